@@ -1,17 +1,21 @@
 /**
  * The one seam between the simulated day and the app: every send, replay, Retry and sign-in of
- * the day goes through this module, over the app's own services (the one sender of creates and
- * payments, `fetchWithAuth` with the offline policy, the queue, its replay and quarantine, the job's
- * list changes). When those services change their shape, this is the only file to re-point.
+ * the day goes through this module, over the app's own services (the session controller with its
+ * sign-in, sign-out, session check and refused-session sign-out, the `fetchWithAuth` it makes with
+ * the offline policy, the one sender of creates and payments, the queue, its replay and
+ * quarantine, the job's list changes). When those services change their shape, this is the only
+ * file to re-point.
  *
- * A start of the app loads the services afresh (as after a restart: nothing in memory survives,
- * only what the phone stores). What each send tells the user is read from the services' own
+ * A start of the app empties the module registry and loads the services afresh (as after a
+ * restart: nothing in memory survives, only what the phone stores). What each send tells the user is read from the services' own
  * outcomes, as the screens read them.
  */
 import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { isKeyInProgress, isKeyReusedRefusal } from '@/lib/api/keyAnswers';
 import { random } from '@/platform/random';
+
+import { fakes } from '../fakes';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import type { ListChangeStep } from '@/lib/offline/lists/listChange';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
@@ -36,35 +40,47 @@ export type Told =
 type Modules = {
   actionSender: typeof import('@/lib/api/actionSender');
   heldActionStore: typeof import('@/lib/api/heldActionStore');
-  fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
   replay: typeof import('@/lib/offline/replay/processSyncQueue');
   settle: typeof import('@/lib/offline/scope/settle');
+  syncPause: typeof import('@/lib/offline/sync/syncPause');
+  session: typeof import('@/lib/session/sessionController');
+  tokenStore: typeof import('@/lib/session/tokenStore');
   listChanges: typeof import('@/features/work-order-execution/listChanges');
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
 };
 
+/**
+ * Loads the app as a start does: the module registry is emptied, so nothing in memory survives,
+ * only what the phone stores (the fakes of the native stores live outside the registry). What the
+ * session loads on first use is loaded here too, so that every later load finds the same modules.
+ */
 async function loadFresh(): Promise<Modules> {
-  let loaded: Modules | null = null;
-  await jest.isolateModulesAsync(async () => {
-    loaded = {
-      actionSender: await import('@/lib/api/actionSender'),
-      heldActionStore: await import('@/lib/api/heldActionStore'),
-      fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
-      queue: await import('@/lib/offline/queue/queue'),
-      quarantine: await import('@/lib/offline/quarantine/quarantine'),
-      replay: await import('@/lib/offline/replay/processSyncQueue'),
-      settle: await import('@/lib/offline/scope/settle'),
-      listChanges: await import('@/features/work-order-execution/listChanges'),
-      fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
-      record: await import('@/features/work-order-execution/record'),
-      stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
-    };
-  });
-  if (loaded === null) throw new Error('the app did not load');
+  // Loading React Native afresh puts its own `fetch` in place: the phone's network is kept.
+  const network = globalThis.fetch;
+  jest.resetModules();
+  const session = await import('@/lib/session/sessionController');
+  await session.preloadSessionOperations();
+  await Promise.all([import('@/lib/project-timer-storage'), import('@/lib/documents/cacheFolder')]);
+  const loaded: Modules = {
+    actionSender: await import('@/lib/api/actionSender'),
+    heldActionStore: await import('@/lib/api/heldActionStore'),
+    queue: await import('@/lib/offline/queue/queue'),
+    quarantine: await import('@/lib/offline/quarantine/quarantine'),
+    replay: await import('@/lib/offline/replay/processSyncQueue'),
+    settle: await import('@/lib/offline/scope/settle'),
+    syncPause: await import('@/lib/offline/sync/syncPause'),
+    session,
+    tokenStore: await import('@/lib/session/tokenStore'),
+    listChanges: await import('@/features/work-order-execution/listChanges'),
+    fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
+    record: await import('@/features/work-order-execution/record'),
+    stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
+  };
+  globalThis.fetch = network;
   return loaded;
 }
 
@@ -134,9 +150,17 @@ export type CreatePress = {
 };
 
 export type App = {
-  signIn(session: Session): Promise<void>;
+  /** A start of the app: the session check of the stored token. Answers whether a user is signed in. */
+  resume(): Promise<boolean>;
+  /** A sign-in with `token`; `discard` answers the question whether the previous user's unsent work may go. */
+  signIn(token: string, options: { discard: boolean }): Promise<boolean>;
+  /** The sign-out from the settings screen. */
   signOut(): Promise<void>;
+  /** The settings screen's switch to another company; answers whether the app is in `tenantId` now. */
+  switchCompany(tenantId: string): Promise<boolean>;
   session(): Session | null;
+  /** The app goes away (a restart): what its session followed ends without effect. */
+  stop(): void;
   /**
    * A create or payment through the one sender, as its screen sends it. The sender of a place is
    * one visit for the whole signed-in session (the user stays on the form between presses); a
@@ -182,78 +206,123 @@ export type App = {
   unsyncedOfOther(userId: string): Promise<number>;
 };
 
+/** The session's client of the authentication service: the fixture backend has no social sign-in. */
+const authClient = {
+  signIn: { social: async () => ({ error: { message: 'not served' } }) },
+  getSession: async () => ({ data: null }),
+  signOut: async () => ({ data: null }),
+};
+
+/**
+ * Lets `work` run, pressing the buttons of the dialogs it shows: the sign-in asks before it
+ * deletes the previous user's unsent work ("Delete and continue" when `discard`, else Cancel).
+ */
+async function answeringDialogs<T>(work: Promise<T>, discard: boolean): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => {
+    done = true;
+  });
+  const answered = new Set<unknown>();
+  while (!done) {
+    const dialog = fakes.alert.current();
+    if (dialog && !answered.has(dialog)) {
+      // By its role: the texts of a freshly loaded app may not be loaded yet.
+      answered.add(dialog);
+      dialog.buttons.find((candidate) => candidate.style === (discard ? 'destructive' : 'cancel'))?.onPress?.();
+    }
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  return watched;
+}
+
 export async function startApp(): Promise<App> {
   const m = await loadFresh();
   // As the signed-in part of the app does when it loads: held actions outlive a restart.
   m.heldActionStore.installHeldActionStore();
-  let current: Session | null = null;
-  let lastScope: OfflineScope | null = null;
-  let epoch = 0;
-  const fetchWithAuth: FetchWithAuth = m.fetchWithAuth.createFetchWithAuth({
-    getScope: () => current?.scope ?? null,
-    getAuthEpoch: () => epoch,
-    getStoredToken: async () => current?.token ?? null,
-    isSessionEnded: () => current === null,
-    requireReauthentication: async () => {
-      // As the local sign-out after a refused session: the screens go, and what they held stays
-      // held for the user and company.
-      current = null;
-      epoch += 1;
-      leaveScreens();
-    },
-  });
-  /** The screens of the session go: each visit ends, and what it left unknown is held. */
-  const leaveScreens = () => {
-    for (const sender of senders.values()) sender.leave();
-    senders = new Map();
+  // The app's own session: sign-in, sign-out, the refused session and the company switch run its code.
+  const controller = m.session.createSessionController({ authClient, replaceRoute: () => undefined });
+  const { operations } = controller;
+  const fetchWithAuth: FetchWithAuth = operations.fetchWithAuth;
+  let token: string | null = null;
+  const current = (): Session | null => {
+    const { user, offlineScope } = controller.getState();
+    if (user === null || offlineScope === null || token === null) return null;
+    return { userId: user.id, token, scope: offlineScope };
   };
-  const owner = () => (current ? `${current.scope.userId}:${current.scope.tenantId}` : 'signed-out');
-  let senders = new Map<string, ActionSender>();
+  // The screens' senders: one per place while the same user and company stay signed in (a screen
+  // makes its sender anew when the session it was made under is gone).
+  let senders = new Map<string, { sender: ActionSender; isCurrent: () => boolean }>();
   const senderAt = (press: CreatePress): ActionSender => {
-    let sender = senders.get(press.place);
-    if (sender === undefined) {
-      const session = current;
-      const { keyPrefix } = press;
-      sender = m.actionSender.createActionSender({
-        owner: owner(),
-        place: press.place,
-        fetch: fetchWithAuth,
-        isCurrent: () => current === session,
-        ...(keyPrefix === undefined ? {} : { newKey: () => `${keyPrefix}${random.uuid()}` }),
-      });
-      senders.set(press.place, sender);
-    }
+    const made = senders.get(press.place);
+    if (made !== undefined && made.isCurrent()) return made.sender;
+    const session = current();
+    const { keyPrefix } = press;
+    const isCurrent = operations.markSession();
+    const sender = m.actionSender.createActionSender({
+      // The owner the screens' sender takes (`apiScopeKey` of the signed-in scope); the hook's module is not loaded here.
+      owner: session ? `${session.scope.userId}:${session.scope.tenantId}` : 'signed-out',
+      place: press.place,
+      fetch: fetchWithAuth,
+      isCurrent,
+      ...(keyPrefix === undefined ? {} : { newKey: () => `${keyPrefix}${random.uuid()}` }),
+    });
+    made?.sender.leave();
+    senders.set(press.place, { sender, isCurrent });
     return sender;
   };
   const scope = (): OfflineScope => {
-    if (!current) throw new Error('no user is signed in');
-    return current.scope;
+    const session = current();
+    if (!session) throw new Error('no user is signed in');
+    return session.scope;
+  };
+  const readToken = async () => {
+    token = await m.tokenStore.getStoredToken();
   };
 
   const app: App = {
-    async signIn(session) {
-      // A start signs the stored session in again and keeps what is held for it; a sign-out
-      // before another user's sign-in has forgotten everything, and another user forgets what
-      // was held for the one before (as the session holder does when the scope changes). A
-      // change of company keeps each company's held actions apart.
-      const changed = lastScope !== null && lastScope.userId !== session.scope.userId;
-      leaveScreens();
-      epoch += 1;
-      current = session;
-      if (changed) {
-        await m.actionSender.forgetHeldActions();
-      }
-      lastScope = session.scope;
-      await m.settle.settleOfflineScope(session.scope);
+    async resume() {
+      // A start checks the stored session with the server (or takes the stored identity offline).
+      await controller.start();
+      await readToken();
+      return current() !== null;
+    },
+    async signIn(given, { discard }) {
+      const result = await answeringDialogs(operations.loginWithToken(given), discard);
+      await readToken();
+      return result.ok === true && current() !== null;
     },
     async signOut() {
-      // As the sign-out on purpose does: the held keys go, in memory and in the encrypted store.
-      leaveScreens();
-      epoch += 1;
-      current = null;
-      await m.actionSender.forgetHeldActions();
+      await operations.logout();
+      senders = new Map();
+      await readToken();
     },
-    session: () => current,
+    async switchCompany(tenantId) {
+      // The settings screen's switch: the queue is held while the server session moves, then the
+      // session check moves the offline scope to the company the server names.
+      await m.replay.pauseOfflineSync();
+      const endRequest = m.syncPause.markCompanySwitchInFlight();
+      let answer: 'switched' | 'refused' | 'none';
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
+        const body: unknown = await response.json().catch(() => null);
+        answer = response.ok && isRecord(body) && body.ok !== false ? 'switched' : 'refused';
+      } catch {
+        answer = 'none';
+      } finally {
+        endRequest();
+      }
+      if (answer === 'refused') {
+        // The server kept the session where it was.
+        m.syncPause.resumeOfflineSync();
+        return current()?.scope.tenantId === tenantId;
+      }
+      // Switched, or no answer (the server may have switched): a session check names the company.
+      await operations.checkSession();
+      await readToken();
+      return current()?.scope.tenantId === tenantId;
+    },
+    session: current,
+    stop: () => controller.dispose(),
     async create(press, url, body) {
       const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
       try {
@@ -291,7 +360,7 @@ export async function startApp(): Promise<App> {
     },
     async changeLines(workOrderId, shown, next) {
       const steps: ListChangeStep[] = m.listChanges.lineSteps(shown, next);
-      const send = m.listChanges.sendAsListChange(fetchWithAuth, current?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'items'), steps);
+      const send = m.listChanges.sendAsListChange(fetchWithAuth, current()?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'items'), steps);
       try {
         const outcome = await m.fieldEdits.writeItems(fetchWithAuth, workOrderId, next, send);
         if (outcome.kind === 'queued') return { kind: 'queued' };
@@ -324,9 +393,19 @@ export async function startApp(): Promise<App> {
       return app.write('PUT', ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId)), JSON.stringify({ productId, countedQty }));
     },
     async replay() {
-      const session = current;
-      if (!session) return;
-      await m.replay.processSyncQueue({ scope: session.scope, force: true, getStoredToken: async () => session.token, isCurrent: () => current === session });
+      // As the sync provider runs it: held while a company switch is unconfirmed, for the scope in force.
+      const session = current();
+      if (!session || m.syncPause.isOfflineSyncPaused()) return;
+      const same = (scope: OfflineScope | null) => scope !== null && scope.userId === session.scope.userId && scope.tenantId === session.scope.tenantId;
+      await m.replay.processSyncQueue({
+        scope: session.scope,
+        force: true,
+        getStoredToken: m.tokenStore.getStoredToken,
+        isCurrent: () => same(controller.core.scope()),
+        onUnauthorized: () => operations.requireReauthentication(),
+        onForbidden: (body) => operations.applySuspensionReply(body),
+      });
+      await readToken();
     },
     queued: () => m.queue.peekQueue(scope()),
     quarantined: () => m.quarantine.getQuarantinedQueue(scope(), { strict: false }),
@@ -374,7 +453,7 @@ export async function startApp(): Promise<App> {
       const from = shown[at];
       const to: WorkOrderPhoto = typeof from === 'string' ? { url: from, caption } : { ...from, caption };
       const next = shown.map((photo, index) => (index === at ? to : photo));
-      const send = m.listChanges.sendAsListChange(fetchWithAuth, current?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'photos'), m.listChanges.photoEdit(from, to));
+      const send = m.listChanges.sendAsListChange(fetchWithAuth, current()?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'photos'), m.listChanges.photoEdit(from, to));
       try {
         const outcome = await m.fieldEdits.updatePhotoList(fetchWithAuth, workOrderId, next, send);
         if (outcome.photos !== null) return { kind: 'saved', id: workOrderId, body: null };

@@ -26,6 +26,7 @@ import { observeFakeCalls } from '../fakes/faults';
 import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 
 import { startApp, type App, type CreatePress, type Session, type Told } from './app';
+import { isOpen } from './knownOpenFaults';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
 // ---- the catalogue -------------------------------------------------------------------------
@@ -90,8 +91,9 @@ const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').to
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 /** The part scanned onto the job, from the main warehouse. */
 const SCANNED = { productId: 'inv-005', barcode: '72900000054', warehouseId: 'wh-main' };
-/** The two companies a user works for in the day (the fixture backend serves both the same records). */
-const TENANTS = ['tenant-demo', 'tenant-b'] as const;
+/** The two companies of the day (the fixture backend serves both the same records); only the office user belongs to both. */
+const TENANTS = ['tenant-demo', 'tenant-north'] as const;
+const MEMBER_OF_BOTH: Who = 'office';
 /**
  * What the user does in the second company. The fixture backend serves both companies the same
  * records, so there the user only makes new ones: no record is changed from two companies.
@@ -218,7 +220,8 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number };
+/** One send of an action; `visit` counts the app's starts, so that two sends of one visit of the screens are told apart from two visits. */
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number; visit: number };
 
 let sendCount = 0;
 
@@ -240,6 +243,8 @@ type Action = {
   restartedSinceUnknown?: boolean;
   /** A sign-out came after a send with an unknown outcome: its held key is gone. */
   signedOutSinceUnknown?: boolean;
+  /** A sign-in again of the same user (after a refused session) or a company switch came after a send with an unknown outcome. */
+  reSignedSinceUnknown?: boolean;
   /** What a stocktake press was: the start of the count, or a count of the product. */
   stocktake?: 'start' | 'count';
   /** A later action at the same place was told that this one's earlier try was saved. */
@@ -358,6 +363,10 @@ type World = {
   quarantine: QuarantinedQueueItem[];
   /** The scanned part's bookings out of stock before the day. */
   bookingsBefore: number;
+  /** What the day reached: each kind with each outcome told, each fault that struck, each event that ran (see `DayOptions.reach`). */
+  reach: Set<string>;
+  /** The app's starts so far. */
+  visit: number;
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -478,12 +487,16 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       const found = await shownLineOf(app, action);
       if (found === null) return null;
       const { shown, at } = found;
-      const edited: WorkOrderItem = { ...shown[at], quantity: 10 + action.version };
+      // A quantity of its own for each edit, so that the oracle tells which edit the line holds.
+      const edited: WorkOrderItem = { ...shown[at], quantity: lineEditQuantity(action) };
       action.lineBefore = shown[at];
       return app.changeLines(JOB, shown, shown.map((line, index) => (index === at ? edited : line)));
     }
   }
 }
+
+/** The quantity a line edit sets. */
+const lineEditQuantity = (action: Action) => 10 + Number(action.name.slice(1)) * 10 + action.version;
 
 function problem(world: World, text: string): void {
   world.problems.push(text);
@@ -509,9 +522,14 @@ async function restart(world: World): Promise<void> {
   await idle();
   observeFakeCalls(null);
   world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
+  world.app.stop();
   world.app = await startApp();
+  world.visit += 1;
   world.stocktake = null;
-  await drive(world.app.signIn(sessionFor(world, world.current, world.tenant[world.current])));
+  // The start checks the stored session; where that leaves nobody signed in, the user signs in again.
+  await drive(world.app.resume());
+  await signInAgainIfEnded(world);
+  followCompany(world);
   for (const action of world.actions.values()) {
     const last = action.sends[action.sends.length - 1];
     if (last && last.told.kind === 'unknown') action.restartedSinceUnknown = true;
@@ -563,7 +581,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   sendCount += 1;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now() });
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now(), visit: world.visit });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   if (savedTry && savedTry[1] !== action.name) {
@@ -577,6 +595,15 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
       if (other !== action && other.kind === action.kind && other.user === action.user && last?.told.kind === 'unknown' && other.savedBy === undefined) other.savedBy = action.name;
     }
   }
+  // A write told queued waits in the queue, which sends it by itself: one put straight into the
+  // quarantine (held behind an action that was given up) is not sent, and is not told queued.
+  if (told.kind === 'queued' && stop === null && !isOpen('a write held behind a given-up one is told queued')) {
+    const held = (await drive(world.app.quarantined())).filter((item) => item.body.includes(`sim:${action.name}:`));
+    if (held.length > 0) problem(world, `${action.name} (${action.kind}): told queued, yet put into the quarantine at once (${held.map((item) => item.lastError).join('; ')})`);
+  }
+  world.reach.add(`${action.kind}:${told.kind}`);
+  if (action.restartedSinceUnknown) world.reach.add(`after a restart:${told.kind}`);
+  if (action.reSignedSinceUnknown) world.reach.add(`after a sign-in again or a company switch:${told.kind}`);
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
   // A closed or cancelled count (or one queued to close) leaves the screen: the next press starts anew.
@@ -600,6 +627,8 @@ function canRetry(action: Action): boolean {
   if (action.savedBy !== undefined) return false;
   if (action.signedOutSinceUnknown) return false;
   if (action.restartedSinceUnknown && !heldAcrossRestart(action, last)) return false;
+  // The same user signed in again, or came back to the company: the one sender still holds the key.
+  if (action.reSignedSinceUnknown && (isOpen('held actions forgotten at a sign-in again or a company switch') || !heldAcrossRestart(action, last))) return false;
   if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
@@ -655,18 +684,21 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     case 'restart':
       return;
     case 'switch': {
-      if (step.who === world.current) return;
+      // A sign-in asks the server: another user signs in only where there is a connection.
+      if (step.who === world.current || !world.network.reachable()) return;
       const left = world.current;
       // What the next sign-in would purge: the queued and quarantined work of every company of the user who leaves.
       const unsynced = await drive(app.unsyncedOfOther(USERS[step.who].userId));
       if (unsynced > 0 && !step.anyway) return;
+      const leftToken = world.sessions[left].token;
       await drive(app.signOut());
+      // The sign-out ended the session on the server (unless its request was lost).
+      if (!world.backend.store.sessions.has(leftToken)) world.expired.add(leftToken);
       // Nothing held for the user who left survives the sign-out.
       await heldForgotten(world, left, 'sign-out');
-      const other = sessionFor(world, step.who, world.tenant[step.who]);
       world.current = step.who;
       world.stocktake = null;
-      await drive(app.signIn(other));
+      await signInAs(world, step.who, unsynced > 0);
       await readListStep(world);
       for (const action of world.actions.values()) {
         if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
@@ -677,7 +709,10 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       return;
     }
     case 'company': {
-      const from = world.tenant[world.current];
+      const who = world.current;
+      // Only a member of both companies is offered the switch, and only online (the list of companies is read from the server).
+      if (who !== MEMBER_OF_BOTH || !world.network.reachable()) return;
+      const from = world.tenant[who];
       const to = TENANTS.find((tenant) => tenant !== from) as string;
       await switchCompany(world, to);
       return;
@@ -696,24 +731,45 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
   }
 }
 
-/** The user's signed-in session for `tenant` (a new one when the last has expired). */
-function sessionFor(world: World, who: Who, tenant: string): Session {
+/** The token `who` signs in with: the last one, or a new one where the server ended it. */
+function tokenFor(world: World, who: Who): string {
   const session = world.sessions[who];
-  if (world.expired.has(session.token)) {
-    const fresh = makeSession(world.backend, who);
-    world.sessions[who] = { ...fresh, scope: { userId: fresh.userId, tenantId: tenant } };
-  } else if (session.scope.tenantId !== tenant) {
-    world.sessions[who] = { ...session, scope: { userId: session.userId, tenantId: tenant } };
-  }
-  return world.sessions[who];
+  if (world.expired.has(session.token) || !world.backend.store.sessions.has(session.token)) world.sessions[who] = makeSession(world.backend, who);
+  return world.sessions[who].token;
 }
 
-/** The user takes another of their companies: the held keys of the one before wait for its return, as its queue does. */
-async function switchCompany(world: World, tenant: string): Promise<void> {
+/** Signs `who` in through the app's sign-in; the company is the one the server names for the session. */
+async function signInAs(world: World, who: Who, discard: boolean): Promise<void> {
+  // A sign-in needs the server: a user signed out without a connection signs in again once it is back.
+  if (!world.network.reachable()) setOnline(world, true);
+  const signedIn = await drive(world.app.signIn(tokenFor(world, who), { discard }));
+  const session = world.app.session();
+  if (!signedIn || session === null) throw new Error(`${who} could not sign in`);
+  world.tenant[who] = session.scope.tenantId;
+}
+
+/**
+ * The company the app is in now, as the server named it to the session check: a switch whose
+ * answer was lost may have moved it. Held actions of the company left are another company's.
+ */
+function followCompany(world: World): boolean {
   const who = world.current;
-  world.tenant[who] = tenant;
+  const session = world.app.session();
+  if (session === null || session.scope.tenantId === world.tenant[who]) return false;
+  world.tenant[who] = session.scope.tenantId;
   world.stocktake = null;
-  await drive(world.app.signIn(sessionFor(world, who, tenant)));
+  for (const action of world.actions.values()) {
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
+  }
+  return true;
+}
+
+/** The user takes another of their companies through the app's switch; its queue waits for its return. */
+async function switchCompany(world: World, tenant: string): Promise<void> {
+  world.stocktake = null;
+  await drive(world.app.switchCompany(tenant));
+  await signInAgainIfEnded(world);
+  if (!followCompany(world)) return;
   await readListStep(world);
   if (world.network.reachable()) {
     await leaveOutReplayedListFaults(world);
@@ -733,8 +789,12 @@ async function heldForgotten(world: World, who: Who, after: string, ...tenants: 
 async function signInAgainIfEnded(world: World): Promise<void> {
   if (world.app.session() !== null) return;
   const who = world.current;
-  // The held keys are the user's and company's, not the session's: they outlive the refused session.
-  await drive(world.app.signIn(sessionFor(world, who, world.tenant[who])));
+  const before = world.tenant[who];
+  await signInAs(world, who, false);
+  if (world.tenant[who] !== before) world.stocktake = null;
+  for (const action of world.actions.values()) {
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
+  }
 }
 
 /**
@@ -859,6 +919,19 @@ function jobLists(world: World, job: Record<string, unknown>, quarantined: reado
     // A line edited after its removal may be refused at replay (the line is gone); a Retry may bring an edit back.
     else if (done && on !== 0 && !retried(`sim:${line.name}:`)) problem(world, `${line.name} (line): told removed, still on the job`);
   }
+  // An edited line holds the quantity of the last edit the user was told was saved or queued.
+  for (const line of actions.filter((action) => action.kind === 'line')) {
+    if (actions.some((action) => action.kind === 'lineRemove' && action.target === line)) continue;
+    const mark = `sim:${line.name}:`;
+    if (retried(mark) || quarantined.some((body) => body.includes(mark))) continue;
+    const edits = actions.filter((action) => action.kind === 'lineEdit' && action.target === line);
+    const last = latestOf(edits, (action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const on = items.filter((item) => typeof item.description === 'string' && item.description.includes(mark));
+    if (on.length !== 1) continue;
+    const want = lineEditQuantity({ ...last, version: last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version });
+    if (Number(on[0].quantity) !== want) problem(world, `${last.name} (lineEdit): ${line.name} holds quantity ${String(on[0].quantity)}, the user was told ${want} was saved last`);
+  }
   const photos = Array.isArray(job.photos) ? (job.photos as unknown[]) : [];
   for (const photo of actions.filter((action) => action.kind === 'photo')) {
     const edits = actions.filter((action) => action.kind === 'photoEdit' && action.target === photo);
@@ -946,7 +1019,9 @@ async function endOfDay(world: World): Promise<void> {
     if (world.tenant[who] !== tenant) await switchCompany(world, tenant);
     await settleCompany(world);
     await signInAgainIfEnded(world);
-    world.quarantine.push(...(await drive(world.app.quarantined())));
+    const quarantined = await drive(world.app.quarantined());
+    if (quarantined.length > 0) world.reach.add('quarantined at the end of the day');
+    world.quarantine.push(...quarantined);
   }
 }
 
@@ -973,6 +1048,7 @@ async function settleCompany(world: World): Promise<void> {
           if (left.has(item.id)) continue;
           tried.add(item.id);
           world.retried.push(item.body);
+          world.reach.add('retried from the quarantine');
         }
       }
     }
@@ -1013,7 +1089,8 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   return found;
 }
 
-const CREATED_KIND: Partial<Record<ActionKind, string>> = { photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+/** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { stockScan: 'stockScan', transfer: 'transfer', photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
 async function oracle(world: World): Promise<void> {
   const found = markedRecords(world.backend);
@@ -1053,6 +1130,15 @@ async function oracle(world: World): Promise<void> {
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
+      // "An earlier try was saved" names the very action pressed: another entry typed at the same
+      // place on a later visit (after a restart) is another action, and is never told that one's
+      // try was saved in its place. On the same visit, an entry typed over one of unknown outcome
+      // is that action still, sent under its key.
+      const earlierAction = world.actions.get(savedTry[1]);
+      const laterVisit = earlierAction !== undefined && earlier !== undefined && earlierAction.sends.every((send) => send.visit < (earlier as Send).visit);
+      if (laterVisit) {
+        problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
+      }
       // Its own try before may have been stored all the same, when its outcome was unknown then
       // (a restart in between: the app took the new press for an edit of the other action).
       const ownUnknown = earlier !== undefined && sends.slice(0, sends.indexOf(earlier)).some((send) => send.told.kind === 'unknown');
@@ -1075,6 +1161,10 @@ async function oracle(world: World): Promise<void> {
       else if (savedTry && records.length === 0) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, nothing on the server`);
     } else if (queued && !action.purged) {
       if (held.length > 0) {
+        // A quarantined item that the server applied all the same is told so: its reason says the record may already exist.
+        if (records.length === 1 && !held.some((item) => /already exist|may have been saved|was saved/i.test(item.lastError ?? ''))) {
+          problem(world, `${action.name} (${action.kind}): the server holds it, yet the quarantine says only that it was not sent (${held.map((item) => item.lastError).join('; ')})`);
+        }
         if (records.length > 1) problem(world, `${action.name}: quarantined and on the server ${records.length} times`);
       } else if (records.length !== 1) {
         problem(world, `${action.name} (${action.kind}): told queued, replayed, ${records.length} on the server`);
@@ -1087,8 +1177,8 @@ async function oracle(world: World): Promise<void> {
   }
   // A field whose older change was sent again by a Retry ends as whichever of the two came last.
   fieldStates(world, [...quarantine.map((item) => item.body), ...world.retried]);
-  // Line edits: the edited line keeps the last quantity the user was told saved or queued.
-  // What a colleague did stays unless the user changed the same field afterwards.
+  // Line edits are checked with the job's lists (see `jobLists`). What a colleague did stays
+  // unless the user changed the same field afterwards.
   const now = Date.now();
   const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: { description?: string }[] };
   for (const name of world.colleague.lines) {
@@ -1119,9 +1209,25 @@ async function oracle(world: World): Promise<void> {
   }
 }
 
+/** The steps at whose store writes the app may stop: those that send or replay. */
+const STOPPABLE = new Set<Step['do']>(['act', 'retry', 'sync', 'online']);
+
+/**
+ * How a day is run: `stopAt` stops the app at the `write`-th store write of step `step` (counted
+ * from 0) and starts it again; `writes` is told how many store writes each step made.
+ */
+export type DayOptions = {
+  length?: number;
+  stopAt?: { step: number; write: number };
+  writes?: (step: number, count: number) => void;
+  /** Told what the day reached, when it ends (the corpus is chosen by it). */
+  reach?: (reached: ReadonlySet<string>) => void;
+};
+
 /** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
-export async function runDay(seed: number, length = 24): Promise<Failure | null> {
-  const steps = makeDay(seed, length);
+export async function runDay(seed: number, lengthOrOptions: number | DayOptions = 24): Promise<Failure | null> {
+  const options: DayOptions = typeof lengthOrOptions === 'number' ? { length: lengthOrOptions } : lengthOrOptions;
+  const steps = makeDay(seed, options.length ?? 24);
   // Every day starts on a fresh phone at the same instant, with nothing left of the day before.
   jest.clearAllTimers();
   jest.setSystemTime(DAY_START);
@@ -1131,10 +1237,11 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   globalThis.fetch = network.fetch as typeof fetch;
   const sessions = { office: makeSession(backend, 'office'), tech: makeSession(backend, 'tech') };
   const first: Who = steps.find((step): step is Extract<Step, { do: 'act' }> => step.do === 'act')?.who ?? 'office';
+  const firstApp = await startApp();
   const world: World = {
     backend,
     network,
-    app: await startApp(),
+    app: firstApp,
     sessions,
     current: first,
     actions: new Map(),
@@ -1150,12 +1257,14 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     seen: new Map(),
     quarantine: [],
     bookingsBefore: 0,
+    reach: new Set(),
+    visit: 0,
   };
   network.setLabel(() => {
     const session = world.app.session();
     return session === null ? 'signed out' : `${session.scope.userId}:${session.scope.tenantId}`;
   });
-  await drive(world.app.signIn(sessions[first]));
+  await signInAs(world, first, false);
   // The home screen reads the day as the user comes in.
   await readListStep(world);
   // The stocktakes are seeded on the first request that reads them.
@@ -1165,7 +1274,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   const ran: string[] = [`start as ${first}`];
   let pendingStop: number | null = null;
   try {
-    for (const step of steps) {
+    for (const [index, step] of steps.entries()) {
       // A user takes a few seconds between two steps.
       jest.setSystemTime(Date.now() + 3000);
       const told = world.notes.length;
@@ -1174,13 +1283,35 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
         pendingStop = step.afterWrites;
         continue;
       }
-      const stop = pendingStop !== null && (step.do === 'act' || step.do === 'retry' || step.do === 'sync' || step.do === 'online') ? armStop(world, pendingStop) : null;
+      const stops = STOPPABLE.has(step.do);
+      const stopHere = options.stopAt?.step === index ? options.stopAt.write : pendingStop;
+      if (options.stopAt?.step === index) ran[ran.length - 1] += ` (the app stops at store write ${options.stopAt.write} of this step)`;
+      const stop = stopHere !== null && stops ? armStop(world, stopHere) : null;
       if (stop) pendingStop = null;
+      const planned = world.network.planned();
+      const signedInAs = world.app.session();
+      let writes = 0;
+      if (stop === null && options.writes) {
+        observeFakeCalls((method) => {
+          if (WRITES.has(method)) writes += 1;
+        });
+      }
       try {
         await runStep(world, step, stop);
       } catch (error) {
         if (!stop?.stopped()) throw error;
       }
+      if (stop === null && options.writes) {
+        observeFakeCalls(null);
+        options.writes(index, writes);
+      }
+      if (planned !== null && world.network.planned() === null && step.do !== 'fault') world.reach.add(`struck:${planned}:${step.do === 'act' ? 'act' : step.do}`);
+      if (stop?.stopped()) world.reach.add(`stopped in:${step.do}`);
+      if (signedInAs !== null && world.app.session() === null) world.reach.add(`signed out by:${step.do}`);
+      const now = world.app.session();
+      if (signedInAs !== null && now !== null && signedInAs.scope.tenantId !== now.scope.tenantId) world.reach.add('company switched');
+      if (signedInAs !== null && now !== null && signedInAs.userId !== now.userId) world.reach.add('another user signed in');
+      if (step.do === 'offline' || step.do === 'online' || step.do === 'expire' || step.do === 'colleague' || step.do === 'readList') world.reach.add(`event:${step.do}`);
       if (stop) {
         observeFakeCalls(null);
         await restart(world);
@@ -1190,6 +1321,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     }
     await endOfDay(world);
     await oracle(world);
+    options.reach?.(world.reach);
   } catch (error) {
     world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   } finally {
@@ -1198,6 +1330,30 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   // `SIM_SHOW` prints the day of `SIM_SEED` even when it holds.
   if (process.env.SIM_SHOW && process.env.SIM_SEED) world.problems.push('(shown on request)');
   return world.problems.length === 0 ? null : { seed, steps: ran, problems: [...world.problems, ...world.details] };
+}
+
+/**
+ * The day of `seed` run again for `sample` of its steps, stopping the app at each store write of
+ * that step in turn (as crash-consistency testers enumerate write boundaries): a first run counts
+ * each step's writes; the steps sampled are those with the most writes, up to `perStep` stops each.
+ */
+export async function runDayAtEveryStop(seed: number, { sample = 2, perStep = 16 }: { sample?: number; perStep?: number } = {}): Promise<Failure[]> {
+  const counts = new Map<number, number>();
+  const plain = await runDay(seed, { writes: (step, count) => counts.set(step, count) });
+  if (plain) return [plain];
+  const steps = makeDay(seed);
+  const chosen = [...counts]
+    .filter(([index, count]) => count > 0 && STOPPABLE.has(steps[index].do) && steps[index - 1]?.do !== 'restart')
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, sample);
+  const failures: Failure[] = [];
+  for (const [step, count] of chosen) {
+    for (let write = 0; write < Math.min(count, perStep); write += 1) {
+      const failure = await runDay(seed, { stopAt: { step, write } });
+      if (failure) failures.push(failure);
+    }
+  }
+  return failures;
 }
 
 export function formatFailure(failure: Failure): string {

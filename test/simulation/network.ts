@@ -73,7 +73,8 @@ export function createNetwork(backend: DevBackend): Network {
   let labelOf = () => '';
 
   async function dispatch(method: string, url: URL, headers: Record<string, string>, body: string): Promise<{ status: number; response: Response }> {
-    const answer = await backend.answer({ method, path: `${url.pathname}${url.search}`, headers, raw: Buffer.from(body, 'utf8') });
+    // As the HTTP client sends it: the host the request goes to.
+    const answer = await backend.answer({ method, path: `${url.pathname}${url.search}`, headers: { host: url.host, ...headers }, raw: Buffer.from(body, 'utf8') });
     const token = /^Bearer\s+(\S+)$/i.exec(headers.authorization ?? '')?.[1] ?? null;
     const session = token === null ? undefined : backend.store.sessions.get(token);
     if (WRITES.has(method) || process.env.SIM_SEED) arrived.push({ method, path: url.pathname + url.search, key: headers['idempotency-key'] ?? null, userId: session?.userId ?? null, body, status: answer.status, label: labelOf() });

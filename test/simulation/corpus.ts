@@ -1,0 +1,78 @@
+/**
+ * The corpus of seeded days that `npm test` runs before its few hundred plain seeds: chosen by
+ * what they reach, as a fuzzing corpus is kept. Each seed was taken (greedily, over seeds 1 to
+ * 1200) for what no seed before it reached: each kind of action with each outcome told, each
+ * network fault striking each kind of step, each event (a stop of the app at a store write, a
+ * sign-out by a refused session, a company switch, another user signing in, the quarantine at the
+ * end of the day and its Retry). A seed that found a fault joins it, with the fault in words.
+ * `reaches` is what the seed added when it was taken.
+ */
+export type CorpusSeed = { seed: number; reaches: string; found?: string };
+
+export const CORPUS: readonly CorpusSeed[] = [
+  // 581: an invoice left unknown (stored, answered 502), a refused session, the same user signs in
+  // again and corrects it: a second invoice (held actions forgotten at the sign-in again; its check
+  // is off while that fault is listed in knownOpenFaults.ts).
+  { seed: 581, found: 'held actions forgotten at a sign-in again', reaches: 'signed out by:act, after a sign-in again or a company switch:saved' },
+  // 416 and 984 were the only seeds of 1 to 1300 that caught a held entry not stored before it went out (on the day before it signed in through the app's session).
+  { seed: 416, found: 'a held entry not stored before it goes out', reaches: "after a restart:unknown, customer:unknown, event:colleague, event:offline, event:online, invoice:unknown, partScan:queued, payment:unknown, stocktake:queued, stocktake:saved, stopped in:act, struck:drop after:act, struck:drop after:retry, struck:drop before:act, workOrder:queued, workOrderEdit:unknown" },
+  { seed: 984, found: 'a held entry not stored before it goes out', reaches: "after a restart:saved, invoice:saved, note:queued, payment:saved, quote:unknown, task:saved, transfer:saved" },
+  // 170 caught the day following a company switch whose answer was lost, where the server had switched.
+  { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
+  { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },
+  { seed: 759, reaches: "another user signed in, jobStart:refused, photo:queued, retried from the quarantine, signature:queued, stockScan:queued, stockScan:refused, struck:5xx:act, struck:hang unsent:act, struck:lost answer:act, struck:lost answer:switch, timeEntry:saved, transfer:queued" },
+  { seed: 312, reaches: "contact:saved, event:readList, invoice:refused, note:saved, partScan:saved, quote:saved, stockScan:saved, stocktakeApprove:refused, stocktakeCancel:saved, workOrder:saved, workOrderEdit:saved" },
+  { seed: 70, reaches: "jobComplete:refused, partScan:refused, photo:saved, signature:saved, struck:409 after:act, struck:drop after:switch, task:queued, transfer:unknown" },
+  { seed: 22, reaches: "checklist:saved, lineEdit:saved, lineRemove:queued, struck:5xx after:act, task:unknown, taskEdit:queued" },
+  { seed: 29, reaches: "contact:unknown, customer:saved, stocktake:unknown, struck:drop after:online, taskEdit:saved, ticket:saved" },
+  { seed: 5, reaches: "checklist:queued, jobComplete:queued, struck:409 after:online, struck:drop after:sync" },
+  { seed: 94, reaches: "contact:refused, struck:hang unsent:company, struck:hang unsent:online, ticket:unknown" },
+  { seed: 279, reaches: "stocktakeApprove:queued, struck:5xx:online, struck:lost answer:online" },
+  { seed: 350, reaches: "stocktake:refused, stocktakeSubmit:queued, struck:5xx after:online" },
+  { seed: 465, reaches: "note:refused, signed out by:sync, stocktakeCancel:queued" },
+  { seed: 650, reaches: "photo:refused, struck:5xx:switch, struck:drop before:switch" },
+  { seed: 106, reaches: "stockScan:unknown, struck:drop before:online" },
+  { seed: 107, reaches: "jobStart:unknown, struck:drop before:retry" },
+  { seed: 123, reaches: "photoEdit:queued, struck:lost answer:retry" },
+  { seed: 124, reaches: "struck:5xx after:sync, struck:drop before:sync" },
+  { seed: 141, reaches: "lineEdit:queued, struck:lost answer:sync" },
+  { seed: 149, reaches: "struck:5xx after:company, struck:5xx:sync" },
+  { seed: 192, reaches: "after a restart:queued, signed out by:retry" },
+  { seed: 381, reaches: "stocktakeSubmit:refused, ticket:refused" },
+  { seed: 408, reaches: "struck:5xx after:switch, struck:hang unsent:switch" },
+  { seed: 422, reaches: "stocktakeApprove:saved, struck:lost answer:company" },
+  { seed: 624, reaches: "struck:drop before:company, timeEntry:refused" },
+  { seed: 658, reaches: "struck:409 after:company, workOrder:unknown" },
+  { seed: 716, reaches: "contact:earlierSaved, payment:earlierSaved" },
+  { seed: 765, reaches: "customer:earlierSaved, struck:409 after:sync" },
+  { seed: 797, reaches: "photoEdit:refused, struck:5xx:retry" },
+  { seed: 1103, reaches: "lineEdit:refused, photo:unknown" },
+  { seed: 2, reaches: "stopped in:sync" },
+  { seed: 3, reaches: "photoEdit:saved" },
+  { seed: 7, reaches: "taskEdit:unknown" },
+  { seed: 10, reaches: "signature:refused" },
+  { seed: 20, reaches: "payment:refused" },
+  { seed: 23, reaches: "timeEntry:unknown" },
+  { seed: 25, reaches: "signed out by:online" },
+  { seed: 57, reaches: "partScan:unknown" },
+  { seed: 116, reaches: "struck:5xx:company" },
+  { seed: 120, reaches: "line:unknown" },
+  { seed: 156, reaches: "struck:hang unsent:sync" },
+  { seed: 202, reaches: "workOrderEdit:refused" },
+  { seed: 203, reaches: "signed out by:readList" },
+  { seed: 271, reaches: "customer:refused" },
+  { seed: 280, reaches: "stocktakeCancel:unknown" },
+  { seed: 293, reaches: "quote:refused" },
+  { seed: 353, reaches: "taskEdit:refused" },
+  { seed: 392, reaches: "photoEdit:unknown" },
+  { seed: 420, reaches: "line:refused" },
+  { seed: 495, reaches: "struck:409 after:switch" },
+  { seed: 525, reaches: "lineEdit:unknown" },
+  { seed: 534, reaches: "struck:hang unsent:retry" },
+  { seed: 557, reaches: "ticket:earlierSaved" },
+  { seed: 615, reaches: "quote:earlierSaved" },
+  { seed: 619, reaches: "lineRemove:unknown" },
+  { seed: 739, reaches: "signature:unknown" },
+  { seed: 746, reaches: "workOrder:refused" },
+  { seed: 1143, reaches: "note:unknown" },
+];

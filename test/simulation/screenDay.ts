@@ -1,0 +1,91 @@
+/**
+ * The screen-level day: model-based runs of fast-check's commands on a screen drawn on its real
+ * route over the fake backend under the fixture backend's key rule. A command is what a user does
+ * on the screen (open a sheet, type, press save, close and reopen) or what the network does to the
+ * next answer; the model is what the user was told, action by action. After every press the
+ * oracle compares the records the server made for the action with what the user was told:
+ * - saved: one record; refused: none; no answer ("may have been saved"): at most one;
+ * - an earlier try saved: one record, and only for an action that had a try of unknown outcome
+ *   (a different entry is never told that an earlier try was saved, nor refused as reused).
+ * A failure prints the shortest story fast-check finds, as steps a person can follow.
+ */
+import * as fc from 'fast-check';
+
+import { isOpen, type KnownFault } from './knownOpenFaults';
+
+/** What the screen told the user of one press. */
+export type ScreenTold = 'saved' | 'earlierSaved' | 'unknown' | 'refused' | 'invalid';
+
+/** One user action at a place: the presses it took and the records the server made for them. */
+export type ScreenAction = {
+  number: number;
+  told: ScreenTold[];
+  records: number;
+  /** The sheet was closed and opened again while the action's outcome was unknown. */
+  reopened: boolean;
+};
+
+export type ScreenModel = {
+  /** What the user did and saw, in words, oldest first. */
+  story: string[];
+  sheetOpen: boolean;
+  /** The action whose outcome is unknown, which the next press continues. */
+  open: ScreenAction | null;
+  actions: ScreenAction[];
+  /** What strikes the next answer, if anything. */
+  fault: 'lost after the write' | 'lost before the write' | null;
+  /** The phone has a connection. */
+  online: boolean;
+};
+
+export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null, online: true });
+
+/** The problems of an action as told, or none. `exempt` names the open fault that would explain them. */
+export function actionProblems(action: ScreenAction, exempt: KnownFault | null, leftThePhone = true): string[] {
+  const last = action.told[action.told.length - 1];
+  // A request that never left the phone is not "may have been saved".
+  if (last === 'unknown' && !leftThePhone && !isOpen('a create that never left the phone is told it may have been saved')) {
+    return [`action ${action.number}: nothing left the phone, yet it was told it may have been saved`];
+  }
+  if (exempt !== null && isOpen(exempt)) return [];
+  const hadUnknown = action.told.slice(0, -1).includes('unknown');
+  const problems: string[] = [];
+  const name = `action ${action.number} (told ${action.told.join(', ')})`;
+  if (last === 'saved' && action.records !== 1) problems.push(`${name}: told saved, ${action.records} records on the server`);
+  if (last === 'refused' && action.records !== 0 && !hadUnknown) problems.push(`${name}: told refused, ${action.records} records on the server`);
+  if (last === 'unknown' && action.records > 1) problems.push(`${name}: no answer yet, ${action.records} records on the server`);
+  if (last === 'earlierSaved') {
+    if (!hadUnknown) problems.push(`${name}: a different entry was told an earlier try was saved`);
+    if (action.records !== 1) problems.push(`${name}: told an earlier try was saved, ${action.records} records on the server`);
+  }
+  if (last === 'invalid' && action.records !== 0) problems.push(`${name}: refused on the phone, ${action.records} records on the server`);
+  return problems;
+}
+
+/** A command of the screen-level day: `words` is the step as a person would do it. */
+export type ScreenCommand<R> = fc.AsyncCommand<ScreenModel, R, false> & { words: string };
+
+/** Builds a command from its words, when it applies, and what it does. */
+export function command<R>(words: string, applies: (model: Readonly<ScreenModel>) => boolean, run: (model: ScreenModel, real: R) => Promise<void>): ScreenCommand<R> {
+  return {
+    words,
+    check: applies,
+    async run(model, real) {
+      model.story.push(words);
+      await run(model, real);
+    },
+    toString: () => words,
+  };
+}
+
+/** Records a press's outcome in the model and checks the action it belonged to. */
+export function recordPress(model: ScreenModel, told: ScreenTold, records: number, exempt: (action: ScreenAction) => KnownFault | null, leftThePhone = true): void {
+  const action = model.open ?? { number: model.actions.length + 1, told: [], records: 0, reopened: false };
+  if (model.open === null) model.actions.push(action);
+  action.told.push(told);
+  action.records += records;
+  model.story[model.story.length - 1] += ` → told ${told}`;
+  model.open = told === 'unknown' ? action : null;
+  const problems = actionProblems(action, exempt(action), leftThePhone);
+  if (problems.length > 0) throw new Error(`${problems.join('; ')}\nThe story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`);
+}

@@ -1,0 +1,45 @@
+// The corpus of seeded days (see corpus.ts), and what it must reach whatever the app does.
+import { CORPUS } from './corpus';
+import { ACTION_KINDS, formatFailure, runDay, type Failure } from './day';
+import { NET_FAULTS } from './network';
+
+/** What the corpus reaches whatever the app answers: every kind of action taken, every fault striking, every event. */
+const MUST_REACH = [
+  ...ACTION_KINDS.map((kind) => new RegExp(`^${kind}:`)),
+  ...NET_FAULTS.map((fault) => new RegExp(`^struck:${fault}:`)),
+  /^stopped in:act$/,
+  /^stopped in:online$/,
+  /^signed out by:/,
+  /^company switched$/,
+  /^another user signed in$/,
+  /^quarantined at the end of the day$/,
+  /^retried from the quarantine$/,
+  /^after a restart:/,
+  /^event:offline$/,
+  /^event:expire$/,
+  /^event:readList$/,
+  /^event:colleague$/,
+];
+
+describe('the corpus of days under faults', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'], now: Date.parse('2026-03-01T07:00:00Z') });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it(`keeps every action the user was told of, once, over the ${CORPUS.length} days of the corpus, and reaches every kind, fault and event`, async () => {
+    const failures: Failure[] = [];
+    const reached = new Set<string>();
+    for (const { seed } of CORPUS) {
+      const failure = await runDay(seed, { reach: (features) => features.forEach((feature) => reached.add(feature)) });
+      if (failure) failures.push(failure);
+    }
+    expect(failures.map(formatFailure)).toEqual([]);
+    // A change of the app that moves a day elsewhere shows here: take a seed that reaches it into the corpus.
+    expect(MUST_REACH.filter((wanted) => ![...reached].some((feature) => wanted.test(feature))).map(String)).toEqual([]);
+  }, 300_000);
+});
