@@ -22,6 +22,7 @@ warmUpRouter();
 
 const CONVERT = '/api/mobile/sales-documents/s1/convert';
 const WAITS = 'An earlier conversion may have been made';
+const MAY_STILL_BE_SAVED = /^An earlier try may still have been saved, and pressing again will not save it twice\. /;
 
 /** The source's detail as it offers the conversion. */
 function ConvertSource() {
@@ -112,6 +113,26 @@ describe('conversions of one source', () => {
     await choose('Partial conversion');
     await convertPart();
     expect(made()).toBe(2);
+  });
+
+  it.each<[string, (served: ReturnType<typeof serveUnderKeyRule>) => void, string]>([
+    ['refused 403 before the key', (served) => served.refuseNextBeforeTheKey(403), 'This try was refused: You do not have permission to perform this action'],
+    ['refused 429 before the key', (served) => served.refuseNextBeforeTheKey(429), 'This try was refused: Refused (429)'],
+    ['never sent (offline)', () => fakes.netInfo.setOnline(false), 'This try was not sent: Server connection error'],
+  ])('regression: a resend of a conversion left unknown, %s, says what became of this try and keeps the key', async (_name, before, told) => {
+    const { served, made } = await open();
+    served.loseNextAnswer();
+    await choose('Convert in full');
+    await timeOut();
+    before(served);
+    await settle();
+    await choose('Convert in full');
+    expect(screen.getByText(MAY_STILL_BE_SAVED).props.children).toContain(told);
+    fakes.netInfo.setOnline(true);
+    await settle();
+    await choose('Convert in full');
+    expect(made()).toBe(1);
+    expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
   });
 
   it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {
