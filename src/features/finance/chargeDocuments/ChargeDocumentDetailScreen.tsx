@@ -50,7 +50,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { inFlight, post } = useChargeRequest(read.refresh);
+  const { inFlight, post } = useChargeRequest(id, read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
