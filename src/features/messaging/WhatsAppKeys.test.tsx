@@ -88,6 +88,23 @@ describe('a WhatsApp message beside typed text reaches the customer once', () =>
     expect(new Set(keysTo(MESSAGES)).size).toBe(1);
   });
 
+  it.each([
+    ['the portal link', 'messages', () => sendFromSheet('Portal link')],
+    ['a picture', 'uploads', () => sendPicture('the site')],
+  ] as const)('regression: %s whose answer was lost, sent again and refused 429 before the key, says this try was refused; the next send is still one', async (_name, lost, send) => {
+    const served = serveConversation();
+    await open();
+    served[lost].loseNextAnswer();
+    await send();
+    await timeOut();
+    served[lost].refuseNextBeforeTheKey(429);
+    await send();
+    expect(screen.getByText(/^An earlier try may still have been saved/).props.children).toContain('This try was refused: Refused (429)');
+    await send();
+    expect(served.sent).toHaveLength(1);
+    expect(served.uploads.handled()).toBe(lost === 'uploads' ? 1 : 0);
+  });
+
   it('the portal link sent again after a definite answer is a new message', async () => {
     const { sent } = serveConversation();
     await open();

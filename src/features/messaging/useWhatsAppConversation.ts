@@ -128,7 +128,7 @@ export function useWhatsAppConversation(id: string | null) {
         case 'queued':
           return true;
         case 'unknown':
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(outcome));
           return false;
         case 'refused':
           showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
@@ -210,7 +210,7 @@ export function useWhatsAppConversation(id: string | null) {
         const upload = await messageSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved, keyByEntry: true });
         const uploaded = upload.reply !== null && upload.kind !== 'refused' ? uploadedFile(upload.reply) : null;
         if (upload.kind === 'unknown') {
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(upload));
           return;
         }
         if (uploaded === null) {
