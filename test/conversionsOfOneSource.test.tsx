@@ -9,6 +9,7 @@ import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
+import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
@@ -22,6 +23,7 @@ warmUpRouter();
 
 const CONVERT = '/api/mobile/sales-documents/s1/convert';
 const WAITS = 'An earlier conversion may have been made';
+const MAY_STILL_BE_SAVED = /^An earlier try may still have been saved, and pressing again will not save it twice\. /;
 
 /** The source's detail as it offers the conversion. */
 function ConvertSource() {
@@ -112,6 +114,112 @@ describe('conversions of one source', () => {
     await choose('Partial conversion');
     await convertPart();
     expect(made()).toBe(2);
+  });
+
+  describe("the detail's conversions of a sales document", () => {
+    /** The source's detail, offering a conversion to an invoice and to a charge document; `/convert-source` stands for its list. */
+    async function openDetail() {
+      let made = 0;
+      const served = serveUnderKeyRule('POST', CONVERT, (request) => {
+        made += 1;
+        const charge = (JSON.parse(request.body ?? '{}') as { targetDocType?: string }).targetDocType === 'charge_document';
+        return { status: 201, body: charge ? { ok: true, chargeDocumentId: `cd${made}` } : { ok: true, invoiceId: `inv${made}` } };
+      });
+      fakes.server.route('GET', '/api/mobile/sales-documents/s1', () =>
+        fakes.server.json(200, {
+          ok: true,
+          data: {
+            id: 's1', number: 'DN-7', title: '', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', statusLabel: 'Issued', lockState: 'locked',
+            accountName: 'Dana', total: 100, balanceDue: 100, items: [{ id: 'a', name: 'Filter', quantity: 4 }], payments: [], linkedDocuments: [],
+            allowedActions: { convert: true }, nextStatuses: [], recommendedActions: ['convert'],
+            conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'charge_document', label: 'Charge document' }],
+          },
+        }),
+      );
+      const view = await renderRoutes(
+        { 'convert-source': ConvertSource, 'sales-document-detail': SalesDocumentDetailScreen, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('invoice-detail', 'charge-document-detail') },
+        '/sales-document-detail?id=s1',
+        SALES_SESSION,
+      );
+      await settle();
+      return { served, view, made: () => made };
+    }
+    const pickTarget = async (label: 'Tax invoice' | 'Charge document') => {
+      await pressButton('Convert to invoice');
+      await act(async () => fireEvent.press(screen.getByText(label)));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await settle();
+    };
+    const toInvoice = async () => {
+      await pickTarget('Tax invoice');
+      await act(async () => fakes.alert.press('Convert to invoice'));
+      await settle();
+    };
+    const chargeOnDetail = async () => {
+      await pickTarget('Charge document');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    };
+    const partialOnDetail = async () => {
+      await pickTarget('Charge document');
+      await act(async () => fakes.alert.press('Partial conversion'));
+      await settle();
+      await convertPart();
+    };
+    const fromList = (step: () => Promise<void>) => async () => {
+      act(() => router.replace('/convert-source'));
+      await settle();
+      await step();
+    };
+
+    it.each<[string, () => Promise<void>, () => Promise<void>]>([
+      ["regression: the detail's invoice conversion left unknown, then its whole charge conversion, waits", toInvoice, chargeOnDetail],
+      ["regression: the detail's invoice conversion left unknown, then a partial charge conversion, waits", toInvoice, partialOnDetail],
+      ["regression: the detail's invoice conversion left unknown, then the list's whole charge conversion, waits", toInvoice, fromList(() => choose('Convert in full'))],
+      ["regression: a whole charge conversion left unknown, then the detail's invoice conversion, waits", chargeOnDetail, toInvoice],
+    ])('%s: nothing more is sent, and the user is told the first may have made a document', async (_name, first, second) => {
+      const { served, made } = await openDetail();
+      served.loseNextAnswer();
+      await first();
+      await timeOut();
+      await second();
+      expect(requestsTo('POST', CONVERT)).toHaveLength(1);
+      expect(made()).toBe(1);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+    });
+
+    it("the detail's invoice conversion pressed again goes under its key, and does not wait for itself", async () => {
+      const { served, made, view } = await openDetail();
+      served.loseNextAnswer();
+      await toInvoice();
+      await timeOut();
+      await toInvoice();
+      expect(made()).toBe(1);
+      expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+      expect(view.getPathname()).toBe('/invoice-detail');
+    });
+  });
+
+  it.each<[string, (served: ReturnType<typeof serveUnderKeyRule>) => void, string]>([
+    ['refused 403 before the key', (served) => served.refuseNextBeforeTheKey(403), 'This try was refused: You do not have permission to perform this action'],
+    ['refused 429 before the key', (served) => served.refuseNextBeforeTheKey(429), 'This try was refused: Refused (429)'],
+    ['never sent (offline)', () => fakes.netInfo.setOnline(false), 'This try was not sent: Server connection error'],
+  ])('regression: a resend of a conversion left unknown, %s, says what became of this try and keeps the key', async (_name, before, told) => {
+    const { served, made } = await open();
+    served.loseNextAnswer();
+    await choose('Convert in full');
+    await timeOut();
+    before(served);
+    await settle();
+    await choose('Convert in full');
+    expect(screen.getByText(MAY_STILL_BE_SAVED).props.children).toContain(told);
+    fakes.netInfo.setOnline(true);
+    await settle();
+    await choose('Convert in full');
+    expect(made()).toBe(1);
+    expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
   });
 
   it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {

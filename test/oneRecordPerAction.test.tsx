@@ -989,6 +989,10 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a picture, a document's link or the portal link sent to a customer, and the upload of the picture, each keyed by what it sends, with nothing to edit (WhatsAppKeys.test.tsx drives them)",
   'internal-conversation:create':
     'the new-conversation dialog, a visit per opening, whose start has no record screen to open but the thread (NewConversationKeys.test.tsx drives it)',
+  'internal-attachment':
+    "an internal chat attachment's upload, keyed by the file it sends: the same file picked again is the same stored file (InternalMessageThreadScreen.test.tsx drives it)",
+  'whatsapp-customer':
+    "the WhatsApp contact saved as a customer, one customer per conversation and visit, linked once it is saved, with no record screen of its own (WhatsAppKeys.test.tsx drives it)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
 };

@@ -18,7 +18,9 @@ type Body = Record<string, unknown>;
  * record or moves money (a payment, a conversion, a copy): it goes through the one sender as one
  * action per record address, so a reply lost after the server stored the write, then a second
  * press, makes one record, not two. `again` lets an entry saved on an earlier visit be saved once
- * more under a new key (a copy, a payment: not a conversion of the same document).
+ * more under a new key (a copy, a payment: not a conversion of the same document). `group`: the
+ * actions of one source that must not run side by side (the conversions of one document, from any
+ * screen): while another of them is of unknown outcome, nothing is sent and `waits` tells the user.
  */
 export type DetailActionRequest = {
   url: string;
@@ -31,6 +33,7 @@ export type DetailActionRequest = {
    * earlier try was saved, so that the screen says so in its own words and keeps the new input.
    */
   onEarlierSaved?: () => void;
+  group?: { readonly name: string; readonly waits: () => void };
 };
 
 async function readBody(response: Response): Promise<Body> {
@@ -102,7 +105,14 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
         if (request.once) {
-          const outcome = await sender.send(`${key} ${request.url}`, { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) }, { isSaved: savedWhenOk, fresh });
+          const action = `${key} ${request.url}`;
+          const keyed = { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) };
+          const group = request.group?.name;
+          if (group !== undefined && !fresh && (await sender.waitsFor(group, action, keyed))) {
+            request.group?.waits();
+            return;
+          }
+          const outcome = await sender.send(action, keyed, { isSaved: savedWhenOk, fresh, ...(group === undefined ? {} : { group }) });
           const again = () => void go(key, request, onSuccess, true);
           if (tell(outcome, request, onSuccess, again) && key !== 'delete') await reread();
           return;

@@ -379,6 +379,37 @@ describe('internal thread: sending', () => {
     expect(within(screen.getByTestId('message-m1')).getByText('\u20662 KB\u2069')).toBeTruthy();
   });
 
+  it.each<[string, string, number]>([
+    ['regression: the same file picked again after a lost upload answer is stored once and attached once', 'the plan', 1],
+    ['another file picked after a lost upload answer is a new stored file', 'the roof', 2],
+  ])('%s', async (_name, second, stored) => {
+    serveThread([]);
+    let files = 0;
+    const uploads = serveUnderKeyRule('POST', '/api/upload', () => {
+      files += 1;
+      return { status: 200, body: { file: { id: `f${files}`, originalName: 'plan.pdf', mimeType: 'application/pdf', size: 2048, url: `/files/f${files}` } } };
+    });
+    await open();
+    const attach = async (contents: string) => {
+      fakes.documentPicker.pick({ name: 'plan.pdf', mimeType: 'application/pdf', contents });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('thread-attach'));
+      });
+      await act(async () => fakes.alert.press('File'));
+      await settle();
+    };
+    uploads.loseNextAnswer();
+    await attach('the plan');
+    await wait(20_000);
+    expect(screen.getByText(MAYBE_SENT)).toBeTruthy();
+    expect(screen.queryByTestId('pending-attachments')).toBeNull();
+    await attach(second);
+    expect(uploads.handled()).toBe(stored);
+    expect(within(screen.getByTestId('pending-attachments')).getAllByText('plan.pdf')).toHaveLength(1);
+    await send();
+    expect(JSON.parse(posts(MESSAGES)[0].body ?? '')).toEqual({ body: '', attachmentFileIds: [`f${stored}`], mentionUserIds: [] });
+  });
+
   it('a refused upload shows its text and adds nothing; a refused photo permission shows its alert', async () => {
     serveThread([]);
     server.route('POST', '/api/upload', () => server.json(413, { error: 'Too large' }));

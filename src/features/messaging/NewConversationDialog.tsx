@@ -12,6 +12,7 @@ import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { Hue, Radius, SCRIM, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { initialsOf } from './chatText';
 import { readBody, readReply, replyDone, replyError } from './replies';
@@ -130,7 +131,7 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
       const outcome = await sender.send('start', { url: ENDPOINTS.internalConversations, body: JSON.stringify(newConversationBody(selected, groupName)) }, { isSaved: started });
       const conversationId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? conversationIdOf(outcome.reply) : null;
       if (outcome.kind === 'unknown') {
-        showError(t('common.maybeSaved'));
+        showError(maybeSavedText(outcome));
       } else if (outcome.kind === 'earlierSaved') {
         // An earlier try of this opening started it, with the people it was sent with: that one opens.
         showToast(t('common.earlierTrySaved'), 'info');

@@ -51,25 +51,41 @@ const AGAIN = {
   },
 };
 
+/** The conversations screen with its dialog open for two people; its first start's answer is lost. */
+async function openAndLoseFirst() {
+  const counted = { made: 0 };
+  server.route('GET', LIST, () => server.json(200, { ok: true, data: [] }));
+  server.route('GET', '/api/mobile/internal-messages/users', () => server.json(200, { ok: true, data: PEOPLE }));
+  const served = serveUnderKeyRule('POST', LIST, () => {
+    counted.made += 1;
+    return { status: 201, body: { ok: true, conversationId: `c${counted.made}` } };
+  });
+  await renderRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
+  await settle();
+  await openDialog(['u2', 'u3']);
+  served.loseNextAnswer();
+  await press('start-conversation');
+  await wait(20_000);
+  expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+  return { served, counted };
+}
+
 describe('a new group conversation', () => {
   it.each(Object.keys(AGAIN) as (keyof typeof AGAIN)[])('regression: a group whose answer was lost, then %s, is made once', async (how) => {
-    let made = 0;
-    server.route('GET', LIST, () => server.json(200, { ok: true, data: [] }));
-    server.route('GET', '/api/mobile/internal-messages/users', () => server.json(200, { ok: true, data: PEOPLE }));
-    const served = serveUnderKeyRule('POST', LIST, () => {
-      made += 1;
-      return { status: 201, body: { ok: true, conversationId: `c${made}` } };
-    });
-    await renderRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
-    await settle();
-    await openDialog(['u2', 'u3']);
-    served.loseNextAnswer();
-    await press('start-conversation');
-    await wait(20_000);
-    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    const { counted } = await openAndLoseFirst();
     await AGAIN[how]();
-    expect(made).toBe(1);
+    expect(counted.made).toBe(1);
     expect(new Set(requestsTo('POST', LIST).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(shownPlaceholder()).toBe('internal-message-thread');
+  });
+
+  it('regression: a resend after a lost answer refused 429 before the key says this try was refused; the next press makes one group', async () => {
+    const { served, counted } = await openAndLoseFirst();
+    served.refuseNextBeforeTheKey(429);
+    await press('start-conversation');
+    expect(screen.getByText(/^An earlier try may still have been saved/).props.children).toContain('This try was refused: Refused (429)');
+    await press('start-conversation');
+    expect(counted.made).toBe(1);
     expect(shownPlaceholder()).toBe('internal-message-thread');
   });
 });

@@ -88,6 +88,23 @@ describe('a WhatsApp message beside typed text reaches the customer once', () =>
     expect(new Set(keysTo(MESSAGES)).size).toBe(1);
   });
 
+  it.each([
+    ['the portal link', 'messages', () => sendFromSheet('Portal link')],
+    ['a picture', 'uploads', () => sendPicture('the site')],
+  ] as const)('regression: %s whose answer was lost, sent again and refused 429 before the key, says this try was refused; the next send is still one', async (_name, lost, send) => {
+    const served = serveConversation();
+    await open();
+    served[lost].loseNextAnswer();
+    await send();
+    await timeOut();
+    served[lost].refuseNextBeforeTheKey(429);
+    await send();
+    expect(screen.getByText(/^An earlier try may still have been saved/).props.children).toContain('This try was refused: Refused (429)');
+    await send();
+    expect(served.sent).toHaveLength(1);
+    expect(served.uploads.handled()).toBe(lost === 'uploads' ? 1 : 0);
+  });
+
   it('the portal link sent again after a definite answer is a new message', async () => {
     const { sent } = serveConversation();
     await open();
@@ -139,5 +156,54 @@ describe('a WhatsApp message beside typed text reaches the customer once', () =>
     expect(served.uploads.handled()).toBe(2);
     expect(served.sent).toHaveLength(1);
     expect(new Set(keysTo(UPLOAD)).size).toBe(2);
+  });
+});
+
+describe('the contact saved as a customer is one customer', () => {
+  const CUSTOMERS = '/api/mobile/customers';
+
+  /** A conversation not linked yet, whose number no customer has; the link names the customer linked. */
+  function serveUnlinked() {
+    const linked: string[] = [];
+    let made = 0;
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, messages: [] } }));
+    server.route('GET', '/api/mobile/customers/by-phone', () => server.json(200, { ok: true, data: { accounts: [] } }));
+    server.route('POST', '/api/mobile/whatsapp/conversations/wa1/link', (request) => {
+      linked.push((JSON.parse(request.body ?? '{}') as { accountId: string }).accountId);
+      return server.json(200, { ok: true });
+    });
+    const customers = serveUnderKeyRule('POST', CUSTOMERS, () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: { id: `cust-${made}` } } };
+    });
+    return { customers, linked, made: () => made };
+  }
+
+  const saveAsCustomer = async () => {
+    await press('whatsapp-save-customer');
+    await act(async () => fireEvent.press(screen.getByText('Create customer and link conversation')));
+    await settle();
+  };
+
+  it.each<[string, (customers: ReturnType<typeof serveUnderKeyRule>) => void, string | null]>([
+    ['saved again', () => undefined, null],
+    ['saved again, refused 429 before the key, then once more', (customers) => customers.refuseNextBeforeTheKey(429), 'This try was refused: Refused (429)'],
+  ])('regression: a customer whose answer was lost, %s, is made once under one key and linked', async (_name, between, told) => {
+    const served = serveUnlinked();
+    await open();
+    served.customers.loseNextAnswer();
+    await saveAsCustomer();
+    await timeOut();
+    expect(screen.getByText(MAYBE)).toBeTruthy();
+    between(served.customers);
+    await saveAsCustomer();
+    if (told !== null) {
+      expect(screen.getByText(/^An earlier try may still have been saved/).props.children).toContain(told);
+      await saveAsCustomer();
+    }
+    expect(served.made()).toBe(1);
+    expect(new Set(keysTo(CUSTOMERS)).size).toBe(1);
+    expect(served.linked).toEqual(['cust-1']);
+    expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
   });
 });

@@ -1,15 +1,11 @@
 /**
- * Attaching a file to a chat message: the three-way choice, the photo library with its permission
- * or the document picker, and the multipart upload. An upload needs the network; nothing is
- * queued or repeated by itself.
+ * Attaching a file to a chat message: the three-way choice, and the photo library with its
+ * permission or the document picker. The upload goes through the one sender (see the thread's
+ * hooks); it needs the network, and nothing is queued or repeated by itself.
  */
 import type { Translate } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
-import { appendLocalMultipartFile } from '@/lib/documents';
 import { pickAnyDocument, pickLibraryImage, requestMediaLibraryPermission } from '@/platform/filePickers';
 import { showDialog } from '@/ui';
-
-import { readReply, type ReplyBody } from './replies';
 
 export type PickedUpload = { readonly uri: string; readonly name: string; readonly type: string | null };
 
@@ -53,15 +49,6 @@ export function chooseAttachment(t: Translate, texts: AttachTexts): Promise<Pick
       { text: t('common.file'), onPress: run(pickFile) },
     ], { cancelable: true, onDismiss: () => resolve(null) });
   });
-}
-
-/** Uploads one picked file under a category; the HTTP status and the reply's body. Throws on no reply. */
-export async function uploadFile(fetchWithAuth: FetchWithAuth, file: PickedUpload, category: string): Promise<{ status: number; body: ReplyBody }> {
-  const form = new FormData();
-  await appendLocalMultipartFile(form, 'file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' });
-  form.append('category', category);
-  const response = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form });
-  return { status: response.status, body: await readReply(response) };
 }
 
 /** The type icon of an attachment by its MIME type. */

@@ -7,15 +7,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { API_BASE_URL, ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
+import { isAuthenticatedApiUrl, localUploadForm, shareAuthenticatedDocument } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { generateTempId } from '@/lib/tempId';
 import { useToast } from '@/ui';
 
-import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
+import { chooseAttachment, type PickedUpload } from './attachments';
 import { insertMention, mentionQuery, serverAddress } from './chatText';
 import { jsonPost, readBody, readReply, replyDone, replyError } from './replies';
 import {
@@ -57,6 +57,9 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const reload = api.refresh;
 
   const { sendRow, unanswered } = useRowSendKeys();
+  // An attachment's upload is one stored file per file: its key is made from the file, so the same
+  // file picked again after an answer that did not come is stored once, on this visit or a later one.
+  const attachmentSender = useActionSender('internal-attachment', { many: true });
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
@@ -202,10 +205,21 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       busy.current.uploading = true;
       setUploading(true);
       try {
-        const { status, body } = await uploadFile(fetchWithAuth, file, 'internal_message');
-        const attachment = status >= 200 && status <= 299 ? attachmentFromUpload(body.file, file) : null;
-        if (attachment) setPending((current) => [...current, attachment]);
-        else showError(replyError(body) ?? t('common.fileUploadFailed'));
+        const form = await localUploadForm([
+          ['file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' }],
+          ['category', 'internal_message'],
+        ]);
+        const attached = (reply: ActionReply | null) => (reply === null ? null : attachmentFromUpload(readBody(reply.body).file, file));
+        const outcome = await attachmentSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: (reply) => reply.status >= 200 && reply.status <= 299 && attached(reply) !== null, keyByEntry: true });
+        if (outcome.kind === 'unknown') {
+          showError(maybeSavedText(outcome));
+          return;
+        }
+        if (outcome.kind === 'refused' && outcome.gone) return;
+        const attachment = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? attached(outcome.reply) : null;
+        // The same file answered again is the one stored file: it is attached once.
+        if (attachment) setPending((current) => [...current.filter((held) => held.fileId !== attachment.fileId), attachment]);
+        else showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('common.fileUploadFailed'));
       } catch {
         showError(t('common.fileUploadFailed'));
       } finally {
@@ -213,7 +227,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         setUploading(false);
       }
     },
-    [fetchWithAuth, showError, t],
+    [attachmentSender, showError, t],
   );
 
   const attachMedia = useCallback(async () => {

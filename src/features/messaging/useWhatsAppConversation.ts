@@ -45,6 +45,9 @@ const uploadedFile = (reply: ActionReply): Record<string, unknown> | null => {
   const file = isRecord(reply.body) && isRecord(reply.body.file) ? reply.body.file : null;
   return file !== null && typeof file.url === 'string' && file.url !== '' ? file : null;
 };
+/** The new customer's id in a create's answer. */
+const createdId = (reply: ActionReply | null): string | null =>
+  reply !== null && isRecord(reply.body) && isRecord(reply.body.data) && typeof reply.body.data.id === 'string' && reply.body.data.id !== '' ? reply.body.data.id : null;
 const uploadSaved = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && uploadedFile(reply) !== null;
 
 export function useWhatsAppConversation(id: string | null) {
@@ -65,6 +68,10 @@ export function useWhatsAppConversation(id: string | null) {
   // an answer that did not come, the same press (the same file picked again, the same document)
   // goes under its key, so the customer gets it once; anything else is a new message.
   const messageSender = useActionSender('whatsapp-message', { many: true });
+  // The contact saved as a customer: one new customer per conversation and visit. After an answer
+  // that did not come, the next save (corrected or not) goes under the same key, so a retry makes
+  // no second customer; after "earlier try saved" the saved customer, found again, is linked.
+  const customerSender = useActionSender('whatsapp-customer');
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -121,7 +128,7 @@ export function useWhatsAppConversation(id: string | null) {
         case 'queued':
           return true;
         case 'unknown':
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(outcome));
           return false;
         case 'refused':
           showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
@@ -203,7 +210,7 @@ export function useWhatsAppConversation(id: string | null) {
         const upload = await messageSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved, keyByEntry: true });
         const uploaded = upload.reply !== null && upload.kind !== 'refused' ? uploadedFile(upload.reply) : null;
         if (upload.kind === 'unknown') {
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(upload));
           return;
         }
         if (uploaded === null) {
@@ -402,14 +409,24 @@ export function useWhatsAppConversation(id: string | null) {
           );
           return;
         }
-        const response = await fetchWithAuth(ENDPOINTS.customers, jsonPost(buildCustomerWriteRequest({ ...values, phone }, { mode: 'create' })));
-        const body = await readReply(response);
-        const newId = isRecord(body.data) && typeof body.data.id === 'string' && body.data.id !== '' ? body.data.id : null;
-        if (!replyDone(response, body) || newId === null) {
-          showError(replyError(body) ?? t('screens.whatsappConversation.customerCreateFailed'));
+        const outcome = await customerSender.send(
+          `customer:${conversation.id}`,
+          { url: ENDPOINTS.customers, body: JSON.stringify(buildCustomerWriteRequest({ ...values, phone }, { mode: 'create' })) },
+          { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true && createdId(reply) !== null },
+        );
+        if (outcome.kind === 'unknown') {
+          showError(maybeSavedText(outcome));
+          return;
+        }
+        if (outcome.kind === 'refused' && outcome.gone) return;
+        const newId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? createdId(outcome.reply) : null;
+        if (outcome.kind === 'earlierSaved') showInfo(t('common.earlierTrySaved'));
+        if (newId === null) {
+          if (outcome.kind !== 'earlierSaved') showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
           return;
         }
         requestTabReload('customers');
+        if (outcome.kind === 'saved' && outcome.savedBefore) showInfo(t('common.savedBefore'));
         if (await linkCustomer(newId)) await linked(t('screens.whatsappConversation.customerCreatedLinked'));
       } catch {
         networkError();
@@ -418,7 +435,7 @@ export function useWhatsAppConversation(id: string | null) {
         setSaving(false);
       }
     },
-    [conversation, fetchWithAuth, linkCustomer, linked, networkError, showError, t],
+    [conversation, customerSender, fetchWithAuth, linkCustomer, linked, networkError, showError, showInfo, t],
   );
 
   return {

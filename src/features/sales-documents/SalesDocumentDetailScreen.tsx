@@ -22,9 +22,9 @@ import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, docume
 import { type DocumentAction, documentHeaderActions } from '@/ui/documentActions';
 import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
-import { CHARGE_CONVERSION_TARGET } from '@/features/sales/chargeConversion';
+import { CHARGE_CONVERSION_TARGET, conversionGroup } from '@/features/sales/chargeConversion';
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
-import { useChargeConversion } from '@/features/sales/useChargeConversion';
+import { tellConversionWaits, useChargeConversion } from '@/features/sales/useChargeConversion';
 
 import {
   documentButtons,
@@ -75,12 +75,22 @@ function SalesDocumentDetailView({ id }: { id: string }) {
       return;
     }
     confirmDocumentStep(t('screens.salesDocuments.convertConfirmTitle'), t('screens.salesDocuments.convertConfirmMessage', { number, target: target.label }), t('screens.salesDocuments.convertToInvoice'), () =>
-      void requestAction(`convert:${target.docType}`, { url: ENDPOINTS.salesDocumentConvert(doc.id), body: { targetDocType: target.docType }, once: true }, (reply) => {
-        toast.showSuccess(t('screens.salesDocuments.convertSuccess'));
-        const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
-        const newId = idOf(reply.invoiceId) ?? idOf(data.id);
-        if (newId !== null) openRoute('/invoice-detail', { id: newId });
-      }),
+      void requestAction(
+        `convert:${target.docType}`,
+        {
+          url: ENDPOINTS.salesDocumentConvert(doc.id),
+          body: { targetDocType: target.docType },
+          once: true,
+          // While another conversion of this document may have made one, this one waits.
+          group: { name: conversionGroup(doc.id), waits: () => tellConversionWaits(t, doc.id) },
+        },
+        (reply) => {
+          toast.showSuccess(t('screens.salesDocuments.convertSuccess'));
+          const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
+          const newId = idOf(reply.invoiceId) ?? idOf(data.id);
+          if (newId !== null) openRoute('/invoice-detail', { id: newId });
+        },
+      ),
     );
   };
   const handleConvert = () => {

@@ -73,6 +73,33 @@ describe('CreateChargeDocumentScreen', () => {
     expect(bodyOf(posts[1])).toMatchObject({ accountId: '', issue: false });
   });
 
+  it.each<[string, (served: ReturnType<typeof serveUnderKeyRule>) => void, string]>([
+    ['refused 403 before the key', (served) => served.refuseNextBeforeTheKey(403), 'This try was refused: You do not have permission to perform this action'],
+    ['refused 429 before the key', (served) => served.refuseNextBeforeTheKey(429), 'This try was refused: Refused (429)'],
+    ['never sent (offline)', () => fakes.netInfo.setOnline(false), 'This try was not sent: Server connection error'],
+  ])('regression: a resend after a lost answer, %s, says what became of this try; the next press makes one document', async (_name, before, told) => {
+    let made = 0;
+    const served = serveUnderKeyRule('POST', CREATE, () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: { id: `c-${made}` } } };
+    });
+    await openAt('/create-charge-document?accountId=cust-1&accountName=Acme');
+    fillLine();
+    served.loseNextAnswer();
+    await press('quote-form-save');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    for (let i = 0; i < 4; i += 1) await flush();
+    before(served);
+    await press('quote-form-save');
+    expect(screen.getByText(/^An earlier try may still have been saved, and pressing again will not save it twice\. /).props.children).toContain(told);
+    fakes.netInfo.setOnline(true);
+    await press('quote-form-save');
+    expect(made).toBe(1);
+    expect(new Set(requestsTo('POST', CREATE).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+  });
+
   it('edits a draft without offering or sending the customer', async () => {
     const record = { id: 'c-3', title: 'Old', accountId: 'cust-1', accountName: 'Acme', dueDate: '2026-03-01', items: [{ id: 'l1', name: 'Line', quantity: 1, unitPrice: 10 }], allowedActions: { edit: true } };
     fakes.server.route('GET', `${CREATE}/c-3`, () => fakes.server.json(200, { ok: true, data: record }));

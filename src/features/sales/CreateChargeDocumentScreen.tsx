@@ -8,6 +8,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, showDialog, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { buildChargeDocumentBody, createChargeDocument, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
 import { LockedDocumentCard } from './LockedDocumentCard';
@@ -99,7 +100,7 @@ function ChargeDocumentForm({
         const body = buildChargeDocumentBody(values, mode, id !== null);
         const saved = id !== null ? await saveChargeDocument(fetchWithAuth, body, id) : await createChargeDocument(sender, body);
         if (saved.kind === 'connection') {
-          showAppToast(t(id !== null ? 'common.connectionError' : 'common.maybeSaved'), 'error');
+          showAppToast(saved.outcome === undefined ? t('common.connectionError') : maybeSavedText(saved.outcome, t), 'error');
           return;
         }
         const sendTo = async (documentId: string) => {

@@ -3,7 +3,7 @@
  * conversion of one source is one action of the caller's sender: every resend after a lost answer
  * keeps its key, so the server makes one charge document; an earlier try that made it is found.
  */
-import { ENDPOINTS, type ActionReply, type ActionSender } from '@/lib/api';
+import { ENDPOINTS, type ActionOutcome, type ActionReply, type ActionSender } from '@/lib/api';
 
 import { isRecord, keyedReplyOk, readId, replyError } from './replies';
 
@@ -16,8 +16,11 @@ export type ConversionResult =
   /** `earlier`: an earlier try of this visit ("try") or the same entry on an earlier visit ("visit") made it. */
   | { kind: 'done'; chargeDocumentId: string | null; earlier?: 'try' | 'visit' }
   | { kind: 'refused'; error: string | null }
-  /** No definite answer: it may have been made; the key stays for the next press. */
-  | { kind: 'connection' }
+  /**
+   * No definite answer: it may have been made; the key stays for the next press. `outcome` says
+   * what refused or did not send this try, for the one text of an unknown outcome.
+   */
+  | { kind: 'connection'; outcome: ActionOutcome }
   /** Another conversion of the same source is of unknown outcome: nothing was sent. */
   | { kind: 'waiting' };
 
@@ -50,6 +53,6 @@ export async function convertToChargeDocument(sender: ActionSender, sourceId: st
       return { kind: 'refused', error: replyError(outcome.reply.body) };
     default:
       // A conversion is never queued: anything else is an unknown outcome.
-      return { kind: 'connection' };
+      return { kind: 'connection', outcome };
   }
 }

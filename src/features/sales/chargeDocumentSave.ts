@@ -1,6 +1,6 @@
 // The body and the requests of the charge-document editor. The server keeps the figures, so no
 // totals go out; an edit never carries the customer.
-import { ENDPOINTS, type ActionSender } from '@/lib/api';
+import { ENDPOINTS, type ActionOutcome, type ActionSender } from '@/lib/api';
 
 import { toWireLines, type WireLine } from './lineItems';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
@@ -36,7 +36,8 @@ export type SaveOutcome =
   /** `issued`: whether the saved try asked for the document to be issued (null when not found again). */
   | { kind: 'earlierSaved'; id: string | null; issued: boolean | null }
   | { kind: 'refused'; error: string | null; id: string | null }
-  | { kind: 'connection' };
+  /** No definite answer. `outcome`: a create's, for the one text of an unknown outcome (an edit has none). */
+  | { kind: 'connection'; outcome?: ActionOutcome };
 
 /** Saves (PATCH) the edited draft `id`. */
 export async function saveChargeDocument(fetchWithAuth: FetchWithAuth, body: ChargeDocumentBody, id: string): Promise<SaveOutcome> {
@@ -58,7 +59,7 @@ export async function saveChargeDocument(fetchWithAuth: FetchWithAuth, body: Cha
  */
 export async function createChargeDocument(sender: ActionSender, body: ChargeDocumentBody, fresh = false): Promise<SaveOutcome> {
   const outcome = await sender.send('create', { url: ENDPOINTS.chargeDocuments, body: JSON.stringify(body) }, { isSaved: keyedReplyOk, fresh });
-  if (outcome.kind === 'unknown') return { kind: 'connection' };
+  if (outcome.kind === 'unknown') return { kind: 'connection', outcome };
   if (outcome.kind === 'queued') return { kind: 'saved', id: null };
   if (outcome.kind === 'saved') return { kind: 'saved', id: replyId(outcome.reply.body), savedBefore: outcome.savedBefore };
   if (outcome.kind === 'earlierSaved') {

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { useI18n, type Translate } from '@/i18n';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard, useAuth } from '@/lib/session';
 import { showAppToast, showDialog } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
 import { openRoute } from './services';
@@ -19,7 +20,7 @@ export const useConversionSender = () => useActionSender('charge-conversion');
  * found saved is told as such. With `navigate` false (the user left the screen that asked) the
  * toast shows and nothing opens.
  */
-export function reportConversion(result: ConversionResult, t: (key: string) => string, navigate = true, sourceId: string | null = null): boolean {
+export function reportConversion(result: ConversionResult, t: Translate, navigate = true, sourceId: string | null = null): boolean {
   if (result.kind === 'waiting') {
     tellConversionWaits(t, navigate ? sourceId : null);
     return false;
@@ -31,7 +32,7 @@ export function reportConversion(result: ConversionResult, t: (key: string) => s
     if (navigate && result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
     return true;
   }
-  showAppToast(result.kind === 'connection' ? t('common.maybeSaved') : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
+  showAppToast(result.kind === 'connection' ? maybeSavedText(result.outcome, t) : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
   return false;
 }
 

@@ -8,6 +8,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { ReplyEditor } from './ReplyEditor';
 import { readJsonBody, replyError, succeeded, type JsonRecord } from './replies';
@@ -169,7 +170,7 @@ export function SettingsWhatsappScreen() {
           showToast(t('common.earlierTryKeptInput'), 'info');
           break;
         case 'unknown':
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(outcome));
           return;
         case 'refused':
           showError(replyError(readBodyOf(outcome.reply.body)) ?? t('screens.settings.whatsappActionFailed'));

@@ -50,7 +50,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { inFlight, post, openSheet, setAsideSheet } = useChargeRequest(read.refresh);
+  const { inFlight, post, openSheet, setAsideSheet } = useChargeRequest(id, read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
   const payment = useChargePaymentSheet(openSheet, setAsideSheet);
   const [cancelOpen, setCancelOpen] = useState(false);

@@ -4,6 +4,9 @@
 // version and a copy go through the one sender (see `useDetailAction`).
 import { useCallback } from 'react';
 
+import { conversionGroup } from '@/features/sales/chargeConversion';
+import { tellConversionWaits } from '@/features/sales/useChargeConversion';
+import { useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { useDetailAction } from '@/ui/detailAction';
 
@@ -15,15 +18,33 @@ type Body = Record<string, unknown>;
 const ONCE: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment', 'convertToInvoice', 'editAsNewVersion', 'duplicate']);
 /** Of those, the ones that may be made once more when an earlier visit's press turns out saved. */
 const AGAIN: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment', 'duplicate']);
+/** Of those, the conversions of the document: they wait while another conversion of it is unknown. */
+const CONVERSIONS: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['convertToInvoice']);
 
-export function useChargeRequest(reload: () => Promise<void>) {
+/** The request step of the charge document `documentId`. */
+export function useChargeRequest(documentId: string, reload: () => Promise<void>) {
+  const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { running, run, openSheet, setAsideSheet } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
 
   const post = useCallback(
     (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST', onEarlierSaved?: () => void) =>
-      run(action, { url, method, body: body ?? {}, once: ONCE.has(action), again: AGAIN.has(action), onEarlierSaved }, onSuccess),
-    [run],
+      run(
+        action,
+        {
+          url,
+          method,
+          body: body ?? {},
+          once: ONCE.has(action),
+          again: AGAIN.has(action),
+          onEarlierSaved,
+          ...(CONVERSIONS.has(action)
+            ? { group: { name: conversionGroup(documentId), waits: () => tellConversionWaits(t, documentId, '/charge-document-detail') } }
+            : {}),
+        },
+        onSuccess,
+      ),
+    [documentId, run, t],
   );
 
   return { inFlight: running, post, openSheet, setAsideSheet };
