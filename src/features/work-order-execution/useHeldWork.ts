@@ -14,7 +14,7 @@ import {
   waitsInQuarantine,
   workOrderQueueResource,
 } from '@/lib/offline';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 
 export type HeldWork = { headId: string; behind: string; waiting: number };
@@ -32,6 +32,7 @@ export function useHeldWork(workOrderId: string | null | undefined): HeldWorkSta
   const [retrying, setRetrying] = useState(false);
   const inFlight = useRef(false);
   const generation = useRef(0);
+  const answerGuard = useAnswerGuard();
 
   const read = useCallback(async () => {
     if (!key || !tenantId || !userId || !workOrderId) return;
@@ -68,18 +69,20 @@ export function useHeldWork(workOrderId: string | null | undefined): HeldWorkSta
     if (!held || !tenantId || !userId || inFlight.current) return;
     inFlight.current = true;
     setRetrying(true);
+    const stillCurrent = answerGuard();
     try {
       await retryQuarantinedItem({ tenantId, userId }, held.headId);
     } catch {
       // A Retry that must ask first (newer changes of the job were sent), or one the queue cannot
-      // take now, is settled on the pending-actions screen, which says why.
-      openRoute('/offline-queue');
+      // take now, is settled on the pending-actions screen, which says why: only from the job
+      // screen still shown, for the user who pressed it.
+      if (stillCurrent()) openRoute('/offline-queue');
     } finally {
       inFlight.current = false;
       setRetrying(false);
       void read();
     }
-  }, [held, tenantId, userId, read]);
+  }, [held, tenantId, userId, read, answerGuard]);
 
   return { held, retrying, retry };
 }
