@@ -62,6 +62,11 @@ async function loadFresh(): Promise<Modules> {
   // Loading React Native afresh puts its own `fetch` in place: the phone's network is kept.
   const network = globalThis.fetch;
   jest.resetModules();
+  // As the app at its start: the services' questions (the previous user's unsent work at a
+  // sign-in) reach the design system's dialogs.
+  const notices = await import('@/lib/notices');
+  const presenter = await import('@/ui/noticePresenter');
+  notices.setNoticePresenter(presenter.presentNotice);
   const session = await import('@/lib/session/sessionController');
   await session.preloadSessionOperations();
   await Promise.all([import('@/lib/project-timer-storage'), import('@/lib/documents/cacheFolder')]);

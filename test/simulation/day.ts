@@ -659,8 +659,9 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       // The press is on a screen of the company the action was taken in.
       if (!action || action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return;
       if (action.kind === 'lineEdit' || action.kind === 'line' || action.kind === 'lineRemove' || action.kind === 'photoEdit') return;
-      // After a restart the user sends the entry left unknown as it was: an edited one is another action.
-      if (step.edit && !action.restartedSinceUnknown) action.version += 1;
+      // After a restart or a sign-in again the screen is a new visit: the user sends the entry left
+      // unknown as it was (an edited one there would be another action).
+      if (step.edit && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
       await act(world, action, stop);
       return;
     }

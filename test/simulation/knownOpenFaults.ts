@@ -1,5 +1,5 @@
 /**
- * Faults the days find in the app today, each named in words. While a fault is listed here, the
+ * Faults the days have found in the app, each named in words. While a fault is listed here, the
  * days leave out (or do not fail on) exactly the check that shows it; once the app is mended,
  * remove its entry and the check runs with the rest. Each entry says which check it turns off
  * and the shortest story that shows it.
@@ -46,13 +46,8 @@ export type KnownFault =
    */
   | 'a write held behind a given-up one is told queued';
 
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
-  'held actions forgotten at a sign-in again or a company switch',
-  'a reopened payment sheet sends the held payment under a new key',
-  'the call action makes a second lead or customer when corrected after a lost answer',
-  'a create that never left the phone is told it may have been saved',
-  'a write held behind a given-up one is told queued',
-]);
+// Every fault the days found is mended: each check runs.
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs
