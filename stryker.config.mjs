@@ -17,6 +17,10 @@ export default {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  // Mutants no test can tell apart from the code, left out of the score: each with its reason in
+  // test/mutation/equivalent.mjs.
+  plugins: ['@stryker-mutator/*', './test/mutation/equivalent.mjs'],
+  ignorers: ['equivalent'],
   // The machine is shared: at most four jest processes at once.
   concurrency: 4,
   mutate: [
@@ -32,6 +36,9 @@ export default {
   reporters: ['html', 'json', 'clear-text', 'progress'],
   htmlReporter: { fileName: `.artifacts/mutation/${report}.html` },
   jsonReporter: { fileName: `.artifacts/mutation/${report}.json` },
+  // A run after a change tests again only the mutants whose code or covering tests changed.
+  incremental: true,
+  incrementalFile: `.artifacts/mutation/${report}.incremental.json`,
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   thresholds: { high: 90, low: 80, break: null },
