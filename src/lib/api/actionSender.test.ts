@@ -82,6 +82,17 @@ describe('the one sender', () => {
     ['a time-out', 'unknown', json(408, { ok: false })],
     ['a server failure', 'unknown', json(503, { ok: false })],
     ['a reply queued by the offline queue', 'queued', json(202, { ok: true, queued: true })],
+    ['a 202 the queue did not take', 'saved', json(202, { ok: true, queued: false })],
+    ['a success that names no body', 'refused', { status: 204 }],
+    ['a success whose body is a list', 'refused', json(200, [])],
+    ['a success of 200', 'saved', json(200, { ok: true })],
+    ['a success of 299', 'saved', json(299, { ok: true })],
+    ['a 300 with ok true', 'refused', json(300, { ok: true })],
+    ['a 499', 'refused', json(499, { ok: false })],
+    ['a 500', 'unknown', json(500, { ok: false })],
+    ['the offline queue full (neither sent nor queued)', 'refused', json(507, { ok: false })],
+    ['a first send still running', 'unknown', json(409, { ok: false, error: { code: 'idempotency_in_progress' } })],
+    ['a plain conflict', 'refused', json(409, { ok: false, error: { code: 'conflict' } })],
   ])('reads %s as %s', async (_name, kind, reply) => {
     const server = keyedServer();
     server.answerNext(reply);
@@ -245,6 +256,38 @@ describe('the one sender', () => {
       expect(saved.get('u1:t1')).toEqual([]);
     });
 
+    describe('a stored record of another shape, read before a good one', () => {
+      const good = { slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: 500 };
+      // Each is matched first if it is trusted: it names the same place and entry under another key.
+      const like = { slot: 'thing:create\u0000create', key: 'bad', sent: [entry('a')], at: 500 };
+      it.each<[string, unknown]>([
+        ['no record', null],
+        ['a text', 'held'],
+        ['a slot not a text', { ...like, slot: 5 }],
+        ['a key not a text', { ...like, key: 7 }],
+        ['a time not a number', { ...like, at: '500' }],
+        ['tries not a list', { ...like, sent: 'x' }],
+        ['a try not a record', { ...like, sent: [entry('a'), 'x'] }],
+        ['a try whose address is not a text', { ...like, sent: [entry('a'), { url: 5 }] }],
+        ['a try whose method is not a text', { ...like, sent: [entry('a'), { url: '/x', method: 5 }] }],
+        ['a try whose body is not a text', { ...like, sent: [entry('a'), { url: '/x', body: 5 }] }],
+        ['a try whose headers are not a record', { ...like, sent: [entry('a'), { url: '/x', headers: 'h' }] }],
+        ['a try with a header not a text', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 5 } }] }],
+      ])('is left out, never trusted, and the good one is still used: %s', async (_name, bad) => {
+        setHeldActionClock(() => 1_000);
+        const server = keyedServer();
+        // The server stored "a" under the good record's key; its answer was lost.
+        server.loseNext();
+        await make(server, { newKey: () => 'k1' }).send('create', entry('a'));
+        const saved = new Map([['u1:t1', [bad, good] as StoredHeldAction[]]]);
+        setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, [...actions]) });
+        expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+        expect(server.records).toEqual(['a']);
+        await Promise.resolve();
+        expect(saved.get('u1:t1')).toEqual([]);
+      });
+    });
+
     it('after a restart, a visit ended before its first send (a sheet opened anew) still finds what the store holds', async () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
@@ -357,5 +400,87 @@ describe('the one sender', () => {
     const response = await second.fetch('/api/mobile/things', { method: 'POST', body: 'b' });
     expect(second.outcome()?.kind).toBe('earlierSaved');
     expect(await response.json()).toEqual({ ok: true, data: { id: 'r1' } });
+  });
+
+  describe('the request as it goes out and the answer as it is read', () => {
+    type Seen = { url: string; init: { method?: string; headers?: Record<string, string>; body?: unknown } };
+    const answering = (response: () => Response) => {
+      const seen: Seen[] = [];
+      const fetch = async (url: string, init: Seen['init'] = {}) => {
+        seen.push({ url, init });
+        return response();
+      };
+      return { seen, sender: createActionSender({ owner: 'u1:t1', place: 'thing:create', fetch, newKey: () => 'k1' }) };
+    };
+    const ok = () => new Response(JSON.stringify({ ok: true }), { status: 201 });
+
+    it.each<[string, ActionRequest, Seen['init']]>([
+      ['a plain entry: a JSON POST with its body', entry('a'), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'k1' }, body: 'a' }],
+      [
+        "an entry of its own method and headers, without a body: the sender's key wins",
+        { url: '/api/mobile/things/1', method: 'PATCH', headers: { 'X-Place': 'sheet', 'Idempotency-Key': 'theirs' } },
+        { method: 'PATCH', headers: { 'Content-Type': 'application/json', 'X-Place': 'sheet', 'Idempotency-Key': 'k1' } },
+      ],
+    ])('sends %s', async (_name, request, init) => {
+      const { seen, sender } = answering(ok);
+      await sender.send('create', request);
+      expect(seen).toEqual([{ url: request.url, init }]);
+    });
+
+    it.each([
+      ['a success whose body does not read (it may have stored the write)', 'unknown', 200],
+      ['a refusal whose body does not read', 'refused', 400],
+    ])('reads %s as %s', async (_name, kind, status) => {
+      const { sender } = answering(() => new Response('<html>', { status }));
+      expect(await sender.send('create', entry('a'))).toEqual({ kind, reply: { status, body: null, replayed: false } });
+    });
+
+    it.each([
+      ['data.id', { data: { id: 'x' } }, 'x'],
+      ['a top-level id', { id: 'y' }, 'y'],
+      ['a number id', { data: { id: 5 } }, '5'],
+      ['an empty id', { data: { id: '' } }, null],
+      ['an id of another type', { data: { id: true } }, null],
+      ['data that is not a record, beside a top-level id', { data: 'x', id: 'z' }, 'z'],
+      ['data without an id, beside a top-level id', { data: {}, id: 't' }, 't'],
+      ['a body that is a list', [{ id: 'x' }], null],
+    ])('savedRecordId reads %s', (_name, body, id) => {
+      expect(savedRecordId({ status: 201, body, replayed: false })).toBe(id);
+    });
+
+    it('savedRecordId reads nothing from no reply', () => {
+      expect(savedRecordId(null)).toBeNull();
+    });
+
+    it("fetchFor sends the module's request under the sender's key and hands back the answer with its replay mark", async () => {
+      const { seen, sender } = answering(() => new Response(JSON.stringify({ ok: true, data: { id: 'x' } }), { status: 201, headers: { 'Idempotent-Replayed': 'true' } }));
+      const { fetch, outcome } = sender.fetchFor('create');
+      const response = await fetch('/api/mobile/things', { headers: { 'X-Place': 'sheet', 'IDEMPOTENCY-KEY': 'theirs' }, body: 'a' });
+      expect(seen).toEqual([{ url: '/api/mobile/things', init: { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Place': 'sheet', 'Idempotency-Key': 'k1' }, body: 'a' } }]);
+      expect(response.status).toBe(201);
+      expect(response.headers.get('Idempotent-Replayed')).toBe('true');
+      expect(response.headers.get('Content-Type')).toBe('application/json');
+      expect(await response.json()).toEqual({ ok: true, data: { id: 'x' } });
+      expect(outcome()).toMatchObject({ kind: 'saved' });
+    });
+
+    it('fetchFor hands back an answer without a body as one, unmarked, and leaves out a body that is not a text', async () => {
+      const { seen, sender } = answering(() => new Response(null, { status: 400 }));
+      const response = await sender.fetchFor('create').fetch('/api/mobile/things', { method: 'PUT', body: new Blob(['a']) as unknown as string });
+      expect(seen[0].init).toEqual({ method: 'PUT', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'k1' } });
+      expect(response.status).toBe(400);
+      expect(response.headers.get('Idempotent-Replayed')).toBeNull();
+      expect(await response.text()).toBe('');
+    });
+
+    it('fetchFor fails when it has no answer to hand back: none came, or the saved try was not found again', async () => {
+      const server = keyedServer();
+      let current = true;
+      const sender = make(server, { isCurrent: () => current });
+      server.loseNext();
+      await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'a' })).rejects.toThrow('No answer');
+      current = false;
+      await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'b' })).rejects.toThrow('Earlier try saved');
+    });
   });
 });
