@@ -147,6 +147,18 @@ describe('the one sender', () => {
     expect(server.records).toEqual(['a', 'b']);
   });
 
+  it('looking for the saved try, sends again only the earlier tries, not the press refused', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext('unsent');
+    await sender.send('create', entry('a'));
+    server.loseNext();
+    await sender.send('create', entry('b'));
+    expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'earlierSaved', request: { body: 'b' } });
+    // "a" never reached the server; "b" was stored under the key, then "a" refused, then "b" found.
+    expect(server.sent.map((sent) => sent.body)).toEqual(['b', 'a', 'b']);
+  });
+
   it('after a lost answer that never arrived, an edited press is the one stored', async () => {
     const server = keyedServer();
     const sender = make(server);
@@ -254,6 +266,50 @@ describe('the one sender', () => {
       expect(outcome).toMatchObject({ kind: 'saved', savedBefore: true });
       expect(server.records).toHaveLength(1);
       expect(saved.get('u1:t1')).toEqual([]);
+    });
+
+    it.each([
+      ['just short of a day old is still stored', HELD_ACTION_MS - 1, 1],
+      ['a day old is dropped', HELD_ACTION_MS, 0],
+    ])('at the next write to the store, an action %s', async (_name, age, kept) => {
+      let clock = 1_000;
+      setHeldActionClock(() => clock);
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server);
+      clock += age;
+      // Another place's action: the write of the store is all that looks at the first one.
+      const other = make(server, { place: 'other:create' });
+      server.loseNext();
+      await other.send('create', entry('b'));
+      expect(saved.get('u1:t1')?.map((action) => action.sent[0].body)).toEqual(['a', 'b'].slice(1 - kept));
+    });
+
+    it('holds nothing when the visit ends after the user or company changed', async () => {
+      const server = keyedServer();
+      let current = true;
+      const first = make(server, { isCurrent: () => current });
+      server.loseNext();
+      await first.send('create', entry('a'));
+      current = false;
+      first.leave();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('takes nothing from a store read that a change of identity overtook', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      let answer: (actions: readonly StoredHeldAction[]) => void = () => undefined;
+      const reads = [new Promise<readonly StoredHeldAction[]>((resolve) => (answer = resolve))];
+      setHeldActionStorage({ read: () => reads.shift() ?? Promise.resolve([]), write: async () => undefined });
+      const before = make(server).send('other', entry('x'));
+      void forgetHeldActions();
+      answer([{ slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: Date.now() }]);
+      await before;
+      // The next user's first send reads the store anew and finds nothing of the one before.
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
     });
 
     describe('a stored record of another shape, read before a good one', () => {
@@ -386,6 +442,21 @@ describe('the one sender', () => {
       expect((await sender.send('add', entry('bread'))).kind).toBe('saved');
       expect((await sender.send('add', entry('milk'))).kind).toBe('saved');
       expect(server.records).toEqual(['milk', 'bread']);
+    });
+
+    it('keeps the key of each entry left unknown, however many are open at once', async () => {
+      const server = keyedServer();
+      const sender = make(server, { many: true });
+      server.loseNext();
+      await sender.send('add', entry('milk'));
+      server.loseNext();
+      await sender.send('add', entry('bread'));
+      expect(await sender.send('add', entry('milk'))).toMatchObject({ kind: 'saved' });
+      expect(sender.unknown('add')).toBe(true);
+      expect(await sender.send('add', entry('bread'))).toMatchObject({ kind: 'saved' });
+      expect(sender.unknown('add')).toBe(false);
+      expect(server.records).toEqual(['milk', 'bread']);
+      expect(server.keys()).toEqual(['k1', 'k2', 'k1', 'k2']);
     });
   });
 
