@@ -269,8 +269,8 @@ describe('the one sender', () => {
     });
 
     it.each([
-      ['just short of a day old is still stored', HELD_ACTION_MS - 1, 1],
-      ['a day old is dropped', HELD_ACTION_MS, 0],
+      ['a minute short of a day old is still stored', (24 * 60 - 1) * 60_000, 1],
+      ['a day old is dropped', 24 * 60 * 60_000, 0],
     ])('at the next write to the store, an action %s', async (_name, age, kept) => {
       let clock = 1_000;
       setHeldActionClock(() => clock);
