@@ -7,6 +7,7 @@ import {
   createActionSender,
   forgetHeldActions,
   savedRecordId,
+  savedUnlessNotOk,
   savedWhenOk,
   setHeldActionClock,
   setHeldActionStorage,
@@ -93,6 +94,8 @@ describe('the one sender', () => {
     ['the offline queue full (neither sent nor queued)', 'refused', json(507, { ok: false })],
     ['a first send still running', 'unknown', json(409, { ok: false, error: { code: 'idempotency_in_progress' } })],
     ['a plain conflict', 'refused', json(409, { ok: false, error: { code: 'conflict' } })],
+    ['a 201 that names itself queued', 'saved', json(201, { ok: true, queued: true })],
+    ['a 202 without a body', 'refused', { status: 202 }],
   ])('reads %s as %s', async (_name, kind, reply) => {
     const server = keyedServer();
     server.answerNext(reply);
@@ -552,6 +555,102 @@ describe('the one sender', () => {
       await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'a' })).rejects.toThrow('No answer');
       current = false;
       await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'b' })).rejects.toThrow('Earlier try saved');
+    });
+  });
+
+  it.each([
+    ['a 2xx record', { status: 200, body: { ok: true } }, true, true],
+    ['the last 2xx', { status: 299, body: { ok: true } }, true, true],
+    ['a 2xx record without ok', { status: 201, body: { data: {} } }, true, false],
+    ['a 2xx with ok false', { status: 201, body: { ok: false } }, false, false],
+    ['a 2xx list', { status: 200, body: [] }, false, false],
+    ['a 2xx without a body', { status: 204, body: null }, false, false],
+    ['a status below 200', { status: 199, body: { ok: true } }, false, false],
+    ['a 300', { status: 300, body: { ok: true } }, false, false],
+    ['a refusal whose body has no ok', { status: 404, body: { error: 'gone' } }, false, false],
+  ])('the tests of a saved reply read %s', (_name, reply, unlessNotOk, whenOk) => {
+    expect(savedUnlessNotOk({ ...reply, replayed: false })).toBe(unlessNotOk);
+    expect(savedWhenOk({ ...reply, replayed: false })).toBe(whenOk);
+  });
+
+  describe('keys and places', () => {
+    it('an entry sent without a method is the same entry as one that names POST', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      expect(await make(server).send('create', { ...entry('a'), method: 'POST' })).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('holds an action for its own place only: the same entry at another place is a new action', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      expect(await make(server, { place: 'other:create' }).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('"save another" while a send is unknown takes a new key', async () => {
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(await sender.send('create', entry('a'), { fresh: true })).toMatchObject({ kind: 'saved' });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('an earlier try whose resend gets no answer is not taken for the saved one', async () => {
+      const server = keyedServer();
+      let calls = 0;
+      const fetch: typeof server.fetch = async (url, init) => {
+        calls += 1;
+        if (calls === 4) throw new TypeError('Network request failed');
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext('unsent');
+      await sender.send('create', entry('b'));
+      // "c" is refused as reused; "a" is sent again and its answer is lost.
+      expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+    });
+
+    it('after a restart finds each of the entries held at one place, and keeps the others when one is taken', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      for (const body of ['a', 'b']) {
+        const visit = make(server);
+        server.loseNext();
+        await visit.send('create', entry(body));
+        visit.leave();
+      }
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(await make(server).send('create', entry('b'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'b']);
+    });
+
+    it('an app stopped with two actions out holds both when it starts again', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext();
+      await sender.send('pay', entry('b'));
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(await make(server).send('pay', entry('b'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'b']);
     });
   });
 });
