@@ -315,6 +315,19 @@ describe('the one sender', () => {
       expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
     });
 
+    it('after a restart, trusts a held try that names its method and headers', async () => {
+      const request: ActionRequest = { url: '/api/mobile/things/1', method: 'PUT', body: 'a', headers: { 'X-Place': 'sheet' } };
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('create', request);
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', request)).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
     describe('a stored record of another shape, read before a good one', () => {
       const good = { slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: 500 };
       // Each is matched first if it is trusted: it names the same place and entry under another key.
