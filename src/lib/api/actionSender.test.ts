@@ -616,6 +616,24 @@ describe('the one sender', () => {
       expect(server.records).toEqual(['a', 'a']);
     });
 
+    it("a place's own test of a saved reply never counts an answer outside 2xx", async () => {
+      const server = keyedServer();
+      server.answerNext(json(400, { ok: true }));
+      expect(await make(server).send('create', entry('a'), { isSaved: () => true })).toMatchObject({ kind: 'refused' });
+    });
+
+    it('"save another" on a later visit leaves the held entry to its own key', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      const later = make(server);
+      expect(await later.send('create', entry('a'), { fresh: true })).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
     it('an earlier try whose resend gets no answer is not taken for the saved one', async () => {
       const server = keyedServer();
       let calls = 0;
