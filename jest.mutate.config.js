@@ -10,8 +10,8 @@ const app = base.projects.find((project) => project.displayName === 'app');
 // other shards then skip). `npm test` still runs all of them.
 process.env.SIM_SEEDS ??= '30';
 
-// The one-record driver renders every create screen: loading it costs each planted fault in the
-// sender about half a minute more, whether or not one of its tests runs, so a run takes it only when
+// The one-record driver renders every create screen: loading it nearly doubles the time of each
+// planted fault in the sender, whether or not one of its tests runs, so a run takes it only when
 // asked (`MUTATE_DRIVER=1`).
 const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPerAction.test.tsx'] : [];
 
