@@ -13,6 +13,7 @@ import {
   createActionSender,
   forgetHeldActions,
   savedRecordId,
+  savedUnlessNotOk,
   savedWhenOk,
   setHeldActionClock,
   setHeldActionStorage,
@@ -88,6 +89,19 @@ describe('the one sender', () => {
     ['a time-out', 'unknown', json(408, { ok: false })],
     ['a server failure', 'unknown', json(503, { ok: false })],
     ['a reply queued by the offline queue', 'queued', json(202, { ok: true, queued: true })],
+    ['a 202 the queue did not take', 'saved', json(202, { ok: true, queued: false })],
+    ['a success that names no body', 'refused', { status: 204 }],
+    ['a success whose body is a list', 'refused', json(200, [])],
+    ['a success of 200', 'saved', json(200, { ok: true })],
+    ['a success of 299', 'saved', json(299, { ok: true })],
+    ['a 300 with ok true', 'refused', json(300, { ok: true })],
+    ['a 499', 'refused', json(499, { ok: false })],
+    ['a 500', 'unknown', json(500, { ok: false })],
+    ['the offline queue full (neither sent nor queued)', 'refused', json(507, { ok: false })],
+    ['a first send still running', 'unknown', json(409, { ok: false, error: { code: 'idempotency_in_progress' } })],
+    ['a plain conflict', 'refused', json(409, { ok: false, error: { code: 'conflict' } })],
+    ['a 201 that names itself queued', 'saved', json(201, { ok: true, queued: true })],
+    ['a 202 without a body', 'refused', { status: 202 }],
   ])('reads %s as %s', async (_name, kind, reply) => {
     const server = keyedServer();
     server.answerNext(reply);
@@ -140,6 +154,18 @@ describe('the one sender', () => {
     // A definite outcome ends the action: the next press is a new record.
     expect((await sender.send('create', entry('b'))).kind).toBe('saved');
     expect(server.records).toEqual(['a', 'b']);
+  });
+
+  it('looking for the saved try, sends again only the earlier tries, not the press refused', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext('unsent');
+    await sender.send('create', entry('a'));
+    server.loseNext();
+    await sender.send('create', entry('b'));
+    expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'earlierSaved', request: { body: 'b' } });
+    // "a" never reached the server; "b" was stored under the key, then "a" refused, then "b" found.
+    expect(server.sent.map((sent) => sent.body)).toEqual(['b', 'a', 'b']);
   });
 
   it('after a lost answer that never arrived, an edited press is the one stored', async () => {
@@ -256,6 +282,83 @@ describe('the one sender', () => {
       expect(saved.get('u1:t1')).toEqual([]);
     });
 
+    it.each([
+      ['a minute short of a day old is still stored', (24 * 60 - 1) * 60_000, 1],
+      ['a day old is dropped', 24 * 60 * 60_000, 0],
+    ])('at the next write to the store, an action %s', async (_name, age, kept) => {
+      let clock = 1_000;
+      setHeldActionClock(() => clock);
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server);
+      clock += age;
+      // Another place's action: the write of the store is all that looks at the first one.
+      const other = make(server, { place: 'other:create' });
+      server.loseNext();
+      await other.send('create', entry('b'));
+      expect(saved.get('u1:t1')?.map((action) => action.sent[0].body)).toEqual(['a', 'b'].slice(1 - kept));
+    });
+
+    it('takes nothing from a store read that a change of identity overtook', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      let answer: (actions: readonly StoredHeldAction[]) => void = () => undefined;
+      const reads = [new Promise<readonly StoredHeldAction[]>((resolve) => (answer = resolve))];
+      setHeldActionStorage({ read: () => reads.shift() ?? Promise.resolve([]), write: async () => undefined });
+      const before = make(server).send('other', entry('x'));
+      void forgetHeldActions();
+      answer([{ slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: Date.now() }]);
+      await before;
+      // The next user's first send reads the store anew and finds nothing of the one before.
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+    });
+
+    it('after a restart, trusts a held try that names its method and headers', async () => {
+      const request: ActionRequest = { url: '/api/mobile/things/1', method: 'PUT', body: 'a', headers: { 'X-Place': 'sheet' } };
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('create', request);
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', request)).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    describe('a stored record of another shape, read before a good one', () => {
+      const good = { slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: 500 };
+      // Each is matched first if it is trusted: it names the same place and entry under another key.
+      const like = { slot: 'thing:create\u0000create', key: 'bad', sent: [entry('a')], at: 500 };
+      it.each<[string, unknown]>([
+        ['no record', null],
+        ['a text', 'held'],
+        ['a slot not a text', { ...like, slot: 5 }],
+        ['a key not a text', { ...like, key: 7 }],
+        ['a time not a number', { ...like, at: '500' }],
+        ['tries not a list', { ...like, sent: 'x' }],
+        ['a try not a record', { ...like, sent: [entry('a'), 'x'] }],
+        ['a try whose address is not a text', { ...like, sent: [entry('a'), { url: 5 }] }],
+        ['a try whose method is not a text', { ...like, sent: [entry('a'), { url: '/x', method: 5 }] }],
+        ['a try whose body is not a text', { ...like, sent: [entry('a'), { url: '/x', body: 5 }] }],
+        ['a try whose headers are not a record', { ...like, sent: [entry('a'), { url: '/x', headers: 'h' }] }],
+        ['a try with a header not a text', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 5 } }] }],
+      ])('is left out, never trusted, and the good one is still used: %s', async (_name, bad) => {
+        setHeldActionClock(() => 1_000);
+        const server = keyedServer();
+        // The server stored "a" under the good record's key; its answer was lost.
+        server.loseNext();
+        await make(server, { newKey: () => 'k1' }).send('create', entry('a'));
+        const saved = new Map([['u1:t1', [bad, good] as StoredHeldAction[]]]);
+        setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, [...actions]) });
+        expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+        expect(server.records).toEqual(['a']);
+        await Promise.resolve();
+        expect(saved.get('u1:t1')).toEqual([]);
+      });
+    });
+
     it('after a restart, a visit ended before its first send (a sheet opened anew) still finds what the store holds', async () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
@@ -354,6 +457,21 @@ describe('the one sender', () => {
       expect((await sender.send('add', entry('bread'))).kind).toBe('saved');
       expect((await sender.send('add', entry('milk'))).kind).toBe('saved');
       expect(server.records).toEqual(['milk', 'bread']);
+    });
+
+    it('keeps the key of each entry left unknown, however many are open at once', async () => {
+      const server = keyedServer();
+      const sender = make(server, { many: true });
+      server.loseNext();
+      await sender.send('add', entry('milk'));
+      server.loseNext();
+      await sender.send('add', entry('bread'));
+      expect(await sender.send('add', entry('milk'))).toMatchObject({ kind: 'saved' });
+      expect(sender.unknown('add')).toBe(true);
+      expect(await sender.send('add', entry('bread'))).toMatchObject({ kind: 'saved' });
+      expect(sender.unknown('add')).toBe(false);
+      expect(server.records).toEqual(['milk', 'bread']);
+      expect(server.keys()).toEqual(['k1', 'k2', 'k1', 'k2']);
     });
   });
 
@@ -632,6 +750,202 @@ describe('the one sender', () => {
       expect(await make(server, { owner: 'u2:t1' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
       clock = HELD_ACTION_MS;
       expect(await make(server).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+  });
+
+  describe('the request as it goes out and the answer as it is read', () => {
+    type Seen = { url: string; init: { method?: string; headers?: Record<string, string>; body?: unknown } };
+    const answering = (response: () => Response) => {
+      const seen: Seen[] = [];
+      const fetch = async (url: string, init: Seen['init'] = {}) => {
+        seen.push({ url, init });
+        return response();
+      };
+      return { seen, sender: createActionSender({ owner: 'u1:t1', place: 'thing:create', fetch, newKey: () => 'k1' }) };
+    };
+    const ok = () => new Response(JSON.stringify({ ok: true }), { status: 201 });
+
+    it.each<[string, ActionRequest, Seen['init']]>([
+      ['a plain entry: a JSON POST with its body', entry('a'), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'k1' }, body: 'a' }],
+      [
+        "an entry of its own method and headers, without a body: the sender's key wins",
+        { url: '/api/mobile/things/1', method: 'PATCH', headers: { 'X-Place': 'sheet', 'Idempotency-Key': 'theirs' } },
+        { method: 'PATCH', headers: { 'Content-Type': 'application/json', 'X-Place': 'sheet', 'Idempotency-Key': 'k1' } },
+      ],
+    ])('sends %s', async (_name, request, init) => {
+      const { seen, sender } = answering(ok);
+      await sender.send('create', request);
+      expect(seen).toEqual([{ url: request.url, init }]);
+    });
+
+    it.each([
+      ['a success whose body does not read (it may have stored the write)', 'unknown', 200],
+      ['a refusal whose body does not read', 'refused', 400],
+    ])('reads %s as %s', async (_name, kind, status) => {
+      const { sender } = answering(() => new Response('<html>', { status }));
+      expect(await sender.send('create', entry('a'))).toEqual({ kind, reply: { status, body: null, replayed: false } });
+    });
+
+    it.each([
+      ['data.id', { data: { id: 'x' } }, 'x'],
+      ['a top-level id', { id: 'y' }, 'y'],
+      ['a number id', { data: { id: 5 } }, '5'],
+      ['an empty id', { data: { id: '' } }, null],
+      ['an id of another type', { data: { id: true } }, null],
+      ['data that is not a record, beside a top-level id', { data: 'x', id: 'z' }, 'z'],
+      ['data without an id, beside a top-level id', { data: {}, id: 't' }, 't'],
+      ['a body that is a list', [{ id: 'x' }], null],
+    ])('savedRecordId reads %s', (_name, body, id) => {
+      expect(savedRecordId({ status: 201, body, replayed: false })).toBe(id);
+    });
+
+    it('savedRecordId reads nothing from no reply', () => {
+      expect(savedRecordId(null)).toBeNull();
+    });
+
+    it("fetchFor sends the module's request under the sender's key and hands back the answer with its replay mark", async () => {
+      const { seen, sender } = answering(() => new Response(JSON.stringify({ ok: true, data: { id: 'x' } }), { status: 201, headers: { 'Idempotent-Replayed': 'true' } }));
+      const { fetch, outcome } = sender.fetchFor('create');
+      const response = await fetch('/api/mobile/things', { headers: { 'X-Place': 'sheet', 'IDEMPOTENCY-KEY': 'theirs' }, body: 'a' });
+      expect(seen).toEqual([{ url: '/api/mobile/things', init: { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Place': 'sheet', 'Idempotency-Key': 'k1' }, body: 'a' } }]);
+      expect(response.status).toBe(201);
+      expect(response.headers.get('Idempotent-Replayed')).toBe('true');
+      expect(response.headers.get('Content-Type')).toBe('application/json');
+      expect(await response.json()).toEqual({ ok: true, data: { id: 'x' } });
+      expect(outcome()).toMatchObject({ kind: 'saved' });
+    });
+
+    it('fetchFor hands back an answer without a body as one, unmarked, and leaves out a body that is not a text', async () => {
+      const { seen, sender } = answering(() => new Response(null, { status: 400 }));
+      const response = await sender.fetchFor('create').fetch('/api/mobile/things', { method: 'PUT', body: new Blob(['a']) as unknown as string });
+      expect(seen[0].init).toEqual({ method: 'PUT', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'k1' } });
+      expect(response.status).toBe(400);
+      expect(response.headers.get('Idempotent-Replayed')).toBeNull();
+      expect(await response.text()).toBe('');
+    });
+
+    it('fetchFor fails when it has no answer to hand back: none came, or nothing went out for a screen or user gone', async () => {
+      const server = keyedServer();
+      let current = true;
+      const sender = make(server, { isCurrent: () => current });
+      server.loseNext();
+      await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'a' })).rejects.toThrow('No answer');
+      current = false;
+      await expect(sender.fetchFor('create').fetch('/api/mobile/things', { body: 'b' })).rejects.toThrow('Not sent');
+    });
+  });
+
+  it.each([
+    ['a 2xx record', { status: 200, body: { ok: true } }, true, true],
+    ['the last 2xx', { status: 299, body: { ok: true } }, true, true],
+    ['a 2xx record without ok', { status: 201, body: { data: {} } }, true, false],
+    ['a 2xx with ok false', { status: 201, body: { ok: false } }, false, false],
+    ['a 2xx list', { status: 200, body: [] }, false, false],
+    ['a 2xx without a body', { status: 204, body: null }, false, false],
+    ['a status below 200', { status: 199, body: { ok: true } }, false, false],
+    ['a 300', { status: 300, body: { ok: true } }, false, false],
+    ['a refusal whose body has no ok', { status: 404, body: { error: 'gone' } }, false, false],
+  ])('the tests of a saved reply read %s', (_name, reply, unlessNotOk, whenOk) => {
+    expect(savedUnlessNotOk({ ...reply, replayed: false })).toBe(unlessNotOk);
+    expect(savedWhenOk({ ...reply, replayed: false })).toBe(whenOk);
+  });
+
+  describe('keys and places', () => {
+    it('an entry sent without a method is the same entry as one that names POST', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      expect(await make(server).send('create', { ...entry('a'), method: 'POST' })).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('holds an action for its own place only: the same entry at another place is a new action', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      expect(await make(server, { place: 'other:create' }).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('"save another" while a send is unknown takes a new key', async () => {
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(await sender.send('create', entry('a'), { fresh: true })).toMatchObject({ kind: 'saved' });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it("a place's own test of a saved reply never counts an answer outside 2xx", async () => {
+      const server = keyedServer();
+      server.answerNext(json(400, { ok: true }));
+      expect(await make(server).send('create', entry('a'), { isSaved: () => true })).toMatchObject({ kind: 'refused' });
+    });
+
+    it('"save another" on a later visit leaves the held entry to its own key', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      const later = make(server);
+      expect(await later.send('create', entry('a'), { fresh: true })).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('an earlier try whose resend gets no answer is not taken for the saved one', async () => {
+      const server = keyedServer();
+      let calls = 0;
+      const fetch: typeof server.fetch = async (url, init) => {
+        calls += 1;
+        if (calls === 4) throw new TypeError('Network request failed');
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext('unsent');
+      await sender.send('create', entry('b'));
+      // "c" is refused as reused; "a" is sent again and its answer is lost.
+      expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+    });
+
+    it('after a restart finds each of the entries held at one place, and keeps the others when one is taken', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      for (const body of ['a', 'b']) {
+        const visit = make(server);
+        server.loseNext();
+        await visit.send('create', entry(body));
+        visit.leave();
+      }
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(await make(server).send('create', entry('b'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'b']);
+    });
+
+    it('an app stopped with two actions out holds both when it starts again', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext();
+      await sender.send('pay', entry('b'));
+      setHeldActionStorage(storage);
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(await make(server).send('pay', entry('b'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'b']);
     });
   });
 });

@@ -1,8 +1,8 @@
 import { fakes } from '../../../test/fakes';
 import { resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import type { StoredHeldAction } from './actionSender';
-import { createHeldActionStore } from './heldActionStore';
+import { createActionSender, setHeldActionStorage, type StoredHeldAction } from './actionSender';
+import { createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
   slot: 'expense:create\u0000create',
@@ -13,6 +13,7 @@ const action = (body: string): StoredHeldAction => ({
 const storedText = () => [...fakes.kvStore.data.values()].join('\n');
 
 beforeEach(() => resetSecureStorageState());
+afterEach(() => setHeldActionStorage(null));
 
 describe('the encrypted store of held actions', () => {
   it('gives each user and company back only their own, sealed on the phone', async () => {
@@ -32,6 +33,7 @@ describe('the encrypted store of held actions', () => {
     ['a user without a company', '__user__:u1'],
     ['nobody signed in', '__anon__'],
     ['a name no store key may come from', 'u1/../x:t1'],
+    ['a name of more than a user and a company', 'u1:t1:x'],
   ])('keeps nothing for %s', async (_name, owner) => {
     const store = createHeldActionStore();
     await store.write(owner, [action('lunch')]);
@@ -58,5 +60,18 @@ describe('the encrypted store of held actions', () => {
   it('reads anything but a list as nothing held', async () => {
     await writeSecureJson({ userId: 'u1', tenantId: 't1' }, 'held-actions', { not: 'a list' });
     expect(await createHeldActionStore().read('u1:t1')).toEqual([]);
+  });
+
+  it("once installed, holds the sender's action left unknown in the encrypted store", async () => {
+    installHeldActionStore();
+    const lost = async (): Promise<Response> => {
+      throw new TypeError('Network request failed');
+    };
+    const sender = createActionSender({ owner: 'u1:t1', place: 'expense:create', fetch: lost, newKey: () => 'key-lunch' });
+    expect((await sender.send('create', { url: '/api/expenses', body: 'lunch' })).kind).toBe('unknown');
+    expect(await createHeldActionStore().read('u1:t1')).toEqual([
+      { slot: 'expense:create\u0000create', key: 'key-lunch', sent: [{ url: '/api/expenses', body: 'lunch' }], at: expect.any(Number) },
+    ]);
+    expect(storedText()).not.toContain('lunch');
   });
 });

@@ -1,0 +1,32 @@
+// The jest set-up of `npm run mutate` (see stryker.config.mjs): the app project only, over the tests
+// that drive the sender and the offline layer. The mutation tester runs jest in one process and
+// cannot pick a project of jest.config.js, so the app project is taken from there and narrowed.
+const base = require('./jest.config.js');
+
+const app = base.projects.find((project) => project.displayName === 'app');
+
+// Each planted fault runs every day of the simulation that reaches it, and almost every day reaches
+// every line of the sender, so the run takes the first days only (`SIM_SEEDS` picks how many; the
+// other shards then skip). `npm test` still runs all of them.
+process.env.SIM_SEEDS ??= '30';
+
+// The one-record driver renders every create screen: loading it nearly doubles the time of each
+// planted fault in the sender, whether or not one of its tests runs, so a run takes it only when
+// asked (`MUTATE_DRIVER=1`).
+const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPerAction.test.tsx'] : [];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...app,
+  displayName: undefined,
+  testTimeout: base.testTimeout,
+  // The mutation tester replaces the environment by its own wrapper of this one, which it must be
+  // told by name: the preset's is not seen when the tester reads this file.
+  testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
+  testMatch: [
+    '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
+    '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
+    '<rootDir>/test/simulation/*.test.ts',
+    ...driver,
+  ],
+};
