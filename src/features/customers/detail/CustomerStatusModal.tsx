@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { CUSTOMER_STATUSES } from '../customerRecords';
+import { CUSTOMER_STATUSES, getStatusColor } from '../customerRecords';
 
 const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -37,18 +37,16 @@ export type CustomerStatusModalProps = {
   visible: boolean;
   currentStatus: string | null | undefined;
   updating: boolean;
-  getStatusColor: (status: string) => string;
   getStatusLabel: (status: string) => string;
   onChangeStatus: (status: string) => void;
   onClose: () => void;
 };
 
-/** The sheet that lists the four customer statuses in their tones, the current one marked. */
+/** The sheet that lists the four customer statuses in their tones of the set in effect, the current one marked. */
 export function CustomerStatusModal({
   visible,
   currentStatus,
   updating,
-  getStatusColor,
   getStatusLabel,
   onChangeStatus,
   onClose,
@@ -72,7 +70,7 @@ export function CustomerStatusModal({
             </Pressable>
           </Row>
           {CUSTOMER_STATUSES.map((status) => {
-            const colour = getStatusColor(status);
+            const colour = getStatusColor(status, theme);
             const label = getStatusLabel(status);
             const selected = status === currentStatus;
             return (
