@@ -4,7 +4,7 @@ import { I18nProvider } from '@/i18n';
 import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobileReporting } from '@/lib/reporting';
 import { AuthProvider, type SessionController } from '@/lib/session';
 import { DialogHost } from '@/ui/dialogs';
-import { FocusRing } from '@/ui/focusRing';
+import { KeyboardFocus } from '@/ui/keyboardFocus';
 import { SettingsProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts';
 
@@ -21,7 +21,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /**
  * The holders that the session restore and the sign-in screens need, outermost first: language,
- * preferences, session and toasts. The dialog host and the keyboard focus ring (drawn only by the
+ * preferences, session and toasts. The dialog host and the keyboard focus (its ring and its return; only in the
  * browser build) sit beside the content, inside the same holders. The signed-in holders (entitlement, offline sync,
  * experience mode, notification count and their own toasts) come with the signed-in frame, inside
  * these, around the app's stack (`SignedInProviders`).
@@ -34,7 +34,7 @@ export function RootProviders({ session, children }: { session?: SessionControll
           <ToastProvider>
             {children}
             <DialogHost />
-            <FocusRing />
+            <KeyboardFocus />
           </ToastProvider>
         </AuthProvider>
       </SettingsProvider>
