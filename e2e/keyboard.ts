@@ -20,7 +20,7 @@ import { scenario } from './harness';
 const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
 const THEME_STORAGE_KEY = 'plimo_theme_pref';
 /** More stops than any screen has: a screen still going past it keeps the focus in a loop of its own. */
-const MAX_STOPS = 150;
+const MAX_STOPS = 100;
 
 export interface KeyboardFinding {
   route: string;
@@ -46,13 +46,18 @@ interface Stop {
  */
 function measureFocus(previous: number): Stop & { before: Stop['box'] | null } {
   const element = document.activeElement as HTMLElement | null;
+  const counter = window as unknown as { walkStops?: number };
   const nameOf = (node: Element) =>
     node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? (node.textContent ?? '').trim().slice(0, 40) ?? node.tagName;
   if (!element || element === document.body || element === document.documentElement) {
     return { name: 'body', body: true, ring: false, ratio: 0, box: { left: 0, right: 0, top: 0, bottom: 0 }, index: -1, before: null };
   }
-  const all = [...document.querySelectorAll('*')];
-  const earlier = previous >= 0 ? all[previous]?.getBoundingClientRect() : undefined;
+  // Each stop is marked once, so the walk knows it again when the focus comes round.
+  if (element.dataset.walkStop === undefined) {
+    counter.walkStops = (counter.walkStops ?? 0) + 1;
+    element.dataset.walkStop = String(counter.walkStops);
+  }
+  const earlier = previous >= 0 ? document.querySelector(`[data-walk-stop="${previous}"]`)?.getBoundingClientRect() : undefined;
   const rgba = (value: string): [number, number, number, number] | null => {
     const match = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value);
     return match ? [Number(match[1]), Number(match[2]), Number(match[3]), match[4] === undefined ? 1 : Number(match[4])] : null;
@@ -75,16 +80,22 @@ function measureFocus(previous: number): Stop & { before: Stop['box'] | null } {
       break;
     }
   }
+  // The ring is two lines, the outline and a band inside it (a box shadow): it stands out where
+  // either of them does.
+  const ratioOn = (colour: [number, number, number, number]) => {
+    const [light, dark] = [luminance(colour), luminance(ground)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  };
   const outline = rgba(style.outlineColor) ?? [0, 0, 0, 1];
-  const [light, dark] = [luminance(outline), luminance(ground)].sort((a, b) => b - a);
+  const band = style.boxShadow === 'none' ? null : rgba(style.boxShadow);
   const box = element.getBoundingClientRect();
   return {
     name: nameOf(element),
     body: false,
     ring,
-    ratio: (light + 0.05) / (dark + 0.05),
+    ratio: Math.max(ratioOn(outline), band ? ratioOn(band) : 0),
     box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
-    index: all.indexOf(element),
+    index: Number(element.dataset.walkStop),
     before: earlier ? { left: earlier.left, right: earlier.right, top: earlier.top, bottom: earlier.bottom } : null,
   };
 }
@@ -103,8 +114,7 @@ export const ORDER_NOT_JUDGED: Readonly<Record<string, string>> = {
 };
 
 /** The controls the screen shows that a keyboard user must reach, with their place in the page. */
-function shownControls(): { name: string; index: number }[] {
-  const all = [...document.querySelectorAll('*')];
+function shownControls(): { name: string }[] {
   const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"]';
   return [...document.querySelectorAll(selector)]
     .filter((element) => {
@@ -115,11 +125,10 @@ function shownControls(): { name: string; index: number }[] {
     })
     .map((element) => ({
       name: element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40),
-      index: all.indexOf(element),
       focusable: (element as HTMLElement).tabIndex >= 0,
     }))
     .filter((control) => !control.focusable)
-    .map(({ name, index }) => ({ name, index }));
+    .map(({ name }) => ({ name }));
 }
 
 /** Whether `next` follows `previous` in reading order where the two stand side by side on one line. */

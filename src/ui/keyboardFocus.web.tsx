@@ -21,7 +21,8 @@ const STYLE_ID = 'focus-ring';
 const FOCUSABLE = ['[tabindex]:not([tabindex="-1"])', 'a[href]', 'button', 'input', 'textarea', 'select'];
 
 function focusRingCss(outer: string, inner: string): string {
-  const selectors = FOCUSABLE.map((selector) => `${selector}:focus-visible`).join(',\n');
+  // A frame (a document shown in the page) holds the focus of what it shows, and is ringed while it does.
+  const selectors = [...FOCUSABLE.map((selector) => `${selector}:focus-visible`), 'iframe:focus'].join(',\n');
   return `${selectors} {\n  outline: 2px solid ${outer} !important;\n  outline-offset: 2px !important;\n  box-shadow: 0 0 0 2px ${inner} !important;\n}\n`;
 }
 
