@@ -160,6 +160,8 @@ async function walkScreen(page: Page, route: string, rightToLeft: boolean): Prom
       stop = await page.evaluate(measureFocus, previous.index);
     }
     if (stops.length > 0 && stop.index === stops[0].index) break;
+    // A frame keeps the focus while Tab goes through what it shows: one stop of the screen.
+    if (previous && stop.index === previous.index) continue;
     if (stop.body) {
       findings.push({ route, rule: 'focus-lost', control: previous?.name ?? '(start)', detail: 'the focus went to the page body after it' });
       break;
@@ -203,6 +205,8 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
     // The functions measured in the page are compiled with their names kept, through a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     const findings: KeyboardFinding[] = [];
+    // Per route: the milliseconds its walk took.
+    const timings: Record<string, number> = {};
     await page.goto(`${appUrl}/login`);
     await page.getByTestId('login-email').waitFor();
     if (part === 1) findings.push(...(await walkScreen(page, '/login', rightToLeft)));
@@ -214,11 +218,13 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
       }, routeAddress(href));
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
       await page.waitForTimeout(300);
+      const started = Date.now();
       findings.push(...(await walkScreen(page, href, rightToLeft)));
+      timings[href] = Date.now() - started;
       await page.evaluate(() => window.history.back());
       await page.waitForTimeout(100);
     }
-    writeFileSync(path.join(ARTIFACTS, `keyboard-${name}.json`), JSON.stringify({ walk, part, findings }, null, 2));
+    writeFileSync(path.join(ARTIFACTS, `keyboard-${name}.json`), JSON.stringify({ walk, part, findings, timings }, null, 2));
     if (process.env.E2E_A11Y_LIST === '1') {
       console.log(`keyboard ${name}: ${findings.length} finding(s)\n${describe(findings)}`);
       return;

@@ -16,13 +16,15 @@ import { focusRingColours } from './focusRingColours';
 import { useTheme } from './theme';
 
 const STYLE_ID = 'focus-ring';
+/** The mark of a frame that holds the focus: the page's own selectors cannot see a focus inside a frame. */
+const FRAME_FOCUS = 'data-frame-focus';
 
 /** The selectors of what takes the keyboard focus: React Native Web's focusable views and the native fields. */
 const FOCUSABLE = ['[tabindex]:not([tabindex="-1"])', 'a[href]', 'button', 'input', 'textarea', 'select'];
 
 function focusRingCss(outer: string, inner: string): string {
-  // A frame (a document shown in the page) holds the focus of what it shows, and is ringed while it does.
-  const selectors = [...FOCUSABLE.map((selector) => `${selector}:focus-visible`), 'iframe:focus'].join(',\n');
+  // A frame (a document shown in the page) is ringed while the focus is inside what it shows.
+  const selectors = [...FOCUSABLE.map((selector) => `${selector}:focus-visible`), `iframe[${FRAME_FOCUS}]`].join(',\n');
   return `${selectors} {\n  outline: 2px solid ${outer} !important;\n  outline-offset: 2px !important;\n  box-shadow: 0 0 0 2px ${inner} !important;\n}\n`;
 }
 
@@ -34,10 +36,23 @@ const isOpen = (layer: Element) => layer.isConnected && layer.getAttribute('role
 
 let installed = false;
 
+/** Marks a frame while the focus is inside it, so that the ring shows on the frame. */
+function installFrameFocus(): void {
+  const clear = () => {
+    for (const frame of document.querySelectorAll(`iframe[${FRAME_FOCUS}]`)) frame.removeAttribute(FRAME_FOCUS);
+  };
+  window.addEventListener('blur', () => {
+    if (document.activeElement instanceof HTMLIFrameElement) document.activeElement.setAttribute(FRAME_FOCUS, '');
+  });
+  window.addEventListener('focus', clear);
+  document.addEventListener('focusin', clear, true);
+}
+
 /** Watches the focus going into modal layers, and hands it back to the element it came from when one closes. */
 function installFocusReturn(): void {
   if (installed || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   installed = true;
+  installFrameFocus();
   const openers = new Map<Element, HTMLElement>();
   let previous: HTMLElement | null = null;
   document.addEventListener(
