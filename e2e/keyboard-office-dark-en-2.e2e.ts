@@ -1,3 +1,0 @@
-import { keyboardWalk } from './keyboard';
-
-keyboardWalk({ user: 'office', theme: 'dark', language: 'en' }, 2, 2);

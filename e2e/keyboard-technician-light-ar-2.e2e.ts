@@ -1,3 +1,0 @@
-import { keyboardWalk } from './keyboard';
-
-keyboardWalk({ user: 'technician', theme: 'light', language: 'ar' }, 2, 2);
