@@ -120,8 +120,64 @@ export function routeAddress(href: string): string {
 export interface Walk {
   user: 'office' | 'technician';
   theme: 'light' | 'dark';
-  language: 'en' | 'he';
+  language: 'en' | 'he' | 'ar';
 }
+
+/**
+ * The sheets, dialogs, menus and pickers each route opens on a press: the test ids of the controls
+ * that open one (the browser build marks such a control `aria-haspopup`). A walk that checks
+ * surfaces opens each from the keyboard (focus, then Enter), checks the page with it open, closes it
+ * with Escape and expects the focus back on its opener; a route that shows an opener this table
+ * lacks fails, so a new sheet cannot go unchecked. An entry ending in "*" covers the openers of
+ * every row of a list (their test ids start with it), and the walk opens the first row's.
+ */
+export const SURFACES: Readonly<Record<string, readonly string[]>> = {
+  '/appointment-detail': ['action-bar-more', 'detail-status'],
+  '/charge-document-detail': ['action-bar-more'],
+  '/contact-detail': ['action-bar-more'],
+  '/create-appointment': ['appointment-type'],
+  '/create-campaign': ['campaign-form-type'],
+  '/create-charge-document': ['line-items-add-inventory'],
+  '/create-dispatch': ['work-order-technician-field'],
+  '/create-invoice': ['line-items-add-inventory'],
+  '/create-quote': ['line-items-add-inventory'],
+  '/create-work-order': ['work-order-technician-field'],
+  '/customer-detail': ['action-bar-more', 'detail-status', 'activity-type-*'],
+  '/dispatch-detail': ['action-bar-more'],
+  '/documents': ['documents-filters'],
+  '/donation-detail': ['action-bar-more'],
+  '/edit-appointment': ['appointment-type'],
+  '/edit-campaign': ['campaign-form-type', 'campaign-form-status'],
+  '/edit-quote': ['line-items-add-inventory'],
+  '/edit-work-order': ['work-order-technician-field'],
+  '/finance': ['finance-new-document'],
+  '/inventory': ['inventory-category-filter'],
+  '/invoice-detail': ['action-bar-more'],
+  '/kb-article': ['action-bar-more'],
+  '/lead-detail': ['action-bar-more', 'detail-status'],
+  '/payment-detail': ['action-bar-more'],
+  '/project-detail': ['action-bar-more', 'detail-status'],
+  '/quote-detail': ['action-bar-more'],
+  '/report-detail': ['action-bar-more'],
+  '/sales-document-detail': ['action-bar-more'],
+  '/settings-account': ['delete-account-open-button'],
+  '/subscription-detail': ['action-bar-more'],
+  '/supplier-document-detail': ['action-bar-more'],
+  '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee'],
+  '/ticket-detail': ['detail-status', 'ticket-assignee-row'],
+  '/time-approvals': ['time-approval-reject-*'],
+  '/whatsapp-conversation': ['whatsapp-send-document'],
+  '/work-order-detail': ['action-bar-more'],
+  '/work-orders': ['work-order-more-*'],
+};
+
+/**
+ * The walks that open the surfaces as well as the screens: every surface in both themes in English,
+ * and in the light theme in Hebrew and Arabic. (The dark Hebrew and Arabic walks check the screens
+ * only: a surface draws the same colours whatever the language, and the right-to-left layout is
+ * checked in the light walks.)
+ */
+export const checksSurfaces = (walk: Walk): boolean => walk.language === 'en' || walk.theme === 'light';
 
 /** One failing rule on one screen. */
 export interface Finding {
@@ -243,6 +299,100 @@ async function check(page: Page, route: string): Promise<Finding[]> {
 
 const listOnly = () => process.env.E2E_A11Y_LIST === '1';
 
+/** A finding of the walk's own, beside the engine's: a surface that misbehaves. */
+function ownFinding(route: string, rule: string, help: string, target: string): Finding {
+  return { route, rule, impact: 'serious', help, elements: 1, targets: [target], html: [] };
+}
+
+/** The visible openers of the page's current screen: their test id, or their name where they have none. */
+async function openersShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-haspopup]')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        // A disabled opener opens nothing (its screen says why).
+        return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"], [aria-disabled="true"]');
+      })
+      .map((element) => element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
+  );
+}
+
+const openSurfaces = (page: Page) => page.locator('[aria-modal="true"]').filter({ visible: true });
+
+/**
+ * Opens each surface of the route from the keyboard, checks it open, and closes it with Escape:
+ * the findings of the engine on it (named "route › opener") and of its keyboard behaviour.
+ */
+async function checkSurfaces(page: Page, href: string, openRequests: () => string[], opened: Record<string, string[]>): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const shown = [...new Set(await openersShown(page))];
+  const table = SURFACES[href] ?? [];
+  // An entry ending in "*" stands for every opener of a list's rows: the first row's is opened.
+  const entryOf = (key: string) => table.find((entry) => (entry.endsWith('*') ? key.startsWith(entry.slice(0, -1)) : entry === key));
+  for (const key of shown.filter((entry) => entryOf(entry) === undefined)) {
+    findings.push(ownFinding(href, 'surface-not-in-table', 'a control that opens a surface is missing from the table of surfaces', key));
+  }
+  const toOpen = new Map<string, string>();
+  for (const key of shown) {
+    const entry = entryOf(key);
+    if (entry !== undefined && !toOpen.has(entry)) toOpen.set(entry, key);
+  }
+  for (const key of toOpen.values()) {
+    const route = `${href} › ${key}`;
+    const opener = page.locator(`[data-testid="${key}"][aria-haspopup]`).filter({ visible: true }).first();
+    const before = await openSurfaces(page).count();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const open = await openSurfaces(page)
+      .nth(before)
+      .waitFor({ timeout: 3000 })
+      .then(() => true, () => false);
+    if (!open) {
+      findings.push(ownFinding(route, 'surface-does-not-open', 'Enter on the focused opener opens its surface', key));
+      continue;
+    }
+    await settle(page, openRequests);
+    (opened[href] ??= []).push(key);
+    findings.push(...(await check(page, route)));
+    // Round the surface with Tab: every stop inside it, with a focus ring, until the focus comes round.
+    let first: string | null = null;
+    for (let stop = 0; stop < 40; stop += 1) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const surfaces = [...document.querySelectorAll('[aria-modal="true"]')];
+        const top = surfaces[surfaces.length - 1];
+        const element = document.activeElement as HTMLElement | null;
+        const style = element ? getComputedStyle(element) : null;
+        const mark = element ? (element.dataset.walkStop ??= String(Math.random())) : '';
+        return {
+          mark,
+          held: top !== undefined && element !== null && top.contains(element),
+          ring: style !== null && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+          name: element?.getAttribute('data-testid') ?? element?.getAttribute('aria-label') ?? element?.tagName ?? 'body',
+        };
+      });
+      if (at.mark === first) break;
+      first ??= at.mark;
+      if (!at.held) {
+        findings.push(ownFinding(route, 'surface-focus-not-held', 'an open sheet or dialog holds the keyboard focus', at.name));
+        break;
+      }
+      if (!at.ring) findings.push(ownFinding(route, 'surface-focus-not-visible', 'a focused control of a sheet or dialog shows a focus ring', at.name));
+    }
+    await page.keyboard.press('Escape');
+    const closed = await page
+      .waitForFunction((count) => [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0).length <= count, before, { timeout: 3000 })
+      .then(() => true, () => false);
+    if (!closed) {
+      findings.push(ownFinding(route, 'surface-escape-does-not-close', 'Escape closes an open sheet or dialog', key));
+      continue;
+    }
+    const back = await page.evaluate((testID) => document.activeElement?.getAttribute('data-testid') === testID, key);
+    if (!back) findings.push(ownFinding(route, 'surface-focus-not-returned', 'a closed sheet or dialog gives the focus back to its opener', key));
+  }
+  return findings;
+}
+
 /** One line per failing rule on one screen, as the walk reports it. */
 export function describeFindings(findings: readonly Finding[]): string {
   return findings
@@ -300,6 +450,9 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
 
     // Per route: the milliseconds until it settled and of the check, and whether it settled.
     const timings: Record<string, [number, number, boolean]> = {};
+    // Per route: the openers whose surfaces were opened and checked.
+    const surfaces: Record<string, string[]> = {};
+    const withSurfaces = checksSurfaces(walk);
     for (const href of hrefs) {
       const opened = Date.now();
       await open(page, routeAddress(href));
@@ -308,12 +461,13 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
       const at = await page.evaluate(() => window.location.pathname);
       if (at !== href) landed[href] = at;
       findings.push(...(await check(page, href)));
+      if (withSurfaces) findings.push(...(await checkSurfaces(page, href, openRequests, surfaces)));
       timings[href] = [checked - opened, Date.now() - checked, settled];
       if (process.env.E2E_A11Y_SHOTS === '1') await shot(href.slice(1) || 'home');
       await leave(page);
     }
 
-    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, timings, rulesOff: RULES_OFF }, null, 2));
+    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, timings, rulesOff: RULES_OFF }, null, 2));
     if (listOnly()) {
       console.log(`a11y ${name}: ${JSON.stringify(countByRule(findings))}\n${describeFindings(findings)}`);
       return;

@@ -93,7 +93,9 @@ export function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProp
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.moreActions')}
+            aria-haspopup="menu"
             onPress={openMore}
+            testID="action-bar-more"
             style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
           >
             <MaterialIcons name="more-horiz" size={22} color={theme.text} />

@@ -28,6 +28,8 @@ export type ButtonProps = {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
+  /** What the press opens, a sheet or dialog or a menu: the browser build tells so (`aria-haspopup`). */
+  opens?: 'dialog' | 'menu';
 };
 
 const ICON_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -99,6 +101,7 @@ export function Button({
   accessibilityLabel,
   accessibilityHint,
   testID,
+  opens,
 }: ButtonProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
@@ -125,6 +128,7 @@ export function Button({
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
       testID={testID}
+      aria-haspopup={opens}
       disabled={blocked}
       onPress={handlePress}
       hitSlop={size === 'icon' ? ICON_HIT_SLOP : undefined}

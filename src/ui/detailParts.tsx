@@ -130,6 +130,9 @@ export const DetailHero = memo(function DetailHero({ title, subtitle, avatar, st
                 }
                 accessibilityHint={t('components.detailTemplate.tapToChange')}
                 onPress={status.onPress}
+                // It opens the status change's sheet: the browser build tells so, and the
+                // accessibility walk opens every control that says so.
+                aria-haspopup="dialog"
                 style={styles.statusButton}
                 testID="detail-status"
               >

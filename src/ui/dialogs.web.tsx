@@ -117,6 +117,7 @@ export function DialogHost() {
           testID="dialog-backdrop"
           style={styles.backdrop}
           onPress={() => dismiss(dialog)}
+          focusable={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />

@@ -113,6 +113,7 @@ export function ActionSheet({ request, onClose, onDismiss }: ActionSheetProps) {
           testID="action-sheet-backdrop"
           style={styles.backdrop}
           onPress={onClose}
+          focusable={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
@@ -280,6 +281,9 @@ export function BottomSheet({ visible, onClose, title, children, scrolls = true 
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          // A screen reader's way out; the keyboard closes the sheet with Escape instead of a stop
+          // the size of the screen.
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
         />

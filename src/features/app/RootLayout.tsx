@@ -4,6 +4,7 @@ import { I18nProvider } from '@/i18n';
 import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobileReporting } from '@/lib/reporting';
 import { AuthProvider, type SessionController } from '@/lib/session';
 import { DialogHost } from '@/ui/dialogs';
+import { KeyboardFocus } from '@/ui/keyboardFocus';
 import { SettingsProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts';
 
@@ -20,8 +21,8 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /**
  * The holders that the session restore and the sign-in screens need, outermost first: language,
- * preferences, session and toasts. The dialog host (drawn only by the browser build) sits beside
- * the content, inside the same holders. The signed-in holders (entitlement, offline sync,
+ * preferences, session and toasts. The dialog host and the keyboard focus (its ring and its return; only in the
+ * browser build) sit beside the content, inside the same holders. The signed-in holders (entitlement, offline sync,
  * experience mode, notification count and their own toasts) come with the signed-in frame, inside
  * these, around the app's stack (`SignedInProviders`).
  */
@@ -33,6 +34,7 @@ export function RootProviders({ session, children }: { session?: SessionControll
           <ToastProvider>
             {children}
             <DialogHost />
+            <KeyboardFocus />
           </ToastProvider>
         </AuthProvider>
       </SettingsProvider>

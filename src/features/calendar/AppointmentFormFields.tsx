@@ -63,7 +63,13 @@ export function AppointmentFormFields({ mode, values, onChange, errors = {} }: A
           testID="appointment-title"
         />
         <FormField label={t('common.type')}>
-          <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" accessibilityLabel={`${t('common.type')}: ${typeLabel}`}>
+          <Pressable
+            onPress={() => setSheetOpen(true)}
+            aria-haspopup="dialog"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('common.type')}: ${typeLabel}`}
+            testID="appointment-type"
+          >
             <Row style={styles.selector}>
               {create && known ? (
                 <MaterialIcons name={TYPE_META[values.type as keyof typeof TYPE_META].icon} size={20} color={theme.textSecondary} />

@@ -167,6 +167,8 @@ export function TimeApprovalsScreen() {
               style={styles.reject}
               disabled={busy}
               onPress={() => setSheet({ id: item.id, reason: '' })}
+              aria-haspopup="dialog"
+              testID={`time-approval-reject-${item.id}`}
               accessibilityRole="button"
               accessibilityLabel={t('common.reject')}
               accessibilityState={{ disabled: busy }}

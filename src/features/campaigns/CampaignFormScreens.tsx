@@ -62,7 +62,7 @@ function Selector({ caption, text, icon, trailing, expanded, onPress, testID }: 
       <ThemedText type="label" style={styles.caption}>
         {caption}
       </ThemedText>
-      <Pressable accessibilityRole="button" accessibilityLabel={caption} accessibilityState={{ expanded }} onPress={onPress} testID={testID}>
+      <Pressable accessibilityRole="button" accessibilityLabel={caption} accessibilityState={{ expanded }} aria-haspopup="dialog" onPress={onPress} testID={testID}>
         <Row style={styles.selector}>
           {icon ? <MaterialIcons name={icon} size={18} color={theme.brandIcon} /> : null}
           <ThemedText style={styles.grow}>{text}</ThemedText>

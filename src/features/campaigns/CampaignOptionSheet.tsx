@@ -36,7 +36,7 @@ export function CampaignOptionSheet({ visible, title, options, selected, onPick,
     <Modal visible={visible} transparent animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         {/* The backdrop is a sibling behind the sheet, so no button holds another. */}
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: variant === 'create' ? 'rgba(0,0,0,0.5)' : '#00000040' }]} onPress={onClose} accessibilityLabel={t('common.close')} />
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: variant === 'create' ? 'rgba(0,0,0,0.5)' : '#00000040' }]} onPress={onClose} focusable={false} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View style={styles.sheet}>
           <ThemedText type="heading" style={styles.title}>
             {title}

@@ -9,7 +9,7 @@ import {
   getStatusLabel,
   isOpenLead,
   recordStatusLabel,
-  stageColor,
+  stageTextColor,
 } from './customerRecords';
 
 beforeEach(async () => {
@@ -29,7 +29,8 @@ describe('customer status labels and colours', () => {
     ['constructor', 'Unknown', 'neutral'],
   ] as const)('%j reads %j in the %s tone', (status, label, family) => {
     expect(getStatusLabel(status)).toBe(label);
-    expect(getStatusColor(status)).toBe(Colors.light.status[family].fg);
+    expect(getStatusColor(status, Colors.light)).toBe(Colors.light.status[family].fg);
+    expect(getStatusColor(status, Colors.dark)).toBe(Colors.dark.status[family].fg);
   });
 
   it.each([
@@ -54,10 +55,11 @@ describe('customer status labels and colours', () => {
 });
 
 describe('lead stages', () => {
-  it('colours "won" with the light set success colour, also for the dark theme', () => {
-    expect(stageColor.won).toBe(Colors.light.status.success.fg);
-    expect(stageColor.lost).toBe(Colors.light.status.danger.fg);
-    expect(stageColor.someday).toBeUndefined();
+  it.each(['light', 'dark'] as const)('colours the stages with the %s set\'s own status colours', (theme) => {
+    expect(stageTextColor('won', Colors[theme])).toBe(Colors[theme].status.success.fg);
+    expect(stageTextColor('lost', Colors[theme])).toBe(Colors[theme].status.danger.fg);
+    expect(stageTextColor('someday', Colors[theme])).toBeUndefined();
+    expect(stageTextColor('toString', Colors[theme])).toBeUndefined();
   });
 
   it('labels the stages in the active language', () => {

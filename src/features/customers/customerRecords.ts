@@ -4,7 +4,7 @@
  * status families when they name one, and its colour from the family, never from another entry.
  */
 import { t as translate, type Translate } from '@/i18n';
-import { statusFg, statusLabelKey, type StatusKind, statusText, Colors, type ThemeColors } from '@/ui';
+import { statusLabelKey, type StatusKind, statusText, type ThemeColors } from '@/ui';
 
 type TextOf = (key: string) => string;
 
@@ -48,8 +48,8 @@ export function getStatusLabel(status: string | null | undefined, t: TextOf = tr
   return recordStatusLabel('customer', status, CUSTOMER_STATUS_LABEL_KEYS, 'common.unknown', t);
 }
 
-/** The text colour of a customer status's tone family in the set given (neutral when unlisted). */
-export function getStatusColor(status: string | null | undefined, theme: ThemeColors = Colors.light): string {
+/** The text colour of a customer status's tone family in the set in effect (neutral when unlisted). */
+export function getStatusColor(status: string | null | undefined, theme: ThemeColors): string {
   return statusText('customer', typeof status === 'string' ? status : '', theme);
 }
 
@@ -79,10 +79,10 @@ const LEAD_STAGE_LABEL_KEYS: Readonly<Record<LeadStage, string>> = Object.freeze
   lost: 'screens.customerDetail.leadStageLost',
 });
 
-/** Each lead stage's light-set foreground colour; a stage outside the map has none. */
-export const stageColor: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(LEAD_STAGES.map((stage) => [stage, statusFg('leadStage', stage)])),
-);
+/** A lead stage's text colour in the set in effect; a stage outside the pipeline has none. */
+export function stageTextColor(stage: unknown, theme: ThemeColors): string | undefined {
+  return typeof stage === 'string' && (LEAD_STAGES as readonly string[]).includes(stage) ? statusText('leadStage', stage, theme) : undefined;
+}
 
 /** Each lead stage's label in the active language; a stage outside the map has none. */
 export function buildStageLabels(t: Translate | TextOf = translate): Readonly<Record<string, string>> {

@@ -35,7 +35,7 @@ export {
   getStatusLabel,
   isOpenLead,
   recordStatusLabel,
-  stageColor,
+  stageTextColor,
   type CustomerStatus,
   type LeadStage,
 } from './customerRecords';

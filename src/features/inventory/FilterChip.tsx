@@ -29,10 +29,12 @@ export type FilterChipProps = {
   readonly icon?: IconName;
   readonly accessibilityLabel?: string;
   readonly testID?: string;
+  /** The chip opens a sheet of choices rather than choosing itself. */
+  readonly opensSheet?: boolean;
 };
 
 /** A single-choice filter chip, at least 44 high, announced as selected when it is. */
-export function FilterChip({ label, selected, onPress, look = 'filled', icon, accessibilityLabel, testID }: FilterChipProps) {
+export function FilterChip({ label, selected, onPress, look = 'filled', icon, accessibilityLabel, testID, opensSheet = false }: FilterChipProps) {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const color = selected ? (look === 'filled' ? theme.palette.onColor : theme.brandText) : theme.text;
@@ -42,6 +44,7 @@ export function FilterChip({ label, selected, onPress, look = 'filled', icon, ac
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
+      aria-haspopup={opensSheet ? 'dialog' : undefined}
       style={[styles.chip, selected ? (look === 'filled' ? styles.filled : styles.outlined) : null]}
       testID={testID}
     >

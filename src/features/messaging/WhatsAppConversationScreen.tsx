@@ -161,7 +161,7 @@ export function WhatsAppConversationScreen() {
               {linked ? t('screens.whatsappConversation.linkedCustomer') : conversation.phone}
             </ThemedText>
           </Pressable>
-          <Pressable style={styles.button} onPress={sendLink} accessibilityRole="button" accessibilityLabel={t('screens.whatsappConversation.sendDocumentAccessibility')} testID="whatsapp-send-document">
+          <Pressable style={styles.button} onPress={sendLink} aria-haspopup="menu" accessibilityRole="button" accessibilityLabel={t('screens.whatsappConversation.sendDocumentAccessibility')} testID="whatsapp-send-document">
             <MaterialIcons name="description" size={22} color={theme.text} />
           </Pressable>
           {!linked ? (

@@ -183,6 +183,7 @@ export function DocumentsScreen() {
         />
         <Pressable
           onPress={() => setSheetOpen(true)}
+          aria-haspopup="dialog"
           style={[styles.filterButton, active > 0 && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
           accessibilityRole="button"
           accessibilityLabel={active > 0 ? t('screens.documents.openFiltersActive', { count: active }) : t('screens.documents.openFilters')}

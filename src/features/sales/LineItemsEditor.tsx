@@ -97,6 +97,7 @@ export function LineItemsEditor({ items, onChange, currency }: LineItemsEditorPr
           variant="secondary"
           icon="inventory"
           onPress={() => setSheetOpen(true)}
+          opens="dialog"
           testID="line-items-add-inventory"
         />
         <Button

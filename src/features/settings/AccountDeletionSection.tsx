@@ -137,6 +137,7 @@ export function AccountDeletionSection({ status }: { status: DeletionStatus }) {
         icon="delete-forever"
         disabled={blocked}
         onPress={openDeleteModal}
+        opens="dialog"
         testID="delete-account-open-button"
       />
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>

@@ -6,13 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { readInventoryItem, readWarehouseListReply } from '@/features/inventory/replies';
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
-import { Row, useI18n } from '@/i18n';
+import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import type { QueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
-import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, Spacing, ThemedText, ThemedView, useTheme, useToast, onFill } from '@/ui';
+import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, SideScroll, Spacing, ThemedText, ThemedView, useTheme, useToast, onFill } from '@/ui';
 
 import {
   buildAdjustment,
@@ -56,6 +56,7 @@ const isSuccess = (answer: Answer): answer is { status: number; body: Record<str
 
 export function InventoryScanScreen() {
   const { t } = useI18n();
+  const dir = useDirection();
   const theme = useTheme();
   const { showSuccess, showError, showToast } = useToast();
   const { fetchWithAuth } = useAuth();
@@ -411,11 +412,11 @@ export function InventoryScanScreen() {
             </Pressable>
             {transferOpen ? (
               <>
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.gap}>
+                <SideScroll contentContainerStyle={[styles.gap, { flexDirection: dir.row }]}>
                   {destinations.map((entry) => (
                     <WarehouseChip key={entry.id} warehouse={entry} marked={entry.id === destinationId} color={Hue.purple} onChoose={setDestinationId} />
                   ))}
-                </ScrollView>
+                </SideScroll>
                 <ThemedText type="caption">{t('common.adjustedAmount')}</ThemedText>
                 <TextInput
                   value={transferAmount}
@@ -482,11 +483,12 @@ export function InventoryScanScreen() {
       </Row>
       {warehouses.length > 0 ? (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.gap, styles.chips]}>
+          {/* In the reading direction: the first warehouse at the reading start, reached first by Tab. */}
+          <SideScroll contentContainerStyle={[styles.gap, styles.chips, { flexDirection: dir.row }]}>
             {warehouses.map((entry) => (
               <WarehouseChip key={entry.id} warehouse={entry} marked={entry.id === workingId} color={Hue.green} onChoose={chooseWarehouse} />
             ))}
-          </ScrollView>
+          </SideScroll>
         </View>
       ) : null}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

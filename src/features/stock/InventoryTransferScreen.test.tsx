@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { peekQueue } from '@/lib/offline';
+import { Colors, contrastRatio } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/offlineFixtures';
@@ -61,6 +63,20 @@ describe('stock transfer screen', () => {
     fireEvent.changeText(screen.getByLabelText('Quantity Tape'), '2');
     await press('Make a transfer');
     expect(sent()).toEqual([{ fromWarehouseId: 'w1', toWarehouseId: 'w3', items: [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }] }]);
+  });
+
+  // The warning once took the raw red in the dark theme too: 3.98 on the dark background.
+  it.each(['light', 'dark'] as const)('in the %s theme the stock line of a line above its source stock reads at 4.5 on the screen', async (theme) => {
+    serve();
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&fromWarehouseId=w1&toWarehouseId=w3', { ...INVENTORY_SESSION, theme });
+    await act(async () => undefined);
+    await press('Add item');
+    await press('Tape');
+    fireEvent.changeText(screen.getByLabelText('Quantity Tape'), '3');
+    await act(async () => undefined);
+    const colour = String(StyleSheet.flatten(screen.getByText(/: 2 /).props.style).color);
+    expect(colour).toBe(Colors[theme].status.danger.fg);
+    expect(contrastRatio(colour, Colors[theme].background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('clears the sent batch when there is no screen to go back to, so a second press sends nothing (regression: it sent twice)', async () => {

@@ -414,7 +414,7 @@ function LineCard({ line, sourceName, sourceStock, over, onChange, onDelete }: L
           <MaterialIcons name="delete-outline" size={22} color={Hue.red} />
         </Pressable>
       </Row>
-      <ThemedText type="caption" style={over ? { color: Hue.red } : undefined} themeColor={over ? undefined : 'textSecondary'}>
+      <ThemedText type="caption" style={over ? { color: theme.status.danger.fg } : undefined} themeColor={over ? undefined : 'textSecondary'}>
         {stockLine}
       </ThemedText>
       <Row style={styles.gap}>

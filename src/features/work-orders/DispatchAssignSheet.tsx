@@ -198,7 +198,7 @@ export function DispatchAssignSheet({ sheet, technicians, jobCounts, onClose, on
   return (
     <Modal visible transparent animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={onClose} testID="dispatch-assign-sheet">
       <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View style={[styles.sheet, { paddingBottom: Spacing.three + bottomInset }]} accessibilityViewIsModal>
           <Row style={styles.titleBar}>
             <ThemedText type="heading" weight="bold" numberOfLines={1} style={styles.flex}>

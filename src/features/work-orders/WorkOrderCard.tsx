@@ -127,6 +127,8 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           <Pressable
             style={styles.iconButton}
             onPress={() => onMore(item)}
+            aria-haspopup="menu"
+            testID={`work-order-more-${item.id}`}
             accessibilityRole="button"
             accessibilityLabel={t('screens.workOrders.deleteAccessibility', { number: item.number })}
           >

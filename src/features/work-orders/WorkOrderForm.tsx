@@ -274,6 +274,7 @@ export function WorkOrderForm({
               testID="work-order-technician-field"
               style={styles.select}
               onPress={() => setPickerOpen(true)}
+              aria-haspopup="dialog"
               accessibilityRole="button"
               accessibilityLabel={technicianName ?? t('screens.createDispatch.selectTechnicianOptional')}
             >

@@ -63,10 +63,11 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     held: { gap: Spacing.two },
   });
 
-type ChipsProps = { selected: string; onSelect: (type: CustomerActivityType) => void };
+/** `opensSheet`: a press opens the log sheet (the card's chips), rather than choosing inside it. */
+type ChipsProps = { selected: string; onSelect: (type: CustomerActivityType) => void; opensSheet?: boolean };
 
 /** The four activity types as chips; the selected one is outlined and filled in green. */
-function ActivityTypeChips({ selected, onSelect }: ChipsProps) {
+function ActivityTypeChips({ selected, onSelect, opensSheet = false }: ChipsProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -83,6 +84,7 @@ function ActivityTypeChips({ selected, onSelect }: ChipsProps) {
             accessibilityLabel={t('common.accessibility.selectFilter', { name: label })}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(type)}
+            aria-haspopup={opensSheet ? 'dialog' : undefined}
             testID={`activity-type-${type}`}
           >
             <Row style={[styles.chip, isSelected && styles.chipSelected]}>
@@ -112,7 +114,7 @@ export const CustomerQuickActivityCard = memo(function CustomerQuickActivityCard
       <ThemedText type="heading" accessibilityRole="header">
         {t('components.customerQuickActivity.title')}
       </ThemedText>
-      <ActivityTypeChips selected={selectedType} onSelect={onSelectType} />
+      <ActivityTypeChips selected={selectedType} onSelect={onSelectType} opensSheet />
     </View>
   );
 });
@@ -155,7 +157,7 @@ export function CustomerLogActivityModal({
   return (
     <Modal visible={visible} transparent statusBarTranslucent animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View style={[styles.sheet, { paddingBottom: bottomInset + Spacing.four }]} accessibilityViewIsModal testID="log-activity-sheet">
           <Row style={styles.header}>
             <MaterialIcons name={QUICK_ACTIVITY_ICONS[type]} size={22} color={theme.brandIcon} />

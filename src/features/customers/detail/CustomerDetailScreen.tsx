@@ -23,7 +23,7 @@ import {
   type ActionSheetOption,
 } from '@/ui';
 
-import { buildStageLabels, formatFileSize, getStatusColor, getStatusLabel, stageColor } from '../customerRecords';
+import { buildStageLabels, formatFileSize, getStatusLabel } from '../customerRecords';
 import { readRouteId } from '../routeParams';
 import { callAndPromptLog, usePermissions, useScreenHeader } from '../services';
 import type { CustomerDetailPayload } from '../types';
@@ -150,7 +150,6 @@ export function CustomerDetailScreen() {
     ({ item }) => (
       <CustomerVirtualTabRow
         item={item}
-        stageColor={stageColor}
         stageLabel={stageLabel}
         formatFileSize={formatFileSize}
         onCallContact={handlePhoneCall}
@@ -235,7 +234,6 @@ export function CustomerDetailScreen() {
         visible={detail.statusSheet.open && canEdit}
         currentStatus={customer.status}
         updating={detail.statusSheet.updating}
-        getStatusColor={getStatusColor}
         getStatusLabel={statusLabel}
         onChangeStatus={(status) => void detail.handleChangeStatus(status)}
         onClose={detail.closeStatus}
@@ -386,7 +384,6 @@ function OverviewBody({
       {canCreate ? <CustomerQuickActivityCard selectedType={activityType} onSelectType={onSelectType} /> : null}
       <CustomerPipelinePreviewCard
         leads={payload.leads ?? []}
-        stageColor={stageColor}
         stageLabel={stageLabel}
         onShowAll={() => onShowAll('leads')}
         onOpenLead={onOpenLead}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { MoneyText, Radius, Spacing, ThemedText, readAmount, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { isOpenLead } from '../customerRecords';
+import { isOpenLead, stageTextColor } from '../customerRecords';
 import type { JsonRow } from './model';
 
 /** How many open leads the card lists. */
@@ -52,7 +52,6 @@ export function leadValue(value: unknown): number {
 
 export type CustomerPipelinePreviewCardProps = {
   leads: readonly JsonRow[];
-  stageColor: Readonly<Record<string, string>>;
   stageLabel: Readonly<Record<string, string>>;
   onShowAll: () => void;
   onOpenLead: (id: string) => void;
@@ -66,7 +65,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The customer's open leads: their count and value, and the first three. */
 export const CustomerPipelinePreviewCard = memo(function CustomerPipelinePreviewCard({
   leads,
-  stageColor,
   stageLabel,
   onShowAll,
   onOpenLead,
@@ -109,7 +107,7 @@ export const CustomerPipelinePreviewCard = memo(function CustomerPipelinePreview
             </View>
           </Row>
           {open.slice(0, PIPELINE_PREVIEW_ROWS).map((lead) => {
-            const colour = own(stageColor, lead.stage) ?? theme.palette.textSecondary;
+            const colour = stageTextColor(lead.stage, theme) ?? theme.palette.textSecondary;
             const title = text(lead.title);
             return (
               <Pressable

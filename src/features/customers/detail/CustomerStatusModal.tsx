@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { CUSTOMER_STATUSES } from '../customerRecords';
+import { CUSTOMER_STATUSES, getStatusColor } from '../customerRecords';
 
 const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -37,18 +37,16 @@ export type CustomerStatusModalProps = {
   visible: boolean;
   currentStatus: string | null | undefined;
   updating: boolean;
-  getStatusColor: (status: string) => string;
   getStatusLabel: (status: string) => string;
   onChangeStatus: (status: string) => void;
   onClose: () => void;
 };
 
-/** The sheet that lists the four customer statuses in their tones, the current one marked. */
+/** The sheet that lists the four customer statuses in their tones of the set in effect, the current one marked. */
 export function CustomerStatusModal({
   visible,
   currentStatus,
   updating,
-  getStatusColor,
   getStatusLabel,
   onChangeStatus,
   onClose,
@@ -61,7 +59,7 @@ export function CustomerStatusModal({
   return (
     <Modal visible={visible} transparent statusBarTranslucent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View style={[styles.sheet, { paddingBottom: bottomInset + Spacing.four }]} accessibilityViewIsModal testID="customer-status-sheet">
           <Row style={styles.header}>
             <ThemedText type="heading" accessibilityRole="header" style={styles.grow}>
@@ -72,7 +70,7 @@ export function CustomerStatusModal({
             </Pressable>
           </Row>
           {CUSTOMER_STATUSES.map((status) => {
-            const colour = getStatusColor(status);
+            const colour = getStatusColor(status, theme);
             const label = getStatusLabel(status);
             const selected = status === currentStatus;
             return (

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/ui';
+import { Colors, composite, contrastRatio } from '@/ui';
 
-import { buildStageLabels, formatFileSize, stageColor } from '../customerRecords';
+import { buildStageLabels, formatFileSize, stageTextColor } from '../customerRecords';
 import { CustomerVirtualTabRow, type CustomerVirtualTabRowProps } from './CustomerVirtualTabRow';
 import type { CustomerVirtualTabItem } from './model';
 import { renderWithRights } from './testing/detailHarness';
@@ -23,17 +23,16 @@ function callbacks() {
   } satisfies Partial<CustomerVirtualTabRowProps>;
 }
 
-async function renderRow(item: CustomerVirtualTabItem, rights: string[] = ['crm:edit', 'finance:create'], locale: 'en' | 'he' = 'en') {
+async function renderRow(item: CustomerVirtualTabItem, rights: string[] = ['crm:edit', 'finance:create'], locale: 'en' | 'he' = 'en', theme: 'light' | 'dark' = 'light') {
   const handlers = callbacks();
   await renderWithRights(
     <CustomerVirtualTabRow
       item={item}
-      stageColor={stageColor}
       stageLabel={buildStageLabels((key: string) => (key === 'screens.customerDetail.leadStageWon' ? 'Won' : key))}
       formatFileSize={formatFileSize}
       {...handlers}
     />,
-    { rights, locale },
+    { rights, locale, theme },
   );
   return handlers;
 }
@@ -107,10 +106,13 @@ describe('task rows', () => {
 });
 
 describe('lead, contact, quote, ticket and document rows', () => {
-  it('a won lead shows its label in the success colour on a faint fill of it', async () => {
-    await renderRow({ kind: 'lead', lead: { id: 'l1', title: 'Roof', stage: 'won', estimatedValue: 5000 } });
-    expect(colorOf('Won')).toBe(stageColor.won);
-    expect(StyleSheet.flatten(screen.getByTestId('row-lead-stage-l1').props.style).backgroundColor).toBe(`${stageColor.won}18`);
+  // The badge once took the light set's success colour in the dark theme too: 2.4 on the card.
+  it.each(['light', 'dark'] as const)('in the %s theme a won lead shows its label in the success colour, readable on a faint fill of it', async (theme) => {
+    await renderRow({ kind: 'lead', lead: { id: 'l1', title: 'Roof', stage: 'won', estimatedValue: 5000 } }, undefined, 'en', theme);
+    const won = stageTextColor('won', Colors[theme]) ?? '';
+    expect(colorOf('Won')).toBe(won);
+    expect(StyleSheet.flatten(screen.getByTestId('row-lead-stage-l1').props.style).backgroundColor).toBe(`${won}18`);
+    expect(contrastRatio(colorOf('Won'), composite(won, 0x18 / 255, Colors[theme].card))).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('$5,000.00'.replace('$', '₪'))).toBeTruthy();
   });
 

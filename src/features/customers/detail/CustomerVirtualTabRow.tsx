@@ -18,6 +18,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
+import { stageTextColor } from '../customerRecords';
 import type { Contact } from '../types';
 import { formatDate, formatPlainNumber, isPositiveAmount } from './format';
 import type { CustomerVirtualTabItem, JsonRow } from './model';
@@ -93,7 +94,6 @@ type Styles = ReturnType<typeof getStyles>;
 
 export type CustomerVirtualTabRowProps = {
   item: CustomerVirtualTabItem;
-  stageColor: Readonly<Record<string, string>>;
   stageLabel: Readonly<Record<string, string>>;
   formatFileSize: (size: unknown) => string;
   onCallContact: (phone: string) => void;
@@ -215,7 +215,7 @@ export const CustomerVirtualTabRow = memo(function CustomerVirtualTabRow(props: 
     case 'ticket':
       return <TicketRow ticket={item.ticket} onOpen={props.onOpenTicket} />;
     case 'lead':
-      return <LeadRow lead={item.lead} stageColor={props.stageColor} stageLabel={props.stageLabel} onOpen={props.onOpenLead} />;
+      return <LeadRow lead={item.lead} stageLabel={props.stageLabel} onOpen={props.onOpenLead} />;
     case 'task':
       return <TaskRow task={item.task} onToggle={props.onToggleTask} />;
     case 'document':
@@ -408,12 +408,10 @@ function TicketRow({ ticket, onOpen }: { ticket: JsonRow; onOpen: (id: string) =
 
 function LeadRow({
   lead,
-  stageColor,
   stageLabel,
   onOpen,
 }: {
   lead: JsonRow;
-  stageColor: Readonly<Record<string, string>>;
   stageLabel: Readonly<Record<string, string>>;
   onOpen: (id: string) => void;
 }) {
@@ -421,7 +419,7 @@ function LeadRow({
   const styles = useThemeStyles(getStyles);
   const title = text(lead.title);
   const stageText = own(stageLabel, lead.stage) ?? text(lead.stage);
-  const colour = own(stageColor, lead.stage) ?? theme.palette.textSecondary;
+  const colour = stageTextColor(lead.stage, theme) ?? theme.palette.textSecondary;
   const value = lead.estimatedValue;
   const showValue = (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
   return (

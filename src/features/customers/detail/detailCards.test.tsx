@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/ui';
+import { Colors, composite, contrastRatio } from '@/ui';
 
 import { renderThemed } from '../../../../test/renderThemed';
-import { buildStageLabels, getStatusColor, stageColor } from '../customerRecords';
+import { buildStageLabels, CUSTOMER_STATUSES, getStatusColor, LEAD_STAGES } from '../customerRecords';
 import type { Customer } from '../types';
 import { CustomerActivityTimelineCard } from './CustomerActivityTimelineCard';
 import { CustomerPipelinePreviewCard } from './CustomerPipelinePreviewCard';
@@ -12,6 +12,19 @@ import { CustomerProfileCard } from './CustomerProfileCard';
 import { CustomerReckoningCard } from './CustomerReckoningCard';
 import { CustomerStatusModal } from './CustomerStatusModal';
 import type { CustomerReckoning } from './reckoning';
+
+const THEMES = ['light', 'dark'] as const;
+
+/** The contrast of a text colour on the first tint ("#RRGGBBAA") drawn under `testID`, laid over `ground`. */
+function ratioOnTint(testID: string, textColour: string, ground: string): number {
+  const tinted = screen
+    .getByTestId(testID)
+    .findAll((node) => typeof StyleSheet.flatten(node.props.style)?.backgroundColor === 'string' && StyleSheet.flatten(node.props.style).backgroundColor.length === 9)[0];
+  const fill = String(StyleSheet.flatten(tinted.props.style).backgroundColor);
+  return contrastRatio(textColour, composite(fill.slice(0, 7), parseInt(fill.slice(7), 16) / 255, ground));
+}
+
+const textColour = (text: string) => String(StyleSheet.flatten(screen.getByText(text).props.style).color);
 
 const customer = (extra: Partial<Customer> = {}): Customer => ({ id: 'c1', name: 'Acme', ...extra });
 
@@ -53,8 +66,8 @@ describe('CustomerProfileCard', () => {
 
 describe('CustomerPipelinePreviewCard', () => {
   const labels = buildStageLabels();
-  const render = (leads: { id: string; title: string; stage?: string; estimatedValue?: unknown }[]) =>
-    renderThemed(<CustomerPipelinePreviewCard leads={leads} stageColor={stageColor} stageLabel={labels} onShowAll={jest.fn()} onOpenLead={jest.fn()} />);
+  const render = (leads: { id: string; title: string; stage?: string; estimatedValue?: unknown }[], theme: 'light' | 'dark' = 'light') =>
+    renderThemed(<CustomerPipelinePreviewCard leads={leads} stageLabel={labels} onShowAll={jest.fn()} onOpenLead={jest.fn()} />, { theme });
 
   it('counts, sums and lists only open leads, at most three', async () => {
     await render([
@@ -87,6 +100,18 @@ describe('CustomerPipelinePreviewCard', () => {
     ]);
     expect(screen.getByTestId('pipeline-open-value').props.children).toBe('—');
     expect(StyleSheet.flatten(screen.getByText('site_visit').props.style).color).toBe(Colors.light.palette.textSecondary);
+  });
+
+  // The badges once took the light set's colours in the dark theme too: 2.2 to 2.6 on the card.
+  it.each(THEMES)('in the %s theme every open stage badge reads at 4.5 on its tint over the card', async (theme) => {
+    const unreadable: [string, number][] = [];
+    for (const stage of LEAD_STAGES.filter((entry) => entry !== 'won' && entry !== 'lost')) {
+      await render([{ id: 'l1', title: 'A', stage }], theme);
+      const ratio = ratioOnTint('pipeline-lead-l1', textColour(labels[stage]), Colors[theme].card);
+      if (ratio < 4.5) unreadable.push([stage, Number(ratio.toFixed(2))]);
+      screen.unmount();
+    }
+    expect(unreadable).toEqual([]);
   });
 });
 
@@ -188,23 +213,35 @@ describe('CustomerReckoningCard', () => {
 });
 
 describe('CustomerStatusModal', () => {
-  const render = (currentStatus: string, onChangeStatus = jest.fn()) =>
+  const render = (currentStatus: string, onChangeStatus = jest.fn(), theme: 'light' | 'dark' = 'light') =>
     renderThemed(
       <CustomerStatusModal
         visible
         currentStatus={currentStatus}
         updating={false}
-        getStatusColor={getStatusColor}
         getStatusLabel={(status) => status.toUpperCase()}
         onChangeStatus={onChangeStatus}
         onClose={jest.fn()}
       />,
+      { theme },
     );
 
   it('marks the current status in its own colour', async () => {
     await render('pending');
     expect(screen.getByTestId('customer-status-option-pending').props.accessibilityState).toMatchObject({ selected: true });
-    expect(StyleSheet.flatten(screen.getByText('PENDING').props.style).color).toBe(getStatusColor('pending'));
+    expect(StyleSheet.flatten(screen.getByText('PENDING').props.style).color).toBe(getStatusColor('pending', Colors.light));
+  });
+
+  // The selected status once took the light set's colour in the dark theme too: 2.2 to 2.6 on the sheet.
+  it.each(THEMES)('in the %s theme the selected status reads at 4.5 on its row over the sheet', async (theme) => {
+    const unreadable: [string, number][] = [];
+    for (const status of CUSTOMER_STATUSES) {
+      await render(status, jest.fn(), theme);
+      const ratio = ratioOnTint(`customer-status-option-${status}`, textColour(status.toUpperCase()), Colors[theme].surface);
+      if (ratio < 4.5) unreadable.push([status, Number(ratio.toFixed(2))]);
+      screen.unmount();
+    }
+    expect(unreadable).toEqual([]);
   });
 
   it('marks nothing for a status outside the four, and every option reports its status', async () => {

@@ -166,7 +166,7 @@ export function FinanceListHeaderActions(props: FinanceListHeaderActionsProps) {
   return (
     <View style={styles.headerActions}>
       {activeTab === 'invoices' ? (
-        <Button title={t('screens.finance.newDocument')} icon="add" onPress={props.onCreateDocument} testID="finance-new-document" />
+        <Button title={t('screens.finance.newDocument')} icon="add" onPress={props.onCreateDocument} opens="menu" testID="finance-new-document" />
       ) : activeTab === 'overdue' ? (
         <Button
           title={t('screens.finance.sendReminders')}

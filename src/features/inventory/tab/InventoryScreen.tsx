@@ -203,6 +203,8 @@ export function InventoryScreen() {
                     setSheetOpen(true);
                   }}
                   accessibilityLabel={t('screens.inventory.categoryFilterAccessibility', { category: categoryLabel })}
+                  opensSheet
+                  testID="inventory-category-filter"
                 />
                 {list.category !== 'all' ? (
                   <FilterChip

@@ -6,11 +6,11 @@ import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 
 import { readWarehouses } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId } from '@/features/inventory/records';
-import { Row, useI18n } from '@/i18n';
+import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, useCreateAction, useTheme, useToast, TOUCH_TARGET } from '@/ui';
+import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, SideScroll, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, useCreateAction, useTheme, useToast, TOUCH_TARGET } from '@/ui';
 
 import { keyedWriteOk, keyedWriteReply, readWriteReply, replyId } from '../replies';
 import { LINE_PROBLEM_TEXT, NEW_LINE, costText, initialCreateLines, isoDateOrNull, placeScannedLine, readWorkingLines, refusalText, textOrNullTrimmed, type WorkingLine } from './model';
@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
 export function CreatePurchaseOrderScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
+  const dir = useDirection();
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
   const { fetchWithAuth } = useAuth();
@@ -190,7 +191,8 @@ export function CreatePurchaseOrderScreen() {
         <ThemedText type="caption" themeColor="textSecondary">
           {t('common.warehouse')}
         </ThemedText>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {/* In the reading direction: the first warehouse at the reading start, reached first by Tab. */}
+        <SideScroll contentContainerStyle={[styles.chips, { flexDirection: dir.row }]}>
           {warehouses.map((warehouse) => {
             const chosen = warehouse.id === effectiveWarehouse;
             return (
@@ -208,7 +210,7 @@ export function CreatePurchaseOrderScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroll>
         <DateField label={t('screens.purchaseOrders.expectedDate')} value={expectedDate} onChange={setExpectedDate} />
         <Row style={styles.between}>
           <ThemedText weight="bold">{t('screens.purchaseOrders.linesTitle')}</ThemedText>

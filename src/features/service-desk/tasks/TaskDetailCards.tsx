@@ -32,6 +32,7 @@ export function TaskDetailsCard(props: {
         {props.canEdit ? (
           <Pressable
             onPress={props.onOpenAssignees}
+            aria-haspopup="dialog"
             disabled={props.reassigning}
             accessibilityRole="button"
             accessibilityState={{ disabled: props.reassigning }}

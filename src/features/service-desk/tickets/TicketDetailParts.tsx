@@ -93,6 +93,7 @@ export function TicketInfoCard({
         {canEdit ? (
           <Pressable
             onPress={onAssign}
+            aria-haspopup="dialog"
             disabled={assigning}
             accessibilityRole="button"
             accessibilityLabel={ticket.assigneeName ? t('screens.ticketDetail.assignedTo', { name: ticket.assigneeName }) : t('screens.ticketDetail.unassigned')}

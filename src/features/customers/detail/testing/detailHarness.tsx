@@ -101,11 +101,14 @@ export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, loc
 }
 
 /** Renders a piece of the screen signed in, with the rights granted by the tenant's entitlement. */
-export async function renderWithRights(ui: ReactElement, { rights = [], locale = 'en' }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {}) {
+export async function renderWithRights(
+  ui: ReactElement,
+  { rights = [], locale = 'en', theme = 'light' }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar'; theme?: 'light' | 'dark' } = {},
+) {
   serveEntitlement(rights);
   const session = await signedInSession();
   await AsyncStorage.setItem('@plimo/locale', locale);
-  await AsyncStorage.setItem('plimo_theme_pref', 'light');
+  await AsyncStorage.setItem('plimo_theme_pref', theme);
   const services = servicesFixture({ permissions: permissionsOf(...rights) });
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <ServicesProviders session={session} services={services}>

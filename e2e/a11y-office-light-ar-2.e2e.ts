@@ -1,0 +1,3 @@
+import { accessibilityWalk } from './accessibility';
+
+accessibilityWalk({ user: 'office', theme: 'light', language: 'ar' }, 2, 2);

@@ -1,0 +1,3 @@
+import { accessibilityWalk } from './accessibility';
+
+accessibilityWalk({ user: 'technician', theme: 'dark', language: 'ar' }, 2, 2);

@@ -1,0 +1,3 @@
+import { accessibilityWalk } from './accessibility';
+
+accessibilityWalk({ user: 'technician', theme: 'light', language: 'ar' }, 1, 2);

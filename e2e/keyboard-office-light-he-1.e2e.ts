@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard';
+
+keyboardWalk({ user: 'office', theme: 'light', language: 'he' }, 1, 2);
