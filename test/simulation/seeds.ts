@@ -5,6 +5,18 @@
  */
 import { formatFailure, runDay, type Failure } from './day';
 
+/** Each day of a describe block starts on the same morning, on the fake clock, with the app's warnings quiet. */
+export function startEachDayOnTheFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'], now: Date.parse('2026-03-01T07:00:00Z') });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 /** How many failing days a run reports before it stops. */
 const REPORTED = 5;
 
@@ -18,14 +30,7 @@ export function runSeeds(shard: { from: number; count: number; first: boolean })
   const from = Number(only ?? process.env.SIM_FROM ?? shard.from);
   const count = only !== undefined ? 1 : Number(process.env.SIM_SEEDS ?? shard.count);
 
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'], now: Date.parse('2026-03-01T07:00:00Z') });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  startEachDayOnTheFakeClock();
 
   it(`keeps every action the user was told of, once, over ${count} days from seed ${from}`, async () => {
     const failures: Failure[] = [];

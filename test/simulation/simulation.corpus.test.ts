@@ -2,6 +2,7 @@
 import { CORPUS } from './corpus';
 import { ACTION_KINDS, formatFailure, runDay, type Failure } from './day';
 import { NET_FAULTS } from './network';
+import { startEachDayOnTheFakeClock } from './seeds';
 
 /** What the corpus reaches whatever the app answers: every kind of action taken, every fault striking, every event. */
 const MUST_REACH = [
@@ -22,14 +23,7 @@ const MUST_REACH = [
 ];
 
 describe('the corpus of days under faults', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'], now: Date.parse('2026-03-01T07:00:00Z') });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  startEachDayOnTheFakeClock();
 
   it(`keeps every action the user was told of, once, over the ${CORPUS.length} days of the corpus, and reaches every kind, fault and event`, async () => {
     const failures: Failure[] = [];

@@ -1,18 +1,12 @@
 // Days of the corpus run again, stopping the app at each store write of their busiest steps in turn (see `runDayAtEveryStop`).
 import { formatFailure, runDayAtEveryStop } from './day';
+import { startEachDayOnTheFakeClock } from './seeds';
 
 /** Corpus seeds whose busiest steps write a held key, a queued create, a replayed stocktake and a photo (three steps each, every write). */
 const STOP_SEEDS = [3, 12, 37, 170, 416, 984];
 
 describe('a day stopped at every store write of a step', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'], now: Date.parse('2026-03-01T07:00:00Z') });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  startEachDayOnTheFakeClock();
 
   it.each(STOP_SEEDS)('keeps every action of seed %i wherever the app stops', async (seed) => {
     const failures = await runDayAtEveryStop(seed, { sample: 3, perStep: 16 });
