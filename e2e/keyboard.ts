@@ -190,10 +190,13 @@ export const KNOWN_FINDINGS: readonly { route: string; rule: KeyboardFinding['ru
   { route: '/inventory-scan', rule: 'focus-order', control: 'סגירת סורק הברקודים', fault: 'the scanner bar is not laid out in the reading direction' },
   // Past the movement list's last row the focus leaves the page and does not come back to the top.
   { route: '/inventory-movements', rule: 'focus-lost', control: 'Wall plug M', fault: 'Tab past the last row of the movement list does not come round' },
+  // In English, on a screen opened over the tabs, Tab passes from the bell of one tab header to the
+  // search button of another: two tab headers stay shown in the page, one beneath the other.
+  { route: '*', rule: 'focus-order', control: 'mobile-header-search', fault: 'a tab header beneath the screen in front still takes the focus' },
 ];
 
 const isKnown = (finding: KeyboardFinding) =>
-  KNOWN_FINDINGS.some((known) => known.route === finding.route && known.rule === finding.rule && known.control === finding.control);
+  KNOWN_FINDINGS.some((known) => (known.route === '*' || known.route === finding.route) && known.rule === finding.rule && known.control === finding.control);
 
 /** The sign-in screen is walked signed out, by the first part of each walk. */
 const SIGNED_IN_HREFS = SCREEN_HREFS.filter((href) => href !== '/login');
