@@ -236,11 +236,6 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
       }, routeAddress(href));
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
       await page.waitForTimeout(300);
-      // While the screen slides in, the one below still shows its header: Tab would pass from one to
-      // the other. The walk starts once one header is shown (or after a while, and then tells it).
-      await page
-        .waitForFunction(() => [...document.querySelectorAll('[data-testid="mobile-header-search"]')].filter((element) => (element as HTMLElement).offsetParent !== null).length <= 1, undefined, { timeout: 3000 })
-        .catch(() => undefined);
       const started = Date.now();
       findings.push(...(await walkScreen(page, href, rightToLeft)));
       timings[href] = Date.now() - started;
