@@ -416,6 +416,7 @@ export function ProjectDetailScreen() {
         onFillFromBoq={() => void work.fillIssueLinesFromBoq()}
         saving={work.issue.saving}
         onSubmit={() => void work.submitMaterialIssue()}
+        held={work.issue.held}
       />
       <MaterialReturnModalSheet
         visible={work.ret.visible}
@@ -428,6 +429,7 @@ export function ProjectDetailScreen() {
         saving={work.ret.saving}
         onClose={work.closeReturn}
         onSubmit={() => void work.submitMaterialReturn()}
+        held={work.ret.held}
       />
       <SaveProjectTemplateModalSheet
         visible={work.template.visible}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { peekQueue } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
@@ -323,4 +324,74 @@ describe('what the screen creates or books, after a lost answer', () => {
     if (opens !== null) expect(shownPlaceholder()).toBe(opens);
     else expect(fakes.alert.current()?.title).toBe('Milestone billed');
   });
+
+  // Issues and returns are queued when their answer is lost; only when the queue cannot take them
+  // over (full) does the outcome stay with the sheet, and the sheet then reopens with what was sent.
+  const MATERIAL_SHEETS = [
+    {
+      name: 'a materials issue',
+      open: async () => {
+        await press('detail-tab-work');
+        await chooseMore('Issue');
+        await press('issue-product-pr1');
+      },
+      field: 'issue-qty-1',
+      confirm: 'issue-sheet-confirm',
+      held: 'issue-sheet',
+      heldText: 'This materials issue may have been recorded: no answer came back. Pressing again issues it once, edited or not.',
+      afterNew: () => press('issue-product-pr1'),
+    },
+    {
+      name: 'a materials return',
+      open: async () => {
+        await press('detail-tab-work');
+        await press('material-m1-return');
+      },
+      field: 'return-qty',
+      confirm: 'return-sheet-confirm',
+      held: 'return-sheet',
+      heldText: 'The return of 3 may have been recorded: no answer came back. Pressing again records it once, edited or not.',
+      afterNew: async () => undefined,
+    },
+  ];
+  const loseWithTheQueueFull = async (sheet: (typeof MATERIAL_SHEETS)[number]) => {
+    // The queue is full of actions whose replay hangs, so it stays full.
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
+    const served = serveCreates(`${BASE}/materials`);
+    await show();
+    await sheet.open();
+    await typeInto(sheet.field, '3');
+    served.route.loseNextAnswer();
+    await press(sheet.confirm);
+    await timeOut();
+    expect(screen.getByText(/^No answer came back, so this may have been saved, and pressing again will not save it twice\. It could not be kept for sync: /)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+    await settle();
+    await sheet.open();
+    return served;
+  };
+
+  it.each(MATERIAL_SHEETS)('$name left unknown reopens with what was sent and goes under its key, edited or not (regression: the reset sheet made a second one)', async (sheet) => {
+    const served = await loseWithTheQueueFull(sheet);
+    expect(screen.getByTestId(`${sheet.held}-held`).props.children).toBe(sheet.heldText);
+    expect(screen.getByTestId(sheet.field).props.value).toBe('3');
+    await typeInto(sheet.field, '2');
+    await press(sheet.confirm);
+    expect(new Set(keysOf(`${BASE}/materials`)).size).toBe(1);
+    expect(served.made()).toBe(1);
+  }, 30_000);
+
+  it.each(MATERIAL_SHEETS)('$name: its "new" control starts a different action under a new key', async (sheet) => {
+    const served = await loseWithTheQueueFull(sheet);
+    await press(`${sheet.held}-new`);
+    await sheet.afterNew();
+    expect(screen.queryByTestId(`${sheet.held}-held`)).toBeNull();
+    await typeInto(sheet.field, '2');
+    await press(sheet.confirm);
+    expect(new Set(keysOf(`${BASE}/materials`)).size).toBe(2);
+    expect(served.made()).toBe(2);
+  }, 30_000);
 });

@@ -17,7 +17,7 @@ import { showDialog, useCreateAction, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { shortestDecimal } from '../format';
-import type { ProjectSectionName , ReturnDisposition } from '../helpers';
+import { RETURN_DISPOSITIONS, type ProjectSectionName, type ReturnDisposition } from '../helpers';
 import { isRecord, readId } from '../replies';
 import { deniedTextKey, invalidateApiCache, useFetchWithAuth, usePermissions } from '../services';
 import type { Project } from '../types';
@@ -57,6 +57,22 @@ function sentBody(body: string | undefined): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+/** The issue as it was sent, in the sheet's terms, or null when the body is not an issue. */
+function sentIssueOf(body: Record<string, unknown> | null): { warehouseId: string; lines: MaterialIssueLine[]; activeLineKey: string } | null {
+  if (body === null || body.action !== 'issue' || typeof body.warehouseId !== 'string' || !Array.isArray(body.lines)) return null;
+  const lines: MaterialIssueLine[] = [];
+  for (const [index, line] of (body.lines as unknown[]).entries()) {
+    if (!isRecord(line) || typeof line.productId !== 'string' || typeof line.quantity !== 'number') return null;
+    lines.push({ key: `sent-${index}`, productId: line.productId, quantity: shortestDecimal(line.quantity) });
+  }
+  return lines.length === 0 ? null : { warehouseId: body.warehouseId, lines, activeLineKey: lines[0].key };
+}
+/** The return of `movementId` as it was sent, or null when the body is not that return. */
+function sentReturnOf(body: Record<string, unknown> | null, movementId: string): { qty: string; disposition: ReturnDisposition } | null {
+  if (body === null || body.action !== 'return' || body.movementId !== movementId || typeof body.quantity !== 'number') return null;
+  const disposition = RETURN_DISPOSITIONS.find((value) => value === body.disposition);
+  return disposition === undefined ? null : { qty: shortestDecimal(body.quantity), disposition };
 }
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -319,14 +335,40 @@ export function useWorkActions(projectId: string | null, project: Project | null
   const issueSaving = useRef(false);
   const boqLoading = useRef(false);
 
+  // What the issue sheet says of the issue it shows, whose outcome is unknown.
+  const [heldIssue, setHeldIssue] = useState<string | null>(null);
+  const freshIssue = useCallback(
+    () => ({ warehouseId: defaultWarehouseId(panel.warehouses), lines: [FIRST_LINE], activeLineKey: 'line-1', search: '' }),
+    [panel.warehouses],
+  );
   const openMaterialIssue = useCallback(() => {
     if (!materialRights) {
       showError(t(denied));
       return;
     }
     sheetSender.leave();
-    setIssue((current) => ({ ...current, open: true, warehouseId: defaultWarehouseId(panel.warehouses), lines: [FIRST_LINE], activeLineKey: 'line-1', search: '' }));
-  }, [denied, materialRights, panel.warehouses, sheetSender, showError]);
+    sheetOpening.current += 1;
+    const mine = sheetOpening.current;
+    setHeldIssue(null);
+    setIssue((current) => ({ ...current, open: true, ...freshIssue() }));
+    if (!projectId) return;
+    void sheetSender
+      .resume(`${projectId}:material-issue`)
+      .then((sent) => {
+        const sentIssue = sentIssueOf(sentBody(sent?.body));
+        if (sentIssue === null || sheetOpening.current !== mine || issueSaving.current) return;
+        setIssue((current) => ({ ...current, ...sentIssue, search: '' }));
+        setHeldIssue(t('screens.projectDetail.materialIssueHeld'));
+      })
+      .catch(() => undefined);
+  }, [denied, freshIssue, materialRights, projectId, sheetSender, showError]);
+  /** "New issue": the one left unknown stays held; the sheet starts again for a different one. */
+  const startNewIssue = useCallback(() => {
+    if (!projectId || issueSaving.current) return;
+    sheetSender.setAside(`${projectId}:material-issue`);
+    setHeldIssue(null);
+    setIssue((current) => ({ ...current, ...freshIssue() }));
+  }, [freshIssue, projectId, sheetSender]);
   const closeIssue = useCallback(() => setIssue((current) => ({ ...current, open: false })), []);
   const issueEdits = {
     selectWarehouse: (id: string) => setIssue((current) => ({ ...current, warehouseId: id })),
@@ -401,7 +443,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
     const closeSheet = () => setIssue((current) => ({ ...current, open: false }));
-    await createFromSheet(
+    const outcome = await createFromSheet(
       { url: ENDPOINTS.projectMaterials(projectId), body: JSON.stringify({ action: 'issue', warehouseId: issue.warehouseId, lines }) },
       {
         ...inSheet,
@@ -416,6 +458,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         onQueued: closeSheet,
       },
     );
+    if (outcome.kind !== 'unknown') setHeldIssue(null);
     issueSaving.current = false;
     setIssue((current) => ({ ...current, saving: false }));
   }, [denied, afterMaterialWrite, createFromSheet, issue.lines, issue.warehouseId, materialRights, projectId, showError]);
@@ -427,6 +470,8 @@ export function useWorkActions(projectId: string | null, project: Project | null
     saving: false,
   });
   const returnSaving = useRef(false);
+  // What the return sheet says of the return it shows, whose outcome is unknown.
+  const [heldReturn, setHeldReturn] = useState<string | null>(null);
   const openMaterialReturn = useCallback(
     (movement: MaterialMovement, maxQty: number) => {
       if (!projectId || maxQty <= 0) return;
@@ -435,10 +480,30 @@ export function useWorkActions(projectId: string | null, project: Project | null
         return;
       }
       sheetSender.leave();
+      sheetOpening.current += 1;
+      const mine = sheetOpening.current;
+      setHeldReturn(null);
       setRet({ target: { movement, maxQty }, qty: shortestDecimal(maxQty), disposition: 'restockable', saving: false });
+      void sheetSender
+        .resume(`${projectId}:material-return:${movement.id}`)
+        .then((sent) => {
+          const sentReturn = sentReturnOf(sentBody(sent?.body), movement.id);
+          if (sentReturn === null || sheetOpening.current !== mine || returnSaving.current) return;
+          setRet((current) => ({ ...current, ...sentReturn }));
+          setHeldReturn(t('screens.projectDetail.materialReturnHeld', { quantity: sentReturn.qty }));
+        })
+        .catch(() => undefined);
     },
     [denied, materialRights, projectId, sheetSender, showError],
   );
+  /** "New return": the one left unknown stays held; the sheet starts again from the movement. */
+  const startNewReturn = useCallback(() => {
+    const target = ret.target;
+    if (!projectId || !target || returnSaving.current) return;
+    sheetSender.setAside(`${projectId}:material-return:${target.movement.id}`);
+    setHeldReturn(null);
+    setRet((current) => ({ ...current, qty: shortestDecimal(target.maxQty), disposition: 'restockable' }));
+  }, [projectId, ret.target, sheetSender]);
   const closeReturn = useCallback(() => setRet((current) => ({ ...current, target: null })), []);
   const editReturn = useCallback((patch: Partial<{ qty: string; disposition: ReturnDisposition }>) => setRet((current) => ({ ...current, ...patch })), []);
 
@@ -453,7 +518,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
     const closeSheet = () => setRet((current) => ({ ...current, target: null }));
-    await createFromSheet(
+    const outcome = await createFromSheet(
       {
         url: ENDPOINTS.projectMaterials(projectId),
         body: JSON.stringify({ action: 'return', movementId: target.movement.id, quantity, disposition: ret.disposition }),
@@ -471,6 +536,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         onQueued: closeSheet,
       },
     );
+    if (outcome.kind !== 'unknown') setHeldReturn(null);
     returnSaving.current = false;
     setRet((current) => ({ ...current, saving: false }));
   }, [afterMaterialWrite, createFromSheet, projectId, ret.disposition, ret.qty, ret.target, showError]);
@@ -546,13 +612,21 @@ export function useWorkActions(projectId: string | null, project: Project | null
     saveMilestone,
     toggleMilestoneApproval,
     billMilestone,
-    issue: { ...issue, visible: issue.open && materialRights },
+    issue: {
+      ...issue,
+      visible: issue.open && materialRights,
+      held: heldIssue === null ? null : { text: heldIssue, newLabel: t('screens.projectDetail.materialIssueNew'), onStartNew: startNewIssue },
+    },
     issueEdits,
     openMaterialIssue,
     closeIssue,
     fillIssueLinesFromBoq,
     submitMaterialIssue,
-    ret: { ...ret, visible: ret.target !== null && materialRights },
+    ret: {
+      ...ret,
+      visible: ret.target !== null && materialRights,
+      held: heldReturn === null ? null : { text: heldReturn, newLabel: t('screens.projectDetail.materialReturnNew'), onStartNew: startNewReturn },
+    },
     openMaterialReturn,
     closeReturn,
     editReturn,

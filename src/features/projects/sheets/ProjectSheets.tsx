@@ -58,6 +58,7 @@ export type MaterialIssueModalSheetProps = {
   onFillFromBoq: () => void;
   saving: boolean;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
@@ -82,6 +83,7 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="issue-sheet"
+      held={props.held}
     >
       <ThemedText type="label" style={styles.label}>
         {t('common.warehouse')}
@@ -159,6 +161,7 @@ export type MaterialReturnModalSheetProps = {
   saving: boolean;
   onClose: () => void;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function MaterialReturnModalSheet(props: MaterialReturnModalSheetProps) {
@@ -174,6 +177,7 @@ export function MaterialReturnModalSheet(props: MaterialReturnModalSheetProps) {
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="return-sheet"
+      held={props.held}
     >
       <ThemedText type="label" style={styles.label}>
         {t('screens.projectDetail.materialReturnQtyLabel', { max: props.maxQty })}
