@@ -227,6 +227,23 @@ export function describeLateAnswers(rows: readonly Row[]): void {
       await settle();
       expect(view.getPathname()).toBe('/other');
     });
+
+    it.each(rows.map((row) => [row.name, row] as const))('%s: an answer that comes while another screen was opened over the form navigates nowhere', async (_name, row) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', row.path, () => answer.promise);
+      row.serve?.();
+      const routes = ['other', 'tickets', 'projects', ...(row.detail === undefined ? [] : [row.detail])];
+      const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...routes) }, row.open ?? `/${row.route}`, row.session);
+      await settle();
+      await row.fill();
+      await row.save();
+      // The form stays drawn beneath the screen opened over it.
+      act(() => router.push('/other'));
+      await settle();
+      await act(async () => answer.resolve(fakes.server.json(201, { ok: true, id: 'r1', data: { id: 'r1' } })));
+      await settle();
+      expect(view.getPathname()).toBe('/other');
+    });
   });
 }
 
