@@ -283,6 +283,8 @@ const common = {
   sessionEnded: 'You have been signed out. Sign in again to continue.',
   offline: {
     enqueued: 'Action saved and will sync when connection returns',
+    alreadyHeld: 'Already saved on this phone, so it was not added again. It waits behind an action that could not be sent: {{action}}',
+    alreadyHeldUnnamed: 'Already saved on this phone, so it was not added again. It waits behind an action that could not be sent',
     sentAgainShortly: 'Saved — it will be sent again shortly',
     heldBehind: 'Saved on this phone. It waits behind an action that could not be sent: {{action}}',
     heldBehindUnnamed: 'Saved on this phone. It waits behind an action that could not be sent',
