@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { replayReasonOf, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
+import { replayReasonOf, startedAtOfLocalStocktake, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
 import { describeSyncQueueItem } from './describeSyncQueueItem';
@@ -76,7 +76,13 @@ function ErrorBox({ label, error, styles }: { label: string; error: string; styl
   // A detail that is itself a reason of the replay's (no answer in time) is shown in the user's language too.
   const inner = reason?.detail && !reason.detailIsAction ? replayReasonOf(reason.detail) : null;
   const detail = reason?.detail && reason.detailIsAction ? t(describeSyncQueueItem({ url: reason.detail }).titleKey) : inner ? t(inner.key) : reason?.detail;
-  const text = reason ? [t(reason.key), detail].filter(Boolean).join(': ') : error;
+  // A reason that names a count started on this phone says when it was started.
+  const started = reason?.detailIsCount && reason.detail ? startedAtOfLocalStocktake(reason.detail) : null;
+  const text = reason?.detailIsCount
+    ? t(reason.key, { started: started ? formatQueueDate(started) : (reason.detail ?? '—') })
+    : reason
+      ? [t(reason.key), detail].filter(Boolean).join(': ')
+      : error;
   return (
     <View style={styles.errorBox}>
       <ThemedText type="caption" weight="semibold" style={styles.dangerText}>

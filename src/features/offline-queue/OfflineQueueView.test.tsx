@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EARLIER_TRY_SAVED_ERROR, LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { EARLIER_TRY_SAVED_ERROR, LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_COUNT_UNKNOWN_ERROR, STOCKTAKE_HANDED_CLOSE_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
 import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/quarantine';
 import { Colors } from '@/ui';
 
 import { renderThemed } from '../../../test/renderThemed';
 
+import { formatQueueDate } from './formatQueueDate';
 import { OfflineQueueView, type OfflineQueueViewProps } from './OfflineQueueView';
 
 const API = 'https://api.test';
@@ -113,6 +114,16 @@ describe('OfflineQueueView', () => {
 
   it.each([
     ['a close kept from a session this phone did not start', STOCKTAKE_CLOSE_NOT_OURS_ERROR, "The count was not closed: the warehouse's open count was not started on this device"],
+    [
+      'a step of a count whose server count is not known, named by when it was started',
+      `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: offline-${Date.UTC(2025, 2, 2, 8, 5)}`,
+      `The count started on this phone on ${formatQueueDate('2025-03-02T08:05:00.000Z', 'en-US')}: this step was not sent, because the phone does not know which count on the server it became, and it is never sent to a count it may not be`,
+    ],
+    [
+      'a close of a count handed over to the open count, named by when it was started',
+      `${STOCKTAKE_HANDED_CLOSE_ERROR}: offline-${Date.UTC(2025, 2, 2, 8, 5)}`,
+      `The count started on this phone on ${formatQueueDate('2025-03-02T08:05:00.000Z', 'en-US')} was not closed: its scans joined the warehouse's open count, which was started on another device. To close it, open that count from the open counts`,
+    ],
     ['a removal whose line was not found', LIST_ENTRY_NOT_FOUND.remove, 'The line to remove was not found, so the change was not applied'],
     [
       'a removal whose line was not found, with the lines as they are now',

@@ -2,7 +2,8 @@
  * What the user is told of a write that waits on the phone, by the kind of wait its answer tells
  * (`readQueuedWait`): queued offline, the screen's own queued text; queued while online, that it
  * will be sent again shortly; held behind an action that could not be sent, that it is saved on
- * the phone and waits behind that action, named, with a button that opens the pending actions.
+ * the phone and waits behind that action, named, with a button that opens the pending actions; one
+ * that repeated a held write, that it was saved already and not added again.
  * A held write is never told as done.
  */
 import { t } from '@/i18n';
@@ -18,10 +19,10 @@ const HELD_NOTICE_MS = 8000;
 export type QueuedWaitNotice = { text: string; variant: ToastVariant; action?: ToastAction };
 
 /** The text of a held write: the action it waits behind, named as the pending-actions screen names it. */
-export function heldWaitText(behind: string | null): string {
-  if (behind === null) return t('common.offline.heldBehindUnnamed');
+export function heldWaitText(behind: string | null, already = false): string {
+  if (behind === null) return t(already ? 'common.offline.alreadyHeldUnnamed' : 'common.offline.heldBehindUnnamed');
   const { titleKey } = describeSyncQueueItem({ url: behind });
-  return t('common.offline.heldBehind', { action: t(titleKey) });
+  return t(already ? 'common.offline.alreadyHeld' : 'common.offline.heldBehind', { action: t(titleKey) });
 }
 
 /** The notice of a wait; `queuedText` is what the screen says of a write queued offline. */
@@ -33,7 +34,7 @@ export function queuedWaitNotice(wait: QueuedWait, queuedText: string): QueuedWa
       return { text: t('common.offline.sentAgainShortly'), variant: 'info' };
     case 'held':
       return {
-        text: heldWaitText(wait.behind),
+        text: heldWaitText(wait.behind, wait.already === true),
         variant: 'info',
         action: { label: t('screens.settings.openOfflineQueue'), onPress: () => openRoute('/offline-queue'), durationMs: HELD_NOTICE_MS },
       };

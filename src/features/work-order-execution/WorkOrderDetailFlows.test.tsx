@@ -173,6 +173,32 @@ describe('work order detail flows', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
+  it.each([
+    ['the same part line again', { description: 'Fan', quantity: 2 }, 'Already saved on this phone, so it was not added again. It waits behind an action that could not be sent: Work order photos', ['Valve', 'Fan']],
+    ['another part', { description: 'Pump', quantity: 1 }, 'Saved on this phone. It waits behind an action that could not be sent: Work order photos', ['Valve', 'Fan', 'Pump']],
+  ])("regression: behind the job's given-up photos, a held Fan and then %s: the screen says so and shows each line once", async (_name, second, text, shown) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: [{ id: 'srv-1', type: 'part', description: 'Valve', quantity: 1, unitPrice: 10 }] }) }));
+    fakes.server.route('PATCH', `${PATH}/photos`, () => fakes.server.json(503, { ok: false }));
+    fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
+    const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+    await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    const add = async (line: { description: string; quantity: number }) => {
+      await act(async () => {
+        await latest.edits?.saveItems([...(latest.detail?.lines ?? []), { type: 'part', unitPrice: 40, ...line }]);
+      });
+      await settle();
+    };
+    await add({ description: 'Fan', quantity: 2 });
+    await add(second);
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect((latest.detail?.lines ?? []).map((line) => line.description)).toEqual(shown);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(shown.length);
+    expect(requestsTo('PATCH', `${PATH}/items`)).toEqual([]);
+  });
+
   it('an answer for the previous work order that arrives late is not shown', async () => {
     let answerFirst: (() => void) | null = null;
     fakes.server.route('GET', PATH, () => new Promise((resolve) => {

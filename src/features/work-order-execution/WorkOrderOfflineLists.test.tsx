@@ -350,6 +350,29 @@ const SEQUENCES: Sequence[] = [
     ],
     photos: [{ url: OLD_PHOTO }],
   },
+  ...([
+    ['add Fan again although it is shown (the same change): one Fan', { addLine: 'Fan', quantity: 2, unitPrice: 40 }, [{ description: 'Fan', quantity: 2, unitPrice: 40, productId: null }]],
+    [
+      'add a different part: both',
+      { addLine: 'Pump', quantity: 1, unitPrice: 25 },
+      [
+        { description: 'Fan', quantity: 2, unitPrice: 40, productId: null },
+        { description: 'Pump', quantity: 1, unitPrice: 25, productId: null },
+      ],
+    ],
+    ['change the quantity of the held Fan: one Fan with the new quantity', { editLine: named('Fan'), quantity: 3 }, [{ description: 'Fan', quantity: 3, unitPrice: 40, productId: null }]],
+  ] as const).map(([then, action, added]) => ({
+    name: `regression: remove a line offline, the queue gives it up, add Fan (held behind it), then ${then}, then Retry`,
+    steps: [{ removeLine: named('Hose') }, { syncRefused: 503 }, { addLine: 'Fan', quantity: 2, unitPrice: 40 }, 'restart', action, 'retry'] as Step[],
+    lines: [{ description: 'Valve', quantity: 1, unitPrice: 10, productId: null }, ...added],
+    photos: [{ url: OLD_PHOTO }],
+  })),
+  {
+    name: 'regression: remove a line offline, the queue gives it up, upload a photo (held behind it), then upload the same photo again, then Retry: one photo',
+    steps: [{ removeLine: named('Hose') }, { syncRefused: 503 }, { upload: true }, 'restart', { upload: true }, 'retry'],
+    lines: [{ description: 'Valve', quantity: 1, unitPrice: 10, productId: null }],
+    photos: [{ url: OLD_PHOTO }, { url: IMAGE }],
+  },
   {
     name: 'the office changes both lines (all renumbered), then remove the stale line online, and again from the reloaded job',
     steps: [

@@ -19,7 +19,10 @@ import { readWorkOrder, workOrderItemsFromServer, type WorkOrderChecklistItem, t
  * A toast to show; `held` is a write saved behind an action that could not be sent: the screen
  * names that action (`behind`, its path) in place of `text`, which says it without the name.
  */
-export type Toast = { tone: 'success' | 'error' | 'info'; text: string } | { tone: 'held'; text: string; behind: string | null } | null;
+export type Toast =
+  | { tone: 'success' | 'error' | 'info'; text: string }
+  | { tone: 'held'; text: string; behind: string | null; already?: true }
+  | null;
 
 export type WriteReply = {
   /** A success status with `ok` true. */
@@ -71,10 +74,13 @@ const success = (key: string, params?: Record<string, string>): Toast => ({ tone
  */
 export const queuedToastOf = (reply: WriteReply, key: string): Toast => {
   const wait = reply.wait ?? { kind: 'queued' };
+  if (wait.kind === 'held' && wait.already) return { tone: 'held', text: t('common.offline.alreadyHeldUnnamed'), behind: wait.behind, already: true };
   if (wait.kind === 'held') return { tone: 'held', text: t('common.offline.heldBehindUnnamed'), behind: wait.behind };
   if (wait.kind === 'resend') return { tone: 'info', text: t('common.offline.sentAgainShortly') };
   return success(key);
 };
+/** Whether a queued answer repeats a write held on the phone, into which it was folded. */
+const isAlreadyHeld = (reply: WriteReply) => reply.wait?.kind === 'held' && reply.wait.already === true;
 const failure = (body: unknown, fallbackKey: string): Toast => ({ tone: 'error', text: replyError(body) ?? t(fallbackKey) });
 export const connectionToast = (): Toast => ({ tone: 'error', text: t('common.connectionError') });
 
@@ -162,7 +168,8 @@ export async function uploadPhoto(
       toast: queuedToastOf(reply, 'common.offline.savedForSync'),
       photos: null,
       reload: false,
-      ...(idempotencyKey ? { localId: localEntryId(idempotencyKey) } : {}),
+      // The same photo held already: nothing new waits, so nothing new is shown.
+      ...(idempotencyKey && !isAlreadyHeld(reply) ? { localId: localEntryId(idempotencyKey) } : {}),
     };
   }
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
@@ -205,7 +212,8 @@ export async function updatePhotoList(
 // Lines
 
 export type LinesWrite =
-  | { kind: 'queued'; toast: Toast }
+  /** `already`: the change repeats one held on the phone and was folded into it; the lines stay as they were. */
+  | { kind: 'queued'; toast: Toast; already?: true }
   | { kind: 'saved'; items: WorkOrderItem[] | null }
   | { kind: 'refused'; toast: Toast; reload?: true };
 
@@ -217,7 +225,7 @@ export async function writeItems(
   send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
-  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
+  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), ...(isAlreadyHeld(reply) ? { already: true as const } : {}) };
   if (!reply.succeeded) {
     return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };
   }

@@ -19,6 +19,7 @@ import {
   isQueueableMutation,
   listChangeBody,
   pointAtKnownEntries,
+  queuedWaitOf,
   resolveQueuedBody,
   type ListChangeStep,
   type ListChangeTarget,
@@ -138,7 +139,8 @@ export function sendAsListChange(
       try {
         const options = { idempotencyKey };
         const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, body, options) : await enqueueMutation(scope, method, url, body, options);
-        return item ? QUEUED : null;
+        // A change held behind an action that could not be sent says so, and whether it repeated a held one.
+        return item ? (item.pendingQuarantine ? { ...QUEUED, wait: queuedWaitOf(item, false) } : QUEUED) : null;
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return refusal(t('common.offline.queueFull', { cap: String(error.cap) }));
         if (error instanceof OfflineQueueReadError) return refusal(t('common.offline.queueUnreadable'));

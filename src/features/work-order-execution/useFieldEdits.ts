@@ -304,7 +304,8 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         try {
           const outcome = await writeItems(fetchWithAuth, id, list, send);
           if (itemGenerationRef.current !== generation) return;
-          if (outcome.kind === 'refused') setLines(previous);
+          // Refused, or the same change already held on the phone (which the lines show): the lines stay as they were.
+          if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already)) setLines(previous);
           else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
           if (outcome.kind !== 'saved') show(outcome.toast);
           // The office changed the lines meanwhile: the screen shows them as they are now.

@@ -12,7 +12,7 @@ export function useFieldToast(): (toast: Toast) => void {
     (toast: Toast) => {
       if (!toast) return;
       if (toast.tone === 'held') {
-        const notice = queuedWaitNotice({ kind: 'held', behind: toast.behind }, '');
+        const notice = queuedWaitNotice({ kind: 'held', behind: toast.behind, ...(toast.already ? { already: true as const } : {}) }, '');
         showToast(notice.text, notice.variant, notice.action);
       } else if (toast.tone === 'success') showSuccess(toast.text);
       else if (toast.tone === 'info') showToast(toast.text, 'info');

@@ -157,12 +157,20 @@ export {
 } from './replay/processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './replay/processSyncQueue';
 
-export { EARLIER_TRY_SAVED_ERROR, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
+export {
+  EARLIER_TRY_SAVED_ERROR,
+  NO_ANSWER_IN_TIME_ERROR,
+  STOCKTAKE_CLOSE_NOT_OURS_ERROR,
+  STOCKTAKE_COUNT_UNKNOWN_ERROR,
+  STOCKTAKE_HANDED_CLOSE_ERROR,
+  STOCKTAKE_START_FAILED_ERROR,
+  replayReasonOf,
+} from './replay/replayReasons';
 
 export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './sync/syncPause';
 
 export { buildOfflineSyncStatus } from './sync/syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './sync/syncStatus';
 export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched,
-  isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './queue/stocktakeIds';
+  isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl, startedAtOfLocalStocktake } from './queue/stocktakeIds';
 export { laterPhotosOf, type LaterPhoto } from './readCache/laterPhotos';

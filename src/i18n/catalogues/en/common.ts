@@ -283,6 +283,8 @@ const common = {
   sessionEnded: 'You have been signed out. Sign in again to continue.',
   offline: {
     enqueued: 'Action saved and will sync when connection returns',
+    alreadyHeld: 'Already saved on this phone, so it was not added again. It waits behind an action that could not be sent: {{action}}',
+    alreadyHeldUnnamed: 'Already saved on this phone, so it was not added again. It waits behind an action that could not be sent',
     sentAgainShortly: 'Saved — it will be sent again shortly',
     heldBehind: 'Saved on this phone. It waits behind an action that could not be sent: {{action}}',
     heldBehindUnnamed: 'Saved on this phone. It waits behind an action that could not be sent',
@@ -298,6 +300,8 @@ const common = {
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',
     lineChangeUncertain: 'The change may already have been applied, so it was not applied again. The lines now are',
     stocktakeCancelled: 'The count was cancelled on this device: none of its scans were sent',
+    stocktakeCountUnknown: 'The count started on this phone on {{started}}: this step was not sent, because the phone does not know which count on the server it became, and it is never sent to a count it may not be',
+    stocktakeHandedClose: "The count started on this phone on {{started}} was not closed: its scans joined the warehouse's open count, which was started on another device. To close it, open that count from the open counts",
     stocktakeCloseNotOurs: "The count was not closed: the warehouse's open count was not started on this device",
     stocktakeStartFailed: 'The count could not be started, so this step was not sent',
     stocktakeOpenCountNotFound: 'The count was not started: the warehouse already has an open count that could not be found',

@@ -43,7 +43,7 @@ export const isHeldBehind = (item: Pick<QuarantinedQueueItem, 'lastError'>): boo
 type Holding = Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'body' | 'idempotencyKey'>;
 
 /** Whether an action given up by the retry limit, or one held behind such an action: both hold every record they act on. */
-const holdsAllItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean => item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item);
+export const holdsAllItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean => item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item);
 
 /**
  * The records through which a quarantined action holds later ones: every record it acts on when it

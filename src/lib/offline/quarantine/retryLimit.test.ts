@@ -214,6 +214,7 @@ describe('the retry limit counts what the server said', () => {
       key: 'common.offline.heldAfterEarlier',
       detail: '/api/mobile/work-orders/42/scan-part',
       detailIsAction: true,
+      detailIsCount: false,
     });
   });
 
@@ -398,7 +399,7 @@ describe("a job's actions made after its photos were given up", () => {
     const quarantined = await getQuarantinedQueue(SCOPE);
     expect(quarantined.map((item) => item.url)).toEqual([PHOTOS, ...LATER.map(([, url]) => url)]);
     expect(quarantined.slice(1).map((item) => replayReasonOf(item.lastError))).toEqual(
-      LATER.map(() => ({ key: 'common.offline.heldAfterEarlier', detail: '/api/mobile/work-orders/42/photos', detailIsAction: true })),
+      LATER.map(() => ({ key: 'common.offline.heldAfterEarlier', detail: '/api/mobile/work-orders/42/photos', detailIsAction: true, detailIsCount: false })),
     );
     expect(paths.slice(1).flatMap((path) => backend.applied(path))).toEqual([]);
     expect(quarantined[0].id).toBe(photos.id);

@@ -1,13 +1,15 @@
 import { random } from '@/platform/random';
 
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
-import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindPath, heldBehindReason, holdingActionOf, isHeldBehind } from '../quarantine/holds';
+import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindPath, heldBehindReason, holdingActionOf, holdsAllItsRecords, isHeldBehind } from '../quarantine/holds';
 import type { QueuedWait } from './queuedAnswer';
 import { quarantineQueueItemUnlocked } from '../quarantine/quarantine';
-import { markMayBeApplied } from '../lists/listChange';
-import { deletePhotoFile } from './photoFiles';
+import { markMayBeApplied, readListChange } from '../lists/listChange';
+import { deletePhotoFile, hydratePhotoBody, isSpillablePhoto, readPhotoField, withoutPhotoField } from './photoFiles';
 import {
   bodyHasPhotoMember,
+  compareQueueOrder,
+  getPathname,
   getQueueMergeKey,
   itemHasMergeKey,
   mergePatchBodies,
@@ -36,6 +38,12 @@ import type { OfflineScope } from '../scope/scope';
 import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { withQueueRoom } from '../store/storageRoom';
 import { emitQueueEvent } from '../sync/syncEvents';
+
+/**
+ * What an enqueue answers: the stored item, or (`alreadyHeld`) the held item of the same record
+ * that the request repeats, into which it was folded; nothing new was stored then.
+ */
+export type EnqueuedItem = OfflineQueueItem & { alreadyHeld?: true };
 
 export type EnqueueOptions = {
   idempotencyKey?: string;
@@ -137,7 +145,7 @@ export async function enqueueMutationUnlocked(
   body: string,
   options: EnqueueOptions,
   behindWorkOrder: boolean,
-): Promise<OfflineQueueItem | null> {
+): Promise<EnqueuedItem | null> {
   const resource = workOrderQueueResource(url);
   // Behind a job's queued actions the queue must be read whole; behind a held action of another
   // record only the quarantine counts.
@@ -153,6 +161,14 @@ export async function enqueueMutationUnlocked(
   // one never lands over it.
   const behindQueued = behindWorkOrder && resource === null && !holding && queue.some((item) => shareARecord(item, request));
   if (behindWorkOrder && !latestOfResource && !holding && !behindQueued) return null;
+  const held: PendingQuarantine | null = holding
+    ? { status: HELD_AFTER_GIVEN_UP_STATUS, error: isHeldBehind(holding) ? holding.lastError : heldBehindReason(holding), quarantinedAt: new Date(Date.now()).toISOString() }
+    : null;
+  // The same change made again over a held one (the line added again, the same photo again) is that change.
+  if (held && options.resolvedBody === undefined) {
+    const repeated = await heldChangeRepeated(scope, request, queue);
+    if (repeated) return { ...asQueueItem(repeated), pendingQuarantine: held, alreadyHeld: true };
+  }
   const stamp = holding ? laterStamp(nextQueueTimestamp(queue), holding.createdAt) : nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
@@ -181,9 +197,6 @@ export async function enqueueMutationUnlocked(
   const id = random.uuid();
   // A list that went out with no answer may be applied already: its change says so.
   const spilled = await spillPhotoIfNeeded(scope, id, options.resolvedBody !== undefined ? markMayBeApplied(body) : body);
-  const held: PendingQuarantine | null = holding
-    ? { status: HELD_AFTER_GIVEN_UP_STATUS, error: isHeldBehind(holding) ? holding.lastError : heldBehindReason(holding), quarantinedAt: new Date(Date.now()).toISOString() }
-    : null;
   const item: OfflineQueueItem = {
     id,
     idempotencyKey,
@@ -213,6 +226,92 @@ export async function enqueueMutationUnlocked(
   if (held) await moveHeldToQuarantine(scope, item);
   return item;
 }
+
+type HeldOrPending = OfflineQueueItem | QuarantinedQueueItem;
+
+/** A held or given-up item in the shape of a queue item, without what the quarantine adds. */
+function asQueueItem(item: HeldOrPending): OfflineQueueItem {
+  if (!('quarantinedAt' in item)) return item;
+  const { lastError: _lastError, quarantinedAt: _quarantinedAt, quarantineStatus: _status, ...rest } = item;
+  return rest as OfflineQueueItem;
+}
+
+const sameSteps = (steps: readonly unknown[]) => steps.map((step) => JSON.stringify(step));
+
+/**
+ * Whether a list change repeats one already held: the same list, and every step of it (the line
+ * added, removed or edited, as it was written) already among the held change's steps.
+ */
+function repeatsListChange(body: string, heldBody: string): boolean {
+  const parse = (text: string) => {
+    try {
+      return readListChange(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  };
+  const change = parse(body);
+  const earlier = parse(heldBody);
+  if (!change || !earlier || change.steps.length === 0 || JSON.stringify(change.target) !== JSON.stringify(earlier.target)) return false;
+  const left = sameSteps(earlier.steps);
+  return sameSteps(change.steps).every((step) => {
+    const at = left.indexOf(step);
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
+  });
+}
+
+/** Whether an upload carries the same photo and the same fields as a held one (whose photo may lie in its file). */
+async function repeatsUpload(scope: OfflineScope, body: string, held: HeldOrPending): Promise<boolean> {
+  try {
+    const heldBody = held.photoFile ? await hydratePhotoBody(scope, held.body, held.photoFile) : held.body;
+    return readPhotoField(heldBody) === readPhotoField(body) && withoutPhotoField(heldBody) === withoutPhotoField(body);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The held action (given up, or waiting behind one that was) that a new held request makes again,
+ * if any: same method and address, and the same change. A whole-list change is the same when the
+ * newest held change of that list already holds each of its steps; an upload, when a held one of
+ * the same address carries the same photo. Nothing else counts as made again: two scans or two
+ * stock moves are two.
+ */
+async function heldChangeRepeated(
+  scope: OfflineScope,
+  request: Pick<OfflineQueueItem, 'method' | 'url' | 'body'>,
+  queue: readonly OfflineQueueItem[],
+): Promise<HeldOrPending | null> {
+  const isList = readListChangeOf(request.body);
+  const photo = readPhotoField(request.body);
+  const isUpload = request.method.toUpperCase() === 'POST' && photo !== null && isSpillablePhoto(photo);
+  if (!isList && !isUpload) return null;
+  const quarantine = await readBucket(scope, 'quarantine');
+  const path = getPathname(request.url);
+  const held: HeldOrPending[] = [
+    ...quarantine.items,
+    // A held action that a full quarantine left queued carries its decision.
+    ...queue.filter((item) => item.pendingQuarantine !== undefined),
+  ]
+    .filter((item) => item.method.toUpperCase() === request.method.toUpperCase() && getPathname(item.url) === path && holdsAllItsRecords({ lastError: item.lastError ?? '' }))
+    .sort(compareQueueOrder);
+  if (isList) {
+    const newest = held[held.length - 1];
+    return newest && repeatsListChange(request.body, newest.body) ? newest : null;
+  }
+  for (const item of [...held].reverse()) if (await repeatsUpload(scope, request.body, item)) return item;
+  return null;
+}
+
+const readListChangeOf = (body: string): boolean => {
+  try {
+    return readListChange(JSON.parse(body)) !== null;
+  } catch {
+    return false;
+  }
+};
 
 /** `stamp`, or one millisecond after `after` where that is later: a held action follows what it waits behind. */
 function laterStamp(stamp: string, after: string): string {
@@ -262,7 +361,7 @@ export function enqueueMutation(
   url: string,
   body: string,
   options: EnqueueOptions = {},
-): Promise<OfflineQueueItem> {
+): Promise<EnqueuedItem> {
   return withScopeLock(scope, async () => {
     const item = await withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, false));
     if (!item) throw new OfflineQueueReadError();
@@ -283,7 +382,7 @@ export function enqueueBehindWorkOrder(
   url: string,
   body: string,
   options: EnqueueOptions = {},
-): Promise<OfflineQueueItem | null> {
+): Promise<EnqueuedItem | null> {
   return withScopeLock(scope, () => withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true)));
 }
 
@@ -344,7 +443,10 @@ export function getPendingCount(scope: OfflineScope): Promise<number> {
 export { createQueuedResponse } from './queuedAnswer';
 
 /** The wait that a queued item tells its sender: held behind an earlier action, or queued (`resend` when made online). */
-export function queuedWaitOf(item: Pick<OfflineQueueItem, 'pendingQuarantine'>, online: boolean): QueuedWait {
-  if (item.pendingQuarantine) return { kind: 'held', behind: heldBehindPath(item.pendingQuarantine.error) };
+export function queuedWaitOf(item: Pick<EnqueuedItem, 'pendingQuarantine' | 'alreadyHeld'>, online: boolean): QueuedWait {
+  if (item.pendingQuarantine) {
+    const behind = heldBehindPath(item.pendingQuarantine.error);
+    return item.alreadyHeld ? { kind: 'held', behind, already: true } : { kind: 'held', behind };
+  }
   return online ? { kind: 'resend' } : { kind: 'queued' };
 }

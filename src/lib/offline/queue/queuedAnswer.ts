@@ -6,12 +6,14 @@
  * - "held": saved on the phone behind an action of its record that could not be sent; it goes out
  *   only when that action does (a Retry on the pending-actions screen, or the queue's own try).
  * Every one answers HTTP 202 with `ok` true and `queued` true; the two waits beyond the first say
- * so in `waiting`, and a held one names the path of the action it waits behind in `heldBehind`.
+ * so in `waiting`, and a held one names the path of the action it waits behind in `heldBehind`, and
+ * says `alreadyHeld` when it repeated a held write of its record and was folded into it (nothing new was stored).
  *
  * Pure and free of native modules.
  */
 
-export type QueuedWait = { kind: 'queued' } | { kind: 'resend' } | { kind: 'held'; behind: string | null };
+/** A held wait is `already` when the write repeats a held one of its record, which it was folded into. */
+export type QueuedWait = { kind: 'queued' } | { kind: 'resend' } | { kind: 'held'; behind: string | null; already?: true };
 
 /** The local answer to a queued write: HTTP 202 with `{ok: true, queued: true}` and the kind of wait. */
 export function createQueuedResponse(wait: QueuedWait = { kind: 'queued' }): Response {
@@ -20,7 +22,7 @@ export function createQueuedResponse(wait: QueuedWait = { kind: 'queued' }): Res
       ? { ok: true, queued: true }
       : wait.kind === 'resend'
         ? { ok: true, queued: true, waiting: 'resend' }
-        : { ok: true, queued: true, waiting: 'held', ...(wait.behind ? { heldBehind: wait.behind } : {}) };
+        : { ok: true, queued: true, waiting: 'held', ...(wait.behind ? { heldBehind: wait.behind } : {}), ...(wait.already ? { alreadyHeld: true } : {}) };
   return new Response(JSON.stringify(body), { status: 202, headers: { 'Content-Type': 'application/json' } });
 }
 
@@ -29,7 +31,10 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 /** The wait a reply body tells, or null when it is not a queued answer. */
 export function readQueuedWait(body: unknown): QueuedWait | null {
   if (!isObject(body) || body.queued !== true || body.ok === false) return null;
-  if (body.waiting === 'held') return { kind: 'held', behind: typeof body.heldBehind === 'string' && body.heldBehind !== '' ? body.heldBehind : null };
+  if (body.waiting === 'held') {
+    const behind = typeof body.heldBehind === 'string' && body.heldBehind !== '' ? body.heldBehind : null;
+    return body.alreadyHeld === true ? { kind: 'held', behind, already: true } : { kind: 'held', behind };
+  }
   if (body.waiting === 'resend') return { kind: 'resend' };
   return { kind: 'queued' };
 }

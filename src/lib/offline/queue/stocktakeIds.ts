@@ -33,6 +33,28 @@ export function remapStocktakeUrl(url: string, offlineId: string, serverId: stri
   return url.replace(SESSION_PATH, `$1${encodeURIComponent(serverId)}`);
 }
 
+/** The local count id that a request's session segment names ("offline-" and a time), or null. */
+export function localStocktakeIdOf(url: string): string | null {
+  const match = SESSION_PATH.exec(url);
+  if (!match) return null;
+  let segment: string;
+  try {
+    segment = decodeURIComponent(match[2]);
+  } catch {
+    return null;
+  }
+  return new RegExp(`^${OFFLINE_PREFIX}\\d+$`).test(segment) ? segment : null;
+}
+
+/** When a local count was started on this phone, as an ISO instant; null for an id that names none. */
+export function startedAtOfLocalStocktake(id: string): string | null {
+  if (!id.startsWith(OFFLINE_PREFIX)) return null;
+  const ms = Number(id.slice(OFFLINE_PREFIX.length));
+  if (!Number.isSafeInteger(ms)) return null;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
 // Local ids whose start has reached the server in this run of the app, with the server's id.
 const started = new Map<string, string>();
 // Local ids whose start met an open session of the warehouse that could not be found: the start

@@ -17,12 +17,14 @@ import {
 } from '../quarantine/quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
-import { EARLIER_TRY_SAVED_ERROR, STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
+import { EARLIER_TRY_SAVED_ERROR, STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_COUNT_UNKNOWN_ERROR, STOCKTAKE_HANDED_CLOSE_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
 import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
-import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
+import { deleteSecureRecord, getStorageNames, readSecureJson, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
+import { readStoredStocktakeId } from '../queue/stocktakeIdStore';
+import { purgeOfflineUserData } from '../quarantine/discard';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -184,7 +186,7 @@ describe('processSyncQueue: the run', () => {
     expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
     const kept = await quarantineOf(edited.id);
     expect(kept).toMatchObject({ body: '{"title":"Boiler repair (edited)"}', idempotencyKey: 'task-key-1', lastError: EARLIER_TRY_SAVED_ERROR });
-    expect(replayReasonOf(kept?.lastError ?? '')).toEqual({ key: 'common.offline.earlierTrySaved', detail: null, detailIsAction: false });
+    expect(replayReasonOf(kept?.lastError ?? '')).toEqual({ key: 'common.offline.earlierTrySaved', detail: null, detailIsAction: false, detailIsCount: false });
   });
 
   it('quarantines a refused middle item and goes on, naming the keys in its events', async () => {
@@ -591,9 +593,10 @@ describe('processSyncQueue: a stocktake started offline', () => {
       'POST /api/mobile/inventory/stocktake/st%209',
       'PUT /api/mobile/inventory/stocktake/st%209',
       'POST /api/mobile/inventory/stocktake/st%209?action=submit',
-      'POST /api/mobile/inventory/stocktake/offline-5',
     ]);
     expect(currentStocktakeId(start.id)).toBe('st 9');
+    // A count this phone knows nothing of is sent nowhere.
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['other-local', `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: offline-5`]]);
   });
 
   const queueStocktake = async () => {
@@ -611,7 +614,7 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', 'POST /api/mobile/inventory/stocktake/st-4']);
     expect(currentStocktakeId(start.id)).toBe('st-4');
     expect(isStocktakeStartUnmatched(start.id)).toBe(false);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', STOCKTAKE_CLOSE_NOT_OURS_ERROR]]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', `${STOCKTAKE_HANDED_CLOSE_ERROR}: ${start.id}`]]);
   });
 
   it('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel', async () => {
@@ -744,13 +747,122 @@ describe('processSyncQueue: a stocktake started offline', () => {
   it.each([
     ['a start under another key', 'some-other-key', { ok: true, data: { id: 'st-1' } }],
     ['a start whose reply names no session', start.idempotencyKey, { ok: true }],
-  ])('leaves the local id alone after %s', async (_name, key, reply) => {
+  ])('leaves the local id alone after %s, and sends its scan nowhere', async (_name, key, reply) => {
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', key);
     await queued('{"code":"A"}', local(), 'POST', 'scan-1');
     server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, reply));
-    server.route('POST', new URL(local()).pathname, () => server.json(200, { ok: true }));
+    server.route('POST', new URL(local()).pathname, () => server.json(404, { ok: false, error: 'Count not found' }));
     await run();
-    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake', new URL(local()).pathname]);
+    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake']);
     expect(currentStocktakeId(start.id)).toBe(start.id);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['scan-1', `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`]]);
+  });
+});
+
+describe('processSyncQueue: a count started offline, after a restart', () => {
+  const start = offlineStocktakeStart(1_700_000_000_000);
+  const local = ENDPOINTS.inventoryStocktakeSession(start.id);
+  const sentTo = () => replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`);
+  const startAnswered = async (status: number, reply: unknown) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(status, reply));
+    await run();
+  };
+  /** What the app forgets when it starts again: everything it held in memory. */
+  const restart = () => forgetStocktakeIds();
+  const afterRestart = async (scope = SCOPE) => {
+    // Steps made on the local count once the app no longer knew its server count.
+    expect(currentStocktakeId(start.id)).toBe(start.id);
+    await enqueueMutation(scope, 'POST', local, '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    await enqueueMutation(scope, 'POST', ENDPOINTS.inventoryStocktakeSubmit(start.id), '{"zeroUncounted":false}', { idempotencyKey: 'close-1' });
+  };
+  beforeEach(() => {
+    for (const id of ['st-4', 'st-7']) server.route('POST', `/api/mobile/inventory/stocktake/${id}`, () => server.json(200, { ok: true }));
+    server.route('POST', new URL(local).pathname, () => server.json(404, { ok: false, error: 'Count not found' }));
+  });
+  afterEach(() => forgetStocktakeIds());
+
+  it.each([
+    [
+      'handed over to the open count: the scan goes to it, the close is kept with the reason naming the count',
+      409,
+      { ok: false, existingSessionId: 'st-4' },
+      ['POST /api/mobile/inventory/stocktake/st-4'],
+      [['close-1', `${STOCKTAKE_HANDED_CLOSE_ERROR}: ${start.id}`]],
+      true,
+    ],
+    [
+      'started by its start: the scan and the close go to the count it made',
+      201,
+      { ok: true, data: { id: 'st-7' } },
+      ['POST /api/mobile/inventory/stocktake/st-7', 'POST /api/mobile/inventory/stocktake/st-7?action=submit'],
+      [],
+      false,
+    ],
+  ] as const)('regression: %s (both were refused "count not found" at the local id)', async (_name, status, reply, sent, kept, handed) => {
+    await startAnswered(status, reply);
+    restart();
+    await afterRestart();
+    await run();
+    expect(sentTo().slice(1)).toEqual(sent);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual(kept);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    // The run learnt the count again: the screens name it as before the restart.
+    expect(isStocktakeHandedOver(start.id)).toBe(handed);
+  });
+
+  it('keeps a step whose count cannot be read, sending it nowhere, with the reason naming the count; a Retry keeps it again', async () => {
+    await startAnswered(409, { ok: false, existingSessionId: 'st-4' });
+    restart();
+    // A character of the sealed payload changed: no key opens it.
+    const { dataKey } = getStorageNames(SCOPE, 'stocktake-ids');
+    const envelope = JSON.parse(fakes.kvStore.data.get(dataKey) as string) as Record<string, string>;
+    const field = envelope.sealed === undefined ? 'ciphertext' : 'sealed';
+    const at = field === 'sealed' ? 20 : 0;
+    fakes.kvStore.data.set(dataKey, JSON.stringify({ ...envelope, [field]: `${envelope[field].slice(0, at)}${envelope[field][at] === '0' ? '1' : '0'}${envelope[field].slice(at + 1)}` }));
+    expect(await readStoredStocktakeId(SCOPE, start.id)).toBeNull();
+    await afterRestart();
+    await run();
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => [item.idempotencyKey, item.lastError])).toEqual([
+      ['scan-1', `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`],
+      ['close-1', `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`],
+    ]);
+    expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeCountUnknown', detail: start.id, detailIsCount: true });
+    await retryQuarantinedItem(SCOPE, quarantined[0].id);
+    await run();
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(['close-1', 'scan-1']);
+  });
+
+  it.each([
+    ['kept under its own user', async () => undefined],
+    [
+      'copied under the other user',
+      async () => {
+        const theirs = await readSecureJson(SCOPE, 'stocktake-ids');
+        expect(theirs).toMatchObject({ userId: SCOPE.userId, counts: { [start.id]: { serverId: 'st-7' } } });
+        await writeSecureJson(OTHER_SCOPE, 'stocktake-ids', theirs);
+      },
+    ],
+  ])("never sends another user's step to a count of the first user's, %s", async (_name, copy) => {
+    await startAnswered(201, { ok: true, data: { id: 'st-7' } });
+    restart();
+    await copy();
+    await afterRestart(OTHER_SCOPE);
+    await processSyncQueue({ scope: OTHER_SCOPE, getStoredToken: async () => TOKEN });
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect((await getQuarantinedQueue(OTHER_SCOPE)).map((item) => item.lastError)).toEqual([
+      `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`,
+      `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`,
+    ]);
+  });
+
+  it("forgets the counts with the user's queue", async () => {
+    await startAnswered(201, { ok: true, data: { id: 'st-7' } });
+    expect(await readStoredStocktakeId(SCOPE, start.id)).toMatchObject({ serverId: 'st-7', handed: false });
+    await purgeOfflineUserData(SCOPE);
+    expect(await readStoredStocktakeId(SCOPE, start.id)).toBeNull();
   });
 });

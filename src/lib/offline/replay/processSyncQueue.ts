@@ -26,7 +26,7 @@ import type { OfflineQueueItem } from '../queue/queueModel';
 import { setQueueItemInFlight } from '../queue/queueStore';
 import { classifyStatus, isRecord, readJson, responseErrorMessage, type AddedEntry, type ReplayAttemptResult, type ReplayFailureType } from './replies';
 import { EARLIER_TRY_SAVED_ERROR, NO_ANSWER_IN_TIME_ERROR } from './replayReasons';
-import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents } from './stocktakeReplay';
+import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents, resolveLocalStocktakeStep } from './stocktakeReplay';
 import type { OfflineScope } from '../scope/scope';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from '../sync/syncEvents';
 import { isOfflineSyncPaused, setOfflineSyncPaused } from '../sync/syncPause';
@@ -330,7 +330,13 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
       } else if ('bodyError' in replay) {
         attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
       } else {
-        attempt = await replayItem(replay, { ...options, signal });
+        const local = await resolveLocalStocktakeStep(scope, item);
+        if (local.kind === 'pointed') {
+          // The head now names the server's count: take it again as it is stored.
+          items = await peekQueue(scope);
+          continue;
+        }
+        attempt = local.kind === 'refused' ? local.attempt : await replayItem(replay, { ...options, signal });
       }
 
       // An abort noticed after the attempt records only a retryable failure; a success cut off here

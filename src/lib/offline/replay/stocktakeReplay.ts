@@ -1,11 +1,25 @@
-import { quarantineQueueItem, removeFromQueue, rewriteQuarantinedUrls, rewriteQueuedUrls, type QueueReplay } from '../quarantine/quarantine';
+import { getQuarantinedQueue, quarantineQueueItem, removeFromQueue, rewriteQuarantinedUrls, rewriteQueuedUrls, type QueueReplay } from '../quarantine/quarantine';
 import { OfflineQuarantineFullError } from '../queue/errors';
 import { peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
-import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from '../queue/stocktakeIds';
+import { readStoredStocktakeId, storeStocktakeId } from '../queue/stocktakeIdStore';
+import {
+  clearStocktakeStartUnmatched,
+  localStocktakeIdOf,
+  markStocktakeStartUnmatched,
+  offlineIdOfStart,
+  rememberStocktakeId,
+  remapStocktakeUrl,
+} from '../queue/stocktakeIds';
 import type { OfflineScope } from '../scope/scope';
 import { isRecord, type ReplayAttemptResult } from './replies';
-import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import {
+  STOCKTAKE_CANCELLED_ERROR,
+  STOCKTAKE_COUNT_UNKNOWN_ERROR,
+  STOCKTAKE_HANDED_CLOSE_ERROR,
+  STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR,
+  STOCKTAKE_START_FAILED_ERROR,
+} from './replayReasons';
 
 // The replay of a stocktake started offline: its queued scans and closes follow the session the
 // server made, or the one it names as already open.
@@ -22,6 +36,9 @@ export async function pointAtStartedStocktake(replay: QueueReplay, body: unknown
   const data = isRecord(body) && isRecord(body.data) ? body.data : null;
   const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : '';
   if (id === '') return;
+  // Kept with the queue before anything is pointed at it: a step queued under the local id after a
+  // restart still finds it. A store that cannot be written fails the try; the start goes again under its key.
+  await storeStocktakeId(replay.scope, offlineId, id, false);
   rememberStocktakeId(offlineId, id);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
   // Steps of the count held in the quarantine (a Retry of the start that left some there) follow it too.
@@ -77,12 +94,49 @@ export async function pointAtOpenStocktake(replay: QueueReplay & { body: string 
     }
     return { ok: true };
   }
-  for (const close of ofLocal.filter((queued) => isSessionClose(queued.url))) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
+  await storeStocktakeId(replay.scope, offlineId, id, true);
+  for (const close of ofLocal.filter((queued) => isSessionClose(queued.url))) await quarantineQueueItem(replay.scope, close.id, 409, handedCloseReason(offlineId));
   rememberStocktakeId(offlineId, id, true);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
   // Scans held in the quarantine go to that session too; a close never does.
   await rewriteQuarantinedUrls(replay.scope, (held) => (isSessionClose(held.url) ? null : remapStocktakeUrl(held.url, offlineId, id)));
   return { ok: true };
+}
+
+const handedCloseReason = (offlineId: string) => `${STOCKTAKE_HANDED_CLOSE_ERROR}: ${offlineId}`;
+
+/** What the replay does with a step queued under a local count id before sending it. */
+export type LocalStocktakeStep =
+  /** Nothing: it names no local count, or the count's start has not left the queue. */
+  | { kind: 'send' }
+  /** The queued steps of the count now name the server's count: take the head again. */
+  | { kind: 'pointed' }
+  /** Not sent: it goes to the quarantine with the reason. */
+  | { kind: 'refused'; attempt: ReplayAttemptResult };
+
+/**
+ * A step that still names a local count once its start has left the queue (queued after a restart,
+ * when the screen no longer knew the server's count): it goes to the count that the start became
+ * or was handed over to, as kept with the queue. A close or cancel of a count handed over is never
+ * sent (the open count was started on another device); nor is a step whose count is not known or
+ * cannot be read, or whose start waits in the quarantine: each goes to the quarantine with a
+ * reason that names the count.
+ */
+export async function resolveLocalStocktakeStep(scope: OfflineScope, item: OfflineQueueItem): Promise<LocalStocktakeStep> {
+  const offlineId = localStocktakeIdOf(item.url);
+  if (offlineId === null) return { kind: 'send' };
+  const startOf = (queued: Pick<OfflineQueueItem, 'method' | 'url' | 'idempotencyKey'>) =>
+    offlineIdOfStart(queued.method, queued.url, queued.idempotencyKey) === offlineId;
+  if ((await peekQueue(scope)).some(startOf)) return { kind: 'send' };
+  const refused = (error: string): LocalStocktakeStep => ({ kind: 'refused', attempt: { ok: false, status: 409, error, failureType: 'permanent' } });
+  const quarantine = await getQuarantinedQueue(scope, { strict: false });
+  if (quarantine.some(startOf)) return refused(STOCKTAKE_START_FAILED_ERROR);
+  const known = await readStoredStocktakeId(scope, offlineId);
+  if (known === null || known.serverId === offlineId) return refused(`${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${offlineId}`);
+  if (known.handed && isSessionClose(item.url)) return refused(handedCloseReason(offlineId));
+  rememberStocktakeId(offlineId, known.serverId, known.handed);
+  await rewriteQueuedUrls(scope, (url) => (known.handed && isSessionClose(url) ? null : remapStocktakeUrl(url, offlineId, known.serverId)));
+  return { kind: 'pointed' };
 }
 
 /**

@@ -49,9 +49,12 @@ import type { OfflineScope } from '../scope/scope';
  * store on the phone, IndexedDB in a browser); the other buckets in the key-value store.
  */
 
-export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions' | 'held-actions';
-/** The buckets of the offline layer; the actions held for a later visit are the sender's, kept apart. */
-const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions' | 'held-actions' | 'stocktake-ids';
+/**
+ * The buckets of the offline layer; the actions held for a later visit are the sender's, kept apart.
+ * The server ids of counts started offline belong to the queue and go with it.
+ */
+const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions', 'stocktake-ids'];
 
 /** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
 export type SecureReadResult<T = unknown> = { status: 'ok'; value: T } | { status: 'missing' } | { status: 'unreadable' };

@@ -1,0 +1,79 @@
+import { ENDPOINTS } from '@/lib/api/endpoints';
+
+import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { fakes } from '../../../../test/fakes';
+import { listChangeBody, type ListChangeStep } from '../lists/listChange';
+import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
+import { createQueuedResponse, readQueuedWait } from './queuedAnswer';
+import { enqueueBehindWorkOrder, enqueueMutation, queuedWaitOf } from './queue';
+
+// A change made again over a held one of its job is that change: one line, one photo, never a second.
+
+const ITEMS = ENDPOINTS.workOrderItems('42');
+const PHOTOS = ENDPOINTS.workOrderPhotos('42');
+const SCAN = ENDPOINTS.scanWorkOrderPart('42');
+const TARGET = { member: 'items', readFrom: ENDPOINTS.workOrderDetail('42'), key: 'id', fields: ['type', 'description', 'quantity', 'unitPrice'] };
+const line = (description: string, quantity = 1) => ({ type: 'part', description, quantity, unitPrice: 40 });
+const lines = (...steps: ListChangeStep[]) => ['PATCH', ITEMS, listChangeBody(TARGET, steps)] as const;
+const addFan = lines({ add: line('Fan') });
+const upload = (marker: string) => ['POST', PHOTOS, JSON.stringify({ photo: jpegDataUrl(marker) })] as const;
+const scan = ['POST', SCAN, JSON.stringify({ barcode: '7290001', qty: 1 })] as const;
+type Request = readonly [string, string, string];
+
+let clock: ReturnType<typeof pinClock>;
+beforeEach(() => {
+  resetOfflineStorage();
+  clock = pinClock('2025-03-02T08:00:00.000Z');
+  fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  clock.restore();
+  jest.restoreAllMocks();
+});
+
+/** The job's head given up after its tries: `head`, or a removal of another line. */
+async function giveUp(head: Request = lines({ remove: line('Hose') })): Promise<void> {
+  const item = await enqueueMutation(SCOPE, ...head);
+  await quarantineQueueItem(SCOPE, item.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+}
+
+const enqueue = async (request: Request) => {
+  clock.advance(1000);
+  return enqueueBehindWorkOrder(SCOPE, ...request);
+};
+
+describe('a change made again over a held one of its job', () => {
+  it.each<[string, Request | null, Request[], Request, boolean, number]>([
+    ['the same part line added again', null, [addFan], addFan, true, 3],
+    ['a different part', null, [addFan], lines({ add: line('Pump') }), false, 4],
+    ['the same part with another quantity', null, [addFan], lines({ add: line('Fan', 2) }), false, 4],
+    ['the same line edited the same way again', null, [lines({ replace: { from: line('Fan'), to: line('Fan', 3) } })], lines({ replace: { from: line('Fan'), to: line('Fan', 3) } }), true, 3],
+    ['a line added again over a held change that also removed one', null, [lines({ remove: line('Valve') }, { add: line('Fan') })], addFan, true, 3],
+    ['a line added again after a held change that removed it', null, [addFan, lines({ remove: line('Fan') })], addFan, false, 5],
+    ['the same line over the given-up head itself', addFan, [], addFan, true, 2],
+    ['the same photo again', null, [upload('A')], upload('A'), true, 3],
+    ['another photo', null, [upload('A')], upload('B'), false, 4],
+    ['the same photo over another held one', null, [upload('A'), upload('B')], upload('A'), true, 4],
+    ['the same part scanned again (two scans are two parts)', null, [scan], scan, false, 4],
+  ])('%s', async (_name, head, before, again, folded, quarantined) => {
+    await giveUp(head ?? undefined);
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ status: 'completed' })).catch(() => undefined);
+    for (const request of before) expect(queuedWaitOf((await enqueue(request))!, true)).toMatchObject({ kind: 'held' });
+    const item = await enqueue(again);
+    expect(item).not.toBeNull();
+    const wait = queuedWaitOf(item!, true);
+    expect(wait).toEqual(folded ? { kind: 'held', behind: expect.any(String), already: true } : { kind: 'held', behind: expect.any(String) });
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(quarantined);
+    // The answer the sender reads says so too.
+    expect(readQueuedWait(await createQueuedResponse(wait).json())).toEqual(wait);
+  });
+
+  it('folds nothing where nothing is held: the same line added twice on a job without a held action is two', async () => {
+    const first = await enqueueMutation(SCOPE, ...addFan);
+    const second = await enqueueMutation(SCOPE, ...addFan);
+    expect(queuedWaitOf(second, false)).toEqual({ kind: 'queued' });
+    expect(second.alreadyHeld).toBeUndefined();
+    expect(second.id === first.id || second.mergeCount === 1).toBe(true);
+  });
+});
