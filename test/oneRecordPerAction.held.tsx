@@ -212,38 +212,29 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
 /** A create whose answer comes after the user left its screen opens nothing from the screen shown then. */
 export function describeLateAnswers(rows: readonly Row[]): void {
   describe('an answer that comes after the user left the screen', () => {
-    it.each(rows.map((row) => [row.name, row] as const))('%s: the answer navigates nowhere from the screen open then', async (_name, row) => {
-      const answer = deferred<Response>();
-      fakes.server.route('POST', row.path, () => answer.promise);
-      row.serve?.();
-      const routes = ['other', 'tickets', 'projects', ...(row.detail === undefined ? [] : [row.detail])];
-      const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...routes) }, row.open ?? `/${row.route}`, row.session);
-      await settle();
-      await row.fill();
-      await row.save();
-      act(() => router.replace('/other'));
-      await settle();
-      await act(async () => answer.resolve(fakes.server.json(201, { ok: true, id: 'r1', data: { id: 'r1' } })));
-      await settle();
-      expect(view.getPathname()).toBe('/other');
-    });
-
-    it.each(rows.map((row) => [row.name, row] as const))('%s: an answer that comes while another screen was opened over the form navigates nowhere', async (_name, row) => {
-      const answer = deferred<Response>();
-      fakes.server.route('POST', row.path, () => answer.promise);
-      row.serve?.();
-      const routes = ['other', 'tickets', 'projects', ...(row.detail === undefined ? [] : [row.detail])];
-      const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...routes) }, row.open ?? `/${row.route}`, row.session);
-      await settle();
-      await row.fill();
-      await row.save();
-      // The form stays drawn beneath the screen opened over it.
-      act(() => router.push('/other'));
-      await settle();
-      await act(async () => answer.resolve(fakes.server.json(201, { ok: true, id: 'r1', data: { id: 'r1' } })));
-      await settle();
-      expect(view.getPathname()).toBe('/other');
-    });
+    // Replaced, the form is gone; pushed over, it stays drawn beneath the screen opened over it.
+    const LEAVINGS = [
+      ['replaced by another screen', () => router.replace('/other')],
+      ['kept beneath another screen opened over it', () => router.push('/other')],
+    ] as const;
+    it.each(rows.flatMap((row) => LEAVINGS.map(([how, leave]) => [row.name, how, row, leave] as const)))(
+      '%s, %s: the answer navigates nowhere from the screen open then',
+      async (_name, _how, row, leave) => {
+        const answer = deferred<Response>();
+        fakes.server.route('POST', row.path, () => answer.promise);
+        row.serve?.();
+        const routes = ['other', 'tickets', 'projects', ...(row.detail === undefined ? [] : [row.detail])];
+        const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...routes) }, row.open ?? `/${row.route}`, row.session);
+        await settle();
+        await row.fill();
+        await row.save();
+        act(() => leave());
+        await settle();
+        await act(async () => answer.resolve(fakes.server.json(201, { ok: true, id: 'r1', data: { id: 'r1' } })));
+        await settle();
+        expect(view.getPathname()).toBe('/other');
+      },
+    );
   });
 }
 
