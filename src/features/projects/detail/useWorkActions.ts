@@ -428,6 +428,24 @@ export function useWorkActions(projectId: string | null, project: Project | null
     reload('materials');
     reload('summary');
   }, [projectId, reload]);
+  /** An issue or a return, under its action: a queued one is announced by the offline layer itself ("common.offline.enqueued"). */
+  const sendMaterialWrite = useCallback(
+    (body: Record<string, unknown>, action: string, texts: { failure: string; savedText: string }, closeSheet: () => void) =>
+      createFromSheet(
+        { url: ENDPOINTS.projectMaterials(projectId ?? ''), body: JSON.stringify(body) },
+        {
+          ...inSheet,
+          action,
+          ...texts,
+          onSaved: () => {
+            closeSheet();
+            afterMaterialWrite();
+          },
+          onQueued: closeSheet,
+        },
+      ),
+    [afterMaterialWrite, createFromSheet, projectId],
+  );
 
   const submitMaterialIssue = useCallback(async () => {
     if (issueSaving.current || !projectId) return;
@@ -443,25 +461,16 @@ export function useWorkActions(projectId: string | null, project: Project | null
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
     const closeSheet = () => setIssue((current) => ({ ...current, open: false }));
-    const outcome = await createFromSheet(
-      { url: ENDPOINTS.projectMaterials(projectId), body: JSON.stringify({ action: 'issue', warehouseId: issue.warehouseId, lines }) },
-      {
-        ...inSheet,
-        action: `${projectId}:material-issue`,
-        failure: t('screens.projectDetail.materialIssueError'),
-        savedText: t('screens.projectDetail.materialIssueSuccess'),
-        onSaved: () => {
-          closeSheet();
-          afterMaterialWrite();
-        },
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-        onQueued: closeSheet,
-      },
+    const outcome = await sendMaterialWrite(
+      { action: 'issue', warehouseId: issue.warehouseId, lines },
+      `${projectId}:material-issue`,
+      { failure: t('screens.projectDetail.materialIssueError'), savedText: t('screens.projectDetail.materialIssueSuccess') },
+      closeSheet,
     );
     if (outcome.kind !== 'unknown') setHeldIssue(null);
     issueSaving.current = false;
     setIssue((current) => ({ ...current, saving: false }));
-  }, [denied, afterMaterialWrite, createFromSheet, issue.lines, issue.warehouseId, materialRights, projectId, showError]);
+  }, [denied, sendMaterialWrite, issue.lines, issue.warehouseId, materialRights, projectId, showError]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -518,28 +527,16 @@ export function useWorkActions(projectId: string | null, project: Project | null
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
     const closeSheet = () => setRet((current) => ({ ...current, target: null }));
-    const outcome = await createFromSheet(
-      {
-        url: ENDPOINTS.projectMaterials(projectId),
-        body: JSON.stringify({ action: 'return', movementId: target.movement.id, quantity, disposition: ret.disposition }),
-      },
-      {
-        ...inSheet,
-        action: `${projectId}:material-return:${target.movement.id}`,
-        failure: t('screens.projectDetail.materialReturnError'),
-        savedText: t('screens.projectDetail.materialReturnSuccess'),
-        onSaved: () => {
-          closeSheet();
-          afterMaterialWrite();
-        },
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-        onQueued: closeSheet,
-      },
+    const outcome = await sendMaterialWrite(
+      { action: 'return', movementId: target.movement.id, quantity, disposition: ret.disposition },
+      `${projectId}:material-return:${target.movement.id}`,
+      { failure: t('screens.projectDetail.materialReturnError'), savedText: t('screens.projectDetail.materialReturnSuccess') },
+      closeSheet,
     );
     if (outcome.kind !== 'unknown') setHeldReturn(null);
     returnSaving.current = false;
     setRet((current) => ({ ...current, saving: false }));
-  }, [afterMaterialWrite, createFromSheet, projectId, ret.disposition, ret.qty, ret.target, showError]);
+  }, [sendMaterialWrite, projectId, ret.disposition, ret.qty, ret.target, showError]);
 
   // Template.
   const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
