@@ -210,7 +210,7 @@ interface AxeViolation {
  * yet the page never reports it finished, and no screen waits for it) and any request open for
  * longer than five seconds.
  */
-function trackRequests(page: Page): () => string[] {
+export function trackRequests(page: Page): () => string[] {
   const open = new Map<Request, number>();
   page.on('request', (request) => {
     if (!request.url().endsWith('/api/auth/get-session')) open.set(request, Date.now());
@@ -231,7 +231,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
  * checked as it stands, and the walk's record says so).
  */
-async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+export async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
   const started = Date.now();
   let quietSince = 0;
   while (Date.now() - started < 6000) {
