@@ -158,9 +158,11 @@ async function walkScreen(page: Page, route: string, rightToLeft: boolean): Prom
     const previous = stops[stops.length - 1];
     let stop = await page.evaluate(measureFocus, previous?.index ?? -1);
     // Past the last control the browser takes the focus out of the page; the next Tab brings it back.
-    if (stop.body && previous) {
+    // So too on the first Tab: Tab goes on from where the focus was before the walk took it away, and
+    // a screen that focuses a field of its own on opening (the search) may have put it on the last.
+    if (stop.body && (previous || count === 0)) {
       await page.keyboard.press('Tab');
-      stop = await page.evaluate(measureFocus, previous.index);
+      stop = await page.evaluate(measureFocus, previous?.index ?? -1);
     }
     if (stops.length > 0 && stop.index === stops[0].index) break;
     // A frame keeps the focus while Tab goes through what it shows: one stop of the screen.
