@@ -1,6 +1,7 @@
 // The accessibility walk: every screen of the route table, opened as a signed-in user, checked
 // by the axe-core engine once the screen has settled. The engine runs the WCAG 2.0, 2.1 and 2.2
 // rules of levels A and AA; a serious or critical finding fails the walk, named by route and rule.
+// Its first part also checks the toasts that a few saves show (`TOAST_SAVES`).
 //
 //   E2E_A11Y_LIST    "1": list the findings per rule and route (in the output and in
 //                    e2e-artifacts/a11y-<walk>.json) without failing, to follow progress locally
@@ -539,9 +540,11 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
     }
     // Per form: the role of the toast its save showed.
     const toasts: Record<string, string> = {};
+    const toastsFrom = Date.now();
     if (part === 1) findings.push(...(await checkToasts(page, openRequests, only, toasts)));
+    const toastMs = Date.now() - toastsFrom;
 
-    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, toasts, timings, rulesOff: RULES_OFF }, null, 2));
+    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, toasts, toastMs, timings, rulesOff: RULES_OFF }, null, 2));
     if (listOnly()) {
       console.log(`a11y ${name}: ${JSON.stringify(countByRule(findings))}\n${describeFindings(findings)}`);
       return;
