@@ -244,8 +244,8 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
         window.history.pushState(null, '', target);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, routeAddress(href));
-      // Settled as the accessibility walk has it: the session check the app makes on a change of
-      // address never reports its end, so waiting for the network to go quiet waited it out.
+      // Settled as the accessibility walk settles a screen: no request on its way, no spinner shown.
+      // (Waiting for the network to go quiet often waited out its five seconds for the office user.)
       const settled = await settle(page, openRequests);
       const started = Date.now();
       const at = await page.evaluate(() => window.location.pathname);
