@@ -1,6 +1,7 @@
 // The accessibility walk: every screen of the route table, opened as a signed-in user, checked
 // by the axe-core engine once the screen has settled. The engine runs the WCAG 2.0, 2.1 and 2.2
 // rules of levels A and AA; a serious or critical finding fails the walk, named by route and rule.
+// Its first part also checks the toasts that a few saves show (`TOAST_SAVES`).
 //
 //   E2E_A11Y_LIST    "1": list the findings per rule and route (in the output and in
 //                    e2e-artifacts/a11y-<walk>.json) without failing, to follow progress locally
@@ -210,7 +211,7 @@ interface AxeViolation {
  * yet the page never reports it finished, and no screen waits for it) and any request open for
  * longer than five seconds.
  */
-function trackRequests(page: Page): () => string[] {
+export function trackRequests(page: Page): () => string[] {
   const open = new Map<Request, number>();
   page.on('request', (request) => {
     if (!request.url().endsWith('/api/auth/get-session')) open.set(request, Date.now());
@@ -231,7 +232,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
  * checked as it stands, and the walk's record says so).
  */
-async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+export async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
   const started = Date.now();
   let quietSince = 0;
   while (Date.now() - started < 6000) {
@@ -273,15 +274,16 @@ function contrastOf(node: AxeNode): string {
   return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio} (needs ${data.expectedContrastRatio}) ${node.html.slice(0, 160)}`;
 }
 
-async function check(page: Page, route: string): Promise<Finding[]> {
+/** Runs the engine on the page, or on the part of it that `selector` picks. */
+async function check(page: Page, route: string, selector?: string): Promise<Finding[]> {
   const violations = (await page.evaluate(
-    async ({ tags, off }) => {
+    async ({ tags, off, within }) => {
       const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
       const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
+      const result = await axe.run(within ?? document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
       return result.violations;
     },
-    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF) },
+    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF), within: selector },
   )) as AxeViolation[];
   return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -393,6 +395,76 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
   return findings;
 }
 
+/**
+ * The forms whose save the first part of each walk makes, to check the toast it shows: each opened
+ * on a record of the demo data and saved as it stands. Where `refused`, the backend turns the save
+ * down, and the toast is the one of a failed save.
+ */
+export const TOAST_SAVES: readonly { route: string; refused?: true }[] = [
+  { route: '/edit-customer' },
+  { route: '/edit-task', refused: true },
+  { route: '/edit-expense' },
+];
+
+const TOAST = '[data-testid="toast"]';
+
+/**
+ * Saves each form of `TOAST_SAVES` the user may open and checks the toast the save shows, fully
+ * drawn: the engine on it (named "route › toast"), and a role of a notice ("status", or "alert"
+ * for one that interrupts) with a name. Returns the findings and the roles of the toasts seen.
+ */
+async function checkToasts(page: Page, openRequests: () => string[], only: readonly string[], seen: Record<string, string>): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const { route: href, refused } of TOAST_SAVES.filter((save) => only.length === 0 || only.includes(save.route))) {
+    await open(page, routeAddress(href));
+    await settle(page, openRequests);
+    if ((await page.evaluate(() => window.location.pathname)) !== href) continue;
+    const route = `${href} › toast`;
+    // One write refused, the next request that is not a read; the rest go on to the backend.
+    let refusals = refused ? 1 : 0;
+    await page.route('**/api/**', async (request) => {
+      if (refusals > 0 && request.request().method() !== 'GET') {
+        refusals -= 1;
+        await request.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false }) });
+      } else {
+        await request.fallback();
+      }
+    });
+    const before = await page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, TOAST);
+    await page.locator('[data-testid="form-footer"] [role="button"]').filter({ visible: true }).first().click();
+    // The toast of this save, fully faded in: one with another text than the toast still shown from
+    // the save before (a new toast replaces it at once), which the order of the table makes sure of.
+    const shown = await page
+      .waitForFunction(
+        ([selector, previous]) => {
+          const toast = document.querySelector(selector) as HTMLElement | null;
+          return toast !== null && toast.textContent !== previous && getComputedStyle(toast).opacity === '1';
+        },
+        [TOAST, before] as const,
+        { timeout: 5000 },
+      )
+      .then(() => true, () => false);
+    await page.unroute('**/api/**');
+    if (!shown) {
+      findings.push(ownFinding(route, 'toast-not-shown', 'a save shows a toast', href));
+      continue;
+    }
+    const notice = await page.evaluate((selector) => {
+      const toast = document.querySelector(selector) as HTMLElement;
+      return { role: toast.getAttribute('role') ?? '', name: (toast.getAttribute('aria-label') ?? '').trim(), live: toast.getAttribute('aria-live') ?? '' };
+    }, TOAST);
+    seen[href] = notice.role;
+    if (notice.role !== 'status' && notice.role !== 'alert') findings.push(ownFinding(route, 'toast-role', 'a toast has the role of a notice: status, or alert', notice.role || '(none)'));
+    if (notice.name === '') findings.push(ownFinding(route, 'toast-name', 'a toast has a name', href));
+    // An alert is announced at once; a polite one waits its turn, as a status does.
+    if (notice.role === 'alert' && notice.live === 'polite') findings.push(ownFinding(route, 'toast-politeness', 'an alert is announced at once, not politely', href));
+    if (refused && notice.role !== 'alert') findings.push(ownFinding(route, 'toast-failure-not-alert', 'the toast of a failed save is an alert', notice.role || '(none)'));
+    if (!refused && notice.role === 'alert') findings.push(ownFinding(route, 'toast-success-alert', 'the toast of a save made is a status, not an alert', notice.role));
+    findings.push(...(await check(page, route, TOAST)));
+  }
+  return findings;
+}
+
 /** One line per failing rule on one screen, as the walk reports it. */
 export function describeFindings(findings: readonly Finding[]): string {
   return findings
@@ -466,8 +538,13 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
       if (process.env.E2E_A11Y_SHOTS === '1') await shot(href.slice(1) || 'home');
       await leave(page);
     }
+    // Per form: the role of the toast its save showed.
+    const toasts: Record<string, string> = {};
+    const toastsFrom = Date.now();
+    if (part === 1) findings.push(...(await checkToasts(page, openRequests, only, toasts)));
+    const toastMs = Date.now() - toastsFrom;
 
-    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, timings, rulesOff: RULES_OFF }, null, 2));
+    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, toasts, toastMs, timings, rulesOff: RULES_OFF }, null, 2));
     if (listOnly()) {
       console.log(`a11y ${name}: ${JSON.stringify(countByRule(findings))}\n${describeFindings(findings)}`);
       return;

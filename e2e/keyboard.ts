@@ -1,6 +1,6 @@
 // The keyboard walk: every screen of the route table, opened as a signed-in user and gone through
 // with Tab from the top of the page until the focus comes round again. Each stop must be a control
-// of the screen (not the page body), show a focus ring of at least 3:1 against what surrounds it,
+// of the screen in front (not the page body, nor what is hidden behind it), show a focus ring of at least 3:1 against what surrounds it,
 // and follow the one before in reading order (on one line: right to left in Hebrew and Arabic, left
 // to right in English); every control shown must take the focus on the way. A failure names the
 // route and the control.
@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SCREEN_HREFS } from '../test/routeRegistry';
-import { routeAddress, type Walk } from './accessibility';
+import { routeAddress, settle, trackRequests, type Walk } from './accessibility';
 import { LOCALE_STORAGE_KEY, signIn } from './app';
 import { scenario } from './harness';
 
@@ -24,7 +24,7 @@ const MAX_STOPS = 100;
 
 export interface KeyboardFinding {
   route: string;
-  rule: 'focus-lost' | 'focus-not-visible' | 'focus-ring-contrast' | 'focus-order' | 'not-focusable';
+  rule: 'focus-lost' | 'focus-not-visible' | 'focus-ring-contrast' | 'focus-order' | 'focus-hidden' | 'not-focusable';
   control: string;
   detail?: string;
 }
@@ -33,6 +33,8 @@ export interface KeyboardFinding {
 interface Stop {
   name: string;
   body: boolean;
+  /** Inside what is hidden from assistive technology: a screen or header behind the one in front. */
+  hidden: boolean;
   ring: boolean;
   ratio: number;
   box: { left: number; right: number; top: number; bottom: number };
@@ -50,7 +52,7 @@ function measureFocus(previous: number): Stop & { before: Stop['box'] | null } {
   const nameOf = (node: Element) =>
     node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? (node.textContent ?? '').trim().slice(0, 40) ?? node.tagName;
   if (!element || element === document.body || element === document.documentElement) {
-    return { name: 'body', body: true, ring: false, ratio: 0, box: { left: 0, right: 0, top: 0, bottom: 0 }, index: -1, before: null };
+    return { name: 'body', body: true, hidden: false, ring: false, ratio: 0, box: { left: 0, right: 0, top: 0, bottom: 0 }, index: -1, before: null };
   }
   // Each stop is marked once, so the walk knows it again when the focus comes round.
   if (element.dataset.walkStop === undefined) {
@@ -92,6 +94,7 @@ function measureFocus(previous: number): Stop & { before: Stop['box'] | null } {
   return {
     name: nameOf(element),
     body: false,
+    hidden: element.closest('[aria-hidden="true"]') !== null,
     ring,
     ratio: Math.max(ratioOn(outline), band ? ratioOn(band) : 0),
     box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
@@ -155,9 +158,11 @@ async function walkScreen(page: Page, route: string, rightToLeft: boolean): Prom
     const previous = stops[stops.length - 1];
     let stop = await page.evaluate(measureFocus, previous?.index ?? -1);
     // Past the last control the browser takes the focus out of the page; the next Tab brings it back.
-    if (stop.body && previous) {
+    // So too on the first Tab: Tab goes on from where the focus was before the walk took it away, and
+    // a screen that focuses a field of its own on opening (the search) may have put it on the last.
+    if (stop.body && (previous || count === 0)) {
       await page.keyboard.press('Tab');
-      stop = await page.evaluate(measureFocus, previous.index);
+      stop = await page.evaluate(measureFocus, previous?.index ?? -1);
     }
     if (stops.length > 0 && stop.index === stops[0].index) break;
     // A frame keeps the focus while Tab goes through what it shows: one stop of the screen.
@@ -166,6 +171,7 @@ async function walkScreen(page: Page, route: string, rightToLeft: boolean): Prom
       findings.push({ route, rule: 'focus-lost', control: previous?.name ?? '(start)', detail: 'the focus went to the page body after it' });
       break;
     }
+    if (stop.hidden) findings.push({ route, rule: 'focus-hidden', control: stop.name, detail: 'it takes the focus inside what is hidden from assistive technology' });
     if (!stop.ring) findings.push({ route, rule: 'focus-not-visible', control: stop.name });
     else if (stop.ratio < 3) findings.push({ route, rule: 'focus-ring-contrast', control: stop.name, detail: `${stop.ratio.toFixed(2)} against its surroundings` });
     const judged = previous && !(previous.name in ORDER_NOT_JUDGED) && !(stop.name in ORDER_NOT_JUDGED);
@@ -190,9 +196,6 @@ export const KNOWN_FINDINGS: readonly { route: string; rule: KeyboardFinding['ru
   { route: '/inventory-scan', rule: 'focus-order', control: 'סגירת סורק הברקודים', fault: 'the scanner bar is not laid out in the reading direction' },
   // Past the movement list's last row the focus leaves the page and does not come back to the top.
   { route: '/inventory-movements', rule: 'focus-lost', control: 'Wall plug M', fault: 'Tab past the last row of the movement list does not come round' },
-  // In English, on a screen opened over the tabs, Tab passes from the bell of one tab header to the
-  // search button of another: two tab headers stay shown in the page, one beneath the other.
-  { route: '*', rule: 'focus-order', control: 'mobile-header-search', fault: 'a tab header beneath the screen in front still takes the focus' },
 ];
 
 const isKnown = (finding: KeyboardFinding) =>
@@ -222,27 +225,40 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
     );
     // The functions measured in the page are compiled with their names kept, through a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
+    const openRequests = trackRequests(page);
     const findings: KeyboardFinding[] = [];
-    // Per route: the milliseconds its walk took.
-    const timings: Record<string, number> = {};
+    // Per route: the milliseconds until it settled and of its walk, and whether it settled.
+    const timings: Record<string, [number, number, boolean]> = {};
+    // The routes that led elsewhere (a screen the user may not open sends them to another). The
+    // screen they land on is walked once after such a move, under the first route that led there:
+    // the move leaves the screen before it in the page as a change of tab does.
+    const landed: Record<string, string> = {};
+    const landingsWalked = new Set<string>();
     await page.goto(`${appUrl}/login`);
     await page.getByTestId('login-email').waitFor();
     if (part === 1) findings.push(...(await walkScreen(page, '/login', rightToLeft)));
     await signIn(page, appUrl, { email, password: login.password });
     for (const href of hrefs) {
+      const opened = Date.now();
       await page.evaluate((target) => {
         window.history.pushState(null, '', target);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, routeAddress(href));
-      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
+      // Settled as the accessibility walk settles a screen: no request on its way, no spinner shown.
+      // (Waiting for the network to go quiet often waited out its five seconds for the office user.)
+      const settled = await settle(page, openRequests);
       const started = Date.now();
-      findings.push(...(await walkScreen(page, href, rightToLeft)));
-      timings[href] = Date.now() - started;
+      const at = await page.evaluate(() => window.location.pathname);
+      if (at !== href) landed[href] = at;
+      if (at === href || !landingsWalked.has(at)) {
+        if (at !== href) landingsWalked.add(at);
+        findings.push(...(await walkScreen(page, href, rightToLeft)));
+        timings[href] = [started - opened, Date.now() - started, settled];
+      }
       await page.evaluate(() => window.history.back());
       await page.waitForTimeout(100);
     }
-    writeFileSync(path.join(ARTIFACTS, `keyboard-${name}.json`), JSON.stringify({ walk, part, findings, timings }, null, 2));
+    writeFileSync(path.join(ARTIFACTS, `keyboard-${name}.json`), JSON.stringify({ walk, part, findings, landed, timings }, null, 2));
     if (process.env.E2E_A11Y_LIST === '1') {
       console.log(`keyboard ${name}: ${findings.length} finding(s)\n${describe(findings)}`);
       return;

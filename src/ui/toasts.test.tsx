@@ -135,17 +135,19 @@ describe('ToastProvider', () => {
   });
 
   it.each([
-    ['success', Colors.light.palette.green, Colors.light.onBrand, 'check-circle-outline', ['notification:success']],
-    ['error', Colors.light.palette.red, '#FFFFFF', 'error-outline', ['notification:error']],
-    ['info', Colors.light.navy, '#FFFFFF', 'info-outline', []],
-  ] as const)('draws a %s toast on %s with %s text and the %s icon', async (variant, fill, fg, icon, played) => {
+    ['success', Colors.light.palette.green, Colors.light.onBrand, 'check-circle-outline', ['notification:success'], 'status', 'polite'],
+    ['error', Colors.light.palette.red, '#FFFFFF', 'error-outline', ['notification:error'], 'alert', 'assertive'],
+    ['info', Colors.light.navy, '#FFFFFF', 'info-outline', [], 'status', 'polite'],
+  ] as const)('draws a %s toast on %s with %s text and the %s icon', async (variant, fill, fg, icon, played, role, live) => {
     await mountHost();
     act(() => api.showToast('Message', variant));
     await act(async () => undefined);
     const toast = screen.getByTestId('toast');
     expect(StyleSheet.flatten(toast.props.style)).toMatchObject({ backgroundColor: fill, zIndex: 9999, left: 16, right: 16, borderRadius: 12 });
-    expect(toast.props.accessibilityRole).toBe('alert');
-    expect(toast.props.accessibilityLiveRegion).toBe('polite');
+    // A failure is an alert, announced at once; the others are a status. Each is named by its text.
+    expect(toast.props.role).toBe(role);
+    expect(toast.props.accessibilityLiveRegion).toBe(live);
+    expect(toast.props.accessibilityLabel).toBe('Message');
     expect(StyleSheet.flatten(screen.getByText('Message').props.style)).toMatchObject({ color: fg, fontWeight: '600' });
     expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(fg);
     expect(fakes.haptics.played()).toEqual(played);

@@ -36,10 +36,12 @@ export type ToastApi = {
 const TOAST_DURATION_MS = 3000;
 const TOAST_FADE_MS = 180;
 
-const VARIANTS: Readonly<Record<ToastVariant, { fill: string; icon: IconName; haptic?: () => void }>> = {
-  success: { fill: Hue.green, icon: 'check-circle-outline', haptic: haptics.success },
-  error: { fill: Hue.red, icon: 'error-outline', haptic: haptics.error },
-  info: { fill: Hue.navy, icon: 'info-outline' },
+// A failure interrupts: an alert, announced at once. Any other notice is a status, announced
+// once what is being read has been.
+const VARIANTS: Readonly<Record<ToastVariant, { fill: string; icon: IconName; role: 'status' | 'alert'; haptic?: () => void }>> = {
+  success: { fill: Hue.green, icon: 'check-circle-outline', role: 'status', haptic: haptics.success },
+  error: { fill: Hue.red, icon: 'error-outline', role: 'alert', haptic: haptics.error },
+  info: { fill: Hue.navy, icon: 'info-outline', role: 'status' },
 };
 
 type CurrentToast = {
@@ -185,13 +187,14 @@ function ToastView({ toast, opacity, onAction }: { toast: CurrentToast; opacity:
   return (
     <Animated.View
       testID="toast"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      role={look.role}
+      accessibilityLabel={toast.message}
+      accessibilityLiveRegion={look.role === 'alert' ? 'assertive' : 'polite'}
       pointerEvents={action ? 'auto' : 'none'}
       style={[styles.toast, { bottom, backgroundColor: look.fill, opacity }]}
     >
       <View style={styles.content}>
-        <MaterialIcons name={look.icon} size={20} color={foreground} />
+        <MaterialIcons name={look.icon} size={20} color={foreground} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
         <ThemedText style={[styles.message, { color: foreground }]}>{toast.message}</ThemedText>
         {action ? (
           <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={onAction} style={styles.action}>

@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { usePathname } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { shellTabsFor, useMobileExperience } from '@/lib/entitlement';
 import { hrefForRouteName } from '@/lib/shell';
@@ -14,6 +15,13 @@ import { ShellTabBar } from './ShellTabBar';
 import { ShellTabHeader } from './ShellTabHeader';
 
 const HEADER_ACTION_HREFS = new Set(['/', '/more']);
+
+// The tab view takes the tabs left behind out of the page only where screens are enabled, and in
+// the browser they are not by default: there a tab visited before stays in the page beneath the
+// one in front, hidden from sight but not from the keyboard (its header's buttons took the focus).
+// Enabled, the tabs behind are not displayed at all, header and content alike. On the phone they
+// are enabled already.
+if (Platform.OS === 'web') enableScreens(true);
 
 /**
  * The layout of the tab group: the six tab routes under the shell header, the mode's bottom bar,

@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard';
+
+keyboardWalk({ user: 'office', theme: 'dark', language: 'ar' }, 2, 2);
