@@ -133,8 +133,8 @@ export async function signInAgain(session: SessionController, sessions: Sessions
     signingIn = false;
   });
   for (let round = 0; round < 40 && signingIn; round += 1) {
-    const dialog = fakes.alert.current();
-    dialog?.buttons.find((button) => button.style === 'destructive')?.onPress?.();
+    const text = fakes.alert.current()?.buttons.find((button) => button.style === 'destructive')?.text;
+    if (text !== undefined) fakes.alert.press(text);
     await settle();
   }
   const result = await signedIn;
