@@ -45,6 +45,8 @@ type Real = {
   app: { session: SessionController; unmount: () => void };
   /** What each user typed as an amount or reference, to tell what one user shows the next. */
   typed: Map<Who, Set<string>>;
+  /** The amount the action of unknown outcome was last sent with. */
+  sent: string | null;
 };
 
 const authClient = {
@@ -77,6 +79,8 @@ async function awayFromTheCard(model: ScreenModel, meanwhile: () => Promise<void
   await settle(6);
 }
 
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
 const typedBy = (real: Real, text: string) => {
   const who = real.sessions.signedIn.who;
   real.typed.set(who, (real.typed.get(who) ?? new Set()).add(text));
@@ -90,7 +94,7 @@ function checkNothingOfAnother(model: ScreenModel, real: Real): void {
     const shown = String(screen.queryByTestId(testID)?.props.value ?? '');
     const theirs = [...real.typed].some(([other, texts]) => other !== who && texts.has(shown));
     if (shown !== '' && theirs && !mine.has(shown)) {
-      throw new Error(`${who} opened the payment sheet and it shows "${shown}", which another user typed\nThe story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`);
+      throw new Error(`${who} opened the payment sheet and it shows "${shown}", which another user typed\n${storyText(model)}`);
     }
   }
 }
@@ -131,6 +135,11 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (model.open !== null) model.open.reopened = true;
       model.sheetOpen = true;
       checkNothingOfAnother(model, real);
+      // A sheet opened while a payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
+      const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
+      if (model.open !== null && real.sent !== null && Number(shown) !== Number(real.sent)) {
+        throw new Error(`the payment sheet opened on a payment of unknown outcome shows the amount "${shown}", not the ${real.sent} sent\n${storyText(model)}`);
+      }
     }),
   ),
   fc.constant(
@@ -168,6 +177,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(times === 1 ? 'Press "Save payment"' : 'Press "Save payment" twice in one frame', (model) => model.sheetOpen, async (model, real) => {
       const before = real.route.handled();
       const sent = fakes.server.requests().length;
+      const amount = String(screen.getByTestId('reckoning-payment-amount').props.value ?? '');
       await pressTestId('reckoning-payment-submit-btn', times);
       // A lost answer ends in the phone's time-out.
       await act(async () => {
@@ -181,7 +191,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const wrongOwner = real.sessions.takeFaults();
       if (wrongOwner.length > 0) model.story.push(`(${wrongOwner.join('; ')})`);
       recordPress(model, told, real.route.handled() - before, (action) => (action.reopened ? 'a reopened payment sheet sends the held payment under a new key' : null));
-      if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\nThe story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`);
+      if (model.open !== null) real.sent = amount;
+      if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
     }),
   ),
   fc.constant(
@@ -290,7 +301,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
           const body = JSON.parse(request.body ?? '{}') as { amount: number };
           return { status: 201, body: { ok: true, data: { payment: { id: `pay-${number}`, ...body } } } };
         });
-        const real: Real = { route, sessions, app: await startApp(), typed: new Map() };
+        const real: Real = { route, sessions, app: await startApp(), typed: new Map(), sent: null };
         try {
           const model = newModel();
           await fc.asyncModelRun(() => ({ model, real }), cmds);
