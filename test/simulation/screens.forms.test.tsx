@@ -19,10 +19,13 @@ import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
+
+import { pressText, type } from '../driverPresses';
 import { MORE_ROWS } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, queuedProblems, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 
@@ -36,7 +39,25 @@ const EARLIER_SAVED = [
 ];
 
 /** The places of the day, by the driver's row names. */
-const PLACES = ['a customer made from a call', 'a lead made from a call', "a customer from a picker's window", 'a project from a template'];
+const PLACES = ['a customer made from a call', 'a lead made from a call', "a customer from a picker's window", 'a project from a template', 'a task'];
+
+/** The task form: a create the offline queue takes over when it cannot be sent. */
+const TASK: Row = {
+  name: 'a task',
+  place: 'task:create',
+  route: 'create-task',
+  screen: CreateTaskScreen,
+  path: '/api/mobile/tasks',
+  detail: 'task-detail',
+  session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+  serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
+  fill: async () => type('task-form-title', 'Call the supplier'),
+  edit: () => type('task-form-title', 'Call the supplier back'),
+  save: () => pressText('Create a task'),
+  success: { opens: 'task-detail' },
+  // The screen then shows the queued task's title in place of the form.
+  queuedWhenLost: 'Call the supplier',
+};
 
 type Real = {
   route: KeyedRoute;
@@ -56,6 +77,8 @@ type FormModel = ScreenModel & {
   corrected: boolean;
   /** The dialog of an entry saved on an earlier visit offers "Save another". */
   offered: boolean;
+  /** Queued work the user let go when another user signed in ("Delete and continue"). */
+  dropped: Set<ScreenAction>;
 };
 
 const SAVE_ANOTHER = 'Save another';
@@ -73,6 +96,8 @@ function toldOnScreen(row: Row): ScreenTold | null {
   if (EARLIER_SAVED.some((text) => screen.queryByText(text) !== null || dialog === text)) return 'earlierSaved';
   if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
   const { success } = row;
+  // The queue took the create over: the screen shows what it holds in place of the form.
+  if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
   if (typeof success === 'string' ? screen.queryByText(success) !== null : 'opens' in success ? shownPlaceholder() === success.opens : screen.queryByTestId(success.closes) === null) return 'saved';
   return null;
 }
@@ -133,7 +158,7 @@ async function pressAndRead(row: Row, model: FormModel, real: Real, press: () =>
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   model.offered = fakes.alert.current()?.buttons.some((button) => button.text === SAVE_ANOTHER) ?? false;
   // A saved record ends the form, or, where the place makes many, the next is filled anew.
-  if (told === 'saved' || told === 'earlierSaved') {
+  if (told === 'saved' || told === 'earlierSaved' || told === 'queued') {
     if (row.many) model.filled = false;
     else model.done = true;
   }
@@ -224,7 +249,10 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         form(model).done = false;
         model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
         // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
-        if (who !== now) form(model).held = null;
+        if (who !== now) {
+          form(model).held = null;
+          for (const action of model.actions) if (action.told[action.told.length - 1] === 'queued') form(model).dropped.add(action);
+        }
       }),
     ),
     fc.constant(
@@ -260,6 +288,11 @@ const CORPUS: Record<string, string[]> = {
     // Saved offline: no request left the phone, yet the form says it may have been saved.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
   ],
+  'a task': [
+    // Saved without a connection, and cut off before the write: the queue sends each once.
+    'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
+    'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Press save',
+  ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
   ],
@@ -284,7 +317,7 @@ function storyOf(row: Row, text: string): Iterable<fc.AsyncCommand<ScreenModel, 
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
 }
 
-const rows = MORE_ROWS.filter((row) => PLACES.includes(row.name));
+const rows = [...MORE_ROWS, TASK].filter((row) => PLACES.includes(row.name));
 
 describe('create forms under lost answers', () => {
   it('takes every place it names', () => {
@@ -333,9 +366,16 @@ describe('create forms under lost answers', () => {
           };
         };
         const real: Real = { route, sessions, app: await start(), start };
-        const model: FormModel = { ...newModel(), filled: false, done: false, edited: new Set<ScreenAction>(), held: null, corrected: false, offered: false };
+        const model: FormModel = { ...newModel(), filled: false, done: false, edited: new Set<ScreenAction>(), held: null, corrected: false, offered: false, dropped: new Set<ScreenAction>() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
+          // The connection comes back and the queue syncs: what was told it will sync is on the server once.
+          const counted = model.actions.reduce((sum, action) => sum + action.records, 0);
+          fakes.server.setReachable(true);
+          fakes.netInfo.setOnline(true);
+          for (let round = 0; round < 4; round += 1) await later(60_000);
+          const problems = queuedProblems(model.actions, route.handled() - counted, model.dropped);
+          if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);
           // To follow a story by hand (with SIM_STORY): what it did and was told.
           if (process.env.SIM_PRINT) process.stdout.write(`${row.name}:\n${model.story.join('\n')}\n\n`);
         } finally {
