@@ -8,7 +8,7 @@
  * the network loses answers after or before the write. Every create that reaches the server is
  * checked against the user and company signed in on the phone.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as fc from 'fast-check';
 import type { SessionController } from '@/lib/session';
@@ -21,7 +21,10 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 
-import { pressText, type } from '../driverPresses';
+import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
+import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
+
+import { pressButton, pressId, pressText, type } from '../driverPresses';
 import { MORE_ROWS } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
@@ -39,7 +42,32 @@ const EARLIER_SAVED = [
 ];
 
 /** The places of the day, by the driver's row names. */
-const PLACES = ['a customer made from a call', 'a lead made from a call', "a customer from a picker's window", 'a project from a template', 'a task'];
+const PLACES = ['a customer made from a call', 'a lead made from a call', "a customer from a picker's window", 'a project from a template', 'a task', "a job's completion"];
+
+const JOB_PATH = '/api/mobile/work-orders/wo-1';
+
+/** The job screen's "Finish": the closure's outcome and reason, sent once per action. */
+const COMPLETION: Row = {
+  name: "a job's completion",
+  place: 'work-order:complete',
+  route: 'work-order-detail',
+  open: '/work-order-detail?id=wo-1',
+  screen: WorkOrderDetailScreen,
+  path: `${JOB_PATH}/complete`,
+  session: { ...EXECUTION_SESSION, rights: ['work_orders:view', 'work_orders:edit'] },
+  serve: () => {
+    const job = { id: 'wo-1', number: '1001', status: 'in_progress', startedAt: new Date(Date.now() - 60_000).toISOString(), signatureUrl: 'data:image/png;base64,AAA', visitVersion: 2 };
+    fakes.server.route('GET', JOB_PATH, () => fakes.server.json(200, { ok: true, data: job }));
+  },
+  fill: async () => {
+    await pressButton('Finish job');
+    await pressId('closure-reason-full');
+  },
+  edit: () => fireEvent.press(screen.getByTestId('closure-reason-guidance')),
+  save: () => pressId('closure-confirm-button'),
+  success: { opens: 'work-orders' },
+};
+
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = {
@@ -317,7 +345,7 @@ function storyOf(row: Row, text: string): Iterable<fc.AsyncCommand<ScreenModel, 
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
 }
 
-const rows = [...MORE_ROWS, TASK].filter((row) => PLACES.includes(row.name));
+const rows = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name));
 
 describe('create forms under lost answers', () => {
   it('takes every place it names', () => {
