@@ -6,7 +6,10 @@
  * oracle compares the records the server made for the action with what the user was told:
  * - saved: one record; refused: none; no answer ("may have been saved"): at most one;
  * - an earlier try saved: one record, and only for an action that had a try of unknown outcome
- *   (a different entry is never told that an earlier try was saved, nor refused as reused).
+ *   (a different entry is never told that an earlier try was saved, nor refused as reused);
+ * - queued ("will sync"): at most one now, and exactly one once the queue has synced.
+ * The days add their own checks of who a write reached the server for, and of what a screen
+ * shows the next user (screenSessions.tsx).
  * A failure prints the shortest story fast-check finds, as steps a person can follow.
  */
 import * as fc from 'fast-check';
