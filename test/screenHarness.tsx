@@ -71,6 +71,8 @@ export type RoutesOptions = HarnessOptions & {
   afterSessionLoads?: boolean;
   /** The phone's safe-area insets (none by default), e.g. a status bar of `top`. */
   insets?: Partial<typeof insets>;
+  /** Drawn beside the stack under the same holders (a test's own controls, showing nothing). */
+  alongside?: ComponentType;
 };
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -160,7 +162,13 @@ export async function renderScreen(ui: ReactElement, options: HarnessOptions = {
 export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: RoutesOptions = {}) {
   const { session, routes: replaced, Providers } = await signIn(options);
   const header = options.header ?? true;
-  const stack = <Stack screenOptions={{ headerShown: header }} />;
+  const Alongside = options.alongside;
+  const stack = (
+    <>
+      <Stack screenOptions={{ headerShown: header }} />
+      {Alongside ? <Alongside /> : null}
+    </>
+  );
   function RootLayout() {
     return (
       <SafeAreaProvider initialMetrics={{ insets: { ...insets, ...options.insets }, frame }}>

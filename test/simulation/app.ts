@@ -3,7 +3,7 @@
  * the day goes through this module, over the app's own services (the session controller with its
  * sign-in, sign-out, session check and refused-session sign-out, the `fetchWithAuth` it makes with
  * the offline policy, the one sender of creates and payments, the queue, its replay and
- * quarantine, the job's list changes). When those services change their shape, this is the only
+ * quarantine, the job screens' saves of lines and captions). When those services change their shape, this is the only
  * file to re-point.
  *
  * A start of the app empties the module registry and loads the services afresh (as after a
@@ -17,7 +17,6 @@ import { random } from '@/platform/random';
 
 import { fakes } from '../fakes';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
-import type { ListChangeStep } from '@/lib/offline/lists/listChange';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 import type { WorkOrderItem, WorkOrderPhoto } from '@/features/work-order-execution/record';
@@ -47,7 +46,7 @@ type Modules = {
   syncPause: typeof import('@/lib/offline/sync/syncPause');
   session: typeof import('@/lib/session/sessionController');
   tokenStore: typeof import('@/lib/session/tokenStore');
-  listChanges: typeof import('@/features/work-order-execution/listChanges');
+  jobSaves: typeof import('@/features/work-order-execution/jobSaves');
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
@@ -80,7 +79,7 @@ async function loadFresh(): Promise<Modules> {
     syncPause: await import('@/lib/offline/sync/syncPause'),
     session,
     tokenStore: await import('@/lib/session/tokenStore'),
-    listChanges: await import('@/features/work-order-execution/listChanges'),
+    jobSaves: await import('@/features/work-order-execution/jobSaves'),
     fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
     record: await import('@/features/work-order-execution/record'),
     stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
@@ -364,10 +363,10 @@ export async function startApp(): Promise<App> {
       return order === null ? null : m.record.workOrderItemsFromServer(Array.isArray(order.items) ? order.items : null);
     },
     async changeLines(workOrderId, shown, next) {
-      const steps: ListChangeStep[] = m.listChanges.lineSteps(shown, next);
-      const send = m.listChanges.sendAsListChange(fetchWithAuth, current()?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'items'), steps);
+      // The job screen's save of its lines, as its hook makes it from what it shows.
+      const save = m.jobSaves.lineSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, next);
       try {
-        const outcome = await m.fieldEdits.writeItems(fetchWithAuth, workOrderId, next, send);
+        const outcome = await save();
         if (outcome.kind === 'queued') return { kind: 'queued' };
         if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
         return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
@@ -455,12 +454,11 @@ export async function startApp(): Promise<App> {
       const shown = order !== null && Array.isArray(order.photos) ? (order.photos as WorkOrderPhoto[]) : null;
       const at = shown === null ? -1 : shown.findIndex((photo) => which(photo));
       if (shown === null || at < 0) return null;
-      const from = shown[at];
-      const to: WorkOrderPhoto = typeof from === 'string' ? { url: from, caption } : { ...from, caption };
-      const next = shown.map((photo, index) => (index === at ? to : photo));
-      const send = m.listChanges.sendAsListChange(fetchWithAuth, current()?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'photos'), m.listChanges.photoEdit(from, to));
+      // The photo screen's save of a caption, as its hook makes it from what it shows.
+      const save = m.jobSaves.photoMetaSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, at, { caption });
+      if (save === null) return null;
       try {
-        const outcome = await m.fieldEdits.updatePhotoList(fetchWithAuth, workOrderId, next, send);
+        const outcome = await save.write();
         if (outcome.photos !== null) return { kind: 'saved', id: workOrderId, body: null };
         if (outcome.restore) return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
         // Queued, or an answer that could not be read: the caption stays shown.

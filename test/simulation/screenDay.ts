@@ -6,7 +6,10 @@
  * oracle compares the records the server made for the action with what the user was told:
  * - saved: one record; refused: none; no answer ("may have been saved"): at most one;
  * - an earlier try saved: one record, and only for an action that had a try of unknown outcome
- *   (a different entry is never told that an earlier try was saved, nor refused as reused).
+ *   (a different entry is never told that an earlier try was saved, nor refused as reused);
+ * - queued ("will sync"): at most one now, and exactly one once the queue has synced.
+ * The days add their own checks of who a write reached the server for, and of what a screen
+ * shows the next user (screenSessions.tsx).
  * A failure prints the shortest story fast-check finds, as steps a person can follow.
  */
 import * as fc from 'fast-check';
@@ -14,7 +17,7 @@ import * as fc from 'fast-check';
 import { isOpen, type KnownFault } from './knownOpenFaults';
 
 /** What the screen told the user of one press. */
-export type ScreenTold = 'saved' | 'earlierSaved' | 'unknown' | 'refused' | 'invalid';
+export type ScreenTold = 'saved' | 'earlierSaved' | 'unknown' | 'refused' | 'invalid' | 'queued';
 
 /** One user action at a place: the presses it took and the records the server made for them. */
 export type ScreenAction = {
@@ -58,8 +61,24 @@ export function actionProblems(action: ScreenAction, exempt: KnownFault | null, 
     if (!hadUnknown) problems.push(`${name}: a different entry was told an earlier try was saved`);
     if (action.records !== 1) problems.push(`${name}: told an earlier try was saved, ${action.records} records on the server`);
   }
+  // Queued: the queue sends it under its key; at most one now, and exactly one once it has synced (see `queuedProblems`).
+  if (last === 'queued' && action.records > 1) problems.push(`${name}: told it will sync, ${action.records} records on the server`);
   if (last === 'invalid' && action.records !== 0) problems.push(`${name}: refused on the phone, ${action.records} records on the server`);
   return problems;
+}
+
+/**
+ * Once the queue has synced: every action told it will sync has exactly one record. `since` is
+ * how many records the server made after the presses were counted.
+ */
+export function queuedProblems(actions: readonly ScreenAction[], since: number, dropped: ReadonlySet<ScreenAction> = new Set()): string[] {
+  const owing = (action: ScreenAction) => action.told[action.told.length - 1] === 'queued' && action.records === 0;
+  const owed = actions.filter((action) => owing(action) && !dropped.has(action)).length;
+  // Work the user let go at another user's sign-in may have synced before it went, or not.
+  const mayHave = actions.filter((action) => owing(action) && dropped.has(action)).length;
+  if (since >= owed && since <= owed + mayHave) return [];
+  const queued = actions.filter((action) => action.told[action.told.length - 1] === 'queued');
+  return [`${queued.map((action) => `action ${action.number}`).join(', ')} told they will sync: ${owed} records were still to come, the sync made ${since}`];
 }
 
 /** A command of the screen-level day: `words` is the step as a person would do it. */

@@ -2,20 +2,29 @@
  * The screen-level day on the customer card's payment sheet (see screenDay.ts): the card drawn on
  * its real route over the fake backend, its payments under the fixture backend's key rule, and a
  * user who opens the sheet, types, picks a method, presses save (once or twice in one frame),
- * closes and reopens it, while the network loses answers after or before the write.
+ * closes and reopens it, starts a new payment beside one left unknown, leaves the card and comes
+ * back, restarts the app, signs in again (as the same user or the other), switches company and
+ * back, while the network loses answers after or before the write. Every payment that reaches
+ * the server is checked against the user and company signed in on the phone, and a sheet opened
+ * by one user never shows what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { Modal, View } from 'react-native';
 
+import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createSessionController, type SessionController } from '@/lib/session';
 
 import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerDetail, settle } from '../../src/features/customers/detail/testing/detailHarness';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { resetSessionFixtures } from '../sessionFixtures';
 import { command, newModel, recordPress, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, createSessions, signInAgain, storeTokenOf, switchCompany, type Sessions, type Who } from './screenSessions';
 
 beforeAll(() => {
   // The first render loads the router and its navigators, which takes seconds on a cold cache.
@@ -23,9 +32,72 @@ beforeAll(() => {
 }, 30_000);
 
 const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
-const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
+const EARLIER_SAVED = [
+  'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
+  // The sheet's own words: it keeps what was typed for a new payment.
+  'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
+];
 
-type Real = { route: KeyedRoute; unmount: () => void };
+type Real = {
+  route: KeyedRoute;
+  sessions: Sessions;
+  /** The app as it runs now: its session controller and the card drawn. */
+  app: { session: SessionController; unmount: () => void };
+  /** What each user typed as an amount or reference, to tell what one user shows the next. */
+  typed: Map<Who, Set<string>>;
+  /** The amount the action of unknown outcome was last sent with. */
+  sent: string | null;
+};
+
+const authClient = {
+  signIn: { social: async () => ({ error: null }) },
+  getSession: async () => ({ data: null }),
+  signOut: async () => ({ data: null }),
+};
+
+/** A start of the app: a session controller that checks the stored token, and the card drawn under it. */
+async function startApp(): Promise<Real['app']> {
+  const session = createSessionController({ authClient, replaceRoute: () => undefined });
+  await session.start();
+  const view = await renderCustomerDetail({ session, alongside: SessionControls });
+  return {
+    session,
+    unmount: () => {
+      view.unmount();
+      session.dispose();
+    },
+  };
+}
+
+/** The card is left for another screen (the visit ends), `meanwhile` runs, and the user comes back to it. */
+async function awayFromTheCard(model: ScreenModel, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
+  await act(async () => router.replace('/customers'));
+  await settle(6);
+  model.sheetOpen = false;
+  await meanwhile();
+  await act(async () => router.push('/customer-detail?id=c1'));
+  await settle(6);
+}
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const typedBy = (real: Real, text: string) => {
+  const who = real.sessions.signedIn.who;
+  real.typed.set(who, (real.typed.get(who) ?? new Set()).add(text));
+};
+
+/** Fails when the open sheet shows an amount or reference that only another user typed. */
+function checkNothingOfAnother(model: ScreenModel, real: Real): void {
+  const who = real.sessions.signedIn.who;
+  const mine = real.typed.get(who) ?? new Set<string>();
+  for (const testID of ['reckoning-payment-amount', 'reckoning-payment-reference']) {
+    const shown = String(screen.queryByTestId(testID)?.props.value ?? '');
+    const theirs = [...real.typed].some(([other, texts]) => other !== who && texts.has(shown));
+    if (shown !== '' && theirs && !mine.has(shown)) {
+      throw new Error(`${who} opened the payment sheet and it shows "${shown}", which another user typed\n${storyText(model)}`);
+    }
+  }
+}
 
 const reckoning = (openBalance: number) => ({
   ok: true,
@@ -47,7 +119,7 @@ async function pressTestId(testID: string, times = 1): Promise<void> {
 function toldOnScreen(): ScreenTold {
   const error = screen.queryByTestId('reckoning-payment-error');
   const text = error ? String(error.props.children) : '';
-  if (screen.queryByText(EARLIER_SAVED) !== null) return 'earlierSaved';
+  if (EARLIER_SAVED.some((earlier) => text === earlier || screen.queryByText(earlier) !== null)) return 'earlierSaved';
   if (text === MAYBE_SAVED) return 'unknown';
   if (text.startsWith('Enter an amount')) return 'invalid';
   if (screen.queryByTestId('reckoning-payment-amount') === null) return 'saved';
@@ -56,12 +128,18 @@ function toldOnScreen(): ScreenTold {
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
-    command<Real>('Open the payment sheet ("Record payment")', (model) => !model.sheetOpen, async (model) => {
+    command<Real>('Open the payment sheet ("Record payment")', (model) => !model.sheetOpen, async (model, real) => {
       for (let round = 0; round < 10 && screen.queryByTestId('reckoning-record-payment-btn') === null; round += 1) await settle();
       if (screen.queryByTestId('reckoning-record-payment-btn') === null) throw new Error(`no "Record payment" on the card: ${JSON.stringify(screen.queryAllByTestId(/reckoning/).map((node) => node.props.testID))}`);
       await pressTestId('reckoning-record-payment-btn');
       if (model.open !== null) model.open.reopened = true;
       model.sheetOpen = true;
+      checkNothingOfAnother(model, real);
+      // A sheet opened while a payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
+      const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
+      if (model.open !== null && real.sent !== null && Number(shown) !== Number(real.sent)) {
+        throw new Error(`the payment sheet opened on a payment of unknown outcome shows the amount "${shown}", not the ${real.sent} sent\n${storyText(model)}`);
+      }
     }),
   ),
   fc.constant(
@@ -73,7 +151,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('100', '40', '12.5').map((amount) =>
-    command<Real>(`Type ${amount} as the amount`, (model) => model.sheetOpen, async () => {
+    command<Real>(`Type ${amount} as the amount`, (model) => model.sheetOpen, async (_model, real) => {
+      typedBy(real, amount);
       await act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-amount'), amount));
     }),
   ),
@@ -83,7 +162,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('', 'R-7').map((reference) =>
-    command<Real>(reference === '' ? 'Clear the reference' : `Type ${reference} as the reference`, (model) => model.sheetOpen, async () => {
+    command<Real>(reference === '' ? 'Clear the reference' : `Type ${reference} as the reference`, (model) => model.sheetOpen, async (_model, real) => {
+      if (reference !== '') typedBy(real, reference);
       await act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference));
     }),
   ),
@@ -97,6 +177,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(times === 1 ? 'Press "Save payment"' : 'Press "Save payment" twice in one frame', (model) => model.sheetOpen, async (model, real) => {
       const before = real.route.handled();
       const sent = fakes.server.requests().length;
+      const amount = String(screen.getByTestId('reckoning-payment-amount').props.value ?? '');
       await pressTestId('reckoning-payment-submit-btn', times);
       // A lost answer ends in the phone's time-out.
       await act(async () => {
@@ -107,7 +188,56 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === PAYMENTS_PATH)) model.fault = null;
       const told = toldOnScreen();
       model.sheetOpen = screen.queryByTestId('reckoning-payment-amount') !== null;
+      const wrongOwner = real.sessions.takeFaults();
+      if (wrongOwner.length > 0) model.story.push(`(${wrongOwner.join('; ')})`);
       recordPress(model, told, real.route.handled() - before, (action) => (action.reopened ? 'a reopened payment sheet sends the held payment under a new key' : null));
+      if (model.open !== null) real.sent = amount;
+      if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+    }),
+  ),
+  fc.constant(
+    // The sheet's own control beside a payment left unknown: that one stays held, the next press is another payment.
+    command<Real>('Press "New payment" (save another one)', (model) => model.sheetOpen && model.open !== null, async (model) => {
+      if (screen.queryByTestId('reckoning-payment-new-btn') === null) {
+        model.story[model.story.length - 1] += ' → not offered';
+        return;
+      }
+      await pressTestId('reckoning-payment-new-btn');
+      model.open = null;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Leave the card and come back to it', () => true, async (model) => {
+      await awayFromTheCard(model);
+    }),
+  ),
+  fc.constant(
+    command<Real>('Restart the app and open the card again', () => true, async (model, real) => {
+      real.app.unmount();
+      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
+      resetSessionFixtures();
+      setHeldActionStorage(createHeldActionStore());
+      real.app = await startApp();
+      model.sheetOpen = false;
+    }),
+  ),
+  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+    command<Real>(`The session is refused; sign in again as ${whom} and open the card again`, () => true, async (model, real) => {
+      const now = real.sessions.signedIn.who;
+      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      await awayFromTheCard(model, () => signInAgain(real.app.session, real.sessions, who, () => settle(6)));
+      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
+      if (who !== now) model.open = null;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company and back (settings), and open the card again', () => true, async (model, real) => {
+      const [home, other] = COMPANIES;
+      await awayFromTheCard(model, async () => {
+        await switchCompany(real.sessions, other, () => settle(6));
+        await switchCompany(real.sessions, home, () => settle(6));
+      });
     }),
   ),
 ];
@@ -123,6 +253,15 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Type R-7 as the reference|Press "Save payment"',
   // Lost before the write, pressed twice in one frame, then a new payment after the saved one.
   'Open the payment sheet ("Record payment")|The network: the next answer is lost before the write|Press "Save payment" twice in one frame|Press "Save payment"|Open the payment sheet ("Record payment")|Type 12.5 as the amount|Press "Save payment"',
+  // A retry after the session was refused and the same user signed in again: the held payment, once.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|The session is refused; sign in again as the same user and open the card again|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // The same after a restart, and after a company switch and back.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Restart the app and open the card again|Open the payment sheet ("Record payment")|Press "Save payment"',
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company and back (settings), and open the card again|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // Another user signs in after a payment left unknown: the sheet shows nothing of it, and the payment goes for the new user only.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|Type R-7 as the reference|The network: the next answer is lost after the write|Press "Save payment"|The session is refused; sign in again as the other user and open the card again|Open the payment sheet ("Record payment")|Type 100 as the amount|Press "Save payment"',
+  // Left and come back, then a new payment beside the held one.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
 
 /** A story given by the words of its steps, separated by "|" (to replay one by hand). */
@@ -136,12 +275,20 @@ function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, fals
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
 }
 
-describe('the customer card payment sheet under lost answers', () => {
-  it('keeps one payment per action, as told', async () => {
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe('the customer card payment sheet under lost answers and changes of session', () => {
+  it('keeps one payment per action, as told, for the user and company signed in', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 14 }), async (cmds) => {
         await forgetHeldActions();
         fakes.server.reset();
+        resetSessionFixtures();
+        setHeldActionStorage(createHeldActionStore());
+        const sessions = createSessions();
+        sessions.serve();
+        await storeTokenOf('dana');
         const state = { balance: 10_000 };
 
         fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: detailData() }));
@@ -149,15 +296,19 @@ describe('the customer card payment sheet under lost answers', () => {
         let number = 0;
         const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
           number += 1;
+          sessions.check(request, `payment ${number}`);
           // The balance stays as it is, so that "Record payment" is always offered; the records are counted by the key rule.
           const body = JSON.parse(request.body ?? '{}') as { amount: number };
           return { status: 201, body: { ok: true, data: { payment: { id: `pay-${number}`, ...body } } } };
         });
-        const view = await renderCustomerDetail();
+        const real: Real = { route, sessions, app: await startApp(), typed: new Map(), sent: null };
         try {
-          await fc.asyncModelRun(() => ({ model: newModel(), real: { route, unmount: () => view.unmount() } }), cmds);
+          const model = newModel();
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          // To follow a story by hand (with SIM_STORY): what it did and was told.
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
         } finally {
-          view.unmount();
+          real.app.unmount();
         }
       }),
       {

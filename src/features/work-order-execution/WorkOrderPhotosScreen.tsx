@@ -15,10 +15,11 @@ import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { Button, EmptyState, ErrorState, ICON_BUTTON_BOX, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
-import { removePhotoAt, updatePhotoList, uploadPhoto } from './fieldEdits';
-import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
+import { removePhotoAt, uploadPhoto } from './fieldEdits';
+import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
-import { photoEdit, photoRemoval } from './listChanges';
+import { photoRemoval } from './listChanges';
+import { photoMetaSave } from './jobSaves';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { useFieldToast } from './useFieldToast';
@@ -188,13 +189,12 @@ export function WorkOrderPhotosScreen() {
     async (index: number, change: WorkOrderPhotoMetaChange) => {
       if (!id || readOnly) return;
       const current = photosRef.current;
-      if (index < 0 || index >= current.length) return;
-      const previous = current[index];
-      const changed = withWorkOrderPhotoMeta(previous, change);
-      const next = current.map((photo, position) => (position === index ? changed : photo));
+      const save = photoMetaSave(fetchWithAuth, listSender, id, current, index, change);
+      if (save === null) return;
+      const { previous, changed, next } = save;
       setPhotos(next);
       try {
-        const outcome = await updatePhotoList(fetchWithAuth, id, next, listSender('photos', photoEdit(previous, changed)));
+        const outcome = await save.write();
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
         show(outcome.toast);

@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import type { ListChangeStep } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useActionSheet, useToast } from '@/ui';
@@ -18,28 +17,18 @@ import {
   removePhotoAt,
   scanPart,
   takeCatalogPart,
-  updatePhotoList,
   uploadPhoto,
   writeChecklist,
-  writeItems,
   writeNotes,
   type ClockAction,
-  type SendWrite,
 } from './fieldEdits';
+import { lineSave, listSenderOf, photoMetaSave, type ListSender } from './jobSaves';
 import { useFieldToast } from './useFieldToast';
-import {
-  lineSteps,
-  listChangeTarget,
-  photoEdit,
-  photoRemoval,
-  sendAsListChange,
-  type ChangedList,
-} from './listChanges';
+import { photoRemoval } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
 import {
   WORK_ORDER_PHOTO_LIMIT,
   pickAndPrepareWorkOrderPhoto,
-  withWorkOrderPhotoMeta,
   type WorkOrderPhoto,
   type WorkOrderPhotoMetaChange,
 } from './photos';
@@ -56,13 +45,9 @@ export const permissionTextKey = (source: PhotoSource) =>
  * The sender of a whole-list write of the job: the user's change to the list (`steps`), applied
  * to the list as the server holds it when the write goes out (`sendAsListChange`).
  */
-export function useListWriteSender(workOrderId: string | null) {
+export function useListWriteSender(workOrderId: string | null): ListSender {
   const { offlineScope, fetchWithAuth } = useAuth();
-  return useCallback(
-    (list: ChangedList, steps: ListChangeStep[]): SendWrite | undefined =>
-      workOrderId ? sendAsListChange(fetchWithAuth, offlineScope ?? null, listChangeTarget(workOrderId, list), steps) : undefined,
-    [offlineScope, workOrderId, fetchWithAuth],
-  );
+  return useMemo(() => listSenderOf(fetchWithAuth, offlineScope ?? null, workOrderId), [offlineScope, workOrderId, fetchWithAuth]);
 }
 
 export function useFieldEdits(detail: WorkOrderDetailState) {
@@ -264,13 +249,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
         return;
       }
-      if (index < 0 || index >= current.length) return;
-      const previous = current[index];
-      const changed = withWorkOrderPhotoMeta(previous, change);
-      const next = current.map((photo, position) => (position === index ? changed : photo));
+      const save = photoMetaSave(fetchWithAuth, listSender, id, current, index, change);
+      if (save === null) return;
+      const { previous, changed, next } = save;
       latest.current.setPhotos(next);
       try {
-        const outcome = await updatePhotoList(fetchWithAuth, id, next, listSender('photos', photoEdit(previous, changed)));
+        const outcome = await save.write();
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -299,10 +283,10 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const previous = linesRef.current;
       const generation = ++itemGenerationRef.current;
       setLines(list);
-      const send = listSender('items', lineSteps(previous, list));
+      const save = lineSave(fetchWithAuth, listSender, id, previous, list);
       const write = lineWrites.current.then(async () => {
         try {
-          const outcome = await writeItems(fetchWithAuth, id, list, send);
+          const outcome = await save();
           if (itemGenerationRef.current !== generation) return;
           // Refused, or the same change already held on the phone (which the lines show): the lines stay as they were.
           if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already)) setLines(previous);

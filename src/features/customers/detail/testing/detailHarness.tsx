@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModulesProvider } from '@/lib/entitlement';
+import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../../test/fakes/server';
@@ -70,9 +71,23 @@ function serveEntitlement(rights: readonly string[]): void {
  * Renders "/customer-detail?id=…" signed in with the given rights ("module:action"), granted by
  * the tenant's entitlement and seen the same by the shared components.
  */
-export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, locale = 'en' }: { id?: string; rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {}) {
+export async function renderCustomerDetail({
+  id = 'c1',
+  rights = ALL_RIGHTS,
+  locale = 'en',
+  session: given,
+  alongside: Alongside,
+}: {
+  id?: string;
+  rights?: readonly string[];
+  locale?: 'he' | 'en' | 'ar';
+  /** A session controller already started (a test that signs in and out itself); else one signed in here. */
+  session?: SessionController;
+  /** Drawn beside the stack under the same holders (a test's own controls, showing nothing). */
+  alongside?: ComponentType;
+} = {}) {
   serveEntitlement(rights);
-  const session = await signedInSession();
+  const session = given ?? (await signedInSession());
   await AsyncStorage.setItem('@plimo/locale', locale);
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
   const services = servicesFixture({ permissions: permissionsOf(...rights) });
@@ -82,6 +97,7 @@ export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, loc
         <ServicesProviders session={session} services={services}>
           <ModulesProvider>
             <Stack />
+            {Alongside ? <Alongside /> : null}
           </ModulesProvider>
         </ServicesProviders>
       </SafeAreaProvider>

@@ -1,0 +1,145 @@
+/**
+ * The sessions of the screen-level days: two users (Dana and Omer) with their own tokens, and two
+ * companies the server can move a session between. The fake backend answers the session check by
+ * the token a request carries and the company the server holds for it, and moves it on the
+ * company switch, as the service does. The app's own session code does the rest: the controller's
+ * refused session and sign-in, and the settings screen's company switch (its hook, drawn beside
+ * the screen by `SessionControls`).
+ *
+ * Every write a day counts is checked against who sent it: a request that reaches the server under
+ * a user or company that is not the one signed in on the phone when the user pressed is a fault.
+ */
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
+import type { SessionController } from '@/lib/session';
+
+import { fakes } from '../fakes';
+import type { ReceivedRequest } from '../fakes/server';
+import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
+
+export const USERS = {
+  dana: { token: 'session-token', user: USER },
+  omer: { token: 'session-token-omer', user: { id: 'user-2', email: 'omer@example.com', name: 'Omer', role: 'manager' } },
+} as const;
+export type Who = keyof typeof USERS;
+export const COMPANIES = ['tenant-1', 'tenant-2'] as const;
+
+export type Sessions = {
+  /** Serves the session check, the security session, sign-out and the company switch. */
+  serve(): void;
+  /** Who the phone has signed in now, and in which company, as the day expects it. */
+  signedIn: { who: Who; tenant: string };
+  /** The user and company the server holds for a request's token, or null for an unknown token. */
+  ownerOf(request: ReceivedRequest): { who: Who; tenant: string } | null;
+  /** The company the server holds for `who`'s session. */
+  tenantOf(who: Who): string;
+  /** Checks that a write reached the server for the user and company signed in on the phone. */
+  check(request: ReceivedRequest, what: string): void;
+  /** Faults found by `check` since the last call, which empties them. */
+  takeFaults(): string[];
+};
+
+export function createSessions(): Sessions {
+  const tenantOf = new Map<string, string>(Object.values(USERS).map(({ token }) => [token, COMPANIES[0]]));
+  const whoOf = (request: ReceivedRequest): Who | null => {
+    const token = request.headers.authorization?.replace(/^Bearer /, '');
+    return (Object.keys(USERS) as Who[]).find((who) => USERS[who].token === token) ?? null;
+  };
+  const faults: string[] = [];
+  const sessions: Sessions = {
+    signedIn: { who: 'dana', tenant: COMPANIES[0] },
+    serve() {
+      fakes.server.route('GET', SESSION_PATH, (request) => {
+        const who = whoOf(request);
+        return who === null ? json({ message: 'Unauthorized' }, 401) : json({ user: USERS[who].user, session: { token: USERS[who].token } });
+      });
+      fakes.server.route('GET', SECURITY_PATH, (request) => {
+        const who = whoOf(request);
+        return who === null ? json({ ok: false }, 401) : json({ ok: true, data: { observability: { tenantId: tenantOf.get(USERS[who].token) } } });
+      });
+      fakes.server.route('POST', SIGN_OUT_PATH, () => json({ success: true }));
+      fakes.server.route('POST', '/api/mobile/companies', (request) => {
+        const who = whoOf(request);
+        const { tenantId } = JSON.parse(request.body ?? '{}') as { tenantId?: string };
+        if (who === null || tenantId === undefined || !(COMPANIES as readonly string[]).includes(tenantId)) return json({ ok: false, error: 'Refused' }, 403);
+        tenantOf.set(USERS[who].token, tenantId);
+        return json({ ok: true });
+      });
+      fakes.server.route('GET', '/api/mobile/companies', () => json({ ok: true, data: COMPANIES.map((id) => ({ id, name: id })) }));
+    },
+    ownerOf(request) {
+      const who = whoOf(request);
+      return who === null ? null : { who, tenant: tenantOf.get(USERS[who].token) ?? '?' };
+    },
+    tenantOf: (who) => tenantOf.get(USERS[who].token) ?? COMPANIES[0],
+    check(request, what) {
+      const owner = sessions.ownerOf(request);
+      const expected = sessions.signedIn;
+      if (owner === null || owner.who !== expected.who || owner.tenant !== expected.tenant) {
+        faults.push(`${what} reached the server for ${owner === null ? 'nobody signed in' : `${owner.who} in ${owner.tenant}`}, while ${expected.who} in ${expected.tenant} is signed in on the phone`);
+      }
+    },
+    takeFaults: () => faults.splice(0),
+  };
+  return sessions;
+}
+
+/** Stores the token of `who`, as a sign-in leaves it for the next start of the app. */
+export const storeTokenOf = (who: Who) => storeToken(USERS[who].token);
+
+const controls: { switchCompany: ((tenantId: string) => void) | null } = { switchCompany: null };
+
+/** The settings screen's company switch, drawn beside the screen of a day (it shows nothing). */
+export function SessionControls() {
+  const { switchCompany } = useCompanySwitch(async () => undefined);
+  useEffect(() => {
+    controls.switchCompany = switchCompany;
+    return () => {
+      if (controls.switchCompany === switchCompany) controls.switchCompany = null;
+    };
+  }, [switchCompany]);
+  return null;
+}
+
+const passTime = async (ms: number, settle: () => Promise<void>) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+/** Runs the settings screen's switch to `tenantId` and waits until it has ended either way. */
+export async function switchCompany(sessions: Sessions, tenantId: string, settle: () => Promise<void>): Promise<void> {
+  const run = controls.switchCompany;
+  if (run === null) throw new Error('SessionControls is not drawn');
+  await act(async () => run(tenantId));
+  await settle();
+  await passTime(COMPANY_SWITCH_WAIT_MS, settle);
+  sessions.signedIn = { ...sessions.signedIn, tenant: tenantId };
+}
+
+/**
+ * The session is refused (a 401 of the server, the user's token no longer valid) and the user
+ * signs in again as `who`: the controller's own refused-session sign-out and token sign-in. The
+ * sign-in's question about the previous user's unsent work is answered "Delete and continue".
+ */
+export async function signInAgain(session: SessionController, sessions: Sessions, who: Who, settle: () => Promise<void>): Promise<void> {
+  await act(async () => session.operations.requireReauthentication());
+  await settle();
+  let signingIn = true;
+  const signedIn = session.operations.loginWithToken(USERS[who].token).finally(() => {
+    signingIn = false;
+  });
+  for (let round = 0; round < 40 && signingIn; round += 1) {
+    const text = fakes.alert.current()?.buttons.find((button) => button.style === 'destructive')?.text;
+    if (text !== undefined) fakes.alert.press(text);
+    await settle();
+  }
+  const result = await signedIn;
+  if (!result.ok) throw new Error(`the sign-in again as ${who} failed: ${JSON.stringify(result)}`);
+  await settle();
+  // A sign-in starts in the company the server holds for the user.
+  sessions.signedIn = { who, tenant: sessions.tenantOf(who) };
+}
