@@ -81,6 +81,16 @@ describe('browser dialogs', () => {
     expect(calls).toEqual([]);
   });
 
+  it('closes a question with a cancelling button on Escape as a press of that button, and keeps it on a click outside', () => {
+    const question = () => open('Delete', 'Delete Dana?', [{ text: 'Cancel', style: 'cancel', onPress: record('cancel') }, { text: 'Delete', style: 'destructive', onPress: record('delete') }]);
+    question();
+    clickOutside();
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    pressEscape();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(calls).toEqual(['cancel']);
+  });
+
   it('replaces the dialog on screen with a newer one; the older one never answers', () => {
     open('First', undefined, [{ text: 'One', onPress: record('first') }]);
     open('Second', undefined, [{ text: 'Two', onPress: record('second') }]);
