@@ -128,35 +128,69 @@ export interface Walk {
  * that open one (the browser build marks such a control `aria-haspopup`). A walk that checks
  * surfaces opens each from the keyboard (focus, then Enter), checks the page with it open, closes it
  * with Escape and expects the focus back on its opener; a route that shows an opener this table
- * lacks fails, so a new sheet cannot go unchecked. An entry ending in "*" covers the openers of
- * every row of a list (their test ids start with it), and the walk opens the first row's.
+ * lacks fails, so a new sheet cannot go unchecked. An entry with a "*" covers every opener whose
+ * test id it matches (the "*" stands for any text: the openers of every row of a list, or two
+ * controls that open the same sheet), and the walk opens the first one shown.
+ *
+ * Openers that a walk user does not reach, each where its surface is drawn:
+ * - the delete dialogs and the other questions behind a "more" menu's choices (a detail's delete,
+ *   the charge document's steps, the project sheets): the walk opens the menu, not its choices; the
+ *   same dialog is checked through the row and header deletes of /contacts, /calendar, /projects,
+ *   /ai-assistant, /automation and /inventory-detail;
+ * - "New customer" of the customer picker on every form: shown only after a search finds nobody;
+ * - the ticket's reason sheet: opens after a status is picked in the status sheet;
+ * - shown by a record's state, which the walked record (the query above) is not in: the work
+ *   order's cancel, add-part, reopen and report menus and its part scanner, catalogue and manual
+ *   entry; the photo viewer and photo delete of /work-order-photos; the supplier document's
+ *   dialogs; the purchase order's edit and receive sheets; the template sheet of /projects;
+ * - consolidating sales documents: needs documents picked first;
+ * - the new customer of /call-action: drawn for a number that matches no one;
+ * - the AI scanner's new product: drawn after a scan finds nothing;
+ * - the WhatsApp settings' reply editor, reply delete and disconnect: drawn for a connected bridge.
  */
 export const SURFACES: Readonly<Record<string, readonly string[]>> = {
+  '/ai-assistant': ['ai-rename-*', 'ai-delete-*'],
   '/appointment-detail': ['action-bar-more', 'detail-status'],
-  '/charge-document-detail': ['action-bar-more'],
+  '/automation': ['rule-*-toggle', 'rule-*-delete'],
+  '/automation-detail': ['rule-toggle', 'rule-delete'],
+  '/calendar': ['calendar-event-delete-*'],
+  '/charge-document-detail': ['action-bar-more', 'document-action-send', 'document-action-convertToInvoice'],
   '/contact-detail': ['action-bar-more'],
+  '/contacts': ['contact-delete-*'],
   '/create-appointment': ['appointment-type'],
   '/create-campaign': ['campaign-form-type'],
   '/create-charge-document': ['line-items-add-inventory'],
   '/create-dispatch': ['work-order-technician-field'],
   '/create-invoice': ['line-items-add-inventory'],
+  '/create-kb-article': ['kb-form-category'],
+  '/create-purchase-order': ['po-create-line-*-pick', 'po-create-line-*-scan'],
   '/create-quote': ['line-items-add-inventory'],
+  '/create-task': ['task-form-status', 'task-form-priority', 'task-form-type'],
   '/create-work-order': ['work-order-technician-field'],
-  '/customer-detail': ['action-bar-more', 'detail-status', 'activity-type-*'],
-  '/dispatch-detail': ['action-bar-more'],
+  '/customer-detail': ['action-bar-more', 'detail-status', 'activity-type-*', 'detail-header-share', 'reckoning-record-payment-btn', 'reckoning-pay-doc-*'],
+  '/dispatch-detail': ['action-bar-more', 'dispatch-detail-assign'],
   '/documents': ['documents-filters'],
   '/donation-detail': ['action-bar-more'],
   '/edit-appointment': ['appointment-type'],
   '/edit-campaign': ['campaign-form-type', 'campaign-form-status'],
+  '/edit-donation': ['donation-status-selector'],
+  '/edit-kb-article': ['kb-form-category'],
   '/edit-quote': ['line-items-add-inventory'],
+  '/edit-task': ['task-form-status', 'task-form-priority', 'task-form-type'],
   '/edit-work-order': ['work-order-technician-field'],
   '/finance': ['finance-new-document'],
-  '/inventory': ['inventory-category-filter'],
+  '/internal-message-thread': ['thread-share'],
+  '/internal-messages': ['new-conversation'],
+  '/inventory': ['inventory-category-filter', 'inventory-scan-to-search'],
+  '/inventory-detail': ['inventory-detail-edit', 'inventory-detail-delete', 'inventory-image-search-open'],
+  '/inventory-scan': ['inventory-scan-*open'],
+  '/inventory-transfer': ['transfer-from', 'transfer-to', 'transfer-scan', 'transfer-*add-product'],
   '/invoice-detail': ['action-bar-more'],
   '/kb-article': ['action-bar-more'],
-  '/lead-detail': ['action-bar-more', 'detail-status'],
+  '/lead-detail': ['action-bar-more', 'detail-status', 'detail-header-share', 'lead-stage-selector', 'lead-priority-selector'],
   '/payment-detail': ['action-bar-more'],
-  '/project-detail': ['action-bar-more', 'detail-status'],
+  '/project-detail': ['action-bar-more', 'detail-status', 'detail-header-share'],
+  '/projects': ['project-card-delete-*'],
   '/quote-detail': ['action-bar-more'],
   '/report-detail': ['action-bar-more'],
   '/sales-document-detail': ['action-bar-more'],
@@ -164,10 +198,11 @@ export const SURFACES: Readonly<Record<string, readonly string[]>> = {
   '/subscription-detail': ['action-bar-more'],
   '/supplier-document-detail': ['action-bar-more'],
   '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee'],
-  '/ticket-detail': ['detail-status', 'ticket-assignee-row'],
+  '/ticket-detail': ['detail-status', 'ticket-assignee-row', 'detail-header-share'],
   '/time-approvals': ['time-approval-reject-*'],
   '/whatsapp-conversation': ['whatsapp-send-document'],
-  '/work-order-detail': ['action-bar-more'],
+  '/work-order-checklist': ['checklist-add-photo-*'],
+  '/work-order-detail': ['action-bar-more', 'work-order-summary-add-photo'],
   '/work-orders': ['work-order-more-*'],
 };
 
@@ -327,8 +362,10 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
   const findings: Finding[] = [];
   const shown = [...new Set(await openersShown(page))];
   const table = SURFACES[href] ?? [];
-  // An entry ending in "*" stands for every opener of a list's rows: the first row's is opened.
-  const entryOf = (key: string) => table.find((entry) => (entry.endsWith('*') ? key.startsWith(entry.slice(0, -1)) : entry === key));
+  // An entry with "*" stands for every opener it matches: the first one shown is opened.
+  const matches = (entry: string, key: string) =>
+    entry.includes('*') ? new RegExp(`^${entry.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`).test(key) : entry === key;
+  const entryOf = (key: string) => table.find((entry) => matches(entry, key));
   for (const key of shown.filter((entry) => entryOf(entry) === undefined)) {
     findings.push(ownFinding(href, 'surface-not-in-table', 'a control that opens a surface is missing from the table of surfaces', key));
   }
