@@ -141,12 +141,14 @@ export interface Walk {
  * - the ticket's reason sheet: opens after a status is picked in the status sheet;
  * - shown by a record's state, which the walked record (the query above) is not in: the work
  *   order's cancel, add-part, reopen and report menus and its part scanner, catalogue and manual
- *   entry; the photo viewer and photo delete of /work-order-photos; the supplier document's
- *   dialogs; the purchase order's edit and receive sheets; the template sheet of /projects;
+ *   entry; the photo viewer and photo delete of /work-order-photos (the walked job has no photos);
+ *   the purchase order's receive sheet; the supplier document's edit, assign and correction
+ *   dialogs sit behind its "more" menu;
  * - consolidating sales documents: needs documents picked first;
  * - the new customer of /call-action: drawn for a number that matches no one;
  * - the AI scanner's new product: drawn after a scan finds nothing;
- * - the WhatsApp settings' reply editor, reply delete and disconnect: drawn for a connected bridge.
+ * - the scanner of /inventory-scan: open on arrival, so it is checked with the screen, and the
+ *   controls beneath it open nothing until it closes.
  */
 export const SURFACES: Readonly<Record<string, readonly string[]>> = {
   '/ai-assistant': ['ai-rename-*', 'ai-delete-*'],
@@ -183,26 +185,28 @@ export const SURFACES: Readonly<Record<string, readonly string[]>> = {
   '/internal-messages': ['new-conversation'],
   '/inventory': ['inventory-category-filter', 'inventory-scan-to-search'],
   '/inventory-detail': ['inventory-detail-edit', 'inventory-detail-delete', 'inventory-image-search-open'],
-  '/inventory-scan': ['inventory-scan-*open'],
   '/inventory-transfer': ['transfer-from', 'transfer-to', 'transfer-scan', 'transfer-*add-product'],
   '/invoice-detail': ['action-bar-more'],
   '/kb-article': ['action-bar-more'],
   '/lead-detail': ['action-bar-more', 'detail-status', 'detail-header-share', 'lead-stage-selector', 'lead-priority-selector'],
   '/payment-detail': ['action-bar-more'],
   '/project-detail': ['action-bar-more', 'detail-status', 'detail-header-share'],
-  '/projects': ['project-card-delete-*'],
+  '/projects': ['project-card-delete-*', 'projects-from-template'],
+  '/purchase-order-detail': ['po-action-edit'],
   '/quote-detail': ['action-bar-more'],
   '/report-detail': ['action-bar-more'],
   '/sales-document-detail': ['action-bar-more'],
   '/settings-account': ['delete-account-open-button'],
+  '/settings-whatsapp': ['whatsapp-disconnect', 'whatsapp-reply-new', 'whatsapp-reply-edit-*', 'whatsapp-reply-delete-*'],
   '/subscription-detail': ['action-bar-more'],
-  '/supplier-document-detail': ['action-bar-more'],
-  '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee'],
+  '/supplier-document-detail': ['action-bar-more', 'supplier-document-reject', 'line-map-*'],
+  '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee', 'detail-header-share'],
   '/ticket-detail': ['detail-status', 'ticket-assignee-row', 'detail-header-share'],
   '/time-approvals': ['time-approval-reject-*'],
   '/whatsapp-conversation': ['whatsapp-send-document'],
   '/work-order-checklist': ['checklist-add-photo-*'],
   '/work-order-detail': ['action-bar-more', 'work-order-summary-add-photo'],
+  '/work-order-photos': ['work-order-photos-add'],
   '/work-orders': ['work-order-more-*'],
 };
 
@@ -266,7 +270,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
  * checked as it stands, and the walk's record says so).
  */
-async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+async function settle(page: Page, openRequests: () => string[], quietMs = 300): Promise<boolean> {
   const started = Date.now();
   let quietSince = 0;
   while (Date.now() - started < 6000) {
@@ -278,7 +282,7 @@ async function settle(page: Page, openRequests: () => string[]): Promise<boolean
     );
     if (spinning || openRequests().length > 0) quietSince = 0;
     else if (quietSince === 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 300) return true;
+    else if (Date.now() - quietSince >= quietMs) return true;
     await pause(50);
   }
   return false;
@@ -308,15 +312,17 @@ function contrastOf(node: AxeNode): string {
   return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio} (needs ${data.expectedContrastRatio}) ${node.html.slice(0, 160)}`;
 }
 
-async function check(page: Page, route: string): Promise<Finding[]> {
+/** Runs the engine on the page, or only on the part of it that `scope` selects (an open surface). */
+async function check(page: Page, route: string, scope?: string): Promise<Finding[]> {
   const violations = (await page.evaluate(
-    async ({ tags, off }) => {
+    async ({ tags, off, scope }) => {
       const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
       const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
+      const context = scope ? { include: [[scope]] } : document;
+      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
       return result.violations;
     },
-    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF) },
+    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF), scope },
   )) as AxeViolation[];
   return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -341,15 +347,18 @@ function ownFinding(route: string, rule: string, help: string, target: string): 
 
 /** The visible openers of the page's current screen: their test id, or their name where they have none. */
 async function openersShown(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-haspopup]')]
+  return page.evaluate(() => {
+    // A surface open on arrival (a scanner that opens with its screen) leaves only its own openers in reach.
+    const open = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+    const scope = open[open.length - 1] ?? document;
+    return [...scope.querySelectorAll('[aria-haspopup]')]
       .filter((element) => {
         const box = element.getBoundingClientRect();
         // A disabled opener opens nothing (its screen says why).
         return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"], [aria-disabled="true"]');
       })
-      .map((element) => element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
-  );
+      .map((element) => element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80));
+  });
 }
 
 const openSurfaces = (page: Page) => page.locator('[aria-modal="true"]').filter({ visible: true });
@@ -388,9 +397,16 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
       findings.push(ownFinding(route, 'surface-does-not-open', 'Enter on the focused opener opens its surface', key));
       continue;
     }
-    await settle(page, openRequests);
+    // A surface draws what it has at once or loads a little: a shorter quiet spell than a screen's.
+    await settle(page, openRequests, 100);
     (opened[href] ??= []).push(key);
-    findings.push(...(await check(page, route)));
+    // The screen beneath was checked already: the engine reads the open surface only.
+    await page.evaluate(() => {
+      const surfaces = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+      for (const element of document.querySelectorAll('[data-walk-surface]')) element.removeAttribute('data-walk-surface');
+      surfaces[surfaces.length - 1]?.setAttribute('data-walk-surface', '');
+    });
+    findings.push(...(await check(page, route, '[data-walk-surface]')));
     // Round the surface with Tab: every stop inside it, with a focus ring, until the focus comes round.
     let first: string | null = null;
     for (let stop = 0; stop < 40; stop += 1) {

@@ -122,11 +122,14 @@ export function DialogHost() {
   return (
     <Modal testID="dialog" visible transparent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={() => escape(dialog)}>
       <View style={styles.layer}>
-        <Pressable
+        {/* A plain view that answers the pointer, not a pressable: the modal's focus trap moves the
+            focus to the first element of the layer that takes it, which must be the card's first
+            button rather than a backdrop outside the dialog. */}
+        <View
           testID="dialog-backdrop"
           style={styles.backdrop}
-          onPress={() => dismiss(dialog)}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => dismiss(dialog)}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
