@@ -397,7 +397,14 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
       findings.push(ownFinding(route, 'surface-does-not-open', 'Enter on the focused opener opens its surface', key));
       continue;
     }
-    // A surface draws what it has at once or loads a little: a shorter quiet spell than a screen's.
+    // A modal takes the focus, Escape and its role once it has finished sliding or fading in; then
+    // a surface draws what it has at once or loads a little: a shorter quiet spell than a screen's.
+    await page
+      .waitForFunction(() => {
+        const surfaces = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+        return surfaces.length > 0 && surfaces.every((element) => element.getAttribute('role') !== null);
+      }, undefined, { timeout: 3000 })
+      .catch(() => undefined);
     await settle(page, openRequests, 100);
     (opened[href] ??= []).push(key);
     // The screen beneath was checked already: the engine reads the open surface only.
