@@ -134,7 +134,8 @@ export interface Walk {
  *
  * Openers that a walk user does not reach, each where its surface is drawn:
  * - the delete dialogs and the other questions behind a "more" menu's choices (a detail's delete,
- *   the charge document's steps, the project sheets): the walk opens the menu, not its choices; the
+ *   the charge document's steps, the project sheets, the supplier document's edit, assign and
+ *   correction dialogs): the walk opens the menu, not its choices; the
  *   same dialog is checked through the row and header deletes of /contacts, /calendar, /projects,
  *   /ai-assistant, /automation and /inventory-detail;
  * - "New customer" of the customer picker on every form: shown only after a search finds nobody;
@@ -142,8 +143,7 @@ export interface Walk {
  * - shown by a record's state, which the walked record (the query above) is not in: the work
  *   order's cancel, add-part, reopen and report menus and its part scanner, catalogue and manual
  *   entry; the photo viewer and photo delete of /work-order-photos (the walked job has no photos);
- *   the purchase order's receive sheet; the supplier document's edit, assign and correction
- *   dialogs sit behind its "more" menu;
+ *   the purchase order's receive sheet;
  * - consolidating sales documents: needs documents picked first;
  * - the new customer of /call-action: drawn for a number that matches no one;
  * - the AI scanner's new product: drawn after a scan finds nothing;
