@@ -129,46 +129,85 @@ export interface Walk {
  * that open one (the browser build marks such a control `aria-haspopup`). A walk that checks
  * surfaces opens each from the keyboard (focus, then Enter), checks the page with it open, closes it
  * with Escape and expects the focus back on its opener; a route that shows an opener this table
- * lacks fails, so a new sheet cannot go unchecked. An entry ending in "*" covers the openers of
- * every row of a list (their test ids start with it), and the walk opens the first row's.
+ * lacks fails, so a new sheet cannot go unchecked. An entry with a "*" covers every opener whose
+ * test id it matches (the "*" stands for any text: the openers of every row of a list, or two
+ * controls that open the same sheet), and the walk opens the first one shown.
+ *
+ * Openers that a walk user does not reach, each where its surface is drawn:
+ * - the delete dialogs and the other questions behind a "more" menu's choices (a detail's delete,
+ *   the charge document's steps, the project sheets, the supplier document's edit, assign and
+ *   correction dialogs): the walk opens the menu, not its choices; the
+ *   same dialog is checked through the row and header deletes of /contacts, /calendar, /projects,
+ *   /ai-assistant, /automation and /inventory-detail;
+ * - "New customer" of the customer picker on every form: shown only after a search finds nobody;
+ * - the ticket's reason sheet: opens after a status is picked in the status sheet;
+ * - shown by a record's state, which the walked record (the query above) is not in: the work
+ *   order's cancel, add-part, reopen and report menus and its part scanner, catalogue and manual
+ *   entry; the photo viewer and photo delete of /work-order-photos (the walked job has no photos);
+ *   the purchase order's receive sheet;
+ * - consolidating sales documents: needs documents picked first;
+ * - the new customer of /call-action: drawn for a number that matches no one;
+ * - the AI scanner's new product: drawn after a scan finds nothing;
+ * - the scanner of /inventory-scan: open on arrival, so it is checked with the screen, and the
+ *   controls beneath it open nothing until it closes.
  */
 export const SURFACES: Readonly<Record<string, readonly string[]>> = {
+  '/ai-assistant': ['ai-rename-*', 'ai-delete-*'],
   '/appointment-detail': ['action-bar-more', 'detail-status'],
-  '/charge-document-detail': ['action-bar-more'],
+  '/automation': ['rule-*-toggle', 'rule-*-delete'],
+  '/automation-detail': ['rule-toggle', 'rule-delete'],
+  '/calendar': ['calendar-event-delete-*'],
+  '/charge-document-detail': ['action-bar-more', 'document-action-send', 'document-action-convertToInvoice'],
   '/contact-detail': ['action-bar-more'],
+  '/contacts': ['contact-delete-*'],
   '/create-appointment': ['appointment-type'],
   '/create-campaign': ['campaign-form-type'],
   '/create-charge-document': ['line-items-add-inventory'],
   '/create-dispatch': ['work-order-technician-field'],
   '/create-invoice': ['line-items-add-inventory'],
+  '/create-kb-article': ['kb-form-category'],
+  '/create-purchase-order': ['po-create-line-*-pick', 'po-create-line-*-scan'],
   '/create-quote': ['line-items-add-inventory'],
+  '/create-task': ['task-form-status', 'task-form-priority', 'task-form-type'],
   '/create-work-order': ['work-order-technician-field'],
-  '/customer-detail': ['action-bar-more', 'detail-status', 'activity-type-*'],
-  '/dispatch-detail': ['action-bar-more'],
+  '/customer-detail': ['action-bar-more', 'detail-status', 'activity-type-*', 'detail-header-share', 'reckoning-record-payment-btn', 'reckoning-pay-doc-*'],
+  '/dispatch-detail': ['action-bar-more', 'dispatch-detail-assign'],
   '/documents': ['documents-filters'],
   '/donation-detail': ['action-bar-more'],
   '/edit-appointment': ['appointment-type'],
   '/edit-campaign': ['campaign-form-type', 'campaign-form-status'],
+  '/edit-donation': ['donation-status-selector'],
+  '/edit-kb-article': ['kb-form-category'],
   '/edit-quote': ['line-items-add-inventory'],
+  '/edit-task': ['task-form-status', 'task-form-priority', 'task-form-type'],
   '/edit-work-order': ['work-order-technician-field'],
   '/finance': ['finance-new-document'],
-  '/inventory': ['inventory-category-filter'],
+  '/internal-message-thread': ['thread-share'],
+  '/internal-messages': ['new-conversation'],
+  '/inventory': ['inventory-category-filter', 'inventory-scan-to-search'],
+  '/inventory-detail': ['inventory-detail-edit', 'inventory-detail-delete', 'inventory-image-search-open'],
+  '/inventory-transfer': ['transfer-from', 'transfer-to', 'transfer-scan', 'transfer-*add-product'],
   '/invoice-detail': ['action-bar-more'],
   '/kb-article': ['action-bar-more'],
-  '/lead-detail': ['action-bar-more', 'detail-status'],
+  '/lead-detail': ['action-bar-more', 'detail-status', 'detail-header-share', 'lead-stage-selector', 'lead-priority-selector'],
   '/payment-detail': ['action-bar-more'],
-  '/project-detail': ['action-bar-more', 'detail-status'],
+  '/project-detail': ['action-bar-more', 'detail-status', 'detail-header-share'],
+  '/projects': ['project-card-delete-*', 'projects-from-template'],
+  '/purchase-order-detail': ['po-action-edit'],
   '/quote-detail': ['action-bar-more'],
   '/report-detail': ['action-bar-more'],
   '/sales-document-detail': ['action-bar-more'],
   '/settings-account': ['delete-account-open-button'],
+  '/settings-whatsapp': ['whatsapp-disconnect', 'whatsapp-reply-new', 'whatsapp-reply-edit-*', 'whatsapp-reply-delete-*'],
   '/subscription-detail': ['action-bar-more'],
-  '/supplier-document-detail': ['action-bar-more'],
-  '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee'],
-  '/ticket-detail': ['detail-status', 'ticket-assignee-row'],
+  '/supplier-document-detail': ['action-bar-more', 'supplier-document-reject', 'line-map-*'],
+  '/task-detail': ['action-bar-more', 'detail-status', 'task-assignee', 'detail-header-share'],
+  '/ticket-detail': ['detail-status', 'ticket-assignee-row', 'detail-header-share'],
   '/time-approvals': ['time-approval-reject-*'],
   '/whatsapp-conversation': ['whatsapp-send-document'],
-  '/work-order-detail': ['action-bar-more'],
+  '/work-order-checklist': ['checklist-add-photo-*'],
+  '/work-order-detail': ['action-bar-more', 'work-order-summary-add-photo'],
+  '/work-order-photos': ['work-order-photos-add'],
   '/work-orders': ['work-order-more-*'],
 };
 
@@ -232,7 +271,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
  * checked as it stands, and the walk's record says so).
  */
-export async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+export async function settle(page: Page, openRequests: () => string[], quietMs = 300): Promise<boolean> {
   const started = Date.now();
   let quietSince = 0;
   while (Date.now() - started < 6000) {
@@ -244,7 +283,7 @@ export async function settle(page: Page, openRequests: () => string[]): Promise<
     );
     if (spinning || openRequests().length > 0) quietSince = 0;
     else if (quietSince === 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 300) return true;
+    else if (Date.now() - quietSince >= quietMs) return true;
     await pause(50);
   }
   return false;
@@ -274,16 +313,17 @@ function contrastOf(node: AxeNode): string {
   return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio} (needs ${data.expectedContrastRatio}) ${node.html.slice(0, 160)}`;
 }
 
-/** Runs the engine on the page, or on the part of it that `selector` picks. */
-async function check(page: Page, route: string, selector?: string): Promise<Finding[]> {
+/** Runs the engine on the page, or only on the part of it that `scope` selects (an open surface). */
+async function check(page: Page, route: string, scope?: string): Promise<Finding[]> {
   const violations = (await page.evaluate(
-    async ({ tags, off, within }) => {
+    async ({ tags, off, scope }) => {
       const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
       const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
-      const result = await axe.run(within ?? document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
+      const context = scope ? { include: [[scope]] } : document;
+      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
       return result.violations;
     },
-    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF), within: selector },
+    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF), scope },
   )) as AxeViolation[];
   return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -308,15 +348,18 @@ function ownFinding(route: string, rule: string, help: string, target: string): 
 
 /** The visible openers of the page's current screen: their test id, or their name where they have none. */
 async function openersShown(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-haspopup]')]
+  return page.evaluate(() => {
+    // A surface open on arrival (a scanner that opens with its screen) leaves only its own openers in reach.
+    const open = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+    const scope = open[open.length - 1] ?? document;
+    return [...scope.querySelectorAll('[aria-haspopup]')]
       .filter((element) => {
         const box = element.getBoundingClientRect();
         // A disabled opener opens nothing (its screen says why).
         return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"], [aria-disabled="true"]');
       })
-      .map((element) => element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
-  );
+      .map((element) => element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80));
+  });
 }
 
 const openSurfaces = (page: Page) => page.locator('[aria-modal="true"]').filter({ visible: true });
@@ -329,8 +372,10 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
   const findings: Finding[] = [];
   const shown = [...new Set(await openersShown(page))];
   const table = SURFACES[href] ?? [];
-  // An entry ending in "*" stands for every opener of a list's rows: the first row's is opened.
-  const entryOf = (key: string) => table.find((entry) => (entry.endsWith('*') ? key.startsWith(entry.slice(0, -1)) : entry === key));
+  // An entry with "*" stands for every opener it matches: the first one shown is opened.
+  const matches = (entry: string, key: string) =>
+    entry.includes('*') ? new RegExp(`^${entry.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`).test(key) : entry === key;
+  const entryOf = (key: string) => table.find((entry) => matches(entry, key));
   for (const key of shown.filter((entry) => entryOf(entry) === undefined)) {
     findings.push(ownFinding(href, 'surface-not-in-table', 'a control that opens a surface is missing from the table of surfaces', key));
   }
@@ -353,9 +398,23 @@ async function checkSurfaces(page: Page, href: string, openRequests: () => strin
       findings.push(ownFinding(route, 'surface-does-not-open', 'Enter on the focused opener opens its surface', key));
       continue;
     }
-    await settle(page, openRequests);
+    // A modal takes the focus, Escape and its role once it has finished sliding or fading in; then
+    // a surface draws what it has at once or loads a little: a shorter quiet spell than a screen's.
+    await page
+      .waitForFunction(() => {
+        const surfaces = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+        return surfaces.length > 0 && surfaces.every((element) => element.getAttribute('role') !== null);
+      }, undefined, { timeout: 3000 })
+      .catch(() => undefined);
+    await settle(page, openRequests, 100);
     (opened[href] ??= []).push(key);
-    findings.push(...(await check(page, route)));
+    // The screen beneath was checked already: the engine reads the open surface only.
+    await page.evaluate(() => {
+      const surfaces = [...document.querySelectorAll('[aria-modal="true"]')].filter((element) => element.getBoundingClientRect().height > 0);
+      for (const element of document.querySelectorAll('[data-walk-surface]')) element.removeAttribute('data-walk-surface');
+      surfaces[surfaces.length - 1]?.setAttribute('data-walk-surface', '');
+    });
+    findings.push(...(await check(page, route, '[data-walk-surface]')));
     // Round the surface with Tab: every stop inside it, with a focus ring, until the focus comes round.
     let first: string | null = null;
     for (let stop = 0; stop < 40; stop += 1) {

@@ -17,6 +17,9 @@ export type ActionBarAction = {
   readonly onPress: () => void;
   readonly loading?: boolean;
   readonly disabled?: boolean;
+  /** What the press opens, a sheet or a menu: the browser build tells so (`aria-haspopup`). */
+  readonly opens?: 'dialog' | 'menu';
+  readonly testID?: string;
 };
 
 export type ActionBarProps = {
@@ -73,7 +76,14 @@ export function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProp
       <Row style={styles.row}>
         {primary ? (
           <View style={styles.share}>
-            <Button title={primary.label} onPress={primary.onPress} loading={primary.loading} disabled={primary.disabled} />
+            <Button
+              title={primary.label}
+              onPress={primary.onPress}
+              loading={primary.loading}
+              disabled={primary.disabled}
+              opens={primary.opens}
+              testID={primary.testID}
+            />
           </View>
         ) : (
           <View style={styles.share} testID="action-bar-primary-space" />
@@ -86,6 +96,8 @@ export function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProp
               onPress={secondary.onPress}
               loading={secondary.loading}
               disabled={secondary.disabled}
+              opens={secondary.opens}
+              testID={secondary.testID}
             />
           </View>
         ) : null}

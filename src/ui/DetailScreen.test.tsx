@@ -56,10 +56,10 @@ describe('detailHeaderActions', () => {
   const onEdit = jest.fn();
   const onShare = jest.fn();
 
-  it('gives edit, then share, for both operations', () => {
+  it('gives edit, then share, for both operations; share says it opens a sheet', () => {
     expect(detailHeaderActions(t, { onEdit, onShare })).toEqual([
       { icon: 'edit', label: t('common.edit'), onPress: onEdit, testID: 'detail-header-edit' },
-      { icon: 'ios-share', label: t('screens.internalMessageThread.shareToChat'), onPress: onShare, testID: 'detail-header-share' },
+      { icon: 'ios-share', label: t('screens.internalMessageThread.shareToChat'), onPress: onShare, opens: 'dialog', testID: 'detail-header-share' },
     ]);
   });
 

@@ -17,6 +17,7 @@ export function detailHeaderActions(
       icon: 'ios-share',
       label: t('screens.internalMessageThread.shareToChat'),
       onPress: onShare,
+      opens: 'dialog',
       testID: 'detail-header-share',
     });
   }

@@ -15,7 +15,7 @@ const record = (name: string) => () => calls.push(name);
 const open = (...args: Parameters<typeof showDialog>) => act(() => showDialog(...args));
 const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const clickOutside = () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+const clickOutside = () => fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
 const pressEscape = () => act(() => screen.getByTestId('dialog').props.onRequestClose());
 const labelColor = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
 
@@ -79,6 +79,18 @@ describe('browser dialogs', () => {
     gesture();
     expect(screen.getByTestId('dialog')).toBeTruthy();
     expect(calls).toEqual([]);
+  });
+
+  it('closes a question with a cancelling button on Escape as a press of that button, and keeps it on a click outside', () => {
+    open('Delete', 'Delete Dana?', [
+      { text: 'Cancel', style: 'cancel', onPress: record('cancel') },
+      { text: 'Delete', style: 'destructive', onPress: record('delete') },
+    ]);
+    clickOutside();
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    pressEscape();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(calls).toEqual(['cancel']);
   });
 
   it('replaces the dialog on screen with a newer one; the older one never answers', () => {

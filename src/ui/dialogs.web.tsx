@@ -2,7 +2,9 @@
 // keeps the dialog here and `DialogHost`, mounted once in the root layout, draws it as a themed
 // modal. It behaves as the phone's system dialog does: one dialog at a time (a newer one replaces
 // it), at most three buttons in the order given, a press closes the dialog before its handler runs,
-// and only a cancelable dialog closes on Escape or a click outside (then `onDismiss` runs).
+// and only a cancelable dialog closes on a click outside (then `onDismiss` runs). Escape closes a
+// cancelable dialog the same way, and a dialog with a cancelling button as a press of that button
+// (the keyboard's way out of a question such as "Delete?"); any other dialog stays.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -70,6 +72,13 @@ function dismiss(dialog: ShownDialog): void {
   if (close(dialog.id)) dialog.options.onDismiss?.();
 }
 
+/** Escape: dismisses a cancelable dialog, or else presses its cancelling button where it has one. */
+function escape(dialog: ShownDialog): void {
+  if (dialog.options?.cancelable === true) return dismiss(dialog);
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) press(dialog, cancel);
+}
+
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
@@ -111,13 +120,16 @@ export function DialogHost() {
   if (!dialog) return null;
   const buttons: readonly (DialogButton | undefined)[] = dialog.buttons.length > 0 ? dialog.buttons : [undefined];
   return (
-    <Modal testID="dialog" visible transparent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={() => dismiss(dialog)}>
+    <Modal testID="dialog" visible transparent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={() => escape(dialog)}>
       <View style={styles.layer}>
-        <Pressable
+        {/* A plain view that answers the pointer, not a pressable: the modal's focus trap moves the
+            focus to the first element of the layer that takes it, which must be the card's first
+            button rather than a backdrop outside the dialog. */}
+        <View
           testID="dialog-backdrop"
           style={styles.backdrop}
-          onPress={() => dismiss(dialog)}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => dismiss(dialog)}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />

@@ -45,6 +45,12 @@ describe('arrangeDocumentActions', () => {
       { label: 'copy', onPress: expect.any(Function) },
     ]);
   });
+
+  it('marks a bar button whose action opens a sheet or dialog, named by its action, and leaves the others unmarked', () => {
+    const bar = arrangeDocumentActions([act('pay', { opens: 'dialog' }), act('copy')]);
+    expect(bar?.primary).toMatchObject({ opens: 'dialog', testID: 'document-action-pay' });
+    expect(bar?.secondary).not.toHaveProperty('opens');
+  });
 });
 
 describe('documentHeaderActions', () => {

@@ -21,6 +21,8 @@ export type DocumentAction = {
   readonly disabled?: boolean;
   /** `danger` draws the action in the danger colour in the sheet. */
   readonly tone?: 'default' | 'danger';
+  /** What a press opens (a sheet, or a dialog that asks first): its bar button tells so. */
+  readonly opens?: 'dialog' | 'menu';
 };
 
 /** An entry of a screen's action table; `null`, `undefined` and `false` stand for "not offered". */
@@ -34,6 +36,7 @@ const toButton = (action: DocumentAction): ActionBarAction => ({
   onPress: action.onPress,
   loading: action.running ?? false,
   disabled: action.disabled ?? false,
+  ...(action.opens ? { opens: action.opens, testID: `document-action-${action.id}` } : {}),
 });
 
 const toOption = (action: DocumentAction): ActionSheetOption =>

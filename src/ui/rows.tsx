@@ -47,8 +47,8 @@ const ACTION_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export interface SectionCardProps {
   title?: string;
-  /** A text action at the heading's end. */
-  action?: { label: string; onPress: () => void };
+  /** A text action at the heading's end; `opens` where its press opens a sheet or dialog. */
+  action?: { label: string; onPress: () => void; opens?: 'dialog' | 'menu'; testID?: string };
   children?: ReactNode;
 }
 
@@ -67,7 +67,14 @@ export function SectionCard({ title, action, children }: SectionCardProps) {
             <View style={styles.grow} />
           )}
           {action ? (
-            <Pressable onPress={action.onPress} hitSlop={ACTION_HIT_SLOP} accessibilityRole="button" style={styles.cardAction}>
+            <Pressable
+              onPress={action.onPress}
+              hitSlop={ACTION_HIT_SLOP}
+              aria-haspopup={action.opens}
+              testID={action.testID}
+              accessibilityRole="button"
+              style={styles.cardAction}
+            >
               <ThemedText type="label" themeColor="brandText" numberOfLines={2} style={styles.cardActionText}>
                 {action.label}
               </ThemedText>

@@ -42,6 +42,8 @@ export type HeaderAction = {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** What the press opens, a sheet or a menu: the browser build tells so (`aria-haspopup`). */
+  readonly opens?: 'dialog' | 'menu';
   /** While its work runs: shown busy, presses ignored. */
   readonly busy?: boolean;
 };

@@ -91,6 +91,7 @@ const ConversationCard = memo(function ConversationCard({ conversation, tag, onR
       </Pressable>
       <Row style={styles.cardActions}>
         <Pressable
+          aria-haspopup="dialog"
           onPress={() => onRename(conversation)}
           accessibilityRole="button"
           accessibilityLabel={`${t('screens.aiAssistant.renameTitle')}: ${conversation.title}`}
@@ -100,6 +101,7 @@ const ConversationCard = memo(function ConversationCard({ conversation, tag, onR
           <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
         </Pressable>
         <Pressable
+          aria-haspopup="dialog"
           onPress={() => onDelete(conversation)}
           accessibilityRole="button"
           accessibilityLabel={`${t('common.delete')}: ${conversation.title}`}

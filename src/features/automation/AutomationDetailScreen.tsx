@@ -33,11 +33,12 @@ const goBack = () => {
   if (router.canGoBack()) router.back();
 };
 
-function RoundButton({ icon, label, colour, onPress, selected, testID }: { icon: Icon; label: string; colour: string; onPress: () => void; selected?: boolean; testID: string }) {
+function RoundButton({ icon, label, colour, onPress, selected, testID, opens }: { icon: Icon; label: string; colour: string; onPress: () => void; selected?: boolean; testID: string; opens?: 'dialog' }) {
   const theme = useTheme();
   return (
     <Pressable
       onPress={onPress}
+      aria-haspopup={opens}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
@@ -119,10 +120,11 @@ export function AutomationDetailScreen() {
           colour={active ? theme.warning : theme.palette.greenText}
           selected={active}
           onPress={toggle}
+          opens="dialog"
           testID="rule-toggle"
         />
         <RoundButton icon="edit" label={t('screens.automation.editRule')} colour={theme.info} onPress={() => openRoute('/create-automation', { id: rule.id })} testID="rule-edit" />
-        <RoundButton icon="delete-outline" label={t('common.accessibility.deleteItem', { name: rule.name })} colour={theme.danger} onPress={remove} testID="rule-delete" />
+        <RoundButton icon="delete-outline" label={t('common.accessibility.deleteItem', { name: rule.name })} colour={theme.danger} onPress={remove} opens="dialog" testID="rule-delete" />
         <ThemedText type="heading" numberOfLines={1} style={styles.title}>
           {rule.name}
         </ThemedText>

@@ -54,8 +54,10 @@ function MetaPill({ icon, text }: { icon: Icon; text: string }) {
 
 function CardButton({ label, a11y, icon, colour, onPress, selected, testID }: { label: string; a11y: string; icon: Icon; colour: string; onPress: () => void; selected?: boolean; testID: string }) {
   return (
+    // Every button of the card but the editing one asks first, in a dialog.
     <Pressable
       onPress={onPress}
+      aria-haspopup={testID.endsWith('-edit') ? undefined : 'dialog'}
       accessibilityRole="button"
       accessibilityLabel={a11y}
       accessibilityState={selected === undefined ? undefined : { selected }}

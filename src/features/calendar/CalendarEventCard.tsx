@@ -112,6 +112,8 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
         </Pressable>
         <Pressable
           onPress={() => onDelete(event)}
+          aria-haspopup="dialog"
+          testID={`calendar-event-delete-${event.id}`}
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel={t('common.accessibility.deleteItem', { name: title })}

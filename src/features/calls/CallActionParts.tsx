@@ -152,9 +152,11 @@ export function IdentificationArea({ state, creatingLead, creatingCustomer, onUn
         </Row>
         <Row style={styles.buttons}>
           <Pressable
+            aria-haspopup="dialog"
             accessibilityRole="button"
             disabled={creatingCustomer}
             onPress={onNewCustomer}
+            testID="call-action-new-customer"
             style={[styles.smallButton, { borderColor: warning.fg }, creatingCustomer && styles.dimmed]}
           >
             <ThemedText type="label" style={{ color: warning.fg }}>

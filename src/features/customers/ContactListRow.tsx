@@ -54,6 +54,7 @@ function RowButton({
   selected,
   testID,
   styles,
+  opens,
 }: {
   icon: IconName;
   color: string;
@@ -63,10 +64,12 @@ function RowButton({
   selected?: boolean;
   testID: string;
   styles: ReturnType<typeof getStyles>;
+  opens?: 'dialog';
 }) {
   return (
     <Pressable
       onPress={onPress}
+      aria-haspopup={opens}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -151,6 +154,7 @@ export const ContactListRow = memo(function ContactListRow({ contact, favorite, 
         color={theme.palette.red}
         label={t('common.accessibility.deleteItem', { name })}
         onPress={() => actions.onDelete(contact)}
+        opens="dialog"
         testID={`contact-delete-${contact.id}`}
         styles={styles}
       />

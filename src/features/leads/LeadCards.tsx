@@ -29,6 +29,7 @@ function Selector({ caption, label, color, editable, disabled, onPress, testID }
     <Pressable
       testID={testID}
       style={styles.selector}
+      aria-haspopup={editable ? 'dialog' : undefined}
       accessibilityRole={editable ? 'button' : 'text'}
       accessibilityLabel={`${caption} ${label}`}
       accessibilityState={{ disabled: !editable || disabled }}

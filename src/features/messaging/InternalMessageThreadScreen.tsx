@@ -113,7 +113,7 @@ export function InternalMessageThreadScreen() {
       >
         {composer.uploading ? <ActivityIndicator size="small" color={Hue.onColor} /> : <MaterialIcons name="attach-file" size={20} color={Hue.onColor} />}
       </Pressable>
-      <Pressable onPress={share.show} accessibilityRole="button" accessibilityLabel={t('screens.internalMessageThread.shareRecord')} style={styles.action} hitSlop={ACTION_HIT} testID="thread-share">
+      <Pressable aria-haspopup="dialog" onPress={share.show} accessibilityRole="button" accessibilityLabel={t('screens.internalMessageThread.shareRecord')} style={styles.action} hitSlop={ACTION_HIT} testID="thread-share">
         <MaterialIcons name="share" size={20} color={Hue.onColor} />
       </Pressable>
     </>

@@ -75,7 +75,7 @@ export function InternalMessagesScreen() {
           {t('screens.internalMessages.totalConversations', { count: frame.rows.length })}
         </ThemedText>
       </View>
-      <Pressable onPress={() => setDialogOpen(true)} accessibilityRole="button" testID="new-conversation">
+      <Pressable aria-haspopup="dialog" onPress={() => setDialogOpen(true)} accessibilityRole="button" testID="new-conversation">
         <Row style={styles.button}>
           <MaterialIcons name="add" size={20} color={Hue.onColor} />
           <ThemedText weight="semibold" style={{ color: Hue.onColor }}>

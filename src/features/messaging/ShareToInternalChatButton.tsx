@@ -25,6 +25,7 @@ export function ShareToInternalChatButton({ record, captureActionGuard, size = 2
   return (
     <>
       <Pressable
+        aria-haspopup="dialog"
         style={styles.button}
         hitSlop={HIT_SLOP}
         onPress={open}

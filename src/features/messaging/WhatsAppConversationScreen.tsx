@@ -165,7 +165,7 @@ export function WhatsAppConversationScreen() {
             <MaterialIcons name="description" size={22} color={theme.text} />
           </Pressable>
           {!linked ? (
-            <Pressable style={styles.button} onPress={customer.show} accessibilityRole="button" accessibilityLabel={t('screens.whatsappConversation.saveCustomerAccessibility')} testID="whatsapp-save-customer">
+            <Pressable aria-haspopup="dialog" style={styles.button} onPress={customer.show} accessibilityRole="button" accessibilityLabel={t('screens.whatsappConversation.saveCustomerAccessibility')} testID="whatsapp-save-customer">
               <MaterialIcons name="person-add" size={22} color={theme.text} />
             </Pressable>
           ) : null}

@@ -91,6 +91,7 @@ function ProjectCardView({ project, canEdit, canDelete, onOpen, onEdit, onDelete
         <Row style={styles.actions}>
           {canDelete ? (
             <Button
+              opens="dialog"
               title={t('common.delete')}
               variant="danger"
               size="sm"

@@ -77,7 +77,7 @@ export function ProjectsScreen() {
       canCreate
         ? [
             { icon: 'add' as const, label: t('common.add'), onPress: () => openRoute(hrefForRouteName('create-project')), testID: 'projects-add' },
-            { icon: TEMPLATE_ICON, label: t('screens.projects.createFromTemplate'), onPress: templates.openSheet, testID: 'projects-from-template' },
+            { icon: TEMPLATE_ICON, label: t('screens.projects.createFromTemplate'), onPress: templates.openSheet, opens: 'dialog' as const, testID: 'projects-from-template' },
           ]
         : [],
     // The labels follow a language change: the lookup itself stays the same function.

@@ -248,6 +248,7 @@ export function SettingsWhatsappScreen() {
               icon="link-off"
               loading={busy.has('disconnect')}
               onPress={handleDisconnectWhatsApp}
+              opens="dialog"
               testID="whatsapp-disconnect"
             />
           ) : null}
@@ -305,6 +306,8 @@ export function SettingsWhatsappScreen() {
             {allowedActions.updateCannedReply ? (
               <Pressable
                 onPress={() => openEditor(reply)}
+                aria-haspopup="dialog"
+                testID={`whatsapp-reply-edit-${reply.id}`}
                 hitSlop={ICON_HIT_SLOP}
                 style={ICON_BUTTON_BOX}
                 accessibilityRole="button"
@@ -316,6 +319,8 @@ export function SettingsWhatsappScreen() {
             {allowedActions.deleteCannedReply ? (
               <Pressable
                 onPress={() => confirmDelete(reply)}
+                aria-haspopup="dialog"
+                testID={`whatsapp-reply-delete-${reply.id}`}
                 disabled={busy.has(`delete-${reply.id}`)}
                 hitSlop={ICON_HIT_SLOP}
                 style={ICON_BUTTON_BOX}
@@ -344,7 +349,7 @@ export function SettingsWhatsappScreen() {
         </SectionCard>
         <SectionCard
           title={t('screens.settings.whatsappTemplates')}
-          action={admin?.allowedActions.createCannedReply ? { label: t('screens.settings.whatsappNewTemplate'), onPress: () => openEditor(null) } : undefined}
+          action={admin?.allowedActions.createCannedReply ? { label: t('screens.settings.whatsappNewTemplate'), onPress: () => openEditor(null), opens: 'dialog', testID: 'whatsapp-reply-new' } : undefined}
         >
           {templatesContent}
         </SectionCard>

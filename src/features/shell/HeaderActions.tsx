@@ -11,6 +11,8 @@ export type HeaderAction = {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** What the press opens, a sheet or a menu: the browser build tells so (`aria-haspopup`). */
+  readonly opens?: 'dialog' | 'menu';
   /** While its work runs: a spinner in place of the icon, and presses are ignored. */
   readonly busy?: boolean;
 };
@@ -39,6 +41,7 @@ export function HeaderActions({ actions }: { actions: readonly HeaderAction[] })
         <Pressable
           key={`${action.icon}|${action.label}`}
           testID={action.testID}
+          aria-haspopup={action.opens}
           accessibilityRole="button"
           accessibilityLabel={action.label}
           accessibilityState={action.busy ? { busy: true, disabled: true } : undefined}

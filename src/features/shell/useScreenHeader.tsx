@@ -18,7 +18,7 @@ export type ScreenHeaderOptions = {
 export function headerActionsSignature(actions: readonly HeaderAction[] | undefined): string {
   return (actions ?? [])
     .slice(0, MAX_HEADER_ACTIONS)
-    .map((action) => `${action.icon}|${action.label}|${action.testID ?? ''}|${action.busy === true ? 'busy' : ''}`)
+    .map((action) => `${action.icon}|${action.label}|${action.testID ?? ''}|${action.opens ?? ''}|${action.busy === true ? 'busy' : ''}`)
     .join(',');
 }
 
@@ -44,6 +44,7 @@ function createActionsHolder() {
         icon: action.icon,
         label: action.label,
         testID: action.testID,
+        opens: action.opens,
         busy: action.busy,
         onPress: () => actions[index]?.onPress(),
       }));

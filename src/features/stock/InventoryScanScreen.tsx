@@ -463,7 +463,7 @@ export function InventoryScanScreen() {
       <View style={styles.center}>
         <MaterialIcons name="qr-code-scanner" size={48} color={theme.textSecondary} />
         <ThemedText themeColor="textSecondary">{t('screens.inventoryScan.scanBarcodeToUpdateInventory')}</ThemedText>
-        <Button title={t('screens.inventoryScan.openScanner')} onPress={openScanner} />
+        <Button title={t('screens.inventoryScan.openScanner')} onPress={openScanner} opens="dialog" testID="inventory-scan-open" />
       </View>
     );
   }
@@ -477,7 +477,7 @@ export function InventoryScanScreen() {
         <ThemedText type="heading" weight="bold">
           {t('common.inventoryScan')}
         </ThemedText>
-        <Pressable onPress={openScanner} disabled={busy || customRunning} accessibilityRole="button" accessibilityLabel={t('screens.inventoryScan.openScanner')}>
+        <Pressable onPress={openScanner} disabled={busy || customRunning} aria-haspopup="dialog" accessibilityRole="button" accessibilityLabel={t('screens.inventoryScan.openScanner')} testID="inventory-scan-header-open">
           <MaterialIcons name="qr-code-scanner" size={26} color={theme.brandIcon} />
         </Pressable>
       </Row>

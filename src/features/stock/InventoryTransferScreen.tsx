@@ -289,6 +289,7 @@ export function InventoryTransferScreen() {
           warehouse={source}
           placeholder={t('screens.inventoryTransfer.selectSourceWarehouse')}
           onPress={() => openPicker('from')}
+          testID="transfer-from"
         />
         <Button
           title={t('screens.inventoryTransfer.swapWarehouses')}
@@ -307,16 +308,17 @@ export function InventoryTransferScreen() {
           warehouse={destination}
           placeholder={t('screens.inventoryTransfer.selectDestinationWarehouse')}
           onPress={() => openPicker('to')}
+          testID="transfer-to"
         />
         <Row style={styles.between}>
           <ThemedText weight="semibold">{batchTitle}</ThemedText>
           <Row style={styles.gap}>
-            <Button title={t('screens.inventoryTransfer.scanAddItem')} size="sm" variant="outline" onPress={() => setScannerOpen(true)} />
-            <Button title={t('screens.inventoryTransfer.addProduct')} size="sm" variant="outline" onPress={() => openPicker('product')} />
+            <Button title={t('screens.inventoryTransfer.scanAddItem')} size="sm" variant="outline" onPress={() => setScannerOpen(true)} opens="dialog" testID="transfer-scan" />
+            <Button title={t('screens.inventoryTransfer.addProduct')} size="sm" variant="outline" onPress={() => openPicker('product')} opens="dialog" testID="transfer-add-product" />
           </Row>
         </Row>
         {lines.length === 0 ? (
-          <Pressable onPress={() => openPicker('product')} accessibilityRole="button" accessibilityLabel={t('common.selectProduct')} style={[styles.dashed, { borderColor: theme.outline }]}>
+          <Pressable onPress={() => openPicker('product')} aria-haspopup="dialog" accessibilityRole="button" accessibilityLabel={t('common.selectProduct')} testID="transfer-empty-add-product" style={[styles.dashed, { borderColor: theme.outline }]}>
             <ThemedText themeColor="textSecondary">{t('screens.inventoryTransfer.emptyBatchHint')}</ThemedText>
           </Pressable>
         ) : (
@@ -375,10 +377,10 @@ export function InventoryTransferScreen() {
   );
 }
 
-function WarehouseSelector({ color, badge, warehouse, placeholder, onPress }: { color: string; badge: string; warehouse?: Warehouse; placeholder: string; onPress: () => void }) {
+function WarehouseSelector({ color, badge, warehouse, placeholder, onPress, testID }: { color: string; badge: string; warehouse?: Warehouse; placeholder: string; onPress: () => void; testID: string }) {
   const theme = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.selector, { borderColor: color }]}>
+    <Pressable onPress={onPress} aria-haspopup="dialog" accessibilityRole="button" testID={testID} style={[styles.selector, { borderColor: color }]}>
       <Row style={styles.gap}>
         <View style={[styles.badge, { backgroundColor: color }]}>
           <ThemedText type="caption" weight="bold" style={{ color: onFill(color, theme) }}>

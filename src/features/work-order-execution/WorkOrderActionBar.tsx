@@ -37,6 +37,15 @@ export type WorkOrderActionBarProps = {
 const noop = () => undefined;
 
 /** The bar at the foot of the work order detail; it only draws and hands presses back. */
+/** The actions whose press opens a sheet or a menu over the screen rather than doing its work at once. */
+const OPENS: Partial<Record<WorkOrderActionId, 'dialog' | 'menu'>> = {
+  cancel: 'dialog',
+  addPart: 'dialog',
+  addPhoto: 'menu',
+  reopen: 'dialog',
+  sendReport: 'menu',
+};
+
 export function WorkOrderActionBar(props: WorkOrderActionBarProps) {
   const { t } = useI18n();
   const { can } = usePermissions();
@@ -79,7 +88,16 @@ export function WorkOrderActionBar(props: WorkOrderActionBarProps) {
     delete: props.onDelete,
   };
   const button = (entry: WorkOrderActionEntry | null): ActionBarAction | undefined =>
-    entry ? { label: t(entry.labelKey), onPress: handlers[entry.id], loading: entry.loading, disabled: entry.disabled } : undefined;
+    entry
+      ? {
+          label: t(entry.labelKey),
+          onPress: handlers[entry.id],
+          loading: entry.loading,
+          disabled: entry.disabled,
+          opens: OPENS[entry.id],
+          testID: `work-order-action-${entry.id}`,
+        }
+      : undefined;
   const more: ActionSheetOption[] = choice.more.map((entry) => ({
     label: t(entry.labelKey),
     onPress: handlers[entry.id],

@@ -154,7 +154,7 @@ const ChecklistItemRow = memo(function ChecklistItemRow(props: ItemProps) {
         ) : null}
         {!readOnly ? (
           <Row style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => props.onAddPhoto(index)} style={styles.textButton}>
+            <Pressable aria-haspopup="menu" accessibilityRole="button" onPress={() => props.onAddPhoto(index)} style={styles.textButton} testID={`checklist-add-photo-${index}`}>
               <ThemedText type="label" style={styles.link}>
                 {photoLink}
               </ThemedText>

@@ -123,8 +123,10 @@ function PhotoThumb({ photo, index, onPress }: { photo: WorkOrderPhoto; index: n
   const source = authImageSourceProp(workOrderPhotoUrl(photo) || null, headers);
   return (
     <Pressable
+      aria-haspopup="dialog"
       accessibilityRole="imagebutton"
       accessibilityLabel={t('screens.workOrderDetail.photoAccessibility', { index: index + 1 })}
+      testID={`work-order-photo-${index}`}
       onPress={() => onPress(index)}
       style={styles.tile}
     >
@@ -225,8 +227,10 @@ export function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummary
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {!readOnly ? (
               <Pressable
+                aria-haspopup="menu"
                 accessibilityRole="button"
                 accessibilityLabel={t('screens.workOrderPhotos.addPhoto')}
+                testID="work-order-summary-add-photo"
                 accessibilityState={{ disabled: addDisabled }}
                 disabled={addDisabled}
                 onPress={props.onAddPhoto}

@@ -63,10 +63,12 @@ export function WorkOrderPartsCard(props: WorkOrderPartsCardProps) {
               loading={props.scanningPart}
               disabled={props.scanningPart}
               onPress={props.onOpenScanner}
+              opens="dialog"
+              testID="work-order-part-scan"
             />
           ) : null}
           {can('inventory', 'view') ? (
-            <Button style={styles.button} variant="secondary" icon="inventory" title={t('screens.workOrderDetail.catalog')} onPress={props.onOpenCatalog} />
+            <Button style={styles.button} variant="secondary" icon="inventory" title={t('screens.workOrderDetail.catalog')} onPress={props.onOpenCatalog} opens="dialog" testID="work-order-part-catalog" />
           ) : null}
           <Button
             style={styles.button}
@@ -75,6 +77,8 @@ export function WorkOrderPartsCard(props: WorkOrderPartsCardProps) {
             title={t('common.add')}
             accessibilityLabel={t('screens.workOrderDetail.addToItems')}
             onPress={props.onOpenManualPart}
+            opens="dialog"
+            testID="work-order-part-manual"
           />
           <Button
             style={styles.button}

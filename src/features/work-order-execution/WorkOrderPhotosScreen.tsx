@@ -55,18 +55,22 @@ function PhotoCard({ photo, index, readOnly, onOpen, onRemove }: { photo: WorkOr
     <View style={styles.card}>
       <Pressable
         style={styles.open}
+        aria-haspopup="dialog"
         accessibilityRole="imagebutton"
         accessibilityLabel={t('screens.workOrderDetail.photoAccessibility', { index: index + 1 })}
         onPress={() => onOpen(index)}
+        testID={`work-order-photos-open-${index}`}
       >
         {source ? <Image source={source} style={styles.image} resizeMode="cover" /> : null}
       </Pressable>
       {!readOnly ? (
         <Pressable
           style={[styles.remove, dir.insetStart(0)]}
+          aria-haspopup="dialog"
           accessibilityRole="button"
           accessibilityLabel={t('screens.workOrderPhotos.deletePhotoAccessibility', { index: index + 1 })}
           onPress={() => onRemove(index)}
+          testID={`work-order-photos-delete-${index}`}
         >
           <View style={styles.removeDot}>
             <MaterialIcons name="close" size={18} color="#FFFFFF" />
@@ -224,6 +228,8 @@ export function WorkOrderPhotosScreen() {
           title={`${t('screens.workOrderPhotos.addPhoto')} ${photoQuota(photos.length)}`}
           disabled={busy || limitReached}
           onPress={showPicker}
+          opens="menu"
+          testID="work-order-photos-add"
         />
       ) : null}
       {busy ? (

@@ -173,7 +173,7 @@ function DispatchJobView({ job, detail, canEdit, canAssign }: { job: DispatchJob
           ) : null}
           <InfoRow icon="engineering">{job.technicianName || t('screens.dispatch.unassigned')}</InfoRow>
           {canAssign && !closed ? (
-            <Pressable testID="dispatch-detail-assign" style={styles.outlineButton} onPress={openAssign} accessibilityRole="button" accessibilityLabel={t('screens.dispatchDetail.assignOrChangeTech')}>
+            <Pressable aria-haspopup="dialog" testID="dispatch-detail-assign" style={styles.outlineButton} onPress={openAssign} accessibilityRole="button" accessibilityLabel={t('screens.dispatchDetail.assignOrChangeTech')}>
               <MaterialIcons name={hasTechnician ? 'swap-horiz' : 'person-add'} size={18} color={theme.brandIcon} />
               <ThemedText weight="semibold" themeColor="brandText">
                 {t('screens.dispatchDetail.assignOrChangeTech')}

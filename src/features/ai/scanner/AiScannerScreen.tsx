@@ -223,6 +223,7 @@ function ResultSheet({ api }: { api: AiScannerApi }) {
         <Button
           title={t(api.created ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'components.inventoryUnknownBarcode.createNew')}
           onPress={api.openCreateModal}
+          opens="dialog"
           disabled={api.created}
           testID="ai-scanner-create-new"
         />

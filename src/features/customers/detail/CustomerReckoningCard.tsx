@@ -236,6 +236,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
         <Button
           title={t('screens.customerDetail.reckoningRecordPayment')}
           onPress={() => open(null, data.openBalance)}
+          opens="dialog"
           testID="reckoning-record-payment-btn"
         />
       ) : null}
@@ -267,6 +268,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
                 <MoneyText amount={documentAmount(document) as number | string | null | undefined} weight="semibold" />
                 {data.canRecordPayment && isPayable(document) ? (
                   <Pressable
+                    aria-haspopup="dialog"
                     accessibilityRole="button"
                     accessibilityLabel={`${t('screens.customerDetail.reckoningRecordPayment')} ${documentName(document)}`}
                     onPress={() => open(document, document.balanceDue)}

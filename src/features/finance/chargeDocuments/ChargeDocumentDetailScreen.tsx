@@ -128,6 +128,8 @@ function ChargeDocumentDetail({ id }: { id: string }) {
     onPress: press[action],
     running: inFlight === action,
     tone: action === 'cancel' || action === 'delete' ? 'danger' : 'default',
+    // Each but editing and duplicating opens a sheet, or a dialog that asks first.
+    ...(action === 'edit' || action === 'duplicate' ? {} : { opens: 'dialog' as const }),
   });
   const table = [
     actions.primary && { ...entry(actions.primary), disabled: inFlight !== null && inFlight !== actions.primary },

@@ -189,7 +189,7 @@ export function EditDonationScreen() {
           <MoneyText amount={Number.isFinite(amount) ? amount : 0} style={styles.text} />
         </ThemedView>
         <FieldSet title={t('common.status')}>
-          <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" accessibilityLabel={t('common.status')} testID="donation-status-selector">
+          <Pressable aria-haspopup="dialog" onPress={() => setSheetOpen(true)} accessibilityRole="button" accessibilityLabel={t('common.status')} testID="donation-status-selector">
             <Row style={styles.selector}>
               <View style={[styles.dot, { backgroundColor: color }]} />
               <ThemedText style={[styles.grow, styles.text, { color }]}>{known ? donationStatusLabel(known, t) : '—'}</ThemedText>

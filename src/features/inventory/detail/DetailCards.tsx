@@ -170,6 +170,7 @@ export function InventoryProductOverview({
         <Pressable
           onPress={onSearchImage}
           disabled={uploadingImage}
+          aria-haspopup="dialog"
           accessibilityRole="button"
           accessibilityLabel={searchLabel}
           accessibilityState={{ disabled: uploadingImage }}

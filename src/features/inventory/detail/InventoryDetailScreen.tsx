@@ -53,13 +53,14 @@ export function InventoryDetailScreen() {
 
   const actions: HeaderAction[] = [];
   if (product && rights.edit) {
-    actions.push({ icon: 'edit', label: t('screens.inventoryDetail.editTitle'), onPress: detail.edit.open, testID: 'inventory-detail-edit' });
+    actions.push({ icon: 'edit', label: t('screens.inventoryDetail.editTitle'), onPress: detail.edit.open, opens: 'dialog', testID: 'inventory-detail-edit' });
   }
   if (product && rights.delete) {
     actions.push({
       icon: 'delete-outline',
       label: t('screens.inventoryDetail.deleteTitle'),
       onPress: detail.handleDelete,
+      opens: 'dialog',
       testID: 'inventory-detail-delete',
       busy: detail.deleting,
     });

@@ -171,6 +171,7 @@ export function InventoryScreen() {
         />
         <Pressable
           onPress={() => setScannerOpen(true)}
+          aria-haspopup="dialog"
           accessibilityRole="button"
           accessibilityLabel={t('screens.inventory.scanToSearch')}
           style={styles.scan}

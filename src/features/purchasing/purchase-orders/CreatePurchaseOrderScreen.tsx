@@ -225,8 +225,8 @@ export function CreatePurchaseOrderScreen() {
           return (
             <View key={index} style={[styles.card, { borderColor: theme.border }]} testID={`po-create-line-${number}`}>
               <Row style={styles.gap}>
-                <Button title={t('screens.purchaseOrders.pickProduct')} icon="search" variant="secondary" size="sm" onPress={() => openPicker(index)} style={styles.grow} />
-                <Button icon="qr-code-scanner" variant="ghost" size="icon" accessibilityLabel={`${t('screens.purchaseOrders.scanBarcodeForLine')} ${number}`} onPress={() => setScanLine(index)} />
+                <Button title={t('screens.purchaseOrders.pickProduct')} icon="search" variant="secondary" size="sm" onPress={() => openPicker(index)} style={styles.grow} opens="dialog" testID={`po-create-line-${number}-pick`} />
+                <Button icon="qr-code-scanner" variant="ghost" size="icon" accessibilityLabel={`${t('screens.purchaseOrders.scanBarcodeForLine')} ${number}`} onPress={() => setScanLine(index)} opens="dialog" testID={`po-create-line-${number}-scan`} />
                 {lines.length >= 2 ? (
                   <Button
                     icon="delete-outline"

@@ -306,6 +306,7 @@ function OrderDetail({ id }: { id: string | null }) {
               <Pressable
                 key={action}
                 testID={`po-action-${action}`}
+                aria-haspopup={action === 'edit' || action === 'receive' ? 'dialog' : undefined}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: !on }}
                 disabled={!on}
@@ -390,7 +391,7 @@ function OrderDetail({ id }: { id: string | null }) {
             <ThemedText type="heading" weight="bold">
               {t('screens.purchaseOrders.receiveTitle')}
             </ThemedText>
-            <Button title={t('screens.purchaseOrders.scanToReceive')} icon="qr-code-scanner" variant="ghost" size="sm" onPress={() => setScannerOpen(true)} />
+            <Button title={t('screens.purchaseOrders.scanToReceive')} icon="qr-code-scanner" variant="ghost" size="sm" onPress={() => setScannerOpen(true)} opens="dialog" testID="po-receive-scan" />
           </Row>
           <Row style={styles.gap}>
             <Button title={t('screens.purchaseOrders.receiveAll')} variant="secondary" size="sm" onPress={() => setQuantities(receiveAllQuantities(order.items))} />

@@ -69,13 +69,20 @@ function actionBarProps(detail: SupplierDocumentDetail, document: SupplierDocume
   if (bar.kind === 'review') {
     return {
       primary: { label: t('common.approve'), onPress: () => void detail.approve(), loading: detail.busy, disabled: !bar.approveEnabled || detail.busy },
-      secondary: { label: t('common.reject'), onPress: () => detail.reject.setOpen(true), disabled: !bar.rejectEnabled || detail.busy },
+      secondary: {
+        label: t('common.reject'),
+        onPress: () => detail.reject.setOpen(true),
+        disabled: !bar.rejectEnabled || detail.busy,
+        opens: 'dialog',
+        testID: 'supplier-document-reject',
+      },
       more: bar.more.map(option),
       moreTitle: t('common.moreActions'),
     };
   }
   if (bar.kind === 'more') {
-    return { primary: { ...option(bar.primary), disabled: detail.busy }, more: bar.more.map(option) };
+    // Each of these actions opens a dialog of its own.
+    return { primary: { ...option(bar.primary), disabled: detail.busy, opens: 'dialog', testID: `supplier-document-${bar.primary}` }, more: bar.more.map(option) };
   }
   return null;
 }
@@ -121,7 +128,7 @@ function DocumentPage({ detail, document }: { detail: SupplierDocumentDetail; do
           </ThemedText>
         </Row>
       ) : document.allowedActions.receiveStock ? (
-        <Button icon="inventory" title={t('screens.supplierDocuments.receiveStockAction')} disabled={detail.busy} onPress={() => void detail.receive.openReceiveStock()} testID="document-receive-stock" />
+        <Button icon="inventory" title={t('screens.supplierDocuments.receiveStockAction')} disabled={detail.busy} onPress={() => void detail.receive.openReceiveStock()} opens="dialog" testID="document-receive-stock" />
       ) : null}
       {document.nextActions.length > 0 ? (
         <View style={styles.card}>
@@ -198,7 +205,7 @@ function DocumentPage({ detail, document }: { detail: SupplierDocumentDetail; do
                 {buttons.length > 0 ? (
                   <Row style={styles.lineButtons}>
                     {buttons.includes('map') ? (
-                      <Button style={styles.lineButton} size="sm" variant="outline" icon="search" title={t('screens.supplierDocuments.mapProduct')} disabled={detail.busy} onPress={() => detail.mapping.open(line, position)} testID={`line-map-${index}`} />
+                      <Button style={styles.lineButton} size="sm" variant="outline" icon="search" title={t('screens.supplierDocuments.mapProduct')} disabled={detail.busy} onPress={() => detail.mapping.open(line, position)} opens="dialog" testID={`line-map-${index}`} />
                     ) : null}
                     {buttons.includes('create') ? (
                       <Button style={styles.lineButton} size="sm" variant="outline" icon="add" title={t('screens.supplierDocuments.createProductFromLine')} disabled={detail.busy} onPress={() => void detail.createProductFromLine(index)} testID={`line-create-${index}`} />

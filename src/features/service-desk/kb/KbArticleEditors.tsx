@@ -174,7 +174,7 @@ function KbArticleForm({
           />
           <View style={styles.gap}>
             <ThemedText type="label">{t('common.category')}</ThemedText>
-            <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" testID="kb-form-category">
+            <Pressable aria-haspopup="dialog" onPress={() => setSheetOpen(true)} accessibilityRole="button" testID="kb-form-category">
               <Row style={[styles.selector, { borderColor: theme.outline }]}>
                 <ThemedText themeColor={chosen ? 'text' : 'textSecondary'}>
                   {chosen ? chosen.name : editing ? t('common.general') : t('screens.createKbArticle.placeholderCategory')}

@@ -138,6 +138,7 @@ export function TaskForm({ initialValues, initialProjectName = null, initialAssi
       <Pressable
         key={key}
         onPress={() => setOpenPicker(key)}
+        aria-haspopup="dialog"
         accessibilityRole="button"
         accessibilityLabel={`${picker.label}: ${label}`}
         accessibilityState={{ expanded: openPicker === key }}

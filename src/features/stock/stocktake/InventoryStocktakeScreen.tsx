@@ -188,7 +188,7 @@ function SessionView({ api }: { api: StocktakeApi }) {
           <ThemedText type="heading" weight="bold" style={styles.grow} numberOfLines={1}>
             {session.warehouseName}
           </ThemedText>
-          {open ? <Button title={t('screens.inventoryStocktake.addProductManually')} icon="search" variant="ghost" size="sm" onPress={api.openPicker} /> : null}
+          {open ? <Button title={t('screens.inventoryStocktake.addProductManually')} icon="search" variant="ghost" size="sm" onPress={api.openPicker} opens="dialog" testID="stocktake-add-manually" /> : null}
         </Row>
         <ThemedText type="caption" themeColor="textSecondary" testID="stocktake-summary">
           {summary}
