@@ -11,7 +11,7 @@ import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/feat
 import { readReplyDataList, readReplyList } from '@/lib/api';
 import { readQueuedWait } from '@/lib/offline';
 import { t } from '@/i18n';
-import { useSettings, useToast } from '@/ui';
+import { useLocationAutoPing, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
@@ -55,7 +55,7 @@ export function useTechnicianDay() {
   // Starting a job is an edit of it: the same right that lets the detail change it.
   const canStart = can('work_orders', 'edit');
   const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
-  const { locationAutoPing } = useSettings();
+  const locationAutoPing = useLocationAutoPing();
   const { showError, showToast } = useToast();
 
   const flags = {
