@@ -1,7 +1,7 @@
 /** The office dashboard: one reply per period laid out in the role's section order. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -51,8 +51,12 @@ export function FullHomeScreen() {
       const now = Date.now();
       if (now - lastRefetch.current < FOCUS_REFETCH_MIN_MS) return;
       lastRefetch.current = now;
-      void refreshRef.current();
-      setRefreshTrigger((value) => value + 1);
+      // Drawn after the press that brought the screen back: the reload's first state changes wait
+      // for the next frame instead of redrawing the screen inside the press.
+      startTransition(() => {
+        void refreshRef.current();
+        setRefreshTrigger((value) => value + 1);
+      });
     }, []),
   );
 

@@ -4,7 +4,7 @@
  */
 import * as Notifications from 'expo-notifications';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders/location';
@@ -269,7 +269,11 @@ export function useTechnicianDay() {
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) focusRefresh.current();
+      if (focusedOnce.current) {
+        // Drawn after the press that brought the screen back: the reload's first state changes wait
+        // for the next frame instead of redrawing the screen inside the press.
+        startTransition(() => focusRefresh.current());
+      }
       focusedOnce.current = true;
     }, []),
   );
