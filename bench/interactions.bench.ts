@@ -12,6 +12,8 @@
 // BENCH_PROFILE=<text>[|<text>…] records a CPU profile of the matching steps and writes, per step,
 // the heaviest functions by self time with their files to BENCH_PROFILE_OUT (default: a file in
 // the temp folder, named on stderr). A build exported with --no-minify names the functions.
+// BENCH_RENDERS=<text>[|<text>…] counts the components React draws in the matching steps, by
+// name, and writes them per step and run to the same file.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +28,7 @@ import en from '../src/i18n/catalogues/en';
 import he from '../src/i18n/catalogues/he';
 
 import { expoExport } from './support/expoExport';
-import { interactionLatency, PROBE_SCRIPT, SEEN_SOURCE, type EventEntry, type LongTask } from './support/interactionProbe';
+import { interactionLatency, PROBE_SCRIPT, RENDER_PROBE_SCRIPT, SEEN_SOURCE, type EventEntry, type LongTask } from './support/interactionProbe';
 import { median } from './support/stats';
 
 const root = join(__dirname, '..');
@@ -376,7 +378,29 @@ interface Row {
   samples: Sample[];
 }
 
-async function runUser(browser: Browser, webDir: string, user: UserRun, only: string, profileMatch: string, profile: Map<string, ProfileTimes>): Promise<{ rows: Row[]; floor: Sample[] }> {
+/** What a run looks into beside the latencies: CPU profiles and drawn components of some steps. */
+interface Looks {
+  profileMatch: string;
+  profile: Map<string, ProfileTimes>;
+  rendersMatch: string;
+  /** Per step and run, the components drawn by name. */
+  renders: Map<string, Map<string, number>>;
+}
+
+const matches = (pattern: string, name: string) => pattern !== '' && pattern.split('|').some((part) => name.includes(part));
+
+/** The components drawn while `work` runs, added to `into`. */
+async function countingRenders<T>(page: Page, into: Map<string, number>, work: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    (globalThis as unknown as { __benchRenders: Record<string, number> }).__benchRenders = {};
+  });
+  const result = await work();
+  const counts = await page.evaluate(() => (globalThis as unknown as { __benchRenders: Record<string, number> }).__benchRenders);
+  for (const [name, count] of Object.entries(counts)) into.set(name, (into.get(name) ?? 0) + count);
+  return result;
+}
+
+async function runUser(browser: Browser, webDir: string, user: UserRun, only: string, looks: Looks): Promise<{ rows: Row[]; floor: Sample[] }> {
   const password = readSettings(process.env).password;
   const backend = await createDevServer({ port: 0, password, log: () => undefined });
   const app = await startStaticServer(webDir);
@@ -384,6 +408,7 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
   try {
     context.setDefaultTimeout(READY_TIMEOUT_MS);
     await context.addInitScript(PROBE_SCRIPT);
+    if (looks.rendersMatch) await context.addInitScript(RENDER_PROBE_SCRIPT);
     await context.addInitScript(
       ({ key, locale }) => {
         if (location.pathname === '/login' && !localStorage.getItem(key)) localStorage.setItem(key, locale);
@@ -420,9 +445,14 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
         let sample: Sample;
         try {
           const label = `${user.label}: ${step.name}`;
-          const wanted = profileMatch !== '' && profileMatch.split('|').some((part) => step.name.includes(part));
-          if (wanted && !profile.has(label)) profile.set(label, { self: new Map(), total: new Map() });
-          sample = wanted ? await profiled(cdp, profile.get(label)!, () => measure(page, step)) : await measure(page, step);
+          const profiledStep = matches(looks.profileMatch, step.name);
+          if (profiledStep && !looks.profile.has(label)) looks.profile.set(label, { self: new Map(), total: new Map() });
+          const counted = matches(looks.rendersMatch, step.name);
+          // A step draws differently the first time (a first opening) and later (a screen held and shown again).
+          const countedLabel = `${label}, run ${run + 1}`;
+          if (counted && !looks.renders.has(countedLabel)) looks.renders.set(countedLabel, new Map());
+          const measured = () => (profiledStep ? profiled(cdp, looks.profile.get(label)!, () => measure(page, step)) : measure(page, step));
+          sample = counted ? await countingRenders(page, looks.renders.get(countedLabel)!, measured) : await measured();
         } catch (error) {
           const shot = join(tmpdir(), 'interactions-failure.png');
           await page.screenshot({ path: shot }).catch(() => undefined);
@@ -451,7 +481,12 @@ const round = (value: number) => Math.round(value);
 export default async function run() {
   const prebuilt = process.env.BENCH_WEB_BUILD?.trim();
   const only = process.env.BENCH_ONLY?.trim() ?? '';
-  const profileMatch = process.env.BENCH_PROFILE?.trim() ?? '';
+  const looks: Looks = {
+    profileMatch: process.env.BENCH_PROFILE?.trim() ?? '',
+    profile: new Map(),
+    rendersMatch: process.env.BENCH_RENDERS?.trim() ?? '',
+    renders: new Map(),
+  };
   const out = prebuilt ? null : mkdtempSync(join(tmpdir(), 'bench-interactions-'));
   const webDir = prebuilt || join(out!, 'web');
   if (!prebuilt) expoExport(root, 'web', webDir);
@@ -460,16 +495,15 @@ export default async function run() {
     headless: true,
     args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'],
   });
-  const profile = new Map<string, ProfileTimes>();
   try {
     const rows: Row[] = [];
     const floor: Sample[] = [];
     for (const user of USERS) {
-      const result = await runUser(browser, webDir, user, only, profileMatch, profile);
+      const result = await runUser(browser, webDir, user, only, looks);
       rows.push(...result.rows);
       floor.push(...result.floor);
     }
-    if (profileMatch) {
+    if (looks.profileMatch || looks.rendersMatch) {
       const file = process.env.BENCH_PROFILE_OUT?.trim() || join(tmpdir(), `interactions-profile-${Date.now()}.txt`);
       const table = (times: Map<string, number>, total: number, count: number) =>
         [...times.entries()]
@@ -477,10 +511,18 @@ export default async function run() {
           .slice(0, count)
           .map(([key, ms]) => `${ms.toFixed(1).padStart(9)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`)
           .join('\n');
-      const sections = [...profile.entries()].map(([label, times]) => {
+      const sections = [...looks.profile.entries()].map(([label, times]) => {
         const total = [...times.self.values()].reduce((sum, ms) => sum + ms, 0);
         return `== ${label}: ${total.toFixed(0)} ms sampled over ${RUNS} runs\n-- self\n${table(times.self, total, 40)}\n-- with callees\n${table(times.total, total, 400)}`;
       });
+      for (const [label, counts] of looks.renders) {
+        const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
+        const lines = [...counts.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 200)
+          .map(([name, count]) => `${String(count).padStart(7)}  ${name}`);
+        sections.push(`== ${label}: ${total} components drawn\n${lines.join('\n')}`);
+      }
       writeFileSync(file, `${sections.join('\n\n')}\n`);
       console.error(`profile written to ${file}`);
     }

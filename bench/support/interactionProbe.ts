@@ -64,3 +64,62 @@ export const SEEN_SOURCE = `(element, anywhere) => {
   if (r.width <= 0 || r.height <= 0) return false;
   return anywhere === true || (r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth);
 }`;
+
+/**
+ * Counts the components React draws, by name: a stand-in for the developer tools' hook that React
+ * calls after every commit. A component drawn in the commit is one whose fiber was worked on
+ * again (its \`PerformedWork\` flag, 1) or mounted; a subtree React left as it was shares its child
+ * with the previous tree and is skipped. A component drawn while the component above it was not is
+ * also counted under "from <name>": the draws start there, from its own state or a context it reads.
+ * A build exported with --no-minify names the components. Handed to the page as source; the counts
+ * are in \`__benchRenders\` (reset it to start a count).
+ */
+export const RENDER_PROBE_SCRIPT = `(() => {
+  globalThis.__benchRenders = {};
+  const nameOf = (type) => {
+    if (!type) return null;
+    if (typeof type === 'function') return type.displayName || type.name || '(anonymous)';
+    if (typeof type === 'object') return type.displayName || nameOf(type.render) || nameOf(type.type);
+    return null;
+  };
+  // Function, class, forward ref, memo and simple memo components.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const add = (name) => {
+    globalThis.__benchRenders[name] = (globalThis.__benchRenders[name] || 0) + 1;
+  };
+  const walk = (first) => {
+    // Each entry: a fiber and whether the nearest component above it was drawn.
+    const stack = [[first, false]];
+    while (stack.length > 0) {
+      const [node, aboveDrawn] = stack.pop();
+      let drawnHere = aboveDrawn;
+      if (COMPONENT_TAGS.has(node.tag)) {
+        const drawn = node.alternate === null || (node.flags & 1) === 1;
+        if (drawn) {
+          const name = nameOf(node.type) || '(unnamed)';
+          add(name);
+          if (!aboveDrawn) add('from ' + name);
+        }
+        drawnHere = drawn;
+      }
+      if (node.sibling) stack.push([node.sibling, aboveDrawn]);
+      if (node.child && !(node.alternate && node.alternate.child === node.child)) stack.push([node.child, drawnHere]);
+    }
+  };
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      try {
+        if (root.current.child) walk(root.current.child);
+      } catch (error) {
+        globalThis.__benchRenderError = String(error);
+      }
+    },
+  };
+})();`;

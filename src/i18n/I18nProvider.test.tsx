@@ -123,6 +123,25 @@ describe('changeLocale', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('en:ltr');
   });
 
+  it('gives the value it had when a language is switched and switched back, so a held screen has nothing to redraw', async () => {
+    const seen: unknown[] = [];
+    function Holder() {
+      seen.push(useI18n());
+      return null;
+    }
+    render(
+      <I18nProvider>
+        <Holder />
+      </I18nProvider>,
+    );
+    await waitFor(() => expect(stored()).toBe('he'));
+    const before = seen[seen.length - 1];
+    await act(() => changeLocale('en'));
+    expect(seen[seen.length - 1]).not.toBe(before);
+    await act(() => changeLocale('he'));
+    expect(seen[seen.length - 1]).toBe(before);
+  });
+
   it('ignores a code that is not supported: no change, nothing stored', async () => {
     await expect(changeLocale('de')).resolves.toBeUndefined();
     await expect(changeLocale('EN')).resolves.toBeUndefined();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
 import { setDocumentLanguage } from '@/platform/documentLanguage';
@@ -106,6 +106,19 @@ let startedAtLoad: Promise<Start> | null = STARTS_AT_LOAD ? prepareStart() : nul
 
 const I18nContext = createContext<I18nContextValue | null>(null);
 
+// One value per language for the life of the app: a language switched and switched back gives the
+// very value it had, so a screen held meanwhile finds nothing changed when it is shown again.
+const contextValues = new Map<LocaleCode, I18nContextValue>();
+
+function contextValueFor(locale: LocaleCode): I18nContextValue {
+  let value = contextValues.get(locale);
+  if (!value) {
+    value = { locale, changeLocale, isRTL: isRtlLocale(locale), t };
+    contextValues.set(locale, value);
+  }
+  return value;
+}
+
 /**
  * Holds the interface language. At app start it draws nothing until the start language (the
  * stored one, else the device's) has its texts loaded, then draws in it; when those cannot be
@@ -146,7 +159,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
   // The page of the browser build says which language it is in.
   useEffect(() => setDocumentLanguage(locale, isRtlLocale(locale)), [locale]);
 
-  const value = useMemo<I18nContextValue>(() => ({ locale, changeLocale, isRTL: isRtlLocale(locale), t }), [locale]);
+  const value = contextValueFor(locale);
   return <I18nContext.Provider value={value}>{ready ? children : null}</I18nContext.Provider>;
 }
 

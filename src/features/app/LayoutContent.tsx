@@ -9,7 +9,7 @@ import { useAuth } from '@/lib/session';
 import { useAndroidUpdateAlert } from '@/lib/update/useAndroidUpdateAlert';
 import { ErrorState } from '@/ui/listStates';
 import { useOnDemand } from '@/ui/onDemand';
-import { useSettings, useTheme } from '@/ui/theme';
+import { useActiveTheme, useTheme } from '@/ui/theme';
 
 import { loadAfterFirstDraw, suspensionScreen, useAfterFirstDraw } from './afterFirstDraw';
 import { AnimatedSplashOverlay } from './AnimatedSplashOverlay';
@@ -92,7 +92,7 @@ type WindowContentProps = {
 
 function WindowContent({ restoring, awaitingFrame, retryFrame, frame, onLogout }: WindowContentProps) {
   const { suspendedTenant } = useAuth();
-  const { activeTheme } = useSettings();
+  const activeTheme = useActiveTheme();
   const theme = useTheme();
   const { t } = useI18n();
   // Once a stack has been drawn (the sign-in screen), it stays while the frame loads after a
@@ -143,7 +143,7 @@ function WindowContent({ restoring, awaitingFrame, retryFrame, frame, onLogout }
  */
 function SuspensionWindow({ suspension, onLogout }: { suspension: SuspendedTenant; onLogout: () => Promise<void> }) {
   const state = useOnDemand(suspensionScreen, true);
-  const { activeTheme } = useSettings();
+  const activeTheme = useActiveTheme();
   const theme = useTheme();
   const { t } = useI18n();
   if (state.kind === 'ready') return <state.module.TenantSuspendedScreen suspension={suspension} onLogout={onLogout} />;

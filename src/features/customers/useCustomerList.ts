@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 
@@ -111,7 +111,8 @@ export function useCustomerList(): CustomerList {
   // focus: in place, so the user who opened a customer from page 3 comes back to page 3.
   useFocusEffect(
     useCallback(() => {
-      if (takeTabReloadRequest('customers')) void reloadInPlace();
+      // Drawn after the press that brought the tab back, not inside it.
+      if (takeTabReloadRequest('customers')) startTransition(() => void reloadInPlace());
     }, [reloadInPlace]),
   );
 

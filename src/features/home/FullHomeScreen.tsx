@@ -1,7 +1,7 @@
 /** The office dashboard: one reply per period laid out in the role's section order. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -20,6 +20,12 @@ import { ENDPOINTS, openRoute, useApi, useAuth, useModules } from './services';
 import { TodayAppointmentsSection } from './TodayAppointmentsSection';
 import { UpcomingTasksSection } from './UpcomingTasksSection';
 import { WorkOrdersSection } from './WorkOrdersSection';
+
+// Sections whose drawing depends only on their own props and reads: a new dashboard answer or a
+// reload redraws the sections it changes, not these.
+const CheckInSection = memo(EmployeeCheckInBanner);
+const QuickActionsSection = memo(QuickActionsGrid);
+const AppointmentsSection = memo(TodayAppointmentsSection);
 
 /** The least time between two focus refetches. */
 const FOCUS_REFETCH_MIN_MS = 5000;
@@ -51,8 +57,12 @@ export function FullHomeScreen() {
       const now = Date.now();
       if (now - lastRefetch.current < FOCUS_REFETCH_MIN_MS) return;
       lastRefetch.current = now;
-      void refreshRef.current();
-      setRefreshTrigger((value) => value + 1);
+      // Drawn after the press that brought the screen back: the reload's first state changes wait
+      // for the next frame instead of redrawing the screen inside the press.
+      startTransition(() => {
+        void refreshRef.current();
+        setRefreshTrigger((value) => value + 1);
+      });
     }, []),
   );
 
@@ -95,15 +105,15 @@ export function FullHomeScreen() {
     if (!payload) return null;
     switch (id) {
       case 'checkIn':
-        return <EmployeeCheckInBanner key={id} refreshTrigger={refreshTrigger} />;
+        return <CheckInSection key={id} refreshTrigger={refreshTrigger} />;
       case 'kpis':
         return <KpiGrid key={id} kpis={payload.kpis} role={role} period={period} onPeriodChange={setPeriod} isStale={read.loading || read.isStale} />;
       case 'quickActions':
-        return <QuickActionsGrid key={id} />;
+        return <QuickActionsSection key={id} />;
       case 'workOrders':
         return <WorkOrdersSection key={id} dashboardWorkOrders={payload.upcomingWorkOrders} refreshTrigger={refreshTrigger} />;
       case 'appointments':
-        return <TodayAppointmentsSection key={id} refreshTrigger={refreshTrigger} />;
+        return <AppointmentsSection key={id} refreshTrigger={refreshTrigger} />;
       case 'aiInsight':
         return <AiInsightCard key={id} insight={payload.aiInsight} insights={payload.insights} />;
       case 'tasks':

@@ -4,14 +4,14 @@
  */
 import * as Notifications from 'expo-notifications';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders/location';
 import { readReplyDataList, readReplyList } from '@/lib/api';
 import { readQueuedWait } from '@/lib/offline';
 import { t } from '@/i18n';
-import { useSettings, useToast } from '@/ui';
+import { useLocationAutoPing, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
@@ -55,7 +55,7 @@ export function useTechnicianDay() {
   // Starting a job is an edit of it: the same right that lets the detail change it.
   const canStart = can('work_orders', 'edit');
   const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
-  const { locationAutoPing } = useSettings();
+  const locationAutoPing = useLocationAutoPing();
   const { showError, showToast } = useToast();
 
   const flags = {
@@ -269,7 +269,11 @@ export function useTechnicianDay() {
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) focusRefresh.current();
+      if (focusedOnce.current) {
+        // Drawn after the press that brought the screen back: the reload's first state changes wait
+        // for the next frame instead of redrawing the screen inside the press.
+        startTransition(() => focusRefresh.current());
+      }
       focusedOnce.current = true;
     }, []),
   );

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -192,7 +192,11 @@ export function useInventoryList() {
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) void reloadLoadedPages();
+      if (focusedOnce.current) {
+        // Drawn after the press that brought the screen back: the reload's first state changes wait
+        // for the next frame instead of redrawing the screen inside the press.
+        startTransition(() => void reloadLoadedPages());
+      }
       focusedOnce.current = true;
     }, [reloadLoadedPages]),
   );

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -7,7 +8,7 @@ import { ListRow, Radius, useTheme } from '@/ui';
 import type { MoreItem } from './moreDestinations';
 
 /** One destination of the More list: its icon in a tone-coloured box and its name. */
-export function MoreRow({ item, onPress }: { item: MoreItem; onPress: (item: MoreItem) => void }) {
+export const MoreRow = memo(function MoreRow({ item, onPress }: { item: MoreItem; onPress: (item: MoreItem) => void }) {
   const { t } = useI18n();
   const theme = useTheme();
   const tone = theme.status[item.tone];
@@ -23,7 +24,7 @@ export function MoreRow({ item, onPress }: { item: MoreItem; onPress: (item: Mor
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   iconBox: { width: 36, height: 36, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollView as ScrollViewType } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -52,12 +52,21 @@ export default function MoreScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const results = useMemo(() => searchMoreItems(groups, query, (key) => t(key)), [groups, query, t, locale]);
 
-  const open = (entry: MoreItem) => {
-    const next = pushRecentDestination(recentHrefs, entry.href);
-    setRecents({ userId, hrefs: next });
-    if (userId) void saveRecentDestinations(keyValueStore, userId, next);
+  // The recents as last drawn, for a press that comes before the next drawing.
+  const latest = useRef({ userId, hrefs: recentHrefs });
+  useLayoutEffect(() => {
+    latest.current = { userId, hrefs: recentHrefs };
+  }, [userId, recentHrefs]);
+  // One handler for every row, so the rows (memoised) are not drawn again by a press. The recents
+  // are drawn after the press has opened its screen: the list is behind it by then.
+  const open = useCallback((entry: MoreItem) => {
+    const { userId: owner, hrefs } = latest.current;
+    const next = pushRecentDestination(hrefs, entry.href);
+    latest.current = { userId: owner, hrefs: next };
+    startTransition(() => setRecents({ userId: owner, hrefs: next }));
+    if (owner) void saveRecentDestinations(keyValueStore, owner, next);
     openRoute(entry.href);
-  };
+  }, []);
 
   return (
     <ScrollView

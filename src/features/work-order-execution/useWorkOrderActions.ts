@@ -20,7 +20,7 @@ import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import type { QueuedWait } from '@/lib/offline';
-import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
+import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -71,7 +71,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const billing = useActionSender('work-order-billing');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
-  const { locationAutoPing } = useSettings();
+  const locationAutoPing = useLocationAutoPing();
   const { showSuccess, showError, showToast } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
 

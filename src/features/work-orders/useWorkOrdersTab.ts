@@ -4,7 +4,7 @@
  * query loads and after a failed load is the tab's row of the list behaviour table.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -60,7 +60,12 @@ export function useWorkOrdersTab() {
   const [items, setItems] = useState<WorkOrderListItem[]>([]);
   const [stats, setStats] = useState<RouteStats>(EMPTY_STATS);
   const [ui, setUi] = useState<LoadState>(INITIAL_LOAD_STATE);
-  const patch = useCallback((next: Partial<LoadState>) => setUi((current) => ({ ...current, ...next })), []);
+  // A patch that changes nothing keeps the state as it is, so the tab is not drawn again for it.
+  const patch = useCallback(
+    (next: Partial<LoadState>) =>
+      setUi((current) => ((Object.keys(next) as (keyof LoadState)[]).every((key) => Object.is(current[key], next[key])) ? current : { ...current, ...next })),
+    [],
+  );
   const [startingId, setStartingId] = useState<string | null>(null);
   const [origin, setOrigin] = useState<RouteOrigin>('unknown');
   const generation = useRef(0);
@@ -149,7 +154,11 @@ export function useWorkOrdersTab() {
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) void loader.current(true);
+      if (focusedOnce.current) {
+        // Drawn after the press that brought the screen back: the reload's first state changes wait
+        // for the next frame instead of redrawing the screen inside the press.
+        startTransition(() => void loader.current(true));
+      }
       focusedOnce.current = true;
     }, []),
   );

@@ -13,6 +13,13 @@ export type DisplaySettings = {
 };
 
 const SettingsContext = createContext<DisplaySettings | null>(null);
+// The colour set in effect and the location setting on their own as well: most components read
+// only these, and as plain values they stay equal when a choice is made and undone (dark and
+// back to light), so a screen held meanwhile finds nothing changed when it is shown again.
+const ActiveThemeContext = createContext<ThemeName | null>(null);
+const LocationAutoPingContext = createContext<boolean | null>(null);
+
+const OUTSIDE_PROVIDER = 'useSettings must be used within a SettingsProvider';
 
 /** The set in effect: the chosen one, or the device's dark mode under "system". */
 export function resolveActiveTheme(preference: ThemePreference, deviceScheme: string | null | undefined): ThemeName {
@@ -63,13 +70,33 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     () => ({ themePreference, setThemePreference, locationAutoPing, activeTheme }),
     [themePreference, setThemePreference, locationAutoPing, activeTheme],
   );
-  return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
+  return (
+    <SettingsContext.Provider value={value}>
+      <ActiveThemeContext.Provider value={activeTheme}>
+        <LocationAutoPingContext.Provider value={locationAutoPing}>{children}</LocationAutoPingContext.Provider>
+      </ActiveThemeContext.Provider>
+    </SettingsContext.Provider>
+  );
 }
 
 export function useSettings(): DisplaySettings {
   const settings = useContext(SettingsContext);
-  if (!settings) throw new Error('useSettings must be used within a SettingsProvider');
+  if (!settings) throw new Error(OUTSIDE_PROVIDER);
   return settings;
+}
+
+/** The colour set in effect, light or dark. */
+export function useActiveTheme(): ThemeName {
+  const theme = useContext(ActiveThemeContext);
+  if (theme === null) throw new Error(OUTSIDE_PROVIDER);
+  return theme;
+}
+
+/** Whether a job's start and finish send the device's location. */
+export function useLocationAutoPing(): boolean {
+  const ping = useContext(LocationAutoPingContext);
+  if (ping === null) throw new Error(OUTSIDE_PROVIDER);
+  return ping;
 }
 
 /** The display settings, or null outside the provider (the error fallback screen). */

@@ -10,7 +10,7 @@ export {
   LOCATION_AUTO_PING_KEY,
   type ThemePreference,
 } from './displayPreferences';
-export { SettingsProvider, useSettings, useOptionalSettings, type DisplaySettings } from './SettingsProvider';
+export { SettingsProvider, useActiveTheme, useLocationAutoPing, useSettings, useOptionalSettings, type DisplaySettings } from './SettingsProvider';
 export { useTheme, useThemeStyles, type StyleFactory } from './useTheme';
 export { ThemedText, type ThemedTextProps } from './ThemedText';
 export { ThemedView, type ThemedViewProps } from './ThemedView';

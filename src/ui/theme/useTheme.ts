@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useDirection, type DirectionLayout } from '@/i18n';
 
 import type { ThemeColors } from './colors';
-import { useSettings } from './SettingsProvider';
+import { useActiveTheme } from './SettingsProvider';
 import { useThemeSets } from './TenantBrandingProvider';
 
 /**
@@ -13,8 +13,7 @@ import { useThemeSets } from './TenantBrandingProvider';
  * identity.
  */
 export function useTheme(): ThemeColors {
-  const { activeTheme } = useSettings();
-  return useThemeSets()[activeTheme];
+  return useThemeSets()[useActiveTheme()];
 }
 
 /** A component's style factory: a pure function of the colour set and the direction object. */

@@ -8,7 +8,7 @@
 // opened another screen shows nothing over it, and the return to the tab reads again at once,
 // whatever the time since. A reply that cannot be read counts as a failed load.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -126,7 +126,8 @@ export function useFinanceSummary() {
         return blur;
       }
       if (!asked && Date.now() - lastLoad.current < FINANCE_FOCUS_RELOAD_MIN_MS) return blur;
-      void load('quiet');
+      // Drawn after the press that brought the tab back, not inside it.
+      startTransition(() => void load('quiet'));
       return blur;
     }, [load]),
   );
