@@ -51,6 +51,7 @@ type Modules = {
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
+  settingsReplies: typeof import('@/features/settings/replies');
 };
 
 /**
@@ -84,6 +85,7 @@ async function loadFresh(): Promise<Modules> {
     fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
     record: await import('@/features/work-order-execution/record'),
     stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
+    settingsReplies: await import('@/features/settings/replies'),
   };
   globalThis.fetch = network;
   return loaded;
@@ -306,22 +308,22 @@ export async function startApp(): Promise<App> {
       // session check moves the offline scope to the company the server names.
       await m.replay.pauseOfflineSync();
       const endRequest = m.syncPause.markCompanySwitchInFlight();
-      let answer: 'switched' | 'refused' | 'none';
+      let answer: 'switched' | 'kept' | 'unknown';
       try {
         const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
-        const body: unknown = await response.json().catch(() => null);
-        answer = response.ok && isRecord(body) && body.ok !== false ? 'switched' : 'refused';
+        // As the screen reads it: a refusal keeps the company, a server failure leaves it unknown.
+        answer = m.settingsReplies.companySwitchAnswer(response, await m.settingsReplies.readJsonBody(response));
       } catch {
-        answer = 'none';
+        answer = 'unknown';
       } finally {
         endRequest();
       }
-      if (answer === 'refused') {
+      if (answer === 'kept') {
         // The server kept the session where it was.
         m.syncPause.resumeOfflineSync();
         return current()?.scope.tenantId === tenantId;
       }
-      // Switched, or no answer (the server may have switched): a session check names the company.
+      // Switched, or no answer to go by (the server may have switched): a session check names the company.
       await operations.checkSession();
       await readToken();
       return current()?.scope.tenantId === tenantId;

@@ -91,12 +91,15 @@ const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').to
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 /** The part scanned onto the job, from the main warehouse. */
 const SCANNED = { productId: 'inv-005', barcode: '72900000054', warehouseId: 'wh-main' };
-/** The two companies of the day (the fixture backend serves both the same records); only the office user belongs to both. */
+/**
+ * The two companies of the day: the fixture backend keeps a store of records for each (seeded
+ * alike, so the same seeded ids name each company's own records); only the office user belongs to both.
+ */
 const TENANTS = ['tenant-demo', 'tenant-north'] as const;
 const MEMBER_OF_BOTH: Who = 'office';
 /**
- * What the user does in the second company. The fixture backend serves both companies the same
- * records, so there the user only makes new ones: no record is changed from two companies.
+ * What the user does in the second company: makes new records there (the oracle checks the job,
+ * the count and the task edits of the demo company's records).
  */
 const IN_OTHER_COMPANY = new Set<ActionKind>(['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'ticket', 'workOrder', 'timeEntry', 'stockScan', 'transfer']);
 /** The list whose offline copy the day reads: the day's work orders, as the technician's home reads them. */
@@ -643,7 +646,8 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const wanted = TARGETS[step.kind];
       if (wanted !== undefined) {
         const target = step.target ? world.actions.get(step.target) : undefined;
-        if (!target || target.kind !== wanted) return;
+        // A screen shows the records of the company it is in: an edit is of a record made there.
+        if (!target || target.kind !== wanted || target.tenant !== action.tenant) return;
         if (step.kind === 'taskEdit') {
           if (!target.recordId) return;
           action.recordId = target.recordId;
@@ -811,6 +815,10 @@ async function readListStep(world: World): Promise<void> {
   const ids = await drive(world.app.readList(READ_LIST));
   if (ids === null) return;
   const shown = JSON.stringify(ids);
+  // Nothing of the other company is shown: every job listed is one of this company's.
+  const own = new Set(workOrderState(world.backend.store.tenants.get(session.scope.tenantId) ?? world.backend.store, Date.now()).workOrders.map((order) => order.id));
+  const foreign = ids.filter((id) => !own.has(id));
+  if (foreign.length > 0) problem(world, `the list of ${label} showed ${foreign.join(', ')}, not of its company`);
   if (online) {
     const seen = world.seen.get(label) ?? new Set<string>();
     seen.add(shown);
@@ -829,7 +837,7 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
     const job = workOrderState(store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: Record<string, unknown>[] } | undefined;
     if (!job) return;
     const name = `col:c${world.colleague.lines.length + 1}`;
-    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0, label: 'colleague' });
+    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0, label: 'colleague', tenant: null });
     job.items = [...(job.items ?? []), { id: `line-${name}`, type: 'part', description: name, quantity: 1, unitPrice: 5, sortOrder: (job.items ?? []).length }];
     world.colleague.lines.push(name);
   } else if (change === 'taskPriority') {
@@ -1056,16 +1064,22 @@ async function settleCompany(world: World): Promise<void> {
   }
 }
 
-/** Every record of the day's kinds that carries a marker, as the server holds them. */
-function markedRecords(backend: DevBackend): Map<string, { kind: string; version: number; record: Record<string, unknown> }[]> {
-  const { store } = backend;
+type Marked = { kind: string; version: number; record: Record<string, unknown>; tenant: string };
+
+/** Every record of the day's kinds that carries a marker, as the server holds them, in every company. */
+function markedRecords(backend: DevBackend): Map<string, Marked[]> {
+  const found = new Map<string, Marked[]>();
+  for (const store of backend.store.tenants.values()) markedRecordsOf(store, found);
+  return found;
+}
+
+function markedRecordsOf(store: DevBackend['store'], found: Map<string, Marked[]>): void {
   const now = Date.now();
-  const found = new Map<string, { kind: string; version: number; record: Record<string, unknown> }[]>();
   const add = (kind: string, text: unknown, record: object) => {
     const match = typeof text === 'string' ? MARK.exec(text) : null;
     if (!match) return;
     const list = found.get(match[1]) ?? [];
-    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown> });
+    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown>, tenant: store.tenant.id });
     found.set(match[1], list);
   };
   for (const customer of store.customers) add('customer', customer.name, customer);
@@ -1087,7 +1101,6 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   for (const movement of inventoryOf({ store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[]) {
     add(typeof movement.reference === 'string' && movement.type === 'transfer' ? 'transfer' : 'stockScan', movement.reference, movement);
   }
-  return found;
 }
 
 /** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
@@ -1106,6 +1119,9 @@ async function oracle(world: World): Promise<void> {
     quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos')));
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
+    // Nothing an action made in one company is written under the other.
+    const elsewhere = [...new Set(records.filter((entry) => entry.tenant !== action.tenant).map((entry) => entry.tenant))];
+    if (elsewhere.length > 0) problem(world, `${action.name} (${action.kind}) made in ${action.tenant}: a record of it under ${elsewhere.join(', ')}`);
     const kind = CREATED_KIND[action.kind];
     const sends = action.sends;
     if (sends.length === 0) continue;
@@ -1205,6 +1221,8 @@ async function oracle(world: World): Promise<void> {
     // A request under a session the server had ended was refused (401) and stored nothing.
     if (arrived.status === 401 && arrived.userId === null) continue;
     if (action && arrived.userId !== action.user) problem(world, `${action.name} of ${action.user} arrived under ${arrived.userId ?? 'no user'}`);
+    // What was queued, held or cached in one company is never sent to the server under the other.
+    else if (action && arrived.tenant !== null && arrived.tenant !== action.tenant) problem(world, `${action.name} made in ${action.tenant} reached the server under ${arrived.tenant} (${arrived.method} ${arrived.path}, ${arrived.status})`);
     // A whole job list carries every line the server showed; in the other company too (the fixture serves both the same records).
     else if (action && arrived.label !== `${action.user}:${action.tenant}` && !/\/(items|photos)$/.test(arrived.path)) problem(world, `${action.name} of ${action.user}:${action.tenant} was sent while the phone was signed in as ${arrived.label}`);
   }

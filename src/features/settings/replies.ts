@@ -27,6 +27,16 @@ export async function readJsonBody(response: Response): Promise<JsonRecord> {
 /** HTTP success and `ok` true. */
 export const succeeded = (response: Response, body: JsonRecord): boolean => response.ok && body.ok === true;
 
+/**
+ * What a company switch's reply tells: the server switched; it kept the session where it was (it
+ * answered a refusal); or nobody knows (a time-out or a server failure, which may come after the
+ * server switched).
+ */
+export function companySwitchAnswer(response: Response, body: JsonRecord): 'switched' | 'kept' | 'unknown' {
+  if (succeeded(response, body)) return 'switched';
+  return response.status === 408 || response.status >= 500 ? 'unknown' : 'kept';
+}
+
 export type CompanyOption = { tenantId: string; name: string; isActive: boolean; primaryColor: string; logoUrl: string };
 
 /** The companies of the reply, in its order; entries without a tenant id are skipped. */
