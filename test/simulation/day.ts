@@ -1376,5 +1376,5 @@ export async function runDayAtEveryStop(seed: number, { sample = 2, perStep = 16
 }
 
 export function formatFailure(failure: Failure): string {
-  return [`seed ${failure.seed}:`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
+  return [`seed ${failure.seed} (replay: npm run simulate -- --seed ${failure.seed}):`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
 }
