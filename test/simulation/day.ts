@@ -9,6 +9,7 @@
  * fields, so the oracle finds it on the server whatever id it got.
  */
 import { HELD_ACTION_MS } from '@/lib/api/actionSender';
+import { EARLIER_TRY_SAVED_ERROR } from '@/lib/offline/replay/replayReasons';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
@@ -1132,6 +1133,11 @@ async function oracle(world: World): Promise<void> {
     const held = inQuarantine(action.name);
     for (const item of held) if (!item.lastError || item.lastError.trim() === '') problem(world, `${action.name}: quarantined without a readable reason`);
     if (kind === undefined) continue;
+    // A quarantined item that says an earlier try was saved is told so only where the server holds that action.
+    if (records.length === 0 && action.savedBy === undefined) {
+      const toldSaved = held.filter((item) => item.lastError === EARLIER_TRY_SAVED_ERROR);
+      if (toldSaved.length > 0) problem(world, `${action.name} (${action.kind}): the quarantine says an earlier try was saved, nothing of it on the server`);
+    }
     const versions = records.map((entry) => entry.version);
     // The edits of a record change its marker in place: a task edit renames the task it targets.
     const renamed = [...world.actions.values()].some((other) => other.kind === 'taskEdit' && other.target === action && other.sends.some((send) => send.told.kind !== 'refused'));
