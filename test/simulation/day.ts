@@ -637,6 +637,20 @@ function canRetry(action: Action): boolean {
   return true;
 }
 
+/** Whether the screen of `action` offers its send again now: in the company it was taken in, by its user, with a try left open. */
+function retriable(world: World, action: Action): boolean {
+  if (action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return false;
+  return action.kind !== 'lineEdit' && action.kind !== 'line' && action.kind !== 'lineRemove' && action.kind !== 'photoEdit';
+}
+
+/** The user sends the latest open action of `tenant` again, unedited (a new visit of its screen). */
+async function retryLatestOf(world: World, tenant: string, stop: { stopped: () => boolean } | null, reached = 'retried after a company switch'): Promise<void> {
+  const open = [...world.actions.values()].filter((action) => action.tenant === tenant && retriable(world, action)).pop();
+  if (open === undefined) return;
+  world.reach.add(reached);
+  await act(world, open, stop);
+}
+
 async function runStep(world: World, step: Step, stop: { stopped: () => boolean } | null): Promise<void> {
   const { app } = world;
   switch (step.do) {
@@ -662,8 +676,7 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     case 'retry': {
       const action = world.actions.get(step.action);
       // The press is on a screen of the company the action was taken in.
-      if (!action || action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return;
-      if (action.kind === 'lineEdit' || action.kind === 'line' || action.kind === 'lineRemove' || action.kind === 'photoEdit') return;
+      if (!action || !retriable(world, action)) return;
       // After a restart or a sign-in again the screen is a new visit: the user sends the entry left
       // unknown as it was (an edited one there would be another action).
       if (step.edit && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
@@ -721,6 +734,8 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const from = world.tenant[who];
       const to = TENANTS.find((tenant) => tenant !== from) as string;
       await switchCompany(world, to);
+      // Back in a company whose send was left unknown or refused, the user tries the latest one again.
+      if (world.tenant[who] === to) await retryLatestOf(world, to, stop);
       return;
     }
     case 'expire':
@@ -791,9 +806,9 @@ async function heldForgotten(world: World, who: Who, after: string, ...tenants: 
   }
 }
 
-/** After a 401 the app signed out: the user signs in again (a new session, the same company). */
-async function signInAgainIfEnded(world: World): Promise<void> {
-  if (world.app.session() !== null) return;
+/** After a 401 the app signed out: the user signs in again (a new session, the same company). Answers whether they did. */
+async function signInAgainIfEnded(world: World): Promise<boolean> {
+  if (world.app.session() !== null) return false;
   const who = world.current;
   const before = world.tenant[who];
   await signInAs(world, who, false);
@@ -801,6 +816,7 @@ async function signInAgainIfEnded(world: World): Promise<void> {
   for (const action of world.actions.values()) {
     if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
+  return true;
 }
 
 /**
@@ -1341,7 +1357,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
         observeFakeCalls(null);
         await restart(world);
       }
-      await signInAgainIfEnded(world);
+      // Signed in again, the user tries the send left open once more.
+      if (await signInAgainIfEnded(world)) await retryLatestOf(world, world.tenant[world.current], null, 'retried after signing in again');
       if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
     }
     await endOfDay(world);

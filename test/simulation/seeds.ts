@@ -62,5 +62,5 @@ export function runSeeds(shard: { index: number; count: number }): void {
       if (failure) failures.push(failure);
     }
     expect(failures.map(formatFailure)).toEqual([]);
-  }, 60000 + count * 3000);
+  }, 60000 + count * 6000);
 }
