@@ -63,7 +63,7 @@ import { projectRoutes } from './projects';
 import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
-import { storeOfRequest, seedSecondTenant } from './tenants';
+import { nameSecondTenantCustomers, storeOfRequest, seedSecondTenant } from './tenants';
 import { ticketRoutes } from './tickets';
 import { kbRoutes } from './kb';
 import { settingsPageRoutes } from './settingsPages';
@@ -172,6 +172,7 @@ function build(options: DevServerOptions): ServerState {
     seedTasks(tenant, now());
     homeState(tenant, now());
   }
+  nameSecondTenantCustomers(second, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   return { store, routes, allowedHosts, now };
 }

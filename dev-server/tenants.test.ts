@@ -34,6 +34,11 @@ describe('two tenants', () => {
     const north = await customerNames(token);
     expect(north).toHaveLength(demo.length);
     expect(north.filter((name) => demo.includes(name))).toEqual([]);
+    // Its jobs are for its own customers.
+    const jobs = await call<Envelope<{ accountName: string | null }[]>>(server, 'GET', '/api/mobile/work-orders?scope=all&pageSize=100', { token });
+    const named = jobs.body.data.map((job) => job.accountName).filter((name): name is string => name !== null);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((name) => !north.includes(name))).toEqual([]);
     // The business profile is the company's own too.
     const modules = await call<{ businessProfile: { name: string } }>(server, 'GET', '/api/mobile/modules', { token });
     expect(modules.body.businessProfile.name).toBe('Northwind Cooling');

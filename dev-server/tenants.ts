@@ -5,6 +5,7 @@
 // read, changed or found through the other.
 import { seedStore, type SeedSettings } from './seed';
 import type { Store } from './store';
+import { workOrderState } from './workOrders';
 
 export const DEMO_TENANT_ID = 'tenant-demo';
 
@@ -72,6 +73,14 @@ export function seedSecondTenant(first: Store, settings: Omit<SeedSettings, 'sha
   store.notifications = [];
   store.tenants.set(store.tenant.id, store);
   return store;
+}
+
+/** The second company's jobs name its own customers (called once its records are seeded). */
+export function nameSecondTenantCustomers(store: Store, now: number): void {
+  const names = new Map(store.customers.map((customer) => [customer.id, customer.name]));
+  for (const order of workOrderState(store, now).workOrders) {
+    if (order.accountName !== null) order.accountName = names.get(order.accountId ?? '') ?? order.accountName;
+  }
 }
 
 /** The company a session works in: the one it switched to, else the user's first. */

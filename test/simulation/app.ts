@@ -207,6 +207,8 @@ export type App = {
   captionPhoto(workOrderId: string, which: (photo: unknown) => boolean, caption: string): Promise<Told | null>;
   /** A list read as a screen reads it: through `fetchWithAuth` (the read cache offline); the ids it shows, or null. */
   readList(url: string): Promise<string[] | null>;
+  /** The same read: the entries it shows, or null. */
+  readRows(url: string): Promise<Record<string, unknown>[] | null>;
   /** How many actions of unknown outcome the encrypted store holds for `scope`. */
   heldStored(scope: OfflineScope): Promise<number>;
   /** The previous user's unsynced work that a sign-in of `userId` would remove. */
@@ -472,6 +474,10 @@ export async function startApp(): Promise<App> {
       }
     },
     async readList(url) {
+      const rows = await app.readRows(url);
+      return rows === null ? null : rows.map((entry) => (typeof entry.id === 'string' ? entry.id : '?'));
+    },
+    async readRows(url) {
       try {
         const response = await fetchWithAuth(url);
         if (!response.ok) return null;
@@ -479,7 +485,7 @@ export async function startApp(): Promise<App> {
         const data = isRecord(body) ? body.data : null;
         // A flat list, or one grouped by status (the task list's pages).
         const list = Array.isArray(data) ? data : isRecord(data) ? Object.values(data).flatMap((group) => (Array.isArray(group) ? group : [])) : null;
-        return list === null ? null : list.map((entry) => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : '?'));
+        return list === null ? null : list.map((entry) => (isRecord(entry) ? entry : {}));
       } catch {
         return null;
       }

@@ -829,13 +829,16 @@ async function readListStep(world: World): Promise<void> {
   if (session === null) return;
   const label = `${session.scope.userId}:${session.scope.tenantId}`;
   const online = world.network.reachable();
-  const ids = await drive(world.app.readList(READ_LIST));
-  if (ids === null) return;
+  const rows = await drive(world.app.readRows(READ_LIST));
+  if (rows === null) return;
+  const ids = rows.map((entry) => (typeof entry.id === 'string' ? entry.id : '?'));
   const shown = JSON.stringify(ids);
-  // Nothing of the other company is shown: every job listed is one of this company's.
-  const own = new Set(workOrderState(world.backend.store.tenants.get(session.scope.tenantId) ?? world.backend.store, Date.now()).workOrders.map((order) => order.id));
-  const foreign = ids.filter((id) => !own.has(id));
-  if (foreign.length > 0) problem(world, `the list of ${label} showed ${foreign.join(', ')}, not of its company`);
+  // Nothing of the other company is shown: every job listed is one of this company's, for one of its customers.
+  const store = world.backend.store.tenants.get(session.scope.tenantId) ?? world.backend.store;
+  const own = new Set(workOrderState(store, Date.now()).workOrders.map((order) => order.id));
+  const customers = new Set(store.customers.map((customer) => customer.name));
+  const foreign = rows.filter((entry, at) => !own.has(ids[at]) || (typeof entry.accountName === 'string' && !customers.has(entry.accountName)));
+  if (foreign.length > 0) problem(world, `the list of ${label} showed ${foreign.map((entry) => `${String(entry.id)} (${String(entry.accountName)})`).join(', ')}, not of its company`);
   if (online) {
     const seen = world.seen.get(label) ?? new Set<string>();
     seen.add(shown);
