@@ -27,6 +27,10 @@ export const CORPUS: readonly CorpusSeed[] = [
   // 149 caught a company switch answered 502 after the server switched: the app took it for a
   // refusal and sent the first company's stock scan, ticket, payment, time entry and transfer under the second.
   { seed: 149, found: 'a company switch answered by a server failure taken for a refusal', reaches: "struck:5xx after:company, struck:5xx:sync" },
+  // 194284780 (a new seed of run 647582) caught a company switch answered 409 "in progress" while
+  // the server went on to switch: the app took it for a refusal and sent the first company's task,
+  // work order, stock scans and task edit under the second.
+  { seed: 194284780, found: 'a company switch answered "in progress" taken for a refusal', reaches: 'struck:409 after:company' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

@@ -114,11 +114,14 @@ describe('a company switch that could not be confirmed', () => {
   });
 });
 
-describe('a company switch answered by a server failure', () => {
+describe('a company switch answered by a server failure or "in progress"', () => {
+  const BAD_GATEWAY = { status: 502, body: { ok: false, error: 'Bad gateway' } };
+  const IN_PROGRESS = { status: 409, body: { ok: false, error: { code: 'idempotency_in_progress', message: 'A request with this Idempotency-Key is still running' } } };
   it.each([
-    ['a failure after the server switched', true, 'tenant-2'],
-    ['a failure before it switched', false, 'tenant-1'],
-  ])('regression: %s sends no queued work of one company under the other; the session check names the company', async (_name, switched, named) => {
+    ['a failure after the server switched', true, 'tenant-2', BAD_GATEWAY],
+    ['a failure before it switched', false, 'tenant-1', BAD_GATEWAY],
+    ['"in progress" while the first try goes on to switch', true, 'tenant-2', IN_PROGRESS],
+  ])('regression: %s sends no queued work of one company under the other; the session check names the company', async (_name, switched, named, answer) => {
     const who: TestAccount = { user: { ...OFFICE.user }, tenantId: 'tenant-1' };
     const scopeA = { userId: who.user.id, tenantId: 'tenant-1' };
     const replays: Replay[] = [];
@@ -129,7 +132,7 @@ describe('a company switch answered by a server failure', () => {
           companies: TWO_COMPANIES,
           switchReply: (tenantId) => {
             if (switched) who.tenantId = tenantId;
-            return { status: 502, body: { ok: false, error: 'Bad gateway' } };
+            return answer;
           },
         });
         fakes.server.route('POST', '/api/mobile/tasks', (request) => {

@@ -2,6 +2,8 @@
  * Readers of the settings pages' server replies. Replies are outside input: every field is
  * checked for its type, and a malformed reply gives the defaults, never a crash.
  */
+import { isKeyInProgress } from '@/lib/api/keyAnswers';
+
 export type JsonRecord = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is JsonRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,6 +36,8 @@ export const succeeded = (response: Response, body: JsonRecord): boolean => resp
  */
 export function companySwitchAnswer(response: Response, body: JsonRecord): 'switched' | 'kept' | 'unknown' {
   if (succeeded(response, body)) return 'switched';
+  // "Still in progress" under the request's key: the first try may yet switch.
+  if (isKeyInProgress(response.status, body)) return 'unknown';
   return response.status === 408 || response.status >= 500 ? 'unknown' : 'kept';
 }
 
