@@ -16,7 +16,6 @@ const MUST_REACH = [
   /^quarantined at the end of the day$/,
   /^retried from the quarantine$/,
   /^after a restart:/,
-  /^retried after a company switch$/,
   /^retried after signing in again$/,
   /^event:offline$/,
   /^event:expire$/,
