@@ -45,6 +45,11 @@ export interface Route {
   handler: Handler;
   /** Largest body accepted, in bytes (default `JSON_BODY_LIMIT`). */
   bodyLimit?: number;
+  /**
+   * A call of the user's own, not of a company (the company switch): it works on the first
+   * tenant's store, where its key is kept whichever company the session is in before or after.
+   */
+  userLevel?: boolean;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;

@@ -1,4 +1,4 @@
-// Demo data of the one tenant: a small air-conditioning service company with customers in
+// Demo data of the demo tenant (the second tenant starts from it, see dev-server/tenants.ts): a small air-conditioning service company with customers in
 // Hebrew and English, their contacts, tasks, documents, sales records and notifications.
 // Times are relative to the server's clock at start, so "today" and "overdue" stay true.
 import { seedSales } from './sales';
@@ -8,6 +8,8 @@ export interface SeedSettings {
   password: string;
   backupCode: string;
   now: number;
+  /** The users and their sessions of the tenants seeded before, for another tenant's store. */
+  shared?: Pick<Store, 'users' | 'sessions' | 'challenges' | 'trustedDevices' | 'tenants'>;
 }
 
 const DAY = 86_400_000;
@@ -54,11 +56,12 @@ export const DEFAULT_PREFERENCES: NotificationPreferences = {
   categories: {},
 };
 
-export function seedStore({ password, backupCode, now }: SeedSettings): Store {
-  const hash = hashPassword(password);
+export function seedStore({ password, backupCode, now, shared }: SeedSettings): Store {
+  // Another tenant's store shares the users already made (hashing their password again is slow).
+  const hash = shared ? null : hashPassword(password);
   const user = (fields: Omit<User, 'password' | 'backupCodes'>): User => ({
     ...fields,
-    password: hash,
+    password: hash as NonNullable<typeof hash>,
     backupCodes: new Set(fields.twoFactor ? [backupCode.toLowerCase()] : []),
   });
   const date = (days: number) => dateOnly(now, days);
@@ -117,6 +120,8 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
   };
 
   const store: Store = {
+    tenants: shared?.tenants ?? new Map(),
+    idOffset: 0,
     tenant: {
       id: 'tenant-demo',
       name: 'אור מיזוג ושירות בע״מ',
@@ -126,14 +131,16 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
       addressLine: 'המלאכה 8, תל אביב',
       brandColor: '#1f7a5a',
     },
-    users: [
+    users: shared?.users ?? [
       user({ id: 'user-office', email: 'office@example.com', name: 'דנה לוי', role: 'tenant_admin', experience: 'office', twoFactor: false }),
       user({ id: 'user-tech', email: 'tech@example.com', name: 'יוסי כהן', role: 'technician', experience: 'technician', twoFactor: false }),
       user({ id: 'user-secure', email: 'secure@example.com', name: 'Michal Abraham', role: 'finance', experience: 'office', twoFactor: true }),
+      // The technician of the second company only (see dev-server/tenants.ts).
+      user({ id: 'user-north', email: 'north@example.com', name: 'Amir Haddad', role: 'technician', experience: 'technician', twoFactor: false }),
     ],
-    sessions: new Map(),
-    challenges: new Map(),
-    trustedDevices: new Map(),
+    sessions: shared?.sessions ?? new Map(),
+    challenges: shared?.challenges ?? new Map(),
+    trustedDevices: shared?.trustedDevices ?? new Map(),
     customers: [
       customer('cust-001', 'אלקטרה מערכות בע״מ', 'company', 'active', {
         phones: ['03-5551234'],
@@ -272,5 +279,7 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
   ];
   for (const [prefix, count] of seeded) store.counters.set(prefix, count);
   seedSales(store, now);
+  // Another tenant's store is entered under its own tenant once it has one.
+  if (!shared) store.tenants.set(store.tenant.id, store);
   return store;
 }

@@ -1,5 +1,5 @@
 // The fixture backend: a local HTTP server that speaks the app's server contract over the demo
-// data of one tenant. It listens on loopback only, answers only loopback host names (and the
+// data of two tenants (see dev-server/tenants.ts). It listens on loopback only, answers only loopback host names (and the
 // Android emulator's alias for its host), and lets a browser page from a loopback origin call
 // it with credentials. `createDevServer` starts one; tests and the end-to-end runner start
 // their own on a free port.
@@ -63,6 +63,7 @@ import { projectRoutes } from './projects';
 import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
+import { nameSecondTenantCustomers, storeOfRequest, seedSecondTenant } from './tenants';
 import { ticketRoutes } from './tickets';
 import { kbRoutes } from './kb';
 import { settingsPageRoutes } from './settingsPages';
@@ -97,6 +98,7 @@ export interface DevServer {
   /** "http://127.0.0.1:<port>", the address to use as the app's API base address. */
   url: string;
   port: number;
+  /** The demo tenant's store; `store.tenants` holds every tenant's. */
   store: Store;
   logins: DemoLogin[];
   close: () => Promise<void>;
@@ -113,7 +115,9 @@ const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, Acce
 function build(options: DevServerOptions): ServerState {
   const now = options.now ?? Date.now;
   const twoFactorCode = options.twoFactorCode ?? DEFAULT_TWO_FACTOR_CODE;
-  const store = seedStore({ password: options.password, backupCode: options.backupCode ?? DEFAULT_BACKUP_CODE, now: now() });
+  const seed = { password: options.password, backupCode: options.backupCode ?? DEFAULT_BACKUP_CODE, now: now() };
+  const store = seedStore(seed);
+  const second = seedSecondTenant(store, seed);
   const routes: Route[] = [
     ...authRoutes({ twoFactorCode }),
     ...moduleRoutes,
@@ -159,13 +163,16 @@ function build(options: DevServerOptions): ServerState {
     ...homeRoutes,
     ...shipmentRoutes,
   ];
-  seedInventory(store, now());
-  calendarState(store, now());
-  seedWorkOrderExecution(store, now());
-  seedSalesDetail(store, now());
-  seedSalesDocuments(store, now());
-  seedTasks(store, now());
-  homeState(store, now());
+  for (const tenant of [store, second]) {
+    seedInventory(tenant, now());
+    calendarState(tenant, now());
+    seedWorkOrderExecution(tenant, now());
+    seedSalesDetail(tenant, now());
+    seedSalesDocuments(tenant, now());
+    seedTasks(tenant, now());
+    homeState(tenant, now());
+  }
+  nameSecondTenantCustomers(second, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   return { store, routes, allowedHosts, now };
 }
@@ -194,6 +201,7 @@ export interface InProcessAnswer {
  * on a clock of their own send their requests here.
  */
 export interface DevBackend {
+  /** The demo tenant's store; `store.tenants` holds every tenant's. */
   store: Store;
   logins: DemoLogin[];
   answer: (request: InProcessRequest) => Promise<InProcessAnswer>;
@@ -355,7 +363,9 @@ async function respond(req: IncomingMessage, readRaw: (limit: number) => Promise
   }
 
   const token = bearerToken(req);
-  const ctx: Ctx = { req, method, url, params, raw, body, lang, store: state.store, now: state.now, user: null, token };
+  // A session's request works on its company's records only (the user's own calls on the first store).
+  const store = route.access === 'public' || route.userLevel === true ? state.store : storeOfRequest(state.store, token);
+  const ctx: Ctx = { req, method, url, params, raw, body, lang, store, now: state.now, user: null, token };
 
   if (route.access !== 'public') {
     ctx.user = sessionUser(state.store, token, state.now());

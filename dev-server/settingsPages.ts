@@ -4,14 +4,10 @@
 // state lives beside the store, one record per server.
 import { bodyObject, fail, forbidden, invalid, json, ok, say, text, type Ctx, type Reply, type Route } from './http';
 import { checkPassword, type Store, type User } from './store';
+import { companiesOfUser, SECOND_TENANT, sessionTenantId } from './tenants';
 
 const HOUR_MS = 3_600_000;
 
-/** A second company the office user belongs to. */
-const SECOND_COMPANY = { id: 'tenant-north', name: 'Northwind Cooling', nameHe: 'צפון קירור', primaryColor: '#2563EB' };
-
-/** Users who belong to the second company too. */
-const SECOND_COMPANY_MEMBERS = new Set(['user-office']);
 
 interface CannedReply {
   id: string;
@@ -27,8 +23,6 @@ interface Bridge {
 }
 
 interface SettingsState {
-  /** The active company of each session token; the demo tenant when none is recorded. */
-  activeTenant: Map<string, string>;
   /** Users whose phone registered a push token. */
   pushUsers: Set<string>;
   bridge: Bridge;
@@ -43,7 +37,6 @@ function stateOf(ctx: Pick<Ctx, 'store' | 'now'>): SettingsState {
   let state = states.get(ctx.store);
   if (!state) {
     state = {
-      activeTenant: new Map(),
       pushUsers: new Set(),
       bridge: { phone: '+972 50-555-0101', lastConnectedAt: new Date(ctx.now() - 2 * HOUR_MS).toISOString(), isConnected: true },
       replies: [
@@ -62,8 +55,8 @@ function stateOf(ctx: Pick<Ctx, 'store' | 'now'>): SettingsState {
 const isAdministrator = (user: User) => user.role === 'tenant_admin' || user.role === 'super_admin';
 
 /** The active company of the request's session. */
-export function activeTenantId(ctx: Pick<Ctx, 'store' | 'now' | 'token'>): string {
-  return (ctx.token && stateOf(ctx).activeTenant.get(ctx.token)) || ctx.store.tenant.id;
+export function activeTenantId(ctx: Pick<Ctx, 'store' | 'token'>): string {
+  return sessionTenantId(ctx.store, ctx.token) ?? ctx.store.tenant.id;
 }
 
 /** Remembers that the user's phone registered for push (called by the push registration). */
@@ -73,12 +66,12 @@ export function recordPushRegistration(ctx: Ctx, user: User): void {
 
 function companiesOf(ctx: Ctx, user: User) {
   const active = activeTenantId(ctx);
-  const { tenant } = ctx.store;
-  const list = [{ tenantId: tenant.id, name: tenant.name, primaryColor: tenant.brandColor, logoUrl: '' }];
-  if (SECOND_COMPANY_MEMBERS.has(user.id)) {
-    list.push({ tenantId: SECOND_COMPANY.id, name: say(ctx, SECOND_COMPANY.nameHe, SECOND_COMPANY.name), primaryColor: SECOND_COMPANY.primaryColor, logoUrl: '' });
-  }
-  return list.map((company) => ({ ...company, isActive: company.tenantId === active }));
+  return companiesOfUser(user.id).flatMap((tenantId) => {
+    const tenant = ctx.store.tenants.get(tenantId)?.tenant;
+    if (!tenant) return [];
+    const name = tenant.id === SECOND_TENANT.id ? say(ctx, SECOND_TENANT.nameHe, SECOND_TENANT.name) : tenant.name;
+    return [{ tenantId: tenant.id, name, primaryColor: tenant.brandColor, logoUrl: '', isActive: tenant.id === active }];
+  });
 }
 
 function listCompanies(ctx: Ctx): Reply {
@@ -92,7 +85,8 @@ function switchCompany(ctx: Ctx): Reply {
   if (!companiesOf(ctx, user).some((company) => company.tenantId === tenantId)) {
     return fail(403, say(ctx, 'אינך חבר בחברה זו', 'You are not a member of this company'), 'NOT_A_MEMBER');
   }
-  if (ctx.token) stateOf(ctx).activeTenant.set(ctx.token, tenantId);
+  const session = ctx.token ? ctx.store.sessions.get(ctx.token) : undefined;
+  if (session) session.tenantId = tenantId;
   return ok({ tenantId });
 }
 
@@ -130,10 +124,7 @@ function securitySession(ctx: Ctx): Reply {
 
 function securityAction(ctx: Ctx): Reply {
   if (bodyObject(ctx)?.action !== 'revoke_current_session') return invalid(ctx, 'פעולה לא מוכרת', 'Unknown action');
-  if (ctx.token) {
-    ctx.store.sessions.delete(ctx.token);
-    stateOf(ctx).activeTenant.delete(ctx.token);
-  }
+  if (ctx.token) ctx.store.sessions.delete(ctx.token);
   return ok({ revoked: true });
 }
 
@@ -262,7 +253,7 @@ function pushTest(ctx: Ctx): Reply {
 
 export const settingsPageRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/companies', access: 'session', handler: listCompanies },
-  { method: 'POST', path: '/api/mobile/companies', access: 'session', handler: switchCompany },
+  { method: 'POST', path: '/api/mobile/companies', access: 'session', handler: switchCompany, userLevel: true },
   { method: 'GET', path: '/api/mobile/security/session', access: 'session', handler: securitySession },
   { method: 'POST', path: '/api/mobile/security/session', access: 'session', handler: securityAction },
   { method: 'GET', path: '/api/mobile/account/delete', access: 'session', handler: deletionStatus },

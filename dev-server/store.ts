@@ -1,6 +1,7 @@
-// The fixture backend's data: one tenant, its users and records, all held in memory for the
-// life of the server. Every id is deterministic: seeded records carry fixed ids and new ones
-// continue a per-kind counter ("cust-013", "task-007" ...).
+// The fixture backend's data: one store per tenant with its records, all held in memory for the
+// life of the server; the users and their sessions are shared by the tenants' stores. Every id is
+// deterministic: seeded records carry fixed ids and new ones continue a per-kind counter
+// ("cust-013", "task-007" ...), from a range of the tenant's own (see `Store.idOffset`).
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export type Experience = 'office' | 'technician';
@@ -27,6 +28,8 @@ export interface Session {
   userId: string;
   createdAt: number;
   expiresAt: number;
+  /** The company the session works in; the user's first company when none was chosen. */
+  tenantId?: string;
 }
 
 export interface TwoFactorChallenge {
@@ -259,6 +262,10 @@ export interface Tenant {
 
 export interface Store {
   tenant: Tenant;
+  /** Every tenant's store by tenant id, this one too (one map shared by all of them). */
+  tenants: Map<string, Store>;
+  /** Added to the number of every new id, so that no two tenants make the same id. */
+  idOffset: number;
   users: User[];
   sessions: Map<string, Session>;
   challenges: Map<string, TwoFactorChallenge>;
@@ -288,7 +295,7 @@ export interface Store {
 export function nextId(store: Store, prefix: string): string {
   const next = (store.counters.get(prefix) ?? 0) + 1;
   store.counters.set(prefix, next);
-  return `${prefix}-${String(next).padStart(3, '0')}`;
+  return `${prefix}-${String(next + store.idOffset).padStart(3, '0')}`;
 }
 
 export const randomToken = (): string => randomBytes(32).toString('base64url');

@@ -355,7 +355,8 @@ function newWorkOrder(ctx: Ctx, body: Record<string, unknown>): { record: WorkOr
     return { refused: forbidden(ctx) };
   }
   const state = stateOf(ctx);
-  const number = state.nextNumber;
+  // Each company numbers its own jobs, in a range of its own.
+  const number = state.nextNumber + ctx.store.idOffset;
   state.nextNumber += 1;
   const origin = typeof body.origin === 'object' && body.origin !== null ? (body.origin as Record<string, unknown>) : {};
   const duration = body.estimatedDurationMinutes;

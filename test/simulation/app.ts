@@ -50,6 +50,7 @@ type Modules = {
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
+  settingsReplies: typeof import('@/features/settings/replies');
 };
 
 /**
@@ -83,6 +84,7 @@ async function loadFresh(): Promise<Modules> {
     fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
     record: await import('@/features/work-order-execution/record'),
     stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
+    settingsReplies: await import('@/features/settings/replies'),
   };
   globalThis.fetch = network;
   return loaded;
@@ -204,6 +206,8 @@ export type App = {
   captionPhoto(workOrderId: string, which: (photo: unknown) => boolean, caption: string): Promise<Told | null>;
   /** A list read as a screen reads it: through `fetchWithAuth` (the read cache offline); the ids it shows, or null. */
   readList(url: string): Promise<string[] | null>;
+  /** The same read: the entries it shows, or null. */
+  readRows(url: string): Promise<Record<string, unknown>[] | null>;
   /** How many actions of unknown outcome the encrypted store holds for `scope`. */
   heldStored(scope: OfflineScope): Promise<number>;
   /** The previous user's unsynced work that a sign-in of `userId` would remove. */
@@ -305,22 +309,22 @@ export async function startApp(): Promise<App> {
       // session check moves the offline scope to the company the server names.
       await m.replay.pauseOfflineSync();
       const endRequest = m.syncPause.markCompanySwitchInFlight();
-      let answer: 'switched' | 'refused' | 'none';
+      let answer: 'switched' | 'kept' | 'unknown';
       try {
         const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
-        const body: unknown = await response.json().catch(() => null);
-        answer = response.ok && isRecord(body) && body.ok !== false ? 'switched' : 'refused';
+        // As the screen reads it: a refusal keeps the company, a server failure leaves it unknown.
+        answer = m.settingsReplies.companySwitchAnswer(response, await m.settingsReplies.readJsonBody(response));
       } catch {
-        answer = 'none';
+        answer = 'unknown';
       } finally {
         endRequest();
       }
-      if (answer === 'refused') {
+      if (answer === 'kept') {
         // The server kept the session where it was.
         m.syncPause.resumeOfflineSync();
         return current()?.scope.tenantId === tenantId;
       }
-      // Switched, or no answer (the server may have switched): a session check names the company.
+      // Switched, or no answer to go by (the server may have switched): a session check names the company.
       await operations.checkSession();
       await readToken();
       return current()?.scope.tenantId === tenantId;
@@ -468,6 +472,10 @@ export async function startApp(): Promise<App> {
       }
     },
     async readList(url) {
+      const rows = await app.readRows(url);
+      return rows === null ? null : rows.map((entry) => (typeof entry.id === 'string' ? entry.id : '?'));
+    },
+    async readRows(url) {
       try {
         const response = await fetchWithAuth(url);
         if (!response.ok) return null;
@@ -475,7 +483,7 @@ export async function startApp(): Promise<App> {
         const data = isRecord(body) ? body.data : null;
         // A flat list, or one grouped by status (the task list's pages).
         const list = Array.isArray(data) ? data : isRecord(data) ? Object.values(data).flatMap((group) => (Array.isArray(group) ? group : [])) : null;
-        return list === null ? null : list.map((entry) => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : '?'));
+        return list === null ? null : list.map((entry) => (isRecord(entry) ? entry : {}));
       } catch {
         return null;
       }

@@ -4,8 +4,15 @@
  * 1200) for what no seed before it reached: each kind of action with each outcome told, each
  * network fault striking each kind of step, each event (a stop of the app at a store write, a
  * sign-out by a refused session, a company switch, another user signing in, the quarantine at the
- * end of the day and its Retry). A seed that found a fault joins it, with the fault in words.
- * `reaches` is what the seed added when it was taken.
+ * end of the day and its Retry). `reaches` is what the seed added when it was taken.
+ *
+ * A seed that found a fault joins it, so that every later run catches that fault again. The new
+ * days of each `npm test` run are drawn afresh (see seeds.ts); a failing one prints its seed and
+ * the command that replays it (`npm run simulate -- --seed N`). Replay it, mend the fault (or list
+ * it in knownOpenFaults.ts while it waits), and add `{ seed: N, found: '<the fault in words>',
+ * reaches: '...' }` near the top, above a comment with the story that shows it (`reaches`: what
+ * the `reach` option of `runDay` tells of the day that no seed above reached). Check that the seed
+ * fails with the mend taken out and passes with it.
  */
 export type CorpusSeed = { seed: number; reaches: string; found?: string };
 
@@ -17,6 +24,13 @@ export const CORPUS: readonly CorpusSeed[] = [
   // 416 and 984 were the only seeds of 1 to 1300 that caught a held entry not stored before it went out (on the day before it signed in through the app's session).
   { seed: 416, found: 'a held entry not stored before it goes out', reaches: "after a restart:unknown, customer:unknown, event:colleague, event:offline, event:online, invoice:unknown, partScan:queued, payment:unknown, stocktake:queued, stocktake:saved, stopped in:act, struck:drop after:act, struck:drop after:retry, struck:drop before:act, workOrder:queued, workOrderEdit:unknown" },
   { seed: 984, found: 'a held entry not stored before it goes out', reaches: "after a restart:saved, invoice:saved, note:queued, payment:saved, quote:unknown, task:saved, transfer:saved" },
+  // 149 caught a company switch answered 502 after the server switched: the app took it for a
+  // refusal and sent the first company's stock scan, ticket, payment, time entry and transfer under the second.
+  { seed: 149, found: 'a company switch answered by a server failure taken for a refusal', reaches: "struck:5xx after:company, struck:5xx:sync" },
+  // 194284780 (a new seed of run 647582) caught a company switch answered 409 "in progress" while
+  // the server went on to switch: the app took it for a refusal and sent the first company's task,
+  // work order, stock scans and task edit under the second.
+  { seed: 194284780, found: 'a company switch answered "in progress" taken for a refusal', reaches: 'struck:409 after:company' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },
@@ -36,7 +50,6 @@ export const CORPUS: readonly CorpusSeed[] = [
   { seed: 123, reaches: "photoEdit:queued, struck:lost answer:retry" },
   { seed: 124, reaches: "struck:5xx after:sync, struck:drop before:sync" },
   { seed: 141, reaches: "lineEdit:queued, struck:lost answer:sync" },
-  { seed: 149, reaches: "struck:5xx after:company, struck:5xx:sync" },
   { seed: 192, reaches: "after a restart:queued, signed out by:retry" },
   { seed: 381, reaches: "stocktakeSubmit:refused, ticket:refused" },
   { seed: 408, reaches: "struck:5xx after:switch, struck:hang unsent:switch" },

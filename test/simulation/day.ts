@@ -9,6 +9,7 @@
  * fields, so the oracle finds it on the server whatever id it got.
  */
 import { HELD_ACTION_MS } from '@/lib/api/actionSender';
+import { EARLIER_TRY_SAVED_ERROR } from '@/lib/offline/replay/replayReasons';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
@@ -91,12 +92,15 @@ const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').to
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 /** The part scanned onto the job, from the main warehouse. */
 const SCANNED = { productId: 'inv-005', barcode: '72900000054', warehouseId: 'wh-main' };
-/** The two companies of the day (the fixture backend serves both the same records); only the office user belongs to both. */
+/**
+ * The two companies of the day: the fixture backend keeps a store of records for each (seeded
+ * alike, so the same seeded ids name each company's own records); only the office user belongs to both.
+ */
 const TENANTS = ['tenant-demo', 'tenant-north'] as const;
 const MEMBER_OF_BOTH: Who = 'office';
 /**
- * What the user does in the second company. The fixture backend serves both companies the same
- * records, so there the user only makes new ones: no record is changed from two companies.
+ * What the user does in the second company: makes new records there (the oracle checks the job,
+ * the count and the task edits of the demo company's records).
  */
 const IN_OTHER_COMPANY = new Set<ActionKind>(['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'ticket', 'workOrder', 'timeEntry', 'stockScan', 'transfer']);
 /** The list whose offline copy the day reads: the day's work orders, as the technician's home reads them. */
@@ -633,6 +637,20 @@ function canRetry(action: Action): boolean {
   return true;
 }
 
+/** Whether the screen of `action` offers its send again now: in the company it was taken in, by its user, with a try left open. */
+function retriable(world: World, action: Action): boolean {
+  if (action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return false;
+  return action.kind !== 'lineEdit' && action.kind !== 'line' && action.kind !== 'lineRemove' && action.kind !== 'photoEdit';
+}
+
+/** The user sends the latest open action of `tenant` again, unedited (a new visit of its screen). */
+async function retryLatestOf(world: World, tenant: string, stop: { stopped: () => boolean } | null, reached = 'retried after a company switch'): Promise<void> {
+  const open = [...world.actions.values()].filter((action) => action.tenant === tenant && retriable(world, action)).pop();
+  if (open === undefined) return;
+  world.reach.add(reached);
+  await act(world, open, stop);
+}
+
 async function runStep(world: World, step: Step, stop: { stopped: () => boolean } | null): Promise<void> {
   const { app } = world;
   switch (step.do) {
@@ -643,7 +661,8 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const wanted = TARGETS[step.kind];
       if (wanted !== undefined) {
         const target = step.target ? world.actions.get(step.target) : undefined;
-        if (!target || target.kind !== wanted) return;
+        // A screen shows the records of the company it is in: an edit is of a record made there.
+        if (!target || target.kind !== wanted || target.tenant !== action.tenant) return;
         if (step.kind === 'taskEdit') {
           if (!target.recordId) return;
           action.recordId = target.recordId;
@@ -657,8 +676,7 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     case 'retry': {
       const action = world.actions.get(step.action);
       // The press is on a screen of the company the action was taken in.
-      if (!action || action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return;
-      if (action.kind === 'lineEdit' || action.kind === 'line' || action.kind === 'lineRemove' || action.kind === 'photoEdit') return;
+      if (!action || !retriable(world, action)) return;
       // After a restart or a sign-in again the screen is a new visit: the user sends the entry left
       // unknown as it was (an edited one there would be another action).
       if (step.edit && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
@@ -716,6 +734,8 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const from = world.tenant[who];
       const to = TENANTS.find((tenant) => tenant !== from) as string;
       await switchCompany(world, to);
+      // Back in a company whose send was left unknown or refused, the user tries the latest one again.
+      if (world.tenant[who] === to) await retryLatestOf(world, to, stop);
       return;
     }
     case 'expire':
@@ -786,9 +806,9 @@ async function heldForgotten(world: World, who: Who, after: string, ...tenants: 
   }
 }
 
-/** After a 401 the app signed out: the user signs in again (a new session, the same company). */
-async function signInAgainIfEnded(world: World): Promise<void> {
-  if (world.app.session() !== null) return;
+/** After a 401 the app signed out: the user signs in again (a new session, the same company). Answers whether they did. */
+async function signInAgainIfEnded(world: World): Promise<boolean> {
+  if (world.app.session() !== null) return false;
   const who = world.current;
   const before = world.tenant[who];
   await signInAs(world, who, false);
@@ -796,6 +816,7 @@ async function signInAgainIfEnded(world: World): Promise<void> {
   for (const action of world.actions.values()) {
     if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
+  return true;
 }
 
 /**
@@ -808,9 +829,16 @@ async function readListStep(world: World): Promise<void> {
   if (session === null) return;
   const label = `${session.scope.userId}:${session.scope.tenantId}`;
   const online = world.network.reachable();
-  const ids = await drive(world.app.readList(READ_LIST));
-  if (ids === null) return;
+  const rows = await drive(world.app.readRows(READ_LIST));
+  if (rows === null) return;
+  const ids = rows.map((entry) => (typeof entry.id === 'string' ? entry.id : '?'));
   const shown = JSON.stringify(ids);
+  // Nothing of the other company is shown: every job listed is one of this company's, for one of its customers.
+  const store = world.backend.store.tenants.get(session.scope.tenantId) ?? world.backend.store;
+  const own = new Set(workOrderState(store, Date.now()).workOrders.map((order) => order.id));
+  const customers = new Set(store.customers.map((customer) => customer.name));
+  const foreign = rows.filter((entry, at) => !own.has(ids[at]) || (typeof entry.accountName === 'string' && !customers.has(entry.accountName)));
+  if (foreign.length > 0) problem(world, `the list of ${label} showed ${foreign.map((entry) => `${String(entry.id)} (${String(entry.accountName)})`).join(', ')}, not of its company`);
   if (online) {
     const seen = world.seen.get(label) ?? new Set<string>();
     seen.add(shown);
@@ -829,7 +857,7 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
     const job = workOrderState(store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: Record<string, unknown>[] } | undefined;
     if (!job) return;
     const name = `col:c${world.colleague.lines.length + 1}`;
-    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0, label: 'colleague' });
+    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0, label: 'colleague', tenant: null });
     job.items = [...(job.items ?? []), { id: `line-${name}`, type: 'part', description: name, quantity: 1, unitPrice: 5, sortOrder: (job.items ?? []).length }];
     world.colleague.lines.push(name);
   } else if (change === 'taskPriority') {
@@ -1056,16 +1084,22 @@ async function settleCompany(world: World): Promise<void> {
   }
 }
 
-/** Every record of the day's kinds that carries a marker, as the server holds them. */
-function markedRecords(backend: DevBackend): Map<string, { kind: string; version: number; record: Record<string, unknown> }[]> {
-  const { store } = backend;
+type Marked = { kind: string; version: number; record: Record<string, unknown>; tenant: string };
+
+/** Every record of the day's kinds that carries a marker, as the server holds them, in every company. */
+function markedRecords(backend: DevBackend): Map<string, Marked[]> {
+  const found = new Map<string, Marked[]>();
+  for (const store of backend.store.tenants.values()) markedRecordsOf(store, found);
+  return found;
+}
+
+function markedRecordsOf(store: DevBackend['store'], found: Map<string, Marked[]>): void {
   const now = Date.now();
-  const found = new Map<string, { kind: string; version: number; record: Record<string, unknown> }[]>();
   const add = (kind: string, text: unknown, record: object) => {
     const match = typeof text === 'string' ? MARK.exec(text) : null;
     if (!match) return;
     const list = found.get(match[1]) ?? [];
-    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown> });
+    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown>, tenant: store.tenant.id });
     found.set(match[1], list);
   };
   for (const customer of store.customers) add('customer', customer.name, customer);
@@ -1087,7 +1121,6 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   for (const movement of inventoryOf({ store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[]) {
     add(typeof movement.reference === 'string' && movement.type === 'transfer' ? 'transfer' : 'stockScan', movement.reference, movement);
   }
-  return found;
 }
 
 /** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
@@ -1106,6 +1139,9 @@ async function oracle(world: World): Promise<void> {
     quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos')));
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
+    // Nothing an action made in one company is written under the other.
+    const elsewhere = [...new Set(records.filter((entry) => entry.tenant !== action.tenant).map((entry) => entry.tenant))];
+    if (elsewhere.length > 0) problem(world, `${action.name} (${action.kind}) made in ${action.tenant}: a record of it under ${elsewhere.join(', ')}`);
     const kind = CREATED_KIND[action.kind];
     const sends = action.sends;
     if (sends.length === 0) continue;
@@ -1116,6 +1152,11 @@ async function oracle(world: World): Promise<void> {
     const held = inQuarantine(action.name);
     for (const item of held) if (!item.lastError || item.lastError.trim() === '') problem(world, `${action.name}: quarantined without a readable reason`);
     if (kind === undefined) continue;
+    // A quarantined item that says an earlier try was saved is told so only where the server holds that action.
+    if (records.length === 0 && action.savedBy === undefined) {
+      const toldSaved = held.filter((item) => item.lastError === EARLIER_TRY_SAVED_ERROR);
+      if (toldSaved.length > 0) problem(world, `${action.name} (${action.kind}): the quarantine says an earlier try was saved, nothing of it on the server`);
+    }
     const versions = records.map((entry) => entry.version);
     // The edits of a record change its marker in place: a task edit renames the task it targets.
     const renamed = [...world.actions.values()].some((other) => other.kind === 'taskEdit' && other.target === action && other.sends.some((send) => send.told.kind !== 'refused'));
@@ -1205,6 +1246,8 @@ async function oracle(world: World): Promise<void> {
     // A request under a session the server had ended was refused (401) and stored nothing.
     if (arrived.status === 401 && arrived.userId === null) continue;
     if (action && arrived.userId !== action.user) problem(world, `${action.name} of ${action.user} arrived under ${arrived.userId ?? 'no user'}`);
+    // What was queued, held or cached in one company is never sent to the server under the other.
+    else if (action && arrived.tenant !== null && arrived.tenant !== action.tenant) problem(world, `${action.name} made in ${action.tenant} reached the server under ${arrived.tenant} (${arrived.method} ${arrived.path}, ${arrived.status})`);
     // A whole job list carries every line the server showed; in the other company too (the fixture serves both the same records).
     else if (action && arrived.label !== `${action.user}:${action.tenant}` && !/\/(items|photos)$/.test(arrived.path)) problem(world, `${action.name} of ${action.user}:${action.tenant} was sent while the phone was signed in as ${arrived.label}`);
   }
@@ -1317,7 +1360,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
         observeFakeCalls(null);
         await restart(world);
       }
-      await signInAgainIfEnded(world);
+      // Signed in again, the user tries the send left open once more.
+      if (await signInAgainIfEnded(world)) await retryLatestOf(world, world.tenant[world.current], null, 'retried after signing in again');
       if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
     }
     await endOfDay(world);
@@ -1358,5 +1402,5 @@ export async function runDayAtEveryStop(seed: number, { sample = 2, perStep = 16
 }
 
 export function formatFailure(failure: Failure): string {
-  return [`seed ${failure.seed}:`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
+  return [`seed ${failure.seed} (replay: npm run simulate -- --seed ${failure.seed}):`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
 }

@@ -12,6 +12,7 @@
  * Every request that reaches the server is logged with the user of its bearer token.
  */
 import type { DevBackend } from '../../dev-server/server';
+import { sessionTenantId } from '../../dev-server/tenants';
 
 export type NetFault = 'drop before' | 'drop after' | 'lost answer' | 'hang unsent' | '5xx' | '5xx after' | '409 after';
 
@@ -27,6 +28,8 @@ export type Arrived = {
   status: number;
   /** The user and company the phone was signed in as when the request reached the server. */
   label: string;
+  /** The company whose records the server worked on for the request (its session's), or null. */
+  tenant: string | null;
 };
 
 const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
@@ -74,10 +77,12 @@ export function createNetwork(backend: DevBackend): Network {
 
   async function dispatch(method: string, url: URL, headers: Record<string, string>, body: string): Promise<{ status: number; response: Response }> {
     // As the HTTP client sends it: the host the request goes to.
-    const answer = await backend.answer({ method, path: `${url.pathname}${url.search}`, headers: { host: url.host, ...headers }, raw: Buffer.from(body, 'utf8') });
     const token = /^Bearer\s+(\S+)$/i.exec(headers.authorization ?? '')?.[1] ?? null;
+    // Read before the answer: a company switch moves the session to the company it names.
+    const tenant = sessionTenantId(backend.store, token);
+    const answer = await backend.answer({ method, path: `${url.pathname}${url.search}`, headers: { host: url.host, ...headers }, raw: Buffer.from(body, 'utf8') });
     const session = token === null ? undefined : backend.store.sessions.get(token);
-    if (WRITES.has(method) || process.env.SIM_SEED) arrived.push({ method, path: url.pathname + url.search, key: headers['idempotency-key'] ?? null, userId: session?.userId ?? null, body, status: answer.status, label: labelOf() });
+    if (WRITES.has(method) || process.env.SIM_SEED) arrived.push({ method, path: url.pathname + url.search, key: headers['idempotency-key'] ?? null, userId: session?.userId ?? null, body, status: answer.status, label: labelOf(), tenant });
     const responseHeaders = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
     const status = answer.status;

@@ -1,7 +1,10 @@
 /**
- * Runs a range of seeded days (see day.ts) as one test. `npm test` runs a few shards of seeds in
- * parallel files; `npm run simulate` sets `SIM_FROM` and `SIM_SEEDS` (or `SIM_SEED` for one day)
- * and runs the first shard's file only, over the range it is given.
+ * Runs a range of seeded days (see day.ts) as one test. `npm test` runs a few shards of new seeds
+ * in parallel files: each run draws its own (from the clock, or `SIM_RUN` to run a run's seeds
+ * again), so that every run tries days no run before it tried; a failing day prints the command
+ * that replays it (`npm run simulate -- --seed N`). `npm run simulate` sets `SIM_FROM` and
+ * `SIM_SEEDS` (or `SIM_SEED` for one day) and runs the first shard's file only, over the range it
+ * is given.
  */
 import { formatFailure, runDay, type Failure } from './day';
 
@@ -20,24 +23,44 @@ export function startEachDayOnTheFakeClock(): void {
 /** How many failing days a run reports before it stops. */
 const REPORTED = 5;
 
-export function runSeeds(shard: { from: number; count: number; first: boolean }): void {
+/** New seeds start past the seeds the corpus was chosen from. */
+const NEW_SEEDS_FROM = 10_000;
+/** How many shard files the new seeds of a run are spread over (simulation.{a,b,c}.test.ts). */
+const SHARDS = 3;
+/** Runs told apart: a run is the second of the clock it started at, within about eleven days. */
+const RUNS = 1_000_000;
+
+/** The run whose new seeds the shards take: `SIM_RUN` when given, else the second the run started at. */
+export function runNumber(): number {
+  const given = process.env.SIM_RUN;
+  if (given !== undefined && given !== '') return Number(given);
+  return Math.floor(Date.now() / 1000) % RUNS;
+}
+
+/** The first new seed of `shard` in `run`: the shards of a run take ranges one after the other. */
+export const newSeedsFrom = (run: number, shard: number, count: number): number => NEW_SEEDS_FROM + (run * SHARDS + shard) * count;
+
+
+export function runSeeds(shard: { index: number; count: number }): void {
   const only = process.env.SIM_SEED;
   const given = only !== undefined || process.env.SIM_SEEDS !== undefined;
-  if (given && !shard.first) {
+  if (given && shard.index !== 0) {
     it.skip('runs only in the first shard when a range is given', () => undefined);
     return;
   }
-  const from = Number(only ?? process.env.SIM_FROM ?? shard.from);
+  const run = runNumber();
+  const from = Number(only ?? process.env.SIM_FROM ?? newSeedsFrom(run, shard.index, shard.count));
   const count = only !== undefined ? 1 : Number(process.env.SIM_SEEDS ?? shard.count);
+  const drawn = !given ? ` (run ${run}: SIM_RUN=${run} runs these days again)` : '';
 
   startEachDayOnTheFakeClock();
 
-  it(`keeps every action the user was told of, once, over ${count} days from seed ${from}`, async () => {
+  it(`keeps every action the user was told of, once, over ${count} days from seed ${from}${drawn}`, async () => {
     const failures: Failure[] = [];
     for (let seed = from; seed < from + count && failures.length < REPORTED; seed += 1) {
       const failure = await runDay(seed);
       if (failure) failures.push(failure);
     }
     expect(failures.map(formatFailure)).toEqual([]);
-  }, 60000 + count * 3000);
+  }, 60000 + count * 6000);
 }

@@ -1,6 +1,6 @@
-// A shard of the seeded days under faults (see seeds.ts and day.ts).
+// A shard of the new seeded days of each run, under faults (see seeds.ts and day.ts).
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ from: 1, count: 100, first: true });
+  runSeeds({ index: 0, count: 100 });
 });

@@ -16,6 +16,7 @@ const MUST_REACH = [
   /^quarantined at the end of the day$/,
   /^retried from the quarantine$/,
   /^after a restart:/,
+  /^retried after signing in again$/,
   /^event:offline$/,
   /^event:expire$/,
   /^event:readList$/,
@@ -35,5 +36,5 @@ describe('the corpus of days under faults', () => {
     expect(failures.map(formatFailure)).toEqual([]);
     // A change of the app that moves a day elsewhere shows here: take a seed that reaches it into the corpus.
     expect(MUST_REACH.filter((wanted) => ![...reached].some((feature) => wanted.test(feature))).map(String)).toEqual([]);
-  }, 300_000);
+  }, 900_000);
 });

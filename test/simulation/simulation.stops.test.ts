@@ -11,5 +11,5 @@ describe('a day stopped at every store write of a step', () => {
   it.each(STOP_SEEDS)('keeps every action of seed %i wherever the app stops', async (seed) => {
     const failures = await runDayAtEveryStop(seed, { sample: 3, perStep: 16 });
     expect(failures.slice(0, 3).map(formatFailure)).toEqual([]);
-  }, 120000);
+  }, 300000);
 });

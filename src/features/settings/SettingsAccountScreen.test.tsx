@@ -79,7 +79,13 @@ describe('SettingsAccountScreen: profile and companies', () => {
 
   it.each([
     ['the server refusal', { switchReply: () => ({ status: 409, body: { ok: false, error: 'Membership ended' } }) }, 'Membership ended'],
-    ['a refusal without text', { switchReply: () => ({ status: 500, body: 'oops' }) }, 'Failed to switch company'],
+    ['a refusal without text', { switchReply: () => ({ status: 400, body: 'oops' }) }, 'Failed to switch company'],
+    // A server failure may come after the switch: the app does not call it a refusal.
+    [
+      'a server failure as unconfirmed',
+      { switchReply: () => ({ status: 500, body: 'oops' }) },
+      'The company switch could not be confirmed. Check which company is active before you continue; pending actions wait until it is confirmed',
+    ],
   ])('shows %s and lets the user try again', async (_name, backend, message) => {
     await open({ companies: TWO_COMPANIES, ...backend });
     await act(async () => fireEvent.press(screen.getByTestId('company-tenant-2')));

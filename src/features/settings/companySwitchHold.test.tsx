@@ -113,3 +113,45 @@ describe('a company switch that could not be confirmed', () => {
     expect(screen.queryByText('Pending')).toBeNull();
   });
 });
+
+describe('a company switch answered by a server failure or "in progress"', () => {
+  const BAD_GATEWAY = { status: 502, body: { ok: false, error: 'Bad gateway' } };
+  const IN_PROGRESS = { status: 409, body: { ok: false, error: { code: 'idempotency_in_progress', message: 'A request with this Idempotency-Key is still running' } } };
+  it.each([
+    ['a failure after the server switched', true, 'tenant-2', BAD_GATEWAY],
+    ['a failure before it switched', false, 'tenant-1', BAD_GATEWAY],
+    ['"in progress" while the first try goes on to switch', true, 'tenant-2', IN_PROGRESS],
+  ])('regression: %s sends no queued work of one company under the other; the session check names the company', async (_name, switched, named, answer) => {
+    const who: TestAccount = { user: { ...OFFICE.user }, tenantId: 'tenant-1' };
+    const scopeA = { userId: who.user.id, tenantId: 'tenant-1' };
+    const replays: Replay[] = [];
+    const { session } = await openSettingsPage({ 'settings-account': SettingsAccountScreen }, 'settings-account', {
+      account: who,
+      serve: () => {
+        serveAccountPage(who, {
+          companies: TWO_COMPANIES,
+          switchReply: (tenantId) => {
+            if (switched) who.tenantId = tenantId;
+            return answer;
+          },
+        });
+        fakes.server.route('POST', '/api/mobile/tasks', (request) => {
+          replays.push({ tenant: who.tenantId, body: request.body });
+          return fakes.server.json(200, { ok: true });
+        });
+      },
+    });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await enqueueMutation(scopeA, 'POST', TASKS_URL, '{"title":"of tenant-1"}');
+    });
+    fakes.netInfo.setOnline(true);
+    await act(async () => fireEvent.press(screen.getByTestId('company-tenant-2')));
+    await settle(12);
+    // Whatever went out, went out in the company it was queued in.
+    expect(replays.filter((replay) => replay.tenant !== 'tenant-1')).toEqual([]);
+    expect(session.controller.getState().offlineScope).toEqual({ userId: who.user.id, tenantId: named });
+    expect(isOfflineSyncPaused()).toBe(false);
+  });
+});

@@ -7,7 +7,7 @@ import { isOfflineSyncPaused, markCompanySwitchInFlight, pauseOfflineSync, resum
 import { useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
 
-import { readJsonBody, replyError, succeeded } from './replies';
+import { companySwitchAnswer, readJsonBody, replyError } from './replies';
 
 /** How long a company switch waits for the new tenant's entitlement before it checks once more. */
 export const COMPANY_SWITCH_WAIT_MS = 15000;
@@ -102,7 +102,18 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
           } finally {
             endRequest();
           }
-          if (!succeeded(response, body)) {
+          const answer = companySwitchAnswer(response, body);
+          if (answer === 'unknown') {
+            // A failure on the way back may follow the switch: the hold stays until a session
+            // check names the tenant, which is asked for at once.
+            showError(t('screens.settings.companySwitchUnknown'));
+            endSwitch();
+            void checkSession()
+              .catch(() => undefined)
+              .then(() => refetchCompanies());
+            return;
+          }
+          if (answer === 'kept') {
             // The server kept the session where it was.
             resumeOfflineSync();
             showError(replyError(body) ?? t('screens.settings.companySwitchError'));
