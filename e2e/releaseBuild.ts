@@ -6,7 +6,7 @@
 //   tsx e2e/releaseBuild.ts <folder> <log file>   makes the build into <folder>, its log in <log file>
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync, type Stats } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +20,14 @@ interface BuildInfo {
   release: true;
   /** What the build was made from (see `sourceDigest`); null when it could not be told. */
   sources: string | null;
+}
+
+function lstatOrNull(file: string): Stats | null {
+  try {
+    return lstatSync(file);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -40,8 +48,10 @@ export function sourceDigest(root: string = ROOT): string | null {
   const hash = createHash('sha256');
   for (const file of files.sort()) {
     const full = path.join(root, file);
-    // A tracked file deleted in the checkout is listed still: its absence is what the digest records.
-    const content = existsSync(full) ? readFileSync(full) : null;
+    // A tracked file deleted in the checkout is listed still: its absence is what the digest
+    // records. A link counts by where it points.
+    const kind = lstatOrNull(full);
+    const content = kind === null ? null : kind.isSymbolicLink() ? Buffer.from(`link:${readlinkSync(full)}`) : kind.isFile() ? readFileSync(full) : Buffer.from('other');
     hash.update(`${file}\0${content === null ? '-' : content.length}\0`);
     if (content !== null) hash.update(content);
   }
