@@ -13,8 +13,8 @@
 //                       removed afterwards)
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
 //   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
-//   E2E_CONCURRENCY     how many scenario files run at once (default: a quarter of the cores,
-//                       between 1 and 4)
+//   E2E_CONCURRENCY     how many scenario files run at once (default: half the cores, between 1
+//                       and 4)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -43,12 +43,26 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: 
   });
 }
 
-/** Scenario files run at once: each drives a Chromium of its own. */
+/**
+ * Scenario files run at once: each drives a Chromium of its own, and spends much of its time
+ * waiting on its page, so two cores keep one file going.
+ */
 function concurrency(): number {
   const asked = Number(process.env.E2E_CONCURRENCY);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 4)));
+  return Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 2)));
 }
+
+/**
+ * The walks (every screen of the route table, in one language, theme and user) take many times as
+ * long as a scenario; the test runner starts files in the order given, so the walks go first and the
+ * short files fill in beside them, rather than a walk starting last and running on alone.
+ */
+const LONG_FILES = ['a11y-', 'keyboard-'];
+const lengthRank = (name: string) => {
+  const rank = LONG_FILES.findIndex((prefix) => name.startsWith(prefix));
+  return rank === -1 ? LONG_FILES.length : rank;
+};
 
 const REPORT = path.join('e2e-artifacts', 'report.tap');
 
@@ -103,7 +117,7 @@ async function main(): Promise<number> {
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
       .filter((name) => only.length === 0 || only.some((part: string) => name.includes(part)))
-      .sort()
+      .sort((a, b) => lengthRank(a) - lengthRank(b) || a.localeCompare(b))
       .map((name) => path.join('e2e', name));
     if (checked) console.log('e2e: running on the release browser app npm test built in dist-web');
     else if (!(asked && hasReleaseBuild(folder))) {
