@@ -211,7 +211,7 @@ interface AxeViolation {
  * longer than five seconds. A request answered with an error is done once the answer has come:
  * the page need not read the body of an error, and then never reports the request finished.
  */
-export function trackRequests(page: Page): () => string[] {
+function trackRequests(page: Page): () => string[] {
   const open = new Map<Request, number>();
   page.on('request', (request) => {
     if (!request.url().endsWith('/api/auth/get-session')) open.set(request, Date.now());
@@ -235,7 +235,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
  * checked as it stands, and the walk's record says so).
  */
-export async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
   const started = Date.now();
   let quietSince = 0;
   while (Date.now() - started < 6000) {

@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SCREEN_HREFS } from '../test/routeRegistry';
-import { routeAddress, settle, trackRequests, type Walk } from './accessibility';
+import { routeAddress, type Walk } from './accessibility';
 import { LOCALE_STORAGE_KEY, signIn } from './app';
 import { scenario } from './harness';
 
@@ -222,7 +222,6 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
     );
     // The functions measured in the page are compiled with their names kept, through a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
-    const openRequests = trackRequests(page);
     const findings: KeyboardFinding[] = [];
     // Per route: the milliseconds its walk took.
     const timings: Record<string, number> = {};
@@ -235,9 +234,10 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
         window.history.pushState(null, '', target);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, routeAddress(href));
-      // Once the screen has settled (see settle): a page whose network never goes idle (a document
-      // the viewer keeps open) must not hold every screen after it for a timeout.
-      await settle(page, openRequests);
+      // A page whose network never goes idle again (a document the viewer keeps open) holds each
+      // screen after it only a second.
+      await page.waitForLoadState('networkidle', { timeout: 1000 }).catch(() => undefined);
+      await page.waitForTimeout(300);
       const started = Date.now();
       findings.push(...(await walkScreen(page, href, rightToLeft)));
       timings[href] = Date.now() - started;
