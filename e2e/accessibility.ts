@@ -248,7 +248,8 @@ interface AxeViolation {
  * The page's requests still on their way (API calls and split code files alike), leaving out the
  * session check the app makes in the background on a change of address (its request is answered,
  * yet the page never reports it finished, and no screen waits for it) and any request open for
- * longer than five seconds.
+ * longer than five seconds. A request answered with an error is done once the answer has come:
+ * the page need not read the body of an error, and then never reports the request finished.
  */
 export function trackRequests(page: Page): () => string[] {
   const open = new Map<Request, number>();
@@ -258,6 +259,9 @@ export function trackRequests(page: Page): () => string[] {
   const done = (request: Request) => open.delete(request);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  page.on('response', (response) => {
+    if (response.status() >= 400) done(response.request());
+  });
   return () => {
     const recent = Date.now() - 5000;
     return [...open].filter(([, since]) => since > recent).map(([request]) => request.url());

@@ -255,8 +255,10 @@ export function keyboardWalk(walk: Walk, part: number, parts: number): void {
         findings.push(...(await walkScreen(page, href, rightToLeft)));
         timings[href] = [started - opened, Date.now() - started, settled];
       }
+      // Back to the screen before, once the router has followed: the stack keeps no screen walked.
+      const walked = page.url();
       await page.evaluate(() => window.history.back());
-      await page.waitForTimeout(100);
+      await page.waitForURL((url) => url.href !== walked, { timeout: 2000 }).catch(() => undefined);
     }
     writeFileSync(path.join(ARTIFACTS, `keyboard-${name}.json`), JSON.stringify({ walk, part, findings, landed, timings }, null, 2));
     if (process.env.E2E_A11Y_LIST === '1') {

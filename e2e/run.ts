@@ -1,29 +1,33 @@
-// `npm run e2e`: builds the browser app as a release is built (a production export made with no
-// build settings, its code split into files fetched on demand) and runs every e2e/*.e2e.ts file on
-// it with Node's test runner. The build sends its requests to the default production origin, which
-// each scenario's browser hands to its own fixture backend with fresh data on a free port, so
-// several files run at once. (A development export cannot serve here: once it has fetched a split
-// file it reloads the page for want of a bundler to talk to.)
+// `npm run e2e`: runs every e2e/*.e2e.ts file with Node's test runner on the browser app built as a
+// release is built (a production export made with no build settings, its code split into files
+// fetched on demand; see releaseBuild.ts). `npm test` makes that build into dist-web; it is used
+// when it was made from the sources as they stand, and otherwise the runner makes its own. The
+// build sends its requests to the default production origin, which each scenario's browser hands
+// to its own fixture backend with fresh data on a free port, so several files run at once. (A
+// development export cannot serve here: once it has fetched a split file it reloads the page for
+// want of a bundler to talk to.)
 //
 //   E2E_CHROMIUM        the browser to drive (default: chromium or chromium-browser on PATH)
-//   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
-//                       temporary folder, removed afterwards)
+//   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: dist-web
+//                       when it holds the release build of these sources, else a temporary folder,
+//                       removed afterwards)
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
 //   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
-//   E2E_CONCURRENCY     how many scenario files run at once (default: a quarter of the cores,
-//                       between 1 and 4)
+//   E2E_CONCURRENCY     how many scenario files run at once (default: half the cores, between 1
+//                       and 4)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BUILD_SETTING_VARIABLES } from '../app.config';
 import { findChromium } from './chromium';
+import { buildRelease, hasReleaseBuild, sourceDigest } from './releaseBuild';
 import { readOutcome, summarize, type RunOutcome } from './summary';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
-const BUILD_INFO = 'e2e-build.json';
+/** Where `npm test` leaves its release browser build. */
+const CHECKED_BUILD = path.join(ROOT, 'dist-web');
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,46 +43,26 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: 
   });
 }
 
-/** Scenario files run at once: each drives a Chromium of its own. */
+/**
+ * Scenario files run at once: each drives a Chromium of its own, and spends much of its time
+ * waiting on its page, so two cores keep one file going.
+ */
 function concurrency(): number {
   const asked = Number(process.env.E2E_CONCURRENCY);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 4)));
+  return Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 2)));
 }
 
-/** Whether `folder` holds a finished build of this runner. */
-function hasBuild(folder: string): boolean {
-  return existsSync(path.join(folder, BUILD_INFO)) && existsSync(path.join(folder, 'index.html'));
-}
-
-/** Runs one web export into `folder`; throws with the end of its log when it fails. */
-async function exportWeb(folder: string, args: string[], env: NodeJS.ProcessEnv, logName: string): Promise<void> {
-  // The bundler caches the build settings inside its transform cache, which does not notice a
-  // changed setting; a cache of this build's own keeps a stale address (or another checkout's
-  // concurrent build) out.
-  const cache = mkdtempSync(path.join(os.tmpdir(), 'e2e-metro-'));
-  const logFile = path.join(ARTIFACTS, logName);
-  rmSync(folder, { recursive: true, force: true });
-  let status: number;
-  try {
-    status = await run('npx', ['expo', 'export', '--platform', 'web', ...args, '--output-dir', folder], { ...env, CI: '1', TMPDIR: cache }, logFile);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
-  if (status !== 0) {
-    console.error(readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n'));
-    throw new Error(`expo export failed (${status}); the whole log is in ${path.relative(ROOT, logFile)}`);
-  }
-}
-
-/** The production build, made with none of the build settings in its environment. */
-async function buildRelease(folder: string): Promise<void> {
-  console.log('e2e: building the release browser app with no build settings');
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  for (const name of BUILD_SETTING_VARIABLES) delete env[name];
-  await exportWeb(folder, [], env, 'export-web-release.log');
-  writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ release: true }));
-}
+/**
+ * The walks (every screen of the route table, in one language, theme and user) take many times as
+ * long as a scenario; the test runner starts files in the order given, so the walks go first and the
+ * short files fill in beside them, rather than a walk starting last and running on alone.
+ */
+const LONG_FILES = ['a11y-', 'keyboard-'];
+const lengthRank = (name: string) => {
+  const rank = LONG_FILES.findIndex((prefix) => name.startsWith(prefix));
+  return rank === -1 ? LONG_FILES.length : rank;
+};
 
 const REPORT = path.join('e2e-artifacts', 'report.tap');
 
@@ -121,8 +105,10 @@ async function main(): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const chromium = findChromium();
 
-  const kept = process.env.E2E_WEB_BUILD?.trim();
-  const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
+  const asked = process.env.E2E_WEB_BUILD?.trim();
+  const checked = !asked && hasReleaseBuild(CHECKED_BUILD, sourceDigest());
+  const kept = Boolean(asked) || checked;
+  const folder = asked ? path.resolve(asked) : checked ? CHECKED_BUILD : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
   try {
     const only: string[] = String(process.env.E2E_ONLY ?? '')
       .split(',')
@@ -131,9 +117,13 @@ async function main(): Promise<number> {
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
       .filter((name) => only.length === 0 || only.some((part: string) => name.includes(part)))
-      .sort()
+      .sort((a, b) => lengthRank(a) - lengthRank(b) || a.localeCompare(b))
       .map((name) => path.join('e2e', name));
-    if (!(kept && hasBuild(folder))) await buildRelease(folder);
+    if (checked) console.log('e2e: running on the release browser app npm test built in dist-web');
+    else if (!(asked && hasReleaseBuild(folder))) {
+      console.log('e2e: building the release browser app with no build settings');
+      await buildRelease(folder, path.join(ARTIFACTS, 'export-web-release.log'));
+    }
     const env = { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, TZ: 'Asia/Jerusalem' };
     const side = concurrency();
     const reportFile = path.join(ROOT, REPORT);

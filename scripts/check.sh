@@ -1,16 +1,27 @@
 #!/usr/bin/env bash
-# Everything CI checks, in order: types, lint, unit tests, then both bundles.
+# Everything CI checks: types and lint side by side, unit tests, then both bundles side by side.
+# The web bundle is the release browser build (e2e/releaseBuild.ts) that the browser tests run on.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+mkdir -p .artifacts
 
+# Types and lint each keep to a core or a few; they run at once, and print in this order.
+npx tsc --noEmit >.artifacts/tsc.log 2>&1 &
+tsc=$!
+npx eslint . --max-warnings 0 --concurrency auto >.artifacts/eslint.log 2>&1 &
+eslint=$!
+tsc_status=0
+wait "$tsc" || tsc_status=$?
+eslint_status=0
+wait "$eslint" || eslint_status=$?
 echo "== tsc"
-npx tsc --noEmit
-
+cat .artifacts/tsc.log
 echo "== eslint"
-npx eslint . --max-warnings 0
+cat .artifacts/eslint.log
+[ "$tsc_status" -eq 0 ] || exit "$tsc_status"
+[ "$eslint_status" -eq 0 ] || exit "$eslint_status"
 
 echo "== jest"
-mkdir -p .artifacts
 status=0
 npx jest --ci --json --outputFile=.artifacts/jest.json "$@" || status=$?
 node -e '
@@ -19,9 +30,17 @@ node -e '
 ' || true
 [ "$status" -eq 0 ] || exit "$status"
 
-echo "== expo export android"
+echo "== expo export android, web"
 rm -rf dist-android dist-web
-npx expo export --platform android --output-dir dist-android >.artifacts/export-android.log 2>&1 || { tail -40 .artifacts/export-android.log; exit 1; }
-echo "== expo export web"
-npx expo export --platform web --output-dir dist-web >.artifacts/export-web.log 2>&1 || { tail -40 .artifacts/export-web.log; exit 1; }
+npx expo export --platform android --output-dir dist-android >.artifacts/export-android.log 2>&1 &
+android=$!
+npx tsx e2e/releaseBuild.ts dist-web .artifacts/export-web.log >.artifacts/export-web-run.log 2>&1 &
+web=$!
+android_status=0
+wait "$android" || android_status=$?
+web_status=0
+wait "$web" || web_status=$?
+[ "$android_status" -eq 0 ] || { tail -40 .artifacts/export-android.log; echo "expo export android failed ($android_status)"; }
+[ "$web_status" -eq 0 ] || { cat .artifacts/export-web-run.log; echo "expo export web failed ($web_status)"; }
+[ "$android_status" -eq 0 ] && [ "$web_status" -eq 0 ] || exit 1
 echo "all checks passed"
