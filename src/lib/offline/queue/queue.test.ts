@@ -4,6 +4,8 @@ import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } 
 import { getQuarantinedQueue } from '../quarantine/quarantine';
 import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
 import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
+import { isExpiredWorkOrderCreation } from './creationReplay';
+import { readQueuedWait } from './queuedAnswer';
 import { getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 
@@ -90,6 +92,56 @@ describe('enqueueMutation', () => {
     expect(answer.status).toBe(202);
     expect(answer.headers.get('Content-Type')).toBe('application/json');
     expect(await answer.json()).toEqual({ ok: true, queued: true });
+  });
+
+  describe('a queued work-order creation past its replay age', () => {
+    const NOW_MS = Date.parse('2025-03-02T10:00:00.000Z');
+    const HOUR = 3600000;
+    const at = (hoursAgo: number) => new Date(NOW_MS - hoursAgo * HOUR).toISOString();
+    it.each([
+      ['a creation 23 hours old', 'POST', '/api/mobile/work-orders', { createdAt: at(23) }, true],
+      ['a creation a millisecond short of 23 hours', 'POST', '/api/mobile/work-orders', { createdAt: new Date(NOW_MS - 23 * HOUR + 1).toISOString() }, false],
+      ['a creation written in lower case', 'post', '/api/mobile/work-orders', { createdAt: at(24) }, true],
+      ['a creation with a query', 'POST', 'https://api.example/api/mobile/work-orders?draft=1', { createdAt: at(24) }, true],
+      ['a creation with a fragment', 'POST', '/api/mobile/work-orders#top', { createdAt: at(24) }, true],
+      ['a creation whose time cannot be read', 'POST', '/api/mobile/work-orders', { createdAt: 'soon' }, true],
+      ['a creation back from the quarantine, by its first time', 'POST', '/api/mobile/work-orders', { createdAt: at(1), firstCreatedAt: at(23) }, true],
+      ['a recent creation back from the quarantine', 'POST', '/api/mobile/work-orders', { createdAt: at(30), firstCreatedAt: at(1) }, false],
+      ['a write to one order', 'POST', '/api/mobile/work-orders/5/notes', { createdAt: at(24) }, false],
+      ['a write to another collection of the same start', 'POST', '/api/mobile/work-orders-archive', { createdAt: at(24) }, false],
+      ['a change of the list', 'PUT', '/api/mobile/work-orders', { createdAt: at(24) }, false],
+    ])('%s: expired %s', (_name, method, url, times, expired) => {
+      expect(isExpiredWorkOrderCreation({ method, url, ...times }, NOW_MS)).toBe(expired);
+    });
+  });
+
+  describe('the local answer of a queued write and the wait it tells', () => {
+    it.each([
+      [{ kind: 'queued' }, { ok: true, queued: true }],
+      [{ kind: 'resend' }, { ok: true, queued: true, waiting: 'resend' }],
+      [{ kind: 'held', behind: '/api/mobile/tasks/7' }, { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/tasks/7' }],
+      [{ kind: 'held', behind: null }, { ok: true, queued: true, waiting: 'held' }],
+    ] as const)('%j answers 202 with %j, read back as the same wait', async (wait, body) => {
+      const answer = createQueuedResponse(wait);
+      expect(answer.status).toBe(202);
+      expect(answer.headers.get('Content-Type')).toBe('application/json');
+      const read = await answer.json();
+      expect(read).toEqual(body);
+      expect(readQueuedWait(read)).toEqual(wait);
+    });
+
+    it.each([
+      ['a body without queued true', { ok: true, queued: 'yes' }, null],
+      ['a queued body with ok false', { ok: false, queued: true }, null],
+      ['a list', [{ queued: true }], null],
+      ['nothing', null, null],
+      ['a queued body without ok', { queued: true }, { kind: 'queued' }],
+      ['an unknown wait', { ok: true, queued: true, waiting: 'later' }, { kind: 'queued' }],
+      ['a held wait naming a blank path', { ok: true, queued: true, waiting: 'held', heldBehind: '' }, { kind: 'held', behind: null }],
+      ['a held wait naming no text', { ok: true, queued: true, waiting: 'held', heldBehind: 7 }, { kind: 'held', behind: null }],
+    ])('reads %s', (_name, body, wait) => {
+      expect(readQueuedWait(body)).toEqual(wait);
+    });
   });
 
   it('keeps the order of enqueueing when the clock goes back', async () => {
