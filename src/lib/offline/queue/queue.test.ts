@@ -6,7 +6,8 @@ import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendi
 import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
 import { isExpiredWorkOrderCreation } from './creationReplay';
 import { readQueuedWait } from './queuedAnswer';
-import { getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
+import { peekWaitingWrites } from './waitingWork';
+import { deleteSecureRecord, getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 
 const PHOTO_DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
@@ -92,6 +93,57 @@ describe('enqueueMutation', () => {
     expect(answer.status).toBe(202);
     expect(answer.headers.get('Content-Type')).toBe('application/json');
     expect(await answer.json()).toEqual({ ok: true, queued: true });
+  });
+
+  describe('the writes that still wait', () => {
+    const NOTE = 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7';
+    const quarantined = async (path: string, lastError: string, extra: Record<string, unknown> = {}) => {
+      const item = await enqueue('PATCH', path, { path });
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError, quarantinedAt: '2024-05-01T10:00:00.000Z', quarantineStatus: 424, newerActionSentAt: '2024-05-01T11:00:00.000Z', ...extra });
+      await deleteSecureRecord(SCOPE, 'queue', item.id);
+      return item;
+    };
+
+    it('are the queued ones and the quarantined ones that go out with their group, in queue order, the latter marked held', async () => {
+      const clock = pinClock('2024-05-01T10:00:00.000Z');
+      const givenUp = await quarantined('/api/mobile/tasks/7', 'Stopped retrying after repeated failures: HTTP 503');
+      clock.advance(1000);
+      const queued = await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+      clock.advance(1000);
+      const behind = await quarantined('/api/mobile/tasks/12', NOTE);
+      clock.advance(1000);
+      await quarantined('/api/mobile/tasks/9', 'Job is closed');
+      clock.advance(1000);
+      const heldInQueue = await enqueue('PATCH', '/api/mobile/tasks/10', { a: 2 });
+      await writeSecureRecord(SCOPE, 'queue', heldInQueue.id, { ...heldInQueue, pendingQuarantine: { status: 424, error: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      const refusedInQueue = await enqueue('PATCH', '/api/mobile/tasks/11', { a: 3 });
+      await writeSecureRecord(SCOPE, 'queue', refusedInQueue.id, { ...refusedInQueue, pendingQuarantine: { status: 422, error: 'bad', quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      clock.restore();
+      const waiting = await peekWaitingWrites(SCOPE);
+      expect(waiting.map((write) => [write.id, write.held])).toEqual([
+        [givenUp.id, true],
+        [queued.id, undefined],
+        [behind.id, true],
+        [heldInQueue.id, true],
+      ]);
+      // What the quarantine added to the record is not a write's.
+      for (const write of waiting) for (const field of ['lastError', 'quarantinedAt', 'quarantineStatus', 'newerActionSentAt', 'pendingQuarantine']) expect(write).not.toHaveProperty(field);
+    });
+
+    it('counts once an action moved to the quarantine whose queue record is still there', async () => {
+      const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, pendingQuarantine: { status: 424, error: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z', quarantineStatus: 424 });
+      expect((await peekWaitingWrites(SCOPE)).map((write) => write.id)).toEqual([item.id]);
+    });
+
+    it('passes over an unreadable queue record, unless asked to be strict', async () => {
+      const damaged = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      const kept = await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+      damageRecord(SCOPE, 'queue', damaged.id);
+      expect((await peekWaitingWrites(SCOPE)).map((write) => write.id)).toEqual([kept.id]);
+      await expect(peekWaitingWrites(SCOPE, { strict: true })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    });
   });
 
   describe('a queued work-order creation past its replay age', () => {
