@@ -24,7 +24,7 @@ export function createQueuedResponse(wait: QueuedWait = { kind: 'queued' }): Res
   return new Response(JSON.stringify(body), { status: 202, headers: { 'Content-Type': 'application/json' } });
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value === null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The wait a reply body tells, or null when it is not a queued answer. */
 export function readQueuedWait(body: unknown): QueuedWait | null {

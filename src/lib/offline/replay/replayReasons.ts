@@ -23,7 +23,7 @@ export const EARLIER_TRY_SAVED_ERROR = 'An earlier try of this was saved, so the
 const REASON_KEYS: readonly (readonly [string, string])[] = [
   [LIST_ENTRY_NOT_FOUND.remove, 'common.offline.lineToRemoveNotFound'],
   [LIST_ENTRY_NOT_FOUND.replace, 'common.offline.lineToChangeNotFound'],
-  [LIST_CHANGE_UNCERTAIN_ERROR, ""],
+  [LIST_CHANGE_UNCERTAIN_ERROR, 'common.offline.lineChangeUncertain'],
   [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
   [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
   [STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, 'common.offline.stocktakeOpenCountNotFound'],
