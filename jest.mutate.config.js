@@ -15,6 +15,10 @@ process.env.SIM_SEEDS ??= '30';
 // asked (`MUTATE_DRIVER=1`).
 const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPerAction.test.tsx'] : [];
 
+// A quick run over the modules' own tests only (`MUTATE_DAYS=0`): each planted fault then costs
+// seconds, not minutes, on a busy machine; its score is a floor of the full run's.
+const days = process.env.MUTATE_DAYS === '0' ? [] : ['<rootDir>/test/simulation/*.test.ts'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...app,
@@ -26,7 +30,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
-    '<rootDir>/test/simulation/*.test.ts',
+    ...days,
     ...driver,
   ],
 };

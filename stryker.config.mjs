@@ -5,7 +5,8 @@
 // A run over one file (`--mutate PATH`) keeps its report beside the others, named after that file.
 const at = process.argv.findIndex((arg) => arg === '--mutate' || arg === '-m');
 const only = at >= 0 ? process.argv[at + 1] : undefined;
-const report = only ? only.replace(/^src\//, '').replace(/\.tsx?$/, '').replace(/[^\w.-]+/g, '-') : 'index';
+// A run over several files or ranges at once (a comma-separated list) may be named with MUTATE_REPORT.
+const report = process.env.MUTATE_REPORT ?? (only ? only.replace(/^src\//, '').replace(/\.tsx?$/, '').replace(/[^\w.-]+/g, '-').slice(0, 120) : 'index');
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -33,6 +34,9 @@ export default {
   // A planted fault can turn a loop endless; the simulated days are long already.
   timeoutFactor: 2,
   timeoutMS: 20000,
+  // The first run of every test (to learn which test reaches which mutant) runs the days as well:
+  // on a busy machine it takes longer than the tester's five minutes.
+  dryRunTimeoutMinutes: 30,
   reporters: ['html', 'json', 'clear-text', 'progress'],
   htmlReporter: { fileName: `.artifacts/mutation/${report}.html` },
   jsonReporter: { fileName: `.artifacts/mutation/${report}.json` },

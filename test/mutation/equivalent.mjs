@@ -32,8 +32,9 @@ export const EQUIVALENT = [
 //   while the first runs, whose result is dropped (168); `forgetHeldActions` answering undefined
 //   without a store, which no caller chains on (144); a body key left undefined (274); optional
 //   calls on a real Response's headers (288).
-// - Still missing a check: a visit left while the saved try is being looked for (380), the default
-//   clock of held actions (114: every test sets its own).
+// The checks once missing here are in the sender's tests: a visit left while the saved try is
+// looked for, the default clock of held actions and the length of their day (both run as the
+// module loads, so a run with `--ignoreStatic` leaves them out), two entries of one slot stored.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -197,6 +197,31 @@ describe('the one sender', () => {
     expect(server.sent.map((sent) => sent.body)).toEqual(['a', 'b', 'c']);
   });
 
+  describe('stops finding the saved try once the visit is left', () => {
+    it.each([
+      // The screen closes while the press's answer is on its way: no earlier try is sent again.
+      ["during the press's answer", 'c', 1, ['b', 'c']],
+      // It closes while the first earlier try (which never reached the server) is sent again.
+      ['while an earlier try is sent again', 'a', 1, ['b', 'c', 'a']],
+    ])('%s', async (_name, leaveAt, times, sent) => {
+      const server = keyedServer();
+      let sender: ReturnType<typeof make> | null = null;
+      let seen = 0;
+      const fetch: typeof server.fetch = async (url, init) => {
+        const response = await server.fetch(url, init);
+        if (init?.body === leaveAt && (seen += 1) === times) sender?.leave();
+        return response;
+      };
+      sender = make(server, { fetch });
+      server.loseNext('unsent');
+      await sender.send('create', entry('a'));
+      server.loseNext();
+      await sender.send('create', entry('b'));
+      expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+      expect(server.sent.map((one) => one.body)).toEqual(sent);
+    });
+  });
+
   it('a definite refusal ends the key: the next press goes under a new one', async () => {
     const server = keyedServer();
     const sender = make(server);
@@ -257,6 +282,35 @@ describe('the one sender', () => {
       clock += HELD_ACTION_MS;
       expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
       expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it.each([
+      ['a minute short of a day ago is still sent under its key', (24 * 60 - 1) * 60_000, true],
+      ['a day ago is a new record', 24 * 60 * 60_000, false],
+    ])('an action left unknown %s', async (_name, age, savedBefore) => {
+      let clock = 1_000;
+      setHeldActionClock(() => clock);
+      const server = keyedServer();
+      await loseAndLeave(server);
+      clock += age;
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore });
+      expect(server.records).toHaveLength(savedBefore ? 1 : 2);
+    });
+
+    it("holds an action by the phone's own clock where none is set", async () => {
+      let fresh: typeof import('./actionSender') | undefined;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual('./actionSender') as typeof import('./actionSender');
+      });
+      if (fresh === undefined) throw new Error('not loaded');
+      const server = keyedServer();
+      const first = fresh.createActionSender({ owner: 'u1:t1', place: 'thing:create', fetch: server.fetch, newKey: () => 'k1' });
+      server.loseNext();
+      await first.send('create', entry('a'));
+      first.leave();
+      const later = fresh.createActionSender({ owner: 'u1:t1', place: 'thing:create', fetch: server.fetch, newKey: () => 'k2' });
+      expect(await later.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
     });
 
     it('holds nothing for another user or company, and forgets at a change of identity', async () => {

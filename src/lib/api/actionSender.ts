@@ -535,6 +535,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     // Every send, resend and "save another" goes out only for the screen, user and company it was
     // made for, as they are at the moment it goes out.
     if (!stillOwner()) return gone();
+    // The visit the press belongs to: left while the press is out, no earlier try goes out for it.
+    const mine = visitNo;
     await loadOwner(owner);
     if (!stillOwner()) return gone();
     const isSaved = options.isSaved ?? savedUnlessNotOk;
@@ -600,7 +602,6 @@ export function createActionSender(config: SenderConfig): ActionSender {
     // server answers the saved one with its first result. Only for the user, company and visit
     // that made the action.
     const sig = signature(request);
-    const mine = visitNo;
     for (const earlier of entry.sent) {
       if (visitNo !== mine || !stillOwner()) break;
       // An upload held from an earlier visit has only its description: its file is not at hand.

@@ -4,7 +4,10 @@ import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } 
 import { getQuarantinedQueue } from '../quarantine/quarantine';
 import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
 import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
-import { getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
+import { isExpiredWorkOrderCreation } from './creationReplay';
+import { readQueuedWait } from './queuedAnswer';
+import { peekWaitingWrites } from './waitingWork';
+import { deleteSecureRecord, getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 
 const PHOTO_DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
@@ -90,6 +93,107 @@ describe('enqueueMutation', () => {
     expect(answer.status).toBe(202);
     expect(answer.headers.get('Content-Type')).toBe('application/json');
     expect(await answer.json()).toEqual({ ok: true, queued: true });
+  });
+
+  describe('the writes that still wait', () => {
+    const NOTE = 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7';
+    const quarantined = async (path: string, lastError: string, extra: Record<string, unknown> = {}) => {
+      const item = await enqueue('PATCH', path, { path });
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError, quarantinedAt: '2024-05-01T10:00:00.000Z', quarantineStatus: 424, newerActionSentAt: '2024-05-01T11:00:00.000Z', ...extra });
+      await deleteSecureRecord(SCOPE, 'queue', item.id);
+      return item;
+    };
+
+    it('are the queued ones and the quarantined ones that go out with their group, in queue order, the latter marked held', async () => {
+      const clock = pinClock('2024-05-01T10:00:00.000Z');
+      const givenUp = await quarantined('/api/mobile/tasks/7', 'Stopped retrying after repeated failures: HTTP 503');
+      clock.advance(1000);
+      const queued = await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+      clock.advance(1000);
+      const behind = await quarantined('/api/mobile/tasks/12', NOTE);
+      clock.advance(1000);
+      await quarantined('/api/mobile/tasks/9', 'Job is closed');
+      clock.advance(1000);
+      const heldInQueue = await enqueue('PATCH', '/api/mobile/tasks/10', { a: 2 });
+      await writeSecureRecord(SCOPE, 'queue', heldInQueue.id, { ...heldInQueue, pendingQuarantine: { status: 424, error: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      const refusedInQueue = await enqueue('PATCH', '/api/mobile/tasks/11', { a: 3 });
+      await writeSecureRecord(SCOPE, 'queue', refusedInQueue.id, { ...refusedInQueue, pendingQuarantine: { status: 422, error: 'bad', quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      clock.restore();
+      const waiting = await peekWaitingWrites(SCOPE);
+      expect(waiting.map((write) => [write.id, write.held])).toEqual([
+        [givenUp.id, true],
+        [queued.id, undefined],
+        [behind.id, true],
+        [heldInQueue.id, true],
+      ]);
+      // What the quarantine added to the record is not a write's.
+      for (const write of waiting) for (const field of ['lastError', 'quarantinedAt', 'quarantineStatus', 'newerActionSentAt', 'pendingQuarantine']) expect(write).not.toHaveProperty(field);
+    });
+
+    it('counts once an action moved to the quarantine whose queue record is still there', async () => {
+      const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, pendingQuarantine: { status: 424, error: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z' } });
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: NOTE, quarantinedAt: '2024-05-01T10:00:00.000Z', quarantineStatus: 424 });
+      expect((await peekWaitingWrites(SCOPE)).map((write) => write.id)).toEqual([item.id]);
+    });
+
+    it('passes over an unreadable queue record, unless asked to be strict', async () => {
+      const damaged = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      const kept = await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+      damageRecord(SCOPE, 'queue', damaged.id);
+      expect((await peekWaitingWrites(SCOPE)).map((write) => write.id)).toEqual([kept.id]);
+      await expect(peekWaitingWrites(SCOPE, { strict: true })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    });
+  });
+
+  describe('a queued work-order creation past its replay age', () => {
+    const NOW_MS = Date.parse('2025-03-02T10:00:00.000Z');
+    const HOUR = 3600000;
+    const at = (hoursAgo: number) => new Date(NOW_MS - hoursAgo * HOUR).toISOString();
+    it.each([
+      ['a creation 23 hours old', 'POST', '/api/mobile/work-orders', { createdAt: at(23) }, true],
+      ['a creation a millisecond short of 23 hours', 'POST', '/api/mobile/work-orders', { createdAt: new Date(NOW_MS - 23 * HOUR + 1).toISOString() }, false],
+      ['a creation written in lower case', 'post', '/api/mobile/work-orders', { createdAt: at(24) }, true],
+      ['a creation with a query', 'POST', 'https://api.example/api/mobile/work-orders?draft=1', { createdAt: at(24) }, true],
+      ['a creation with a fragment', 'POST', '/api/mobile/work-orders#top', { createdAt: at(24) }, true],
+      ['a creation whose time cannot be read', 'POST', '/api/mobile/work-orders', { createdAt: 'soon' }, true],
+      ['a creation back from the quarantine, by its first time', 'POST', '/api/mobile/work-orders', { createdAt: at(1), firstCreatedAt: at(23) }, true],
+      ['a recent creation back from the quarantine', 'POST', '/api/mobile/work-orders', { createdAt: at(30), firstCreatedAt: at(1) }, false],
+      ['a write to one order', 'POST', '/api/mobile/work-orders/5/notes', { createdAt: at(24) }, false],
+      ['a write to another collection of the same start', 'POST', '/api/mobile/work-orders-archive', { createdAt: at(24) }, false],
+      ['a change of the list', 'PUT', '/api/mobile/work-orders', { createdAt: at(24) }, false],
+    ])('%s: expired %s', (_name, method, url, times, expired) => {
+      expect(isExpiredWorkOrderCreation({ method, url, ...times }, NOW_MS)).toBe(expired);
+    });
+  });
+
+  describe('the local answer of a queued write and the wait it tells', () => {
+    it.each([
+      [{ kind: 'queued' }, { ok: true, queued: true }],
+      [{ kind: 'resend' }, { ok: true, queued: true, waiting: 'resend' }],
+      [{ kind: 'held', behind: '/api/mobile/tasks/7' }, { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/tasks/7' }],
+      [{ kind: 'held', behind: null }, { ok: true, queued: true, waiting: 'held' }],
+    ] as const)('%j answers 202 with %j, read back as the same wait', async (wait, body) => {
+      const answer = createQueuedResponse(wait);
+      expect(answer.status).toBe(202);
+      expect(answer.headers.get('Content-Type')).toBe('application/json');
+      const read = await answer.json();
+      expect(read).toEqual(body);
+      expect(readQueuedWait(read)).toEqual(wait);
+    });
+
+    it.each([
+      ['a body without queued true', { ok: true, queued: 'yes' }, null],
+      ['a queued body with ok false', { ok: false, queued: true }, null],
+      ['a list', [{ queued: true }], null],
+      ['nothing', null, null],
+      ['a queued body without ok', { queued: true }, { kind: 'queued' }],
+      ['an unknown wait', { ok: true, queued: true, waiting: 'later' }, { kind: 'queued' }],
+      ['a held wait naming a blank path', { ok: true, queued: true, waiting: 'held', heldBehind: '' }, { kind: 'held', behind: null }],
+      ['a held wait naming no text', { ok: true, queued: true, waiting: 'held', heldBehind: 7 }, { kind: 'held', behind: null }],
+    ])('reads %s', (_name, body, wait) => {
+      expect(readQueuedWait(body)).toEqual(wait);
+    });
   });
 
   it('keeps the order of enqueueing when the clock goes back', async () => {
