@@ -51,6 +51,8 @@ type Modules = {
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
   settingsReplies: typeof import('@/features/settings/replies');
+  switchAnswer: typeof import('@/lib/session/companySwitchAnswer');
+  photoFiles: typeof import('@/lib/offline/queue/photoFiles');
 };
 
 /**
@@ -85,6 +87,8 @@ async function loadFresh(): Promise<Modules> {
     record: await import('@/features/work-order-execution/record'),
     stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
     settingsReplies: await import('@/features/settings/replies'),
+    switchAnswer: await import('@/lib/session/companySwitchAnswer'),
+    photoFiles: await import('@/lib/offline/queue/photoFiles'),
   };
   globalThis.fetch = network;
   return loaded;
@@ -313,7 +317,7 @@ export async function startApp(): Promise<App> {
       try {
         const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
         // As the screen reads it: a refusal keeps the company, a server failure leaves it unknown.
-        answer = m.settingsReplies.companySwitchAnswer(response, await m.settingsReplies.readJsonBody(response));
+        answer = m.switchAnswer.companySwitchAnswer(response, await m.settingsReplies.readJsonBody(response));
       } catch {
         answer = 'unknown';
       } finally {
@@ -416,7 +420,13 @@ export async function startApp(): Promise<App> {
       await readToken();
     },
     queued: () => m.queue.peekQueue(scope()),
-    quarantined: () => m.quarantine.getQuarantinedQueue(scope(), { strict: false }),
+    // A photo kept in a file of its own is put back into the body, so that the day can tell whose it is.
+    async quarantined() {
+      const items = await m.quarantine.getQuarantinedQueue(scope(), { strict: false });
+      return Promise.all(
+        items.map(async (item) => (item.photoFile ? { ...item, body: await m.photoFiles.hydratePhotoBody(scope(), item.body, item.photoFile).catch(() => item.body) } : item)),
+      );
+    },
     async retry(id, afterNewer = false) {
       try {
         await m.quarantine.retryQuarantinedItem(scope(), id, { afterNewer });

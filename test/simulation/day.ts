@@ -1135,8 +1135,13 @@ async function oracle(world: World): Promise<void> {
     for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} as ${entry.label} ${entry.body.slice(0, 300)}`);
   }
   // A photo's marker is inside its image, which the quarantine keeps in a spill file.
+  // A photo's mark is inside its picture: the day's pictures are the mark's text, Base64-coded.
+  const photoMarked = (body: string, name: string) => {
+    const picture = /"photo":"data:image\/[a-z]+;base64,([^"]+)"/.exec(body)?.[1];
+    return picture !== undefined && Buffer.from(picture, 'base64').toString('latin1').includes(`sim:${name}:`);
+  };
   const inQuarantine = (name: string) =>
-    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos')));
+    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos') && photoMarked(item.body, name)));
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
     // Nothing an action made in one company is written under the other.

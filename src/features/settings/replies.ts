@@ -2,8 +2,6 @@
  * Readers of the settings pages' server replies. Replies are outside input: every field is
  * checked for its type, and a malformed reply gives the defaults, never a crash.
  */
-import { isKeyInProgress } from '@/lib/api/keyAnswers';
-
 export type JsonRecord = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is JsonRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,18 +26,6 @@ export async function readJsonBody(response: Response): Promise<JsonRecord> {
 
 /** HTTP success and `ok` true. */
 export const succeeded = (response: Response, body: JsonRecord): boolean => response.ok && body.ok === true;
-
-/**
- * What a company switch's reply tells: the server switched; it kept the session where it was (it
- * answered a refusal); or nobody knows (a time-out or a server failure, which may come after the
- * server switched).
- */
-export function companySwitchAnswer(response: Response, body: JsonRecord): 'switched' | 'kept' | 'unknown' {
-  if (succeeded(response, body)) return 'switched';
-  // "Still in progress" under the request's key: the first try may yet switch.
-  if (isKeyInProgress(response.status, body)) return 'unknown';
-  return response.status === 408 || response.status >= 500 ? 'unknown' : 'kept';
-}
 
 export type CompanyOption = { tenantId: string; name: string; isActive: boolean; primaryColor: string; logoUrl: string };
 

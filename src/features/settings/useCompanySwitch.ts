@@ -5,9 +5,10 @@ import { ENDPOINTS } from '@/lib/api';
 import { useModules } from '@/lib/entitlement';
 import { isOfflineSyncPaused, markCompanySwitchInFlight, pauseOfflineSync, resumeOfflineSync } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
+import { companySwitchAnswer } from '@/lib/session/companySwitchAnswer';
 import { useToast } from '@/ui';
 
-import { companySwitchAnswer, readJsonBody, replyError } from './replies';
+import { readJsonBody, replyError } from './replies';
 
 /** How long a company switch waits for the new tenant's entitlement before it checks once more. */
 export const COMPANY_SWITCH_WAIT_MS = 15000;

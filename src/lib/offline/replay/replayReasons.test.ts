@@ -9,6 +9,8 @@ const STORED: readonly (readonly [string, string])[] = [
   ['The count could not be started, so this step was not sent', 'common.offline.stocktakeStartFailed'],
   ['The count was not started: the warehouse already has an open count that could not be found', 'common.offline.stocktakeOpenCountNotFound'],
   ['The count was cancelled on this device: none of its scans were sent', 'common.offline.stocktakeCancelled'],
+  ['Not sent: this phone does not know which count on the server this count became', 'common.offline.stocktakeCountUnknown'],
+  ["Not closed: the count's scans joined the warehouse's open count, which was started on another device", 'common.offline.stocktakeHandedClose'],
   ['Stopped retrying after repeated failures', 'common.offline.retryLimitReached'],
   ['Held back because an earlier action on the same record could not be sent', 'common.offline.heldAfterEarlier'],
   ['The server did not answer in time', 'common.offline.noAnswerInTime'],
@@ -17,9 +19,10 @@ const STORED: readonly (readonly [string, string])[] = [
 
 describe('replayReasonOf', () => {
   it.each(STORED)('finds the key of the stored text "%s", alone and with what follows it', (text, key) => {
-    const namesAction = key === 'common.offline.heldAfterEarlier';
-    expect(replayReasonOf(text)).toEqual({ key, detail: null, detailIsAction: namesAction });
-    expect(replayReasonOf(`${text}: HTTP 503`)).toEqual({ key, detail: 'HTTP 503', detailIsAction: namesAction });
+    const detailIsAction = key === 'common.offline.heldAfterEarlier';
+    const detailIsCount = key === 'common.offline.stocktakeCountUnknown' || key === 'common.offline.stocktakeHandedClose';
+    expect(replayReasonOf(text)).toEqual({ key, detail: null, detailIsAction, detailIsCount });
+    expect(replayReasonOf(`${text}: HTTP 503`)).toEqual({ key, detail: 'HTTP 503', detailIsAction, detailIsCount });
   });
 
   it.each([
