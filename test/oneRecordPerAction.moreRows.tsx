@@ -20,6 +20,7 @@ import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
 import { CreateReportScreen } from '@/features/reports/CreateReportScreen';
 import { saveRunningSession } from '@/lib/offline';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
+import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { serveCustomers } from '@/features/customers/testing/customerFixtures';
 import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
@@ -111,6 +112,24 @@ function ConvertSource() {
 }
 
 const WORK_ORDERS = { ...WORK_ORDER_SESSION, rights: ['work_orders:view', 'work_orders:create', 'work_orders:edit'] };
+
+/** The task form: a create the offline queue takes over when its answer is lost. */
+export const TASK_ROW: Row = {
+  name: 'a task',
+  place: 'task:create',
+  route: 'create-task',
+  screen: CreateTaskScreen,
+  path: '/api/mobile/tasks',
+  detail: 'task-detail',
+  session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+  serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
+  fill: async () => type('task-form-title', 'Call the supplier'),
+  edit: () => type('task-form-title', 'Call the supplier back'),
+  save: () => pressText('Create a task'),
+  success: 'Created successfully',
+  // The screen then shows the queued task's title in place of the form.
+  queuedWhenLost: 'Call the supplier',
+};
 
 export const MORE_ROWS: Row[] = [
   {

@@ -48,7 +48,6 @@ import { CreateExpenseScreen } from '@/features/finance/expenses/writeScreens';
 import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
 import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
-import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
@@ -56,7 +55,7 @@ import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
 import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
-import { MORE_ROWS } from './oneRecordPerAction.moreRows';
+import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
 import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
@@ -589,22 +588,7 @@ const newRows: Row[] = [
     success: 'Created successfully',
     queuedWhenLost: 'Created successfully',
   },
-  {
-    name: 'a task',
-    place: 'task:create',
-    route: 'create-task',
-    screen: CreateTaskScreen,
-    path: '/api/mobile/tasks',
-    detail: 'task-detail',
-    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
-    serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
-    fill: async () => type('task-form-title', 'Call the supplier'),
-    edit: () => type('task-form-title', 'Call the supplier back'),
-    save: () => pressText('Create a task'),
-    success: 'Created successfully',
-    // The screen then shows the queued task's title in place of the form.
-    queuedWhenLost: 'Call the supplier',
-  },
+  { ...TASK_ROW, success: 'Created successfully' },
   {
     name: 'a time entry on a ticket',
     place: 'log-time',

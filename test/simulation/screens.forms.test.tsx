@@ -19,13 +19,12 @@ import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 
 import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
 import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
 
-import { pressButton, pressId, pressText, type } from '../driverPresses';
-import { MORE_ROWS } from '../oneRecordPerAction.moreRows';
+import { pressButton, pressId } from '../driverPresses';
+import { MORE_ROWS, TASK_ROW } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, queuedProblems, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
@@ -70,22 +69,7 @@ const COMPLETION: Row = {
 
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
-const TASK: Row = {
-  name: 'a task',
-  place: 'task:create',
-  route: 'create-task',
-  screen: CreateTaskScreen,
-  path: '/api/mobile/tasks',
-  detail: 'task-detail',
-  session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
-  serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
-  fill: async () => type('task-form-title', 'Call the supplier'),
-  edit: () => type('task-form-title', 'Call the supplier back'),
-  save: () => pressText('Create a task'),
-  success: { opens: 'task-detail' },
-  // The screen then shows the queued task's title in place of the form.
-  queuedWhenLost: 'Call the supplier',
-};
+const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
 
 type Real = {
   route: KeyedRoute;
