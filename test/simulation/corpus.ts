@@ -31,6 +31,9 @@ export const CORPUS: readonly CorpusSeed[] = [
   // the server went on to switch: the app took it for a refusal and sent the first company's task,
   // work order, stock scans and task edit under the second.
   { seed: 194284780, found: 'a company switch answered "in progress" taken for a refusal', reaches: 'struck:409 after:company' },
+  // 195310117 (a new seed of run 651000) caught the day itself taking a photo quarantined after the
+  // job was closed for another photo that the server had applied: a quarantined photo is told by its picture.
+  { seed: 195310117, found: 'a quarantined photo counted against another photo of the job', reaches: 'photo:queued, quarantined at the end of the day' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },
