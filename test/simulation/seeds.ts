@@ -1,8 +1,9 @@
 /**
- * Runs a range of seeded days (see day.ts) as one test. `npm test` runs a few shards of new seeds
- * in parallel files: each run draws its own (from the clock, or `SIM_RUN` to run a run's seeds
- * again), so that every run tries days no run before it tried; a failing day prints the command
- * that replays it (`npm run simulate -- --seed N`). `npm run simulate` sets `SIM_FROM` and
+ * Runs a range of seeded days (see day.ts) as one test. `npm test` runs a few shards of seeds in
+ * parallel files: the first 300 seeds, the same on every run, so that a run fails for a change and
+ * not for the draw. `SIM_NEW=1` makes each run draw seeds of its own instead (from the clock, or
+ * `SIM_RUN` to run a run's seeds again), so that it tries days no run before it tried; a failing day
+ * prints the command that replays it (`npm run simulate -- --seed N`), and joins the corpus. `npm run simulate` sets `SIM_FROM` and
  * `SIM_SEEDS` (or `SIM_SEED` for one day) and runs the first shard's file only, over the range it
  * is given.
  */
@@ -49,9 +50,11 @@ export function runSeeds(shard: { index: number; count: number }): void {
     return;
   }
   const run = runNumber();
-  const from = Number(only ?? process.env.SIM_FROM ?? newSeedsFrom(run, shard.index, shard.count));
+  const draws = process.env.SIM_NEW === '1' || (process.env.SIM_RUN ?? '') !== '';
+  const fixedFrom = 1 + shard.index * shard.count;
+  const from = Number(only ?? process.env.SIM_FROM ?? (draws ? newSeedsFrom(run, shard.index, shard.count) : fixedFrom));
   const count = only !== undefined ? 1 : Number(process.env.SIM_SEEDS ?? shard.count);
-  const drawn = !given ? ` (run ${run}: SIM_RUN=${run} runs these days again)` : '';
+  const drawn = !given && draws ? ` (run ${run}: SIM_RUN=${run} runs these days again)` : '';
 
   startEachDayOnTheFakeClock();
 
