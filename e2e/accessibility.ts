@@ -211,13 +211,6 @@ export const SURFACES: Readonly<Record<string, readonly string[]>> = {
   '/work-orders': ['work-order-more-*'],
 };
 
-/**
- * The walks that open the surfaces as well as the screens: every surface in both themes in English,
- * and in the light theme in Hebrew and Arabic. (The dark Hebrew and Arabic walks check the screens
- * only: a surface draws the same colours whatever the language, and the right-to-left layout is
- * checked in the light walks.)
- */
-export const checksSurfaces = (walk: Walk): boolean => walk.language === 'en' || walk.theme === 'light';
 
 /** One failing rule on one screen. */
 export interface Finding {
@@ -587,7 +580,6 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
     const timings: Record<string, [number, number, boolean]> = {};
     // Per route: the openers whose surfaces were opened and checked.
     const surfaces: Record<string, string[]> = {};
-    const withSurfaces = checksSurfaces(walk);
     for (const href of hrefs) {
       const opened = Date.now();
       await open(page, routeAddress(href));
@@ -596,7 +588,8 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
       const at = await page.evaluate(() => window.location.pathname);
       if (at !== href) landed[href] = at;
       findings.push(...(await check(page, href)));
-      if (withSurfaces) findings.push(...(await checkSurfaces(page, href, openRequests, surfaces)));
+      // Every walk opens the surfaces too, in both themes and every language.
+      findings.push(...(await checkSurfaces(page, href, openRequests, surfaces)));
       timings[href] = [checked - opened, Date.now() - checked, settled];
       if (process.env.E2E_A11Y_SHOTS === '1') await shot(href.slice(1) || 'home');
       await leave(page);
