@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
+import type { DevServer } from '../dev-server';
 import { SCREEN_HREFS } from '../test/routeRegistry';
 import { LOCALE_STORAGE_KEY, signIn } from './app';
 import { scenario } from './harness';
@@ -546,21 +547,35 @@ const walkName = ({ user, theme, language }: Walk, part: number, parts: number) 
  * opens every `parts`-th route of the table in a browser context of its own (part 1 also checks
  * the sign-in screen). Each part is a file of its own, so the parts run side by side.
  */
+/** The routes `E2E_A11Y_ROUTES` names; none when it is not set. */
+const onlyRoutes = (): string[] => String(process.env.E2E_A11Y_ROUTES ?? '').split(',').filter((entry: string) => entry !== '');
+
+/** The routes of part `part` (1 to `parts`) of a walk, or every route `E2E_A11Y_ROUTES` names. */
+export function walkRoutes(part: number, parts: number): string[] {
+  const only = onlyRoutes();
+  return SIGNED_IN_HREFS.filter((href, index) => (only.length > 0 ? only.includes(href) : index % parts === part - 1));
+}
+
+/** The email of the walk's user, with the page set to open in the walk's language and theme. */
+export async function prepareWalk(page: Page, backend: DevServer, walk: Walk): Promise<string> {
+  const email = backend.logins.find((entry) => entry.experience === walk.user && !entry.twoFactor)?.email;
+  if (!email) throw new Error(`the fixture backend has no ${walk.user} login`);
+  await page.addInitScript(
+    ([localeKey, language, themeKey, theme]) => {
+      localStorage.setItem(localeKey, language);
+      localStorage.setItem(themeKey, theme);
+    },
+    [LOCALE_STORAGE_KEY, walk.language, THEME_STORAGE_KEY, walk.theme] as const,
+  );
+  return email;
+}
+
 export function accessibilityWalk(walk: Walk, part: number, parts: number): void {
   const name = walkName(walk, part, parts);
-  const only = String(process.env.E2E_A11Y_ROUTES ?? '').split(',').filter((entry: string) => entry !== '');
-  const hrefs = SIGNED_IN_HREFS.filter((href, index) => (only.length > 0 ? only.includes(href) : index % parts === part - 1));
+  const hrefs = walkRoutes(part, parts);
   scenario(`every screen of ${name} has no serious accessibility finding`, async ({ page, appUrl, login, backend, shot }) => {
     const password = login.password;
-    const email = backend.logins.find((entry) => entry.experience === walk.user && !entry.twoFactor)?.email;
-    if (!email) throw new Error(`the fixture backend has no ${walk.user} login`);
-    await page.addInitScript(
-      ([localeKey, language, themeKey, theme]) => {
-        localStorage.setItem(localeKey, language);
-        localStorage.setItem(themeKey, theme);
-      },
-      [LOCALE_STORAGE_KEY, walk.language, THEME_STORAGE_KEY, walk.theme] as const,
-    );
+    const email = await prepareWalk(page, backend, walk);
     const openRequests = trackRequests(page);
     const findings: Finding[] = [];
     const landed: Record<string, string> = {};
@@ -597,7 +612,7 @@ export function accessibilityWalk(walk: Walk, part: number, parts: number): void
     // Per form: the role of the toast its save showed.
     const toasts: Record<string, string> = {};
     const toastsFrom = Date.now();
-    if (part === 1) findings.push(...(await checkToasts(page, openRequests, only, toasts)));
+    if (part === 1) findings.push(...(await checkToasts(page, openRequests, onlyRoutes(), toasts)));
     const toastMs = Date.now() - toastsFrom;
 
     writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, surfaces, toasts, toastMs, timings, rulesOff: RULES_OFF }, null, 2));

@@ -12,13 +12,11 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SCREEN_HREFS } from '../test/routeRegistry';
-import { routeAddress, settle, trackRequests, type Walk } from './accessibility';
-import { LOCALE_STORAGE_KEY, signIn } from './app';
+import { prepareWalk, routeAddress, settle, trackRequests, walkRoutes, type Walk } from './accessibility';
+import { signIn } from './app';
 import { scenario } from './harness';
 
 const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
-const THEME_STORAGE_KEY = 'plimo_theme_pref';
 /** More stops than any screen has: a screen still going past it keeps the focus in a loop of its own. */
 const MAX_STOPS = 100;
 
@@ -201,8 +199,6 @@ export const KNOWN_FINDINGS: readonly { route: string; rule: KeyboardFinding['ru
 const isKnown = (finding: KeyboardFinding) =>
   KNOWN_FINDINGS.some((known) => (known.route === '*' || known.route === finding.route) && known.rule === finding.rule && known.control === finding.control);
 
-/** The sign-in screen is walked signed out, by the first part of each walk. */
-const SIGNED_IN_HREFS = SCREEN_HREFS.filter((href) => href !== '/login');
 
 const describe = (findings: readonly KeyboardFinding[]) =>
   findings.map((finding) => `${finding.route}: ${finding.rule}: ${finding.control}${finding.detail ? ` (${finding.detail})` : ''}`).join('\n');
@@ -210,19 +206,10 @@ const describe = (findings: readonly KeyboardFinding[]) =>
 /** Declares part `part` (1 to `parts`) of the keyboard walk of one user, theme and language. */
 export function keyboardWalk(walk: Walk, part: number, parts: number): void {
   const name = `${walk.user}-${walk.theme}-${walk.language}-${part}-of-${parts}`;
-  const only = String(process.env.E2E_A11Y_ROUTES ?? '').split(',').filter((entry: string) => entry !== '');
-  const hrefs = SIGNED_IN_HREFS.filter((href, index) => (only.length > 0 ? only.includes(href) : index % parts === part - 1));
+  const hrefs = walkRoutes(part, parts);
   const rightToLeft = walk.language !== 'en';
   scenario(`every control of ${name} is reached by Tab in reading order with a visible focus`, async ({ page, appUrl, login, backend }) => {
-    const email = backend.logins.find((entry) => entry.experience === walk.user && !entry.twoFactor)?.email;
-    if (!email) throw new Error(`the fixture backend has no ${walk.user} login`);
-    await page.addInitScript(
-      ([localeKey, language, themeKey, theme]) => {
-        localStorage.setItem(localeKey, language);
-        localStorage.setItem(themeKey, theme);
-      },
-      [LOCALE_STORAGE_KEY, walk.language, THEME_STORAGE_KEY, walk.theme] as const,
-    );
+    const email = await prepareWalk(page, backend, walk);
     // The functions measured in the page are compiled with their names kept, through a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     const openRequests = trackRequests(page);
