@@ -400,4 +400,58 @@ describe('inventory scan screen: one key per press', () => {
     expect(served[ADJUST].handled()).toBe(2);
     expect(new Set(keysTo(ADJUST)).size).toBe(2);
   });
+
+  describe('the quick create of an unknown code', () => {
+    const QUICK_CREATE = '/api/mobile/inventory/quick-create';
+    const serveCreate = () =>
+      serveUnderKeyRule('POST', QUICK_CREATE, (request) => {
+        const body = JSON.parse(request.body ?? '{}') as { name: string };
+        return { status: 201, body: { ok: true, data: { id: 'p9', name: body.name, barcode: '999' } } };
+      });
+    const openCreate = async () => {
+      await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create']);
+      await press('Create new item');
+    };
+
+    it('whose answer was unreadable, edited and pressed again, makes one item under one key and says the edit was not applied', async () => {
+      const served = serveCreate();
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      served.garbleNextAnswer();
+      await press('Create and open to update');
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      // What was typed stays for the press again.
+      expect(screen.getByLabelText('Item name *').props.value).toBe('Tape');
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Duct tape');
+      await press('Create and open to update');
+      expect(served.handled()).toBe(1);
+      expect(new Set(keysTo(QUICK_CREATE)).size).toBe(1);
+      expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+    });
+
+    it('whose answer was unreadable opens again with what was sent once its sheet is closed and reopened', async () => {
+      const served = serveCreate();
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      fireEvent.changeText(screen.getByLabelText('Initial stock'), '3');
+      served.garbleNextAnswer();
+      await press('Create and open to update');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+      });
+      await press('Create new item');
+      expect(screen.getByLabelText('Item name *').props.value).toBe('Tape');
+      expect(screen.getByLabelText('Initial stock').props.value).toBe('3');
+    });
+
+    it('handed to the offline queue is told by its kind of wait, never as made', async () => {
+      fakes.server.route('POST', QUICK_CREATE, () => fakes.server.json(503, { ok: false, error: 'Unavailable' }));
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      await press('Create and open to update');
+      expect(screen.getAllByText('Saved — it will be sent again shortly').length).toBeGreaterThan(0);
+      expect(screen.queryByText('New item created')).toBeNull();
+      expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([expect.stringContaining(QUICK_CREATE)]);
+    });
+  });
 });
