@@ -977,6 +977,12 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "an internal chat attachment's upload, keyed by the file it sends: the same file picked again is the same stored file (InternalMessageThreadScreen.test.tsx drives it)",
   'whatsapp-customer':
     "the WhatsApp contact saved as a customer, one customer per conversation and visit, linked once it is saved, with no record screen of its own (WhatsAppKeys.test.tsx drives it)",
+  'inventory-scan':
+    "the scan screen's stock movements (a one-step change, a custom change, a quick transfer), each press a movement with nothing to open, where the same product and amount pressed again after an answer, or after a new scan, is a second movement (InventoryScanScreen.test.tsx drives their keys)",
+  'inventory-barcode:':
+    "the link or quick create of one unknown barcode from the scan and stocktake screens, whose item opens in the screen that scanned it (InventoryScanScreen.test.tsx drives their keys)",
+  'ai-product:create':
+    "the AI scanner's quick create of an identified product, one item per identified result, which opens nothing but offers its card (AiScannerScreen.test.tsx drives its key)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
 };

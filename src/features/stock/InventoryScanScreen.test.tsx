@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { peekQueue } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../../../test/keyRule';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { InventoryScanScreen } from './InventoryScanScreen';
@@ -16,7 +18,7 @@ dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const WAREHOUSES = '/api/mobile/inventory/warehouses';
 const BY_BARCODE = '/api/mobile/inventory/by-barcode';
-const ADJUST = '/api/mobile/inventory/adjust';
+const ADJUST = '/api/mobile/inventory/adjust' as const;
 
 const drill = { id: 'p1', name: 'Drill', sku: 'DR-1', barcode: '111', stock: 4, available: 4, reorder: 2, warehouseId: 'w1', warehouseName: 'Main' };
 
@@ -93,30 +95,37 @@ describe('inventory scan screen', () => {
     ]);
   });
 
-  it('takes back only the failed press, keeping a later one', async () => {
+  it('takes back only the refused press, keeping the one before it', async () => {
     let calls = 0;
-    let releaseFirst: (() => void) | null = null;
     fakes.server.route('POST', ADJUST, () => {
       calls += 1;
-      if (calls === 1) {
-        return new Promise((resolve) => {
-          releaseFirst = () => resolve(fakes.server.json(409, { ok: false, error: 'Stock locked' }));
-        });
-      }
-      return fakes.server.json(200, { ok: true });
+      return calls === 1 ? fakes.server.json(200, { ok: true }) : fakes.server.json(409, { ok: false, error: 'Stock locked' });
     });
     await open();
-    await act(async () => {
-      fireEvent.press(screen.getByText('+1 entry'));
-    });
     await press('+1 entry');
-    expect(stockShown()).toContain('6');
+    expect(stockShown()).toContain('5');
+    await press('+1 entry');
+    expect(stockShown()).toContain('5');
+    expect(screen.getByText('Stock locked')).toBeTruthy();
+  });
+
+  it('sends nothing for a +1 pressed while the one before is still out, and takes the buttons back once it is answered', async () => {
+    let releaseFirst: (() => void) | null = null;
+    fakes.server.route('POST', ADJUST, () => new Promise((resolve) => {
+      releaseFirst = () => resolve(fakes.server.json(200, { ok: true }));
+    }));
+    await open();
+    await press('+1 entry');
+    await press('+1 entry');
+    await press('-1 exit');
+    expect(adjustments()).toHaveLength(1);
+    expect(stockShown()).toContain('5');
     await act(async () => {
       releaseFirst?.();
     });
     await act(async () => undefined);
-    expect(stockShown()).toContain('5');
-    expect(screen.getByText('Stock locked')).toBeTruthy();
+    await press('+1 entry');
+    expect(adjustments()).toHaveLength(2);
   });
 
   it('offline, queues the +1 and its Undo and shows the figures at once', async () => {
@@ -172,12 +181,13 @@ describe('inventory scan screen', () => {
   const posts = (path: string) => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path);
 
   it.each([
+    ['a one-step change', null, '+1 entry', ADJUST],
     ['a custom change', 'More options', 'Stock in', ADJUST],
     ['a quick transfer', 'Quick transfer', 'Transfer stock', '/api/mobile/inventory/transfer'],
   ])('sends %s once for two presses in one frame (regression: the running mark lived in state only)', async (_name, disclosure, button, path) => {
     fakes.server.route('POST', path, () => fakes.server.json(200, { ok: true }));
     await open();
-    await press(disclosure);
+    if (disclosure !== null) await press(disclosure);
     await doublePress(button);
     expect(posts(path)).toHaveLength(1);
   });
@@ -238,5 +248,210 @@ describe('inventory scan screen warehouse chips', () => {
     });
     await act(async () => undefined);
     expect(stockShown()).toContain('4');
+  });
+});
+
+/**
+ * Each press of a control is one stock movement with one key, against the fixture backend's own key
+ * rule: the key is kept for every resend while the outcome is unknown, edited or not, and a press
+ * after a settled answer, or after a new scan, is a new movement, also of the same product and amount.
+ */
+describe('inventory scan screen: one key per press', () => {
+  warmUpRouter();
+
+  const TRANSFER = '/api/mobile/inventory/transfer' as const;
+  const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+  const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+
+  type Control = {
+    name: string;
+    path: typeof ADJUST | typeof TRANSFER;
+    /** Opens the control's card and types its amount. */
+    fill: (amount: string) => Promise<void>;
+    press: () => Promise<void>;
+  };
+
+  const amountField = (label: string) => screen.queryAllByLabelText(label).find((element) => typeof element.props.onChangeText === 'function');
+  const CONTROLS: Control[] = [
+    { name: 'a one-step change', path: ADJUST, fill: async () => undefined, press: () => press('+1 entry') },
+    {
+      name: 'a custom change',
+      path: ADJUST,
+      fill: async (amount) => {
+        if (screen.queryByLabelText('Adjusted amount') === null) await press('More options');
+        fireEvent.changeText(amountField('Adjusted amount') ?? screen.getByLabelText('Adjusted amount'), amount);
+      },
+      press: () => press('Stock in'),
+    },
+    {
+      name: 'a quick transfer',
+      path: TRANSFER,
+      fill: async (amount) => {
+        if (amountField('Transfer stock') === undefined) await press('Quick transfer');
+        const field = amountField('Transfer stock');
+        if (field === undefined) throw new Error('no transfer amount');
+        fireEvent.changeText(field, amount);
+      },
+      press: () => press('Transfer stock'),
+    },
+  ];
+  const EDITED = CONTROLS.filter((control) => control.name !== 'a one-step change');
+
+  function serveMovements() {
+    const movement = () => ({ status: 200, body: { ok: true, data: drill } });
+    const served: Record<Control['path'], KeyedRoute> = { [ADJUST]: serveUnderKeyRule('POST', ADJUST, movement), [TRANSFER]: serveUnderKeyRule('POST', TRANSFER, movement) };
+    return served;
+  }
+  const keysTo = (path: string) => posts(path).map((request) => request.headers['idempotency-key']);
+  const posts = (path: string) => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path);
+
+  it.each(CONTROLS.map((control) => [control.name, control] as const))(
+    '%s whose answer was unreadable, pressed again unchanged, goes under the same key: one movement',
+    async (_name, control) => {
+      const served = serveMovements();
+      await open();
+      await control.fill('2');
+      served[control.path].garbleNextAnswer();
+      await control.press();
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      await control.press();
+      expect(keysTo(control.path)).toHaveLength(2);
+      expect(new Set(keysTo(control.path)).size).toBe(1);
+      expect(served[control.path].handled()).toBe(1);
+    },
+  );
+
+  it.each(EDITED.map((control) => [control.name, control] as const))(
+    '%s whose answer was unreadable, edited and pressed again, goes under the same key: one movement, and the user is told the edit was not applied',
+    async (_name, control) => {
+      const served = serveMovements();
+      await open();
+      await control.fill('2');
+      served[control.path].garbleNextAnswer();
+      await control.press();
+      await control.fill('3');
+      await control.press();
+      const keys = keysTo(control.path);
+      expect(new Set(keys).size).toBe(1);
+      expect(served[control.path].handled()).toBe(1);
+      // The only movement stored is the first try's.
+      expect(JSON.parse(posts(control.path)[0].body ?? '{}')).toMatchObject(control.path === ADJUST ? { qty: 2 } : { quantity: 2 });
+      expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+    },
+  );
+
+  it.each(CONTROLS.map((control) => [control.name, control] as const))(
+    '%s pressed twice with the same entry after the first was answered is two movements under two keys',
+    async (_name, control) => {
+      const served = serveMovements();
+      await open();
+      await control.fill('1');
+      await control.press();
+      await control.press();
+      expect(served[control.path].handled()).toBe(2);
+      expect(new Set(keysTo(control.path)).size).toBe(2);
+    },
+  );
+
+  it('a custom change whose answer was lost while the offline queue was full keeps its key for the edited press: one movement', async () => {
+    const served = serveMovements();
+    // The queue is full of notes whose replay hangs, so it stays full.
+    fakes.server.route('POST', '/api/mobile/projects/pr1/notes', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.projectNotes('pr1'), '{}');
+    });
+    await open();
+    const custom = CONTROLS[1];
+    await custom.fill('2');
+    served[ADJUST].loseNextAnswer();
+    await custom.press();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText(/^No answer came back, so this may have been saved, and pressing again will not save it twice\. It could not be kept for sync: /)).toBeTruthy();
+    await custom.fill('3');
+    await custom.press();
+    expect(served[ADJUST].handled()).toBe(1);
+    expect(new Set(keysTo(ADJUST)).size).toBe(1);
+    expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+  }, 30000);
+
+  it('a +1 after a new scan of the same product, while the first +1 is unknown, is a new movement under a new key', async () => {
+    const served = serveMovements();
+    await open();
+    served[ADJUST].garbleNextAnswer();
+    await press('+1 entry');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
+    });
+    await act(async () => undefined);
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+    // The opening look-up, the figures read again after the unknown answer, and the new scan.
+    expect(fakes.server.requests().filter((request) => request.path === BY_BARCODE)).toHaveLength(3);
+    await press('+1 entry');
+    expect(served[ADJUST].handled()).toBe(2);
+    expect(new Set(keysTo(ADJUST)).size).toBe(2);
+  });
+
+  describe('the quick create of an unknown code', () => {
+    const QUICK_CREATE = '/api/mobile/inventory/quick-create';
+    const serveCreate = () =>
+      serveUnderKeyRule('POST', QUICK_CREATE, (request) => {
+        const body = JSON.parse(request.body ?? '{}') as { name: string };
+        return { status: 201, body: { ok: true, data: { id: 'p9', name: body.name, barcode: '999' } } };
+      });
+    const openCreate = async () => {
+      await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create']);
+      await press('Create new item');
+    };
+
+    it('whose answer was unreadable, edited and pressed again, makes one item under one key and says the edit was not applied', async () => {
+      const served = serveCreate();
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      served.garbleNextAnswer();
+      await press('Create and open to update');
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      // What was typed stays for the press again.
+      expect(screen.getByLabelText('Item name *').props.value).toBe('Tape');
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Duct tape');
+      await press('Create and open to update');
+      expect(served.handled()).toBe(1);
+      expect(new Set(keysTo(QUICK_CREATE)).size).toBe(1);
+      expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+    });
+
+    it('whose answer was unreadable opens again with what was sent once its sheet is closed and reopened', async () => {
+      const served = serveCreate();
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      fireEvent.changeText(screen.getByLabelText('Initial stock'), '3');
+      served.garbleNextAnswer();
+      await press('Create and open to update');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+      });
+      await press('Create new item');
+      expect(screen.getByLabelText('Item name *').props.value).toBe('Tape');
+      expect(screen.getByLabelText('Initial stock').props.value).toBe('3');
+    });
+
+    it('handed to the offline queue is told by its kind of wait, never as made', async () => {
+      fakes.server.route('POST', QUICK_CREATE, () => fakes.server.json(503, { ok: false, error: 'Unavailable' }));
+      await openCreate();
+      fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+      await press('Create and open to update');
+      expect(screen.getAllByText('Saved — it will be sent again shortly').length).toBeGreaterThan(0);
+      expect(screen.queryByText('New item created')).toBeNull();
+      expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([expect.stringContaining(QUICK_CREATE)]);
+    });
   });
 });

@@ -1,40 +1,44 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { readInventoryItem, readWarehouseListReply } from '@/features/inventory/replies';
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { Row, useDirection, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, createActionSender, type ActionSender } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { apiScopeKey } from '@/lib/api/useApi';
 import type { QueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
 import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, SideScroll, Spacing, ThemedText, ThemedView, useTheme, useToast, onFill } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import {
   buildAdjustment,
   checkQuickTransfer,
   customAmountAllowed,
   movementRef,
+  readStockOutcome,
   readTypedAmount,
-  readWriteOutcome,
   reversalOf,
   signedQty,
   UNDO_WINDOW_MS,
   withStockDelta,
   type AdjustmentType,
   type StockAdjustment,
-  type WriteOutcome,
+  type StockOutcome,
 } from './scanRules';
 import { InventoryUnknownBarcode } from './InventoryUnknownBarcode';
 import { scanUndo, type UndoEntry } from './undoKeeper';
 
 type Answer = { status: number; body: unknown } | null;
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
+/** The writes of the screen, each one action of the one sender at a time. */
+type StockAction = 'step' | 'custom' | 'transfer' | 'undo';
 
 /** An answer as status and body; no answer, or a body that is not JSON, gives null or an undefined body. */
 async function request(fetcher: ReturnType<typeof useAuth>['fetchWithAuth'], url: string, init?: Parameters<ReturnType<typeof useAuth>['fetchWithAuth']>[1]): Promise<Answer> {
@@ -59,7 +63,7 @@ export function InventoryScanScreen() {
   const dir = useDirection();
   const theme = useTheme();
   const { showSuccess, showError, showToast } = useToast();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, offlineScope, user, markSession } = useAuth();
   const { can } = usePermissions();
   const canEdit = can('inventory', 'edit');
   const canResolve = canEdit || can('inventory', 'create');
@@ -94,6 +98,20 @@ export function InventoryScanScreen() {
   // the same frame sends nothing.
   const customRef = useRef(false);
   const transferRef = useRef(false);
+  const stepRef = useRef(false);
+  const [stepRunning, setStepRunning] = useState(false);
+  // Each press of a control is one action of the one sender, with one key. Only while its outcome
+  // is unknown in this visit does the next press of the same control go under that key (edited or
+  // not); a press after a settled answer, and the first after a new scan, is a new movement, also
+  // when it moves the same product by the same amount.
+  const sender = useActionSender('inventory-scan');
+  // The Undo of a toast still works once the screen is closed, for the user and company it was
+  // pressed for.
+  const owner = apiScopeKey(offlineScope, user?.id);
+  const undoSender = useMemo(
+    () => createActionSender({ owner, place: 'inventory-scan:undo', fetch: fetchWithAuth, isCurrent: markSession() }),
+    [owner, fetchWithAuth, markSession],
+  );
   const routeCodeUsed = useRef(false);
   const loadedRef = useRef(false);
   const pendingRef = useRef<string | null>(null);
@@ -117,6 +135,8 @@ export function InventoryScanScreen() {
       setScannerOpen(false);
       setUnmatchedShown(false);
       setLookingUp(true);
+      // A new scan starts new actions: what is still unknown is held as the end of a visit holds it.
+      for (const action of ['step', 'custom', 'transfer'] as const) sender.setAside(action);
       const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(code, live.current.workingId));
       setLookingUp(false);
       if (answer === null || answer.body === undefined) {
@@ -134,7 +154,7 @@ export function InventoryScanScreen() {
         setUnmatchedShown(true);
       }
     },
-    [fetchWithAuth, showError, t],
+    [fetchWithAuth, sender, showError, t],
   );
 
   useEffect(() => {
@@ -180,15 +200,24 @@ export function InventoryScanScreen() {
     [fetchWithAuth],
   );
 
-  const post = useCallback(
-    async (url: string, body: unknown): Promise<WriteOutcome> => {
-      const answer = await request(fetchWithAuth, url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
-      return readWriteOutcome(answer?.status ?? null, answer?.body);
-    },
-    [fetchWithAuth],
-  );
+  /** Sends one press of `action`: a resend of it while it is unknown in this visit, else a new action. */
+  const write = async (action: StockAction, url: string, body: unknown, via: ActionSender = sender): Promise<StockOutcome> => {
+    const outcome = await via.send(action, { url, body: JSON.stringify(body) }, { fresh: !via.unknown(action) });
+    return readStockOutcome(outcome);
+  };
+  const failText = (outcome: StockOutcome, fallback: string) => (outcome.kind === 'failed' && outcome.error) || fallback;
 
-  const failText = (outcome: WriteOutcome, fallback: string) => (outcome.kind === 'failed' && outcome.error) || fallback;
+  /**
+   * Tells an outcome that is neither saved, queued nor refused: still unknown (pressing again goes
+   * under its key), or an earlier try saved in place of this one; nothing for a screen left or a
+   * user gone. The figures are read again, since the server may hold a change the screen does not show.
+   */
+  const tellUnsettled = (outcome: Extract<StockOutcome, { kind: 'unknown' | 'earlierSaved' | 'gone' }>, shown: InventoryItem | null) => {
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind === 'unknown') showError(maybeSavedText(outcome.outcome, t));
+    else showSuccess(t('common.earlierTrySavedNotApplied'));
+    if (shown && mounted.current) void reload(shown, live.current.workingId);
+  };
 
   /** Moves the shown item's figures by `delta`, only when it is still the item `productId`. */
   const shiftShown = (productId: string, delta: number) =>
@@ -211,8 +240,14 @@ export function InventoryScanScreen() {
     const back = -signedQty(adjustment);
     shiftShown(adjustment.productId, back);
     const reversal = reversalOf(adjustment, t('screens.inventoryScan.undoRef', { ref: adjustment.ref }));
-    const outcome = await post(ENDPOINTS.inventoryAdjust, reversal);
-    if (outcome.kind === 'queued') {
+    // Each Undo is its own action: it reverses one change, once.
+    undoSender.setAside('undo');
+    const outcome = await write('undo', ENDPOINTS.inventoryAdjust, reversal, undoSender);
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind === 'unknown' || outcome.kind === 'earlierSaved') {
+      shiftShown(adjustment.productId, -back);
+      tellUnsettled(outcome, live.current.item);
+    } else if (outcome.kind === 'queued') {
       tellQueued(outcome, t('screens.inventoryScan.undoQueued'));
     } else if (outcome.kind === 'failed') {
       shiftShown(adjustment.productId, -back);
@@ -225,7 +260,9 @@ export function InventoryScanScreen() {
 
   const oneStep = async (type: 'in' | 'out') => {
     const shown = live.current.item;
-    if (!shown) return;
+    if (!shown || stepRef.current) return;
+    stepRef.current = true;
+    setStepRunning(true);
     const adjustment = buildAdjustment({
       item: shown,
       type,
@@ -237,12 +274,16 @@ export function InventoryScanScreen() {
     const entry = scanUndo.begin(adjustment);
     const delta = signedQty(adjustment);
     shiftShown(shown.id, delta);
-    const outcome = await post(ENDPOINTS.inventoryAdjust, adjustment);
-    if (outcome.kind === 'failed') {
-      // Only this press's own step is taken back, so a later press keeps its change.
+    const outcome = await write('step', ENDPOINTS.inventoryAdjust, adjustment);
+    stepRef.current = false;
+    if (mounted.current) setStepRunning(false);
+    if (outcome.kind !== 'accepted' && outcome.kind !== 'queued') {
+      // Only this press's own step is taken back; what the server holds is read again where it may
+      // differ. A change not known to be made cannot be undone.
       shiftShown(shown.id, -delta);
       scanUndo.failed(entry);
-      showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+      if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+      else tellUnsettled(outcome, shown);
       return;
     }
     if (outcome.kind === 'accepted') replaceShown(outcome.data);
@@ -275,15 +316,15 @@ export function InventoryScanScreen() {
       workingWarehouseId: live.current.workingId,
       projectId: live.current.projectId,
     });
-    const outcome = await post(ENDPOINTS.inventoryAdjust, adjustment);
-    if (outcome.kind === 'queued') tellQueued(outcome, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
-    else if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
-    else {
-      replaceShown(outcome.data);
-      showSuccess(t('screens.inventoryScan.inventoryUpdated'));
-    }
+    const outcome = await write('custom', ENDPOINTS.inventoryAdjust, adjustment);
     customRef.current = false;
     if (mounted.current) setCustomRunning(false);
+    if (outcome.kind === 'queued') tellQueued(outcome, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+    else if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+    else if (outcome.kind === 'accepted') {
+      replaceShown(outcome.data);
+      showSuccess(t('screens.inventoryScan.inventoryUpdated'));
+    } else tellUnsettled(outcome, shown);
   };
 
   const quickTransfer = async () => {
@@ -299,7 +340,7 @@ export function InventoryScanScreen() {
     }
     transferRef.current = true;
     setTransferRunning(true);
-    const outcome = await post(ENDPOINTS.inventoryTransfer, {
+    const outcome = await write('transfer', ENDPOINTS.inventoryTransfer, {
       fromWarehouseId: from,
       toWarehouseId: destinationId,
       productId: shown.id,
@@ -312,9 +353,9 @@ export function InventoryScanScreen() {
     } else if (outcome.kind === 'accepted') {
       await reload(shown, from);
       showSuccess(t('screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
-    } else {
+    } else if (outcome.kind === 'failed') {
       showError(failText(outcome, t('common.transferFailed')));
-    }
+    } else tellUnsettled(outcome, shown);
     transferRef.current = false;
     if (mounted.current) setTransferRunning(false);
   };
@@ -369,8 +410,8 @@ export function InventoryScanScreen() {
           <View style={[styles.card, { borderColor: theme.outline }]}>
             <ThemedText weight="semibold">{t('screens.inventoryScan.quickUpdate')}</ThemedText>
             <Row style={styles.gap}>
-              <Button title={t('common.entry1')} onPress={() => void oneStep('in')} disabled={customRunning} style={styles.flex} />
-              <Button title={t('common.exit1')} variant="danger" onPress={() => void oneStep('out')} disabled={customRunning} style={styles.flex} />
+              <Button title={t('common.entry1')} onPress={() => void oneStep('in')} disabled={customRunning || stepRunning} style={styles.flex} />
+              <Button title={t('common.exit1')} variant="danger" onPress={() => void oneStep('out')} disabled={customRunning || stepRunning} style={styles.flex} />
             </Row>
             <ProjectSelector value={projectId} onChange={setProjectId} />
             <Pressable onPress={() => setMoreOpen((open) => !open)} accessibilityRole="button">

@@ -5,11 +5,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import type { InventoryItem } from '@/features/inventory';
 import { readInventoryItem } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { BottomSheet, Button, Hue, Radius, Spacing, ThemedText, useTheme, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { readWriteOutcome } from './scanRules';
+import { readStockOutcome, type StockOutcome } from './scanRules';
 import { checkQuickCreate, readHits, type BarcodeHit } from './unknownBarcodeRules';
 
 export type InventoryUnknownBarcodeProps = {
@@ -21,13 +24,25 @@ export type InventoryUnknownBarcodeProps = {
   createButtonLabel?: string;
 };
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The typed fields of a quick create as it was sent, to show again; null when the body does not read. */
+function sentCreate(body: string | undefined): { name: string; price: string; stock: string } | null {
+  try {
+    const parsed: unknown = JSON.parse(body ?? '');
+    if (!isRecord(parsed) || typeof parsed.name !== 'string') return null;
+    const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '0');
+    return { name: parsed.name, price: figure(parsed.price), stock: figure(parsed.initialStock) };
+  } catch {
+    return null;
+  }
+}
 
 /** Links an unknown code to an existing item, or creates an item that carries it. */
 export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCreated, onScanAgain, createButtonLabel }: InventoryUnknownBarcodeProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const { fetchWithAuth } = useAuth();
   const [linkOpen, setLinkOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -50,22 +65,28 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
       mounted.current = false;
     };
   }, []);
+  // A link and a create are each one action of the one sender, for this code: a lost answer keeps
+  // the key for every resend, edited or not, so the code is linked or the item made once.
+  const sender = useActionSender(`inventory-barcode:${barcode}`);
 
   const where = warehouseId ? { warehouseId } : {};
 
-  const post = async (url: string, body: unknown) => {
-    try {
-      const response = await fetchWithAuth(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
-      let parsed: unknown;
-      try {
-        parsed = await response.json();
-      } catch {
-        parsed = undefined;
-      }
-      return readWriteOutcome(response.status, parsed);
-    } catch {
-      return readWriteOutcome(null, undefined);
+  const post = async (action: 'link' | 'create', url: string, body: unknown): Promise<StockOutcome> =>
+    readStockOutcome(await sender.send(action, { url, body: JSON.stringify(body) }));
+
+  /**
+   * Tells what is not a success nor a plain refusal: a wait by its kind (never as done), an outcome
+   * still unknown, an earlier try saved. Answers whether the sheet is done with.
+   */
+  const tellWait = (outcome: StockOutcome): boolean => {
+    if (outcome.kind === 'queued') {
+      const notice = queuedWaitNotice(outcome.wait, t('common.offline.savedForSync'));
+      showToast(notice.text, notice.variant, notice.action);
+      return true;
     }
+    if (outcome.kind === 'unknown') showError(maybeSavedText(outcome.outcome, t));
+    if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySavedNotApplied'));
+    return outcome.kind === 'earlierSaved';
   };
 
   const search = async (text: string) => {
@@ -95,16 +116,18 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
     if (writing.current) return;
     writing.current = true;
     setLinking(true);
-    const outcome = await post(ENDPOINTS.inventoryLinkBarcode, { productId: hit.id, barcode, ...where });
+    const outcome = await post('link', ENDPOINTS.inventoryLinkBarcode, { productId: hit.id, barcode, ...where });
     writing.current = false;
     if (mounted.current) setLinking(false);
+    if (outcome.kind === 'gone') return;
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.linkFailedMessage'));
       return;
     }
+    if (outcome.kind !== 'accepted' && !tellWait(outcome)) return;
     if (mounted.current) setLinkOpen(false);
     onLinked(outcome.kind === 'accepted' ? readInventoryItem(outcome.data) : null);
-    showSuccess(t('components.inventoryUnknownBarcode.linkedMessage'));
+    if (outcome.kind === 'accepted') showSuccess(t('components.inventoryUnknownBarcode.linkedMessage'));
   };
 
   const create = async () => {
@@ -118,13 +141,16 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
     }
     writing.current = true;
     setCreating(true);
-    const outcome = await post(ENDPOINTS.inventoryQuickCreate, { name: check.name, barcode, price: check.price, initialStock: check.initialStock, ...where });
+    const outcome = await post('create', ENDPOINTS.inventoryQuickCreate, { name: check.name, barcode, price: check.price, initialStock: check.initialStock, ...where });
     writing.current = false;
     if (mounted.current) setCreating(false);
+    if (outcome.kind === 'gone') return;
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
       return;
     }
+    // Unknown, the sheet keeps what was typed: pressing again goes under the same key.
+    if (outcome.kind !== 'accepted' && !tellWait(outcome)) return;
     if (mounted.current) {
       setCreateOpen(false);
       setName('');
@@ -132,7 +158,21 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
       setStock('0');
     }
     onCreated(outcome.kind === 'accepted' ? readInventoryItem(outcome.data) : null);
-    showSuccess(t('components.inventoryUnknownBarcode.createdMessage'));
+    if (outcome.kind === 'accepted') showSuccess(t('components.inventoryUnknownBarcode.createdMessage'));
+  };
+
+  /** Opens the create sheet: empty, or with the create whose outcome is still unknown, as it was sent. */
+  const openCreate = async () => {
+    setName('');
+    setPrice('0');
+    setStock('0');
+    setCreateOpen(true);
+    const sent = sentCreate((await sender.resume('create'))?.body);
+    if (sent === null || !mounted.current) return;
+    // Only where nothing was typed meanwhile.
+    setName((current) => (current === '' ? sent.name : current));
+    setPrice((current) => (current === '0' ? sent.price : current));
+    setStock((current) => (current === '0' ? sent.stock : current));
   };
 
   const barcodeLine = t('components.inventoryUnknownBarcode.barcodeLabel', { barcode });
@@ -163,12 +203,7 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
       <Button
         title={t('components.inventoryUnknownBarcode.createNew')}
         icon="add"
-        onPress={() => {
-          setName('');
-          setPrice('0');
-          setStock('0');
-          setCreateOpen(true);
-        }}
+        onPress={() => void openCreate()}
       />
       <Button title={t('components.inventoryUnknownBarcode.scanAgain')} variant="outline" onPress={onScanAgain} />
 

@@ -1,10 +1,12 @@
 import type { InventoryItem } from '@/features/inventory';
+import type { ActionOutcome } from '@/lib/api';
 
 import {
   buildAdjustment,
   checkQuickTransfer,
   customAmountAllowed,
   movementRef,
+  readStockOutcome,
   readTypedAmount,
   readWriteOutcome,
   reversalOf,
@@ -102,5 +104,23 @@ describe('write outcomes', () => {
     [409, { ok: false, error: { message: 'Busy' } }, { kind: 'failed', error: 'Busy' }],
   ])('status %p with %j', (status, body, expected) => {
     expect(readWriteOutcome(status, body)).toEqual(expected);
+  });
+});
+
+describe('what a press through the one sender came to', () => {
+  const reply = (status: number, body: unknown) => ({ status, body, replayed: false });
+  const unknown: ActionOutcome = { kind: 'unknown', reply: null };
+  it.each<[string, ActionOutcome, unknown]>([
+    ['a success with its figures', { kind: 'saved', reply: reply(200, { ok: true, data: { id: 'p1' } }), savedBefore: false }, { kind: 'accepted', data: { id: 'p1' } }],
+    ['a success without figures', { kind: 'saved', reply: reply(201, { id: 'm1' }), savedBefore: false }, { kind: 'accepted', data: undefined }],
+    ['queued offline', { kind: 'queued', reply: reply(202, { ok: true, queued: true }) }, { kind: 'queued', wait: { kind: 'queued' } }],
+    ['held behind an action that could not be sent', { kind: 'queued', reply: reply(202, { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/inventory/adjust' }) }, { kind: 'queued', wait: { kind: 'held', behind: '/api/mobile/inventory/adjust' } }],
+    ['a refusal with its text', { kind: 'refused', reply: reply(409, { ok: false, error: { message: 'Stock locked' } }) }, { kind: 'failed', error: 'Stock locked' }],
+    ['a refusal whose body does not read', { kind: 'refused', reply: reply(400, null) }, { kind: 'failed', error: null }],
+    ['nothing sent for a screen left', { kind: 'refused', reply: reply(0, { ok: false, error: 'Session ended' }), notSent: true, gone: true }, { kind: 'gone' }],
+    ['an earlier try saved', { kind: 'earlierSaved', reply: null, request: null }, { kind: 'earlierSaved' }],
+    ['no answer', unknown, { kind: 'unknown', outcome: unknown }],
+  ])('%s', (_name, outcome, expected) => {
+    expect(readStockOutcome(outcome)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@
  * The rules of the scan screen: stock figures shown before the server answers, typed amounts, the
  * bodies of adjustments and quick transfers, and how an answer is read. Pure, never a throw.
  */
+import type { ActionOutcome } from '@/lib/api';
 import { readQueuedWait, type QueuedWait } from '@/lib/offline';
 import type { InventoryItem } from '@/features/inventory';
 
@@ -128,6 +129,37 @@ export function readWriteOutcome(status: number | null, body: unknown): WriteOut
   if (wait) return { kind: 'queued', wait };
   if (status >= 200 && status < 300 && body.ok === true) return { kind: 'accepted', data: body.data };
   return { kind: 'failed', error: errorText(body.error) };
+}
+
+/**
+ * What a press sent through the one sender came to, as the scan screen tells it: besides an answer
+ * read as above, an outcome still unknown (the next press of the same control goes under its key),
+ * an earlier try of it saved in place of this one, and nothing sent for a screen left or a user gone.
+ */
+export type StockOutcome =
+  | WriteOutcome
+  | { kind: 'unknown'; outcome: ActionOutcome }
+  | { kind: 'earlierSaved' }
+  | { kind: 'gone' };
+
+export function readStockOutcome(outcome: ActionOutcome): StockOutcome {
+  switch (outcome.kind) {
+    case 'saved': {
+      const { body } = outcome.reply;
+      return { kind: 'accepted', data: isRecord(body) ? body.data : undefined };
+    }
+    case 'queued':
+      return { kind: 'queued', wait: readQueuedWait(outcome.reply.body) ?? { kind: 'queued' } };
+    case 'earlierSaved':
+      return { kind: 'earlierSaved' };
+    case 'unknown':
+      return { kind: 'unknown', outcome };
+    case 'refused': {
+      if (outcome.gone) return { kind: 'gone' };
+      const { body } = outcome.reply;
+      return { kind: 'failed', error: isRecord(body) ? errorText(body.error) : null };
+    }
+  }
 }
 
 function errorText(value: unknown): string | null {

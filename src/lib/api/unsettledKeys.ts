@@ -1,8 +1,10 @@
 // The keys that the request layer gave queueable writes of callers without a key of their own (a
-// stock scan, an adjustment), kept while such a write may have been applied but got no answer
-// that settles it and the offline queue could not take it over (full, unreadable). The same write
-// sent again goes under the same key, so the server applies it once; an answer about the key (a
-// success, a refusal after the key was looked at) or the queue taking it over ends the key.
+// task's status, a job's field edit, a stocktake count), kept while such a write may have been
+// applied but got no answer that settles it and the offline queue could not take it over (full,
+// unreadable). The same write sent again goes under the same key, so the server applies it once;
+// an answer about the key (a success, a refusal after the key was looked at) or the queue taking
+// it over ends the key. A write that is one user action (a stock movement, a create) has its key
+// from the one sender instead, which tells an edited resend from a new press.
 
 /** How long a key stays for a write sent again; the server keeps its answers a day. */
 const UNSETTLED_KEY_MS = 24 * 60 * 60 * 1000;

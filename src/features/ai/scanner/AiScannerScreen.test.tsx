@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { AiScannerScreen } from './AiScannerScreen';
@@ -126,5 +127,38 @@ describe('AI product scanner', () => {
     });
     await settle();
     expect(screen.queryByText('Create and open to update')).toBeNull();
+  });
+
+  describe('the create of a new product whose answer was unreadable', () => {
+    const identifyUnknown = async () => {
+      server.route('POST', IDENTIFY, () => server.json(200, { ok: true, data: UNKNOWN }));
+      const served = serveUnderKeyRule('POST', QUICK_CREATE, () => ({ status: 201, body: { ok: true, data: { id: 'inv-q9' } } }));
+      await open();
+      await tap('Take a photo of the product for identification');
+      await press('Create new item');
+      served.garbleNextAnswer();
+      await press('Create and open to update');
+      expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+      return served;
+    };
+    const keys = () => server.requests().filter((request) => request.path === QUICK_CREATE).map((request) => request.headers['idempotency-key']);
+
+    it('pressed again unchanged sends the same barcode under the same key: one item, told as made (regression: a new made-up barcode was a new key and a second item)', async () => {
+      const served = await identifyUnknown();
+      await press('Create and open to update');
+      expect(served.handled()).toBe(1);
+      expect(new Set(keys()).size).toBe(1);
+      expect(new Set(createBodies().map((body) => body.barcode)).size).toBe(1);
+      expect(screen.getByText('New item created')).toBeTruthy();
+    });
+
+    it('edited and pressed again goes under the same key: one item, and the user is told the edit was not applied', async () => {
+      const served = await identifyUnknown();
+      fireEvent.changeText(screen.getByLabelText('Sale price (₪)'), '20');
+      await press('Create and open to update');
+      expect(served.handled()).toBe(1);
+      expect(new Set(keys()).size).toBe(1);
+      expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
+    });
   });
 });

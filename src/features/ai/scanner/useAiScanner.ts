@@ -5,11 +5,15 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { readQueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { pickPhoto } from '@/platform/photos';
 import { parseNonNegativeDecimalInput, showDialog, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { createAiProductDraft, createAttemptId, readAiProductMatch, resolveAiProductCodes, type AiProductMatch, type AiScannerPhase } from './aiScannerRules';
 import { prepareAiScannerImageAsset, type AiScannerImageAsset } from './prepareImage';
@@ -32,7 +36,7 @@ export function useAiScanner(
   requestCameraPermission: () => Promise<{ granted: boolean }>,
   camera: RefObject<StillCamera | null>,
 ) {
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const [phase, setPhase] = useState<AiScannerPhase>('camera');
   const [torch, setTorch] = useState(false);
   const [capturing, setCapturing] = useState(false);
@@ -49,6 +53,11 @@ export function useAiScanner(
   // second create.
   const [createdFor, setCreatedFor] = useState<AiProductMatch | null>(null);
   const createdForRef = useRef<AiProductMatch | null>(null);
+  // The create is one action of the one sender: a lost answer keeps its key for every resend,
+  // edited or not, so one item is made. An unchanged resend sends the barcode made up for the
+  // first press of the same result again.
+  const sender = useActionSender('ai-product:create');
+  const madeUpFor = useRef<{ match: AiProductMatch; barcode: string } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -198,13 +207,14 @@ export function useAiScanner(
       showError(t('screens.aiScanner.invalidOpeningStock'));
       return;
     }
-    const codes = resolveAiProductCodes(fields.sku, fields.barcode);
+    const typedBarcode = fields.barcode.trim() !== '' ? fields.barcode : madeUpFor.current?.match === match ? madeUpFor.current.barcode : '';
+    const codes = resolveAiProductCodes(fields.sku, typedBarcode);
+    if (fields.barcode.trim() === '') madeUpFor.current = { match, barcode: codes.barcode };
     creatingRef.current = true;
     setCreating(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.inventoryQuickCreate, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+      const outcome = await sender.send('create', {
+        url: ENDPOINTS.inventoryQuickCreate,
         body: JSON.stringify({
           name,
           barcode: codes.barcode,
@@ -215,19 +225,34 @@ export function useAiScanner(
           initialStock,
         }),
       });
-      const body: unknown = await response.json();
       if (!mounted.current) return;
-      if (isRecord(body) && body.queued === true) {
+      if (outcome.kind === 'refused') {
+        if (!outcome.gone) showError(errorText(outcome.reply.body) ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
+        return;
+      }
+      // Still unknown: the sheet stays with what was typed, and pressing again goes under the same key.
+      if (outcome.kind === 'unknown') {
+        showError(maybeSavedText(outcome));
+        return;
+      }
+      if (outcome.kind === 'queued') {
         createdForRef.current = match;
         setCreatedFor(match);
         setSheetVisible(false);
-        showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+        const notice = queuedWaitNotice(readQueuedWait(outcome.reply.body) ?? { kind: 'queued' }, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+        showToast(notice.text, notice.variant, notice.action);
         return;
       }
-      if (!response.ok || !isRecord(body) || body.ok !== true) {
-        showError(errorText(body) ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
+      if (outcome.kind === 'earlierSaved') {
+        createdForRef.current = match;
+        setCreatedFor(match);
+        setSheetVisible(false);
+        resetScan();
+        showSuccess(t('common.earlierTrySavedNotApplied'));
         return;
       }
+      const body = outcome.reply.body;
+      if (!isRecord(body)) return;
       createdForRef.current = match;
       setCreatedFor(match);
       setSheetVisible(false);
@@ -244,7 +269,7 @@ export function useAiScanner(
       creatingRef.current = false;
       if (mounted.current) setCreating(false);
     }
-  }, [fetchWithAuth, fields, match, resetScan, showError, showSuccess]);
+  }, [fields, match, resetScan, sender, showError, showSuccess, showToast]);
 
   return {
     phase,
