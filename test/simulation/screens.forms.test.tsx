@@ -30,6 +30,7 @@ import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } fr
 import { command, newModel, queuedProblems, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
 
@@ -67,6 +68,14 @@ const COMPLETION: Row = {
   success: { opens: 'work-orders' },
 };
 
+/**
+ * What the job's "Finish" says when the queue took the completion over: that it will apply once
+ * back online, that it will be sent again shortly, or that it waits behind an action that could
+ * not be sent. Its success text is for a completion the server answered.
+ */
+const COMPLETION_QUEUED = ['Will apply when back online', 'Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
+const COMPLETION_SAVED = 'Work order updated and signed successfully!';
+
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
@@ -74,6 +83,8 @@ const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
 type Real = {
   route: KeyedRoute;
   sessions: Sessions;
+  /** What each user and company typed, to tell what one shows the next. */
+  shown: ShownToNext;
   /** The app as it runs now: its session controller and the routes drawn. */
   app: { session: SessionController; unmount: () => void };
   /** Starts the app with the form open, signed in as whoever the stored token names. */
@@ -91,6 +102,10 @@ type FormModel = ScreenModel & {
   offered: boolean;
   /** Queued work the user let go when another user signed in ("Delete and continue"). */
   dropped: Set<ScreenAction>;
+  /** The company each action told it will sync was queued in: its queue replays only there. */
+  queuedIn: Map<ScreenAction, string>;
+  /** Per company left for the other: the action an earlier visit left unknown there. */
+  heldIn: Map<string, ScreenAction | null>;
 };
 
 const SAVE_ANOTHER = 'Save another';
@@ -107,6 +122,11 @@ function toldOnScreen(row: Row): ScreenTold | null {
   const dialog = fakes.alert.current()?.title;
   if (EARLIER_SAVED.some((text) => screen.queryByText(text) !== null || dialog === text)) return 'earlierSaved';
   if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
+  if (row === COMPLETION) {
+    // The queue's wait is told as such; the success text only of a completion the server answered.
+    if (screen.queryByText(COMPLETION_SAVED) !== null) return 'saved';
+    if (COMPLETION_QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued';
+  }
   const { success } = row;
   // The queue took the create over: the screen shows what it holds in place of the form.
   if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
@@ -167,6 +187,7 @@ async function pressAndRead(row: Row, model: FormModel, real: Real, press: () =>
   const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
   const wrongOwner = real.sessions.takeFaults();
   recordPress(model, told, real.route.handled() - before, exemptOf(row, model), leftThePhone);
+  if (told === 'queued') model.queuedIn.set(model.actions[model.actions.length - 1], real.sessions.signedIn.tenant);
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   model.offered = fakes.alert.current()?.buttons.some((button) => button.text === SAVE_ANOTHER) ?? false;
   // A saved record ends the form, or, where the place makes many, the next is filled anew.
@@ -183,8 +204,10 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
   return [
     fc.constant(
       // Opening a form reads what it offers (templates, the number's customers): it is filled online.
-      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model) => {
-        await row.fill();
+      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model, real) => {
+        // A sheet or dialog that opens shows what it resumed before anything is typed over it.
+        await real.shown.typing('filling the form', () => storyText(model), () => row.fill());
+        real.shown.check('the form filled', () => storyText(model));
         form(model).filled = true;
         form(model).corrected = false;
         if (opensHeld && model.open === null && form(model).held !== null) {
@@ -194,8 +217,8 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
     fc.constant(
-      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model) => {
-        await act(async () => row.edit());
+      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model, real) => {
+        await real.shown.typing('correcting a field', () => storyText(model), () => act(async () => row.edit()));
         form(model).corrected = true;
         if (model.open !== null) form(model).edited.add(model.open);
       }),
@@ -263,8 +286,10 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
         if (who !== now) {
           form(model).held = null;
+          form(model).heldIn.clear();
           for (const action of model.actions) if (action.told[action.told.length - 1] === 'queued') form(model).dropped.add(action);
         }
+        real.shown.check('the form opened again after the sign-in', () => storyText(model));
       }),
     ),
     fc.constant(
@@ -275,6 +300,21 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
           await switchCompany(real.sessions, home, settle);
         });
         form(model).done = false;
+        real.shown.check('the form opened again after the company switch and back', () => storyText(model));
+      }),
+    ),
+    fc.constant(
+      command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
+        const from = real.sessions.signedIn.tenant;
+        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+        await awayFromTheForm(row, form(model), () => switchCompany(real.sessions, to, settle));
+        form(model).done = false;
+        model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+        // What a visit left unknown is held for the company it was made in; this one's own comes back.
+        form(model).heldIn.set(from, form(model).held);
+        form(model).held = form(model).heldIn.get(to) ?? null;
+        form(model).heldIn.delete(to);
+        real.shown.check('the form opened in the other company', () => storyText(model));
       }),
     ),
   ];
@@ -305,6 +345,10 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Press save',
   ],
+  "a job's completion": [
+    // Finished without a connection: the queue took the completion over, so it says it will apply once back online (never its success text), and the sync makes one completion.
+    'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
+  ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
   ],
@@ -317,6 +361,10 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company and back (settings), and open the form again|Fill the form (or open the dialog and fill it)|Press save',
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)|Press save',
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Correct one field|Press save',
+  // Left unknown in one company: the form in the other shows nothing of it and saves a new record; back home, the same entry continues the held one.
+  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save',
+  // The same left to the other user: nothing of it is shown when the form opens for them.
+  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
 ];
 
 function storyOf(row: Row, text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
@@ -377,8 +425,19 @@ describe('create forms under lost answers', () => {
             },
           };
         };
-        const real: Real = { route, sessions, app: await start(), start };
-        const model: FormModel = { ...newModel(), filled: false, done: false, edited: new Set<ScreenAction>(), held: null, corrected: false, offered: false, dropped: new Set<ScreenAction>() };
+        const real: Real = { route, sessions, shown: createShownToNext(sessions), app: await start(), start };
+        const model: FormModel = {
+          ...newModel(),
+          filled: false,
+          done: false,
+          edited: new Set<ScreenAction>(),
+          held: null,
+          corrected: false,
+          offered: false,
+          dropped: new Set<ScreenAction>(),
+          queuedIn: new Map<ScreenAction, string>(),
+          heldIn: new Map<string, ScreenAction | null>(),
+        };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           // The connection comes back and the queue syncs: what was told it will sync is on the server once.
@@ -386,7 +445,9 @@ describe('create forms under lost answers', () => {
           fakes.server.setReachable(true);
           fakes.netInfo.setOnline(true);
           for (let round = 0; round < 4; round += 1) await later(60_000);
-          const problems = queuedProblems(model.actions, route.handled() - counted, model.dropped);
+          // Work queued in the other company replays only there: it may have synced before the switch, or not.
+          const elsewhere = [...model.queuedIn].filter(([, tenant]) => tenant !== sessions.signedIn.tenant).map(([action]) => action);
+          const problems = queuedProblems(model.actions, route.handled() - counted, new Set([...model.dropped, ...elsewhere]));
           if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);
           // To follow a story by hand (with SIM_STORY): what it did and was told.
           if (process.env.SIM_PRINT) process.stdout.write(`${row.name}:\n${model.story.join('\n')}\n\n`);
