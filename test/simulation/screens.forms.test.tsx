@@ -13,7 +13,9 @@ import { router } from 'expo-router';
 import * as fc from 'fast-check';
 import type { SessionController } from '@/lib/session';
 
-import { setHeldActionStorage } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
+import { enqueueMutation, purgeOfflineUserData, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
@@ -58,6 +60,9 @@ const COMPLETION: Row = {
   serve: () => {
     const job = { id: 'wo-1', number: '1001', status: 'in_progress', startedAt: new Date(Date.now() - 60_000).toISOString(), signatureUrl: 'data:image/png;base64,AAA', visitVersion: 2 };
     fakes.server.route('GET', JOB_PATH, () => fakes.server.json(200, { ok: true, data: job }));
+    // A photo given up on stays given up: the job's work waits behind it until the user retries it.
+    fakes.server.route('PATCH', `${JOB_PATH}/photos`, () => fakes.server.json(503, { ok: false }));
+    fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
   },
   fill: async () => {
     await pressButton('Finish job');
@@ -75,6 +80,21 @@ const COMPLETION: Row = {
  */
 const COMPLETION_QUEUED = ['Will apply when back online', 'Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
 const COMPLETION_SAVED = 'Work order updated and signed successfully!';
+
+/**
+ * What a place shows of work held for the signed-in user and company beyond what was typed: the
+ * job's work held behind an action that could not be sent (its banner, over the job shown
+ * completed). Noted as theirs, so that the next user or company is checked not to see it.
+ */
+const HELD_ON_SCREEN: Partial<Record<string, () => string[]>> = {
+  "a job's completion": () => {
+    const banner = screen.queryByTestId('work-order-held-banner');
+    if (banner === null) return [];
+    const texts = banner.findAll((node) => typeof node.props.children === 'string').map((node) => String(node.props.children));
+    return [...new Set(texts)];
+  },
+};
+const heldOnScreen = (row: Row) => HELD_ON_SCREEN[row.name]?.() ?? [];
 
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
@@ -106,6 +126,10 @@ type FormModel = ScreenModel & {
   queuedIn: Map<ScreenAction, string>;
   /** Per company left for the other: the action an earlier visit left unknown there. */
   heldIn: Map<string, ScreenAction | null>;
+  /** The users and companies ("dana in tenant-1") whose queue holds a photo given up on. */
+  givenUp: Set<string>;
+  /** Actions told they wait behind a photo given up on: they go when the user retries it, not by themselves. */
+  behind: Set<ScreenAction>;
 };
 
 const SAVE_ANOTHER = 'Save another';
@@ -137,6 +161,14 @@ function toldOnScreen(row: Row): ScreenTold | null {
 /** The fault that explains a failure of `action` at `row`, while it is open. */
 function exemptOf(row: Row, model: FormModel): (action: ScreenAction) => KnownFault | null {
   return (action) => (row.place === 'call-action' && model.edited.has(action) ? 'the call action makes a second lead or customer when corrected after a lost answer' : null);
+}
+
+const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
+
+/** After a change of user or company: the screen shows nothing of another; then what it holds for this one is noted. */
+function checkOpened(row: Row, model: ScreenModel, real: Real, where: string): void {
+  real.shown.check(where, () => storyText(model));
+  real.shown.note(heldOnScreen(row));
 }
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -187,7 +219,12 @@ async function pressAndRead(row: Row, model: FormModel, real: Real, press: () =>
   const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
   const wrongOwner = real.sessions.takeFaults();
   recordPress(model, told, real.route.handled() - before, exemptOf(row, model), leftThePhone);
-  if (told === 'queued') model.queuedIn.set(model.actions[model.actions.length - 1], real.sessions.signedIn.tenant);
+  if (told === 'queued') {
+    const action = model.actions[model.actions.length - 1];
+    model.queuedIn.set(action, real.sessions.signedIn.tenant);
+    if (model.givenUp.has(ownerKey(real.sessions))) model.behind.add(action);
+  }
+  real.shown.note(heldOnScreen(row));
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   model.offered = fakes.alert.current()?.buttons.some((button) => button.text === SAVE_ANOTHER) ?? false;
   // A saved record ends the form, or, where the place makes many, the next is filled anew.
@@ -261,11 +298,36 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
     fc.constant(
-      command<Real>('Leave the form and come back to it', (model) => model.online, async (model) => {
+      command<Real>('Leave the form and come back to it', (model) => model.online, async (model, real) => {
         await awayFromTheForm(row, form(model));
         form(model).done = false;
+        real.shown.note(heldOnScreen(row));
       }),
     ),
+    ...(row !== COMPLETION
+      ? []
+      : [
+          fc.constant(
+            // The job's photo was given up on (it waits in the pending actions): the job's next work waits behind it.
+            command<Real>("A photo of the job could not be sent and was given up on; open the job again", (model) => model.online, async (model, real) => {
+              if (form(model).givenUp.has(ownerKey(real.sessions))) {
+                model.story[model.story.length - 1] += ' → one is given up already';
+                return;
+              }
+              const scope = { userId: USERS[real.sessions.signedIn.who].user.id, tenantId: real.sessions.signedIn.tenant };
+              // The sync reads the queue at once when it changes.
+              await act(async () => {
+                const photos = await enqueueMutation(scope, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+                await quarantineQueueItem(scope, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+              });
+              await settle();
+              form(model).givenUp.add(ownerKey(real.sessions));
+              await awayFromTheForm(row, form(model));
+              form(model).done = false;
+              real.shown.note(heldOnScreen(row));
+            }),
+          ),
+        ]),
     fc.constant(
       command<Real>('Restart the app on the form', (model) => model.online, async (model, real) => {
         real.app.unmount();
@@ -289,7 +351,8 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
           form(model).heldIn.clear();
           for (const action of model.actions) if (action.told[action.told.length - 1] === 'queued') form(model).dropped.add(action);
         }
-        real.shown.check('the form opened again after the sign-in', () => storyText(model));
+        if (who !== now) form(model).givenUp.clear();
+        checkOpened(row, model, real, 'the form opened again after the sign-in');
       }),
     ),
     fc.constant(
@@ -300,7 +363,7 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
           await switchCompany(real.sessions, home, settle);
         });
         form(model).done = false;
-        real.shown.check('the form opened again after the company switch and back', () => storyText(model));
+        checkOpened(row, model, real, 'the form opened again after the company switch and back');
       }),
     ),
     fc.constant(
@@ -314,7 +377,7 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         form(model).heldIn.set(from, form(model).held);
         form(model).held = form(model).heldIn.get(to) ?? null;
         form(model).heldIn.delete(to);
-        real.shown.check('the form opened in the other company', () => storyText(model));
+        checkOpened(row, model, real, 'the form opened in the other company');
       }),
     ),
   ];
@@ -348,6 +411,9 @@ const CORPUS: Record<string, string[]> = {
   "a job's completion": [
     // Finished without a connection: the queue took the completion over, so it says it will apply once back online (never its success text), and the sync makes one completion.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
+    // Finished behind a photo given up on: the job shows the completion waiting; the other user, and the other company, are shown nothing of it (the notice of the wait stayed up for the other user).
+    'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|The session is refused; sign in again as the other user and open the form again',
+    'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|Switch to the other company (settings), and open the form again there',
   ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
@@ -394,6 +460,10 @@ describe('create forms under lost answers', () => {
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
         setHeldActionStorage(createHeldActionStore());
+        // Nor does what another story left queued on the phone (in the company it ended away from, given up on).
+        for (const who of Object.keys(USERS) as Who[]) {
+          for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
+        }
         const sessions = createSessions();
         let made = 0;
         const route = serveUnderKeyRule('POST', row.path, (request) => {
@@ -437,6 +507,8 @@ describe('create forms under lost answers', () => {
           dropped: new Set<ScreenAction>(),
           queuedIn: new Map<ScreenAction, string>(),
           heldIn: new Map<string, ScreenAction | null>(),
+          givenUp: new Set<string>(),
+          behind: new Set<ScreenAction>(),
         };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
@@ -447,7 +519,7 @@ describe('create forms under lost answers', () => {
           for (let round = 0; round < 4; round += 1) await later(60_000);
           // Work queued in the other company replays only there: it may have synced before the switch, or not.
           const elsewhere = [...model.queuedIn].filter(([, tenant]) => tenant !== sessions.signedIn.tenant).map(([action]) => action);
-          const problems = queuedProblems(model.actions, route.handled() - counted, new Set([...model.dropped, ...elsewhere]));
+          const problems = queuedProblems(model.actions, route.handled() - counted, new Set([...model.dropped, ...elsewhere, ...model.behind]));
           if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);
           // To follow a story by hand (with SIM_STORY): what it did and was told.
           if (process.env.SIM_PRINT) process.stdout.write(`${row.name}:\n${model.story.join('\n')}\n\n`);
