@@ -527,7 +527,8 @@ describe('create forms under lost answers', () => {
           real.app.unmount();
         }
       }),
-      { numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 10), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+      // The stories of the corpus count among the runs: a few new ones run beside them whatever their number.
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
     );
   }, 240_000);
 });
