@@ -4,9 +4,11 @@
  * create under the fixture backend's key rule, and a user fills it, corrects a field, presses
  * save, fills it again for another record where the place makes many, presses "Save another"
  * where an entry saved on an earlier visit offers it, leaves the form and comes back, restarts
- * the app, signs in again (as the same user or the other) and switches company and back, while
- * the network loses answers after or before the write. Every create that reaches the server is
- * checked against the user and company signed in on the phone.
+ * the app, signs in again (as the same user or the other), switches company and back or stays in
+ * the other, and on the job gives up on a photo that its completion then waits behind, while the
+ * network loses answers after or before the write. Every create that reaches the server is checked
+ * against the user and company signed in on the phone, and what the form shows after a change of
+ * user or company against what another typed or was held for.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';

@@ -4,9 +4,9 @@
  * user who opens the sheet, types, picks a method, presses save (once or twice in one frame),
  * closes and reopens it, starts a new payment beside one left unknown, leaves the card and comes
  * back, restarts the app, signs in again (as the same user or the other), switches company and
- * back, while the network loses answers after or before the write. Every payment that reaches
- * the server is checked against the user and company signed in on the phone, and a sheet opened
- * by one user never shows what another typed.
+ * back or stays in the other, while the network loses answers after or before the write. Every
+ * payment that reaches the server is checked against the user and company signed in on the phone,
+ * and the card and a sheet opened by one user or in one company never show what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';

@@ -68,7 +68,7 @@ export function createShownToNext(sessions: Sessions): ShownToNext {
           if (mine.has(mark)) continue;
           const found = onScreen.find((text) => holds(text, mark));
           if (found !== undefined) {
-            throw new Error(`${where}: the screen of ${owner} shows "${found}", which holds "${mark}" that ${other} typed\n${story()}`);
+            throw new Error(`${where}: the screen of ${owner} shows "${found}", which holds "${mark}", typed by or shown for ${other}\n${story()}`);
           }
         }
       }
