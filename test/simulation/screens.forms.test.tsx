@@ -98,6 +98,24 @@ const HELD_ON_SCREEN: Partial<Record<string, () => string[]>> = {
 };
 const heldOnScreen = (row: Row) => HELD_ON_SCREEN[row.name]?.() ?? [];
 
+const PICKER = "a customer from a picker's window";
+
+/**
+ * What the server lists for each user and company at a place, noted as listed for them: the
+ * picker's first showing (before anything is typed) lists a customer of that user and company.
+ */
+const LISTED_FOR: Partial<Record<string, (sessions: Sessions, shown: ShownToNext) => void>> = {
+  [PICKER]: (sessions, shown) =>
+    fakes.server.route('GET', ENDPOINTS.customers.replace(/^https?:\/\/[^/]+/, ''), (request) => {
+      const owner = sessions.ownerOf(request);
+      const q = new URL(request.url).searchParams.get('q') ?? '';
+      const name = owner === null ? null : `Client of ${owner.who} in ${owner.tenant}`;
+      if (owner !== null && name !== null) shown.listed(owner, [name]);
+      const items = q.trim() === '' && owner !== null ? [{ id: `c-${owner.who}-${owner.tenant}`, name, type: 'customer', status: 'active' }] : [];
+      return fakes.server.json(200, { ok: true, data: { items, page: 1, pageSize: 20, totalPages: 1 } });
+    }),
+};
+
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
@@ -299,6 +317,18 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         form(model).offered = false;
       }),
     ),
+    ...(row.name !== PICKER
+      ? []
+      : [
+          fc.constant(
+            // The picker's first showing lists what the server gives this user and company (an offline copy without a connection).
+            command<Real>("Open the picker's list and look at it", (model) => !form(model).filled && !form(model).done, async (model, real) => {
+              await act(async () => fireEvent(screen.getByTestId('customer-selector-input'), 'focus'));
+              await later(300);
+              real.shown.check("the picker's list", () => storyText(model));
+            }),
+          ),
+        ]),
     fc.constant(
       command<Real>('Leave the form and come back to it', (model) => model.online, async (model, real) => {
         await awayFromTheForm(row, form(model));
@@ -410,6 +440,11 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Press save',
   ],
+  [PICKER]: [
+    // The picker's list after another user signs in, and in the other company: only what the server lists for them.
+    "Open the picker's list and look at it|The session is refused; sign in again as the other user and open the form again|Open the picker's list and look at it|Lose the connection|Open the picker's list and look at it",
+    "Open the picker's list and look at it|Switch to the other company (settings), and open the form again there|Open the picker's list and look at it",
+  ],
   "a job's completion": [
     // Finished without a connection: the queue took the completion over, so it says it will apply once back online (never its success text), and the sync makes one completion.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
@@ -467,6 +502,7 @@ describe('create forms under lost answers', () => {
           for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
         }
         const sessions = createSessions();
+        const shown = createShownToNext(sessions);
         let made = 0;
         const route = serveUnderKeyRule('POST', row.path, (request) => {
           made += 1;
@@ -474,14 +510,15 @@ describe('create forms under lost answers', () => {
           sessions.check(request, `record ${id}`);
           return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
         });
-        const shown = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
+        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
           const serve = () => {
             row.serve?.();
+            LISTED_FOR[row.name]?.(sessions, shown);
             sessions.serve();
           };
-          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, {
+          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...others) }, row.open ?? `/${row.route}`, {
             ...row.session,
             token: USERS[who].token,
             user: USERS[who].user,
@@ -497,7 +534,7 @@ describe('create forms under lost answers', () => {
             },
           };
         };
-        const real: Real = { route, sessions, shown: createShownToNext(sessions), app: await start(), start };
+        const real: Real = { route, sessions, shown, app: await start(), start };
         const model: FormModel = {
           ...newModel(),
           filled: false,

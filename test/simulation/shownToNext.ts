@@ -18,6 +18,8 @@ import type { Sessions } from './screenSessions';
 export type ShownToNext = {
   /** Notes `texts` as typed by (or held for) the user and company signed in now. */
   note(texts: Iterable<string>): void;
+  /** Notes `texts` as listed for `owner` (the user and company the server answered a read for). */
+  listed(owner: { who: string; tenant: string }, texts: Iterable<string>): void;
   /**
    * Fails when the screen shows a text of another user or company that the signed-in one did not
    * type too. `where` names the moment (for the message), `story` the steps so far.
@@ -53,10 +55,13 @@ export function createShownToNext(sessions: Sessions): ShownToNext {
   const marks = new Map<string, Set<string>>();
   const shown: ShownToNext = {
     note(texts) {
-      const owner = ownerOf(sessions);
-      const mine = marks.get(owner) ?? new Set<string>();
-      for (const text of texts) if (text.trim() !== '') mine.add(text.trim());
-      marks.set(owner, mine);
+      shown.listed(sessions.signedIn, texts);
+    },
+    listed({ who, tenant }, texts) {
+      const owner = `${who} in ${tenant}`;
+      const theirs = marks.get(owner) ?? new Set<string>();
+      for (const text of texts) if (text.trim() !== '') theirs.add(text.trim());
+      marks.set(owner, theirs);
     },
     check(where, story) {
       const owner = ownerOf(sessions);
