@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakes } from '../../test/fakes';
 import { renderThemed, ThemedProviders } from '../../test/renderThemed';
 import { Colors } from './theme/colors';
-import { showAppToast, useToast, type ToastApi } from './toasts';
+import { ToastProvider, showAppToast, useToast, type ToastApi } from './toasts';
 
 let api: ToastApi;
 const seenApis = new Set<ToastApi>();
@@ -124,6 +124,39 @@ describe('ToastProvider', () => {
     await advance(3180);
     expect(timedOut).not.toHaveBeenCalled();
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another user', 'user-2\u0000tenant-1', true],
+    ['another company', 'user-1\u0000tenant-2', true],
+    ['none known for a while (signed out, loading)', undefined, false],
+    ['the same user and company again', 'user-1\u0000tenant-1', false],
+  ])("regression: a toast of one user and company, its button included, when %s comes: taken away %p (the previous user's notice shown to the next)", async (_name, next, gone) => {
+    const Host = ({ identity }: { identity?: string }) => (
+      <ThemedProviders>
+        <ToastProvider identity={identity}>
+          <Grab />
+        </ToastProvider>
+      </ThemedProviders>
+    );
+    const view = render(<Host identity={undefined} />);
+    await act(async () => undefined);
+    view.rerender(<Host identity={'user-1\u0000tenant-1'} />);
+    const onPress = jest.fn();
+    act(() => api.showToast('It waits behind a photo', 'info', { label: 'Open pending actions', onPress, durationMs: 8000 }));
+    view.rerender(<Host identity={next} />);
+    await act(async () => undefined);
+    expect(toastText('It waits behind a photo') === null).toBe(gone);
+    expect(screen.queryByRole('button', { name: 'Open pending actions' }) === null).toBe(gone);
+    if (gone) {
+      // What the next one is told after the change stays its full time.
+      act(() => api.showToast('Welcome'));
+      await advance(1000);
+      expect(toastText('Welcome')).not.toBeNull();
+      await advance(10000);
+      expect(toastText('Welcome')).toBeNull();
+      expect(onPress).not.toHaveBeenCalled();
+    }
   });
 
   it('lets touches through a toast without an action and takes them with one', async () => {

@@ -99,9 +99,11 @@ const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 
 /**
  * The single host of short notices. One toast shows at a time; a new one replaces it at once and
- * gets its own full display time. One hide timer exists at a time.
+ * gets its own full display time. One hide timer exists at a time. `identity` names the signed-in
+ * user and company (absent while none is known): a toast shown for one (its text, its button) is
+ * taken away when another comes.
  */
-export function ToastProvider({ children }: { children?: ReactNode }) {
+export function ToastProvider({ identity, children }: { identity?: string; children?: ReactNode }) {
   const reducedMotion = useReducedMotion();
   const fadeMs = motionDuration(TOAST_FADE_MS, reducedMotion);
   const [current, setCurrent] = useState<CurrentToast | null>(null);
@@ -157,6 +159,21 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   }, [showToast]);
 
   useEffect(() => cancelTimer, [cancelTimer]);
+
+  // While the identity is not known (signed out, loading) the last one known holds.
+  const shownFor = useRef(identity);
+  useEffect(() => {
+    if (identity === undefined || shownFor.current === identity) return;
+    const before = shownFor.current;
+    shownFor.current = identity;
+    if (before === undefined) return;
+    cancelTimer();
+    shownId.current += 1;
+    actionTaken.current = true;
+    opacity.stopAnimation();
+    opacity.setValue(0);
+    setCurrent(null);
+  }, [identity, cancelTimer, opacity]);
 
   const api = useMemo<ToastApi>(
     () => ({

@@ -9,7 +9,7 @@
  *   (a different entry is never told that an earlier try was saved, nor refused as reused);
  * - queued ("will sync"): at most one now, and exactly one once the queue has synced.
  * The days add their own checks of who a write reached the server for, and of what a screen
- * shows the next user (screenSessions.tsx).
+ * shows the next user or company (screenSessions.tsx, shownToNext.ts).
  * A failure prints the shortest story fast-check finds, as steps a person can follow.
  */
 import * as fc from 'fast-check';

@@ -4,16 +4,20 @@
  * create under the fixture backend's key rule, and a user fills it, corrects a field, presses
  * save, fills it again for another record where the place makes many, presses "Save another"
  * where an entry saved on an earlier visit offers it, leaves the form and comes back, restarts
- * the app, signs in again (as the same user or the other) and switches company and back, while
- * the network loses answers after or before the write. Every create that reaches the server is
- * checked against the user and company signed in on the phone.
+ * the app, signs in again (as the same user or the other), switches company and back or stays in
+ * the other, and on the job gives up on a photo that its completion then waits behind, while the
+ * network loses answers after or before the write. Every create that reaches the server is checked
+ * against the user and company signed in on the phone, and what the form shows after a change of
+ * user or company against what another typed or was held for.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as fc from 'fast-check';
 import type { SessionController } from '@/lib/session';
 
-import { setHeldActionStorage } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
+import { enqueueMutation, purgeOfflineUserData, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
@@ -30,6 +34,7 @@ import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } fr
 import { command, newModel, queuedProblems, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
 
@@ -57,6 +62,9 @@ const COMPLETION: Row = {
   serve: () => {
     const job = { id: 'wo-1', number: '1001', status: 'in_progress', startedAt: new Date(Date.now() - 60_000).toISOString(), signatureUrl: 'data:image/png;base64,AAA', visitVersion: 2 };
     fakes.server.route('GET', JOB_PATH, () => fakes.server.json(200, { ok: true, data: job }));
+    // A photo given up on stays given up: the job's work waits behind it until the user retries it.
+    fakes.server.route('PATCH', `${JOB_PATH}/photos`, () => fakes.server.json(503, { ok: false }));
+    fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
   },
   fill: async () => {
     await pressButton('Finish job');
@@ -67,6 +75,47 @@ const COMPLETION: Row = {
   success: { opens: 'work-orders' },
 };
 
+/**
+ * What the job's "Finish" says when the queue took the completion over: that it will apply once
+ * back online, that it will be sent again shortly, or that it waits behind an action that could
+ * not be sent. Its success text is for a completion the server answered.
+ */
+const COMPLETION_QUEUED = ['Will apply when back online', 'Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
+const COMPLETION_SAVED = 'Work order updated and signed successfully!';
+
+/**
+ * What a place shows of work held for the signed-in user and company beyond what was typed: the
+ * job's work held behind an action that could not be sent (its banner, over the job shown
+ * completed). Noted as theirs, so that the next user or company is checked not to see it.
+ */
+const HELD_ON_SCREEN: Partial<Record<string, () => string[]>> = {
+  "a job's completion": () => {
+    const banner = screen.queryByTestId('work-order-held-banner');
+    if (banner === null) return [];
+    const texts = banner.findAll((node) => typeof node.props.children === 'string').map((node) => String(node.props.children));
+    return [...new Set(texts)];
+  },
+};
+const heldOnScreen = (row: Row) => HELD_ON_SCREEN[row.name]?.() ?? [];
+
+const PICKER = "a customer from a picker's window";
+
+/**
+ * What the server lists for each user and company at a place, noted as listed for them: the
+ * picker's first showing (before anything is typed) lists a customer of that user and company.
+ */
+const LISTED_FOR: Partial<Record<string, (sessions: Sessions, shown: ShownToNext) => void>> = {
+  [PICKER]: (sessions, shown) =>
+    fakes.server.route('GET', ENDPOINTS.customers.replace(/^https?:\/\/[^/]+/, ''), (request) => {
+      const owner = sessions.ownerOf(request);
+      const q = new URL(request.url).searchParams.get('q') ?? '';
+      const name = owner === null ? null : `Client of ${owner.who} in ${owner.tenant}`;
+      if (owner !== null && name !== null) shown.listed(owner, [name]);
+      const items = q.trim() === '' && owner !== null ? [{ id: `c-${owner.who}-${owner.tenant}`, name, type: 'customer', status: 'active' }] : [];
+      return fakes.server.json(200, { ok: true, data: { items, page: 1, pageSize: 20, totalPages: 1 } });
+    }),
+};
+
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
@@ -74,6 +123,8 @@ const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
 type Real = {
   route: KeyedRoute;
   sessions: Sessions;
+  /** What each user and company typed, to tell what one shows the next. */
+  shown: ShownToNext;
   /** The app as it runs now: its session controller and the routes drawn. */
   app: { session: SessionController; unmount: () => void };
   /** Starts the app with the form open, signed in as whoever the stored token names. */
@@ -91,6 +142,14 @@ type FormModel = ScreenModel & {
   offered: boolean;
   /** Queued work the user let go when another user signed in ("Delete and continue"). */
   dropped: Set<ScreenAction>;
+  /** The company each action told it will sync was queued in: its queue replays only there. */
+  queuedIn: Map<ScreenAction, string>;
+  /** Per company left for the other: the action an earlier visit left unknown there. */
+  heldIn: Map<string, ScreenAction | null>;
+  /** The users and companies ("dana in tenant-1") whose queue holds a photo given up on. */
+  givenUp: Set<string>;
+  /** Actions told they wait behind a photo given up on: they go when the user retries it, not by themselves. */
+  behind: Set<ScreenAction>;
 };
 
 const SAVE_ANOTHER = 'Save another';
@@ -107,6 +166,11 @@ function toldOnScreen(row: Row): ScreenTold | null {
   const dialog = fakes.alert.current()?.title;
   if (EARLIER_SAVED.some((text) => screen.queryByText(text) !== null || dialog === text)) return 'earlierSaved';
   if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
+  if (row === COMPLETION) {
+    // The queue's wait is told as such; the success text only of a completion the server answered.
+    if (screen.queryByText(COMPLETION_SAVED) !== null) return 'saved';
+    if (COMPLETION_QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued';
+  }
   const { success } = row;
   // The queue took the create over: the screen shows what it holds in place of the form.
   if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
@@ -117,6 +181,14 @@ function toldOnScreen(row: Row): ScreenTold | null {
 /** The fault that explains a failure of `action` at `row`, while it is open. */
 function exemptOf(row: Row, model: FormModel): (action: ScreenAction) => KnownFault | null {
   return (action) => (row.place === 'call-action' && model.edited.has(action) ? 'the call action makes a second lead or customer when corrected after a lost answer' : null);
+}
+
+const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
+
+/** After a change of user or company: the screen shows nothing of another; then what it holds for this one is noted. */
+function checkOpened(row: Row, model: ScreenModel, real: Real, where: string): void {
+  real.shown.check(where, () => storyText(model));
+  real.shown.note(heldOnScreen(row));
 }
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -167,6 +239,12 @@ async function pressAndRead(row: Row, model: FormModel, real: Real, press: () =>
   const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
   const wrongOwner = real.sessions.takeFaults();
   recordPress(model, told, real.route.handled() - before, exemptOf(row, model), leftThePhone);
+  if (told === 'queued') {
+    const action = model.actions[model.actions.length - 1];
+    model.queuedIn.set(action, real.sessions.signedIn.tenant);
+    if (model.givenUp.has(ownerKey(real.sessions))) model.behind.add(action);
+  }
+  real.shown.note(heldOnScreen(row));
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   model.offered = fakes.alert.current()?.buttons.some((button) => button.text === SAVE_ANOTHER) ?? false;
   // A saved record ends the form, or, where the place makes many, the next is filled anew.
@@ -183,8 +261,10 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
   return [
     fc.constant(
       // Opening a form reads what it offers (templates, the number's customers): it is filled online.
-      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model) => {
-        await row.fill();
+      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model, real) => {
+        // A sheet or dialog that opens shows what it resumed before anything is typed over it.
+        await real.shown.typing('filling the form', () => storyText(model), () => row.fill());
+        real.shown.check('the form filled', () => storyText(model));
         form(model).filled = true;
         form(model).corrected = false;
         if (opensHeld && model.open === null && form(model).held !== null) {
@@ -194,8 +274,8 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
     fc.constant(
-      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model) => {
-        await act(async () => row.edit());
+      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model, real) => {
+        await real.shown.typing('correcting a field', () => storyText(model), () => act(async () => row.edit()));
         form(model).corrected = true;
         if (model.open !== null) form(model).edited.add(model.open);
       }),
@@ -237,12 +317,49 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         form(model).offered = false;
       }),
     ),
+    ...(row.name !== PICKER
+      ? []
+      : [
+          fc.constant(
+            // The picker's first showing lists what the server gives this user and company (an offline copy without a connection).
+            command<Real>("Open the picker's list and look at it", (model) => !form(model).filled && !form(model).done, async (model, real) => {
+              await act(async () => fireEvent(screen.getByTestId('customer-selector-input'), 'focus'));
+              await later(300);
+              real.shown.check("the picker's list", () => storyText(model));
+            }),
+          ),
+        ]),
     fc.constant(
-      command<Real>('Leave the form and come back to it', (model) => model.online, async (model) => {
+      command<Real>('Leave the form and come back to it', (model) => model.online, async (model, real) => {
         await awayFromTheForm(row, form(model));
         form(model).done = false;
+        real.shown.note(heldOnScreen(row));
       }),
     ),
+    ...(row !== COMPLETION
+      ? []
+      : [
+          fc.constant(
+            // The job's photo was given up on (it waits in the pending actions): the job's next work waits behind it.
+            command<Real>("A photo of the job could not be sent and was given up on; open the job again", (model) => model.online, async (model, real) => {
+              if (form(model).givenUp.has(ownerKey(real.sessions))) {
+                model.story[model.story.length - 1] += ' → one is given up already';
+                return;
+              }
+              const scope = { userId: USERS[real.sessions.signedIn.who].user.id, tenantId: real.sessions.signedIn.tenant };
+              // The sync reads the queue at once when it changes.
+              await act(async () => {
+                const photos = await enqueueMutation(scope, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+                await quarantineQueueItem(scope, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+              });
+              await settle();
+              form(model).givenUp.add(ownerKey(real.sessions));
+              await awayFromTheForm(row, form(model));
+              form(model).done = false;
+              real.shown.note(heldOnScreen(row));
+            }),
+          ),
+        ]),
     fc.constant(
       command<Real>('Restart the app on the form', (model) => model.online, async (model, real) => {
         real.app.unmount();
@@ -263,8 +380,11 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
         if (who !== now) {
           form(model).held = null;
+          form(model).heldIn.clear();
           for (const action of model.actions) if (action.told[action.told.length - 1] === 'queued') form(model).dropped.add(action);
         }
+        if (who !== now) form(model).givenUp.clear();
+        checkOpened(row, model, real, 'the form opened again after the sign-in');
       }),
     ),
     fc.constant(
@@ -275,6 +395,21 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
           await switchCompany(real.sessions, home, settle);
         });
         form(model).done = false;
+        checkOpened(row, model, real, 'the form opened again after the company switch and back');
+      }),
+    ),
+    fc.constant(
+      command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
+        const from = real.sessions.signedIn.tenant;
+        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+        await awayFromTheForm(row, form(model), () => switchCompany(real.sessions, to, settle));
+        form(model).done = false;
+        model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+        // What a visit left unknown is held for the company it was made in; this one's own comes back.
+        form(model).heldIn.set(from, form(model).held);
+        form(model).held = form(model).heldIn.get(to) ?? null;
+        form(model).heldIn.delete(to);
+        checkOpened(row, model, real, 'the form opened in the other company');
       }),
     ),
   ];
@@ -305,6 +440,18 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Press save',
   ],
+  [PICKER]: [
+    // The picker's list after another user signs in, and in the other company: only what the server lists for them.
+    "Open the picker's list and look at it|The session is refused; sign in again as the other user and open the form again|Open the picker's list and look at it|Lose the connection|Open the picker's list and look at it",
+    "Open the picker's list and look at it|Switch to the other company (settings), and open the form again there|Open the picker's list and look at it",
+  ],
+  "a job's completion": [
+    // Finished without a connection: the queue took the completion over, so it says it will apply once back online (never its success text), and the sync makes one completion.
+    'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
+    // Finished behind a photo given up on: the job shows the completion waiting; the other user, and the other company, are shown nothing of it (the notice of the wait stayed up for the other user).
+    'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|The session is refused; sign in again as the other user and open the form again',
+    'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|Switch to the other company (settings), and open the form again there',
+  ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
   ],
@@ -317,6 +464,10 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company and back (settings), and open the form again|Fill the form (or open the dialog and fill it)|Press save',
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)|Press save',
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Correct one field|Press save',
+  // Left unknown in one company: the form in the other shows nothing of it and saves a new record; back home, the same entry continues the held one.
+  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save',
+  // The same left to the other user: nothing of it is shown when the form opens for them.
+  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
 ];
 
 function storyOf(row: Row, text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
@@ -346,7 +497,12 @@ describe('create forms under lost answers', () => {
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
         setHeldActionStorage(createHeldActionStore());
+        // Nor does what another story left queued on the phone (in the company it ended away from, given up on).
+        for (const who of Object.keys(USERS) as Who[]) {
+          for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
+        }
         const sessions = createSessions();
+        const shown = createShownToNext(sessions);
         let made = 0;
         const route = serveUnderKeyRule('POST', row.path, (request) => {
           made += 1;
@@ -354,14 +510,15 @@ describe('create forms under lost answers', () => {
           sessions.check(request, `record ${id}`);
           return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
         });
-        const shown = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
+        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
           const serve = () => {
             row.serve?.();
+            LISTED_FOR[row.name]?.(sessions, shown);
             sessions.serve();
           };
-          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, {
+          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...others) }, row.open ?? `/${row.route}`, {
             ...row.session,
             token: USERS[who].token,
             user: USERS[who].user,
@@ -377,8 +534,21 @@ describe('create forms under lost answers', () => {
             },
           };
         };
-        const real: Real = { route, sessions, app: await start(), start };
-        const model: FormModel = { ...newModel(), filled: false, done: false, edited: new Set<ScreenAction>(), held: null, corrected: false, offered: false, dropped: new Set<ScreenAction>() };
+        const real: Real = { route, sessions, shown, app: await start(), start };
+        const model: FormModel = {
+          ...newModel(),
+          filled: false,
+          done: false,
+          edited: new Set<ScreenAction>(),
+          held: null,
+          corrected: false,
+          offered: false,
+          dropped: new Set<ScreenAction>(),
+          queuedIn: new Map<ScreenAction, string>(),
+          heldIn: new Map<string, ScreenAction | null>(),
+          givenUp: new Set<string>(),
+          behind: new Set<ScreenAction>(),
+        };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           // The connection comes back and the queue syncs: what was told it will sync is on the server once.
@@ -386,7 +556,9 @@ describe('create forms under lost answers', () => {
           fakes.server.setReachable(true);
           fakes.netInfo.setOnline(true);
           for (let round = 0; round < 4; round += 1) await later(60_000);
-          const problems = queuedProblems(model.actions, route.handled() - counted, model.dropped);
+          // Work queued in the other company replays only there: it may have synced before the switch, or not.
+          const elsewhere = [...model.queuedIn].filter(([, tenant]) => tenant !== sessions.signedIn.tenant).map(([action]) => action);
+          const problems = queuedProblems(model.actions, route.handled() - counted, new Set([...model.dropped, ...elsewhere, ...model.behind]));
           if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);
           // To follow a story by hand (with SIM_STORY): what it did and was told.
           if (process.env.SIM_PRINT) process.stdout.write(`${row.name}:\n${model.story.join('\n')}\n\n`);
@@ -394,7 +566,8 @@ describe('create forms under lost answers', () => {
           real.app.unmount();
         }
       }),
-      { numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 10), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+      // The stories of the corpus count among the runs: a few new ones run beside them whatever their number.
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
     );
   }, 240_000);
 });

@@ -4,9 +4,9 @@
  * user who opens the sheet, types, picks a method, presses save (once or twice in one frame),
  * closes and reopens it, starts a new payment beside one left unknown, leaves the card and comes
  * back, restarts the app, signs in again (as the same user or the other), switches company and
- * back, while the network loses answers after or before the write. Every payment that reaches
- * the server is checked against the user and company signed in on the phone, and a sheet opened
- * by one user never shows what another typed.
+ * back or stays in the other, while the network loses answers after or before the write. Every
+ * payment that reaches the server is checked against the user and company signed in on the phone,
+ * and the card and a sheet opened by one user or in one company never show what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
@@ -25,6 +25,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
 import { command, newModel, recordPress, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { COMPANIES, SessionControls, createSessions, signInAgain, storeTokenOf, switchCompany, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, type ShownToNext } from './shownToNext';
 
 beforeAll(() => {
   // The first render loads the router and its navigators, which takes seconds on a cold cache.
@@ -43,10 +44,12 @@ type Real = {
   sessions: Sessions;
   /** The app as it runs now: its session controller and the card drawn. */
   app: { session: SessionController; unmount: () => void };
-  /** What each user typed as an amount or reference, to tell what one user shows the next. */
-  typed: Map<Who, Set<string>>;
+  /** What each user and company typed, to tell what one shows the next. */
+  shown: ShownToNext;
   /** The amount the action of unknown outcome was last sent with. */
   sent: string | null;
+  /** Per company left for the other: the payment left unknown there and the amount it was sent with. */
+  heldIn: Map<string, { open: ScreenModel['open']; sent: string | null }>;
 };
 
 const authClient = {
@@ -81,23 +84,6 @@ async function awayFromTheCard(model: ScreenModel, meanwhile: () => Promise<void
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
-const typedBy = (real: Real, text: string) => {
-  const who = real.sessions.signedIn.who;
-  real.typed.set(who, (real.typed.get(who) ?? new Set()).add(text));
-};
-
-/** Fails when the open sheet shows an amount or reference that only another user typed. */
-function checkNothingOfAnother(model: ScreenModel, real: Real): void {
-  const who = real.sessions.signedIn.who;
-  const mine = real.typed.get(who) ?? new Set<string>();
-  for (const testID of ['reckoning-payment-amount', 'reckoning-payment-reference']) {
-    const shown = String(screen.queryByTestId(testID)?.props.value ?? '');
-    const theirs = [...real.typed].some(([other, texts]) => other !== who && texts.has(shown));
-    if (shown !== '' && theirs && !mine.has(shown)) {
-      throw new Error(`${who} opened the payment sheet and it shows "${shown}", which another user typed\n${storyText(model)}`);
-    }
-  }
-}
 
 const reckoning = (openBalance: number) => ({
   ok: true,
@@ -134,7 +120,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await pressTestId('reckoning-record-payment-btn');
       if (model.open !== null) model.open.reopened = true;
       model.sheetOpen = true;
-      checkNothingOfAnother(model, real);
+      real.shown.check('the payment sheet opened', () => storyText(model));
       // A sheet opened while a payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
       const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
       if (model.open !== null && real.sent !== null && Number(shown) !== Number(real.sent)) {
@@ -151,9 +137,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('100', '40', '12.5').map((amount) =>
-    command<Real>(`Type ${amount} as the amount`, (model) => model.sheetOpen, async (_model, real) => {
-      typedBy(real, amount);
-      await act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-amount'), amount));
+    command<Real>(`Type ${amount} as the amount`, (model) => model.sheetOpen, async (model, real) => {
+      await real.shown.typing('typing the amount', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-amount'), amount)));
     }),
   ),
   fc.constantFrom('cash', 'transfer', 'cheque').map((method) =>
@@ -162,9 +147,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('', 'R-7').map((reference) =>
-    command<Real>(reference === '' ? 'Clear the reference' : `Type ${reference} as the reference`, (model) => model.sheetOpen, async (_model, real) => {
-      if (reference !== '') typedBy(real, reference);
-      await act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference));
+    command<Real>(reference === '' ? 'Clear the reference' : `Type ${reference} as the reference`, (model) => model.sheetOpen, async (model, real) => {
+      await real.shown.typing('typing the reference', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference)));
     }),
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const).map((fault) =>
@@ -228,7 +212,11 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await awayFromTheCard(model, () => signInAgain(real.app.session, real.sessions, who, () => settle(6)));
       model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
       // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
-      if (who !== now) model.open = null;
+      if (who !== now) {
+        model.open = null;
+        real.heldIn.clear();
+      }
+      real.shown.check('the card opened again after the sign-in', () => storyText(model));
     }),
   ),
   fc.constant(
@@ -238,6 +226,22 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         await switchCompany(real.sessions, other, () => settle(6));
         await switchCompany(real.sessions, home, () => settle(6));
       });
+      real.shown.check('the card opened again after the company switch and back', () => storyText(model));
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company (settings), and open the card again there', () => true, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await awayFromTheCard(model, () => switchCompany(real.sessions, to, () => settle(6)));
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // What was left unknown is held for the company it was made in; this one's own comes back.
+      real.heldIn.set(from, { open: model.open, sent: real.sent });
+      const back = real.heldIn.get(to);
+      real.heldIn.delete(to);
+      model.open = back?.open ?? null;
+      real.sent = back?.sent ?? null;
+      real.shown.check('the card opened in the other company', () => storyText(model));
     }),
   ),
 ];
@@ -260,6 +264,8 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company and back (settings), and open the card again|Open the payment sheet ("Record payment")|Press "Save payment"',
   // Another user signs in after a payment left unknown: the sheet shows nothing of it, and the payment goes for the new user only.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|Type R-7 as the reference|The network: the next answer is lost after the write|Press "Save payment"|The session is refused; sign in again as the other user and open the card again|Open the payment sheet ("Record payment")|Type 100 as the amount|Press "Save payment"',
+  // A payment left unknown in one company: the sheet in the other company shows nothing of it, and back home the held payment is sent once.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|Type R-7 as the reference|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company (settings), and open the card again there|Open the payment sheet ("Record payment")|Close the payment sheet (the back button)|Switch to the other company (settings), and open the card again there|Open the payment sheet ("Record payment")|Press "Save payment"',
   // Left and come back, then a new payment beside the held one.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
@@ -301,7 +307,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
           const body = JSON.parse(request.body ?? '{}') as { amount: number };
           return { status: 201, body: { ok: true, data: { payment: { id: `pay-${number}`, ...body } } } };
         });
-        const real: Real = { route, sessions, app: await startApp(), typed: new Map(), sent: null };
+        const real: Real = { route, sessions, app: await startApp(), shown: createShownToNext(sessions), sent: null, heldIn: new Map() };
         try {
           const model = newModel();
           await fc.asyncModelRun(() => ({ model, real }), cmds);

@@ -6,9 +6,9 @@ import { AuthProvider, type SessionController } from '@/lib/session';
 import { DialogHost } from '@/ui/dialogs';
 import { KeyboardFocus } from '@/ui/keyboardFocus';
 import { SettingsProvider } from '@/ui/theme';
-import { ToastProvider } from '@/ui/toasts';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { IdentityToasts } from './IdentityToasts';
 import { LayoutContent } from './LayoutContent';
 
 // Crash reporting is set up once, when this file loads, before anything is drawn. It sends
@@ -31,11 +31,11 @@ export function RootProviders({ session, children }: { session?: SessionControll
     <I18nProvider>
       <SettingsProvider>
         <AuthProvider controller={session}>
-          <ToastProvider>
+          <IdentityToasts>
             {children}
             <DialogHost />
             <KeyboardFocus />
-          </ToastProvider>
+          </IdentityToasts>
         </AuthProvider>
       </SettingsProvider>
     </I18nProvider>

@@ -14,8 +14,8 @@ import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import { installHeldActionStore } from '@/lib/api/heldActionStore';
 import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';
-import { ToastProvider } from '@/ui/toasts';
 
+import { IdentityToasts } from './IdentityToasts';
 import { ShellStack } from './ShellStack';
 
 // Every finished task request is shown to the reminder planner.
@@ -26,7 +26,8 @@ installHeldActionStore();
 /**
  * The signed-in holders, outermost first. Each reads only holders outside it: the entitlement
  * reads the session, the experience mode the session and the entitlement, the sync and the
- * notification count the session, and the toasts the theme with the tenant's branding.
+ * notification count the session, and the toasts the theme with the tenant's branding and the
+ * signed-in user and company.
  */
 export function SignedInProviders({ children }: { children: ReactNode }) {
   return (
@@ -34,7 +35,7 @@ export function SignedInProviders({ children }: { children: ReactNode }) {
       <OfflineSyncProvider>
         <MobileExperienceProvider>
           <NotificationsProvider>
-            <ToastProvider>{children}</ToastProvider>
+            <IdentityToasts>{children}</IdentityToasts>
           </NotificationsProvider>
         </MobileExperienceProvider>
         <OfflineSyncNotice />

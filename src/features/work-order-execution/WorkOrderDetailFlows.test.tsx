@@ -80,6 +80,24 @@ describe('work order detail flows', () => {
     expect(shownPlaceholder()).toBe('work-orders');
   });
 
+  it.each([
+    ['completion', 'Work order updated and signed successfully!', () => latest.actions?.submitCompletion(fixed)],
+    ['cancellation', 'Work order cancelled', () => latest.actions?.submitCancellation({ outcome: 'cancelled', reasonId: 'client_cancelled', reason: 'בוטל', reasonNote: null })],
+  ])('regression: a %s the queue takes offline says it will apply once back online, never its success text (a queued write told as done)', async (_name, successText, submit) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await submit();
+    });
+    await settle();
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+    expect(screen.queryByText(successText)).toBeNull();
+    expect(fakes.server.requests().filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+
   it('a partial outcome offers a follow-up visit whose instructions carry the reason', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
     fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));

@@ -1,9 +1,10 @@
 /**
  * Every action of the work order detail screen: the status changes (start, finish, cancel,
  * reopen), check-in and follow-ups, and the office's billing, report, notification and delete
- * actions. Status writes and the notes save are queueable: a queued answer is shown as done, one
- * queued while online as to be sent again shortly, and one held behind an action that could not
- * be sent as waiting behind it, never as done.
+ * actions. Status writes and the notes save are queueable: a queued answer is taken as done (the
+ * screen moves on) and told that it will apply once back online, one queued while online as to be
+ * sent again shortly, and one held behind an action that could not be sent as waiting behind it,
+ * never with the text of a success.
  * Billing, report and delete are server-only and fail offline with the connection error.
  */
 import { router } from 'expo-router';
@@ -75,14 +76,17 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const { showSuccess, showError, showToast } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
 
-  /** Tells a status write's success: done, or the kind of wait of an answer that waits on the phone. */
+  /**
+   * Tells a status write's success: done, or the kind of wait of an answer that waits on the phone.
+   * A status change the queue took offline is told that it will apply once back online, never done.
+   */
   const tellDone = useCallback(
     (wait: QueuedWait | null, doneText: string) => {
       if (wait === null) {
         showSuccess(doneText);
         return;
       }
-      const notice = queuedWaitNotice(wait, doneText);
+      const notice = queuedWaitNotice(wait, t('common.willSyncWhenOnline'));
       showToast(notice.text, notice.variant, notice.action);
     },
     [showSuccess, showToast],
