@@ -7,7 +7,8 @@
  * file to re-point.
  *
  * A start of the app empties the module registry and loads the services afresh (as after a
- * restart: nothing in memory survives, only what the phone stores). What each send tells the user is read from the services' own
+ * restart: nothing in memory survives, only what the phone stores; a few libraries that hold
+ * nothing of the app are kept, see `KEPT_ACROSS_STARTS`). What each send tells the user is read from the services' own
  * outcomes, as the screens read them.
  */
 import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
