@@ -2,7 +2,7 @@
 // Hebrew and English, their contacts, tasks, documents, sales records and notifications.
 // Times are relative to the server's clock at start, so "today" and "overdue" stay true.
 import { seedSales } from './sales';
-import { hashPassword, type NotificationPreferences, type Store, type User } from './store';
+import { hashPassword, type NotificationPreferences, type PasswordHash, type Store, type User } from './store';
 
 export interface SeedSettings {
   password: string;
@@ -56,9 +56,23 @@ export const DEFAULT_PREFERENCES: NotificationPreferences = {
   categories: {},
 };
 
+// The demo users' hash of each password, made once a process: scrypt is slow on purpose, and a
+// test run makes a fresh backend for each of hundreds of days. A change of password replaces the
+// user's hash, never this one.
+const demoHashes = new Map<string, PasswordHash>();
+
+function demoHashOf(password: string): PasswordHash {
+  let hash = demoHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    demoHashes.set(password, hash);
+  }
+  return hash;
+}
+
 export function seedStore({ password, backupCode, now, shared }: SeedSettings): Store {
   // Another tenant's store shares the users already made (hashing their password again is slow).
-  const hash = shared ? null : hashPassword(password);
+  const hash = shared ? null : demoHashOf(password);
   const user = (fields: Omit<User, 'password' | 'backupCodes'>): User => ({
     ...fields,
     password: hash as NonNullable<typeof hash>,

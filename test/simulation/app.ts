@@ -7,7 +7,8 @@
  * file to re-point.
  *
  * A start of the app empties the module registry and loads the services afresh (as after a
- * restart: nothing in memory survives, only what the phone stores). What each send tells the user is read from the services' own
+ * restart: nothing in memory survives, only what the phone stores; a few libraries that hold
+ * nothing of the app are kept, see `KEPT_ACROSS_STARTS`). What each send tells the user is read from the services' own
  * outcomes, as the screens read them.
  */
 import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
@@ -64,6 +65,7 @@ async function loadFresh(): Promise<Modules> {
   // Loading React Native afresh puts its own `fetch` in place: the phone's network is kept.
   const network = globalThis.fetch;
   jest.resetModules();
+  keepLibrariesAcrossStarts();
   // As the app at its start: the services' questions (the previous user's unsent work at a
   // sign-in) reach the design system's dialogs.
   const notices = await import('@/lib/notices');
@@ -91,7 +93,33 @@ async function loadFresh(): Promise<Modules> {
     photoFiles: await import('@/lib/offline/queue/photoFiles'),
   };
   globalThis.fetch = network;
+  rememberKeptLibraries();
   return loaded;
+}
+
+/**
+ * Libraries that hold nothing of the app in a day, kept from the first start of a test file's app
+ * to its next ones: the screens' router, icons and safe-area insets, which the design system's
+ * notices pull in (the day never mounts a navigator nor draws a view); the image library, whose
+ * caches are the fake's; and the build's constants, which nothing changes. Every module of the
+ * app and every other library (React Native, the native modules and their fakes among them) is
+ * still loaded afresh at each start. Loading these again cost most of a day: the router's toolbar
+ * loads the Compose views, and the test preset looks up each native view and module by reading
+ * every file of the stack.
+ */
+const KEPT_ACROSS_STARTS = ['expo-router', '@expo/vector-icons/MaterialIcons', 'react-native-safe-area-context', 'expo-image', 'expo-constants'] as const;
+let kept: Map<string, unknown> | null = null;
+
+/** From the second start on, the kept libraries stand in for themselves. */
+function keepLibrariesAcrossStarts(): void {
+  if (kept === null) return;
+  for (const [name, library] of kept) jest.doMock(name, () => library);
+}
+
+/** After the first start: the kept libraries as that start loaded them. */
+function rememberKeptLibraries(): void {
+  if (kept !== null) return;
+  kept = new Map(KEPT_ACROSS_STARTS.map((name) => [name, jest.requireActual(name)]));
 }
 
 export type Session = { userId: string; token: string; scope: OfflineScope };
