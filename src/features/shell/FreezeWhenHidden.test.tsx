@@ -32,6 +32,7 @@ function Probe({ name }: { name: string }) {
 }
 
 const held = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
+const heldTab = ({ children }: { children: ReactNode }) => <FreezeWhenHidden shownAfterPress>{children}</FreezeWhenHidden>;
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={held} />,
@@ -69,4 +70,34 @@ describe('FreezeWhenHidden', () => {
     act(() => router.back());
     expect(textOf('customers')).toBe('customers dark 1');
   });
+
+  it('with shownAfterPress, holds a tab left behind and shows it again with what it missed and its state', () => {
+    jest.useFakeTimers();
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} screenLayout={heldTab} />,
+        '(tabs)/index': () => <Probe name="home" />,
+        '(tabs)/customers': () => <Probe name="customers" />,
+      },
+      { initialUrl: '/customers' },
+    );
+    fireEvent.press(screen.getByTestId('customers-press'));
+    act(() => router.navigate('/'));
+    act(() => jest.runOnlyPendingTimers());
+    const before = drawsOf('customers');
+    act(() => setShade('dark'));
+    expect(textOf('home')).toBe('home dark 0');
+    expect(drawsOf('customers')).toBe(before);
+
+    act(() => router.navigate('/customers'));
+    expect(textOf('customers')).toBe('customers dark 1');
+    // Left again, it is held again.
+    act(() => router.navigate('/'));
+    act(() => jest.runOnlyPendingTimers());
+    const again = drawsOf('customers');
+    act(() => setShade('light'));
+    expect(drawsOf('customers')).toBe(again);
+  });
 });
+
