@@ -91,6 +91,9 @@ describe('FreezeWhenHidden', () => {
     expect(drawsOf('customers')).toBe(before);
 
     act(() => router.navigate('/customers'));
+    // Shown again just after the frame of the press.
+    expect(textOf('customers')).toBe('customers light 1');
+    act(() => jest.advanceTimersByTime(50));
     expect(textOf('customers')).toBe('customers dark 1');
     // Left again, it is held again.
     act(() => router.navigate('/'));
