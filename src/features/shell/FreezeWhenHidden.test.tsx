@@ -32,7 +32,13 @@ function Probe({ name }: { name: string }) {
 }
 
 const held = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
-const heldTab = ({ children }: { children: ReactNode }) => <FreezeWhenHidden shownAfterPress>{children}</FreezeWhenHidden>;
+const heldTab = ({ children }: { children: ReactNode }) => (
+  <FreezeWhenHidden shownAfterPress openedAfterPress>
+    {children}
+  </FreezeWhenHidden>
+);
+/** Past the frame of a press, and the turn after it. */
+const afterTheFrame = () => act(() => jest.advanceTimersByTime(50));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={held} />,
@@ -71,7 +77,7 @@ describe('FreezeWhenHidden', () => {
     expect(textOf('customers')).toBe('customers dark 1');
   });
 
-  it('with shownAfterPress, holds a tab left behind and shows it again with what it missed and its state', () => {
+  it('after a press, draws a tab opened and a tab shown again, with what it missed and its state, and holds it again when left', () => {
     jest.useFakeTimers();
     renderRouter(
       {
@@ -82,25 +88,27 @@ describe('FreezeWhenHidden', () => {
       },
       { initialUrl: '/customers' },
     );
+    expect(drawsOf('customers')).toBe(0);
+    afterTheFrame();
     fireEvent.press(screen.getByTestId('customers-press'));
+
     act(() => router.navigate('/'));
-    act(() => jest.runOnlyPendingTimers());
+    expect(drawsOf('home')).toBe(0);
+    afterTheFrame();
     const before = drawsOf('customers');
     act(() => setShade('dark'));
     expect(textOf('home')).toBe('home dark 0');
     expect(drawsOf('customers')).toBe(before);
 
     act(() => router.navigate('/customers'));
-    // Shown again just after the frame of the press.
     expect(textOf('customers')).toBe('customers light 1');
-    act(() => jest.advanceTimersByTime(50));
+    afterTheFrame();
     expect(textOf('customers')).toBe('customers dark 1');
-    // Left again, it is held again.
+
     act(() => router.navigate('/'));
-    act(() => jest.runOnlyPendingTimers());
+    afterTheFrame();
     const again = drawsOf('customers');
     act(() => setShade('light'));
     expect(drawsOf('customers')).toBe(again);
   });
 });
-

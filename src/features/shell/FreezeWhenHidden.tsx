@@ -17,32 +17,47 @@ function Held({ hold, children }: { hold: boolean; children?: ReactNode }) {
  * hidden, and draws it anew with what it missed when it comes back.
  * A screen is held a moment after it has gone behind (putting it away has a cost of its own,
  * which the press that opened the other screen need not wait for), and let go at once when it
- * comes back to the front; with `shownAfterPress`, it is let go just after the frame of the press
- * that brings it back, so that the press answers before the screen draws what it missed and is
- * laid out again.
+ * comes back to the front.
+ *
+ * With `shownAfterPress`, a screen brought back is let go just after the frame of the press that
+ * brings it back, and with `openedAfterPress` a screen opened is first drawn then too: the press
+ * answers before the screen draws (or draws what it missed) and is laid out.
  */
-export function FreezeWhenHidden({ children, shownAfterPress = false }: { children?: ReactNode; shownAfterPress?: boolean }) {
+export function FreezeWhenHidden({
+  children,
+  shownAfterPress = false,
+  openedAfterPress = false,
+}: {
+  children?: ReactNode;
+  shownAfterPress?: boolean;
+  openedAfterPress?: boolean;
+}) {
   const focused = useIsFocused();
-  const [behind, setBehind] = useState(false);
+  const [behind, setBehind] = useState(openedAfterPress);
+  const afterPress = shownAfterPress || openedAfterPress;
   useEffect(() => {
-    if (focused && shownAfterPress) {
-      // The turn after the press's frame has been painted (the page paints after its
-      // animation-frame callbacks).
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setBehind(false), 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }
+    if (focused && afterPress) return afterPaint(() => setBehind(false));
     const timer = setTimeout(() => setBehind(!focused), 0);
     return () => clearTimeout(timer);
-  }, [focused, shownAfterPress]);
+  }, [focused, afterPress]);
   return (
     <Suspense fallback={null}>
-      <Held hold={behind && (shownAfterPress || !focused)}>{children}</Held>
+      <Held hold={behind && (afterPress || !focused)}>{children}</Held>
     </Suspense>
   );
+}
+
+/**
+ * Runs `task` in the turn after the next frame has been painted (the page paints after its
+ * animation-frame callbacks); the returned function cancels it.
+ */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

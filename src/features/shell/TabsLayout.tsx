@@ -8,7 +8,6 @@ import { enableScreens } from 'react-native-screens';
 import { shellTabsFor, useMobileExperience } from '@/lib/entitlement';
 import { hrefForRouteName } from '@/lib/shell';
 
-import { DrawnAfterOpening } from './DrawnAfterOpening';
 import { FabMenu } from './FabMenu';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { ShellContentSafeArea } from './ShellContentSafeArea';
@@ -59,9 +58,9 @@ const TabHeader = memo(function TabHeader({ href, title, headerRight, backable, 
  * and the quick-create menu above both. Back goes to the previously visited tab.
  *
  * A press on the bar answers with the bar and the tab's header: in the browser build a tab opened
- * for the first time draws its screen just after the press, and a tab shown again draws what it
- * missed just after it too (the tab first shown draws at once). The headers of the tabs the press
- * does not change are not drawn again.
+ * for the first time draws its screen just after the frame of the press, and a tab shown again
+ * draws what it missed then too (the tab first shown draws at once). The headers of the tabs the
+ * press does not change are not drawn again.
  */
 export default function TabsLayout() {
   const pathname = usePathname();
@@ -88,8 +87,8 @@ export default function TabsLayout() {
       if (tabs.routes[tabs.index]?.key === route.key) firstTab.current = route.key;
     }
     return (
-      <FreezeWhenHidden shownAfterPress={SHOWN_AFTER_PRESS}>
-        <ShellContentSafeArea>{route.key === firstTab.current ? children : <DrawnAfterOpening>{children}</DrawnAfterOpening>}</ShellContentSafeArea>
+      <FreezeWhenHidden shownAfterPress={AFTER_PRESS} openedAfterPress={AFTER_PRESS && route.key !== firstTab.current}>
+        <ShellContentSafeArea>{children}</ShellContentSafeArea>
       </FreezeWhenHidden>
     );
   }, []);
@@ -121,9 +120,9 @@ export default function TabsLayout() {
 }
 
 /**
- * Whether a tab shown again draws what it missed after the press rather than inside it: in the
- * browser, where showing a held tab again (its style, layout and effects) is most of a press.
+ * Whether a tab opened or shown again draws after the press rather than inside it: in the browser,
+ * where drawing a tab (or showing a held one again: its style, layout and effects) is most of a press.
  */
-const SHOWN_AFTER_PRESS = Platform.OS === 'web';
+const AFTER_PRESS = Platform.OS === 'web';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
