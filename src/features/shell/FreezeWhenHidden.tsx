@@ -20,8 +20,9 @@ function Held({ hold, children }: { hold: boolean; children?: ReactNode }) {
  * comes back to the front.
  *
  * With `shownAfterPress`, a screen brought back is let go just after the frame of the press that
- * brings it back, and with `openedAfterPress` a screen opened is first drawn then too: the press
- * answers before the screen draws (or draws what it missed) and is laid out.
+ * brings it back (and one left is held then too), and with `openedAfterPress` a screen opened is
+ * first drawn then: the press answers before the screen draws (or draws what it missed) and is
+ * laid out, or is put away.
  */
 export function FreezeWhenHidden({
   children,
@@ -36,7 +37,7 @@ export function FreezeWhenHidden({
   const [behind, setBehind] = useState(openedAfterPress);
   const afterPress = shownAfterPress || openedAfterPress;
   useEffect(() => {
-    if (focused && afterPress) return afterPaint(() => setBehind(false));
+    if (afterPress) return afterPaint(() => setBehind(!focused));
     const timer = setTimeout(() => setBehind(!focused), 0);
     return () => clearTimeout(timer);
   }, [focused, afterPress]);
