@@ -47,7 +47,6 @@ export function ShellStack() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
-  useRouteGate(useModules());
 
   const screenOptions = useMemo(
     () =>
@@ -74,5 +73,19 @@ export function ShellStack() {
   );
 
   // Options go by route name, so routes that a build leaves out need no declaration here.
-  return <Stack screenOptions={screenOptions} screenLayout={frameScreen} />;
+  return (
+    <>
+      <RouteGate />
+      <Stack screenOptions={screenOptions} screenLayout={frameScreen} />
+    </>
+  );
+}
+
+/**
+ * The route gate, apart from the stack: it reads the path shown, which changes on every press that
+ * navigates, and the stack and its headers need not draw again for it.
+ */
+function RouteGate() {
+  useRouteGate(useModules());
+  return null;
 }

@@ -32,6 +32,13 @@ function Probe({ name }: { name: string }) {
 }
 
 const held = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
+const heldTab = ({ children }: { children: ReactNode }) => (
+  <FreezeWhenHidden shownAfterPress openedAfterPress>
+    {children}
+  </FreezeWhenHidden>
+);
+/** Past the frame of a press, and the turn after it. */
+const afterTheFrame = () => act(() => jest.advanceTimersByTime(50));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={held} />,
@@ -68,5 +75,40 @@ describe('FreezeWhenHidden', () => {
 
     act(() => router.back());
     expect(textOf('customers')).toBe('customers dark 1');
+  });
+
+  it('after a press, draws a tab opened and a tab shown again, with what it missed and its state, and holds it again when left', () => {
+    jest.useFakeTimers();
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} screenLayout={heldTab} />,
+        '(tabs)/index': () => <Probe name="home" />,
+        '(tabs)/customers': () => <Probe name="customers" />,
+      },
+      { initialUrl: '/customers' },
+    );
+    expect(drawsOf('customers')).toBe(0);
+    afterTheFrame();
+    fireEvent.press(screen.getByTestId('customers-press'));
+
+    act(() => router.navigate('/'));
+    expect(drawsOf('home')).toBe(0);
+    afterTheFrame();
+    const before = drawsOf('customers');
+    act(() => setShade('dark'));
+    expect(textOf('home')).toBe('home dark 0');
+    expect(drawsOf('customers')).toBe(before);
+
+    act(() => router.navigate('/customers'));
+    expect(textOf('customers')).toBe('customers light 1');
+    afterTheFrame();
+    expect(textOf('customers')).toBe('customers dark 1');
+
+    act(() => router.navigate('/'));
+    afterTheFrame();
+    const again = drawsOf('customers');
+    act(() => setShade('light'));
+    expect(drawsOf('customers')).toBe(again);
   });
 });

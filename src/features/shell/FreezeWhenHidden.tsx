@@ -18,17 +18,47 @@ function Held({ hold, children }: { hold: boolean; children?: ReactNode }) {
  * A screen is held a moment after it has gone behind (putting it away has a cost of its own,
  * which the press that opened the other screen need not wait for), and let go at once when it
  * comes back to the front.
+ *
+ * With `shownAfterPress`, a screen brought back is let go just after the frame of the press that
+ * brings it back (and one left is held then too), and with `openedAfterPress` a screen opened is
+ * first drawn then: the press answers before the screen draws (or draws what it missed) and is
+ * laid out, or is put away.
  */
-export function FreezeWhenHidden({ children }: { children?: ReactNode }) {
+export function FreezeWhenHidden({
+  children,
+  shownAfterPress = false,
+  openedAfterPress = false,
+}: {
+  children?: ReactNode;
+  shownAfterPress?: boolean;
+  openedAfterPress?: boolean;
+}) {
   const focused = useIsFocused();
-  const [behind, setBehind] = useState(false);
+  const [behind, setBehind] = useState(openedAfterPress);
+  const afterPress = shownAfterPress || openedAfterPress;
   useEffect(() => {
+    if (afterPress) return afterPaint(() => setBehind(!focused));
     const timer = setTimeout(() => setBehind(!focused), 0);
     return () => clearTimeout(timer);
-  }, [focused]);
+  }, [focused, afterPress]);
   return (
     <Suspense fallback={null}>
-      <Held hold={behind && !focused}>{children}</Held>
+      <Held hold={behind && (afterPress || !focused)}>{children}</Held>
     </Suspense>
   );
+}
+
+/**
+ * Runs `task` in the turn after the next frame has been painted (the page paints after its
+ * animation-frame callbacks); the returned function cancels it.
+ */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -1,7 +1,7 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
-import { Stack, router } from 'expo-router';
+import { Stack, router, useNavigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { t } from '@/i18n';
@@ -38,13 +38,28 @@ function CustomersTab() {
   return <Text>Customers tab</Text>;
 }
 
+/** The header draws of each tab, counted by the header buttons the tab sets. */
+const headerDraws = jest.fn<void, [string]>();
+function CountedTab({ name }: { name: string }) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => {
+        headerDraws(name);
+        return null;
+      },
+    });
+  }, [navigation, name]);
+  return <Text>{`${name} tab`}</Text>;
+}
+
 function text(label: string) {
   return function Screen() {
     return <Text>{label}</Text>;
   };
 }
 
-async function start(reply: ModulesReply = ALL_MODULES, initialUrl = '/') {
+async function start(reply: ModulesReply = ALL_MODULES, initialUrl = '/', tabs: Record<string, () => ReactElement> = {}) {
   resetSessionFixtures();
   await AsyncStorage.setItem('@plimo/locale', 'en');
   await storeToken('tok');
@@ -66,6 +81,7 @@ async function start(reply: ModulesReply = ALL_MODULES, initialUrl = '/') {
       '(tabs)/inventory': text('Inventory tab'),
       '(tabs)/finance': text('Finance tab'),
       '(tabs)/more': MoreScreen,
+      ...tabs,
       'create-customer': text('New customer form'),
       'create-work-order': text('New work order form'),
       notifications: text('Notification list'),
@@ -215,6 +231,18 @@ describe('TabsLayout', () => {
     const view = await start();
     await press('mobile-header-bell');
     expect(view.getPathname()).toBe('/notifications');
+  });
+
+  it('a tab press draws again no header of a tab it leaves as it was', async () => {
+    headerDraws.mockClear();
+    await start(ALL_MODULES, '/customers', { '(tabs)/finance': () => <CountedTab name="finance" /> });
+    await press('bottom-nav-finance');
+    expect(screen.getByText('finance tab')).toBeTruthy();
+    expect(headerDraws).toHaveBeenCalledWith('finance');
+    headerDraws.mockClear();
+    await press('bottom-nav-home');
+    await press('bottom-nav-customers');
+    expect(headerDraws).not.toHaveBeenCalled();
   });
 });
 

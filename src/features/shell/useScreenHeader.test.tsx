@@ -83,6 +83,26 @@ describe('useScreenHeader', () => {
     expect(readScreenHeaderSubtitle('/')).toBeNull();
   });
 
+  it('regression: a screen left for another keeps its subtitle under its own path, and sets none under the other', async () => {
+    await AsyncStorage.setItem('@plimo/locale', 'en');
+    renderRouter(
+      {
+        _layout: () => (
+          <SessionProviders>
+            <Tabs screenOptions={{ header: (props) => <Header options={props.options} /> }} />
+          </SessionProviders>
+        ),
+        index: Screen,
+        other: () => null,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => undefined);
+    await act(async () => router.navigate('/other'));
+    expect(readScreenHeaderSubtitle('/other')).toBeUndefined();
+    expect(readScreenHeaderSubtitle('/')).toBe('Draft');
+  });
+
   it('draws no buttons once the actions list is empty, and a late press does nothing', async () => {
     await start();
     await act(async () => undefined);

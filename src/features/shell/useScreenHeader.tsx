@@ -1,7 +1,8 @@
-import { useNavigation, usePathname } from 'expo-router';
+import { useNavigation, useRoute } from 'expo-router';
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useDirection } from '@/i18n';
+import { hrefForRouteName } from '@/lib/shell';
 
 import { HeaderActions, MAX_HEADER_ACTIONS, headerActionsWidth, type HeaderAction } from './HeaderActions';
 import { stackHeaderSides } from './StackHeaderSides';
@@ -74,7 +75,10 @@ function LatestHeaderActions({ holder }: { holder: ActionsHolder }) {
  */
 export function useScreenHeader({ title, subtitle, actions }: ScreenHeaderOptions = {}): void {
   const navigation = useNavigation();
-  const pathname = usePathname();
+  // The path of the screen's own route, which its header reads the subtitle by: the path shown
+  // moves on when another screen opens, and a screen that read it would draw again (and set its
+  // subtitle under the other's path) on every navigation.
+  const pathname = hrefForRouteName(useRoute().name);
   const [holder] = useState(createActionsHolder);
 
   useLayoutEffect(() => {
