@@ -53,7 +53,10 @@ export function FittingText({ style, minimumFontScale, onLayout, children, ...re
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       onLayout?.(event);
-      setWidth(Math.round(event.nativeEvent.layout.width));
+      // A screen put behind hides its texts, which then report no width: the width they had
+      // stands, so a text shown again at that width is neither drawn nor measured again.
+      const next = Math.round(event.nativeEvent.layout.width);
+      if (next > 0) setWidth(next);
     },
     [onLayout],
   );
