@@ -1,4 +1,6 @@
-import { keepUnchangedItems, sameData } from './sharedItems';
+import { renderHook } from '@testing-library/react-native';
+
+import { keepUnchangedItems, sameData, useKeptItems } from './sharedItems';
 
 type Item = { id: string; name: string; tags?: string[]; stock?: { onHand: number } };
 
@@ -49,6 +51,21 @@ describe('keepUnchangedItems', () => {
     const previous = [item('1'), item('1', 'other')];
     const result = keepUnchangedItems(previous, [item('1')]);
     expect(result[0]).toBe(previous[0]);
+  });
+});
+
+describe('useKeptItems', () => {
+  it('hands back the list of the last drawing for an equal one, and new objects only for what changed', () => {
+    const before = [item('1'), item('2')];
+    const { result, rerender } = renderHook(({ list }: { list: Item[] }) => useKeptItems(list), { initialProps: { list: before } });
+    rerender({ list: copy(before) });
+    expect(result.current).toBe(before);
+    rerender({ list: [item('1'), item('2', 'renamed')] });
+    const changed = result.current;
+    expect(changed[0]).toBe(before[0]);
+    expect(changed[1]).toEqual(item('2', 'renamed'));
+    rerender({ list: [item('1'), item('2', 'renamed')] });
+    expect(result.current).toBe(changed);
   });
 });
 
