@@ -43,6 +43,31 @@ describe('customer list loads', () => {
     expect(state).toMatchObject({ refreshing: true, loadingMore: true });
   });
 
+  describe('a reload keeps the customers it read unchanged as the same objects', () => {
+    const page = (items: unknown[]) => {
+      const result = readCustomerPage(200, { ok: true, data: { items, page: 1, totalPages: 1 } });
+      if (!result.ok) throw new Error('unreadable page');
+      return result.reply;
+    };
+    const reply = [{ id: 'c1', name: 'Dana' }, null, { name: 'no id' }, { id: 'c2', name: 'Noa' }, 'x'];
+    const loaded = run([
+      { type: 'start', generation: 1, mode: 'replace' },
+      { type: 'loaded', generation: 1, mode: 'replace', requestedPage: 1, reply: page(reply) },
+    ]);
+
+    it.each(['inPlace', 'refresh', 'replace'] as const)('%s: an unchanged answer, malformed members and all, keeps the rows array', (mode) => {
+      const state = run([{ type: 'start', generation: 2, mode }, { type: 'loaded', generation: 2, mode, requestedPage: 1, reply: page(reply) }], loaded);
+      expect(state.rows).toBe(loaded.rows);
+    });
+
+    it('one customer changed: only its row is a new object', () => {
+      const changed = [{ id: 'c1', name: 'Dana' }, { id: 'c2', name: 'Noa L.' }];
+      const state = run([{ type: 'start', generation: 2, mode: 'inPlace' }, { type: 'loaded', generation: 2, mode: 'inPlace', requestedPage: 1, reply: page(changed) }], loaded);
+      expect(state.rows[0]).toBe(loaded.rows[0]);
+      expect(state.rows[1]).toEqual({ id: 'c2', name: 'Noa L.' });
+    });
+  });
+
   it('appends only customers not yet shown, in reply order', () => {
     const state = run([
       { type: 'start', generation: 1, mode: 'replace' },

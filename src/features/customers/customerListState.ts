@@ -4,6 +4,7 @@
  * while another query loads and after a failure is the tab's row of the list behaviour table.
  */
 import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { keepUnchangedItems } from '@/lib/sharedItems';
 import { LIST_BEHAVIOURS, ownListRows, type ListBehaviour } from '@/ui';
 
 import { isRecord, readCount, readCustomerListItems, replyError } from './replies';
@@ -92,10 +93,12 @@ export function reduceCustomerList(state: CustomerListState, action: CustomerLis
     case 'loaded': {
       if (action.generation !== state.generation) return state;
       const { reply } = action;
+      // A customer read again unchanged stays the same object, so its row is not drawn again.
+      const rows = action.mode === 'append' ? appendNewRows(state.rows, reply.items) : keepUnchangedItems(state.rows, reply.items);
       return {
         ...state,
         ...settled,
-        rows: action.mode === 'append' ? appendNewRows(state.rows, reply.items) : reply.items,
+        rows,
         rowsQuery: state.query,
         stale: false,
         page: reply.page ?? action.requestedPage,

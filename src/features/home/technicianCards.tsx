@@ -1,10 +1,11 @@
 /** The technician home's cards: the next job, a day timeline, tomorrow (folded) and the end of day. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
 import { estimateRoute, formatRouteDistance, hasCoords } from '@/features/work-orders/location';
+import { sameData } from '@/lib/sharedItems';
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import {
   Button,
@@ -123,53 +124,65 @@ const KIND_CAPTION_KEYS: Record<DayEntry['kind'], string> = {
   appointment: 'common.meeting',
 };
 
+type TimelineRowProps = { entry: DayEntry; onOpen: (entry: DayEntry) => void };
+
+/**
+ * One entry of the day. The day's entries are worked out anew from every answer, so a row draws
+ * again only when what it shows has changed, not for an equal entry of a reload.
+ */
+const TimelineRow = memo(
+  function TimelineRow({ entry, onOpen }: TimelineRowProps) {
+    const { t, locale } = useI18n();
+    const styles = useThemeStyles(getStyles);
+    let time: string | null;
+    let title: string;
+    let subtitle = '';
+    let badge = null;
+    if (entry.kind === 'workOrder') {
+      time = workOrderTimeLabel(entry.item, locale);
+      title = workOrderDisplayName(entry.item);
+      subtitle = joinParts([entry.item.number, entry.item.address]);
+      if (statusLabelKey('workOrder', entry.item.status)) badge = <StatusBadge domain="workOrder" status={entry.item.status} />;
+    } else if (entry.kind === 'task') {
+      time = taskTimeLabel(entry.item, locale);
+      title = entry.item.title;
+      if (statusLabelKey('task', entry.item.status)) badge = <StatusBadge domain="task" status={entry.item.status} />;
+    } else {
+      time = appointmentTimeLabel(entry.item, locale);
+      title = entry.item.title;
+      subtitle = joinParts([entry.item.accountName, entry.item.location]);
+      const key = appointmentStatusKey(entry.item.status);
+      if (key) badge = <StatusBadge domain="appointment" status={entry.item.status} label={t(key)} />;
+    }
+    return (
+      <ListRow
+        title={title}
+        subtitle={subtitle === '' ? undefined : subtitle}
+        leading={
+          <View style={styles.timeColumn}>
+            <ThemedText type="label" numberOfLines={2} style={styles.tabular}>
+              {time ?? MISSING_TIME}
+            </ThemedText>
+            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+              {t(KIND_CAPTION_KEYS[entry.kind])}
+            </ThemedText>
+          </View>
+        }
+        trailing={badge}
+        onPress={() => onOpen(entry)}
+        testID={`timeline-${entry.kind}-${entry.id}`}
+      />
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && sameData(before.entry, after.entry),
+);
+
 export function TodayTimeline({ entries, onOpen }: { entries: readonly DayEntry[]; onOpen: (entry: DayEntry) => void }) {
-  const { t, locale } = useI18n();
-  const styles = useThemeStyles(getStyles);
   return (
     <View>
-      {entries.map((entry, index) => {
-        let time: string | null;
-        let title: string;
-        let subtitle = '';
-        let badge = null;
-        if (entry.kind === 'workOrder') {
-          time = workOrderTimeLabel(entry.item, locale);
-          title = workOrderDisplayName(entry.item);
-          subtitle = joinParts([entry.item.number, entry.item.address]);
-          if (statusLabelKey('workOrder', entry.item.status)) badge = <StatusBadge domain="workOrder" status={entry.item.status} />;
-        } else if (entry.kind === 'task') {
-          time = taskTimeLabel(entry.item, locale);
-          title = entry.item.title;
-          if (statusLabelKey('task', entry.item.status)) badge = <StatusBadge domain="task" status={entry.item.status} />;
-        } else {
-          time = appointmentTimeLabel(entry.item, locale);
-          title = entry.item.title;
-          subtitle = joinParts([entry.item.accountName, entry.item.location]);
-          const key = appointmentStatusKey(entry.item.status);
-          if (key) badge = <StatusBadge domain="appointment" status={entry.item.status} label={t(key)} />;
-        }
-        return (
-          <ListRow
-            key={`${entry.kind}:${entry.id}:${index}`}
-            title={title}
-            subtitle={subtitle === '' ? undefined : subtitle}
-            leading={
-              <View style={styles.timeColumn}>
-                <ThemedText type="label" numberOfLines={2} style={styles.tabular}>
-                  {time ?? MISSING_TIME}
-                </ThemedText>
-                <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
-                  {t(KIND_CAPTION_KEYS[entry.kind])}
-                </ThemedText>
-              </View>
-            }
-            trailing={badge}
-            onPress={() => onOpen(entry)}
-            testID={`timeline-${entry.kind}-${entry.id}`}
-          />
-        );
-      })}
+      {entries.map((entry, index) => (
+        <TimelineRow key={`${entry.kind}:${entry.id}:${index}`} entry={entry} onOpen={onOpen} />
+      ))}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { keepUnchangedItems } from '@/lib/sharedItems';
 import { useDebouncedValue } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -75,9 +76,12 @@ export function useInventoryList() {
   const pendingScan = useRef<string | null>(null);
   const filters = useRef<InventoryListFilters>({ query: debounced, status, category, warehouse });
 
+  // A patch that changes nothing keeps the state as it is, so the tab is not drawn again for it.
   const patch = useCallback((next: Partial<InventoryListState>) => {
     if (!mounted.current) return;
-    latest.current = { ...latest.current, ...next };
+    const current = latest.current;
+    if ((Object.keys(next) as (keyof InventoryListState)[]).every((key) => Object.is(current[key], next[key]))) return;
+    latest.current = { ...current, ...next };
     setState(latest.current);
   }, []);
 
@@ -117,7 +121,9 @@ export function useInventoryList() {
           fail(t('common.dataLoadError'));
           return;
         }
-        const items = joinPage(latest.current.items, ids.current, reply.items, append);
+        // An item read again unchanged stays the same object, so its card is not drawn again.
+        const joined = joinPage(latest.current.items, ids.current, reply.items, append);
+        const items = append ? joined : keepUnchangedItems(latest.current.items, joined);
         setCategories((known) => mergeItemCategories(known, reply.items));
         patch({ items, page: reply.page, totalPages: reply.totalPages, error: null, rowsQuery: key, failedQuery: null });
         if (stillCurrent()) if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
@@ -162,6 +168,7 @@ export function useInventoryList() {
       pages.forEach((list, index) => {
         items = joinPage(items, ids.current, list, index > 0);
       });
+      items = keepUnchangedItems(latest.current.items, items);
       setCategories((known) => mergeItemCategories(known, items));
       patch({ items, page: answered.page, totalPages: answered.totalPages, error: null, rowsQuery: inventoryPageUrl(used, 1), failedQuery: null });
     } catch {

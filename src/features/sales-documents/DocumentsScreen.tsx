@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useKeptItems } from '@/lib/sharedItems';
 import { EmptyState, ErrorState, formatMoney, isInitialListLoad, LIST_BEHAVIOURS, ownListRows, Radius, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles, type ListBehaviour } from '@/ui';
 
 import { DocumentCard, documentKey, sendingMark, type SendChannel } from './DocumentCard';
@@ -60,6 +61,8 @@ export function DocumentsScreen() {
   const read = useApi<unknown>(url);
   const parsed = useMemo(() => (read.data === undefined ? EMPTY_PAGE : readDocumentListPage(read.data)), [read.data]);
   const page = parsed ?? EMPTY_PAGE;
+  // A document read again unchanged stays the same object, so its card is not drawn again.
+  const pageItems = useKeptItems(page.items);
   // A reply whose page cannot be read is a failed load, never an empty page.
   const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
   const shown = read.data !== undefined && parsed !== null;
@@ -69,7 +72,7 @@ export function DocumentsScreen() {
   if (error !== null && failedFor !== url) setFailedFor(url);
   else if (error === null && failedFor !== null && (failedFor !== url || (!read.loading && !read.refreshing && !read.isStale))) setFailedFor(null);
   // The cards by the list's row: the earlier reply's beside a failed reload of its address, never another address's after this one failed.
-  const items = ownListRows(BEHAVIOUR, { rows: page.items, rowsQuery: read.isStale ? 'previous' : 'current', query: 'current', error: error !== null, stale: failedFor === url });
+  const items = ownListRows(BEHAVIOUR, { rows: pageItems, rowsQuery: read.isStale ? 'previous' : 'current', query: 'current', error: error !== null, stale: failedFor === url });
   // The reply held is of another address that this one failed after: its cards are not this query's.
   const otherQuery = read.isStale && failedFor === url;
 

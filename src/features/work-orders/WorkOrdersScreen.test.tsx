@@ -95,6 +95,30 @@ describe('WorkOrdersScreen loading', () => {
   });
 });
 
+describe('WorkOrdersScreen reload on focus', () => {
+  it('keeps the jobs it read unchanged as the same objects, and the list itself when nothing changed', async () => {
+    let second = 'Customer 2';
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [order('1'), order('2', { accountName: second })], hasMore: false }));
+    await open(['work_orders:view']);
+    const shown = () => screen.getByTestId('work-orders-list').props.data as { id: string }[];
+    const comeBack = async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('work-order-primary-1')));
+      await flush();
+      await act(async () => router.back());
+      await flush();
+    };
+    const first = shown();
+    await comeBack();
+    expect(requestsTo('GET', LIST)).toHaveLength(2);
+    expect(shown()).toBe(first);
+    second = 'Customer 2 renamed';
+    await comeBack();
+    expect(requestsTo('GET', LIST)).toHaveLength(3);
+    expect(shown()[0]).toBe(first[0]);
+    expect(shown()[1]).not.toBe(first[1]);
+  });
+});
+
 describe('WorkOrdersScreen start', () => {
   const START = '/api/mobile/work-orders/1';
   const PING = '/api/mobile/work-orders/1/location';

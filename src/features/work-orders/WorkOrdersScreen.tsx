@@ -10,6 +10,20 @@ import { WorkOrderCard } from './WorkOrderCard';
 import type { WorkOrderListItem } from './workOrderList';
 import { WorkOrdersListHeader } from './WorkOrdersListHeader';
 
+/**
+ * The tab's header button. The header follows every change of route, so it is set from a
+ * component of its own: a back to the tab then draws this, not the whole list.
+ */
+function WorkOrdersHeader({ canCreate }: { canCreate: boolean }) {
+  const { t } = useI18n();
+  useScreenHeader({
+    actions: canCreate
+      ? [{ icon: 'add', label: t('screens.createWorkOrder.title'), testID: 'work-orders-header-create', onPress: () => openRoute('/create-work-order') }]
+      : [],
+  });
+  return null;
+}
+
 /** The work-orders tab: the day's work orders with counters, filters, route estimates and a one-tap start. */
 export function WorkOrdersScreen() {
   const { t, locale } = useI18n();
@@ -22,12 +36,6 @@ export function WorkOrdersScreen() {
   const listRef = useTabScrollToTop<FlatList<WorkOrderListItem>>();
   const { showActionSheet, actionSheet } = useActionSheet();
   const { startJob, deleteJob } = tab;
-
-  useScreenHeader({
-    actions: canCreate
-      ? [{ icon: 'add', label: t('screens.createWorkOrder.title'), testID: 'work-orders-header-create', onPress: () => openRoute('/create-work-order') }]
-      : [],
-  });
 
   const onOpen = useCallback((item: WorkOrderListItem) => openRoute('/work-order-detail', { id: item.id }), []);
   const onPrimary = useCallback((item: WorkOrderListItem) => void startJob(item, canEdit), [startJob, canEdit]);
@@ -109,6 +117,7 @@ export function WorkOrdersScreen() {
   if (tab.initialLoading && !tab.refreshing) {
     return (
       <ThemedView style={styles.screen}>
+        <WorkOrdersHeader canCreate={canCreate} />
         <SkeletonList />
       </ThemedView>
     );
@@ -116,6 +125,7 @@ export function WorkOrdersScreen() {
 
   return (
     <ThemedView style={styles.screen}>
+      <WorkOrdersHeader canCreate={canCreate} />
       <FlatList
         ref={listRef}
         testID="work-orders-list"

@@ -8,6 +8,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { LIST_BEHAVIOURS, nextPageStep, ownListRows, showAppToast, useDebouncedValue, type ListBehaviour } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -126,10 +127,12 @@ export function useWorkOrdersTab() {
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        const list = [...byId.values()];
+        // A job read again unchanged stays the same object, so its card is not drawn again.
+        const list = keepUnchangedItems(itemsRef.current, [...byId.values()]);
         itemsRef.current = list;
         setItems(list);
-        setStats(serverStats ?? computeRouteStats(list));
+        const nextStats = serverStats ?? computeRouteStats(list);
+        setStats((current) => (sameData(current, nextStats) ? current : nextStats));
         patch({ truncated, itemsQuery: queryKey, stale: false });
         succeeded.current = true;
       } catch {

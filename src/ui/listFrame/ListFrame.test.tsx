@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { readReplyList } from '@/lib/api/replyLists';
@@ -22,6 +23,13 @@ const readThings = (data: unknown): ListPage<Thing> | null => {
 
 // A list whose changed query shows its placeholders and whose failed reload keeps its rows.
 const PLAIN: ListBehaviour = { ...LIST_BEHAVIOURS.callLogs, whileQueryLoads: 'placeholders', failedReload: 'rowsKept', retry: 'reloads' };
+
+// The rows drawn, by id: a row is memoised on its item, as the app's cards are.
+const drawnRows: string[] = [];
+const ThingRow = memo(function ThingRow({ thing }: { thing: Thing }) {
+  drawnRows.push(thing.id);
+  return <Text>{thing.name}</Text>;
+});
 
 type ThingsProps = { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean; rowsOnFailure?: boolean };
 
@@ -48,7 +56,7 @@ function ThingsScreen({ pages = 'one', maxPages, searchOnServer, rowsOnFailure }
   return (
     <ListFrameView
       frame={frame}
-      renderItem={({ item }) => <Text>{item.name}</Text>}
+      renderItem={({ item }) => <ThingRow thing={item} />}
       keyExtractor={(thing) => thing.id}
       top={
         <>
@@ -169,6 +177,21 @@ describe('list frame', () => {
     expect(screen.getByTestId('things-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+
+  it.each([
+    ['nothing changed', page(1, 3), []],
+    ['one row changed', [...page(1, 1), { id: 't2', name: 'Thing 2 renamed' }, ...page(3, 1)], ['t2']],
+    ['a row added and the order changed', [...page(3, 1), ...page(1, 2), ...page(9, 1)], ['t9']],
+  ])('a reload where %s draws only the rows that changed', async (_name, after, redrawn) => {
+    serveItems(() => ({ items: page(1, 3) }));
+    await renderScreen(<ThingsScreen />);
+    serveItems(() => ({ items: after }));
+    drawnRows.length = 0;
+    await pullToRefresh();
+    await settle();
+    expect(shownThings()).toEqual(after.map((thing) => thing.name));
+    expect([...new Set(drawnRows)]).toEqual(redrawn);
+  });
 
   it.each([
     ['an absent list is the empty list', { ok: true, data: {} }, 'No things'],

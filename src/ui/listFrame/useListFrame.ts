@@ -22,6 +22,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { isReplyRecord } from '@/lib/api/replyLists';
 import { apiScopeKey } from '@/lib/api/useApi';
+import { keepUnchangedItems } from '@/lib/sharedItems';
 
 import { useAuth } from '../services';
 import { DEFAULT_DEBOUNCE_MS, useDebouncedValue } from '../useDebouncedValue';
@@ -235,16 +236,20 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        const rows = gather.rows();
-        setState({
-          held: { ...origin, rows, truncated, stale: false },
-          head: { ...origin, value: head },
-          loading: false,
-          refreshing: false,
-          error: null,
-          ended: true,
-          started: origin,
-          lastRead: { owner, count: rows.length },
+        const answered = gather.rows();
+        setState((previous) => {
+          // A row read again unchanged stays the same object, so its card is not drawn again.
+          const rows = previous.held !== null && previous.held.owner === owner ? keepUnchangedItems(previous.held.rows, answered, keyOf) : answered;
+          return {
+            held: { ...origin, rows, truncated, stale: false },
+            head: { ...origin, value: head },
+            loading: false,
+            refreshing: false,
+            error: null,
+            ended: true,
+            started: origin,
+            lastRead: { owner, count: rows.length },
+          };
         });
       } catch (caught) {
         if (!current()) return;

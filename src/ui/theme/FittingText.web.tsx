@@ -29,6 +29,7 @@ export function FittingText({ style, minimumFontScale, onLayout, children, ...re
   const lowest = typeof minimumFontScale === 'number' && minimumFontScale > 0 ? Math.min(minimumFontScale, 1) : 0.5;
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   const [width, setWidth] = useState(0);
+  const laidOut = useRef(0);
   const faces = useSyncExternalStore(subscribeToFontLoads, fontLoadCount, fontLoadCount);
   const key = `${typeof children === 'string' || typeof children === 'number' ? children : ''}|${fontSize}|${width}|${faces}`;
   const [fitted, setFitted] = useState({ key: '', scale: 1 });
@@ -53,7 +54,13 @@ export function FittingText({ style, minimumFontScale, onLayout, children, ...re
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       onLayout?.(event);
-      setWidth(Math.round(event.nativeEvent.layout.width));
+      // A screen put behind hides its texts, which then report no width: the width they had
+      // stands, so a text shown again at that width is neither drawn nor measured again.
+      const next = Math.round(event.nativeEvent.layout.width);
+      if (next > 0 && next !== laidOut.current) {
+        laidOut.current = next;
+        setWidth(next);
+      }
     },
     [onLayout],
   );

@@ -4,6 +4,7 @@ import {
   computeAgingBuckets,
   daysOverdue,
   getInvoiceStatusLabel,
+  keepUnchangedSummary,
   overdueList,
   readFinanceSummary,
   runBulkReminders,
@@ -106,6 +107,28 @@ describe('reading the summary', () => {
     const summary = readFinanceSummary({ invoices: [{ id: 7 }, { number: 'no id' }], payments: [{ id: 'p1' }, 'x'] });
     expect(summary?.invoices.map((invoice) => invoice.id)).toEqual(['7']);
     expect(summary?.payments.map((payment) => payment.id)).toEqual(['p1']);
+  });
+
+  describe('a summary read again', () => {
+    const reply = { stats: { totalRevenue: 10 }, invoices: [{ id: 'i1', number: 'A' }, { id: 'i2', number: 'B' }, { number: 'no id' }], payments: [{ id: 'p1' }, 'x'] };
+    const first = readFinanceSummary(reply)!;
+
+    it('unchanged, malformed members and all, is the summary held', () => {
+      expect(keepUnchangedSummary(first, readFinanceSummary(reply)!)).toBe(first);
+    });
+
+    it('with one invoice changed keeps every other row and the figures as they were', () => {
+      const changed = { ...reply, invoices: [{ id: 'i1', number: 'A' }, { id: 'i2', number: 'B2' }] };
+      const kept = keepUnchangedSummary(first, readFinanceSummary(changed)!);
+      expect(kept.invoices[0]).toBe(first.invoices[0]);
+      expect(kept.invoices[1].number).toBe('B2');
+      expect(kept.stats).toBe(first.stats);
+      expect(kept.payments).toBe(first.payments);
+    });
+
+    it('with nothing held is the new summary', () => {
+      expect(keepUnchangedSummary(null, first)).toBe(first);
+    });
   });
 
   it('labels an unknown status "Other"', () => {

@@ -2,6 +2,7 @@
 // the three searched lists and the label functions of its cards.
 import type { Translate } from '@/i18n';
 import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows, type ReplyRecord } from '@/lib/api';
+import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { readAmount } from '@/ui/money';
 import { statusText } from '@/ui/status';
 import type { ThemeColors } from '@/ui/theme/colors';
@@ -126,6 +127,22 @@ export function readFinanceSummary(data: unknown): FinanceSummary | null {
     overdueInvoices,
     payments,
   };
+}
+
+/**
+ * A new summary with the rows and figures unchanged since `previous` kept as its objects (each
+ * card then draws only for what changed), and `previous` itself when nothing changed.
+ */
+export function keepUnchangedSummary(previous: FinanceSummary | null, next: FinanceSummary): FinanceSummary {
+  if (previous === null) return next;
+  const kept: FinanceSummary = {
+    stats: sameData(previous.stats, next.stats) ? previous.stats : next.stats,
+    invoices: keepUnchangedItems(previous.invoices, next.invoices),
+    overdueInvoices: keepUnchangedItems(previous.overdueInvoices, next.overdueInvoices),
+    payments: keepUnchangedItems(previous.payments, next.payments),
+  };
+  const same = (Object.keys(kept) as (keyof FinanceSummary)[]).every((key) => kept[key] === previous[key]);
+  return same ? previous : kept;
 }
 
 // ---- ageing -------------------------------------------------------------------------------------

@@ -16,7 +16,7 @@ import { useAuth } from '@/lib/session';
 import { takeTabReloadRequest } from '@/lib/shell';
 import { useToast } from '@/ui';
 
-import { readFinanceSummary, type FinanceSummary } from './model';
+import { keepUnchangedSummary, readFinanceSummary, type FinanceSummary } from './model';
 
 const FINANCE_FOCUS_RELOAD_MIN_MS = 5000;
 
@@ -64,8 +64,9 @@ export function useFinanceSummary() {
           const read = record.ok === true ? readFinanceSummary(record.data) : null;
           if (read !== null) {
             if (current()) {
-              held.current = read;
-              setSummary(read);
+              // The rows read again unchanged stay the same objects, so their cards are not drawn again.
+              held.current = keepUnchangedSummary(held.current, read);
+              setSummary(held.current);
               setStale(false);
               setReference(Date.now());
             }

@@ -152,6 +152,27 @@ describe('InventoryScreen', () => {
     expect(screen.queryByText('Server connection error')).toBeNull();
   });
 
+  it('a reload on focus keeps the items it read unchanged as the same objects, and the list itself when nothing changed', async () => {
+    serveBase();
+    let second = 'Cable';
+    serveItems(() => ({ items: [invItem('a', 'Drill'), invItem('b', second)] }));
+    await show();
+    const shown = () => screen.getByTestId('inventory-list').props.data as InventoryItem[];
+    const comeBack = async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Open product Drill, status Normal, stock 10')));
+      await act(async () => router.back());
+      await flush();
+    };
+    const first = shown();
+    await comeBack();
+    expect(listQueries()).toHaveLength(2);
+    expect(shown()).toBe(first);
+    second = 'Cable renamed';
+    await comeBack();
+    expect(cardNames()).toEqual(['Open product Drill', 'Open product Cable renamed']);
+    expect(shown()[0]).toBe(first[0]);
+  });
+
   it('regression: coming back from an item of page 2 keeps both pages, refreshed', async () => {
     serveBase();
     let suffix = '';

@@ -1,0 +1,89 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { keepUnchangedItems, sameData, useKeptItems } from './sharedItems';
+
+type Item = { id: string; name: string; tags?: string[]; stock?: { onHand: number } };
+
+const item = (id: string, name = `name ${id}`, extra: Partial<Item> = {}): Item => ({ id, name, tags: ['a'], stock: { onHand: 1 }, ...extra });
+// Every reload reads new objects: equal data, never the same object.
+const copy = (items: Item[]): Item[] => JSON.parse(JSON.stringify(items)) as Item[];
+
+describe('keepUnchangedItems', () => {
+  const before = [item('1'), item('2'), item('3')];
+
+  it('hands the old array back when the answer holds the same items in the same order', () => {
+    expect(keepUnchangedItems(before, copy(before))).toBe(before);
+  });
+
+  it.each<[string, Item[], (string | 'new')[]]>([
+    // [case, next list, for each item of the result: the index of the old object kept, or 'new']
+    ['one item changed', [item('1'), item('2', 'renamed'), item('3')], ['0', 'new', '2']],
+    ['a nested field changed', [item('1'), item('2', undefined, { stock: { onHand: 2 } }), item('3')], ['0', 'new', '2']],
+    ['a field added', [item('1'), { ...item('2'), extra: true } as Item, item('3')], ['0', 'new', '2']],
+    ['the order changed', [item('3'), item('1'), item('2')], ['2', '0', '1']],
+    ['an item removed', [item('1'), item('3')], ['0', '2']],
+    ['an item added', [item('1'), item('4'), item('2'), item('3')], ['0', 'new', '1', '2']],
+    ['an id kept with other data and a new id', [item('9', 'name 1'), item('2')], ['new', '1']],
+  ])('%s: only the changed items are new objects', (_name, next, expected) => {
+    const result = keepUnchangedItems(before, copy(next));
+    expect(result).not.toBe(before);
+    expect(result).toEqual(next);
+    result.forEach((entry, index) => {
+      const kept = expected[index];
+      if (kept === 'new') expect(before).not.toContain(entry);
+      else expect(entry).toBe(before[Number(kept)]);
+    });
+  });
+
+  it.each([
+    ['empty old list', [] as Item[], [item('1')]],
+    ['empty answer', before, [] as Item[]],
+  ])('%s: the answer as it came', (_name, previous, next) => {
+    expect(keepUnchangedItems(previous, next)).toBe(next);
+  });
+
+  it('keeps an empty list when the answer is empty again', () => {
+    const empty: Item[] = [];
+    expect(keepUnchangedItems(empty, [])).toBe(empty);
+  });
+
+  it('matches an id held twice in the old list by its first item', () => {
+    const previous = [item('1'), item('1', 'other')];
+    const result = keepUnchangedItems(previous, [item('1')]);
+    expect(result[0]).toBe(previous[0]);
+  });
+});
+
+describe('useKeptItems', () => {
+  it('hands back the list of the last drawing for an equal one, and new objects only for what changed', () => {
+    const before = [item('1'), item('2')];
+    const { result, rerender } = renderHook(({ list }: { list: Item[] }) => useKeptItems(list), { initialProps: { list: before } });
+    rerender({ list: copy(before) });
+    expect(result.current).toBe(before);
+    rerender({ list: [item('1'), item('2', 'renamed')] });
+    const changed = result.current;
+    expect(changed[0]).toBe(before[0]);
+    expect(changed[1]).toEqual(item('2', 'renamed'));
+    rerender({ list: [item('1'), item('2', 'renamed')] });
+    expect(result.current).toBe(changed);
+  });
+});
+
+describe('sameData', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal primitives', 'a', 'a', true],
+    ['NaN and NaN', Number.NaN, Number.NaN, true],
+    ['0 and "0"', 0, '0', false],
+    ['null and an object', null, {}, false],
+    ['undefined field and a missing one', { a: undefined }, {}, false],
+    ['equal nested data', { a: [1, { b: 'c' }] }, { a: [1, { b: 'c' }] }, true],
+    ['arrays of other lengths', [1, 2], [1], false],
+    ['an array and an object with its indexes', [1], { 0: 1 }, false],
+    ['equal dates', new Date(5), new Date(5), true],
+    ['other dates', new Date(5), new Date(6), false],
+    ['a date and an empty object', new Date(5), {}, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+    expect(sameData(b, a)).toBe(same);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * A list's new answer with the items it shares with the old one kept as the old objects: a card
+ * memoised on its item then draws only for what changed, and a reload that changed nothing hands
+ * the screen its old array back (nothing to draw at all).
+ */
+import { useState } from 'react';
+
+/** Whether two values read from a reply hold the same data: primitives, arrays and plain objects. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) if (!sameData(a[index], b[index])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameData(left[key], right[key])) return false;
+  }
+  return true;
+}
+
+type Identified = { readonly id: string };
+
+const idOf = (item: unknown) => (item as Identified).id;
+
+/**
+ * `next` with each item whose key (its id, unless `keyOf` says otherwise) was in `previous`
+ * holding the same data replaced by the old object; `previous` itself when the two lists hold the
+ * same items in the same order. A key met twice in `previous` is matched by its first item.
+ */
+export function keepUnchangedItems<L extends readonly Identified[]>(previous: L, next: L): L;
+export function keepUnchangedItems<L extends readonly unknown[]>(previous: L, next: L, keyOf: (item: L[number]) => string): L;
+export function keepUnchangedItems<L extends readonly unknown[]>(previous: L, next: L, keyOf: (item: L[number]) => string = idOf): L {
+  if (previous.length === 0 || next.length === 0) return previous.length === next.length ? previous : next;
+  const byKey = new Map<string, unknown>();
+  for (const item of previous) {
+    const key = keyOf(item);
+    if (!byKey.has(key)) byKey.set(key, item);
+  }
+  let allKept = next.length === previous.length;
+  const out = next.map((item, index) => {
+    const old = byKey.get(keyOf(item));
+    const kept = old !== undefined && sameData(old, item) ? old : item;
+    if (kept !== previous[index]) allKept = false;
+    return kept;
+  });
+  return allKept ? previous : (out as readonly unknown[] as L);
+}
+
+/**
+ * The list worked out on this drawing, with the items unchanged since the last drawing kept as
+ * the same objects (and the same array when nothing changed), for a list derived from a reply
+ * held elsewhere. Its items are plain data, as read from a reply: equal data is equal again on
+ * the next drawing.
+ */
+export function useKeptItems<L extends readonly Identified[]>(next: L): L {
+  const [kept, setKept] = useState(next);
+  const shared = keepUnchangedItems(kept, next);
+  if (shared !== kept) setKept(shared);
+  return shared;
+}
