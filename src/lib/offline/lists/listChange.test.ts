@@ -299,7 +299,7 @@ describe('an addition made offline and the steps that name it', () => {
   const queueChange = (body: string) => enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, body);
 
   /** Lines on a backend that dedupes by key; `renumberOnScan` gives every line a new id when a part is added. */
-  function serveLines(options: { renumberOnScan?: boolean; refuseScan?: boolean } = {}) {
+  function serveLines(options: { renumberOnScan?: boolean; refuseScan?: boolean; bareScanReply?: boolean } = {}) {
     const held = { lines: [part('Valve', 'l1')] as Record<string, unknown>[], release: null as null | (() => void), holdScan: false, refuseScan: options.refuseScan ?? false };
     let next = 10;
     const answered = new Map<string, { body: string; reply: unknown }>();
@@ -307,7 +307,7 @@ describe('an addition made offline and the steps that name it', () => {
     const scan = () => {
       held.lines = [...held.lines, part('Scanned', `l${(next += 1)}`)];
       if (options.renumberOnScan) held.lines = held.lines.map((line) => ({ ...line, id: `r${(next += 1)}` }));
-      return server.json(200, { ok: true, data: { items: held.lines } });
+      return server.json(200, options.bareScanReply ? { ok: true, data: {} } : { ok: true, data: { items: held.lines } });
     };
     server.route('POST', `${JOB}/scan-part`, () => {
       if (held.refuseScan) return server.json(404, { ok: false, error: 'Unknown barcode' });
@@ -344,6 +344,16 @@ describe('an addition made offline and the steps that name it', () => {
     await sync();
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(descriptions(held.lines)).toEqual(['Valve']);
+  });
+
+  it('an addition whose answer holds no list is told by a fresh read, and its removal finds the line', async () => {
+    const held = serveLines({ bareScanReply: true });
+    await queueScan();
+    await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    await sync();
+    expect(server.requests().filter((request) => request.method === 'GET').length).toBe(3);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(descriptions(held.lines)).toEqual(['Valve']);
   });
 

@@ -99,6 +99,25 @@ describe('processSyncQueue: what each answer does to the head', () => {
       null,
       'Network request failed',
     ],
+    [
+      'a failure without a message',
+      () => {
+        throw new Error('');
+      },
+      'retry',
+      null,
+      'Network error',
+    ],
+    [
+      'a failure that is no error',
+      () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- what a faulty client may raise
+        throw 'offline';
+      },
+      'retry',
+      null,
+      'Network error',
+    ],
   ])('%s', async (_, answer, fate, status, error) => {
     const head = await queued();
     await queued('{"to":"van"}', TRANSFER);
