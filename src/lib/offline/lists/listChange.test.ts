@@ -219,6 +219,7 @@ describe('a queued list change at replay', () => {
     expect((lines as { description: string }[]).map((line) => line.description)).toEqual(['Valve', 'Scanned', 'Manual']);
     const read = server.requests().find((request) => request.method === 'GET' && request.path === JOB);
     expect(read?.headers.authorization ?? read?.headers.Authorization).toBe('Bearer tok');
+    expect(read?.credentials).toBe('include');
   });
 });
 

@@ -70,6 +70,7 @@ describe('processSyncQueue: what each answer does to the head', () => {
   it.each<[string, () => Response | Promise<Response>, Fate, number | null, string | null]>([
     ['2xx with a JSON body', reply(200, { ok: true, data: {} }), 'removed', null, null],
     ['2xx whose body is not JSON', () => new Response('done', { status: 201 }), 'removed', null, null],
+    ['299, the last success code', reply(299, { ok: true }), 'removed', null, null],
     ['2xx with ok false', reply(200, { ok: false, error: 'Warehouse closed' }), 'quarantined', 200, 'Warehouse closed'],
     ['401', reply(401, { ok: false, error: 'Unauthorized' }), 'unchanged', null, null],
     ['403, whatever it says', reply(403, { code: 'tenant_suspended', error: 'Suspended' }), 'quarantined', 403, 'Suspended'],
@@ -354,11 +355,15 @@ describe('processSyncQueue: project-timer entries', () => {
 });
 
 describe('processSyncQueue: the reminder planner', () => {
-  it('sees a replayed task with its key and posts coverage with the same token', async () => {
-    const seen: { pendingKey: string | null; status: number }[] = [];
+  it.each([
+    ['without a check of the session', undefined],
+    ["with the caller's check of the session", () => true],
+  ])('sees a replayed task with its key and posts coverage with the same token, %s', async (_name, isCurrent) => {
+    const seen: unknown[] = [];
     setTaskReminderHooks({
       observeTaskReminderResponse: async (input) => {
-        seen.push({ pendingKey: input.pendingKey, status: input.response.status });
+        const { method, url, requestBody, pendingKey, recipient, stillCurrent } = input;
+        seen.push({ method, url, requestBody, pendingKey, recipient, status: input.response.status, stillCurrent });
         await input.onCoverage?.({ taskId: 't1', active: false, dueAt: null });
       },
       reportLocalReminderCoverage: async (coverage, send) => send(ENDPOINTS.taskLocalReminder(coverage.taskId), '{"active":false,"dueAt":null}'),
@@ -366,9 +371,27 @@ describe('processSyncQueue: the reminder planner', () => {
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}', { idempotencyKey: 'offline-t' });
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
     server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
-    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
-    expect(seen).toEqual([{ pendingKey: 'offline-t', status: 201 }]);
-    expect(replayed('/api/mobile/tasks/t1/local-reminder')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(await run(isCurrent ? { isCurrent } : {})).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(seen).toEqual([
+      { method: 'POST', url: ENDPOINTS.tasks, requestBody: '{"title":"x"}', pendingKey: 'offline-t', recipient: SCOPE, status: 201, stillCurrent: isCurrent },
+    ]);
+    const [coverage] = replayed('/api/mobile/tasks/t1/local-reminder');
+    expect(coverage).toMatchObject({ method: 'POST', body: '{"active":false,"dueAt":null}', credentials: 'include' });
+    expect(coverage.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
+  });
+
+  it('posts coverage for an address off the backend without the token or cookies', async () => {
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async (input) => input.onCoverage?.({ taskId: 't1', active: false, dueAt: null }),
+      reportLocalReminderCoverage: async (_coverage, send) => send('https://elsewhere.test/api/mobile/tasks/t1/local-reminder', '{}'),
+    });
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}');
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
+    server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
+    await run();
+    const [coverage] = replayed('/api/mobile/tasks/t1/local-reminder');
+    expect(coverage.headers.authorization).toBeUndefined();
+    expect(coverage.credentials).toBe('omit');
   });
 
   it('keeps a success when the planner fails', async () => {
@@ -738,6 +761,18 @@ describe('processSyncQueue: a stocktake started offline', () => {
       [start.idempotencyKey, 'common.offline.stocktakeOpenCountNotFound'],
       ['scan-1', 'common.offline.heldAfterEarlier'],
     ]);
+  });
+
+  it('keeps a start answered "in progress" queued for another try, with its scans behind it', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: { code: 'idempotency_in_progress', message: 'Busy' } }));
+    expect(await run()).toMatchObject({ processed: 0, quarantined: 0, remaining: 3 });
+    expect((await peekQueue(SCOPE)).map((item) => [item.idempotencyKey, item.attemptCount])).toEqual([
+      [start.idempotencyKey, 1],
+      ['scan-1', 0],
+      ['close-1', 0],
+    ]);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
   });
 
   it('forgets that a start found no session once it is refused for another reason', async () => {
