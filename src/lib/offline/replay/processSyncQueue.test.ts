@@ -659,7 +659,16 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', `${STOCKTAKE_HANDED_CLOSE_ERROR}: ${start.id}`]]);
   });
 
-  it('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel', async () => {
+  it.each([
+    ['in the quarantine, with the reason', false],
+    ['out of the queue when the quarantine is full', true],
+  ])('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel, which goes %s', async (_name, full) => {
+    const filled: string[] = [];
+    for (let index = 0; full && index < MAX_QUARANTINE_SIZE; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+      filled.push(item.idempotencyKey);
+    }
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
     await queued('{"code":"A"}', local(), 'POST', 'scan-1');
     await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
@@ -672,16 +681,34 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(sentTo().filter((line) => line.includes('/stocktake/'))).toEqual([]);
     expect(sentTo()).toContain(`POST ${ADJUST_PATH}`);
     expect(await peekQueue(SCOPE)).toEqual([]);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
+    const held = (await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError]);
+    expect(held).toEqual(full ? filled.map((key) => [key, 'refused']) : [['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
     expect(isStocktakeHandedOver(start.id)).toBe(false);
+  }, 30000);
+
+  it.each([
+    ['at the top of the reply', { ok: false, existingSessionId: 'st-4' }, 'st-4'],
+    ['under its data', { ok: false, data: { existingSessionId: 'st-4' } }, 'st-4'],
+    ['as a number', { ok: false, existingSessionId: 4 }, '4'],
+    ['as an empty text, which names none', { ok: false, existingSessionId: '', data: { existingSessionId: 'st-4' } }, 'st-4'],
+    ['in no form it reads', { ok: false, existingSessionId: '', data: { existingSessionId: ['st-4'] } }, null],
+  ])('marks a count whose scans were handed to the open session another device started, named %s', async (_name, reply, session) => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, reply));
+    server.route('POST', `/api/mobile/inventory/stocktake/${session}`, () => server.json(200, { ok: true }));
+    await run();
+    expect(isStocktakeHandedOver(start.id)).toBe(session !== null);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(session === null);
+    expect(sentTo().slice(1)).toEqual(session === null ? [] : [`POST /api/mobile/inventory/stocktake/${session}`]);
   });
 
-  it('marks a count whose scans were handed to the open session another device started', async () => {
+  it('sends the scans to a session the start names by a number', async () => {
     await queueStocktake();
-    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, existingSessionId: 'st-4' }));
-    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
-    await run();
-    expect(isStocktakeHandedOver(start.id)).toBe(true);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 12 } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/12', () => server.json(200, { ok: true }));
+    expect(await run()).toMatchObject({ processed: 3, quarantined: 0, remaining: 0 });
+    expect(sentTo().slice(1)).toEqual(['POST /api/mobile/inventory/stocktake/12', 'POST /api/mobile/inventory/stocktake/12?action=submit']);
+    expect(currentStocktakeId(start.id)).toBe('12');
   });
 
   it('regression: quarantines at once a start whose refusal names no session, with its scans and close, and sends what waits behind (the queue waited behind it for 1 h 45 min)', async () => {
@@ -701,6 +728,18 @@ describe('processSyncQueue: a stocktake started offline', () => {
     ]);
     expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
   });
+
+  it('keeps the steps of a refused start queued that find the quarantine full, and says so', async () => {
+    for (let index = 0; index < MAX_QUARANTINE_SIZE - 2; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+    }
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    expect(await run()).toEqual({ processed: 0, quarantined: 2, remaining: 1, quarantineFull: { quarantinedCount: MAX_QUARANTINE_SIZE, cap: MAX_QUARANTINE_SIZE } });
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(['close-1']);
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+  }, 30000);
 
   it.each(['the start', 'its second scan'])('regression: a Retry of %s of a count refused 409 brings the count and both its scans to the session the server makes (they were refused 404 at the local id)', async (tapped) => {
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
