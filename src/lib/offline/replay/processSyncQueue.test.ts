@@ -156,6 +156,13 @@ describe('processSyncQueue: what each answer does to the head', () => {
     }
   });
 
+  it('stops at a 401 when no one is told of it, keeping the head as it was', async () => {
+    const head = await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(401, { ok: false }));
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken: async () => TOKEN })).toEqual({ processed: 0, quarantined: 0, remaining: 1, unauthorized: true });
+    expect(await peekQueue(SCOPE)).toEqual([head]);
+  });
+
   it('sends the stored method, body and key with the bearer token and cookies', async () => {
     const head = await queued('{"qty":3}', ADJUST, 'post', 'offline-key-1');
     server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
@@ -294,6 +301,16 @@ describe('processSyncQueue: expired work-order creations', () => {
       expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
       expect(replayed('/api/mobile/work-orders')).toHaveLength(1);
     }
+  });
+
+  it('quarantines an expired creation at once, without waiting for its next try', async () => {
+    const created = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrders, '{"title":"Boiler"}');
+    await markQueueItemFailed(SCOPE, created.id, 'HTTP 503', Date.parse(NOW));
+    clock.advance(23 * HOUR);
+    await markQueueItemFailed(SCOPE, created.id, 'HTTP 503', Date.now());
+    expect(Date.parse((await peekQueue(SCOPE))[0].nextAttemptAt ?? '')).toBeGreaterThan(Date.now());
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    expect(await quarantineOf(created.id)).toMatchObject({ quarantineStatus: 410, lastError: CREATION_REPLAY_EXPIRED_ERROR });
   });
 
   it('measures the age against the given clock, and only for the collection address', async () => {
@@ -513,6 +530,20 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
     });
     expect(await run({ isCurrent: () => current })).toMatchObject({ processed: 1, remaining: 1, stopped: true });
     expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Partial<SyncQueueOptions>>, boolean]>([
+    ['a run of the session', async () => ({}), true],
+    ["a run of a scope no longer the session's", async () => ({ isCurrent: () => false }), false],
+    ['a run during the hold', async () => pauseOfflineSync().then(() => ({})), false],
+    ['a run cancelled before it started', async () => ({ signal: AbortSignal.abort() }), false],
+  ])('sends an action given up by the retry limit back by itself only in %s', async (_name, options, resent) => {
+    const given = await queued('{"qty":1}', ADJUST, 'POST', 'given-up');
+    await quarantineQueueItem(SCOPE, given.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run({ reconnected: true, ...(await options()) });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(resent ? [] : ['given-up']);
+    expect(replayed(ADJUST_PATH)).toHaveLength(resent ? 1 : 0);
   });
 
   it('a hold cancels the run in flight and resolves once it ended; runs during the hold send nothing', async () => {
