@@ -143,6 +143,8 @@ describe('processSyncQueue: what each answer does to the head', () => {
       case 'retry':
         expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
         expect(stored).toMatchObject({ attemptCount: 1, lastError: error, lastAttemptAt: NOW, nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+        // A try the server answered counts towards the retry limit; one that never reached it counts nothing.
+        expect([stored?.serverRetries, stored?.lastServerRetryAt]).toEqual(error === 'Network error' || error === 'Network request failed' ? [undefined, undefined] : [1, NOW]);
         expect(transferSent).toBe(false);
         expect(eventTypes()).toEqual(['sync_failed:2']);
         break;
@@ -272,14 +274,29 @@ describe('processSyncQueue: the run', () => {
     expect(await run({ force: true })).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
   });
 
-  it('stops on a retryable failure of a photo that cannot be read, without sending it', async () => {
+  it.each([
+    ['is gone', null, undefined],
+    ['fails to be read without a message', new Error(''), 'Sync failed'],
+  ])('stops on a retryable failure of a photo that %s, without sending it, and counts the try', async (_name, fault, error) => {
     const item = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.files, JSON.stringify({ category: 'work_order', photo: jpegDataUrl() }));
     expect(item.photoFile).toBeDefined();
-    await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
+    if (fault) fakes.fileSystem.faults.failNext('readAsStringAsync', fault);
+    else await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
     const result = await run();
     expect(result.remaining).toBe(1);
     expect(replayed()).toEqual([]);
-    expect((await peekQueue(SCOPE))[0].attemptCount).toBe(1);
+    const [stored] = await peekQueue(SCOPE);
+    // A body that cannot be rebuilt counts a try: it must not hold the queue for ever.
+    expect(stored).toMatchObject({ attemptCount: 1, serverRetries: 1 });
+    expect(stored.lastServerRetryAt).toBeUndefined();
+    if (error) expect(stored.lastError).toBe(error);
+  });
+
+  it('sends a write that went out before as it went out', async () => {
+    await enqueueMutation(SCOPE, 'POST', ADJUST, '{"qty":1}', { idempotencyKey: 'sent-once', resolvedBody: '{"qty":1,"note":"as sent"}' });
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual(['{"qty":1,"note":"as sent"}']);
   });
 });
 
@@ -544,6 +561,21 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
     await run({ reconnected: true, ...(await options()) });
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(resent ? [] : ['given-up']);
     expect(replayed(ADJUST_PATH)).toHaveLength(resent ? 1 : 0);
+  });
+
+  it.each<[string, () => Response, 'queued' | 'given up']>([
+    ['that could not leave the phone keeps it queued', () => {
+      throw new TypeError('Network request failed');
+    }, 'queued'],
+    ['that the server answered gives it up again', () => server.json(503, { ok: false }), 'given up'],
+  ])('the one try of an action sent back by itself: a failure %s', async (_name, answer, fate) => {
+    const given = await queued('{"qty":1}', ADJUST, 'POST', 'given-up');
+    await quarantineQueueItem(SCOPE, given.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', ADJUST_PATH, answer);
+    await run({ reconnected: true });
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(fate === 'queued' ? ['given-up'] : []);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(fate === 'queued' ? [] : [`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
   it('a hold cancels the run in flight and resolves once it ended; runs during the hold send nothing', async () => {
