@@ -3,7 +3,7 @@ import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
 
 import { fakes } from '../../../../test/fakes';
-import { SCOPE, OTHER_SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { SCOPE, OTHER_SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { MAX_QUARANTINE_SIZE } from '../queue/errors';
 import {
   REPLAY_RETRY_LIMIT,
@@ -23,7 +23,7 @@ import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 import { deleteSecureRecord, getStorageNames, readSecureJson, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
-import { readStoredStocktakeId } from '../queue/stocktakeIdStore';
+import { readStoredStocktakeId, storeStocktakeId } from '../queue/stocktakeIdStore';
 import { purgeOfflineUserData } from '../quarantine/discard';
 
 const server = fakes.server;
@@ -792,6 +792,25 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
   });
 
+  it("takes a start's steps to the quarantine with it, before the run can stop", async () => {
+    await queueStocktake();
+    let current = true;
+    server.route('POST', '/api/mobile/inventory/stocktake', () => {
+      current = false;
+      return server.json(409, { ok: false, error: 'Open count' });
+    });
+    expect(await run({ isCurrent: () => current })).toEqual({ processed: 0, quarantined: 3, remaining: 0 });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'close-1']);
+  });
+
+  it('stores no count for a write that starts none, whatever its reply names', async () => {
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true, data: { id: 'st-9' } }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await readSecureJson(SCOPE, 'stocktake-ids')).toBeNull();
+  });
+
   it('keeps the steps of a refused start queued that find the quarantine full, and says so', async () => {
     for (let index = 0; index < MAX_QUARANTINE_SIZE - 2; index += 1) {
       const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
@@ -900,13 +919,16 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
-  it.each([
+  it.each<[string, string, unknown]>([
     ['a start under another key', 'some-other-key', { ok: true, data: { id: 'st-1' } }],
     ['a start whose reply names no session', start.idempotencyKey, { ok: true }],
+    ['a start whose reply has no id', start.idempotencyKey, { ok: true, data: { name: 'st-1' } }],
+    ["a start whose reply's data is no record", start.idempotencyKey, { ok: true, data: 'st-1' }],
+    ['a start whose reply is not JSON', start.idempotencyKey, 'Created'],
   ])('leaves the local id alone after %s, and sends its scan nowhere', async (_name, key, reply) => {
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', key);
     await queued('{"code":"A"}', local(), 'POST', 'scan-1');
-    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, reply));
+    server.route('POST', '/api/mobile/inventory/stocktake', () => (typeof reply === 'string' ? new Response(reply, { status: 201 }) : server.json(201, reply)));
     server.route('POST', new URL(local()).pathname, () => server.json(404, { ok: false, error: 'Count not found' }));
     await run();
     expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake']);
@@ -965,6 +987,37 @@ describe('processSyncQueue: a count started offline, after a restart', () => {
     expect(await peekQueue(SCOPE)).toEqual([]);
     // The run learnt the count again: the screens name it as before the restart.
     expect(isStocktakeHandedOver(start.id)).toBe(handed);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'its start waits in the quarantine',
+      async () => {
+        const started = await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+        await quarantineQueueItem(SCOPE, started.id, 422, 'Warehouse closed');
+      },
+      STOCKTAKE_START_FAILED_ERROR,
+    ],
+    ['its count is stored as its own local id', () => storeStocktakeId(SCOPE, start.id, start.id, false), `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`],
+  ])('keeps a step when %s, sending it nowhere', async (_name, arrange, reason) => {
+    await arrange();
+    // Queued as a step is after a restart, with nothing held.
+    const scan = await enqueueMutation(SCOPE, 'POST', local, '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    await deleteSecureRecord(SCOPE, 'quarantine', scan.id);
+    const { pendingQuarantine: _held, lastError: _reason, ...step } = scan;
+    await writeSecureRecord(SCOPE, 'queue', scan.id, step);
+    await run();
+    expect(sentTo()).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).filter((item) => item.idempotencyKey === 'scan-1').map((item) => item.lastError)).toEqual([reason]);
+  });
+
+  it('refuses a step of a count this phone knows nothing of even when another refused action cannot be read', async () => {
+    const other = await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    await quarantineQueueItem(SCOPE, other.id, 422, 'refused');
+    damageRecord(SCOPE, 'quarantine', other.id);
+    await enqueueMutation(SCOPE, 'POST', local, '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    expect(await run()).toMatchObject({ quarantined: 1, remaining: 0 });
+    expect(sentTo()).toEqual([]);
   });
 
   it('keeps a step whose count cannot be read, sending it nowhere, with the reason naming the count; a Retry keeps it again', async () => {
