@@ -112,7 +112,6 @@ describe('processSyncQueue: what each answer does to the head', () => {
     [
       'a failure that is no error',
       () => {
-        // eslint-disable-next-line @typescript-eslint/only-throw-error -- what a faulty client may raise
         throw 'offline';
       },
       'retry',
