@@ -20,9 +20,20 @@ export const EQUIVALENT = [
     ],
   },
   {
+    reason:
+      'A queued change that moved on while its list was read is answered with nothing of this try: the stored item differs from the one taken, so no outcome of it is recorded, whatever it says.',
+    at: [
+      {
+        file: 'src/lib/offline/replay/processSyncQueue.ts',
+        source: "{ ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' }",
+        type: 'ObjectExpression',
+      },
+    ],
+  },
+  {
     reason: 'A step of a count to send is told only by being neither pointed nor refused: the replay reads no other kind.',
     at: [
-      { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "{ kind: 'send' }", type: 'ObjectLiteral' },
+      { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "{ kind: 'send' }", type: 'ObjectExpression' },
       { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "'send'", type: 'StringLiteral' },
     ],
   },
