@@ -810,6 +810,20 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(await readSecureJson(SCOPE, 'stocktake-ids')).toBeNull();
   });
 
+  it('keeps a cancelled count queued, start and cancel, when its cancel cannot be stored for another reason than a full quarantine', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{}', ENDPOINTS.inventoryStocktakeCancel(start.id), 'POST', 'cancel-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => {
+      fakes.kvStore.faults.failNext('setItem', new Error('disk full'));
+      return server.json(409, { ok: false, existingSessionId: 'st-4' });
+    });
+    expect(await run()).toMatchObject({ processed: 0, quarantined: 0, remaining: 2 });
+    expect((await peekQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([
+      [start.idempotencyKey, 'disk full'],
+      ['cancel-1', undefined],
+    ]);
+  });
+
   it('keeps the steps of a refused start queued that find the quarantine full, and says so', async () => {
     for (let index = 0; index < MAX_QUARANTINE_SIZE - 2; index += 1) {
       const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
