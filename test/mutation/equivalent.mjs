@@ -11,6 +11,46 @@ export const EQUIVALENT = [
       "The held actions' bucket name is read and written only through this constant: any other name no other bucket uses stores, reads and forgets alike.",
     at: [{ file: 'src/lib/api/heldActionStore.ts', source: "'held-actions'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A failed try of any type but retryable, forbidden or unauthorized goes to the quarantine alike: the name of the permanent type is read nowhere else.',
+    at: [
+      { file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'permanent'", type: 'StringLiteral' },
+      { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "'permanent'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      'A queued change that moved on while its list was read is answered with nothing of this try: the stored item differs from the one taken, so no outcome of it is recorded, whatever it says.',
+    at: [
+      {
+        file: 'src/lib/offline/replay/processSyncQueue.ts',
+        source: "{ ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' }",
+        type: 'ObjectExpression',
+      },
+    ],
+  },
+  {
+    reason: 'A step of a count to send is told only by being neither pointed nor refused: the replay reads no other kind.',
+    at: [
+      { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "{ kind: 'send' }", type: 'ObjectExpression' },
+      { file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "'send'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason: "Any count id, the empty one too, tells whether a step's address names the local count: the address made of it is not used.",
+    at: [{ file: 'src/lib/offline/replay/stocktakeReplay.ts', source: "'x'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'The retry limit counts every kind of try but sent, local and unsent as one forced before it was due: the name of that kind is read nowhere.',
+    at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'sent_early'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
+    at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -35,6 +75,21 @@ export const EQUIVALENT = [
 // The checks once missing here are in the sender's tests: a visit left while the saved try is
 // looked for, the default clock of held actions and the length of their day (both run as the
 // module loads, so a run with `--ignoreStatic` leaves them out), two entries of one slot stored.
+
+// Survivors of the replay still counted in its score, by reason (processSyncQueue.ts, lines as of
+// this writing): an answer below 200 never reaches the replay (173); the reply body kept on every
+// failure, read only for a 403 (184); a time-out's try has no status, so the check of one is
+// always true (250); a worked-out list kept again with the same text stores the same record (152).
+// In stocktakeReplay.ts: the reading of `action` by a pattern where the platform's URL cannot (Node's
+// always can: 54-55); the start itself among the steps it hands over or moves, whose own address
+// names no count and which has left the queue by then (83, 154); the check for a start still
+// queued before a step of its count, which always stands after it (128-130); a request that
+// starts no count, whose null id matches no address (149).
+// In a run with `--ignoreStatic`, the two helpers of replies.ts built when the module loads
+// (`isRecord`, `nonBlank`), those of stocktakeReplay.ts (`sessionIdOf`, `isSessionClose`,
+// `isSessionCancel`, `handedCloseReason`) and the texts and table of replayReasons.ts survive: a
+// module loaded again inside a test (a restart) counts them as reached by that test alone, which
+// reads none of them; their own tests kill them in a full run.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -15,7 +15,8 @@ import {
   type ListChangeTarget,
 } from './listChange';
 import { processSyncQueue } from '../replay/processSyncQueue';
-import { getQuarantinedQueue, retryQuarantinedItem } from '../quarantine/quarantine';
+import { getQuarantinedQueue, removeFromQueue, retryQuarantinedItem } from '../quarantine/quarantine';
+import { EARLIER_TRY_SAVED_ERROR } from '../replay/replayReasons';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import { mergePatchBodies } from '../queue/queueModel';
 
@@ -219,6 +220,59 @@ describe('a queued list change at replay', () => {
     expect((lines as { description: string }[]).map((line) => line.description)).toEqual(['Valve', 'Scanned', 'Manual']);
     const read = server.requests().find((request) => request.method === 'GET' && request.path === JOB);
     expect(read?.headers.authorization ?? read?.headers.Authorization).toBe('Bearer tok');
+    expect(read?.credentials).toBe('include');
+  });
+});
+
+describe('a queued list change whose replay goes wrong', () => {
+  replayDay();
+  const queueChange = () => enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, listChangeBody(LINES, [{ add: part('Hose') }]));
+  const patches = () => server.requests().filter((request) => request.method === 'PATCH');
+
+  it.each([
+    ['refused for good', 404, { quarantineStatus: 404, lastError: 'HTTP 404' }],
+    ['refused for now', 503, null],
+  ])('a read of the lines %s', async (_name, status, quarantined) => {
+    const item = await queueChange();
+    server.route('GET', JOB, () => server.json(status, { ok: false }));
+    await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    expect(patches()).toEqual([]);
+    const held = (await getQuarantinedQueue(SCOPE)).find((entry) => entry.id === item.id);
+    if (quarantined) expect(held).toMatchObject(quarantined);
+    else expect((await peekQueue(SCOPE))[0]).toMatchObject({ id: item.id, lastError: 'HTTP 503', serverRetries: 1 });
+  });
+
+  it('a change cancelled while its lines are read is sent nowhere', async () => {
+    const item = await queueChange();
+    server.route('GET', JOB, async () => {
+      await removeFromQueue(SCOPE, item.id);
+      return server.json(200, { ok: true, data: { items: [part('Valve', 'l1')] } });
+    });
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' })).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(patches()).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('a change never sent before whose key the server says was used is kept, with the reason', async () => {
+    const item = await queueChange();
+    server.route('GET', JOB, () => server.json(200, { ok: true, data: { items: [part('Valve', 'l1')] } }));
+    server.route('PATCH', `${JOB}/items`, () => server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } }));
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' })).toMatchObject({ processed: 0, quarantined: 1 });
+    expect((await getQuarantinedQueue(SCOPE)).map((entry) => [entry.id, entry.lastError])).toEqual([[item.id, EARLIER_TRY_SAVED_ERROR]]);
+  });
+
+  it('lines read off the backend are read without the token or cookies', async () => {
+    const target = { ...LINES, readFrom: `https://elsewhere.test${JOB}` };
+    await enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, listChangeBody(target, [{ add: part('Hose') }]));
+    server.route('GET', JOB, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('PATCH', `${JOB}/items`, () => server.json(200, { ok: true }));
+    await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    // One read: the list worked out is kept on the item and sent.
+    const [read, ...more] = server.requests().filter((request) => request.method === 'GET');
+    expect(more).toEqual([]);
+    expect(read.headers.authorization).toBeUndefined();
+    expect(read.credentials).toBe('omit');
+    expect(patches()[0].headers.authorization).toBe('Bearer tok');
   });
 });
 
@@ -299,15 +353,20 @@ describe('an addition made offline and the steps that name it', () => {
   const queueChange = (body: string) => enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, body);
 
   /** Lines on a backend that dedupes by key; `renumberOnScan` gives every line a new id when a part is added. */
-  function serveLines(options: { renumberOnScan?: boolean; refuseScan?: boolean } = {}) {
+  function serveLines(options: { renumberOnScan?: boolean; refuseScan?: boolean; bareScanReply?: boolean; refuseFirstRead?: boolean } = {}) {
     const held = { lines: [part('Valve', 'l1')] as Record<string, unknown>[], release: null as null | (() => void), holdScan: false, refuseScan: options.refuseScan ?? false };
     let next = 10;
+    let refuseRead = options.refuseFirstRead ?? false;
     const answered = new Map<string, { body: string; reply: unknown }>();
-    server.route('GET', JOB, () => server.json(200, { ok: true, data: { id: 'wo-1', items: held.lines } }));
+    server.route('GET', JOB, () => {
+      if (!refuseRead) return server.json(200, { ok: true, data: { id: 'wo-1', items: held.lines } });
+      refuseRead = false;
+      return server.json(500, { ok: false });
+    });
     const scan = () => {
       held.lines = [...held.lines, part('Scanned', `l${(next += 1)}`)];
       if (options.renumberOnScan) held.lines = held.lines.map((line) => ({ ...line, id: `r${(next += 1)}` }));
-      return server.json(200, { ok: true, data: { items: held.lines } });
+      return server.json(200, options.bareScanReply ? { ok: true, data: {} } : { ok: true, data: { items: held.lines } });
     };
     server.route('POST', `${JOB}/scan-part`, () => {
       if (held.refuseScan) return server.json(404, { ok: false, error: 'Unknown barcode' });
@@ -345,6 +404,20 @@ describe('an addition made offline and the steps that name it', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(descriptions(held.lines)).toEqual(['Valve']);
+  });
+
+  it.each([
+    ['whose answer holds the list is told by it', { bareScanReply: false, refuseFirstRead: false }, 2, ['Valve']],
+    ['whose answer holds no list is told by a fresh read', { bareScanReply: true, refuseFirstRead: false }, 3, ['Valve']],
+    ['whose lines could not be read before it is told by nothing', { bareScanReply: true, refuseFirstRead: true }, 2, ['Valve', 'Scanned']],
+  ])('an addition %s, and its removal finds the line or is kept', async (_name, options, reads, left) => {
+    const held = serveLines(options);
+    await queueScan();
+    await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    await sync();
+    expect(server.requests().filter((request) => request.method === 'GET').length).toBe(reads);
+    expect(descriptions(held.lines)).toEqual(left);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(left.length - 1);
   });
 
   it('regression: when the answer cannot tell which line an addition became, its removal goes to the quarantine instead of taking the last line', async () => {

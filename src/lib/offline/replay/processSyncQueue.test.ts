@@ -3,7 +3,7 @@ import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
 
 import { fakes } from '../../../../test/fakes';
-import { SCOPE, OTHER_SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { SCOPE, OTHER_SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { MAX_QUARANTINE_SIZE } from '../queue/errors';
 import {
   REPLAY_RETRY_LIMIT,
@@ -23,7 +23,7 @@ import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 import { deleteSecureRecord, getStorageNames, readSecureJson, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
-import { readStoredStocktakeId } from '../queue/stocktakeIdStore';
+import { readStoredStocktakeId, storeStocktakeId } from '../queue/stocktakeIdStore';
 import { purgeOfflineUserData } from '../quarantine/discard';
 
 const server = fakes.server;
@@ -70,6 +70,7 @@ describe('processSyncQueue: what each answer does to the head', () => {
   it.each<[string, () => Response | Promise<Response>, Fate, number | null, string | null]>([
     ['2xx with a JSON body', reply(200, { ok: true, data: {} }), 'removed', null, null],
     ['2xx whose body is not JSON', () => new Response('done', { status: 201 }), 'removed', null, null],
+    ['299, the last success code', reply(299, { ok: true }), 'removed', null, null],
     ['2xx with ok false', reply(200, { ok: false, error: 'Warehouse closed' }), 'quarantined', 200, 'Warehouse closed'],
     ['401', reply(401, { ok: false, error: 'Unauthorized' }), 'unchanged', null, null],
     ['403, whatever it says', reply(403, { code: 'tenant_suspended', error: 'Suspended' }), 'quarantined', 403, 'Suspended'],
@@ -99,6 +100,24 @@ describe('processSyncQueue: what each answer does to the head', () => {
       null,
       'Network request failed',
     ],
+    [
+      'a failure without a message',
+      () => {
+        throw new Error('');
+      },
+      'retry',
+      null,
+      'Network error',
+    ],
+    [
+      'a failure that is no error',
+      () => {
+        throw 'offline';
+      },
+      'retry',
+      null,
+      'Network error',
+    ],
   ])('%s', async (_, answer, fate, status, error) => {
     const head = await queued();
     await queued('{"to":"van"}', TRANSFER);
@@ -123,6 +142,8 @@ describe('processSyncQueue: what each answer does to the head', () => {
       case 'retry':
         expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
         expect(stored).toMatchObject({ attemptCount: 1, lastError: error, lastAttemptAt: NOW, nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+        // A try the server answered counts towards the retry limit; one that never reached it counts nothing.
+        expect([stored?.serverRetries, stored?.lastServerRetryAt]).toEqual(error === 'Network error' || error === 'Network request failed' ? [undefined, undefined] : [1, NOW]);
         expect(transferSent).toBe(false);
         expect(eventTypes()).toEqual(['sync_failed:2']);
         break;
@@ -134,6 +155,13 @@ describe('processSyncQueue: what each answer does to the head', () => {
         expect(eventTypes()).toEqual(['sync_failed:2']);
         break;
     }
+  });
+
+  it('stops at a 401 when no one is told of it, keeping the head as it was', async () => {
+    const head = await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(401, { ok: false }));
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken: async () => TOKEN })).toEqual({ processed: 0, quarantined: 0, remaining: 1, unauthorized: true });
+    expect(await peekQueue(SCOPE)).toEqual([head]);
   });
 
   it('sends the stored method, body and key with the bearer token and cookies', async () => {
@@ -245,14 +273,29 @@ describe('processSyncQueue: the run', () => {
     expect(await run({ force: true })).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
   });
 
-  it('stops on a retryable failure of a photo that cannot be read, without sending it', async () => {
+  it.each([
+    ['is gone', null, undefined],
+    ['fails to be read without a message', new Error(''), 'Sync failed'],
+  ])('stops on a retryable failure of a photo that %s, without sending it, and counts the try', async (_name, fault, error) => {
     const item = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.files, JSON.stringify({ category: 'work_order', photo: jpegDataUrl() }));
     expect(item.photoFile).toBeDefined();
-    await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
+    if (fault) fakes.fileSystem.faults.failNext('readAsStringAsync', fault);
+    else await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
     const result = await run();
     expect(result.remaining).toBe(1);
     expect(replayed()).toEqual([]);
-    expect((await peekQueue(SCOPE))[0].attemptCount).toBe(1);
+    const [stored] = await peekQueue(SCOPE);
+    // A body that cannot be rebuilt counts a try: it must not hold the queue for ever.
+    expect(stored).toMatchObject({ attemptCount: 1, serverRetries: 1 });
+    expect(stored.lastServerRetryAt).toBeUndefined();
+    if (error) expect(stored.lastError).toBe(error);
+  });
+
+  it('sends a write that went out before as it went out', async () => {
+    await enqueueMutation(SCOPE, 'POST', ADJUST, '{"qty":1}', { idempotencyKey: 'sent-once', resolvedBody: '{"qty":1,"note":"as sent"}' });
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual(['{"qty":1,"note":"as sent"}']);
   });
 });
 
@@ -274,6 +317,16 @@ describe('processSyncQueue: expired work-order creations', () => {
       expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
       expect(replayed('/api/mobile/work-orders')).toHaveLength(1);
     }
+  });
+
+  it('quarantines an expired creation at once, without waiting for its next try', async () => {
+    const created = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrders, '{"title":"Boiler"}');
+    await markQueueItemFailed(SCOPE, created.id, 'HTTP 503', Date.parse(NOW));
+    clock.advance(23 * HOUR);
+    await markQueueItemFailed(SCOPE, created.id, 'HTTP 503', Date.now());
+    expect(Date.parse((await peekQueue(SCOPE))[0].nextAttemptAt ?? '')).toBeGreaterThan(Date.now());
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    expect(await quarantineOf(created.id)).toMatchObject({ quarantineStatus: 410, lastError: CREATION_REPLAY_EXPIRED_ERROR });
   });
 
   it('measures the age against the given clock, and only for the collection address', async () => {
@@ -335,11 +388,15 @@ describe('processSyncQueue: project-timer entries', () => {
 });
 
 describe('processSyncQueue: the reminder planner', () => {
-  it('sees a replayed task with its key and posts coverage with the same token', async () => {
-    const seen: { pendingKey: string | null; status: number }[] = [];
+  it.each([
+    ['without a check of the session', undefined],
+    ["with the caller's check of the session", () => true],
+  ])('sees a replayed task with its key and posts coverage with the same token, %s', async (_name, isCurrent) => {
+    const seen: unknown[] = [];
     setTaskReminderHooks({
       observeTaskReminderResponse: async (input) => {
-        seen.push({ pendingKey: input.pendingKey, status: input.response.status });
+        const { method, url, requestBody, pendingKey, recipient, stillCurrent } = input;
+        seen.push({ method, url, requestBody, pendingKey, recipient, status: input.response.status, stillCurrent });
         await input.onCoverage?.({ taskId: 't1', active: false, dueAt: null });
       },
       reportLocalReminderCoverage: async (coverage, send) => send(ENDPOINTS.taskLocalReminder(coverage.taskId), '{"active":false,"dueAt":null}'),
@@ -347,9 +404,27 @@ describe('processSyncQueue: the reminder planner', () => {
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}', { idempotencyKey: 'offline-t' });
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
     server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
-    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
-    expect(seen).toEqual([{ pendingKey: 'offline-t', status: 201 }]);
-    expect(replayed('/api/mobile/tasks/t1/local-reminder')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(await run(isCurrent ? { isCurrent } : {})).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(seen).toEqual([
+      { method: 'POST', url: ENDPOINTS.tasks, requestBody: '{"title":"x"}', pendingKey: 'offline-t', recipient: SCOPE, status: 201, stillCurrent: isCurrent },
+    ]);
+    const [coverage] = replayed('/api/mobile/tasks/t1/local-reminder');
+    expect(coverage).toMatchObject({ method: 'POST', body: '{"active":false,"dueAt":null}', credentials: 'include' });
+    expect(coverage.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
+  });
+
+  it('posts coverage for an address off the backend without the token or cookies', async () => {
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async (input) => input.onCoverage?.({ taskId: 't1', active: false, dueAt: null }),
+      reportLocalReminderCoverage: async (_coverage, send) => send('https://elsewhere.test/api/mobile/tasks/t1/local-reminder', '{}'),
+    });
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}');
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
+    server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
+    await run();
+    const [coverage] = replayed('/api/mobile/tasks/t1/local-reminder');
+    expect(coverage.headers.authorization).toBeUndefined();
+    expect(coverage.credentials).toBe('omit');
   });
 
   it('keeps a success when the planner fails', async () => {
@@ -471,6 +546,35 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
     });
     expect(await run({ isCurrent: () => current })).toMatchObject({ processed: 1, remaining: 1, stopped: true });
     expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Partial<SyncQueueOptions>>, boolean]>([
+    ['a run of the session', async () => ({}), true],
+    ["a run of a scope no longer the session's", async () => ({ isCurrent: () => false }), false],
+    ['a run during the hold', async () => pauseOfflineSync().then(() => ({})), false],
+    ['a run cancelled before it started', async () => ({ signal: AbortSignal.abort() }), false],
+  ])('sends an action given up by the retry limit back by itself only in %s', async (_name, options, resent) => {
+    const given = await queued('{"qty":1}', ADJUST, 'POST', 'given-up');
+    await quarantineQueueItem(SCOPE, given.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run({ reconnected: true, ...(await options()) });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(resent ? [] : ['given-up']);
+    expect(replayed(ADJUST_PATH)).toHaveLength(resent ? 1 : 0);
+  });
+
+  it.each<[string, () => Response, 'queued' | 'given up']>([
+    ['that could not leave the phone keeps it queued', () => {
+      throw new TypeError('Network request failed');
+    }, 'queued'],
+    ['that the server answered gives it up again', () => server.json(503, { ok: false }), 'given up'],
+  ])('the one try of an action sent back by itself: a failure %s', async (_name, answer, fate) => {
+    const given = await queued('{"qty":1}', ADJUST, 'POST', 'given-up');
+    await quarantineQueueItem(SCOPE, given.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', ADJUST_PATH, answer);
+    await run({ reconnected: true });
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(fate === 'queued' ? ['given-up'] : []);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(fate === 'queued' ? [] : [`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
   it('a hold cancels the run in flight and resolves once it ended; runs during the hold send nothing', async () => {
@@ -617,7 +721,16 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', `${STOCKTAKE_HANDED_CLOSE_ERROR}: ${start.id}`]]);
   });
 
-  it('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel', async () => {
+  it.each([
+    ['in the quarantine, with the reason', false],
+    ['out of the queue when the quarantine is full', true],
+  ])('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel, which goes %s', async (_name, full) => {
+    const filled: string[] = [];
+    for (let index = 0; full && index < MAX_QUARANTINE_SIZE; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+      filled.push(item.idempotencyKey);
+    }
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
     await queued('{"code":"A"}', local(), 'POST', 'scan-1');
     await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
@@ -630,16 +743,34 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(sentTo().filter((line) => line.includes('/stocktake/'))).toEqual([]);
     expect(sentTo()).toContain(`POST ${ADJUST_PATH}`);
     expect(await peekQueue(SCOPE)).toEqual([]);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
+    const held = (await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError]);
+    expect(held).toEqual(full ? filled.map((key) => [key, 'refused']) : [['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
     expect(isStocktakeHandedOver(start.id)).toBe(false);
+  }, 30000);
+
+  it.each([
+    ['at the top of the reply', { ok: false, existingSessionId: 'st-4' }, 'st-4'],
+    ['under its data', { ok: false, data: { existingSessionId: 'st-4' } }, 'st-4'],
+    ['as a number', { ok: false, existingSessionId: 4 }, '4'],
+    ['as an empty text, which names none', { ok: false, existingSessionId: '', data: { existingSessionId: 'st-4' } }, 'st-4'],
+    ['in no form it reads', { ok: false, existingSessionId: '', data: { existingSessionId: ['st-4'] } }, null],
+  ])('marks a count whose scans were handed to the open session another device started, named %s', async (_name, reply, session) => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, reply));
+    server.route('POST', `/api/mobile/inventory/stocktake/${session}`, () => server.json(200, { ok: true }));
+    await run();
+    expect(isStocktakeHandedOver(start.id)).toBe(session !== null);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(session === null);
+    expect(sentTo().slice(1)).toEqual(session === null ? [] : [`POST /api/mobile/inventory/stocktake/${session}`]);
   });
 
-  it('marks a count whose scans were handed to the open session another device started', async () => {
+  it('sends the scans to a session the start names by a number', async () => {
     await queueStocktake();
-    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, existingSessionId: 'st-4' }));
-    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
-    await run();
-    expect(isStocktakeHandedOver(start.id)).toBe(true);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 12 } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/12', () => server.json(200, { ok: true }));
+    expect(await run()).toMatchObject({ processed: 3, quarantined: 0, remaining: 0 });
+    expect(sentTo().slice(1)).toEqual(['POST /api/mobile/inventory/stocktake/12', 'POST /api/mobile/inventory/stocktake/12?action=submit']);
+    expect(currentStocktakeId(start.id)).toBe('12');
   });
 
   it('regression: quarantines at once a start whose refusal names no session, with its scans and close, and sends what waits behind (the queue waited behind it for 1 h 45 min)', async () => {
@@ -659,6 +790,51 @@ describe('processSyncQueue: a stocktake started offline', () => {
     ]);
     expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
   });
+
+  it("takes a start's steps to the quarantine with it, before the run can stop", async () => {
+    await queueStocktake();
+    let current = true;
+    server.route('POST', '/api/mobile/inventory/stocktake', () => {
+      current = false;
+      return server.json(409, { ok: false, error: 'Open count' });
+    });
+    expect(await run({ isCurrent: () => current })).toEqual({ processed: 0, quarantined: 3, remaining: 0 });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'close-1']);
+  });
+
+  it('stores no count for a write that starts none, whatever its reply names', async () => {
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true, data: { id: 'st-9' } }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await readSecureJson(SCOPE, 'stocktake-ids')).toBeNull();
+  });
+
+  it('keeps a cancelled count queued, start and cancel, when its cancel cannot be stored for another reason than a full quarantine', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{}', ENDPOINTS.inventoryStocktakeCancel(start.id), 'POST', 'cancel-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => {
+      fakes.kvStore.faults.failNext('setItem', new Error('disk full'));
+      return server.json(409, { ok: false, existingSessionId: 'st-4' });
+    });
+    expect(await run()).toMatchObject({ processed: 0, quarantined: 0, remaining: 2 });
+    expect((await peekQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([
+      [start.idempotencyKey, 'disk full'],
+      ['cancel-1', undefined],
+    ]);
+  });
+
+  it('keeps the steps of a refused start queued that find the quarantine full, and says so', async () => {
+    for (let index = 0; index < MAX_QUARANTINE_SIZE - 2; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', TRANSFER, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+    }
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    expect(await run()).toEqual({ processed: 0, quarantined: 2, remaining: 1, quarantineFull: { quarantinedCount: MAX_QUARANTINE_SIZE, cap: MAX_QUARANTINE_SIZE } });
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(['close-1']);
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+  }, 30000);
 
   it.each(['the start', 'its second scan'])('regression: a Retry of %s of a count refused 409 brings the count and both its scans to the session the server makes (they were refused 404 at the local id)', async (tapped) => {
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
@@ -721,6 +897,18 @@ describe('processSyncQueue: a stocktake started offline', () => {
     ]);
   });
 
+  it('keeps a start answered "in progress" queued for another try, with its scans behind it', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: { code: 'idempotency_in_progress', message: 'Busy' } }));
+    expect(await run()).toMatchObject({ processed: 0, quarantined: 0, remaining: 3 });
+    expect((await peekQueue(SCOPE)).map((item) => [item.idempotencyKey, item.attemptCount])).toEqual([
+      [start.idempotencyKey, 1],
+      ['scan-1', 0],
+      ['close-1', 0],
+    ]);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+  });
+
   it('forgets that a start found no session once it is refused for another reason', async () => {
     await queueStocktake();
     server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false }));
@@ -744,13 +932,16 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
-  it.each([
+  it.each<[string, string, unknown]>([
     ['a start under another key', 'some-other-key', { ok: true, data: { id: 'st-1' } }],
     ['a start whose reply names no session', start.idempotencyKey, { ok: true }],
+    ['a start whose reply has no id', start.idempotencyKey, { ok: true, data: { name: 'st-1' } }],
+    ["a start whose reply's data is no record", start.idempotencyKey, { ok: true, data: 'st-1' }],
+    ['a start whose reply is not JSON', start.idempotencyKey, 'Created'],
   ])('leaves the local id alone after %s, and sends its scan nowhere', async (_name, key, reply) => {
     await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', key);
     await queued('{"code":"A"}', local(), 'POST', 'scan-1');
-    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, reply));
+    server.route('POST', '/api/mobile/inventory/stocktake', () => (typeof reply === 'string' ? new Response(reply, { status: 201 }) : server.json(201, reply)));
     server.route('POST', new URL(local()).pathname, () => server.json(404, { ok: false, error: 'Count not found' }));
     await run();
     expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake']);
@@ -809,6 +1000,37 @@ describe('processSyncQueue: a count started offline, after a restart', () => {
     expect(await peekQueue(SCOPE)).toEqual([]);
     // The run learnt the count again: the screens name it as before the restart.
     expect(isStocktakeHandedOver(start.id)).toBe(handed);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'its start waits in the quarantine',
+      async () => {
+        const started = await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+        await quarantineQueueItem(SCOPE, started.id, 422, 'Warehouse closed');
+      },
+      STOCKTAKE_START_FAILED_ERROR,
+    ],
+    ['its count is stored as its own local id', () => storeStocktakeId(SCOPE, start.id, start.id, false), `${STOCKTAKE_COUNT_UNKNOWN_ERROR}: ${start.id}`],
+  ])('keeps a step when %s, sending it nowhere', async (_name, arrange, reason) => {
+    await arrange();
+    // Queued as a step is after a restart, with nothing held.
+    const scan = await enqueueMutation(SCOPE, 'POST', local, '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    await deleteSecureRecord(SCOPE, 'quarantine', scan.id);
+    const { pendingQuarantine: _held, lastError: _reason, ...step } = scan;
+    await writeSecureRecord(SCOPE, 'queue', scan.id, step);
+    await run();
+    expect(sentTo()).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).filter((item) => item.idempotencyKey === 'scan-1').map((item) => item.lastError)).toEqual([reason]);
+  });
+
+  it('refuses a step of a count this phone knows nothing of even when another refused action cannot be read', async () => {
+    const other = await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    await quarantineQueueItem(SCOPE, other.id, 422, 'refused');
+    damageRecord(SCOPE, 'quarantine', other.id);
+    await enqueueMutation(SCOPE, 'POST', local, '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    expect(await run()).toMatchObject({ quarantined: 1, remaining: 0 });
+    expect(sentTo()).toEqual([]);
   });
 
   it('keeps a step whose count cannot be read, sending it nowhere, with the reason naming the count; a Retry keeps it again', async () => {
