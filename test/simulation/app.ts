@@ -2,7 +2,7 @@
  * The one seam between the simulated day and the app: every send, replay, Retry and sign-in of
  * the day goes through this module, over the app's own services (the session controller with its
  * sign-in, sign-out, session check and refused-session sign-out, the `fetchWithAuth` it makes with
- * the offline policy, the one sender of creates and payments, the queue, its replay and
+ * the offline policy, the one sender of creates, payments and stock movements, the queue, its replay and
  * quarantine, the job screens' saves of lines and captions). When those services change their shape, this is the only
  * file to re-point.
  *
@@ -21,6 +21,7 @@ import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 import type { WorkOrderItem, WorkOrderPhoto } from '@/features/work-order-execution/record';
+import type { StockOutcome } from '@/features/stock/scanRules';
 
 /**
  * What the app told the user of one send:
@@ -177,6 +178,27 @@ function toldOfOutcome(outcome: ActionOutcome): Told {
   }
 }
 
+/**
+ * What the scan screen tells of a press, by its own reading of the outcome (`read`); `told` is the
+ * sender's outcome as the day reads it, for what the screen's reading leaves out (the try found saved).
+ */
+function toldOfStock(read: StockOutcome, told: Told): Told {
+  switch (read.kind) {
+    case 'accepted':
+      return told.kind === 'saved' ? told : { kind: 'saved', id: idOf(read.data), body: read.data };
+    case 'queued':
+      return { kind: 'queued' };
+    case 'earlierSaved':
+      return told.kind === 'earlierSaved' ? told : { kind: 'earlierSaved', request: null, id: null };
+    case 'unknown':
+      return { kind: 'unknown' };
+    case 'failed':
+    case 'gone':
+      // Nothing is told of a press for a user gone; nothing was stored either.
+      return told.kind === 'refused' ? told : { kind: 'refused', status: 0, error: read.kind === 'failed' ? read.error : null };
+  }
+}
+
 /** How a screen's press of a create is sent: its place, its action and what it counts as saved. */
 export type CreatePress = {
   place: string;
@@ -186,6 +208,12 @@ export type CreatePress = {
   /** The key form of the place, where its server expects one of its own. */
   keyPrefix?: string;
 };
+
+/** The scan screen's writes, each an action of its one sender: a +1/−1 press, a custom change, a quick transfer. */
+export type ScanPress = 'step' | 'custom' | 'transfer';
+const SCAN_PRESSES: readonly ScanPress[] = ['step', 'custom', 'transfer'];
+/** The scan screen's place (only `place` names its sender; it counts a 2xx with `ok` not false as saved). */
+const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTrue: false };
 
 export type App = {
   /** A start of the app: the session check of the stored token. Answers whether a user is signed in. */
@@ -207,6 +235,13 @@ export type App = {
   create(press: CreatePress, url: string, body: string): Promise<Told>;
   /** The contact form's save: the one sender at "contact:create", as the screen sends it. */
   createContact(body: Record<string, unknown>): Promise<Told>;
+  /**
+   * A press on the stock scan screen, through its one sender as the screen sends it. `newScan`: the
+   * press is the first after a scan, which sets aside what is still unknown there. A press of the
+   * same control while its outcome is unknown in this visit goes under its key (edited or not);
+   * any other press is a new movement under a new key. Told as the screen reads the outcome.
+   */
+  scanStock(press: ScanPress, url: string, body: string, options: { newScan: boolean }): Promise<Told>;
   /** Any other write as the screens send it: `fetchWithAuth`, which queues what the policy allows. */
   write(method: string, url: string, body: string): Promise<Told>;
   /** The job as shown: read through `fetchWithAuth` (the read cache offline). */
@@ -310,6 +345,8 @@ export async function startApp(): Promise<App> {
     senders.set(press.place, { sender, isCurrent });
     return sender;
   };
+  // The scan screen's reading of an outcome, loaded with its first press (in this start's registry).
+  let scanRules: Promise<typeof import('@/features/stock/scanRules')> | null = null;
   const scope = (): OfflineScope => {
     const session = current();
     if (!session) throw new Error('no user is signed in');
@@ -374,6 +411,18 @@ export async function startApp(): Promise<App> {
     async createContact(body) {
       // As the contact form saves: one action of the one sender at "contact:create".
       return this.create({ place: 'contact:create', action: 'create', okTrue: true }, ENDPOINTS.contacts, JSON.stringify(body));
+    },
+    async scanStock(press, url, body, { newScan }) {
+      const sender = senderAt(SCAN_PLACE);
+      // A new scan starts new actions: what is still unknown is held as the end of a visit holds it.
+      if (newScan) for (const each of SCAN_PRESSES) sender.setAside(each);
+      try {
+        const rules = await (scanRules ??= import('@/features/stock/scanRules'));
+        const outcome = await sender.send(press, { url, body }, { fresh: !sender.unknown(press) });
+        return toldOfStock(rules.readStockOutcome(outcome), toldOfOutcome(outcome));
+      } catch {
+        return { kind: 'unknown' };
+      }
     },
     async write(method, url, body) {
       try {

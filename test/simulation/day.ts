@@ -26,7 +26,7 @@ import { observeFakeCalls } from '../fakes/faults';
 
 import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 
-import { startApp, type App, type CreatePress, type Session, type Told } from './app';
+import { startApp, type App, type CreatePress, type ScanPress, type Session, type Told } from './app';
 import { isOpen } from './knownOpenFaults';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
@@ -315,16 +315,37 @@ function shapeOf(kind: ActionKind, action: string, version: number, customerId: 
       return { url: ENDPOINTS.projectNotes(PROJECT), body: { body: mark } };
     case 'timeEntry':
       return { url: ENDPOINTS.projectTimeEntries(PROJECT), body: { durationMinutes: 15 + version, description: mark } };
-    case 'stockScan':
-      return { url: ENDPOINTS.inventoryAdjust, body: { productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], type: 'in', qty: version, ref: mark } };
+    case 'stockScan': {
+      // As the scan screen builds it in its working warehouse: a +1 press moves one, a custom change the amount typed.
+      const qty = scanPressOf(kind, action) === 'step' ? 1 : version;
+      return { url: ENDPOINTS.inventoryAdjust, body: { productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], type: 'in', qty, ref: mark, warehouseId: SCAN_WAREHOUSE } };
+    }
     case 'transfer':
+      // The scan screen's quick transfer: one line, from the working warehouse.
       return {
         url: ENDPOINTS.inventoryTransfer,
-        body: { fromWarehouseId: 'wh-main', toWarehouseId: 'wh-van-7', items: [{ productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], quantity: 1 }], reference: mark },
+        body: { fromWarehouseId: SCAN_WAREHOUSE, toWarehouseId: 'wh-van-7', productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], quantity: 1, reference: mark },
       };
     default:
       throw new Error(`${kind} has no create shape`);
   }
+}
+
+/** The scan screen's working warehouse. */
+const SCAN_WAREHOUSE = 'wh-main';
+/** The kinds the stock scan screen sends, each through its one sender ("inventory-scan"). */
+const SCAN_KINDS = new Set<ActionKind>(['stockScan', 'transfer']);
+
+/** The control of the scan screen an action presses: a stock scan is a +1 press or a custom change (by its number), a transfer the quick transfer. */
+function scanPressOf(kind: ActionKind, action: string): ScanPress {
+  if (kind === 'transfer') return 'transfer';
+  return Number(action.slice(1)) % 2 === 1 ? 'step' : 'custom';
+}
+
+/** The action whose scan the scan screen shows: the one of its kinds sent last (by anyone: a new scan replaces it). */
+function shownScan(world: World): Action | undefined {
+  const lastAt = (action: Action) => Math.max(...action.sends.map((send) => send.at), -1);
+  return [...world.actions.values()].filter((action) => SCAN_KINDS.has(action.kind) && action.sends.length > 0).sort((a, b) => lastAt(a) - lastAt(b)).pop();
 }
 
 /** The place, action and key form each create screen sends its press with (all count `ok: true` as saved). */
@@ -414,11 +435,15 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
     case 'contact':
       return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
     case 'note':
-    case 'timeEntry':
-    case 'stockScan':
-    case 'transfer': {
+    case 'timeEntry': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.write('POST', url, JSON.stringify(body));
+    }
+    case 'stockScan':
+    case 'transfer': {
+      // A press again on the scan the screen still shows, or the first press after a new scan.
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.scanStock(scanPressOf(action.kind, action.name), url, JSON.stringify(body), { newScan: shownScan(world) !== action });
     }
     case 'stocktake': {
       // The first press starts the count (or opens the warehouse's open one); later ones count.
@@ -575,6 +600,7 @@ async function overtakesQueued(world: World, action: Action): Promise<boolean> {
 async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
   leaveOutWaitingCases(world, action);
   if (await overtakesQueued(world, action)) return;
+  const pressedAgain = SCAN_KINDS.has(action.kind) && action.sends[action.sends.length - 1]?.told.kind === 'unknown';
   let told: Told | null;
   try {
     told = await drive(sendTry(world, action));
@@ -588,10 +614,14 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now(), visit: world.visit });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
+  // A stock movement after a new scan is a new action under a key of its own: it is never another's try.
+  if (savedTry && savedTry[1] !== action.name && SCAN_KINDS.has(action.kind)) {
+    problem(world, `${action.name} (${action.kind}): a new scan's movement was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
+  }
   if (savedTry && savedTry[1] !== action.name) {
     const other = world.actions.get(savedTry[1]);
     if (other) other.savedBy = action.name;
-  } else if (told.kind === 'earlierSaved' && !savedTry) {
+  } else if (told.kind === 'earlierSaved' && !savedTry && !SCAN_KINDS.has(action.kind)) {
     // Which earlier try was saved is not said: every action of this place whose outcome was
     // unknown shared the key, and the user is told one of them was saved.
     for (const other of world.actions.values()) {
@@ -607,6 +637,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   }
   world.reach.add(`${action.kind}:${told.kind}`);
   if (action.restartedSinceUnknown) world.reach.add(`after a restart:${told.kind}`);
+  if (pressedAgain) world.reach.add(`scan pressed again while unknown:${told.kind}`);
   if (action.reSignedSinceUnknown) world.reach.add(`after a sign-in again or a company switch:${told.kind}`);
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
@@ -640,6 +671,9 @@ function canRetry(action: Action): boolean {
 /** Whether the screen of `action` offers its send again now: in the company it was taken in, by its user, with a try left open. */
 function retriable(world: World, action: Action): boolean {
   if (action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return false;
+  // The scan screen presses again only on the scan it shows: after a new scan, the same entry
+  // pressed again would be a new movement, which an unknown one may already have made.
+  if (SCAN_KINDS.has(action.kind) && action.sends[action.sends.length - 1].told.kind === 'unknown' && shownScan(world) !== action) return false;
   return action.kind !== 'lineEdit' && action.kind !== 'line' && action.kind !== 'lineRemove' && action.kind !== 'photoEdit';
 }
 
@@ -1204,6 +1238,8 @@ async function oracle(world: World): Promise<void> {
       else if (action.kind !== 'line' && versions[0] !== saved.version) problem(world, `${action.name} (${action.kind}): told saved v${saved.version}, server holds v${versions[0]}`);
     } else if (earlier) {
       if (records.length > 1) problem(world, `${action.name} (${action.kind}): told an earlier try was saved, ${records.length} on the server`);
+      // A stock movement's key is its own action's: the try found saved is one movement of it.
+      else if (SCAN_KINDS.has(action.kind) && records.length === 0) problem(world, `${action.name} (${action.kind}): told an earlier try was saved, no movement on the server`);
       else if (savedTry && records.length === 1 && Number(savedTry[2]) !== versions[0]) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, server holds v${versions[0]}`);
       else if (savedTry && records.length === 0) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, nothing on the server`);
     } else if (queued && !action.purged) {
