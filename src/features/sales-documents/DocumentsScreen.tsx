@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
@@ -57,7 +57,9 @@ export function DocumentsScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
-  const url = documentsUrl(filters);
+  // A chip or page pressed shows itself chosen at once; the read of the address it chooses, and
+  // the list drawn for it, follow just after the press is painted.
+  const url = documentsUrl(useDeferredValue(filters));
   const read = useApi<unknown>(url);
   const parsed = useMemo(() => (read.data === undefined ? EMPTY_PAGE : readDocumentListPage(read.data)), [read.data]);
   const page = parsed ?? EMPTY_PAGE;
