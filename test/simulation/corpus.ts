@@ -34,6 +34,10 @@ export const CORPUS: readonly CorpusSeed[] = [
   // 195310117 (a new seed of run 651000) caught the day itself taking a photo quarantined after the
   // job was closed for another photo that the server had applied: a quarantined photo is told by its picture.
   { seed: 195310117, found: 'a quarantined photo counted against another photo of the job', reaches: 'photo:queued, quarantined at the end of the day' },
+  // 195544649 (a new seed of run 651782) caught the day itself: an invoice typed over one left
+  // unknown on the same visit goes under that one's key; stopped, started again and sent once more,
+  // it was told the earlier try was saved, and the day took that for another visit's entry.
+  { seed: 195544649, found: 'an entry typed over an unknown one, sent again after a restart, taken for another visit', reaches: 'after a restart:earlierSaved, another user signed in, invoice:earlierSaved, jobComplete:refused, note:saved, partScan:saved, stockScan:refused' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

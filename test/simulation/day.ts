@@ -224,7 +224,7 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-/** One send of an action; `visit` counts the app's starts, so that two sends of one visit of the screens are told apart from two visits. */
+/** One send of an action; `visit` counts the app's starts and sign-ins, so that two sends of one visit of the screens are told apart from two visits. */
 type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number; visit: number };
 
 let sendCount = 0;
@@ -369,7 +369,7 @@ type World = {
   bookingsBefore: number;
   /** What the day reached: each kind with each outcome told, each fault that struck, each event that ran (see `DayOptions.reach`). */
   reach: Set<string>;
-  /** The app's starts so far. */
+  /** The visits of the screens so far: each start of the app, each sign-in and each change of company opens new ones. */
   visit: number;
 };
 
@@ -767,6 +767,8 @@ async function signInAs(world: World, who: Who, discard: boolean): Promise<void>
   const session = world.app.session();
   if (!signedIn || session === null) throw new Error(`${who} could not sign in`);
   world.tenant[who] = session.scope.tenantId;
+  // The screens' senders of the session before are done with: each press from here on is of a new visit.
+  world.visit += 1;
 }
 
 /**
@@ -779,6 +781,7 @@ function followCompany(world: World): boolean {
   if (session === null || session.scope.tenantId === world.tenant[who]) return false;
   world.tenant[who] = session.scope.tenantId;
   world.stocktake = null;
+  world.visit += 1;
   for (const action of world.actions.values()) {
     if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
@@ -1177,13 +1180,17 @@ async function oracle(world: World): Promise<void> {
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
-      // "An earlier try was saved" names the very action pressed: another entry typed at the same
-      // place on a later visit (after a restart) is another action, and is never told that one's
-      // try was saved in its place. On the same visit, an entry typed over one of unknown outcome
-      // is that action still, sent under its key.
+      // "An earlier try was saved" names the very action pressed. An entry typed at the same place
+      // on the visit where the other's last send was unknown is that action still, sent under its
+      // key, and so is the same entry sent again on a later visit: what counts is the visit it was
+      // typed in, not the one it was found saved on. An entry typed on a later visit (after a
+      // restart or a sign-in) is another action, never told that one's try was saved in its place.
       const earlierAction = world.actions.get(savedTry[1]);
-      const laterVisit = earlierAction !== undefined && earlier !== undefined && earlierAction.sends.every((send) => send.visit < (earlier as Send).visit);
-      if (laterVisit) {
+      const typed = sends[0];
+      const before = earlierAction?.sends.filter((send) => send.at < typed.at) ?? [];
+      const over = before[before.length - 1];
+      const typedOver = over !== undefined && over.visit === typed.visit && over.told.kind === 'unknown';
+      if (!typedOver) {
         problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
       }
       // Its own try before may have been stored all the same, when its outcome was unknown then
@@ -1329,6 +1336,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       const told = world.notes.length;
       ran.push(describe(step));
       if (step.do === 'restart') {
+        // The stop strikes in the next step that writes to the store; a later restart takes its place.
+        if (pendingStop !== null) ran[ran.length - 1] += ' (in place of the restart before)';
         pendingStop = step.afterWrites;
         continue;
       }
@@ -1361,13 +1370,16 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       if (signedInAs !== null && now !== null && signedInAs.scope.tenantId !== now.scope.tenantId) world.reach.add('company switched');
       if (signedInAs !== null && now !== null && signedInAs.userId !== now.userId) world.reach.add('another user signed in');
       if (step.do === 'offline' || step.do === 'online' || step.do === 'expire' || step.do === 'colleague' || step.do === 'readList') world.reach.add(`event:${step.do}`);
+      let restarted = '';
       if (stop) {
         observeFakeCalls(null);
+        restarted = stop.stopped() ? ' (the app stopped at a store write of this step and started again)' : ' (then the app started again)';
         await restart(world);
       }
       // Signed in again, the user tries the send left open once more.
       if (await signInAgainIfEnded(world)) await retryLatestOf(world, world.tenant[world.current], null, 'retried after signing in again');
       if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
+      ran[ran.length - 1] += restarted;
     }
     await endOfDay(world);
     await oracle(world);
