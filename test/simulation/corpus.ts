@@ -38,6 +38,10 @@ export const CORPUS: readonly CorpusSeed[] = [
   // unknown on the same visit goes under that one's key; stopped, started again and sent once more,
   // it was told the earlier try was saved, and the day took that for another visit's entry.
   { seed: 195544649, found: 'an entry typed over an unknown one, sent again after a restart, taken for another visit', reaches: 'after a restart:earlierSaved, another user signed in, invoice:earlierSaved, jobComplete:refused, note:saved, partScan:saved, stockScan:refused' },
+  // 500200 (a seed of a long run) caught the day too: a payment refused offline, then another left
+  // unknown, then the first typed again on the same visit goes under the unknown one's key and is
+  // told that one was saved; the day looked only at where the first was typed.
+  { seed: 500200, found: 'an entry typed over an unknown one, pressed again on the same visit, taken for another action', reaches: 'event:readList, payment:earlierSaved, payment:refused, ticket:refused' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

@@ -1185,12 +1185,14 @@ async function oracle(world: World): Promise<void> {
       // key, and so is the same entry sent again on a later visit: what counts is the visit it was
       // typed in, not the one it was found saved on. An entry typed on a later visit (after a
       // restart or a sign-in) is another action, never told that one's try was saved in its place.
-      const earlierAction = world.actions.get(savedTry[1]);
-      const typed = sends[0];
-      const before = earlierAction?.sends.filter((send) => send.at < typed.at) ?? [];
-      const over = before[before.length - 1];
-      const typedOver = over !== undefined && over.visit === typed.visit && over.told.kind === 'unknown';
-      if (!typedOver) {
+      const savedSend = earlier as Send;
+      const otherSends = world.actions.get(savedTry[1])?.sends ?? [];
+      const typedOver = (send: Send) => {
+        const last = otherSends.filter((other) => other.at < send.at).pop();
+        return last !== undefined && last.visit === send.visit && last.told.kind === 'unknown';
+      };
+      const continued = sends.slice(0, sends.indexOf(savedSend) + 1).some((send) => typedOver(send) && (send.visit === savedSend.visit || send.version === savedSend.version));
+      if (!continued) {
         problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
       }
       // Its own try before may have been stored all the same, when its outcome was unknown then
