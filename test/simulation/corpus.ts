@@ -42,6 +42,10 @@ export const CORPUS: readonly CorpusSeed[] = [
   // unknown, then the first typed again on the same visit goes under the unknown one's key and is
   // told that one was saved; the day looked only at where the first was typed.
   { seed: 500200, found: 'an entry typed over an unknown one, pressed again on the same visit, taken for another action', reaches: 'event:readList, payment:earlierSaved, payment:refused, ticket:refused' },
+  // 501296 (a seed of a long run) caught the day counting against a queued line, which the server
+  // holds, the quarantined edit of that line (the line had changed since it was shown): a change
+  // of the list that only edits or removes a line is that edit's or removal's.
+  { seed: 501296, found: "a line's quarantined edit counted against the line", reaches: 'checklist:queued, line:queued, lineEdit:queued, taskEdit:saved, timeEntry:saved' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

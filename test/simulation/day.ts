@@ -1126,6 +1126,19 @@ function markedRecordsOf(store: DevBackend['store'], found: Map<string, Marked[]
   }
 }
 
+/** Whether `body` is a change of a list (see listChange.ts) none of whose steps adds the entry marked by `name`. */
+function editsOnly(body: string, name: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null || !('listChange' in parsed)) return false;
+  const steps = Object.entries(parsed).filter(([member]) => member.startsWith('step:')).map(([, step]) => step as unknown);
+  return !steps.some((step) => typeof step === 'object' && step !== null && 'add' in step && JSON.stringify(step.add).includes(`sim:${name}:`));
+}
+
 /** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
 const CREATED_KIND: Partial<Record<ActionKind, string>> = { stockScan: 'stockScan', transfer: 'transfer', photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
@@ -1144,7 +1157,12 @@ async function oracle(world: World): Promise<void> {
     return picture !== undefined && Buffer.from(picture, 'base64').toString('latin1').includes(`sim:${name}:`);
   };
   const inQuarantine = (name: string) =>
-    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos') && photoMarked(item.body, name)));
+    quarantine.filter((item) => {
+      const kind = world.actions.get(name)?.kind;
+      // A line's own write adds it: a change of the list that only edits or removes it is the edit's or removal's.
+      if (kind === 'line' && editsOnly(item.body, name)) return false;
+      return item.body.includes(`sim:${name}:`) || (kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos') && photoMarked(item.body, name));
+    });
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
     // Nothing an action made in one company is written under the other.
