@@ -46,6 +46,8 @@ export const CORPUS: readonly CorpusSeed[] = [
   // holds, the quarantined edit of that line (the line had changed since it was shown): a change
   // of the list that only edits or removes a line is that edit's or removal's.
   { seed: 501296, found: "a line's quarantined edit counted against the line", reaches: 'checklist:queued, line:queued, lineEdit:queued, taskEdit:saved, timeEntry:saved' },
+  // 501802 caught the same with the job closed: the line's edits quarantined as "the job is closed for editing".
+  { seed: 501802, found: "a line's quarantined edit counted against the line", reaches: 'transfer:queued' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },
