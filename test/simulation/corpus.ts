@@ -48,6 +48,10 @@ export const CORPUS: readonly CorpusSeed[] = [
   { seed: 501296, found: "a line's quarantined edit counted against the line", reaches: 'checklist:queued, line:queued, lineEdit:queued, taskEdit:saved, timeEntry:saved' },
   // 501802 caught the same with the job closed: the line's edits quarantined as "the job is closed for editing".
   { seed: 501802, found: "a line's quarantined edit counted against the line", reaches: 'transfer:queued' },
+  // 502407 caught the end of the day leaving the other company's queue unplayed: its session expired,
+  // so the switch there was refused, the user signed in again where the server named, and the day
+  // went on without switching again; the stock scans queued there were counted as replayed.
+  { seed: 502407, found: 'the end of the day not switching again after a switch refused with the session', reaches: 'contact:saved' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

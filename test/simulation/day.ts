@@ -1048,7 +1048,8 @@ async function endOfDay(world: World): Promise<void> {
   const who = world.current;
   const last = world.tenant[who];
   for (const tenant of [...TENANTS.filter((other) => other !== last), last]) {
-    if (world.tenant[who] !== tenant) await switchCompany(world, tenant);
+    // A switch refused with the session (401) signs the user in again where the server names: the user switches again.
+    for (let attempt = 0; attempt < 2 && world.tenant[who] !== tenant; attempt += 1) await switchCompany(world, tenant);
     await settleCompany(world);
     await signInAgainIfEnded(world);
     const quarantined = await drive(world.app.quarantined());
