@@ -34,6 +34,24 @@ export const CORPUS: readonly CorpusSeed[] = [
   // 195310117 (a new seed of run 651000) caught the day itself taking a photo quarantined after the
   // job was closed for another photo that the server had applied: a quarantined photo is told by its picture.
   { seed: 195310117, found: 'a quarantined photo counted against another photo of the job', reaches: 'photo:queued, quarantined at the end of the day' },
+  // 195544649 (a new seed of run 651782) caught the day itself: an invoice typed over one left
+  // unknown on the same visit goes under that one's key; stopped, started again and sent once more,
+  // it was told the earlier try was saved, and the day took that for another visit's entry.
+  { seed: 195544649, found: 'an entry typed over an unknown one, sent again after a restart, taken for another visit', reaches: 'after a restart:earlierSaved, another user signed in, invoice:earlierSaved, jobComplete:refused, note:saved, partScan:saved, stockScan:refused' },
+  // 500200 (a seed of a long run) caught the day too: a payment refused offline, then another left
+  // unknown, then the first typed again on the same visit goes under the unknown one's key and is
+  // told that one was saved; the day looked only at where the first was typed.
+  { seed: 500200, found: 'an entry typed over an unknown one, pressed again on the same visit, taken for another action', reaches: 'event:readList, payment:earlierSaved, payment:refused, ticket:refused' },
+  // 501296 (a seed of a long run) caught the day counting against a queued line, which the server
+  // holds, the quarantined edit of that line (the line had changed since it was shown): a change
+  // of the list that only edits or removes a line is that edit's or removal's.
+  { seed: 501296, found: "a line's quarantined edit counted against the line", reaches: 'checklist:queued, line:queued, lineEdit:queued, taskEdit:saved, timeEntry:saved' },
+  // 501802 caught the same with the job closed: the line's edits quarantined as "the job is closed for editing".
+  { seed: 501802, found: "a line's quarantined edit counted against the line", reaches: 'transfer:queued' },
+  // 502407 caught the end of the day leaving the other company's queue unplayed: its session expired,
+  // so the switch there was refused, the user signed in again where the server named, and the day
+  // went on without switching again; the stock scans queued there were counted as replayed.
+  { seed: 502407, found: 'the end of the day not switching again after a switch refused with the session', reaches: 'contact:saved' },
   // 170 caught the day following a company switch whose answer was lost, where the server had switched.
   { seed: 170, found: 'a company switch whose answer was lost', reaches: "company switched, stopped in:online, struck:409 after:retry, struck:drop after:company" },
   { seed: 283, reaches: "checklist:refused, checklist:unknown, event:expire, jobComplete:saved, jobStart:queued, jobStart:saved, line:queued, line:saved, lineRemove:saved, quarantined at the end of the day, signed out by:act, stopped in:retry, struck:5xx after:retry, task:refused, timeEntry:queued, transfer:refused" },

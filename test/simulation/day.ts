@@ -224,7 +224,7 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-/** One send of an action; `visit` counts the app's starts, so that two sends of one visit of the screens are told apart from two visits. */
+/** One send of an action; `visit` counts the app's starts and sign-ins, so that two sends of one visit of the screens are told apart from two visits. */
 type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number; visit: number };
 
 let sendCount = 0;
@@ -390,7 +390,7 @@ type World = {
   bookingsBefore: number;
   /** What the day reached: each kind with each outcome told, each fault that struck, each event that ran (see `DayOptions.reach`). */
   reach: Set<string>;
-  /** The app's starts so far. */
+  /** The visits of the screens so far: each start of the app, each sign-in and each change of company opens new ones. */
   visit: number;
 };
 
@@ -801,6 +801,8 @@ async function signInAs(world: World, who: Who, discard: boolean): Promise<void>
   const session = world.app.session();
   if (!signedIn || session === null) throw new Error(`${who} could not sign in`);
   world.tenant[who] = session.scope.tenantId;
+  // The screens' senders of the session before are done with: each press from here on is of a new visit.
+  world.visit += 1;
 }
 
 /**
@@ -813,6 +815,7 @@ function followCompany(world: World): boolean {
   if (session === null || session.scope.tenantId === world.tenant[who]) return false;
   world.tenant[who] = session.scope.tenantId;
   world.stocktake = null;
+  world.visit += 1;
   for (const action of world.actions.values()) {
     if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
@@ -1079,7 +1082,8 @@ async function endOfDay(world: World): Promise<void> {
   const who = world.current;
   const last = world.tenant[who];
   for (const tenant of [...TENANTS.filter((other) => other !== last), last]) {
-    if (world.tenant[who] !== tenant) await switchCompany(world, tenant);
+    // A switch refused with the session (401) signs the user in again where the server names: the user switches again.
+    for (let attempt = 0; attempt < 2 && world.tenant[who] !== tenant; attempt += 1) await switchCompany(world, tenant);
     await settleCompany(world);
     await signInAgainIfEnded(world);
     const quarantined = await drive(world.app.quarantined());
@@ -1157,6 +1161,19 @@ function markedRecordsOf(store: DevBackend['store'], found: Map<string, Marked[]
   }
 }
 
+/** Whether `body` is a change of a list (see listChange.ts) none of whose steps adds the entry marked by `name`. */
+function editsOnly(body: string, name: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null || !('listChange' in parsed)) return false;
+  const steps = Object.entries(parsed).filter(([member]) => member.startsWith('step:')).map(([, step]) => step as unknown);
+  return !steps.some((step) => typeof step === 'object' && step !== null && 'add' in step && JSON.stringify(step.add).includes(`sim:${name}:`));
+}
+
 /** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
 const CREATED_KIND: Partial<Record<ActionKind, string>> = { stockScan: 'stockScan', transfer: 'transfer', photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
@@ -1175,7 +1192,12 @@ async function oracle(world: World): Promise<void> {
     return picture !== undefined && Buffer.from(picture, 'base64').toString('latin1').includes(`sim:${name}:`);
   };
   const inQuarantine = (name: string) =>
-    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos') && photoMarked(item.body, name)));
+    quarantine.filter((item) => {
+      const kind = world.actions.get(name)?.kind;
+      // A line's own write adds it: a change of the list that only edits or removes it is the edit's or removal's.
+      if (kind === 'line' && editsOnly(item.body, name)) return false;
+      return item.body.includes(`sim:${name}:`) || (kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos') && photoMarked(item.body, name));
+    });
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
     // Nothing an action made in one company is written under the other.
@@ -1211,13 +1233,19 @@ async function oracle(world: World): Promise<void> {
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
-      // "An earlier try was saved" names the very action pressed: another entry typed at the same
-      // place on a later visit (after a restart) is another action, and is never told that one's
-      // try was saved in its place. On the same visit, an entry typed over one of unknown outcome
-      // is that action still, sent under its key.
-      const earlierAction = world.actions.get(savedTry[1]);
-      const laterVisit = earlierAction !== undefined && earlier !== undefined && earlierAction.sends.every((send) => send.visit < (earlier as Send).visit);
-      if (laterVisit) {
+      // "An earlier try was saved" names the very action pressed. An entry typed at the same place
+      // on the visit where the other's last send was unknown is that action still, sent under its
+      // key, and so is the same entry sent again on a later visit: what counts is the visit it was
+      // typed in, not the one it was found saved on. An entry typed on a later visit (after a
+      // restart or a sign-in) is another action, never told that one's try was saved in its place.
+      const savedSend = earlier as Send;
+      const otherSends = world.actions.get(savedTry[1])?.sends ?? [];
+      const typedOver = (send: Send) => {
+        const last = otherSends.filter((other) => other.at < send.at).pop();
+        return last !== undefined && last.visit === send.visit && last.told.kind === 'unknown';
+      };
+      const continued = sends.slice(0, sends.indexOf(savedSend) + 1).some((send) => typedOver(send) && (send.visit === savedSend.visit || send.version === savedSend.version));
+      if (!continued) {
         problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
       }
       // Its own try before may have been stored all the same, when its outcome was unknown then
@@ -1365,6 +1393,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       const told = world.notes.length;
       ran.push(describe(step));
       if (step.do === 'restart') {
+        // The stop strikes in the next step that writes to the store; a later restart takes its place.
+        if (pendingStop !== null) ran[ran.length - 1] += ' (in place of the restart before)';
         pendingStop = step.afterWrites;
         continue;
       }
@@ -1397,13 +1427,16 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       if (signedInAs !== null && now !== null && signedInAs.scope.tenantId !== now.scope.tenantId) world.reach.add('company switched');
       if (signedInAs !== null && now !== null && signedInAs.userId !== now.userId) world.reach.add('another user signed in');
       if (step.do === 'offline' || step.do === 'online' || step.do === 'expire' || step.do === 'colleague' || step.do === 'readList') world.reach.add(`event:${step.do}`);
+      let restarted = '';
       if (stop) {
         observeFakeCalls(null);
+        restarted = stop.stopped() ? ' (the app stopped at a store write of this step and started again)' : ' (then the app started again)';
         await restart(world);
       }
       // Signed in again, the user tries the send left open once more.
       if (await signInAgainIfEnded(world)) await retryLatestOf(world, world.tenant[world.current], null, 'retried after signing in again');
       if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
+      ran[ran.length - 1] += restarted;
     }
     await endOfDay(world);
     await oracle(world);
