@@ -117,13 +117,6 @@ const LISTED_FOR: Partial<Record<string, (sessions: Sessions, shown: ShownToNext
 };
 
 
-/**
- * Places whose write the offline queue takes over and which then tell it as done, with the very
- * success they tell of a saved one: a completion queued offline is shown as done at once. Their
- * press was queued where it made no record (the sync at the end of the story counts it).
- */
-const QUEUED_AS_DONE = new Set([COMPLETION.name]);
-
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
 
@@ -240,7 +233,6 @@ async function pressAndRead(row: Row, model: FormModel, real: Real, press: () =>
     await later(20_000);
     told = toldOnScreen(row) ?? 'refused';
   }
-  if (told === 'saved' && QUEUED_AS_DONE.has(row.name) && real.route.handled() === before) told = 'queued';
   const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === row.path);
   if (left) model.fault = null;
   // Where an earlier press of the action was sent, a press that sends nothing leaves its outcome unknown.
@@ -464,7 +456,7 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
   ],
   "a job's completion": [
-    // Finished without a connection: the queue takes it and the screen shows it done; the story took that for saved.
+    // Finished without a connection: the queue takes it, and the screen must say it waits, not that it is done.
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Lose the connection|Press save',
   ],
 };
