@@ -451,13 +451,11 @@ const CORPUS: Record<string, string[]> = {
     // Finished behind a photo given up on: the job shows the completion waiting; the other user, and the other company, are shown nothing of it (the notice of the wait stayed up for the other user).
     'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|The session is refused; sign in again as the other user and open the form again',
     'A photo of the job could not be sent and was given up on; open the job again|Fill the form (or open the dialog and fill it)|Press save|Leave the form and come back to it|Switch to the other company (settings), and open the form again there',
+    // An answer lost, then finished without a connection: the queue takes it, and the screen says it waits.
+    'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Lose the connection|Press save',
   ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
-  ],
-  "a job's completion": [
-    // Finished without a connection: the queue takes it, and the screen must say it waits, not that it is done.
-    'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Lose the connection|Press save',
   ],
 };
 
