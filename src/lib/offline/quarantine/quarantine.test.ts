@@ -251,6 +251,50 @@ describe('removal', () => {
     expect(files()).toHaveLength(1);
   });
 
+  describe('refuses and keeps everything when a record is in the way', () => {
+    const refusedCopy = (item: OfflineQueueItem) => ({ ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+
+    it.each<[string, (item: OfflineQueueItem) => Promise<unknown>]>([
+      ['cancelling an item whose refused copy cannot be read', async (item) => {
+        await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item));
+        damageRecord(SCOPE, 'quarantine', item.id);
+        return removeFromQueue(SCOPE, item.id);
+      }],
+      ['cancelling an item whose deletion does not take', async (item) => {
+        fakes.kvStore.faults.failNext('removeItem');
+        return removeFromQueue(SCOPE, item.id);
+      }],
+    ])('%s', async (_case, act) => {
+      const item = await enqueue('POST', '/api/mobile/work-orders/5/photos', { photo: jpegDataUrl() });
+      await expect(act(item)).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await listSecureRecordIds(SCOPE, 'queue')).toEqual({ status: 'ok', ids: [item.id] });
+      expect(files()).toEqual([stripSlash(item.photoFile)]);
+    });
+
+    it.each<[string, (id: string) => void]>([
+      ['dismissing a refused item that cannot be read', (id) => damageRecord(SCOPE, 'quarantine', id)],
+      ['dismissing a refused item whose deletion does not take', () => fakes.kvStore.faults.failNext('removeItem')],
+    ])('%s', async (_case, arrange) => {
+      const item = await enqueue('POST', '/api/mobile/work-orders/5/photos', { photo: jpegDataUrl() });
+      await quarantineQueueItem(SCOPE, item.id, 400, 'e');
+      arrange(item.id);
+      await expect(removeFromQuarantine(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await getQuarantineCount(SCOPE)).toBe(1);
+      expect(files()).toEqual([stripSlash(item.photoFile)]);
+    });
+  });
+
+  it('cancelling an action whose Retry stopped between its writes deletes the refused copy and the photo file', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/6/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Module is off');
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+    expect(await removeFromQueue(SCOPE, item.id)).toBe(0);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
+    expect(files()).toEqual([]);
+  });
+
   it('dismissing a quarantined item deletes it and its photo, and sends no event', async () => {
     const item = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl() });
     await quarantineQueueItem(SCOPE, item.id, 400, 'e');
@@ -357,6 +401,42 @@ describe('a record that can no longer be read', () => {
     expect(files()).toEqual([stripSlash(item.photoFile)]);
     expect(await removeFromQuarantine(SCOPE, item.id)).toBe(0);
     expect(files()).toEqual([]);
+  });
+});
+
+describe('discarding an unreadable record', () => {
+  const refusedCopy = (item: OfflineQueueItem, photoFile: string | undefined) => ({
+    ...item,
+    photoFile,
+    lastError: 'e',
+    quarantinedAt: T0,
+    quarantineStatus: 400,
+  });
+
+  it.each<[string, (item: OfflineQueueItem) => Promise<void>, boolean]>([
+    ['no record of the other bucket has its id', async () => undefined, false],
+    ['the other bucket\'s record of its id cannot be read either', async (item) => {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, item.photoFile));
+      damageRecord(SCOPE, 'quarantine', item.id);
+    }, true],
+    ['the other bucket\'s record of its id has no photo', async (item) => {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, undefined));
+    }, false],
+  ])('deletes the photo file named after it unless it may be in use: %s', async (_case, arrange, kept) => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await arrange(item);
+    damageRecord(SCOPE, 'queue', item.id);
+    expect(await discardUnreadableRecord(SCOPE, 'queue', item.id)).toBe(0);
+    expect(files()).toEqual(kept ? [stripSlash(item.photoFile)] : []);
+  });
+
+  it('raises and keeps the photo file when the record is still there after its deletion', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    damageRecord(SCOPE, 'queue', item.id);
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(discardUnreadableRecord(SCOPE, 'queue', item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [item.id], quarantine: [] });
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
   });
 });
 
