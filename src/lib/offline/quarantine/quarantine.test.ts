@@ -461,6 +461,19 @@ describe('purgeOfflineUserData', () => {
     expect(queued.photoFile).toMatch(PHOTO_DIR);
   });
 
+  it('stops where its caller stops being current: the files not yet deleted and the buckets stay, and no "synced" is sent', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
+    const second = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    events.length = 0;
+    // Current for the start and the first file only.
+    let checks = 0;
+    await purgeOfflineUserData(SCOPE, () => (checks += 1) <= 2);
+    expect(files()).toHaveLength(1);
+    expect([stripSlash(first.photoFile), stripSlash(second.photoFile)]).toContain(files()[0]);
+    expect(await getPendingCount(SCOPE)).toBe(2);
+    expect(events).toEqual([]);
+  });
+
   it('does nothing for a caller that is no longer current', async () => {
     await enqueue('POST', '/api/mobile/tasks');
     await purgeOfflineUserData(SCOPE, () => false);
@@ -498,6 +511,33 @@ describe('retryQuarantinedItem', () => {
     const id = await arrange();
     await expect(retryQuarantinedItem(SCOPE, id)).rejects.toBeInstanceOf(OfflineQueueReadError);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each<[string, (item: OfflineQueueItem) => Promise<void>]>([
+    ['cannot be read', async (item) => {
+      await writeSecureRecord(SCOPE, 'queue', item.id, item);
+      damageRecord(SCOPE, 'queue', item.id);
+    }],
+    ['holds another request and no decision to move it', async (item) => {
+      await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, body: '{"qty":9}' });
+    }],
+  ])('refuses while a queue record of its id %s, and keeps the refused copy', async (_name, arrange) => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    await arrange(item);
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+  });
+
+  it('answers the queued item and leaves one queued when only the refused copy of a Retry was left', async () => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    const [queued] = await peekQueue(SCOPE);
+    expect(await retryQuarantinedItem(SCOPE, item.id)).toEqual(queued);
+    expect(await peekQueue(SCOPE)).toEqual([queued]);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
   });
 });
 
