@@ -140,6 +140,22 @@ describe('moving to the quarantine', () => {
     expect(quarantined).toMatchObject({ quarantineStatus: 422, lastError: 'Invalid due date', quarantinedAt: T0 });
   });
 
+  it('waits for room without the back-off of an earlier failure, so it moves as soon as there is room', async () => {
+    await fillQuarantine(50);
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', new Date(T0));
+    await expect(quarantineQueueItem(SCOPE, item.id, 422, 'bad')).rejects.toBeInstanceOf(OfflineQuarantineFullError);
+    const [waiting] = await peekQueue(SCOPE);
+    expect(waiting).not.toHaveProperty('nextAttemptAt');
+    expect(waiting).toMatchObject({ attemptCount: 1, lastError: 'bad' });
+  });
+
+  it('answers the queue\'s count and moves nothing for an id that is not queued', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    expect(await quarantineQueueItem(SCOPE, 'no-such-id', 422, 'bad')).toBe(1);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
+  });
+
   it('raises OfflineQuarantineFullError with its count outside a replay', async () => {
     await fillQuarantine(50);
     const item = await enqueue('POST', '/api/mobile/tasks');
