@@ -51,6 +51,11 @@ export const EQUIVALENT = [
       'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
     at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A record without a photo file adds nothing that a purge deletes: deleting no file is a step that does nothing.',
+    at: [{ file: 'src/lib/offline/quarantine/discard.ts', source: 'item.photoFile', type: 'MemberExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -90,6 +95,11 @@ export const EQUIVALENT = [
 // `isSessionCancel`, `handedCloseReason`) and the texts and table of replayReasons.ts survive: a
 // module loaded again inside a test (a restart) counts them as reached by that test alone, which
 // reads none of them; their own tests kill them in a full run.
+// Survivors of discard.ts still counted in its score (lines as of this writing): a purge of a caller
+// no longer current that does not return at once reads the buckets and stops before its first file,
+// its clearing and its event all the same (66); a name of no photo file added to those to delete,
+// whose deletion does nothing (60). Both texts also hold mutants that tests kill. In a run with
+// `--ignoreStatic` the module-level `always` and `otherBucket` survive, as in the replay's files.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -311,6 +311,16 @@ describe('removal', () => {
     expect(files()).toEqual([]);
   });
 
+  it('dismissing answers the count of the items left, and an id that is not there changes nothing', async () => {
+    const kept = await enqueue('POST', '/api/mobile/tasks');
+    const dismissed = await enqueue('POST', '/api/mobile/inventory/adjust');
+    await quarantineQueueItem(SCOPE, kept.id, 400, 'e');
+    await quarantineQueueItem(SCOPE, dismissed.id, 400, 'e');
+    expect(await removeFromQuarantine(SCOPE, dismissed.id)).toBe(1);
+    expect(await removeFromQuarantine(SCOPE, 'no-such-id')).toBe(1);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([kept.id]);
+  });
+
   it('dismissing a quarantined item deletes it and its photo, and sends no event', async () => {
     const item = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl() });
     await quarantineQueueItem(SCOPE, item.id, 400, 'e');
@@ -427,6 +437,16 @@ describe('discarding an unreadable record', () => {
     lastError: 'e',
     quarantinedAt: T0,
     quarantineStatus: 400,
+  });
+
+  it('keeps the photo file when the queued record of its id refers to it', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, item.photoFile));
+    damageRecord(SCOPE, 'quarantine', item.id);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [], quarantine: [item.id] });
+    expect(await discardUnreadableRecord(SCOPE, 'quarantine', item.id)).toBe(0);
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
+    expect(await getPendingCount(SCOPE)).toBe(1);
   });
 
   it.each<[string, (item: OfflineQueueItem) => Promise<void>, boolean]>([
