@@ -449,6 +449,14 @@ describe('discarding an unreadable record', () => {
     expect(await getPendingCount(SCOPE)).toBe(1);
   });
 
+  it('deletes the photo file of a refused record that cannot be read and has no queued record', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 400, 'e');
+    damageRecord(SCOPE, 'quarantine', item.id);
+    expect(await discardUnreadableRecord(SCOPE, 'quarantine', item.id)).toBe(0);
+    expect(files()).toEqual([]);
+  });
+
   it.each<[string, (item: OfflineQueueItem) => Promise<void>, boolean]>([
     ['no record of the other bucket has its id', async () => undefined, false],
     ['the other bucket\'s record of its id cannot be read either', async (item) => {
