@@ -51,11 +51,6 @@ export const EQUIVALENT = [
       'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
     at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
   },
-  {
-    reason:
-      'A record without a photo file adds nothing that a purge deletes: deleting no file is a step that does nothing.',
-    at: [{ file: 'src/lib/offline/quarantine/discard.ts', source: 'item.photoFile', type: 'MemberExpression' }],
-  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -97,8 +92,8 @@ export const EQUIVALENT = [
 // reads none of them; their own tests kill them in a full run.
 // Survivors of discard.ts still counted in its score (lines as of this writing): the clearing of a
 // purge run for a caller no longer current, which asks that caller itself before each step (75); a
-// name of no photo file added to those to delete, whose deletion does nothing (60; the same text
-// also holds mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
+// name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
+// texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
 // `otherBucket` survive, as in the replay's files.
 
 const byFile = new Map();
