@@ -90,6 +90,11 @@ export const EQUIVALENT = [
 // `isSessionCancel`, `handedCloseReason`) and the texts and table of replayReasons.ts survive: a
 // module loaded again inside a test (a restart) counts them as reached by that test alone, which
 // reads none of them; their own tests kill them in a full run.
+// Survivors of discard.ts still counted in its score (lines as of this writing): the clearing of a
+// purge run for a caller no longer current, which asks that caller itself before each step (75); a
+// name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
+// texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
+// `otherBucket` survive, as in the replay's files.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -140,6 +140,22 @@ describe('moving to the quarantine', () => {
     expect(quarantined).toMatchObject({ quarantineStatus: 422, lastError: 'Invalid due date', quarantinedAt: T0 });
   });
 
+  it('waits for room without the back-off of an earlier failure, so it moves as soon as there is room', async () => {
+    await fillQuarantine(50);
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', new Date(T0));
+    await expect(quarantineQueueItem(SCOPE, item.id, 422, 'bad')).rejects.toBeInstanceOf(OfflineQuarantineFullError);
+    const [waiting] = await peekQueue(SCOPE);
+    expect(waiting).not.toHaveProperty('nextAttemptAt');
+    expect(waiting).toMatchObject({ attemptCount: 1, lastError: 'bad' });
+  });
+
+  it('answers the queue\'s count and moves nothing for an id that is not queued', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    expect(await quarantineQueueItem(SCOPE, 'no-such-id', 422, 'bad')).toBe(1);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
+  });
+
   it('raises OfflineQuarantineFullError with its count outside a replay', async () => {
     await fillQuarantine(50);
     const item = await enqueue('POST', '/api/mobile/tasks');
@@ -251,6 +267,60 @@ describe('removal', () => {
     expect(files()).toHaveLength(1);
   });
 
+  describe('refuses and keeps everything when a record is in the way', () => {
+    const refusedCopy = (item: OfflineQueueItem) => ({ ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+
+    it.each<[string, (item: OfflineQueueItem) => Promise<unknown>]>([
+      ['cancelling an item whose refused copy cannot be read', async (item) => {
+        await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item));
+        damageRecord(SCOPE, 'quarantine', item.id);
+        return removeFromQueue(SCOPE, item.id);
+      }],
+      ['cancelling an item whose deletion does not take', async (item) => {
+        fakes.kvStore.faults.failNext('removeItem');
+        return removeFromQueue(SCOPE, item.id);
+      }],
+    ])('%s', async (_case, act) => {
+      const item = await enqueue('POST', '/api/mobile/work-orders/5/photos', { photo: jpegDataUrl() });
+      await expect(act(item)).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await listSecureRecordIds(SCOPE, 'queue')).toEqual({ status: 'ok', ids: [item.id] });
+      expect(files()).toEqual([stripSlash(item.photoFile)]);
+    });
+
+    it.each<[string, (id: string) => void]>([
+      ['dismissing a refused item that cannot be read', (id) => damageRecord(SCOPE, 'quarantine', id)],
+      ['dismissing a refused item whose deletion does not take', () => fakes.kvStore.faults.failNext('removeItem')],
+    ])('%s', async (_case, arrange) => {
+      const item = await enqueue('POST', '/api/mobile/work-orders/5/photos', { photo: jpegDataUrl() });
+      await quarantineQueueItem(SCOPE, item.id, 400, 'e');
+      arrange(item.id);
+      await expect(removeFromQuarantine(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await getQuarantineCount(SCOPE)).toBe(1);
+      expect(files()).toEqual([stripSlash(item.photoFile)]);
+    });
+  });
+
+  it('cancelling an action whose Retry stopped between its writes deletes the refused copy and the photo file', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/6/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Module is off');
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+    expect(await removeFromQueue(SCOPE, item.id)).toBe(0);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
+    expect(files()).toEqual([]);
+  });
+
+  it('dismissing answers the count of the items left, and an id that is not there changes nothing', async () => {
+    const kept = await enqueue('POST', '/api/mobile/tasks');
+    const dismissed = await enqueue('POST', '/api/mobile/inventory/adjust');
+    await quarantineQueueItem(SCOPE, kept.id, 400, 'e');
+    await quarantineQueueItem(SCOPE, dismissed.id, 400, 'e');
+    expect(await removeFromQuarantine(SCOPE, dismissed.id)).toBe(1);
+    expect(await removeFromQuarantine(SCOPE, 'no-such-id')).toBe(1);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([kept.id]);
+  });
+
   it('dismissing a quarantined item deletes it and its photo, and sends no event', async () => {
     const item = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl() });
     await quarantineQueueItem(SCOPE, item.id, 400, 'e');
@@ -360,6 +430,60 @@ describe('a record that can no longer be read', () => {
   });
 });
 
+describe('discarding an unreadable record', () => {
+  const refusedCopy = (item: OfflineQueueItem, photoFile: string | undefined) => ({
+    ...item,
+    photoFile,
+    lastError: 'e',
+    quarantinedAt: T0,
+    quarantineStatus: 400,
+  });
+
+  it('keeps the photo file when the queued record of its id refers to it', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, item.photoFile));
+    damageRecord(SCOPE, 'quarantine', item.id);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [], quarantine: [item.id] });
+    expect(await discardUnreadableRecord(SCOPE, 'quarantine', item.id)).toBe(0);
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
+    expect(await getPendingCount(SCOPE)).toBe(1);
+  });
+
+  it('deletes the photo file of a refused record that cannot be read and has no queued record', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 400, 'e');
+    damageRecord(SCOPE, 'quarantine', item.id);
+    expect(await discardUnreadableRecord(SCOPE, 'quarantine', item.id)).toBe(0);
+    expect(files()).toEqual([]);
+  });
+
+  it.each<[string, (item: OfflineQueueItem) => Promise<void>, boolean]>([
+    ['no record of the other bucket has its id', async () => undefined, false],
+    ['the other bucket\'s record of its id cannot be read either', async (item) => {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, item.photoFile));
+      damageRecord(SCOPE, 'quarantine', item.id);
+    }, true],
+    ['the other bucket\'s record of its id has no photo', async (item) => {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, refusedCopy(item, undefined));
+    }, false],
+  ])('deletes the photo file named after it unless it may be in use: %s', async (_case, arrange, kept) => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await arrange(item);
+    damageRecord(SCOPE, 'queue', item.id);
+    expect(await discardUnreadableRecord(SCOPE, 'queue', item.id)).toBe(0);
+    expect(files()).toEqual(kept ? [stripSlash(item.photoFile)] : []);
+  });
+
+  it('raises and keeps the photo file when the record is still there after its deletion', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    damageRecord(SCOPE, 'queue', item.id);
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(discardUnreadableRecord(SCOPE, 'queue', item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [item.id], quarantine: [] });
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
+  });
+});
+
 describe('purgeOfflineUserData', () => {
   it('deletes the photo files, all three buckets with their keys, and sends "synced" with 0', async () => {
     pinClock(T0);
@@ -379,6 +503,19 @@ describe('purgeOfflineUserData', () => {
     expect(fakes.secureStore.keys()).toEqual([]);
     expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
     expect(queued.photoFile).toMatch(PHOTO_DIR);
+  });
+
+  it('stops where its caller stops being current: the files not yet deleted and the buckets stay, and no "synced" is sent', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
+    const second = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    events.length = 0;
+    // Current for the start and the first file only.
+    let checks = 0;
+    await purgeOfflineUserData(SCOPE, () => (checks += 1) <= 2);
+    expect(files()).toHaveLength(1);
+    expect([stripSlash(first.photoFile), stripSlash(second.photoFile)]).toContain(files()[0]);
+    expect(await getPendingCount(SCOPE)).toBe(2);
+    expect(events).toEqual([]);
   });
 
   it('does nothing for a caller that is no longer current', async () => {
@@ -418,6 +555,33 @@ describe('retryQuarantinedItem', () => {
     const id = await arrange();
     await expect(retryQuarantinedItem(SCOPE, id)).rejects.toBeInstanceOf(OfflineQueueReadError);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each<[string, (item: OfflineQueueItem) => Promise<void>]>([
+    ['cannot be read', async (item) => {
+      await writeSecureRecord(SCOPE, 'queue', item.id, item);
+      damageRecord(SCOPE, 'queue', item.id);
+    }],
+    ['holds another request and no decision to move it', async (item) => {
+      await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, body: '{"qty":9}' });
+    }],
+  ])('refuses while a queue record of its id %s, and keeps the refused copy', async (_name, arrange) => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    await arrange(item);
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+  });
+
+  it('answers the queued item and leaves one queued when only the refused copy of a Retry was left', async () => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    const [queued] = await peekQueue(SCOPE);
+    expect(await retryQuarantinedItem(SCOPE, item.id)).toEqual(queued);
+    expect(await peekQueue(SCOPE)).toEqual([queued]);
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
   });
 });
 
