@@ -1,14 +1,14 @@
 /**
- * The corpus of seeded days that `npm test` runs before its few hundred plain seeds: chosen by
+ * The corpus of seeded days that `npm test` runs beside its fixed seeds 1 to 900: chosen by
  * what they reach, as a fuzzing corpus is kept. Each seed was taken (greedily, over seeds 1 to
  * 1200) for what no seed before it reached: each kind of action with each outcome told, each
  * network fault striking each kind of step, each event (a stop of the app at a store write, a
  * sign-out by a refused session, a company switch, another user signing in, the quarantine at the
  * end of the day and its Retry). `reaches` is what the seed added when it was taken.
  *
- * A seed that found a fault joins it, so that every later run catches that fault again. The new
- * days of each `npm test` run are drawn afresh (see seeds.ts); a failing one prints its seed and
- * the command that replays it (`npm run simulate -- --seed N`). Replay it, mend the fault (or list
+ * A seed that found a fault joins it, so that every later run catches that fault again. New days
+ * are drawn by `SIM_NEW=1 npm test` or `npm run simulate` (see seeds.ts); a failing one prints its
+ * seed and the command that replays it (`npm run simulate -- --seed N`). Replay it, mend the fault (or list
  * it in knownOpenFaults.ts while it waits), and add `{ seed: N, found: '<the fault in words>',
  * reaches: '...' }` near the top, above a comment with the story that shows it (`reaches`: what
  * the `reach` option of `runDay` tells of the day that no seed above reached). Check that the seed
