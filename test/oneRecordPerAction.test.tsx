@@ -989,6 +989,8 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a stocktake's counts, close and cancel, each named by its session (and a count by its product), with nothing to open but the count itself (InventoryStocktakeScreen.test.tsx drives their keys)",
   'inventory-stocktake:scan':
     "a stocktake's scans, each one count of one code, where only the very same code goes again under the key of its scan left unknown (InventoryStocktakeScreen.test.tsx drives their keys)",
+  'purchase-order-detail':
+    "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
 };
