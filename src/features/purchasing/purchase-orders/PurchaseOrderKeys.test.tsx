@@ -115,8 +115,9 @@ function serveWrites(writer: Writer): { route: KeyedRoute; applied: () => number
     return { status: 200, body: { ok: true } };
   };
   server.route('GET', DETAIL, () => server.json(200, { ok: true, data: ORDER }));
-  const routes = { [DETAIL]: serveUnderKeyRule('PATCH', DETAIL, write), [EMAIL]: serveUnderKeyRule('POST', EMAIL, write) };
-  return { route: routes[writer.path], applied: () => applied };
+  const patches = serveUnderKeyRule('PATCH', DETAIL, write);
+  const emails = serveUnderKeyRule('POST', EMAIL, write);
+  return { route: writer.path === EMAIL ? emails : patches, applied: () => applied };
 }
 
 const sends = (writer: Writer) => server.requests().filter((request) => request.method === writer.method && request.path === writer.path && writer.mine(bodyOf(request)));
