@@ -7,7 +7,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { Radius, Spacing, TextField, ThemedText, formatMoney, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from './inventory';
+import { QUICK_CREATE_ACTION, catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from './inventory';
 import { useFetchWithAuth } from './services';
 
 export const ITEM_SEARCH_DELAY_MS = 250;
@@ -82,6 +82,12 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
     }, ITEM_SEARCH_DELAY_MS);
   };
 
+  /** A suggestion picked in place of a create: a create pressed later is a new item. */
+  const pickSuggestion = (item: CatalogItem) => {
+    sender.setAside(QUICK_CREATE_ACTION);
+    pick(item);
+  };
+
   const pick = (item: CatalogItem) => {
     onSelectProduct(item);
     setPicked(true);
@@ -142,7 +148,7 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
             <Pressable
               key={item.id}
               style={styles.row}
-              onPress={() => pick(item)}
+              onPress={() => pickSuggestion(item)}
               accessibilityRole="button"
               accessibilityLabel={t('common.accessibility.selectFilter', { name: item.name })}
             >

@@ -167,3 +167,27 @@ describe('line item quick create: one key per press', () => {
   });
 });
 
+
+describe('line item quick create: a suggestion picked in between', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a create left unknown, then a catalogue item picked, then another create: the last is a new item under a new key', async () => {
+    const served = serveQuickCreate();
+    const picked: CatalogItem[] = [];
+    serveCatalog([{ id: 'c1', name: 'Drain valve' }]);
+    await renderWithServices(<NameHarness onPick={(item) => picked.push(item)} />);
+    await typeName('Drain pump');
+    served.garbleNextAnswer();
+    await pressCreate('Drain pump');
+    await typeName('Drain valve');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Select filter Drain valve'));
+    });
+    await typeName('Sump pump');
+    await pressCreate('Sump pump');
+    expect(new Set(keys()).size).toBe(2);
+    expect(served.handled()).toBe(2);
+    expect(picked.map((item) => item.name)).toEqual(['Drain valve', 'Sump pump']);
+  });
+});
