@@ -983,6 +983,14 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "the link or quick create of one unknown barcode from the scan and stocktake screens, whose item opens in the screen that scanned it (InventoryScanScreen.test.tsx drives their keys)",
   'ai-product:create':
     "the AI scanner's quick create of an identified product, one item per identified result, which opens nothing but offers its card (AiScannerScreen.test.tsx drives its key)",
+  'line-item:quick-create':
+    "the quick create of a missing item from a quote's or invoice's line, one item per press, which the line then names and which opens nothing (quickCreateKeys.test.tsx drives its key)",
+  'inventory-stocktake':
+    "a stocktake's counts, close and cancel, each named by its session (and a count by its product), with nothing to open but the count itself (InventoryStocktakeScreen.test.tsx drives their keys)",
+  'inventory-stocktake:scan':
+    "a stocktake's scans, each one count of one code, where only the very same code goes again under the key of its scan left unknown (InventoryStocktakeScreen.test.tsx drives their keys)",
+  'purchase-order-detail':
+    "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
 };

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, TextField, ThemedText, formatMoney, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { Radius, Spacing, TextField, ThemedText, formatMoney, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from './inventory';
+import { QUICK_CREATE_ACTION, catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from './inventory';
 import { useFetchWithAuth } from './services';
 
 export const ITEM_SEARCH_DELAY_MS = 250;
@@ -33,6 +35,11 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
+  const { showError, showSuccess } = useToast();
+  // The line's quick create is one action of the one sender: while its outcome is unknown every
+  // press goes under its key, also with the name edited, so the item is made once; a press after
+  // an answer is a new item.
+  const sender = useActionSender('line-item:quick-create');
   const [suggestions, setSuggestions] = useState<CatalogItem[]>([]);
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState(false);
@@ -75,6 +82,12 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
     }, ITEM_SEARCH_DELAY_MS);
   };
 
+  /** A suggestion picked in place of a create: a create pressed later is a new item. */
+  const pickSuggestion = (item: CatalogItem) => {
+    sender.setAside(QUICK_CREATE_ACTION);
+    pick(item);
+  };
+
   const pick = (item: CatalogItem) => {
     onSelectProduct(item);
     setPicked(true);
@@ -88,9 +101,13 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
     creatingRef.current = true;
     setCreating(true);
     try {
-      const result = await quickCreateItem(fetchWithAuth, name);
-      if (result.kind === 'created') pick(result.item);
-      else if (result.kind === 'queued') queuedNames?.add(name);
+      const result = await quickCreateItem(sender, name);
+      if (result.kind === 'created') {
+        pick(result.item);
+        // The item an earlier try made stands on the line, under the name it was made with.
+        if (result.earlier === true) showSuccess(t('common.earlierTrySavedNotApplied'));
+      } else if (result.kind === 'queued') queuedNames?.add(name);
+      else if (result.kind === 'unknown') showError(maybeSavedText(result.outcome, t));
     } finally {
       creatingRef.current = false;
       setCreating(false);
@@ -131,7 +148,7 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
             <Pressable
               key={item.id}
               style={styles.row}
-              onPress={() => pick(item)}
+              onPress={() => pickSuggestion(item)}
               accessibilityRole="button"
               accessibilityLabel={t('common.accessibility.selectFilter', { name: item.name })}
             >

@@ -1,8 +1,9 @@
 /**
  * The catalogue reads and writes of the line items editor: search by text and quick-create of a
- * missing item. Quick-create is a queueable write: offline, the queue takes it and answers 202.
+ * missing item. Quick-create is a queueable write (offline, the queue takes it and answers 202) that
+ * goes through the one sender: each press is one action under one key.
  */
-import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows } from '@/lib/api';
+import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender } from '@/lib/api';
 
 import { isRecord, readId, readJsonBody } from './replies';
 import type { FetchWithAuth } from './services';
@@ -59,23 +60,70 @@ export async function searchCatalog(fetchWithAuth: FetchWithAuth, query: string)
   }
 }
 
-export type QuickCreateResult = { kind: 'created'; item: CatalogItem } | { kind: 'queued' } | { kind: 'failed' };
+/**
+ * What one press of "create new item" came to: the item made (or the one an earlier try of the
+ * same press made), queued by the offline queue, refused, still unknown (the next press goes under
+ * the same key, edited or not), or nothing sent for a screen left or a user gone.
+ */
+export type QuickCreateResult =
+  | { kind: 'created'; item: CatalogItem; earlier?: true }
+  | { kind: 'queued' }
+  | { kind: 'failed' }
+  | { kind: 'unknown'; outcome: ActionOutcome }
+  | { kind: 'gone' };
 
-export async function quickCreateItem(fetchWithAuth: FetchWithAuth, name: string): Promise<QuickCreateResult> {
+/** The item a quick create's answer names: `data`, or its `id` with the name sent. */
+function createdItem(body: unknown, name: string): CatalogItem | null {
+  if (!isRecord(body)) return null;
+  const item = readCatalogItem(body.data);
+  if (item) return item;
+  const id = readId(body.id);
+  return id === null ? null : { id, name, price: 0 };
+}
+
+/** The body of a quick create: the name, at price 0. */
+const quickCreateBody = (name: string) => JSON.stringify({ name, price: 0 });
+
+/** The name a quick create was sent with, from its request; null when it does not read. */
+export function quickCreateName(request: ActionRequest | null): string | null {
+  if (request?.body === undefined) return null;
   try {
-    const response = await fetchWithAuth(ENDPOINTS.inventoryQuickCreate, {
-      method: 'POST',
-      body: JSON.stringify({ name, price: 0 }),
-    });
-    const body = await readJsonBody(response);
-    if (!response.ok || !isRecord(body) || body.ok !== true) return { kind: 'failed' };
-    if (body.queued === true) return { kind: 'queued' };
-    const item = readCatalogItem(body.data);
-    if (item) return { kind: 'created', item };
-    const id = readId(body.id);
-    if (id !== null) return { kind: 'created', item: { id, name, price: 0 } };
-    return { kind: 'failed' };
+    const body: unknown = JSON.parse(request.body);
+    return isRecord(body) && typeof body.name === 'string' ? body.name : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The sender's action of the line's quick create. */
+export const QUICK_CREATE_ACTION = 'create';
+
+/**
+ * One press of the line's quick create, through the one sender: a success counts only with `ok`
+ * true, and a queued create is told apart from a made one.
+ */
+export async function quickCreateItem(sender: ActionSender, name: string): Promise<QuickCreateResult> {
+  let outcome: ActionOutcome;
+  try {
+    outcome = await sender.send(QUICK_CREATE_ACTION, { url: ENDPOINTS.inventoryQuickCreate, body: quickCreateBody(name) }, { isSaved: savedWhenOk });
   } catch {
     return { kind: 'failed' };
+  }
+  switch (outcome.kind) {
+    case 'queued':
+      return { kind: 'queued' };
+    case 'unknown':
+      return { kind: 'unknown', outcome };
+    case 'refused':
+      return outcome.gone ? { kind: 'gone' } : { kind: 'failed' };
+    case 'earlierSaved': {
+      // The item made by an earlier try of this press, when its answer was found again.
+      const item = createdItem(outcome.reply?.body, quickCreateName(outcome.request) ?? name);
+      return item ? { kind: 'created', item, earlier: true } : { kind: 'failed' };
+    }
+    case 'saved': {
+      const item = createdItem(outcome.reply.body, name);
+      return item ? { kind: 'created', item } : { kind: 'failed' };
+    }
   }
 }

@@ -395,3 +395,112 @@ describe('what the screen creates or books, after a lost answer', () => {
     expect(served.made()).toBe(2);
   }, 30_000);
 });
+
+/**
+ * A note's edit and its pin are each one action of the one sender, against the fixture backend's
+ * own key rule: while the outcome is unknown the next save goes under its key, edited or not, and
+ * the edit sheet reopened shows what was sent; a save after an answer is a new action.
+ */
+describe('note edits and pins: one key per press', () => {
+  const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+  const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+  const NOTES = `${BASE}/notes`;
+
+  function serveNoteWrites() {
+    let applied = 0;
+    const route = serveUnderKeyRule('PATCH', NOTES, () => {
+      applied += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    return { route, applied: () => applied };
+  }
+  const keys = () => writes('PATCH', '/notes').map((request) => request.headers['idempotency-key']);
+  const noteText = () => screen.getByTestId('note-text').props.value as string;
+
+  async function editNote(text: string) {
+    if (screen.queryByTestId('note-text') === null) await press('note-n1-edit');
+    await act(async () => fireEvent.changeText(screen.getByTestId('note-text'), text));
+    await press('note-sheet-confirm');
+  }
+  async function reopenNote() {
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+    await settle();
+    await press('note-n1-edit');
+  }
+
+  beforeEach(async () => {
+    await show();
+    await press('detail-tab-files');
+  });
+
+  // Edited, the key is refused as used for another text, and the earlier try is sent again under it.
+  it.each<[string, string, number, string | null]>([
+    ['saved again unchanged', 'Gate code 4321', 2, null],
+    ['edited and saved again', 'Gate code 9999', 3, EARLIER_SAVED],
+  ])('an edit whose answer was unreadable, %s, goes under the same key: applied once', async (_case, second, sends, told) => {
+    const served = serveNoteWrites();
+    served.route.garbleNextAnswer();
+    await editNote('Gate code 4321');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    expect(noteText()).toBe('Gate code 4321');
+    await editNote(second);
+    expect(keys()).toHaveLength(sends);
+    expect(new Set(keys()).size).toBe(1);
+    expect(served.applied()).toBe(1);
+    if (told !== null) expect(screen.getByText(told)).toBeTruthy();
+  });
+
+  it('the edit sheet reopened while its outcome is unknown shows what was sent, and saves it under the same key', async () => {
+    const served = serveNoteWrites();
+    served.route.garbleNextAnswer();
+    await editNote('Gate code 4321');
+    await reopenNote();
+    expect(noteText()).toBe('Gate code 4321');
+    await press('note-sheet-confirm');
+    expect(new Set(keys()).size).toBe(1);
+    expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([
+      { noteId: 'n1', body: 'Gate code 4321' },
+      { noteId: 'n1', body: 'Gate code 4321' },
+    ]);
+    expect(served.applied()).toBe(1);
+  });
+
+  it.each<[string, number]>([
+    ['too many requests', 429],
+    ['a failing server', 503],
+  ])('a resend of an unknown edit met by %s (%s) settles nothing: the next save goes under the key', async (_case, status) => {
+    const served = serveNoteWrites();
+    served.route.garbleNextAnswer();
+    await editNote('Gate code 4321');
+    served.route.refuseNextBeforeTheKey(status);
+    await editNote('Gate code 4321');
+    expect(noteText()).toBe('Gate code 4321');
+    await editNote('Gate code 4321');
+    expect(keys()).toHaveLength(3);
+    expect(new Set(keys()).size).toBe(1);
+    expect(served.applied()).toBe(1);
+  });
+
+  it('the same edit saved twice, the second after the first was answered, is two writes under two keys', async () => {
+    const served = serveNoteWrites();
+    await editNote('Gate code 4321');
+    await editNote('Gate code 4321');
+    expect(served.applied()).toBe(2);
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('a pin whose answer was unreadable, pressed again, goes under the same key; two taps in one frame send once', async () => {
+    const served = serveNoteWrites();
+    served.route.garbleNextAnswer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('note-n1-pin'));
+      fireEvent.press(screen.getByTestId('note-n1-pin'));
+    });
+    await settle();
+    expect(keys()).toHaveLength(1);
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await press('note-n1-pin');
+    expect(new Set(keys()).size).toBe(1);
+    expect(served.applied()).toBe(1);
+  });
+});

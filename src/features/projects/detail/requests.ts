@@ -5,10 +5,10 @@
  * not JSON counts as an empty one, so a success status alone is no success. What the screen
  * creates or books goes through the one sender (`useCreateAction`).
  */
-import type { FetchWithAuth } from '@/lib/api';
+import type { ActionOutcome, FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
-import { readJsonBody, replyError, type JsonRecord } from '../replies';
+import { isRecord, readJsonBody, replyError, type JsonRecord } from '../replies';
 
 export type WriteOutcome =
   | { readonly kind: 'done'; readonly body: JsonRecord }
@@ -53,5 +53,30 @@ export async function sendMultipart(
     return await outcomeOf(response);
   } catch {
     return { kind: 'network' };
+  }
+}
+
+/**
+ * What a write sent through the one sender came to, read as above: besides a reply, an outcome
+ * still unknown (the next press of the same write goes under its key), an earlier try taken in
+ * place of this one, and nothing sent for a screen left or a user gone. A request that never left
+ * the phone is a network failure.
+ */
+export type SentOutcome = WriteOutcome | { readonly kind: 'unknown'; readonly outcome: ActionOutcome } | { readonly kind: 'earlierSaved' } | { readonly kind: 'gone' };
+
+export function readSentOutcome(outcome: ActionOutcome): SentOutcome {
+  switch (outcome.kind) {
+    case 'saved':
+      return { kind: 'done', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };
+    case 'queued':
+      return { kind: 'queued' };
+    case 'unknown':
+      return { kind: 'unknown', outcome };
+    case 'earlierSaved':
+      return { kind: 'earlierSaved' };
+    case 'refused':
+      if (outcome.gone) return { kind: 'gone' };
+      if (outcome.notSent && outcome.reply.status === 0) return { kind: 'network' };
+      return { kind: 'refused', error: replyError(outcome.reply.body) };
   }
 }

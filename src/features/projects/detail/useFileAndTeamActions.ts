@@ -1,9 +1,10 @@
 /**
  * Notes, uploads, file deletion and the member editor of the project detail. Offline: adding a
  * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
- * edits, pins, deletions, multipart uploads and every member write need the server. A new note
- * and a new member each go through the one sender: after a lost answer every resend keeps its
- * key, edited or not, and the user is told that it may have been saved. Each opening of a sheet
+ * edits, pins, deletions, multipart uploads and every member write need the server. A new note,
+ * a note's edit and pin, and a new member each go through the one sender: after a lost answer
+ * every resend keeps its key, edited or not, and the user is told that it may have been saved; a
+ * note's edit sheet reopened meanwhile shows what was sent. Each opening of a sheet
  * is a visit of its own, so the next note or member is a new action; the very entry left unknown
  * at an earlier opening goes under its key when it is sent again. An upload is one pick: a new
  * pick is a new action, so it goes without a held key (the queue keys a queued photo itself).
@@ -14,15 +15,30 @@ import { t } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { showDialog, useCreateAction, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '../services';
 import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
-import { sendJson, sendMultipart, type WriteOutcome } from './requests';
+import { readSentOutcome, sendJson, sendMultipart, type SentOutcome, type WriteOutcome } from './requests';
 import type { ProjectSectionName } from '../helpers';
 
 type Reload = (section: ProjectSectionName) => void;
+
+/** The sender's action of an edit or a pin of one note. */
+const noteAction = (projectId: string, write: 'edit' | 'pin', noteId: string) => `${projectId}:note-${write}:${noteId}`;
+
+/** The text an edit of a note was sent with; null when the body does not read. */
+function sentNoteText(body: string | undefined): string | null {
+  if (body === undefined) return null;
+  try {
+    const sent: unknown = JSON.parse(body);
+    return isRecord(sent) && typeof sent.body === 'string' ? sent.body : null;
+  } catch {
+    return null;
+  }
+}
 
 const PHOTO_QUALITY = 0.8;
 
@@ -36,7 +52,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const { showError, showSuccess } = useToast();
 
   const failure = useCallback(
-    (outcome: WriteOutcome, fallback: string) => {
+    (outcome: SentOutcome, fallback: string) => {
       showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
     },
     [showError],
@@ -59,11 +75,31 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     saving: false,
   });
   const noteSaving = useRef(false);
+  const pinsOut = useRef(new Set<string>());
   const openNoteCreate = useCallback(() => {
     sheetSender.leave();
     setNote({ open: true, editingId: null, text: '', saving: false });
   }, [sheetSender]);
-  const openNoteEdit = useCallback((item: ProjectNote) => setNote({ open: true, editingId: item.id, text: item.body, saving: false }), []);
+  const openNoteEdit = useCallback(
+    async (item: ProjectNote) => {
+      setNote({ open: true, editingId: item.id, text: item.body, saving: false });
+      if (!projectId) return;
+      // An edit of this note whose outcome is unknown opens as it was sent: the next save goes under its key.
+      const sent = sentNoteText((await sheetSender.resume(noteAction(projectId, 'edit', item.id)))?.body);
+      if (sent !== null) setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+    },
+    [projectId, sheetSender],
+  );
+  /** Tells an outcome that is no reply to read; answers whether it was one. */
+  const tellUnsettled = useCallback(
+    (outcome: SentOutcome): boolean => {
+      if (outcome.kind === 'unknown') showError(maybeSavedText(outcome.outcome));
+      else if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySavedNotApplied'));
+      else return outcome.kind === 'gone';
+      return true;
+    },
+    [showError, showSuccess],
+  );
   const closeNote = useCallback(() => setNote((current) => ({ ...current, open: false })), []);
   const setNoteText = useCallback((text: string) => setNote((current) => ({ ...current, text })), []);
 
@@ -78,7 +114,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     setNote((current) => ({ ...current, saving: true }));
     const cleared = () => setNote({ open: false, editingId: null, text: '', saving: false });
     if (note.editingId !== null) {
-      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body });
+      const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: note.editingId, body }) };
+      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedWhenOk }));
       noteSaving.current = false;
       if (outcome.kind === 'done') {
         showSuccess(t('screens.projectDetail.noteSaved'));
@@ -86,8 +123,15 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         refreshList('notes');
         return;
       }
+      // A queued write is announced by the offline layer itself.
+      if (outcome.kind === 'queued') {
+        cleared();
+        return;
+      }
       setNote((current) => ({ ...current, saving: false }));
-      failure(outcome, t('screens.projectDetail.noteError'));
+      // The sheet keeps what was typed; an earlier try taken in its place shows in the list read again.
+      if (outcome.kind === 'earlierSaved') refreshList('notes');
+      if (!tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
       return;
     }
     let done = false;
@@ -114,16 +158,20 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     );
     noteSaving.current = false;
     if (!done) setNote((current) => ({ ...current, saving: false }));
-  }, [createFromSheet, failure, fetchWithAuth, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
+  }, [createFromSheet, failure, note.editingId, note.text, projectId, refreshList, sheetSender, showError, showSuccess, tellUnsettled]);
 
   const toggleNotePin = useCallback(
     async (item: ProjectNote) => {
-      if (!projectId) return;
-      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: item.id, pinned: !item.pinned });
-      if (outcome.kind === 'done') refreshList('notes');
-      else failure(outcome, t('screens.projectDetail.noteError'));
+      // A note's pin under way, set before the first wait: a second tap sends nothing.
+      if (!projectId || pinsOut.current.has(item.id)) return;
+      pinsOut.current.add(item.id);
+      const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: item.id, pinned: !item.pinned }) };
+      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedWhenOk }));
+      pinsOut.current.delete(item.id);
+      if (outcome.kind === 'done' || outcome.kind === 'earlierSaved') refreshList('notes');
+      if (outcome.kind !== 'done' && outcome.kind !== 'queued' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
     },
-    [failure, fetchWithAuth, projectId, refreshList],
+    [failure, projectId, refreshList, sheetSender, tellUnsettled],
   );
 
   const deleteNote = useCallback(

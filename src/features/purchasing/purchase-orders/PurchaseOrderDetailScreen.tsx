@@ -6,16 +6,19 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
-import { useAuth } from '@/lib/session';
+import { readQueuedWait } from '@/lib/offline';
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { useScreenHeader } from '@/features/shell';
 import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, MAX_DECIMAL_INPUT_LENGTH, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 import { random } from '@/platform/random';
 
-import { readWriteReply } from '../replies';
+import { keyedWriteOk, keyedWriteReply } from '../replies';
 import {
   LINE_PROBLEM_TEXT,
   NEW_LINE,
@@ -32,6 +35,8 @@ import {
   receiveScanCount,
   readWorkingLines,
   refusalText,
+  sentEditOf,
+  sentReceiptOf,
   textOrNullTrimmed,
   unreadableReceiptLines,
   workingLinesOf,
@@ -67,6 +72,11 @@ const ACTION_BUTTONS: { action: DetailAction; icon: 'download' | 'email' | 'edit
   { action: 'cancel', icon: 'close', label: 'screens.purchaseOrders.cancelOrder' },
 ];
 
+/** The writes of the order, each one action of the one sender at a time. */
+type OrderWrite = 'edit' | 'markOrdered' | 'cancel' | 'receive' | 'email';
+/** The sender's action of one write of one order. */
+const orderAction = (id: string, write: OrderWrite) => `${id}:${write}`;
+
 export function PurchaseOrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const raw = Array.isArray(params.id) ? params.id[0] : params.id;
@@ -77,8 +87,11 @@ export function PurchaseOrderDetailScreen() {
 function OrderDetail({ id }: { id: string | null }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
-  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError, showToast } = useToast();
+  // Each write of the order (an edit, a status change, a receipt, the e-mail) is one action of the
+  // one sender: while its outcome is unknown the next press of the same write goes under its key,
+  // edited or not, and a reopened sheet shows what was sent; a press after an answer is a new action.
+  const sender = useActionSender('purchase-order-detail');
   const { isOnline } = useOfflineSync();
   const read = useApi<unknown>(id ? ENDPOINTS.purchaseOrderDetail(id) : null, { keepPreviousData: false });
   const order = read.data === undefined ? null : readPurchaseOrder(read.data);
@@ -116,18 +129,49 @@ function OrderDetail({ id }: { id: string | null }) {
   const [scannerOpen, setScannerOpen] = useState(false);
   const [scanLabel, setScanLabel] = useState<string | null>(null);
 
-  /** One PATCH of the order; true when the server took it or it was queued. */
+  const actionOf = (write: OrderWrite) => orderAction(id ?? '', write);
+
+  /**
+   * Tells what an outcome came to where it is no answer to read: nothing for a screen left or a
+   * user gone, a wait by its kind (never as done), an outcome still unknown, an earlier try taken.
+   * Null when there is an answer to read.
+   */
+  const tellWithoutAnswer = useCallback(
+    (outcome: ActionOutcome): 'told' | 'earlierSaved' | null => {
+      if (outcome.kind === 'refused' && outcome.gone) return 'told';
+      if (outcome.kind === 'queued') {
+        const notice = queuedWaitNotice(readQueuedWait(outcome.reply.body) ?? { kind: 'queued' }, t('screens.purchaseOrders.queuedOffline'));
+        showToast(notice.text, notice.variant, notice.action);
+        return 'told';
+      }
+      if (outcome.kind === 'unknown') {
+        showError(maybeSavedText(outcome, t));
+        return 'told';
+      }
+      if (outcome.kind === 'earlierSaved') {
+        showSuccess(t('common.earlierTrySavedNotApplied'));
+        return 'earlierSaved';
+      }
+      return null;
+    },
+    [showError, showSuccess, showToast, t],
+  );
+
+  /**
+   * One PATCH of the order; true when the server took it or it was queued. An earlier try taken in
+   * place of this one is read again and leaves the sheet open with what was typed.
+   */
   const patch = useCallback(
-    async (body: Record<string, unknown>, successText: string, overlapRetry?: () => void): Promise<boolean> => {
+    async (write: OrderWrite, body: Record<string, unknown>, successText: string, overlapRetry?: () => void): Promise<boolean> => {
       if (!id || !begin()) return false;
       try {
-        const response = await fetchWithAuth(ENDPOINTS.purchaseOrderDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-        const reply = await readWriteReply(response);
-        if (reply.httpOk && reply.ok) {
-          if (reply.queued) {
-            showSuccess(t('screens.purchaseOrders.queuedOffline'));
-            return true;
-          }
+        const outcome = await sender.send(orderAction(id, write), { url: ENDPOINTS.purchaseOrderDetail(id), method: 'PATCH', body: JSON.stringify(body) }, { isSaved: keyedWriteOk });
+        const told = tellWithoutAnswer(outcome);
+        if (told === 'earlierSaved') await read.refetch();
+        if (told !== null) return outcome.kind === 'queued';
+        if (outcome.kind !== 'saved' && outcome.kind !== 'refused') return false;
+        const reply = keyedWriteReply(outcome.reply);
+        if (outcome.kind === 'saved') {
           showSuccess(successText);
           await read.refetch();
           return true;
@@ -139,7 +183,7 @@ function OrderDetail({ id }: { id: string | null }) {
           ]);
           return false;
         }
-        showError(reply.error ?? t('common.actionFailed'));
+        showError(reply.error ?? t(reply.status === 0 ? 'common.connectionError' : 'common.actionFailed'));
         return false;
       } catch {
         showError(t('common.connectionError'));
@@ -148,17 +192,21 @@ function OrderDetail({ id }: { id: string | null }) {
         end();
       }
     },
-    [begin, end, fetchWithAuth, id, read, showError, showSuccess, t],
+    [begin, end, id, read, sender, showError, showSuccess, t, tellWithoutAnswer],
   );
 
-  const setStatus = (status: 'ordered' | 'cancelled') => void patch({ action: 'update_status', status }, t('screens.purchaseOrders.statusUpdated'));
+  const setStatus = (status: 'ordered' | 'cancelled') => void patch(status === 'ordered' ? 'markOrdered' : 'cancel', { action: 'update_status', status }, t('screens.purchaseOrders.statusUpdated'));
 
   const sendEmailPdf = async () => {
     if (!id || !begin()) return;
     try {
-      const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.purchaseOrderEmail(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
-      if (reply.httpOk && reply.ok) showSuccess(t(reply.queued ? 'screens.purchaseOrders.queuedOffline' : 'screens.purchaseOrders.emailSent'));
-      else showError(reply.error ?? t('common.actionFailed'));
+      const outcome = await sender.send(actionOf('email'), { url: ENDPOINTS.purchaseOrderEmail(id), body: '{}' }, { isSaved: keyedWriteOk });
+      if (tellWithoutAnswer(outcome) !== null) return;
+      if (outcome.kind === 'saved') showSuccess(t('screens.purchaseOrders.emailSent'));
+      else if (outcome.kind === 'refused') {
+        const reply = keyedWriteReply(outcome.reply);
+        showError(reply.error ?? t(reply.status === 0 ? 'common.connectionError' : 'common.actionFailed'));
+      }
     } catch {
       showError(t('common.connectionError'));
     } finally {
@@ -166,12 +214,19 @@ function OrderDetail({ id }: { id: string | null }) {
     }
   };
 
-  const openEditModal = (current: PurchaseOrder) => {
+  const openEditModal = async (current: PurchaseOrder) => {
+    const lines = workingLinesOf(current.items);
     setEditNotes(current.notes ?? '');
     setEditDate(current.expectedDate?.slice(0, 10) ?? '');
-    setEditLines(workingLinesOf(current.items));
+    setEditLines(lines);
     setEditChecked(false);
     setEditOpen(true);
+    // An edit whose outcome is unknown opens as it was sent: the next save goes under its key.
+    const sent = sentEditOf((await sender.resume(actionOf('edit')))?.body, lines);
+    if (sent === null) return;
+    setEditNotes(sent.notes);
+    setEditDate(sent.date);
+    setEditLines(sent.lines);
   };
 
   const submitEdit = async () => {
@@ -182,15 +237,20 @@ function OrderDetail({ id }: { id: string | null }) {
       showError(t(refusalText(lines.problems)));
       return;
     }
-    const done = await patch({ action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items: lines.items }, t('screens.purchaseOrders.editSuccess'));
+    const done = await patch('edit', { action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items: lines.items }, t('screens.purchaseOrders.editSuccess'));
     if (done) setEditOpen(false);
   };
 
-  const openReceive = (current: PurchaseOrder) => {
+  const openReceive = async (current: PurchaseOrder) => {
     setQuantities(receiveAllQuantities(current.items));
     setReceiptChecked(false);
     setScanLabel(null);
     setReceiveOpen(true);
+    // A receipt whose outcome is unknown opens as it was sent, with its request id.
+    const sent = sentReceiptOf((await sender.resume(actionOf('receive')))?.body);
+    if (sent === null) return;
+    setQuantities({ ...quantitiesRef.current, ...sent.quantities });
+    remembered.current = sent.remembered;
   };
 
   const submitReceive = async (current: PurchaseOrder, allowDuplicate: boolean, pair?: { text: string; requestId: string }) => {
@@ -204,7 +264,7 @@ function OrderDetail({ id }: { id: string | null }) {
     const next = pair ?? receiptRequestId(remembered.current, JSON.stringify(receipts), () => random.uuid());
     remembered.current = next;
     const body = { action: 'receive', requestId: next.requestId, receipts, ...(allowDuplicate ? { allowDuplicateReceipt: true } : {}) };
-    const done = await patch(body, t('screens.purchaseOrders.receiveSuccess'), allowDuplicate ? undefined : () => void submitReceive(current, true, next));
+    const done = await patch('receive', body, t('screens.purchaseOrders.receiveSuccess'), allowDuplicate ? undefined : () => void submitReceive(current, true, next));
     if (done) {
       if (remembered.current === next) remembered.current = null;
       setScannerOpen(false);
@@ -249,9 +309,9 @@ function OrderDetail({ id }: { id: string | null }) {
   const press: Record<DetailAction, () => void> = {
     viewPdf: () => router.push({ pathname: '/print-preview', params: { type: 'purchase-order', id: order.id, title: order.number } }),
     sendEmail: () => void sendEmailPdf(),
-    edit: () => openEditModal(order),
+    edit: () => void openEditModal(order),
     markOrdered: () => setStatus('ordered'),
-    receive: () => openReceive(order),
+    receive: () => void openReceive(order),
     cancel: () => setStatus('cancelled'),
   };
   const placeLine = `${order.supplierName ?? t('screens.purchaseOrders.noSupplier')} · ${order.warehouseName ?? t('screens.purchaseOrders.noWarehouse')}`;

@@ -1,4 +1,6 @@
 import {
+  sentEditOf,
+  sentReceiptOf,
   detailButtons,
   initialCreateLines,
   isoDateOrNull,
@@ -189,5 +191,37 @@ describe('goods receipt', () => {
     ['   ', {}, null],
   ])('a scan of %j over %j gives %j', (code, quantities, outcome) => {
     expect(receiveScan(lines, quantities, code)).toEqual(outcome);
+  });
+});
+
+describe('what a sheet reopened over an unknown write shows', () => {
+  const locked = [{ productId: 'p1', description: 'Pipe', quantity: '5', unitCost: '10', locked: true }];
+  it.each<[string, string | undefined]>([
+    ['no body', undefined],
+    ['a body that is not JSON', '<html>'],
+    ['another write of the order', JSON.stringify({ action: 'update_status', status: 'ordered' })],
+    ['a line of another shape', JSON.stringify({ action: 'update', items: [{ description: 'Pipe', quantity: '5', unitCost: 10 }] })],
+  ])('an edit sent as %s opens nothing of it', (_name, body) => {
+    expect(sentEditOf(body, locked)).toBeNull();
+  });
+
+  it('an edit opens with its date, notes and lines as sent, a received line still locked', () => {
+    const body = JSON.stringify({ action: 'update', expectedDate: null, notes: 'Gate', items: [{ productId: 'p1', description: 'Pipe', quantity: 0.035, unitCost: 12.5 }, { productId: null, description: 'Tape', quantity: 2, unitCost: 0 }] });
+    expect(sentEditOf(body, locked)).toEqual({
+      date: '',
+      notes: 'Gate',
+      lines: [
+        { productId: 'p1', description: 'Pipe', quantity: '0.035', unitCost: '12.5', locked: true },
+        { productId: null, description: 'Tape', quantity: '2', unitCost: '0' },
+      ],
+    });
+  });
+
+  it.each<[string, string, ReturnType<typeof sentReceiptOf>]>([
+    ['a receipt', JSON.stringify({ action: 'receive', requestId: 'r1', receipts: [{ itemId: 'l1', qty: 2 }] }), { quantities: { l1: '2' }, remembered: { text: JSON.stringify([{ itemId: 'l1', qty: 2 }]), requestId: 'r1' } }],
+    ['a receipt without its id', JSON.stringify({ action: 'receive', receipts: [] }), null],
+    ['a receipt of a quantity in text', JSON.stringify({ action: 'receive', requestId: 'r1', receipts: [{ itemId: 'l1', qty: '2' }] }), null],
+  ])('%s opens the receive sheet as sent, with its request id kept', (_name, body, expected) => {
+    expect(sentReceiptOf(body)).toEqual(expected);
   });
 });

@@ -322,3 +322,48 @@ export function receiveScan(lines: readonly PurchaseOrderLine[], quantities: Rec
 /** What the receive scanner counts: the sum of the sheet's quantities, text that is no number counting 0. */
 export const receiveScanCount = (quantities: Record<string, string>): number =>
   Object.values(quantities).reduce((sum, text) => sum + (typedNumber(text) ?? 0), 0);
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parsedBody(body: string | undefined): Record<string, unknown> | null {
+  if (body === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isPlainRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The edit sheet as an edit whose outcome is unknown was sent: its date, notes and lines, each line
+ * locked as the order's line in its place is. Null for a body that is no edit of the order.
+ */
+export function sentEditOf(body: string | undefined, current: readonly WorkingLine[]): { date: string; notes: string; lines: WorkingLine[] } | null {
+  const sent = parsedBody(body);
+  if (sent === null || sent.action !== 'update' || !Array.isArray(sent.items)) return null;
+  const lines: WorkingLine[] = [];
+  for (const [index, item] of sent.items.entries()) {
+    if (!isPlainRecord(item) || typeof item.description !== 'string' || typeof item.quantity !== 'number' || typeof item.unitCost !== 'number') return null;
+    const productId = typeof item.productId === 'string' ? item.productId : null;
+    lines.push({ productId, description: item.description, quantity: String(item.quantity), unitCost: String(item.unitCost), ...(current[index]?.locked ? { locked: true } : {}) });
+  }
+  return { date: typeof sent.expectedDate === 'string' ? sent.expectedDate : '', notes: typeof sent.notes === 'string' ? sent.notes : '', lines };
+}
+
+/**
+ * The receive sheet as a receipt whose outcome is unknown was sent: its quantities by line, and its
+ * receipts with their request id, kept for the next send. Null for a body that is no receipt.
+ */
+export function sentReceiptOf(body: string | undefined): { quantities: Record<string, string>; remembered: { text: string; requestId: string } } | null {
+  const sent = parsedBody(body);
+  if (sent === null || sent.action !== 'receive' || typeof sent.requestId !== 'string' || !Array.isArray(sent.receipts)) return null;
+  const quantities: Record<string, string> = {};
+  const receipts: { itemId: string; qty: number }[] = [];
+  for (const receipt of sent.receipts) {
+    if (!isPlainRecord(receipt) || typeof receipt.itemId !== 'string' || typeof receipt.qty !== 'number') return null;
+    quantities[receipt.itemId] = String(receipt.qty);
+    receipts.push({ itemId: receipt.itemId, qty: receipt.qty });
+  }
+  return { quantities, remembered: { text: JSON.stringify(receipts), requestId: sent.requestId } };
+}

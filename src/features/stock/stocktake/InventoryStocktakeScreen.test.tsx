@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { getQuarantinedQueue, peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { SCOPE } from '../../../../test/offlineFixtures';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { INVENTORY_SESSION } from '../../inventory/testing/inventorySession';
@@ -505,5 +506,198 @@ describe('closing and cancelling a count', () => {
     expect(new URL(requests('POST', `${BASE}/s1`)[0].url).search).toBe('?action=cancel');
     expect(screen.getByText('Count cancelled')).toBeTruthy();
     expect(screen.getByText('Start counting')).toBeTruthy();
+  });
+});
+
+/**
+ * Each scan, count, close and cancel is one action of the one sender, against the fixture
+ * backend's own key rule: while its outcome is unknown the next press of the same write goes under
+ * its key, edited or not, so the server applies it once; a press after an answer is a new action.
+ */
+describe('stocktake writes: one key per press', () => {
+  warmUpRouter();
+
+  const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+  const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+  const SESSION = `${BASE}/s1`;
+
+  type Writer = {
+    name: string;
+    method: 'POST' | 'PUT';
+    /** Whether a request of the served route is this writer's. */
+    mine: (url: URL) => boolean;
+    /** One press, with the entry edited where the writer has one. */
+    press: (edited: boolean) => Promise<void>;
+    /** What the screen shows of the entry while its outcome is unknown. */
+    shows?: () => void;
+    /** The writer's control is on the scanner, which stays open. */
+    onScanner?: true;
+  };
+
+  const countField = () => screen.getByLabelText('• Count: Item p1');
+  const confirm = async (label: string) => {
+    await press(label);
+    await act(async () => fakes.alert.press('Confirm'));
+    await settle();
+  };
+  const WRITERS: Writer[] = [
+    {
+      name: 'a scan',
+      method: 'POST',
+      mine: (url) => url.search === '',
+      onScanner: true,
+      press: async () => {
+        await act(async () => jest.advanceTimersByTime(1200));
+        await typeCode('111');
+      },
+    },
+    {
+      name: 'a typed count',
+      method: 'PUT',
+      mine: () => true,
+      press: async (edited) => {
+        fireEvent.changeText(countField(), edited ? '7' : '6');
+        await act(async () => fireEvent(countField(), 'submitEditing'));
+        await settle();
+      },
+      shows: () => expect(countField().props.value).toBe('6'),
+    },
+    {
+      name: 'a close',
+      method: 'POST',
+      mine: (url) => url.searchParams.get('action') === 'submit',
+      press: async (edited) => {
+        if (edited) await press('Full count — zero items that were not counted');
+        await confirm('Close and apply');
+      },
+    },
+    { name: 'a cancel', method: 'POST', mine: (url) => url.searchParams.get('action') === 'cancel', press: () => confirm('Cancel count') },
+  ];
+
+  /** The session's writes under the key rule; each handled write of `writer` counts as one. */
+  function serveWrites(writer: Writer) {
+    let applied = 0;
+    const write = (request: { url: string }) => {
+      if (writer.mine(new URL(request.url))) applied += 1;
+      const url = new URL(request.url);
+      if (url.searchParams.get('action') === 'submit') return { status: 200, body: { ok: true, data: sessionOf('s1', [], 'submitted'), adjustedCount: 1 } };
+      if (url.searchParams.get('action') === 'cancel') return { status: 200, body: { ok: true } };
+      return { status: 200, body: { ok: true, data: sessionOf('s1', [line({ productId: 'p1', countedQty: 6, barcode: '111' })]), lastItem: { productId: 'p1', productName: 'Item p1', countedQty: 6 } } };
+    };
+    const routes = { POST: serveUnderKeyRule('POST', SESSION, write), PUT: serveUnderKeyRule('PUT', SESSION, write) };
+    server.route('GET', SESSION, () => server.json(200, { ok: true, data: sessionOf('s1', [line({ productId: 'p1', countedQty: 6, barcode: '111' })]) }));
+    return { route: routes[writer.method], applied: () => applied };
+  }
+  const sends = (writer: Writer) => requests(writer.method, SESSION).filter((request) => writer.mine(new URL(request.url)));
+  const keysOf = (writer: Writer) => sends(writer).map((request) => request.headers['idempotency-key']);
+
+  async function openCount(writer: Writer) {
+    serveSetup();
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 4, barcode: '111' })]);
+    if (writer.onScanner) return;
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await settle();
+  }
+
+  const rows = (writers: Writer[]) => writers.map((writer) => [writer.name, writer] as const);
+  const EDITABLE = WRITERS.filter((writer) => writer.name === 'a typed count' || writer.name === 'a close');
+
+  it.each(rows(WRITERS))('%s whose answer was unreadable, pressed again unchanged, goes under the same key: applied once', async (_name, writer) => {
+    const served = serveWrites(writer);
+    await openCount(writer);
+    served.route.garbleNextAnswer();
+    await writer.press(false);
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    writer.shows?.();
+    await writer.press(false);
+    expect(keysOf(writer)).toHaveLength(2);
+    expect(new Set(keysOf(writer)).size).toBe(1);
+    expect(served.applied()).toBe(1);
+  });
+
+  it.each(rows(EDITABLE))('%s whose answer was unreadable, edited and pressed again, goes under the same key: applied once, and the edit is told as not applied', async (_name, writer) => {
+    const served = serveWrites(writer);
+    await openCount(writer);
+    served.route.garbleNextAnswer();
+    await writer.press(false);
+    await writer.press(true);
+    expect(new Set(keysOf(writer)).size).toBe(1);
+    expect(served.applied()).toBe(1);
+    expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+  });
+
+  it.each<[string, number]>([
+    ['too many requests', 429],
+    ['a refusal before the key was looked at', 403],
+  ])('a resend of an unknown count met by %s (%s) settles nothing: the next press goes under the key', async (_name, status) => {
+    const writer = WRITERS[1];
+    const served = serveWrites(writer);
+    await openCount(writer);
+    served.route.garbleNextAnswer();
+    await writer.press(false);
+    served.route.refuseNextBeforeTheKey(status);
+    await writer.press(false);
+    writer.shows?.();
+    await writer.press(false);
+    expect(keysOf(writer)).toHaveLength(3);
+    expect(new Set(keysOf(writer)).size).toBe(1);
+    expect(served.applied()).toBe(1);
+  });
+
+  it.each(rows([WRITERS[0], WRITERS[1]]))('a resend of %s left unknown, met by a failing server, is queued under the key it went out with', async (_name, writer) => {
+    const served = serveWrites(writer);
+    await openCount(writer);
+    served.route.garbleNextAnswer();
+    await writer.press(false);
+    served.route.refuseNextBeforeTheKey(503);
+    await writer.press(false);
+    // Sent again by the queue, online, under that key: still one write.
+    expect(new Set(keysOf(writer)).size).toBe(1);
+    expect(served.applied()).toBe(1);
+  });
+
+  const raiseCount = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
+    });
+    await settle();
+  };
+  it.each<[string, Writer, () => Promise<void>]>([
+    ['the same code scanned again', WRITERS[0], () => WRITERS[0].press(false)],
+    ['a count raised twice', WRITERS[1], raiseCount],
+  ])('%s after the first was answered is two writes under two keys', async (_name, writer, again) => {
+    const served = serveWrites(writer);
+    await openCount(writer);
+    await again();
+    await again();
+    expect(served.applied()).toBe(2);
+    expect(new Set(keysOf(writer)).size).toBe(2);
+  });
+
+  it('a scan of another code while one is unknown is a count of its own, under a new key', async () => {
+    const writer = WRITERS[0];
+    const served = serveWrites(writer);
+    await openCount(writer);
+    served.route.garbleNextAnswer();
+    await typeCode('111');
+    await typeCode('222');
+    expect(new Set(keysOf(writer)).size).toBe(2);
+    expect(served.applied()).toBe(2);
+  });
+
+  it('sends one count for two presses of a line in the same frame', async () => {
+    const writer = WRITERS[1];
+    const served = serveWrites(writer);
+    await openCount(writer);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
+      fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
+    });
+    await settle();
+    expect(served.applied()).toBe(1);
+    expect(sends(writer)).toHaveLength(1);
   });
 });

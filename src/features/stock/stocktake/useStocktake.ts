@@ -12,10 +12,12 @@ import { readWarehouseListReply } from '@/features/inventory/replies';
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { currentStocktakeId, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart, readQueuedWait, subscribeSyncEvents } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { playScanFeedback, showDialog, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 import { useAnswerGuard } from '@/lib/session';
 
 import {
@@ -58,11 +60,44 @@ async function send(fetchWithAuth: FetchWithAuth, url: string, init?: FetchWithA
   }
 }
 
+const asRecord = (body: unknown): Record<string, unknown> | null => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null);
+
+/**
+ * What a write sent through the one sender came to: an answer read as above (no answer at all for
+ * a request that never left the phone), an outcome still unknown (the next press of the same write
+ * goes under its key), an earlier try saved in place of this one, or nothing sent for a screen
+ * left or a user gone.
+ */
+type Sent = { kind: 'answer'; answer: Answer } | { kind: 'unknown'; outcome: ActionOutcome } | { kind: 'earlierSaved' } | { kind: 'gone' };
+
+function readSent(outcome: ActionOutcome): Sent {
+  switch (outcome.kind) {
+    case 'unknown':
+      return { kind: 'unknown', outcome };
+    case 'earlierSaved':
+      return { kind: 'earlierSaved' };
+    case 'refused':
+      if (outcome.gone) return { kind: 'gone' };
+      if (outcome.notSent && outcome.reply.status === 0) return { kind: 'answer', answer: null };
+      return { kind: 'answer', answer: { status: outcome.reply.status, body: asRecord(outcome.reply.body) } };
+    case 'saved':
+    case 'queued':
+      return { kind: 'answer', answer: { status: outcome.reply.status, body: asRecord(outcome.reply.body) } };
+  }
+}
+
+/**
+ * Sends one press of a counting write as an action of the one sender. A success is an HTTP success
+ * with `ok` true, as every answer of this screen is read.
+ */
+async function sendAction(sender: ActionSender, action: string, url: string, method: 'POST' | 'PUT', body: unknown, fresh = false): Promise<Sent> {
+  return readSent(await sender.send(action, { url, method, body: JSON.stringify(body) }, { isSaved: savedWhenOk, fresh }));
+}
+
 const succeeded = (answer: Answer): answer is { status: number; body: Record<string, unknown> } =>
   answer !== null && answer.status >= 200 && answer.status < 300 && answer.body !== null && answer.body.ok === true;
 const isQueued = (answer: Answer) => answer !== null && answer.body?.queued === true;
 const errorOf = (answer: Answer): string | null => (typeof answer?.body?.error === 'string' && answer.body.error !== '' ? answer.body.error : null);
-const postJson = (body: unknown): FetchWithAuthInit => ({ method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 
 /** The path id of a held session: the server's once an offline start has reached it. */
 const pathId = (session: StocktakeSession) => currentStocktakeId(session.id);
@@ -81,6 +116,23 @@ function leaveScreen() {
 export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const answerGuard = useAnswerGuard();
   const { showSuccess, showError, showToast } = useToast();
+  // Each scan, count, close and cancel is one action of the one sender, named by the session (its
+  // local id) and, for a count, the product: while its outcome is unknown the next press of the
+  // same write goes under its key (a count or a close edited or not), and a press after an answer
+  // is a new action. A scan is one count of one code: only the very same code of the same session
+  // goes again under the key of its scan left unknown; any other scan is a new one.
+  const sender = useActionSender('inventory-stocktake');
+  const scanSender = useActionSender('inventory-stocktake:scan', { many: true });
+  /** Tells an outcome that is neither an answer nor nothing sent; answers whether one was told. */
+  const tellUnsettled = useCallback(
+    (sent: Sent): boolean => {
+      if (sent.kind === 'unknown') showError(maybeSavedText(sent.outcome));
+      else if (sent.kind === 'earlierSaved') showSuccess(t('common.earlierTrySavedNotApplied'));
+      else return false;
+      return true;
+    },
+    [showError, showSuccess],
+  );
   /** Tells a queued answer by its kind of wait; `queuedText` is what one queued offline says. */
   const tellQueued = useCallback(
     (answer: Answer, queuedText: string) => {
@@ -126,6 +178,10 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const newView = () => ++viewGeneration.current;
   const searchGeneration = useRef(0);
   const scanRecord = useRef<ScanRecord>(null);
+  /** Session and code -> how many scans of it are out now. */
+  const scansOut = useRef(new Map<string, number>());
+  /** Session and product of the counts out now. */
+  const countsOut = useRef(new Set<string>());
   const closingRef = useRef(false);
   const startingRef = useRef(false);
   const cancellingRef = useRef(false);
@@ -288,10 +344,18 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       if (!held || closingRef.current || isHandedOver(held)) return;
       closingRef.current = true;
       setClosing(true);
-      const answer = await send(fetchWithAuth, closeUrl(pathId(held), approve, fullCount), postJson({ zeroUncounted: fullCount }));
+      const sent = await sendAction(sender, `close:${held.id}`, closeUrl(pathId(held), approve, fullCount), 'POST', { zeroUncounted: fullCount });
       closingRef.current = false;
       if (!mounted.current) return;
       setClosing(false);
+      if (sent.kind === 'gone') return;
+      if (tellUnsettled(sent)) {
+        // An earlier try of this close was taken: the count is closed.
+        if (sent.kind === 'earlierSaved' && stillCurrent()) leave();
+        return;
+      }
+      if (sent.kind !== 'answer') return;
+      const { answer } = sent;
       if (answer === null) {
         showError(t('common.connectionError'));
         return;
@@ -318,7 +382,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
     },
-    [answerGuard, canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess, tellQueued],
+    [answerGuard, canApprove, fullCount, leave, sender, setSession, showError, showSuccess, tellQueued, tellUnsettled],
   );
 
   const askToClose = useCallback(
@@ -349,27 +413,35 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     if (!held || cancellingRef.current || isHandedOver(held)) return;
     cancellingRef.current = true;
     setCancelling(true);
-    const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeCancel(pathId(held)), postJson({}));
+    const sent = await sendAction(sender, `cancel:${held.id}`, ENDPOINTS.inventoryStocktakeCancel(pathId(held)), 'POST', {});
     cancellingRef.current = false;
     if (!mounted.current) return;
     setCancelling(false);
-    if (answer === null) {
+    if (sent.kind === 'gone') return;
+    if (sent.kind === 'unknown') {
+      tellUnsettled(sent);
+      return;
+    }
+    if (sent.kind === 'answer' && sent.answer === null) {
       showError(t('common.connectionError'));
       return;
     }
-    if (isQueued(answer) || succeeded(answer)) {
+    // An earlier try of this cancel was taken: the count is cancelled all the same.
+    const answer = sent.kind === 'answer' ? sent.answer : null;
+    if (sent.kind === 'earlierSaved' || isQueued(answer) || succeeded(answer)) {
       newView();
       setSession(null);
       setFullCount(false);
       setScannerRequested(false);
       setLastScannedLabel(null);
-      if (isQueued(answer)) tellQueued(answer, t('screens.inventoryStocktake.countCancelled'));
+      if (sent.kind === 'earlierSaved') tellUnsettled(sent);
+      else if (isQueued(answer)) tellQueued(answer, t('screens.inventoryStocktake.countCancelled'));
       else showSuccess(t('screens.inventoryStocktake.countCancelled'));
       void load();
       return;
     }
     showError(errorOf(answer) ?? t('screens.inventoryStocktake.cancelFailed'));
-  }, [fetchWithAuth, load, setSession, showError, showSuccess, tellQueued]);
+  }, [load, sender, setSession, showError, showSuccess, tellQueued, tellUnsettled]);
 
   const askToCancel = useCallback(() => {
     if (!isOpenSession(sessionRef.current)) return;
@@ -396,11 +468,25 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       const mine = viewGeneration.current;
       setScansRunning((n) => n + 1);
-      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), postJson({ code }));
+      // A scan of a code whose scan is still out is a count of its own: it goes under a new key.
+      const slot = `${held.id}\u0000${code}`;
+      const out = scansOut.current.get(slot) ?? 0;
+      scansOut.current.set(slot, out + 1);
+      const sent = await sendAction(scanSender, `scan:${held.id}`, ENDPOINTS.inventoryStocktakeSession(pathId(held)), 'POST', { code }, out > 0);
+      const left = (scansOut.current.get(slot) ?? 1) - 1;
+      if (left > 0) scansOut.current.set(slot, left);
+      else scansOut.current.delete(slot);
       if (!mounted.current) return;
       setScansRunning((n) => n - 1);
+      if (sent.kind === 'gone') return;
       // An answer for a session the user has left changes nothing on screen.
       if (mine !== viewGeneration.current) return;
+      if (sent.kind !== 'answer') {
+        void playScanFeedback('error');
+        tellUnsettled(sent);
+        return;
+      }
+      const { answer } = sent;
       if (answer === null) {
         void playScanFeedback('error');
         showError(t('common.unableToRegisterScan'));
@@ -440,7 +526,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       setUnknownCode(null);
       setUnknownRequested(false);
     },
-    [fetchWithAuth, setSession, showError],
+    [scanSender, setSession, showError, tellUnsettled],
   );
 
   /** The panel linked the unknown code or made an item for it: count it again, past the duplicate rule. */
@@ -468,13 +554,14 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         showError(t('screens.inventoryStocktake.invalidQuantity'));
         return false;
       }
+      // The line's count under way, set before the first wait: a second press sends nothing.
+      const slot = `${held.id}\u0000${productId}`;
+      if (countsOut.current.has(slot)) return false;
+      countsOut.current.add(slot);
       const mine = viewGeneration.current;
       setSaving((current) => new Set(current).add(productId));
-      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), {
-        method: 'PUT',
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ productId, countedQty }),
-      });
+      const sent = await sendAction(sender, `count:${held.id}:${productId}`, ENDPOINTS.inventoryStocktakeSession(pathId(held)), 'PUT', { productId, countedQty });
+      countsOut.current.delete(slot);
       if (!mounted.current) return false;
       // Each line's mark is cleared by its own request only.
       setSaving((current) => {
@@ -482,7 +569,15 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         next.delete(productId);
         return next;
       });
-      if (mine !== viewGeneration.current) return false;
+      if (mine !== viewGeneration.current || sent.kind === 'gone') return false;
+      if (sent.kind !== 'answer') {
+        // The typed count stays in its field; the server's figures are read again where an earlier
+        // try may have been taken in place of this one.
+        tellUnsettled(sent);
+        if (sent.kind === 'earlierSaved') void refresh();
+        return false;
+      }
+      const { answer } = sent;
       if (answer === null) {
         showError(t('common.connectionError'));
         return false;
@@ -497,7 +592,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       dropCountInput(productId);
       return true;
     },
-    [fetchWithAuth, setSession, showError],
+    [refresh, sender, setSession, showError, tellUnsettled],
   );
 
   const typeCount = useCallback((productId: string, typed: string) => setCountInputs((inputs) => ({ ...inputs, [productId]: typed })), []);
