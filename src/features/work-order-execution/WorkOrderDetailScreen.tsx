@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -27,6 +27,7 @@ import {
   useThemeStyles,
   type ThemeColors,
 } from '@/ui';
+import { useRestAfterFirstDrawing } from '@/ui/restAfterFirstDrawing';
 
 import { FieldSheets } from './FieldSheets';
 import { getChecklistProgress, readWorkOrderClosure, type LinkedBillingDocument } from './record';
@@ -158,6 +159,8 @@ export function WorkOrderDetailView({
   const metadata = record?.metadata;
   const closure = useMemo(() => readWorkOrderClosure(metadata), [metadata]);
   const checklistProgress = useMemo(() => getChecklistProgress(detail.checklist), [detail.checklist]);
+  // The notes, checklist, parts and time log draw after the job's first screenful.
+  const rest = useRestAfterFirstDrawing(record !== null);
 
   // The cards are memoised on their props: the handlers they get stay the same objects from one
   // answer to the next, so ticking an item or adding a line draws only the cards it changes.
@@ -181,10 +184,33 @@ export function WorkOrderDetailView({
   const openManualPart = useCallback(() => setManualOpen(true), [setManualOpen]);
   const onAddLabor = useCallback(() => void addLaborLine(), [addLaborLine]);
   const onClockAction = useCallback((action: Parameters<typeof handleClockAction>[0]) => void handleClockAction(action), [handleClockAction]);
-  const { openFollowupVisit, handleStartJob, handleCheckIn } = actions;
-  const onFollowupVisit = useCallback(() => openFollowupVisit(), [openFollowupVisit]);
-  const onStart = useCallback(() => void handleStartJob(), [handleStartJob]);
-  const onCheckIn = useCallback(() => void handleCheckIn(), [handleCheckIn]);
+  // The action bar's handlers run the actions of the latest drawing: many of those are made anew
+  // with each answer, and the bar, memoised, then draws only when what it shows changes.
+  const latestActions = useRef(actions);
+  const latestEdits = useRef(edits);
+  useEffect(() => {
+    latestActions.current = actions;
+    latestEdits.current = edits;
+  });
+  const bar = useMemo(
+    () => ({
+      viewInvoice: () => latestActions.current.openLinkedBillingDoc(),
+      reopen: () => latestActions.current.openReopen(),
+      sendTechnicianWhatsApp: () => latestActions.current.sendTechnicianWhatsApp(),
+      cancel: () => latestActions.current.handleCancelJob(),
+      sendReport: () => latestActions.current.openReportShareMenu(),
+      followupVisit: () => latestActions.current.openFollowupVisit(),
+      start: () => void latestActions.current.handleStartJob(),
+      complete: () => latestActions.current.handleFinish(),
+      addPhoto: () => latestEdits.current.addPhotoFromBar(),
+      checkIn: () => void latestActions.current.handleCheckIn(),
+      dispatch: () => latestActions.current.openDispatch(),
+      remove: () => latestActions.current.handleDelete(),
+      createInvoice: () => latestActions.current.handleCreateInvoice(),
+      followupTask: () => latestActions.current.openFollowupTask(),
+    }),
+    [],
+  );
 
   if (detail.firstLoad && !detail.refreshing && id) return <LoadingState />;
   if (!record || !id) {
@@ -250,46 +276,50 @@ export function WorkOrderDetailView({
           canViewSupport={can('support', 'view')}
           canViewProjects={can('projects', 'view')}
         />
-        <WorkOrderTechnicianNotesCard
-          notes={detail.typedNotes}
-          saving={edits.savingNotes}
-          readOnly={detail.readOnly}
-          onChangeNotes={detail.setTypedNotes}
-          onSave={onSaveNotes}
-        />
-        <WorkOrderChecklistPreviewCard
-          checklist={detail.checklist}
-          progress={checklistProgress}
-          readOnly={detail.readOnly}
-          saving={edits.savingChecklist}
-          onToggleItem={edits.toggleChecklistItem}
-          onOpenFullScreen={openChecklist}
-          onMarkAllDone={edits.markAllChecklistDone}
-        />
-        <WorkOrderPartsCard
-          items={detail.lines}
-          status={record.status}
-          readOnly={detail.readOnly}
-          partsSubtotal={record.partsSubtotal}
-          laborSubtotal={record.laborSubtotal}
-          vatAmount={record.vatAmount}
-          total={record.total}
-          scanningPart={edits.scanningPart}
-          laborSaving={edits.laborSaving}
-          onOpenScanner={openScanner}
-          onOpenCatalog={openCatalog}
-          onOpenManualPart={openManualPart}
-          onAddLabor={onAddLabor}
-          onRemoveItem={edits.handleRemoveItem}
-        />
-        <WorkOrderTimeLogCard
-          status={record.status}
-          readOnly={detail.readOnly}
-          entries={timeLogEntries}
-          isClockedIn={detail.clockedIn}
-          clockingAction={edits.clocking}
-          onClockAction={onClockAction}
-        />
+        {rest ? (
+          <>
+            <WorkOrderTechnicianNotesCard
+              notes={detail.typedNotes}
+              saving={edits.savingNotes}
+              readOnly={detail.readOnly}
+              onChangeNotes={detail.setTypedNotes}
+              onSave={onSaveNotes}
+            />
+            <WorkOrderChecklistPreviewCard
+              checklist={detail.checklist}
+              progress={checklistProgress}
+              readOnly={detail.readOnly}
+              saving={edits.savingChecklist}
+              onToggleItem={edits.toggleChecklistItem}
+              onOpenFullScreen={openChecklist}
+              onMarkAllDone={edits.markAllChecklistDone}
+            />
+            <WorkOrderPartsCard
+              items={detail.lines}
+              status={record.status}
+              readOnly={detail.readOnly}
+              partsSubtotal={record.partsSubtotal}
+              laborSubtotal={record.laborSubtotal}
+              vatAmount={record.vatAmount}
+              total={record.total}
+              scanningPart={edits.scanningPart}
+              laborSaving={edits.laborSaving}
+              onOpenScanner={openScanner}
+              onOpenCatalog={openCatalog}
+              onOpenManualPart={openManualPart}
+              onAddLabor={onAddLabor}
+              onRemoveItem={edits.handleRemoveItem}
+            />
+            <WorkOrderTimeLogCard
+              status={record.status}
+              readOnly={detail.readOnly}
+              entries={timeLogEntries}
+              isClockedIn={detail.clockedIn}
+              clockingAction={edits.clocking}
+              onClockAction={onClockAction}
+            />
+          </>
+        ) : null}
       </ScrollView>
       <WorkOrderActionBar
         status={record.status}
@@ -300,23 +330,23 @@ export function WorkOrderDetailView({
         sendingReport={actions.sendingReport}
         canCreateChargeDocument={actions.canCreateChargeDocument}
         hasInvoice={actions.linkedDocument !== null}
-        onViewInvoice={actions.canOpenLinkedDocument ? actions.openLinkedBillingDoc : undefined}
-        onReopen={actions.canReopen ? actions.openReopen : undefined}
-        onSendTechnicianWhatsApp={actions.technicianWhatsAppAllowed ? actions.sendTechnicianWhatsApp : undefined}
-        onCancel={actions.handleCancelJob}
-        onSendReport={actions.openReportShareMenu}
-        onFollowupVisit={onFollowupVisit}
-        onStart={onStart}
-        onComplete={actions.handleFinish}
+        onViewInvoice={actions.canOpenLinkedDocument ? bar.viewInvoice : undefined}
+        onReopen={actions.canReopen ? bar.reopen : undefined}
+        onSendTechnicianWhatsApp={actions.technicianWhatsAppAllowed ? bar.sendTechnicianWhatsApp : undefined}
+        onCancel={bar.cancel}
+        onSendReport={bar.sendReport}
+        onFollowupVisit={bar.followupVisit}
+        onStart={bar.start}
+        onComplete={bar.complete}
         onSign={openSignature}
-        onAddPhoto={edits.addPhotoFromBar}
+        onAddPhoto={bar.addPhoto}
         onAddPart={openManualPart}
-        onCheckIn={onCheckIn}
+        onCheckIn={bar.checkIn}
         onEdit={openEdit}
-        onDispatch={actions.openDispatch}
-        onDelete={actions.handleDelete}
-        onCreateInvoice={actions.handleCreateInvoice}
-        onFollowupTask={actions.openFollowupTask}
+        onDispatch={bar.dispatch}
+        onDelete={bar.remove}
+        onCreateInvoice={bar.createInvoice}
+        onFollowupTask={bar.followupTask}
       />
       {actions.closureModal.visible && can('work_orders', 'edit') ? (
         <WorkOrderClosureReasonModal

@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isValidRouteId } from '@/lib/links';
 import { useI18n } from '@/i18n';
 import { BarcodeScanner, Button, ErrorState, LoadingState, Spacing, ThemedView, useTheme, type HeaderAction } from '@/ui';
+import { useRestAfterFirstDrawing } from '@/ui/restAfterFirstDrawing';
 
 import type { InventoryMovement, StockStatus } from '../records';
 import { stockStatus } from '../records';
@@ -38,20 +39,6 @@ const styles = StyleSheet.create({
 const NO_MOVEMENTS: InventoryMovement[] = [];
 
 const movementKey = (movement: InventoryMovement, index: number) => `${movement.date ?? ''}-${index}`;
-
-/**
- * Whether the part of the screen below its first screenful may draw: false on the drawing that
- * first shows the item, true once that drawing is in (as work the browser may interrupt to answer
- * another input), so that the item's opening draws what is seen first and the shop sync,
- * warehouses and movements come next.
- */
-function useRestAfterFirstDrawing(shown: boolean): boolean {
-  const [rest, setRest] = useState(false);
-  useEffect(() => {
-    if (shown && !rest) startTransition(() => setRest(true));
-  }, [shown, rest]);
-  return rest;
-}
 
 /** The item's scanner: mounted throughout (it keeps its torch and beep between openings), drawn only when its props change. */
 const DetailScanner = memo(function DetailScanner({
@@ -96,6 +83,7 @@ export function InventoryDetailScreen() {
   }
   useScreenHeader({ title: product?.name, subtitle: product ? (product.category ?? null) : undefined, actions });
 
+  // The shop sync, warehouses and movements draw after the item's first screenful.
   const rest = useRestAfterFirstDrawing(product !== null);
   const movements = product?.movements ?? [];
   const renderMovement: ListRenderItem<InventoryMovement> = useCallback(
