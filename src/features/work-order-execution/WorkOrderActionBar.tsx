@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useI18n } from '@/i18n';
 import { usePermissions } from '@/lib/entitlement';
 import { ActionBar, type ActionBarAction, type ActionSheetOption } from '@/ui';
@@ -46,7 +48,7 @@ const OPENS: Partial<Record<WorkOrderActionId, 'dialog' | 'menu'>> = {
   sendReport: 'menu',
 };
 
-export function WorkOrderActionBar(props: WorkOrderActionBarProps) {
+export const WorkOrderActionBar = memo(function WorkOrderActionBar(props: WorkOrderActionBarProps) {
   const { t } = useI18n();
   const { can } = usePermissions();
   const choice = chooseWorkOrderActions(
@@ -106,4 +108,4 @@ export function WorkOrderActionBar(props: WorkOrderActionBarProps) {
   const moreTitle = t('common.moreActions');
   if (!choice.primary) return null;
   return <ActionBar primary={button(choice.primary)} secondary={button(choice.secondary)} more={more} moreTitle={moreTitle} />;
-}
+});

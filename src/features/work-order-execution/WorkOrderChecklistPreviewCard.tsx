@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
@@ -22,8 +23,24 @@ const styles = StyleSheet.create({
   saving: { alignItems: 'center', gap: Spacing.two },
 });
 
+/** One row of the card, drawn again only when its item or its being disabled changes. */
+const PreviewRow = memo(function PreviewRow({
+  item,
+  index,
+  disabled,
+  onToggleItem,
+}: {
+  item: WorkOrderChecklistItem;
+  index: number;
+  disabled: boolean;
+  onToggleItem: (index: number) => void;
+}) {
+  const press = useCallback(() => onToggleItem(index), [onToggleItem, index]);
+  return <ChecklistRow item={item} disabled={disabled} onPress={press} />;
+});
+
 /** The checklist on the detail screen: progress, the rows to tick, and the way to the full screen. */
-export function WorkOrderChecklistPreviewCard(props: WorkOrderChecklistPreviewCardProps) {
+export const WorkOrderChecklistPreviewCard = memo(function WorkOrderChecklistPreviewCard(props: WorkOrderChecklistPreviewCardProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const { checklist, readOnly, saving } = props;
@@ -53,7 +70,7 @@ export function WorkOrderChecklistPreviewCard(props: WorkOrderChecklistPreviewCa
             <Button variant="outline" icon="done-all" title={t('screens.workOrderChecklist.markAllDone')} disabled={readOnly || saving} onPress={props.onMarkAllDone} />
           ) : null}
           {checklist.map((item, index) => (
-            <ChecklistRow key={item.id} item={item} disabled={readOnly || saving} onPress={() => props.onToggleItem(index)} />
+            <PreviewRow key={item.id} item={item} index={index} disabled={readOnly || saving} onToggleItem={props.onToggleItem} />
           ))}
           {saving ? (
             <Row style={styles.saving}>
@@ -65,4 +82,4 @@ export function WorkOrderChecklistPreviewCard(props: WorkOrderChecklistPreviewCa
       )}
     </SectionCard>
   );
-}
+});

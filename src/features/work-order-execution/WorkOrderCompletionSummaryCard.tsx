@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -136,7 +136,7 @@ function PhotoThumb({ photo, index, onPress }: { photo: WorkOrderPhoto; index: n
 }
 
 /** The first card of the work order detail: how far the job is towards completion. */
-export function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummaryCardProps) {
+export const WorkOrderCompletionSummaryCard = memo(function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummaryCardProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -268,4 +268,4 @@ export function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummary
       </View>
     </SectionCard>
   );
-}
+});

@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -27,6 +27,7 @@ import {
   useThemeStyles,
   type ThemeColors,
 } from '@/ui';
+import { useRestAfterFirstDrawing } from '@/ui/restAfterFirstDrawing';
 
 import { FieldSheets } from './FieldSheets';
 import { getChecklistProgress, readWorkOrderClosure, type LinkedBillingDocument } from './record';
@@ -155,6 +156,61 @@ export function WorkOrderDetailView({
   const { record, id } = detail;
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
   const timeLogEntries = useMemo(() => readTimeLogEntries(detail.timeLog), [detail.timeLog]);
+  const metadata = record?.metadata;
+  const closure = useMemo(() => readWorkOrderClosure(metadata), [metadata]);
+  const checklistProgress = useMemo(() => getChecklistProgress(detail.checklist), [detail.checklist]);
+  // The notes, checklist, parts and time log draw after the job's first screenful.
+  const rest = useRestAfterFirstDrawing(record !== null);
+
+  // The cards are memoised on their props: the handlers they get stay the same objects from one
+  // answer to the next, so ticking an item or adding a line draws only the cards it changes.
+  const openChecklist = useCallback(() => {
+    if (id) openRoute('/work-order-checklist', { id });
+  }, [id]);
+  const openPhotos = useCallback(() => {
+    if (id) openRoute('/work-order-photos', { id });
+  }, [id]);
+  const openSignature = useCallback(() => {
+    if (id) openRoute('/work-order-signature', { id });
+  }, [id]);
+  const openEdit = useCallback(() => {
+    if (id) openRoute('/edit-work-order', { id });
+  }, [id]);
+  const closeViewer = useCallback(() => setViewerIndex(null), []);
+  const { saveNotes, setScannerOpen, setCatalogOpen, setManualOpen, addLaborLine, handleClockAction } = edits;
+  const onSaveNotes = useCallback(() => void saveNotes(), [saveNotes]);
+  const openScanner = useCallback(() => setScannerOpen(true), [setScannerOpen]);
+  const openCatalog = useCallback(() => setCatalogOpen(true), [setCatalogOpen]);
+  const openManualPart = useCallback(() => setManualOpen(true), [setManualOpen]);
+  const onAddLabor = useCallback(() => void addLaborLine(), [addLaborLine]);
+  const onClockAction = useCallback((action: Parameters<typeof handleClockAction>[0]) => void handleClockAction(action), [handleClockAction]);
+  // The action bar's handlers run the actions of the latest drawing: many of those are made anew
+  // with each answer, and the bar, memoised, then draws only when what it shows changes.
+  const latestActions = useRef(actions);
+  const latestEdits = useRef(edits);
+  useEffect(() => {
+    latestActions.current = actions;
+    latestEdits.current = edits;
+  });
+  const bar = useMemo(
+    () => ({
+      viewInvoice: () => latestActions.current.openLinkedBillingDoc(),
+      reopen: () => latestActions.current.openReopen(),
+      sendTechnicianWhatsApp: () => latestActions.current.sendTechnicianWhatsApp(),
+      cancel: () => latestActions.current.handleCancelJob(),
+      sendReport: () => latestActions.current.openReportShareMenu(),
+      followupVisit: () => latestActions.current.openFollowupVisit(),
+      start: () => void latestActions.current.handleStartJob(),
+      complete: () => latestActions.current.handleFinish(),
+      addPhoto: () => latestEdits.current.addPhotoFromBar(),
+      checkIn: () => void latestActions.current.handleCheckIn(),
+      dispatch: () => latestActions.current.openDispatch(),
+      remove: () => latestActions.current.handleDelete(),
+      createInvoice: () => latestActions.current.handleCreateInvoice(),
+      followupTask: () => latestActions.current.openFollowupTask(),
+    }),
+    [],
+  );
 
   if (detail.firstLoad && !detail.refreshing && id) return <LoadingState />;
   if (!record || !id) {
@@ -170,10 +226,6 @@ export function WorkOrderDetailView({
   const connectionError = t('common.connectionError');
   const showBanner = detail.offlineCopy || detail.loadError !== null;
   const offlineBanner = detail.offlineCopy || detail.loadError === connectionError;
-  const openChecklist = () => openRoute('/work-order-checklist', { id });
-  const openPhotos = () => openRoute('/work-order-photos', { id });
-  const openViewer = (index: number) => setViewerIndex(index);
-  const openSignature = () => openRoute('/work-order-signature', { id });
   const summary = detail.summary;
   const openRequired = openRequiredChecklistItems(detail.checklist);
 
@@ -201,11 +253,11 @@ export function WorkOrderDetailView({
           signatureRequired={requireTechnicianSignature}
           readOnly={detail.readOnly}
           uploading={edits.uploading}
-          closure={readWorkOrderClosure(record.metadata)}
+          closure={closure}
           onOpenChecklist={openChecklist}
           onOpenPhotos={openPhotos}
           onAddPhoto={edits.showPhotoPicker}
-          onPressPhoto={openViewer}
+          onPressPhoto={setViewerIndex}
           onOpenSignature={openSignature}
         />
         {actions.linkedDocument && actions.canOpenLinkedDocument ? (
@@ -224,46 +276,50 @@ export function WorkOrderDetailView({
           canViewSupport={can('support', 'view')}
           canViewProjects={can('projects', 'view')}
         />
-        <WorkOrderTechnicianNotesCard
-          notes={detail.typedNotes}
-          saving={edits.savingNotes}
-          readOnly={detail.readOnly}
-          onChangeNotes={detail.setTypedNotes}
-          onSave={() => void edits.saveNotes()}
-        />
-        <WorkOrderChecklistPreviewCard
-          checklist={detail.checklist}
-          progress={getChecklistProgress(detail.checklist)}
-          readOnly={detail.readOnly}
-          saving={edits.savingChecklist}
-          onToggleItem={edits.toggleChecklistItem}
-          onOpenFullScreen={openChecklist}
-          onMarkAllDone={edits.markAllChecklistDone}
-        />
-        <WorkOrderPartsCard
-          items={detail.lines}
-          status={record.status}
-          readOnly={detail.readOnly}
-          partsSubtotal={record.partsSubtotal}
-          laborSubtotal={record.laborSubtotal}
-          vatAmount={record.vatAmount}
-          total={record.total}
-          scanningPart={edits.scanningPart}
-          laborSaving={edits.laborSaving}
-          onOpenScanner={() => edits.setScannerOpen(true)}
-          onOpenCatalog={() => edits.setCatalogOpen(true)}
-          onOpenManualPart={() => edits.setManualOpen(true)}
-          onAddLabor={() => void edits.addLaborLine()}
-          onRemoveItem={edits.handleRemoveItem}
-        />
-        <WorkOrderTimeLogCard
-          status={record.status}
-          readOnly={detail.readOnly}
-          entries={timeLogEntries}
-          isClockedIn={detail.clockedIn}
-          clockingAction={edits.clocking}
-          onClockAction={(action) => void edits.handleClockAction(action)}
-        />
+        {rest ? (
+          <>
+            <WorkOrderTechnicianNotesCard
+              notes={detail.typedNotes}
+              saving={edits.savingNotes}
+              readOnly={detail.readOnly}
+              onChangeNotes={detail.setTypedNotes}
+              onSave={onSaveNotes}
+            />
+            <WorkOrderChecklistPreviewCard
+              checklist={detail.checklist}
+              progress={checklistProgress}
+              readOnly={detail.readOnly}
+              saving={edits.savingChecklist}
+              onToggleItem={edits.toggleChecklistItem}
+              onOpenFullScreen={openChecklist}
+              onMarkAllDone={edits.markAllChecklistDone}
+            />
+            <WorkOrderPartsCard
+              items={detail.lines}
+              status={record.status}
+              readOnly={detail.readOnly}
+              partsSubtotal={record.partsSubtotal}
+              laborSubtotal={record.laborSubtotal}
+              vatAmount={record.vatAmount}
+              total={record.total}
+              scanningPart={edits.scanningPart}
+              laborSaving={edits.laborSaving}
+              onOpenScanner={openScanner}
+              onOpenCatalog={openCatalog}
+              onOpenManualPart={openManualPart}
+              onAddLabor={onAddLabor}
+              onRemoveItem={edits.handleRemoveItem}
+            />
+            <WorkOrderTimeLogCard
+              status={record.status}
+              readOnly={detail.readOnly}
+              entries={timeLogEntries}
+              isClockedIn={detail.clockedIn}
+              clockingAction={edits.clocking}
+              onClockAction={onClockAction}
+            />
+          </>
+        ) : null}
       </ScrollView>
       <WorkOrderActionBar
         status={record.status}
@@ -274,47 +330,50 @@ export function WorkOrderDetailView({
         sendingReport={actions.sendingReport}
         canCreateChargeDocument={actions.canCreateChargeDocument}
         hasInvoice={actions.linkedDocument !== null}
-        onViewInvoice={actions.canOpenLinkedDocument ? actions.openLinkedBillingDoc : undefined}
-        onReopen={actions.canReopen ? actions.openReopen : undefined}
-        onSendTechnicianWhatsApp={actions.technicianWhatsAppAllowed ? actions.sendTechnicianWhatsApp : undefined}
-        onCancel={actions.handleCancelJob}
-        onSendReport={actions.openReportShareMenu}
-        onFollowupVisit={() => actions.openFollowupVisit()}
-        onStart={() => void actions.handleStartJob()}
-        onComplete={actions.handleFinish}
+        onViewInvoice={actions.canOpenLinkedDocument ? bar.viewInvoice : undefined}
+        onReopen={actions.canReopen ? bar.reopen : undefined}
+        onSendTechnicianWhatsApp={actions.technicianWhatsAppAllowed ? bar.sendTechnicianWhatsApp : undefined}
+        onCancel={bar.cancel}
+        onSendReport={bar.sendReport}
+        onFollowupVisit={bar.followupVisit}
+        onStart={bar.start}
+        onComplete={bar.complete}
         onSign={openSignature}
-        onAddPhoto={edits.addPhotoFromBar}
-        onAddPart={() => edits.setManualOpen(true)}
-        onCheckIn={() => void actions.handleCheckIn()}
-        onEdit={() => openRoute('/edit-work-order', { id })}
-        onDispatch={actions.openDispatch}
-        onDelete={actions.handleDelete}
-        onCreateInvoice={actions.handleCreateInvoice}
-        onFollowupTask={actions.openFollowupTask}
+        onAddPhoto={bar.addPhoto}
+        onAddPart={openManualPart}
+        onCheckIn={bar.checkIn}
+        onEdit={openEdit}
+        onDispatch={bar.dispatch}
+        onDelete={bar.remove}
+        onCreateInvoice={bar.createInvoice}
+        onFollowupTask={bar.followupTask}
       />
-      <WorkOrderClosureReasonModal
-        visible={actions.closureModal.visible && can('work_orders', 'edit')}
-        mode={actions.closureModal.mode}
-        onClose={actions.closeClosureModal}
-        onConfirm={(choice) => void (actions.closureModal.mode === 'cancel' ? actions.submitCancellation(choice) : actions.submitCompletion(choice))}
-        summaryLines={[
-          { label: t('common.fieldChecklist'), value: `${summary.checklistDone}/${summary.checklistTotal}` },
-          { label: t('screens.workOrderDetail.photos'), value: String(summary.photoCount) },
-          { label: t('screens.workOrderDetail.partsAndLabor'), value: String(summary.itemCount) },
-          { label: t('screens.workOrderDetail.workTime'), value: formatElapsed(detail.elapsedSeconds) },
-        ]}
-        // Open required items hold back a completion only; a job can always be cancelled.
-        warning={
-          actions.closureModal.mode !== 'cancel' && openRequired.length > 0
-            ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) })
-            : null
-        }
-      />
-      <ReopenSheet actions={actions} />
-      <DocumentKindSheet actions={actions} />
+      {actions.closureModal.visible && can('work_orders', 'edit') ? (
+        <WorkOrderClosureReasonModal
+          visible
+          mode={actions.closureModal.mode}
+          onClose={actions.closeClosureModal}
+          onConfirm={(choice) => void (actions.closureModal.mode === 'cancel' ? actions.submitCancellation(choice) : actions.submitCompletion(choice))}
+          summaryLines={[
+            { label: t('common.fieldChecklist'), value: `${summary.checklistDone}/${summary.checklistTotal}` },
+            { label: t('screens.workOrderDetail.photos'), value: String(summary.photoCount) },
+            { label: t('screens.workOrderDetail.partsAndLabor'), value: String(summary.itemCount) },
+            { label: t('screens.workOrderDetail.workTime'), value: formatElapsed(detail.elapsedSeconds) },
+          ]}
+          // Open required items hold back a completion only; a job can always be cancelled.
+          warning={
+            actions.closureModal.mode !== 'cancel' && openRequired.length > 0
+              ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) })
+              : null
+          }
+        />
+      ) : null}
+      {/* The sheets below are mounted only while open; their texts and choices live in the actions. */}
+      {actions.reopenReason !== null && actions.canReopen ? <ReopenSheet actions={actions} /> : null}
+      {actions.documentSheet.open && actions.canCreateChargeDocument ? <DocumentKindSheet actions={actions} /> : null}
       {actions.actionSheet}
       {edits.photoSheet}
-      <FieldSheets detail={detail} edits={edits} viewerIndex={viewerIndex} onCloseViewer={() => setViewerIndex(null)} />
+      <FieldSheets detail={detail} edits={edits} viewerIndex={viewerIndex} onCloseViewer={closeViewer} />
     </WorkOrderScreenShell>
   );
 }
@@ -324,7 +383,7 @@ function ReopenSheet({ actions }: { actions: WorkOrderActions }) {
   const styles = useThemeStyles(getStyles);
   const reason = actions.reopenReason;
   return (
-    <BottomSheet visible={reason !== null && actions.canReopen} onClose={actions.closeReopen} title={t('screens.workOrderDetail.reopenConfirmTitle')}>
+    <BottomSheet visible onClose={actions.closeReopen} title={t('screens.workOrderDetail.reopenConfirmTitle')}>
       <View style={styles.sheet}>
         <TextField
           label={t('components.ticketReason.reopenTitle')}
@@ -354,7 +413,7 @@ function DocumentKindSheet({ actions }: { actions: WorkOrderActions }) {
   const chosen = kinds.find((entry) => entry.kind === actions.documentSheet.kind) ?? kinds[0];
   return (
     <BottomSheet
-      visible={actions.documentSheet.open && actions.canCreateChargeDocument}
+      visible
       onClose={actions.closeDocumentSheet}
       title={t('screens.workOrderDetail.createDocumentChoiceTitle')}
     >

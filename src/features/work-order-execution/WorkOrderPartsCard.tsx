@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -39,7 +40,7 @@ const lineDetails = (item: WorkOrderItem, t: (key: string) => string) =>
   `${t(item.type === 'labor' ? 'screens.workOrderDetail.labor' : 'screens.workOrderDetail.partFallback')} · ${item.quantity} ${t('screens.workOrderDetail.unit')} × ${formatMoney(item.unitPrice)}`;
 
 /** The job's part and labor lines with their totals, and the four ways to add a line. */
-export function WorkOrderPartsCard(props: WorkOrderPartsCardProps) {
+export const WorkOrderPartsCard = memo(function WorkOrderPartsCard(props: WorkOrderPartsCardProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -138,4 +139,4 @@ export function WorkOrderPartsCard(props: WorkOrderPartsCardProps) {
       ) : null}
     </SectionCard>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -89,7 +90,7 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 }
 
 /** What the job is, where and when, whom to reach, and where it came from. */
-export function WorkOrderServiceDetailsCard({
+export const WorkOrderServiceDetailsCard = memo(function WorkOrderServiceDetailsCard({
   workOrder,
   canViewCustomer = true,
   canViewSupport = true,
@@ -226,4 +227,4 @@ export function WorkOrderServiceDetailsCard({
       ) : null}
     </SectionCard>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useDirection, useI18n } from '@/i18n';
@@ -15,7 +16,7 @@ export type WorkOrderTechnicianNotesCardProps = {
 const styles = StyleSheet.create({ field: { minHeight: 5 * 22, textAlignVertical: 'top' }, gap: { gap: Spacing.two } });
 
 /** What the technician did on the job, saved as typed; read-only once closed. */
-export function WorkOrderTechnicianNotesCard({ notes, saving, readOnly = false, onChangeNotes, onSave }: WorkOrderTechnicianNotesCardProps) {
+export const WorkOrderTechnicianNotesCard = memo(function WorkOrderTechnicianNotesCard({ notes, saving, readOnly = false, onChangeNotes, onSave }: WorkOrderTechnicianNotesCardProps) {
   const { t } = useI18n();
   const dir = useDirection();
   const { can } = usePermissions();
@@ -50,4 +51,4 @@ export function WorkOrderTechnicianNotesCard({ notes, saving, readOnly = false, 
       )}
     </SectionCard>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -34,7 +35,7 @@ const clockTime = (iso: string, locale: string) => {
 };
 
 /** The clocked time of the job and, while it is in progress, the clock in or out button. */
-export function WorkOrderTimeLogCard({ status, readOnly = false, entries, isClockedIn, clockingAction, onClockAction }: WorkOrderTimeLogCardProps) {
+export const WorkOrderTimeLogCard = memo(function WorkOrderTimeLogCard({ status, readOnly = false, entries, isClockedIn, clockingAction, onClockAction }: WorkOrderTimeLogCardProps) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -107,4 +108,4 @@ export function WorkOrderTimeLogCard({ status, readOnly = false, entries, isCloc
       ) : null}
     </SectionCard>
   );
-}
+});

@@ -432,13 +432,13 @@ export function useWorkOrderDetail(id: string | null) {
   }, [status]);
 
   const pendingSignature = signature.pending?.signatureUrl ? signature.pending : null;
-  const summary: WorkOrderSummary = summarizeWorkOrder({
-    checklist,
-    photos,
-    items: lines,
-    signatureUrl: record?.signatureUrl ?? null,
-    signaturePending: pendingSignature !== null,
-  });
+  const signatureUrl = record?.signatureUrl ?? null;
+  const signaturePending = pendingSignature !== null;
+  // The same object while its parts are unchanged: the cards that show it are memoised on it.
+  const summary: WorkOrderSummary = useMemo(
+    () => summarizeWorkOrder({ checklist, photos, items: lines, signatureUrl, signaturePending }),
+    [checklist, photos, lines, signatureUrl, signaturePending],
+  );
 
   const refresh = useCallback(async () => {
     const key = keyRef.current;

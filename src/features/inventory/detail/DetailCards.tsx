@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -239,7 +239,7 @@ export function InventoryProductOverview({
 const figureText = (value: number | null | undefined) => (typeof value === 'number' ? String(value) : '');
 
 /** Four stock figures, two to a row. */
-export function InventoryStockStats({ product }: { readonly product: InventoryItem }) {
+export const InventoryStockStats = memo(function InventoryStockStats({ product }: { readonly product: InventoryItem }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getCardStyles);
   const unit = product.unit ?? t('common.unitsShort');
@@ -265,10 +265,10 @@ export function InventoryStockStats({ product }: { readonly product: InventoryIt
       </Row>
     </View>
   );
-}
+});
 
 /** Sale price and cost; `saleOnly` is the card of users without finance view. */
-export function InventoryPricesCard({ product, saleOnly = false }: { readonly product: InventoryItem; readonly saleOnly?: boolean }) {
+export const InventoryPricesCard = memo(function InventoryPricesCard({ product, saleOnly = false }: { readonly product: InventoryItem; readonly saleOnly?: boolean }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getCardStyles);
   const rows = [{ label: t('screens.inventoryDetail.sale'), amount: product.price }];
@@ -286,9 +286,9 @@ export function InventoryPricesCard({ product, saleOnly = false }: { readonly pr
       ))}
     </View>
   );
-}
+});
 
-export function InventoryMovementsHeader({ hasMovements }: { readonly hasMovements: boolean }) {
+export const InventoryMovementsHeader = memo(function InventoryMovementsHeader({ hasMovements }: { readonly hasMovements: boolean }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getCardStyles);
   return (
@@ -303,7 +303,7 @@ export function InventoryMovementsHeader({ hasMovements }: { readonly hasMovemen
       )}
     </View>
   );
-}
+});
 
 /** The local calendar date of a movement; "—" for a missing or unreadable date. */
 export function movementDateText(date: string | null | undefined, locale: string): string {
@@ -324,7 +324,7 @@ export function movementBadge(type: string, theme: ThemeColors, t: (key: 'common
   return { label: type, color: theme.info, background: `${Hue.blue}15` };
 }
 
-export function InventoryMovementRow({ movement, isLast }: { readonly movement: InventoryMovement; readonly isLast: boolean }) {
+export const InventoryMovementRow = memo(function InventoryMovementRow({ movement, isLast }: { readonly movement: InventoryMovement; readonly isLast: boolean }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getCardStyles);
@@ -357,7 +357,7 @@ export function InventoryMovementRow({ movement, isLast }: { readonly movement: 
       </View>
     </Row>
   );
-}
+});
 
 export function InventoryScanFooterButton({ onPress }: { readonly onPress: () => void }) {
   const { t } = useI18n();

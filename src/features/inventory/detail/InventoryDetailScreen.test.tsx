@@ -78,6 +78,15 @@ describe('InventoryDetailScreen', () => {
     expect(screen.getByText('2.5')).toBeTruthy();
   });
 
+  it('a closed sheet is not in the tree: the edit sheet is there only once opened', async () => {
+    serveDetail();
+    await show();
+    expect(screen.getByText('2.5')).toBeTruthy();
+    expect(screen.queryByTestId('inventory-edit-name', { includeHiddenElements: true })).toBeNull();
+    await press(screen.getByTestId('inventory-detail-edit'));
+    expect(screen.getByTestId('inventory-edit-name').props.value).toBe('Drill');
+  });
+
   it('saves with finance view: the margin follows the price and the body carries price and cost', async () => {
     serveDetail();
     await show();

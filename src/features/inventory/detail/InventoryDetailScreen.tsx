@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isValidRouteId } from '@/lib/links';
 import { useI18n } from '@/i18n';
 import { BarcodeScanner, Button, ErrorState, LoadingState, Spacing, ThemedView, useTheme, type HeaderAction } from '@/ui';
+import { useRestAfterFirstDrawing } from '@/ui/restAfterFirstDrawing';
 
 import type { InventoryMovement, StockStatus } from '../records';
 import { stockStatus } from '../records';
@@ -35,7 +36,22 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.six },
 });
 
+const NO_MOVEMENTS: InventoryMovement[] = [];
+
 const movementKey = (movement: InventoryMovement, index: number) => `${movement.date ?? ''}-${index}`;
+
+/** The item's scanner: mounted throughout (it keeps its torch and beep between openings), drawn only when its props change. */
+const DetailScanner = memo(function DetailScanner({
+  visible,
+  onClose,
+  onScanned,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onScanned: (code: string) => void;
+}) {
+  return <BarcodeScanner visible={visible} onClose={onClose} onScanned={onScanned} />;
+});
 
 /** The route's item id, or null when it is missing, repeated or not a record id. */
 function useRouteItemId(): string | null {
@@ -67,6 +83,8 @@ export function InventoryDetailScreen() {
   }
   useScreenHeader({ title: product?.name, subtitle: product ? (product.category ?? null) : undefined, actions });
 
+  // The shop sync, warehouses and movements draw after the item's first screenful.
+  const rest = useRestAfterFirstDrawing(product !== null);
   const movements = product?.movements ?? [];
   const renderMovement: ListRenderItem<InventoryMovement> = useCallback(
     ({ item, index }) => <InventoryMovementRow movement={item} isLast={index === movements.length - 1} />,
@@ -118,7 +136,7 @@ export function InventoryDetailScreen() {
       />
       <InventoryStockStats product={product} />
       <InventoryPricesCard product={product} saleOnly={!rights.finance} />
-      {showShopSync ? (
+      {rest && showShopSync ? (
         <InventoryShopSyncCard
           shopSync={detail.metadata?.shopSync ?? null}
           loading={detail.metadataLoading}
@@ -126,68 +144,75 @@ export function InventoryDetailScreen() {
           onRetry={detail.retryMetadata}
         />
       ) : null}
-      <InventoryWarehousesCard warehouses={product.warehouses} />
-      <InventoryMovementsHeader hasMovements={movements.length > 0} />
+      {rest ? <InventoryWarehousesCard warehouses={product.warehouses} /> : null}
+      {rest ? <InventoryMovementsHeader hasMovements={movements.length > 0} /> : null}
     </View>
   );
 
   return (
     <ThemedView style={styles.screen}>
       <FlatList
-        data={movements}
+        data={rest ? movements : NO_MOVEMENTS}
         keyExtractor={movementKey}
         renderItem={renderMovement}
         ListHeaderComponent={header}
-        ListFooterComponent={<InventoryScanFooterButton onPress={detail.openScan} />}
+        ListFooterComponent={rest ? <InventoryScanFooterButton onPress={detail.openScan} /> : null}
         refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} tintColor={theme.brandIcon} />}
         contentContainerStyle={styles.content}
         testID="inventory-detail"
       />
-      <InventoryEditModal
-        visible={detail.edit.visible}
-        saving={detail.edit.saving}
-        texts={detail.edit.texts}
-        withPrices={rights.finance}
-        onClose={detail.edit.close}
-        onChangeName={detail.edit.setName}
-        onChangeSku={detail.edit.setSku}
-        onChangeBarcode={detail.edit.setBarcode}
-        onChangePrice={detail.edit.handlePriceChange}
-        onChangeCost={detail.edit.handleCostChange}
-        onChangeMargin={detail.edit.handleMarginChange}
-        onOpenCategoryPicker={detail.picker.open}
-        onOpenBarcodeScanner={detail.scanner.open}
-        onSave={() => void detail.edit.save()}
-      />
-      <InventoryCategoryPickerModal
-        visible={detail.picker.visible}
-        selectedCategory={detail.edit.texts.category}
-        categories={detail.metadata?.categories ?? []}
-        loading={detail.metadataLoading}
-        error={detail.metadataError}
-        search={detail.picker.search}
-        onChangeSearch={detail.picker.setSearch}
-        onClose={detail.picker.close}
-        onRetry={detail.retryMetadata}
-        onSelectCategory={detail.picker.select}
-      />
-      <InventoryImageSearchModal
-        visible={detail.image.sheetVisible}
-        query={detail.image.query}
-        results={detail.image.results}
-        loading={detail.image.searching}
-        hasSearched={detail.image.hasSearched}
-        error={detail.image.error}
-        attachingImageUrl={detail.image.attachingImageUrl}
-        uploadingImage={detail.image.uploadingImage}
-        onChangeQuery={detail.image.changeQuery}
-        onSearch={detail.image.search}
-        onSelect={detail.image.select}
-        onPickCamera={detail.image.pickCamera}
-        onPickGallery={detail.image.pickGallery}
-        onClose={detail.image.close}
-      />
-      <BarcodeScanner visible={detail.scanner.visible} onClose={detail.scanner.close} onScanned={detail.scanner.onScanned} />
+      {/* The sheets are in the tree only while open; what they show lives in the detail's state. */}
+      {detail.edit.visible ? (
+        <InventoryEditModal
+          visible
+          saving={detail.edit.saving}
+          texts={detail.edit.texts}
+          withPrices={rights.finance}
+          onClose={detail.edit.close}
+          onChangeName={detail.edit.setName}
+          onChangeSku={detail.edit.setSku}
+          onChangeBarcode={detail.edit.setBarcode}
+          onChangePrice={detail.edit.handlePriceChange}
+          onChangeCost={detail.edit.handleCostChange}
+          onChangeMargin={detail.edit.handleMarginChange}
+          onOpenCategoryPicker={detail.picker.open}
+          onOpenBarcodeScanner={detail.scanner.open}
+          onSave={() => void detail.edit.save()}
+        />
+      ) : null}
+      {detail.picker.visible ? (
+        <InventoryCategoryPickerModal
+          visible
+          selectedCategory={detail.edit.texts.category}
+          categories={detail.metadata?.categories ?? []}
+          loading={detail.metadataLoading}
+          error={detail.metadataError}
+          search={detail.picker.search}
+          onChangeSearch={detail.picker.setSearch}
+          onClose={detail.picker.close}
+          onRetry={detail.retryMetadata}
+          onSelectCategory={detail.picker.select}
+        />
+      ) : null}
+      {detail.image.sheetVisible ? (
+        <InventoryImageSearchModal
+          visible
+          query={detail.image.query}
+          results={detail.image.results}
+          loading={detail.image.searching}
+          hasSearched={detail.image.hasSearched}
+          error={detail.image.error}
+          attachingImageUrl={detail.image.attachingImageUrl}
+          uploadingImage={detail.image.uploadingImage}
+          onChangeQuery={detail.image.changeQuery}
+          onSearch={detail.image.search}
+          onSelect={detail.image.select}
+          onPickCamera={detail.image.pickCamera}
+          onPickGallery={detail.image.pickGallery}
+          onClose={detail.image.close}
+        />
+      ) : null}
+      <DetailScanner visible={detail.scanner.visible} onClose={detail.scanner.close} onScanned={detail.scanner.onScanned} />
     </ThemedView>
   );
 }

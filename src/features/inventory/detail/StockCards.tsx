@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -160,7 +161,7 @@ export function InventoryShopSyncCard({ shopSync, loading, error, onRetry }: Inv
 }
 
 /** The item's stock per warehouse, in the server's order. */
-export function InventoryWarehousesCard({ warehouses }: { readonly warehouses: readonly InventoryWarehouseStock[] | undefined }) {
+export const InventoryWarehousesCard = memo(function InventoryWarehousesCard({ warehouses }: { readonly warehouses: readonly InventoryWarehouseStock[] | undefined }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const card = useThemeStyles(getCardStyles);
@@ -177,4 +178,4 @@ export function InventoryWarehousesCard({ warehouses }: { readonly warehouses: r
       ))}
     </View>
   );
-}
+});

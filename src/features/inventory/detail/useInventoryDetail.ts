@@ -304,6 +304,9 @@ export function useInventoryDetail(id: string | null) {
     showError,
   });
 
+  const openScanner = useCallback(() => setScannerVisible(true), []);
+  const closeScanner = useCallback(() => setScannerVisible(false), []);
+
   const openScan = useCallback(() => {
     if (productRef.current) openScanFor(productRef.current);
   }, []);
@@ -345,8 +348,8 @@ export function useInventoryDetail(id: string | null) {
     },
     scanner: {
       visible: scannerVisible,
-      open: () => setScannerVisible(true),
-      close: () => setScannerVisible(false),
+      open: openScanner,
+      close: closeScanner,
       onScanned: handleEditScannerCode,
     },
     deleting,
