@@ -7,6 +7,7 @@ import {
   BarcodeScanner,
   EmptyState,
   ErrorState,
+  FirstBatchFlatList,
   SearchBar,
   SideScroll,
   SkeletonList,
@@ -33,6 +34,9 @@ import { InventoryCard } from './InventoryCard';
 const keyOf = (item: InventoryItem) => item.id;
 const openItem = (item: InventoryItem) => openRoute('/inventory-detail', { id: item.id });
 const renderItem: ListRenderItem<InventoryItem> = ({ item }) => <InventoryCard item={item} onOpen={openItem} />;
+
+/** The cards drawn with the list's first showing (a screenful under the filters); the rest follow its frame. */
+const FIRST_CARDS = 4;
 
 const STATUS_CHIPS: { value: InventoryStatusChip; key: 'common.all' | 'common.newest' | 'common.inStockLabel' | 'common.outOfStock' }[] = [
   { value: 'all', key: 'common.all' },
@@ -242,8 +246,9 @@ export function InventoryScreen() {
           </Row>
         </SideScroll>
       </View>
-      <FlatList
+      <FirstBatchFlatList
         ref={listRef}
+        firstBatch={FIRST_CARDS}
         data={shownItems}
         keyExtractor={keyOf}
         renderItem={renderItem}
