@@ -1,11 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useFirstBatchThenAll, useFirstThenAll } from '@/lib/drawnAfterFrame';
+import { useFirstThenAll } from '@/lib/drawnAfterFrame';
 import { useKeptItems } from '@/lib/sharedItems';
 import { hrefForRouteName, openRoute, requestTabReload } from '@/lib/shell';
 import {
@@ -13,6 +13,7 @@ import {
   DetailScreen,
   DetailSkeleton,
   ErrorState,
+  FirstBatchFlatList,
   MoneyText,
   Spacing,
   ThemedText,
@@ -210,8 +211,6 @@ export function CustomerDetailScreen() {
   // A tab chosen, or the record first shown, draws its first screenful with the press (or the
   // answer) and the rest just after that frame.
   const stage = `${detail.tab}:${payload ? payload.customer.id : ''}`;
-  const items = useFirstBatchThenAll(allItems, stage, LIST_FIRST_ROWS);
-  const overviewSections = useFirstThenAll(stage, OVERVIEW_FIRST_SECTIONS);
 
   const balance = readAmount(customer?.balance) ?? 0;
   const dangerColor = theme.status.danger.fg;
@@ -299,7 +298,7 @@ export function CustomerDetailScreen() {
     body = (
       <OverviewBody
         payload={payload}
-        sectionsShown={overviewSections}
+        stage={stage}
         canCreateWorkOrder={can('work_orders', 'create')}
         canCreate={canCreate}
         stageLabel={stageLabel}
@@ -326,8 +325,10 @@ export function CustomerDetailScreen() {
   // and the tabs as they are: the overview and the activity sit under the header, the list tabs'
   // records are the rows.
   const renderList = (header: ReactNode) => (
-    <FlatList
-      data={listTab ? items : NO_ROWS}
+    <FirstBatchFlatList
+      data={listTab ? allItems : NO_ROWS}
+      firstBatch={LIST_FIRST_ROWS}
+      stage={stage}
       keyExtractor={virtualTabKeyExtractor}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
@@ -379,8 +380,8 @@ export function CustomerDetailScreen() {
 
 type OverviewBodyProps = {
   payload: CustomerDetailPayload;
-  /** How many of the sections, in their order, are drawn. */
-  sectionsShown: number;
+  /** A new value (the tab chosen, the record first shown) draws the first sections before the rest. */
+  stage: string;
   canCreateWorkOrder: boolean;
   canCreate: boolean;
   stageLabel: Readonly<Record<string, string>>;
@@ -402,7 +403,7 @@ const NO_ROWS: readonly CustomerVirtualTabItem[] = [];
 /** The overview's sections in their order: the profile and the work-order button first, as they open the screen. */
 const OverviewBody = memo(function OverviewBody({
   payload,
-  sectionsShown,
+  stage,
   canCreateWorkOrder,
   canCreate,
   stageLabel,
@@ -419,6 +420,7 @@ const OverviewBody = memo(function OverviewBody({
   onShowAllActivity,
 }: OverviewBodyProps) {
   const { t } = useI18n();
+  const sectionsShown = useFirstThenAll(stage, OVERVIEW_FIRST_SECTIONS);
   const sections: ReactNode[] = [
     <CustomerProfileCard key="profile" customer={payload.customer} onOpenWebsite={onOpenWebsite} />,
     canCreateWorkOrder ? (
