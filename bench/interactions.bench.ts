@@ -13,7 +13,7 @@
 // the heaviest functions by self time with their files to BENCH_PROFILE_OUT (default: a file in
 // the temp folder, named on stderr). A build exported with --no-minify names the functions.
 // BENCH_RENDERS=<text>[|<text>…] counts the components React draws in the matching steps, by
-// name, and writes them per step and run to the same file.
+// name, and writes them per step and run to the same file, with what each commit drew and when.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -385,18 +385,28 @@ interface Looks {
   rendersMatch: string;
   /** Per step and run, the components drawn by name. */
   renders: Map<string, Map<string, number>>;
+  /** Per step and run, each commit that drew: ms after the press began, components drawn, where drawing started. */
+  commits: Map<string, [number, number, string][]>;
 }
 
 const matches = (pattern: string, name: string) => pattern !== '' && pattern.split('|').some((part) => name.includes(part));
 
-/** The components drawn while `work` runs, added to `into`. */
-async function countingRenders<T>(page: Page, into: Map<string, number>, work: () => Promise<T>): Promise<T> {
-  await page.evaluate(() => {
-    (globalThis as unknown as { __benchRenders: Record<string, number> }).__benchRenders = {};
+type RenderProbe = { __benchRenders: Record<string, number>; __benchCommits: [number, number, string][] };
+
+/** The components drawn while `work` runs, added to `into`, and the commits that drew them to `commits`. */
+async function countingRenders<T>(page: Page, into: Map<string, number>, commits: [number, number, string][], work: () => Promise<T>): Promise<T> {
+  const start = await page.evaluate(() => {
+    (globalThis as unknown as RenderProbe).__benchRenders = {};
+    (globalThis as unknown as RenderProbe).__benchCommits = [];
+    return performance.now();
   });
   const result = await work();
-  const counts = await page.evaluate(() => (globalThis as unknown as { __benchRenders: Record<string, number> }).__benchRenders);
+  const { counts, drawn } = await page.evaluate(() => ({
+    counts: (globalThis as unknown as RenderProbe).__benchRenders,
+    drawn: (globalThis as unknown as RenderProbe).__benchCommits,
+  }));
   for (const [name, count] of Object.entries(counts)) into.set(name, (into.get(name) ?? 0) + count);
+  for (const [at, count, started] of drawn) commits.push([Math.round(at - start), count, started]);
   return result;
 }
 
@@ -450,9 +460,12 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
           const counted = matches(looks.rendersMatch, step.name);
           // A step draws differently the first time (a first opening) and later (a screen held and shown again).
           const countedLabel = `${label}, run ${run + 1}`;
-          if (counted && !looks.renders.has(countedLabel)) looks.renders.set(countedLabel, new Map());
+          if (counted && !looks.renders.has(countedLabel)) {
+            looks.renders.set(countedLabel, new Map());
+            looks.commits.set(countedLabel, []);
+          }
           const measured = () => (profiledStep ? profiled(cdp, looks.profile.get(label)!, () => measure(page, step)) : measure(page, step));
-          sample = counted ? await countingRenders(page, looks.renders.get(countedLabel)!, measured) : await measured();
+          sample = counted ? await countingRenders(page, looks.renders.get(countedLabel)!, looks.commits.get(countedLabel)!, measured) : await measured();
         } catch (error) {
           const shot = join(tmpdir(), 'interactions-failure.png');
           await page.screenshot({ path: shot }).catch(() => undefined);
@@ -486,6 +499,7 @@ export default async function run() {
     profile: new Map(),
     rendersMatch: process.env.BENCH_RENDERS?.trim() ?? '',
     renders: new Map(),
+    commits: new Map(),
   };
   const out = prebuilt ? null : mkdtempSync(join(tmpdir(), 'bench-interactions-'));
   const webDir = prebuilt || join(out!, 'web');
@@ -521,7 +535,8 @@ export default async function run() {
           .sort((a, b) => b[1] - a[1])
           .slice(0, 200)
           .map(([name, count]) => `${String(count).padStart(7)}  ${name}`);
-        sections.push(`== ${label}: ${total} components drawn\n${lines.join('\n')}`);
+        const commits = (looks.commits.get(label) ?? []).map(([at, count, started]) => `${count} at ${at} ms (${started})`).join(', ');
+        sections.push(`== ${label}: ${total} components drawn\n-- by commit (ms after the press began): ${commits}\n${lines.join('\n')}`);
       }
       writeFileSync(file, `${sections.join('\n\n')}\n`);
       console.error(`profile written to ${file}`);

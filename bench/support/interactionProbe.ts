@@ -76,6 +76,9 @@ export const SEEN_SOURCE = `(element, anywhere) => {
  */
 export const RENDER_PROBE_SCRIPT = `(() => {
   globalThis.__benchRenders = {};
+  globalThis.__benchCommits = [];
+  let drawnInCommit = 0;
+  let startedInCommit = {};
   const nameOf = (type) => {
     if (!type) return null;
     if (typeof type === 'function') return type.displayName || type.name || '(anonymous)';
@@ -85,6 +88,8 @@ export const RENDER_PROBE_SCRIPT = `(() => {
   // Function, class, forward ref, memo and simple memo components.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const add = (name) => {
+    if (!name.startsWith('from ')) drawnInCommit += 1;
+    else startedInCommit[name.slice(5)] = (startedInCommit[name.slice(5)] || 0) + 1;
     globalThis.__benchRenders[name] = (globalThis.__benchRenders[name] || 0) + 1;
   };
   const walk = (first) => {
@@ -116,7 +121,11 @@ export const RENDER_PROBE_SCRIPT = `(() => {
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
       try {
+        drawnInCommit = 0;
+        startedInCommit = {};
         if (root.current.child) walk(root.current.child);
+        const started = Object.keys(startedInCommit).slice(0, 4).join(' ');
+        if (drawnInCommit > 0) globalThis.__benchCommits.push([performance.now(), drawnInCommit, started]);
       } catch (error) {
         globalThis.__benchRenderError = String(error);
       }

@@ -61,9 +61,11 @@ export function keepUnchangedItems<L extends readonly unknown[]>(previous: L, ne
  * held elsewhere. Its items are plain data, as read from a reply: equal data is equal again on
  * the next drawing.
  */
-export function useKeptItems<L extends readonly Identified[]>(next: L): L {
+export function useKeptItems<L extends readonly Identified[]>(next: L): L;
+export function useKeptItems<L extends readonly unknown[]>(next: L, keyOf: (item: L[number]) => string): L;
+export function useKeptItems<L extends readonly unknown[]>(next: L, keyOf: (item: L[number]) => string = idOf): L {
   const [kept, setKept] = useState(next);
-  const shared = keepUnchangedItems(kept, next);
+  const shared = keepUnchangedItems(kept, next, keyOf);
   if (shared !== kept) setKept(shared);
   return shared;
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
@@ -58,7 +58,7 @@ const getStyles = (theme: ThemeColors) =>
  * The bar fixed at the bottom of a detail screen: the primary action, an optional outlined
  * secondary one, and a "more" button that offers the rest in an action sheet.
  */
-export function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProps) {
+export const ActionBar = memo(function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -117,4 +117,4 @@ export function ActionBar({ primary, secondary, more, moreTitle }: ActionBarProp
       {actionSheet}
     </View>
   );
-}
+});

@@ -80,7 +80,7 @@ async function openOrReport(url: string, report: () => void): Promise<void> {
  * Call, WhatsApp, navigate and e-mail for a record's contact person. Buttons without data stay
  * visible and disabled; the row is not shown when none has data.
  */
-export function ContactRow(contact: ContactInfo) {
+export const ContactRow = memo(function ContactRow(contact: ContactInfo) {
   const { t } = useI18n();
   const { showError } = useToast();
   const styles = useThemeStyles(getStyles);
@@ -124,4 +124,4 @@ export function ContactRow(contact: ContactInfo) {
       />
     </Row>
   );
-}
+});

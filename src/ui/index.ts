@@ -61,6 +61,7 @@ export { Avatar, initials, type AvatarProps } from './Avatar';
 export { DECORATION, pictureLabel } from './pictures';
 export { ToggleSwitch } from './ToggleSwitch';
 export { SideScroll } from './SideScroll';
+export { FirstBatchFlatList, type FirstBatchFlatListProps } from './FirstBatchFlatList';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
 export { DetailInfoRow, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
 export { detailHeaderActions } from './detailHeaderActions';

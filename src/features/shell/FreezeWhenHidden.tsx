@@ -1,6 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
+import { afterPaint } from '@/lib/drawnAfterFrame';
+
 /** A wait that never ends: what a held screen waits on until it is shown again. */
 const NEVER = { then: () => undefined };
 
@@ -46,19 +48,4 @@ export function FreezeWhenHidden({
       <Held hold={behind && (afterPress || !focused)}>{children}</Held>
     </Suspense>
   );
-}
-
-/**
- * Runs `task` in the turn after the next frame has been painted (the page paints after its
- * animation-frame callbacks); the returned function cancels it.
- */
-function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

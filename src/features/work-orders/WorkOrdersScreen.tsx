@@ -2,13 +2,16 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { EmptyState, FirstPagesLine, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
+import { EmptyState, FirstBatchFlatList, FirstPagesLine, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
 
 import { callAndPromptLog, openRoute, useAuth, usePermissions, useScreenHeader } from './services';
 import { useWorkOrdersTab } from './useWorkOrdersTab';
 import { WorkOrderCard } from './WorkOrderCard';
 import type { WorkOrderListItem } from './workOrderList';
 import { WorkOrdersListHeader } from './WorkOrdersListHeader';
+
+/** The cards drawn with the list's first showing (a screenful under the counters and filters); the rest follow its frame. */
+const FIRST_CARDS = 3;
 
 /**
  * The tab's header button. The header follows every change of route, so it is set from a
@@ -126,8 +129,9 @@ export function WorkOrdersScreen() {
   return (
     <ThemedView style={styles.screen}>
       <WorkOrdersHeader canCreate={canCreate} />
-      <FlatList
+      <FirstBatchFlatList
         ref={listRef}
+        firstBatch={FIRST_CARDS}
         testID="work-orders-list"
         data={tab.items}
         keyExtractor={(item) => item.id}

@@ -134,7 +134,7 @@ export type CustomerLogActivityModalProps = {
 };
 
 /** The sheet that logs an activity: its type, a short text and the save button. */
-export function CustomerLogActivityModal({
+export const CustomerLogActivityModal = memo(function CustomerLogActivityModal({
   visible,
   type,
   text,
@@ -213,4 +213,4 @@ export function CustomerLogActivityModal({
       </KeyboardAvoidingView>
     </Modal>
   );
-}
+});

@@ -161,6 +161,25 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(view.getSearchParams()).toEqual({ id: 'i1' });
   });
 
+  it('draws a tab\'s first rows with the press and every row after its frame, and the whole overview again on the way back', async () => {
+    const tasks = Array.from({ length: 7 }, (_, index) => ({ id: `t${index + 1}`, title: `Task ${index + 1}`, status: 'todo' }));
+    serveCustomer({ data: detailData({ tasks }) });
+    await renderCustomerDetail();
+    expect(screen.getByTestId('customer-quick-activity')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Tasks 7'));
+    });
+    const drawn = () => screen.queryAllByTestId(/^row-task-t\d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(7);
+    await settle();
+    expect(drawn()).toBe(7);
+    await press(screen.getByText('Overview'));
+    expect(screen.getByTestId('customer-quick-activity')).toBeTruthy();
+    expect(screen.getByText('Recent activities')).toBeTruthy();
+    expect(screen.queryByTestId('row-task-t1')).toBeNull();
+  });
+
   it('posts nothing when switching tabs and keeps the tab over a pull-to-refresh', async () => {
     serveCustomer({ data: detailData() });
     await renderCustomerDetail();

@@ -1,16 +1,19 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useFirstThenAll } from '@/lib/drawnAfterFrame';
+import { useKeptItems } from '@/lib/sharedItems';
 import { hrefForRouteName, openRoute, requestTabReload } from '@/lib/shell';
 import {
   Button,
   DetailScreen,
   DetailSkeleton,
   ErrorState,
+  FirstBatchFlatList,
   MoneyText,
   Spacing,
   ThemedText,
@@ -57,6 +60,7 @@ import { useCustomerDetail } from './useCustomerDetail';
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Spacing.four, paddingTop: Spacing.four, marginBottom: Spacing.three },
+  body: { paddingHorizontal: Spacing.four, gap: Spacing.three },
   gap: { height: Spacing.two },
   empty: { textAlign: 'center', padding: Spacing.six },
   listEnd: { paddingBottom: Spacing.seven },
@@ -65,6 +69,11 @@ const styles = StyleSheet.create({
 const open = (name: string, params?: Record<string, string>) => openRoute(hrefForRouteName(name), params);
 
 const Separator = () => <View style={styles.gap} />;
+
+/** The overview's sections drawn with the press that shows it (about a screenful under the header); the rest follow its frame. */
+const OVERVIEW_FIRST_SECTIONS = 2;
+/** The list rows drawn with the press that shows a list tab; the rest follow its frame. */
+const LIST_FIRST_ROWS = 4;
 
 /** The customer's whole picture: hero, contact buttons, nine tabs, actions by the user's rights. */
 export function CustomerDetailScreen() {
@@ -195,7 +204,54 @@ export function CustomerDetailScreen() {
     [detail.tab, payload, setTab, t, locale],
   );
 
-  const items = useMemo(() => tabItems(payload, detail.tab), [detail.tab, payload]);
+  const allItems = useKeptItems(
+    useMemo(() => tabItems(payload, detail.tab), [detail.tab, payload]),
+    virtualTabKeyExtractor,
+  );
+  // A tab chosen, or the record first shown, draws its first screenful with the press (or the
+  // answer) and the rest just after that frame.
+  const stage = `${detail.tab}:${payload ? payload.customer.id : ''}`;
+
+  const balance = readAmount(customer?.balance) ?? 0;
+  const dangerColor = theme.status.danger.fg;
+  const statusUpdating = detail.statusSheet.updating;
+  const openStatus = detail.openStatus;
+  const hero = useMemo(
+    () =>
+      customer
+        ? {
+            title: customer.name,
+            subtitle: heroSubtitle(customer, t),
+            avatar: { name: customer.name },
+            status: {
+              domain: 'customer' as const,
+              status: customer.status ?? '',
+              label: getStatusLabel(customer.status, t),
+              onPress: canEdit && !statusUpdating ? openStatus : undefined,
+            },
+            anchor: {
+              label: t('components.detailTemplate.openBalance'),
+              children: (
+                <MoneyText amount={balance} type="display" style={balance > 0 ? { color: dangerColor } : null} testID="customer-balance" />
+              ),
+            },
+          }
+        : undefined,
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [balance, canEdit, customer, dangerColor, openStatus, statusUpdating, t, locale],
+  );
+  const contact = useMemo(() => (payload ? customerContactInfo(payload) : undefined), [payload]);
+  const showAllLeads = useCallback(() => setTab('leads'), [setTab]);
+  const showAllActivity = useCallback(() => setTab('activity'), [setTab]);
+  const { handleChangeStatus, handleLogActivity, takePhoto, pickFile } = detail;
+  const onChangeStatus = useCallback((status: string) => void handleChangeStatus(status), [handleChangeStatus]);
+  const onSubmitLog = useCallback(() => void handleLogActivity(), [handleLogActivity]);
+  const onTakePhoto = useCallback(() => void takePhoto(), [takePhoto]);
+  const onPickFile = useCallback(() => void pickFile(), [pickFile]);
+  const openWorkOrder = useCallback(() => {
+    if (payload) open('create-work-order', workOrderParams(payload));
+  }, [payload]);
 
   if ((detail.firstLoad || (detail.loading && !payload)) && !detail.refreshing) {
     return <DetailSkeleton sections={3} />;
@@ -204,30 +260,6 @@ export function CustomerDetailScreen() {
     return <ErrorState message={detail.loadError ?? t('screens.editCustomer.notFound')} onRetry={detail.retry} />;
   }
 
-  const balance = readAmount(customer.balance) ?? 0;
-  const hero = {
-    title: customer.name,
-    subtitle: heroSubtitle(customer, t),
-    avatar: { name: customer.name },
-    status: {
-      domain: 'customer' as const,
-      status: customer.status ?? '',
-      label: getStatusLabel(customer.status, t),
-      onPress: canEdit && !detail.statusSheet.updating ? detail.openStatus : undefined,
-    },
-    anchor: {
-      label: t('components.detailTemplate.openBalance'),
-      children: (
-        <MoneyText
-          amount={balance}
-          type="display"
-          style={balance > 0 ? { color: theme.status.danger.fg } : null}
-          testID="customer-balance"
-        />
-      ),
-    },
-  };
-
   const sheets = (
     <>
       <CustomerStatusModal
@@ -235,7 +267,7 @@ export function CustomerDetailScreen() {
         currentStatus={customer.status}
         updating={detail.statusSheet.updating}
         getStatusLabel={statusLabel}
-        onChangeStatus={(status) => void detail.handleChangeStatus(status)}
+        onChangeStatus={onChangeStatus}
         onClose={detail.closeStatus}
       />
       <CustomerLogActivityModal
@@ -245,7 +277,7 @@ export function CustomerDetailScreen() {
         submitting={detail.log.submitting}
         onChangeType={detail.setLogType}
         onChangeText={detail.setLogText}
-        onSubmit={() => void detail.handleLogActivity()}
+        onSubmit={onSubmitLog}
         onClose={detail.closeLog}
         heldText={detail.log.held}
         onStartNew={detail.startNewLog}
@@ -259,57 +291,28 @@ export function CustomerDetailScreen() {
     <RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} tintColor={theme.brand} colors={[theme.brand]} />
   );
 
-  const renderList = (header: ReactNode) => (
-    <FlatList
-      data={items}
-      keyExtractor={virtualTabKeyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={
-        <View>
-          <View style={styles.header}>{header}</View>
-          {detail.tab === 'documents' ? (
-            <CustomerDocumentUploadHeader
-              uploading={detail.uploading}
-              onTakePhoto={() => void detail.takePhoto()}
-              onPickFile={() => void detail.pickFile()}
-            />
-          ) : null}
-        </View>
-      }
-      ListEmptyComponent={
-        <ThemedText themeColor="textSecondary" style={styles.empty}>
-          {tab.emptyKey ? t(tab.emptyKey) : ''}
-        </ThemedText>
-      }
-      ListFooterComponent={<View style={styles.listEnd} />}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-      testID="customer-detail-list"
-    />
-  );
-
+  const listTab = isListTab(detail.tab);
   const activities = payload.activities ?? [];
   let body: ReactNode = null;
   if (detail.tab === 'overview') {
     body = (
       <OverviewBody
         payload={payload}
+        stage={stage}
         canCreateWorkOrder={can('work_orders', 'create')}
         canCreate={canCreate}
         stageLabel={stageLabel}
         reckoning={detail.reckoning}
         activityType={detail.log.type}
         onOpenWebsite={handleWebsiteOpen}
+        onNewWorkOrder={openWorkOrder}
         onRecordPayment={detail.handleRecordChargePayment}
         onOpenPayment={detail.checkHeldPayment}
         onNewPayment={detail.startNewPayment}
         onSelectType={openLog}
         onOpenLead={onOpenLead}
-        onShowAll={setTab}
+        onShowAllLeads={showAllLeads}
+        onShowAllActivity={showAllActivity}
       />
     );
   } else if (detail.tab === 'activity') {
@@ -318,19 +321,58 @@ export function CustomerDetailScreen() {
     );
   }
 
+  // Every tab is drawn in the one list, so that choosing another keeps the hero, the contact row
+  // and the tabs as they are: the overview and the activity sit under the header, the list tabs'
+  // records are the rows.
+  const renderList = (header: ReactNode) => (
+    <FirstBatchFlatList
+      data={listTab ? allItems : NO_ROWS}
+      firstBatch={LIST_FIRST_ROWS}
+      stage={stage}
+      keyExtractor={virtualTabKeyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        <View>
+          <View style={styles.header}>{header}</View>
+          {body !== null ? <View style={styles.body}>{body}</View> : null}
+          {detail.tab === 'documents' ? (
+            <CustomerDocumentUploadHeader
+              uploading={detail.uploading}
+              onTakePhoto={onTakePhoto}
+              onPickFile={onPickFile}
+            />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        listTab ? (
+          <ThemedText themeColor="textSecondary" style={styles.empty}>
+            {tab.emptyKey ? t(tab.emptyKey) : ''}
+          </ThemedText>
+        ) : null
+      }
+      ListFooterComponent={<View style={styles.listEnd} />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      testID={listTab ? 'customer-detail-list' : 'detail-scroll'}
+    />
+  );
+
   return (
     <>
       <DetailScreen
         hero={hero}
-        contact={customerContactInfo(payload)}
+        contact={contact}
         tabs={tabs}
         actionBar={actionBar}
         refreshing={detail.refreshing}
         onRefresh={detail.refresh}
-        renderBody={isListTab(detail.tab) ? renderList : undefined}
-      >
-        {body}
-      </DetailScreen>
+        renderBody={renderList}
+      />
       {sheets}
     </>
   );
@@ -338,63 +380,79 @@ export function CustomerDetailScreen() {
 
 type OverviewBodyProps = {
   payload: CustomerDetailPayload;
+  /** A new value (the tab chosen, the record first shown) draws the first sections before the rest. */
+  stage: string;
   canCreateWorkOrder: boolean;
   canCreate: boolean;
   stageLabel: Readonly<Record<string, string>>;
   reckoning: ReturnType<typeof useCustomerDetail>['reckoning'];
   activityType: ReturnType<typeof useCustomerDetail>['log']['type'];
   onOpenWebsite: (website: string) => void;
+  onNewWorkOrder: () => void;
   onRecordPayment: ReturnType<typeof useCustomerDetail>['handleRecordChargePayment'];
   onOpenPayment: ReturnType<typeof useCustomerDetail>['checkHeldPayment'];
   onNewPayment: ReturnType<typeof useCustomerDetail>['startNewPayment'];
   onSelectType: ReturnType<typeof useCustomerDetail>['openLog'];
   onOpenLead: (id: string) => void;
-  onShowAll: (tab: CustomerDetailTabKey) => void;
+  onShowAllLeads: () => void;
+  onShowAllActivity: () => void;
 };
 
-function OverviewBody({
+const NO_ROWS: readonly CustomerVirtualTabItem[] = [];
+
+/** The overview's sections in their order: the profile and the work-order button first, as they open the screen. */
+const OverviewBody = memo(function OverviewBody({
   payload,
+  stage,
   canCreateWorkOrder,
   canCreate,
   stageLabel,
   reckoning,
   activityType,
   onOpenWebsite,
+  onNewWorkOrder,
   onRecordPayment,
   onOpenPayment,
   onNewPayment,
   onSelectType,
   onOpenLead,
-  onShowAll,
+  onShowAllLeads,
+  onShowAllActivity,
 }: OverviewBodyProps) {
   const { t } = useI18n();
-  return (
-    <>
-      <CustomerProfileCard customer={payload.customer} onOpenWebsite={onOpenWebsite} />
-      {canCreateWorkOrder ? (
-        <Button
-          title={t('screens.createWorkOrder.title')}
-          icon="build"
-          variant="outline"
-          onPress={() => open('create-work-order', workOrderParams(payload))}
-          testID="customer-create-work-order"
-        />
-      ) : null}
-      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} onOpenPayment={onOpenPayment} onNewPayment={onNewPayment} />
-      {canCreate ? <CustomerQuickActivityCard selectedType={activityType} onSelectType={onSelectType} /> : null}
-      <CustomerPipelinePreviewCard
-        leads={payload.leads ?? []}
-        stageLabel={stageLabel}
-        onShowAll={() => onShowAll('leads')}
-        onOpenLead={onOpenLead}
+  const sectionsShown = useFirstThenAll(stage, OVERVIEW_FIRST_SECTIONS);
+  const sections: ReactNode[] = [
+    <CustomerProfileCard key="profile" customer={payload.customer} onOpenWebsite={onOpenWebsite} />,
+    canCreateWorkOrder ? (
+      <Button
+        key="work-order"
+        title={t('screens.createWorkOrder.title')}
+        icon="build"
+        variant="outline"
+        onPress={onNewWorkOrder}
+        testID="customer-create-work-order"
       />
-      <CustomerActivityTimelineCard
-        activities={payload.activities ?? []}
-        title={t('screens.customerDetail.recentActivities')}
-        emptyText={t('screens.customerDetail.thereAreNoActivitiesToDisplay')}
-        maxItems={3}
-        onShowAll={() => onShowAll('activity')}
-      />
-    </>
-  );
-}
+    ) : null,
+    <CustomerReckoningCard key="reckoning" data={reckoning} onRecordPayment={onRecordPayment} onOpenPayment={onOpenPayment} onNewPayment={onNewPayment} />,
+    canCreate ? <CustomerQuickActivityCard key="quick-activity" selectedType={activityType} onSelectType={onSelectType} /> : null,
+    <CustomerPipelinePreviewCard
+      key="pipeline"
+      leads={payload.leads ?? NO_LEADS}
+      stageLabel={stageLabel}
+      onShowAll={onShowAllLeads}
+      onOpenLead={onOpenLead}
+    />,
+    <CustomerActivityTimelineCard
+      key="recent-activity"
+      activities={payload.activities ?? NO_ACTIVITIES}
+      title={t('screens.customerDetail.recentActivities')}
+      emptyText={t('screens.customerDetail.thereAreNoActivitiesToDisplay')}
+      maxItems={3}
+      onShowAll={onShowAllActivity}
+    />,
+  ];
+  return <>{sections.slice(0, sectionsShown)}</>;
+});
+
+const NO_LEADS: NonNullable<CustomerDetailPayload['leads']> = [];
+const NO_ACTIVITIES: NonNullable<CustomerDetailPayload['activities']> = [];

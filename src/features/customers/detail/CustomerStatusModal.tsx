@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -43,7 +44,7 @@ export type CustomerStatusModalProps = {
 };
 
 /** The sheet that lists the four customer statuses in their tones of the set in effect, the current one marked. */
-export function CustomerStatusModal({
+export const CustomerStatusModal = memo(function CustomerStatusModal({
   visible,
   currentStatus,
   updating,
@@ -96,4 +97,4 @@ export function CustomerStatusModal({
       </View>
     </Modal>
   );
-}
+});

@@ -10,6 +10,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
+import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
 import { formatMoney, showDialog, useToast } from '@/ui';
 
@@ -68,6 +69,29 @@ function withTaskStatuses(payload: CustomerDetailPayload, statuses: ReadonlyMap<
       return status === undefined ? task : { ...task, status };
     }),
   };
+}
+
+const rowKey = (row: unknown): string => {
+  const id = typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : '';
+};
+
+/**
+ * A reload's answer with what it shares with the one shown kept as the old objects: the same
+ * payload when nothing changed, else each unchanged list, row and the customer as before, so
+ * the screen redraws only what changed. Another customer's answer is taken as it comes.
+ */
+export function keptPayload(previous: CustomerDetailPayload | null, next: CustomerDetailPayload): CustomerDetailPayload {
+  if (!previous || previous.customer.id !== next.customer.id) return next;
+  if (sameData(previous, next)) return previous;
+  const old = previous as Record<string, unknown>;
+  const kept: Record<string, unknown> = { ...next };
+  for (const [key, value] of Object.entries(next)) {
+    const before = old[key];
+    if (sameData(before, value)) kept[key] = before;
+    else if (Array.isArray(before) && Array.isArray(value)) kept[key] = keepUnchangedItems(before as unknown[], value as unknown[], rowKey);
+  }
+  return kept as CustomerDetailPayload;
 }
 
 export function useCustomerDetail(id: string | null) {
@@ -154,7 +178,7 @@ export function useCustomerDetail(id: string | null) {
       const result = await fetchCustomerDetail(fetchWithAuth, id);
       if (!isCurrent(detailGeneration, mine, started)) return;
       const settled = { loading: false, firstLoad: false, refreshing: false };
-      if (result.ok) updateView({ ...settled, payload: result.payload, loadError: null });
+      if (result.ok) updateView((current) => ({ ...current, ...settled, payload: keptPayload(current.payload, result.payload), loadError: null }));
       else if (!quiet || viewRef.current.payload === null) updateView({ ...settled, loadError: result.error });
       else updateView(settled);
     },
@@ -175,7 +199,7 @@ export function useCustomerDetail(id: string | null) {
     }
     const reckoning = await fetchCustomerReckoning(fetchWithAuth, id);
     if (!isCurrent(reckoningGeneration, mine, started)) return null;
-    if (reckoning !== null || !keep) updateView({ reckoning });
+    if (reckoning !== null || !keep) updateView((current) => (sameData(current.reckoning, reckoning) ? current : { ...current, reckoning }));
     return reckoning;
   }, [canViewSales, fetchWithAuth, id, isCurrent, scopeKey, updateView]);
 

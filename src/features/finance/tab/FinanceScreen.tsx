@@ -9,6 +9,7 @@ import { openRoute } from '@/lib/shell';
 import {
   Button,
   EmptyState,
+  FirstBatchFlatList,
   LIST_BEHAVIOURS,
   SkeletonList,
   Spacing,
@@ -63,6 +64,9 @@ const styles = StyleSheet.create({
 });
 
 const NO_SUMMARY: readonly FinanceSummary[] = [];
+
+/** The cards drawn with the list's first showing, or a tab of it chosen (a screenful under the figures); the rest follow its frame. */
+const FIRST_CARDS = 3;
 
 const EMPTY_MESSAGES = {
   invoices: { icon: 'receipt-long', message: 'screens.finance.thereAreNoInvoicesToDisplay' },
@@ -260,8 +264,10 @@ export function FinanceScreen() {
           onSelectTab={onSelectTab}
         />
       </View>
-      <FlatList
+      <FirstBatchFlatList
         ref={listRef}
+        firstBatch={FIRST_CARDS}
+        stage={activeTab}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}

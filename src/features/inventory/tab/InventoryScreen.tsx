@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -7,6 +7,7 @@ import {
   BarcodeScanner,
   EmptyState,
   ErrorState,
+  FirstBatchFlatList,
   SearchBar,
   SideScroll,
   SkeletonList,
@@ -24,7 +25,7 @@ import {
 
 import { FilterChip } from '../FilterChip';
 import { offeredCategories, type InventoryStatusChip } from '../listModel';
-import { isVanWarehouse, type InventoryItem } from '../records';
+import { isVanWarehouse, type InventoryItem, type Warehouse } from '../records';
 import { openRoute, usePermissions } from '../services';
 import { useInventoryList } from '../useInventoryList';
 import { CategorySheet } from './CategorySheet';
@@ -33,6 +34,9 @@ import { InventoryCard } from './InventoryCard';
 const keyOf = (item: InventoryItem) => item.id;
 const openItem = (item: InventoryItem) => openRoute('/inventory-detail', { id: item.id });
 const renderItem: ListRenderItem<InventoryItem> = ({ item }) => <InventoryCard item={item} onOpen={openItem} />;
+
+/** The cards drawn with the list's first showing (a screenful under the filters); the rest follow its frame. */
+const FIRST_CARDS = 4;
 
 const STATUS_CHIPS: { value: InventoryStatusChip; key: 'common.all' | 'common.newest' | 'common.inStockLabel' | 'common.outOfStock' }[] = [
   { value: 'all', key: 'common.all' },
@@ -71,7 +75,7 @@ type Tool = { icon: IconName; label: string; href: string; shown: boolean };
 
 /** The inventory tab: the catalogue as paged cards, searched, scanned and filtered. */
 export function InventoryScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { can } = usePermissions();
@@ -90,16 +94,10 @@ export function InventoryScreen() {
     stale: state.failedQuery === list.queryKey,
   });
 
-  const categories = offeredCategories(list.categories, t('common.general'));
+  // The labels follow a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const categories = useMemo(() => offeredCategories(list.categories, t('common.general')), [list.categories, t, locale]);
   const canEdit = can('inventory', 'edit');
-  const tools: Tool[] = [
-    { icon: 'trending-up', label: t('screens.inventory.profitabilityAccessibility'), href: '/inventory-profitability', shown: can('finance', 'view') || can('reports', 'view') },
-    { icon: 'warning-amber', label: t('screens.inventory.lowStockAccessibility'), href: '/inventory-low-stock', shown: true },
-    { icon: 'fact-check', label: t('screens.inventory.stocktakeAccessibility'), href: '/inventory-stocktake', shown: canEdit },
-    { icon: 'swap-horiz', label: t('screens.inventory.transferAccessibility'), href: '/inventory-transfer', shown: canEdit },
-    { icon: 'history', label: t('screens.inventory.movementsAccessibility'), href: '/inventory-movements', shown: true },
-    { icon: 'auto-awesome', label: t('screens.inventory.aiScannerAccessibility'), href: '/ai-scanner', shown: can('ai', 'view') },
-  ];
 
   const onScanned = useCallback(
     (code: string) => {
@@ -108,6 +106,12 @@ export function InventoryScreen() {
     },
     [list],
   );
+
+  const openScanner = useCallback(() => setScannerOpen(true), []);
+  const openCategories = useCallback(() => {
+    setSheetSearch('');
+    setSheetOpen(true);
+  }, []);
 
   const empty = useCallback(() => {
     if (state.error !== null) return <ErrorState message={state.error} onRetry={list.retry} />;
@@ -122,128 +126,24 @@ export function InventoryScreen() {
     );
   }
 
-  const filterLabel = (filter: string) => t('screens.inventory.filterAccessibility', { filter });
-  const categoryLabel = list.category === 'all' ? t('common.allCategories') : list.category;
-
   return (
     <ThemedView style={styles.screen}>
-      <View style={styles.header}>
-        <Row style={styles.headerTop}>
-          <Pressable
-            onPress={() => openRoute('/more')}
-            accessibilityRole="button"
-            accessibilityLabel={t('screens.inventory.menuAccessibility')}
-            style={styles.menu}
-          >
-            <ThemedText type="label" weight="semibold" themeColor="brandText">
-              {t('screens.inventory.menu')}
-            </ThemedText>
-          </Pressable>
-          <ThemedText type="heading" weight="bold" numberOfLines={1} style={styles.title}>
-            {t('screens.inventory.checkingStockAvailability')}
-          </ThemedText>
-        </Row>
-        <SideScroll horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
-          <Row style={styles.tools}>
-            {tools
-              .filter((tool) => tool.shown)
-              .map((tool) => (
-                <Pressable
-                  key={tool.href}
-                  onPress={() => openRoute(tool.href)}
-                  accessibilityRole="button"
-                  accessibilityLabel={tool.label}
-                  style={styles.tool}
-                >
-                  <MaterialIcons name={tool.icon} size={22} color={theme.brandIcon} />
-                </Pressable>
-              ))}
-          </Row>
-        </SideScroll>
-      </View>
-      <Row style={styles.search}>
-        <SearchBar
-          value={list.query}
-          onChangeText={list.setQuery}
-          placeholder={t('common.searchForProductOrSku')}
-          accessibilityLabel={t('common.searchForProductOrSku')}
-          layoutStyle={{ flex: 1 }}
-        />
-        <Pressable
-          onPress={() => setScannerOpen(true)}
-          aria-haspopup="dialog"
-          accessibilityRole="button"
-          accessibilityLabel={t('screens.inventory.scanToSearch')}
-          style={styles.scan}
-          testID="inventory-scan-to-search"
-        >
-          <MaterialIcons name="qr-code-scanner" size={22} color={theme.palette.onColor} />
-        </Pressable>
-      </Row>
-      <View>
-        <SideScroll horizontal showsHorizontalScrollIndicator={false}>
-          <Row style={styles.chips}>
-            {STATUS_CHIPS.map((chip) => (
-              <FilterChip
-                key={chip.value}
-                label={t(chip.key)}
-                selected={list.status === chip.value}
-                onPress={() => list.setStatus(chip.value)}
-                accessibilityLabel={filterLabel(t(chip.key))}
-              />
-            ))}
-            {categories.length > 0 ? (
-              <>
-                <View style={styles.divider} />
-                <FilterChip
-                  label={categoryLabel}
-                  selected={list.category !== 'all'}
-                  icon="category"
-                  onPress={() => {
-                    setSheetSearch('');
-                    setSheetOpen(true);
-                  }}
-                  accessibilityLabel={t('screens.inventory.categoryFilterAccessibility', { category: categoryLabel })}
-                  opensSheet
-                  testID="inventory-category-filter"
-                />
-                {list.category !== 'all' ? (
-                  <FilterChip
-                    label=""
-                    icon="close"
-                    selected={false}
-                    onPress={() => list.setCategory('all')}
-                    accessibilityLabel={t('screens.inventory.clearCategoryAccessibility')}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {list.warehouses.length > 0 ? (
-              <>
-                <View style={styles.divider} />
-                <FilterChip
-                  label={t('screens.inventoryMovements.allWarehouses')}
-                  selected={list.warehouse === 'all'}
-                  onPress={() => list.setWarehouse('all')}
-                  accessibilityLabel={filterLabel(t('screens.inventoryMovements.allWarehouses'))}
-                />
-                {list.warehouses.map((warehouse) => (
-                  <FilterChip
-                    key={warehouse.id}
-                    label={warehouse.name}
-                    icon={isVanWarehouse(warehouse) ? 'local-shipping' : undefined}
-                    selected={list.warehouse === warehouse.id}
-                    onPress={() => list.setWarehouse(warehouse.id)}
-                    accessibilityLabel={filterLabel(warehouse.name)}
-                  />
-                ))}
-              </>
-            ) : null}
-          </Row>
-        </SideScroll>
-      </View>
-      <FlatList
+      <InventoryTop canProfit={can('finance', 'view') || can('reports', 'view')} canEdit={canEdit} canAi={can('ai', 'view')} />
+      <InventorySearchRow query={list.query} onChangeQuery={list.setQuery} onScan={openScanner} />
+      <InventoryChips
+        status={list.status}
+        onStatus={list.setStatus}
+        categories={categories}
+        category={list.category}
+        onCategory={list.setCategory}
+        onOpenCategories={openCategories}
+        warehouses={list.warehouses}
+        warehouse={list.warehouse}
+        onWarehouse={list.setWarehouse}
+      />
+      <FirstBatchFlatList
         ref={listRef}
+        firstBatch={FIRST_CARDS}
         data={shownItems}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -276,3 +176,181 @@ export function InventoryScreen() {
     </ThemedView>
   );
 }
+
+/** The title row and the tool buttons: drawn again only for a change of rights, language or colours. */
+const InventoryTop = memo(function InventoryTop({ canProfit, canEdit, canAi }: { canProfit: boolean; canEdit: boolean; canAi: boolean }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const tools: Tool[] = [
+    { icon: 'trending-up', label: t('screens.inventory.profitabilityAccessibility'), href: '/inventory-profitability', shown: canProfit },
+    { icon: 'warning-amber', label: t('screens.inventory.lowStockAccessibility'), href: '/inventory-low-stock', shown: true },
+    { icon: 'fact-check', label: t('screens.inventory.stocktakeAccessibility'), href: '/inventory-stocktake', shown: canEdit },
+    { icon: 'swap-horiz', label: t('screens.inventory.transferAccessibility'), href: '/inventory-transfer', shown: canEdit },
+    { icon: 'history', label: t('screens.inventory.movementsAccessibility'), href: '/inventory-movements', shown: true },
+    { icon: 'auto-awesome', label: t('screens.inventory.aiScannerAccessibility'), href: '/ai-scanner', shown: canAi },
+  ];
+  return (
+    <View style={styles.header}>
+      <Row style={styles.headerTop}>
+        <Pressable
+          onPress={() => openRoute('/more')}
+          accessibilityRole="button"
+          accessibilityLabel={t('screens.inventory.menuAccessibility')}
+          style={styles.menu}
+        >
+          <ThemedText type="label" weight="semibold" themeColor="brandText">
+            {t('screens.inventory.menu')}
+          </ThemedText>
+        </Pressable>
+        <ThemedText type="heading" weight="bold" numberOfLines={1} style={styles.title}>
+          {t('screens.inventory.checkingStockAvailability')}
+        </ThemedText>
+      </Row>
+      <SideScroll horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
+        <Row style={styles.tools}>
+          {tools
+            .filter((tool) => tool.shown)
+            .map((tool) => (
+              <Pressable
+                key={tool.href}
+                onPress={() => openRoute(tool.href)}
+                accessibilityRole="button"
+                accessibilityLabel={tool.label}
+                style={styles.tool}
+              >
+                <MaterialIcons name={tool.icon} size={22} color={theme.brandIcon} />
+              </Pressable>
+            ))}
+        </Row>
+      </SideScroll>
+    </View>
+  );
+});
+
+/** The search field and the scan button. */
+const InventorySearchRow = memo(function InventorySearchRow({
+  query,
+  onChangeQuery,
+  onScan,
+}: {
+  query: string;
+  onChangeQuery: (text: string) => void;
+  onScan: () => void;
+}) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <Row style={styles.search}>
+      <SearchBar
+        value={query}
+        onChangeText={onChangeQuery}
+        placeholder={t('common.searchForProductOrSku')}
+        accessibilityLabel={t('common.searchForProductOrSku')}
+        layoutStyle={{ flex: 1 }}
+      />
+      <Pressable
+        onPress={onScan}
+        aria-haspopup="dialog"
+        accessibilityRole="button"
+        accessibilityLabel={t('screens.inventory.scanToSearch')}
+        style={styles.scan}
+        testID="inventory-scan-to-search"
+      >
+        <MaterialIcons name="qr-code-scanner" size={22} color={theme.palette.onColor} />
+      </Pressable>
+    </Row>
+  );
+});
+
+type InventoryChipsProps = {
+  status: InventoryStatusChip;
+  onStatus: (status: InventoryStatusChip) => void;
+  categories: readonly string[];
+  category: string;
+  onCategory: (category: string) => void;
+  onOpenCategories: () => void;
+  warehouses: readonly Warehouse[];
+  warehouse: string;
+  onWarehouse: (warehouse: string) => void;
+};
+
+/** The filter chips: status, category and warehouse. */
+const InventoryChips = memo(function InventoryChips({
+  status,
+  onStatus,
+  categories,
+  category,
+  onCategory,
+  onOpenCategories,
+  warehouses,
+  warehouse,
+  onWarehouse,
+}: InventoryChipsProps) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  const filterLabel = (filter: string) => t('screens.inventory.filterAccessibility', { filter });
+  const categoryLabel = category === 'all' ? t('common.allCategories') : category;
+  return (
+    <View>
+      <SideScroll horizontal showsHorizontalScrollIndicator={false}>
+        <Row style={styles.chips}>
+          {STATUS_CHIPS.map((chip) => (
+            <FilterChip
+              key={chip.value}
+              label={t(chip.key)}
+              selected={status === chip.value}
+              onPress={() => onStatus(chip.value)}
+              accessibilityLabel={filterLabel(t(chip.key))}
+            />
+          ))}
+          {categories.length > 0 ? (
+            <>
+              <View style={styles.divider} />
+              <FilterChip
+                label={categoryLabel}
+                selected={category !== 'all'}
+                icon="category"
+                onPress={onOpenCategories}
+                accessibilityLabel={t('screens.inventory.categoryFilterAccessibility', { category: categoryLabel })}
+                opensSheet
+                testID="inventory-category-filter"
+              />
+              {category !== 'all' ? (
+                <FilterChip
+                  label=""
+                  icon="close"
+                  selected={false}
+                  onPress={() => onCategory('all')}
+                  accessibilityLabel={t('screens.inventory.clearCategoryAccessibility')}
+                />
+              ) : null}
+            </>
+          ) : null}
+          {warehouses.length > 0 ? (
+            <>
+              <View style={styles.divider} />
+              <FilterChip
+                label={t('screens.inventoryMovements.allWarehouses')}
+                selected={warehouse === 'all'}
+                onPress={() => onWarehouse('all')}
+                accessibilityLabel={filterLabel(t('screens.inventoryMovements.allWarehouses'))}
+              />
+              {warehouses.map((place) => (
+                <FilterChip
+                  key={place.id}
+                  label={place.name}
+                  icon={isVanWarehouse(place) ? 'local-shipping' : undefined}
+                  selected={warehouse === place.id}
+                  onPress={() => onWarehouse(place.id)}
+                  accessibilityLabel={filterLabel(place.name)}
+                />
+              ))}
+            </>
+          ) : null}
+        </Row>
+      </SideScroll>
+    </View>
+  );
+});

@@ -136,13 +136,19 @@ export async function renderWithRights(
   return view;
 }
 
-/** Lets pending answers and state updates land. */
+/** Lets pending answers and state updates land, and what the screen draws after their frame. */
 export async function settle(rounds = 3): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
     await act(async () => {
       await Promise.resolve();
     });
   }
+  // The turn after the frame: its animation-frame callback and the timer that callback sets.
+  await act(async () => {
+    // Under fake timers, one frame's worth of the fake clock (a timer set while they run waits a tick).
+    if ('clock' in setTimeout) jest.advanceTimersByTime(16);
+    else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
 }
 
 /** The shown screen's placeholder name, when a placeholder is shown. */
