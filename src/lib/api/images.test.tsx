@@ -100,6 +100,34 @@ describe('useAuthImageHeaders', () => {
     expect(result.current).toEqual(bearer);
   });
 
+  it('starts a picture of the same user and company with the headers last read, the same record, and never with those of another', async () => {
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-1');
+    setImageCacheScope({ userId: 'u1', tenantId: 't1' });
+    const first = renderHook(() => useAuthImageHeaders());
+    await act(async () => undefined);
+    expect(first.result.current).toEqual(bearer);
+    const again = renderHook(() => useAuthImageHeaders());
+    expect(again.result.current).toBe(first.result.current);
+    await act(async () => undefined);
+    expect(again.result.current).toBe(first.result.current);
+
+    const cases: [string, { userId: string; tenantId: string } | null][] = [
+      ['another user', { userId: 'u2', tenantId: 't1' }],
+      ['another company', { userId: 'u1', tenantId: 't2' }],
+      ['signed out', null],
+    ];
+    for (const [, scope] of cases) {
+      setImageCacheScope({ userId: 'u1', tenantId: 't1' });
+      renderHook(() => useAuthImageHeaders());
+      await act(async () => undefined);
+      setImageCacheScope(scope);
+      const next = renderHook(() => useAuthImageHeaders());
+      expect(next.result.current).toBeNull();
+      await act(async () => undefined);
+    }
+    setImageCacheScope(null);
+  });
+
   it('gives the empty record without a token and when the read fails', async () => {
     const first = renderHook(() => useAuthImageHeaders());
     await act(async () => undefined);

@@ -14,6 +14,8 @@ export type ImageSource = { uri: string; headers?: ImageHeaders; cacheKey?: stri
 
 /** The user and company whose pictures the image caches hold now, as a key part; '' while signed out. */
 let cacheScope = '';
+/** The headers last read from the stored token, with the user and company they were read for. */
+let lastRead: { scope: string; token: string; headers: ImageHeaders } | null = null;
 
 /**
  * Names the session's user and company for the cache keys of the backend's pictures, so that a
@@ -22,6 +24,7 @@ let cacheScope = '';
  */
 export function setImageCacheScope(scope: { userId: string; tenantId: string } | null): void {
   cacheScope = scope ? `${encodeURIComponent(scope.userId)}/${encodeURIComponent(scope.tenantId)}` : '';
+  if (lastRead !== null && lastRead.scope !== cacheScope) lastRead = null;
 }
 
 const WITH_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -71,6 +74,13 @@ export function isApiImageUrl(url: string): boolean {
   }
 }
 
+/** The headers of a token read under `scope`: the very record of the last read when nothing changed. */
+function headersOf(token: string | null, scope: string): ImageHeaders {
+  if (!token || scope === '' || scope !== cacheScope) return imageHeadersForToken(token);
+  if (lastRead === null || lastRead.scope !== scope || lastRead.token !== token) lastRead = { scope, token, headers: imageHeadersForToken(token) };
+  return lastRead.headers;
+}
+
 /** The bearer header record for a token, or the empty record without one. */
 export function imageHeadersForToken(token: string | null | undefined): ImageHeaders {
   return token ? { Authorization: `Bearer ${token}` } : {};
@@ -105,13 +115,17 @@ export function imageSourceProp(source: ImageSource): ImageSource[] {
  * failed read counts as no token); null until then. Lists of images share their screen's record.
  */
 export function useAuthImageHeaders(): ImageHeaders | null {
-  const [headers, setHeaders] = useState<ImageHeaders | null>(null);
+  // A picture drawn again for the same user and company starts with the headers last read for them,
+  // and the same token read again gives the same record: a list of cards draws each card once.
+  const [headers, setHeaders] = useState<ImageHeaders | null>(() => (lastRead !== null && lastRead.scope === cacheScope && cacheScope !== '' ? lastRead.headers : null));
   useEffect(() => {
     let active = true;
+    const scope = cacheScope;
     getStoredToken()
       .catch(() => null)
       .then((token) => {
-        if (active) setHeaders(imageHeadersForToken(token));
+        if (!active) return;
+        setHeaders(headersOf(token, scope));
       });
     return () => {
       active = false;
