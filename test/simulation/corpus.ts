@@ -109,4 +109,14 @@ export const CORPUS: readonly CorpusSeed[] = [
   { seed: 739, reaches: "signature:unknown" },
   { seed: 746, reaches: "workOrder:refused" },
   { seed: 1143, reaches: "note:unknown" },
+  // The queue without room for a stretch (see queueRoom.ts), taken greedily over seeds 1 to 900 for
+  // what the seeds above did not reach of it. 18, 200 and 214 catch a stock movement or a queueable
+  // create that its sender sends again under a new key while its outcome is unknown.
+  { seed: 214, reaches: "queue refused:task:unknown, resent after the queue refused:task:earlierSaved, resent after the queue refused:workOrder:earlierSaved" },
+  { seed: 401, reaches: "queue refused:task:refused, queue refused:transfer:refused, queue refused:workOrder:refused" },
+  { seed: 18, reaches: "resent after the queue refused:stockScan:saved" },
+  { seed: 71, reaches: "resent after the queue refused:task:saved" },
+  { seed: 104, reaches: "resent after the queue refused:task:unknown" },
+  { seed: 200, reaches: "resent after the queue refused:transfer:earlierSaved" },
+  { seed: 787, reaches: "resent after the queue refused:workOrder:unknown" },
 ];

@@ -29,6 +29,7 @@ import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 import { startApp, type App, type CreatePress, type ScanPress, type Session, type Told } from './app';
 import { isOpen } from './knownOpenFaults';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
+import { createQueueRoom, type QueueRoom } from './queueRoom';
 
 // ---- the catalogue -------------------------------------------------------------------------
 
@@ -58,6 +59,12 @@ export const WAITING_FOR = {
   // sent online while an older one of the same record waited in the queue was undone when that
   // one replayed; every record the queue's following rule knows now waits behind its queued ones.
   laterWritesWaitBehindQueuedOnes: true,
+  // A write sent outside the one sender keeps its key only for the same body: a note, a time entry
+  // or a photo left unknown where the queue had no room for it goes out again edited under a new
+  // key, a second record (seeds 59, 80, 378); a part scan or a line save cut off there is told
+  // refused, though the server may hold it (seeds 147, 69). Until those writers send through the
+  // one sender, the queue's lack of room strikes only the sender's writes (see queueRoom.ts).
+  keylessWritesOnTheSender: false,
 };
 
 type Who = 'office' | 'tech';
@@ -114,7 +121,8 @@ const STOCKTAKE_CLOSE: Partial<Record<ActionKind, 'submit' | 'approve' | 'cancel
 export type Step =
   | { do: 'act'; who: Who; kind: ActionKind; action: string; version: number; target?: string }
   | { do: 'retry'; action: string; edit: boolean }
-  | { do: 'fault'; fault: NetFault }
+  /** `queueFull`: the phone's storage is full, so the queue takes nothing new, for that many steps from here (see queueRoom.ts). */
+  | { do: 'fault'; fault: NetFault; queueFull?: number }
   | { do: 'offline'; minutes: number }
   | { do: 'online' }
   | { do: 'restart'; afterWrites: number }
@@ -132,7 +140,7 @@ export function describe(step: Step): string {
     case 'retry':
       return `retry ${step.action}${step.edit ? ' edited' : ''}`;
     case 'fault':
-      return `next write: ${step.fault}`;
+      return `next write: ${step.fault}${step.queueFull ? `; the queue has no room for ${step.queueFull} steps` : ''}`;
     case 'offline':
       return `offline ${step.minutes} min`;
     case 'online':
@@ -172,9 +180,18 @@ export function random(seed: number) {
   };
 }
 
+/** Mixed into the seed for the generator of the later draws (`makeDay`, `pressAgainLeftWithSender`). */
+const LATER_DRAWS = 0x51ed27;
+/** How often a network fault comes with a stretch of the queue without room. */
+const QUEUE_FULL_CHANCE = 0.3;
+/** How often the user presses again at once on a write left unknown with its sender, and how often edited. */
+const PRESS_AGAIN = { chance: 0.6, edited: 0.4 };
+
 /** The day of `seed`: a list of steps, made before anything runs. */
 export function makeDay(seed: number, length = 24): Step[] {
   const rng = random(seed);
+  // The draws that came later take a generator of their own, so that each seed's other steps stay as they were.
+  const later = random(seed ^ LATER_DRAWS);
   const steps: Step[] = [];
   let who: Who = rng.chance(0.5) ? 'office' : 'tech';
   let count = 0;
@@ -197,7 +214,9 @@ export function makeDay(seed: number, length = 24): Step[] {
     } else if (roll < 0.58 && actions.length > 0) {
       steps.push({ do: 'retry', action: rng.pick(actions.slice(-3)).name, edit: rng.chance(0.4) });
     } else if (roll < 0.74) {
-      steps.push({ do: 'fault', fault: rng.pick(NET_FAULTS) });
+      const step: Step = { do: 'fault', fault: rng.pick(NET_FAULTS) };
+      if (later.chance(QUEUE_FULL_CHANCE)) step.queueFull = 2 + later.int(6);
+      steps.push(step);
     } else if (roll < 0.8) {
       if (offline) steps.push({ do: 'online' });
       else steps.push({ do: 'offline', minutes: rng.pick([5, 30, 240, 1440, 2880]) });
@@ -225,7 +244,17 @@ export function makeDay(seed: number, length = 24): Step[] {
 // ---- what the model remembers -------------------------------------------------------------
 
 /** One send of an action; `visit` counts the app's starts and sign-ins, so that two sends of one visit of the screens are told apart from two visits. */
-type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number; visit: number };
+type Send = {
+  version: number;
+  told: Told;
+  user: string;
+  afterRestart: boolean;
+  at: number;
+  time: number;
+  visit: number;
+  /** The queue had no room for it: told unknown, it stayed with its sender. */
+  queueRefused?: boolean;
+};
 
 let sendCount = 0;
 
@@ -359,6 +388,9 @@ const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
   workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
 };
 
+/** The kinds the day sends through the one sender, which owns each one's key. */
+const ON_THE_SENDER = new Set<ActionKind>([...(Object.keys(PRESSES) as ActionKind[]), 'contact', ...SCAN_KINDS]);
+
 type World = {
   backend: DevBackend;
   network: Network;
@@ -392,6 +424,12 @@ type World = {
   reach: Set<string>;
   /** The visits of the screens so far: each start of the app, each sign-in and each change of company opens new ones. */
   visit: number;
+  /** The step running, counted from 0. */
+  step: number;
+  /** The queue's room: full for the stretches the day's faults name. */
+  queueRoom: QueueRoom;
+  /** The generator of the day's later draws made while it runs (see `makeDay`). */
+  later: ReturnType<typeof random>;
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -600,18 +638,36 @@ async function overtakesQueued(world: World, action: Action): Promise<boolean> {
 async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
   leaveOutWaitingCases(world, action);
   if (await overtakesQueued(world, action)) return;
-  const pressedAgain = SCAN_KINDS.has(action.kind) && action.sends[action.sends.length - 1]?.told.kind === 'unknown';
+  const before = action.sends[action.sends.length - 1];
+  const pressedAgain = SCAN_KINDS.has(action.kind) && before?.told.kind === 'unknown';
+  // Where the queue has no room now, it refuses this send's write (see `keylessWritesOnTheSender`).
+  const refusals = world.queueRoom.refusals();
+  world.queueRoom.at(world.step, WAITING_FOR.keylessWritesOnTheSender || ON_THE_SENDER.has(action.kind));
   let told: Told | null;
   try {
     told = await drive(sendTry(world, action));
   } catch (error) {
     if (!stop?.stopped()) throw error;
     told = { kind: 'unknown' };
+  } finally {
+    world.queueRoom.at(world.step, false);
   }
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   sendCount += 1;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now(), visit: world.visit });
+  const queueRefused = world.queueRoom.refusals() > refusals;
+  action.sends.push({
+    version: action.version,
+    told,
+    user: world.sessions[world.current].userId,
+    afterRestart: action.restartedSinceUnknown === true,
+    at: sendCount,
+    time: Date.now(),
+    visit: world.visit,
+    ...(queueRefused && told.kind === 'unknown' ? { queueRefused: true } : {}),
+  });
+  if (queueRefused) world.reach.add(`queue refused:${action.kind}:${told.kind}`);
+  if (before?.queueRefused) world.reach.add(`resent after the queue refused:${action.kind}:${told.kind}`);
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   // A stock movement after a new scan is a new action under a key of its own: it is never another's try.
@@ -677,6 +733,21 @@ function retriable(world: World, action: Action): boolean {
   return action.kind !== 'lineEdit' && action.kind !== 'line' && action.kind !== 'lineRemove' && action.kind !== 'photoEdit';
 }
 
+/**
+ * A write the queue had no room for, told unknown, stays with its sender: the user presses again at
+ * once (often), on the same entry or edited, as after any other unknown outcome. The sender's kept
+ * key is all that stands between that press and a second record.
+ */
+async function pressAgainLeftWithSender(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
+  const last = action.sends[action.sends.length - 1];
+  if (last?.queueRefused !== true || stop?.stopped() || !world.later.chance(PRESS_AGAIN.chance) || !retriable(world, action)) return;
+  const edited = world.later.chance(PRESS_AGAIN.edited);
+  jest.setSystemTime(Date.now() + 3000);
+  if (edited && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
+  world.notes.push(`pressed again${edited ? ' edited' : ''}`);
+  await act(world, action, stop);
+}
+
 /** The user sends the latest open action of `tenant` again, unedited (a new visit of its screen). */
 async function retryLatestOf(world: World, tenant: string, stop: { stopped: () => boolean } | null, reached = 'retried after a company switch'): Promise<void> {
   const open = [...world.actions.values()].filter((action) => action.tenant === tenant && retriable(world, action)).pop();
@@ -705,6 +776,7 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       }
       world.actions.set(action.name, action);
       await act(world, action, stop);
+      await pressAgainLeftWithSender(world, action, stop);
       return;
     }
     case 'retry': {
@@ -715,10 +787,12 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       // unknown as it was (an edited one there would be another action).
       if (step.edit && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
       await act(world, action, stop);
+      await pressAgainLeftWithSender(world, action, stop);
       return;
     }
     case 'fault':
       world.network.planNext(step.fault);
+      if (step.queueFull !== undefined) world.queueRoom.fillFor(world.step, world.step + step.queueFull);
       return;
     case 'offline':
       setOnline(world, false);
@@ -1075,6 +1149,7 @@ function stocktakeState(world: World, held: (action: Action) => boolean, kept: (
 
 async function endOfDay(world: World): Promise<void> {
   observeFakeCalls(null);
+  world.queueRoom.clear();
   world.network.clearPlan();
   setOnline(world, true);
   await signInAgainIfEnded(world);
@@ -1372,6 +1447,9 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     bookingsBefore: 0,
     reach: new Set(),
     visit: 0,
+    step: -1,
+    queueRoom: createQueueRoom(),
+    later: random((seed ^ LATER_DRAWS) + 1),
   };
   network.setLabel(() => {
     const session = world.app.session();
@@ -1392,6 +1470,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       jest.setSystemTime(Date.now() + 3000);
       const told = world.notes.length;
       ran.push(describe(step));
+      world.step = index;
+      world.queueRoom.at(index, false);
       if (step.do === 'restart') {
         // The stop strikes in the next step that writes to the store; a later restart takes its place.
         if (pendingStop !== null) ran[ran.length - 1] += ' (in place of the restart before)';
@@ -1445,6 +1525,7 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   } finally {
     observeFakeCalls(null);
+    world.queueRoom.clear();
   }
   // `SIM_SHOW` prints the day of `SIM_SEED` even when it holds.
   if (process.env.SIM_SHOW && process.env.SIM_SEED) world.problems.push('(shown on request)');

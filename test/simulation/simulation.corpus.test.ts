@@ -21,6 +21,9 @@ const MUST_REACH = [
   /^event:expire$/,
   /^event:readList$/,
   /^event:colleague$/,
+  // A stock movement and a queueable create left unknown with their sender (the queue had no room), then sent again.
+  /^resent after the queue refused:(stockScan|transfer):/,
+  /^resent after the queue refused:(task|workOrder):/,
 ];
 
 describe('the corpus of days under faults', () => {
