@@ -9,7 +9,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth, useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard } from '@/lib/session';
 import { Button, ErrorState, LoadingState, SectionCard, Spacing, ThemedText, useTheme, useToast } from '@/ui';
 
 import { replyCode, replyError } from './json';
@@ -45,7 +45,6 @@ export function WorkOrderSignatureScreen() {
   const id = isValidRouteId(params.id) ? params.id : null;
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const showField = useFieldToast();
   const headers = useAuthImageHeaders();

@@ -35,3 +35,38 @@ export function createStatePresses(sender: ActionSender): StatePresses {
     },
   };
 }
+
+/** What a state press came to, as a screen that shows the state tells it. */
+export type StateOutcome =
+  /** Saved, or taken by the offline queue (`queued`, its body says what kind of wait). */
+  | { readonly kind: 'done'; readonly queued: boolean; readonly body: unknown }
+  /** A definite answer that set nothing, with its body. */
+  | { readonly kind: 'refused'; readonly status: number; readonly body: unknown }
+  /** Nothing left the phone, for want of a connection. */
+  | { readonly kind: 'offline' }
+  /** Nothing was sent: the screen was left, or the user or company changed. */
+  | { readonly kind: 'gone' }
+  /** It may have been set: the screen keeps it shown, and pressing it again (or Retry) goes under its key. */
+  | { readonly kind: 'unknown'; readonly outcome: ActionOutcome };
+
+export function readStateOutcome(outcome: ActionOutcome): StateOutcome {
+  switch (outcome.kind) {
+    case 'saved':
+      return { kind: 'done', queued: false, body: outcome.reply.body };
+    case 'queued':
+      return { kind: 'done', queued: true, body: outcome.reply.body };
+    case 'refused':
+      if (outcome.gone) return { kind: 'gone' };
+      if (outcome.notSent && outcome.reply.status === 0) return { kind: 'offline' };
+      return { kind: 'refused', status: outcome.reply.status, body: outcome.reply.body };
+    case 'unknown':
+    case 'earlierSaved':
+      return { kind: 'unknown', outcome };
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A state set by any HTTP success whose body does not say `ok: false` (an empty body too). */
+export const setUnlessNotOk = (reply: { readonly status: number; readonly body: unknown }): boolean =>
+  reply.status >= 200 && reply.status <= 299 && !(isRecord(reply.body) && reply.body.ok === false);

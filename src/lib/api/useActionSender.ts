@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { useAuth } from '@/lib/session';
 
 import { createActionSender, type ActionSender } from './actionSender';
+import { createStatePresses, type StatePresses } from './statePresses';
 import { apiScopeKey } from './useApi';
 
 export type PlaceOptions = {
@@ -46,4 +47,10 @@ export function useActionSender(place: string, options: PlaceOptions = {}): Acti
     };
   }, [sender, shownRef]);
   return sender;
+}
+
+/** The state presses (see `createStatePresses`) of one visit of `place`. */
+export function useStatePresses(place: string, options: PlaceOptions = {}): StatePresses {
+  const sender = useActionSender(place, options);
+  return useMemo(() => createStatePresses(sender), [sender]);
 }
