@@ -995,6 +995,8 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",
   'customer-task-status': "a task's status toggled on the customer detail, each press one state set (requests.test.ts drives it)",
   'home-task-done': "the home screen's quick complete of a task, one state set (TaskKeys.test.tsx drives it)",
+  'work-order-start': "the start of a job from the work order list, one state set",
+  'home-work-order-start': "the start of a job from the home screen's day, one state set",
   'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown",
 };
 
