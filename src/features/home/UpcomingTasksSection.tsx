@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, StatusBadge, ThemedText, haptics, statusTone, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
-import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
+import { maybeSavedText } from '@/ui/actionOutcome';
+import { isRecord, replyError } from './replies';
 
 
 import { formatTaskDueDisplay, getTaskPriorityLabel, joinParts, type DashboardTask } from './sectionFormats';
@@ -62,7 +63,7 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         } else if (outcome.kind === 'unknown') {
           putBack(maybeSavedText(outcome.outcome));
         } else if (outcome.kind === 'refused') {
-          putBack(refusalText(outcome.body) ?? translate('common.failedToUpdateStatus'));
+          putBack(replyError(isRecord(outcome.body) ? outcome.body : {}) ?? translate('common.failedToUpdateStatus'));
         } else if (outcome.kind === 'offline') {
           putBack(translate('common.connectionError'));
         } else {
