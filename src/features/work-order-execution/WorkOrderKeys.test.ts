@@ -50,7 +50,7 @@ const WRITERS: Writer[] = [
     name: 'a tick',
     method: 'PATCH',
     path: `${JOB}/checklist`,
-    press: (p) => writeChecklist(fetchWithAuth, 'w1', [{ text: 'Pressure test', done: true }], senderWrite(p.states, 'checklist:w1')),
+    press: (p) => writeChecklist(fetchWithAuth, 'w1', [{ id: 'c1', text: 'Pressure test', done: true }], senderWrite(p.states, 'checklist:w1')),
   },
   { name: 'a labor line', method: 'POST', path: `${JOB}/labor`, data: { items: [] }, press: (p) => addLabor(fetchWithAuth, 'w1', senderWrite(p.states, 'labor:w1', 'add')) },
   {

@@ -115,6 +115,25 @@ describe.each(PLACES)('$name', (place) => {
   });
 });
 
+describe('the edit reopened while its outcome is unknown', () => {
+  it('opens with what was sent, and its save goes under the key: one change', async () => {
+    const route = serveUnderKeyRule('PATCH', DETAIL, saved);
+    serveUsers();
+    serveDetail();
+    const first = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    fireEvent.changeText(screen.getByTestId('task-form-title'), 'Fix the pump today');
+    route.garbleNextAnswer();
+    await tap(() => screen.getByText('Save changes'));
+    first.unmount();
+    await settle();
+    await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    expect(screen.getByTestId('task-form-title').props.value).toBe('Fix the pump today');
+    await tap(() => screen.getByText('Save changes'));
+    expect(new Set(keysOf('PATCH', DETAIL)).size).toBe(1);
+    expect(route.handled()).toBe(1);
+  });
+});
+
 describe('presses after a settled answer', () => {
   it('two ticks of one task in the list are two changes under two keys', async () => {
     const route = serveUnderKeyRule('POST', TASKS, saved);

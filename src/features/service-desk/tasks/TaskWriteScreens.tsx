@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -13,7 +13,7 @@ import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { readTaskDetail, replyError } from './replies';
 import { TaskForm } from './TaskForm';
-import { createTaskBody, editValuesOf, type TaskFormValues } from './taskFormValues';
+import { createTaskBody, editValuesOf, sentEditValues, type TaskFormValues } from './taskFormValues';
 
 const textParam = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 const idParam = (value: string | string[] | undefined): string => (isValidRouteId(value) ? value : '');
@@ -97,9 +97,24 @@ export function EditTaskScreen() {
   const read = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null);
   const task = useMemo(() => readTaskDetail(read.data), [read.data]);
   const [loading, setLoading] = useState(false);
+  // An edit of this task left of unknown outcome (in this visit or an earlier one) opens as it was
+  // sent, and the next save goes under its key.
+  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined } | null>(null);
+  useEffect(() => {
+    if (!routeId) return;
+    let live = true;
+    void sender.resume(`edit:${routeId}`).then((request) => {
+      if (live) setSent({ id: routeId, body: request?.body });
+    });
+    return () => {
+      live = false;
+    };
+  }, [routeId, sender]);
 
-  if (read.loading && !task) return <LoadingState />;
+  if ((read.loading && !task) || (routeId && sent?.id !== routeId)) return <LoadingState />;
   if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
+
+  const initial = sent?.body === undefined ? editValuesOf(task) : sentEditValues(task, sent.body);
 
   const submit = async (values: TaskFormValues) => {
     const stillCurrent = answerGuard();
@@ -142,9 +157,9 @@ export function EditTaskScreen() {
   return (
     <TaskForm
       key={task.id}
-      initialValues={editValuesOf(task)}
-      initialProjectName={task.projectName}
-      initialAssigneeName={task.assigneeName}
+      initialValues={initial}
+      initialProjectName={initial.projectId === task.projectId ? task.projectName : null}
+      initialAssigneeName={initial.assigneeId === task.assigneeId ? task.assigneeName : null}
       submitLabel={t('common.saveChanges')}
       loading={loading}
       onSubmit={submit}
