@@ -993,6 +993,19 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
+  // Edits and state sets of a record that exists: nothing is made, so there is no record to open.
+  'work-order-edits':
+    "a job's notes and signature, each one edit kept under its key for every resend while unknown (WorkOrderKeys.test.tsx drives them)",
+  'work-order-states':
+    "a job's ticks, labor line, clock and status changes, each press one state set (WorkOrderKeys.test.tsx drives them)",
+  'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",
+  'task-status': "a task's status toggled in the task list, each press one state set (TaskKeys.test.tsx drives it)",
+  'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",
+  'customer-task-status': "a task's status toggled on the customer detail, each press one state set (requests.test.ts drives it)",
+  'home-task-done': "the home screen's quick complete of a task, one state set (TaskKeys.test.tsx drives it)",
+  'work-order-start': "the start of a job from the work order list, one state set",
+  'home-work-order-start': "the start of a job from the home screen's day, one state set",
+  'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown",
 };
 
 describe('the coverage of the one sender', () => {
@@ -1012,7 +1025,7 @@ describe('the coverage of the one sender', () => {
     const prefixes = new Set<string>();
     for (const file of files) {
       const text = readFileSync(file, 'utf8');
-      for (const match of text.matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
+      for (const match of text.matchAll(/use(?:ActionSender|CreateAction|StatePresses)\('([^']+)'/g)) places.add(match[1]);
       for (const match of text.matchAll(/use(?:ActionSender|CreateAction)\(`([^`]*)`/g)) prefixes.add(match[1].split('${')[0]);
     }
     const driven = new Set(ROWS.map((row) => row.place));

@@ -1,11 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isValidRouteId } from '@/lib/links';
 import { useI18n } from '@/i18n';
 import { Button, ChipSelect, FieldSet, FormField, FormScreen, LoadingState, Spacing, ThemedText, ThemedView, showAppToast, useTheme } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { CalendarEventFields } from './CalendarEventFields';
 import { eventDetailUrl, updateEvent } from './calendarRequests';
@@ -18,7 +19,7 @@ import {
   type EventRecord,
 } from './calendarEvents';
 import { checkEventForm, eventDateAndTime, taskEventUpdate, workOrderEventUpdate, type EventFormValues } from './eventForm';
-import { useApi, useFetchWithAuth } from './services';
+import { savedWhenOk, useActionSender, useApi } from './services';
 import { toneColor } from './tones';
 
 const styles = StyleSheet.create({
@@ -55,7 +56,8 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const fetchWithAuth = useFetchWithAuth();
+  const sender = useActionSender('calendar-event:edit');
+  const savingRef = useRef(false);
   const [values, setValues] = useState<EventFormValues>(() => ({ title: record.title, notes: record.notes, ...eventDateAndTime(record.when) }));
   const [status, setStatus] = useState(record.status);
   const [saving, setSaving] = useState(false);
@@ -70,12 +72,22 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       showAppToast(t(checked.problem), 'error');
       return;
     }
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       const body =
         type === 'task' ? taskEventUpdate(values, checked.instant, status) : workOrderEventUpdate(values, checked.instant, status);
-      const outcome = await updateEvent(fetchWithAuth, type, id, body);
-      if (outcome.kind === 'done') {
+      // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
+      const via = sender.fetchFor(`edit:${type}:${id}`, { isSaved: savedWhenOk });
+      const outcome = await updateEvent(via.fetch, type, id, body);
+      const sent = via.outcome();
+      if (sent?.kind === 'refused' && sent.gone) return;
+      if (sent?.kind === 'unknown') {
+        showAppToast(maybeSavedText(sent, t), 'error');
+      } else if (sent?.kind === 'earlierSaved') {
+        showAppToast(t('common.earlierTrySavedNotApplied'), 'info');
+      } else if (outcome.kind === 'done') {
         const kept = type === 'workOrder' && outcome.body.checklistPreserved === true;
         showAppToast(t(kept ? 'common.updatedChecklistPreserved' : 'common.updatedSuccess'), 'success');
         if (stillCurrent()) router.replace('/calendar');
@@ -85,6 +97,7 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
         showAppToast(outcome.error ?? t(type === 'task' ? 'common.errorUpdatingEvent' : 'common.errorUpdatingWorkOrder'), 'error');
       }
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

@@ -5,11 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, StatusBadge, ThemedText, haptics, statusTone, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
+import { isRecord, replyError } from './replies';
 
-import { readBody, replyError } from './replies';
+
 import { formatTaskDueDisplay, getTaskPriorityLabel, joinParts, type DashboardTask } from './sectionFormats';
 import { SectionHeading } from './sectionParts';
-import { ENDPOINTS, openRoute, useAuth, useModules } from './services';
+import { ENDPOINTS, openRoute, readStateOutcome, setUnlessNotOk, useModules, useStatePresses } from './services';
 
 export type UpcomingTasksSectionProps = {
   tasks: DashboardTask[];
@@ -22,7 +24,7 @@ export type UpcomingTasksSectionProps = {
  * press on a task whose completion is in flight.
  */
 export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTasksSectionProps['onTaskCompleted']) {
-  const { fetchWithAuth } = useAuth();
+  const presses = useStatePresses('home-task-done');
   const { showSuccess, showError } = useToast();
   const inFlight = useRef(new Set<string>());
   const [completed, setCompleted] = useState<ReadonlySet<string>>(() => new Set());
@@ -48,21 +50,24 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         showError(message);
       };
       try {
-        const response = await fetchWithAuth(ENDPOINTS.taskDetail(task.id), {
-          method: 'PATCH',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ status: 'done' }),
-        });
-        const body = await readBody(response);
-        if (response.status === 202 && body.queued === true) {
+        // One press of the one sender: after an unknown outcome the same tap again goes under its key.
+        const request = { url: ENDPOINTS.taskDetail(task.id), method: 'PATCH', body: JSON.stringify({ status: 'done' }) };
+        const outcome = readStateOutcome(await presses.send(`done:${task.id}`, 'done', request, { isSaved: setUnlessNotOk }));
+        if (outcome.kind === 'done' && outcome.queued) {
           haptics.success();
           showSuccess(translate('common.offline.enqueued'));
-        } else if (response.ok && body.ok !== false) {
+        } else if (outcome.kind === 'done') {
           haptics.success();
           showSuccess(translate('screens.index.taskCompletedSuccess'));
           await onTaskCompleted?.(task.id);
+        } else if (outcome.kind === 'unknown') {
+          putBack(maybeSavedText(outcome.outcome));
+        } else if (outcome.kind === 'refused') {
+          putBack(replyError(isRecord(outcome.body) ? outcome.body : {}) ?? translate('common.failedToUpdateStatus'));
+        } else if (outcome.kind === 'offline') {
+          putBack(translate('common.connectionError'));
         } else {
-          putBack(replyError(body) ?? translate('common.failedToUpdateStatus'));
+          change(setCompleted, task.id, false);
         }
       } catch {
         putBack(translate('common.connectionError'));
@@ -71,7 +76,7 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         change(setBusy, task.id, false);
       }
     },
-    [offered, fetchWithAuth, onTaskCompleted, showError, showSuccess],
+    [offered, presses, onTaskCompleted, showError, showSuccess],
   );
 
   return { completed, busy, handleQuickComplete };

@@ -4,8 +4,8 @@
  */
 export { useAuth } from '@/lib/session';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
-export { ENDPOINTS, savedWhenOk } from '@/lib/api';
-export { useActionSender } from '@/lib/api/useActionSender';
+export { ENDPOINTS, readStateOutcome, savedWhenOk, setUnlessNotOk } from '@/lib/api';
+export { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 export { deniedTextKey, useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
 export { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 export { peekQueue, peekWaitingWrites } from '@/lib/offline';

@@ -12,13 +12,14 @@ import { readReplyDataList, readReplyList } from '@/lib/api';
 import { readQueuedWait } from '@/lib/offline';
 import { t } from '@/i18n';
 import { useLocationAutoPing, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
 import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
-import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, useApi, useAuth, useModules, useOfflineSync } from './services';
+import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedWhenOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses } from './services';
 
 export const TECHNICIAN_FIELD_STATUSES = [
   { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
@@ -85,6 +86,8 @@ export function useTechnicianDay() {
   const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
   const [startingId, setStartingId] = useState<string | null>(null);
   const startingRef = useRef<string | null>(null);
+  // Each start of a job from the day is one press of the one sender.
+  const startPresses = useStatePresses('home-work-order-start');
   const [position, setPosition] = useState<Position>(null);
   const [held, setHeld] = useState<HeldStatus | null>(null);
   const [reporting, setReporting] = useState(false);
@@ -226,24 +229,25 @@ export function useTechnicianDay() {
         setStarted((current) => new Map(current).set(id, at));
       };
       try {
-        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), {
-          method: 'PATCH',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }),
-        });
-        const body = await readBody(response);
-        if (body.queued === true) {
+        // One press of the one sender: after an unknown outcome the same press again goes under its key.
+        const request = { url: ENDPOINTS.workOrderDetail(id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }) };
+        const outcome = readStateOutcome(await startPresses.send(`status:${id}`, 'start', request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'done' && outcome.queued) {
           markStarted();
-          const notice = queuedWaitNotice(readQueuedWait(body) ?? { kind: 'queued' }, t('common.willSyncWhenOnline'));
+          const notice = queuedWaitNotice(readQueuedWait(outcome.body) ?? { kind: 'queued' }, t('common.willSyncWhenOnline'));
           showToast(notice.text, notice.variant, notice.action);
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
-        } else if (response.ok && body.ok === true) {
+        } else if (outcome.kind === 'done') {
           markStarted();
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
           void refreshWorkOrdersToday();
           if (stillCurrent()) openRoute('/work-order-detail', { id });
-        } else {
-          showError(replyError(body) ?? t('screens.workOrderDetail.startError'));
+        } else if (outcome.kind === 'unknown') {
+          showError(maybeSavedText(outcome.outcome));
+        } else if (outcome.kind === 'offline') {
+          showError(t('common.connectionError'));
+        } else if (outcome.kind === 'refused') {
+          showError(replyError(isRecord(outcome.body) ? outcome.body : {}) ?? t('screens.workOrderDetail.startError'));
         }
       } catch {
         showError(t('common.connectionError'));
@@ -252,7 +256,7 @@ export function useTechnicianDay() {
         setStartingId(null);
       }
     },
-    [answerGuard, canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showToast, showError, locationAutoPing, refreshWorkOrdersToday],
+    [answerGuard, canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, startPresses, showToast, showError, locationAutoPing, refreshWorkOrdersToday],
   );
 
   // Focus (after the first) and pushes about assignments refresh the work orders and the status.

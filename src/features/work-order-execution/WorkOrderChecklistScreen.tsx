@@ -31,6 +31,8 @@ import {
 
 import { ChecklistRow, ProgressBar } from './ChecklistRow';
 import { writeChecklist, connectionToast } from './fieldEdits';
+import { senderWrite } from './jobSaves';
+import { useJobPresses } from './useJobPresses';
 import { pickAndPrepareWorkOrderPhoto } from './photos';
 import { addAdHocChecklistItem, getChecklistProgress, removeAdHocChecklistItem, type WorkOrder, type WorkOrderChecklistItem } from './record';
 import { createSerialWriter } from './serialWrites';
@@ -205,11 +207,12 @@ export function WorkOrderChecklistScreen() {
     setList(record?.checklist ?? []);
   }
 
+  const presses = useJobPresses();
   const writer = useMemo(
     () =>
       createSerialWriter<{ id: string; list: WorkOrderChecklistItem[] }>(async (write) => {
         try {
-          const outcome = await writeChecklist(fetchWithAuth, write.id, write.list);
+          const outcome = await writeChecklist(fetchWithAuth, write.id, write.list, senderWrite(presses.states, `checklist:${write.id}`));
           if (outcome.ok) return true;
           if (outcome.toast) showError(outcome.toast.text);
         } catch {
@@ -218,7 +221,7 @@ export function WorkOrderChecklistScreen() {
         void reload();
         return false;
       }, setBusy),
-    [fetchWithAuth, showError, reload],
+    [fetchWithAuth, presses, showError, reload],
   );
 
   const persist = useCallback(

@@ -3,17 +3,19 @@
  * the signer's name. A save is one POST that the offline queue may hold; then the screen goes back.
  */
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth, useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard } from '@/lib/session';
 import { Button, ErrorState, LoadingState, SectionCard, Spacing, ThemedText, useTheme, useToast } from '@/ui';
 
 import { replyCode, replyError } from './json';
-import { queuedToastOf, sendWrite } from './fieldEdits';
+import { queuedToastOf } from './fieldEdits';
+import { senderWrite } from './jobSaves';
+import { useJobPresses } from './useJobPresses';
 import { useFieldToast } from './useFieldToast';
 import type { WorkOrder } from './record';
 import { SIGNATURE_PAD_HEIGHT, buildSignatureDataUrl, type PadSize } from './signature';
@@ -43,7 +45,6 @@ export function WorkOrderSignatureScreen() {
   const id = isValidRouteId(params.id) ? params.id : null;
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const showField = useFieldToast();
   const headers = useAuthImageHeaders();
@@ -55,6 +56,8 @@ export function WorkOrderSignatureScreen() {
   const [reSigning, setReSigning] = useState(false);
   const [padSize, setPadSize] = useState<PadSize | null>(null);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const presses = useJobPresses();
 
   // Every load brings the record's signer and signature.
   const [shownFor, setShownFor] = useState<WorkOrder | null>(null);
@@ -80,10 +83,14 @@ export function WorkOrderSignatureScreen() {
       showError(t('screens.workOrderSignature.signerNameRequired'));
       return;
     }
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     try {
-      const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderSignature(id), 'POST', { signatureUrl: dataUrl, signatureName: name });
-      if (reply.succeeded) {
+      const reply = await senderWrite(presses.edits, `signature:${id}`)(ENDPOINTS.workOrderSignature(id), 'POST', { signatureUrl: dataUrl, signatureName: name });
+      if (reply.unsettled !== undefined) {
+        if (reply.unsettled) showField(reply.unsettled);
+      } else if (reply.succeeded) {
         setSaved(dataUrl);
         setReSigning(false);
         if (reply.queued) showField(queuedToastOf(reply, 'common.willSyncWhenOnline'));
@@ -98,6 +105,7 @@ export function WorkOrderSignatureScreen() {
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

@@ -38,6 +38,12 @@ export type WriteReply = {
    * (the office changed it meanwhile); the screen reads the job again.
    */
   stale?: true;
+  /**
+   * Sent through the one sender with no answer that settles it, or an earlier try under its key
+   * saved in place of this one: what to tell in place of the write's own reading (null: nothing,
+   * the screen was left or the user is gone).
+   */
+  unsettled?: Toast;
 };
 
 /** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */
@@ -66,6 +72,9 @@ export async function sendWrite(
   const queued = succeeded && isRecord(body) && body.queued === true;
   return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body };
 }
+
+/** The toast of a write sent through the one sender and left unsettled, if it was. */
+const unsettledToast = (reply: WriteReply): { toast: Toast } | null => (reply.unsettled === undefined ? null : { toast: reply.unsettled });
 
 const success = (key: string, params?: Record<string, string>): Toast => ({ tone: 'success', text: t(key, params) });
 /**
@@ -115,8 +124,12 @@ export const itemsPayload = (items: readonly WorkOrderItem[]) => writeListEntrie
 
 // Notes
 
-export async function writeNotes(fetchWithAuth: FetchWithAuth, id: string, notes: string): Promise<{ saved: boolean; toast: Toast }> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes: notes });
+const plainSend = (fetchWithAuth: FetchWithAuth): SendWrite => (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload);
+
+export async function writeNotes(fetchWithAuth: FetchWithAuth, id: string, notes: string, send: SendWrite = plainSend(fetchWithAuth)): Promise<{ saved: boolean; toast: Toast }> {
+  const reply = await send(ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes: notes });
+  const unsettled = unsettledToast(reply);
+  if (unsettled) return { saved: false, ...unsettled };
   if (reply.queued) return { saved: true, toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
   if (reply.succeeded) return { saved: true, toast: success('screens.workOrderDetail.notesSaved') };
   return { saved: false, toast: failure(reply.body, 'screens.workOrderDetail.notesSaveError') };
@@ -131,9 +144,12 @@ export async function writeChecklist(
   fetchWithAuth: FetchWithAuth,
   id: string,
   checklist: readonly WorkOrderChecklistItem[],
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ ok: true } | { ok: false; toast: Toast }> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderChecklist(id), 'PATCH', { checklist });
+  const reply = await send(ENDPOINTS.workOrderChecklist(id), 'PATCH', { checklist });
   if (reply.succeeded) return { ok: true };
+  const unsettled = unsettledToast(reply);
+  if (unsettled) return { ok: false, ...unsettled };
   if (!reply.readable) return { ok: false, toast: connectionToast() };
   const code = replyCode(reply.body);
   const text = code && CHECKLIST_CODES.has(code) ? null : replyError(reply.body);
@@ -182,7 +198,7 @@ export async function removePhotoAt(
   fetchWithAuth: FetchWithAuth,
   id: string,
   next: WorkOrderPhoto[],
-  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<PhotoWrite> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
@@ -200,7 +216,7 @@ export async function updatePhotoList(
   fetchWithAuth: FetchWithAuth,
   id: string,
   next: WorkOrderPhoto[],
-  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean; reload?: true }> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
@@ -222,7 +238,7 @@ export async function writeItems(
   fetchWithAuth: FetchWithAuth,
   id: string,
   items: readonly WorkOrderItem[],
-  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), ...(isAlreadyHeld(reply) ? { already: true as const } : {}) };
@@ -319,8 +335,10 @@ export async function takeCatalogPart(
 }
 
 /** The server adds a labor line; a queued one adds none until the queue has sent it. */
-export async function addLabor(fetchWithAuth: FetchWithAuth, id: string): Promise<LinesWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderLabor(id), 'POST', {});
+export async function addLabor(fetchWithAuth: FetchWithAuth, id: string, send: SendWrite = plainSend(fetchWithAuth)): Promise<LinesWrite> {
+  const reply = await send(ENDPOINTS.workOrderLabor(id), 'POST', {});
+  const unsettled = unsettledToast(reply);
+  if (unsettled) return { kind: 'refused', ...unsettled };
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
   return { kind: 'saved', items: replyItems(reply.body) };
@@ -335,8 +353,16 @@ export type ClockWrite =
   | { kind: 'saved'; timeLog: unknown[]; isClockedIn: boolean }
   | { kind: 'refused'; toast: Toast };
 
-export async function clock(fetchWithAuth: FetchWithAuth, id: string, action: ClockAction, capturedAt: string): Promise<ClockWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderTimeLog(id), 'POST', { action, capturedAt });
+export async function clock(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  action: ClockAction,
+  capturedAt: string,
+  send: SendWrite = plainSend(fetchWithAuth),
+): Promise<ClockWrite> {
+  const reply = await send(ENDPOINTS.workOrderTimeLog(id), 'POST', { action, capturedAt });
+  const unsettled = unsettledToast(reply);
+  if (unsettled) return { kind: 'refused', ...unsettled };
   if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.offline.enqueued'), isClockedIn: action === 'clock_in' };
   const data = dataOf(reply.body);

@@ -4,11 +4,18 @@
  * that a save cut off and queued, or made while the office changed the list, never writes the
  * list as shown over the server's. The job screen and the photo screen save through these, and
  * nothing else builds these writes.
+ *
+ * The job's other field writes (notes, ticks, labor, the clock, status changes) go through the
+ * one sender (`senderWrite`), which owns the key of each press.
  */
-import type { FetchWithAuth } from '@/lib/api';
+import { t } from '@/i18n';
+import { savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender, type FetchWithAuth, type StatePresses } from '@/lib/api';
+import { notSentOffline } from '@/lib/api/sendMarks';
 import type { ListChangeStep, OfflineScope } from '@/lib/offline';
+import { readQueuedWait } from '@/lib/offline/queue/queuedAnswer';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { updatePhotoList, writeItems, type LinesWrite, type SendWrite } from './fieldEdits';
+import { updatePhotoList, writeItems, type LinesWrite, type SendWrite, type WriteReply } from './fieldEdits';
 import { lineSteps, listChangeTarget, photoEdit, sendAsListChange, type ChangedList } from './listChanges';
 import { withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photoKeys';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
@@ -50,4 +57,49 @@ export function photoMetaSave(
   const next = shown.map((photo, position) => (position === index ? changed : photo));
   const send = listSender('photos', photoEdit(previous, changed));
   return { previous, changed, next, write: () => updatePhotoList(fetchWithAuth, workOrderId, next, send) };
+}
+
+/**
+ * A field write read from what its press came to in the one sender: a success (`ok` true) or the
+ * queue's taking it as the request layer answers them, a refusal with its body; an outcome still
+ * unknown, or an earlier try saved in place of this one, carries the toast that tells it. What
+ * never left the phone for want of a connection fails as the request layer fails it.
+ */
+export function writeReplyOf(outcome: ActionOutcome): WriteReply {
+  switch (outcome.kind) {
+    case 'saved':
+      return { succeeded: true, queued: false, wait: null, readable: true, body: outcome.reply.body };
+    case 'queued':
+      return { succeeded: true, queued: true, wait: readQueuedWait(outcome.reply.body), readable: true, body: outcome.reply.body };
+    case 'refused':
+      if (outcome.gone) return { succeeded: false, queued: false, readable: true, body: outcome.reply.body, unsettled: null };
+      if (outcome.notSent && outcome.reply.status === 0) throw notSentOffline();
+      return { succeeded: false, queued: false, readable: true, body: outcome.reply.body };
+    case 'unknown':
+      return { succeeded: false, queued: false, readable: outcome.reply !== null, body: outcome.reply?.body ?? null, unsettled: { tone: 'error', text: maybeSavedText(outcome) } };
+    case 'earlierSaved':
+      return { succeeded: false, queued: false, readable: true, body: outcome.reply?.body ?? null, unsettled: { tone: 'info', text: t('common.earlierTrySavedNotApplied') } };
+  }
+}
+
+/** How a field write of the job goes through the one sender. */
+export type FieldPress =
+  /** An edit (the notes): while its outcome is unknown every resend, edited or not, goes under its key. */
+  | { readonly kind: 'edit'; readonly sender: ActionSender }
+  /** A state set (a tick, the clock, a status): see `createStatePresses`. */
+  | { readonly kind: 'state'; readonly presses: StatePresses };
+
+/**
+ * The write of one press of `action` through the one sender; `state` names what a state press sets
+ * (by default the body as sent: the ticks, the labor line).
+ */
+export function senderWrite(press: FieldPress, action: string, state?: string): SendWrite {
+  return async (url, method, payload) => {
+    const request: ActionRequest = { url, method, body: JSON.stringify(payload) };
+    const outcome =
+      press.kind === 'edit'
+        ? await press.sender.send(action, request, { isSaved: savedWhenOk })
+        : await press.presses.send(action, state ?? request.body ?? '', request, { isSaved: savedWhenOk });
+    return writeReplyOf(outcome);
+  };
 }

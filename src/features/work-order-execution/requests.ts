@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { readQueuedWait, type QueuedWait } from '@/lib/offline';
 
+import type { SendWrite, WriteReply } from './fieldEdits';
 import { isRecord, readBody, replyCode, replyError, replyText } from './json';
 import type { LinkedBillingDocument } from './record';
 
@@ -28,20 +29,32 @@ export function statusErrorText(body: unknown, fallbackKey: string): string {
   return replyError(body) ?? t(fallbackKey);
 }
 
+/**
+ * A write's outcome as read through the one sender (`via`): what an unsettled one says is its
+ * error (for a user gone, that the session ended).
+ */
+function viaOutcome(reply: WriteReply, failure: (body: unknown) => string): RequestOutcome {
+  if (reply.unsettled !== undefined) return { ok: false, error: reply.unsettled?.text ?? t('common.sessionEnded') };
+  if (reply.succeeded) return { ok: true, body: reply.body, wait: reply.wait ?? null };
+  return { ok: false, error: failure(reply.body) };
+}
+
 async function statusRequest(
   fetchWithAuth: FetchWithAuth,
   url: string,
   method: string,
   payload: unknown,
   fallbackKey: string,
+  via?: SendWrite,
 ): Promise<RequestOutcome> {
+  if (via !== undefined) return viaOutcome(await via(url, method, payload), (body) => statusErrorText(body, fallbackKey));
   const response = await send(fetchWithAuth, url, method, payload);
   const body = await readBody(response);
   return succeeded(response, body) ? { ok: true, body, wait: readQueuedWait(body) } : { ok: false, error: statusErrorText(body, fallbackKey) };
 }
 
-export const startWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, capturedAt: string) =>
-  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', capturedAt }, 'screens.workOrderDetail.startError');
+export const startWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, capturedAt: string, via?: SendWrite) =>
+  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', capturedAt }, 'screens.workOrderDetail.startError', via);
 
 export const completeWorkOrder = (
   fetchWithAuth: FetchWithAuth,
@@ -49,6 +62,7 @@ export const completeWorkOrder = (
   payload: Record<string, unknown>,
   capturedAt: string,
   visitVersion: number | undefined,
+  via?: SendWrite,
 ) =>
   statusRequest(
     fetchWithAuth,
@@ -56,12 +70,14 @@ export const completeWorkOrder = (
     'POST',
     { ...payload, capturedAt, ...(visitVersion !== undefined ? { expectedVisitVersion: visitVersion } : {}) },
     'screens.workOrderDetail.completeServerError',
+    via,
   );
 
 export const cancelWorkOrder = (
   fetchWithAuth: FetchWithAuth,
   id: string,
   choice: { reason: string; reasonId: string; reasonNote: string | null },
+  via?: SendWrite,
 ) =>
   statusRequest(
     fetchWithAuth,
@@ -69,13 +85,17 @@ export const cancelWorkOrder = (
     'PATCH',
     { status: 'cancelled', outcome: 'cancelled', reason: choice.reason, reasonId: choice.reasonId, reasonNote: choice.reasonNote },
     'screens.workOrderDetail.cancelError',
+    via,
   );
 
-export const reopenWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, reason: string) =>
-  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', reason }, 'screens.workOrderDetail.reopenError');
+export const reopenWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, reason: string, via?: SendWrite) =>
+  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', reason }, 'screens.workOrderDetail.reopenError', via);
 
 /** Saves the notes as typed; a thrown failure reaches the caller. */
-export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: string, technicianNotes: string): Promise<RequestOutcome> {
+export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: string, technicianNotes: string, via?: SendWrite): Promise<RequestOutcome> {
+  if (via !== undefined) {
+    return viaOutcome(await via(ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes }), (body) => replyError(body) ?? t('screens.workOrderDetail.notesSaveError'));
+  }
   const response = await send(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes });
   const body = await readBody(response);
   if (succeeded(response, body)) return { ok: true, body, wait: readQueuedWait(body) };

@@ -22,7 +22,7 @@ import {
   writeNotes,
   type ClockAction,
 } from './fieldEdits';
-import { lineSave, listSenderOf, photoMetaSave, type ListSender } from './jobSaves';
+import { lineSave, listSenderOf, photoMetaSave, senderWrite, type ListSender } from './jobSaves';
 import { useFieldToast } from './useFieldToast';
 import { photoRemoval } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
@@ -54,7 +54,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
-  const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload } = detail;
+  const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload, presses } = detail;
   const listSender = useListWriteSender(id);
 
   const [savingNotes, setSavingNotes] = useState(false);
@@ -65,6 +65,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const [clocking, setClocking] = useState(false);
   const laborRunning = useRef(false);
   const clockRunning = useRef(false);
+  const notesRunning = useRef(false);
 
   const [scannerOpen, setScannerOpen] = useState(false);
   const [catalogOpen, setCatalogOpen] = useState(false);
@@ -83,26 +84,28 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   });
 
   const saveNotes = useCallback(async () => {
-    if (!id || readOnly) return;
+    if (!id || readOnly || notesRunning.current) return;
+    notesRunning.current = true;
     const text = latest.current.typedNotes;
     setSavingNotes(true);
     try {
-      const outcome = await writeNotes(fetchWithAuth, id, text);
+      const outcome = await writeNotes(fetchWithAuth, id, text, senderWrite(presses.edits, `notes:${id}`));
       if (outcome.saved) updateRecord((current) => ({ ...current, technicianNotes: text }));
       show(outcome.toast);
     } catch {
       showConnectionError();
     } finally {
+      notesRunning.current = false;
       setSavingNotes(false);
     }
-  }, [id, readOnly, fetchWithAuth, updateRecord, show, showConnectionError]);
+  }, [id, readOnly, fetchWithAuth, presses, updateRecord, show, showConnectionError]);
 
   // Checklist: the card's writes go one at a time, the newest list following the one in flight.
   const checklistWriter = useMemo(
     () =>
       createSerialWriter<{ id: string; list: WorkOrderChecklistItem[] }>(async ({ id: workOrderId, list }) => {
         try {
-          const outcome = await writeChecklist(fetchWithAuth, workOrderId, list);
+          const outcome = await writeChecklist(fetchWithAuth, workOrderId, list, senderWrite(presses.states, `checklist:${workOrderId}`));
           if (outcome.ok) {
             updateRecord((current) => ({ ...current, checklist: list }));
             return true;
@@ -114,7 +117,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         void reload();
         return false;
       }, setSavingChecklist),
-    [fetchWithAuth, updateRecord, show, showConnectionError, reload],
+    [fetchWithAuth, presses, updateRecord, show, showConnectionError, reload],
   );
 
   const persistChecklist = useCallback(
@@ -390,7 +393,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
     setLaborSaving(true);
     const generation = ++itemGenerationRef.current;
     try {
-      const outcome = await addLabor(fetchWithAuth, id);
+      const outcome = await addLabor(fetchWithAuth, id, senderWrite(presses.states, `labor:${id}`, 'add'));
       if (itemGenerationRef.current !== generation) return;
       if (outcome.kind === 'saved') {
         if (outcome.items) setLines(outcome.items);
@@ -404,7 +407,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       laborRunning.current = false;
       setLaborSaving(false);
     }
-  }, [id, itemGenerationRef, fetchWithAuth, setLines, show, showSuccess, showConnectionError]);
+  }, [id, itemGenerationRef, fetchWithAuth, presses, setLines, show, showSuccess, showConnectionError]);
 
   const handleClockAction = useCallback(
     async (action: ClockAction) => {
@@ -412,7 +415,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       clockRunning.current = true;
       setClocking(true);
       try {
-        const outcome = await clock(fetchWithAuth, id, action, new Date().toISOString());
+        const outcome = await clock(fetchWithAuth, id, action, new Date().toISOString(), senderWrite(presses.states, `clock:${id}`, action));
         if (outcome.kind === 'queued') {
           latest.current.setClockedIn(outcome.isClockedIn);
           show(outcome.toast);
@@ -429,7 +432,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setClocking(false);
       }
     },
-    [id, readOnly, fetchWithAuth, show, showConnectionError],
+    [id, readOnly, fetchWithAuth, presses, show, showConnectionError],
   );
 
   return {

@@ -36,6 +36,7 @@ import {
   saveWorkOrderNotes,
   startWorkOrder,
 } from './requests';
+import { senderWrite } from './jobSaves';
 import type { WorkOrderDetailState } from './useWorkOrderDetail';
 
 export const REOPEN_REASON_MAX = 500;
@@ -99,6 +100,8 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const [creatingInvoice, setCreatingInvoice] = useState(false);
   const [sendingReport, setSendingReport] = useState(false);
   const reportInFlight = useRef(false);
+  // A status press (start, complete, cancel, reopen) in flight: a second tap in the same frame sends nothing.
+  const statusInFlight = useRef(false);
   const [madeDocument, setMadeDocument] = useState<{ key: string; document: LinkedBillingDocument } | null>(null);
   const [documentSheet, setDocumentSheet] = useState<{ open: boolean; kind: DocumentKind }>({ open: false, kind: 'tax_invoice' });
 
@@ -120,11 +123,12 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   }, [requireTechnicianSignature, signatureUrl, id, showError]);
 
   const handleStartJob = useCallback(async () => {
-    if (!record || !id || record.status !== 'scheduled') return;
+    if (!record || !id || record.status !== 'scheduled' || statusInFlight.current) return;
+    statusInFlight.current = true;
     const capturedAt = new Date().toISOString();
     setBusy(true);
     try {
-      const outcome = await startWorkOrder(fetchWithAuth, id, capturedAt);
+      const outcome = await startWorkOrder(fetchWithAuth, id, capturedAt, senderWrite(detail.presses.states, `status:${id}`, 'start'));
       if (outcome.ok) {
         await detail.startedEntry.write(capturedAt);
         detail.holdStart(capturedAt);
@@ -144,6 +148,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      statusInFlight.current = false;
       setBusy(false);
     }
   }, [record, id, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
@@ -170,7 +175,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const persistChangedNotesBeforeClosure = useCallback(async (): Promise<boolean> => {
     if (!record || !id || detail.typedNotes === (record.technicianNotes ?? '')) return true;
     const text = detail.typedNotes;
-    const outcome = await saveWorkOrderNotes(fetchWithAuth, id, text);
+    const outcome = await saveWorkOrderNotes(fetchWithAuth, id, text, senderWrite(detail.presses.edits, `notes:${id}`));
     if (!outcome.ok) {
       showError(outcome.error);
       return false;
@@ -202,13 +207,14 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       if (!record || !id) return;
       if (!requireSignature()) return;
       const payload = buildMobileWorkOrderCompletionPayload({ closure: choice });
-      if (!payload) return;
+      if (!payload || statusInFlight.current) return;
+      statusInFlight.current = true;
       const capturedAt = new Date().toISOString();
       closeClosureModal();
       setBusy(true);
       try {
         if (!(await persistChangedNotesBeforeClosure())) return;
-        const outcome = await completeWorkOrder(fetchWithAuth, id, payload, capturedAt, record.visitVersion);
+        const outcome = await completeWorkOrder(fetchWithAuth, id, payload, capturedAt, record.visitVersion, senderWrite(detail.presses.states, `status:${id}`, 'complete'));
         if (!outcome.ok) {
           showError(outcome.error);
           return;
@@ -228,6 +234,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       } catch {
         showError(t('common.connectionError'));
       } finally {
+        statusInFlight.current = false;
         setBusy(false);
       }
     },
@@ -236,12 +243,13 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
 
   const submitCancellation = useCallback(
     async (choice: MobileClosureChoice) => {
-      if (!record || !id) return;
+      if (!record || !id || statusInFlight.current) return;
+      statusInFlight.current = true;
       closeClosureModal();
       setBusy(true);
       try {
         if (!(await persistChangedNotesBeforeClosure())) return;
-        const outcome = await cancelWorkOrder(fetchWithAuth, id, choice);
+        const outcome = await cancelWorkOrder(fetchWithAuth, id, choice, senderWrite(detail.presses.states, `status:${id}`, 'cancel'));
         if (!outcome.ok) {
           showError(outcome.error);
           return;
@@ -252,6 +260,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       } catch {
         showError(t('common.connectionError'));
       } finally {
+        statusInFlight.current = false;
         setBusy(false);
       }
     },
@@ -263,11 +272,12 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
 
   const submitReopen = useCallback(async () => {
     const reason = (reopenReason ?? '').trim();
-    if (!record || !id || reason === '' || busy || !canReopen) return;
+    if (!record || !id || reason === '' || busy || !canReopen || statusInFlight.current) return;
+    statusInFlight.current = true;
     setReopenReason(null);
     setBusy(true);
     try {
-      const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX));
+      const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX), senderWrite(detail.presses.states, `status:${id}`, 'reopen'));
       if (outcome.ok) {
         tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
         void detail.reload();
@@ -277,6 +287,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      statusInFlight.current = false;
       setBusy(false);
     }
   }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);

@@ -43,6 +43,7 @@ import {
   type WorkOrderPhoto,
 } from './record';
 import { usePendingWorkOrderListWrites, usePendingWorkOrderSignature } from './usePendingWork';
+import { useJobPresses } from './useJobPresses';
 
 const ELAPSED_TICK_MS = 1000;
 
@@ -94,6 +95,9 @@ export function useWorkOrderDetail(id: string | null) {
   const { can } = usePermissions();
   const { requireTechnicianSignature } = useModules();
   const detailKey = detailKeyFor(offlineScope, id);
+  // The job's edits and state sets, one sender for the screen's hooks, so that the notes saved
+  // from the card and before a closure are one action.
+  const presses = useJobPresses();
   const scopeKey = offlineScope ? detailKey : null;
 
   const keyRef = useRef(detailKey);
@@ -482,6 +486,7 @@ export function useWorkOrderDetail(id: string | null) {
     pendingSignature,
     signatureRequired: requireTechnicianSignature,
     readOnly: isWorkOrderReadOnly(record, can('work_orders', 'edit')),
+    presses,
     updateRecord,
     reload,
     refresh,

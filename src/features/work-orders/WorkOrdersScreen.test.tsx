@@ -173,16 +173,21 @@ describe('WorkOrdersScreen start', () => {
     expect(requestsTo('POST', PING)).toHaveLength(0);
   });
 
-  it('a thrown start (offline work not allowed) shows the connection error', async () => {
+  it('a start whose answer is lost (offline work not allowed) may have been made: it says so, and pressing again goes under its key', async () => {
     fakes.server.route('PATCH', START, () => {
       throw new TypeError('Network request failed');
     });
     await open(undefined, { work_orders: { allowOfflineMobile: false } });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('work-order-primary-1'));
-    });
-    await flush();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    for (let press = 0; press < 2; press += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('work-order-primary-1'));
+      });
+      await flush();
+    }
+    expect(screen.getAllByText('No answer came back, so this may have been saved. Pressing again will not save it twice.').length).toBeGreaterThan(0);
+    const keys = fakes.server.requests().filter((request) => request.method === 'PATCH').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('without the edit right a scheduled order shows View and only opens the detail', async () => {

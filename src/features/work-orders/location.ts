@@ -6,6 +6,7 @@
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { t } from '@/i18n';
 import { location, type PositionFix } from '@/platform/location';
+import { random } from '@/platform/random';
 
 /** A point in decimal degrees. */
 export type GeoPoint = { lat: number; lng: number };
@@ -131,9 +132,11 @@ export async function pingWorkOrderLocation(
       ? { lat: fix.latitude, lng: fix.longitude, source, capturedAt }
       : { lat: fix.latitude, lng: fix.longitude, accuracy: fix.accuracy, source, capturedAt };
   try {
+    // Each ping is its own report of where the phone was at `capturedAt`: a key of its own, which
+    // the queue keeps for its resends; the next ping is another report under another key.
     const response = await fetcher(ENDPOINTS.workOrderLocation(workOrderId), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `location-${random.uuid()}` },
       body: JSON.stringify(body),
     });
     const reply: unknown = await response.json();

@@ -7,14 +7,16 @@ import { useFocusEffect } from 'expo-router';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { useStatePresses } from '@/lib/api/useActionSender';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { LIST_BEHAVIOURS, nextPageStep, ownListRows, showAppToast, useDebouncedValue, type ListBehaviour } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
-import { readBody, replyError, replyOk, replyQueued } from './replies';
+import { replyError, replyOk } from './replies';
 import { openRoute, useAuth } from './services';
 import {
   EMPTY_STATS,
@@ -74,6 +76,8 @@ export function useWorkOrdersTab() {
   const itemsRef = useRef<WorkOrderListItem[]>([]);
   const succeeded = useRef(false);
   const starting = useRef(new Set<string>());
+  // Each start of a job from the list is one press of the one sender.
+  const startPresses = useStatePresses('work-order-start');
   // The jobs deleted from this list: an older copy of it from the phone's read cache never brings them back.
   const deleted = useRef(new Set<string>());
 
@@ -207,14 +211,11 @@ export function useWorkOrdersTab() {
       setStartingId(item.id);
       try {
         const capturedAt = new Date().toISOString();
-        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), {
-          method: 'PATCH',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ status: 'in_progress', capturedAt }),
-        });
-        const body = (await readBody(response)) ?? {};
-        const queued = replyQueued(body);
-        if (response.ok && (replyOk(body) || queued)) {
+        // One press of the one sender: after an unknown outcome the same press again goes under its key.
+        const request = { url: ENDPOINTS.workOrderDetail(item.id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt }) };
+        const outcome = readStateOutcome(await startPresses.send(`status:${item.id}`, 'start', request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'done') {
+          const queued = outcome.queued;
           let pings = true;
           try {
             pings = (await recordWorkOrderStart(keyValueStore, offlineScope, item.id, capturedAt)).autoPingEnabled;
@@ -225,10 +226,13 @@ export function useWorkOrdersTab() {
           if (queued) showAppToast(t('common.willSyncWhenOnline'), 'success');
           if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
-        } else if (!response.ok) {
-          showAppToast(replyError(body) ?? t('screens.workOrders.startServerError'), 'error');
-        } else {
-          showAppToast(replyError(body) ?? t('screens.workOrders.statusUpdateError'), 'error');
+        } else if (outcome.kind === 'unknown') {
+          showAppToast(maybeSavedText(outcome.outcome), 'error');
+        } else if (outcome.kind === 'offline') {
+          showAppToast(t('common.connectionError'), 'error');
+        } else if (outcome.kind === 'refused') {
+          const ok = outcome.status >= 200 && outcome.status <= 299;
+          showAppToast(replyError(outcome.body) ?? t(ok ? 'screens.workOrders.statusUpdateError' : 'screens.workOrders.startServerError'), 'error');
         }
       } catch {
         showAppToast(t('common.connectionError'), 'error');
@@ -237,7 +241,7 @@ export function useWorkOrdersTab() {
         setStartingId((current) => (current === item.id ? null : current));
       }
     },
-    [answerGuard, fetchWithAuth, offlineScope, load],
+    [answerGuard, fetchWithAuth, offlineScope, load, startPresses],
   );
 
   const deleteJob = useCallback(

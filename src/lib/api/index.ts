@@ -40,6 +40,7 @@ export {
   type StoredHeldAction,
 } from './actionSender';
 export { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
+export { createStatePresses, readStateOutcome, setUnlessNotOk, type StateOutcome, type StatePresses } from './statePresses';
 export {
   heldReadView,
   isReplyRecord,

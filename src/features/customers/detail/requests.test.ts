@@ -1,5 +1,5 @@
 import { changeLocale } from '@/i18n';
-import { ENDPOINTS, createActionSender, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, createActionSender, createStatePresses, type ActionSender, type FetchWithAuth, type StatePresses } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -65,9 +65,14 @@ describe('writes', () => {
 });
 
 describe('the task toggle', () => {
+  let presses: StatePresses;
+  beforeEach(() => {
+    presses = createStatePresses(createActionSender({ owner: 'user-1:tenant-1', place: 'customer-task-status', fetch: fetchWithAuth }));
+  });
+
   it('counts the offline queue taking it as done', async () => {
     fakes.netInfo.setOnline(false);
-    expect(await postTaskStatus(fetchWithAuth, 't1', 'done')).toEqual({ ok: true });
+    expect(await postTaskStatus(presses, 't1', 'done')).toEqual({ ok: true });
     const [queued] = await peekQueue(SCOPE);
     expect(queued).toMatchObject({ method: 'POST', body: '{"id":"t1","status":"done"}' });
   });
@@ -75,7 +80,7 @@ describe('the task toggle', () => {
   it("passes on the full queue's own text", async () => {
     for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     fakes.netInfo.setOnline(false);
-    expect(await postTaskStatus(fetchWithAuth, 't1', 'done')).toEqual({
+    expect(await postTaskStatus(presses, 't1', 'done')).toEqual({
       ok: false,
       queueRefusal: 'The offline queue is full (100). Sync or remove an action before adding another.',
     });
@@ -83,7 +88,7 @@ describe('the task toggle', () => {
 
   it('reports a refusal by the server without a text of its own', async () => {
     answer('POST', '/api/mobile/tasks', 409, { ok: false, error: 'Conflict' });
-    expect(await postTaskStatus(fetchWithAuth, 't1', 'done')).toEqual({ ok: false, queueRefusal: null });
+    expect(await postTaskStatus(presses, 't1', 'done')).toEqual({ ok: false, queueRefusal: null });
   });
 });
 

@@ -4,7 +4,7 @@
  * when full and 503 when unreadable); every other call is server-only and fails without a network.
  */
 import { t } from '@/i18n';
-import { ENDPOINTS, type ActionOutcome, type ActionReply, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, setUnlessNotOk, type ActionOutcome, type ActionReply, type ActionSender, type FetchWithAuth, type StatePresses } from '@/lib/api';
 import { localUploadForm, type LocalUploadFile, type LocalUploadForm } from '@/lib/documents';
 
 import { forgetCustomerReads } from '../customerActions';
@@ -66,17 +66,23 @@ export type ToggleOutcome =
   | { readonly ok: true }
   /** The offline queue could not take the change (full or unreadable): its own text. */
   | { readonly ok: false; readonly queueRefusal: string }
-  | { readonly ok: false; readonly queueRefusal: null };
+  | { readonly ok: false; readonly queueRefusal: null }
+  /** It may have been set: pressing the same status again goes under its key. */
+  | { readonly ok: false; readonly queueRefusal: null; readonly unknown: ActionOutcome };
 
 const QUEUE_REFUSALS = new Set([503, 507]);
 
-/** POST of a task's new status; any success counts, also the queue's local 202. */
-export async function postTaskStatus(fetchWithAuth: FetchWithAuth, taskId: string, status: string): Promise<ToggleOutcome> {
+
+/** POST of a task's new status, one press of the one sender's state presses. */
+export async function postTaskStatus(presses: StatePresses, taskId: string, status: string): Promise<ToggleOutcome> {
   try {
-    const response = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: JSON.stringify({ id: taskId, status }) });
-    if (isSuccess(response.status)) return { ok: true };
-    if (QUEUE_REFUSALS.has(response.status)) {
-      const text = replyError(await readJsonBody(response));
+    const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: taskId, status }) };
+    const outcome = await presses.send(`status:${taskId}`, status, request, { isSaved: setUnlessNotOk });
+    const read = readStateOutcome(outcome);
+    if (read.kind === 'done') return { ok: true };
+    if (read.kind === 'unknown') return { ok: false, queueRefusal: null, unknown: read.outcome };
+    if (read.kind === 'refused' && QUEUE_REFUSALS.has(read.status)) {
+      const text = replyError(read.body);
       if (text) return { ok: false, queueRefusal: text };
     }
     return { ok: false, queueRefusal: null };

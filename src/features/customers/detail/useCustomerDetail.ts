@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
-import { useActionSender } from '@/lib/api/useActionSender';
+import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
@@ -129,6 +129,8 @@ export function useCustomerDetail(id: string | null) {
   // Each document uploaded is one action (one per file): the same file picked again after an
   // answer that did not come goes under its key, another file is a new upload.
   const documentSender = useActionSender('customer-document', { many: true });
+  // Each task toggle is one press of the one sender.
+  const taskPresses = useStatePresses('customer-task-status');
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.
   const paymentSheet = useRef<{ sheet: object | null; id: string | null }>({ sheet: null, id: null });
 
@@ -245,7 +247,7 @@ export function useCustomerDetail(id: string | null) {
       const seq = toggleSeq.current;
       setTaskOverrides((current) => new Map(current).set(task.id, { status, seq }));
       latestToggle.current.set(task.id, seq);
-      const outcome = await postTaskStatus(fetchWithAuth, task.id, status);
+      const outcome = await postTaskStatus(taskPresses, task.id, status);
       // Newest action wins: the answer to a tap that a later tap on the same task overtook changes nothing.
       if (latestToggle.current.get(task.id) !== seq) return;
       latestToggle.current.delete(task.id);
@@ -255,6 +257,10 @@ export function useCustomerDetail(id: string | null) {
         );
       } else if (outcome.queueRefusal !== null) {
         showError(outcome.queueRefusal);
+      } else if ('unknown' in outcome) {
+        // It may have been set: the customer is read again, and the same tap again goes under its key.
+        showError(maybeSavedText(outcome.unknown, t));
+        void loadCustomerDetail({ quiet: true });
       } else {
         void loadCustomerDetail({ quiet: true });
       }
@@ -265,7 +271,7 @@ export function useCustomerDetail(id: string | null) {
         return next;
       });
     },
-    [fetchWithAuth, loadCustomerDetail, showError, updateView],
+    [taskPresses, loadCustomerDetail, showError, t, updateView],
   );
 
   /**

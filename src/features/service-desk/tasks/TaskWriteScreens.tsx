@@ -1,29 +1,19 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth, useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast, useCreateAction } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { isQueuedAnswer, isRecord, isSuccess, readTaskDetail, replyError } from './replies';
+import { readTaskDetail, replyError } from './replies';
 import { TaskForm } from './TaskForm';
-import { createTaskBody, editValuesOf, type TaskFormValues } from './taskFormValues';
-
-type JsonReply = Record<string, unknown>;
-
-/** The reply as JSON; a body that is not JSON fails the write (null). */
-async function readJson(response: Response): Promise<JsonReply | null> {
-  try {
-    const body: unknown = await response.json();
-    return isRecord(body) ? body : {};
-  } catch {
-    return null;
-  }
-}
+import { createTaskBody, editValuesOf, sentEditValues, type TaskFormValues } from './taskFormValues';
 
 const textParam = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 const idParam = (value: string | string[] | undefined): string => (isValidRouteId(value) ? value : '');
@@ -101,38 +91,65 @@ export function EditTaskScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = isValidRouteId(params.id) ? params.id : null;
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
+  const sender = useActionSender('task:edit');
+  const savingRef = useRef(false);
   const read = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null);
   const task = useMemo(() => readTaskDetail(read.data), [read.data]);
   const [loading, setLoading] = useState(false);
+  // An edit of this task left of unknown outcome (in this visit or an earlier one) opens as it was
+  // sent, and the next save goes under its key.
+  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined } | null>(null);
+  useEffect(() => {
+    if (!routeId) return;
+    let live = true;
+    void sender.resume(`edit:${routeId}`).then((request) => {
+      if (live) setSent({ id: routeId, body: request?.body });
+    });
+    return () => {
+      live = false;
+    };
+  }, [routeId, sender]);
 
-  if (read.loading && !task) return <LoadingState />;
+  if ((read.loading && !task) || (routeId && sent?.id !== routeId)) return <LoadingState />;
   if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
+
+  const initial = sent?.body === undefined ? editValuesOf(task) : sentEditValues(task, sent.body);
 
   const submit = async (values: TaskFormValues) => {
     const stillCurrent = answerGuard();
+    if (savingRef.current) return;
+    savingRef.current = true;
     setLoading(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.taskDetail(routeId), {
-        method: 'PATCH',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(values),
-      });
-      const body = await readJson(response);
-      if (body !== null && isSuccess(response.status) && body.ok === true) {
-        showSuccess(t('common.updatedSuccess'));
-        // A queued edit returns to the detail beneath, which still shows the task; a new detail
-        // would only read without a network and fail.
-        if (!stillCurrent()) return;
-        if (isQueuedAnswer(response.status, body) && router.canGoBack()) router.back();
-        else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
-      } else {
-        showError(replyError(body) ?? t('common.errorUpdatingTask'));
+      // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
+      const outcome = await sender.send(`edit:${routeId}`, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body: JSON.stringify(values) }, { isSaved: savedWhenOk });
+      switch (outcome.kind) {
+        case 'saved':
+        case 'queued':
+          showSuccess(t('common.updatedSuccess'));
+          // A queued edit returns to the detail beneath, which still shows the task; a new detail
+          // would only read without a network and fail.
+          if (!stillCurrent()) return;
+          if (outcome.kind === 'queued' && router.canGoBack()) router.back();
+          else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          return;
+        case 'unknown':
+          showError(maybeSavedText(outcome, t));
+          return;
+        case 'earlierSaved':
+          showToast(t('common.earlierTrySavedNotApplied'), 'info');
+          return;
+        case 'refused':
+          if (outcome.gone) return;
+          if (outcome.notSent && outcome.reply.status === 0) showError(t('screens.tasks.networkError'));
+          else showError(replyError(outcome.reply.body) ?? t('common.errorUpdatingTask'));
+          return;
       }
     } catch {
       showError(t('screens.tasks.networkError'));
     } finally {
+      savingRef.current = false;
       setLoading(false);
     }
   };
@@ -140,9 +157,9 @@ export function EditTaskScreen() {
   return (
     <TaskForm
       key={task.id}
-      initialValues={editValuesOf(task)}
-      initialProjectName={task.projectName}
-      initialAssigneeName={task.assigneeName}
+      initialValues={initial}
+      initialProjectName={initial.projectId === task.projectId ? task.projectName : null}
+      initialAssigneeName={initial.assigneeId === task.assigneeId ? task.assigneeName : null}
       submitLabel={t('common.saveChanges')}
       loading={loading}
       onSubmit={submit}

@@ -50,6 +50,30 @@ export const editValuesOf = (task: Task): TaskFormInitial => ({
   projectId: task.projectId,
 });
 
+const EDIT_FIELDS = ['title', 'description', 'status', 'priority', 'type', 'dueDate', 'assigneeId', 'projectId'] as const;
+
+/**
+ * The values an edit of unknown outcome was sent with (its body), over the task's: a field of
+ * another type, or no body that reads, leaves the task's own value.
+ */
+export function sentEditValues(task: Task, body: string | undefined): TaskFormInitial {
+  const values: Record<string, unknown> = { ...editValuesOf(task) };
+  let sent: unknown = null;
+  try {
+    sent = body === undefined ? null : JSON.parse(body);
+  } catch {
+    sent = null;
+  }
+  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return editValuesOf(task);
+  const record = sent as Record<string, unknown>;
+  for (const field of EDIT_FIELDS) {
+    const value = record[field];
+    const nullable = field === 'dueDate' || field === 'projectId' || field === 'description';
+    if (typeof value === 'string' || (nullable && value === null)) values[field] = value;
+  }
+  return values as TaskFormInitial;
+}
+
 export type TaskFormCheck = 'components.taskForm.titleRequired' | 'components.taskForm.dateFormatHint';
 
 /** The first failing check, or the values to submit (title trimmed, an empty project as null). */

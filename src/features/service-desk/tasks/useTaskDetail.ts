@@ -7,13 +7,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { useStatePresses } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { appendLocalMultipartFile } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
-import { isQueuedAnswer, isSuccess, readBody, readTaskDetail, readTaskFiles, readUsers, replyError } from './replies';
+import { isSuccess, readBody, readTaskDetail, readTaskFiles, readUsers, replyError } from './replies';
 import type { TaskUser } from './types';
 
 export type UploadFile = { readonly uri: string; readonly name: string; readonly type: string };
@@ -24,6 +26,8 @@ export function useTaskDetail(routeId: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
+  // Each status or assignee press is one action of the one sender.
+  const statusPresses = useStatePresses('task-detail');
   const taskRead = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null, { keepPreviousData: false });
   const filesRead = useApi(routeId ? ENDPOINTS.taskFiles(routeId) : null, { keepPreviousData: false });
   const task = useMemo(() => readTaskDetail(taskRead.data), [taskRead.data]);
@@ -65,29 +69,33 @@ export function useTaskDetail(routeId: string | null) {
   const assigneeId = chosen ? chosen.id : (task?.assigneeId ?? null);
   const assigneeName = chosen ? chosen.name : (task?.assigneeName ?? null);
 
+  /** Retry of a status of unknown outcome: the same press again, under its key. */
+  const retryStatus = useRef<(status: string) => Promise<void>>(async () => undefined);
   const changeStatus = useCallback(
     async (status: string) => {
-      if (!task || statusBusy.current || status === shownStatus) return;
+      if (!task || statusBusy.current) return;
+      // The status shown is pressed again only to send it again while its outcome is unknown.
+      if (status === shownStatus && statusPresses.unknownState(`status:${task.id}`) !== status) return;
       statusBusy.current = true;
       const before = pendingStatus;
       setSendingStatus(status);
       setPendingStatus({ taskId: task.id, value: status });
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tasks, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id: task.id, status }),
-        });
-        const body = await readBody(response);
-        if (isQueuedAnswer(response.status, body)) {
+        const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, status }) };
+        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'done' && outcome.queued) {
           // Announced by the offline layer itself ("common.offline.enqueued"); the new status stays shown.
-        } else if (isSuccess(response.status) && body.ok === true) {
+        } else if (outcome.kind === 'done') {
           await taskRead.refresh();
           whileMounted(() => setPendingStatus(null));
           showSuccess(t('common.updatedSuccess'));
+        } else if (outcome.kind === 'unknown') {
+          // It may have been set: it stays shown, and pressing it again (or Retry) goes under its key.
+          showError(maybeSavedText(outcome.outcome, t), { label: t('common.retry'), onPress: () => void retryStatus.current(status) });
         } else {
           whileMounted(() => setPendingStatus(before));
-          showError(replyError(body) ?? t('common.connectionError'));
+          if (outcome.kind === 'refused') showError(replyError(outcome.body) ?? t('common.connectionError'));
+          else if (outcome.kind === 'offline') showError(t('common.connectionError'));
         }
       } catch {
         whileMounted(() => setPendingStatus(before));
@@ -98,8 +106,11 @@ export function useTaskDetail(routeId: string | null) {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fetchWithAuth, pendingStatus, shownStatus, showError, showSuccess, t, task, taskRead.refresh],
+    [pendingStatus, shownStatus, showError, showSuccess, statusPresses, t, task, taskRead.refresh],
   );
+  useEffect(() => {
+    retryStatus.current = changeStatus;
+  });
 
   const openAssignees = useCallback(async () => {
     setAssigneeOpen(true);
@@ -122,20 +133,24 @@ export function useTaskDetail(routeId: string | null) {
 
   const reassign = useCallback(
     async (user: TaskUser) => {
-      if (!task || reassignBusy.current || user.id === assigneeId) {
+      const again = task !== null && statusPresses.unknownState(`assignee:${task.id}`) === user.id;
+      if (!task || reassignBusy.current || (user.id === assigneeId && !again)) {
         setAssigneeOpen(false);
         return;
       }
       reassignBusy.current = true;
       setReassigning(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tasks, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id: task.id, assigneeId: user.id }),
-        });
-        const body = await readBody(response);
-        if (isQueuedAnswer(response.status, body)) {
+        const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, assigneeId: user.id }) };
+        const outcome = readStateOutcome(await statusPresses.send(`assignee:${task.id}`, user.id, request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'unknown') {
+          // It may have been set: the chosen assignee stays shown, and choosing it again goes under its key.
+          whileMounted(() => {
+            setPendingAssignee({ taskId: task.id, value: user });
+            setAssigneeOpen(false);
+          });
+          showError(maybeSavedText(outcome.outcome, t));
+        } else if (outcome.kind === 'done' && outcome.queued) {
           // Waiting in the queue: the chosen assignee stays on screen, and no read goes out that
           // could only fail without a network.
           whileMounted(() => {
@@ -143,13 +158,15 @@ export function useTaskDetail(routeId: string | null) {
             setAssigneeOpen(false);
           });
           // Announced by the offline layer itself ("common.offline.enqueued").
-        } else if (isSuccess(response.status) && body.ok === true) {
+        } else if (outcome.kind === 'done') {
           whileMounted(() => setAssigneeOpen(false));
           await taskRead.refresh();
           whileMounted(() => setPendingAssignee(null));
           showSuccess(t('common.updatedSuccess'));
-        } else {
-          showError(replyError(body) ?? t('common.connectionError'));
+        } else if (outcome.kind === 'refused') {
+          showError(replyError(outcome.body) ?? t('common.connectionError'));
+        } else if (outcome.kind === 'offline') {
+          showError(t('common.connectionError'));
         }
       } catch {
         showError(t('common.connectionError'));
@@ -159,7 +176,7 @@ export function useTaskDetail(routeId: string | null) {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [assigneeId, fetchWithAuth, showError, showSuccess, t, task, taskRead.refresh],
+    [assigneeId, showError, showSuccess, statusPresses, t, task, taskRead.refresh],
   );
 
   const upload = useCallback(

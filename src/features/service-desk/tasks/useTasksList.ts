@@ -9,13 +9,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
-import { useActionSender } from '@/lib/api/useActionSender';
+import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { LIST_BEHAVIOURS, showDialog, useToast, type ListBehaviour } from '@/ui';
 
-import { isSuccess, readBody, replyError } from './replies';
+import { isSuccess, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
 import { loadTaskPages } from './taskPages';
 import type { Task, TaskGroups } from './types';
@@ -44,6 +44,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   // Each quick add is an action of its own: a press after a definite answer, or with another
   // title, is a new task; only the very title whose answer was lost keeps its key.
   const quickAddSender = useActionSender('task:quick-add', { many: true });
+  const statusPresses = useStatePresses('task-status');
   const { showSuccess, showError, showToast } = useToast();
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -115,34 +116,71 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
 
   const retry = useCallback(() => void load(), [load]);
 
-  const toggle = useCallback(
-    async (task: Task) => {
-      if (!canEdit || task.queuedCreate || ticking.current) return;
+  /** Retry of a status of unknown outcome: the same press again, under its key. */
+  const retryRef = useRef<(task: Task, status: string) => Promise<void>>(async () => undefined);
+
+  /**
+   * Sends one press that sets `task` to `status` through the one sender: a press of the same
+   * status again while its outcome is unknown (or Retry) goes under its key; any other is a new one.
+   */
+  const setStatus = useCallback(
+    async (task: Task, status: string, before: TaskGroups | null) => {
       ticking.current = true;
-      const status = toggledStatus(task, previousStatus.current);
       setTickingId(task.id);
-      const before = groupsRef.current;
-      if (before) applyGroups(moveTask(before, task, status));
+      const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, status }) };
+      // A Retry has no list of its own to put back: the tasks are read again.
+      const putBack = () => (before ? applyGroups(before) : void load());
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: JSON.stringify({ id: task.id, status }) });
-        const body = await readBody(response);
-        if (!isSuccess(response.status) || body.ok !== true) {
-          if (before) applyGroups(before);
-          showError(replyError(body) ?? t('screens.tasks.serverError'));
-          return;
+        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
+        switch (outcome.kind) {
+          case 'done':
+            if (status === 'done') previousStatus.current.set(task.id, task.status);
+            else previousStatus.current.delete(task.id);
+            // A queued toggle is announced by the offline layer itself ("common.offline.enqueued").
+            return;
+          case 'unknown':
+            // It may have been set: the row keeps it, and Retry sends it again under its key.
+            showError(maybeSavedText(outcome.outcome, t), { label: t('common.retry'), onPress: () => void retryRef.current(task, status) });
+            return;
+          case 'gone':
+            putBack();
+            return;
+          case 'offline':
+            putBack();
+            showError(t('screens.tasks.networkError'));
+            return;
+          case 'refused':
+            putBack();
+            showError(replyError(outcome.body) ?? t('screens.tasks.serverError'));
+            return;
         }
-        if (status === 'done') previousStatus.current.set(task.id, task.status);
-        else previousStatus.current.delete(task.id);
-        // A queued toggle is announced by the offline layer itself ("common.offline.enqueued").
       } catch {
-        if (before) applyGroups(before);
+        putBack();
         showError(t('screens.tasks.networkError'));
       } finally {
         ticking.current = false;
         if (mounted.current) setTickingId(null);
       }
     },
-    [applyGroups, canEdit, fetchWithAuth, showError, t],
+    [applyGroups, load, showError, statusPresses, t],
+  );
+
+  useEffect(() => {
+    retryRef.current = async (task, status) => {
+      if (!canEdit || ticking.current) return;
+      await setStatus(task, status, null);
+    };
+  });
+
+  const toggle = useCallback(
+    async (task: Task) => {
+      if (!canEdit || task.queuedCreate || ticking.current) return;
+      const status = toggledStatus(task, previousStatus.current);
+      const before = groupsRef.current;
+      if (before) applyGroups(moveTask(before, task, status));
+      await setStatus(task, status, before);
+    },
+    [applyGroups, canEdit, setStatus],
   );
 
   /** Sends the quick add; answers true when the field may be cleared. */

@@ -1,0 +1,161 @@
+/**
+ * A task's status, assignee and edit through the one sender, on the screens, against the fixture
+ * backend's key rule: an answer lost and the press made again (Retry, or Save after an edit) is one
+ * change under one key; presses after a settled answer are new keys; a 429 on a resend settles nothing.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../../../../test/keyRule';
+import { renderTaskRoutes, requestsTo, settle, taskRecord, warmUpRouter } from './testing/harness';
+import { TaskDetailScreen } from './TaskDetailScreen';
+import { TasksScreen } from './TasksScreen';
+import { EditTaskScreen } from './TaskWriteScreens';
+
+warmUpRouter();
+const server = fakes.server;
+const TASKS = '/api/mobile/tasks';
+const DETAIL = '/api/mobile/tasks/t1';
+
+const tap = async (find: () => ReturnType<typeof screen.getByText>) => {
+  await act(async () => {
+    fireEvent.press(find());
+  });
+  await settle();
+};
+const keysOf = (method: string, path: string) => requestsTo(method, path).map((request) => request.headers['idempotency-key']);
+const serveUsers = () =>
+  server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }, { id: 'u2', name: 'Omer' }], currentUserId: 'user-1' }));
+const serveDetail = () => {
+  server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { task: taskRecord('t1', { title: 'Fix the pump', assigneeId: 'user-1', assigneeName: 'Dana' }) } }));
+  server.route('GET', `${DETAIL}/files`, () => server.json(200, { ok: true, data: { items: [] } }));
+};
+const saved = () => ({ status: 200, body: { ok: true, data: {} } });
+
+type Place = {
+  name: string;
+  method: string;
+  path: string;
+  open: () => Promise<void>;
+  /** The first press. */
+  press: () => Promise<void>;
+  /** The press again while its outcome is unknown. */
+  again: () => Promise<void>;
+};
+
+const retry = () => tap(() => screen.getByText('Retry'));
+
+const PLACES: Place[] = [
+  {
+    name: 'the list tick',
+    method: 'POST',
+    path: TASKS,
+    open: async () => {
+      server.route('GET', TASKS, () => server.json(200, { ok: true, data: { todo: [taskRecord('t1', { title: 'Fix the pump' })] } }));
+      await renderTaskRoutes({ tasks: TasksScreen }, '/tasks');
+    },
+    press: () => tap(() => screen.getByTestId('task-tick-t1')),
+    again: retry,
+  },
+  {
+    name: "the detail's status",
+    method: 'POST',
+    path: TASKS,
+    open: async () => {
+      serveDetail();
+      await renderTaskRoutes({ 'task-detail': TaskDetailScreen }, '/task-detail?id=t1');
+    },
+    press: () => tap(() => screen.getByText('Start')),
+    again: retry,
+  },
+  {
+    name: 'the edit (edited before it is saved again)',
+    method: 'PATCH',
+    path: DETAIL,
+    open: async () => {
+      serveUsers();
+      serveDetail();
+      await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    },
+    press: () => tap(() => screen.getByText('Save changes')),
+    again: async () => {
+      fireEvent.changeText(screen.getByTestId('task-form-title'), 'Fix the pump today');
+      await tap(() => screen.getByText('Save changes'));
+    },
+  },
+];
+
+describe.each(PLACES)('$name', (place) => {
+  let route: KeyedRoute;
+  beforeEach(() => {
+    route = serveUnderKeyRule(place.method, place.path, saved);
+  });
+
+  it('an answer lost, then pressed again: one change under one key, and the user is told it may have been saved', async () => {
+    await place.open();
+    route.garbleNextAnswer();
+    await place.press();
+    expect(screen.getByText(/may have been saved/)).toBeTruthy();
+    await place.again();
+    const keys = keysOf(place.method, place.path);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(route.handled()).toBe(1);
+  });
+
+  it('a 429 on the resend settles nothing: pressing again still goes under the key', async () => {
+    await place.open();
+    route.garbleNextAnswer();
+    await place.press();
+    route.refuseNextBeforeTheKey(429);
+    await place.again();
+    await place.again();
+    expect(new Set(keysOf(place.method, place.path)).size).toBe(1);
+    expect(route.handled()).toBe(1);
+  });
+});
+
+describe('the edit reopened while its outcome is unknown', () => {
+  it('opens with what was sent, and its save goes under the key: one change', async () => {
+    const route = serveUnderKeyRule('PATCH', DETAIL, saved);
+    serveUsers();
+    serveDetail();
+    const first = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    fireEvent.changeText(screen.getByTestId('task-form-title'), 'Fix the pump today');
+    route.garbleNextAnswer();
+    await tap(() => screen.getByText('Save changes'));
+    first.unmount();
+    await settle();
+    await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    expect(screen.getByTestId('task-form-title').props.value).toBe('Fix the pump today');
+    await tap(() => screen.getByText('Save changes'));
+    expect(new Set(keysOf('PATCH', DETAIL)).size).toBe(1);
+    expect(route.handled()).toBe(1);
+  });
+});
+
+describe('presses after a settled answer', () => {
+  it('two ticks of one task in the list are two changes under two keys', async () => {
+    const route = serveUnderKeyRule('POST', TASKS, saved);
+    server.route('GET', TASKS, () => server.json(200, { ok: true, data: { todo: [taskRecord('t1', { title: 'Fix the pump' })] } }));
+    await renderTaskRoutes({ tasks: TasksScreen }, '/tasks');
+    await tap(() => screen.getByTestId('task-tick-t1'));
+    await tap(() => screen.getByTestId('tasks-tab-completed'));
+    await tap(() => screen.getByTestId('task-tick-t1'));
+    expect(requestsTo('POST', TASKS).map((request) => JSON.parse(request.body ?? '{}').status)).toEqual(['done', 'todo']);
+    expect(new Set(keysOf('POST', TASKS)).size).toBe(2);
+    expect(route.handled()).toBe(2);
+  });
+
+  it('a second tap in the same frame sends nothing', async () => {
+    serveUnderKeyRule('POST', TASKS, saved);
+    server.route('GET', TASKS, () => server.json(200, { ok: true, data: { todo: [taskRecord('t1', { title: 'Fix the pump' })] } }));
+    await renderTaskRoutes({ tasks: TasksScreen }, '/tasks');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('task-tick-t1'));
+      fireEvent.press(screen.getByTestId('task-tick-t1'));
+    });
+    await settle();
+    expect(requestsTo('POST', TASKS)).toHaveLength(1);
+  });
+});
