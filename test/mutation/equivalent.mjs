@@ -51,6 +51,19 @@ export const EQUIVALENT = [
       'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
     at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'Which entry an addition made compares the entries by what they hold under the list\'s key alone: the member and address of the target are read nowhere there, and of an entry that is a text any one field name holds the text alike.',
+    at: [{ file: 'src/lib/offline/lists/listChange.ts', source: "{ member: '', readFrom: '', key }", type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      'A body text of no JSON read as nothing is turned away by the next check alike: no list change to point or mark, no list sent before.',
+    at: [
+      { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' },
+      { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return text;\n  }', type: 'BlockStatement' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).

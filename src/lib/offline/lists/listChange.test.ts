@@ -168,6 +168,8 @@ describe('which entry a step names', () => {
       [{ remove: { url: 'data:x', caption: 'Meter' } }],
       ['data:x'],
     ],
+    ['a photo named by its address is found by it, whatever it holds now', PHOTOS, [{ url: 'data:x', caption: 'Meter' }], [{ remove: 'data:x' }], []],
+    ['a step naming a line without an id finds it by what it holds, never another line without one', LINES, [part('Valve')], [{ remove: part('Hose') }], 'remove'],
     ['a step naming a number finds nothing', PHOTOS, [5, 'data:x'], [{ remove: 5 }], 'remove'],
     ['a step naming a list finds nothing', PHOTOS, [['data:x'], 'data:x'], [{ remove: ['data:x'] }], 'remove'],
     [
@@ -239,11 +241,12 @@ describe('resolveQueuedBody', () => {
     ['the server still holds what it was worked out from: it goes again', [{ add: part('Hose') }], sent([part('Valve'), part('Hose')]), [part('Valve', 'l1')], 'sent before'],
     [
       'the list changed since: the steps are applied to it, a removal of a line gone passed over',
-      [{ remove: part('Fan', 'l3') }, { add: part('Hose') }],
-      sent([part('Valve'), part('Hose')]),
+      [{ remove: part('Fan', 'l3') }, { replace: { from: part('Valve', 'l1'), to: { ...part('Valve', 'l1'), quantity: 3 } } }, { add: part('Hose') }],
+      sent([{ ...part('Valve'), quantity: 3 }, part('Hose')]),
       [part('Valve', 'l1'), part('Cable', 'l4')],
-      ['Valve × 1', 'Cable × 1', 'Hose × 1'],
+      ['Valve × 3', 'Cable × 1', 'Hose × 1'],
     ],
+    ['a line added since: the change is applied to the list as it stands', [{ add: part('Hose') }], sent([part('Valve'), part('Hose')]), [part('Valve', 'l1'), part('Cable', 'l4')], ['Valve × 1', 'Cable × 1', 'Hose × 1']],
     [
       'a change whose line already holds what it makes is passed over',
       [{ replace: { from: part('Valve', 'l1'), to: { ...part('Valve', 'l1'), quantity: 3 } } }],
@@ -264,13 +267,14 @@ describe('resolveQueuedBody', () => {
     const resolved = await resolveQueuedBody(listChangeBody(LINES, steps), readJob({ items: now }), before);
     if (expected === 'sent before') expect(resolved).toEqual({ ok: true, body: before, resolved: true });
     else expect(lines(resolved)).toEqual(expected);
+    if (Array.isArray(expected)) expect(resolved).toMatchObject({ ok: true, resolved: true });
   });
 
   it.each<[string, boolean, ListChangeStep[], unknown[], string[] | Record<string, unknown>]>([
     [
-      'marked, whose addition is listed already, is refused for good',
+      'marked, one of whose additions is listed already, is refused for good',
       true,
-      [{ add: part('Hose') }],
+      [{ remove: part('Valve', 'l1') }, { add: part('Hose') }],
       [part('Valve', 'l1'), part('Hose', 'l2')],
       { ok: false, error: `${LIST_CHANGE_UNCERTAIN_ERROR}: Valve × 1, Hose × 1`, permanent: true, missing: 'uncertain' },
     ],
@@ -279,15 +283,17 @@ describe('resolveQueuedBody', () => {
     ['not marked, whose addition is listed already, adds it again', false, [{ add: part('Hose') }], [part('Hose', 'l2')], ['Hose × 1', 'Hose × 1']],
   ])('a change %s', async (_name, marked, steps, now, expected) => {
     const text = listChangeBody(LINES, steps);
-    expect(lines(await resolveQueuedBody(marked ? markMayBeApplied(text) : text, readJob({ items: now })))).toEqual(expected);
+    const resolved = await resolveQueuedBody(marked ? markMayBeApplied(text) : text, readJob({ items: now }));
+    expect(lines(resolved)).toEqual(expected);
+    if (Array.isArray(expected)) expect(resolved).toMatchObject({ ok: true, resolved: true });
   });
 
   it.each<[string, unknown[], string]>([
     ['a line by its description and quantity', [{ description: ' Valve ', quantity: 2 }, { description: 'Hose', quantity: '3' }], ': Valve × 2, Hose × 3'],
     ['a line without a quantity by its description', [{ description: 'Valve' }, { description: 42 }], ': Valve, 42'],
     ['a photo by its caption, else its file name', [{ description: ' ', caption: 'Meter' }, { caption: ' ', url: 'https://files.test/a/b.jpg' }, 'https://files.test/p/c.jpg'], ': Meter, b.jpg, c.jpg'],
-    ['entries of no name left out', [{}, 5, { description: true }, { description: 'Valve' }], ': Valve'],
-    ['no entry of a name: the reason alone', [{}, 5], ''],
+    ['entries of no name left out', [{}, 5, null, { description: true }, { description: 'Valve' }], ': Valve'],
+    ['no entry of a name: the reason alone', [{}, 5, null], ''],
   ])('a refusal names the entries the list holds now: %s', async (_name, now, named) => {
     const resolved = await resolveQueuedBody(listChangeBody(PHOTOS, [{ remove: 'data:gone' }]), readJob({ photos: now }));
     expect(resolved).toEqual({ ok: false, error: `${LIST_ENTRY_NOT_FOUND.remove}${named}`, permanent: true, missing: 'remove' });
@@ -298,6 +304,7 @@ describe('reading a list change', () => {
   const valid = { listChange: LINES, 'step:1': { add: part('Hose') } };
 
   it.each<[string, unknown]>([
+    ['a body of null', null],
     ['a body that is a list', [valid]],
     ['a body that is a text', 'listChange'],
     ['a target that is null', { ...valid, listChange: null }],
@@ -363,10 +370,21 @@ describe('foldListChanges', () => {
       [add('a'), add('b'), add('c')],
     ],
     ['many later steps renamed keep their order', { 'step:5': add('a') }, many, [add('a'), ...Object.values(many)]],
+    [
+      'steps stored out of the order of their names are ordered by name, the later ones renamed after the last',
+      { 'step:5': add('a'), 'step:1': add('b') },
+      { 'step:3': add('c'), 'step:2': add('d') },
+      [add('b'), add('a'), add('d'), add('c')],
+    ],
   ])('%s', (_name, earlier, later, steps) => {
     const folded = foldListChanges({ listChange: PHOTOS, ...earlier }, { listChange: PHOTOS, mayBeApplied: true, ...later });
     expect(readListChange(folded)?.steps).toEqual(steps);
     expect(folded.mayBeApplied).toBe(true);
+  });
+
+  it('later steps named after the earlier ones keep their names', () => {
+    const folded = foldListChanges({ listChange: PHOTOS, 'step:1': add('a') }, { listChange: PHOTOS, 'step:2': add('b'), 'step:3': add('c') });
+    expect(Object.keys(folded)).toEqual(['listChange', 'step:1', 'step:2', 'step:3']);
   });
 });
 
@@ -379,6 +397,7 @@ describe('writeListEntries', () => {
       [{ description: 'Valve', sortOrder: 0 }, { description: 'Hose', sortOrder: 1 }],
     ],
     ['every field when none are named, and no position unasked', {}, [{ id: 'l1', description: 'Valve' }], [{ id: 'l1', description: 'Valve' }]],
+    ['with no optional fields an empty text is kept, none and null never', {}, [{ label: '', gone: undefined, nil: null }], [{ label: '' }]],
     [
       'numbers as numbers: a numeric text its number, a blank one, one of no number, none and a number not finite 0',
       { numbers: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] },
@@ -437,11 +456,39 @@ describe('pointing steps at the entry an addition made', () => {
       null,
     ],
     ['a photo added under the local id as a text has no id to drop', PHOTOS, [{ add: LOCAL }], 'data:srv', null],
+    [
+      'the id of the entry made stands over any the change carries',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', 'l5'), quantity: 3 } } }],
+      made,
+      [{ replace: { from: made, to: { ...made, quantity: 3 } } }],
+    ],
+    [
+      'an entry made without an id takes the edits, and no id',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', LOCAL), quantity: 3 } } }],
+      part('Scanned'),
+      [{ replace: { from: part('Scanned'), to: { ...part('Scanned'), quantity: 3 } } }],
+    ],
+    [
+      'an entry made of no form keeps the change as it was made',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', LOCAL), quantity: 3 } } }],
+      null,
+      [{ replace: { from: null, to: { ...part('729', LOCAL), quantity: 3 } } }],
+    ],
+    ['a change into no entry form is kept as it was made', PHOTOS, [{ replace: { from: LOCAL, to: null } }], 'data:srv', [{ replace: { from: 'data:srv', to: null } }]],
   ])('%s', (_name, target, steps, entry, expected) => {
     const text = JSON.stringify({ ...JSON.parse(listChangeBody(target, steps)), mayBeApplied: true });
     const pointed = pointListChangeAt(text, LOCAL, entry);
     expect(pointed === null ? null : readListChange(JSON.parse(pointed))?.steps).toEqual(expected);
     if (pointed !== null) expect(JSON.parse(pointed)).toMatchObject({ listChange: target, mayBeApplied: true });
+  });
+
+  it('a member of the body that is no step is left as it is, whatever it holds', () => {
+    const draft = { remove: part('729', LOCAL) };
+    const text = JSON.stringify({ ...JSON.parse(listChangeBody(LINES, [{ remove: part('729', LOCAL) }])), draft });
+    expect(JSON.parse(pointListChangeAt(text, LOCAL, made) ?? 'null')).toMatchObject({ draft });
   });
 
   it.each([
