@@ -51,6 +51,19 @@ export const EQUIVALENT = [
       'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
     at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'Which entry an addition made compares the entries by what they hold under the list\'s key alone: the member and address of the target are read nowhere there, and of an entry that is a text any one field name holds the text alike.',
+    at: [{ file: 'src/lib/offline/lists/listChange.ts', source: "{ member: '', readFrom: '', key }", type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      'A body text of no JSON read as nothing is turned away by the next check alike: no list change to point or mark, no list sent before.',
+    at: [
+      { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' },
+      { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return text;\n  }', type: 'BlockStatement' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -95,6 +108,21 @@ export const EQUIVALENT = [
 // name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
 // texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
 // `otherBucket` survive, as in the replay's files.
+// Survivors of listChange.ts still counted in its score (lines as of this writing): the step
+// counter not reset on a new instant, whose names still rise within a run (111); a second count of
+// the entries of one key once the first has returned for exactly one (197); the check for a blank
+// numeric text, whose number is 0 anyway (243); a text entry's own address as the base of an edit,
+// put back by the server's key after it (304); a step read again that the change's reading has
+// found well formed already (309); the shortcut for a text naming no local id (329); a text of no
+// JSON in `localIdsNamed`, `readList` and `resolveQueuedBody`, read as nothing and turned away by
+// the next check alike (333, 470, 559: their texts also hold mutants that tests kill); an answer
+// below 200 (466); a body sent before that is always given (503); a list sent before that is not a
+// written list, which no list equals (569); and the list the steps make again of the list as it
+// stands, which they also make afresh, to the same text (569). In a run with `--ignoreStatic` the
+// module's constants, texts and module-level helpers (`sameValue`, `asObject`, `localEntryId`,
+// `isLocalEntryId`, `isEmpty`, `knownLocalEntry`, `markedMayBeApplied`, `textOf`,
+// `addsWhatIsListed`) survive, as in the replay's files. In listAdditions.ts the start anchor of
+// the job's address before its leading `.*`, which matches from the start alike (16).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -3,14 +3,32 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import {
+  LIST_CHANGE_UNCERTAIN_ERROR,
   LIST_ENTRY_NOT_FOUND,
   addedEntry,
   applyListChange,
   applyListChangeChecked,
+  applyToQueuedList,
+  foldListChanges,
+  forgetLocalEntries,
+  isListChangeBody,
+  isLocalEntryId,
+  isMarkedMayBeApplied,
+  keepLocalEntriesNamed,
+  knownLocalEntry,
   listChangeBody,
+  listOfReply,
   localEntryId,
+  localIdsNamed,
+  markMayBeApplied,
+  pointAtKnownEntries,
+  pointListChangeAt,
+  readList,
   readListChange,
+  rememberLocalEntry,
   resolveQueuedBody,
+  withoutListChange,
+  writeListEntries,
   type ListChangeStep,
   type ListChangeTarget,
 } from './listChange';
@@ -128,6 +146,39 @@ describe('which entry a step names', () => {
       'replace',
     ],
     ['a local id is found only by itself, never by what it holds', LINES, [part('Valve', 'l1')], [{ remove: part('Valve', 'local-offline-1') }], 'remove'],
+    [
+      'a change takes the place of the line it changes',
+      LINES,
+      [part('Valve', 'l1'), part('Hose', 'l2')],
+      [{ replace: { from: part('Valve', 'l1'), to: part('Cable', 'l1') } }],
+      [part('Cable', 'l1'), part('Hose', 'l2')],
+    ],
+    ['a line named by a number is found by it, whatever it holds now', LINES, [{ ...part('Valve'), id: 7, quantity: 2 }], [{ remove: part('Valve', '7') }], []],
+    [
+      'of two lines of one id that both differ from what a step names, none is guessed, nor a line of another id',
+      LINES,
+      [part('Valve', 'l1'), part('Fan', 'l1'), part('Hose', 'l2')],
+      [{ remove: part('Hose', 'l1') }],
+      'remove',
+    ],
+    [
+      'a photo is found by what it holds whatever the order of its fields',
+      PHOTOS,
+      [{ caption: 'Meter', url: 'data:x' }, 'data:x'],
+      [{ remove: { url: 'data:x', caption: 'Meter' } }],
+      ['data:x'],
+    ],
+    ['a photo named by its address is found by it, whatever it holds now', PHOTOS, [{ url: 'data:x', caption: 'Meter' }], [{ remove: 'data:x' }], []],
+    ['a step naming a line without an id finds it by what it holds, never another line without one', LINES, [part('Valve')], [{ remove: part('Hose') }], 'remove'],
+    ['a step naming a number finds nothing', PHOTOS, [5, 'data:x'], [{ remove: 5 }], 'remove'],
+    ['a step naming a list finds nothing', PHOTOS, [['data:x'], 'data:x'], [{ remove: ['data:x'] }], 'remove'],
+    [
+      'the first step that finds nothing is the one told',
+      LINES,
+      [part('Valve', 'l1')],
+      [{ replace: { from: part('Cable', 'l9'), to: part('Hose') } }, { remove: part('Fan', 'l8') }],
+      'replace',
+    ],
   ])('%s', (_name, target, list, steps, expected) => {
     const applied = applyListChangeChecked(list, change(target, steps));
     expect('list' in applied ? applied.list : applied.missing).toEqual(expected);
@@ -179,6 +230,409 @@ describe('resolveQueuedBody', () => {
     ['a reply without the list', readJob({ photos: [] }), { ok: false, error: 'Unreadable list reply', answered: true }],
   ])('%s leaves the write unsent', async (_name, read, expected) => {
     expect(await resolveQueuedBody(listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
+  });
+
+  const sent = (list: unknown[]) => JSON.stringify({ items: writeListEntries(list, LINES) });
+  const lines = (resolution: Awaited<ReturnType<typeof resolveQueuedBody>>) =>
+    resolution.ok ? (JSON.parse(resolution.body) as { items: { description: string; quantity: number }[] }).items.map((line) => `${line.description} × ${line.quantity}`) : resolution;
+
+  it.each<[string, ListChangeStep[], string, unknown[], string[] | 'sent before' | Record<string, unknown>]>([
+    ['the server holds the list sent before: it goes again', [{ add: part('Hose') }], sent([part('Valve'), part('Hose')]), [part('Valve', 's1'), part('Hose', 's2')], 'sent before'],
+    ['the server still holds what it was worked out from: it goes again', [{ add: part('Hose') }], sent([part('Valve'), part('Hose')]), [part('Valve', 'l1')], 'sent before'],
+    [
+      'the list changed since: the steps are applied to it, a removal of a line gone passed over',
+      [{ remove: part('Fan', 'l3') }, { replace: { from: part('Valve', 'l1'), to: { ...part('Valve', 'l1'), quantity: 3 } } }, { add: part('Hose') }],
+      sent([{ ...part('Valve'), quantity: 3 }, part('Hose')]),
+      [part('Valve', 'l1'), part('Cable', 'l4')],
+      ['Valve × 3', 'Cable × 1', 'Hose × 1'],
+    ],
+    ['a line added since: the change is applied to the list as it stands', [{ add: part('Hose') }], sent([part('Valve'), part('Hose')]), [part('Valve', 'l1'), part('Cable', 'l4')], ['Valve × 1', 'Cable × 1', 'Hose × 1']],
+    [
+      'a change whose line already holds what it makes is passed over',
+      [{ replace: { from: part('Valve', 'l1'), to: { ...part('Valve', 'l1'), quantity: 3 } } }],
+      sent([{ ...part('Valve'), quantity: 3 }]),
+      [{ ...part('Valve', 'n1'), quantity: 3 }, part('Cable', 'n2')],
+      ['Valve × 3', 'Cable × 1'],
+    ],
+    [
+      'a change neither applied nor done is refused for good',
+      [{ replace: { from: part('Fan', 'l3'), to: { ...part('Fan', 'l3'), quantity: 2 } } }],
+      sent([{ ...part('Fan'), quantity: 2 }]),
+      [part('Valve', 'l1')],
+      { ok: false, error: `${LIST_ENTRY_NOT_FOUND.replace}: Valve × 1`, permanent: true, missing: 'replace' },
+    ],
+    ['a body sent before that holds no list is worked out afresh', [{ add: part('Hose') }], 'not json', [part('Valve', 'l1')], ['Valve × 1', 'Hose × 1']],
+    ['a body sent before without the list is worked out afresh', [{ add: part('Hose') }], '{"photos":[]}', [part('Valve', 'l1')], ['Valve × 1', 'Hose × 1']],
+  ])('a change sent before: %s', async (_name, steps, before, now, expected) => {
+    const resolved = await resolveQueuedBody(listChangeBody(LINES, steps), readJob({ items: now }), before);
+    if (expected === 'sent before') expect(resolved).toEqual({ ok: true, body: before, resolved: true });
+    else expect(lines(resolved)).toEqual(expected);
+    if (Array.isArray(expected)) expect(resolved).toMatchObject({ ok: true, resolved: true });
+  });
+
+  it.each<[string, boolean, ListChangeStep[], unknown[], string[] | Record<string, unknown>]>([
+    [
+      'marked, one of whose additions is listed already, is refused for good',
+      true,
+      [{ remove: part('Valve', 'l1') }, { add: part('Hose') }],
+      [part('Valve', 'l1'), part('Hose', 'l2')],
+      { ok: false, error: `${LIST_CHANGE_UNCERTAIN_ERROR}: Valve × 1, Hose × 1`, permanent: true, missing: 'uncertain' },
+    ],
+    ['marked, whose addition is not listed, goes out', true, [{ add: part('Hose') }], [part('Valve', 'l1')], ['Valve × 1', 'Hose × 1']],
+    ['marked, with no addition, goes out', true, [{ remove: part('Valve', 'l1') }], [part('Valve', 'l1'), part('Hose', 'l2')], ['Hose × 1']],
+    ['not marked, whose addition is listed already, adds it again', false, [{ add: part('Hose') }], [part('Hose', 'l2')], ['Hose × 1', 'Hose × 1']],
+  ])('a change %s', async (_name, marked, steps, now, expected) => {
+    const text = listChangeBody(LINES, steps);
+    const resolved = await resolveQueuedBody(marked ? markMayBeApplied(text) : text, readJob({ items: now }));
+    expect(lines(resolved)).toEqual(expected);
+    if (Array.isArray(expected)) expect(resolved).toMatchObject({ ok: true, resolved: true });
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a line by its description and quantity', [{ description: ' Valve ', quantity: 2 }, { description: 'Hose', quantity: '3' }], ': Valve × 2, Hose × 3'],
+    ['a line without a quantity by its description', [{ description: 'Valve' }, { description: 42 }], ': Valve, 42'],
+    ['a photo by its caption, else its file name', [{ description: ' ', caption: 'Meter' }, { caption: ' ', url: 'https://files.test/a/b.jpg' }, 'https://files.test/p/c.jpg'], ': Meter, b.jpg, c.jpg'],
+    ['entries of no name left out', [{}, 5, null, { description: true }, { description: 'Valve' }], ': Valve'],
+    ['no entry of a name: the reason alone', [{}, 5, null], ''],
+  ])('a refusal names the entries the list holds now: %s', async (_name, now, named) => {
+    const resolved = await resolveQueuedBody(listChangeBody(PHOTOS, [{ remove: 'data:gone' }]), readJob({ photos: now }));
+    expect(resolved).toEqual({ ok: false, error: `${LIST_ENTRY_NOT_FOUND.remove}${named}`, permanent: true, missing: 'remove' });
+  });
+});
+
+describe('reading a list change', () => {
+  const valid = { listChange: LINES, 'step:1': { add: part('Hose') } };
+
+  it.each<[string, unknown]>([
+    ['a body of null', null],
+    ['a body that is a list', [valid]],
+    ['a body that is a text', 'listChange'],
+    ['a target that is null', { ...valid, listChange: null }],
+    ['a target that is a list', { ...valid, listChange: [LINES] }],
+    ['a target with an empty member', { ...valid, listChange: { ...LINES, member: '' } }],
+    ['a target whose member is no text', { ...valid, listChange: { ...LINES, member: 7 } }],
+    ['a target with an empty address', { ...valid, listChange: { ...LINES, readFrom: '' } }],
+    ['a target whose address is no text', { ...valid, listChange: { ...LINES, readFrom: 7 } }],
+    ['a target whose key is no text', { ...valid, listChange: { ...LINES, key: 7 } }],
+    ['fields that are no list', { ...valid, listChange: { ...LINES, fields: 'type' } }],
+    ['fields that are not all texts', { ...valid, listChange: { ...LINES, fields: ['type', 7] } }],
+    ['number fields that are not all texts', { ...valid, listChange: { ...LINES, numbers: [7] } }],
+    ['optional fields that are not all texts', { ...valid, listChange: { ...LINES, optional: 'productId' } }],
+    ['a position field that is no text', { ...valid, listChange: { ...LINES, order: 1 } }],
+    ['a step of no known kind', { ...valid, 'step:2': { move: part('Hose') } }],
+    ['a replacement that is no object', { ...valid, 'step:2': { replace: 'Hose' } }],
+    ['a replacement without what it replaces', { ...valid, 'step:2': { replace: { to: part('Hose') } } }],
+    ['a replacement without what it becomes', { ...valid, 'step:2': { replace: { from: part('Hose') } } }],
+  ])('%s is no list change', (_name, body) => {
+    expect(readListChange(body)).toBeNull();
+    expect(isListChangeBody(JSON.stringify(body))).toBe(false);
+  });
+
+  it.each([LINES, PHOTOS])('a target is read back as written, with no member it did not have', (target) => {
+    expect(readListChange(JSON.parse(listChangeBody(target, [])))).toStrictEqual({ target, steps: [] });
+  });
+
+  it('steps are read in the order of their names; other members are no steps', () => {
+    const body = { listChange: PHOTOS, 'step:b': { remove: 'b' }, mayBeApplied: true, 'step:a': { add: 'a' }, 'step:c': { replace: { from: 'c', to: 'd' } } };
+    expect(readListChange(body)?.steps).toEqual([{ add: 'a' }, { remove: 'b' }, { replace: { from: 'c', to: 'd' } }]);
+  });
+
+  it.each([
+    ['a list change', listChangeBody(LINES, [{ add: part('Hose') }]), true],
+    ['a full list', JSON.stringify({ items: [] }), false],
+    ['a text that is no JSON', 'items', false],
+  ])('isListChangeBody: %s', (_name, text, expected) => {
+    expect(isListChangeBody(text)).toBe(expected);
+  });
+
+  it('the steps made at one instant keep their order, in one body and the next', () => {
+    const now = new Date('2025-03-02T10:00:00.000Z');
+    const steps = Array.from({ length: 14 }, (_, n) => ({ add: `data:${n}` }));
+    const first = JSON.parse(listChangeBody(PHOTOS, steps.slice(0, 12), now)) as Record<string, unknown>;
+    const second = JSON.parse(listChangeBody(PHOTOS, steps.slice(12), now)) as Record<string, unknown>;
+    expect(readListChange(first)?.steps).toEqual(steps.slice(0, 12));
+    expect(readListChange(foldListChanges(first, second))?.steps).toEqual(steps);
+  });
+});
+
+describe('foldListChanges', () => {
+  const add = (url: string) => ({ add: url });
+  const many = Object.fromEntries(Array.from({ length: 12 }, (_, n) => [`step:0:${String(n).padStart(2, '0')}`, add(`data:${n}`)]));
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, unknown[]]>([
+    ['an earlier body without steps takes the later ones', {}, { 'step:1': add('a') }, [add('a')]],
+    ['later steps named after the earlier ones keep their names', { 'step:1': add('a') }, { 'step:2': add('b') }, [add('a'), add('b')]],
+    ['a later step named as an earlier one (made after a restart) follows it', { zone: 'north', 'step:1': add('a') }, { 'step:1': add('b') }, [add('a'), add('b')]],
+    [
+      'later steps of which some are named before the earlier ones (the clock set back) follow them, in their order',
+      { 'step:5': add('a') },
+      { 'step:1': add('b'), 'step:7': add('c') },
+      [add('a'), add('b'), add('c')],
+    ],
+    ['many later steps renamed keep their order', { 'step:5': add('a') }, many, [add('a'), ...Object.values(many)]],
+    [
+      'steps stored out of the order of their names are ordered by name, the later ones renamed after the last',
+      { 'step:5': add('a'), 'step:1': add('b') },
+      { 'step:3': add('c'), 'step:2': add('d') },
+      [add('b'), add('a'), add('d'), add('c')],
+    ],
+  ])('%s', (_name, earlier, later, steps) => {
+    const folded = foldListChanges({ listChange: PHOTOS, ...earlier }, { listChange: PHOTOS, mayBeApplied: true, ...later });
+    expect(readListChange(folded)?.steps).toEqual(steps);
+    expect(folded.mayBeApplied).toBe(true);
+  });
+
+  it('later steps named after the earlier ones keep their names', () => {
+    const folded = foldListChanges({ listChange: PHOTOS, 'step:1': add('a') }, { listChange: PHOTOS, 'step:2': add('b'), 'step:3': add('c') });
+    expect(Object.keys(folded)).toEqual(['listChange', 'step:1', 'step:2', 'step:3']);
+  });
+});
+
+describe('writeListEntries', () => {
+  it.each<[string, Parameters<typeof writeListEntries>[1], unknown[], unknown[]]>([
+    [
+      'only the fields named, with the position asked',
+      { fields: ['description'], order: 'sortOrder' },
+      [{ id: 'l1', description: 'Valve' }, { id: 'l2', description: 'Hose' }],
+      [{ description: 'Valve', sortOrder: 0 }, { description: 'Hose', sortOrder: 1 }],
+    ],
+    ['every field when none are named, and no position unasked', {}, [{ id: 'l1', description: 'Valve' }], [{ id: 'l1', description: 'Valve' }]],
+    ['with no optional fields an empty text is kept, none and null never', {}, [{ label: '', gone: undefined, nil: null }], [{ label: '' }]],
+    [
+      'numbers as numbers: a numeric text its number, a blank one, one of no number, none and a number not finite 0',
+      { numbers: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] },
+      [{ a: ' 2.5 ', b: '  ', c: 'x', d: null, e: Infinity, f: 4, g: 'Infinity', h: true }],
+      [{ a: 2.5, b: 0, c: 0, d: 0, e: 0, f: 4, g: 0, h: 0 }],
+    ],
+    ['a number field the entry lacks goes as 0', { fields: ['quantity'], numbers: ['quantity'] }, [{}], [{ quantity: 0 }]],
+    [
+      'an optional field only when it holds a value; another empty text kept; none and null never',
+      { optional: ['productId', 'note'] },
+      [
+        { productId: '', note: 0, label: '', gone: undefined, nil: null },
+        { productId: 'p7', note: null },
+      ],
+      [{ note: 0, label: '' }, { productId: 'p7' }],
+    ],
+    ['an entry that is no object goes as it is', { fields: ['url'], order: 'sortOrder' }, ['data:a', 5, null, ['data:b'], { url: 'data:c', caption: 'x' }], ['data:a', 5, null, ['data:b'], { url: 'data:c', sortOrder: 4 }]],
+  ])('%s', (_name, target, list, expected) => {
+    expect(writeListEntries(list, target)).toStrictEqual(expected);
+  });
+});
+
+describe('pointing steps at the entry an addition made', () => {
+  const LOCAL = localEntryId('scan-1');
+  const made = { ...part('Scanned', 'l11'), productId: 'p9' };
+
+  it.each<[string, ListChangeTarget, ListChangeStep[], unknown, ListChangeStep[] | null]>([
+    ['a removal takes the entry made', LINES, [{ remove: part('729', LOCAL) }], made, [{ remove: made }]],
+    [
+      'a change keeps what the user changed on top of the entry made, under its id',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', LOCAL), quantity: 3 } } }],
+      made,
+      [{ replace: { from: made, to: { ...made, quantity: 3 } } }],
+    ],
+    [
+      'a change of a photo made from a text takes the edits as a photo of that address',
+      PHOTOS,
+      [{ replace: { from: LOCAL, to: { url: LOCAL, caption: 'Meter' } } }],
+      'data:srv',
+      [{ replace: { from: 'data:srv', to: { url: 'data:srv', caption: 'Meter' } } }],
+    ],
+    ['an addition under the local id goes without it, for the server to name', LINES, [{ add: part('729', LOCAL) }], made, [{ add: part('729') }]],
+    [
+      'steps naming other entries are left as they are',
+      LINES,
+      [{ remove: part('Valve', 'l1') }, { replace: { from: part('Fan', 'l2'), to: part('Fan', 'l2') } }, { remove: part('729', LOCAL) }],
+      made,
+      [{ remove: part('Valve', 'l1') }, { replace: { from: part('Fan', 'l2'), to: part('Fan', 'l2') } }, { remove: made }],
+    ],
+    [
+      'no step naming the local id: nothing to point',
+      LINES,
+      [{ remove: part('Valve', 'l1') }, { add: part('Hose') }, { replace: { from: part('Valve', 'l1'), to: part('Fan', 'l1') } }],
+      made,
+      null,
+    ],
+    ['a photo added under the local id as a text has no id to drop', PHOTOS, [{ add: LOCAL }], 'data:srv', null],
+    [
+      'the id of the entry made stands over any the change carries',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', 'l5'), quantity: 3 } } }],
+      made,
+      [{ replace: { from: made, to: { ...made, quantity: 3 } } }],
+    ],
+    [
+      'an entry made without an id takes the edits, and no id',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', LOCAL), quantity: 3 } } }],
+      part('Scanned'),
+      [{ replace: { from: part('Scanned'), to: { ...part('Scanned'), quantity: 3 } } }],
+    ],
+    [
+      'an entry made of no form keeps the change as it was made',
+      LINES,
+      [{ replace: { from: part('729', LOCAL), to: { ...part('729', LOCAL), quantity: 3 } } }],
+      null,
+      [{ replace: { from: null, to: { ...part('729', LOCAL), quantity: 3 } } }],
+    ],
+    ['a change into no entry form is kept as it was made', PHOTOS, [{ replace: { from: LOCAL, to: null } }], 'data:srv', [{ replace: { from: 'data:srv', to: null } }]],
+  ])('%s', (_name, target, steps, entry, expected) => {
+    const text = JSON.stringify({ ...JSON.parse(listChangeBody(target, steps)), mayBeApplied: true });
+    const pointed = pointListChangeAt(text, LOCAL, entry);
+    expect(pointed === null ? null : readListChange(JSON.parse(pointed))?.steps).toEqual(expected);
+    if (pointed !== null) expect(JSON.parse(pointed)).toMatchObject({ listChange: target, mayBeApplied: true });
+  });
+
+  it('a member of the body that is no step is left as it is, whatever it holds', () => {
+    const draft = { remove: part('729', LOCAL) };
+    const text = JSON.stringify({ ...JSON.parse(listChangeBody(LINES, [{ remove: part('729', LOCAL) }])), draft });
+    expect(JSON.parse(pointListChangeAt(text, LOCAL, made) ?? 'null')).toMatchObject({ draft });
+  });
+
+  it.each([
+    ['a text of no JSON', `not json ${LOCAL}`],
+    ['a full list', JSON.stringify({ items: [part('729', LOCAL)] })],
+  ])('%s is not pointed', (_name, text) => {
+    expect(pointListChangeAt(text, LOCAL, made)).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'the local ids of additions, removals and changed entries, once each',
+      listChangeBody(LINES, [
+        { add: part('A', localEntryId('a')) },
+        { remove: { description: 'no id' } },
+        { remove: part('B', localEntryId('b')) },
+        { replace: { from: part('C', localEntryId('c')), to: part('D', localEntryId('d')) } },
+        { remove: part('B', localEntryId('b')) },
+        { remove: part('Valve', 'l1') },
+      ]),
+      [localEntryId('a'), localEntryId('b'), localEntryId('c')],
+    ],
+    ['a photo that is a text', listChangeBody(PHOTOS, [{ remove: localEntryId('a') }]), [localEntryId('a')]],
+    ['none in a change of server entries', listChangeBody(LINES, [{ remove: part('Valve', 'l1') }]), []],
+    ['none in a full list', JSON.stringify({ items: [part('A', localEntryId('a'))] }), []],
+    ['none in a text of no JSON', `x ${localEntryId('a')}`, []],
+  ])('localIdsNamed: %s', (_name, text, expected) => {
+    expect(localIdsNamed(text)).toEqual(expected);
+  });
+
+  it.each([
+    [localEntryId('k'), true],
+    ['l1', false],
+    [7, false],
+  ])('isLocalEntryId(%p) is %p', (value, expected) => {
+    expect(isLocalEntryId(value)).toBe(expected);
+  });
+});
+
+describe('entries known for local ids', () => {
+  const ids = Array.from({ length: 203 }, (_, n) => localEntryId(`k${n}`));
+  beforeEach(() => forgetLocalEntries());
+  afterAll(() => forgetLocalEntries());
+
+  it('a change is pointed at the entries known, an unknown local id left as it is, until they are forgotten', () => {
+    rememberLocalEntry(ids[0], part('Scanned', 'l11'));
+    const text = listChangeBody(LINES, [{ remove: part('729', ids[0]) }, { remove: part('730', ids[1]) }]);
+    expect(readListChange(JSON.parse(pointAtKnownEntries(text)))?.steps).toEqual([{ remove: part('Scanned', 'l11') }, { remove: part('730', ids[1]) }]);
+    expect(knownLocalEntry(ids[0])).toEqual(part('Scanned', 'l11'));
+    forgetLocalEntries();
+    expect(knownLocalEntry(ids[0])).toBeUndefined();
+    expect(pointAtKnownEntries(text)).toBe(text);
+  });
+
+  it('a known local id whose step cannot be pointed leaves the text as it is', () => {
+    rememberLocalEntry(ids[0], 'data:srv');
+    const text = listChangeBody(PHOTOS, [{ add: ids[0] }]);
+    expect(pointAtKnownEntries(text)).toBe(text);
+  });
+
+  it('past the bound the oldest entries no step names are let go, an entry told again counting as new', () => {
+    ids.forEach((id, n) => rememberLocalEntry(id, n));
+    rememberLocalEntry(ids[1], 'again');
+    keepLocalEntriesNamed(new Set([ids[0]]));
+    expect([0, 1, 2, 3, 4, 5, 202].map((n) => knownLocalEntry(ids[n]))).toEqual([0, 'again', undefined, undefined, undefined, 5, 202]);
+  });
+
+  it('within the bound every entry is kept', () => {
+    ids.slice(0, 200).forEach((id, n) => rememberLocalEntry(id, n));
+    keepLocalEntriesNamed(new Set());
+    expect(ids.slice(0, 200).filter((id) => knownLocalEntry(id) === undefined)).toEqual([]);
+  });
+});
+
+describe('a change that may be applied already', () => {
+  const text = listChangeBody(LINES, [{ add: part('Hose') }]);
+
+  it('is marked once, and read as the same change', () => {
+    const marked = markMayBeApplied(text);
+    expect(JSON.parse(marked)).toEqual({ ...JSON.parse(text), mayBeApplied: true });
+    expect(readListChange(JSON.parse(marked))).toEqual(readListChange(JSON.parse(text)));
+    const spaced = JSON.stringify(JSON.parse(marked), null, 1);
+    expect(markMayBeApplied(spaced)).toBe(spaced);
+  });
+
+  it.each([
+    ['a full list', '{"items":[]}'],
+    ['a text that is no JSON', 'items'],
+  ])('%s is left as it stands', (_name, body) => {
+    expect(markMayBeApplied(body)).toBe(body);
+  });
+
+  it.each([
+    ['a marked change', markMayBeApplied(text), true],
+    ['a change not marked', text, false],
+    ['a mark that is no true', JSON.stringify({ ...JSON.parse(text), mayBeApplied: 'true' }), false],
+    ['a text that is no JSON', 'items', false],
+  ])('isMarkedMayBeApplied: %s', (_name, body, expected) => {
+    expect(isMarkedMayBeApplied(body)).toBe(expected);
+  });
+});
+
+describe('the list read afresh', () => {
+  it.each<[string, unknown, unknown[] | null]>([
+    ['the list of the reply', { ok: true, data: { items: [1] } }, [1]],
+    ['a reply without ok', { data: { items: [] } }, []],
+    ['a reply that says it failed', { ok: false, data: { items: [] } }, null],
+    ['a member that is no list', { ok: true, data: { items: {} } }, null],
+    ['a reply without data', { ok: true, items: [] }, null],
+    ['a reply of null', null, null],
+    ['a reply that is a text', 'items', null],
+  ])('listOfReply: %s', (_name, reply, expected) => {
+    expect(listOfReply(reply, 'items')).toEqual(expected);
+  });
+
+  it.each<[string, Response, unknown]>([
+    ['an answer of 299 is read', new Response(JSON.stringify({ ok: true, data: { items: [1] } }), { status: 299 }), { ok: true, list: [1] }],
+    ['an answer of 300 is refused', new Response(JSON.stringify({ ok: true, data: { items: [1] } }), { status: 300 }), { ok: false, status: 300, error: 'HTTP 300' }],
+    ['an answer of no JSON is unreadable', new Response('<html>', { status: 200 }), { ok: false, error: 'Unreadable list reply', answered: true }],
+  ])('readList: %s', async (_name, response, expected) => {
+    expect(await readList(LINES, async () => response)).toEqual(expected);
+  });
+});
+
+describe('a list change against a queued full list', () => {
+  const queued = { items: [part('Valve'), part('Fan')], note: 'x' };
+  const removal = (entry: unknown) => JSON.parse(listChangeBody(LINES, [{ remove: entry }])) as unknown;
+
+  it.each<[string, unknown, unknown, unknown]>([
+    ['the steps applied to the list, in the sent form, other members kept', queued, removal(part('Fan', 'l3')), { items: [{ ...part('Valve'), sortOrder: 0 }], note: 'x' }],
+    ['a later body that is no list change', queued, { items: [] }, null],
+    ['an earlier body that is a list change itself', removal(part('Valve')), removal(part('Fan')), null],
+    ['an earlier body that is no object', [part('Fan')], removal(part('Fan')), null],
+    ['an earlier body without the list', { note: 'x' }, removal(part('Fan')), null],
+    ['a step whose line the list lacks', queued, removal(part('Cable')), null],
+  ])('applyToQueuedList: %s', (_name, earlier, later, expected) => {
+    expect(applyToQueuedList(earlier, later)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['keeps the members of a change that are not the change', { ...(removal(part('Fan')) as object), mayBeApplied: true, note: 'x' }, { note: 'x' }],
+    ['is null for a body that is no change', queued, null],
+  ])('withoutListChange %s', (_name, body, expected) => {
+    expect(withoutListChange(body)).toEqual(expected);
   });
 });
 
