@@ -13,7 +13,7 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData } from '@/featur
 import { pressId, type } from './driverPresses';
 import { fakes } from './fakes';
 import type { Row } from './oneRecordPerAction.test';
-import { settle } from './screenHarness';
+import { afterFrame, settle } from './screenHarness';
 
 const CUSTOMERS = {
   rights: ['crm:view', 'crm:create', 'crm:edit', 'sales:view', 'sales:create', 'finance:view', 'finance:create'],
@@ -51,6 +51,7 @@ export const SHEET_ROWS: Row[] = [
     session: CUSTOMERS,
     serve: serveCustomerWithBalance,
     fill: async () => {
+      await afterFrame();
       await pressId('reckoning-record-payment-btn');
       type('reckoning-payment-amount', '100');
       await pressId('reckoning-method-transfer');
@@ -61,6 +62,7 @@ export const SHEET_ROWS: Row[] = [
     startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
     reopen: async () => {
       await press(screen.getByRole('button', { name: 'Cancel' }));
+      await afterFrame();
       await pressId('reckoning-record-payment-btn');
     },
     earlierSavedTold: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',

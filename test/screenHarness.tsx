@@ -207,6 +207,15 @@ export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await flush();
 }
 
+/** Lets what a screen draws in the turn after its frame be drawn (the rest below its first screenful). */
+export async function afterFrame(): Promise<void> {
+  await act(async () => {
+    if ('clock' in setTimeout) jest.advanceTimersByTime(16);
+    else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+  await flush();
+}
+
 /** Loads the router once per test file so that no single test runs into the time limit. */
 export function warmUpRouter(): void {
   beforeAll(() => {
