@@ -52,6 +52,7 @@ type Modules = {
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
   stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
+  stocktakeRules: typeof import('@/features/stock/stocktake/stocktakeRules');
   settingsReplies: typeof import('@/features/settings/replies');
   switchAnswer: typeof import('@/lib/session/companySwitchAnswer');
   photoFiles: typeof import('@/lib/offline/queue/photoFiles');
@@ -89,6 +90,7 @@ async function loadFresh(): Promise<Modules> {
     fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
     record: await import('@/features/work-order-execution/record'),
     stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
+    stocktakeRules: await import('@/features/stock/stocktake/stocktakeRules'),
     settingsReplies: await import('@/features/settings/replies'),
     switchAnswer: await import('@/lib/session/companySwitchAnswer'),
     photoFiles: await import('@/lib/offline/queue/photoFiles'),
@@ -208,6 +210,13 @@ export type CreatePress = {
   /** The key form of the place, where its server expects one of its own. */
   keyPrefix?: string;
 };
+
+/**
+ * The stocktake screen's sender: each count of a line, close (submit or approve) and cancel of the
+ * count it shows is one action, named by the count's local id (and the line's product), as the
+ * screen names them; it counts a 2xx with `ok: true` as saved.
+ */
+const STOCKTAKE_PLACE = 'inventory-stocktake';
 
 /** The scan screen's writes, each an action of its one sender: a +1/−1 press, a custom change, a quick transfer. */
 export type ScanPress = 'step' | 'custom' | 'transfer';
@@ -356,6 +365,16 @@ export async function startApp(): Promise<App> {
     token = await m.tokenStore.getStoredToken();
   };
 
+  /** One press of `press` through its place's sender, told as the screens read the outcome. */
+  const sendPress = async (press: CreatePress, request: { url: string; method?: string; body: string }): Promise<Told> => {
+    const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
+    try {
+      return toldOfOutcome(await senderAt(press).send(press.action, request, { isSaved }));
+    } catch {
+      return { kind: 'unknown' };
+    }
+  };
+
   const app: App = {
     async resume() {
       // A start checks the stored session with the server (or takes the stored identity offline).
@@ -401,12 +420,7 @@ export async function startApp(): Promise<App> {
     session: current,
     stop: () => controller.dispose(),
     async create(press, url, body) {
-      const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
-      try {
-        return toldOfOutcome(await senderAt(press).send(press.action, { url, body }, { isSaved }));
-      } catch {
-        return { kind: 'unknown' };
-      }
+      return sendPress(press, { url, body });
     },
     async createContact(body) {
       // As the contact form saves: one action of the one sender at "contact:create".
@@ -479,7 +493,10 @@ export async function startApp(): Promise<App> {
       return { told, sessionId: typeof existing === 'string' && existing !== '' ? existing : null };
     },
     async countStocktake(sessionId, productId, countedQty) {
-      return app.write('PUT', ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId)), JSON.stringify({ productId, countedQty }));
+      // As the screen counts a line: one action per line of the count, kept while its outcome is unknown, edited or not.
+      const press = { place: STOCKTAKE_PLACE, action: `count:${sessionId}:${productId}`, okTrue: true };
+      const url = ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId));
+      return sendPress(press, { url, method: 'PUT', body: JSON.stringify({ productId, countedQty }) });
     },
     async replay() {
       // As the sync provider runs it: held while a company switch is unconfirmed, for the scope in force.
@@ -516,10 +533,11 @@ export async function startApp(): Promise<App> {
       await m.quarantine.removeFromQuarantine(scope(), id);
     },
     async closeStocktake(sessionId, how) {
+      // As the screen closes the count it shows (not a full count): a submit and an approve are one close action, a cancel another.
       const id = m.stocktakeIds.currentStocktakeId(sessionId);
-      if (how === 'cancel') return app.write('POST', ENDPOINTS.inventoryStocktakeCancel(id), JSON.stringify({}));
-      const url = how === 'approve' ? ENDPOINTS.inventoryStocktakeApprove(id) : ENDPOINTS.inventoryStocktakeSubmit(id);
-      return app.write('POST', url, JSON.stringify({ zeroUncounted: false }));
+      if (how === 'cancel') return sendPress({ place: STOCKTAKE_PLACE, action: `cancel:${sessionId}`, okTrue: true }, { url: ENDPOINTS.inventoryStocktakeCancel(id), body: JSON.stringify({}) });
+      const url = m.stocktakeRules.closeUrl(id, how === 'approve', false);
+      return sendPress({ place: STOCKTAKE_PLACE, action: `close:${sessionId}`, okTrue: true }, { url, body: JSON.stringify({ zeroUncounted: false }) });
     },
     stocktakeId: (sessionId) => m.stocktakeIds.currentStocktakeId(sessionId),
     async scanPart(workOrderId, barcode, warehouseId) {

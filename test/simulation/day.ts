@@ -386,6 +386,9 @@ const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
   task: { place: 'task:create', action: 'create', okTrue: true },
   ticket: { place: 'ticket:create', action: 'create', okTrue: true, keyPrefix: 'ticket-' },
   workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
+  // The project's note sheet and the hours form.
+  note: { place: 'project-detail', action: `${PROJECT}:note`, okTrue: true },
+  timeEntry: { place: 'log-time', action: 'create', okTrue: true, keyPrefix: 'project-time-' },
 };
 
 /** The kinds the day sends through the one sender, which owns each one's key. */
@@ -466,17 +469,14 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
     case 'invoice':
     case 'task':
     case 'ticket':
-    case 'workOrder': {
+    case 'workOrder':
+    case 'note':
+    case 'timeEntry': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.create(PRESSES[action.kind] as CreatePress, url, JSON.stringify(body));
     }
     case 'contact':
       return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
-    case 'note':
-    case 'timeEntry': {
-      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.write('POST', url, JSON.stringify(body));
-    }
     case 'stockScan':
     case 'transfer': {
       // A press again on the scan the screen still shows, or the first press after a new scan.
@@ -1103,6 +1103,16 @@ function scanBookings(backend: DevBackend): number {
   return movements.filter((movement) => movement.type === 'out' && movement.productId === SCANNED.productId).length;
 }
 
+/** The number a count's body sent; null when there is none. */
+function countedOf(body: string | null): number | null {
+  try {
+    const sent: unknown = body === null ? null : JSON.parse(body);
+    return typeof sent === 'object' && sent !== null && typeof (sent as { countedQty?: unknown }).countedQty === 'number' ? (sent as { countedQty: number }).countedQty : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The day's stocktake: started once however often its start was pressed or sent, its count the last one told. */
 function stocktakeState(world: World, held: (action: Action) => boolean, kept: (action: Action) => boolean, open: (action: Action) => boolean): void {
   const made = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId && !world.stocktakesBefore.has(session.id));
@@ -1137,7 +1147,12 @@ function stocktakeState(world: World, held: (action: Action) => boolean, kept: (
   const last = latestOf(counts, (action) => kept(action) || open(action));
   if (!last || open(last) || cancelled(last)) return;
   const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
-  const want = 10 + Number(last.name.slice(1)) * 10 + version;
+  // Told that an earlier try of the line's count was saved (the screen's one action per line, kept
+  // while unknown, edited or not): the line holds that try's number; not known where it was not found again.
+  const told = last.sends[last.sends.length - 1]?.told;
+  const earlier = told?.kind === 'earlierSaved' ? countedOf(told.request) : undefined;
+  if (earlier === null) return;
+  const want = earlier ?? 10 + Number(last.name.slice(1)) * 10 + version;
   // A count that reached a count closed meanwhile waits in the quarantine with the reason.
   if (world.quarantine.some((item) => item.method === 'PUT' && item.body.includes(`"countedQty":${want}`))) return;
   const sessions = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId);

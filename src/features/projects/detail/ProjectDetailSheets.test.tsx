@@ -89,6 +89,118 @@ describe('uploads', () => {
   });
 });
 
+describe('a photo sent as Base64 JSON, after a lost answer', () => {
+  const FILES = '/api/mobile/files';
+  const serveFiles = () => {
+    let stored = 0;
+    const route = serveUnderKeyRule('POST', FILES, () => {
+      stored += 1;
+      return { status: 201, body: { ok: true, data: { id: `f${stored}` } } };
+    });
+    return { route, stored: () => stored };
+  };
+  const sent = () => server.requests().filter((r) => r.method === 'POST' && r.path === FILES);
+  const keys = () => sent().map((request) => request.headers['idempotency-key']);
+  const sentPictures = () => sent().map((request) => (bodyOf(request) as { photo: string }).photo);
+  const pick = async (contents: string) => {
+    fakes.imagePicker.pickFromLibrary({ contents });
+    await chooseMore('Upload');
+    await chooseSource('Choose from gallery');
+  };
+  const timeOut = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+  };
+  beforeEach(async () => {
+    await show();
+  });
+
+  // A lost answer or a failing server hands the write to the queue, which sends it again by itself
+  // under its key; after an answer that does not read, the same picture picked again is the resend.
+  it.each<[string, (route: ReturnType<typeof serveFiles>['route']) => void, 'queue' | 'pick']>([
+    ['lost after the server stored it', (route) => route.loseNextAnswer(), 'queue'],
+    ['lost before it reached the server', (route) => route.loseNextAnswer(false), 'queue'],
+    ['a failing server (503)', (route) => route.refuseNextBeforeTheKey(503), 'queue'],
+    ['unreadable', (route) => route.garbleNextAnswer(), 'pick'],
+  ])('an answer %s: the photo sent again goes under the same key, one file', async (_case, lose, resend) => {
+    const served = serveFiles();
+    lose(served.route);
+    await pick('picture-a');
+    await timeOut();
+    if (resend === 'pick') {
+      await pick('picture-a');
+      expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+    }
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(keys()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(1);
+    expect(served.stored()).toBe(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['while the first is unknown', true],
+    ['after the first was saved', false],
+  ])('two pictures are two keys and two files, %s', async (_case, lost) => {
+    const served = serveFiles();
+    if (lost) served.route.garbleNextAnswer();
+    await pick('picture-a');
+    await timeOut();
+    await pick('picture-b');
+    expect(new Set(keys()).size).toBe(2);
+    expect(served.stored()).toBe(2);
+  });
+
+  it('the same picture picked again after it was saved is a new upload under a new key', async () => {
+    const served = serveFiles();
+    await pick('picture-a');
+    await pick('picture-a');
+    expect(new Set(keys()).size).toBe(2);
+    expect(served.stored()).toBe(2);
+  });
+
+  // The resend of a photo left unknown is refused before the key is looked at: a failing server
+  // hands it to the queue under its key, too many requests leaves it for the next pick, and a
+  // refused session holds it for the user's next visit.
+  it.each<[string, number, 'queue' | 'pick' | 'reopen']>([
+    ['a failing server', 503, 'queue'],
+    ['too many requests', 429, 'pick'],
+    ['a refused session', 401, 'reopen'],
+  ])('a resend of an unknown photo met by %s (%s) settles nothing: it goes on under the same key', async (_case, status, then) => {
+    const served = serveFiles();
+    served.route.garbleNextAnswer();
+    await pick('picture-a');
+    served.route.refuseNextBeforeTheKey(status);
+    await pick('picture-a');
+    await timeOut();
+    expect(screen.queryByText('File uploaded successfully')).toBeNull();
+    if (then === 'reopen') await show();
+    if (then !== 'queue') await pick('picture-a');
+    expect(keys()).toHaveLength(3);
+    expect(new Set(keys()).size).toBe(1);
+    expect(new Set(sentPictures()).size).toBe(1);
+    expect(served.stored()).toBe(1);
+  });
+
+  it('two taps on the gallery in the same frame send one photo', async () => {
+    const served = serveFiles();
+    fakes.imagePicker.pickFromLibrary({ contents: 'picture-a' });
+    fakes.imagePicker.pickFromLibrary({ contents: 'picture-b' });
+    await chooseMore('Upload');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Choose from gallery'));
+      fireEvent.press(screen.getByText('Choose from gallery'));
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await settle(10);
+    expect(keys()).toHaveLength(1);
+    expect(served.stored()).toBe(1);
+  });
+});
+
 describe('milestone billing and templates', () => {
   it('bills a done milestone after confirmation and offers to open the new document', async () => {
     server.route('POST', `${BASE}/milestones/ms1/bill`, () => server.json(200, { ok: true, data: { id: 'doc9' } }));

@@ -6,14 +6,18 @@
  * every resend keeps its key, edited or not, and the user is told that it may have been saved; a
  * note's edit sheet reopened meanwhile shows what was sent. Each opening of a sheet
  * is a visit of its own, so the next note or member is a new action; the very entry left unknown
- * at an earlier opening goes under its key when it is sent again. An upload is one pick: a new
- * pick is a new action, so it goes without a held key (the queue keys a queued photo itself).
+ * at an earlier opening goes under its key when it is sent again. A photo sent as Base64 JSON is
+ * an action of the sender named by its picture: while its outcome is unknown, the same picture
+ * picked again is sent again as it was, under its key (one file on the server), and any other
+ * picture is an action of its own. Multipart uploads need the server and go without a held key.
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
+import { random } from '@/platform/random';
 import { showDialog, useCreateAction, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -21,7 +25,7 @@ import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '..
 import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
-import { readSentOutcome, sendJson, sendMultipart, type SentOutcome, type WriteOutcome } from './requests';
+import { readSentOutcome, sendJson, sendMultipart, type SentOutcome } from './requests';
 import type { ProjectSectionName } from '../helpers';
 
 type Reload = (section: ProjectSectionName) => void;
@@ -41,6 +45,15 @@ function sentNoteText(body: string | undefined): string | null {
 }
 
 const PHOTO_QUALITY = 0.8;
+
+/**
+ * The sender's action of one picture: named by its content, so that the same picture picked again
+ * is the same action. A picture whose digest cannot be worked out is an action of its own.
+ */
+async function photoAction(projectId: string, dataUrl: string): Promise<string> {
+  const name = await contentDigest(dataUrl).catch(() => `pick-${random.uuid()}`);
+  return `${projectId}:photo:${name}`;
+}
 
 export type MemberRole = (typeof PROJECT_MEMBER_ROLES)[number] | (string & {});
 
@@ -200,22 +213,30 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const uploadingRef = useRef(false);
 
   const runUpload = useCallback(
-    async (send: () => Promise<WriteOutcome>) => {
+    async (send: () => Promise<SentOutcome>) => {
+      // An upload under way, set before the first wait: a second tap in the same frame sends nothing.
       if (uploadingRef.current) return;
       uploadingRef.current = true;
       setUploading(true);
-      const outcome = await send();
-      uploadingRef.current = false;
-      setUploading(false);
-      if (outcome.kind === 'done' || outcome.kind === 'queued') {
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'done') showSuccess(t('common.fileUploadedSuccessfully'));
-        if (outcome.kind === 'done') refreshList('files');
-      } else {
-        failure(outcome, t('common.fileUploadFailed'));
+      let outcome: SentOutcome;
+      try {
+        outcome = await send();
+      } finally {
+        uploadingRef.current = false;
+        setUploading(false);
       }
+      if (outcome.kind === 'done') {
+        showSuccess(t('common.fileUploadedSuccessfully'));
+        refreshList('files');
+        return;
+      }
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'queued') return;
+      // An earlier try of the same picture was saved: it shows in the files read again.
+      if (outcome.kind === 'earlierSaved') refreshList('files');
+      if (!tellUnsettled(outcome)) failure(outcome, t('common.fileUploadFailed'));
     },
-    [failure, refreshList, showSuccess],
+    [failure, refreshList, showSuccess, tellUnsettled],
   );
 
   const uploadPhoto = useCallback(
@@ -223,14 +244,23 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       if (!projectId) return;
       const name = photo.name ?? fallbackName;
       const type = photo.type ?? 'image/jpeg';
-      if (photo.base64 !== null) {
-        const body = { photo: `data:${type};base64,${photo.base64}`, fileName: name, mimeType: type, projectId, category: 'project' };
-        void runUpload(() => sendJson(fetchWithAuth, ENDPOINTS.files, 'POST', body));
+      const base64 = photo.base64;
+      if (base64 !== null) {
+        void runUpload(async () => {
+          const dataUrl = `data:${type};base64,${base64}`;
+          const action = await photoAction(projectId, dataUrl);
+          // The same picture left unknown goes again as it was sent, under its key; else it is a new action.
+          const request = (await sheetSender.resume(action)) ?? {
+            url: ENDPOINTS.files,
+            body: JSON.stringify({ photo: dataUrl, fileName: name, mimeType: type, projectId, category: 'project' }),
+          };
+          return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedWhenOk }));
+        });
       } else {
         void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
       }
     },
-    [fetchWithAuth, projectId, runUpload],
+    [fetchWithAuth, projectId, runUpload, sheetSender],
   );
 
   const takePhoto = useCallback(async () => {
