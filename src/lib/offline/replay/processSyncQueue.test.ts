@@ -200,10 +200,25 @@ describe('processSyncQueue: what each answer does to the head', () => {
 });
 
 describe('processSyncQueue: the run', () => {
-  it('makes no request for an empty queue and says it is synced', async () => {
-    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+  it.each<[string, () => Partial<SyncQueueOptions>]>([
+    ['', () => ({})],
+    [', also cancelled before it started', () => ({ signal: AbortSignal.abort() })],
+    [", also once the scope is no longer the session's", () => ({ isCurrent: () => false })],
+  ])('makes no request for an empty queue and says it is synced%s', async (_case, options) => {
+    // Nothing but the counts: no time of a given-up action to send back.
+    expect(await run(options())).toStrictEqual({ processed: 0, quarantined: 0, remaining: 0 });
     expect(replayed()).toEqual([]);
     expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+  });
+
+  it('says after each action sent how many are left', async () => {
+    await queued('{"n":1}', ADJUST, 'POST', 'k-a');
+    await queued('{"n":2}', TRANSFER, 'POST', 'k-b');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    events = [];
+    await run();
+    expect(eventTypes()).toEqual(['synced:1', 'synced:0', 'synced:0']);
   });
 
   it('regression: an edited write queued under the key of an earlier saved try keeps what it holds in the quarantine, with a reason in the user language', async () => {
@@ -648,6 +663,39 @@ describe('processSyncQueue: one run at a time per scope', () => {
     expect(await second).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
     expect(most).toBe(1);
     expect(replayed(ADJUST_PATH)).toHaveLength(1);
+  });
+
+  it('keeps a third run waiting for the second after the first has ended', async () => {
+    await queued('{"n":1}');
+    // Not due yet: the first run stops at it, the forced second one sends it.
+    const later = await queued('{"to":"van"}', TRANSFER);
+    await markQueueItemFailed(SCOPE, later.id, 'HTTP 503');
+    const releases: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const answer = async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      inFlight -= 1;
+      return server.json(200, { ok: true });
+    };
+    server.route('POST', ADJUST_PATH, answer);
+    server.route('POST', TRANSFER_PATH, answer);
+    const first = run();
+    const second = run({ force: true });
+    while (releases.length < 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    releases[0]();
+    expect(await first).toMatchObject({ processed: 1, remaining: 1 });
+    while (releases.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    const third = run({ force: true });
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    releases[1]();
+    releases[2]?.();
+    expect(await second).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await third).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(most).toBe(1);
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
   });
 
   it('lets a failed run not hold up the next one', async () => {
