@@ -62,6 +62,17 @@ const queued = (body = '{"qty":1}', url = ADJUST, method = 'POST', key?: string)
 const quarantineOf = async (id: string) => (await getQuarantinedQueue(SCOPE)).find((item) => item.id === id);
 const eventTypes = () => events.filter((event) => event.type !== 'enqueued').map((event) => `${event.type}:${event.pendingCount}`);
 
+/**
+ * Lets the run go on until `reached` holds, a turn of the event loop at a time; a run that never
+ * gets there fails the test at once instead of waiting for the test's time-out.
+ */
+async function until(reached: () => boolean): Promise<void> {
+  for (let turn = 0; !reached(); turn += 1) {
+    if (turn >= 1000) throw new Error('the run never got there');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 describe('processSyncQueue: what each answer does to the head', () => {
   type Fate = 'removed' | 'quarantined' | 'retry' | 'unchanged';
   const reply = (status: number, body?: unknown) => () =>
@@ -466,7 +477,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     const controller = new AbortController();
     events = [];
     const pending = run({ signal: controller.signal });
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     controller.abort();
     const result = await pending;
     expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
@@ -520,7 +531,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     });
     const running = run();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    while (!redrawn) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => redrawn !== null);
     const second = await (redrawn as Promise<OfflineQueueItem>);
     expect(second.id).not.toBe(head.id);
     release();
@@ -596,7 +607,7 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
     await queued('{"qty":1}');
     server.route('POST', ADJUST_PATH, () => 'hang');
     const pending = run();
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     let ended = false;
     void pending.then(() => (ended = true));
     await pauseOfflineSync();
@@ -657,7 +668,7 @@ describe('processSyncQueue: one run at a time per scope', () => {
     });
     const first = run();
     const second = run();
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     release();
     expect(await first).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
     expect(await second).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
@@ -684,10 +695,10 @@ describe('processSyncQueue: one run at a time per scope', () => {
     server.route('POST', TRANSFER_PATH, answer);
     const first = run();
     const second = run({ force: true });
-    while (releases.length < 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => releases.length >= 1);
     releases[0]();
     expect(await first).toMatchObject({ processed: 1, remaining: 1 });
-    while (releases.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => releases.length >= 2);
     const third = run({ force: true });
     for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     releases[1]();
@@ -717,7 +728,7 @@ describe('processSyncQueue: one run at a time per scope', () => {
     const mine = run();
     const theirs = processSyncQueue({ scope: OTHER_SCOPE });
     expect(await theirs).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     release();
     expect(await mine).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
   });
