@@ -1,5 +1,6 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
+import * as projectTimerStorage from '@/lib/project-timer-storage';
 import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
 
 import { fakes } from '../../../../test/fakes';
@@ -53,6 +54,7 @@ afterEach(() => {
   unsubscribe();
   clock.restore();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   setTaskReminderHooks(null);
 });
 
@@ -230,6 +232,8 @@ describe('processSyncQueue: the run', () => {
     events = [];
     await run();
     expect(eventTypes()).toEqual(['synced:1', 'synced:0', 'synced:0']);
+    // Each event keeps the keys sent by its time.
+    expect(events.filter((event) => event.type === 'synced').map((event) => event.syncedKeys)).toEqual([['k-a'], ['k-a', 'k-b'], ['k-a', 'k-b']]);
   });
 
   it('regression: an edited write queued under the key of an earlier saved try keeps what it holds in the quarantine, with a reason in the user language', async () => {
@@ -373,6 +377,13 @@ describe('processSyncQueue: the pending quarantine', () => {
     }
   }
 
+  it('moves an item with its decision at once, whatever time it was to be tried next', async () => {
+    const item = await queued();
+    await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, nextAttemptAt: '2025-03-03T10:00:00.000Z', pendingQuarantine: { status: 422, error: 'Bad', quarantinedAt: NOW } });
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    expect(replayed()).toEqual([]);
+  });
+
   it('holds the queue while the quarantine is full and moves the item with its first decision later', async () => {
     await fillQuarantine();
     const refused = await queued('{"n":"refused"}', TRANSFER);
@@ -410,6 +421,14 @@ describe('processSyncQueue: project-timer entries', () => {
     await run();
     const { entries } = await loadProjectTimer(SCOPE);
     expect(entries[0]).toMatchObject(marks);
+  });
+
+  it('keeps a success when its entry cannot be marked', async () => {
+    jest.spyOn(projectTimerStorage, 'reconcileTimerEntries').mockRejectedValue(new Error('storage full'));
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.projectTimeEntries('p1'), '{"minutes":1}', { idempotencyKey: 'project-timer-e1' });
+    server.route('POST', '/api/mobile/projects/p1/time-entries', () => server.json(201, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });
 
@@ -523,7 +542,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     const address = ENDPOINTS.workOrderSignature('wo-1');
     const head = await enqueueMutation(SCOPE, 'POST', address, '{"signature":"first"}');
     let release: () => void = () => undefined;
-    let redrawn: Promise<OfflineQueueItem> | null = null;
+    let redrawn = null as Promise<OfflineQueueItem> | null;
     server.route('POST', '/api/mobile/work-orders/wo-1/signature', (request) => {
       if (redrawn) return server.json(200, { ok: true, echo: request.body });
       redrawn = enqueueMutation(SCOPE, 'POST', address, '{"signature":"second"}');
@@ -638,6 +657,7 @@ describe('processSyncQueue: a suspension answer', () => {
       },
     });
     expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, suspended: true });
+    expect(eventTypes()).toEqual(['sync_failed:2']);
     expect(seen).toEqual([SUSPENDED]);
     expect((await peekQueue(SCOPE))[0]).toEqual(head);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
