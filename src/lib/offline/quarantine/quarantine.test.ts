@@ -199,6 +199,17 @@ describe('moving to the quarantine', () => {
     expect(await getQuarantineCount(SCOPE)).toBe(50);
   });
 
+  it.each<[string, 'queue' | 'quarantine']>([
+    ['the queued item', 'queue'],
+    ['a copy already in the quarantine', 'quarantine'],
+  ])('raises and moves nothing when %s cannot be read', async (_case, bucket) => {
+    const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+    if (bucket === 'quarantine') await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    damageRecord(SCOPE, bucket, item.id);
+    await expect(quarantineQueueItem(SCOPE, item.id, 400, 'e')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await listSecureRecordIds(SCOPE, 'queue')).toEqual({ status: 'ok', ids: [item.id] });
+  });
+
   it('refuses a quarantine copy whose request differs from the queued item', async () => {
     const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
     await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, body: '{"a":2}', lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
