@@ -95,6 +95,16 @@ export const EQUIVALENT = [
 // name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
 // texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
 // `otherBucket` survive, as in the replay's files.
+// Survivors of quarantine.ts, lines 82-165 and 271-326, still counted (lines as of this writing): a
+// copy already in the quarantine that cannot be read, which the removal from the queue then raises
+// alike, before anything is removed (146); `preservePhotoFile`, passed by the move only, whose copy
+// always holds the same photo file, so the photo is kept either way (119, 164); a stored decision
+// written again with the same content (140); the time handed to a move that finishes a stored
+// decision, which keeps its own time (297; the same text also holds the Retry's clock); the mark of
+// a worked-out list made for every queued body, where the replay reads it only with that list (94);
+// the leftover of an unfinished Retry and the photo it holds when an item is cancelled (116, 118);
+// the checks that stop the actions held behind a retried one at the cap or at a queue record of
+// their id, and its `resendOnce` (316, 317).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
