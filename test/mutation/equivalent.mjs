@@ -124,6 +124,17 @@ export const EQUIVALENT = [
 // `addsWhatIsListed`) survive, as in the replay's files. In listAdditions.ts the start anchor of
 // the job's address before its leading `.*`, which matches from the start alike (16).
 
+// Survivors of quarantine.ts, lines 82-165 and 271-326, still counted (lines as of this writing): a
+// copy already in the quarantine that cannot be read, which the removal from the queue then raises
+// alike, before anything is removed (146); `preservePhotoFile`, passed by the move only, whose copy
+// always holds the same photo file, so the photo is kept either way (119, 164); a stored decision
+// written again with the same content (140); the time handed to a move that finishes a stored
+// decision, which keeps its own time (297; the same text also holds the Retry's clock); the mark of
+// a worked-out list made for every queued body, where the replay reads it only with that list (94);
+// the leftover of an unfinished Retry and the photo it holds when an item is cancelled (116, 118);
+// the checks that stop the actions held behind a retried one at the cap or at a queue record of
+// their id, and its `resendOnce` (316, 317).
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);

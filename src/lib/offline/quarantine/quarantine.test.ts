@@ -1,6 +1,6 @@
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
-import { OfflineQuarantineFullError, OfflineQueueReadError } from '../queue/errors';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from '../queue/errors';
 import {
   applyQueueReplayOutcome,
   discardUnreadableRecord,
@@ -9,16 +9,23 @@ import {
   getRetryDelayMs,
   listUnreadableRecords,
   markQueueItemFailed,
+  nextResendDueAt,
   prepareQueueReplay,
   purgeOfflineUserData,
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
+  resendGivenUpActions,
   retryQuarantinedItem,
+  rewriteQuarantinedBodiesUnlocked,
+  rewriteQuarantinedUrls,
+  rewriteQueuedUrls,
+  RETRY_LIMIT_ERROR,
   type QueueReplay,
 } from './quarantine';
 import { enqueueMutation, getPendingCount, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '../queue/queueModel';
+import * as secureStorage from '../store/secureStorage';
 import { getStorageNames, listSecureRecordIds, writeSecureRecord } from '../store/secureStorage';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 import { setSyncQueueReportTokenReader } from '../sync/syncQueueReport';
@@ -63,6 +70,24 @@ async function fillQuarantine(count: number): Promise<void> {
       quarantineStatus: 422,
     };
     await writeSecureRecord(SCOPE, 'quarantine', item.id, item);
+  }
+}
+
+/** Queued items written as they are stored, without the queue's own checks and merges. */
+async function fillQueue(count: number): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    const id = `queued-${String(index).padStart(3, '0')}`;
+    const item: OfflineQueueItem = {
+      id,
+      idempotencyKey: `q-${index}`,
+      method: 'POST',
+      url: `${API}/api/mobile/inventory/adjust`,
+      body: `{"qty":${index}}`,
+      createdAt: `2024-04-01T00:${String(Math.floor(index / 60)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}.000Z`,
+      mergeCount: 0,
+      attemptCount: 0,
+    };
+    await writeSecureRecord(SCOPE, 'queue', id, item);
   }
 }
 
@@ -164,6 +189,27 @@ describe('moving to the quarantine', () => {
     expect(failure).toMatchObject({ message: 'Offline quarantine is full (50)', quarantinedCount: 50, cap: 50 });
   });
 
+  it('finishes a move whose copy is already there when that copy filled the quarantine', async () => {
+    await fillQuarantine(49);
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    // A move that stopped after writing its copy, the fiftieth.
+    await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, pendingQuarantine: { status: 400, error: 'e', quarantinedAt: T0 } });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    expect(await quarantineQueueItem(SCOPE, item.id, 400, 'e')).toBe(0);
+    expect(await getQuarantineCount(SCOPE)).toBe(50);
+  });
+
+  it.each<[string, 'queue' | 'quarantine']>([
+    ['the queued item', 'queue'],
+    ['a copy already in the quarantine', 'quarantine'],
+  ])('raises and moves nothing when %s cannot be read', async (_case, bucket) => {
+    const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+    if (bucket === 'quarantine') await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    damageRecord(SCOPE, bucket, item.id);
+    await expect(quarantineQueueItem(SCOPE, item.id, 400, 'e')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await listSecureRecordIds(SCOPE, 'queue')).toEqual({ status: 'ok', ids: [item.id] });
+  });
+
   it('refuses a quarantine copy whose request differs from the queued item', async () => {
     const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
     await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, body: '{"a":2}', lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
@@ -237,6 +283,49 @@ describe('moving to the quarantine', () => {
       await quarantineQueueItem(SCOPE, item.id, 500, 'later decision', new Date('2024-06-01T00:00:00.000Z'));
       expect(fakes.kvStore.data.get(copyKey)).toBe(copyText);
       expect(await getQuarantinedQueue(SCOPE)).toEqual([{ ...item, lastError: 'Conflict', quarantinedAt: T0, quarantineStatus: 409 }]);
+    });
+  });
+});
+
+describe('a write that does not read back as written', () => {
+  type Bucket = 'queue' | 'quarantine';
+  type Write = typeof secureStorage.writeSecureRecord;
+  // The store takes the write and keeps nothing of it, or keeps another request.
+  const storeFaults: [string, (write: Write, ...args: Parameters<Write>) => Promise<void>][] = [
+    ['keeps nothing of it', async () => undefined],
+    ['keeps another request', (write, scope, bucket, id, value) => write(scope, bucket, id, { ...(value as object), body: '{"other":true}' })],
+  ];
+
+  function faultWritesTo(bucket: Bucket, fault: (write: Write, ...args: Parameters<Write>) => Promise<void>) {
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation((scope, target, id, value) =>
+      target === bucket ? fault(write, scope, target, id, value) : write(scope, target, id, value),
+    );
+  }
+
+  describe.each(storeFaults)('when the store %s', (_fault, fault) => {
+    it.each<[string, Bucket]>([
+      ['its decision', 'queue'],
+      ['its copy', 'quarantine'],
+    ])('a move to the quarantine stops at %s and the item stays queued', async (_step, bucket) => {
+      const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+      faultWritesTo(bucket, fault);
+      await expect(quarantineQueueItem(SCOPE, item.id, 422, 'bad', new Date(T0))).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await listSecureRecordIds(SCOPE, 'queue')).toEqual({ status: 'ok', ids: [item.id] });
+    });
+
+    it('a failure noted on a queued item raises', async () => {
+      const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+      faultWritesTo('queue', fault);
+      await expect(markQueueItemFailed(SCOPE, item.id, 'HTTP 503', new Date(T0))).rejects.toBeInstanceOf(OfflineQueueReadError);
+    });
+
+    it('a Retry raises and keeps the refused copy', async () => {
+      const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+      await quarantineQueueItem(SCOPE, item.id, 403, 'Module is off');
+      faultWritesTo('queue', fault);
+      await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+      expect(await getQuarantineCount(SCOPE)).toBe(1);
     });
   });
 });
@@ -573,6 +662,37 @@ describe('retryQuarantinedItem', () => {
     expect(await getQuarantineCount(SCOPE)).toBe(1);
   });
 
+  it('brings an item back while another refused one cannot be read', async () => {
+    const broken = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, broken.id, 403, 'Refused');
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    damageRecord(SCOPE, 'quarantine', broken.id);
+    expect((await retryQuarantinedItem(SCOPE, item.id)).id).toBe(item.id);
+    expect((await peekQueue(SCOPE)).map((queued) => queued.id)).toEqual([item.id]);
+  });
+
+  it('tells of the queue it grew', async () => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    await enqueue('POST', '/api/mobile/tasks');
+    events.length = 0;
+    await retryQuarantinedItem(SCOPE, item.id);
+    expect(events).toEqual([{ type: 'enqueued', pendingCount: 2, scope: SCOPE }]);
+  });
+
+  it('refuses at the queue\'s cap, tells of it, and keeps the refused item', async () => {
+    const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+    await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+    await fillQueue(MAX_OFFLINE_QUEUE_SIZE);
+    events.length = 0;
+    const failure = await retryQuarantinedItem(SCOPE, item.id).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OfflineQueueFullError);
+    expect(events).toEqual([{ type: 'queue_full', pendingCount: MAX_OFFLINE_QUEUE_SIZE, scope: SCOPE }]);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+    expect(await getPendingCount(SCOPE)).toBe(MAX_OFFLINE_QUEUE_SIZE);
+  });
+
   it('answers the queued item and leaves one queued when only the refused copy of a Retry was left', async () => {
     const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
     await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
@@ -662,3 +782,135 @@ async function prepareQueueReplayAfter(id: string) {
   await removeFromQueue(SCOPE, id);
   return prepareQueueReplay(SCOPE);
 }
+
+/** A refused item as stored: by default refused by the server at T0, after one try. */
+const refusedItem = (id: string, fields: Partial<QuarantinedQueueItem> = {}): QuarantinedQueueItem => ({
+  id,
+  idempotencyKey: `key-${id}`,
+  method: 'POST',
+  url: `${API}/api/mobile/tasks`,
+  body: `{"id":"${id}"}`,
+  createdAt: '2024-04-01T00:00:00.000Z',
+  mergeCount: 0,
+  attemptCount: 1,
+  lastError: 'refused',
+  quarantinedAt: T0,
+  quarantineStatus: 422,
+  ...fields,
+});
+
+const givenUp = (id: string, fields: Partial<QuarantinedQueueItem> = {}) =>
+  refusedItem(id, { lastError: `${RETRY_LIMIT_ERROR}: HTTP 503`, quarantineStatus: 503, ...fields });
+
+async function storeRefused(...items: QuarantinedQueueItem[]) {
+  for (const item of items) await writeSecureRecord(SCOPE, 'quarantine', item.id, item);
+}
+
+const MINUTE = 60000;
+const at = (ms: number) => new Date(Date.parse(T0) + ms).toISOString();
+
+describe('actions given up by the retry limit, sent back by themselves', () => {
+  it.each<[string, QuarantinedQueueItem[], string | undefined]>([
+    ['nothing refused', [], undefined],
+    ['only refusals of the server', [refusedItem('a')], undefined],
+    // Three tries: due two minutes after it was given up; one try: 30 s after.
+    ['the earliest due of those given up', [givenUp('a', { attemptCount: 3 }), givenUp('b', { attemptCount: 1, quarantinedAt: at(MINUTE) }), refusedItem('c')], at(90000)],
+    ['none with a time it was given up that can be read', [givenUp('a', { quarantinedAt: 'not a time' })], undefined],
+  ])('are due next: %s', async (_case, items, due) => {
+    await storeRefused(...items);
+    expect(await nextResendDueAt(SCOPE)).toBe(due);
+  });
+
+  it.each<[string, number, boolean, string[]]>([
+    ['before any is due', 0, false, []],
+    ['once the first is due, in the order they were made', 2 * MINUTE, false, ['due']],
+    ['all at once when the network came back', 0, true, ['due', 'later']],
+  ])('go back %s, leaving refusals of the server', async (_case, after, reconnected, back) => {
+    await storeRefused(
+      givenUp('later', { attemptCount: 6, createdAt: '2024-04-01T00:00:01.000Z' }),
+      givenUp('due', { attemptCount: 3 }),
+      refusedItem('refused'),
+    );
+    expect(await resendGivenUpActions(SCOPE, Date.parse(T0) + after, reconnected)).toBe(back.length);
+    const queue = await peekQueue(SCOPE);
+    expect(queue.map((item) => item.id)).toEqual(back);
+    // Tried once: a try that fails gives it up again.
+    for (const item of queue) expect(item.resendOnce).toBe(true);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id).sort()).toEqual(['due', 'later', 'refused'].filter((id) => !back.includes(id)));
+  });
+
+  it('go back once the time it was given up cannot be read', async () => {
+    await storeRefused(givenUp('a', { quarantinedAt: 'not a time' }));
+    expect(await resendGivenUpActions(SCOPE, Date.parse(T0), false)).toBe(1);
+  });
+
+  it('leave for the user one whose record has a newer queued action, and go on with the rest', async () => {
+    await storeRefused(
+      givenUp('asks', { method: 'PATCH', url: `${API}/api/mobile/tasks/7` }),
+      givenUp('plain', { createdAt: '2024-04-01T00:00:01.000Z' }),
+    );
+    await writeSecureRecord(SCOPE, 'queue', 'newer', { ...refusedItem('newer'), method: 'PATCH', url: `${API}/api/mobile/tasks/7`, createdAt: '2024-04-02T00:00:00.000Z' });
+    expect(await resendGivenUpActions(SCOPE, Date.parse(T0), true)).toBe(1);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual(['asks']);
+  });
+
+  it('stop at a full queue and keep the rest given up', async () => {
+    await storeRefused(givenUp('a'), givenUp('b', { createdAt: '2024-04-01T00:00:01.000Z' }));
+    await fillQueue(MAX_OFFLINE_QUEUE_SIZE);
+    expect(await resendGivenUpActions(SCOPE, Date.parse(T0), true)).toBe(0);
+    expect(await getQuarantineCount(SCOPE)).toBe(2);
+  });
+
+  it('raise what keeps a Retry from reading its item', async () => {
+    await storeRefused(givenUp('a'));
+    await writeSecureRecord(SCOPE, 'queue', 'a', { ...refusedItem('a'), body: '{"other":true}' });
+    await expect(resendGivenUpActions(SCOPE, Date.parse(T0), true)).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});
+
+describe('rewriting the addresses and bodies of waiting items', () => {
+  const rewriteTask = (url: string) => (url.endsWith('/tasks/local-1') ? url.replace('local-1', '77') : url.endsWith('/tasks/same') ? url : null);
+  const addresses = (items: { id: string; url: string }[]) => Object.fromEntries(items.map((item) => [item.id, item.url.replace(API, '')]));
+
+  it('points each queued item the rewrite names at its new address, in queue order, and answers how many changed', async () => {
+    await enqueue('PATCH', '/api/mobile/tasks/local-1', { a: 1 });
+    await enqueue('PATCH', '/api/mobile/tasks/same', { b: 1 });
+    await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 1 });
+    const seen: string[] = [];
+    expect(await rewriteQueuedUrls(SCOPE, (url) => (seen.push(url.replace(API, '')), rewriteTask(url)))).toBe(1);
+    expect(seen).toEqual(['/api/mobile/tasks/local-1', '/api/mobile/tasks/same', '/api/mobile/inventory/adjust']);
+    expect(Object.values(addresses(await peekQueue(SCOPE, { strict: true })))).toEqual(['/api/mobile/tasks/77', '/api/mobile/tasks/same', '/api/mobile/inventory/adjust']);
+  });
+
+  it('points each refused item the rewrite names at its new address, and answers how many changed', async () => {
+    await storeRefused(
+      refusedItem('a', { url: `${API}/api/mobile/tasks/local-1` }),
+      refusedItem('b', { url: `${API}/api/mobile/tasks/same` }),
+      refusedItem('c', { url: `${API}/api/mobile/inventory/adjust` }),
+    );
+    expect(await rewriteQuarantinedUrls(SCOPE, (item) => rewriteTask(item.url))).toBe(1);
+    expect(addresses(await getQuarantinedQueue(SCOPE))).toEqual({ a: '/api/mobile/tasks/77', b: '/api/mobile/tasks/same', c: '/api/mobile/inventory/adjust' });
+  });
+
+  it('rewrites the bodies of refused items, but not one whose worked-out body went out', async () => {
+    await storeRefused(
+      refusedItem('a', { body: '{"entry":"local-1"}' }),
+      refusedItem('b', { body: '{"entry":"local-1"}', resolvedBody: '{"entries":[]}' }),
+      refusedItem('c', { body: '{"entry":"other"}' }),
+    );
+    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => (body.includes('local-1') ? body.replace('local-1', 'e-9') : null))).toBe(1);
+    const bodies = Object.fromEntries((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.body]));
+    expect(bodies).toEqual({ a: '{"entry":"e-9"}', b: '{"entry":"local-1"}', c: '{"entry":"other"}' });
+  });
+
+  it.each<[string, (write: typeof secureStorage.writeSecureRecord, ...args: Parameters<typeof secureStorage.writeSecureRecord>) => Promise<void>]>([
+    ['keeps nothing of it', async () => undefined],
+    ['keeps another request', (write, scope, bucket, id, value) => write(scope, bucket, id, { ...(value as object), body: '{"other":true}' })],
+  ])('raises when the store %s', async (_fault, fault) => {
+    await storeRefused(refusedItem('a', { url: `${API}/api/mobile/tasks/local-1` }), refusedItem('b', { body: '{"entry":"local-1"}' }));
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation((...args) => fault(write, ...args));
+    await expect(rewriteQuarantinedUrls(SCOPE, (item) => rewriteTask(item.url))).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => body.replace('local-1', 'e-9'))).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});

@@ -16,6 +16,8 @@ import {
   retryCountersAfter,
 } from './quarantine';
 import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
+import { MAX_QUARANTINE_SIZE } from '../queue/errors';
+import { writeSecureRecord } from '../store/secureStorage';
 import { listChangeBody } from '../lists/listChange';
 import { heldBehindCounts } from './holds';
 import { NO_ANSWER_IN_TIME_ERROR, replayReasonOf } from '../replay/replayReasons';
@@ -216,6 +218,29 @@ describe('the retry limit counts what the server said', () => {
       detailIsAction: true,
       detailIsCount: false,
     });
+  });
+
+  it('a head given up while the quarantine is full leaves the later actions of its job queued with the decision to follow it', async () => {
+    for (let index = 0; index < MAX_QUARANTINE_SIZE; index += 1) {
+      const id = `full-${index}`;
+      await writeSecureRecord(SCOPE, 'quarantine', id, {
+        id, idempotencyKey: `k-${index}`, method: 'POST', url: ADJUST, body: '{}', createdAt: '2025-03-01T00:00:00.000Z',
+        mergeCount: 0, attemptCount: 0, lastError: 'refused', quarantinedAt: `2025-03-01T00:00:${String(index).padStart(2, '0')}.000Z`, quarantineStatus: 422,
+      });
+    }
+    server.route('POST', '/api/mobile/work-orders/42/scan-part', () => server.json(503, { ok: false, error: 'Busy' }));
+    const scan = await queue('POST', ENDPOINTS.scanWorkOrderPart(42), { barcode: '729' });
+    const complete = await queue('POST', ENDPOINTS.completeWorkOrder(42), { outcome: 'done' });
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries - 1);
+    const [head] = await peekQueue(SCOPE);
+    clock.set(head.nextAttemptAt as string);
+    expect(await run()).toMatchObject({ quarantineFull: { quarantinedCount: MAX_QUARANTINE_SIZE, cap: MAX_QUARANTINE_SIZE } });
+    const waiting = await peekQueue(SCOPE);
+    expect(waiting.map((item) => [item.id, item.pendingQuarantine?.status, item.pendingQuarantine?.error])).toEqual([
+      [scan.id, 503, `${RETRY_LIMIT_ERROR}: Busy`],
+      [complete.id, HELD_AFTER_GIVEN_UP_STATUS, `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`],
+    ]);
+    expect(sentTo('/api/mobile/work-orders/42/complete')).toEqual([]);
   });
 
   it('regression: a stock write given up takes its queued Undo along, so the Undo is never applied without its "+1"', async () => {

@@ -1,5 +1,6 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
+import * as projectTimerStorage from '@/lib/project-timer-storage';
 import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
 
 import { fakes } from '../../../../test/fakes';
@@ -53,6 +54,7 @@ afterEach(() => {
   unsubscribe();
   clock.restore();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   setTaskReminderHooks(null);
 });
 
@@ -61,6 +63,17 @@ const queued = (body = '{"qty":1}', url = ADJUST, method = 'POST', key?: string)
   enqueueMutation(SCOPE, method, url, body, key ? { idempotencyKey: key } : {});
 const quarantineOf = async (id: string) => (await getQuarantinedQueue(SCOPE)).find((item) => item.id === id);
 const eventTypes = () => events.filter((event) => event.type !== 'enqueued').map((event) => `${event.type}:${event.pendingCount}`);
+
+/**
+ * Lets the run go on until `reached` holds, a turn of the event loop at a time; a run that never
+ * gets there fails the test at once instead of waiting for the test's time-out.
+ */
+async function until(reached: () => boolean): Promise<void> {
+  for (let turn = 0; !reached(); turn += 1) {
+    if (turn >= 1000) throw new Error('the run never got there');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 describe('processSyncQueue: what each answer does to the head', () => {
   type Fate = 'removed' | 'quarantined' | 'retry' | 'unchanged';
@@ -200,10 +213,27 @@ describe('processSyncQueue: what each answer does to the head', () => {
 });
 
 describe('processSyncQueue: the run', () => {
-  it('makes no request for an empty queue and says it is synced', async () => {
-    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+  it.each<[string, () => Partial<SyncQueueOptions>]>([
+    ['', () => ({})],
+    [', also cancelled before it started', () => ({ signal: AbortSignal.abort() })],
+    [", also once the scope is no longer the session's", () => ({ isCurrent: () => false })],
+  ])('makes no request for an empty queue and says it is synced%s', async (_case, options) => {
+    // Nothing but the counts: no time of a given-up action to send back.
+    expect(await run(options())).toStrictEqual({ processed: 0, quarantined: 0, remaining: 0 });
     expect(replayed()).toEqual([]);
     expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+  });
+
+  it('says after each action sent how many are left', async () => {
+    await queued('{"n":1}', ADJUST, 'POST', 'k-a');
+    await queued('{"n":2}', TRANSFER, 'POST', 'k-b');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    events = [];
+    await run();
+    expect(eventTypes()).toEqual(['synced:1', 'synced:0', 'synced:0']);
+    // Each event keeps the keys sent by its time.
+    expect(events.filter((event) => event.type === 'synced').map((event) => event.syncedKeys)).toEqual([['k-a'], ['k-a', 'k-b'], ['k-a', 'k-b']]);
   });
 
   it('regression: an edited write queued under the key of an earlier saved try keeps what it holds in the quarantine, with a reason in the user language', async () => {
@@ -347,6 +377,13 @@ describe('processSyncQueue: the pending quarantine', () => {
     }
   }
 
+  it('moves an item with its decision at once, whatever time it was to be tried next', async () => {
+    const item = await queued();
+    await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, nextAttemptAt: '2025-03-03T10:00:00.000Z', pendingQuarantine: { status: 422, error: 'Bad', quarantinedAt: NOW } });
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    expect(replayed()).toEqual([]);
+  });
+
   it('holds the queue while the quarantine is full and moves the item with its first decision later', async () => {
     await fillQuarantine();
     const refused = await queued('{"n":"refused"}', TRANSFER);
@@ -384,6 +421,14 @@ describe('processSyncQueue: project-timer entries', () => {
     await run();
     const { entries } = await loadProjectTimer(SCOPE);
     expect(entries[0]).toMatchObject(marks);
+  });
+
+  it('keeps a success when its entry cannot be marked', async () => {
+    jest.spyOn(projectTimerStorage, 'reconcileTimerEntries').mockRejectedValue(new Error('storage full'));
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.projectTimeEntries('p1'), '{"minutes":1}', { idempotencyKey: 'project-timer-e1' });
+    server.route('POST', '/api/mobile/projects/p1/time-entries', () => server.json(201, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });
 
@@ -451,7 +496,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     const controller = new AbortController();
     events = [];
     const pending = run({ signal: controller.signal });
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     controller.abort();
     const result = await pending;
     expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
@@ -497,7 +542,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     const address = ENDPOINTS.workOrderSignature('wo-1');
     const head = await enqueueMutation(SCOPE, 'POST', address, '{"signature":"first"}');
     let release: () => void = () => undefined;
-    let redrawn: Promise<OfflineQueueItem> | null = null;
+    let redrawn = null as Promise<OfflineQueueItem> | null;
     server.route('POST', '/api/mobile/work-orders/wo-1/signature', (request) => {
       if (redrawn) return server.json(200, { ok: true, echo: request.body });
       redrawn = enqueueMutation(SCOPE, 'POST', address, '{"signature":"second"}');
@@ -505,7 +550,7 @@ describe('processSyncQueue: abort and changes during a run', () => {
     });
     const running = run();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    while (!redrawn) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => redrawn !== null);
     const second = await (redrawn as Promise<OfflineQueueItem>);
     expect(second.id).not.toBe(head.id);
     release();
@@ -581,7 +626,7 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
     await queued('{"qty":1}');
     server.route('POST', ADJUST_PATH, () => 'hang');
     const pending = run();
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     let ended = false;
     void pending.then(() => (ended = true));
     await pauseOfflineSync();
@@ -612,6 +657,7 @@ describe('processSyncQueue: a suspension answer', () => {
       },
     });
     expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, suspended: true });
+    expect(eventTypes()).toEqual(['sync_failed:2']);
     expect(seen).toEqual([SUSPENDED]);
     expect((await peekQueue(SCOPE))[0]).toEqual(head);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
@@ -642,12 +688,45 @@ describe('processSyncQueue: one run at a time per scope', () => {
     });
     const first = run();
     const second = run();
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     release();
     expect(await first).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
     expect(await second).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
     expect(most).toBe(1);
     expect(replayed(ADJUST_PATH)).toHaveLength(1);
+  });
+
+  it('keeps a third run waiting for the second after the first has ended', async () => {
+    await queued('{"n":1}');
+    // Not due yet: the first run stops at it, the forced second one sends it.
+    const later = await queued('{"to":"van"}', TRANSFER);
+    await markQueueItemFailed(SCOPE, later.id, 'HTTP 503');
+    const releases: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const answer = async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      inFlight -= 1;
+      return server.json(200, { ok: true });
+    };
+    server.route('POST', ADJUST_PATH, answer);
+    server.route('POST', TRANSFER_PATH, answer);
+    const first = run();
+    const second = run({ force: true });
+    await until(() => releases.length >= 1);
+    releases[0]();
+    expect(await first).toMatchObject({ processed: 1, remaining: 1 });
+    await until(() => releases.length >= 2);
+    const third = run({ force: true });
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    releases[1]();
+    releases[2]?.();
+    expect(await second).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await third).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(most).toBe(1);
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
   });
 
   it('lets a failed run not hold up the next one', async () => {
@@ -669,7 +748,7 @@ describe('processSyncQueue: one run at a time per scope', () => {
     const mine = run();
     const theirs = processSyncQueue({ scope: OTHER_SCOPE });
     expect(await theirs).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
-    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => replayed(ADJUST_PATH).length > 0);
     release();
     expect(await mine).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
   });
