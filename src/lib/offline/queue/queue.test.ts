@@ -2,8 +2,22 @@ import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { getQuarantinedQueue } from '../quarantine/quarantine';
-import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
-import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
+import { listChangeBody } from '../lists/listChange';
+import * as syncQueueReport from '../sync/syncQueueReport';
+import * as secureStorage from '../store/secureStorage';
+import {
+  createQueuedResponse,
+  enqueueBehindWorkOrder,
+  enqueueMutation,
+  getPendingCount,
+  keepResolvedBody,
+  peekQueue,
+  queuedWaitOf,
+  rewriteQueuedBodiesUnlocked,
+} from './queue';
+import { getQueueMergeKey, workOrderQueueResource, type OfflineQueueItem } from './queueModel';
+import * as queueStore from './queueStore';
+import { setQueueItemInFlight, withScopeLock } from './queueStore';
 import { isExpiredWorkOrderCreation } from './creationReplay';
 import { readQueuedWait } from './queuedAnswer';
 import { peekWaitingWrites } from './waitingWork';
@@ -478,5 +492,178 @@ describe('sync events', () => {
     stop();
     expect(events).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('Sync event listener failed:', expect.any(Error));
+  });
+});
+
+describe('what the server is told of the queue after an enqueue', () => {
+  it('is the queue as it stands: the new item after the others, a merged one in the place of its target', async () => {
+    const told = jest.spyOn(syncQueueReport, 'reportWorkOrderSyncQueue').mockResolvedValue(undefined);
+    const photos = await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c' });
+    const status = await enqueue('PATCH', '/api/mobile/work-orders/43', { status: 'open' });
+    expect(told.mock.calls.at(-1)?.[1].map((item) => item.id)).toEqual([photos.id, status.id]);
+    const merged = await enqueue('PATCH', '/api/mobile/work-orders/43', { note: 'n' });
+    expect(told.mock.calls.at(-1)?.[1].map((item) => [item.id, item.body])).toEqual([
+      [photos.id, photos.body],
+      [status.id, merged.body],
+    ]);
+    expect(told.mock.calls.every(([scope]) => scope.userId === SCOPE.userId)).toBe(true);
+  });
+});
+
+describe('what a queued write may fold into', () => {
+  it('never an item being sent, until it is sent', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    setQueueItemInFlight(SCOPE, first.id, true);
+    const second = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    expect(second.id).not.toBe(first.id);
+    setQueueItemInFlight(SCOPE, first.id, false);
+    expect(await enqueue('PATCH', '/api/mobile/tasks/7', { c: 1 })).toMatchObject({ id: second.id, body: '{"b":1,"c":1}' });
+  });
+
+  it('never an item whose worked-out body went out, and a write that may be applied already folds into nothing', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    expect(await keepResolvedBody(SCOPE, first, '{"a":1,"sent":true}')).toMatchObject({ id: first.id, resolvedBody: '{"a":1,"sent":true}' });
+    const second = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 }, { resolvedBody: '{"b":1,"sent":true}' });
+    expect(second).toMatchObject({ body: '{"b":1}', resolvedBody: '{"b":1,"sent":true}', mergeKey: 'PATCH:/api/mobile/tasks/7' });
+    expect(second.id).not.toBe(first.id);
+    const third = await enqueue('PATCH', '/api/mobile/tasks/7', { c: 1 });
+    expect(third.id).not.toBe(second.id);
+    expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"a":1}', '{"b":1}', '{"c":1}']);
+  });
+
+  it('marks a list change that went out unanswered as maybe applied', async () => {
+    const target = { member: 'items', readFrom: `${API}/api/mobile/work-orders/42`, key: 'id' };
+    const change = listChangeBody(target, [{ add: 'x' }]);
+    const item = await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42/items`, change, { resolvedBody: '{"items":["x"]}' });
+    expect(JSON.parse(item.body)).toEqual({ ...JSON.parse(change), mayBeApplied: true });
+    expect(item.resolvedBody).toBe('{"items":["x"]}');
+  });
+
+  it('on an address of no one record, the newest item of the same merge key', async () => {
+    const url = `${API}/api/mobile/settings`;
+    const first = await enqueueMutation(SCOPE, 'PUT', url, '{"a":1}');
+    await enqueue('POST', '/api/mobile/inventory/adjust');
+    expect(await enqueueMutation(SCOPE, 'PUT', `${url}?x=1`, '{"b":1}')).toMatchObject({ id: first.id, body: '{"b":1}', mergeCount: 1 });
+    expect(await enqueueMutation(SCOPE, 'PATCH', url, '{"c":1}')).toMatchObject({ mergeCount: 0 });
+    expect(await getPendingCount(SCOPE)).toBe(3);
+  });
+
+  it('stops at a quarantine that cannot be read', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await writeSecureRecord(SCOPE, 'quarantine', first.id, { ...first, lastError: 'e', quarantinedAt: 'q', quarantineStatus: 422 });
+    damageRecord(SCOPE, 'quarantine', first.id);
+    await expect(enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await peekQueue(SCOPE)).toEqual([first]);
+  });
+});
+
+describe('a write that does not read back as written', () => {
+  const writeOther = () => {
+    const write = secureStorage.writeSecureRecord;
+    return jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation((scope, bucket, id, value) => write(scope, bucket, id, { ...(value as OfflineQueueItem), body: '{"other":1}' }));
+  };
+
+  it.each([
+    ['a new item', async () => undefined],
+    ['a merge', async () => void (await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 }))],
+  ])('fails %s as unreadable', async (_name, before) => {
+    await before();
+    writeOther();
+    await expect(enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('fails a kept body or a rewrite as unreadable', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+    writeOther();
+    await expect(keepResolvedBody(SCOPE, item, '{}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(withScopeLock(SCOPE, () => rewriteQueuedBodiesUnlocked(SCOPE, () => '{"b":1}'))).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('deletes the replaced photo of a merge that was written though its write failed', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async (...args) => {
+      await write(...args);
+      throw new Error('lost answer');
+    });
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('lost answer');
+    const [stored] = await peekQueue(SCOPE);
+    expect(stored.photoFile).not.toBe(first.photoFile);
+    expect(fakes.fileSystem.files()).toEqual([(stored.photoFile as string).replace(/\/$/, '')]);
+  });
+
+  it('deletes no photo when the store cannot tell what a failed merge left', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async () => {
+      jest.spyOn(queueStore, 'readRecord').mockRejectedValueOnce(new Error('unreadable'));
+      throw new Error('injected');
+    });
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('injected');
+    expect(fakes.fileSystem.files()).toHaveLength(2);
+    expect(await peekQueue(SCOPE)).toEqual([first]);
+  });
+});
+
+describe('keepResolvedBody', () => {
+  it('keeps the body worked out for the first send, under a new key when given one', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 }, { idempotencyKey: 'k1' });
+    const kept = await keepResolvedBody(SCOPE, item, '{"a":2}');
+    expect(kept).toEqual({ ...item, resolvedBody: '{"a":2}' });
+    const rekeyed = await keepResolvedBody(SCOPE, kept!, '{"a":3}', 'k2');
+    expect(rekeyed).toEqual({ ...item, resolvedBody: '{"a":3}', idempotencyKey: 'k2' });
+    expect(await peekQueue(SCOPE)).toEqual([rekeyed]);
+  });
+
+  it.each([
+    ['the item changed meanwhile', async (item: OfflineQueueItem) => void (await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, body: '{"b":1}' }))],
+    ['the item left the queue', async (item: OfflineQueueItem) => void (await deleteSecureRecord(SCOPE, 'queue', item.id))],
+  ])('writes nothing when %s', async (_name, change) => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await change(item);
+    const before = await peekQueue(SCOPE);
+    expect(await keepResolvedBody(SCOPE, item, '{"a":2}')).toBeNull();
+    expect(await peekQueue(SCOPE)).toEqual(before);
+  });
+
+  it('fails on an item that cannot be read', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    damageRecord(SCOPE, 'queue', item.id);
+    await expect(keepResolvedBody(SCOPE, item, '{"a":2}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});
+
+describe('rewriteQueuedBodiesUnlocked', () => {
+  it('rewrites in queue order every body it changes, but none being sent or whose worked-out body went out', async () => {
+    const items = [];
+    for (const path of ['/api/mobile/tasks/1', '/api/mobile/tasks/2', '/api/mobile/tasks/3', '/api/mobile/tasks/4', '/api/mobile/tasks/5']) items.push(await enqueue('PATCH', path, { v: 'old' }));
+    setQueueItemInFlight(SCOPE, items[1].id, true);
+    await keepResolvedBody(SCOPE, items[2], '{"v":"sent"}');
+    const seen: string[] = [];
+    const rewrite = (body: string) => {
+      seen.push(body);
+      if (seen.length === 2) return null;
+      return seen.length === 3 ? body : body.replace('old', 'new');
+    };
+    try {
+      expect(await withScopeLock(SCOPE, () => rewriteQueuedBodiesUnlocked(SCOPE, rewrite))).toBe(1);
+    } finally {
+      setQueueItemInFlight(SCOPE, items[1].id, false);
+    }
+    expect(seen).toHaveLength(3);
+    expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"v":"new"}', '{"v":"old"}', '{"v":"old"}', '{"v":"old"}', '{"v":"old"}']);
+  });
+});
+
+describe('queuedWaitOf', () => {
+  const HELD = { status: 424, error: 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7', quarantinedAt: 'q' };
+  it.each([
+    ['queued offline', {}, false, { kind: 'queued' }],
+    ['queued online', {}, true, { kind: 'resend' }],
+    ['held behind an action', { pendingQuarantine: HELD }, true, { kind: 'held', behind: '/api/mobile/tasks/7' }],
+    ['held as it was already', { pendingQuarantine: HELD, alreadyHeld: true as const }, false, { kind: 'held', behind: '/api/mobile/tasks/7', already: true }],
+    ['held behind a count that did not start', { pendingQuarantine: { ...HELD, error: 'The count could not be started, so this step was not sent' } }, true, { kind: 'held', behind: null }],
+  ])('%s', (_name, item, online, wait) => {
+    expect(queuedWaitOf(item, online)).toEqual(wait);
   });
 });
