@@ -51,6 +51,7 @@ describe('getQueueMergeKey', () => {
     ['PUT', '/api/mobile/plans/4/ticks', 'PUT:/api/mobile/plans/4/ticks'],
     ['POST', '/api/mobile/work-orders/42/signature', 'POST:/api/mobile/work-orders/42/signature'],
     ['POST', '/api/mobile/work-orders/42/photos', null],
+    ['POST', '/api/mobile/work-orders/42/signature/preview', null],
     ['POST', '/api/mobile/tasks', null],
     ['PATCH', '/api/mobile/purchase-orders/7', null],
     ['PATCH', '/api/mobile/purchase-orders', null],

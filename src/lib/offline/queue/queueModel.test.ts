@@ -185,6 +185,12 @@ describe('addresses', () => {
   ])('%s acts on the record %p by its address', (path, key) => {
     expect(queuedRecordKey(`${API}${path}`)).toBe(key);
   });
+
+  it('reads the record of an address that is not absolute up to its fragment', () => {
+    expect(queuedRecordKey('/api/mobile/tasks/7#notes')).toBe('tasks/7');
+    expect(queuedRecordKeys({ method: 'PATCH', url: '/api/mobile/work-orders/42#top', body: '{}', idempotencyKey: 'k' })).toEqual(['work-orders/42']);
+    expect(queuedRecordKeys({ method: 'PUT', url: '/api/mobile/plans/4#x/ticks', body: '{}', idempotencyKey: 'k' })).toEqual([]);
+  });
 });
 
 describe('the records a queued request acts on', () => {
@@ -199,6 +205,7 @@ describe('the records a queued request acts on', () => {
     ['a stocktake session', 'PUT', '/api/mobile/inventory/stocktake/9/counts', {}, ['inventory/stocktake/9']],
     ["a plan's ticks", 'PUT', '/api/mobile/plans/4/ticks', {}, ['plans/4/ticks']],
     ['a markup of a plan', 'POST', '/api/mobile/plans/4/markups', {}, []],
+    ["an address below a plan's ticks", 'PUT', '/api/mobile/plans/4/ticks/history', {}, []],
     ['a note of a project', 'POST', '/api/mobile/projects/5/notes', {}, []],
     ['a creation', 'POST', '/api/mobile/work-orders', {}, []],
     ['a task written with its id in the body', 'POST', '/api/mobile/tasks', { id: 7 }, ['tasks/7']],
