@@ -1,7 +1,7 @@
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
-import { getQuarantinedQueue } from '../quarantine/quarantine';
+import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
 import { listChangeBody } from '../lists/listChange';
 import * as syncQueueReport from '../sync/syncQueueReport';
 import * as secureStorage from '../store/secureStorage';
@@ -666,5 +666,54 @@ describe('queuedWaitOf', () => {
     ['held behind a count that did not start', { pendingQuarantine: { ...HELD, error: 'The count could not be started, so this step was not sent' } }, true, { kind: 'held', behind: null }],
   ])('%s', (_name, item, online, wait) => {
     expect(queuedWaitOf(item, online)).toEqual(wait);
+  });
+});
+
+describe('a queued signature folded with a later one', () => {
+  it('is replaced whole, its photo too, when the later one brings none, and counts every fold', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { signedBy: 'A', photo: jpegDataUrl('A') });
+    const merged = await enqueue('POST', '/api/mobile/work-orders/42/signature', { note: 'n' });
+    expect(merged).toMatchObject({ id: first.id, body: '{"note":"n"}', mergeCount: 1 });
+    expect(merged.photoFile).toBeUndefined();
+    expect(fakes.fileSystem.files()).toEqual([]);
+    expect(await enqueue('POST', '/api/mobile/work-orders/42/signature', { note: 'm' })).toMatchObject({ id: first.id, mergeCount: 2 });
+  });
+});
+
+describe('enqueueBehindWorkOrder of a record that is no work order', () => {
+  it.each([
+    ['an action of the same task', '/api/mobile/tasks/7/comments', true],
+    ['an action of another task', '/api/mobile/tasks/8/comments', false],
+  ])('queues a change of a task behind %s: %p', async (_name, path, queued) => {
+    await enqueue('POST', '/api/mobile/inventory/adjust', { productId: 1 });
+    await enqueue('POST', path, { text: 't' });
+    const behind = await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, '{"a":1}');
+    expect(behind === null).toBe(!queued);
+    expect(await getPendingCount(SCOPE)).toBe(queued ? 3 : 2);
+  });
+});
+
+describe('a write behind a given-up action of its record', () => {
+  it('is held behind it in the quarantine, stamped after it though the clock went back, and its event says so', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    clock.set('2024-05-01T09:00:00.000Z');
+    events.length = 0;
+    const held = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    const other = await enqueue('PATCH', '/api/mobile/tasks/8', { c: 1 });
+    clock.restore();
+    expect(held).toMatchObject({
+      createdAt: '2024-05-01T10:00:00.001Z',
+      body: '{"b":1}',
+      pendingQuarantine: { status: 424, error: 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7' },
+    });
+    expect(queuedWaitOf(held, true)).toEqual({ kind: 'held', behind: '/api/mobile/tasks/7' });
+    expect(events.filter((event) => event.type === 'enqueued')).toEqual([
+      { type: 'enqueued', pendingCount: 1, scope: SCOPE, held: true },
+      { type: 'enqueued', pendingCount: 1, scope: SCOPE },
+    ]);
+    expect(await peekQueue(SCOPE)).toEqual([other]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id).sort()).toEqual([head.id, held.id].sort());
   });
 });
