@@ -59,6 +59,7 @@ describe('getQueueMergeKey', () => {
     ['PATCH', '/api/mobile/inventory/stocktake', null],
     ['PATCH', '/api/mobile/inventory/stocktakes/3', 'PATCH:/api/mobile/inventory/stocktakes/3'],
     ['DELETE', '/api/mobile/tasks/7', null],
+    ['DELETE', '/api/mobile/work-orders/42/signature', null],
   ])('%s %s → %s', (method, path, key) => {
     expect(getQueueMergeKey(method, `${API}${path}`)).toBe(key);
   });
@@ -381,6 +382,18 @@ describe('unreadable records', () => {
     expect(await getPendingCount(SCOPE)).toBe(2);
     await expect(peekQueue(SCOPE, { strict: true })).rejects.toBeInstanceOf(OfflineQueueReadError);
     await expect(enqueue('POST', '/api/mobile/tasks')).resolves.toBeDefined();
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/notes')).resolves.toBeDefined();
+    await enqueue('POST', '/api/mobile/tasks/7/comments');
+    await expect(enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, '{}')).resolves.not.toBeNull();
+  });
+
+  it('in the quarantine make queueing behind a work order refuse, and nothing else', async () => {
+    const held = await enqueue('POST', '/api/mobile/work-orders/42/notes');
+    await quarantineQueueItem(SCOPE, held.id, 422, 'bad');
+    damageRecord(SCOPE, 'quarantine', held.id);
+    await enqueue('POST', '/api/mobile/work-orders/42/photos');
+    await expect(enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(enqueue('PATCH', '/api/mobile/work-orders/42', {})).resolves.toBeDefined();
   });
 
   it('make queueing behind a work order refuse', async () => {
@@ -532,7 +545,14 @@ describe('what a queued write may fold into', () => {
     expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"a":1}', '{"b":1}', '{"c":1}']);
   });
 
-  it('marks a list change that went out unanswered as maybe applied', async () => {
+  it('never folds a write that may be applied already into an earlier one', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    expect((await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 }, { resolvedBody: '{"b":1}' })).id).not.toBe(first.id);
+  });
+
+  it('marks a list change that went out unanswered as maybe applied, and no other', async () => {
+    const plain = listChangeBody({ member: 'items', readFrom: `${API}/api/mobile/work-orders/41`, key: 'id' }, [{ add: 'x' }]);
+    expect((await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/41/items`, plain)).body).toBe(plain);
     const target = { member: 'items', readFrom: `${API}/api/mobile/work-orders/42`, key: 'id' };
     const change = listChangeBody(target, [{ add: 'x' }]);
     const item = await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42/items`, change, { resolvedBody: '{"items":["x"]}' });
@@ -592,6 +612,31 @@ describe('a write that does not read back as written', () => {
     const [stored] = await peekQueue(SCOPE);
     expect(stored.photoFile).not.toBe(first.photoFile);
     expect(fakes.fileSystem.files()).toEqual([(stored.photoFile as string).replace(/\/$/, '')]);
+  });
+
+  const landThenFail = () => {
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async (...args) => {
+      await write(...args);
+      throw new Error('lost answer');
+    });
+  };
+
+  it('leaves nothing queued of a new item written though its write failed', async () => {
+    landThenFail();
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() })).rejects.toThrow('lost answer');
+    expect(await getPendingCount(SCOPE)).toBe(0);
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it.each([
+    ['not written', () => fakes.kvStore.faults.failNext('setItem'), 'injected'],
+    ['written though its write failed', landThenFail, 'lost answer'],
+  ])('keeps the earlier photo that a PATCH kept when the merge was %s', async (_name, fail, message) => {
+    const first = await enqueue('PATCH', '/api/mobile/work-orders/42', { status: 'done', photo: jpegDataUrl() });
+    fail();
+    await expect(enqueue('PATCH', '/api/mobile/work-orders/42', { note: 'n' })).rejects.toThrow(message);
+    expect(fakes.fileSystem.files()).toEqual([(first.photoFile as string).replace(/\/$/, '')]);
   });
 
   it('deletes no photo when the store cannot tell what a failed merge left', async () => {

@@ -1,4 +1,4 @@
-import { listChangeBody, type ListChangeTarget } from '../lists/listChange';
+import { listChangeBody, readListChange, type ListChangeTarget } from '../lists/listChange';
 import {
   actionCreatedAt,
   bodyHasPhotoMember,
@@ -224,11 +224,12 @@ describe('the records a queued request acts on', () => {
     ['a stock adjustment of a product in no warehouse', 'POST', '/api/mobile/inventory/adjust', { productId: 5 }, ['stock/5']],
     ['a stock adjustment of no product', 'POST', '/api/mobile/inventory/adjust', { productId: null, warehouseId: 2 }, []],
     ['a stock adjustment with no object', 'POST', '/api/mobile/inventory/adjust', '[{"productId":5}]', []],
+    ['a stock adjustment of no JSON', 'POST', '/api/mobile/inventory/adjust', 'productId=5', []],
     [
       'a transfer, its lines in both warehouses of the body',
       'POST',
       '/api/mobile/inventory/transfer',
-      { fromWarehouseId: 1, toWarehouseId: 2, items: [{ productId: 5 }, { productId: 6, fromWarehouseId: 3 }, 'junk', { productId: 5 }] },
+      { fromWarehouseId: 1, toWarehouseId: 2, items: [{ productId: 5 }, { productId: 6, fromWarehouseId: 3 }, 'junk', null, { productId: 5 }] },
       ['stock/5@1', 'stock/5@2', 'stock/6@3', 'stock/6@2'],
     ],
     ['a transfer whose lines are no list', 'POST', '/api/mobile/inventory/transfer', { items: { productId: 5 } }, []],
@@ -353,6 +354,7 @@ describe('folding a later PATCH body into an earlier one', () => {
     ['a later body that is no object', '{"a":1}', '[2]', [2]],
     ['an earlier body of no JSON', 'a=1', '{"a":2}', { a: 2 }],
     ['a later body of no JSON', '{"a":1}', 'a=2', 'a=2'],
+    ['two texts', '"a"', '"b"', '"b"'],
     ['nothing', 'null', '{"a":2}', { a: 2 }],
     ['a list change after a body without its list: the two side by side', '{"a":1}', listChangeBody(LINES, [{ add: 'x' }]), null],
     ['a full list of another member after a list change: folded member by member', listChangeBody(LINES, [{ add: 'x' }]), '{"photos":[]}', null],
@@ -376,6 +378,20 @@ describe('folding a later PATCH body into an earlier one', () => {
     const folded = JSON.parse(mergePatchBodies(earlier, later) as string) as Record<string, unknown>;
     expect(folded.listChange).toEqual(OTHER);
     expect(Object.values(folded)).toEqual(expect.arrayContaining(['x', 'y'].map((entry) => ({ add: entry }))));
+  });
+
+  it('keeps the steps of a later change after the earlier ones though its clock went back', () => {
+    const earlier = listChangeBody(LINES, [{ add: 'x' }], new Date(2000));
+    const later = listChangeBody(LINES, [{ add: 'y' }], new Date(1000));
+    expect(readListChange(JSON.parse(mergePatchBodies(earlier, later) as string))?.steps).toEqual([{ add: 'x' }, { add: 'y' }]);
+  });
+
+  it.each([
+    ['applies a change to the full list queued before it', { remove: { id: 'a' } }, { items: [{ id: 'b' }] }],
+    ['queues a change after a full list that lacks its entry', { remove: { id: 'z' } }, null],
+  ])('%s', (_name, step, expected) => {
+    const folded = mergePatchBodies('{"items":[{"id":"a"},{"id":"b"}]}', listChangeBody(LINES, [step]));
+    expect(folded === null ? null : JSON.parse(folded)).toEqual(expected);
   });
 });
 
