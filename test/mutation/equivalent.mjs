@@ -51,6 +51,21 @@ export const EQUIVALENT = [
       'Every refusal carries a reason (the server\'s text or "HTTP" and its status, or one of the replay\'s own), and a decision stored on the item keeps its own reason over this one.',
     at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: "'Permanent sync failure'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A merge whose write failed asks the store what it left; a read that fails leaves the answer as it started, nothing, whether the failure sets it again or not.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n      stored = null;\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'A body that is not JSON is read as nothing; undefined in its place is no object either, so it names no record and no stock alike.',
+    at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: '{\n    // A body that is not JSON names no record.\n    return null;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
+    at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
