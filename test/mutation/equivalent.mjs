@@ -110,6 +110,14 @@ export const EQUIVALENT = [
 // name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
 // texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
 // `otherBucket` survive, as in the replay's files.
+// Survivors of the queue still counted (lines as of this writing), since the same text holds
+// mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
+// characters the next check drops (202); the filler of a missing key, which is no start key
+// (242); the check that a request names a record before its keys are met, which meets none
+// without it (271); a fold of two list changes made for any one of them, which folds a single
+// change as a merge does (334). In queue.ts the newest item of a work order found by its record,
+// which names the same items for an absolute address (133-134); checks that only save a read: no
+// record named, an empty quarantine, an item that is never null (332-333, 367).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
