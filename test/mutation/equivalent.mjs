@@ -64,6 +64,21 @@ export const EQUIVALENT = [
       { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return text;\n  }', type: 'BlockStatement' },
     ],
   },
+  {
+    reason:
+      'A merge whose write failed asks the store what it left; a read that fails leaves the answer as it started, nothing, whether the failure sets it again or not.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n      stored = null;\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'A body that is not JSON is read as nothing; undefined in its place is no object either, so it names no record and no stock alike.',
+    at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: '{\n    // A body that is not JSON names no record.\n    return null;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
+    at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -134,6 +149,14 @@ export const EQUIVALENT = [
 // the leftover of an unfinished Retry and the photo it holds when an item is cancelled (116, 118);
 // the checks that stop the actions held behind a retried one at the cap or at a queue record of
 // their id, and its `resendOnce` (316, 317).
+// Survivors of the queue still counted (lines as of this writing), since the same text holds
+// mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
+// characters the next check drops (202); the filler of a missing key, which is no start key
+// (242); the check that a request names a record before its keys are met, which meets none
+// without it (271); a fold of two list changes made for any one of them, which folds a single
+// change as a merge does (334). In queue.ts the newest item of a work order found by its record,
+// which names the same items for an absolute address (133-134); checks that only save a read: no
+// record named, an empty quarantine, an item that is never null (332-333, 367).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -19,6 +19,7 @@ const addFan = lines({ add: line('Fan') });
 const upload = (marker: string) => ['POST', PHOTOS, JSON.stringify({ photo: jpegDataUrl(marker) })] as const;
 const scan = ['POST', SCAN, JSON.stringify({ barcode: '7290001', qty: 1 })] as const;
 type Request = readonly [string, string, string];
+const photoPatch = ['PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ photo: jpegDataUrl('A') })] as const;
 
 let clock: ReturnType<typeof pinClock>;
 beforeEach(() => {
@@ -56,6 +57,13 @@ describe('a change made again over a held one of its job', () => {
     ['another photo', null, [upload('A')], upload('B'), false, 4],
     ['the same photo over another held one', null, [upload('A'), upload('B')], upload('A'), true, 4],
     ['the same part scanned again (two scans are two parts)', null, [scan], scan, false, 4],
+    ['a line added over a held full list', ['PATCH', ITEMS, JSON.stringify({ items: [line('Fan')] })], [], addFan, false, 3],
+    ['an empty change of the lines', null, [addFan], lines(), false, 4],
+    ['the same line added to the list read another way', null, [addFan], ['PATCH', ITEMS, listChangeBody({ ...TARGET, key: 'ref' }, [{ add: line('Fan') }])], false, 4],
+    ['the same line added again with another', null, [addFan], lines({ add: line('Fan') }, { add: line('Pump') }), false, 4],
+    ['the same photo with another caption', null, [upload('A')], ['POST', PHOTOS, JSON.stringify({ photo: jpegDataUrl('A'), caption: 'c' })], false, 4],
+    ['the same photo sent to another address', null, [upload('A')], ['POST', SCAN, JSON.stringify({ photo: jpegDataUrl('A') })], false, 4],
+    ['the same photo in a change of the job', null, [photoPatch], photoPatch, false, 4],
   ])('%s', async (_name, head, before, again, folded, quarantined) => {
     await giveUp(head ?? undefined);
     await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ status: 'completed' })).catch(() => undefined);
@@ -64,6 +72,8 @@ describe('a change made again over a held one of its job', () => {
     expect(item).not.toBeNull();
     const wait = queuedWaitOf(item!, true);
     expect(wait).toEqual(folded ? { kind: 'held', behind: expect.any(String), already: true } : { kind: 'held', behind: expect.any(String) });
+    // What the quarantine added to the held record is not the queued write's.
+    for (const field of ['quarantinedAt', 'quarantineStatus']) expect(item).not.toHaveProperty(field);
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(quarantined);
     // The answer the sender reads says so too.
     expect(readQueuedWait(await createQueuedResponse(wait).json())).toEqual(wait);

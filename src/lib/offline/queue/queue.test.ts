@@ -1,9 +1,23 @@
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
-import { getQuarantinedQueue } from '../quarantine/quarantine';
-import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
-import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
+import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
+import { listChangeBody } from '../lists/listChange';
+import * as syncQueueReport from '../sync/syncQueueReport';
+import * as secureStorage from '../store/secureStorage';
+import {
+  createQueuedResponse,
+  enqueueBehindWorkOrder,
+  enqueueMutation,
+  getPendingCount,
+  keepResolvedBody,
+  peekQueue,
+  queuedWaitOf,
+  rewriteQueuedBodiesUnlocked,
+} from './queue';
+import { getQueueMergeKey, workOrderQueueResource, type OfflineQueueItem } from './queueModel';
+import * as queueStore from './queueStore';
+import { setQueueItemInFlight, withScopeLock } from './queueStore';
 import { isExpiredWorkOrderCreation } from './creationReplay';
 import { readQueuedWait } from './queuedAnswer';
 import { peekWaitingWrites } from './waitingWork';
@@ -37,6 +51,7 @@ describe('getQueueMergeKey', () => {
     ['PUT', '/api/mobile/plans/4/ticks', 'PUT:/api/mobile/plans/4/ticks'],
     ['POST', '/api/mobile/work-orders/42/signature', 'POST:/api/mobile/work-orders/42/signature'],
     ['POST', '/api/mobile/work-orders/42/photos', null],
+    ['POST', '/api/mobile/work-orders/42/signature/preview', null],
     ['POST', '/api/mobile/tasks', null],
     ['PATCH', '/api/mobile/purchase-orders/7', null],
     ['PATCH', '/api/mobile/purchase-orders', null],
@@ -44,6 +59,7 @@ describe('getQueueMergeKey', () => {
     ['PATCH', '/api/mobile/inventory/stocktake', null],
     ['PATCH', '/api/mobile/inventory/stocktakes/3', 'PATCH:/api/mobile/inventory/stocktakes/3'],
     ['DELETE', '/api/mobile/tasks/7', null],
+    ['DELETE', '/api/mobile/work-orders/42/signature', null],
   ])('%s %s → %s', (method, path, key) => {
     expect(getQueueMergeKey(method, `${API}${path}`)).toBe(key);
   });
@@ -366,6 +382,18 @@ describe('unreadable records', () => {
     expect(await getPendingCount(SCOPE)).toBe(2);
     await expect(peekQueue(SCOPE, { strict: true })).rejects.toBeInstanceOf(OfflineQueueReadError);
     await expect(enqueue('POST', '/api/mobile/tasks')).resolves.toBeDefined();
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/notes')).resolves.toBeDefined();
+    await enqueue('POST', '/api/mobile/tasks/7/comments');
+    await expect(enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, '{}')).resolves.not.toBeNull();
+  });
+
+  it('in the quarantine make queueing behind a work order refuse, and nothing else', async () => {
+    const held = await enqueue('POST', '/api/mobile/work-orders/42/notes');
+    await quarantineQueueItem(SCOPE, held.id, 422, 'bad');
+    damageRecord(SCOPE, 'quarantine', held.id);
+    await enqueue('POST', '/api/mobile/work-orders/42/photos');
+    await expect(enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(enqueue('PATCH', '/api/mobile/work-orders/42', {})).resolves.toBeDefined();
   });
 
   it('make queueing behind a work order refuse', async () => {
@@ -478,5 +506,259 @@ describe('sync events', () => {
     stop();
     expect(events).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('Sync event listener failed:', expect.any(Error));
+  });
+});
+
+describe('what the server is told of the queue after an enqueue', () => {
+  it('is the queue as it stands: the new item after the others, a merged one in the place of its target', async () => {
+    const told = jest.spyOn(syncQueueReport, 'reportWorkOrderSyncQueue').mockResolvedValue(undefined);
+    const photos = await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c' });
+    const status = await enqueue('PATCH', '/api/mobile/work-orders/43', { status: 'open' });
+    expect(told.mock.calls.at(-1)?.[1].map((item) => item.id)).toEqual([photos.id, status.id]);
+    const merged = await enqueue('PATCH', '/api/mobile/work-orders/43', { note: 'n' });
+    expect(told.mock.calls.at(-1)?.[1].map((item) => [item.id, item.body])).toEqual([
+      [photos.id, photos.body],
+      [status.id, merged.body],
+    ]);
+    expect(told.mock.calls.every(([scope]) => scope.userId === SCOPE.userId)).toBe(true);
+  });
+});
+
+describe('what a queued write may fold into', () => {
+  it('never an item being sent, until it is sent', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    setQueueItemInFlight(SCOPE, first.id, true);
+    const second = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    expect(second.id).not.toBe(first.id);
+    setQueueItemInFlight(SCOPE, first.id, false);
+    expect(await enqueue('PATCH', '/api/mobile/tasks/7', { c: 1 })).toMatchObject({ id: second.id, body: '{"b":1,"c":1}' });
+  });
+
+  it('never an item whose worked-out body went out, and a write that may be applied already folds into nothing', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    expect(await keepResolvedBody(SCOPE, first, '{"a":1,"sent":true}')).toMatchObject({ id: first.id, resolvedBody: '{"a":1,"sent":true}' });
+    const second = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 }, { resolvedBody: '{"b":1,"sent":true}' });
+    expect(second).toMatchObject({ body: '{"b":1}', resolvedBody: '{"b":1,"sent":true}', mergeKey: 'PATCH:/api/mobile/tasks/7' });
+    expect(second.id).not.toBe(first.id);
+    const third = await enqueue('PATCH', '/api/mobile/tasks/7', { c: 1 });
+    expect(third.id).not.toBe(second.id);
+    expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"a":1}', '{"b":1}', '{"c":1}']);
+  });
+
+  it('never folds a write that may be applied already into an earlier one', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    expect((await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 }, { resolvedBody: '{"b":1}' })).id).not.toBe(first.id);
+  });
+
+  it('marks a list change that went out unanswered as maybe applied, and no other', async () => {
+    const plain = listChangeBody({ member: 'items', readFrom: `${API}/api/mobile/work-orders/41`, key: 'id' }, [{ add: 'x' }]);
+    expect((await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/41/items`, plain)).body).toBe(plain);
+    const target = { member: 'items', readFrom: `${API}/api/mobile/work-orders/42`, key: 'id' };
+    const change = listChangeBody(target, [{ add: 'x' }]);
+    const item = await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42/items`, change, { resolvedBody: '{"items":["x"]}' });
+    expect(JSON.parse(item.body)).toEqual({ ...JSON.parse(change), mayBeApplied: true });
+    expect(item.resolvedBody).toBe('{"items":["x"]}');
+  });
+
+  it('on an address of no one record, the newest item of the same merge key', async () => {
+    const url = `${API}/api/mobile/settings`;
+    const first = await enqueueMutation(SCOPE, 'PUT', url, '{"a":1}');
+    await enqueue('POST', '/api/mobile/inventory/adjust');
+    expect(await enqueueMutation(SCOPE, 'PUT', `${url}?x=1`, '{"b":1}')).toMatchObject({ id: first.id, body: '{"b":1}', mergeCount: 1 });
+    expect(await enqueueMutation(SCOPE, 'PATCH', url, '{"c":1}')).toMatchObject({ mergeCount: 0 });
+    expect(await getPendingCount(SCOPE)).toBe(3);
+  });
+
+  it('stops at a quarantine that cannot be read', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await writeSecureRecord(SCOPE, 'quarantine', first.id, { ...first, lastError: 'e', quarantinedAt: 'q', quarantineStatus: 422 });
+    damageRecord(SCOPE, 'quarantine', first.id);
+    await expect(enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await peekQueue(SCOPE)).toEqual([first]);
+  });
+});
+
+describe('a write that does not read back as written', () => {
+  const writeOther = () => {
+    const write = secureStorage.writeSecureRecord;
+    return jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation((scope, bucket, id, value) => write(scope, bucket, id, { ...(value as OfflineQueueItem), body: '{"other":1}' }));
+  };
+
+  it.each([
+    ['a new item', async () => undefined],
+    ['a merge', async () => void (await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 }))],
+  ])('fails %s as unreadable', async (_name, before) => {
+    await before();
+    writeOther();
+    await expect(enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('fails a kept body or a rewrite as unreadable', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
+    writeOther();
+    await expect(keepResolvedBody(SCOPE, item, '{}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(withScopeLock(SCOPE, () => rewriteQueuedBodiesUnlocked(SCOPE, () => '{"b":1}'))).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('deletes the replaced photo of a merge that was written though its write failed', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async (...args) => {
+      await write(...args);
+      throw new Error('lost answer');
+    });
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('lost answer');
+    const [stored] = await peekQueue(SCOPE);
+    expect(stored.photoFile).not.toBe(first.photoFile);
+    expect(fakes.fileSystem.files()).toEqual([(stored.photoFile as string).replace(/\/$/, '')]);
+  });
+
+  const landThenFail = () => {
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async (...args) => {
+      await write(...args);
+      throw new Error('lost answer');
+    });
+  };
+
+  it('leaves nothing queued of a new item written though its write failed', async () => {
+    landThenFail();
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() })).rejects.toThrow('lost answer');
+    expect(await getPendingCount(SCOPE)).toBe(0);
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it.each([
+    ['not written', () => fakes.kvStore.faults.failNext('setItem'), 'injected'],
+    ['written though its write failed', landThenFail, 'lost answer'],
+  ])('keeps the earlier photo that a PATCH kept when the merge was %s', async (_name, fail, message) => {
+    const first = await enqueue('PATCH', '/api/mobile/work-orders/42', { status: 'done', photo: jpegDataUrl() });
+    fail();
+    await expect(enqueue('PATCH', '/api/mobile/work-orders/42', { note: 'n' })).rejects.toThrow(message);
+    expect(fakes.fileSystem.files()).toEqual([(first.photoFile as string).replace(/\/$/, '')]);
+  });
+
+  it('deletes no photo when the store cannot tell what a failed merge left', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementationOnce(async () => {
+      jest.spyOn(queueStore, 'readRecord').mockRejectedValueOnce(new Error('unreadable'));
+      throw new Error('injected');
+    });
+    await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('injected');
+    expect(fakes.fileSystem.files()).toHaveLength(2);
+    expect(await peekQueue(SCOPE)).toEqual([first]);
+  });
+});
+
+describe('keepResolvedBody', () => {
+  it('keeps the body worked out for the first send, under a new key when given one', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 }, { idempotencyKey: 'k1' });
+    const kept = await keepResolvedBody(SCOPE, item, '{"a":2}');
+    expect(kept).toEqual({ ...item, resolvedBody: '{"a":2}' });
+    const rekeyed = await keepResolvedBody(SCOPE, kept!, '{"a":3}', 'k2');
+    expect(rekeyed).toEqual({ ...item, resolvedBody: '{"a":3}', idempotencyKey: 'k2' });
+    expect(await peekQueue(SCOPE)).toEqual([rekeyed]);
+  });
+
+  it.each([
+    ['the item changed meanwhile', async (item: OfflineQueueItem) => void (await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, body: '{"b":1}' }))],
+    ['the item left the queue', async (item: OfflineQueueItem) => void (await deleteSecureRecord(SCOPE, 'queue', item.id))],
+  ])('writes nothing when %s', async (_name, change) => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await change(item);
+    const before = await peekQueue(SCOPE);
+    expect(await keepResolvedBody(SCOPE, item, '{"a":2}')).toBeNull();
+    expect(await peekQueue(SCOPE)).toEqual(before);
+  });
+
+  it('fails on an item that cannot be read', async () => {
+    const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    damageRecord(SCOPE, 'queue', item.id);
+    await expect(keepResolvedBody(SCOPE, item, '{"a":2}')).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});
+
+describe('rewriteQueuedBodiesUnlocked', () => {
+  it('rewrites in queue order every body it changes, but none being sent or whose worked-out body went out', async () => {
+    const items = [];
+    for (const path of ['/api/mobile/tasks/1', '/api/mobile/tasks/2', '/api/mobile/tasks/3', '/api/mobile/tasks/4', '/api/mobile/tasks/5']) items.push(await enqueue('PATCH', path, { v: 'old' }));
+    setQueueItemInFlight(SCOPE, items[1].id, true);
+    await keepResolvedBody(SCOPE, items[2], '{"v":"sent"}');
+    const seen: string[] = [];
+    const rewrite = (body: string) => {
+      seen.push(body);
+      if (seen.length === 2) return null;
+      return seen.length === 3 ? body : body.replace('old', 'new');
+    };
+    try {
+      expect(await withScopeLock(SCOPE, () => rewriteQueuedBodiesUnlocked(SCOPE, rewrite))).toBe(1);
+    } finally {
+      setQueueItemInFlight(SCOPE, items[1].id, false);
+    }
+    expect(seen).toHaveLength(3);
+    expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"v":"new"}', '{"v":"old"}', '{"v":"old"}', '{"v":"old"}', '{"v":"old"}']);
+  });
+});
+
+describe('queuedWaitOf', () => {
+  const HELD = { status: 424, error: 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7', quarantinedAt: 'q' };
+  it.each([
+    ['queued offline', {}, false, { kind: 'queued' }],
+    ['queued online', {}, true, { kind: 'resend' }],
+    ['held behind an action', { pendingQuarantine: HELD }, true, { kind: 'held', behind: '/api/mobile/tasks/7' }],
+    ['held as it was already', { pendingQuarantine: HELD, alreadyHeld: true as const }, false, { kind: 'held', behind: '/api/mobile/tasks/7', already: true }],
+    ['held behind a count that did not start', { pendingQuarantine: { ...HELD, error: 'The count could not be started, so this step was not sent' } }, true, { kind: 'held', behind: null }],
+  ])('%s', (_name, item, online, wait) => {
+    expect(queuedWaitOf(item, online)).toEqual(wait);
+  });
+});
+
+describe('a queued signature folded with a later one', () => {
+  it('is replaced whole, its photo too, when the later one brings none, and counts every fold', async () => {
+    const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { signedBy: 'A', photo: jpegDataUrl('A') });
+    const merged = await enqueue('POST', '/api/mobile/work-orders/42/signature', { note: 'n' });
+    expect(merged).toMatchObject({ id: first.id, body: '{"note":"n"}', mergeCount: 1 });
+    expect(merged.photoFile).toBeUndefined();
+    expect(fakes.fileSystem.files()).toEqual([]);
+    expect(await enqueue('POST', '/api/mobile/work-orders/42/signature', { note: 'm' })).toMatchObject({ id: first.id, mergeCount: 2 });
+  });
+});
+
+describe('enqueueBehindWorkOrder of a record that is no work order', () => {
+  it.each([
+    ['an action of the same task', '/api/mobile/tasks/7/comments', true],
+    ['an action of another task', '/api/mobile/tasks/8/comments', false],
+  ])('queues a change of a task behind %s: %p', async (_name, path, queued) => {
+    await enqueue('POST', '/api/mobile/inventory/adjust', { productId: 1 });
+    await enqueue('POST', path, { text: 't' });
+    const behind = await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, '{"a":1}');
+    expect(behind === null).toBe(!queued);
+    expect(await getPendingCount(SCOPE)).toBe(queued ? 3 : 2);
+  });
+});
+
+describe('a write behind a given-up action of its record', () => {
+  it('is held behind it in the quarantine, stamped after it though the clock went back, and its event says so', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    clock.set('2024-05-01T09:00:00.000Z');
+    events.length = 0;
+    const held = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    const other = await enqueue('PATCH', '/api/mobile/tasks/8', { c: 1 });
+    clock.restore();
+    expect(held).toMatchObject({
+      createdAt: '2024-05-01T10:00:00.001Z',
+      body: '{"b":1}',
+      pendingQuarantine: { status: 424, error: 'Held back because an earlier action on the same record could not be sent: /api/mobile/tasks/7' },
+    });
+    expect(queuedWaitOf(held, true)).toEqual({ kind: 'held', behind: '/api/mobile/tasks/7' });
+    expect(events.filter((event) => event.type === 'enqueued')).toEqual([
+      { type: 'enqueued', pendingCount: 1, scope: SCOPE, held: true },
+      { type: 'enqueued', pendingCount: 1, scope: SCOPE },
+    ]);
+    expect(await peekQueue(SCOPE)).toEqual([other]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id).sort()).toEqual([head.id, held.id].sort());
   });
 });
