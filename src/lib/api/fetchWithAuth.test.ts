@@ -847,27 +847,33 @@ describe('fetchWithAuth: what it says of a request that never left the phone', (
     expect(wasNeverSent(response)).toBe(true);
   });
 
-  it("tells the full queue's 507 before a send from one after a send that may have been applied, and a stock scan sent again after the latter keeps its key (a second adjustment under a new key)", async () => {
+  it("tells the full queue's 507 before a send from one after a send that may have been applied, and sends a resend under the key its caller gives, never one matched by the body", async () => {
     const { fetchWithAuth } = await signedIn();
     for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(index), '{}');
-    const scan = json({ method: 'POST', body: '{"productId":"p1","type":"in","qty":1,"ref":"Mobile scanning"}' });
+    const body = '{"productId":"p1","type":"in","qty":1,"ref":"Mobile scanning"}';
+    const scan = json({ method: 'POST', body });
+    const keyed = (key: string) => json({ method: 'POST', body, headers: { 'Idempotency-Key': key } });
     fakes.netInfo.setOnline(false);
     const offline = await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan);
     expect(offline.status).toBe(507);
     expect([wasNeverSent(offline), wasSentBefore(offline)]).toEqual([true, false]);
 
     fakes.netInfo.setOnline(true);
-    const answers = [server.json(500, { ok: false }), server.json(200, { ok: true, data: { id: 'm1' } }), server.json(200, { ok: true, data: { id: 'm2' } })];
+    const answers = [server.json(500, { ok: false }), server.json(200, { ok: true, data: { id: 'm1' } }), server.json(500, { ok: false }), server.json(200, { ok: true, data: { id: 'm2' } })];
     server.route('POST', '/api/mobile/inventory/adjust', () => answers.shift() ?? server.json(500, {}));
-    const failed = await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan);
+    const failed = await fetchWithAuth(ENDPOINTS.inventoryAdjust, keyed('press-1'));
     expect(failed.status).toBe(507);
     expect([wasNeverSent(failed), wasSentBefore(failed)]).toEqual([false, true]);
-    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan)).status).toBe(200);
-    // Saved: the next scan of the same item is a new action.
+    // The sender resends the same action under its key.
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, keyed('press-1'))).status).toBe(200);
+    // Two writes of the same body without a key of their caller are two requests, each with a key of its own.
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan)).status).toBe(507);
     expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan)).status).toBe(200);
     const keys = sentTo('/api/mobile/inventory/adjust').map((request) => request.headers['idempotency-key']);
-    expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys).toHaveLength(4);
+    expect(keys.slice(0, 2)).toEqual(['press-1', 'press-1']);
+    expect(keys[2]).toMatch(/^offline-/);
+    expect(keys[3]).toMatch(/^offline-/);
+    expect(keys[3]).not.toBe(keys[2]);
   }, 30000);
 });

@@ -22,7 +22,6 @@ import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
-import { createUnsettledKeys, settlesTheKey } from './unsettledKeys';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -178,7 +177,6 @@ async function readJsonCopy(response: Response): Promise<unknown> {
 export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}): FetchWithAuth {
   const deps: FetchWithAuthDeps = { ...defaultDeps(), ...overrides };
   const reminders = () => deps.reminders ?? getTaskReminderHooks();
-  const unsettled = createUnsettledKeys();
 
   /** Suspends, unless the identity or scope the request was sent under is no longer the one in force. */
   async function runSuspensionStep(suspension: SuspendedTenant, isCurrent: () => boolean): Promise<void> {
@@ -221,15 +219,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       callerHeaders['Idempotency-Key'] ??
       callerHeaders['idempotency-key'] ??
       Object.entries(callerHeaders).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-    // A write of this layer's own key that went out and was left unsettled goes out again under it.
-    const signature = eligible && callerKey === undefined && entryScope ? `${entryScope.userId}:${entryScope.tenantId} ${method} ${url} ${bodyText}` : null;
-    const key = callerKey ?? (eligible ? ((signature && unsettled.keyFor(signature)) ?? `offline-${random.uuid()}`) : undefined);
-    /** What the answer did to this layer's own key: held while the write may be applied, ended by an answer about it. */
-    const keyIs = (state: 'held' | 'settled') => {
-      if (signature === null || key === undefined) return;
-      if (state === 'held') unsettled.hold(signature, key);
-      else unsettled.settle(signature);
-    };
+    // A caller without a key of its own (a write that is no user action of the sender's) gets one
+    // for this request; the queue keeps it if it takes the write over.
+    const key = callerKey ?? (eligible ? `offline-${random.uuid()}` : undefined);
 
     const headers: Record<string, string> = {};
     if (!multipart) headers['Content-Type'] = 'application/json';
@@ -272,7 +264,6 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // server applied it; of one that never went out, that nothing was sent.
       const refusal = (answer: Response) => {
         if (!sent) return markNeverSent(answer);
-        keyIs('held');
         return markSentBefore(answer);
       };
       const scope = entryScope;
@@ -307,7 +298,6 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
         throw error;
       }
       if (!item) return null;
-      keyIs('settled');
       addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
       // The answer tells what kind of wait it is: held behind an action that could not be sent,
       // queued while online (the queue sends it again shortly), or queued offline.
@@ -360,9 +350,6 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (eligible && onApi && (await mayStillBeApplied(response))) {
         const queued = await maybeQueueOffline(false, true, true, true);
         if (queued) return queued;
-        keyIs('held');
-      } else if (settlesTheKey(response.status, response.status === 409 && isKeyInProgress(409, await readJsonCopy(response)))) {
-        keyIs('settled');
       }
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
@@ -384,7 +371,6 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (isNetworkError(failure) || timedOut) {
         const queued = await maybeQueueOffline(false, timedOut, true, timedOut);
         if (queued) return queued;
-        keyIs('held');
       }
       if (isNetworkError(failure)) {
         const cached = await maybeServeCachedRead();
