@@ -207,6 +207,8 @@ export type CreatePress = {
   okTrue: boolean;
   /** The key form of the place, where its server expects one of its own. */
   keyPrefix?: string;
+  /** The place makes many records in one visit (see `SenderConfig.many`). */
+  many?: boolean;
 };
 
 /** The scan screen's writes, each an action of its one sender: a +1/−1 press, a custom change, a quick transfer. */
@@ -214,6 +216,9 @@ export type ScanPress = 'step' | 'custom' | 'transfer';
 const SCAN_PRESSES: readonly ScanPress[] = ['step', 'custom', 'transfer'];
 /** The scan screen's place (only `place` names its sender; it counts a 2xx with `ok` not false as saved). */
 const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTrue: false };
+/** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
+const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
+const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', okTrue: true, many: true };
 
 export type App = {
   /** A start of the app: the session check of the stored token. Answers whether a user is signed in. */
@@ -339,6 +344,7 @@ export async function startApp(): Promise<App> {
       place: press.place,
       fetch: fetchWithAuth,
       isCurrent,
+      ...(press.many === true ? { many: true } : {}),
       ...(keyPrefix === undefined ? {} : { newKey: () => `${keyPrefix}${random.uuid()}` }),
     });
     made?.sender.leave();
@@ -449,9 +455,10 @@ export async function startApp(): Promise<App> {
     },
     async changeLines(workOrderId, shown, next) {
       // The job screen's save of its lines, as its hook makes it from what it shows.
-      const save = m.jobSaves.lineSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, next);
+      const save = m.jobSaves.lineSave(fetchWithAuth, m.jobSaves.listSenderOf(senderAt(LIST_PLACE), fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, next);
       try {
         const outcome = await save();
+        if (outcome.kind === 'unknown') return { kind: 'unknown' };
         if (outcome.kind === 'queued') return { kind: 'queued' };
         if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
         return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
@@ -531,7 +538,10 @@ export async function startApp(): Promise<App> {
         return response;
       };
       try {
-        const outcome = await m.fieldEdits.scanPart(watched, workOrderId, barcode, warehouseId, `offline-${random.uuid()}`);
+        // The job screen's scan: through its one sender of scans, one scan at a time.
+        const send = m.jobSaves.senderScan(senderAt(PART_SCAN_PLACE), watched, `part-scan:${workOrderId}`, false);
+        const outcome = await m.fieldEdits.scanPart(watched, workOrderId, barcode, warehouseId, send);
+        if (outcome.kind === 'unknown') return { kind: 'unknown' };
         if (outcome.kind === 'queued') return { kind: 'queued' };
         if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
         if (status === null) return { kind: 'unknown' };
@@ -546,7 +556,7 @@ export async function startApp(): Promise<App> {
       const at = shown === null ? -1 : shown.findIndex((photo) => which(photo));
       if (shown === null || at < 0) return null;
       // The photo screen's save of a caption, as its hook makes it from what it shows.
-      const save = m.jobSaves.photoMetaSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, at, { caption });
+      const save = m.jobSaves.photoMetaSave(fetchWithAuth, m.jobSaves.listSenderOf(senderAt(LIST_PLACE), fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, at, { caption });
       if (save === null) return null;
       try {
         const outcome = await save.write();

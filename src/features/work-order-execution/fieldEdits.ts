@@ -44,6 +44,8 @@ export type WriteReply = {
    * the screen was left or the user is gone).
    */
   unsettled?: Toast;
+  /** The Idempotency-Key the write went under, where the caller names what it shows by it (a queued scan's line). */
+  key?: string;
 };
 
 /** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */
@@ -70,8 +72,14 @@ export async function sendWrite(
   }
   const succeeded = response.ok && isRecord(body) && body.ok === true;
   const queued = succeeded && isRecord(body) && body.queued === true;
-  return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body };
+  return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body, ...(idempotencyKey ? { key: idempotencyKey } : {}) };
 }
+
+/** Sends each write under `idempotencyKey`, as a request module does where it owns its key. */
+export const keyedSend =
+  (fetchWithAuth: FetchWithAuth, idempotencyKey: string): SendWrite =>
+  (url, method, payload) =>
+    sendWrite(fetchWithAuth, url, method, payload, idempotencyKey);
 
 /** The toast of a write sent through the one sender and left unsettled, if it was. */
 const unsettledToast = (reply: WriteReply): { toast: Toast } | null => (reply.unsettled === undefined ? null : { toast: reply.unsettled });
@@ -201,6 +209,8 @@ export async function removePhotoAt(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<PhotoWrite> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  // Of unknown outcome: the photo stays shown, and removing it again goes under the same key.
+  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, reload: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
   if (reply.queued) return { toast: queuedToastOf(reply, 'common.offline.savedForSync'), photos: next, reload: false };
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
@@ -219,6 +229,8 @@ export async function updatePhotoList(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean; reload?: true }> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  // Of unknown outcome (or an earlier try saved in its place): the change stays shown, and is told.
+  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, restore: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
   if (reply.queued) return { toast: null, photos: null, restore: false };
   if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
@@ -231,7 +243,12 @@ export type LinesWrite =
   /** `already`: the change repeats one held on the phone and was folded into it; the lines stay as they were. */
   | { kind: 'queued'; toast: Toast; already?: true }
   | { kind: 'saved'; items: WorkOrderItem[] | null }
-  | { kind: 'refused'; toast: Toast; reload?: true };
+  | { kind: 'refused'; toast: Toast; reload?: true }
+  /**
+   * No answer that settles it (or an earlier try under its key saved in its place): the change
+   * stays shown with the toast that tells it, and the next save of the lines goes under its key.
+   */
+  | { kind: 'unknown'; toast: Toast };
 
 /** The lines saved, queued or refused; a refusal on the phone because the office changed the lines asks for the job afresh. */
 export async function writeItems(
@@ -241,6 +258,7 @@ export async function writeItems(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled };
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), ...(isAlreadyHeld(reply) ? { already: true as const } : {}) };
   if (!reply.succeeded) {
     return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };
@@ -251,7 +269,9 @@ export async function writeItems(
 export type PartWrite =
   | { kind: 'queued'; toast: Toast; line: WorkOrderItem }
   | { kind: 'saved'; toast: Toast; items: WorkOrderItem[] | null; line: WorkOrderItem | null }
-  | { kind: 'refused'; toast: Toast };
+  | { kind: 'refused'; toast: Toast }
+  /** No answer that settles it (a scan only): it may have been saved, and the same scan again goes under its key. */
+  | { kind: 'unknown'; toast: Toast };
 
 /** The value as a number; 0 or unreadable gives the fallback. */
 const numberOr = (value: unknown, fallback: number) => {
@@ -260,30 +280,18 @@ const numberOr = (value: unknown, fallback: number) => {
 };
 
 /**
- * A scanned barcode taken from stock, sent under `idempotencyKey`; queued, it shows as a part named
- * after the code, under the local id that the replay points at the line the scan became.
+ * A scanned barcode taken from stock, sent through `send` (the one sender, which owns its key);
+ * queued, it shows as a part named after the code, under the local id (made of the key it went
+ * under) that the replay points at the line the scan became. Of unknown outcome (sent, and the
+ * queue could not take it over) it is told "may have been saved", never a failure.
  */
-export async function scanPart(
-  fetchWithAuth: FetchWithAuth,
-  id: string,
-  barcode: string,
-  warehouseId: string | null,
-  idempotencyKey: string,
-): Promise<PartWrite> {
-  const reply = await sendWrite(
-    fetchWithAuth,
-    ENDPOINTS.scanWorkOrderPart(id),
-    'POST',
-    { barcode, qty: 1, ...(warehouseId ? { warehouseId } : {}) },
-    idempotencyKey,
-  );
+export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode: string, warehouseId: string | null, send: SendWrite = plainSend(fetchWithAuth)): Promise<PartWrite> {
+  const reply = await send(ENDPOINTS.scanWorkOrderPart(id), 'POST', { barcode, qty: 1, ...(warehouseId ? { warehouseId } : {}) });
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled };
   if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
   if (reply.queued) {
-    return {
-      kind: 'queued',
-      toast: queuedToastOf(reply, 'common.offline.actionWillRunAutomatically'),
-      line: { id: localEntryId(idempotencyKey), type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
-    };
+    const line: WorkOrderItem = { ...(reply.key ? { id: localEntryId(reply.key) } : {}), type: 'part', description: barcode, quantity: 1, unitPrice: 0 };
+    return { kind: 'queued', toast: queuedToastOf(reply, 'common.offline.actionWillRunAutomatically'), line };
   }
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
   const data = dataOf(reply.body);
