@@ -64,7 +64,7 @@ export const WAITING_FOR = {
   // key, a second record (seeds 59, 80, 378); a part scan or a line save cut off there is told
   // refused, though the server may hold it (seeds 147, 69). Until those writers send through the
   // one sender, the queue's lack of room strikes only the sender's writes (see queueRoom.ts).
-  keylessWritesOnTheSender: false,
+  keylessWritesOnTheSender: true,
 };
 
 type Who = 'office' | 'tech';
@@ -386,6 +386,9 @@ const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
   task: { place: 'task:create', action: 'create', okTrue: true },
   ticket: { place: 'ticket:create', action: 'create', okTrue: true, keyPrefix: 'ticket-' },
   workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
+  // As the project screen's note sheet and the log-time screen send them.
+  note: { place: 'project-detail', action: `${PROJECT}:note`, okTrue: true },
+  timeEntry: { place: 'log-time', action: 'create', okTrue: true, keyPrefix: 'project-time-' },
 };
 
 /** The kinds the day sends through the one sender, which owns each one's key. */
@@ -466,17 +469,14 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
     case 'invoice':
     case 'task':
     case 'ticket':
-    case 'workOrder': {
+    case 'workOrder':
+    case 'note':
+    case 'timeEntry': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.create(PRESSES[action.kind] as CreatePress, url, JSON.stringify(body));
     }
     case 'contact':
       return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
-    case 'note':
-    case 'timeEntry': {
-      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.write('POST', url, JSON.stringify(body));
-    }
     case 'stockScan':
     case 'transfer': {
       // A press again on the scan the screen still shows, or the first press after a new scan.
