@@ -512,7 +512,7 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
         JSON.stringify({ outcome: 'fixed', reasonId: 'full', reason: 'done', reasonNote: marker(action.name, action.version), capturedAt: new Date().toISOString() }),
       );
     case 'photo':
-      return app.write('POST', ENDPOINTS.workOrderPhotos(JOB), JSON.stringify({ photo: photoOf(marker(action.name, action.version)) }));
+      return app.uploadJobPhoto(JOB, photoOf(marker(action.name, action.version)));
     case 'signature':
       return app.write('POST', ENDPOINTS.workOrderSignature(JOB), JSON.stringify({ signatureUrl: SIGNATURE_IMAGE, signatureName: marker(action.name, action.version) }));
     case 'taskEdit': {

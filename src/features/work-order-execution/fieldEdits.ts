@@ -175,17 +175,19 @@ export type PhotoWrite = {
 };
 
 /**
- * One photo up, sent under `idempotencyKey`; a queued one is shown from its image under the local
- * id of its upload until the queue has sent it.
+ * One photo up, sent through `send` (the one sender, which owns its key); a queued one is shown
+ * from its image under the local id made of the key it went under until the queue has sent it.
+ * Of unknown outcome it is told "may have been saved", and the next upload goes under its key.
  */
 export async function uploadPhoto(
   fetchWithAuth: FetchWithAuth,
   id: string,
   dataUrl: string,
   storedToastKey: string | null,
-  idempotencyKey?: string,
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<PhotoWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl }, idempotencyKey);
+  const reply = await send(ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl });
+  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, reload: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
   if (reply.queued) {
     return {
@@ -193,7 +195,7 @@ export async function uploadPhoto(
       photos: null,
       reload: false,
       // The same photo held already: nothing new waits, so nothing new is shown.
-      ...(idempotencyKey && !isAlreadyHeld(reply) ? { localId: localEntryId(idempotencyKey) } : {}),
+      ...(reply.key && !isAlreadyHeld(reply) ? { localId: localEntryId(reply.key) } : {}),
     };
   }
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;

@@ -125,13 +125,14 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
 };
 
 /**
- * The write of one part scan of `action` through the one sender of the job's scans, a place of
- * many records: the same part scanned again while its scan is of unknown outcome goes under that
+ * The write of one press of `action` through the one sender, whose reply names the key it went
+ * under (the local id of a queued scan's line or upload's photo). At the job's scans, a place of
+ * many records, the same part scanned again while its scan is of unknown outcome goes under that
  * scan's key; a scan of another part, or of the same one once an answer settled it (or while
- * another scan of it is out, `fresh`), is a new action under a new key. The reply names the key
- * the scan went under, which names the line of a queued scan.
+ * another scan of it is out, `fresh`), is a new action under a new key. At a photo upload, the
+ * next upload while one is unknown goes under its key, edited or not.
  */
-export function senderScan(sender: ActionSender, fetchWithAuth: FetchWithAuth, action: string, fresh: boolean): SendWrite {
+export function keyedSenderWrite(sender: ActionSender, fetchWithAuth: FetchWithAuth, action: string, fresh: boolean): SendWrite {
   return async (url, method, payload) => {
     let key: string | null = null;
     const through: Fetch = (sendUrl, init = {}) => {

@@ -23,7 +23,7 @@ import {
   writeNotes,
   type ClockAction,
 } from './fieldEdits';
-import { lineSave, listSenderOf, photoMetaSave, senderScan, senderWrite, type ListSender } from './jobSaves';
+import { lineSave, listSenderOf, photoMetaSave, keyedSenderWrite, senderWrite, type ListSender } from './jobSaves';
 import { useFieldToast } from './useFieldToast';
 import { photoRemoval } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
@@ -61,6 +61,8 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const listSender = useListWriteSender(id);
   // The job's part scans: a place of many records, where only the very scan left unknown keeps its key.
   const scanSender = useActionSender('work-order-scans', { many: true });
+  // The job's photo uploads: the next upload while one is of unknown outcome goes under its key.
+  const uploadSender = useActionSender('work-order-photo-upload');
   /** Part code -> how many scans of it are out now: a scan while another of the same part is out is a new one. */
   const scansOut = useRef(new Map<string, number>());
 
@@ -172,7 +174,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       if (picked.status !== 'success') return;
       setUploading(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, `offline-${random.uuid()}`);
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, keyedSenderWrite(uploadSender, fetchWithAuth, `photo:${id}`, false));
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -187,7 +189,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, fetchWithAuth, updateRecord, show, showError, showConnectionError],
+    [id, record, readOnly, fetchWithAuth, uploadSender, updateRecord, show, showError, showConnectionError],
   );
 
   const showPhotoPicker = useCallback(() => {
@@ -349,7 +351,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const out = scansOut.current.get(slot) ?? 0;
       scansOut.current.set(slot, out + 1);
       try {
-        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, senderScan(scanSender, fetchWithAuth, `part-scan:${id}`, out > 0));
+        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, keyedSenderWrite(scanSender, fetchWithAuth, `part-scan:${id}`, out > 0));
         if (outcome.kind === 'queued') {
           itemGenerationRef.current += 1;
           setLines([...linesRef.current, outcome.line]);

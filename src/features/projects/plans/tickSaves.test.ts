@@ -3,6 +3,7 @@ import { markSentBefore } from '@/lib/api/sendMarks';
 import { createStatePresses } from '@/lib/api/statePresses';
 import type { FetchWithAuth } from '@/lib/api';
 
+import type { PlanTickState } from './planReplies';
 import { changeLeft, sendTickChange } from './tickSaves';
 
 type Put = { key: string | null; state: unknown };
@@ -63,7 +64,7 @@ describe('plan tick saves', () => {
     expect(server.puts[1].key).not.toBe(server.puts[0].key);
   });
 
-  it.each([
+  it.each<{ pending: PlanTickState; sent: PlanTickState; left: PlanTickState }>([
     { pending: { a: true, b: false }, sent: { a: true }, left: { b: false } },
     { pending: { a: false }, sent: { a: true }, left: { a: false } },
     { pending: {}, sent: { a: true }, left: {} },
