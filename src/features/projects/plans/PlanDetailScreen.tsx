@@ -165,7 +165,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const ticksFailed = ticks === null && !ticksRead.loading && (ticksRead.error !== null || ticksRead.data !== undefined);
   const { refresh: refreshDetail } = detailRead;
   const { refresh: refreshTicks } = ticksRead;
-  refreshTicksRef.current = refreshTicks;
+  useEffect(() => {
+    refreshTicksRef.current = refreshTicks;
+  }, [refreshTicks]);
   const retryUnknownSave = useCallback(() => {
     if (unknownSave) sendTicks(unknownSave.map);
   }, [sendTicks, unknownSave]);
