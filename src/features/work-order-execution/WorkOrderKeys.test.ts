@@ -187,15 +187,16 @@ describe('the job\'s line changes, part scans and photo uploads', () => {
   };
 
   it.each([
-    { case: 'a line change whose answer was lost, saved again edited', settled: false, expectKeys: 1, handled: 1 },
-    { case: 'two line changes after a settled answer', settled: true, expectKeys: 2, handled: 2 },
-  ])('$case', async ({ settled, expectKeys, handled }) => {
+    // The first try was saved in place of the edited one: the lines go back and the job is read again.
+    { case: 'a line change whose answer was lost, saved again edited', settled: false, expectKeys: 1, handled: 1, second: { kind: 'unknown', reload: true } },
+    { case: 'two line changes after a settled answer', settled: true, expectKeys: 2, handled: 2, second: { kind: 'saved' } },
+  ])('$case', async ({ settled, expectKeys, handled, second }) => {
     const route = serveLines();
     const { lists } = sendersOf();
     if (!settled) route.garbleNextAnswer();
     const first = await lineSave(fetchWithAuth, listSender(lists), 'w1', SHOWN, added('Hose'))();
     expect(first.kind).toBe(settled ? 'saved' : 'unknown');
-    await lineSave(fetchWithAuth, listSender(lists), 'w1', SHOWN, added(settled ? 'Hose' : 'Hose 2 m'))();
+    expect(await lineSave(fetchWithAuth, listSender(lists), 'w1', SHOWN, added(settled ? 'Hose' : 'Hose 2 m'))()).toMatchObject(second);
     const keys = keysAt('PATCH', `${JOB}/items`);
     expect(new Set(keys).size).toBe(expectKeys);
     expect(route.handled()).toBe(handled);

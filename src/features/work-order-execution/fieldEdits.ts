@@ -81,6 +81,9 @@ export const keyedSend =
   (url, method, payload) =>
     sendWrite(fetchWithAuth, url, method, payload, idempotencyKey);
 
+/** Whether the key was refused as used by an earlier try, which was saved in place of this write. */
+const earlierTrySaved = (reply: WriteReply): boolean => reply.unsettled?.tone === 'info';
+
 /** The toast of a write sent through the one sender and left unsettled, if it was. */
 const unsettledToast = (reply: WriteReply): { toast: Toast } | null => (reply.unsettled === undefined ? null : { toast: reply.unsettled });
 
@@ -231,8 +234,9 @@ export async function updatePhotoList(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean; reload?: true }> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
-  // Of unknown outcome (or an earlier try saved in its place): the change stays shown, and is told.
-  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, restore: false };
+  // Of unknown outcome the change stays shown, and is told; an earlier try saved in its place
+  // puts the photo back and reads the job again.
+  if (reply.unsettled !== undefined) return earlierTrySaved(reply) ? { toast: reply.unsettled, photos: null, restore: true, reload: true } : { toast: reply.unsettled, photos: null, restore: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
   if (reply.queued) return { toast: null, photos: null, restore: false };
   if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
@@ -249,8 +253,10 @@ export type LinesWrite =
   /**
    * No answer that settles it (or an earlier try under its key saved in its place): the change
    * stays shown with the toast that tells it, and the next save of the lines goes under its key.
+   * `reload`: an earlier try was saved in place of this change, which was not: the lines go back
+   * and the job is read again.
    */
-  | { kind: 'unknown'; toast: Toast };
+  | { kind: 'unknown'; toast: Toast; reload?: true };
 
 /** The lines saved, queued or refused; a refusal on the phone because the office changed the lines asks for the job afresh. */
 export async function writeItems(
@@ -260,7 +266,7 @@ export async function writeItems(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
-  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled };
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled, ...(earlierTrySaved(reply) ? { reload: true as const } : {}) };
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), ...(isAlreadyHeld(reply) ? { already: true as const } : {}) };
   if (!reply.succeeded) {
     return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };

@@ -302,11 +302,11 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           if (itemGenerationRef.current !== generation) return;
           // Refused, or the same change already held on the phone (which the lines show): the lines stay as they were.
           // Of unknown outcome, the change stays shown: the next save of the lines goes under its key.
-          if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already)) setLines(previous);
+          if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already) || (outcome.kind === 'unknown' && outcome.reload)) setLines(previous);
           else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
           if (outcome.kind !== 'saved') show(outcome.toast);
           // The office changed the lines meanwhile: the screen shows them as they are now.
-          if (outcome.kind === 'refused' && outcome.reload) void reload();
+          if ((outcome.kind === 'refused' || outcome.kind === 'unknown') && outcome.reload) void reload();
         } catch {
           if (itemGenerationRef.current !== generation) return;
           setLines(previous);
