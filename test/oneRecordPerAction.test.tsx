@@ -998,6 +998,14 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a job's notes and signature, each one edit kept under its key for every resend while unknown (WorkOrderKeys.test.tsx drives them)",
   'work-order-states':
     "a job's ticks, labor line, clock and status changes, each press one state set (WorkOrderKeys.test.tsx drives them)",
+  'work-order-lists':
+    "a job's line change or photo caption, each one change of its list under one key for every resend while unknown, sent onto the list read afresh (WorkOrderKeys.test.ts drives it)",
+  'work-order-scans':
+    "a job's part scan, one movement per scan with nothing to open, where only the very scan left unknown keeps its key (WorkOrderKeys.test.ts drives it)",
+  'work-order-photo-upload':
+    "a job's photo upload, which opens nothing, the next upload while one is unknown going under its key (WorkOrderKeys.test.ts drives it)",
+  'plan-detail':
+    "a plan's ticks, each save one state set of the boxes the user set, sent onto the map read afresh (tickSaves.test.ts drives it)",
   'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",
   'task-status': "a task's status toggled in the task list, each press one state set (TaskKeys.test.tsx drives it)",
   'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",

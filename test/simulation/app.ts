@@ -209,6 +209,8 @@ export type CreatePress = {
   okTrue: boolean;
   /** The key form of the place, where its server expects one of its own. */
   keyPrefix?: string;
+  /** The place makes many records in one visit (see `SenderConfig.many`). */
+  many?: boolean;
 };
 
 /**
@@ -223,6 +225,10 @@ export type ScanPress = 'step' | 'custom' | 'transfer';
 const SCAN_PRESSES: readonly ScanPress[] = ['step', 'custom', 'transfer'];
 /** The scan screen's place (only `place` names its sender; it counts a 2xx with `ok` not false as saved). */
 const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTrue: false };
+/** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
+const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
+const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true };
+const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', okTrue: true, many: true };
 
 export type App = {
   /** A start of the app: the session check of the stored token. Answers whether a user is signed in. */
@@ -278,6 +284,8 @@ export type App = {
   stocktakeId(sessionId: string): string;
   /** The job screen's scan of a part's barcode, taken from stock onto the job. */
   scanPart(workOrderId: string, barcode: string, warehouseId: string): Promise<Told>;
+  /** The job screen's upload of a photo (a data URL), through its one sender as the screen sends it. */
+  uploadJobPhoto(workOrderId: string, photo: string): Promise<Told>;
   /** The photo screen's caption change of the photo `which` picks among the job's photos. */
   captionPhoto(workOrderId: string, which: (photo: unknown) => boolean, caption: string): Promise<Told | null>;
   /** A list read as a screen reads it: through `fetchWithAuth` (the read cache offline); the ids it shows, or null. */
@@ -348,11 +356,19 @@ export async function startApp(): Promise<App> {
       place: press.place,
       fetch: fetchWithAuth,
       isCurrent,
+      ...(press.many === true ? { many: true } : {}),
       ...(keyPrefix === undefined ? {} : { newKey: () => `${keyPrefix}${random.uuid()}` }),
     });
     made?.sender.leave();
     senders.set(press.place, { sender, isCurrent });
     return sender;
+  };
+  /** The sender of `press`, with what its last send came to (for the writes whose module reads the outcome). */
+  const watchedSender = (press: CreatePress): { sender: ActionSender; last: () => ActionOutcome | null } => {
+    const sender = senderAt(press);
+    let last: ActionOutcome | null = null;
+    const send: ActionSender['send'] = async (...args) => (last = await sender.send(...args));
+    return { sender: { ...sender, send }, last: () => last };
   };
   // The scan screen's reading of an outcome, loaded with its first press (in this start's registry).
   let scanRules: Promise<typeof import('@/features/stock/scanRules')> | null = null;
@@ -463,9 +479,13 @@ export async function startApp(): Promise<App> {
     },
     async changeLines(workOrderId, shown, next) {
       // The job screen's save of its lines, as its hook makes it from what it shows.
-      const save = m.jobSaves.lineSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, next);
+      const { sender, last } = watchedSender(LIST_PLACE);
+      const save = m.jobSaves.lineSave(fetchWithAuth, m.jobSaves.listSenderOf(sender, fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, next);
       try {
         const outcome = await save();
+        const sent = last();
+        if (sent?.kind === 'earlierSaved') return toldOfOutcome(sent);
+        if (outcome.kind === 'unknown') return { kind: 'unknown' };
         if (outcome.kind === 'queued') return { kind: 'queued' };
         if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
         return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
@@ -549,11 +569,28 @@ export async function startApp(): Promise<App> {
         return response;
       };
       try {
-        const outcome = await m.fieldEdits.scanPart(watched, workOrderId, barcode, warehouseId, `offline-${random.uuid()}`);
+        // The job screen's scan: through its one sender of scans, one scan at a time.
+        const { sender, last } = watchedSender(PART_SCAN_PLACE);
+        const send = m.jobSaves.keyedSenderWrite(sender, watched, `part-scan:${workOrderId}`, false);
+        const outcome = await m.fieldEdits.scanPart(watched, workOrderId, barcode, warehouseId, send);
+        const sent = last();
+        if (sent?.kind === 'earlierSaved') return toldOfOutcome(sent);
+        if (outcome.kind === 'unknown') return { kind: 'unknown' };
         if (outcome.kind === 'queued') return { kind: 'queued' };
         if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
         if (status === null) return { kind: 'unknown' };
         return { kind: 'refused', status, error: outcome.toast?.text ?? null };
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async uploadJobPhoto(workOrderId, photo) {
+      try {
+        const { sender, last } = watchedSender(PHOTO_UPLOAD_PLACE);
+        const outcome = await m.fieldEdits.uploadPhoto(fetchWithAuth, workOrderId, photo, null, m.jobSaves.keyedSenderWrite(sender, fetchWithAuth, `photo:${workOrderId}`, false));
+        const sent = last();
+        if (sent !== null) return toldOfOutcome(sent);
+        return outcome.photos !== null ? { kind: 'saved', id: workOrderId, body: null } : { kind: 'unknown' };
       } catch {
         return { kind: 'unknown' };
       }
@@ -564,10 +601,13 @@ export async function startApp(): Promise<App> {
       const at = shown === null ? -1 : shown.findIndex((photo) => which(photo));
       if (shown === null || at < 0) return null;
       // The photo screen's save of a caption, as its hook makes it from what it shows.
-      const save = m.jobSaves.photoMetaSave(fetchWithAuth, m.jobSaves.listSenderOf(fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, at, { caption });
+      const { sender, last } = watchedSender(LIST_PLACE);
+      const save = m.jobSaves.photoMetaSave(fetchWithAuth, m.jobSaves.listSenderOf(sender, fetchWithAuth, current()?.scope ?? null, workOrderId), workOrderId, shown, at, { caption });
       if (save === null) return null;
       try {
         const outcome = await save.write();
+        const sent = last();
+        if (sent?.kind === 'earlierSaved') return toldOfOutcome(sent);
         if (outcome.photos !== null) return { kind: 'saved', id: workOrderId, body: null };
         if (outcome.restore) return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
         // Queued, or an answer that could not be read: the caption stays shown.

@@ -59,12 +59,12 @@ export const WAITING_FOR = {
   // sent online while an older one of the same record waited in the queue was undone when that
   // one replayed; every record the queue's following rule knows now waits behind its queued ones.
   laterWritesWaitBehindQueuedOnes: true,
-  // A write sent outside the one sender keeps its key only for the same body: a note, a time entry
-  // or a photo left unknown where the queue had no room for it goes out again edited under a new
-  // key, a second record (seeds 59, 80, 378); a part scan or a line save cut off there is told
-  // refused, though the server may hold it (seeds 147, 69). Until those writers send through the
-  // one sender, the queue's lack of room strikes only the sender's writes (see queueRoom.ts).
-  keylessWritesOnTheSender: false,
+  // A write sent outside the one sender kept its key only for the same body: a note, a time entry
+  // or a photo left unknown where the queue had no room for it went out again edited under a new
+  // key, a second record (seeds 59, 80, 378); a part scan or a line save cut off there was told
+  // refused, though the server may hold it (seeds 147, 69). They now send through the one sender,
+  // so the queue's lack of room strikes every write (see queueRoom.ts).
+  keylessWritesOnTheSender: true,
 };
 
 type Who = 'office' | 'tech';
@@ -512,7 +512,7 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
         JSON.stringify({ outcome: 'fixed', reasonId: 'full', reason: 'done', reasonNote: marker(action.name, action.version), capturedAt: new Date().toISOString() }),
       );
     case 'photo':
-      return app.write('POST', ENDPOINTS.workOrderPhotos(JOB), JSON.stringify({ photo: photoOf(marker(action.name, action.version)) }));
+      return app.uploadJobPhoto(JOB, photoOf(marker(action.name, action.version)));
     case 'signature':
       return app.write('POST', ENDPOINTS.workOrderSignature(JOB), JSON.stringify({ signatureUrl: SIGNATURE_IMAGE, signatureName: marker(action.name, action.version) }));
     case 'taskEdit': {

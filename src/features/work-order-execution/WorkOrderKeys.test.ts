@@ -12,8 +12,10 @@ import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { SCOPE } from '../../../test/sessionFixtures';
 import { signedInSession } from '../../../test/sharedServices';
-import { addLabor, clock, writeChecklist, writeNotes } from './fieldEdits';
-import { senderWrite, type FieldPress } from './jobSaves';
+import { markSentBefore } from '@/lib/api/sendMarks';
+
+import { addLabor, clock, scanPart, uploadPhoto, writeChecklist, writeNotes } from './fieldEdits';
+import { keyedSenderWrite, lineSave, listSenderOf, senderWrite, type FieldPress } from './jobSaves';
 import { completeWorkOrder, startWorkOrder } from './requests';
 
 const server = fakes.server;
@@ -150,5 +152,78 @@ describe('state sets of one job', () => {
       saved: false,
       toast: { tone: 'error', text: expect.stringContaining('may have been saved') },
     });
+  });
+});
+
+describe('the job\'s line changes, part scans and photo uploads', () => {
+  type Line = { id?: string; type: string; description: string; quantity: number; unitPrice: number };
+  /** The job on the server: its lines, changed by the save-lines route under the key rule. */
+  const serveLines = () => {
+    let items: Line[] = [{ id: 'l1', type: 'part', description: 'Valve', quantity: 1, unitPrice: 38 }];
+    server.route('GET', JOB, () => server.json(200, { ok: true, data: { id: 'w1', items } }));
+    return serveUnderKeyRule('PATCH', `${JOB}/items`, (request) => {
+      items = (JSON.parse(request.body ?? '{}') as { items: Line[] }).items.map((line, index) => ({ ...line, id: line.id ?? `n${index}` }));
+      return { status: 200, body: { ok: true, data: { items } } };
+    });
+  };
+  const SHOWN = [{ id: 'l1', type: 'part' as const, description: 'Valve', quantity: 1, unitPrice: 38 }];
+  const added = (description: string) => [...SHOWN, { type: 'part' as const, description, quantity: 1, unitPrice: 5 }];
+  const listSender = (sender: ReturnType<typeof createActionSender>) => listSenderOf(sender, fetchWithAuth, null, 'w1');
+  const sendersOf = () => ({
+    lists: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-lists', fetch: fetchWithAuth }),
+    scans: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-scans', fetch: fetchWithAuth, many: true }),
+    uploads: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-photo-upload', fetch: fetchWithAuth }),
+  });
+  const keysAt = (method: string, path: string) => server.requests().filter((request) => request.method === method && request.path === path).map((request) => request.headers['idempotency-key']);
+  /** The request layer's answer where the write went out, its answer was lost and the queue had no room for it. */
+  const queueFullAfterSend = (): FetchWithAuth => {
+    let first = true;
+    return async (url, init) => {
+      const answer = await fetchWithAuth(url, init);
+      if (!first || (init?.method ?? 'GET') === 'GET') return answer;
+      first = false;
+      return markSentBefore(new Response(JSON.stringify({ ok: false, error: 'The phone storage is full' }), { status: 507 }));
+    };
+  };
+
+  it.each([
+    // The first try was saved in place of the edited one: the lines go back and the job is read again.
+    { case: 'a line change whose answer was lost, saved again edited', settled: false, expectKeys: 1, handled: 1, second: { kind: 'unknown', reload: true } },
+    { case: 'two line changes after a settled answer', settled: true, expectKeys: 2, handled: 2, second: { kind: 'saved' } },
+  ])('$case', async ({ settled, expectKeys, handled, second }) => {
+    const route = serveLines();
+    const { lists } = sendersOf();
+    if (!settled) route.garbleNextAnswer();
+    const first = await lineSave(fetchWithAuth, listSender(lists), 'w1', SHOWN, added('Hose'))();
+    expect(first.kind).toBe(settled ? 'saved' : 'unknown');
+    expect(await lineSave(fetchWithAuth, listSender(lists), 'w1', SHOWN, added(settled ? 'Hose' : 'Hose 2 m'))()).toMatchObject(second);
+    const keys = keysAt('PATCH', `${JOB}/items`);
+    expect(new Set(keys).size).toBe(expectKeys);
+    expect(route.handled()).toBe(handled);
+  });
+
+  it('a part scan sent and refused by a full queue may have been saved; the same scan again keeps its key, another part is a new one', async () => {
+    const route = serveUnderKeyRule('POST', `${JOB}/scan-part`, () => ({ status: 200, body: { ok: true, data: { description: 'Valve' } } }));
+    const { scans } = sendersOf();
+    const full = queueFullAfterSend();
+    const first = await scanPart(full, 'w1', '729001', 'wh-1', keyedSenderWrite(scans, full, 'part-scan:w1', false));
+    expect(first).toEqual({ kind: 'unknown', toast: { tone: 'error', text: expect.stringContaining('may have been saved') } });
+    expect((await scanPart(fetchWithAuth, 'w1', '729001', 'wh-1', keyedSenderWrite(scans, fetchWithAuth, 'part-scan:w1', false))).kind).toBe('saved');
+    await scanPart(fetchWithAuth, 'w1', '729002', 'wh-1', keyedSenderWrite(scans, fetchWithAuth, 'part-scan:w1', false));
+    const [one, again, other] = keysAt('POST', `${JOB}/scan-part`);
+    expect(again).toBe(one);
+    expect(other).not.toBe(one);
+    expect(route.handled()).toBe(2);
+  });
+
+  it('a photo upload whose answer was lost, then another photo picked: one photo on the server, under one key', async () => {
+    const route = serveUnderKeyRule('POST', `${JOB}/photos`, () => ({ status: 200, body: { ok: true, data: { photos: ['https://x/1.jpg'] } } }));
+    const { uploads } = sendersOf();
+    route.garbleNextAnswer();
+    const first = await uploadPhoto(fetchWithAuth, 'w1', 'data:image/jpeg;base64,AA', null, keyedSenderWrite(uploads, fetchWithAuth, 'photo:w1', false));
+    expect(first.toast).toEqual({ tone: 'error', text: expect.stringContaining('may have been saved') });
+    await uploadPhoto(fetchWithAuth, 'w1', 'data:image/jpeg;base64,BB', null, keyedSenderWrite(uploads, fetchWithAuth, 'photo:w1', false));
+    expect(new Set(keysAt('POST', `${JOB}/photos`)).size).toBe(1);
+    expect(route.handled()).toBe(1);
   });
 });

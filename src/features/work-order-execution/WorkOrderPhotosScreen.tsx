@@ -12,14 +12,14 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
-import { random } from '@/platform/random';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { Button, EmptyState, ErrorState, ICON_BUTTON_BOX, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { removePhotoAt, uploadPhoto } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
 import { photoRemoval } from './listChanges';
-import { photoMetaSave } from './jobSaves';
+import { keyedSenderWrite, photoMetaSave } from './jobSaves';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { useFieldToast } from './useFieldToast';
@@ -93,6 +93,8 @@ export function WorkOrderPhotosScreen() {
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderPhotos.loadError' });
   const { record, readOnly, reload } = loaded;
   const listSender = useListWriteSender(id);
+  // The photo uploads: the next upload while one is of unknown outcome goes under its key.
+  const uploadSender = useActionSender('work-order-photo-upload');
   const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
@@ -129,7 +131,7 @@ export function WorkOrderPhotosScreen() {
       if (picked.status !== 'success') return;
       setBusy(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess', `offline-${random.uuid()}`);
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess', keyedSenderWrite(uploadSender, fetchWithAuth, `photo:${id}`, false));
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.localId) {
           const shownPhoto = { url: picked.dataUrl, localId: outcome.localId };
@@ -142,7 +144,7 @@ export function WorkOrderPhotosScreen() {
         setBusy(false);
       }
     },
-    [id, readOnly, fetchWithAuth, show, showError, t],
+    [id, readOnly, fetchWithAuth, uploadSender, show, showError, t],
   );
 
   const showPicker = () =>

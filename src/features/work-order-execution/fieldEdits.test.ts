@@ -6,6 +6,7 @@ import {
   addLabor,
   clock,
   itemsPayload,
+  keyedSend,
   removePhotoAt,
   scanPart,
   takeCatalogPart,
@@ -183,13 +184,13 @@ describe('lines', () => {
       throw: 'thrown',
     }),
   )('scanned part: %s', async (answer, expected) => {
-    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van', 'k-scan'))).toEqual(expected);
+    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van', keyedSend(f, 'k-scan')))).toEqual(expected);
   });
 
   it('a scan answered with a description but no lines appends one line; a zero quantity counts as 1', async () => {
     const fetchWithAuth: FetchWithAuth = async () =>
       new Response(JSON.stringify({ ok: true, data: { description: 'Ball valve', quantity: 0, unitPrice: '12.5' } }), { status: 200 });
-    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null, 'k-scan')).toMatchObject({
+    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null, keyedSend(fetchWithAuth, 'k-scan'))).toMatchObject({
       kind: 'saved',
       items: null,
       line: { type: 'part', description: 'Ball valve', quantity: 1, unitPrice: 12.5 },

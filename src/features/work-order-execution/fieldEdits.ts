@@ -44,6 +44,8 @@ export type WriteReply = {
    * the screen was left or the user is gone).
    */
   unsettled?: Toast;
+  /** The Idempotency-Key the write went under, where the caller names what it shows by it (a queued scan's line). */
+  key?: string;
 };
 
 /** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */
@@ -70,8 +72,17 @@ export async function sendWrite(
   }
   const succeeded = response.ok && isRecord(body) && body.ok === true;
   const queued = succeeded && isRecord(body) && body.queued === true;
-  return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body };
+  return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body, ...(idempotencyKey ? { key: idempotencyKey } : {}) };
 }
+
+/** Sends each write under `idempotencyKey`, as a request module does where it owns its key. */
+export const keyedSend =
+  (fetchWithAuth: FetchWithAuth, idempotencyKey: string): SendWrite =>
+  (url, method, payload) =>
+    sendWrite(fetchWithAuth, url, method, payload, idempotencyKey);
+
+/** Whether the key was refused as used by an earlier try, which was saved in place of this write. */
+const earlierTrySaved = (reply: WriteReply): boolean => reply.unsettled?.tone === 'info';
 
 /** The toast of a write sent through the one sender and left unsettled, if it was. */
 const unsettledToast = (reply: WriteReply): { toast: Toast } | null => (reply.unsettled === undefined ? null : { toast: reply.unsettled });
@@ -167,17 +178,19 @@ export type PhotoWrite = {
 };
 
 /**
- * One photo up, sent under `idempotencyKey`; a queued one is shown from its image under the local
- * id of its upload until the queue has sent it.
+ * One photo up, sent through `send` (the one sender, which owns its key); a queued one is shown
+ * from its image under the local id made of the key it went under until the queue has sent it.
+ * Of unknown outcome it is told "may have been saved", and the next upload goes under its key.
  */
 export async function uploadPhoto(
   fetchWithAuth: FetchWithAuth,
   id: string,
   dataUrl: string,
   storedToastKey: string | null,
-  idempotencyKey?: string,
+  send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<PhotoWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl }, idempotencyKey);
+  const reply = await send(ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl });
+  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, reload: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
   if (reply.queued) {
     return {
@@ -185,7 +198,7 @@ export async function uploadPhoto(
       photos: null,
       reload: false,
       // The same photo held already: nothing new waits, so nothing new is shown.
-      ...(idempotencyKey && !isAlreadyHeld(reply) ? { localId: localEntryId(idempotencyKey) } : {}),
+      ...(reply.key && !isAlreadyHeld(reply) ? { localId: localEntryId(reply.key) } : {}),
     };
   }
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
@@ -201,6 +214,8 @@ export async function removePhotoAt(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<PhotoWrite> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  // Of unknown outcome: the photo stays shown, and removing it again goes under the same key.
+  if (reply.unsettled !== undefined) return { toast: reply.unsettled, photos: null, reload: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
   if (reply.queued) return { toast: queuedToastOf(reply, 'common.offline.savedForSync'), photos: next, reload: false };
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
@@ -219,6 +234,9 @@ export async function updatePhotoList(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean; reload?: true }> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  // Of unknown outcome the change stays shown, and is told; an earlier try saved in its place
+  // puts the photo back and reads the job again.
+  if (reply.unsettled !== undefined) return earlierTrySaved(reply) ? { toast: reply.unsettled, photos: null, restore: true, reload: true } : { toast: reply.unsettled, photos: null, restore: false };
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
   if (reply.queued) return { toast: null, photos: null, restore: false };
   if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
@@ -231,7 +249,14 @@ export type LinesWrite =
   /** `already`: the change repeats one held on the phone and was folded into it; the lines stay as they were. */
   | { kind: 'queued'; toast: Toast; already?: true }
   | { kind: 'saved'; items: WorkOrderItem[] | null }
-  | { kind: 'refused'; toast: Toast; reload?: true };
+  | { kind: 'refused'; toast: Toast; reload?: true }
+  /**
+   * No answer that settles it (or an earlier try under its key saved in its place): the change
+   * stays shown with the toast that tells it, and the next save of the lines goes under its key.
+   * `reload`: an earlier try was saved in place of this change, which was not: the lines go back
+   * and the job is read again.
+   */
+  | { kind: 'unknown'; toast: Toast; reload?: true };
 
 /** The lines saved, queued or refused; a refusal on the phone because the office changed the lines asks for the job afresh. */
 export async function writeItems(
@@ -241,6 +266,7 @@ export async function writeItems(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled, ...(earlierTrySaved(reply) ? { reload: true as const } : {}) };
   if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), ...(isAlreadyHeld(reply) ? { already: true as const } : {}) };
   if (!reply.succeeded) {
     return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };
@@ -251,7 +277,9 @@ export async function writeItems(
 export type PartWrite =
   | { kind: 'queued'; toast: Toast; line: WorkOrderItem }
   | { kind: 'saved'; toast: Toast; items: WorkOrderItem[] | null; line: WorkOrderItem | null }
-  | { kind: 'refused'; toast: Toast };
+  | { kind: 'refused'; toast: Toast }
+  /** No answer that settles it (a scan only): it may have been saved, and the same scan again goes under its key. */
+  | { kind: 'unknown'; toast: Toast };
 
 /** The value as a number; 0 or unreadable gives the fallback. */
 const numberOr = (value: unknown, fallback: number) => {
@@ -260,30 +288,18 @@ const numberOr = (value: unknown, fallback: number) => {
 };
 
 /**
- * A scanned barcode taken from stock, sent under `idempotencyKey`; queued, it shows as a part named
- * after the code, under the local id that the replay points at the line the scan became.
+ * A scanned barcode taken from stock, sent through `send` (the one sender, which owns its key);
+ * queued, it shows as a part named after the code, under the local id (made of the key it went
+ * under) that the replay points at the line the scan became. Of unknown outcome (sent, and the
+ * queue could not take it over) it is told "may have been saved", never a failure.
  */
-export async function scanPart(
-  fetchWithAuth: FetchWithAuth,
-  id: string,
-  barcode: string,
-  warehouseId: string | null,
-  idempotencyKey: string,
-): Promise<PartWrite> {
-  const reply = await sendWrite(
-    fetchWithAuth,
-    ENDPOINTS.scanWorkOrderPart(id),
-    'POST',
-    { barcode, qty: 1, ...(warehouseId ? { warehouseId } : {}) },
-    idempotencyKey,
-  );
+export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode: string, warehouseId: string | null, send: SendWrite = plainSend(fetchWithAuth)): Promise<PartWrite> {
+  const reply = await send(ENDPOINTS.scanWorkOrderPart(id), 'POST', { barcode, qty: 1, ...(warehouseId ? { warehouseId } : {}) });
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled };
   if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
   if (reply.queued) {
-    return {
-      kind: 'queued',
-      toast: queuedToastOf(reply, 'common.offline.actionWillRunAutomatically'),
-      line: { id: localEntryId(idempotencyKey), type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
-    };
+    const line: WorkOrderItem = { ...(reply.key ? { id: localEntryId(reply.key) } : {}), type: 'part', description: barcode, quantity: 1, unitPrice: 0 };
+    return { kind: 'queued', toast: queuedToastOf(reply, 'common.offline.actionWillRunAutomatically'), line };
   }
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
   const data = dataOf(reply.body);

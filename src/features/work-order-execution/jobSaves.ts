@@ -10,23 +10,38 @@
  */
 import { t } from '@/i18n';
 import { savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender, type FetchWithAuth, type StatePresses } from '@/lib/api';
+import type { Fetch } from '@/lib/api/actionSender';
+import type { FetchWithAuthInit } from '@/lib/api/fetchWithAuth';
 import { notSentOffline } from '@/lib/api/sendMarks';
 import type { ListChangeStep, OfflineScope } from '@/lib/offline';
 import { readQueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { updatePhotoList, writeItems, type LinesWrite, type SendWrite, type WriteReply } from './fieldEdits';
-import { lineSteps, listChangeTarget, photoEdit, sendAsListChange, type ChangedList } from './listChanges';
+import { lineSteps, listChangeSend, listChangeTarget, photoEdit, type ChangedList } from './listChanges';
 import { withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photoKeys';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
 
 /** The sender of a whole-list write of the job: the change `steps` to `list`, under one key for every resend. */
 export type ListSender = (list: ChangedList, steps: ListChangeStep[]) => SendWrite | undefined;
 
+/**
+ * The list writes of job `workOrderId` through the one sender: each list's change is one user
+ * action (`items:<id>`, `photos:<id>`). While one is of unknown outcome, the next press of that
+ * list (the same change or an edited one, or Retry) goes under its key; once an answer settled
+ * it, the next press is a new action.
+ */
 export const listSenderOf =
-  (fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, workOrderId: string | null): ListSender =>
-  (list, steps) =>
-    workOrderId ? sendAsListChange(fetchWithAuth, scope, listChangeTarget(workOrderId, list), steps) : undefined;
+  (sender: ActionSender, fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, workOrderId: string | null): ListSender =>
+  (list, steps) => {
+    if (!workOrderId) return undefined;
+    const change = listChangeSend(fetchWithAuth, scope, listChangeTarget(workOrderId, list), steps);
+    return async (url, method) => {
+      const outcome = await sender.send(`${list}:${workOrderId}`, { url, method, body: change.body }, { isSaved: savedWhenOk, through: change.through });
+      const reply = writeReplyOf(outcome);
+      return outcome.kind === 'refused' && change.stale() ? { ...reply, stale: true } : reply;
+    };
+  };
 
 /** The save of the lines changed from `shown` to `next`: built at the press, sent when called (after the save before it). */
 export function lineSave(fetchWithAuth: FetchWithAuth, listSender: ListSender, workOrderId: string, shown: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): () => Promise<LinesWrite> {
@@ -101,5 +116,32 @@ export function senderWrite(press: FieldPress, action: string, state?: string): 
         ? await press.sender.send(action, request, { isSaved: savedWhenOk })
         : await press.presses.send(action, state ?? request.body ?? '', request, { isSaved: savedWhenOk });
     return writeReplyOf(outcome);
+  };
+}
+
+const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
+  const found = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'idempotency-key');
+  return found === undefined ? null : found[1];
+};
+
+/**
+ * The write of one press of `action` through the one sender, whose reply names the key it went
+ * under (the local id of a queued scan's line or upload's photo). At the job's scans, a place of
+ * many records, the same part scanned again while its scan is of unknown outcome goes under that
+ * scan's key; a scan of another part, or of the same one once an answer settled it (or while
+ * another scan of it is out, `fresh`), is a new action under a new key. At a photo upload, the
+ * next upload while one is unknown goes under its key, edited or not.
+ */
+export function keyedSenderWrite(sender: ActionSender, fetchWithAuth: FetchWithAuth, action: string, fresh: boolean): SendWrite {
+  return async (url, method, payload) => {
+    let key: string | null = null;
+    const through: Fetch = (sendUrl, init = {}) => {
+      key = keyOf(init.headers);
+      return fetchWithAuth(sendUrl, init);
+    };
+    const outcome = await sender.send(action, { url, method, body: JSON.stringify(payload) }, { isSaved: savedWhenOk, through, fresh });
+    const reply = writeReplyOf(outcome);
+    const sentUnder: string | null = key;
+    return sentUnder === null ? reply : { ...reply, key: sentUnder };
   };
 }

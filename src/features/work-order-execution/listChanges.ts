@@ -7,12 +7,16 @@
  */
 import { t } from '@/i18n';
 import type { FetchWithAuth } from '@/lib/api';
+import type { Fetch } from '@/lib/api/actionSender';
+import type { FetchWithAuthInit } from '@/lib/api/fetchWithAuth';
+import { markNeverSent } from '@/lib/api/sendMarks';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import {
   FetchTimeoutError,
   OfflineQueueFullError,
   OfflineQueueReadError,
   checkIsOffline,
+  createQueuedResponse,
   enqueueBehindWorkOrder,
   enqueueMutation,
   isNetworkError,
@@ -25,10 +29,9 @@ import {
   type ListChangeTarget,
   type OfflineScope,
 } from '@/lib/offline';
-import { random } from '@/platform/random';
 
 import { isRecord } from './json';
-import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite, type WriteReply } from './fieldEdits';
+import { LINE_ENTRY_SHAPE } from './fieldEdits';
 import { workOrderPhotoCaption, workOrderPhotoTag, workOrderPhotoUrl } from './photoKeys';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
 
@@ -99,52 +102,70 @@ export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeS
   { replace: { from: stepPhoto(from), to: stepPhoto(to) } },
 ];
 
-const refusal = (error: string, stale = false): WriteReply => ({
-  succeeded: false,
-  queued: false,
-  readable: true,
-  body: { ok: false, error },
-  ...(stale ? { stale: true as const } : {}),
-});
-const QUEUED: WriteReply = { succeeded: true, queued: true, readable: true, body: { ok: true, queued: true } };
-const UNREAD: WriteReply = { succeeded: false, queued: false, readable: false, body: null };
-
 /** The catalogue text of a change that names an entry the list no longer holds. */
 const missingEntryText = (missing: 'remove' | 'replace') =>
   t(missing === 'remove' ? 'common.offline.lineToRemoveNotFound' : 'common.offline.lineToChangeNotFound');
 
+/** A refusal made on the phone before the write went out. */
+const refusedHere = (error: string, status: number): Response =>
+  markNeverSent(new Response(JSON.stringify({ ok: false, error }), { status, headers: { 'Content-Type': 'application/json' } }));
+
+/** A failure of a step before the write went out: the write was never sent. */
+const neverSentFailure = (error: unknown): Error => markNeverSent(error instanceof Error ? error : new Error(String(error)));
+
+const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
+  const found = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'idempotency-key');
+  return found === undefined ? null : found[1];
+};
+
+/** One list change's way out, for the one sender: the body it is told by, and how each send of it goes. */
+export type ListChangeSend = {
+  /** The change as queued and as the sender tells its tries apart: the steps, never the full list. */
+  readonly body: string;
+  /** Each send under the action's key (see `SendOptions.through`). */
+  readonly through: Fetch;
+  /** Whether the last send was refused on the phone because the list no longer holds an entry the change names. */
+  readonly stale: () => boolean;
+};
+
 /**
- * The sender of a whole-list write made as the user's change to the list (`steps`): one user
- * action, one idempotency key. Without a network, or while an earlier action of the job waits
+ * A whole-list write made as the user's change to the list (`steps`), sent under the key the one
+ * sender gives the user's action. Without a network, or while an earlier action of the job waits
  * in the queue, the change is queued as it is and worked out at replay; otherwise the list is
  * read afresh, the steps are applied to it and the full list is sent. Whatever cuts that send off
  * (the read or the write lost or timed out, an action of the job queued meanwhile), what is
  * queued is the same steps under the same key, with the full list only where it may have reached
  * the server. A step whose entry the list no longer holds refuses the write with the reason;
- * nothing is sent then, and the screen reads the job again.
+ * nothing is sent then, and the screen reads the job again. Every answer made here before the
+ * write went out is marked as never sent, so the sender does not take it for a lost answer.
  */
-export function sendAsListChange(
+export function listChangeSend(
   fetchWithAuth: FetchWithAuth,
   scope: OfflineScope | null,
   target: ListChangeTarget,
   steps: readonly ListChangeStep[],
-): SendWrite {
-  const idempotencyKey = `offline-${random.uuid()}`;
-  return async (url, method) => {
-    // An entry added offline and sent since is named by the entry it became.
-    const body = pointAtKnownEntries(listChangeBody(target, steps));
+): ListChangeSend {
+  // An entry added offline and sent since is named by the entry it became.
+  const body = pointAtKnownEntries(listChangeBody(target, steps));
+  let stale = false;
+  const through: Fetch = async (url, init = {}) => {
+    stale = false;
+    const method = init.method ?? 'PATCH';
+    const idempotencyKey = keyOf(init.headers);
+    const change = typeof init.body === 'string' ? init.body : body;
+    if (idempotencyKey === null) throw neverSentFailure(new Error('A list change goes out only under its key'));
     const queueable = scope !== null && isQueueableMutation(url, method);
-    const queue = async (behindWorkOrder: boolean): Promise<WriteReply | null> => {
+    const queue = async (behindWorkOrder: boolean): Promise<Response | null> => {
       if (!scope || !queueable) return null;
       try {
         const options = { idempotencyKey };
-        const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, body, options) : await enqueueMutation(scope, method, url, body, options);
+        const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, change, options) : await enqueueMutation(scope, method, url, change, options);
         // A change held behind an action that could not be sent says so, and whether it repeated a held one.
-        return item ? (item.pendingQuarantine ? { ...QUEUED, wait: queuedWaitOf(item, false) } : QUEUED) : null;
+        return item ? createQueuedResponse(item.pendingQuarantine ? queuedWaitOf(item, false) : { kind: 'queued' }) : null;
       } catch (error) {
-        if (error instanceof OfflineQueueFullError) return refusal(t('common.offline.queueFull', { cap: String(error.cap) }));
-        if (error instanceof OfflineQueueReadError) return refusal(t('common.offline.queueUnreadable'));
-        throw error;
+        if (error instanceof OfflineQueueFullError) return refusedHere(t('common.offline.queueFull', { cap: String(error.cap) }), 507);
+        if (error instanceof OfflineQueueReadError) return refusedHere(t('common.offline.queueUnreadable'), 503);
+        throw neverSentFailure(error);
       }
     };
     if (queueable) {
@@ -158,22 +179,33 @@ export function sendAsListChange(
       // The read never let the write go out: the steps wait, under the key the write would have had.
       const queued = isNetworkError(error) || error instanceof FetchTimeoutError ? await queue(false) : null;
       if (queued) return queued;
-      throw error;
+      throw neverSentFailure(error);
     }
     let reply: unknown;
     try {
       reply = await current.clone().json();
     } catch {
-      return UNREAD;
+      throw neverSentFailure(new Error('The list could not be read'));
     }
     // A copy from the offline read cache means the server was not reached: the change waits.
-    if (isRecord(reply) && reply.fromOfflineCache === true) return (await queue(false)) ?? UNREAD;
-    const resolved = await resolveQueuedBody(body, async () => current);
-    if (!resolved.ok && resolved.missing) {
-      return refusal(resolved.missing === 'replace' ? missingEntryText('replace') : missingEntryText('remove'), true);
+    if (isRecord(reply) && reply.fromOfflineCache === true) {
+      const queued = await queue(false);
+      if (queued) return queued;
+      throw neverSentFailure(new Error('The list could not be read'));
     }
-    if (!resolved.ok) return UNREAD;
+    const resolved = await resolveQueuedBody(change, async () => current);
+    if (!resolved.ok && resolved.missing) {
+      stale = true;
+      return refusedHere(missingEntryText(resolved.missing === 'replace' ? 'replace' : 'remove'), 409);
+    }
+    if (!resolved.ok) throw neverSentFailure(new Error('The list could not be read'));
     // Cut off from here on, the write is queued by `fetchWithAuth` as the steps under this key.
-    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body), idempotencyKey, queueable ? body : undefined);
+    return fetchWithAuth(url, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
+      body: resolved.body,
+      ...(queueable ? { queueAs: change } : {}),
+    });
   };
+  return { body, through, stale: () => stale };
 }

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useActionSheet, useToast } from '@/ui';
@@ -22,7 +23,7 @@ import {
   writeNotes,
   type ClockAction,
 } from './fieldEdits';
-import { lineSave, listSenderOf, photoMetaSave, senderWrite, type ListSender } from './jobSaves';
+import { lineSave, listSenderOf, photoMetaSave, keyedSenderWrite, senderWrite, type ListSender } from './jobSaves';
 import { useFieldToast } from './useFieldToast';
 import { photoRemoval } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
@@ -47,7 +48,9 @@ export const permissionTextKey = (source: PhotoSource) =>
  */
 export function useListWriteSender(workOrderId: string | null): ListSender {
   const { offlineScope, fetchWithAuth } = useAuth();
-  return useMemo(() => listSenderOf(fetchWithAuth, offlineScope ?? null, workOrderId), [offlineScope, workOrderId, fetchWithAuth]);
+  // A change already shown (a line saved behind the one in flight) still goes out once the screen closes.
+  const sender = useActionSender('work-order-lists', { sendsAfterLeaving: true });
+  return useMemo(() => listSenderOf(sender, fetchWithAuth, offlineScope ?? null, workOrderId), [sender, offlineScope, workOrderId, fetchWithAuth]);
 }
 
 export function useFieldEdits(detail: WorkOrderDetailState) {
@@ -56,6 +59,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const { showActionSheet, actionSheet } = useActionSheet();
   const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload, presses } = detail;
   const listSender = useListWriteSender(id);
+  // The job's part scans: a place of many records, where only the very scan left unknown keeps its key.
+  const scanSender = useActionSender('work-order-scans', { many: true });
+  // The job's photo uploads: the next upload while one is of unknown outcome goes under its key.
+  const uploadSender = useActionSender('work-order-photo-upload');
+  /** Part code -> how many scans of it are out now: a scan while another of the same part is out is a new one. */
+  const scansOut = useRef(new Map<string, number>());
 
   const [savingNotes, setSavingNotes] = useState(false);
   const [savingChecklist, setSavingChecklist] = useState(false);
@@ -165,7 +174,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       if (picked.status !== 'success') return;
       setUploading(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, `offline-${random.uuid()}`);
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, keyedSenderWrite(uploadSender, fetchWithAuth, `photo:${id}`, false));
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -180,7 +189,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, fetchWithAuth, updateRecord, show, showError, showConnectionError],
+    [id, record, readOnly, fetchWithAuth, uploadSender, updateRecord, show, showError, showConnectionError],
   );
 
   const showPhotoPicker = useCallback(() => {
@@ -292,11 +301,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           const outcome = await save();
           if (itemGenerationRef.current !== generation) return;
           // Refused, or the same change already held on the phone (which the lines show): the lines stay as they were.
-          if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already)) setLines(previous);
+          // Of unknown outcome, the change stays shown: the next save of the lines goes under its key.
+          if (outcome.kind === 'refused' || (outcome.kind === 'queued' && outcome.already) || (outcome.kind === 'unknown' && outcome.reload)) setLines(previous);
           else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
           if (outcome.kind !== 'saved') show(outcome.toast);
           // The office changed the lines meanwhile: the screen shows them as they are now.
-          if (outcome.kind === 'refused' && outcome.reload) void reload();
+          if ((outcome.kind === 'refused' || outcome.kind === 'unknown') && outcome.reload) void reload();
         } catch {
           if (itemGenerationRef.current !== generation) return;
           setLines(previous);
@@ -337,8 +347,11 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       setScanningPart(true);
       setScannerOpen(false);
       const warehouseId = latest.current.selectedWarehouseId ?? record.assignedVanWarehouseId ?? null;
+      const slot = `${id}\u0000${code}\u0000${warehouseId ?? ''}`;
+      const out = scansOut.current.get(slot) ?? 0;
+      scansOut.current.set(slot, out + 1);
       try {
-        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, `offline-${random.uuid()}`);
+        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, keyedSenderWrite(scanSender, fetchWithAuth, `part-scan:${id}`, out > 0));
         if (outcome.kind === 'queued') {
           itemGenerationRef.current += 1;
           setLines([...linesRef.current, outcome.line]);
@@ -351,10 +364,13 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       } catch {
         showConnectionError();
       } finally {
+        const left = (scansOut.current.get(slot) ?? 1) - 1;
+        if (left > 0) scansOut.current.set(slot, left);
+        else scansOut.current.delete(slot);
         setScanningPart(false);
       }
     },
-    [record, id, fetchWithAuth, itemGenerationRef, setLines, linesRef, show, showConnectionError],
+    [record, id, fetchWithAuth, scanSender, itemGenerationRef, setLines, linesRef, show, showConnectionError],
   );
 
   const addCatalogPart = useCallback(

@@ -98,9 +98,16 @@ export type SendOptions = {
    * message only refers to: the same file is one stored file, on this visit or a later one.
    */
   readonly keyByEntry?: boolean;
+  /**
+   * How this action's sends go out in place of the sender's own fetch (a change worked out
+   * against a fresh read, a send whose key names what it shows meanwhile). It gets each send with
+   * the action's key and answers as the request layer does, with its marks of what never left the
+   * phone and of what went out and could not be queued.
+   */
+  readonly through?: Fetch;
 };
 
-type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
+export type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
 
 export type SenderConfig = {
   /** The signed-in user and company the actions belong to. */
@@ -565,7 +572,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
       }
     }
     entry.wentOut = true;
-    const read = await sendAndRead(fetch, request, entry.key, form);
+    const via = options.through ?? fetch;
+    const read = await sendAndRead(via, request, entry.key, form);
     const notHeld = readable(owner) ? {} : { notHeld: true as const };
     /** An answer that does not settle the key: it stays held, and the next press goes under it. */
     const unsettled = (reply: ActionReply | null, thisTry?: 'refused' | 'notSent' | 'notQueued'): ActionOutcome => {
@@ -606,7 +614,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
       if (visitNo !== mine || !stillOwner()) break;
       // An upload held from an earlier visit has only its description: its file is not at hand.
       if (signature(earlier) === sig || (earlier.form !== undefined && earlier.form.build === undefined)) continue;
-      const again = await sendAndRead(fetch, earlier, entry.key);
+      const again = await sendAndRead(via, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
         end(action, entry);
         return { kind: 'earlierSaved', reply: again.reply, request: earlier };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
@@ -24,7 +25,7 @@ const PLAN = {
 
 const servePlan = () => server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: PLAN }));
 const open = async () => {
-  const view = await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
+  const view = await renderRoutes({ 'plan-detail': PlanDetailScreen, elsewhere: () => null }, '/plan-detail?id=plan-1', PROJECT_SESSION);
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
   });
@@ -58,7 +59,8 @@ describe('PlanDetailScreen ticks', () => {
   it('keeps the boxes disabled until a tick map is taken', async () => {
     servePlan();
     const ticks = deferred<Response>();
-    server.route('GET', TICKS, () => ticks.promise);
+    // Each read gets a body of its own: the save reads the map afresh before it sends.
+    server.route('GET', TICKS, () => ticks.promise.then((answer) => answer.clone()));
     server.route('PUT', TICKS, () => server.json(200, { ok: true }));
     await open();
     await toggle('a');
@@ -76,11 +78,12 @@ describe('PlanDetailScreen ticks', () => {
     servePlan();
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
     server.route('PUT', TICKS, () => server.json(200, { ok: true }));
-    const view = await open();
+    await open();
     await toggle('a');
     await act(async () => jest.advanceTimersByTime(300));
-    view.unmount();
-    await settle();
+    act(() => router.replace('/elsewhere'));
+    // The save reads the map afresh before it sends.
+    await settle(20);
     expect(puts()).toEqual([{ state: { 'line-hvac-a': true } }]);
   });
 
@@ -103,6 +106,47 @@ describe('PlanDetailScreen ticks', () => {
     await act(async () => jest.advanceTimersByTime(800));
     await settle();
     expect(puts()).toEqual([{ state: { 'line-hvac-a': true, 'line-hvac-b': true } }]);
+  });
+
+  it('sends the user\'s boxes onto the map as a fresh read shows it: a box a colleague ticked since stays ticked', async () => {
+    servePlan();
+    let stored: Record<string, boolean> = {};
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: stored } }));
+    server.route('PUT', TICKS, () => server.json(200, { ok: true, data: { state: stored } }));
+    await open();
+    await settle();
+    stored = { 'line-hvac-b': true };
+    await toggle('a');
+    await act(async () => jest.advanceTimersByTime(800));
+    await settle(20);
+    expect(puts()).toEqual([{ state: { 'line-hvac-a': true, 'line-hvac-b': true } }]);
+  });
+
+  const keysOfPuts = () => requestsTo('PUT', TICKS).map((request) => request.headers['idempotency-key']);
+
+  it.each([
+    { answer: 400, again: 'a new key' },
+    { answer: 200, again: 'a new key' },
+  ])('a save answered $answer is settled: the same boxes pressed again go under $again', async ({ answer }) => {
+    servePlan();
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    let status = answer;
+    server.route('PUT', TICKS, () => server.json(status, status === 200 ? { ok: true } : { ok: false }));
+    await open();
+    await settle();
+    await toggle('a');
+    await act(async () => jest.advanceTimersByTime(800));
+    await settle(20);
+    status = 200;
+    // Ticked off and on again: the same boxes as the settled save, a new press.
+    await toggle('a');
+    await toggle('a');
+    await act(async () => jest.advanceTimersByTime(800));
+    await settle(20);
+    const [first, second] = keysOfPuts();
+    expect(first).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+    expect(screen.queryByTestId('plan-ticks-unknown')).toBeNull();
   });
 
   it('the error state\'s retry reads the ticks too', async () => {

@@ -10,11 +10,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
+import { ENDPOINTS, authImageSourceProp, readStateOutcome, useAuthImageHeaders } from '@/lib/api';
+import { useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
-import { Button, EmptyState, ErrorState, SkeletonList, Spacing, TOUCH_TARGET, ThemedText, ThemedView, touchMargin, useTheme, ICON_BUTTON_BOX } from '@/ui';
+import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
+import { Button, EmptyState, ErrorState, SkeletonList, Spacing, TOUCH_TARGET, ThemedText, ThemedView, touchMargin, useTheme, useToast, ICON_BUTTON_BOX } from '@/ui';
 
 import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
@@ -24,6 +26,7 @@ import type { MarkupFilter } from './markupList';
 import { MarkupsTab } from './MarkupsTab';
 import { useMarkup, type MarkupApi } from './useMarkup';
 import { useMarkupList } from './useMarkupList';
+import { changeLeft, sendTickChange, tickMapOf } from './tickSaves';
 
 const TICK_SAVE_DELAY_MS = 800;
 type PlanTab = 'drawing' | 'quantities' | 'markups';
@@ -67,17 +70,54 @@ function PlanViewer({ planId }: { planId: string | null }) {
   // The user's own map once a box was toggled; until then the loaded one shows.
   const [localTicks, setLocalTicks] = useState<PlanTickState | null>(null);
   const ticks = localTicks ?? loadedTicks;
+  const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
+  const { showError } = useToast();
+  // Each save is one press of the one sender; a change already shown still goes out once the screen closes.
+  const presses = useStatePresses('plan-detail', { sendsAfterLeaving: true });
+  // The boxes the user set that no answer has settled yet: what a save sends onto the map read afresh.
+  const unsaved = useRef<PlanTickState>({});
+  // The saves go one after the other, each with the boxes set up to its start.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  // A save of unknown outcome: the banner says it may have been saved and offers to send it again.
+  const [unknownSave, setUnknownSave] = useState<{ text: string; map: PlanTickState } | null>(null);
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; map: PlanTickState } | null>(null);
   const sendTicks = useCallback(
     (map: PlanTickState) => {
       if (!planId) return;
-      // Nothing of the reply is used; it is read to its end so that the request completes.
-      void fetchWithAuth(ENDPOINTS.planTicks(planId), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: map }) })
-        .then((response) => response.text())
-        .catch(() => undefined);
+      saving.current = saving.current.then(async () => {
+        const change = { ...unsaved.current };
+        if (Object.keys(change).length === 0) return;
+        let outcome;
+        try {
+          outcome = readStateOutcome(await sendTickChange(presses, fetchWithAuth, planId, change, map));
+        } catch {
+          outcome = { kind: 'offline' } as const;
+        }
+        if (outcome.kind === 'done' || outcome.kind === 'refused') unsaved.current = changeLeft(unsaved.current, change);
+        if (!shownRef.current || outcome.kind === 'gone') return;
+        setUnknownSave(outcome.kind === 'unknown' ? { text: maybeSavedText(outcome.outcome), map } : null);
+        if (outcome.kind === 'done' && !outcome.queued) {
+          // The map as stored, with the boxes set since this save started.
+          const stored = tickMapOf(outcome.body);
+          if (stored) setLocalTicks({ ...stored, ...unsaved.current });
+        } else if (outcome.kind === 'refused') {
+          showError(refusalText(outcome.body) ?? t('common.updateFailed'));
+          setLocalTicks(null);
+          void refreshTicksRef.current();
+        } else if (outcome.kind === 'offline') {
+          showError(t('common.connectionError'));
+        }
+      });
     },
-    [fetchWithAuth, planId],
+    [fetchWithAuth, planId, presses, showError, t],
   );
   const scheduleTickSave = useCallback(
     (map: PlanTickState) => {
@@ -106,6 +146,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
       // Without a map taken from the server a whole-map write would wipe everyone's ticks.
       if (!ticks) return;
       const next = { ...ticks, [key]: !ticks[key] };
+      unsaved.current = { ...unsaved.current, [key]: next[key] };
       setLocalTicks(next);
       scheduleTickSave(next);
     },
@@ -124,6 +165,12 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const ticksFailed = ticks === null && !ticksRead.loading && (ticksRead.error !== null || ticksRead.data !== undefined);
   const { refresh: refreshDetail } = detailRead;
   const { refresh: refreshTicks } = ticksRead;
+  useEffect(() => {
+    refreshTicksRef.current = refreshTicks;
+  }, [refreshTicks]);
+  const retryUnknownSave = useCallback(() => {
+    if (unknownSave) sendTicks(unknownSave.map);
+  }, [sendTicks, unknownSave]);
   const retryTicks = useCallback(() => void refreshTicks(), [refreshTicks]);
   const retryAll = useCallback(() => {
     void refreshDetail();
@@ -175,7 +222,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         })}
       </Row>
       {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} markup={markup} /> : null}
-      {tab === 'quantities' ? <QuantitiesTab plan={plan} ticks={ticks} ticksFailed={ticksFailed} onRetryTicks={retryTicks} onToggle={toggle} /> : null}
+      {tab === 'quantities' ? <QuantitiesTab plan={plan} ticks={ticks} ticksFailed={ticksFailed} onRetryTicks={retryTicks} onToggle={toggle} unknownSave={unknownSave?.text ?? null} onRetrySave={retryUnknownSave} /> : null}
       {tab === 'markups' ? <MarkupsTab list={markupList} filter={markupFilter} onFilter={setMarkupFilter} /> : null}
     </ThemedView>
   );
@@ -255,12 +302,17 @@ function QuantitiesTab({
   ticksFailed,
   onRetryTicks,
   onToggle,
+  unknownSave,
+  onRetrySave,
 }: {
   plan: PlanDetail;
   ticks: PlanTickState | null;
   ticksFailed: boolean;
   onRetryTicks: () => void;
   onToggle: (key: string) => void;
+  /** What a save of unknown outcome says, if one is. */
+  unknownSave: string | null;
+  onRetrySave: () => void;
 }) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -279,6 +331,13 @@ function QuantitiesTab({
           <MaterialIcons name="error-outline" size={18} color={theme.status.attention.fg} />
           <ThemedText style={[styles.grow, { color: theme.status.attention.fg }]}>{t('screens.planDetail.ticksUnavailable')}</ThemedText>
           <Button title={t('common.retry')} variant="outline" size="sm" onPress={onRetryTicks} />
+        </Row>
+      ) : null}
+      {unknownSave !== null ? (
+        <Row style={styles.banner} testID="plan-ticks-unknown" accessibilityRole="alert">
+          <MaterialIcons name="help-outline" size={18} color={theme.status.attention.fg} />
+          <ThemedText style={[styles.grow, { color: theme.status.attention.fg }]}>{unknownSave}</ThemedText>
+          <Button title={t('common.retry')} variant="outline" size="sm" onPress={onRetrySave} testID="plan-ticks-retry" />
         </Row>
       ) : null}
     </View>
