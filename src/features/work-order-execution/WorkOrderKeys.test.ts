@@ -14,7 +14,7 @@ import { SCOPE } from '../../../test/sessionFixtures';
 import { signedInSession } from '../../../test/sharedServices';
 import { markSentBefore } from '@/lib/api/sendMarks';
 
-import { addLabor, clock, scanPart, uploadPhoto, writeChecklist, writeNotes } from './fieldEdits';
+import { addLabor, clock, scanPart, takeCatalogPart, uploadPhoto, writeChecklist, writeNotes } from './fieldEdits';
 import { keyedSenderWrite, lineSave, listSenderOf, senderWrite, type FieldPress } from './jobSaves';
 import { completeWorkOrder, startWorkOrder } from './requests';
 
@@ -210,6 +210,21 @@ describe('the job\'s line changes, part scans and photo uploads', () => {
     expect(first).toEqual({ kind: 'unknown', toast: { tone: 'error', text: expect.stringContaining('may have been saved') } });
     expect((await scanPart(fetchWithAuth, 'w1', '729001', 'wh-1', keyedSenderWrite(scans, fetchWithAuth, 'part-scan:w1', false))).kind).toBe('saved');
     await scanPart(fetchWithAuth, 'w1', '729002', 'wh-1', keyedSenderWrite(scans, fetchWithAuth, 'part-scan:w1', false));
+    const [one, again, other] = keysAt('POST', `${JOB}/scan-part`);
+    expect(again).toBe(one);
+    expect(other).not.toBe(one);
+    expect(route.handled()).toBe(2);
+  });
+
+  it('a catalogue part taken from stock and refused by a full queue after it left may have been saved; the same pick again keeps its key, another quantity is a new one', async () => {
+    const route = serveUnderKeyRule('POST', `${JOB}/scan-part`, () => ({ status: 200, body: { ok: true, data: { items: [] } } }));
+    const { scans } = sendersOf();
+    const full = queueFullAfterSend();
+    const valve = { productId: 'p1', description: 'Valve', quantity: 2, unitPrice: 38, deductStock: true };
+    const take = (f: FetchWithAuth, selection: typeof valve) => takeCatalogPart(f, 'w1', selection, 'wh-1', 'unused', keyedSenderWrite(scans, f, 'part-take:w1', false));
+    expect(await take(full, valve)).toEqual({ kind: 'unknown', toast: { tone: 'error', text: expect.stringContaining('may have been saved') } });
+    expect((await take(fetchWithAuth, valve)).kind).toBe('saved');
+    await take(fetchWithAuth, { ...valve, quantity: 3 });
     const [one, again, other] = keysAt('POST', `${JOB}/scan-part`);
     expect(again).toBe(one);
     expect(other).not.toBe(one);

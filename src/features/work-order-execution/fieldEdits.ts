@@ -317,23 +317,25 @@ export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode
   };
 }
 
-/** A catalogue part taken from stock, sent under `idempotencyKey` (queued, its line has the local id). */
+/**
+ * A catalogue part taken from stock, sent under `idempotencyKey` or through `send` (the one sender,
+ * whose key then names the queued line): queued, its line has the local id; with no answer that
+ * settles it, it may have been saved.
+ */
 export async function takeCatalogPart(
   fetchWithAuth: FetchWithAuth,
   id: string,
   selection: CatalogPartSelection,
   warehouseId: string | null,
   idempotencyKey: string,
+  send?: SendWrite,
 ): Promise<PartWrite> {
-  const reply = await sendWrite(
-    fetchWithAuth,
-    ENDPOINTS.scanWorkOrderPart(id),
-    'POST',
-    { productId: selection.productId, qty: selection.quantity, unitPrice: selection.unitPrice, ...(warehouseId ? { warehouseId } : {}) },
-    idempotencyKey,
-  );
+  const url = ENDPOINTS.scanWorkOrderPart(id);
+  const payload = { productId: selection.productId, qty: selection.quantity, unitPrice: selection.unitPrice, ...(warehouseId ? { warehouseId } : {}) };
+  const reply = send ? await send(url, 'POST', payload) : await sendWrite(fetchWithAuth, url, 'POST', payload, idempotencyKey);
+  if (reply.unsettled !== undefined) return { kind: 'unknown', toast: reply.unsettled };
   const line: WorkOrderItem = {
-    id: localEntryId(idempotencyKey),
+    id: localEntryId(reply.key ?? idempotencyKey),
     type: 'part',
     description: selection.description,
     quantity: selection.quantity,

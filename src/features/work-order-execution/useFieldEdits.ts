@@ -391,7 +391,9 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const generation = ++itemGenerationRef.current;
       const warehouseId = selection.warehouseId ?? latest.current.selectedWarehouseId ?? record?.assignedVanWarehouseId ?? null;
       try {
-        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId, `offline-${random.uuid()}`);
+        // The same part picked again while its earlier take is unknown goes under that take's key.
+        const send = keyedSenderWrite(scanSender, fetchWithAuth, `part-take:${id}`, false);
+        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId, `offline-${random.uuid()}`, send);
         const current = itemGenerationRef.current === generation;
         if (outcome.kind === 'queued' && current) setLines([...linesRef.current, outcome.line]);
         if (outcome.kind === 'saved' && current && outcome.items) setLines(outcome.items);
@@ -400,7 +402,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
       }
     },
-    [id, record, saveItems, linesRef, itemGenerationRef, fetchWithAuth, setLines, show, showConnectionError],
+    [id, record, saveItems, linesRef, itemGenerationRef, fetchWithAuth, scanSender, setLines, show, showConnectionError],
   );
 
   const addLaborLine = useCallback(async () => {
