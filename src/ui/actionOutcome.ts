@@ -7,9 +7,12 @@ import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
+import { maybeSavedText, refusalText } from './actionOutcomeTexts';
 import { showDialog } from './dialogs';
 import { navigateAfterCreate } from './postSaveNavigation';
 import { showAppToast } from './toasts';
+
+export { maybeSavedText, refusalText };
 
 export type CreateTarget = {
   /** The saved record's detail; without one the list opens, or the screen stays. */
@@ -41,26 +44,6 @@ export type CreateTarget = {
   readonly keepsInput?: boolean;
 };
 
-/**
- * What an action of unknown outcome says: that it may have been saved and that pressing again will
- * not save it twice, with what refused, did not send or did not keep the last try, or that the app
- * cannot promise "not twice" once the screen is left. Every screen says it with this one text.
- */
-export function maybeSavedText(outcome: ActionOutcome | null | undefined, t: Translate = translate): string {
-  if (outcome?.kind !== 'unknown') return t('common.maybeSaved');
-  if (outcome.notHeld) return t('common.maybeSavedNotHeld');
-  const reason = (fallback: string) => (outcome.reply === null ? null : refusalText(outcome.reply.body)) ?? fallback;
-  switch (outcome.thisTry) {
-    case 'refused':
-      return t('common.maybeSavedRefusedNow', { reason: reason(t('common.error')) });
-    case 'notSent':
-      return t('common.maybeSavedNotSentNow', { reason: reason(t('common.connectionError')) });
-    case 'notQueued':
-      return t('common.maybeSavedNotQueued', { reason: reason(t('common.connectionError')) });
-    default:
-      return t('common.maybeSaved');
-  }
-}
 
 /**
  * Tells what `outcome` came to and opens the saved record. Returns the reply of a refusal (nothing
@@ -112,18 +95,6 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
   }
 }
 
-/** The server's own text of a refusal (`error`, `error.message` or `message`), if it gave one. */
-export function refusalText(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const record = body as Record<string, unknown>;
-  const error = record.error;
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  if (typeof error === 'object' && error !== null && typeof (error as Record<string, unknown>).message === 'string') {
-    const message = (error as Record<string, unknown>).message as string;
-    if (message.trim() !== '') return message;
-  }
-  return typeof record.message === 'string' && record.message.trim() !== '' ? record.message : null;
-}
 
 export type CreatePress = CreateTarget & {
   /** The sender's action name within the place (by default "create"). */

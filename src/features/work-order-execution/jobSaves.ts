@@ -9,13 +9,13 @@
  * one sender (`senderWrite`), which owns the key of each press.
  */
 import { t } from '@/i18n';
-import { savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender, type FetchWithAuth, type StatePresses } from '@/lib/api';
-import type { Fetch } from '@/lib/api/actionSender';
+import type { ActionOutcome, ActionRequest, ActionSender, FetchWithAuth, StatePresses } from '@/lib/api';
+import { savedWhenOk, type Fetch } from '@/lib/api/actionSender';
 import type { FetchWithAuthInit } from '@/lib/api/fetchWithAuth';
 import { notSentOffline } from '@/lib/api/sendMarks';
 import type { ListChangeStep, OfflineScope } from '@/lib/offline';
 import { readQueuedWait } from '@/lib/offline/queue/queuedAnswer';
-import { maybeSavedText } from '@/ui/actionOutcome';
+import { maybeSavedText } from '@/ui/actionOutcomeTexts';
 
 import { updatePhotoList, writeItems, type LinesWrite, type SendWrite, type WriteReply } from './fieldEdits';
 import { lineSteps, listChangeSend, listChangeTarget, photoEdit, type ChangedList } from './listChanges';
