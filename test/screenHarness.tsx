@@ -207,12 +207,18 @@ export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await flush();
 }
 
-/** Lets what a screen draws in the turn after its frame be drawn (the rest below its first screenful). */
-export async function afterFrame(): Promise<void> {
+/** The turn after the next frame: its animation-frame callback and the timer that callback sets. */
+export async function nextFrame(): Promise<void> {
   await act(async () => {
+    // Under fake timers, one frame's worth of the fake clock (a timer set while they run waits a tick).
     if ('clock' in setTimeout) jest.advanceTimersByTime(16);
     else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+}
+
+/** Lets what a screen draws in the turn after its frame be drawn (the rest below its first screenful). */
+export async function afterFrame(): Promise<void> {
+  await nextFrame();
   await flush();
 }
 

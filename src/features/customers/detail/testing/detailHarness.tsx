@@ -16,6 +16,7 @@ import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../../test/fakes/server';
+import { nextFrame } from '../../../../../test/screenHarness';
 import { ServicesProviders, permissionsOf, servicesFixture, signedInSession } from '../../../../../test/sharedServices';
 import { CustomerDetailScreen } from '../CustomerDetailScreen';
 
@@ -143,12 +144,8 @@ export async function settle(rounds = 3): Promise<void> {
       await Promise.resolve();
     });
   }
-  // The turn after the frame: its animation-frame callback and the timer that callback sets.
-  await act(async () => {
-    // Under fake timers, one frame's worth of the fake clock (a timer set while they run waits a tick).
-    if ('clock' in setTimeout) jest.advanceTimersByTime(16);
-    else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  });
+  // The turn after the frame: what the screen draws after its first screenful.
+  await nextFrame();
 }
 
 /** The shown screen's placeholder name, when a placeholder is shown. */
