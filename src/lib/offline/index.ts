@@ -60,6 +60,7 @@ export {
   resolveQueuedBody,
 } from './lists/listChange';
 export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './lists/listChange';
+export { MAP_CHANGED_SINCE_ERROR, applyMapChange, boxMapOfReply, mapChangeBody, type BoxMap, type MapChange } from './lists/mapChange';
 export type { EnqueueOptions } from './queue/queue';
 
 export {

@@ -6,6 +6,9 @@ import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../..
 import { deferred } from '../../../../test/deferred';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
+import { MAP_CHANGED_SINCE_ERROR, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import { ENDPOINTS } from '@/lib/api/endpoints';
 
 warmUpRouter();
 const server = fakes.server;
@@ -129,9 +132,14 @@ describe('PlanDetailScreen ticks', () => {
     { answer: 200, again: 'a new key' },
   ])('a save answered $answer is settled: the same boxes pressed again go under $again', async ({ answer }) => {
     servePlan();
-    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    let stored: Record<string, boolean> = {};
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: stored } }));
     let status = answer;
-    server.route('PUT', TICKS, () => server.json(status, status === 200 ? { ok: true } : { ok: false }));
+    server.route('PUT', TICKS, (request) => {
+      if (status !== 200) return server.json(status, { ok: false });
+      stored = (JSON.parse(request.body ?? '{}') as { state: Record<string, boolean> }).state;
+      return server.json(200, { ok: true });
+    });
     await open();
     await settle();
     await toggle('a');
@@ -171,6 +179,152 @@ describe('PlanDetailScreen ticks', () => {
     await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb', PROJECT_SESSION);
     expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/plans/a%2Fb')).toHaveLength(0);
+  });
+});
+
+describe('PlanDetailScreen ticks saved offline', () => {
+  /**
+   * The plan's ticks on a server that keeps the map each PUT sends; a key seen before answers its
+   * first result again, and is refused when reused for another map. `colleague` sets a box as
+   * another user's phone would.
+   */
+  function serveTicks(first: Record<string, boolean>) {
+    const held = { stored: { ...first } };
+    const answered = new Map<string, string>();
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: held.stored } }));
+    server.route('PUT', TICKS, (request) => {
+      const key = request.headers['idempotency-key'] ?? '';
+      const seen = answered.get(key);
+      if (seen !== undefined && seen !== request.body) return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+      if (seen === undefined) {
+        answered.set(key, request.body ?? '');
+        held.stored = (JSON.parse(request.body ?? '{}') as { state: Record<string, boolean> }).state;
+      }
+      return server.json(200, { ok: true, data: { state: held.stored } });
+    });
+    return {
+      held,
+      colleague: (key: string, ticked: boolean) => {
+        held.stored = { ...held.stored, [key]: ticked };
+      },
+    };
+  }
+  const goOffline = () => {
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+  };
+  const goOnline = () => {
+    server.setReachable(true);
+    fakes.netInfo.setOnline(true);
+  };
+  const sync = async () => {
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+    });
+  };
+  const saveNow = async () => {
+    await act(async () => jest.advanceTimersByTime(800));
+    await settle(20);
+  };
+  const keysOfPuts = () => requestsTo('PUT', TICKS).map((request) => request.headers['idempotency-key']);
+
+  it('a save queued offline and replayed after a colleague ticked another box keeps the colleague\'s tick, under the key it was queued with', async () => {
+    servePlan();
+    const plan = serveTicks({ 'line-hvac-c': true });
+    await open();
+    await settle();
+    goOffline();
+    await toggle('a');
+    await toggle('c');
+    await saveNow();
+    const [item] = await peekQueue(SCOPE);
+    expect(puts()).toEqual([]);
+    plan.colleague('line-hvac-b', true);
+    goOnline();
+    await sync();
+    expect(puts()).toEqual([{ state: { 'line-hvac-a': true, 'line-hvac-b': true, 'line-hvac-c': false } }]);
+    expect(keysOfPuts()).toEqual([item.idempotencyKey]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('two saves queued offline fold into one change that keeps both saves\' boxes', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    goOffline();
+    await toggle('a');
+    await saveNow();
+    await toggle('b');
+    await saveNow();
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    plan.colleague('line-hvac-c', true);
+    goOnline();
+    await sync();
+    expect(puts()).toEqual([{ state: { 'line-hvac-a': true, 'line-hvac-b': true, 'line-hvac-c': true } }]);
+  });
+
+  it('a save cut off online is queued as the change under the key it went out with, and replayed onto the map as it is then', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    // The write reaches the server, its answer is lost on the way back, and a colleague ticks a box.
+    let cut = true;
+    server.route('PUT', TICKS, (request) => {
+      const state = (JSON.parse(request.body ?? '{}') as { state: Record<string, boolean> }).state;
+      if (cut) {
+        cut = false;
+        plan.held.stored = state;
+        plan.colleague('line-hvac-b', true);
+        throw new TypeError('Network request failed');
+      }
+      // The key was used for another map: the first try was applied.
+      return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+    });
+    await toggle('a');
+    await saveNow();
+    await sync();
+    const [first, again] = requestsTo('PUT', TICKS);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(bodyOf(again)).toEqual({ state: { 'line-hvac-a': true, 'line-hvac-b': true } });
+    expect(plan.held.stored).toEqual({ 'line-hvac-a': true, 'line-hvac-b': true });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('a box the user set back offline that a colleague changed meanwhile is quarantined with the reason, and the colleague\'s tick stays', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    goOffline();
+    await toggle('a');
+    await toggle('b');
+    await toggle('b');
+    await saveNow();
+    plan.colleague('line-hvac-b', true);
+    goOnline();
+    await sync();
+    expect(puts()).toEqual([]);
+    expect(plan.held.stored).toEqual({ 'line-hvac-b': true });
+    const [held] = await getQuarantinedQueue(SCOPE);
+    expect(held.lastError).toBe(MAP_CHANGED_SINCE_ERROR);
+    expect(replayReasonOf(held.lastError ?? '')?.key).toBe('common.offline.boxesChangedSince');
+  });
+
+  it.each([
+    { name: 'a full map an earlier build queued replays as it was stored', body: { state: { 'line-hvac-a': true } }, sent: [{ state: { 'line-hvac-a': true } }], quarantined: 0 },
+    { name: 'an unreadable map change is quarantined, never sent or dropped', body: { mapChange: { member: 'state' }, set: { 'line-hvac-a': 'yes' }, was: {} }, sent: [], quarantined: 1 },
+  ])('$name', async ({ body, sent, quarantined }) => {
+    servePlan();
+    serveTicks({ 'line-hvac-b': true });
+    await enqueueMutation(SCOPE, 'PUT', ENDPOINTS.planTicks('plan-1'), JSON.stringify(body), { idempotencyKey: 'offline-old' });
+    await sync();
+    expect(puts()).toEqual(sent);
+    const held = await getQuarantinedQueue(SCOPE);
+    expect(held).toHaveLength(quarantined);
+    if (quarantined > 0) expect(replayReasonOf(held[0].lastError ?? '')?.key).toBe('common.offline.savedChangeUnreadable');
   });
 });
 

@@ -73,10 +73,14 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
   const { showError } = useToast();
+  const { offlineScope } = useAuth();
   // Each save is one press of the one sender; a change already shown still goes out once the screen closes.
   const presses = useStatePresses('plan-detail', { sendsAfterLeaving: true });
   // The boxes the user set that no answer has settled yet: what a save sends onto the map read afresh.
   const unsaved = useRef<PlanTickState>({});
+  // What each of those boxes showed when the user first set it; left out once a save of unknown
+  // outcome may have set it.
+  const unsavedWas = useRef<PlanTickState>({});
   // The saves go one after the other, each with the boxes set up to its start.
   const saving = useRef<Promise<void>>(Promise.resolve());
   const shownRef = useRef(true);
@@ -97,11 +101,17 @@ function PlanViewer({ planId }: { planId: string | null }) {
         if (Object.keys(change).length === 0) return;
         let outcome;
         try {
-          outcome = readStateOutcome(await sendTickChange(presses, fetchWithAuth, planId, change, map));
+          outcome = readStateOutcome(await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current } }));
         } catch {
           outcome = { kind: 'offline' } as const;
         }
-        if (outcome.kind === 'done' || outcome.kind === 'refused') unsaved.current = changeLeft(unsaved.current, change);
+        if (outcome.kind === 'done' || outcome.kind === 'refused') {
+          unsaved.current = changeLeft(unsaved.current, change);
+          unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+        } else if (outcome.kind === 'unknown') {
+          // The save may have set these boxes: what they showed before says nothing of the server now.
+          unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => !(key in change)));
+        }
         if (!shownRef.current || outcome.kind === 'gone') return;
         setUnknownSave(outcome.kind === 'unknown' ? { text: maybeSavedText(outcome.outcome), map } : null);
         if (outcome.kind === 'done' && !outcome.queued) {
@@ -117,7 +127,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         }
       });
     },
-    [fetchWithAuth, planId, presses, showError, t],
+    [fetchWithAuth, offlineScope, planId, presses, showError, t],
   );
   const scheduleTickSave = useCallback(
     (map: PlanTickState) => {
@@ -146,6 +156,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
       // Without a map taken from the server a whole-map write would wipe everyone's ticks.
       if (!ticks) return;
       const next = { ...ticks, [key]: !ticks[key] };
+      if (!(key in unsaved.current)) unsavedWas.current = { ...unsavedWas.current, [key]: ticks[key] === true };
       unsaved.current = { ...unsaved.current, [key]: next[key] };
       setLocalTicks(next);
       scheduleTickSave(next);
@@ -153,7 +164,6 @@ function PlanViewer({ planId }: { planId: string | null }) {
     [scheduleTickSave, ticks],
   );
 
-  const { offlineScope } = useAuth();
   const scopeKey = offlineScope?.userId && offlineScope.tenantId ? `${offlineScope.userId}|${offlineScope.tenantId}` : null;
   const [markupFilter, setMarkupFilter] = useState<MarkupFilter>('all');
   const markupList = useMarkupList(planId, scopeKey, markupFilter, fetchWithAuth);

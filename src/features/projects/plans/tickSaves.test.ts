@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { createActionSender } from '@/lib/api/actionSender';
 import { markSentBefore } from '@/lib/api/sendMarks';
 import { createStatePresses } from '@/lib/api/statePresses';
@@ -34,10 +35,10 @@ function planServer(answers: ('ok' | 'lostQueueFull' | 'refused')[]) {
 describe('plan tick saves', () => {
   it('a save of unknown outcome pressed again goes under its key, with the map read afresh', async () => {
     const server = planServer(['lostQueueFull', 'ok']);
-    const first = await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true }, { 'line-a': true });
+    const first = await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true }, was: {} });
     expect(first.kind).toBe('unknown');
     server.colleagueTicks('line-c');
-    const again = await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true }, { 'line-a': true });
+    const again = await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true }, was: {} });
     expect(again.kind).toBe('saved');
     expect(server.puts.map((put) => put.state)).toEqual([
       { 'line-a': true, 'line-b': true },
@@ -51,17 +52,35 @@ describe('plan tick saves', () => {
     { first: 'refused' as const, why: 'refused' },
   ])('a save $why is settled: the next press is a new action under a new key', async ({ first }) => {
     const server = planServer([first, 'ok']);
-    await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true }, { 'line-a': true });
-    await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true }, { 'line-a': true });
+    await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true }, was: {} });
+    await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true }, was: {} });
     expect(server.puts).toHaveLength(2);
     expect(server.puts[1].key).not.toBe(server.puts[0].key);
   });
 
   it('a different change while one is unknown is a new action', async () => {
     const server = planServer(['lostQueueFull', 'ok']);
-    await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true }, { 'line-a': true });
-    await sendTickChange(server.presses, server.fetchWithAuth, 'p1', { 'line-a': true, 'line-d': true }, { 'line-a': true, 'line-d': true });
+    await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true }, was: {} });
+    await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': true, 'line-d': true }, was: {} });
     expect(server.puts[1].key).not.toBe(server.puts[0].key);
+  });
+
+  it('a box set back by the user that a colleague changed since is refused on the phone with the reason, and nothing is sent', async () => {
+    const server = planServer(['ok']);
+    server.colleagueTicks('line-a');
+    const outcome = await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set: { 'line-a': false, 'line-c': true }, was: { 'line-a': false, 'line-c': false } });
+    expect(outcome).toMatchObject({ kind: 'refused', reply: { status: 409, body: { error: t('common.offline.boxesChangedSince') } } });
+    expect(server.puts).toEqual([]);
+  });
+
+  it.each<{ name: string; set: PlanTickState; was: PlanTickState }>([
+    { name: 'a colleague set the same box as the user', set: { 'line-b': true, 'line-a': true }, was: { 'line-b': false, 'line-a': false } },
+    { name: 'a box whose first value is not known', set: { 'line-b': false }, was: {} },
+  ])('no refusal where $name: the user\'s value goes onto the fresh map', async ({ set, was }) => {
+    const server = planServer(['ok']);
+    const outcome = await sendTickChange(server.presses, server.fetchWithAuth, null, 'p1', { set, was });
+    expect(outcome.kind).toBe('saved');
+    expect(server.puts.map((put) => put.state)).toEqual([{ 'line-b': true, ...set }]);
   });
 
   it.each<{ pending: PlanTickState; sent: PlanTickState; left: PlanTickState }>([

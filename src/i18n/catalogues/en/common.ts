@@ -299,6 +299,8 @@ const common = {
     lineToRemoveNotFound: 'The line to remove was not found, so the change was not applied',
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',
     lineChangeUncertain: 'The change may already have been applied, so it was not applied again. The lines now are',
+    boxesChangedSince: 'Someone else changed the same boxes since this change was made, so it was not applied. Check the ticks and set them again',
+    savedChangeUnreadable: 'The saved change could not be read, so it was not sent',
     stocktakeCancelled: 'The count was cancelled on this device: none of its scans were sent',
     stocktakeCountUnknown: 'The count started on this phone on {{started}}: this step was not sent, because the phone does not know which count on the server it became, and it is never sent to a count it may not be',
     stocktakeHandedClose: "The count started on this phone on {{started}} was not closed: its scans joined the warehouse's open count, which was started on another device. To close it, open that count from the open counts",

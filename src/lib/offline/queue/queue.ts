@@ -13,6 +13,7 @@ import {
   getQueueMergeKey,
   itemHasMergeKey,
   mergePatchBodies,
+  mergePutBodies,
   nextQueueTimestamp,
   queuedRecordKey,
   queuedRecordKeys,
@@ -68,7 +69,8 @@ async function buildMergedItem(
   // A PATCH body is partial: fold it into the earlier body instead of replacing it (or queue it
   // after the earlier one where the two do not fold).
   const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
-  const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
+  const isPutPair = method.toUpperCase() === 'PUT' && target.method.toUpperCase() === 'PUT';
+  const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : isPutPair ? mergePutBodies(target.body, body) : body;
   if (mergedBody === null) return null;
   const mergeId = random.uuid();
   const spilled = await spillPhotoIfNeeded(scope, mergeId, mergedBody);

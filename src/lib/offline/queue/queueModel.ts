@@ -1,4 +1,5 @@
 import { applyToQueuedList, foldListChanges, readListChange, withoutListChange } from '../lists/listChange';
+import { foldMapChanges, isMapChangeBody } from '../lists/mapChange';
 import { offlineIdOfStart } from './stocktakeIds';
 
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
@@ -307,6 +308,16 @@ export function sameRequest(a: OfflineQueueItem | QuarantinedQueueItem, b: Offli
   return (
     a.idempotencyKey === b.idempotencyKey && a.body === b.body && a.method === b.method && a.url === b.url && a.photoFile === b.photoFile
   );
+}
+
+/**
+ * The body of a PUT folded into an earlier queued PUT of the same address: the later body replaces
+ * the earlier one, except for a map change (see `mapChange`), whose boxes fold into an earlier map
+ * change's; a map change never replaces a full map queued before it (null: it is queued after).
+ */
+export function mergePutBodies(earlier: string, later: string): string | null {
+  if (!isMapChangeBody(later)) return later;
+  return isMapChangeBody(earlier) ? foldMapChanges(earlier, later) : null;
 }
 
 /**

@@ -8,6 +8,7 @@ import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } f
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from '../queue/creationReplay';
 import { addedEntry, isListChangeBody, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
 import { listAdditionOf, type ListAddition } from '../lists/listAdditions';
+import { isMapChangeBody, resolveQueuedMap } from '../lists/mapChange';
 import { pointStoredStepsAt } from '../lists/listRepoint';
 import {
   RETRY_LIMIT_ERROR,
@@ -134,7 +135,9 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       );
     };
     const sentBefore = item.resolvedBody;
-    if (sentBefore !== undefined && !isListChangeBody(replay.body)) {
+    const mapChange = isMapChangeBody(replay.body);
+    const queuedChange = mapChange || isListChangeBody(replay.body);
+    if (sentBefore !== undefined && !queuedChange) {
       requestBody = sentBefore;
     } else {
       // A queued list change goes out as the full list it makes of the list as it stands now,
@@ -144,7 +147,10 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       // off on the way) may be applied already: it goes out again only where a fresh read shows
       // the server holds it or what it was worked out from; otherwise the steps are applied to
       // that read and go under the same key, which the server refuses where the first was applied.
-      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read, sentBefore);
+      // A queued map change (a plan's ticks) is applied to the map read afresh the same way.
+      const sent = mapChange
+        ? { ...(await resolveQueuedMap(replay.body, item.url, read, sentBefore)), resolved: true }
+        : await resolveQueuedBody(pointAtKnownEntries(replay.body), read, sentBefore);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
         return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), ...(sent.answered ? { answered: true as const } : {}), failureType };
@@ -172,9 +178,9 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     );
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
-      // The key refused as used for another list: a list sent under it before was applied, and
-      // the list as the server holds it now already has the user's steps.
-      if (sentBefore !== undefined && isListChangeBody(replay.body) && isKeyReusedRefusal(response.status, body)) return { ok: true };
+      // The key refused as used for another list (or map): one sent under it before was applied,
+      // and the list as the server holds it now already has the user's steps.
+      if (sentBefore !== undefined && queuedChange && isKeyReusedRefusal(response.status, body)) return { ok: true };
       // Any other write refused so: an earlier try under its key was saved. The quarantine keeps
       // this copy as it was queued, with the reason in the user's words, not the server's.
       if (isKeyReusedRefusal(response.status, body)) return { ok: false, status: response.status, error: EARLIER_TRY_SAVED_ERROR, failureType: 'permanent' };
