@@ -8,7 +8,7 @@ import { SCOPE } from '../../../test/sessionFixtures';
 
 import { drawStroke } from './testing/draw';
 import { renderDetail } from './testing/workOrderDetail';
-import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
+import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
 import { formatSignedAt, WorkOrderSignatureScreen } from './WorkOrderSignatureScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
@@ -69,6 +69,61 @@ describe('signature screen', () => {
     await settle();
     expect(shownPlaceholder()).toBeNull();
     expect(screen.getByText('Waiting to sync — Rina')).toBeTruthy();
+  });
+
+  describe('a save of unknown outcome', () => {
+    const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+    const posts = () => requestsTo('POST', `${PATH}/signature`);
+    /** The first save's answer is unreadable (it may have been saved); every later one is a success. */
+    const serveSignature = () => {
+      fakes.server.route('POST', `${PATH}/signature`, () =>
+        posts().length === 1 ? new Response('<html>gateway</html>', { status: 200 }) : fakes.server.json(200, { ok: true }),
+      );
+    };
+    const signAndSave = async () => {
+      drawStroke(screen.getByLabelText('Signature area'), [[10, 20], [30, 40]]);
+      fireEvent.changeText(screen.getByLabelText('Signer customer name:'), 'Rina');
+      fireEvent.press(screen.getByText('Save signature'));
+      await settle();
+    };
+    const retry = async () => {
+      fireEvent.press(screen.getByTestId('signature-retry'));
+      await settle();
+    };
+
+    it('says the signature may have been saved, shows it, and Retry sends it again under its key', async () => {
+      await openSignature(job());
+      serveSignature();
+      await signAndSave();
+      expect(screen.getByTestId('signature-unknown')).toHaveTextContent(MAYBE_SAVED, { exact: false });
+      expect(screen.getByLabelText('Saved signature — Rina')).toBeTruthy();
+      await retry();
+      const [first, again] = posts();
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(again.body).toBe(first.body);
+      expect(screen.getByText('Signature saved successfully')).toBeTruthy();
+      expect(screen.queryByTestId('signature-unknown')).toBeNull();
+    });
+
+    it('the screen opened again after leaving still says so, and its Retry keeps the key', async () => {
+      fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+      await renderDetail('wo-1', { rights: EDIT, routes: { 'work-order-signature': WorkOrderSignatureScreen } });
+      await settle();
+      act(() => router.push('/work-order-signature?id=wo-1'));
+      await settle();
+      serveSignature();
+      await signAndSave();
+      act(() => router.back());
+      await settle();
+      expect(screen.queryByTestId('signature-unknown')).toBeNull();
+      act(() => router.push('/work-order-signature?id=wo-1'));
+      await settle();
+      expect(screen.getByTestId('signature-unknown')).toHaveTextContent(MAYBE_SAVED, { exact: false });
+      await retry();
+      const [first, again] = posts();
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(JSON.parse(again.body ?? '')).toEqual(JSON.parse(first.body ?? ''));
+    });
   });
 
   it('a refusal with SIGNATURE_SAVE_FAILED shows the screen text and keeps the strokes', async () => {

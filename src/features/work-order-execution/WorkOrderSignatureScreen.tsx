@@ -3,7 +3,7 @@
  * the signer's name. A save is one POST that the offline queue may hold; then the screen goes back.
  */
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
@@ -24,6 +24,22 @@ import { useExecutionRecord } from './useExecutionRecord';
 import { WorkOrderScreenShell } from './WorkOrderScreenShell';
 
 const SAVE_CODES = new Set(['INVALID_SIGNATURE', 'SIGNATURE_SAVE_FAILED']);
+
+/** A signature as the save sends it. */
+type SignatureBody = { readonly signatureUrl: string; readonly signatureName: string };
+
+/** The signature of a sent body, or null when the body holds none. */
+export function sentSignatureOf(body: string | undefined): SignatureBody | null {
+  if (body === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { signatureUrl, signatureName } = parsed as Record<string, unknown>;
+    return typeof signatureUrl === 'string' && signatureUrl !== '' && typeof signatureName === 'string' ? { signatureUrl, signatureName } : null;
+  } catch {
+    return null;
+  }
+}
 
 /** "Signed on" date: day, month, year and time in the language's conventions; unreadable text as it stands. */
 export function formatSignedAt(value: string, locale: string): string {
@@ -58,6 +74,21 @@ export function WorkOrderSignatureScreen() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const presses = useJobPresses();
+  const sender = presses.edits.kind === 'edit' ? presses.edits.sender : null;
+  // A signature sent while its outcome is unknown (in this visit, or left held by an earlier one):
+  // the screen says it may have been saved, and Retry sends it again under its key.
+  const [unknownSent, setUnknownSent] = useState<{ readonly id: string; readonly body: SignatureBody; readonly text: string } | null>(null);
+  useEffect(() => {
+    if (!id || !sender) return;
+    let live = true;
+    void sender.resume(`signature:${id}`).then((request) => {
+      const body = sentSignatureOf(request?.body);
+      if (live && body) setUnknownSent((current) => current ?? { id, body, text: t('common.maybeSaved') });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, sender, t]);
 
   // Every load brings the record's signer and signature.
   const [shownFor, setShownFor] = useState<WorkOrder | null>(null);
@@ -83,14 +114,22 @@ export function WorkOrderSignatureScreen() {
       showError(t('screens.workOrderSignature.signerNameRequired'));
       return;
     }
-    if (savingRef.current) return;
+    await send({ signatureUrl: dataUrl, signatureName: name }, stillCurrent);
+  };
+
+  /** One send of `body`; while an earlier one is of unknown outcome it goes under that one's key. */
+  const send = async (body: SignatureBody, stillCurrent = answerGuard()) => {
+    if (!id || !record || readOnly || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
+    const action = `signature:${id}`;
     try {
-      const reply = await senderWrite(presses.edits, `signature:${id}`)(ENDPOINTS.workOrderSignature(id), 'POST', { signatureUrl: dataUrl, signatureName: name });
+      const reply = await senderWrite(presses.edits, action)(ENDPOINTS.workOrderSignature(id), 'POST', body);
+      if (stillCurrent()) setUnknownSent(sender?.unknown(action) ? { id, body, text: reply.unsettled?.text ?? t('common.maybeSaved') } : null);
       if (reply.unsettled !== undefined) {
         if (reply.unsettled) showField(reply.unsettled);
       } else if (reply.succeeded) {
+        const dataUrl = body.signatureUrl;
         setSaved(dataUrl);
         setReSigning(false);
         if (reply.queued) showField(queuedToastOf(reply, 'common.willSyncWhenOnline'));
@@ -174,8 +213,29 @@ export function WorkOrderSignatureScreen() {
       </View>
     );
   }
+  const unknown = unknownSent && unknownSent.id === id && !readOnly ? unknownSent : null;
+  const unknownSource = unknown ? authImageSourceProp(unknown.body.signatureUrl, headers) : null;
+  const unknownTitle = unknown ? t('screens.workOrderSignature.savedTitle', { name: unknown.body.signatureName.trim() || '—' }) : '';
   return shell(
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {unknown ? (
+        <SectionCard>
+          <View style={styles.gap} testID="signature-unknown" accessibilityRole="alert">
+            <ThemedText style={{ color: theme.status.attention.fg }}>{unknown.text}</ThemedText>
+            {unknownSource ? (
+              <Image source={unknownSource} resizeMode="contain" accessibilityLabel={unknownTitle} style={[styles.image, { backgroundColor: theme.surface }]} />
+            ) : null}
+            <Button
+              variant="outline"
+              title={t('common.retry')}
+              loading={saving}
+              disabled={saving}
+              onPress={() => void send(unknown.body)}
+              testID="signature-retry"
+            />
+          </View>
+        </SectionCard>
+      ) : null}
       <SectionCard>{content}</SectionCard>
     </ScrollView>,
   );
