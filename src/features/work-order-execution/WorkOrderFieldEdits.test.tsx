@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { enqueueMutation, getQuarantinedQueue, localEntryId, peekQueue, processSyncQueue, readListChange } from '@/lib/offline';
@@ -473,6 +474,60 @@ describe('photos, notes and clock from the detail screen', () => {
     // The app's sync banner tells the same beside the screen's toast.
     expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByText('No time entries')).toBeTruthy();
+  });
+
+  describe('notes saved with an unknown outcome', () => {
+    const notesWrites = () => requestsTo('PATCH', `${PATH}/notes`);
+    /** The first notes save's answer is unreadable (it may have been saved); every later one is a success. */
+    const serveNotes = () =>
+      fakes.server.route('PATCH', `${PATH}/notes`, () =>
+        notesWrites().length === 1 ? new Response('<html>gateway</html>', { status: 200 }) : fakes.server.json(200, { ok: true }),
+      );
+    const typeAndSave = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Technician notes'), text);
+      fireEvent.press(screen.getByText('Save notes'));
+      await settle();
+    };
+    const reopen = async () => {
+      act(() => router.replace('/(tabs)/work-orders'));
+      await settle();
+      act(() => router.push('/work-order-detail?id=wo-1'));
+      await settle();
+    };
+
+    it('the job opened again shows the notes as sent, not the record\'s, and the next save goes under the same key', async () => {
+      await open(job({ technicianNotes: 'Old notes' }));
+      serveNotes();
+      await typeAndSave('Replaced the valve');
+      expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+      await reopen();
+      expect(screen.getByLabelText('Technician notes').props.value).toBe('Replaced the valve');
+      await typeAndSave('Replaced the valve and the hose');
+      const [first, again] = notesWrites();
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(JSON.parse(again.body ?? '')).toEqual({ technicianNotes: 'Replaced the valve and the hose' });
+    });
+
+    it('a reload while the save is unknown keeps a newer draft; once a save settles the record\'s notes lead again', async () => {
+      let notes = 'Old notes';
+      fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ technicianNotes: notes }) }));
+      await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+      await settle();
+      serveNotes();
+      await typeAndSave('Replaced the valve');
+      fireEvent.changeText(screen.getByLabelText('Technician notes'), 'Replaced the valve, tested');
+      notes = 'Office wrote this';
+      await act(async () => void (await latest.detail?.reload()));
+      await settle();
+      expect(screen.getByLabelText('Technician notes').props.value).toBe('Replaced the valve, tested');
+      fireEvent.press(screen.getByText('Save notes'));
+      await settle();
+      expect(screen.getByText('Notes saved')).toBeTruthy();
+      notes = 'Office wrote again';
+      await act(async () => void (await latest.detail?.reload()));
+      await settle();
+      expect(screen.getByLabelText('Technician notes').props.value).toBe('Office wrote again');
+    });
   });
 
   it('a checklist tick on the card writes the list; a refusal reloads the server list', async () => {

@@ -99,6 +99,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
     setSavingNotes(true);
     try {
       const outcome = await writeNotes(fetchWithAuth, id, text, senderWrite(presses.edits, `notes:${id}`));
+      latest.current.notesSent(text);
       if (outcome.saved) updateRecord((current) => ({ ...current, technicianNotes: text }));
       show(outcome.toast);
     } catch {

@@ -176,6 +176,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     if (!record || !id || detail.typedNotes === (record.technicianNotes ?? '')) return true;
     const text = detail.typedNotes;
     const outcome = await saveWorkOrderNotes(fetchWithAuth, id, text, senderWrite(detail.presses.edits, `notes:${id}`));
+    detail.notesSent(text);
     if (!outcome.ok) {
       showError(outcome.error);
       return false;

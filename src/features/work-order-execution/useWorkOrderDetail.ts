@@ -89,6 +89,17 @@ async function showWaitingUploads(scope: OfflineScope, photos: readonly WorkOrde
   return shown;
 }
 
+/** The notes text of a sent notes save, or null when the body holds none. */
+function sentNotesOf(body: string | undefined): string | null {
+  if (body === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isRecord(parsed) && typeof parsed.technicianNotes === 'string' ? parsed.technicianNotes : null;
+  } catch {
+    return null;
+  }
+}
+
 export function useWorkOrderDetail(id: string | null) {
   const { fetchWithAuth, offlineScope } = useAuth();
   const { locale } = useI18n();
@@ -126,6 +137,17 @@ export function useWorkOrderDetail(id: string | null) {
   const photoRun = useRef(0);
   const opening = useRef<Promise<WorkOrderPhoto[] | null> | null>(null);
   const [typedNotes, setTypedNotes] = useState('');
+  // Whether the notes field holds the user's own typing rather than notes the screen put there.
+  const [ownNotesDraft, setOwnNotesDraft] = useState(false);
+  const changeTypedNotes = useCallback((text: string) => {
+    setOwnNotesDraft(true);
+    setTypedNotes(text);
+  }, []);
+  // The notes of a save of unknown outcome (this visit's, or one an earlier visit left held): the
+  // field shows them in place of the record's, unless the user typed newer ones, and the next save
+  // goes under that save's key.
+  const [sentNotes, setSentNotes] = useState<{ readonly id: string; readonly text: string } | null>(null);
+  const unknownNotes = sentNotes !== null && sentNotes.id === id ? sentNotes.text : null;
   const startRef = useRef<string | null>(null);
   const [elapsedSeconds, setElapsedSeconds] = useState(0);
   const [timeLog, setTimeLog] = useState<unknown[]>([]);
@@ -367,8 +389,39 @@ export function useWorkOrderDetail(id: string | null) {
   const [notesFor, setNotesFor] = useState<string | null>(null);
   if (notesFor !== notesSource) {
     setNotesFor(notesSource);
-    setTypedNotes(recordNotes ?? '');
+    if (unknownNotes === null) {
+      setTypedNotes(recordNotes ?? '');
+      setOwnNotesDraft(false);
+    } else if (!ownNotesDraft) {
+      setTypedNotes(unknownNotes);
+    }
   }
+  const notesSender = presses.edits.kind === 'edit' ? presses.edits.sender : null;
+  useEffect(() => {
+    if (!id || !notesSender) return;
+    let live = true;
+    void notesSender.resume(`notes:${id}`).then((request) => {
+      const text = sentNotesOf(request?.body);
+      if (live && text !== null) setSentNotes({ id, text });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, notesSender]);
+  // The sent notes once they are known, unless the user typed since the field was last set.
+  const [unknownNotesTaken, setUnknownNotesTaken] = useState<string | null>(null);
+  if (unknownNotesTaken !== unknownNotes) {
+    setUnknownNotesTaken(unknownNotes);
+    if (unknownNotes !== null && !ownNotesDraft) setTypedNotes(unknownNotes);
+  }
+  /** After a notes save of `text`: while its outcome is unknown the field keeps showing it. */
+  const notesSent = useCallback(
+    (text: string) => {
+      if (!id || !notesSender) return;
+      setSentNotes(notesSender.unknown(`notes:${id}`) ? { id, text } : null);
+    },
+    [id, notesSender],
+  );
 
   const loadTimeLog = useCallback(async () => {
     if (!recordId) return;
@@ -469,7 +522,8 @@ export function useWorkOrderDetail(id: string | null) {
     setPhotos,
     photosOpening,
     typedNotes,
-    setTypedNotes,
+    setTypedNotes: changeTypedNotes,
+    notesSent,
     elapsedSeconds,
     setElapsedSeconds,
     holdStart,
