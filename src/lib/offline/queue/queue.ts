@@ -163,8 +163,13 @@ export async function enqueueMutationUnlocked(
   // one never lands over it.
   const behindQueued = behindWorkOrder && resource === null && !holding && queue.some((item) => shareARecord(item, request));
   if (behindWorkOrder && !latestOfResource && !holding && !behindQueued) return null;
+  // Never before the action it waits behind, also with the phone's clock set back since.
   const held: PendingQuarantine | null = holding
-    ? { status: HELD_AFTER_GIVEN_UP_STATUS, error: isHeldBehind(holding) ? holding.lastError : heldBehindReason(holding), quarantinedAt: new Date(Date.now()).toISOString() }
+    ? {
+        status: HELD_AFTER_GIVEN_UP_STATUS,
+        error: isHeldBehind(holding) ? holding.lastError : heldBehindReason(holding),
+        quarantinedAt: laterStamp(new Date(Date.now()).toISOString(), holding.quarantinedAt),
+      }
     : null;
   // The same change made again over a held one (the line added again, the same photo again) is that change.
   if (held && options.resolvedBody === undefined) {
