@@ -136,12 +136,9 @@ export function compareQueueOrder(a: OfflineQueueItem, b: OfflineQueueItem): num
   return compareText(a.createdAt ?? '', b.createdAt ?? '') || compareText(a.id, b.id);
 }
 
-/**
- * Quarantine order: by `quarantinedAt`, compared as text, then in queue order (an action and those
- * moved along with it at the same instant: the earlier one first).
- */
+/** Quarantine order: by `quarantinedAt`, compared as text. */
 export function compareQuarantineOrder(a: QuarantinedQueueItem, b: QuarantinedQueueItem): number {
-  return compareText(a.quarantinedAt, b.quarantinedAt) || compareQueueOrder(a, b);
+  return compareText(a.quarantinedAt, b.quarantinedAt);
 }
 
 /** The path of an absolute URL; otherwise the text before the first "?". */
