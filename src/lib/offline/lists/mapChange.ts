@@ -61,6 +61,8 @@ const parse = (text: string): unknown => {
 
 /** Whether a body text is a map change (well formed or not: one that is not is never sent as a map). */
 export const isMapChangeBody = (text: string): boolean => {
+  // Most queued bodies (a photo among them) are no map change: they are not parsed for it.
+  if (!text.includes(`"${MAP_CHANGE_MEMBER}"`)) return false;
   const body = parse(text);
   return isObject(body) && MAP_CHANGE_MEMBER in body;
 };
