@@ -74,6 +74,22 @@ describe('native fakes', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
     expect(Crypto.randomUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
+
+  it('crypto draws from a seed the same bytes and UUIDs on each run of it, and fresh ones again after a reset', () => {
+    const run = (seed: string) => {
+      fakes.crypto.drawFrom(seed);
+      return [Buffer.from(Crypto.getRandomBytes(24)).toString('hex'), Crypto.randomUUID(), Crypto.randomUUID()];
+    };
+    const first = run('day 1');
+    expect(run('day 1')).toEqual(first);
+    expect(first[1]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(first).size).toBe(3);
+    expect(run('day 2')).not.toEqual(first);
+    fakes.crypto.reset();
+    fakes.crypto.drawFrom('day 1');
+    fakes.crypto.reset();
+    expect([Buffer.from(Crypto.getRandomBytes(24)).toString('hex'), Crypto.randomUUID(), Crypto.randomUUID()]).not.toEqual(first);
+  });
 });
 
 describe('notification, biometric, device and browser fakes', () => {

@@ -67,6 +67,14 @@ const EARLIER_SAVED_KEPT = 'An earlier try was saved and this one was not. What 
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 
 
+/** Picks `at` in a form's date field and then its time field (each opens the platform's picker). */
+const pickDateTime = async (dateLabel: string, timeLabel: string, at: Date) => {
+  for (const label of [dateLabel, timeLabel]) {
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    act(() => fakes.datePicker.choose(at));
+  }
+};
+
 /** Opens a sheet of the project detail from its "More actions" menu. */
 const openProjectSheet = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
@@ -569,7 +577,12 @@ const newRows: Row[] = [
     detail: 'appointment-detail',
     session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
     serve: () => fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } })),
-    fill: async () => type('appointment-title', 'Intro'),
+    // The start is picked: left as it opens, it follows the clock (the next half hour), and a new
+    // visit after a half hour's first minute began would open with another start, another entry.
+    fill: async () => {
+      type('appointment-title', 'Intro');
+      await pickDateTime('Start date', 'Start time', new Date(2026, 5, 11, 9, 30));
+    },
     edit: () => type('appointment-title', 'Intro call'),
     save: () => pressText('Schedule appointment'),
     success: 'Created successfully',
@@ -783,7 +796,14 @@ const QUEUED = ROWS.filter((row) => row.queuedWhenLost !== undefined).map((row) 
 
 /** The app's own encrypted store of held actions (over the secure-store and key-value fakes), for the restart cases. */
 let heldStore = createHeldActionStore();
+/**
+ * Every case starts at the same instant of the fake clock, well inside a half hour and a day: a
+ * form that opens with a date or time of the clock (today's date, the next half hour) opens with
+ * the same one on both visits of a case, whenever and after whichever cases it runs.
+ */
+const CASE_CLOCK = Date.parse('2026-06-10T10:12:00+03:00');
 beforeEach(() => {
+  jest.setSystemTime(CASE_CLOCK);
   heldStore = createHeldActionStore();
   setHeldActionStorage(heldStore);
 });
@@ -931,6 +951,19 @@ describe('one user action is one record, and a new action is a new record', () =
     expect(new Set(keys).size).toBe(1);
     expect(made()).toBe(1);
   });
+});
+
+describe('the very same entry on a new visit, whatever the clock reads', () => {
+  // At 10:30:45 the appointment form opens with 10:30 as its start; twenty seconds on, with 11:00.
+  const HALF_HOUR_EDGE = Date.parse('2026-06-10T10:30:45+03:00');
+  const appointment = ROWS.find((row) => row.place === 'appointment:create') as Row;
+  it.each(['left, opened again and the same entered', 'restarted, opened again and the same entered'] as const)(
+    'an appointment whose answer was lost in the last seconds of a half hour\'s first minute, then %s (regression: its start followed the clock)',
+    async (how) => {
+      jest.setSystemTime(HALF_HOUR_EDGE);
+      await driveCase(how, appointment);
+    },
+  );
 });
 
 // An action of unknown outcome meeting answers and events that do not settle it, on the customer form.

@@ -28,7 +28,7 @@ import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 
 import { startApp, type App, type CreatePress, type ScanPress, type Session, type Told } from './app';
 import { isOpen } from './knownOpenFaults';
-import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
+import { NET_FAULTS, createNetwork, type Arrived, type NetFault, type Network } from './network';
 import { createQueueRoom, type QueueRoom } from './queueRoom';
 
 // ---- the catalogue -------------------------------------------------------------------------
@@ -1425,6 +1425,8 @@ export type DayOptions = {
   writes?: (step: number, count: number) => void;
   /** Told what the day reached, when it ends (the corpus is chosen by it). */
   reach?: (reached: ReadonlySet<string>) => void;
+  /** Told every request that reached the server, in order, when the day ends. */
+  arrived?: (arrived: readonly Arrived[]) => void;
 };
 
 /** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
@@ -1435,6 +1437,9 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
   jest.clearAllTimers();
   jest.setSystemTime(DAY_START);
   resetFakes();
+  // The phone's random draws (keys, queue and quarantine ids, which order records of the same
+  // instant) come from the seed too: a day is the same on every run of its seed.
+  fakes.crypto.drawFrom(`day ${seed}`);
   const backend = createDevBackend({ password: 'sim-password-1', now: Date.now });
   const network = createNetwork(backend);
   globalThis.fetch = network.fetch as typeof fetch;
@@ -1536,6 +1541,7 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     await endOfDay(world);
     await oracle(world);
     options.reach?.(world.reach);
+    options.arrived?.(world.network.arrived());
   } catch (error) {
     world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   } finally {

@@ -1,7 +1,7 @@
 // The corpus of seeded days (see corpus.ts), and what it must reach whatever the app does.
 import { CORPUS } from './corpus';
 import { ACTION_KINDS, formatFailure, runDay, type Failure } from './day';
-import { NET_FAULTS } from './network';
+import { NET_FAULTS, type Arrived } from './network';
 import { startEachDayOnTheFakeClock } from './seeds';
 
 /** What the corpus reaches whatever the app answers: every kind of action taken, every fault striking, every event. */
@@ -40,4 +40,17 @@ describe('the corpus of days under faults', () => {
     // A change of the app that moves a day elsewhere shows here: take a seed that reaches it into the corpus.
     expect(MUST_REACH.filter((wanted) => ![...reached].some((feature) => wanted.test(feature))).map(String)).toEqual([]);
   }, 900_000);
+
+  // Seed 335 ends with two job writes quarantined in the same instant, whose order (and so the
+  // order of their Retry) the phone's random ids decided; seed 459 uploads a photo whose answer is lost.
+  it.each([335, 459])('the day of seed %i is the same on every run: the same writes reach the server in the same order, with the same keys and bodies (regression: the ids were drawn afresh)', async (seed) => {
+    const runs: (readonly Arrived[])[] = [];
+    for (let run = 0; run < 2; run += 1) {
+      let seen: readonly Arrived[] = [];
+      expect(await runDay(seed, { arrived: (arrived) => (seen = arrived) })).toBeNull();
+      runs.push(seen);
+    }
+    expect(runs[0].length).toBeGreaterThan(0);
+    expect(runs[1]).toEqual(runs[0]);
+  }, 60_000);
 });
