@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { keepUnchangedItems, sameData, useKeptItems } from './sharedItems';
+import { keepUnchangedFields, keepUnchangedItems, sameData, useKeptFields, useKeptItems } from './sharedItems';
 
 type Item = { id: string; name: string; tags?: string[]; stock?: { onHand: number } };
 
@@ -66,6 +66,48 @@ describe('useKeptItems', () => {
     expect(changed[1]).toEqual(item('2', 'renamed'));
     rerender({ list: [item('1'), item('2', 'renamed')] });
     expect(result.current).toBe(changed);
+  });
+});
+
+describe('keepUnchangedFields', () => {
+  type Board = { kpis: { value: number }[]; tasks: Item[]; insight?: string };
+  const before: Board = { kpis: [{ value: 1 }], tasks: [item('1')], insight: 'a' };
+  const again = (board: Board): Board => JSON.parse(JSON.stringify(board)) as Board;
+
+  it('hands the old record back when every field holds the same data', () => {
+    expect(keepUnchangedFields(before, again(before))).toBe(before);
+  });
+
+  const withoutInsight: Board = { kpis: before.kpis, tasks: before.tasks };
+  it.each<[string, Board, Board, (keyof Board)[], (keyof Board)[]]>([
+    ['one field changed', before, { ...again(before), kpis: [{ value: 2 }] }, ['tasks', 'insight'], ['kpis']],
+    ['a field left out', before, again(withoutInsight), ['kpis', 'tasks'], []],
+    ['a field added', withoutInsight, again(before), ['kpis', 'tasks'], ['insight']],
+  ])('%s: a new record, the unchanged fields kept as they were', (_case, start, next, kept, fresh) => {
+    const out = keepUnchangedFields(start, next);
+    expect(out).not.toBe(start);
+    expect(out).toEqual(next);
+    for (const key of kept) expect(out?.[key]).toBe(start[key]);
+    for (const key of fresh) expect(out?.[key]).toBe(next[key]);
+  });
+
+  it('takes the new record when there was none, and none when there is none', () => {
+    expect(keepUnchangedFields(null, before)).toBe(before);
+    expect(keepUnchangedFields(before, null)).toBeNull();
+  });
+});
+
+describe('useKeptFields', () => {
+  it('keeps the record of the last drawing for equal data and draws again for a real change', () => {
+    const first = { list: [item('1')], total: 1 };
+    const { result, rerender } = renderHook(({ board }: { board: typeof first | null }) => useKeptFields(board), { initialProps: { board: first } });
+    rerender({ board: { list: copy(first.list), total: 1 } });
+    expect(result.current).toBe(first);
+    rerender({ board: { list: copy(first.list), total: 2 } });
+    expect(result.current).toEqual({ list: first.list, total: 2 });
+    expect(result.current?.list).toBe(first.list);
+    rerender({ board: null });
+    expect(result.current).toBeNull();
   });
 });
 

@@ -69,3 +69,36 @@ export function useKeptItems<L extends readonly unknown[]>(next: L, keyOf: (item
   if (shared !== kept) setKept(shared);
   return shared;
 }
+
+/**
+ * `next` with each field holding the same data as in `previous` kept as the old value (a section
+ * memoised on it then draws only for what changed), and `previous` itself when every field is
+ * the same; a field added or left out makes a new record.
+ */
+export function keepUnchangedFields<R extends object>(previous: R | null, next: R | null): R | null {
+  if (previous === null || next === null) return next;
+  const before = previous as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = Object.keys(after);
+  let allKept = keys.length === Object.keys(before).length;
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    const had = Object.prototype.hasOwnProperty.call(before, key);
+    const kept = had && sameData(before[key], after[key]) ? before[key] : after[key];
+    if (!had || kept !== before[key]) allKept = false;
+    out[key] = kept;
+  }
+  return allKept ? previous : (out as R);
+}
+
+/**
+ * The record worked out on this drawing, with its fields unchanged since the last drawing kept
+ * as the same values (and the same record when nothing changed), for a record read from a reply
+ * held elsewhere.
+ */
+export function useKeptFields<R extends object>(next: R | null): R | null {
+  const [kept, setKept] = useState(next);
+  const shared = keepUnchangedFields(kept, next);
+  if (shared !== kept) setKept(shared);
+  return shared;
+}

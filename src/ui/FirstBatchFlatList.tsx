@@ -14,11 +14,15 @@ export type FirstBatchFlatListProps<T> = FlatListProps<T> & {
 /**
  * A list whose first drawing holds only its first batch of rows, the rest (in the list's own
  * batches) coming in the turn after that frame. The drawing that adds them is the list's own: the
- * screen around it, its header and filter bars included, is not drawn again for it.
+ * screen around it, its header and filter bars included, is not drawn again for it. While the rows
+ * are cut short the list's end is not the data's: `onEndReached` waits for the whole rows, so a
+ * first batch that ends on screen does not ask for the next page.
  */
-export function FirstBatchFlatList<T>({ data, firstBatch, stage = '', ref, ...rest }: FirstBatchFlatListProps<T>) {
-  const shown = useFirstBatchThenAll<T>(data ?? NO_ROWS, stage, firstBatch);
-  return <FlatList<T> ref={ref} data={shown} {...rest} />;
+export function FirstBatchFlatList<T>({ data, firstBatch, stage = '', ref, onEndReached, ...rest }: FirstBatchFlatListProps<T>) {
+  const rows = data ?? NO_ROWS;
+  const shown = useFirstBatchThenAll<T>(rows, stage, firstBatch);
+  const whole = shown === rows;
+  return <FlatList<T> ref={ref} data={shown} onEndReached={whole ? onEndReached : undefined} {...rest} />;
 }
 
 const NO_ROWS: readonly never[] = [];

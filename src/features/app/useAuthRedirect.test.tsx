@@ -82,6 +82,8 @@ describe('useAuthRedirect', () => {
     const view = start('/', { isAuthenticated: true });
     act(() => router.push('/login'));
     expect(view.getPathname()).toBe('/');
+    // Back to the tab group beneath the sign-in screen: one tab group on the stack, not two.
+    expect(stackOf(view)).toEqual(['(tabs)']);
   });
 
   it('does nothing while the tenant is suspended', () => {

@@ -1,6 +1,8 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { openHomeAfterSignIn } from '@/lib/shell';
+
 import { decideSessionRoute } from './sessionRouting';
 
 /**
@@ -17,6 +19,8 @@ export function useAuthRedirect(isAuthenticated: boolean, isLoading: boolean, mu
     const decision = decideSessionRoute({ isAuthenticated, isLoading, mustChangePassword, isSuspended, firstSegment });
     if (decision.kind === 'stay') return;
     if (decision.closeStacked && router.canDismiss()) router.dismissAll();
-    router.replace(decision.href);
+    // Home goes back to a tab group beneath the screen rather than stacking a second one on it.
+    if (decision.href === '/') openHomeAfterSignIn();
+    else router.replace(decision.href);
   }, [isAuthenticated, isLoading, mustChangePassword, isSuspended, firstSegment, router]);
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { TextInput } from 'react-native';
 
 import { t } from '@/i18n';
+import { openHomeAfterSignIn } from '@/lib/shell';
 import {
   authenticateAndGetSession,
   enableBiometric,
@@ -38,6 +39,10 @@ type Finish = {
 };
 
 const replaceRoute = (href: '/' | '/change-password') => {
+  if (href === '/') {
+    openHomeAfterSignIn();
+    return;
+  }
   try {
     router.replace(href);
   } catch {

@@ -130,6 +130,29 @@ describe('the office dashboard', () => {
     expect(requestsTo('GET', DASHBOARD)).toHaveLength(3);
   });
 
+  it('a reload on focus shows what changed in each section and keeps what did not', async () => {
+    let reply: unknown = PAYLOAD;
+    fakes.server.route('GET', DASHBOARD, () => fakes.server.json(200, { ok: true, data: reply }));
+    await renderHome({ role: 'manager' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Show all metrics (5)')));
+    expect(screen.getByText('Call the bakery')).toBeTruthy();
+    reply = {
+      ...PAYLOAD,
+      kpis: PAYLOAD.kpis.map((entry) => (entry.id === 'openTasks' ? { ...entry, value: '42' } : entry)),
+      upcomingTasks: [{ ...PAYLOAD.upcomingTasks[0], title: 'Call the mill' }],
+      recentActivities: [{ ...PAYLOAD.recentActivities[0], title: 'Emailed Acme' }],
+    };
+    await act(async () => router.navigate('/more'));
+    await act(async () => router.navigate('/'));
+    await settle();
+    expect(requestsTo('GET', DASHBOARD)).toHaveLength(2);
+    expect(screen.getByText('Call the mill')).toBeTruthy();
+    expect(screen.queryByText('Call the bakery')).toBeNull();
+    expect(screen.getByText('Emailed Acme')).toBeTruthy();
+    expect(screen.getByText('Overdue invoice')).toBeTruthy();
+    expect(screen.getByLabelText(/: 42$/)).toBeTruthy();
+  });
+
   it('without WhatsApp or internal messages the greeting has no shortcuts', async () => {
     serveDashboard();
     await renderHome({ role: 'manager', modules: ['crm', 'payroll'] });

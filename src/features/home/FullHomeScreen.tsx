@@ -5,6 +5,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { useKeptFields } from '@/lib/sharedItems';
 import { ErrorState, Radius, Spacing, ThemedText, tint, useTabScrollToTop, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { AiInsightCard } from './AiInsightCard';
@@ -22,10 +23,16 @@ import { UpcomingTasksSection } from './UpcomingTasksSection';
 import { WorkOrdersSection } from './WorkOrdersSection';
 
 // Sections whose drawing depends only on their own props and reads: a new dashboard answer or a
-// reload redraws the sections it changes, not these.
+// reload redraws the sections it changes, not these. The dashboard's parts read again unchanged
+// stay the same values, so a reload that changed nothing redraws none of the sections.
 const CheckInSection = memo(EmployeeCheckInBanner);
 const QuickActionsSection = memo(QuickActionsGrid);
 const AppointmentsSection = memo(TodayAppointmentsSection);
+const KpiSection = memo(KpiGrid);
+const DashboardWorkOrders = memo(WorkOrdersSection);
+const InsightSection = memo(AiInsightCard);
+const TasksSection = memo(UpcomingTasksSection);
+const ActivitySection = memo(RecentActivitySection);
 
 /** The least time between two focus refetches. */
 const FOCUS_REFETCH_MIN_MS = 5000;
@@ -76,7 +83,7 @@ export function FullHomeScreen() {
     await refresh();
   }, [refresh]);
 
-  const payload = useMemo(() => (read.data === undefined ? null : readDashboard(read.data)), [read.data]);
+  const payload = useKeptFields(useMemo(() => (read.data === undefined ? null : readDashboard(read.data)), [read.data]));
   const role = user?.role;
   const showWhatsApp = isHrefAllowed('/whatsapp', 'campaigns');
   const showMessages = isHrefAllowed('/internal-messages', 'internal_messages');
@@ -107,19 +114,19 @@ export function FullHomeScreen() {
       case 'checkIn':
         return <CheckInSection key={id} refreshTrigger={refreshTrigger} />;
       case 'kpis':
-        return <KpiGrid key={id} kpis={payload.kpis} role={role} period={period} onPeriodChange={setPeriod} isStale={read.loading || read.isStale} />;
+        return <KpiSection key={id} kpis={payload.kpis} role={role} period={period} onPeriodChange={setPeriod} isStale={read.loading || read.isStale} />;
       case 'quickActions':
         return <QuickActionsSection key={id} />;
       case 'workOrders':
-        return <WorkOrdersSection key={id} dashboardWorkOrders={payload.upcomingWorkOrders} refreshTrigger={refreshTrigger} />;
+        return <DashboardWorkOrders key={id} dashboardWorkOrders={payload.upcomingWorkOrders} refreshTrigger={refreshTrigger} />;
       case 'appointments':
         return <AppointmentsSection key={id} refreshTrigger={refreshTrigger} />;
       case 'aiInsight':
-        return <AiInsightCard key={id} insight={payload.aiInsight} insights={payload.insights} />;
+        return <InsightSection key={id} insight={payload.aiInsight} insights={payload.insights} />;
       case 'tasks':
-        return <UpcomingTasksSection key={id} tasks={payload.upcomingTasks} onTaskCompleted={onTaskCompleted} />;
+        return <TasksSection key={id} tasks={payload.upcomingTasks} onTaskCompleted={onTaskCompleted} />;
       case 'activity':
-        return <RecentActivitySection key={id} activities={payload.recentActivities} />;
+        return <ActivitySection key={id} activities={payload.recentActivities} />;
       default:
         return null;
     }

@@ -542,6 +542,26 @@ describe('photos, notes and clock from the detail screen', () => {
   });
 });
 
+describe('checklist ticks after a save', () => {
+  it('a tick after a saved one writes the list the save left, with both ticks', async () => {
+    const checklist = [
+      { id: 'a', text: 'Pressure test', done: false },
+      { id: 'b', text: 'Bleed the radiators', done: false },
+    ];
+    await open(job({ checklist }));
+    fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(200, { ok: true }));
+    fireEvent.press(screen.getByLabelText('Pressure test'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Bleed the radiators'));
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/checklist`)).toEqual([
+      { checklist: [{ ...checklist[0], done: true }, checklist[1]] },
+      { checklist: [{ ...checklist[0], done: true }, { ...checklist[1], done: true }] },
+    ]);
+    expect(latest.detail?.checklist.map((item) => item.done)).toEqual([true, true]);
+  });
+});
+
 describe('catalogue search', () => {
   it('only the newest search lands, whatever order the answers come in', async () => {
     const { Providers } = await signIn({ ...EXECUTION_SESSION, rights: EDIT });

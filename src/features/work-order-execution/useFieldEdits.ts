@@ -58,6 +58,9 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const { showSuccess, showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload, presses } = detail;
+  // Whether the job is there: the handlers that only ask this stay the same when an answer or a
+  // save gives the record a new value, so the cards memoised on them are not drawn again for it.
+  const hasRecord = record !== null && record !== undefined;
   const listSender = useListWriteSender(id);
   // The job's part scans: a place of many records, where only the very scan left unknown keeps its key.
   const scanSender = useActionSender('work-order-scans', { many: true });
@@ -132,10 +135,10 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
 
   const persistChecklist = useCallback(
     (list: WorkOrderChecklistItem[]) => {
-      if (!id || !record || readOnly) return Promise.resolve();
+      if (!id || !hasRecord || readOnly) return Promise.resolve();
       return checklistWriter.submit({ id, list });
     },
-    [id, record, readOnly, checklistWriter],
+    [id, hasRecord, readOnly, checklistWriter],
   );
 
   const toggleChecklistItem = useCallback(
@@ -161,7 +164,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
 
   const pickImage = useCallback(
     async (source: PhotoSource) => {
-      if (!id || !record || readOnly) return;
+      if (!id || !hasRecord || readOnly) return;
       let picked;
       try {
         picked = await pickAndPrepareWorkOrderPhoto(source);
@@ -190,7 +193,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, fetchWithAuth, uploadSender, updateRecord, show, showError, showConnectionError],
+    [id, hasRecord, readOnly, fetchWithAuth, uploadSender, updateRecord, show, showError, showConnectionError],
   );
 
   const showPhotoPicker = useCallback(() => {
@@ -225,7 +228,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
 
   const removePhoto = useCallback(
     async (index: number) => {
-      if (!id || !record || readOnly) return;
+      if (!id || !hasRecord || readOnly) return;
       const current = latest.current.photosOpening() ? await wholePhotoList() : latest.current.photos;
       if (!current) {
         showConnectionError();
@@ -251,12 +254,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
+    [id, hasRecord, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
   );
 
   const updatePhoto = useCallback(
     async (index: number, change: WorkOrderPhotoMetaChange) => {
-      if (!id || !record || readOnly) return;
+      if (!id || !hasRecord || readOnly) return;
       const current = latest.current.photosOpening() ? await wholePhotoList() : latest.current.photos;
       if (!current) {
         showConnectionError();
@@ -282,7 +285,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
       }
     },
-    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
+    [id, hasRecord, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
   );
 
   // Lines

@@ -128,6 +128,28 @@ describe('useAuthImageHeaders', () => {
     setImageCacheScope(null);
   });
 
+  it('reads the token when a scope is taken: the first picture of the new user or company starts with its headers', async () => {
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-1');
+    setImageCacheScope({ userId: 'u3', tenantId: 't1' });
+    await act(async () => undefined);
+    const first = renderHook(() => useAuthImageHeaders());
+    expect(first.result.current).toEqual(bearer);
+    await act(async () => undefined);
+    expect(first.result.current).toEqual(bearer);
+    // Another company reads again; what was read for the one before is never used for it.
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-2');
+    setImageCacheScope({ userId: 'u3', tenantId: 't2' });
+    const early = renderHook(() => useAuthImageHeaders());
+    expect(early.result.current).toBeNull();
+    await act(async () => undefined);
+    const later = renderHook(() => useAuthImageHeaders());
+    expect(later.result.current).toEqual({ Authorization: 'Bearer tok-2' });
+    setImageCacheScope(null);
+    const signedOut = renderHook(() => useAuthImageHeaders());
+    expect(signedOut.result.current).toBeNull();
+    await act(async () => undefined);
+  });
+
   it('gives the empty record without a token and when the read fails', async () => {
     const first = renderHook(() => useAuthImageHeaders());
     await act(async () => undefined);

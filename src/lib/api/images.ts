@@ -25,6 +25,14 @@ let lastRead: { scope: string; token: string; headers: ImageHeaders } | null = n
 export function setImageCacheScope(scope: { userId: string; tenantId: string } | null): void {
   cacheScope = scope ? `${encodeURIComponent(scope.userId)}/${encodeURIComponent(scope.tenantId)}` : '';
   if (lastRead !== null && lastRead.scope !== cacheScope) lastRead = null;
+  // The token is read once for the new scope now, so that the first list of pictures starts with
+  // its headers instead of drawing every card again when each card's own read comes back.
+  if (cacheScope !== '' && lastRead === null) {
+    const readFor = cacheScope;
+    getStoredToken()
+      .then((token) => void headersOf(token, readFor))
+      .catch(() => undefined);
+  }
 }
 
 const WITH_SCHEME = /^[a-z][a-z0-9+.-]*:/i;

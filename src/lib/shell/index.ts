@@ -17,4 +17,4 @@ export {
   type EdgeInsetsLike,
   type FrameLike,
 } from './layoutMetrics';
-export { openRoute, type RouteParams } from './navigation';
+export { openHomeAfterSignIn, openRoute, type RouteParams } from './navigation';

@@ -2,7 +2,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Stack, Tabs, router } from 'expo-router';
 import { Linking, Text } from 'react-native';
 
-import { openRoute } from './navigation';
+import { openHomeAfterSignIn, openRoute } from './navigation';
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -10,6 +10,7 @@ const routes = {
   '(tabs)/index': () => <Text>Home</Text>,
   '(tabs)/customers': () => <Text>Customers</Text>,
   'customer-detail': () => <Text>Customer detail</Text>,
+  login: () => <Text>Sign in</Text>,
 };
 
 type View = ReturnType<typeof renderRouter>;
@@ -108,5 +109,24 @@ describe('openRoute', () => {
     act(() => openRoute('/customer-detail', { id: '1', source: 'https://example.com/a' }));
     expect(stackOf(view)).toEqual(['(tabs)', 'customer-detail']);
     expect(view.getSearchParams()).toEqual({ id: '1', source: 'https://example.com/a' });
+  });
+});
+
+describe('openHomeAfterSignIn', () => {
+  it.each([
+    // A start on the sign-in address puts the tab group (the stack's first route) beneath it.
+    ['the sign-in screen above the tab group', () => router.push('/login'), ['(tabs)', 'login']],
+    ['the sign-in screen alone', () => router.replace('/login'), ['login']],
+  ])('%s: home, with one tab group on the stack', (_case, toSignIn, before) => {
+    const view = start();
+    act(() => toSignIn());
+    expect(stackOf(view)).toEqual(before);
+    act(() => openHomeAfterSignIn());
+    expect(view.getPathname()).toBe('/');
+    expect(stackOf(view)).toEqual(['(tabs)']);
+    // A tab opened from there keeps the tab group the user is in.
+    act(() => openRoute('/customers'));
+    expect(view.getPathname()).toBe('/customers');
+    expect(stackOf(view)).toEqual(['(tabs)']);
   });
 });

@@ -36,3 +36,19 @@ export function openRoute(pathname: string, params?: RouteParams): void {
     console.warn('openRoute failed', pathname, error);
   }
 }
+
+/**
+ * Takes a user who has just signed in (or changed the password) to the home tab. A tab group
+ * left beneath the sign-in screen (a start on the sign-in address puts one there) is gone back
+ * to; otherwise the screen is replaced by the tab group. Replacing it over a tab group left two
+ * copies of the group on the stack, and the first tab opened from the More list then dropped the
+ * upper one with every tab visited in it. Never throws: without a navigator the session's redirect
+ * takes the user on.
+ */
+export function openHomeAfterSignIn(): void {
+  try {
+    router.dismissTo('/');
+  } catch {
+    // No navigator yet.
+  }
+}
