@@ -79,6 +79,11 @@ export const EQUIVALENT = [
       "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A queued body is looked at for a map change only where its text names the member in quotes; a body that does not is parsed to nothing that has the member (the phone writes its bodies with JSON.stringify, which never escapes a letter), so looking at every body answers alike.',
+    at: [{ file: 'src/lib/offline/lists/mapChange.ts', source: '`"${MAP_CHANGE_MEMBER}"`', type: 'TemplateLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -157,6 +162,12 @@ export const EQUIVALENT = [
 // change as a merge does (334). In queue.ts the newest item of a work order found by its record,
 // which names the same items for an absolute address (133-134); checks that only save a read: no
 // record named, an empty quarantine, an item that is never null (332-333, 367).
+
+// Survivors of mapChange.ts still counted in its score (lines as of this writing), since the same
+// text holds mutants that tests kill: the shortcut of a body naming no map change, which a parse
+// answers alike (65); a box of unknown first value folded with an unknown value, which the body's
+// JSON leaves out alike (87); a read answered below 200, which no fetch gives (148); a map sent
+// before looked at when there is none, which reads as no map (157).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
