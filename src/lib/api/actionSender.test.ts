@@ -398,6 +398,10 @@ describe('the one sender', () => {
         ['a try whose body is not a text', { ...like, sent: [entry('a'), { url: '/x', body: 5 }] }],
         ['a try whose headers are not a record', { ...like, sent: [entry('a'), { url: '/x', headers: 'h' }] }],
         ['a try with a header not a text', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 5 } }] }],
+        ['a try with a header not a text beside one that is', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 'a', 'X-B': 5 } }] }],
+        ['a try whose upload is not a record', { ...like, sent: [entry('a'), { url: '/x', form: 'page-1' }] }],
+        ['a try whose upload has no description', { ...like, sent: [entry('a'), { url: '/x', form: {} }] }],
+        ['a try whose upload description is not a text', { ...like, sent: [entry('a'), { url: '/x', form: { describe: 5 } }] }],
       ])('is left out, never trusted, and the good one is still used: %s', async (_name, bad) => {
         setHeldActionClock(() => 1_000);
         const server = keyedServer();
@@ -499,6 +503,95 @@ describe('the one sender', () => {
       release();
       expect(await pending).toMatchObject({ kind: 'refused', notSent: true, gone: true });
       expect(server.sent).toEqual([]);
+    });
+  });
+
+  describe('held actions read back from the store', () => {
+    const memoryStore = () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      return { saved, restart: () => setHeldActionStorage(storage) };
+    };
+    const convert = (lines: string): ActionRequest => ({ url: '/api/mobile/sales-documents/s1/convert', body: lines });
+
+    it('an action of a group is stored with its group, and after a restart the group still waits for it (its own entry does not)', async () => {
+      const { saved, restart } = memoryStore();
+      const server = keyedServer();
+      server.loseNext();
+      await make(server, { place: 'charge-conversion' }).send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      server.loseNext();
+      await make(server, { place: 'other' }).send('create', entry('a'));
+      expect(saved.get('u1:t1')?.map((action) => action.group ?? null)).toEqual(['conversion:s1', null]);
+      expect(saved.get('u1:t1')?.[1]).not.toHaveProperty('group');
+      restart();
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', { url: '/api/mobile/quotes/s1/convert' })).toBe(true);
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s2', 'convert:s2', { url: '/api/mobile/quotes/s2/convert' })).toBe(false);
+    });
+
+    it('after a restart, a held action resent and refused before the key (401) stays held under its key', async () => {
+      const { restart } = memoryStore();
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('create', entry('a'));
+      restart();
+      let refuse = true;
+      const fetch: typeof server.fetch = async (url, init) => {
+        if (refuse) {
+          refuse = false;
+          return new Response(JSON.stringify({ ok: false, error: 'Unauthorized' }), { status: 401 });
+        }
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'unknown', thisTry: 'refused' });
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('sends nothing when the user changes while the store is read', async () => {
+      let release: (actions: readonly StoredHeldAction[]) => void = () => undefined;
+      setHeldActionStorage({ read: () => new Promise((resolve) => (release = resolve)), write: async () => undefined });
+      let current = true;
+      const server = keyedServer();
+      const pending = make(server, { isCurrent: () => current }).send('create', entry('a'));
+      current = false;
+      release([]);
+      expect(await pending).toMatchObject({ kind: 'refused', gone: true });
+      expect(server.sent).toEqual([]);
+    });
+
+    it.each([
+      ['a first try ends: nothing is left unknown', false],
+      ['a try of an action already unknown keeps it held under its key', true],
+    ])('the user changes while an edited press is being stored: nothing is sent; %s', async (_name, unknownBefore) => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      let hold: Promise<void> | null = null;
+      let release: () => void = () => undefined;
+      setHeldActionStorage({
+        read: async (owner) => saved.get(owner) ?? [],
+        write: async (owner, actions) => {
+          saved.set(owner, actions);
+          if (hold !== null) await hold;
+        },
+      });
+      let current = true;
+      const server = keyedServer();
+      const sender = make(server, { isCurrent: () => current });
+      if (unknownBefore) {
+        server.loseNext();
+        await sender.send('create', entry('a'));
+      }
+      hold = new Promise<void>((resolve) => (release = resolve));
+      const pending = sender.send('create', entry('b'));
+      await new Promise((resolve) => setImmediate(resolve));
+      current = false;
+      release();
+      hold = null;
+      expect(await pending).toMatchObject({ kind: 'refused', gone: true });
+      expect(sender.unknown('create')).toBe(unknownBefore);
+      expect(server.sent).toHaveLength(unknownBefore ? 1 : 0);
     });
   });
 
@@ -609,6 +702,77 @@ describe('the one sender', () => {
       expect(server.sent).toEqual([]);
     });
 
+    it('says what a press that never went out or got no answer came to, and nothing more', async () => {
+      const server = keyedServer();
+      const offline = make(server, { fetch: async () => Promise.reject(notSentOffline()) });
+      expect(await offline.send('create', entry('a'))).toStrictEqual({
+        kind: 'refused',
+        reply: { status: 0, body: { ok: false, error: t('common.connectionError') }, replayed: false },
+        notSent: true,
+      });
+      let current = true;
+      const leaving = make(server, { isCurrent: () => current });
+      current = false;
+      expect(await leaving.send('create', entry('a'))).toStrictEqual({
+        kind: 'refused',
+        reply: { status: 0, body: { ok: false, error: t('common.sessionEnded') }, replayed: false },
+        notSent: true,
+        gone: true,
+      });
+      server.loseNext();
+      expect(await make(server).send('create', entry('a'))).toStrictEqual({ kind: 'unknown', reply: null });
+    });
+
+    it.each<[string, (server: ReturnType<typeof keyedServer>) => Promise<ReturnType<ReturnType<typeof createActionSender>['fetchFor']>>, string | number]>([
+      [
+        "the queue's own refusal of a first try, as the response it is",
+        async (server) => make(server, { fetch: async () => markNeverSent(queueFullResponse('The offline queue is full (100).')) }).fetchFor('create'),
+        507,
+      ],
+      [
+        'a resend of an unknown action that never left the phone, as no answer',
+        async (server) => {
+          let offline = false;
+          const sender = make(server, {
+            fetch: async (url, init) => {
+              if (offline) throw notSentOffline();
+              return server.fetch(url, init);
+            },
+          });
+          server.loseNext();
+          await sender.send('create', entry('a'));
+          offline = true;
+          return sender.fetchFor('create');
+        },
+        'No answer',
+      ],
+      [
+        'an earlier try saved that was not found again, as such',
+        async (server) => {
+          let calls = 0;
+          const sender = make(server, {
+            fetch: async (url, init) => {
+              calls += 1;
+              if (calls === 3) throw new TypeError('Network request failed');
+              return server.fetch(url, init);
+            },
+          });
+          server.loseNext();
+          await sender.send('create', entry('b'));
+          return sender.fetchFor('create');
+        },
+        'Earlier try saved',
+      ],
+    ])('fetchFor hands a request module %s', async (_name, prepare, expected) => {
+      const server = keyedServer();
+      const { fetch } = await prepare(server);
+      const got = await fetch('/api/mobile/things', { method: 'POST', body: 'a' }).then(
+        (response) => response.status,
+        (error: Error) => error.message,
+      );
+      expect(got).toBe(expected);
+    });
+
     it('fetchFor hands a request module a write that never left the phone as the connection failure it is', async () => {
       const server = keyedServer();
       const send = make(server, { fetch: async () => Promise.reject(notSentOffline()) }).fetchFor('create');
@@ -676,6 +840,20 @@ describe('the one sender', () => {
   });
 
   describe('the store of held actions', () => {
+    it('forgetting the held actions is done only once the store has forgotten them', async () => {
+      let forgotten = false;
+      setHeldActionStorage({
+        read: async () => [],
+        write: async () => undefined,
+        forget: async () => {
+          await new Promise((resolve) => setImmediate(resolve));
+          forgotten = true;
+        },
+      });
+      await forgetHeldActions();
+      expect(forgotten).toBe(true);
+    });
+
     const memory = () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: jest.fn(async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions)) };
@@ -757,6 +935,46 @@ describe('the one sender', () => {
       expect(server.sent).toEqual([]);
     });
 
+    it.each([
+      ['in the same visit', false],
+      ['after a restart', true],
+    ])('an upload of unknown outcome pressed again %s with a file that cannot be read keeps its key for the next press', async (_name, restarted) => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const keys: string[] = [];
+      let lose = true;
+      const fetch = async (_url: string, init: { headers?: Record<string, string> } = {}) => {
+        keys.push(init.headers?.['Idempotency-Key'] ?? '');
+        if (lose) throw new TypeError('Network request failed');
+        return new Response(JSON.stringify({ ok: true }), { status: 201 });
+      };
+      let counter = 0;
+      const sender = () => createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => `k${(counter += 1)}` });
+      const first = sender();
+      expect((await first.send('file', upload('page-1'))).kind).toBe('unknown');
+      if (restarted) setHeldActionStorage(storage);
+      const again = restarted ? sender() : first;
+      await expect(again.send('file', upload('page-1', async () => Promise.reject(new Error('gone'))))).rejects.toThrow('gone');
+      expect(again.unknown('file')).toBe(true);
+      lose = false;
+      expect(await again.send('file', upload('page-1'))).toMatchObject({ kind: 'saved' });
+      expect(keys).toEqual(['k1', 'k1']);
+    });
+
+    it('sends nothing when the user changes while the file is read, and a first try leaves no action behind', async () => {
+      let current = true;
+      const server = keyedServer();
+      const sender = make(server, { isCurrent: () => current });
+      const outcome = await sender.send('file', upload('page-1', async () => {
+        current = false;
+        return new FormData();
+      }));
+      expect(outcome).toMatchObject({ kind: 'refused', gone: true });
+      expect(server.sent).toEqual([]);
+      expect(sender.unknown('file')).toBe(false);
+    });
+
     it('keyed by its entry, the same upload goes under one key also after it was saved; another under its own', async () => {
       const server = keyedServer();
       const sender = make(server);
@@ -793,6 +1011,13 @@ describe('the one sender', () => {
       expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
       expect((await later.send('convert:s1', convert('all'), { group: 'conversion:s1' })).kind).toBe('saved');
       expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
+    it('waits for nothing once the user or company is no longer signed in', async () => {
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { isCurrent: () => false }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
     it('waits no longer after a day, nor for another user or company', async () => {
@@ -1028,6 +1253,37 @@ describe('a sheet that opens with the action left unknown', () => {
     expect((await sheet.send('create', entry(again))).kind).toBe(kind);
     expect(server.records).toEqual(['a']);
     expect(new Set(server.keys()).size).toBe(1);
+  });
+
+  it.each([
+    ['held at one instant: the one held last', 1_000, 1_000, 'b'],
+    ['the one sent last, whatever the order held', 2_000, 1_000, 'a'],
+  ])('of two entries held at one place, gives the latest: %s', async (_name, atA, atB, latest) => {
+    let clock = atA;
+    setHeldActionClock(() => clock);
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    clock = atB;
+    await loseAndLeave(server, 'b');
+    clock = 2_000;
+    expect(await make(server).resume('create')).toEqual(entry(latest));
+  });
+
+  it('a reopened sheet sent as it was is told the earlier try was saved', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    const sheet = make(server);
+    await sheet.resume('create');
+    expect(await sheet.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+  });
+
+  it('gives nothing, and takes nothing over, for a user or company no longer signed in', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    let current = false;
+    expect(await make(server, { isCurrent: () => current }).resume('create')).toBeNull();
+    current = true;
+    expect(await make(server, { isCurrent: () => current }).resume('create')).toEqual(entry('a'));
   });
 
   it('gives the latest try of an entry still out in this visit', async () => {
