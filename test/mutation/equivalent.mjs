@@ -84,6 +84,14 @@ export const EQUIVALENT = [
       'A queued body is looked at for a map change only where its text names the member in quotes; a body that does not is parsed to nothing that has the member (the phone writes its bodies with JSON.stringify, which never escapes a letter), so looking at every body answers alike.',
     at: [{ file: 'src/lib/offline/lists/mapChange.ts', source: '`"${MAP_CHANGE_MEMBER}"`', type: 'TemplateLiteral' }],
   },
+  {
+    reason:
+      "The sender's counters of forgettings and of visits are only compared for equality with a value taken before: stepped down instead of up, each new value is as new.",
+    at: [
+      { file: 'src/lib/api/actionSender.ts', source: 'generation += 1', type: 'AssignmentExpression' },
+      { file: 'src/lib/api/actionSender.ts', source: 'visitNo += 1', type: 'AssignmentExpression' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).

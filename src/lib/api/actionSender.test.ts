@@ -381,6 +381,33 @@ describe('the one sender', () => {
       expect(server.records).toEqual(['a']);
     });
 
+    it('after a restart, trusts a held try without a body', async () => {
+      const request: ActionRequest = { url: '/api/mobile/things/1/close', method: 'POST' };
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('close', request);
+      setHeldActionStorage(storage);
+      expect(await make(server).send('close', request)).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['']);
+    });
+
+    it('stores the held actions oldest first, those held and those still out alike', async () => {
+      let clock = 2_000;
+      setHeldActionClock(() => clock);
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server, 'held');
+      clock = 1_000;
+      // Still out in a visit never left, sent by a clock set back.
+      server.loseNext();
+      await make(server, { place: 'other:create' }).send('create', entry('out'));
+      expect(saved.get('u1:t1')?.map((action) => action.sent[0].body)).toEqual(['out', 'held']);
+    });
+
     describe('a stored record of another shape, read before a good one', () => {
       const good = { slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: 500 };
       // Each is matched first if it is trusted: it names the same place and entry under another key.
@@ -880,6 +907,32 @@ describe('the one sender', () => {
       expect(stored.some((action) => action.sent[0].body === `e${MAX_HELD_ACTIONS}`)).toBe(true);
     });
 
+    it('drops the oldest by their time, whatever the place that holds them, and forgets them in memory too', async () => {
+      let clock = 1_000_000;
+      setHeldActionClock(() => clock);
+      const { saved } = memory();
+      const server = keyedServer();
+      const hold = async (place: string, body: string) => {
+        const sender = make(server, { place });
+        server.loseNext('unsent');
+        await sender.send('create', entry(body));
+        sender.leave();
+      };
+      // The newest action is held first, at a place of its own (k1); the oldest next (k2).
+      await hold('newest:create', 'n');
+      for (let i = 0; i < MAX_HELD_ACTIONS; i += 1) {
+        clock = 1_000 + i;
+        await hold('thing:create', `e${i}`);
+      }
+      await Promise.resolve();
+      const stored = saved.get('u1:t1') ?? [];
+      expect(stored).toHaveLength(MAX_HELD_ACTIONS);
+      expect(stored.some((action) => action.sent[0].body === 'n')).toBe(true);
+      expect(stored.some((action) => action.sent[0].body === 'e0')).toBe(false);
+      await make(server).send('create', entry('e0'));
+      expect(server.keys().at(-1)).not.toBe('k2');
+    });
+
     it('after a failed read, a send and a leave write nothing over the store, the screen is told nothing is held, and the read is tried again', async () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       const heldBefore: StoredHeldAction = { slot: 'thing:create\u0000create', key: 'k-held', sent: [entry('a')], at: Date.now() };
@@ -962,6 +1015,50 @@ describe('the one sender', () => {
       expect(keys).toEqual(['k1', 'k1']);
     });
 
+    describe('looking for the saved try of an upload after its key was refused as used', () => {
+      const reused = () => new Response(JSON.stringify({ ok: false, error: { code: 'idempotency_key_reused' } }), { status: 422 });
+      const answers = (list: (() => Response | Promise<Response>)[]) => {
+        const bodies: unknown[] = [];
+        const fetch = async (_url: string, init: { body?: unknown } = {}) => {
+          bodies.push(init.body);
+          const next = list.shift();
+          if (next === undefined) throw new Error('no answer planned');
+          return next();
+        };
+        return { bodies, fetch };
+      };
+      const lost = () => Promise.reject(new TypeError('Network request failed'));
+
+      it('sends the earlier upload again with its form made afresh', async () => {
+        const { bodies, fetch } = answers([lost, reused, () => new Response(JSON.stringify({ ok: true, data: { id: 'f1' } }), { status: 201 })]);
+        const sender = createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
+        let built = 0;
+        const page1 = upload('page-1', async () => {
+          built += 1;
+          return new FormData();
+        });
+        await sender.send('file', page1);
+        expect(await sender.send('file', upload('page-2'))).toMatchObject({ kind: 'earlierSaved', reply: { status: 201 }, request: { form: { describe: 'page-1' } } });
+        expect(built).toBe(2);
+        expect(bodies.map((body) => body instanceof FormData)).toEqual([true, true, true]);
+        expect(bodies[2]).not.toBe(bodies[0]);
+      });
+
+      it('after a restart, an earlier upload whose file is not at hand is not sent again', async () => {
+        const saved = new Map<string, readonly StoredHeldAction[]>();
+        const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+        setHeldActionStorage(storage);
+        const { bodies, fetch } = answers([lost, lost, reused]);
+        const sender = () => createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
+        await sender().send('file', upload('page-1'));
+        setHeldActionStorage(storage);
+        const later = sender();
+        expect((await later.send('file', upload('page-1'))).kind).toBe('unknown');
+        expect(await later.send('file', upload('page-2'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+        expect(bodies).toHaveLength(3);
+      });
+    });
+
     it('sends nothing when the user changes while the file is read, and a first try leaves no action behind', async () => {
       let current = true;
       const server = keyedServer();
@@ -1013,6 +1110,29 @@ describe('the one sender', () => {
       expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
+    it('waits while any one of two actions of the group is unknown, whichever settles first', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      const second = make(server, { place: 'quote-detail' });
+      server.loseNext();
+      await second.send('convert:s1', { url: '/api/mobile/quotes/s1/convert' }, { group: 'conversion:s1' });
+      expect((await second.send('convert:s1', { url: '/api/mobile/quotes/s1/convert' }, { group: 'conversion:s1' })).kind).toBe('saved');
+      expect(await make(server, { place: 'third' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+    });
+
+    it('waits no longer for an action of a visit left over a store that could not be read (it is not held)', async () => {
+      setHeldActionStorage({ read: async () => Promise.reject(new Error('unreadable')), write: async () => undefined });
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      first.leave();
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
     it('waits for nothing once the user or company is no longer signed in', async () => {
       const server = keyedServer();
       server.loseNext();
@@ -1054,7 +1174,7 @@ describe('the one sender', () => {
     ])('sends %s', async (_name, request, init) => {
       const { seen, sender } = answering(ok);
       await sender.send('create', request);
-      expect(seen).toEqual([{ url: request.url, init }]);
+      expect(seen).toStrictEqual([{ url: request.url, init }]);
     });
 
     it.each([
@@ -1194,6 +1314,23 @@ describe('the one sender', () => {
       expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
     });
 
+    it('an unchanged try pressed again is one try: looking for the saved one sends it again once', async () => {
+      const server = keyedServer();
+      let calls = 0;
+      const fetch: typeof server.fetch = async (url, init) => {
+        calls += 1;
+        if (calls >= 4) throw new TypeError('Network request failed');
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+      expect(calls).toBe(4);
+    });
+
     it('after a restart finds each of the entries held at one place, and keeps the others when one is taken', async () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
@@ -1275,6 +1412,21 @@ describe('a sheet that opens with the action left unknown', () => {
     const sheet = make(server);
     await sheet.resume('create');
     expect(await sheet.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+  });
+
+  it('an upload taken over from an earlier visit is not sent without its file: the sheet picks the file again', async () => {
+    const saved = new Map<string, readonly StoredHeldAction[]>();
+    const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+    setHeldActionStorage(storage);
+    const server = keyedServer();
+    server.loseNext();
+    await make(server).send('file', { url: '/api/upload', form: { describe: 'page-1', build: async () => new FormData() } });
+    setHeldActionStorage(storage);
+    const sheet = make(server);
+    const resumed = await sheet.resume('file');
+    expect(resumed).toEqual({ url: '/api/upload', form: { describe: 'page-1' } });
+    await expect(sheet.send('file', resumed as ActionRequest)).rejects.toThrow('The file of an earlier visit is not at hand');
+    expect(server.sent).toHaveLength(1);
   });
 
   it('gives nothing, and takes nothing over, for a user or company no longer signed in', async () => {
