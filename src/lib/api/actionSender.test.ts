@@ -1059,17 +1059,24 @@ describe('the one sender', () => {
       });
     });
 
-    it('sends nothing when the user changes while the file is read, and a first try leaves no action behind', async () => {
+    it.each([
+      ['a first try leaves no action behind', false],
+      ['a try of an upload already unknown keeps it held', true],
+    ])('sends nothing when the user changes while the file is read: %s', async (_name, unknownBefore) => {
       let current = true;
       const server = keyedServer();
       const sender = make(server, { isCurrent: () => current });
+      if (unknownBefore) {
+        server.loseNext();
+        await sender.send('file', upload('page-1'));
+      }
       const outcome = await sender.send('file', upload('page-1', async () => {
         current = false;
         return new FormData();
       }));
       expect(outcome).toMatchObject({ kind: 'refused', gone: true });
-      expect(server.sent).toEqual([]);
-      expect(sender.unknown('file')).toBe(false);
+      expect(server.sent).toHaveLength(unknownBefore ? 1 : 0);
+      expect(sender.unknown('file')).toBe(unknownBefore);
     });
 
     it('keyed by its entry, the same upload goes under one key also after it was saved; another under its own', async () => {
