@@ -1140,6 +1140,18 @@ describe('the one sender', () => {
       expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
+    it('held from an earlier visit after an edit, the entry sent last does not wait for itself', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      server.loseNext();
+      await first.send('convert:s1', convert('some'), { group: 'conversion:s1' });
+      first.leave();
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('other'))).toBe(true);
+    });
+
     it('waits for nothing once the user or company is no longer signed in', async () => {
       const server = keyedServer();
       server.loseNext();
