@@ -117,7 +117,7 @@ export const EQUIVALENT = [
 //   optional calls on a real Response's headers (442); a status below 200, which no fetch gives
 //   (604); the gone and not-sent marks, which only a refusal carries (645-646); checks of the
 //   user and company made again before anything goes out (544, 548); the default of `byEntry`,
-//   always passed (467); `some` as `every` over tries where an entry holds one (474, 667).
+//   always passed (467); `some` as `every` over the tries of an entry that holds one (474).
 // - In a run with `--ignoreStatic`: the length of the held day and the module-level helpers (163,
 //   208, 255, 257, 379-418), built when the module loads and loaded again by the test of the
 //   default clock alone.
