@@ -79,30 +79,48 @@ export const EQUIVALENT = [
       "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A queued body is looked at for a map change only where its text names the member in quotes; a body that does not is parsed to nothing that has the member (the phone writes its bodies with JSON.stringify, which never escapes a letter), so looking at every body answers alike.',
+    at: [{ file: 'src/lib/offline/lists/mapChange.ts', source: '`"${MAP_CHANGE_MEMBER}"`', type: 'TemplateLiteral' }],
+  },
+  {
+    reason: 'A body text of no JSON read as nothing names no map change: undefined in its place is no object either, so every reader turns it away alike.',
+    at: [{ file: 'src/lib/offline/lists/mapChange.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      "The sender's counters of forgettings and of visits are only compared for equality with a value taken before: stepped down instead of up, each new value is as new.",
+    at: [
+      { file: 'src/lib/api/actionSender.ts', source: 'generation += 1', type: 'AssignmentExpression' },
+      { file: 'src/lib/api/actionSender.ts', source: 'visitNo += 1', type: 'AssignmentExpression' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
 // They cannot be singled out above: the same piece of code also holds mutants that tests do kill.
-// - Housekeeping of the in-memory maps: an emptied list or map is deleted where an empty one would
-//   do the same for every reader, and optional calls on a map known to exist (takeOut, heldAt,
-//   dropHeld, end: lines 223-243, 337).
-// - When the store is written: the entry is stored before every send, so writing it again at the
-//   end of a visit, or not, or once more after a definite answer for another owner, leaves the same
-//   content (lines 215, 340, 427-435); an entry out is never also held (203).
-// - Fallbacks of `?? []` iterated as a text instead: each character is dropped by the next check
-//   (no age, no entries) (176, 197, 203, 230, 336).
-// - Flags set again before they are read: `earlierVisit` and `open` of a stored or new entry (180,
-//   329), `open` of an ended entry, which has already left the visit (335, 428).
-// - Texts nobody reads: the text of an unreadable reply and the error of a lost one (279, 291), the
-//   filler of a bodiless request's signature, the same for both sides (247).
-// - Counters only compared for equality, stepped the other way (140, 415); a try pushed again when
-//   it is already there (314: an extra resend of the same try); a second read of the store started
-//   while the first runs, whose result is dropped (168); `forgetHeldActions` answering undefined
-//   without a store, which no caller chains on (144); a body key left undefined (274); optional
-//   calls on a real Response's headers (288).
-// The checks once missing here are in the sender's tests: a visit left while the saved try is
-// looked for, the default clock of held actions and the length of their day (both run as the
-// module loads, so a run with `--ignoreStatic` leaves them out), two entries of one slot stored.
+// - Housekeeping of the in-memory maps: an emptied list, set or map deleted where an empty one
+//   does the same for every reader, optional calls on a map known to exist, and `?? []` fallbacks
+//   iterated as a text instead, whose characters the next check drops (groups 211-227; held and
+//   out 285, 291, 311, 328, 334, 356-374, 496-497, 516, 529, 533; waitsFor 661, 664).
+// - When the store is written: an entry is stored before every send, so writing it again at the
+//   end of a visit or after a definite answer, or not, leaves the same content (347, 355, 371, 375,
+//   501, 522, 526, 530); an entry out is never also held (334); the cap at exactly 200 drops none
+//   (313), and the store keeps the newest 200 itself (336, heldActionStore.ts).
+// - Flags set again before they are read: `earlierVisit` of a stored entry (290), `open` of a new
+//   entry (489) and of an ended one, which has left the visit (495, 531); a group that is no text,
+//   which the sender never stores (289), and a group key left undefined (290, 489).
+// - Texts nobody reads: the text of an unreadable reply and the error of a lost one (433, 445), the
+//   filler of a bodiless request's signature, the same for both sides (383).
+// - A second read of the store started while the first runs, whose result is dropped (277, 298);
+//   optional calls on a real Response's headers (442); a status below 200, which no fetch gives
+//   (604); the gone and not-sent marks, which only a refusal carries (645-646); checks of the
+//   user and company made again before anything goes out (544, 548); the default of `byEntry`,
+//   always passed (467); `some` as `every` over the tries of an entry that holds one (474).
+// - In a run with `--ignoreStatic`: the length of the held day and the module-level helpers (163,
+//   208, 255, 257, 379-418), built when the module loads and loaded again by the test of the
+//   default clock alone.
 
 // Survivors of the replay still counted in its score, by reason (processSyncQueue.ts, lines as of
 // this writing): an answer below 200 never reaches the replay (173); the reply body kept on every
@@ -157,6 +175,13 @@ export const EQUIVALENT = [
 // change as a merge does (334). In queue.ts the newest item of a work order found by its record,
 // which names the same items for an absolute address (133-134); checks that only save a read: no
 // record named, an empty quarantine, an item that is never null (332-333, 367).
+
+// Survivors of mapChange.ts still counted in its score (lines as of this writing), since the same
+// text holds mutants that tests kill: the shortcut of a body naming no map change, which a parse
+// answers alike (65); a box of unknown first value folded with an unknown value, which the body's
+// JSON leaves out alike (87); a read answered below 200, which no fetch gives (148); a read reply
+// of no JSON left as nothing, which the next check turns away alike (152); a map sent before
+// looked at when there is none, which reads as no map (157).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

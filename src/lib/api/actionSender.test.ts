@@ -381,6 +381,33 @@ describe('the one sender', () => {
       expect(server.records).toEqual(['a']);
     });
 
+    it('after a restart, trusts a held try without a body', async () => {
+      const request: ActionRequest = { url: '/api/mobile/things/1/close', method: 'POST' };
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('close', request);
+      setHeldActionStorage(storage);
+      expect(await make(server).send('close', request)).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['']);
+    });
+
+    it('stores the held actions oldest first, those held and those still out alike', async () => {
+      let clock = 2_000;
+      setHeldActionClock(() => clock);
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server, 'held');
+      clock = 1_000;
+      // Still out in a visit never left, sent by a clock set back.
+      server.loseNext();
+      await make(server, { place: 'other:create' }).send('create', entry('out'));
+      expect(saved.get('u1:t1')?.map((action) => action.sent[0].body)).toEqual(['out', 'held']);
+    });
+
     describe('a stored record of another shape, read before a good one', () => {
       const good = { slot: 'thing:create\u0000create', key: 'k1', sent: [entry('a')], at: 500 };
       // Each is matched first if it is trusted: it names the same place and entry under another key.
@@ -398,6 +425,10 @@ describe('the one sender', () => {
         ['a try whose body is not a text', { ...like, sent: [entry('a'), { url: '/x', body: 5 }] }],
         ['a try whose headers are not a record', { ...like, sent: [entry('a'), { url: '/x', headers: 'h' }] }],
         ['a try with a header not a text', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 5 } }] }],
+        ['a try with a header not a text beside one that is', { ...like, sent: [entry('a'), { url: '/x', headers: { 'X-A': 'a', 'X-B': 5 } }] }],
+        ['a try whose upload is not a record', { ...like, sent: [entry('a'), { url: '/x', form: 'page-1' }] }],
+        ['a try whose upload has no description', { ...like, sent: [entry('a'), { url: '/x', form: {} }] }],
+        ['a try whose upload description is not a text', { ...like, sent: [entry('a'), { url: '/x', form: { describe: 5 } }] }],
       ])('is left out, never trusted, and the good one is still used: %s', async (_name, bad) => {
         setHeldActionClock(() => 1_000);
         const server = keyedServer();
@@ -499,6 +530,95 @@ describe('the one sender', () => {
       release();
       expect(await pending).toMatchObject({ kind: 'refused', notSent: true, gone: true });
       expect(server.sent).toEqual([]);
+    });
+  });
+
+  describe('held actions read back from the store', () => {
+    const memoryStore = () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      return { saved, restart: () => setHeldActionStorage(storage) };
+    };
+    const convert = (lines: string): ActionRequest => ({ url: '/api/mobile/sales-documents/s1/convert', body: lines });
+
+    it('an action of a group is stored with its group, and after a restart the group still waits for it (its own entry does not)', async () => {
+      const { saved, restart } = memoryStore();
+      const server = keyedServer();
+      server.loseNext();
+      await make(server, { place: 'charge-conversion' }).send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      server.loseNext();
+      await make(server, { place: 'other' }).send('create', entry('a'));
+      expect(saved.get('u1:t1')?.map((action) => action.group ?? null)).toEqual(['conversion:s1', null]);
+      expect(saved.get('u1:t1')?.[1]).not.toHaveProperty('group');
+      restart();
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', { url: '/api/mobile/quotes/s1/convert' })).toBe(true);
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s2', 'convert:s2', { url: '/api/mobile/quotes/s2/convert' })).toBe(false);
+    });
+
+    it('after a restart, a held action resent and refused before the key (401) stays held under its key', async () => {
+      const { restart } = memoryStore();
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('create', entry('a'));
+      restart();
+      let refuse = true;
+      const fetch: typeof server.fetch = async (url, init) => {
+        if (refuse) {
+          refuse = false;
+          return new Response(JSON.stringify({ ok: false, error: 'Unauthorized' }), { status: 401 });
+        }
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'unknown', thisTry: 'refused' });
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('sends nothing when the user changes while the store is read', async () => {
+      let release: (actions: readonly StoredHeldAction[]) => void = () => undefined;
+      setHeldActionStorage({ read: () => new Promise((resolve) => (release = resolve)), write: async () => undefined });
+      let current = true;
+      const server = keyedServer();
+      const pending = make(server, { isCurrent: () => current }).send('create', entry('a'));
+      current = false;
+      release([]);
+      expect(await pending).toMatchObject({ kind: 'refused', gone: true });
+      expect(server.sent).toEqual([]);
+    });
+
+    it.each([
+      ['a first try ends: nothing is left unknown', false],
+      ['a try of an action already unknown keeps it held under its key', true],
+    ])('the user changes while an edited press is being stored: nothing is sent; %s', async (_name, unknownBefore) => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      let hold: Promise<void> | null = null;
+      let release: () => void = () => undefined;
+      setHeldActionStorage({
+        read: async (owner) => saved.get(owner) ?? [],
+        write: async (owner, actions) => {
+          saved.set(owner, actions);
+          if (hold !== null) await hold;
+        },
+      });
+      let current = true;
+      const server = keyedServer();
+      const sender = make(server, { isCurrent: () => current });
+      if (unknownBefore) {
+        server.loseNext();
+        await sender.send('create', entry('a'));
+      }
+      hold = new Promise<void>((resolve) => (release = resolve));
+      const pending = sender.send('create', entry('b'));
+      await new Promise((resolve) => setImmediate(resolve));
+      current = false;
+      release();
+      hold = null;
+      expect(await pending).toMatchObject({ kind: 'refused', gone: true });
+      expect(sender.unknown('create')).toBe(unknownBefore);
+      expect(server.sent).toHaveLength(unknownBefore ? 1 : 0);
     });
   });
 
@@ -609,6 +729,77 @@ describe('the one sender', () => {
       expect(server.sent).toEqual([]);
     });
 
+    it('says what a press that never went out or got no answer came to, and nothing more', async () => {
+      const server = keyedServer();
+      const offline = make(server, { fetch: async () => Promise.reject(notSentOffline()) });
+      expect(await offline.send('create', entry('a'))).toStrictEqual({
+        kind: 'refused',
+        reply: { status: 0, body: { ok: false, error: t('common.connectionError') }, replayed: false },
+        notSent: true,
+      });
+      let current = true;
+      const leaving = make(server, { isCurrent: () => current });
+      current = false;
+      expect(await leaving.send('create', entry('a'))).toStrictEqual({
+        kind: 'refused',
+        reply: { status: 0, body: { ok: false, error: t('common.sessionEnded') }, replayed: false },
+        notSent: true,
+        gone: true,
+      });
+      server.loseNext();
+      expect(await make(server).send('create', entry('a'))).toStrictEqual({ kind: 'unknown', reply: null });
+    });
+
+    it.each<[string, (server: ReturnType<typeof keyedServer>) => Promise<ReturnType<ReturnType<typeof createActionSender>['fetchFor']>>, string | number]>([
+      [
+        "the queue's own refusal of a first try, as the response it is",
+        async (server) => make(server, { fetch: async () => markNeverSent(queueFullResponse('The offline queue is full (100).')) }).fetchFor('create'),
+        507,
+      ],
+      [
+        'a resend of an unknown action that never left the phone, as no answer',
+        async (server) => {
+          let offline = false;
+          const sender = make(server, {
+            fetch: async (url, init) => {
+              if (offline) throw notSentOffline();
+              return server.fetch(url, init);
+            },
+          });
+          server.loseNext();
+          await sender.send('create', entry('a'));
+          offline = true;
+          return sender.fetchFor('create');
+        },
+        'No answer',
+      ],
+      [
+        'an earlier try saved that was not found again, as such',
+        async (server) => {
+          let calls = 0;
+          const sender = make(server, {
+            fetch: async (url, init) => {
+              calls += 1;
+              if (calls === 3) throw new TypeError('Network request failed');
+              return server.fetch(url, init);
+            },
+          });
+          server.loseNext();
+          await sender.send('create', entry('b'));
+          return sender.fetchFor('create');
+        },
+        'Earlier try saved',
+      ],
+    ])('fetchFor hands a request module %s', async (_name, prepare, expected) => {
+      const server = keyedServer();
+      const { fetch } = await prepare(server);
+      const got = await fetch('/api/mobile/things', { method: 'POST', body: 'a' }).then(
+        (response) => response.status,
+        (error: Error) => error.message,
+      );
+      expect(got).toBe(expected);
+    });
+
     it('fetchFor hands a request module a write that never left the phone as the connection failure it is', async () => {
       const server = keyedServer();
       const send = make(server, { fetch: async () => Promise.reject(notSentOffline()) }).fetchFor('create');
@@ -676,6 +867,20 @@ describe('the one sender', () => {
   });
 
   describe('the store of held actions', () => {
+    it('forgetting the held actions is done only once the store has forgotten them', async () => {
+      let forgotten = false;
+      setHeldActionStorage({
+        read: async () => [],
+        write: async () => undefined,
+        forget: async () => {
+          await new Promise((resolve) => setImmediate(resolve));
+          forgotten = true;
+        },
+      });
+      await forgetHeldActions();
+      expect(forgotten).toBe(true);
+    });
+
     const memory = () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: jest.fn(async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions)) };
@@ -700,6 +905,32 @@ describe('the one sender', () => {
       expect(stored).toHaveLength(MAX_HELD_ACTIONS);
       expect(stored.some((action) => action.sent[0].body === 'e0')).toBe(false);
       expect(stored.some((action) => action.sent[0].body === `e${MAX_HELD_ACTIONS}`)).toBe(true);
+    });
+
+    it('drops the oldest by their time, whatever the place that holds them, and forgets them in memory too', async () => {
+      let clock = 1_000_000;
+      setHeldActionClock(() => clock);
+      const { saved } = memory();
+      const server = keyedServer();
+      const hold = async (place: string, body: string) => {
+        const sender = make(server, { place });
+        server.loseNext('unsent');
+        await sender.send('create', entry(body));
+        sender.leave();
+      };
+      // The newest action is held first, at a place of its own (k1); the oldest next (k2).
+      await hold('newest:create', 'n');
+      for (let i = 0; i < MAX_HELD_ACTIONS; i += 1) {
+        clock = 1_000 + i;
+        await hold('thing:create', `e${i}`);
+      }
+      await Promise.resolve();
+      const stored = saved.get('u1:t1') ?? [];
+      expect(stored).toHaveLength(MAX_HELD_ACTIONS);
+      expect(stored.some((action) => action.sent[0].body === 'n')).toBe(true);
+      expect(stored.some((action) => action.sent[0].body === 'e0')).toBe(false);
+      await make(server).send('create', entry('e0'));
+      expect(server.keys().at(-1)).not.toBe('k2');
     });
 
     it('after a failed read, a send and a leave write nothing over the store, the screen is told nothing is held, and the read is tried again', async () => {
@@ -757,6 +988,97 @@ describe('the one sender', () => {
       expect(server.sent).toEqual([]);
     });
 
+    it.each([
+      ['in the same visit', false],
+      ['after a restart', true],
+    ])('an upload of unknown outcome pressed again %s with a file that cannot be read keeps its key for the next press', async (_name, restarted) => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const keys: string[] = [];
+      let lose = true;
+      const fetch = async (_url: string, init: { headers?: Record<string, string> } = {}) => {
+        keys.push(init.headers?.['Idempotency-Key'] ?? '');
+        if (lose) throw new TypeError('Network request failed');
+        return new Response(JSON.stringify({ ok: true }), { status: 201 });
+      };
+      let counter = 0;
+      const sender = () => createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => `k${(counter += 1)}` });
+      const first = sender();
+      expect((await first.send('file', upload('page-1'))).kind).toBe('unknown');
+      if (restarted) setHeldActionStorage(storage);
+      const again = restarted ? sender() : first;
+      await expect(again.send('file', upload('page-1', async () => Promise.reject(new Error('gone'))))).rejects.toThrow('gone');
+      expect(again.unknown('file')).toBe(true);
+      lose = false;
+      expect(await again.send('file', upload('page-1'))).toMatchObject({ kind: 'saved' });
+      expect(keys).toEqual(['k1', 'k1']);
+    });
+
+    describe('looking for the saved try of an upload after its key was refused as used', () => {
+      const reused = () => new Response(JSON.stringify({ ok: false, error: { code: 'idempotency_key_reused' } }), { status: 422 });
+      const answers = (list: (() => Response | Promise<Response>)[]) => {
+        const bodies: unknown[] = [];
+        const fetch = async (_url: string, init: { body?: unknown } = {}) => {
+          bodies.push(init.body);
+          const next = list.shift();
+          if (next === undefined) throw new Error('no answer planned');
+          return next();
+        };
+        return { bodies, fetch };
+      };
+      const lost = () => Promise.reject(new TypeError('Network request failed'));
+
+      it('sends the earlier upload again with its form made afresh', async () => {
+        const { bodies, fetch } = answers([lost, reused, () => new Response(JSON.stringify({ ok: true, data: { id: 'f1' } }), { status: 201 })]);
+        const sender = createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
+        let built = 0;
+        const page1 = upload('page-1', async () => {
+          built += 1;
+          return new FormData();
+        });
+        await sender.send('file', page1);
+        expect(await sender.send('file', upload('page-2'))).toMatchObject({ kind: 'earlierSaved', reply: { status: 201 }, request: { form: { describe: 'page-1' } } });
+        expect(built).toBe(2);
+        expect(bodies.map((body) => body instanceof FormData)).toEqual([true, true, true]);
+        expect(bodies[2]).not.toBe(bodies[0]);
+      });
+
+      it('after a restart, an earlier upload whose file is not at hand is not sent again', async () => {
+        const saved = new Map<string, readonly StoredHeldAction[]>();
+        const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+        setHeldActionStorage(storage);
+        const { bodies, fetch } = answers([lost, lost, reused]);
+        const sender = () => createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
+        await sender().send('file', upload('page-1'));
+        setHeldActionStorage(storage);
+        const later = sender();
+        expect((await later.send('file', upload('page-1'))).kind).toBe('unknown');
+        expect(await later.send('file', upload('page-2'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+        expect(bodies).toHaveLength(3);
+      });
+    });
+
+    it.each([
+      ['a first try leaves no action behind', false],
+      ['a try of an upload already unknown keeps it held', true],
+    ])('sends nothing when the user changes while the file is read: %s', async (_name, unknownBefore) => {
+      let current = true;
+      const server = keyedServer();
+      const sender = make(server, { isCurrent: () => current });
+      if (unknownBefore) {
+        server.loseNext();
+        await sender.send('file', upload('page-1'));
+      }
+      const outcome = await sender.send('file', upload('page-1', async () => {
+        current = false;
+        return new FormData();
+      }));
+      expect(outcome).toMatchObject({ kind: 'refused', gone: true });
+      expect(server.sent).toHaveLength(unknownBefore ? 1 : 0);
+      expect(sender.unknown('file')).toBe(unknownBefore);
+    });
+
     it('keyed by its entry, the same upload goes under one key also after it was saved; another under its own', async () => {
       const server = keyedServer();
       const sender = make(server);
@@ -795,6 +1117,48 @@ describe('the one sender', () => {
       expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
+    it('waits while any one of two actions of the group is unknown, whichever settles first', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      const second = make(server, { place: 'quote-detail' });
+      server.loseNext();
+      await second.send('convert:s1', { url: '/api/mobile/quotes/s1/convert' }, { group: 'conversion:s1' });
+      expect((await second.send('convert:s1', { url: '/api/mobile/quotes/s1/convert' }, { group: 'conversion:s1' })).kind).toBe('saved');
+      expect(await make(server, { place: 'third' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+    });
+
+    it('waits no longer for an action of a visit left over a store that could not be read (it is not held)', async () => {
+      setHeldActionStorage({ read: async () => Promise.reject(new Error('unreadable')), write: async () => undefined });
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      first.leave();
+      expect(await make(server, { place: 'quote-detail' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
+    it('held from an earlier visit after an edit, the entry sent last does not wait for itself', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      server.loseNext();
+      await first.send('convert:s1', convert('some'), { group: 'conversion:s1' });
+      first.leave();
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      expect(await make(server, { place: 'charge-conversion' }).waitsFor('conversion:s1', 'convert:s1', convert('other'))).toBe(true);
+    });
+
+    it('waits for nothing once the user or company is no longer signed in', async () => {
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { isCurrent: () => false }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
     it('waits no longer after a day, nor for another user or company', async () => {
       let clock = 0;
       setHeldActionClock(() => clock);
@@ -829,7 +1193,7 @@ describe('the one sender', () => {
     ])('sends %s', async (_name, request, init) => {
       const { seen, sender } = answering(ok);
       await sender.send('create', request);
-      expect(seen).toEqual([{ url: request.url, init }]);
+      expect(seen).toStrictEqual([{ url: request.url, init }]);
     });
 
     it.each([
@@ -969,6 +1333,23 @@ describe('the one sender', () => {
       expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
     });
 
+    it('an unchanged try pressed again is one try: looking for the saved one sends it again once', async () => {
+      const server = keyedServer();
+      let calls = 0;
+      const fetch: typeof server.fetch = async (url, init) => {
+        calls += 1;
+        if (calls >= 4) throw new TypeError('Network request failed');
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(await sender.send('create', entry('c'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+      expect(calls).toBe(4);
+    });
+
     it('after a restart finds each of the entries held at one place, and keeps the others when one is taken', async () => {
       const saved = new Map<string, readonly StoredHeldAction[]>();
       const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
@@ -1028,6 +1409,52 @@ describe('a sheet that opens with the action left unknown', () => {
     expect((await sheet.send('create', entry(again))).kind).toBe(kind);
     expect(server.records).toEqual(['a']);
     expect(new Set(server.keys()).size).toBe(1);
+  });
+
+  it.each([
+    ['held at one instant: the one held last', 1_000, 1_000, 'b'],
+    ['the one sent last, whatever the order held', 2_000, 1_000, 'a'],
+  ])('of two entries held at one place, gives the latest: %s', async (_name, atA, atB, latest) => {
+    let clock = atA;
+    setHeldActionClock(() => clock);
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    clock = atB;
+    await loseAndLeave(server, 'b');
+    clock = 2_000;
+    expect(await make(server).resume('create')).toEqual(entry(latest));
+  });
+
+  it('a reopened sheet sent as it was is told the earlier try was saved', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    const sheet = make(server);
+    await sheet.resume('create');
+    expect(await sheet.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+  });
+
+  it('an upload taken over from an earlier visit is not sent without its file: the sheet picks the file again', async () => {
+    const saved = new Map<string, readonly StoredHeldAction[]>();
+    const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+    setHeldActionStorage(storage);
+    const server = keyedServer();
+    server.loseNext();
+    await make(server).send('file', { url: '/api/upload', form: { describe: 'page-1', build: async () => new FormData() } });
+    setHeldActionStorage(storage);
+    const sheet = make(server);
+    const resumed = await sheet.resume('file');
+    expect(resumed).toEqual({ url: '/api/upload', form: { describe: 'page-1' } });
+    await expect(sheet.send('file', resumed as ActionRequest)).rejects.toThrow('The file of an earlier visit is not at hand');
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it('gives nothing, and takes nothing over, for a user or company no longer signed in', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    let current = false;
+    expect(await make(server, { isCurrent: () => current }).resume('create')).toBeNull();
+    current = true;
+    expect(await make(server, { isCurrent: () => current }).resume('create')).toEqual(entry('a'));
   });
 
   it('gives the latest try of an entry still out in this visit', async () => {

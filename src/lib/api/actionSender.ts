@@ -560,7 +560,12 @@ export function createActionSender(config: SenderConfig): ActionSender {
         throw error;
       }
     }
-    if (stillOwner()) joinGroup(owner, entry);
+    // The user or company changed while the file was read: nothing goes out for the next one.
+    if (!stillOwner()) {
+      if (entry.wentOut !== true) end(action, entry);
+      return gone();
+    }
+    joinGroup(owner, entry);
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
     if (held.has(owner) && markOut(owner, slotOf(action), entry)) {

@@ -1,7 +1,7 @@
 import { fakes } from '../../../test/fakes';
 import { resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import { createActionSender, setHeldActionStorage, type StoredHeldAction } from './actionSender';
+import { MAX_HELD_ACTIONS, createActionSender, setHeldActionStorage, type StoredHeldAction } from './actionSender';
 import { createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
@@ -55,6 +55,15 @@ describe('the encrypted store of held actions', () => {
     expect(await store.read('u1:t1')).toEqual([]);
     expect(await store.read('u2:t2')).toEqual([]);
     expect(await store.read('u3:t3')).toEqual([action('bus')]);
+  });
+
+  it(`keeps the newest ${MAX_HELD_ACTIONS} of a longer list, oldest first, in whatever order they are handed`, async () => {
+    const store = createHeldActionStore();
+    const actions = Array.from({ length: MAX_HELD_ACTIONS + 1 }, (_, i) => ({ ...action(`e${i}`), at: i }));
+    // Handed newest first, and the oldest last.
+    const handed = [...actions.slice(1).reverse(), actions[0]];
+    await store.write('u1:t1', handed);
+    expect(await store.read('u1:t1')).toEqual(actions.slice(1));
   });
 
   it('reads anything but a list as nothing held', async () => {

@@ -1,4 +1,15 @@
-import { applyMapChange, foldMapChanges, mapChangeBody, readMapChange, resolveQueuedMap, MAP_CHANGED_SINCE_ERROR, type BoxMap } from './mapChange';
+import {
+  applyMapChange,
+  boxMapOfReply,
+  foldMapChanges,
+  isMapChangeBody,
+  mapChangeBody,
+  readMapChange,
+  resolveQueuedMap,
+  MAP_CHANGED_SINCE_ERROR,
+  UNREADABLE_MAP_CHANGE_ERROR,
+  type BoxMap,
+} from './mapChange';
 
 const change = (set: BoxMap, was: BoxMap) => mapChangeBody({ member: 'state', set, was });
 const reply = (state: unknown, status = 200) => async () => new Response(JSON.stringify({ ok: status < 300, data: { state } }), { status });
@@ -39,5 +50,79 @@ describe('map changes', () => {
 
   it('a queued change over a box someone else set otherwise since fails for good with the reason', async () => {
     expect(await resolveQueuedMap(change({ a: false }, { a: false }), '/x', reply({ a: true }))).toEqual({ ok: false, error: MAP_CHANGED_SINCE_ERROR, permanent: true });
+  });
+
+  describe('what is read as a map change', () => {
+    it.each<{ name: string; body: unknown; out: boolean }>([
+      { name: 'a well-formed change', body: { mapChange: { member: 'state' }, set: { a: true }, was: { a: false } }, out: true },
+      { name: 'a change of no box', body: { mapChange: { member: 'state' }, set: {}, was: {} }, out: true },
+      { name: 'a member that is no text', body: { mapChange: { member: 4 }, set: {}, was: {} }, out: false },
+      { name: 'an empty member', body: { mapChange: { member: '' }, set: {}, was: {} }, out: false },
+      { name: 'no member at all', body: { mapChange: {}, set: {}, was: {} }, out: false },
+      { name: 'the change named by a list', body: { mapChange: [], set: {}, was: {} }, out: false },
+      { name: 'no boxes set', body: { mapChange: { member: 'state' }, was: {} }, out: false },
+      { name: 'no first values', body: { mapChange: { member: 'state' }, set: {} }, out: false },
+      { name: 'boxes set as a number', body: { mapChange: { member: 'state' }, set: 5, was: {} }, out: false },
+      { name: 'boxes set as a list', body: { mapChange: { member: 'state' }, set: [true], was: {} }, out: false },
+      { name: 'first values as a list', body: { mapChange: { member: 'state' }, set: {}, was: [false] }, out: false },
+      { name: 'a box set to no boolean', body: { mapChange: { member: 'state' }, set: { a: 1 }, was: {} }, out: false },
+      { name: 'a first value that is no boolean', body: { mapChange: { member: 'state' }, set: { a: true }, was: { a: 'no' } }, out: false },
+    ])('a body with $name: $out', ({ body, out }) => {
+      expect(readMapChange(body) !== null).toBe(out);
+    });
+
+    it.each<{ name: string; text: string; out: boolean }>([
+      { name: 'a map change', text: change({ a: true }, {}), out: true },
+      { name: 'a map change that is not well formed (never sent as a map)', text: '{"mapChange":5}', out: true },
+      { name: 'a full map', text: '{"state":{"a":true}}', out: false },
+      { name: 'a body naming the member only inside a text', text: JSON.stringify({ note: '"mapChange"' }), out: false },
+      { name: 'a cut-off body', text: '{"mapChange":{"member":"state"},', out: false },
+      { name: 'a text naming the member', text: JSON.stringify('"mapChange"'), out: false },
+    ])('a queued body of $name: $out', ({ text, out }) => {
+      expect(isMapChangeBody(text)).toBe(out);
+    });
+
+    it('a body that is not JSON folds with nothing', () => {
+      expect(foldMapChanges('{"mapChange":', change({ a: true }, {}))).toBeNull();
+      expect(foldMapChanges(change({ a: true }, {}), 'not json "mapChange"')).toBeNull();
+    });
+  });
+
+  it.each<{ name: string; reply: unknown; out: BoxMap | null }>([
+    { name: 'under data', reply: { ok: true, data: { state: { a: true } } }, out: { a: true } },
+    { name: 'at the top', reply: { ok: true, state: { a: false } }, out: { a: false } },
+    { name: 'with ok false', reply: { ok: false, data: { state: { a: true } } }, out: null },
+    { name: 'with a member that is no box', reply: { data: { state: { a: true, b: 1, c: null } } }, out: { a: true } },
+    { name: 'with the map as a list', reply: { data: { state: [true] } }, out: null },
+    { name: 'as a list', reply: [{ state: {} }], out: null },
+  ])('the map of a read reply $name', ({ reply: read, out }) => {
+    expect(boxMapOfReply(read, 'state')).toEqual(out);
+  });
+
+  it.each<{ name: string; read: () => Promise<Response>; sentBefore?: string; out: unknown }>([
+    { name: 'a read of 299 is a read', read: reply({ b: true }, 299), out: { ok: true, body: '{"state":{"b":true,"a":true}}' } },
+    { name: 'a read of 300 is refused', read: reply({ b: true }, 300), out: { ok: false, status: 300, error: 'HTTP 300' } },
+    { name: 'a read of ok false', read: async () => new Response('{"ok":false,"data":{"state":{}}}'), out: { ok: false, error: 'Unreadable map reply', answered: true } },
+    { name: 'a read that is not JSON', read: async () => new Response('<html>'), out: { ok: false, error: 'Unreadable map reply', answered: true } },
+    {
+      name: 'a map sent before that the server holds in another order goes again as sent',
+      read: reply({ b: true, a: true }),
+      sentBefore: '{"state":{"a":true,"b":true}}',
+      out: { ok: true, body: '{"state":{"a":true,"b":true}}' },
+    },
+    {
+      name: 'a map sent before whose box names run together otherwise: applied afresh',
+      read: reply({ a: true, bc: true }),
+      sentBefore: '{"state":{"ab":true,"c":true}}',
+      out: { ok: true, body: '{"state":{"a":true,"bc":true}}' },
+    },
+  ])('a queued change replayed: $name', async ({ read, sentBefore, out }) => {
+    expect(await resolveQueuedMap(change({ a: true }, { a: false }), '/api/mobile/plans/1/ticks', read, sentBefore)).toEqual(out);
+  });
+
+  it('a queued change that cannot be read is not sent and fails for good', async () => {
+    const read = jest.fn(reply({}));
+    expect(await resolveQueuedMap('{"mapChange":{"member":""},"set":{},"was":{}}', '/x', read)).toEqual({ ok: false, error: UNREADABLE_MAP_CHANGE_ERROR, permanent: true });
+    expect(read).not.toHaveBeenCalled();
   });
 });

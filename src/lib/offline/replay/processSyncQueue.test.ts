@@ -26,6 +26,7 @@ import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
 import { deleteSecureRecord, getStorageNames, readSecureJson, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
 import { readStoredStocktakeId, storeStocktakeId } from '../queue/stocktakeIdStore';
 import { purgeOfflineUserData } from '../quarantine/discard';
+import { MAP_CHANGED_SINCE_ERROR, mapChangeBody, type BoxMap } from '../lists/mapChange';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -326,6 +327,34 @@ describe('processSyncQueue: the run', () => {
     server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
     expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
     expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual(['{"qty":1,"note":"as sent"}']);
+  });
+});
+
+describe('processSyncQueue: a map change queued offline', () => {
+  const TICKS_PATH = '/api/mobile/plans/4/ticks';
+  const TICKS = `${new URL(ADJUST).origin}${TICKS_PATH}`;
+  const ticks = (set: BoxMap, was: BoxMap) => mapChangeBody({ member: 'state', set, was });
+  const plan = (stored: BoxMap) => {
+    server.route('GET', TICKS_PATH, () => server.json(200, { ok: true, data: { state: stored } }));
+    server.route('PUT', TICKS_PATH, () => server.json(200, { ok: true }));
+  };
+
+  it('goes out as the folded change applied to the map read afresh, keeping what others ticked since', async () => {
+    plan({ c: true });
+    await enqueueMutation(SCOPE, 'PUT', TICKS, ticks({ a: true }, { a: false }));
+    await enqueueMutation(SCOPE, 'PUT', TICKS, ticks({ b: true }, { b: false }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(replayed(TICKS_PATH).filter((request) => request.method === 'PUT').map((request) => JSON.parse(request.body ?? 'null'))).toEqual([
+      { state: { c: true, a: true, b: true } },
+    ]);
+  });
+
+  it('over a box someone else set otherwise since is not sent and goes to the quarantine with the reason', async () => {
+    plan({ a: true });
+    const item = await enqueueMutation(SCOPE, 'PUT', TICKS, ticks({ a: false }, { a: false }));
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    expect(replayed(TICKS_PATH).map((request) => request.method)).toEqual(['GET']);
+    expect(await quarantineOf(item.id)).toMatchObject({ lastError: MAP_CHANGED_SINCE_ERROR });
   });
 });
 
