@@ -19,6 +19,15 @@ const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPer
 // seconds, not minutes, on a busy machine; its score is a floor of the full run's.
 const days = process.env.MUTATE_DAYS === '0' ? [] : ['<rootDir>/test/simulation/*.test.ts'];
 
+// A run over chosen tests only (`MUTATE_TESTS='src/lib/offline/queue/{queue,heldRepeat}.test.ts,<glob>'`:
+// globs from the project's root, split at the commas outside braces) in place of the list below: where even the quick set's first pass is slow
+// on a busy machine. Its score is then a floor of the quick score.
+const chosen = (process.env.MUTATE_TESTS ?? '')
+  .split(/,(?![^{]*\})/)
+  .map((glob) => glob.trim())
+  .filter(Boolean)
+  .map((glob) => (glob.startsWith('<rootDir>') ? glob : `<rootDir>/${glob.replace(/^\.?\//, '')}`));
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...app,
@@ -27,7 +36,7 @@ module.exports = {
   // The mutation tester replaces the environment by its own wrapper of this one, which it must be
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
-  testMatch: [
+  testMatch: chosen.length > 0 ? chosen : [
     '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
     ...days,

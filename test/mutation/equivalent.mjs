@@ -71,6 +71,26 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A held body that is not JSON holds no list change: read as undefined instead of null it is turned away by the same check.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n      return null;\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'A held upload whose photo cannot be read, or a body that is not JSON, is no change made again: undefined in place of false is as false to the one caller of each.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n    return false;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'A reason that names neither the retry limit nor an action held behind holds no record: the empty text and any other such text alike.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: "''", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'Two held uploads of one photo and the same fields (queued before their head was given up, so held apart) stand for one change: whichever of them answers the repeat, the sender reads only the held wait it tells.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '[...held].reverse()', type: 'CallExpression' }],
+  },
+  {
+    reason:
       'A body that is not JSON is read as nothing; undefined in its place is no object either, so it names no record and no stock alike.',
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: '{\n    // A body that is not JSON names no record.\n    return null;\n  }', type: 'BlockStatement' }],
   },
@@ -156,7 +176,14 @@ export const EQUIVALENT = [
 // without it (271); a fold of two list changes made for any one of them, which folds a single
 // change as a merge does (334). In queue.ts the newest item of a work order found by its record,
 // which names the same items for an absolute address (133-134); checks that only save a read: no
-// record named, an empty quarantine, an item that is never null (332-333, 367).
+// record named, an empty quarantine, an item that is never null (332-333, 369); a merge's method
+// checked on one side only or on either, where one merge key names one method (70); a failed
+// read's value taken, which is undefined and so no stored item alike (103); a body sent before
+// kept as undefined, which the store's JSON drops (211); the move of a held item asked for when
+// nothing is held, which returns at once, and that return, never reached without a decision (226,
+// 347); a body that is not JSON taken for a list change, in which the held list then finds no
+// change to repeat (312: the same text also holds a mutant that tests kill); a held action's
+// stamp one millisecond after its head when that is its own stamp already, the same text (319).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
