@@ -76,18 +76,8 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      'A held upload whose photo cannot be read, or a body that is not JSON, is no change made again: undefined in place of false is as false to the one caller of each.',
-    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n    return false;\n  }', type: 'BlockStatement' }],
-  },
-  {
-    reason:
       'A reason that names neither the retry limit nor an action held behind holds no record: the empty text and any other such text alike.',
     at: [{ file: 'src/lib/offline/queue/queue.ts', source: "''", type: 'StringLiteral' }],
-  },
-  {
-    reason:
-      'Two held uploads of one photo and the same fields (queued before their head was given up, so held apart) stand for one change: whichever of them answers the repeat, the sender reads only the held wait it tells.',
-    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '[...held].reverse()', type: 'CallExpression' }],
   },
   {
     reason:
@@ -182,7 +172,13 @@ export const EQUIVALENT = [
 // kept as undefined, which the store's JSON drops (211); the move of a held item asked for when
 // nothing is held, which returns at once, and that return, never reached without a decision (226,
 // 347); a body that is not JSON taken for a list change, in which the held list then finds no
-// change to repeat (312: the same text also holds a mutant that tests kill); a held action's
+// change to repeat (312), and the undefined that the two catches of such a body or of a held photo
+// that cannot be read would answer, as false to their callers (270, 311: ignoring a piece of code
+// ignores what it holds, and these hold mutants that tests kill); every queued item taken among the
+// held ones, which carry no given-up or held reason without a decision (a Retry's item leaves the
+// quarantine's reason behind) (296); two held uploads of one photo and the same fields, queued
+// before their head was given up and so held apart, found oldest first: either stands for the
+// same change, and the sender reads only the held wait it tells (304); a held action's
 // stamp one millisecond after its head when that is its own stamp already, the same text (319).
 
 const byFile = new Map();

@@ -4,7 +4,7 @@ import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../t
 import { fakes } from '../../../../test/fakes';
 import { listChangeBody, type ListChangeStep } from '../lists/listChange';
 import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
-import { writeSecureRecord } from '../store/secureStorage';
+import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { MAX_QUARANTINE_SIZE } from './errors';
 import { createQueuedResponse, readQueuedWait } from './queuedAnswer';
 import { enqueueBehindWorkOrder, enqueueMutation, peekQueue, queuedWaitOf, type EnqueueOptions } from './queue';
@@ -77,6 +77,7 @@ describe('a change made again over a held one of its job', () => {
     ['the same photo in a change of the job', null, [photoPatch], photoPatch, false, 4],
     ['a change of the lines that is no JSON', null, [], ['PATCH', ITEMS, 'Fan'], false, 3],
     ['a line added over a held change that is no JSON', null, [['PATCH', ITEMS, 'Fan']], addFan, false, 4],
+    ['the same change sent with another method', null, [['POST', ITEMS, addFan[2]]], addFan, false, 4],
   ])('%s', async (_name, head, before, again, folded, quarantined) => {
     await giveUp(head ?? undefined);
     await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ status: 'completed' })).catch(() => undefined);
@@ -120,11 +121,16 @@ describe('a change that is not the held one made again', () => {
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(count + 1);
   });
 
-  it('is found too where a full quarantine left the held change queued with its decision', async () => {
-    await giveUp();
+  /** Refused actions of another record up to the quarantine's cap. */
+  async function fillQuarantine(): Promise<void> {
     for (let index = 1; index < MAX_QUARANTINE_SIZE; index += 1) {
       await quarantined(`full-${index}`, ['POST', ENDPOINTS.inventoryAdjust, '{}'], '2025-03-01T00:00:00.000Z', 'refused');
     }
+  }
+
+  it('is found too where a full quarantine left the held change queued with its decision', async () => {
+    await giveUp();
+    await fillQuarantine();
     const held = await enqueue(addFan);
     expect(held).toMatchObject({ pendingQuarantine: { status: 424 } });
     expect(await peekQueue(SCOPE)).toEqual([held]);
@@ -133,5 +139,18 @@ describe('a change that is not the held one made again', () => {
     expect(again).toEqual({ ...held, pendingQuarantine: again!.pendingQuarantine, alreadyHeld: true });
     expect(queuedWaitOf(again!, true)).toEqual({ kind: 'held', behind: expect.any(String), already: true });
     expect(await peekQueue(SCOPE)).toEqual([held]);
+  });
+
+  it('is the newest held change of the list, whether the quarantine or the queue holds it', async () => {
+    await giveUp();
+    await fillQuarantine();
+    // Left queued by the full quarantine: a change that adds the line.
+    expect(await enqueue(lines({ remove: line('Valve') }, { add: line('Fan') }))).toMatchObject({ pendingQuarantine: { status: 424 } });
+    await deleteSecureRecord(SCOPE, 'quarantine', 'full-1');
+    // Moved to the quarantine, which has room again: a later change that removes it.
+    await enqueue(lines({ remove: line('Fan') }));
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    const again = await enqueue(addFan);
+    expect(queuedWaitOf(again!, true)).toEqual({ kind: 'held', behind: expect.any(String) });
   });
 });
