@@ -210,6 +210,10 @@ describe('enqueueMutation', () => {
     ])('reads %s', (_name, body, wait) => {
       expect(readQueuedWait(body)).toEqual(wait);
     });
+
+    it('is a plain queued wait where none is named', async () => {
+      expect(await createQueuedResponse().json()).toEqual({ ok: true, queued: true });
+    });
   });
 
   it('keeps the order of enqueueing when the clock goes back', async () => {

@@ -37,7 +37,16 @@ describe('tidyOfflineQueues', () => {
 
   it.each([
     ['a record of the scope cannot be read', async () => damageRecord(SCOPE, 'queue', (await photo()).id)],
+    ['a quarantine record of the scope cannot be read', async () => {
+      const refused = await photo();
+      await quarantineQueueItem(SCOPE, refused.id, 422, 'refused');
+      damageRecord(SCOPE, 'quarantine', refused.id);
+    }],
     ['another scope has records on the phone', async () => void (await photo(OTHER_SCOPE))],
+    ['the photo folder cannot be listed', async () => {
+      await photo();
+      fakes.fileSystem.faults.failNext('readDirectoryAsync');
+    }],
     [
       'the secure store is unavailable',
       async () => {
@@ -51,6 +60,14 @@ describe('tidyOfflineQueues', () => {
     const before = files();
     expect(await tidyOfflineQueues([SCOPE])).toBe(0);
     expect(files()).toEqual(before);
+  });
+
+  it('passes over a scope that names no user or company, and tidies the others', async () => {
+    await photo();
+    await leaveFile('orphan-1.jpg');
+    await leaveFile('orphan-2.jpg');
+    expect(await tidyOfflineQueues([{ userId: '', tenantId: SCOPE.tenantId }, SCOPE])).toBe(2);
+    expect(files()).toHaveLength(1);
   });
 
   it('finishes a Retry that stopped between its two writes', async () => {
