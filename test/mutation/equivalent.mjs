@@ -89,6 +89,11 @@ export const EQUIVALENT = [
       "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
+    at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -180,6 +185,12 @@ export const EQUIVALENT = [
 // before their head was given up and so held apart, found oldest first: either stands for the
 // same change, and the sender reads only the held wait it tells (304); a held action's
 // stamp one millisecond after its head when that is its own stamp already, the same text (319).
+// In queueTidy.ts (lines as of this writing): the undefined of a scope's failed check, as false to
+// the filter (20); the checks for a listing of stored scopes, a set of named files or any photo at
+// all, without which the next step fails or finds nothing, and the tidy answers the same nothing
+// deleted (33, 57, 59); no photo folder or no key store, where the listing or the stored scopes
+// then refuse alike (49). In queuedAnswer.ts a reply body that is no object taken for one: no text,
+// number or flag has `queued` true (29).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
