@@ -71,6 +71,16 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A held body that is not JSON holds no list change: read as undefined instead of null it is turned away by the same check.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: '{\n      return null;\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'A reason that names neither the retry limit nor an action held behind holds no record: the empty text and any other such text alike.',
+    at: [{ file: 'src/lib/offline/queue/queue.ts', source: "''", type: 'StringLiteral' }],
+  },
+  {
+    reason:
       'A body that is not JSON is read as nothing; undefined in its place is no object either, so it names no record and no stock alike.',
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: '{\n    // A body that is not JSON names no record.\n    return null;\n  }', type: 'BlockStatement' }],
   },
@@ -95,6 +105,11 @@ export const EQUIVALENT = [
       { file: 'src/lib/api/actionSender.ts', source: 'generation += 1', type: 'AssignmentExpression' },
       { file: 'src/lib/api/actionSender.ts', source: 'visitNo += 1', type: 'AssignmentExpression' },
     ],
+  },
+  {
+    reason:
+      'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
+    at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
   },
 ];
 
@@ -174,7 +189,26 @@ export const EQUIVALENT = [
 // without it (271); a fold of two list changes made for any one of them, which folds a single
 // change as a merge does (334). In queue.ts the newest item of a work order found by its record,
 // which names the same items for an absolute address (133-134); checks that only save a read: no
-// record named, an empty quarantine, an item that is never null (332-333, 367).
+// record named, an empty quarantine, an item that is never null (332-333, 369); a merge's method
+// checked on one side only or on either, where one merge key names one method (70); a failed
+// read's value taken, which is undefined and so no stored item alike (103); a body sent before
+// kept as undefined, which the store's JSON drops (211); the move of a held item asked for when
+// nothing is held, which returns at once, and that return, never reached without a decision (226,
+// 347); a body that is not JSON taken for a list change, in which the held list then finds no
+// change to repeat (312), and the undefined that the two catches of such a body or of a held photo
+// that cannot be read would answer, as false to their callers (270, 311: ignoring a piece of code
+// ignores what it holds, and these hold mutants that tests kill); every queued item taken among the
+// held ones, which carry no given-up or held reason without a decision (a Retry's item leaves the
+// quarantine's reason behind) (296); two held uploads of one photo and the same fields, queued
+// before their head was given up and so held apart, found oldest first: either stands for the
+// same change, and the sender reads only the held wait it tells (304); a held action's
+// stamp one millisecond after its head when that is its own stamp already, the same text (319).
+// In queueTidy.ts (lines as of this writing): the undefined of a scope's failed check, as false to
+// the filter (20); the checks for a listing of stored scopes, a set of named files or any photo at
+// all, without which the next step fails or finds nothing, and the tidy answers the same nothing
+// deleted (33, 57, 59); no photo folder or no key store, where the listing or the stored scopes
+// then refuse alike (49). In queuedAnswer.ts a reply body that is no object taken for one: no text,
+// number or flag has `queued` true (29).
 
 // Survivors of mapChange.ts still counted in its score (lines as of this writing), since the same
 // text holds mutants that tests kill: the shortcut of a body naming no map change, which a parse

@@ -4,8 +4,10 @@ import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../t
 import { fakes } from '../../../../test/fakes';
 import { listChangeBody, type ListChangeStep } from '../lists/listChange';
 import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
+import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
+import { MAX_QUARANTINE_SIZE } from './errors';
 import { createQueuedResponse, readQueuedWait } from './queuedAnswer';
-import { enqueueBehindWorkOrder, enqueueMutation, queuedWaitOf } from './queue';
+import { enqueueBehindWorkOrder, enqueueMutation, peekQueue, queuedWaitOf, type EnqueueOptions } from './queue';
 
 // A change made again over a held one of its job is that change: one line, one photo, never a second.
 
@@ -39,10 +41,19 @@ async function giveUp(head: Request = lines({ remove: line('Hose') })): Promise<
   await quarantineQueueItem(SCOPE, item.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
 }
 
-const enqueue = async (request: Request) => {
+const enqueue = async (request: Request, options?: EnqueueOptions) => {
   clock.advance(1000);
-  return enqueueBehindWorkOrder(SCOPE, ...request);
+  return enqueueBehindWorkOrder(SCOPE, ...request, options);
 };
+
+/** A quarantined record of `request` written as it stands: refused for good by default. */
+async function quarantined(id: string, request: Request, at: string, lastError = 'Line rejected'): Promise<void> {
+  const [method, url, body] = request;
+  await writeSecureRecord(SCOPE, 'quarantine', id, {
+    id, idempotencyKey: `k-${id}`, method, url, body, createdAt: at, mergeCount: 0, attemptCount: 1,
+    lastError, quarantinedAt: at, quarantineStatus: 422,
+  });
+}
 
 describe('a change made again over a held one of its job', () => {
   it.each<[string, Request | null, Request[], Request, boolean, number]>([
@@ -64,6 +75,9 @@ describe('a change made again over a held one of its job', () => {
     ['the same photo with another caption', null, [upload('A')], ['POST', PHOTOS, JSON.stringify({ photo: jpegDataUrl('A'), caption: 'c' })], false, 4],
     ['the same photo sent to another address', null, [upload('A')], ['POST', SCAN, JSON.stringify({ photo: jpegDataUrl('A') })], false, 4],
     ['the same photo in a change of the job', null, [photoPatch], photoPatch, false, 4],
+    ['a change of the lines that is no JSON', null, [], ['PATCH', ITEMS, 'Fan'], false, 3],
+    ['a line added over a held change that is no JSON', null, [['PATCH', ITEMS, 'Fan']], addFan, false, 4],
+    ['the same change sent with another method', null, [['POST', ITEMS, addFan[2]]], addFan, false, 4],
   ])('%s', async (_name, head, before, again, folded, quarantined) => {
     await giveUp(head ?? undefined);
     await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ status: 'completed' })).catch(() => undefined);
@@ -85,5 +99,58 @@ describe('a change made again over a held one of its job', () => {
     expect(queuedWaitOf(second, false)).toEqual({ kind: 'queued' });
     expect(second.alreadyHeld).toBeUndefined();
     expect(second.id === first.id || second.mergeCount === 1).toBe(true);
+  });
+});
+
+describe('a change that is not the held one made again', () => {
+  it.each<[string, () => Promise<unknown>, Request, EnqueueOptions]>([
+    // The server may hold the first send already: it goes out again as it was sent, under its key.
+    ['the same line sent before with no answer', () => enqueue(addFan), addFan, { resolvedBody: addFan[2] }],
+    // Refused for good, it never goes out: the line made again is a line of its own.
+    ['the same line over one refused for good', () => quarantined('refused', addFan, '2025-03-02T08:00:00.500Z'), addFan, {}],
+    ['the same photo over a held one whose file cannot be read', async () => {
+      await enqueue(upload('A'));
+      fakes.fileSystem.faults.failNext('readAsStringAsync');
+    }, upload('A'), {}],
+  ])('%s is held as a change of its own', async (_name, before, again, options) => {
+    await giveUp();
+    await before();
+    const count = (await getQuarantinedQueue(SCOPE)).length;
+    const item = await enqueue(again, options);
+    expect(queuedWaitOf(item!, true)).toEqual({ kind: 'held', behind: expect.any(String) });
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(count + 1);
+  });
+
+  /** Refused actions of another record up to the quarantine's cap. */
+  async function fillQuarantine(): Promise<void> {
+    for (let index = 1; index < MAX_QUARANTINE_SIZE; index += 1) {
+      await quarantined(`full-${index}`, ['POST', ENDPOINTS.inventoryAdjust, '{}'], '2025-03-01T00:00:00.000Z', 'refused');
+    }
+  }
+
+  it('is found too where a full quarantine left the held change queued with its decision', async () => {
+    await giveUp();
+    await fillQuarantine();
+    const held = await enqueue(addFan);
+    expect(held).toMatchObject({ pendingQuarantine: { status: 424 } });
+    expect(await peekQueue(SCOPE)).toEqual([held]);
+    const again = await enqueue(addFan);
+    // The queued held change answers as it stands, its reason too.
+    expect(again).toEqual({ ...held, pendingQuarantine: again!.pendingQuarantine, alreadyHeld: true });
+    expect(queuedWaitOf(again!, true)).toEqual({ kind: 'held', behind: expect.any(String), already: true });
+    expect(await peekQueue(SCOPE)).toEqual([held]);
+  });
+
+  it('is the newest held change of the list, whether the quarantine or the queue holds it', async () => {
+    await giveUp();
+    await fillQuarantine();
+    // Left queued by the full quarantine: a change that adds the line.
+    expect(await enqueue(lines({ remove: line('Valve') }, { add: line('Fan') }))).toMatchObject({ pendingQuarantine: { status: 424 } });
+    await deleteSecureRecord(SCOPE, 'quarantine', 'full-1');
+    // Moved to the quarantine, which has room again: a later change that removes it.
+    await enqueue(lines({ remove: line('Fan') }));
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    const again = await enqueue(addFan);
+    expect(queuedWaitOf(again!, true)).toEqual({ kind: 'held', behind: expect.any(String) });
   });
 });

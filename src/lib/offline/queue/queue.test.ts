@@ -210,6 +210,10 @@ describe('enqueueMutation', () => {
     ])('reads %s', (_name, body, wait) => {
       expect(readQueuedWait(body)).toEqual(wait);
     });
+
+    it('is a plain queued wait where none is named', async () => {
+      expect(await createQueuedResponse().json()).toEqual({ ok: true, queued: true });
+    });
   });
 
   it('keeps the order of enqueueing when the clock goes back', async () => {
@@ -315,6 +319,14 @@ describe('enqueueMutation', () => {
       expect(second.id).not.toBe(first.id);
     });
 
+    it('queues a list change after a queued full list that lacks its entry, which it leaves as it stands', async () => {
+      const list = await enqueue('PATCH', '/api/mobile/tasks/7', { items: [{ id: 'a' }, { id: 'b' }] });
+      const target = { member: 'items', readFrom: '/api/mobile/tasks/7', key: 'id' };
+      const change = await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, listChangeBody(target, [{ remove: { id: 'z' } }]));
+      expect(change.id).not.toBe(list.id);
+      expect(await peekQueue(SCOPE)).toEqual([list, change]);
+    });
+
     it('is tried before the cap, so a merging request is accepted at 100 items', async () => {
       await enqueue('PATCH', '/api/mobile/tasks/1', { a: 1 });
       for (let index = 1; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueue('POST', '/api/mobile/inventory/adjust');
@@ -406,10 +418,14 @@ describe('unreadable records', () => {
 });
 
 describe('enqueueBehindWorkOrder', () => {
-  it('stores nothing and sends no event when no action of that work order waits', async () => {
-    await enqueue('POST', '/api/mobile/work-orders/41/notes');
+  it.each([
+    ['an action of another work order', '/api/mobile/work-orders/41/notes', {}, '/api/mobile/work-orders/42', {}],
+    // A job's action follows its job's actions only: a stock move is a movement of its own.
+    ['a stock move of the product the job takes', '/api/mobile/inventory/adjust', { productId: 5, delta: -1 }, '/api/mobile/work-orders/42/scan-part', { productId: 5, qty: 1 }],
+  ])('stores nothing and sends no event when only %s waits', async (_name, waiting, waitingBody, path, body) => {
+    await enqueue('POST', waiting, waitingBody);
     events.length = 0;
-    expect(await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{}')).toBeNull();
+    expect(await enqueueBehindWorkOrder(SCOPE, 'POST', `${API}${path}`, JSON.stringify(body))).toBeNull();
     expect(await getPendingCount(SCOPE)).toBe(1);
     expect(events).toEqual([]);
   });
@@ -593,6 +609,21 @@ describe('a write that does not read back as written', () => {
     await expect(enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).rejects.toBeInstanceOf(OfflineQueueReadError);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new item', () => enqueue('PATCH', '/api/mobile/tasks/8', { b: 1 })],
+    ['a merge', () => enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })],
+    ['a kept body', async () => keepResolvedBody(SCOPE, (await peekQueue(SCOPE))[0], '{"a":2}')],
+    ['a rewrite', () => withScopeLock(SCOPE, () => rewriteQueuedBodiesUnlocked(SCOPE, () => '{"b":1}'))],
+  ])('fails %s that reads back damaged as unreadable', async (_name, change) => {
+    await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation(async (scope, bucket, id, value) => {
+      await write(scope, bucket, id, value);
+      damageRecord(SCOPE, bucket, id);
+    });
+    await expect(change()).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
   it('fails a kept body or a rewrite as unreadable', async () => {
     const item = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
     await enqueue('PATCH', '/api/mobile/tasks/8', { a: 1 });
@@ -739,6 +770,31 @@ describe('enqueueBehindWorkOrder of a record that is no work order', () => {
 });
 
 describe('a write behind a given-up action of its record', () => {
+  it('is stamped with its own time when that is later than the given-up one', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    clock.set('2024-05-01T11:00:00.000Z');
+    const held = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    clock.restore();
+    expect(held.createdAt).toBe('2024-05-01T11:00:00.000Z');
+  });
+
+  it('stays queued with its decision, and is told as held, when the store fails during its move to the quarantine', async () => {
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation(async (scope, bucket, id, value) => {
+      if (bucket === 'quarantine') throw new Error('injected storage fault');
+      await write(scope, bucket, id, value);
+    });
+    const held = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 });
+    expect(queuedWaitOf(held, true)).toEqual({ kind: 'held', behind: '/api/mobile/tasks/7' });
+    expect(await peekQueue(SCOPE)).toEqual([held]);
+    expect(held.pendingQuarantine).toMatchObject({ status: 424 });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([head.id]);
+  });
+
   it('is held behind it in the quarantine, stamped after it though the clock went back, and its event says so', async () => {
     const clock = pinClock('2024-05-01T10:00:00.000Z');
     const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });

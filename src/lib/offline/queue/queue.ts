@@ -1,6 +1,6 @@
 import { random } from '@/platform/random';
 
-import { MAX_OFFLINE_QUEUE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindPath, heldBehindReason, holdingActionOf, holdsAllItsRecords, isHeldBehind } from '../quarantine/holds';
 import type { QueuedWait } from './queuedAnswer';
 import { quarantineQueueItemUnlocked } from '../quarantine/quarantine';
@@ -344,16 +344,18 @@ async function holdingQuarantined(
 }
 
 /**
- * A held action moves at once to the quarantine beside the one it waits behind. A full quarantine
- * leaves it queued with the decision: it is never sent, and moves once there is room.
+ * A held action moves at once to the quarantine beside the one it waits behind. A full quarantine,
+ * or a store that fails during the move, leaves it queued with the decision: it is stored and read
+ * back already, so it is held (never sent), and the replay moves it on its turn. Its sender is
+ * told it is held, not that it failed, so the same action is not made a second time.
  */
 async function moveHeldToQuarantine(scope: OfflineScope, item: OfflineQueueItem): Promise<void> {
   const pending = item.pendingQuarantine;
   if (!pending) return;
   try {
     await quarantineQueueItemUnlocked(scope, item.id, pending.status, pending.error, Date.parse(pending.quarantinedAt));
-  } catch (error) {
-    if (!(error instanceof OfflineQuarantineFullError)) throw error;
+  } catch {
+    // Left queued with its decision (see above).
   }
 }
 

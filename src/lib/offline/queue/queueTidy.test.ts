@@ -37,7 +37,25 @@ describe('tidyOfflineQueues', () => {
 
   it.each([
     ['a record of the scope cannot be read', async () => damageRecord(SCOPE, 'queue', (await photo()).id)],
+    ['a quarantine record of the scope cannot be read', async () => {
+      const refused = await photo();
+      await quarantineQueueItem(SCOPE, refused.id, 422, 'refused');
+      damageRecord(SCOPE, 'quarantine', refused.id);
+    }],
     ['another scope has records on the phone', async () => void (await photo(OTHER_SCOPE))],
+    ['another scope has records in its quarantine only', async () => {
+      const refused = await photo(OTHER_SCOPE);
+      await quarantineQueueItem(OTHER_SCOPE, refused.id, 422, 'refused');
+      expect(await getPendingCount(OTHER_SCOPE)).toBe(0);
+    }],
+    ['the store fails as it starts', async () => {
+      await photo();
+      fakes.kvStore.faults.failNext();
+    }],
+    ['the photo folder cannot be listed', async () => {
+      await photo();
+      fakes.fileSystem.faults.failNext('readDirectoryAsync');
+    }],
     [
       'the secure store is unavailable',
       async () => {
@@ -51,6 +69,16 @@ describe('tidyOfflineQueues', () => {
     const before = files();
     expect(await tidyOfflineQueues([SCOPE])).toBe(0);
     expect(files()).toEqual(before);
+  });
+
+  it('passes over a scope that names no user or company, and tidies the others', async () => {
+    await photo();
+    // A record without a photo names no file.
+    await enqueueMutation(SCOPE, 'POST', `${API}/api/mobile/work-orders/42/notes`, '{"text":"t"}');
+    await leaveFile('orphan-1.jpg');
+    await leaveFile('orphan-2.jpg');
+    expect(await tidyOfflineQueues([{ userId: '', tenantId: SCOPE.tenantId }, SCOPE])).toBe(2);
+    expect(files()).toHaveLength(1);
   });
 
   it('finishes a Retry that stopped between its two writes', async () => {

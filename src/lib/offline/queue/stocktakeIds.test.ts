@@ -1,4 +1,13 @@
-import { offlineIdOfStart, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';
+import {
+  forgetStocktakeIds,
+  isStocktakeHandedOver,
+  localStocktakeIdOf,
+  offlineIdOfStart,
+  offlineStocktakeStart,
+  remapStocktakeUrl,
+  rememberStocktakeId,
+  startedAtOfLocalStocktake,
+} from './stocktakeIds';
 
 const BASE = 'https://api.example.test/api/mobile/inventory/stocktake';
 
@@ -13,6 +22,8 @@ describe('stocktake ids started offline', () => {
     ['PUT', BASE, 'stocktake-start-77', null],
     ['POST', `${BASE}/offline-77`, 'stocktake-start-77', null],
     ['POST', BASE, 'stocktake-start-abc', null],
+    ['POST', BASE, 'stocktake-start-x77', null],
+    ['POST', BASE, 'stocktake-start-77x', null],
     ['POST', BASE, 'random-key', null],
   ])('%s %s under %s stands for %p', (method, url, key, id) => {
     expect(offlineIdOfStart(method, url, key)).toBe(id);
@@ -27,5 +38,34 @@ describe('stocktake ids started offline', () => {
     [BASE, null],
   ])('%s becomes %p', (url, remapped) => {
     expect(remapStocktakeUrl(url, 'offline-77', 'st/1')).toBe(remapped);
+  });
+
+  it.each([
+    [`${BASE}/offline-77/scan`, 'offline-77'],
+    [`${BASE}/offline-77?action=submit`, 'offline-77'],
+    [`${BASE}/st-9`, null],
+    [`${BASE}/offline-7x`, null],
+    [`${BASE}/%E0%A4%A`, null],
+    [BASE, null],
+  ])('%s names the local count %p', (url, id) => {
+    expect(localStocktakeIdOf(url)).toBe(id);
+  });
+
+  it.each([
+    ['offline-1740902400000', '2025-03-02T08:00:00.000Z'],
+    ['st-1740902400000', null],
+    ['offline-soon', null],
+    ['offline-99999999999999999', null],
+    ['offline-9000000000000000', null],
+  ])('%s was started at %p', (id, at) => {
+    expect(startedAtOfLocalStocktake(id)).toBe(at);
+  });
+
+  it('takes a remembered count as started on this phone unless told it was handed over', () => {
+    rememberStocktakeId('offline-1', 'st-1', true);
+    expect(isStocktakeHandedOver('offline-1')).toBe(true);
+    rememberStocktakeId('offline-1', 'st-1');
+    expect(isStocktakeHandedOver('offline-1')).toBe(false);
+    forgetStocktakeIds();
   });
 });
