@@ -19,6 +19,12 @@ const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPer
 // seconds, not minutes, on a busy machine; its score is a floor of the full run's.
 const days = process.env.MUTATE_DAYS === '0' ? [] : ['<rootDir>/test/simulation/*.test.ts'];
 
+// A run over a few test files only (`MUTATE_TESTS='<glob>,<glob>'`, globs from the repository's
+// root, e.g. `src/lib/offline/quarantine/*.test.ts`), replacing the list below, the days and the
+// driver: for a file whose faults nearly every queue test reaches, when even the quick set's first
+// pass is too slow. Its score is a floor of the quick mode's.
+const only = process.env.MUTATE_TESTS?.split(',').map((glob) => glob.trim()).filter(Boolean).map((glob) => `<rootDir>/${glob.replace(/^\.?\//, '')}`);
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...app,
@@ -27,10 +33,12 @@ module.exports = {
   // The mutation tester replaces the environment by its own wrapper of this one, which it must be
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
-  testMatch: [
-    '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
-    '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
-    ...days,
-    ...driver,
-  ],
+  testMatch: only?.length
+    ? only
+    : [
+        '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
+        '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
+        ...days,
+        ...driver,
+      ],
 };
