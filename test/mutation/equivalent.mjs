@@ -149,6 +149,18 @@ export const EQUIVALENT = [
 // the leftover of an unfinished Retry and the photo it holds when an item is cancelled (116, 118);
 // the checks that stop the actions held behind a retried one at the cap or at a queue record of
 // their id, and its `resendOnce` (316, 317).
+// Survivors of the rest of quarantine.ts still counted (lines as of this writing), since the same
+// text holds mutants that tests kill: the default of `resendOnce` in `requeuedItem`, which its one
+// caller always gives (249); checks that only save a read: an empty quarantine (331, 371, 395,
+// 418), a sent action or a given-up one that names no record, whose records meet none (416, 507);
+// a given-up action found gone from the quarantine while those due are sent back, which cannot
+// happen: a Retry brings back only the actions held behind its own, never another given-up one
+// (378); a refused action whose id is the sent one's, made at the same time, which cannot be: the
+// removal of the sent item has ended any refused copy of its id by then (408); the given action
+// itself among the queued ones (its move waiting for room), whose queue order is its own, so the
+// order check skips it alike, and that check's `>= 0` as `> 0`, since two queued items differ at
+// least by id (511). In a run with `--ignoreStatic` the module-level `resendDueAt` survives, as in
+// the replay's files.
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key
