@@ -48,6 +48,16 @@ describe('the actions a Retry brings back together', () => {
     expect(retryGroupOf(items.all, items.otherJob)).toEqual([items.otherJob]);
   });
 
+  it('regression: a Retry of an action refused for good made before a given-up one of its job brings back none held behind that one (a job completed without its photos)', () => {
+    const refusedFirst = refused(ENDPOINTS.workOrderNotes(42), 'Job is closed');
+    const items = quarantine();
+    const all = [refusedFirst, ...items.all];
+    expect(retryGroupOf(all, refusedFirst)).toEqual([refusedFirst]);
+    expect(retryGroupOf(all, items.completion).map((item) => item.id)).toEqual([items.photos.id, items.status.id, items.completion.id]);
+    // It counts nothing held behind it either.
+    expect(heldBehindCounts(all)).toEqual(new Map([[items.photos.id, 2]]));
+  });
+
   it('counts on the first of each group the actions that wait behind it', () => {
     const items = quarantine();
     expect(heldBehindCounts(items.all)).toEqual(new Map([[items.photos.id, 2]]));
