@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import type { QuarantinedQueueItem } from '../queue/queueModel';
 import { offlineStocktakeStart } from '../queue/stocktakeIds';
-import { heldBehindCounts, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
+import { HELD_AFTER_GIVEN_UP_ERROR, heldBehindCounts, heldBehindPath, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
 
 let counter = 0;
@@ -68,6 +68,28 @@ describe('the actions a Retry brings back together', () => {
     const left = items.all.filter((item) => item !== items.photos);
     expect(retryGroupOf(left, items.completion).map((item) => item.id)).toEqual([items.status.id, items.completion.id]);
     expect(heldBehindCounts(left)).toEqual(new Map([[items.status.id, 1]]));
+  });
+});
+
+describe('the action a held one waits for', () => {
+  beforeEach(() => {
+    counter = 0;
+  });
+
+  it.each([
+    ['is named by its path in the reason', heldBehindReason({ url: ENDPOINTS.workOrderPhotos(42) }), new URL(ENDPOINTS.workOrderPhotos(42)).pathname],
+    ['is not named by a reason without a path', `${HELD_AFTER_GIVEN_UP_ERROR}: `, null],
+    ['is not named by any other reason, however long', `Refused: ${'x'.repeat(HELD_AFTER_GIVEN_UP_ERROR.length)}`, null],
+  ])('%s', (_case, reason, path) => {
+    expect(heldBehindPath(reason)).toBe(path);
+  });
+
+  it('is the newest holding action of the record, whatever the order of the quarantine', () => {
+    const photos = refused(ENDPOINTS.workOrderPhotos(42), `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const status = refused(ENDPOINTS.workOrderDetail(42), heldBehindReason(photos));
+    const request = { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: '{}', idempotencyKey: 'offline-new' };
+    expect(holdingActionOf([status, photos], request)).toBe(status);
+    expect(holdingActionOf([photos, status], request)).toBe(status);
   });
 });
 

@@ -796,7 +796,7 @@ describe('retryQuarantinedItem: the order and age rules', () => {
     const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
     await quarantineQueueItem(SCOPE, creation.id, 410, 'Creation replay expired.');
     clock.advance(DAY);
-    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired' });
+    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired', message: 'Retry refused: expired' });
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
   });
@@ -833,6 +833,15 @@ describe('retryQuarantinedItem: the order and age rules', () => {
     const retried = retryQuarantinedItem(SCOPE, refused.id);
     if (reason) await expect(retried).rejects.toMatchObject({ reason });
     else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
+describe('retryQuarantinedItem: an older action of the record still queued', () => {
+  it('asks nothing: the refused action goes back after it, as it was made', async () => {
+    await enqueue('POST', '/api/mobile/work-orders/77/notes', { text: 'earlier' });
+    const refused = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Not allowed now');
+    await expect(retryQuarantinedItem(SCOPE, refused.id)).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
   });
 });
 
