@@ -79,6 +79,11 @@ export const EQUIVALENT = [
       "Two record keys meet as one product's stock only where one of them begins with the other and an \"@\": a key that does not begin with \"stock/\" can never begin so, nor be so begun, with one that does.",
     at: [{ file: 'src/lib/offline/queue/queueModel.ts', source: "'stock/'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
+    at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -161,6 +166,17 @@ export const EQUIVALENT = [
 // order check skips it alike, and that check's `>= 0` as `> 0`, since two queued items differ at
 // least by id (511). In a run with `--ignoreStatic` the module-level `resendDueAt` survives, as in
 // the replay's files.
+// Survivors of holds.ts still counted (lines as of this writing), since the same text holds mutants
+// that tests kill: a refusal that starts no count taken for one, whose session named "null" no
+// request acts on (57); whether an action holds any record, which only saves working out a group
+// that is the action alone (61, 86); checks that only save a read: a request or a group head that
+// names no record, which meets none (73, 109); the group's head among the earlier actions it is
+// compared with, and the order checks as `<= 0` or `> 0`, which the queue order, differing at least
+// by id, makes alike (103, 111). In a run with `--ignoreStatic` its texts and module-level helpers
+// (`heldBehindReason`, `isHeldBehind`, `holdsAllItsRecords`, `holdsItsRecords`, `meets`) and
+// retryLimit.ts's `toMillis`, `toIso` and `RETRY_LIMIT_ERROR` survive, as in the replay's files. In
+// retryRules.ts a queued action of the same queue order as the refused one, which is that action
+// itself, whose unfinished move or Retry is finished before the check (33).
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key
