@@ -979,11 +979,13 @@ describe('rewriting the addresses and bodies of waiting items', () => {
       refusedItem('a', { body: '{"entry":"local-1"}' }),
       refusedItem('b', { body: '{"entry":"local-1"}', resolvedBody: '{"entries":[]}' }),
       refusedItem('c', { body: '{"entry":"other"}' }),
+      refusedItem('d', { body: '{"entry":"none"}' }),
     );
-    // The rewrite gives c's body as it stands: nothing changes.
-    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => (body.includes('local-1') ? body.replace('local-1', 'e-9') : body))).toBe(1);
+    // The rewrite gives c's body as it stands and nothing for d: neither changes.
+    const rewrite = (body: string) => (body.includes('local-1') ? body.replace('local-1', 'e-9') : body.includes('other') ? body : null);
+    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, rewrite)).toBe(1);
     const bodies = Object.fromEntries((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.body]));
-    expect(bodies).toEqual({ a: '{"entry":"e-9"}', b: '{"entry":"local-1"}', c: '{"entry":"other"}' });
+    expect(bodies).toEqual({ a: '{"entry":"e-9"}', b: '{"entry":"local-1"}', c: '{"entry":"other"}', d: '{"entry":"none"}' });
   });
 
   it.each<[string, (write: typeof secureStorage.writeSecureRecord, ...args: Parameters<typeof secureStorage.writeSecureRecord>) => Promise<void>]>([
