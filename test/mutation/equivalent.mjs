@@ -111,6 +111,11 @@ export const EQUIVALENT = [
       'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
     at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
+    at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -182,6 +187,29 @@ export const EQUIVALENT = [
 // the leftover of an unfinished Retry and the photo it holds when an item is cancelled (116, 118);
 // the checks that stop the actions held behind a retried one at the cap or at a queue record of
 // their id, and its `resendOnce` (316, 317).
+// Survivors of the rest of quarantine.ts still counted (lines as of this writing), since the same
+// text holds mutants that tests kill: the default of `resendOnce` in `requeuedItem`, which its one
+// caller always gives (249); checks that only save a read: an empty quarantine (331, 371, 395,
+// 418), a sent action or a given-up one that names no record, whose records meet none (416, 507);
+// a given-up action found gone from the quarantine while those due are sent back, which cannot
+// happen: a Retry brings back only the actions held behind its own, never another given-up one
+// (378); a refused action whose id is the sent one's, made at the same time, which cannot be: the
+// removal of the sent item has ended any refused copy of its id by then (408); the given action
+// itself among the queued ones (its move waiting for room), whose queue order is its own, so the
+// order check skips it alike, and that check's `>= 0` as `> 0`, since two queued items differ at
+// least by id (511). In a run with `--ignoreStatic` the module-level `resendDueAt` survives, as in
+// the replay's files.
+// Survivors of holds.ts still counted (lines as of this writing), since the same text holds mutants
+// that tests kill: a refusal that starts no count taken for one, whose session named "null" no
+// request acts on (57); whether an action holds any record, which only saves working out a group
+// that is the action alone (61, 86); checks that only save a read: a request or a group head that
+// names no record, which meets none (73, 109); the group's head among the earlier actions it is
+// compared with, and the order checks as `<= 0` or `> 0`, which the queue order, differing at least
+// by id, makes alike (103, 111). In a run with `--ignoreStatic` its texts and module-level helpers
+// (`heldBehindReason`, `isHeldBehind`, `holdsAllItsRecords`, `holdsItsRecords`, `meets`) and
+// retryLimit.ts's `toMillis`, `toIso` and `RETRY_LIMIT_ERROR` survive, as in the replay's files. In
+// retryRules.ts a queued action of the same queue order as the refused one, which is that action
+// itself, whose unfinished move or Retry is finished before the check (33).
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key

@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import type { QuarantinedQueueItem } from '../queue/queueModel';
 import { offlineStocktakeStart } from '../queue/stocktakeIds';
-import { heldBehindCounts, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
+import { HELD_AFTER_GIVEN_UP_ERROR, heldBehindCounts, heldBehindPath, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
 
 let counter = 0;
@@ -48,6 +48,16 @@ describe('the actions a Retry brings back together', () => {
     expect(retryGroupOf(items.all, items.otherJob)).toEqual([items.otherJob]);
   });
 
+  it('regression: a Retry of an action refused for good made before a given-up one of its job brings back none held behind that one (a job completed without its photos)', () => {
+    const refusedFirst = refused(ENDPOINTS.workOrderNotes(42), 'Job is closed');
+    const items = quarantine();
+    const all = [refusedFirst, ...items.all];
+    expect(retryGroupOf(all, refusedFirst)).toEqual([refusedFirst]);
+    expect(retryGroupOf(all, items.completion).map((item) => item.id)).toEqual([items.photos.id, items.status.id, items.completion.id]);
+    // It counts nothing held behind it either.
+    expect(heldBehindCounts(all)).toEqual(new Map([[items.photos.id, 2]]));
+  });
+
   it('counts on the first of each group the actions that wait behind it', () => {
     const items = quarantine();
     expect(heldBehindCounts(items.all)).toEqual(new Map([[items.photos.id, 2]]));
@@ -58,6 +68,28 @@ describe('the actions a Retry brings back together', () => {
     const left = items.all.filter((item) => item !== items.photos);
     expect(retryGroupOf(left, items.completion).map((item) => item.id)).toEqual([items.status.id, items.completion.id]);
     expect(heldBehindCounts(left)).toEqual(new Map([[items.status.id, 1]]));
+  });
+});
+
+describe('the action a held one waits for', () => {
+  beforeEach(() => {
+    counter = 0;
+  });
+
+  it.each([
+    ['is named by its path in the reason', heldBehindReason({ url: ENDPOINTS.workOrderPhotos(42) }), new URL(ENDPOINTS.workOrderPhotos(42)).pathname],
+    ['is not named by a reason without a path', `${HELD_AFTER_GIVEN_UP_ERROR}: `, null],
+    ['is not named by any other reason, however long', `Refused: ${'x'.repeat(HELD_AFTER_GIVEN_UP_ERROR.length)}`, null],
+  ])('%s', (_case, reason, path) => {
+    expect(heldBehindPath(reason)).toBe(path);
+  });
+
+  it('is the newest holding action of the record, whatever the order of the quarantine', () => {
+    const photos = refused(ENDPOINTS.workOrderPhotos(42), `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const status = refused(ENDPOINTS.workOrderDetail(42), heldBehindReason(photos));
+    const request = { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: '{}', idempotencyKey: 'offline-new' };
+    expect(holdingActionOf([status, photos], request)).toBe(status);
+    expect(holdingActionOf([photos, status], request)).toBe(status);
   });
 });
 

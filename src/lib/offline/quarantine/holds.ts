@@ -104,7 +104,9 @@ export function retryGroupOf(quarantine: readonly QuarantinedQueueItem[], item: 
     if (earlier.length === 0) break;
     head = earlier[0];
   }
-  const records = holdsItsRecords(head) ? heldRecordsOf(head) : queuedRecordKeys(head);
+  // An action that holds nothing (refused for good) goes back alone: an action held behind a
+  // given-up one of its record waits for that one, never for it.
+  const records = heldRecordsOf(head);
   const group = [head];
   if (records.length === 0) return group;
   for (const other of ordered) {

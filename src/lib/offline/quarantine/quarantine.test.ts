@@ -12,6 +12,7 @@ import {
   nextResendDueAt,
   prepareQueueReplay,
   purgeOfflineUserData,
+  quarantineLaterActionsOfRecord,
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
@@ -21,9 +22,12 @@ import {
   rewriteQuarantinedUrls,
   rewriteQueuedUrls,
   RETRY_LIMIT_ERROR,
+  HELD_AFTER_GIVEN_UP_STATUS,
   type QueueReplay,
 } from './quarantine';
+import { heldBehindReason } from './holds';
 import { enqueueMutation, getPendingCount, peekQueue } from '../queue/queue';
+import * as photoFiles from '../queue/photoFiles';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '../queue/queueModel';
 import * as secureStorage from '../store/secureStorage';
 import { getStorageNames, listSecureRecordIds, writeSecureRecord } from '../store/secureStorage';
@@ -124,6 +128,8 @@ describe('markQueueItemFailed', () => {
       lastError: 'Network error',
       nextAttemptAt: '2024-05-01T12:02:00.000Z',
     });
+    // By default a failure is a try that never left the phone: nothing counts towards the retry limit.
+    expect((await peekQueue(SCOPE))[0]).not.toHaveProperty('lastServerRetryAt');
   });
 
   it('changes nothing for an id that is not queued, and raises for an unreadable one', async () => {
@@ -433,6 +439,15 @@ describe('replay steps', () => {
     expect(await prepareQueueReplay(SCOPE)).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('disk gone'), 'disk gone'],
+    ['something that is no error', 'gone', 'Photo read failed'],
+  ])('give a body error when reading the photo raises %s', async (_case, raised, bodyError) => {
+    await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
+    jest.spyOn(photoFiles, 'hydratePhotoBody').mockRejectedValue(raised);
+    expect(replayOf(await prepareQueueReplay(SCOPE))).toMatchObject({ bodyError });
+  });
+
   it('give a body error when the spilled photo is gone, so the item is not sent', async () => {
     const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
     await fakes.fileSystem.api.deleteAsync(item.photoFile as string);
@@ -459,6 +474,35 @@ describe('replay steps', () => {
     expect(later.id).not.toBe(head.id);
     expect(await applyQueueReplayOutcome(replay, { type: 'success' })).toEqual({ applied: true, remaining: 1 });
     expect(await peekQueue(SCOPE)).toEqual([later]);
+  });
+
+  it('raise for a taken item that can no longer be read, and record nothing', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    damageRecord(SCOPE, 'queue', replay.item.id);
+    await expect(applyQueueReplayOutcome(replay, { type: 'success' })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [replay.item.id], quarantine: [] });
+  });
+
+  it.each<[string, 'sent' | undefined, Partial<OfflineQueueItem>]>([
+    // By default a failure is a try that never left the phone: it counts nothing towards the limit.
+    ['a try that never left the phone, by default', undefined, {}],
+    ['a try the server answered', 'sent', { serverRetries: 1, lastServerRetryAt: T0 }],
+  ])('count a retryable failure of %s towards the retry limit', async (_case, kind, counters) => {
+    await enqueue('POST', '/api/mobile/tasks');
+    await applyQueueReplayOutcome(replayOf(await prepareQueueReplay(SCOPE)), { type: 'retryable', error: 'HTTP 503', kind }, new Date(T0));
+    const [item] = await peekQueue(SCOPE, { strict: true });
+    expect({ serverRetries: item.serverRetries, lastServerRetryAt: item.lastServerRetryAt }).toEqual({ serverRetries: undefined, lastServerRetryAt: undefined, ...counters });
+    expect(item).toMatchObject({ attemptCount: 1, lastError: 'HTTP 503' });
+  });
+
+  it('raise when the refusal cannot be stored, other than for a full quarantine, and keep the item queued', async () => {
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation(async (...args) => (args[1] === 'quarantine' ? undefined : write(...args)));
+    await expect(applyQueueReplayOutcome(replay, { type: 'quarantine', status: 422, error: 'bad' })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect((await peekQueue(SCOPE, { strict: true })).map((queued) => queued.id)).toEqual([item.id]);
   });
 
   it('report a cancel during the replay as not applied', async () => {
@@ -506,6 +550,17 @@ describe('a record that can no longer be read', () => {
     expect((await getQuarantinedQueue(SCOPE, { strict: false })).map((item) => item.id)).toEqual([b.id]);
     expect(await discardUnreadableRecord(SCOPE, 'quarantine', a.id)).toBe(1);
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([b.id]);
+  });
+
+  it('in the quarantine fails the strict read only when it is listed but gone', async () => {
+    await storeRefused(refusedItem('a'));
+    const list = secureStorage.listSecureRecordIds;
+    jest.spyOn(secureStorage, 'listSecureRecordIds').mockImplementation(async (scope, bucket) => {
+      const listing = await list(scope, bucket);
+      return bucket === 'quarantine' && listing.status === 'ok' ? { ...listing, ids: [...listing.ids, 'gone'] } : listing;
+    });
+    await expect(getQuarantinedQueue(SCOPE)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect((await getQuarantinedQueue(SCOPE, { strict: false })).map((item) => item.id)).toEqual(['a']);
   });
 
   it('keeps a photo file that the readable record of the other bucket refers to', async () => {
@@ -662,6 +717,24 @@ describe('retryQuarantinedItem', () => {
     expect(await getQuarantineCount(SCOPE)).toBe(1);
   });
 
+  it('lists the refused items in the order they were refused', async () => {
+    await storeRefused(refusedItem('a', { quarantinedAt: at(2 * MINUTE) }), refusedItem('b', { quarantinedAt: at(MINUTE) }), refusedItem('c', { quarantinedAt: at(3 * MINUTE) }));
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual(['b', 'a', 'c']);
+  });
+
+  it.each<[string, Partial<QuarantinedQueueItem>]>([
+    ['with the body it sent before', { resolvedBody: '{"sent":true}' }],
+    ['without one', {}],
+  ])('sends a change that is no list change back as it stands, %s', async (_case, fields) => {
+    const refused = refusedItem('a', { body: '{"status":"done"}', ...fields });
+    await storeRefused(refused);
+    const back = await retryQuarantinedItem(SCOPE, 'a');
+    expect(back).toMatchObject({ idempotencyKey: refused.idempotencyKey, body: refused.body });
+    // The answer is the item as stored, with no member left undefined.
+    expect(back).toStrictEqual((await peekQueue(SCOPE, { strict: true }))[0]);
+    expect(back.resolvedBody).toBe(fields.resolvedBody);
+  });
+
   it('brings an item back while another refused one cannot be read', async () => {
     const broken = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
     const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
@@ -723,7 +796,7 @@ describe('retryQuarantinedItem: the order and age rules', () => {
     const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
     await quarantineQueueItem(SCOPE, creation.id, 410, 'Creation replay expired.');
     clock.advance(DAY);
-    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired' });
+    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired', message: 'Retry refused: expired' });
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
   });
@@ -760,6 +833,15 @@ describe('retryQuarantinedItem: the order and age rules', () => {
     const retried = retryQuarantinedItem(SCOPE, refused.id);
     if (reason) await expect(retried).rejects.toMatchObject({ reason });
     else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
+describe('retryQuarantinedItem: an older action of the record still queued', () => {
+  it('asks nothing: the refused action goes back after it, as it was made', async () => {
+    await enqueue('POST', '/api/mobile/work-orders/77/notes', { text: 'earlier' });
+    const refused = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Not allowed now');
+    await expect(retryQuarantinedItem(SCOPE, refused.id)).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
   });
 });
 
@@ -897,20 +979,91 @@ describe('rewriting the addresses and bodies of waiting items', () => {
       refusedItem('a', { body: '{"entry":"local-1"}' }),
       refusedItem('b', { body: '{"entry":"local-1"}', resolvedBody: '{"entries":[]}' }),
       refusedItem('c', { body: '{"entry":"other"}' }),
+      refusedItem('d', { body: '{"entry":"none"}' }),
     );
-    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => (body.includes('local-1') ? body.replace('local-1', 'e-9') : null))).toBe(1);
+    // The rewrite gives c's body as it stands and nothing for d: neither changes.
+    const rewrite = (body: string) => (body.includes('local-1') ? body.replace('local-1', 'e-9') : body.includes('other') ? body : null);
+    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, rewrite)).toBe(1);
     const bodies = Object.fromEntries((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.body]));
-    expect(bodies).toEqual({ a: '{"entry":"e-9"}', b: '{"entry":"local-1"}', c: '{"entry":"other"}' });
+    expect(bodies).toEqual({ a: '{"entry":"e-9"}', b: '{"entry":"local-1"}', c: '{"entry":"other"}', d: '{"entry":"none"}' });
   });
 
   it.each<[string, (write: typeof secureStorage.writeSecureRecord, ...args: Parameters<typeof secureStorage.writeSecureRecord>) => Promise<void>]>([
     ['keeps nothing of it', async () => undefined],
     ['keeps another request', (write, scope, bucket, id, value) => write(scope, bucket, id, { ...(value as object), body: '{"other":true}' })],
+    ['loses the record', (_write, scope, bucket, id) => secureStorage.deleteSecureRecord(scope, bucket, id)],
   ])('raises when the store %s', async (_fault, fault) => {
     await storeRefused(refusedItem('a', { url: `${API}/api/mobile/tasks/local-1` }), refusedItem('b', { body: '{"entry":"local-1"}' }));
     const write = secureStorage.writeSecureRecord;
     jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation((...args) => fault(write, ...args));
     await expect(rewriteQuarantinedUrls(SCOPE, (item) => rewriteTask(item.url))).rejects.toBeInstanceOf(OfflineQueueReadError);
     await expect(rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => body.replace('local-1', 'e-9'))).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('rewrites the readable refused items while another one cannot be read', async () => {
+    await storeRefused(refusedItem('a', { url: `${API}/api/mobile/tasks/local-1`, body: '{"entry":"local-1"}' }), refusedItem('broken'));
+    damageRecord(SCOPE, 'quarantine', 'broken');
+    expect(await rewriteQuarantinedUrls(SCOPE, (item) => rewriteTask(item.url))).toBe(1);
+    expect(await rewriteQuarantinedBodiesUnlocked(SCOPE, (body) => body.replace('local-1', 'e-9'))).toBe(1);
+    expect(await getQuarantinedQueue(SCOPE, { strict: false })).toEqual([expect.objectContaining({ id: 'a', url: `${API}/api/mobile/tasks/77`, body: '{"entry":"e-9"}' })]);
+  });
+});
+
+describe('a sent action and the refused actions of its record', () => {
+  const T1 = '2024-05-01T13:00:00.000Z';
+  const task7 = `${API}/api/mobile/tasks/7`;
+
+  it('marks those made before it (by time, then by id), once, and leaves the rest; an unreadable one stops nothing', async () => {
+    const made = (minutes: number) => at(minutes * MINUTE);
+    await storeRefused(
+      refusedItem('earlier', { method: 'PATCH', url: task7, createdAt: made(-1) }),
+      refusedItem('a-same-time', { method: 'PATCH', url: task7, createdAt: made(0) }),
+      refusedItem('z-same-time', { method: 'PATCH', url: task7, createdAt: made(0) }),
+      refusedItem('a-later', { method: 'PATCH', url: task7, createdAt: made(1) }),
+      refusedItem('other-record', { method: 'PATCH', url: `${API}/api/mobile/tasks/8`, createdAt: made(-1) }),
+      refusedItem('marked', { method: 'PATCH', url: task7, createdAt: made(-1), newerActionSentAt: T0 }),
+      refusedItem('broken'),
+    );
+    damageRecord(SCOPE, 'quarantine', 'broken');
+    const sent: OfflineQueueItem = { id: 'm', idempotencyKey: 'key-m', method: 'PATCH', url: task7, body: '{"a":1}', createdAt: made(0), mergeCount: 0, attemptCount: 0 };
+    await writeSecureRecord(SCOPE, 'queue', sent.id, sent);
+    expect(await applyQueueReplayOutcome(replayOf(await prepareQueueReplay(SCOPE)), { type: 'success' }, new Date(T1))).toEqual({ applied: true, remaining: 0 });
+    const marks = Object.fromEntries((await getQuarantinedQueue(SCOPE, { strict: false })).map((item) => [item.id, item.newerActionSentAt]));
+    expect(marks).toEqual({ earlier: T1, 'a-same-time': T1, 'z-same-time': undefined, 'a-later': undefined, 'other-record': undefined, marked: T0 });
+  });
+});
+
+describe('the later actions of a record whose action was given up', () => {
+  const task7 = `${API}/api/mobile/tasks/7`;
+  const queued = (id: string, url: string, minutes: number): OfflineQueueItem => ({
+    id,
+    idempotencyKey: `key-${id}`,
+    method: 'PATCH',
+    url,
+    body: `{"id":"${id}"}`,
+    createdAt: at(minutes * MINUTE),
+    mergeCount: 0,
+    attemptCount: 0,
+  });
+  const given = queued('given', task7, 0);
+
+  beforeEach(async () => {
+    for (const item of [queued('earlier', task7, -1), queued('later', task7, 1), queued('other', `${API}/api/mobile/tasks/8`, 2)]) {
+      await writeSecureRecord(SCOPE, 'queue', item.id, item);
+    }
+  });
+
+  it('go to the quarantine behind it, and only those: the answer is their keys', async () => {
+    expect(await quarantineLaterActionsOfRecord(SCOPE, given, new Date(T0))).toEqual(['key-later']);
+    expect((await peekQueue(SCOPE, { strict: true })).map((item) => item.id)).toEqual(['earlier', 'other']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([
+      expect.objectContaining({ id: 'later', quarantineStatus: HELD_AFTER_GIVEN_UP_STATUS, lastError: heldBehindReason(given), quarantinedAt: T0 }),
+    ]);
+  });
+
+  it('raise when a move cannot be stored, other than for a full quarantine', async () => {
+    const write = secureStorage.writeSecureRecord;
+    jest.spyOn(secureStorage, 'writeSecureRecord').mockImplementation(async (...args) => (args[1] === 'quarantine' ? undefined : write(...args)));
+    await expect(quarantineLaterActionsOfRecord(SCOPE, given, new Date(T0))).rejects.toBeInstanceOf(OfflineQueueReadError);
   });
 });

@@ -136,6 +136,7 @@ describe('a Retry of a list change', () => {
       expect(back).toMatchObject({ idempotencyKey: item.idempotencyKey, resolvedBody: WORKED_OUT });
       expect(isMarkedMayBeApplied(back.body)).toBe(true);
     } else {
+      expect(back.idempotencyKey).toMatch(/^offline-[0-9a-f]{32}$/);
       expect(back.idempotencyKey).not.toBe(item.idempotencyKey);
       expect(back.resolvedBody).toBeUndefined();
       expect(back.body).toBe(STEPS);
@@ -143,8 +144,24 @@ describe('a Retry of a list change', () => {
     expect(await peekQueue(SCOPE)).toEqual([back]);
   });
 
-  it('regression: a Retry of a given-up change stopped between its two writes is finished by the next Retry, not queued twice', async () => {
-    const item = await quarantinedChange(true, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+  it('works each refusal out under a key of its own', async () => {
+    const first = await quarantinedChange(false, 422, 'Refused');
+    const second = await quarantinedChange(false, 422, 'Refused');
+    clock.advance(60000);
+    const firstKey = (await retryQuarantinedItem(SCOPE, first.id)).idempotencyKey;
+    // Both change the same list: the second goes back after the first.
+    const secondKey = (await retryQuarantinedItem(SCOPE, second.id, { afterNewer: true })).idempotencyKey;
+    expect(new Set([first.idempotencyKey, second.idempotencyKey, firstKey, secondKey]).size).toBe(4);
+    // Refused again later: worked out afresh once more, under another key.
+    await quarantineQueueItem(SCOPE, first.id, 422, 'Refused');
+    expect((await retryQuarantinedItem(SCOPE, first.id, { afterNewer: true })).idempotencyKey).not.toBe(firstKey);
+  });
+
+  it.each([
+    ['given up after it was worked out, under its key', true, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`],
+    ['refused, under a new key', false, 422, 'Refused'],
+  ])('regression: a Retry of a change %s stopped between its two writes is finished by the next Retry, not queued twice', async (_case, workedOut, status, error) => {
+    const item = await quarantinedChange(workedOut, status, error);
     fakes.kvStore.faults.failNext('removeItem');
     await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
     const again = await retryQuarantinedItem(SCOPE, item.id);

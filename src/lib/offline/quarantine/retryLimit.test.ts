@@ -65,6 +65,8 @@ describe('retryCountersAfter and hasRetriesLeft', () => {
     ['a try that could not leave counts nothing and stops the clock', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'unsent', { serverRetries: 2, serverRetrySpanMs: 1000 }],
     ['a body that cannot be sent counts a try, not time', { serverRetries: 2, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'local', { serverRetries: 3, lastServerRetryAt: T0 }],
     ['the first try that left starts the clock', {}, 'sent', { serverRetries: 1, lastServerRetryAt: iso(60000) }],
+    ['a try with no last counted try to measure from counts no time', { serverRetries: 1, serverRetrySpanMs: 1000, nextAttemptAt: iso(30000) }, 'sent', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: iso(60000) }],
+    ['a try with no due time to measure against counts no time', { serverRetries: 1, serverRetrySpanMs: 1000, lastServerRetryAt: T0 }, 'sent', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: iso(60000) }],
   ] as const)('%s', (_name, before, kind, after) => {
     expect(retryCountersAfter(before, kind, at(60000))).toEqual(after);
   });
