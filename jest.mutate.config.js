@@ -19,6 +19,14 @@ const driver = process.env.MUTATE_DRIVER === '1' ? ['<rootDir>/test/oneRecordPer
 // seconds, not minutes, on a busy machine; its score is a floor of the full run's.
 const days = process.env.MUTATE_DAYS === '0' ? [] : ['<rootDir>/test/simulation/*.test.ts'];
 
+// A run over a file's own tests only (`MUTATE_TESTS='<glob>,<glob>'`, paths from the project root)
+// replaces the whole list above: for a file that nearly every queue and replay test reaches, where
+// even the quick set takes minutes a mutant on a busy machine. Its score is a floor of the quick one's.
+const only = process.env.MUTATE_TESTS?.split(',')
+  .map((glob) => glob.trim())
+  .filter((glob) => glob !== '')
+  .map((glob) => `<rootDir>/${glob.replace(/^\.?\//, '')}`);
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...app,
@@ -27,7 +35,7 @@ module.exports = {
   // The mutation tester replaces the environment by its own wrapper of this one, which it must be
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
-  testMatch: [
+  testMatch: only?.length ? only : [
     '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
     ...days,

@@ -14,7 +14,7 @@ import {
 } from '@/lib/offline';
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
-import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { initMobileReporting, setMobileReportingUser } from '@/lib/reporting/mobileReporting';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { offlineStocktakeStart } from '@/lib/offline/queue/stocktakeIds';
 import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
@@ -25,7 +25,7 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE, damageRecord, jpegDataUrl, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { ENDPOINTS } from './endpoints';
 import { FetchTimeoutError } from './fetchWithTimeout';
-import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
+import { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
 import { setTaskReminderHooks, type TaskReminderObservation } from './reminderHooks';
 import { wasNeverSent, wasSentBefore } from './sendMarks';
 import { isNetworkError } from '@/lib/offline/sync/networkFailure';
@@ -153,6 +153,26 @@ describe('fetchWithAuth: server answers', () => {
     expect(sentTo('/api/mobile/customers').map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok-2']);
   });
 
+  it('works before a holder wires it: a write goes out with the stored token, without a key of its own, and a 401 asks nobody', async () => {
+    await setStoredToken(TOKEN);
+    const fetchWithAuth = createFetchWithAuth();
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(401, { ok: false }));
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }))).status).toBe(401);
+    const [request] = sentTo('/api/mobile/inventory/adjust');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['idempotency-key']).toBeUndefined();
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('keeps the headers and the key of a caller that hands a Headers object', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
+    const headers = new Headers({ 'X-Trace': 't1', 'Idempotency-Key': 'mine-7' }) as unknown as Record<string, string>;
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers }));
+    const [request] = sentTo('/api/mobile/tasks');
+    expect(request.headers).toMatchObject({ 'x-trace': 't1', 'idempotency-key': 'mine-7' });
+  });
+
   it('leaves the content type of a multipart body to the client', async () => {
     const { fetchWithAuth } = await signedIn();
     server.route('POST', '/api/mobile/files', () => server.json(200, { ok: true }));
@@ -166,8 +186,9 @@ describe('fetchWithAuth: server answers', () => {
 });
 
 describe('fetchWithAuth: the suspension switch', () => {
-  it('publishes the suspension, clears the offline identity and leaves no scope, keeping the token', async () => {
+  it('publishes the suspension, clears the offline identity, the reports\' user and the scope, keeping the token', async () => {
     const { state, fetchWithAuth } = await signedIn();
+    setMobileReportingUser({ id: SCOPE.userId, role: 'technician', tenantId: SCOPE.tenantId });
     await recordOfflineIdentity({ scope: SCOPE, user: { id: SCOPE.userId, email: 'a@b.test' }, verifiedAt: new Date().toISOString() });
     server.route('POST', '/api/mobile/customers', () =>
       server.json(403, { code: 'tenant_suspended', suspensionReason: 'security', supportContact: { phone: ' 03-555 ' } }),
@@ -179,6 +200,24 @@ describe('fetchWithAuth: the suspension switch', () => {
     expect(await readOfflineIdentity()).toBeNull();
     expect(await fakes.kvStore.api.getItem(OFFLINE_IDENTITY_KEY)).toBeNull();
     expect(await getStoredToken()).toBe(TOKEN);
+    expect(reportingClient.currentScope().user).toBeNull();
+  });
+
+  it('drops the suspension when the identity change ahead of it on the chain moved the scope', async () => {
+    const state = { scope: { ...SCOPE } as OfflineScope | null };
+    await recordOfflineIdentity({ scope: SCOPE, user: { id: SCOPE.userId, email: 'a@b.test' }, verifiedAt: new Date().toISOString() });
+    const fetchWithAuth = createFetchWithAuth({
+      getScope: () => state.scope,
+      // A company switch runs on the chain before the suspension's step.
+      runOnIdentityChain: async (step) => {
+        state.scope = { userId: SCOPE.userId, tenantId: 'tenant-2' };
+        return step();
+      },
+    });
+    server.route('GET', '/api/mobile/customers', () => server.json(403, { code: 'tenant_suspended' }));
+    expect((await fetchWithAuth(ENDPOINTS.customers)).status).toBe(403);
+    expect(suspensionState.get()).toBeNull();
+    expect(await readOfflineIdentity()).not.toBeNull();
   });
 
   it('drops the suspension when a newer identity change began while it waited', async () => {
@@ -218,13 +257,15 @@ describe('fetchWithAuth: queueable mutations', () => {
   });
 
   it.each([
-    ['online, the key goes out once', true],
-    ['offline, the key names the queue item', false],
-  ])('uses a caller key given in lower case: %s', async (_, online) => {
+    ['in lower case, online: the key goes out once', true, 'idempotency-key'],
+    ['in lower case, offline: the key names the queue item', false, 'idempotency-key'],
+    ['in capitals, online: the key goes out once', true, 'IDEMPOTENCY-KEY'],
+    ['in capitals, offline: the key names the queue item', false, 'IDEMPOTENCY-KEY'],
+  ])('uses a caller key given %s', async (_, online, name) => {
     const { fetchWithAuth } = await signedIn();
     fakes.netInfo.setOnline(online);
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
-    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { 'idempotency-key': 'mine-1' } }));
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { [name]: 'mine-1' } }));
     if (online) {
       const [request] = sentTo('/api/mobile/tasks');
       expect(request.headers['idempotency-key']).toBe('mine-1');
@@ -236,6 +277,7 @@ describe('fetchWithAuth: queueable mutations', () => {
   it.each([
     ['a multipart body', { scope: undefined, body: 'form' }],
     ['no signed-in scope', { scope: null, body: 'text' }],
+    ['no body', { scope: undefined, body: 'none' }],
   ])('never queues a mutation with %s: a failed connection ends in the client error', async (_, { scope, body }) => {
     const { fetchWithAuth } = await signedIn({ scope });
     server.route('POST', '/api/mobile/tasks', () => {
@@ -243,7 +285,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     });
     const form = new FormData();
     form.append('title', 'x');
-    const failure = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: body === 'form' ? form : '{}' }).catch((error: unknown) => error);
+    const failure = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: body === 'form' ? form : body === 'none' ? undefined : '{}' }).catch((error: unknown) => error);
     expect(failure).toEqual(new TypeError('Network request failed'));
     expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
     expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toBeUndefined();
@@ -292,6 +334,8 @@ describe('fetchWithAuth: queueable mutations', () => {
   it.each([
     { answer: '502 after the booking was made', status: 502, body: { ok: false, error: 'Bad gateway' } },
     { answer: '503', status: 503, body: { ok: false, error: 'Unavailable' } },
+    { answer: '500, the first server failure', status: 500, body: { ok: false, error: 'Boom' } },
+    { answer: '599, the last server failure', status: 599, body: { ok: false } },
     { answer: '408', status: 408, body: { ok: false, error: 'Request timeout' } },
     { answer: '409 "still running"', status: 409, body: { ok: false, error: { code: 'idempotency_in_progress', message: 'running' } } },
   ])('queues a stock booking answered $answer under the key it went out with, so that it is booked once and never shown as failed (double booking on a resend)', async ({ status, body }) => {
@@ -587,6 +631,14 @@ describe('fetchWithAuth: the read cache', () => {
     expect(await second.json()).toMatchObject({ ok: true, data: { id: 42, status: 'in_progress' }, fromOfflineCache: true });
   });
 
+  it.each(['GET', 'HEAD'])('sends a %s made offline that the read cache does not cover', async (method) => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    server.route(method, '/api/mobile/customers', () => new Response(null, { status: 204 }));
+    expect((await fetchWithAuth(ENDPOINTS.customers, { method })).status).toBe(204);
+    expect(sentTo('/api/mobile/customers')).toHaveLength(1);
+  });
+
   it('fails with the client error when a failed read has no copy', async () => {
     const { fetchWithAuth } = await signedIn();
     server.setReachable(false);
@@ -651,6 +703,28 @@ describe('fetchWithAuth: the reminder planner', () => {
     expect(await response.json()).toEqual({ ok: true, data: { id: 't9' } });
   });
 
+  it('uses the planner the holder hands in, and posts coverage off the backend without the token or cookies', async () => {
+    await setStoredToken(TOKEN);
+    const seen: string[] = [];
+    const fetchWithAuth = createFetchWithAuth({
+      getScope: () => SCOPE,
+      reminders: {
+        observeTaskReminderResponse: async (input) => {
+          seen.push(input.url);
+          await input.onCoverage?.({ taskId: 't9', active: false, dueAt: null });
+        },
+        reportLocalReminderCoverage: async (_coverage, send) => send('https://files.elsewhere.test/api/mobile/tasks/t9/local-reminder', '{}'),
+      },
+    });
+    server.route('PATCH', '/api/mobile/tasks/9', () => server.json(200, { ok: true }));
+    server.route('POST', '/api/mobile/tasks/t9/local-reminder', () => server.json(200, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.taskDetail(9), json({ method: 'PATCH' }));
+    expect(seen).toEqual([ENDPOINTS.taskDetail(9)]);
+    const [coverage] = sentTo('/api/mobile/tasks/t9/local-reminder');
+    expect(coverage.headers.authorization).toBeUndefined();
+    expect(coverage.credentials).toBe('omit');
+  });
+
   it('sees the queued answer of a task made offline', async () => {
     const { fetchWithAuth } = await signedIn();
     const statuses: number[] = [];
@@ -689,6 +763,14 @@ describe('fetchWithAuth: addresses off the backend', () => {
     expect(request.url).toBe(FOREIGN);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.credentials).toBe('omit');
+  });
+
+  it('still sends a request to another origin once the session ended', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    state.ended = true;
+    server.route('GET', '/api/mobile/dashboard', () => server.json(200, { ok: true }));
+    expect((await fetchWithAuth(FOREIGN)).status).toBe(200);
+    expect(sentTo('/api/mobile/dashboard')).toHaveLength(1);
   });
 
   it('does not sign out on a 401 or suspend on a suspension reply from another origin', async () => {
@@ -781,6 +863,20 @@ describe('fetchWithAuth: while a company switch waits to be confirmed', () => {
     expect(await peekQueue(SCOPE)).toHaveLength(1);
   });
 
+  it('neither serves a covered read from its copy nor stores the reply, which may be the other company\'s', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const url = ENDPOINTS.workOrderDetail(42);
+    await cacheRead(SCOPE, url, { id: 42, status: 'scheduled' });
+    await setOfflineSyncPaused(true);
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42, status: 'done' } }));
+    fakes.netInfo.setOnline(false);
+    expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
+    fakes.netInfo.setOnline(true);
+    expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
+    await cacheWritesSettled();
+    expect((await getCachedRead(SCOPE, url))?.data).toEqual({ id: 42, status: 'scheduled' });
+  });
+
   it('passes a timed-out write on as a time-out, never as unsaved, and queues nothing', async () => {
     const { fetchWithAuth } = await signedIn();
     await setOfflineSyncPaused(true);
@@ -822,6 +918,41 @@ describe('fetchWithAuth: failures', () => {
     fakes.secureStore.faults.failNext('getItemAsync');
     await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow('injected storage fault');
     expect(sentTo()).toEqual([]);
+  });
+});
+
+describe('fetchWithAuth: the trail a crash report carries', () => {
+  it.each<[string, (fetchWithAuth: FetchWithAuth) => Promise<unknown>, { level: string; data: object }]>([
+    [
+      'a refused read',
+      (fetchWithAuth) => {
+        server.route('GET', '/api/mobile/customers', () => server.json(404, { ok: false }));
+        return fetchWithAuth(ENDPOINTS.customers);
+      },
+      { level: 'warning', data: { method: 'GET', path: '/api/mobile/customers', queued: false, status: 404 } },
+    ],
+    [
+      'a write queued offline',
+      (fetchWithAuth) => {
+        fakes.netInfo.setOnline(false);
+        return fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+      },
+      { level: 'info', data: { method: 'POST', path: '/api/mobile/tasks', queued: true, status: undefined } },
+    ],
+    [
+      'a read answered offline from its copy',
+      async (fetchWithAuth) => {
+        await cacheRead(SCOPE, ENDPOINTS.dashboard, { total: 1 });
+        fakes.netInfo.setOnline(false);
+        return fetchWithAuth(ENDPOINTS.dashboard);
+      },
+      { level: 'info', data: { method: 'GET', path: '/api/mobile/dashboard', queued: false, status: 200 } },
+    ],
+  ])('names %s', async (_name, request, crumb) => {
+    const { fetchWithAuth } = await signedIn();
+    await request(fetchWithAuth);
+    const crumbs = reportingClient.currentScope().breadcrumbs.filter((entry) => entry.category === 'mobile.api');
+    expect(crumbs).toEqual([expect.objectContaining(crumb)]);
   });
 });
 
