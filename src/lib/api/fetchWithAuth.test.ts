@@ -668,6 +668,27 @@ describe('fetchWithAuth: the read cache', () => {
     expect(state.signOuts).toBe(1);
   });
 
+  it('stores no reply whose status is no success, whatever its body says', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(503, { ok: true, data: { id: 42 } }));
+    await (await fetchWithAuth(url)).json();
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
+  it.each<[string, (state: { scope: OfflineScope | null }) => Promise<unknown>]>([
+    ['the user signed out', async (state) => void (state.scope = null)],
+    ['a company switch began', () => setOfflineSyncPaused(true)],
+  ])('stores no reply that its caller reads after %s', async (_name, move) => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42 } }));
+    const response = await fetchWithAuth(url);
+    await move(state);
+    expect(await response.json()).toEqual({ ok: true, data: { id: 42 } });
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
   it('neither answers nor stores a read whose identity changed in flight', async () => {
     const { state, fetchWithAuth } = await signedIn();
     server.route('GET', '/api/mobile/work-orders/42', () => {
