@@ -794,6 +794,14 @@ describe('fetchWithAuth: addresses off the backend', () => {
     expect(sentTo('/api/mobile/dashboard')).toHaveLength(1);
   });
 
+  it('passes a server failure of another origin back to the caller, queueing nothing', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(503, { ok: false }));
+    const response = await fetchWithAuth('https://files.elsewhere.test/api/mobile/inventory/adjust', json({ method: 'POST' }));
+    expect(response.status).toBe(503);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
   it('does not sign out on a 401 or suspend on a suspension reply from another origin', async () => {
     const { state, fetchWithAuth } = await signedIn();
     server.route('GET', '/x/401', () => server.json(401, { ok: false }));
