@@ -116,6 +116,7 @@ describe('fetchWithAuth: server answers', () => {
       { ok: false, error: PERMISSION_DENIED },
       { signedOut: false, suspended: false },
     ],
+    ['422 shaped like a suspension', () => server.json(422, suspendedBody), 422, suspendedBody, { signedOut: false, suspended: false }],
   ])('a %s reply to a read that is not cached', async (_, answer, status, body, effects) => {
     const { state, fetchWithAuth } = await signedIn();
     server.route('GET', '/api/mobile/customers', answer);
@@ -124,6 +125,8 @@ describe('fetchWithAuth: server answers', () => {
     expect(await response.json()).toEqual(body);
     expect(state.signOuts > 0).toBe(effects.signedOut);
     expect(suspensionState.get() !== null).toBe(effects.suspended);
+    // Only a suspension or a sign-out ends the offline scope.
+    expect(state.scope !== null).toBe(!effects.suspended && !effects.signedOut);
   });
 
   it('sends the JSON type, the bearer token and the cookies, and keeps the caller headers', async () => {
@@ -254,6 +257,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
     await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
     expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toMatch(UUID);
+    expect(sentTo('/api/mobile/tasks')[0].headers['content-type']).toBe('application/json');
   });
 
   it.each([
@@ -265,7 +269,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     const { fetchWithAuth } = await signedIn();
     fakes.netInfo.setOnline(online);
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
-    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { [name]: 'mine-1' } }));
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { 'X-Trace': 't1', [name]: 'mine-1' } }));
     if (online) {
       const [request] = sentTo('/api/mobile/tasks');
       expect(request.headers['idempotency-key']).toBe('mine-1');
@@ -361,9 +365,16 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(bookings.size).toBe(1);
   });
 
-  it.each([400, 422, 409, 507])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
+  const REFUSED = { ok: false, error: 'No', code: 'INVALID' };
+  it.each([
+    [400, REFUSED],
+    [422, REFUSED],
+    [409, REFUSED],
+    [507, REFUSED],
+    [422, { ok: false, error: { code: 'idempotency_in_progress', message: 'running' } }],
+  ])('passes a definite refusal (%s %j) of a queueable write back to the caller and queues nothing', async (status, body) => {
     const { fetchWithAuth } = await signedIn();
-    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, { ok: false, error: 'No', code: 'INVALID' }));
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, body));
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
     expect(response.status).toBe(status);
     expect(await peekQueue(SCOPE)).toEqual([]);
@@ -523,6 +534,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       { name: 'an action of the job is queued before it goes out', cut: 'behind', sent: false },
       { name: 'its connection drops', cut: 'dropped', sent: true },
       { name: 'it times out', cut: 'timed out', sent: true },
+      { name: 'it is answered 503', cut: '503', sent: true },
     ] as const)('$name: queued as the steps under the write\'s key, with the list sent only where it went out', async ({ cut, sent }) => {
       const { fetchWithAuth } = await signedIn();
       if (cut === 'timed out') jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -530,6 +542,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       const earlier = cut === 'behind' ? [await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"x"}')] : [];
       server.route('PATCH', pathOf(ITEMS), () => {
         if (cut === 'dropped') throw new TypeError('Network request failed');
+        if (cut === '503') return server.json(503, { ok: false });
         return 'hang';
       });
       const answer = fetchWithAuth(ITEMS, { method: 'PATCH', headers: { 'Idempotency-Key': 'offline-k1' }, body: FULL, queueAs: STEPS });
@@ -668,6 +681,14 @@ describe('fetchWithAuth: the read cache', () => {
     expect(state.signOuts).toBe(1);
   });
 
+  it('stores no reply of a read the cache does not cover', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/customers', () => server.json(200, { ok: true, data: [{ id: 'c1' }] }));
+    await (await fetchWithAuth(ENDPOINTS.customers)).json();
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, ENDPOINTS.customers)).toBeNull();
+  });
+
   it('stores no reply whose status is no success, whatever its body says', async () => {
     const { fetchWithAuth } = await signedIn();
     server.route('GET', '/api/mobile/work-orders/42', () => server.json(503, { ok: true, data: { id: 42 } }));
@@ -721,6 +742,7 @@ describe('fetchWithAuth: the reminder planner', () => {
     const [coverage] = sentTo('/api/mobile/tasks/t9/local-reminder');
     expect(coverage.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
     expect(coverage.credentials).toBe('include');
+    expect(coverage.method).toBe('POST');
     expect(await response.json()).toEqual({ ok: true, data: { id: 't9' } });
   });
 
@@ -821,6 +843,9 @@ describe('fetchWithAuth: answers that come after the session moved on', () => {
       state.epoch += 1;
       state.scope = { userId: 'user-2', tenantId: 'tenant-1' };
     }],
+    ['the same user signed in again', (state) => {
+      state.epoch += 1;
+    }],
     ['the company was switched', (state) => {
       state.scope = { userId: SCOPE.userId, tenantId: 'tenant-2' };
     }],
@@ -883,13 +908,44 @@ describe('fetchWithAuth: while a company switch waits to be confirmed', () => {
     ['with nothing queued for the work order: sent', 7, 200, [7]],
   ])('an online work-order write %s', async (_name, workOrder, status, sent) => {
     const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
     await setOfflineSyncPaused(true);
     server.route('PATCH', `/api/mobile/work-orders/${workOrder}`, () => server.json(200, { ok: true }));
     const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrder), json({ method: 'PATCH' }));
     expect(response.status).toBe(status);
     expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(workOrder)))).toHaveLength(sent.length);
-    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toHaveLength(2);
+  });
+
+  it('refuses an online work-order write as unreadable when the queue cannot be read, and sends nothing', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const damaged = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    damageRecord(SCOPE, 'queue', damaged.id);
+    await setOfflineSyncPaused(true);
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: 'Saved actions could not be read. They were kept on this device.' });
+    expect(sentTo()).toEqual([]);
+  });
+
+  it('sends an online task write, which no job can hold, with another action queued', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    await setOfflineSyncPaused(true);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: 't7', status: 'done' }) }));
+    expect(response.status).toBe(200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
+  });
+
+  it("passes a write's server failure on as the server's answer, queueing nothing", async () => {
+    const { fetchWithAuth } = await signedIn();
+    await setOfflineSyncPaused(true);
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(503, { ok: false, error: 'Unavailable' }));
+    const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
+    expect([response.status, await response.json()]).toEqual([503, { ok: false, error: 'Unavailable' }]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
   it('neither serves a covered read from its copy nor stores the reply, which may be the other company\'s', async () => {
@@ -940,6 +996,17 @@ describe('fetchWithAuth: failures', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it("passes the caller's abort of a queueable write on, queueing nothing", async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    const controller = new AbortController();
+    const pending = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', signal: controller.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
   it('lets a failing token read reach the caller unreported', async () => {
