@@ -566,6 +566,18 @@ describe('processSyncQueue: abort and changes during a run', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
+  it('ends as synced when the only action is cancelled as the run starts', async () => {
+    const head = await queued();
+    let reads = 0;
+    const getStoredToken = async () => {
+      reads += 1;
+      if (reads === 1) await removeFromQueue(SCOPE, head.id);
+      return TOKEN;
+    };
+    expect(await run({ getStoredToken })).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(replayed()).toEqual([]);
+  });
+
   it('sends nothing when aborted before the first head', async () => {
     await queued();
     const controller = new AbortController();
@@ -708,6 +720,15 @@ describe('processSyncQueue: a suspension answer', () => {
     expect((await peekQueue(SCOPE))[0]).toEqual(head);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('asks the caller about a 403 only: another refusal goes to the quarantine whatever it would answer', async () => {
+    await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(422, { error: 'Bad' }));
+    const asked: unknown[] = [];
+    const onForbidden = async (body: unknown) => asked.push(body) > 0;
+    expect(await run({ onForbidden })).toMatchObject({ quarantined: 1, remaining: 0 });
+    expect(asked).toEqual([]);
   });
 
   it('quarantines a 403 that the caller does not take as a suspension', async () => {
