@@ -212,7 +212,7 @@ export const EQUIVALENT = [
 // fallbacks of `?? ''`, never used for an eligible write (319); without a scope the cache write
 // fails and is dropped alike (357). Left as missing checks: `photosLater` handed to the cache
 // (309), an identity moved while the cached copy was read (310), an unexpected enqueue failure
-// rethrown (297), a bodyless write offered to the queue (270).
+// rethrown (297).
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key
