@@ -108,6 +108,22 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A token read that fails is compared only with the run\'s other reads: nothing in its place differs from every token and equals itself alike, and the item\'s own read reports the failure.',
+    at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: '{\n    return UNREADABLE_TOKEN;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      "An item with a decision stored on it moves to the quarantine with that decision's own status and reason, whatever the try made of it says.",
+    at: [
+      {
+        file: 'src/lib/offline/replay/processSyncQueue.ts',
+        source: "{ ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' }",
+        type: 'ObjectExpression',
+      },
+    ],
+  },
+  {
+    reason:
       'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
     at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
   },
@@ -115,6 +131,34 @@ export const EQUIVALENT = [
     reason:
       'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
     at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "A run's cancellation follows the caller's only while it runs: the listener is taken off when the run ends, and a signal aborts once, so whether it is kept for one call changes nothing.",
+    at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: '{ once: true }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "The clearing of a scope's settled run from the chain only frees memory: a run that finds a settled one there waits on nothing.",
+    at: [{ file: 'src/lib/offline/replay/processSyncQueue.ts', source: '{\n    if (runChain.get(key) === settled) runChain.delete(key);\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      'The stand-ins of an unwired holder: the epoch is compared only with itself, and a session that has not ended is any false value alike.',
+    at: [
+      { file: 'src/lib/api/fetchWithAuth.ts', source: '() => 0', type: 'ArrowFunctionExpression' },
+      { file: 'src/lib/api/fetchWithAuth.ts', source: '() => false', type: 'ArrowFunctionExpression' },
+    ],
+  },
+  {
+    reason:
+      'FormData and Headers exist on every platform the app runs on (React Native, the browser, the tests\' Node): the checks of their presence are true everywhere.',
+    at: [{ file: 'src/lib/api/fetchWithAuth.ts', source: "'undefined'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'A reply copy that is not JSON is read as nothing; undefined in its place is no answer of a running key and no suspension either.',
+    at: [{ file: 'src/lib/api/fetchWithAuth.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
 ];
 
@@ -210,6 +254,26 @@ export const EQUIVALENT = [
 // retryLimit.ts's `toMillis`, `toIso` and `RETRY_LIMIT_ERROR` survive, as in the replay's files. In
 // retryRules.ts a queued action of the same queue order as the refused one, which is that action
 // itself, whose unfinished move or Retry is finished before the check (33).
+// Survivors of processSyncQueue.ts, lines 255-450 (the run and its chain), still counted (lines as
+// of this writing), since the same text holds mutants that tests kill: a timer key check that only
+// saves a read (a key of no timer entry marks none, 257); the queue read again after dependents
+// moved, whatever their number (379); the head's id and key after a retryable try, which name one
+// action together, and its optional read, since an applied retry leaves the item queued (382, 384);
+// the run's own clean-up at its end (`activeRuns`, the caller's listener, 437-439) and the chain's
+// (447), which only free memory. Not yet looked into: the given-up check that takes the later
+// actions of a record along (367, 369) and the second pointing of an addition's steps (388), which
+// neither the replay's nor the quarantine's or lists' own tests fail on when changed.
+// Survivors of fetchWithAuth.ts still counted (lines as of this writing): the answer's read methods
+// wrapped once, configurable or not (61); FormData and Headers present (129, 133: `true` in place
+// of the check); an absent header map spread as an empty one (132); the direct look-ups of the key
+// in its two usual spellings before the search in any letter case, which finds the same (219-220);
+// the read of a copy for an address the cache does not cover, which never has one (308); the
+// pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
+// `enqueueBehindWorkOrder` check again what it holds, so it only saves a queue read); a write's
+// fallbacks of `?? ''`, never used for an eligible write (319); without a scope the cache write
+// fails and is dropped alike (357). Left as missing checks: `photosLater` handed to the cache
+// (309), an identity moved while the cached copy was read (310), an unexpected enqueue failure
+// rethrown (297).
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key

@@ -14,7 +14,7 @@ import {
 } from '@/lib/offline';
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
-import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { initMobileReporting, setMobileReportingUser } from '@/lib/reporting/mobileReporting';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { offlineStocktakeStart } from '@/lib/offline/queue/stocktakeIds';
 import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
@@ -25,7 +25,7 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE, damageRecord, jpegDataUrl, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { ENDPOINTS } from './endpoints';
 import { FetchTimeoutError } from './fetchWithTimeout';
-import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
+import { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
 import { setTaskReminderHooks, type TaskReminderObservation } from './reminderHooks';
 import { wasNeverSent, wasSentBefore } from './sendMarks';
 import { isNetworkError } from '@/lib/offline/sync/networkFailure';
@@ -116,6 +116,7 @@ describe('fetchWithAuth: server answers', () => {
       { ok: false, error: PERMISSION_DENIED },
       { signedOut: false, suspended: false },
     ],
+    ['422 shaped like a suspension', () => server.json(422, suspendedBody), 422, suspendedBody, { signedOut: false, suspended: false }],
   ])('a %s reply to a read that is not cached', async (_, answer, status, body, effects) => {
     const { state, fetchWithAuth } = await signedIn();
     server.route('GET', '/api/mobile/customers', answer);
@@ -124,6 +125,8 @@ describe('fetchWithAuth: server answers', () => {
     expect(await response.json()).toEqual(body);
     expect(state.signOuts > 0).toBe(effects.signedOut);
     expect(suspensionState.get() !== null).toBe(effects.suspended);
+    // Only a suspension or a sign-out ends the offline scope.
+    expect(state.scope !== null).toBe(!effects.suspended && !effects.signedOut);
   });
 
   it('sends the JSON type, the bearer token and the cookies, and keeps the caller headers', async () => {
@@ -153,6 +156,26 @@ describe('fetchWithAuth: server answers', () => {
     expect(sentTo('/api/mobile/customers').map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok-2']);
   });
 
+  it('works before a holder wires it: a write goes out with the stored token, without a key of its own, and a 401 asks nobody', async () => {
+    await setStoredToken(TOKEN);
+    const fetchWithAuth = createFetchWithAuth();
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(401, { ok: false }));
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }))).status).toBe(401);
+    const [request] = sentTo('/api/mobile/inventory/adjust');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['idempotency-key']).toBeUndefined();
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('keeps the headers and the key of a caller that hands a Headers object', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
+    const headers = new Headers({ 'X-Trace': 't1', 'Idempotency-Key': 'mine-7' }) as unknown as Record<string, string>;
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers }));
+    const [request] = sentTo('/api/mobile/tasks');
+    expect(request.headers).toMatchObject({ 'x-trace': 't1', 'idempotency-key': 'mine-7' });
+  });
+
   it('leaves the content type of a multipart body to the client', async () => {
     const { fetchWithAuth } = await signedIn();
     server.route('POST', '/api/mobile/files', () => server.json(200, { ok: true }));
@@ -166,8 +189,9 @@ describe('fetchWithAuth: server answers', () => {
 });
 
 describe('fetchWithAuth: the suspension switch', () => {
-  it('publishes the suspension, clears the offline identity and leaves no scope, keeping the token', async () => {
+  it('publishes the suspension, clears the offline identity, the reports\' user and the scope, keeping the token', async () => {
     const { state, fetchWithAuth } = await signedIn();
+    setMobileReportingUser({ id: SCOPE.userId, role: 'technician', tenantId: SCOPE.tenantId });
     await recordOfflineIdentity({ scope: SCOPE, user: { id: SCOPE.userId, email: 'a@b.test' }, verifiedAt: new Date().toISOString() });
     server.route('POST', '/api/mobile/customers', () =>
       server.json(403, { code: 'tenant_suspended', suspensionReason: 'security', supportContact: { phone: ' 03-555 ' } }),
@@ -179,6 +203,24 @@ describe('fetchWithAuth: the suspension switch', () => {
     expect(await readOfflineIdentity()).toBeNull();
     expect(await fakes.kvStore.api.getItem(OFFLINE_IDENTITY_KEY)).toBeNull();
     expect(await getStoredToken()).toBe(TOKEN);
+    expect(reportingClient.currentScope().user).toBeNull();
+  });
+
+  it('drops the suspension when the identity change ahead of it on the chain moved the scope', async () => {
+    const state = { scope: { ...SCOPE } as OfflineScope | null };
+    await recordOfflineIdentity({ scope: SCOPE, user: { id: SCOPE.userId, email: 'a@b.test' }, verifiedAt: new Date().toISOString() });
+    const fetchWithAuth = createFetchWithAuth({
+      getScope: () => state.scope,
+      // A company switch runs on the chain before the suspension's step.
+      runOnIdentityChain: async (step) => {
+        state.scope = { userId: SCOPE.userId, tenantId: 'tenant-2' };
+        return step();
+      },
+    });
+    server.route('GET', '/api/mobile/customers', () => server.json(403, { code: 'tenant_suspended' }));
+    expect((await fetchWithAuth(ENDPOINTS.customers)).status).toBe(403);
+    expect(suspensionState.get()).toBeNull();
+    expect(await readOfflineIdentity()).not.toBeNull();
   });
 
   it('drops the suspension when a newer identity change began while it waited', async () => {
@@ -215,16 +257,19 @@ describe('fetchWithAuth: queueable mutations', () => {
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
     await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
     expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toMatch(UUID);
+    expect(sentTo('/api/mobile/tasks')[0].headers['content-type']).toBe('application/json');
   });
 
   it.each([
-    ['online, the key goes out once', true],
-    ['offline, the key names the queue item', false],
-  ])('uses a caller key given in lower case: %s', async (_, online) => {
+    ['in lower case, online: the key goes out once', true, 'idempotency-key'],
+    ['in lower case, offline: the key names the queue item', false, 'idempotency-key'],
+    ['in capitals, online: the key goes out once', true, 'IDEMPOTENCY-KEY'],
+    ['in capitals, offline: the key names the queue item', false, 'IDEMPOTENCY-KEY'],
+  ])('uses a caller key given %s', async (_, online, name) => {
     const { fetchWithAuth } = await signedIn();
     fakes.netInfo.setOnline(online);
     server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
-    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { 'idempotency-key': 'mine-1' } }));
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { 'X-Trace': 't1', [name]: 'mine-1' } }));
     if (online) {
       const [request] = sentTo('/api/mobile/tasks');
       expect(request.headers['idempotency-key']).toBe('mine-1');
@@ -236,6 +281,7 @@ describe('fetchWithAuth: queueable mutations', () => {
   it.each([
     ['a multipart body', { scope: undefined, body: 'form' }],
     ['no signed-in scope', { scope: null, body: 'text' }],
+    ['no body', { scope: undefined, body: 'none' }],
   ])('never queues a mutation with %s: a failed connection ends in the client error', async (_, { scope, body }) => {
     const { fetchWithAuth } = await signedIn({ scope });
     server.route('POST', '/api/mobile/tasks', () => {
@@ -243,7 +289,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     });
     const form = new FormData();
     form.append('title', 'x');
-    const failure = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: body === 'form' ? form : '{}' }).catch((error: unknown) => error);
+    const failure = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: body === 'form' ? form : body === 'none' ? undefined : '{}' }).catch((error: unknown) => error);
     expect(failure).toEqual(new TypeError('Network request failed'));
     expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
     expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toBeUndefined();
@@ -292,6 +338,8 @@ describe('fetchWithAuth: queueable mutations', () => {
   it.each([
     { answer: '502 after the booking was made', status: 502, body: { ok: false, error: 'Bad gateway' } },
     { answer: '503', status: 503, body: { ok: false, error: 'Unavailable' } },
+    { answer: '500, the first server failure', status: 500, body: { ok: false, error: 'Boom' } },
+    { answer: '599, the last server failure', status: 599, body: { ok: false } },
     { answer: '408', status: 408, body: { ok: false, error: 'Request timeout' } },
     { answer: '409 "still running"', status: 409, body: { ok: false, error: { code: 'idempotency_in_progress', message: 'running' } } },
   ])('queues a stock booking answered $answer under the key it went out with, so that it is booked once and never shown as failed (double booking on a resend)', async ({ status, body }) => {
@@ -317,9 +365,16 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(bookings.size).toBe(1);
   });
 
-  it.each([400, 422, 409, 507])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
+  const REFUSED = { ok: false, error: 'No', code: 'INVALID' };
+  it.each([
+    [400, REFUSED],
+    [422, REFUSED],
+    [409, REFUSED],
+    [507, REFUSED],
+    [422, { ok: false, error: { code: 'idempotency_in_progress', message: 'running' } }],
+  ])('passes a definite refusal (%s %j) of a queueable write back to the caller and queues nothing', async (status, body) => {
     const { fetchWithAuth } = await signedIn();
-    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, { ok: false, error: 'No', code: 'INVALID' }));
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, body));
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
     expect(response.status).toBe(status);
     expect(await peekQueue(SCOPE)).toEqual([]);
@@ -479,6 +534,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       { name: 'an action of the job is queued before it goes out', cut: 'behind', sent: false },
       { name: 'its connection drops', cut: 'dropped', sent: true },
       { name: 'it times out', cut: 'timed out', sent: true },
+      { name: 'it is answered 503', cut: '503', sent: true },
     ] as const)('$name: queued as the steps under the write\'s key, with the list sent only where it went out', async ({ cut, sent }) => {
       const { fetchWithAuth } = await signedIn();
       if (cut === 'timed out') jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -486,6 +542,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       const earlier = cut === 'behind' ? [await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"x"}')] : [];
       server.route('PATCH', pathOf(ITEMS), () => {
         if (cut === 'dropped') throw new TypeError('Network request failed');
+        if (cut === '503') return server.json(503, { ok: false });
         return 'hang';
       });
       const answer = fetchWithAuth(ITEMS, { method: 'PATCH', headers: { 'Idempotency-Key': 'offline-k1' }, body: FULL, queueAs: STEPS });
@@ -587,6 +644,14 @@ describe('fetchWithAuth: the read cache', () => {
     expect(await second.json()).toMatchObject({ ok: true, data: { id: 42, status: 'in_progress' }, fromOfflineCache: true });
   });
 
+  it.each(['GET', 'HEAD'])('sends a %s made offline that the read cache does not cover', async (method) => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    server.route(method, '/api/mobile/customers', () => new Response(null, { status: 204 }));
+    expect((await fetchWithAuth(ENDPOINTS.customers, { method })).status).toBe(204);
+    expect(sentTo('/api/mobile/customers')).toHaveLength(1);
+  });
+
   it('fails with the client error when a failed read has no copy', async () => {
     const { fetchWithAuth } = await signedIn();
     server.setReachable(false);
@@ -614,6 +679,35 @@ describe('fetchWithAuth: the read cache', () => {
     server.route('GET', '/api/mobile/work-orders/42', () => server.json(401, { ok: false }));
     await expect(fetchWithAuth(url)).rejects.toThrow('Stale offline read');
     expect(state.signOuts).toBe(1);
+  });
+
+  it('stores no reply of a read the cache does not cover', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/customers', () => server.json(200, { ok: true, data: [{ id: 'c1' }] }));
+    await (await fetchWithAuth(ENDPOINTS.customers)).json();
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, ENDPOINTS.customers)).toBeNull();
+  });
+
+  it('stores no reply whose status is no success, whatever its body says', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(503, { ok: true, data: { id: 42 } }));
+    await (await fetchWithAuth(url)).json();
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
+  it.each<[string, (state: { scope: OfflineScope | null }) => Promise<unknown>]>([
+    ['the user signed out', async (state) => void (state.scope = null)],
+    ['a company switch began', () => setOfflineSyncPaused(true)],
+  ])('stores no reply that its caller reads after %s', async (_name, move) => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42 } }));
+    const response = await fetchWithAuth(url);
+    await move(state);
+    expect(await response.json()).toEqual({ ok: true, data: { id: 42 } });
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
   });
 
   it('neither answers nor stores a read whose identity changed in flight', async () => {
@@ -648,7 +742,30 @@ describe('fetchWithAuth: the reminder planner', () => {
     const [coverage] = sentTo('/api/mobile/tasks/t9/local-reminder');
     expect(coverage.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
     expect(coverage.credentials).toBe('include');
+    expect(coverage.method).toBe('POST');
     expect(await response.json()).toEqual({ ok: true, data: { id: 't9' } });
+  });
+
+  it('uses the planner the holder hands in, and posts coverage off the backend without the token or cookies', async () => {
+    await setStoredToken(TOKEN);
+    const seen: string[] = [];
+    const fetchWithAuth = createFetchWithAuth({
+      getScope: () => SCOPE,
+      reminders: {
+        observeTaskReminderResponse: async (input) => {
+          seen.push(input.url);
+          await input.onCoverage?.({ taskId: 't9', active: false, dueAt: null });
+        },
+        reportLocalReminderCoverage: async (_coverage, send) => send('https://files.elsewhere.test/api/mobile/tasks/t9/local-reminder', '{}'),
+      },
+    });
+    server.route('PATCH', '/api/mobile/tasks/9', () => server.json(200, { ok: true }));
+    server.route('POST', '/api/mobile/tasks/t9/local-reminder', () => server.json(200, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.taskDetail(9), json({ method: 'PATCH' }));
+    expect(seen).toEqual([ENDPOINTS.taskDetail(9)]);
+    const [coverage] = sentTo('/api/mobile/tasks/t9/local-reminder');
+    expect(coverage.headers.authorization).toBeUndefined();
+    expect(coverage.credentials).toBe('omit');
   });
 
   it('sees the queued answer of a task made offline', async () => {
@@ -691,6 +808,22 @@ describe('fetchWithAuth: addresses off the backend', () => {
     expect(request.credentials).toBe('omit');
   });
 
+  it('still sends a request to another origin once the session ended', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    state.ended = true;
+    server.route('GET', '/api/mobile/dashboard', () => server.json(200, { ok: true }));
+    expect((await fetchWithAuth(FOREIGN)).status).toBe(200);
+    expect(sentTo('/api/mobile/dashboard')).toHaveLength(1);
+  });
+
+  it('passes a server failure of another origin back to the caller, queueing nothing', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(503, { ok: false }));
+    const response = await fetchWithAuth('https://files.elsewhere.test/api/mobile/inventory/adjust', json({ method: 'POST' }));
+    expect(response.status).toBe(503);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
   it('does not sign out on a 401 or suspend on a suspension reply from another origin', async () => {
     const { state, fetchWithAuth } = await signedIn();
     server.route('GET', '/x/401', () => server.json(401, { ok: false }));
@@ -709,6 +842,9 @@ describe('fetchWithAuth: answers that come after the session moved on', () => {
     ['another user signed in', (state) => {
       state.epoch += 1;
       state.scope = { userId: 'user-2', tenantId: 'tenant-1' };
+    }],
+    ['the same user signed in again', (state) => {
+      state.epoch += 1;
     }],
     ['the company was switched', (state) => {
       state.scope = { userId: SCOPE.userId, tenantId: 'tenant-2' };
@@ -772,13 +908,58 @@ describe('fetchWithAuth: while a company switch waits to be confirmed', () => {
     ['with nothing queued for the work order: sent', 7, 200, [7]],
   ])('an online work-order write %s', async (_name, workOrder, status, sent) => {
     const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
     await setOfflineSyncPaused(true);
     server.route('PATCH', `/api/mobile/work-orders/${workOrder}`, () => server.json(200, { ok: true }));
     const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrder), json({ method: 'PATCH' }));
     expect(response.status).toBe(status);
     expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(workOrder)))).toHaveLength(sent.length);
-    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toHaveLength(2);
+  });
+
+  it('refuses an online work-order write as unreadable when the queue cannot be read, and sends nothing', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const damaged = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    damageRecord(SCOPE, 'queue', damaged.id);
+    await setOfflineSyncPaused(true);
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: 'Saved actions could not be read. They were kept on this device.' });
+    expect(sentTo()).toEqual([]);
+  });
+
+  it('sends an online task write, which no job can hold, with another action queued', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    await setOfflineSyncPaused(true);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: 't7', status: 'done' }) }));
+    expect(response.status).toBe(200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
+  });
+
+  it("passes a write's server failure on as the server's answer, queueing nothing", async () => {
+    const { fetchWithAuth } = await signedIn();
+    await setOfflineSyncPaused(true);
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(503, { ok: false, error: 'Unavailable' }));
+    const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
+    expect([response.status, await response.json()]).toEqual([503, { ok: false, error: 'Unavailable' }]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('neither serves a covered read from its copy nor stores the reply, which may be the other company\'s', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const url = ENDPOINTS.workOrderDetail(42);
+    await cacheRead(SCOPE, url, { id: 42, status: 'scheduled' });
+    await setOfflineSyncPaused(true);
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42, status: 'done' } }));
+    fakes.netInfo.setOnline(false);
+    expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
+    fakes.netInfo.setOnline(true);
+    expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
+    await cacheWritesSettled();
+    expect((await getCachedRead(SCOPE, url))?.data).toEqual({ id: 42, status: 'scheduled' });
   });
 
   it('passes a timed-out write on as a time-out, never as unsaved, and queues nothing', async () => {
@@ -817,11 +998,57 @@ describe('fetchWithAuth: failures', () => {
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it("passes the caller's abort of a queueable write on, queueing nothing", async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    const controller = new AbortController();
+    const pending = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', signal: controller.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
   it('lets a failing token read reach the caller unreported', async () => {
     const { fetchWithAuth } = await signedIn();
     fakes.secureStore.faults.failNext('getItemAsync');
     await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow('injected storage fault');
     expect(sentTo()).toEqual([]);
+  });
+});
+
+describe('fetchWithAuth: the trail a crash report carries', () => {
+  it.each<[string, (fetchWithAuth: FetchWithAuth) => Promise<unknown>, { level: string; data: object }]>([
+    [
+      'a refused read',
+      (fetchWithAuth) => {
+        server.route('GET', '/api/mobile/customers', () => server.json(404, { ok: false }));
+        return fetchWithAuth(ENDPOINTS.customers);
+      },
+      { level: 'warning', data: { method: 'GET', path: '/api/mobile/customers', queued: false, status: 404 } },
+    ],
+    [
+      'a write queued offline',
+      (fetchWithAuth) => {
+        fakes.netInfo.setOnline(false);
+        return fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+      },
+      { level: 'info', data: { method: 'POST', path: '/api/mobile/tasks', queued: true, status: undefined } },
+    ],
+    [
+      'a read answered offline from its copy',
+      async (fetchWithAuth) => {
+        await cacheRead(SCOPE, ENDPOINTS.dashboard, { total: 1 });
+        fakes.netInfo.setOnline(false);
+        return fetchWithAuth(ENDPOINTS.dashboard);
+      },
+      { level: 'info', data: { method: 'GET', path: '/api/mobile/dashboard', queued: false, status: 200 } },
+    ],
+  ])('names %s', async (_name, request, crumb) => {
+    const { fetchWithAuth } = await signedIn();
+    await request(fetchWithAuth);
+    const crumbs = reportingClient.currentScope().breadcrumbs.filter((entry) => entry.category === 'mobile.api');
+    expect(crumbs).toEqual([expect.objectContaining(crumb)]);
   });
 });
 

@@ -322,6 +322,34 @@ describe('processSyncQueue: the run', () => {
     if (error) expect(stored.lastError).toBe(error);
   });
 
+  it("measures the back-off gate and the time of a given-up action against the run's clock", async () => {
+    const head = await queued('{"n":1}', ADJUST, 'POST', 'waiting');
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    const given = await queued('{"n":2}', TRANSFER, 'POST', 'given-up');
+    await quarantineQueueItem(SCOPE, given.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+
+    // Neither is due at the phone's time: the answer says when the given-up one is.
+    const waiting = await run();
+    expect(waiting).toEqual({ processed: 0, quarantined: 0, remaining: 1, delayedUntil: '2025-03-02T10:00:30.000Z', resendDueAt: expect.any(String) });
+    expect(replayed()).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual(['given-up']);
+
+    // A run whose clock is past both sends both, though the phone's time has not moved.
+    const later = new Date(Math.max(Date.parse(waiting.resendDueAt as string), Date.parse('2025-03-02T10:00:30.000Z')));
+    expect(await run({ now: later })).toEqual({ processed: 2, quarantined: 0, remaining: 0 });
+    expect(replayed().map((request) => request.headers['idempotency-key'])).toEqual(['waiting', 'given-up']);
+  });
+
+  it('lets a later edit fold into an item whose send failed: the item is no longer taken as in flight', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(7), '{"title":"a"}');
+    server.route('PATCH', '/api/mobile/tasks/7', () => server.json(503, { ok: false }));
+    expect(await run()).toMatchObject({ remaining: 1 });
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(7), '{"title":"b"}');
+    expect((await peekQueue(SCOPE)).map((item) => [item.id, JSON.parse(item.body) as unknown])).toEqual([[head.id, { title: 'b' }]]);
+  });
+
   it('sends a write that went out before as it went out', async () => {
     await enqueueMutation(SCOPE, 'POST', ADJUST, '{"qty":1}', { idempotencyKey: 'sent-once', resolvedBody: '{"qty":1,"note":"as sent"}' });
     server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
@@ -549,6 +577,36 @@ describe('processSyncQueue: abort and changes during a run', () => {
     expect(replayed('/api/mobile/tasks/8').map((request) => request.headers['idempotency-key'])).toEqual(['offline-8', 'offline-8']);
   });
 
+  it('records no stored decision taken after the abort; the item stays queued as it was', async () => {
+    const item = await queued();
+    const head = { ...item, pendingQuarantine: { status: 422, error: 'Bad', quarantinedAt: NOW } };
+    await writeSecureRecord(SCOPE, 'queue', item.id, head);
+    const controller = new AbortController();
+    let checks = 0;
+    // The cancel comes once the run has checked its scope before the head (the first check is the
+    // resend of given-up actions'), while the head is taken.
+    const isCurrent = () => {
+      checks += 1;
+      if (checks === 2) controller.abort();
+      return true;
+    };
+    expect(await run({ signal: controller.signal, isCurrent })).toEqual({ processed: 0, quarantined: 0, remaining: 1 });
+    expect(await peekQueue(SCOPE)).toEqual([head]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('ends as synced when the only action is cancelled as the run starts', async () => {
+    const head = await queued();
+    let reads = 0;
+    const getStoredToken = async () => {
+      reads += 1;
+      if (reads === 1) await removeFromQueue(SCOPE, head.id);
+      return TOKEN;
+    };
+    expect(await run({ getStoredToken })).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(replayed()).toEqual([]);
+  });
+
   it('sends nothing when aborted before the first head', async () => {
     await queued();
     const controller = new AbortController();
@@ -691,6 +749,15 @@ describe('processSyncQueue: a suspension answer', () => {
     expect((await peekQueue(SCOPE))[0]).toEqual(head);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('asks the caller about a 403 only: another refusal goes to the quarantine whatever it would answer', async () => {
+    await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(422, { error: 'Bad' }));
+    const asked: unknown[] = [];
+    const onForbidden = async (body: unknown) => asked.push(body) > 0;
+    expect(await run({ onForbidden })).toMatchObject({ quarantined: 1, remaining: 0 });
+    expect(asked).toEqual([]);
   });
 
   it('quarantines a 403 that the caller does not take as a suspension', async () => {
