@@ -5,6 +5,8 @@ const STORED: readonly (readonly [string, string])[] = [
   ['The line to remove was not found', 'common.offline.lineToRemoveNotFound'],
   ['The line to change was not found', 'common.offline.lineToChangeNotFound'],
   ['The change could not be applied for certain to the lines as they are now', 'common.offline.lineChangeUncertain'],
+  ['Someone else changed the same boxes since this change was made, so it was not applied', 'common.offline.boxesChangedSince'],
+  ['The saved change could not be read, so it was not sent', 'common.offline.savedChangeUnreadable'],
   ['The count was not closed: the open session was not started on this device', 'common.offline.stocktakeCloseNotOurs'],
   ['The count could not be started, so this step was not sent', 'common.offline.stocktakeStartFailed'],
   ['The count was not started: the warehouse already has an open count that could not be found', 'common.offline.stocktakeOpenCountNotFound'],
