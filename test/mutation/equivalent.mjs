@@ -200,8 +200,7 @@ export const EQUIVALENT = [
 // this writing): an answer below 200 never reaches the replay (173); the reply body kept on every
 // failure, read only for a 403 (184); a time-out's try has no status, so the check of one is
 // always true (250); a worked-out list kept again with the same text stores the same record (152).
-// In stocktakeReplay.ts: the reading of `action` by a pattern where the platform's URL cannot (Node's
-// always can: 54-55); the start itself among the steps it hands over or moves, whose own address
+// In stocktakeReplay.ts: the start itself among the steps it hands over or moves, whose own address
 // names no count and which has left the queue by then (83, 154); the check for a start still
 // queued before a step of its count, which always stands after it (128-130); a request that
 // starts no count, whose null id matches no address (149).
@@ -265,9 +264,9 @@ export const EQUIVALENT = [
 // that tests kill: a refusal that starts no count taken for one, whose session named "null" no
 // request acts on (57); whether an action holds any record, which only saves working out a group
 // that is the action alone (61, 86); checks that only save a read: a request or a group head that
-// names no record, which meets none (73, 109); the group's head among the earlier actions it is
+// names no record, which meets none (73, 111); the group's head among the earlier actions it is
 // compared with, and the order checks as `<= 0` or `> 0`, which the queue order, differing at least
-// by id, makes alike (103, 111). In a run with `--ignoreStatic` its texts and module-level helpers
+// by id, makes alike (103, 113). In a run with `--ignoreStatic` its texts and module-level helpers
 // (`heldBehindReason`, `isHeldBehind`, `holdsAllItsRecords`, `holdsItsRecords`, `meets`) and
 // retryLimit.ts's `toMillis`, `toIso` and `RETRY_LIMIT_ERROR` survive, as in the replay's files. In
 // retryRules.ts a queued action of the same queue order as the refused one, which is that action
