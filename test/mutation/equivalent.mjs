@@ -129,6 +129,16 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A session segment that cannot be decoded leaves the segment unset, which the pattern of a local count id turns away alike: no local count either way.',
+    at: [{ file: 'src/lib/offline/queue/stocktakeIds.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
+      "A payload that cannot be read makes the read fail inside its catch, which answers the same nothing: the stored count of no payload read as a property of nothing.",
+    at: [{ file: 'src/lib/offline/queue/stocktakeIdStore.ts', source: 'counts?.[offlineId]', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
       'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
     at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
   },
@@ -190,8 +200,7 @@ export const EQUIVALENT = [
 // this writing): an answer below 200 never reaches the replay (173); the reply body kept on every
 // failure, read only for a 403 (184); a time-out's try has no status, so the check of one is
 // always true (250); a worked-out list kept again with the same text stores the same record (152).
-// In stocktakeReplay.ts: the reading of `action` by a pattern where the platform's URL cannot (Node's
-// always can: 54-55); the start itself among the steps it hands over or moves, whose own address
+// In stocktakeReplay.ts: the start itself among the steps it hands over or moves, whose own address
 // names no count and which has left the queue by then (83, 154); the check for a start still
 // queued before a step of its count, which always stands after it (128-130); a request that
 // starts no count, whose null id matches no address (149).
@@ -243,13 +252,21 @@ export const EQUIVALENT = [
 // order check skips it alike, and that check's `>= 0` as `> 0`, since two queued items differ at
 // least by id (511). In a run with `--ignoreStatic` the module-level `resendDueAt` survives, as in
 // the replay's files.
+// Survivors of the stocktake id store still counted (lines as of this writing), since the same
+// text holds mutants that tests kill: a stored entry or payload that is no object taken for one
+// (20, 30), whose missing fields then fail the next check alike (a text or number has no server
+// count or owner); the owner's ids checked as texts (32), which the owner check against the scope's
+// texts makes true; counts that are no object taken for one (33), whose entries, a text's
+// characters or none, are no entries. The payload's null checks are not among them: a store reads
+// outside the read's catch, and fails on a null. In stocktakeIds.ts a session path that does not
+// match (39), whose missing segment then fails inside the decode's catch, which answers null alike.
 // Survivors of holds.ts still counted (lines as of this writing), since the same text holds mutants
 // that tests kill: a refusal that starts no count taken for one, whose session named "null" no
 // request acts on (57); whether an action holds any record, which only saves working out a group
 // that is the action alone (61, 86); checks that only save a read: a request or a group head that
-// names no record, which meets none (73, 109); the group's head among the earlier actions it is
+// names no record, which meets none (73, 111); the group's head among the earlier actions it is
 // compared with, and the order checks as `<= 0` or `> 0`, which the queue order, differing at least
-// by id, makes alike (103, 111). In a run with `--ignoreStatic` its texts and module-level helpers
+// by id, makes alike (103, 113). In a run with `--ignoreStatic` its texts and module-level helpers
 // (`heldBehindReason`, `isHeldBehind`, `holdsAllItsRecords`, `holdsItsRecords`, `meets`) and
 // retryLimit.ts's `toMillis`, `toIso` and `RETRY_LIMIT_ERROR` survive, as in the replay's files. In
 // retryRules.ts a queued action of the same queue order as the refused one, which is that action

@@ -58,6 +58,14 @@ describe('the actions a Retry brings back together', () => {
     expect(heldBehindCounts(all)).toEqual(new Map([[items.photos.id, 2]]));
   });
 
+  it('brings back with a given-up action none of the earlier actions of its job, which wait behind the one they were held for', () => {
+    const items = quarantine();
+    const laterGivenUp = refused(ENDPOINTS.workOrderNotes(42), `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const all = [laterGivenUp, ...items.all];
+    expect(retryGroupOf(all, laterGivenUp)).toEqual([laterGivenUp]);
+    expect(heldBehindCounts(all)).toEqual(new Map([[items.photos.id, 2]]));
+  });
+
   it('counts on the first of each group the actions that wait behind it', () => {
     const items = quarantine();
     expect(heldBehindCounts(items.all)).toEqual(new Map([[items.photos.id, 2]]));

@@ -6,6 +6,20 @@ import { readStoredStocktakeId, storeStocktakeId } from './stocktakeIdStore';
 const BUCKET = 'stocktake-ids';
 const entry = { serverId: 'st-1', handed: false, at: 1 };
 
+const MALFORMED: [string, unknown][] = [
+  ['a payload of another user', { userId: OTHER_SCOPE.userId, tenantId: SCOPE.tenantId, counts: { 'offline-1': entry } }],
+  ['a payload of another company', { userId: SCOPE.userId, tenantId: 'tenant-2', counts: { 'offline-1': entry } }],
+  ['a payload that names no owner', { tenantId: SCOPE.tenantId, counts: { 'offline-1': entry } }],
+  ['a payload whose company is no text', { userId: SCOPE.userId, tenantId: 1, counts: { 'offline-1': entry } }],
+  ['a payload without counts', { userId: SCOPE.userId, tenantId: SCOPE.tenantId, counts: null }],
+  ['a payload that is no object', 'offline-1'],
+  ['a blank server count', { ...SCOPE, counts: { 'offline-1': { ...entry, serverId: '' } } }],
+  ['a server count that is no text', { ...SCOPE, counts: { 'offline-1': { ...entry, serverId: 7 } } }],
+  ['a hand-over that is no flag', { ...SCOPE, counts: { 'offline-1': { ...entry, handed: 'no' } } }],
+  ['a time that is no number', { ...SCOPE, counts: { 'offline-1': { ...entry, at: '1' } } }],
+  ['an entry that is nothing', { ...SCOPE, counts: { 'offline-1': null } }],
+];
+
 let clock: ReturnType<typeof pinClock>;
 beforeEach(() => {
   resetOfflineStorage();
@@ -40,21 +54,21 @@ describe('the stored server counts of counts started offline', () => {
     expect(await readStoredStocktakeId(SCOPE, 'offline-1')).toMatchObject({ serverId: 'st-1' });
   });
 
-  it.each<[string, unknown]>([
-    ['a payload of another user', { userId: OTHER_SCOPE.userId, tenantId: SCOPE.tenantId, counts: { 'offline-1': entry } }],
-    ['a payload of another company', { userId: SCOPE.userId, tenantId: 'tenant-2', counts: { 'offline-1': entry } }],
-    ['a payload that names no owner', { tenantId: SCOPE.tenantId, counts: { 'offline-1': entry } }],
-    ['a payload whose company is no text', { userId: SCOPE.userId, tenantId: 1, counts: { 'offline-1': entry } }],
-    ['a payload without counts', { userId: SCOPE.userId, tenantId: SCOPE.tenantId, counts: null }],
-    ['a payload that is no object', 'offline-1'],
-    ['a blank server count', { ...SCOPE, counts: { 'offline-1': { ...entry, serverId: '' } } }],
-    ['a server count that is no text', { ...SCOPE, counts: { 'offline-1': { ...entry, serverId: 7 } } }],
-    ['a hand-over that is no flag', { ...SCOPE, counts: { 'offline-1': { ...entry, handed: 'no' } } }],
-    ['a time that is no number', { ...SCOPE, counts: { 'offline-1': { ...entry, at: '1' } } }],
-    ['an entry that is nothing', { ...SCOPE, counts: { 'offline-1': null } }],
-  ])('answers nothing from %s', async (_name, payload) => {
+  it.each<[string, unknown]>(MALFORMED)('answers nothing from %s', async (_name, payload) => {
     await writeSecureJson(SCOPE, BUCKET, payload);
     expect(await readStoredStocktakeId(SCOPE, 'offline-1')).toBeNull();
+  });
+
+  // The read's catch answers nothing alike whether a check turns the payload away or the next step
+  // fails on it; a store reads it outside that catch, so it must start afresh, keeping none of it.
+  it.each<[string, unknown]>(MALFORMED)('stores over %s as over nothing, for this scope', async (_name, payload) => {
+    await writeSecureJson(SCOPE, BUCKET, payload);
+    await storeStocktakeId(SCOPE, 'offline-2', 'st-2', true);
+    expect(await readSecureJson(SCOPE, BUCKET)).toEqual({
+      userId: SCOPE.userId,
+      tenantId: SCOPE.tenantId,
+      counts: { 'offline-2': { serverId: 'st-2', handed: true, at: Date.now() } },
+    });
   });
 
   it('keeps the good entries of a payload beside a bad one, and drops the bad one on the next store', async () => {

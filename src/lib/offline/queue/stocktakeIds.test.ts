@@ -57,6 +57,8 @@ describe('stocktake ids started offline', () => {
     ['offline-soon', null],
     ['offline-99999999999999999', null],
     ['offline-9000000000000000', null],
+    // A time of no whole milliseconds names no count, though a date can be made of it.
+    ['offline-1.5', null],
   ])('%s was started at %p', (id, at) => {
     expect(startedAtOfLocalStocktake(id)).toBe(at);
   });
