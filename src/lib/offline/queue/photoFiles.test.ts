@@ -8,6 +8,7 @@ import {
   replacePhotoField,
   spillPhotoFromBody,
 } from './photoFiles';
+import { fileSystem } from '@/platform/fileSystem';
 import { yieldThread } from '@/platform/yieldThread';
 
 import { openFileBytes, sealFileBytes } from '../store/cipher';
@@ -249,6 +250,10 @@ describe('spill and rebuild', () => {
 });
 
 describe('deletePhotoFile', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
   it('deletes a photo file, ignores a missing one and nothing, and never touches a file elsewhere', async () => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-6', body(`data:image/jpeg;base64,${JPEG}`));
     const elsewhere = `${DOCUMENT_DIRECTORY}settings.json`;
@@ -259,6 +264,51 @@ describe('deletePhotoFile', () => {
     await deletePhotoFile(elsewhere);
     await deletePhotoFile(`${DIR}../settings.json`);
     expect(fakes.fileSystem.files()).toEqual([elsewhere.replace(/\/$/, '')]);
+  });
+
+  // A stored path is outside input: whatever it names, only a photo file of the queue's own folder
+  // is ever handed to the file system (which decodes a URI's escapes and resolves its dots).
+  it.each([
+    ['a parent step', `${DIR}../settings.json`],
+    ['a parent step below a file name', `${DIR}item-1.jpg/../../settings.json`],
+    ['a folder below the photo folder', `${DIR}old/item-1.jpg`],
+    ['a back slash', `${DIR}..\\settings.json`],
+    ['the folder itself', DIR],
+    ['the folder without its slash', DIR.slice(0, -1)],
+    ['the parent entry', `${DIR}..`],
+    ['the current entry', `${DIR}.`],
+    ['another folder of the same prefix', `${DOCUMENT_DIRECTORY}offline-queue-old/item-1.jpg`],
+    ['a folder that ends in the same name', `${DOCUMENT_DIRECTORY}x/offline-queue/item-1.jpg`],
+    ['an absolute path elsewhere', '/data/user/0/app/files/offline-queue/item-1.jpg'],
+    ['a file elsewhere', `${DOCUMENT_DIRECTORY}settings.json`],
+    ['an encoded parent step', `${DIR}..%2Fsettings.json`],
+    ['an encoded parent entry', `${DIR}%2E%2E`],
+    ['an encoded back slash', `${DIR}..%5Csettings.json`],
+    ['a file of another type', `${DIR}item-1.json`],
+    ['a bare extension', `${DIR}.jpg`],
+    ['a name whose ending lacks its dot', `${DIR}item-1_jpg`],
+    ['a name with a second ending', `${DIR}item-1.jpg.jpg`],
+  ])('never deletes %s', async (_case, file) => {
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(file);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a photo file', `${DIR}item-1.jpg`],
+    ['a photo of a derived legacy name', `${DIR}legacy-${'a'.repeat(64)}.jpg`],
+  ])('deletes %s', async (_case, file) => {
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(file);
+    expect(remove).toHaveBeenCalledWith(file);
+  });
+
+  it('deletes nothing where the platform has no document directory', async () => {
+    jest.spyOn(fileSystem, 'documentDirectory').mockReturnValue(null);
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(`${DIR}item-1.jpg`);
+    await deletePhotoFile('offline-queue/item-1.jpg');
+    expect(remove).not.toHaveBeenCalled();
   });
 
   it('swallows a failure of the file system', async () => {
