@@ -96,6 +96,15 @@ describe('a large photo, worked in steps', () => {
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
   });
 
+  it('is not paused at all when it is small, in a build without native AES', async () => {
+    const noAes = withoutNativeAes();
+    const small = body(`data:image/jpeg;base64,${JPEG}`);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', small);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(small);
+    noAes.restore();
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the request text', () => bodyFile(request), () => request],
     ['the image of an earlier version', () => LARGE, () => JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` })],
