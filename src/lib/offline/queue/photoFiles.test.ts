@@ -36,6 +36,9 @@ describe('spillable photos', () => {
     ['257 Base64 characters', base64Of(257), true],
     ['256 Base64 characters', base64Of(256), false],
     ['Base64 with three padding signs', `${base64Of(300)}===`, false],
+    ['Base64 after a space', ` ${base64Of(300)}`, false],
+    ['a data URL after other text', `see data:image/jpeg;base64,${JPEG}`, false],
+    ['a local file named inside another address', `https://cdn.test/?file://1.jpg`, false],
     ['a web address', 'https://cdn.test/1.jpg', false],
     ['a data URL that is not an image', 'data:text/plain;base64,aGk=', false],
   ])('%s → %s', (_case, photo, expected) => {
@@ -274,6 +277,22 @@ describe('spill and rebuild', () => {
     fakes.fileSystem.faults.failNext('writeAsStringAsync');
     await expect(spillPhotoFromBody(SCOPE, 'item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('injected storage fault');
     await expect(hydratePhotoBody(SCOPE, '{}', `${DIR}gone.jpg`)).rejects.toThrow();
+  });
+
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('leaves no part of a photo file sealed by %s behind when its write is cut short', async (_case, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    const write = fileSystem.writeBase64;
+    const cut = jest.spyOn(fileSystem, 'writeBase64').mockImplementation(async (uri, base64) => {
+      await write(uri, base64.slice(0, 8));
+      throw new Error('disk full');
+    });
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('disk full');
+    cut.mockRestore();
+    noAes?.restore();
+    expect(fakes.fileSystem.files().filter((file) => file.startsWith(DIR))).toEqual([]);
   });
 
   it('adds the photo as the last member when the body had none', () => {
