@@ -389,6 +389,7 @@ describe('deletePhotoFile', () => {
     ['the parent entry', `${DIR}..`],
     ['the current entry', `${DIR}.`],
     ['another folder of the same prefix', `${DOCUMENT_DIRECTORY}offline-queue-old/item-1.jpg`],
+    ['a file beside the folder, of its name and a photo name', `${DOCUMENT_DIRECTORY}offline-queue-item-1.jpg`],
     ['a folder that ends in the same name', `${DOCUMENT_DIRECTORY}x/offline-queue/item-1.jpg`],
     ['an absolute path elsewhere', '/data/user/0/app/files/offline-queue/item-1.jpg'],
     ['a file elsewhere', `${DOCUMENT_DIRECTORY}settings.json`],
