@@ -1,10 +1,16 @@
 import { fakes } from '../../../../test/fakes';
 import { API, OTHER_SCOPE, SCOPE, jpegDataUrl, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import * as secureStorage from '../store/secureStorage';
 import { getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
-import { listRecordIds, readBucket, readRecord, withScopeLock, withScopeLocks } from './queueStore';
+import { OfflineQueueReadError } from './errors';
+import { listRecordIds, readBucket, readQueue, readRecord, withScopeLock, withScopeLocks } from './queueStore';
 
 beforeEach(() => {
   resetOfflineStorage();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -30,7 +36,7 @@ describe('the shape of a stored record', () => {
     await writeSecureRecord(SCOPE, bucket, 'r', value);
     await writeSecureRecord(SCOPE, bucket, 'good', bucket === 'queue' ? item('good') : quarantined('good'));
     expect(await readRecord(SCOPE, bucket, 'r')).toEqual({ status: 'unreadable' });
-    const read = await readBucket(SCOPE, bucket);
+    const read = await readBucket(SCOPE, bucket as 'queue');
     expect(read.items.map((entry) => (entry as { id: string }).id)).toEqual(['good']);
     expect(read.unreadableIds).toEqual(['r']);
     expect(read.missingIds).toEqual([]);
@@ -42,7 +48,29 @@ describe('the shape of a stored record', () => {
   ] as const)('reads %s as it was stored', async (_case, bucket, value) => {
     await writeSecureRecord(SCOPE, bucket, 'r', value);
     expect(await readRecord(SCOPE, bucket, 'r')).toEqual({ status: 'ok', value });
-    expect((await readBucket(SCOPE, bucket)).items).toEqual([value]);
+    expect((await readBucket(SCOPE, bucket as 'queue')).items).toEqual([value]);
+  });
+});
+
+describe('a record gone between the listing and the read', () => {
+  it('is told apart from an unreadable one, left out of a plain read and refused by a strict one', async () => {
+    await writeSecureRecord(SCOPE, 'queue', 'b', item('b', { createdAt: '2024-01-02T00:00:00.000Z' }));
+    await writeSecureRecord(SCOPE, 'queue', 'a', item('a'));
+    await writeSecureRecord(SCOPE, 'queue', 'gone', item('gone'));
+    const read = secureStorage.readSecureRecords;
+    jest.spyOn(secureStorage, 'readSecureRecords').mockImplementation(async (...args) => {
+      const results = await read(...args);
+      results.delete('gone');
+      return results;
+    });
+    expect(await readBucket(SCOPE, 'queue')).toMatchObject({ unreadableIds: [], missingIds: ['gone'] });
+    expect((await readQueue(SCOPE)).map((entry) => entry.id)).toEqual(['a', 'b']);
+    await expect(readQueue(SCOPE, true)).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+
+  it('makes an unreadable listing raise', async () => {
+    jest.spyOn(secureStorage, 'listSecureRecordIds').mockResolvedValue({ status: 'unreadable' } as never);
+    await expect(listRecordIds(SCOPE, 'queue')).rejects.toBeInstanceOf(OfflineQueueReadError);
   });
 });
 
