@@ -327,7 +327,8 @@ export const EQUIVALENT = [
 // Survivors of queueStore.ts still counted (lines as of this writing): an element that is no object
 // or a body that is no text, which the next check turns away alike (a text, a number or a list has
 // no id; a non-text body holds no photo to move) (113, 132); an empty legacy list deleted, which
-// holds nothing either way (130); a sent mark kept (73) and the default of `strict` (173), which
+// holds nothing either way (130); the stand-in of a record the batch read left out, which any
+// result of no status counts as missing alike (103); a sent mark kept (73) and the default of `strict` (173), which
 // the queue's callers decide. In a run with `--ignoreStatic` the module-level `scopeChainKey`,
 // `flightKey`, `isQueueItemInFlight` and `legacyRecordId` survive, as in the replay's files.
 
