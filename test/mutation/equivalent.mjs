@@ -326,6 +326,29 @@ export const EQUIVALENT = [
 // of no JSON left as nothing, which the next check turns away alike (152); a map sent before
 // looked at when there is none, which reads as no map (157).
 
+// Survivors of photoFiles.ts still counted (lines as of this writing), since the same text holds
+// mutants that tests kill or was not yet looked into: a body of no JSON read as undefined (66); the
+// shortcuts of a check that the next one makes alike: a body file shorter than its mark (134), an
+// empty or unwhole Base64 (152), the last group read alone (153, 155), a photo without a comma (166,
+// 223), a cut not found (169), a head that does not decode or is short, a text that does not decode
+// or parse, a text that is no text (189, 193, 198, 201), a directory checked twice (107, 280); a
+// local photo sealed as bytes instead of its Base64, which opens to the same Base64 (214); a JPEG
+// mark, a "RIFF" before "WEBP" and an "ftyp" before a brand, which the default or the brand tells
+// alike (311, 314, 315); the key asked to be made on a read, which opens nothing either way (328,
+// 349); an image read as bytes and coded again (356, 358, 367). Missing checks: the sealed file's
+// output form (214, 216, 261: the fake file system takes bytes as well), a body file of no photo
+// (371), a body that is no object written again (85), a name that is no record id at photoFileUri
+// (105), a local photo where the secure store is unavailable (255, 257). In a run with
+// `--ignoreStatic` its texts, patterns, tables and module-level helpers (39-50, 112-122, 144-148,
+// 286-299) survive, as in the replay's files: their own tests kill them in a full run.
+// Survivors of queueStore.ts still counted (lines as of this writing): an element that is no object
+// or a body that is no text, which the next check turns away alike (a text, a number or a list has
+// no id; a non-text body holds no photo to move) (113, 132); an empty legacy list deleted, which
+// holds nothing either way (130); the stand-in of a record the batch read left out, which any
+// result of no status counts as missing alike (103); a sent mark kept (73) and the default of `strict` (173), which
+// the queue's callers decide. In a run with `--ignoreStatic` the module-level `scopeChainKey`,
+// `flightKey`, `isQueueItemInFlight` and `legacyRecordId` survive, as in the replay's files.
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);

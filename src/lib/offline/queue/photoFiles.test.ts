@@ -8,8 +8,10 @@ import {
   replacePhotoField,
   spillPhotoFromBody,
 } from './photoFiles';
+import { fileSystem } from '@/platform/fileSystem';
 import { yieldThread } from '@/platform/yieldThread';
 
+import { aesSealerOf, sealAesFile } from '../store/aesSeal';
 import { openFileBytes, sealFileBytes } from '../store/cipher';
 import { clearOfflineData, queueFileKey } from '../store/secureStorage';
 
@@ -34,6 +36,9 @@ describe('spillable photos', () => {
     ['257 Base64 characters', base64Of(257), true],
     ['256 Base64 characters', base64Of(256), false],
     ['Base64 with three padding signs', `${base64Of(300)}===`, false],
+    ['Base64 after a space', ` ${base64Of(300)}`, false],
+    ['a data URL after other text', `see data:image/jpeg;base64,${JPEG}`, false],
+    ['a local file named inside another address', `https://cdn.test/?file://1.jpg`, false],
     ['a web address', 'https://cdn.test/1.jpg', false],
     ['a data URL that is not an image', 'data:text/plain;base64,aGk=', false],
   ])('%s → %s', (_case, photo, expected) => {
@@ -92,6 +97,15 @@ describe('a large photo, worked in steps', () => {
     noAes.restore();
     // The file of the earlier cipher is still read once the native module is there.
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
+  });
+
+  it('is not paused at all when it is small, in a build without native AES', async () => {
+    const noAes = withoutNativeAes();
+    const small = body(`data:image/jpeg;base64,${JPEG}`);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', small);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(small);
+    noAes.restore();
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -185,11 +199,33 @@ describe('spill and rebuild', () => {
     ['JPEG', [0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
     ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
     ['GIF', [...Buffer.from('GIF89a')], 'image/gif'],
+    ['GIF of 1987', [...Buffer.from('GIF87a')], 'image/gif'],
     ['WebP', [...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WEBP')], 'image/webp'],
-    ['HEIC', [0, 0, 0, 24, ...Buffer.from('ftypheic')], 'image/heic'],
+    ...['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis'].map((brand): [string, number[], string] => [
+      `HEIC of brand ${brand}`,
+      [0, 0, 0, 24, ...Buffer.from(`ftyp${brand}`)],
+      'image/heic',
+    ]),
+    ['HEIF of brand mif1', [0, 0, 0, 24, ...Buffer.from('ftypmif1')], 'image/heif'],
+    ['HEIF of brand msf1', [0, 0, 0, 24, ...Buffer.from('ftypmsf1')], 'image/heif'],
+    ['AVIF', [0, 0, 0, 24, ...Buffer.from('ftypavif')], 'image/avif'],
+    ['BMP', [...Buffer.from('BM'), 0x36, 0, 0, 0], 'image/bmp'],
+    ['BMP whose bytes also name an unknown brand', [...Buffer.from('BM'), 0, 0, ...Buffer.from('ftypisom')], 'image/bmp'],
+    ['a box of an unknown brand', [0, 0, 0, 24, ...Buffer.from('ftypisom')], 'image/jpeg'],
+    ['RIFF of no WebP', [...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WAVE')], 'image/jpeg'],
+    ['the start of a PNG mark only', [0x89, 0x50, 0x4e, 0x47], 'image/jpeg'],
+    ['a GIF of no known version', [...Buffer.from('GIF88a')], 'image/jpeg'],
+    ['a JPEG mark of two bytes', [0xff, 0xd8, 0x00], 'image/jpeg'],
     ['unknown bytes', [1, 2, 3, 4], 'image/jpeg'],
   ])('recognises %s by its first bytes', (_case, bytes, type) => {
     expect(photoMediaType(Buffer.from(bytes).toString('base64'))).toBe(type);
+  });
+
+  it.each([
+    ['a PNG whose text goes on past its head with what does not decode', `${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3, 4, 5, 6]).toString('base64')}!!!!`, 'image/png'],
+    ['a head that does not decode', '!!!!AAAA', 'image/jpeg'],
+  ])('reads only the head of %s', (_case, base64, type) => {
+    expect(photoMediaType(base64)).toBe(type);
   });
 
   it('seals a copy of a content photo and leaves the source where it was', async () => {
@@ -243,12 +279,92 @@ describe('spill and rebuild', () => {
     await expect(hydratePhotoBody(SCOPE, '{}', `${DIR}gone.jpg`)).rejects.toThrow();
   });
 
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('leaves no part of a photo file sealed by %s behind when its write is cut short', async (_case, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    const write = fileSystem.writeBase64;
+    const cut = jest.spyOn(fileSystem, 'writeBase64').mockImplementation(async (uri, base64) => {
+      await write(uri, base64.slice(0, 8));
+      throw new Error('disk full');
+    });
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('disk full');
+    cut.mockRestore();
+    noAes?.restore();
+    expect(fakes.fileSystem.files().filter((file) => file.startsWith(DIR))).toEqual([]);
+  });
+
   it('adds the photo as the last member when the body had none', () => {
     expect(replacePhotoField('{"a":1,"b":2}', 'p')).toBe('{"a":1,"b":2,"photo":"p"}');
   });
 });
 
+describe('an inline photo file', () => {
+  const FILE = `${DIR}item-1.jpg`;
+  const REST = '{"note":"n","photo":"data:image/png;base64,"}';
+  const AT = REST.indexOf('base64,') + 'base64,'.length;
+  // The plaintext of an inline photo: its mark, the length of the text that follows (padded with
+  // spaces to whole groups), the text, then the photo's Base64.
+  const plaintext = (text: string, { mark = 'PLQBODY2', length }: { mark?: string; length?: number } = {}) => {
+    const bytes = Buffer.from(text, 'utf8');
+    const padded = Math.ceil(bytes.length / 3) * 3;
+    const head = Buffer.alloc(12 + padded, 0x20);
+    head.write(mark, 0, 'latin1');
+    head.writeUInt32BE(length ?? padded, 8);
+    bytes.copy(head, 12);
+    return head.toString('base64') + PNG;
+  };
+  const hydrated = async (opened: string, current: string) => {
+    const sealer = await aesSealerOf((await queueFileKey(SCOPE, true)) as Uint8Array);
+    await fakes.fileSystem.api.makeDirectoryAsync(DIR, { intermediates: true });
+    await fakes.fileSystem.api.writeAsStringAsync(FILE, await sealAesFile(sealer!, opened, 'base64'), { encoding: 'base64' });
+    return hydratePhotoBody(SCOPE, current, FILE);
+  };
+
+  it.each([
+    ['the photo cut from inside its member', JSON.stringify([AT, REST]), '{"note":"n"}', REST.slice(0, AT) + PNG + REST.slice(AT)],
+    ['the photo cut from the text\'s start', JSON.stringify([0, REST]), '{"note":"n"}', PNG + REST],
+    ['the photo cut from the text\'s end', JSON.stringify([REST.length, REST]), '{"note":"n"}', REST + PNG],
+    ['a body that changed since', JSON.stringify([AT, REST]), '{"note":"new"}', JSON.stringify({ note: 'new', photo: `data:image/png;base64,${PNG}` })],
+  ])('rebuilds %s', async (_case, text, current, expected) => {
+    expect(await hydrated(plaintext(text), current)).toBe(expected);
+  });
+
+  // A plaintext of no inline photo is an image of an earlier version: it goes out as it stands.
+  it.each([
+    ['another mark', plaintext(JSON.stringify([AT, REST]), { mark: 'PLQBODY3' })],
+    ['a cut before the text', plaintext(JSON.stringify([-1, REST]))],
+    ['a cut past the text', plaintext(JSON.stringify([REST.length + 1, REST]))],
+    ['a cut that is no number', plaintext(JSON.stringify([String(AT), REST]))],
+    ['a text that is no text', plaintext(JSON.stringify([AT, 7]))],
+    ['a text of no JSON', plaintext('[1,')],
+    ['a text of no photo member', plaintext(JSON.stringify([5, '{"note":"n"}']))],
+    ['a length past the plaintext', plaintext(JSON.stringify([AT, REST]), { length: 3000 })],
+    ['a length of no whole groups', plaintext(JSON.stringify([AT, REST]), { length: 62 })],
+  ])('reads %s as an image', async (_case, opened) => {
+    expect(await hydrated(opened, '{"note":"n"}')).toBe(JSON.stringify({ note: 'n', photo: `data:image/jpeg;base64,${opened}` }));
+  });
+
+  it.each([
+    ['one byte', 'a'],
+    ['two bytes', 'ab'],
+    ['no byte', 'abc'],
+  ])('rebuilds byte for byte a request whose head text ends %s past whole groups', async (_case, note) => {
+    const text = body(`data:image/png;base64,${PNG}`, { n: note });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', text);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(text);
+    expect(await hydratePhotoBody(SCOPE, JSON.stringify({ n: note }), spilled.photoFile as string)).toBe(
+      JSON.stringify({ n: note, photo: `data:image/png;base64,${PNG}` }),
+    );
+  });
+});
+
 describe('deletePhotoFile', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
   it('deletes a photo file, ignores a missing one and nothing, and never touches a file elsewhere', async () => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-6', body(`data:image/jpeg;base64,${JPEG}`));
     const elsewhere = `${DOCUMENT_DIRECTORY}settings.json`;
@@ -259,6 +375,52 @@ describe('deletePhotoFile', () => {
     await deletePhotoFile(elsewhere);
     await deletePhotoFile(`${DIR}../settings.json`);
     expect(fakes.fileSystem.files()).toEqual([elsewhere.replace(/\/$/, '')]);
+  });
+
+  // A stored path is outside input: whatever it names, only a photo file of the queue's own folder
+  // is ever handed to the file system (which decodes a URI's escapes and resolves its dots).
+  it.each([
+    ['a parent step', `${DIR}../settings.json`],
+    ['a parent step below a file name', `${DIR}item-1.jpg/../../settings.json`],
+    ['a folder below the photo folder', `${DIR}old/item-1.jpg`],
+    ['a back slash', `${DIR}..\\settings.json`],
+    ['the folder itself', DIR],
+    ['the folder without its slash', DIR.slice(0, -1)],
+    ['the parent entry', `${DIR}..`],
+    ['the current entry', `${DIR}.`],
+    ['another folder of the same prefix', `${DOCUMENT_DIRECTORY}offline-queue-old/item-1.jpg`],
+    ['a file beside the folder, of its name and a photo name', `${DOCUMENT_DIRECTORY}offline-queue-item-1.jpg`],
+    ['a folder that ends in the same name', `${DOCUMENT_DIRECTORY}x/offline-queue/item-1.jpg`],
+    ['an absolute path elsewhere', '/data/user/0/app/files/offline-queue/item-1.jpg'],
+    ['a file elsewhere', `${DOCUMENT_DIRECTORY}settings.json`],
+    ['an encoded parent step', `${DIR}..%2Fsettings.json`],
+    ['an encoded parent entry', `${DIR}%2E%2E`],
+    ['an encoded back slash', `${DIR}..%5Csettings.json`],
+    ['a file of another type', `${DIR}item-1.json`],
+    ['a bare extension', `${DIR}.jpg`],
+    ['a name whose ending lacks its dot', `${DIR}item-1_jpg`],
+    ['a name with a second ending', `${DIR}item-1.jpg.jpg`],
+  ])('never deletes %s', async (_case, file) => {
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(file);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a photo file', `${DIR}item-1.jpg`],
+    ['a photo of a derived legacy name', `${DIR}legacy-${'a'.repeat(64)}.jpg`],
+  ])('deletes %s', async (_case, file) => {
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(file);
+    expect(remove).toHaveBeenCalledWith(file);
+  });
+
+  it('deletes nothing where the platform has no document directory', async () => {
+    jest.spyOn(fileSystem, 'documentDirectory').mockReturnValue(null);
+    const remove = jest.spyOn(fileSystem, 'delete');
+    await deletePhotoFile(`${DIR}item-1.jpg`);
+    await deletePhotoFile('offline-queue/item-1.jpg');
+    expect(remove).not.toHaveBeenCalled();
   });
 
   it('swallows a failure of the file system', async () => {

@@ -376,12 +376,15 @@ async function hydrateFromBytes(body: string, bytes: Uint8Array | string): Promi
   return replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`);
 }
 
-/** Whether a file URI names a file directly inside the photo directory. */
+/**
+ * Whether a file URI names a photo file directly inside the photo directory: a record id and ".jpg",
+ * the only names `photoFileUri` gives. Nothing else passes, since the file system decodes a URI's
+ * escapes ("..%2F") and resolves its dots before it deletes.
+ */
 function isInsidePhotoDirectory(file: string): boolean {
   const directory = photoDirectory();
-  if (!directory || !file.startsWith(directory)) return false;
-  const name = file.slice(directory.length);
-  return name.length > 0 && !name.includes('/') && !name.includes('\\') && name !== '.' && name !== '..';
+  if (!directory || !file.startsWith(directory) || !file.endsWith('.jpg')) return false;
+  return isValidRecordId(file.slice(directory.length, -'.jpg'.length));
 }
 
 /** Deletes a photo file; nothing for no URI; a missing file and every failure are ignored. Only files of the photo directory are touched. */
