@@ -277,9 +277,11 @@ export const EQUIVALENT = [
 // moved, whatever their number (379); the head's id and key after a retryable try, which name one
 // action together, and its optional read, since an applied retry leaves the item queued (382, 384);
 // the run's own clean-up at its end (`activeRuns`, the caller's listener, 437-439) and the chain's
-// (447), which only free memory. Not yet looked into: the given-up check that takes the later
-// actions of a record along (367, 369) and the second pointing of an addition's steps (388), which
-// neither the replay's nor the quarantine's or lists' own tests fail on when changed.
+// (447), which only free memory. Checked outside a run over the replay's own tests: the given-up
+// check that takes the later actions of a record along (373, 375) fails `retryLimit.test.ts`, and
+// the second pointing of an addition's steps (394), needed for a step queued after the first
+// pointing and before the addition leaves the queue once the phone has forgotten the entry (a
+// restart), fails `listChange.test.ts`.
 // Survivors of fetchWithAuth.ts still counted (lines as of this writing): the answer's read methods
 // wrapped once, configurable or not (61); FormData and Headers present (129, 133: `true` in place
 // of the check); an absent header map spread as an empty one (132); the direct look-ups of the key
@@ -288,9 +290,9 @@ export const EQUIVALENT = [
 // pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
 // `enqueueBehindWorkOrder` check again what it holds, so it only saves a queue read); a write's
 // fallbacks of `?? ''`, never used for an eligible write (319); without a scope the cache write
-// fails and is dropped alike (357). Left as missing checks: `photosLater` handed to the cache
-// (309), an identity moved while the cached copy was read (310), an unexpected enqueue failure
-// rethrown (297).
+// fails and is dropped alike (357). `photosLater` handed to the cache (309), an identity moved
+// while the cached copy was read (310) and an unexpected enqueue failure rethrown (298) are
+// checked by `fetchWithAuth.test.ts`.
 // Survivors of the queue still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: in queueModel.ts a line list that is no list replaced by a text, whose
 // characters the next check drops (202); the filler of a missing key, which is no start key

@@ -29,6 +29,8 @@ import { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthInit } from 
 import { setTaskReminderHooks, type TaskReminderObservation } from './reminderHooks';
 import { wasNeverSent, wasSentBefore } from './sendMarks';
 import { isNetworkError } from '@/lib/offline/sync/networkFailure';
+import { laterPhotosOf } from '@/lib/offline';
+import * as readCache from '@/lib/offline/readCache/readCache';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -596,6 +598,16 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
+  it('passes an unexpected failure of the queue on as it is, never as a write that the queue did not take', async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    const fault = new Error('EIO: i/o error');
+    fakes.fileSystem.faults.failNext('writeAsStringAsync', fault);
+    const failure = await fetchWithAuth(ENDPOINTS.workOrderPhotos(42), json({ method: 'PATCH', body: JSON.stringify({ photo: jpegDataUrl() }) })).catch((error: unknown) => error);
+    expect(failure).toBe(fault);
+    expect(sentTo()).toEqual([]);
+  });
+
   it('answers 503 when the queue cannot be read for a work-order action', async () => {
     const { fetchWithAuth } = await signedIn();
     const older = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
@@ -619,6 +631,41 @@ describe('fetchWithAuth: the read cache', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ ok: true, data: { id: 42, status: 'scheduled' }, fromOfflineCache: true, cachedAt: at });
     expect(sentTo()).toEqual([]);
+  });
+
+  it.each([
+    ['with its photos inline', false, (photo: string): unknown => photo, 0],
+    ['with its photos as places opened later, when asked', true, () => expect.stringMatching(/^offline-photo:/), 1],
+  ])('answers a covered read made offline %s', async (_name, photosLater, shown, later) => {
+    const { fetchWithAuth } = await signedIn();
+    // Large enough to be kept apart from the reply's text.
+    const photo = jpegDataUrl('A'.repeat(200));
+    await cacheRead(SCOPE, url, { id: 42, photos: [photo] });
+    fakes.netInfo.setOnline(false);
+    const response = await fetchWithAuth(url, { photosLater });
+    expect(await response.json()).toMatchObject({ data: { id: 42, photos: [shown(photo)] }, fromOfflineCache: true });
+    expect(laterPhotosOf(response)).toHaveLength(later);
+  });
+
+  it("answers nothing of the user's stored copy once the identity changed while it was read (one user's copy shown to the next)", async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    await cacheRead(SCOPE, url, { id: 42, secret: 'of user-1' });
+    fakes.netInfo.setOnline(false);
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42, secret: 'of user-1' } }));
+    // The next user signs in while the copy is read.
+    const read = readCache.getCachedReadResponse;
+    const reading = jest.spyOn(readCache, 'getCachedReadResponse').mockImplementation(async (...args) => {
+      const answer = await read(...args);
+      state.scope = { userId: 'user-2', tenantId: 'tenant-1' };
+      state.epoch += 1;
+      return answer;
+    });
+    try {
+      await expect(fetchWithAuth(url)).rejects.toThrow('Stale offline read');
+      expect(reading).toHaveBeenCalledTimes(1);
+    } finally {
+      reading.mockRestore();
+    }
   });
 
   it('still sends a covered read made offline when no copy is stored', async () => {

@@ -2,6 +2,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { observeFakeCalls } from '../../../../test/fakes/faults';
 import {
   LIST_CHANGE_UNCERTAIN_ERROR,
   LIST_ENTRY_NOT_FOUND,
@@ -857,6 +858,39 @@ describe('an addition made offline and the steps that name it', () => {
     await sync();
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(descriptions(held.lines)).toEqual(['Valve']);
+  });
+
+  it('regression: a removal queued after the scan\'s answer was read, before the scan left the queue, is stored pointed at its line and finds it after a restart', async () => {
+    const held = serveLines();
+    let answered = false;
+    server.route('POST', `${JOB}/scan-part`, () => {
+      held.lines = [...held.lines, part('Scanned', 'l11')];
+      answered = true;
+      return server.json(200, { ok: true, data: { items: held.lines } });
+    });
+    await queueScan();
+    let queued: Promise<unknown> | null = null;
+    // The first storage call once the answer is in is the pointing's own, on the scope's chain:
+    // the removal queued now waits behind it and lands before the scan leaves the queue.
+    observeFakeCalls(() => {
+      if (!answered || queued) return;
+      queued = queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    });
+    try {
+      // The app stops (here: the run is told its session ended) once the scan is through.
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true, isCurrent: () => !answered });
+    } finally {
+      observeFakeCalls(null);
+    }
+    await queued;
+    const [removalItem, ...rest] = await peekQueue(SCOPE);
+    expect(rest).toEqual([]);
+    expect(removalItem.body).not.toContain(localEntryId(SCAN_KEY));
+    // A restart forgets which line the scan became: only the stored step still knows.
+    forgetLocalEntries();
+    await sync();
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(descriptions(held.lines)).toEqual(['Valve']);
   });
 
