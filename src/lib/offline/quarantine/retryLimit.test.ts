@@ -222,7 +222,13 @@ describe('the retry limit counts what the server said', () => {
     });
   });
 
-  it('a head given up while the quarantine is full leaves the later actions of its job queued with the decision to follow it', async () => {
+  // Only a head given up by the retry limit takes its record's later actions along; one refused for
+  // good leaves them waiting behind it, with no decision of their own.
+  it.each([
+    { head: 'given up by the retry limit', status: 503, tries: REPLAY_RETRY_LIMIT.tries, decision: `${RETRY_LIMIT_ERROR}: Busy`,
+      follower: [HELD_AFTER_GIVEN_UP_STATUS, `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`] },
+    { head: 'refused for good', status: 422, tries: 1, decision: 'Busy', follower: [undefined, undefined] },
+  ])('a head $head while the quarantine is full leaves the later actions of its job queued, with the decision that is theirs', async ({ status, tries, decision, follower }) => {
     for (let index = 0; index < MAX_QUARANTINE_SIZE; index += 1) {
       const id = `full-${index}`;
       await writeSecureRecord(SCOPE, 'quarantine', id, {
@@ -230,17 +236,17 @@ describe('the retry limit counts what the server said', () => {
         mergeCount: 0, attemptCount: 0, lastError: 'refused', quarantinedAt: `2025-03-01T00:00:${String(index).padStart(2, '0')}.000Z`, quarantineStatus: 422,
       });
     }
-    server.route('POST', '/api/mobile/work-orders/42/scan-part', () => server.json(503, { ok: false, error: 'Busy' }));
+    server.route('POST', '/api/mobile/work-orders/42/scan-part', () => server.json(status, { ok: false, error: 'Busy' }));
     const scan = await queue('POST', ENDPOINTS.scanWorkOrderPart(42), { barcode: '729' });
     const complete = await queue('POST', ENDPOINTS.completeWorkOrder(42), { outcome: 'done' });
-    await runWhenDue(REPLAY_RETRY_LIMIT.tries - 1);
+    await runWhenDue(tries - 1);
     const [head] = await peekQueue(SCOPE);
-    clock.set(head.nextAttemptAt as string);
+    if (head.nextAttemptAt) clock.set(head.nextAttemptAt);
     expect(await run()).toMatchObject({ quarantineFull: { quarantinedCount: MAX_QUARANTINE_SIZE, cap: MAX_QUARANTINE_SIZE } });
     const waiting = await peekQueue(SCOPE);
     expect(waiting.map((item) => [item.id, item.pendingQuarantine?.status, item.pendingQuarantine?.error])).toEqual([
-      [scan.id, 503, `${RETRY_LIMIT_ERROR}: Busy`],
-      [complete.id, HELD_AFTER_GIVEN_UP_STATUS, `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`],
+      [scan.id, status, decision],
+      [complete.id, ...follower],
     ]);
     expect(sentTo('/api/mobile/work-orders/42/complete')).toEqual([]);
   });
