@@ -139,6 +139,11 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A record the batch read left out counts as missing: the only reader of that stand-in counts every result that is neither read nor unreadable as missing, so one of no status, or of an empty one, counts alike.',
+    at: [{ file: 'src/lib/offline/queue/queueStore.ts', source: "{ status: 'missing' }", type: 'ObjectExpression' }],
+  },
+  {
+    reason:
       'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
     at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
   },
