@@ -103,6 +103,14 @@ describe('the legacy migration', () => {
     expect(await listRecordIds(SCOPE, 'queue')).toEqual(['a']);
     expect(fakes.fileSystem.files().filter((file) => file.endsWith('.jpg'))).toEqual([]);
   });
+
+  it('keeps inline a photo member too short to be a photo, which a new write would keep inline too', async () => {
+    const body = JSON.stringify({ photo: 'abcd', note: 'n' });
+    await writeSecureJson(SCOPE, 'queue', [{ ...item('a'), body }]);
+    expect(await listRecordIds(SCOPE, 'queue')).toEqual(['a']);
+    expect(await readRecord(SCOPE, 'queue', 'a')).toEqual({ status: 'ok', value: { ...item('a'), body } });
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
 });
 
 const gate = () => {
