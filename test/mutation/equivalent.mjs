@@ -139,6 +139,11 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      'A record the batch read left out counts as missing: the only reader of that stand-in counts every result that is neither read nor unreadable as missing, so one of no status, or of an empty one, counts alike.',
+    at: [{ file: 'src/lib/offline/queue/queueStore.ts', source: "{ status: 'missing' }", type: 'ObjectExpression' }],
+  },
+  {
+    reason:
       'An action refused for good that starts no count holds no record: a name that no request acts on, held in its place, holds nothing alike, and a Retry of it brings it back alone either way.',
     at: [{ file: 'src/lib/offline/quarantine/holds.ts', source: '[]', type: 'ArrayExpression' }],
   },
@@ -343,13 +348,13 @@ export const EQUIVALENT = [
 // (105), a local photo where the secure store is unavailable (255, 257). In a run with
 // `--ignoreStatic` its texts, patterns, tables and module-level helpers (39-50, 112-122, 144-148,
 // 286-299) survive, as in the replay's files: their own tests kill them in a full run.
-// Survivors of queueStore.ts still counted (lines as of this writing): an element that is no object
-// or a body that is no text, which the next check turns away alike (a text, a number or a list has
-// no id; a non-text body holds no photo to move) (113, 132); an empty legacy list deleted, which
-// holds nothing either way (130); the stand-in of a record the batch read left out, which any
-// result of no status counts as missing alike (103); a sent mark kept (73) and the default of `strict` (173), which
-// the queue's callers decide. In a run with `--ignoreStatic` the module-level `scopeChainKey`,
-// `flightKey`, `isQueueItemInFlight` and `legacyRecordId` survive, as in the replay's files.
+// Survivors of queueStore.ts still counted (lines as of this writing), since the same text holds
+// mutants that tests kill: an element that is no object or a body that is no text, which the next
+// check turns away alike (a text, a number or a list has no id; a body that is no text reads as no
+// JSON, so as holding no photo to move) (113, 132); an empty legacy list deleted, which holds
+// nothing either way (130). In a run with `--ignoreStatic` that takes `browserQueue.test.ts` (it
+// loads the module again) the module-level `scopeChainKey`, `flightKey`, `isQueueItemInFlight`
+// and `legacyRecordId` survive, as in the replay's files; without both, the other tests kill them.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

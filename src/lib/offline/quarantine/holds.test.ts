@@ -2,7 +2,15 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import type { QuarantinedQueueItem } from '../queue/queueModel';
 import { offlineStocktakeStart } from '../queue/stocktakeIds';
-import { HELD_AFTER_GIVEN_UP_ERROR, heldBehindCounts, heldBehindPath, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
+import {
+  HELD_AFTER_GIVEN_UP_ERROR,
+  STOCKTAKE_START_FAILED_ERROR,
+  heldBehindCounts,
+  heldBehindPath,
+  heldBehindReason,
+  holdingActionOf,
+  retryGroupOf,
+} from './holds';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
 
 let counter = 0;
@@ -102,6 +110,10 @@ describe('the action a held one waits for', () => {
 });
 
 describe('what a start of a count in the quarantine holds', () => {
+  beforeEach(() => {
+    counter = 0;
+  });
+
   const older = offlineStocktakeStart(1_000);
   const later = offlineStocktakeStart(2_000);
   const start = (lastError: string): QuarantinedQueueItem => ({
@@ -118,5 +130,25 @@ describe('what a start of a count in the quarantine holds', () => {
     const item = start(lastError);
     expect(holdingActionOf([item], scanOfOlder)).toBe(item);
     expect(holdingActionOf([item], newStart)).toBe(holdsNewStart ? item : null);
+  });
+
+  it.each([
+    { name: 'refused for good', lastError: 'Forbidden' },
+    { name: 'given up by the retry limit', lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` },
+  ])('the steps held behind a start $name go back with it, after it, whichever is retried, and a new step waits behind the last', ({ lastError }) => {
+    const item = start(lastError);
+    const step = (method: string, url: string, body: string): QuarantinedQueueItem => ({
+      ...refused(url, STOCKTAKE_START_FAILED_ERROR, body),
+      method,
+      quarantineStatus: 409,
+    });
+    const scan = step('PUT', ENDPOINTS.inventoryStocktakeSession(older.id), '{"productId":"p1","countedQty":1}');
+    const close = step('POST', ENDPOINTS.inventoryStocktakeSubmit(older.id), '{}');
+    const all = [close, item, scan];
+    for (const tapped of [item, scan, close]) {
+      expect(retryGroupOf(all, tapped).map((held) => held.id)).toEqual([item.id, scan.id, close.id]);
+    }
+    expect(heldBehindCounts(all)).toEqual(new Map([[item.id, 2]]));
+    expect(holdingActionOf(all, scanOfOlder)).toBe(close);
   });
 });

@@ -550,6 +550,13 @@ describe('what a queued write may fold into', () => {
     expect(await enqueue('PATCH', '/api/mobile/tasks/7', { c: 1 })).toMatchObject({ id: second.id, body: '{"b":1,"c":1}' });
   });
 
+  it('again an item whose send ended without taking it off the queue (a try to be made again)', async () => {
+    const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    setQueueItemInFlight(SCOPE, first.id, true);
+    setQueueItemInFlight(SCOPE, first.id, false);
+    expect(await enqueue('PATCH', '/api/mobile/tasks/7', { b: 1 })).toMatchObject({ id: first.id, body: '{"a":1,"b":1}' });
+  });
+
   it('never an item whose worked-out body went out, and a write that may be applied already folds into nothing', async () => {
     const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
     expect(await keepResolvedBody(SCOPE, first, '{"a":1,"sent":true}')).toMatchObject({ id: first.id, resolvedBody: '{"a":1,"sent":true}' });

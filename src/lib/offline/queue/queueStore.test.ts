@@ -103,15 +103,45 @@ describe('the legacy migration', () => {
     expect(await listRecordIds(SCOPE, 'queue')).toEqual(['a']);
     expect(fakes.fileSystem.files().filter((file) => file.endsWith('.jpg'))).toEqual([]);
   });
+
+  it('keeps inline a photo member too short to be a photo, which a new write would keep inline too', async () => {
+    const body = JSON.stringify({ photo: 'abcd', note: 'n' });
+    await writeSecureJson(SCOPE, 'queue', [{ ...item('a'), body }]);
+    expect(await listRecordIds(SCOPE, 'queue')).toEqual(['a']);
+    expect(await readRecord(SCOPE, 'queue', 'a')).toEqual({ status: 'ok', value: { ...item('a'), body } });
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+});
+
+const gate = () => {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+};
+
+describe('withScopeLock', () => {
+  it.each([
+    ['another user of the same company', OTHER_SCOPE],
+    ['the same user in another company', { ...SCOPE, tenantId: 'tenant-2' }],
+  ])('runs the operations of one scope in turn while those of %s go on', async (_case, other) => {
+    const order: string[] = [];
+    const held = gate();
+    const first = withScopeLock(SCOPE, async () => {
+      await held.opened;
+      order.push('first');
+    });
+    const second = withScopeLock({ ...SCOPE }, async () => {
+      order.push('second');
+    });
+    await expect(withScopeLock(other, async () => 'other')).resolves.toBe('other');
+    expect(order).toEqual([]);
+    held.open();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+  });
 });
 
 describe('withScopeLocks', () => {
-  const gate = () => {
-    let open: () => void = () => undefined;
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    return { open, opened };
-  };
-
   it('runs once every scope it names is free, once for a scope named twice, and holds them all until it ends', async () => {
     const order: string[] = [];
     const first = gate();
