@@ -4,9 +4,11 @@ import {
   bodyHasSpillablePhoto,
   deletePhotoFile,
   hydratePhotoBody,
+  photoFileUri,
   photoMediaType,
   replacePhotoField,
   spillPhotoFromBody,
+  withoutPhotoField,
 } from './photoFiles';
 import { fileSystem } from '@/platform/fileSystem';
 import { yieldThread } from '@/platform/yieldThread';
@@ -271,6 +273,55 @@ describe('spill and rebuild', () => {
     expect(fakes.fileSystem.files()).toEqual([]);
   });
 
+  it('puts a local photo inline as a data URL of its type, with no file, where the secure store is unavailable', async () => {
+    const source = `${DOCUMENT_DIRECTORY}picked.png`;
+    await fakes.fileSystem.api.writeAsStringAsync(source, PNG, { encoding: 'base64' });
+    fakes.secureStore.setAvailable(false);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-8', body(source));
+    expect(spilled).toEqual({ body: body(`data:image/png;base64,${PNG}`) });
+    expect(fakes.fileSystem.files()).toEqual([source.replace(/\/$/, '')]);
+  });
+
+  // The platform's file system writes only a Base64 text: bytes handed to it would not be the file.
+  it.each([
+    ['a photo given inline, sealed natively', () => body(`data:image/jpeg;base64,${JPEG}`), false],
+    ['a local photo, sealed natively', () => body(`${DOCUMENT_DIRECTORY}picked.jpg`), false],
+    ['a photo whose Base64 would not come back alike, sealed natively', () => body(`data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`), false],
+    ['a photo given inline, in a build without native AES', () => body(`data:image/jpeg;base64,${JPEG}`), true],
+  ])('hands the file system the sealed file of %s as Base64 text', async (_case, text, withoutAes) => {
+    await fakes.fileSystem.api.writeAsStringAsync(`${DOCUMENT_DIRECTORY}picked.jpg`, JPEG, { encoding: 'base64' });
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    const write = jest.spyOn(fileSystem, 'writeBase64');
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-5', text());
+    noAes?.restore();
+    expect(write).toHaveBeenCalledTimes(1);
+    const [uri, written] = write.mock.calls[0];
+    write.mockRestore();
+    expect(uri).toBe(`${DIR}item-5.jpg`);
+    expect(typeof written).toBe('string');
+    expect(written).toMatch(withoutAes ? /^UExRM/ : /^UExRR0NN/);
+    expect(written).toBe(await stored(`${DIR}item-5.jpg`));
+    expect(JSON.parse(await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-5.jpg`)).photo).toBe(
+      JSON.parse(text()).photo.startsWith('file://') ? `data:image/jpeg;base64,${JPEG}` : JSON.parse(text()).photo,
+    );
+  });
+
+  // A file that says it holds the request's text but whose text has no photo member is not sent
+  // with a photo of null or none: the upload would go out without its photo.
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('refuses a request file sealed by %s whose text holds no photo', async (_case, withoutAes) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/jpeg;base64,${JPEG}`));
+    const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
+    const plaintext = Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(JSON.stringify({ note: 'n' }), 'utf8')]);
+    const sealed = withoutAes
+      ? Buffer.from(sealFileBytes(key, new Uint8Array(24).fill(3), plaintext)).toString('base64')
+      : await sealAesFile((await aesSealerOf(key))!, plaintext, 'base64');
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, sealed, { encoding: 'base64' });
+    await expect(hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).rejects.toThrow('Queued photo cannot be read');
+  });
+
   it('raises when the photo is missing, the name is no record id, or the file system fails', async () => {
     await expect(spillPhotoFromBody(SCOPE, 'item-5', JSON.stringify({ note: 1 }))).rejects.toThrow('Queued photo payload is missing');
     await expect(spillPhotoFromBody(SCOPE, '../../../evil', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow();
@@ -297,6 +348,26 @@ describe('spill and rebuild', () => {
 
   it('adds the photo as the last member when the body had none', () => {
     expect(replacePhotoField('{"a":1,"b":2}', 'p')).toBe('{"a":1,"b":2,"photo":"p"}');
+  });
+
+  it.each([
+    ['an object', '{"a":1,"photo":"p","b":2}', '{"a":1,"b":2}'],
+    ['a list', '[1,{"photo":"p"}]', '[1,{"photo":"p"}]'],
+    ['a text', '"photo"', '"photo"'],
+    ['null', 'null', 'null'],
+  ])('writes %s again without its photo member, keeping its kind', (_case, text, expected) => {
+    expect(withoutPhotoField(text)).toBe(expected);
+  });
+
+  // The name of a photo file comes from a queued item's id: none may lead out of the photo folder.
+  it.each(['../item-1', '../../../evil', 'a/b', '', 'item 1'])('refuses the photo file name %p before anything is written', async (name) => {
+    expect(() => photoFileUri(name)).toThrow('Invalid offline photo file name');
+    await expect(spillPhotoFromBody(SCOPE, name, body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('Invalid offline photo file name');
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it('names the file of a record id inside the photo folder', () => {
+    expect(photoFileUri('item-1')).toBe(`${DIR}item-1.jpg`);
   });
 });
 
