@@ -369,6 +369,14 @@ describe('spill and rebuild', () => {
   it('names the file of a record id inside the photo folder', () => {
     expect(photoFileUri('item-1')).toBe(`${DIR}item-1.jpg`);
   });
+
+  it('names no photo file and queues no photo where the platform has no document directory', async () => {
+    const documents = jest.spyOn(fileSystem, 'documentDirectory').mockReturnValue(null);
+    expect(() => photoFileUri('item-1')).toThrow('Offline photo storage is unavailable');
+    await expect(spillPhotoFromBody(SCOPE, 'item-1', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('Offline photo storage is unavailable');
+    documents.mockRestore();
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
 });
 
 describe('an inline photo file', () => {
