@@ -64,6 +64,7 @@ describe('a large photo, worked in steps', () => {
   const request = JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` });
   const fileOf = async (uri: string) => Buffer.from(await fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' }), 'base64');
   const bodyFile = (text: string) => Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(text, 'utf8')]);
+  const GIF = Buffer.from([...Buffer.from('GIF89a'), 0x59, 0, 0x01, 0, 0, 0, 0, 0x2c, 0, 0, 0, 0, 0x01, 0, 0x01, 0, 0, 0x02, 0x02, 0x44, 0x01, 0, 0x3b]);
 
   beforeEach(() => {
     jest.mocked(yieldThread).mockClear();
@@ -81,6 +82,17 @@ describe('a large photo, worked in steps', () => {
     expect(file.includes(LARGE.subarray(1000, 1064))).toBe(false);
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
     expect(fakes.crypto.aes.decrypt).toBe(1);
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
+  });
+
+  it('is sealed natively from the Base64 of its local file, no step of it on the JS thread, and sent again as a data URL', async () => {
+    const source = `${DOCUMENT_DIRECTORY}picked.jpg`;
+    await fakes.fileSystem.api.writeAsStringAsync(source, LARGE.toString('base64'), { encoding: 'base64' });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', JSON.stringify({ caption: 'boiler', photo: source }));
+    const file = await fileOf(spilled.photoFile as string);
+    expect(file.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    expect(file.includes(LARGE.subarray(1000, 1064))).toBe(false);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
     expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
   });
 
@@ -113,6 +125,8 @@ describe('a large photo, worked in steps', () => {
   it.each([
     ['the request text', () => bodyFile(request), () => request],
     ['the image of an earlier version', () => LARGE, () => JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` })],
+    // 89 pixels wide: its seventh byte is the "Y" of a request file's mark, and all its bytes are text.
+    ['the GIF of an earlier version, of a byte in the place of one of a request file', () => GIF, () => JSON.stringify({ caption: 'boiler', photo: `data:image/gif;base64,${GIF.toString('base64')}` })],
   ])('opens a file sealed in one call with %s', async (_case, content, expected) => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-8', request);
     const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
@@ -159,6 +173,7 @@ describe('spill and rebuild', () => {
     ['Base64 broken into lines', `data:image/jpeg;base64,${JPEG.slice(0, 4)}\n${JPEG.slice(4)}`],
     ['Base64 without its padding', `data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`],
     ['stray bits in the last group', `data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`],
+    ['stray bits in its one group', 'data:image/jpeg;base64,/9B='],
   ])('keeps the exact request of a photo whose Base64 would not come back alike (%s), sealed natively', async (_case, photo) => {
     const text = body(photo, { caption: 'עברית' });
     const spilled = await spillPhotoFromBody(SCOPE, 'item-3', text);
@@ -219,6 +234,9 @@ describe('spill and rebuild', () => {
     ['a GIF of no known version', [...Buffer.from('GIF88a')], 'image/jpeg'],
     ['a JPEG mark of two bytes', [0xff, 0xd8, 0x00], 'image/jpeg'],
     ['unknown bytes', [1, 2, 3, 4], 'image/jpeg'],
+    ['a JPEG whose next bytes spell a box of a known brand', [0xff, 0xd8, 0xff, 0xe1, ...Buffer.from('ftypheic')], 'image/jpeg'],
+    ['a WebP mark without "RIFF" before it', [0, 0, 0, 24, ...Buffer.from('ftypWEBP')], 'image/jpeg'],
+    ['a known brand without its box', [0, 0, 0, 24, ...Buffer.from('moovheic')], 'image/jpeg'],
   ])('recognises %s by its first bytes', (_case, bytes, type) => {
     expect(photoMediaType(Buffer.from(bytes).toString('base64'))).toBe(type);
   });
@@ -239,6 +257,18 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto(spilled)).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
+  it('seals the photo of a content address, which it reads as a local file', async () => {
+    const source = 'content://media/external/images/1';
+    const read = jest.spyOn(fileSystem, 'readBase64').mockImplementation(async (uri) => {
+      if (uri !== source) throw new Error(`unexpected read of ${uri}`);
+      return PNG;
+    });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-3', body(source));
+    read.mockRestore();
+    expect(spilled.photoFile).toBe(`${DIR}item-3.jpg`);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/png;base64,${PNG}`);
+  });
+
   it.each([
     ['whole', base64Of(400)],
     ['without its padding', 'QUJD'.repeat(70) + 'QUI'],
@@ -248,8 +278,12 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto(spilled)).toBe(photo);
   });
 
-  it('does not queue a photo whose Base64 does not decode', async () => {
-    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${'A'.repeat(401)}`))).rejects.toThrow('Queued photo cannot be read');
+  it.each([
+    ['of a length of no whole group', 'A'.repeat(401)],
+    ['of a sign of no Base64 before it', `!!!!${JPEG}`],
+    ['of a sign of no Base64 inside it', `${JPEG.slice(0, 4)}!!!!${JPEG.slice(4)}`],
+  ])('does not queue a photo whose Base64 does not decode, %s', async (_case, base64) => {
+    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${base64}`))).rejects.toThrow('Queued photo cannot be read');
     expect(fakes.fileSystem.files()).toEqual([]);
   });
 
@@ -259,11 +293,19 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto({ body: '{}', photoFile: `${DIR}old.jpg` })).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
-  it('does not open a photo under the key of another scope, nor once its scope was purged', async () => {
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('does not open a photo sealed by %s under the key of another scope, nor once its scope was purged, and makes no key', async (_case, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
     const spilled = await spillPhotoFromBody(SCOPE, 'item-7', body(`data:image/jpeg;base64,${JPEG}`));
     await expect(rebuiltPhoto(spilled, OTHER_SCOPE)).rejects.toThrow('Queued photo cannot be read');
     await clearOfflineData(SCOPE);
     await expect(rebuiltPhoto(spilled)).rejects.toThrow('Queued photo cannot be read');
+    noAes?.restore();
+    // A read leaves no key behind: a purged scope keeps nothing in the secure store.
+    expect(await queueFileKey(SCOPE, false)).toBeNull();
+    expect(await queueFileKey(OTHER_SCOPE, false)).toBeNull();
   });
 
   it('keeps the photo inline, with no file, where the secure store is unavailable', async () => {
@@ -309,12 +351,14 @@ describe('spill and rebuild', () => {
   // A file that says it holds the request's text but whose text has no photo member is not sent
   // with a photo of null or none: the upload would go out without its photo.
   it.each([
-    ['the native AES', false],
-    ['the JavaScript cipher', true],
-  ])('refuses a request file sealed by %s whose text holds no photo', async (_case, withoutAes) => {
+    ['the native AES', 'a text', false, JSON.stringify({ note: 'n' })],
+    ['the JavaScript cipher', 'a text', true, JSON.stringify({ note: 'n' })],
+    ['the native AES', 'no text', false, ''],
+    ['the JavaScript cipher', 'no text', true, ''],
+  ])('refuses a request file sealed by %s of %s that holds no photo', async (_case, _text, withoutAes, request) => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/jpeg;base64,${JPEG}`));
     const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
-    const plaintext = Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(JSON.stringify({ note: 'n' }), 'utf8')]);
+    const plaintext = Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(request, 'utf8')]);
     const sealed = withoutAes
       ? Buffer.from(sealFileBytes(key, new Uint8Array(24).fill(3), plaintext)).toString('base64')
       : await sealAesFile((await aesSealerOf(key))!, plaintext, 'base64');
@@ -385,8 +429,8 @@ describe('an inline photo file', () => {
   const AT = REST.indexOf('base64,') + 'base64,'.length;
   // The plaintext of an inline photo: its mark, the length of the text that follows (padded with
   // spaces to whole groups), the text, then the photo's Base64.
-  const plaintext = (text: string, { mark = 'PLQBODY2', length }: { mark?: string; length?: number } = {}) => {
-    const bytes = Buffer.from(text, 'utf8');
+  const plaintext = (text: string | Buffer, { mark = 'PLQBODY2', length }: { mark?: string; length?: number } = {}) => {
+    const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
     const padded = Math.ceil(bytes.length / 3) * 3;
     const head = Buffer.alloc(12 + padded, 0x20);
     head.write(mark, 0, 'latin1');
@@ -418,6 +462,7 @@ describe('an inline photo file', () => {
     ['a cut that is no number', plaintext(JSON.stringify([String(AT), REST]))],
     ['a text that is no text', plaintext(JSON.stringify([AT, 7]))],
     ['a text of no JSON', plaintext('[1,')],
+    ['a text of no UTF-8', plaintext(Buffer.concat([Buffer.from(`[${AT},"{\\"x\\":\\"`), Buffer.from([0xff]), Buffer.from(`\\",${JSON.stringify(REST).slice(2)}]`)]))],
     ['a text of no photo member', plaintext(JSON.stringify([5, '{"note":"n"}']))],
     ['a length past the plaintext', plaintext(JSON.stringify([AT, REST]), { length: 3000 })],
     ['a length of no whole groups', plaintext(JSON.stringify([AT, REST]), { length: 62 })],
