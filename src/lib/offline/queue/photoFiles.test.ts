@@ -171,7 +171,7 @@ describe('spill and rebuild', () => {
 
   it.each([
     ['Base64 broken into lines', `data:image/jpeg;base64,${JPEG.slice(0, 4)}\n${JPEG.slice(4)}`],
-    ['Base64 without its padding', `data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`],
+    ['Base64 without its padding', `data:image/jpeg;base64,${JPEG}AA`],
     ['stray bits in the last group', `data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`],
     ['stray bits in its one group', 'data:image/jpeg;base64,/9B='],
   ])('keeps the exact request of a photo whose Base64 would not come back alike (%s), sealed natively', async (_case, photo) => {
@@ -328,7 +328,7 @@ describe('spill and rebuild', () => {
   it.each([
     ['a photo given inline, sealed natively', () => body(`data:image/jpeg;base64,${JPEG}`), false],
     ['a local photo, sealed natively', () => body(`${DOCUMENT_DIRECTORY}picked.jpg`), false],
-    ['a photo whose Base64 would not come back alike, sealed natively', () => body(`data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`), false],
+    ['a photo whose Base64 would not come back alike, sealed natively', () => body(`data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`), false],
     ['a photo given inline, in a build without native AES', () => body(`data:image/jpeg;base64,${JPEG}`), true],
   ])('hands the file system the sealed file of %s as Base64 text', async (_case, text, withoutAes) => {
     await fakes.fileSystem.api.writeAsStringAsync(`${DOCUMENT_DIRECTORY}picked.jpg`, JPEG, { encoding: 'base64' });
