@@ -175,6 +175,11 @@ export const EQUIVALENT = [
       'A reply copy that is not JSON is read as nothing; undefined in its place is no answer of a running key and no suspension either.',
     at: [{ file: 'src/lib/api/fetchWithAuth.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      'Each catch that answers null in the photo files is turned away alike when it answers undefined: a body of no JSON holds no photo member, and a head text of no JSON names no cut; a request file whose text is no UTF-8 is never read, since only a sealed file that this code wrote from a text gives one.',
+    at: [{ file: 'src/lib/offline/queue/photoFiles.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
@@ -334,20 +339,20 @@ export const EQUIVALENT = [
 // looked at when there is none, which reads as no map (157).
 
 // Survivors of photoFiles.ts still counted (lines as of this writing), since the same text holds
-// mutants that tests kill or was not yet looked into: a body of no JSON read as undefined (66); the
-// shortcuts of a check that the next one makes alike: a body file shorter than its mark (134), an
-// empty or unwhole Base64 (152), the last group read alone (153, 155), a photo without a comma (166,
-// 223), a cut not found (169), a head that does not decode or is short, a text that does not decode
-// or parse, a text that is no text (189, 193, 198, 201), a directory checked twice (107, 280); a
-// local photo sealed as bytes instead of its Base64, which opens to the same Base64 (214); a JPEG
-// mark, a "RIFF" before "WEBP" and an "ftyp" before a brand, which the default or the brand tells
-// alike (311, 314, 315); the key asked to be made on a read, which opens nothing either way (328,
-// 349); an image read as bytes and coded again (356, 358, 367). Missing checks: the sealed file's
-// output form (214, 216, 261: the fake file system takes bytes as well), a body file of no photo
-// (371), a body that is no object written again (85), a name that is no record id at photoFileUri
-// (105), a local photo where the secure store is unavailable (255, 257). In a run with
-// `--ignoreStatic` its texts, patterns, tables and module-level helpers (39-50, 112-122, 144-148,
-// 286-299) survive, as in the replay's files: their own tests kill them in a full run.
+// mutants that tests kill: the pause between two steps of a large photo left out or taken at its
+// very size (112-113), which only lets the thread breathe: every step of the coders pauses as well
+// and nothing written or sent differs; the shortcuts of a check that the next one makes alike: a
+// body file shorter than its mark, whose missing bytes fail the mark (134), an empty Base64, which
+// the pattern refuses (152), the whole text read back in place of its last group, the only one
+// that can hold stray bits (153), the last group's decode, which the pattern leaves always whole
+// (155), a photo without a comma, whose slice from the comma after -1 is the whole photo (166,
+// 223), a cut not found, whose text then holds no photo member of its header (169), a head that
+// does not decode or is short, which then fails the mark, a text that does not decode, which fails
+// in the parse's catch, a text that is no text, whose length and photo member are none (189, 193,
+// 201); the spaces of a photo taken out one by one instead of in runs (223); a directory checked
+// twice, since the file's name raises the same (280); the native coder's Base64 that always decodes
+// (358); a text checked for bytes, whose characters never equal the mark's numbers (367). Their
+// smallest pieces of code hold mutants that tests kill, so none can be listed alone.
 // Survivors of queueStore.ts still counted (lines as of this writing), since the same text holds
 // mutants that tests kill: an element that is no object or a body that is no text, which the next
 // check turns away alike (a text, a number or a list has no id; a body that is no text reads as no

@@ -4,9 +4,11 @@ import {
   bodyHasSpillablePhoto,
   deletePhotoFile,
   hydratePhotoBody,
+  photoFileUri,
   photoMediaType,
   replacePhotoField,
   spillPhotoFromBody,
+  withoutPhotoField,
 } from './photoFiles';
 import { fileSystem } from '@/platform/fileSystem';
 import { yieldThread } from '@/platform/yieldThread';
@@ -62,6 +64,7 @@ describe('a large photo, worked in steps', () => {
   const request = JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` });
   const fileOf = async (uri: string) => Buffer.from(await fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' }), 'base64');
   const bodyFile = (text: string) => Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(text, 'utf8')]);
+  const GIF = Buffer.from([...Buffer.from('GIF89a'), 0x59, 0, 0x01, 0, 0, 0, 0, 0x2c, 0, 0, 0, 0, 0x01, 0, 0x01, 0, 0, 0x02, 0x02, 0x44, 0x01, 0, 0x3b]);
 
   beforeEach(() => {
     jest.mocked(yieldThread).mockClear();
@@ -79,6 +82,17 @@ describe('a large photo, worked in steps', () => {
     expect(file.includes(LARGE.subarray(1000, 1064))).toBe(false);
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
     expect(fakes.crypto.aes.decrypt).toBe(1);
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
+  });
+
+  it('is sealed natively from the Base64 of its local file, no step of it on the JS thread, and sent again as a data URL', async () => {
+    const source = `${DOCUMENT_DIRECTORY}picked.jpg`;
+    await fakes.fileSystem.api.writeAsStringAsync(source, LARGE.toString('base64'), { encoding: 'base64' });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', JSON.stringify({ caption: 'boiler', photo: source }));
+    const file = await fileOf(spilled.photoFile as string);
+    expect(file.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    expect(file.includes(LARGE.subarray(1000, 1064))).toBe(false);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
     expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
   });
 
@@ -111,6 +125,8 @@ describe('a large photo, worked in steps', () => {
   it.each([
     ['the request text', () => bodyFile(request), () => request],
     ['the image of an earlier version', () => LARGE, () => JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` })],
+    // 89 pixels wide: its seventh byte is the "Y" of a request file's mark, and all its bytes are text.
+    ['the GIF of an earlier version, of a byte in the place of one of a request file', () => GIF, () => JSON.stringify({ caption: 'boiler', photo: `data:image/gif;base64,${GIF.toString('base64')}` })],
   ])('opens a file sealed in one call with %s', async (_case, content, expected) => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-8', request);
     const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
@@ -155,8 +171,9 @@ describe('spill and rebuild', () => {
 
   it.each([
     ['Base64 broken into lines', `data:image/jpeg;base64,${JPEG.slice(0, 4)}\n${JPEG.slice(4)}`],
-    ['Base64 without its padding', `data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`],
+    ['Base64 without its padding', `data:image/jpeg;base64,${JPEG}AA`],
     ['stray bits in the last group', `data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`],
+    ['stray bits in its one group', 'data:image/jpeg;base64,/9B='],
   ])('keeps the exact request of a photo whose Base64 would not come back alike (%s), sealed natively', async (_case, photo) => {
     const text = body(photo, { caption: 'עברית' });
     const spilled = await spillPhotoFromBody(SCOPE, 'item-3', text);
@@ -217,6 +234,9 @@ describe('spill and rebuild', () => {
     ['a GIF of no known version', [...Buffer.from('GIF88a')], 'image/jpeg'],
     ['a JPEG mark of two bytes', [0xff, 0xd8, 0x00], 'image/jpeg'],
     ['unknown bytes', [1, 2, 3, 4], 'image/jpeg'],
+    ['a JPEG whose next bytes spell a box of a known brand', [0xff, 0xd8, 0xff, 0xe1, ...Buffer.from('ftypheic')], 'image/jpeg'],
+    ['a WebP mark without "RIFF" before it', [0, 0, 0, 24, ...Buffer.from('ftypWEBP')], 'image/jpeg'],
+    ['a known brand without its box', [0, 0, 0, 24, ...Buffer.from('moovheic')], 'image/jpeg'],
   ])('recognises %s by its first bytes', (_case, bytes, type) => {
     expect(photoMediaType(Buffer.from(bytes).toString('base64'))).toBe(type);
   });
@@ -237,6 +257,18 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto(spilled)).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
+  it('seals the photo of a content address, which it reads as a local file', async () => {
+    const source = 'content://media/external/images/1';
+    const read = jest.spyOn(fileSystem, 'readBase64').mockImplementation(async (uri) => {
+      if (uri !== source) throw new Error(`unexpected read of ${uri}`);
+      return PNG;
+    });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-3', body(source));
+    read.mockRestore();
+    expect(spilled.photoFile).toBe(`${DIR}item-3.jpg`);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/png;base64,${PNG}`);
+  });
+
   it.each([
     ['whole', base64Of(400)],
     ['without its padding', 'QUJD'.repeat(70) + 'QUI'],
@@ -246,8 +278,12 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto(spilled)).toBe(photo);
   });
 
-  it('does not queue a photo whose Base64 does not decode', async () => {
-    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${'A'.repeat(401)}`))).rejects.toThrow('Queued photo cannot be read');
+  it.each([
+    ['of a length of no whole group', 'A'.repeat(401)],
+    ['of a sign of no Base64 before it', `!!!!${JPEG}`],
+    ['of a sign of no Base64 inside it', `${JPEG.slice(0, 4)}!!!!${JPEG.slice(4)}`],
+  ])('does not queue a photo whose Base64 does not decode, %s', async (_case, base64) => {
+    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${base64}`))).rejects.toThrow('Queued photo cannot be read');
     expect(fakes.fileSystem.files()).toEqual([]);
   });
 
@@ -257,11 +293,19 @@ describe('spill and rebuild', () => {
     expect(await rebuiltPhoto({ body: '{}', photoFile: `${DIR}old.jpg` })).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
-  it('does not open a photo under the key of another scope, nor once its scope was purged', async () => {
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('does not open a photo sealed by %s under the key of another scope, nor once its scope was purged, and makes no key', async (_case, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
     const spilled = await spillPhotoFromBody(SCOPE, 'item-7', body(`data:image/jpeg;base64,${JPEG}`));
     await expect(rebuiltPhoto(spilled, OTHER_SCOPE)).rejects.toThrow('Queued photo cannot be read');
     await clearOfflineData(SCOPE);
     await expect(rebuiltPhoto(spilled)).rejects.toThrow('Queued photo cannot be read');
+    noAes?.restore();
+    // A read leaves no key behind: a purged scope keeps nothing in the secure store.
+    expect(await queueFileKey(SCOPE, false)).toBeNull();
+    expect(await queueFileKey(OTHER_SCOPE, false)).toBeNull();
   });
 
   it('keeps the photo inline, with no file, where the secure store is unavailable', async () => {
@@ -269,6 +313,57 @@ describe('spill and rebuild', () => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-8', body(`data:image/jpeg;base64,${JPEG}`));
     expect(spilled).toEqual({ body: body(`data:image/jpeg;base64,${JPEG}`) });
     expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it('puts a local photo inline as a data URL of its type, with no file, where the secure store is unavailable', async () => {
+    const source = `${DOCUMENT_DIRECTORY}picked.png`;
+    await fakes.fileSystem.api.writeAsStringAsync(source, PNG, { encoding: 'base64' });
+    fakes.secureStore.setAvailable(false);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-8', body(source));
+    expect(spilled).toEqual({ body: body(`data:image/png;base64,${PNG}`) });
+    expect(fakes.fileSystem.files()).toEqual([source.replace(/\/$/, '')]);
+  });
+
+  // The platform's file system writes only a Base64 text: bytes handed to it would not be the file.
+  it.each([
+    ['a photo given inline, sealed natively', () => body(`data:image/jpeg;base64,${JPEG}`), false],
+    ['a local photo, sealed natively', () => body(`${DOCUMENT_DIRECTORY}picked.jpg`), false],
+    ['a photo whose Base64 would not come back alike, sealed natively', () => body(`data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`), false],
+    ['a photo given inline, in a build without native AES', () => body(`data:image/jpeg;base64,${JPEG}`), true],
+  ])('hands the file system the sealed file of %s as Base64 text', async (_case, text, withoutAes) => {
+    await fakes.fileSystem.api.writeAsStringAsync(`${DOCUMENT_DIRECTORY}picked.jpg`, JPEG, { encoding: 'base64' });
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    const write = jest.spyOn(fileSystem, 'writeBase64');
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-5', text());
+    noAes?.restore();
+    expect(write).toHaveBeenCalledTimes(1);
+    const [uri, written] = write.mock.calls[0];
+    write.mockRestore();
+    expect(uri).toBe(`${DIR}item-5.jpg`);
+    expect(typeof written).toBe('string');
+    expect(written).toMatch(withoutAes ? /^UExRM/ : /^UExRR0NN/);
+    expect(written).toBe(await stored(`${DIR}item-5.jpg`));
+    expect(JSON.parse(await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-5.jpg`)).photo).toBe(
+      JSON.parse(text()).photo.startsWith('file://') ? `data:image/jpeg;base64,${JPEG}` : JSON.parse(text()).photo,
+    );
+  });
+
+  // A file that says it holds the request's text but whose text has no photo member is not sent
+  // with a photo of null or none: the upload would go out without its photo.
+  it.each([
+    ['the native AES', 'a text', false, JSON.stringify({ note: 'n' })],
+    ['the JavaScript cipher', 'a text', true, JSON.stringify({ note: 'n' })],
+    ['the native AES', 'no text', false, ''],
+    ['the JavaScript cipher', 'no text', true, ''],
+  ])('refuses a request file sealed by %s of %s that holds no photo', async (_case, _text, withoutAes, request) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/jpeg;base64,${JPEG}`));
+    const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
+    const plaintext = Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(request, 'utf8')]);
+    const sealed = withoutAes
+      ? Buffer.from(sealFileBytes(key, new Uint8Array(24).fill(3), plaintext)).toString('base64')
+      : await sealAesFile((await aesSealerOf(key))!, plaintext, 'base64');
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, sealed, { encoding: 'base64' });
+    await expect(hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).rejects.toThrow('Queued photo cannot be read');
   });
 
   it('raises when the photo is missing, the name is no record id, or the file system fails', async () => {
@@ -298,6 +393,34 @@ describe('spill and rebuild', () => {
   it('adds the photo as the last member when the body had none', () => {
     expect(replacePhotoField('{"a":1,"b":2}', 'p')).toBe('{"a":1,"b":2,"photo":"p"}');
   });
+
+  it.each([
+    ['an object', '{"a":1,"photo":"p","b":2}', '{"a":1,"b":2}'],
+    ['a list', '[1,{"photo":"p"}]', '[1,{"photo":"p"}]'],
+    ['a text', '"photo"', '"photo"'],
+    ['null', 'null', 'null'],
+  ])('writes %s again without its photo member, keeping its kind', (_case, text, expected) => {
+    expect(withoutPhotoField(text)).toBe(expected);
+  });
+
+  // The name of a photo file comes from a queued item's id: none may lead out of the photo folder.
+  it.each(['../item-1', '../../../evil', 'a/b', '', 'item 1'])('refuses the photo file name %p before anything is written', async (name) => {
+    expect(() => photoFileUri(name)).toThrow('Invalid offline photo file name');
+    await expect(spillPhotoFromBody(SCOPE, name, body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('Invalid offline photo file name');
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it('names the file of a record id inside the photo folder', () => {
+    expect(photoFileUri('item-1')).toBe(`${DIR}item-1.jpg`);
+  });
+
+  it('names no photo file and queues no photo where the platform has no document directory', async () => {
+    const documents = jest.spyOn(fileSystem, 'documentDirectory').mockReturnValue(null);
+    expect(() => photoFileUri('item-1')).toThrow('Offline photo storage is unavailable');
+    await expect(spillPhotoFromBody(SCOPE, 'item-1', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('Offline photo storage is unavailable');
+    documents.mockRestore();
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
 });
 
 describe('an inline photo file', () => {
@@ -306,8 +429,8 @@ describe('an inline photo file', () => {
   const AT = REST.indexOf('base64,') + 'base64,'.length;
   // The plaintext of an inline photo: its mark, the length of the text that follows (padded with
   // spaces to whole groups), the text, then the photo's Base64.
-  const plaintext = (text: string, { mark = 'PLQBODY2', length }: { mark?: string; length?: number } = {}) => {
-    const bytes = Buffer.from(text, 'utf8');
+  const plaintext = (text: string | Buffer, { mark = 'PLQBODY2', length }: { mark?: string; length?: number } = {}) => {
+    const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
     const padded = Math.ceil(bytes.length / 3) * 3;
     const head = Buffer.alloc(12 + padded, 0x20);
     head.write(mark, 0, 'latin1');
@@ -339,6 +462,7 @@ describe('an inline photo file', () => {
     ['a cut that is no number', plaintext(JSON.stringify([String(AT), REST]))],
     ['a text that is no text', plaintext(JSON.stringify([AT, 7]))],
     ['a text of no JSON', plaintext('[1,')],
+    ['a text of no UTF-8', plaintext(Buffer.concat([Buffer.from(`[${AT},"{\\"x\\":\\"`), Buffer.from([0xff]), Buffer.from(`\\",${JSON.stringify(REST).slice(2)}]`)]))],
     ['a text of no photo member', plaintext(JSON.stringify([5, '{"note":"n"}']))],
     ['a length past the plaintext', plaintext(JSON.stringify([AT, REST]), { length: 3000 })],
     ['a length of no whole groups', plaintext(JSON.stringify([AT, REST]), { length: 62 })],
