@@ -24,6 +24,25 @@ export function pinClock(start: string) {
 }
 
 /**
+ * Each test of the file starts on fresh storage with the clock pinned at `start`, the queue's
+ * report answered and the store's warnings kept quiet; the clock returned moves the pinned one.
+ */
+export function pinnedQueueTests(start: string): Pick<ReturnType<typeof pinClock>, 'set' | 'advance'> {
+  let clock: ReturnType<typeof pinClock>;
+  beforeEach(() => {
+    resetOfflineStorage();
+    clock = pinClock(start);
+    fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    clock.restore();
+    jest.restoreAllMocks();
+  });
+  return { set: (instant) => clock.set(instant), advance: (ms) => clock.advance(ms) };
+}
+
+/**
  * Runs the store as a build without the native AES module (an older app binary): its writes keep
  * the JavaScript cipher, as every version before did. Undo with `restore`.
  */

@@ -35,9 +35,8 @@ import {
   type OfflineScope,
 } from '@/lib/offline';
 
+import { isRecord } from '../replies';
 import { readTickState, type PlanTickState } from './planReplies';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The tick map of a reply: `{state}` at the top or under `data`. */
 export const tickMapOf = (body: unknown): PlanTickState | null => readTickState(body) ?? (isRecord(body) ? readTickState(body.data) : null);

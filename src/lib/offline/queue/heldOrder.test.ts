@@ -1,7 +1,6 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
-import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
-import { fakes } from '../../../../test/fakes';
+import { SCOPE, pinnedQueueTests } from '../../../../test/offlineFixtures';
 import { HELD_AFTER_GIVEN_UP_ERROR } from '../quarantine/holds';
 import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem, retryQuarantinedItem } from '../quarantine/quarantine';
 import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from './queue';
@@ -12,17 +11,7 @@ import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from './queue';
 const JOB = ENDPOINTS.workOrderDetail('42');
 const NOTES = ENDPOINTS.workOrderNotes('42');
 
-let clock: ReturnType<typeof pinClock>;
-beforeEach(() => {
-  resetOfflineStorage();
-  clock = pinClock('2025-03-02T08:00:00.000Z');
-  fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  clock.restore();
-  jest.restoreAllMocks();
-});
+const clock = pinnedQueueTests('2025-03-02T08:00:00.000Z');
 
 describe('an action held behind one given up, with the clock set back between the two', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
-import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { SCOPE, jpegDataUrl, pinnedQueueTests } from '../../../../test/offlineFixtures';
 import { fakes } from '../../../../test/fakes';
 import { listChangeBody, type ListChangeStep } from '../lists/listChange';
 import { RETRY_LIMIT_ERROR, getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
@@ -23,17 +23,7 @@ const scan = ['POST', SCAN, JSON.stringify({ barcode: '7290001', qty: 1 })] as c
 type Request = readonly [string, string, string];
 const photoPatch = ['PATCH', ENDPOINTS.workOrderDetail('42'), JSON.stringify({ photo: jpegDataUrl('A') })] as const;
 
-let clock: ReturnType<typeof pinClock>;
-beforeEach(() => {
-  resetOfflineStorage();
-  clock = pinClock('2025-03-02T08:00:00.000Z');
-  fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  clock.restore();
-  jest.restoreAllMocks();
-});
+const clock = pinnedQueueTests('2025-03-02T08:00:00.000Z');
 
 /** The job's head given up after its tries: `head`, or a removal of another line. */
 async function giveUp(head: Request = lines({ remove: line('Hose') })): Promise<void> {
