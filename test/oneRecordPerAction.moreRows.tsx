@@ -127,8 +127,8 @@ export const TASK_ROW: Row = {
   edit: () => type('task-form-title', 'Call the supplier back'),
   save: () => pressText('Create a task'),
   success: 'Created successfully',
-  // The screen then shows the queued task's title in place of the form.
-  queuedWhenLost: 'Call the supplier',
+  // The screen then shows the queued task's title in place of the form, as typed or corrected.
+  queuedWhenLost: /^Call the supplier( back)?$/,
 };
 
 export const MORE_ROWS: Row[] = [

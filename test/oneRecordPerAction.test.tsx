@@ -118,8 +118,11 @@ export type Row = {
    * record, or the sheet (its test id) that closes when it tells it only by closing.
    */
   success: string | { opens: string } | { closes: string };
-  /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
-  queuedWhenLost?: string;
+  /**
+   * A write the offline queue takes over when its answer is lost: the queue resends it under its key.
+   * What the screen then shows (a pattern where it shows what was typed, which a story may correct).
+   */
+  queuedWhenLost?: string | RegExp;
   /**
    * The press sends nothing the user typed (a copy or a conversion of the record shown): there is
    * no edited resend, and a different record is the same press on another record, opened at
