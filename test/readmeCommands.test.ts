@@ -1,7 +1,9 @@
 /**
  * Every command the README and the pages of docs/ tell a developer to run is there on a fresh
- * clone: each `npm run X` (and `npm test`, `npm start` ...) names a script of package.json, and
- * each `npx tsx FILE`, `bash FILE` and `node FILE` names a file of the repository. Commands are
+ * clone: each `npm run X` (and `npm test`, `npm start` ...) names a script of package.json, each
+ * `npx tsx FILE`, `bash FILE` and `node FILE` names a file of the repository, a benchmark named to
+ * `npm run bench` is a file of bench/, a path given to jest matches test files and a file given to
+ * `npm run mutate -- --mutate` is there. Commands are
  * read from the fenced code blocks and from the code spans of table rows, where the pages list
  * what to run.
  *
@@ -12,8 +14,11 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** What a command needs: a script of package.json, a file, or a benchmark of bench/ by a part of its name. */
-type Needed = { readonly kind: 'script' | 'file' | 'bench'; readonly name: string; readonly command: string };
+/**
+ * What a command needs: a script of package.json, a file, a benchmark of bench/ by a part of its
+ * name, or test files that a jest path pattern matches.
+ */
+type Needed = { readonly kind: 'script' | 'file' | 'bench' | 'tests'; readonly name: string; readonly command: string };
 
 /** npm's own commands, which run no script of package.json. */
 const NPM_COMMANDS = new Set([
@@ -24,6 +29,8 @@ const NPM_COMMANDS = new Set([
 const NPM_SCRIPT_ALIASES = new Set(['test', 't', 'start', 'stop', 'restart']);
 /** Options of node and bash that take the next word as their value. */
 const OPTIONS_WITH_VALUE = new Set(['--import', '--require', '-r', '--loader', '--env-file']);
+/** Options of jest that take the next word as their value (a path pattern is any other word). */
+const JEST_OPTIONS_WITH_VALUE = new Set(['-t', '--testNamePattern', '--outputFile', '--config', '-c', '--maxWorkers', '-w', '--reporters']);
 /** Options after which node or bash runs no file (the program is given inline). */
 const INLINE_PROGRAM = new Set(['-e', '--eval', '-p', '--print', '-c']);
 
@@ -78,6 +85,26 @@ function programFile(args: string[]): string | null {
   return null;
 }
 
+/** The path patterns among jest's arguments. */
+function jestPatterns(args: readonly string[], command: string): Needed[] {
+  const needed: Needed[] = [];
+  for (let at = 0; at < args.length; at += 1) {
+    if (JEST_OPTIONS_WITH_VALUE.has(args[at])) at += 1;
+    else if (!args[at].startsWith('-')) needed.push({ kind: 'tests', name: args[at], command });
+  }
+  return needed;
+}
+
+/** The files of StrykerJS's `--mutate` lists (`file` or `file:lines`, split at the commas). */
+function mutatedFiles(args: readonly string[], command: string): Needed[] {
+  const needed: Needed[] = [];
+  for (let at = 0; at < args.length - 1; at += 1) {
+    if (args[at] !== '--mutate') continue;
+    for (const spec of args[at + 1].split(',')) needed.push({ kind: 'file', name: spec.replace(/:[\d-]+$/, ''), command });
+  }
+  return needed;
+}
+
 /** What one command line needs, each command of a `&&`, `||`, `;` or `|` chain apart. */
 export function neededBy(line: string): Needed[] {
   const needed: Needed[] = [];
@@ -98,12 +125,18 @@ export function neededBy(line: string): Needed[] {
         if (name === 'bench' && args[2] === '--') {
           for (const part of args.slice(3)) if (!part.startsWith('-')) needed.push({ kind: 'bench', name: part, command });
         }
+        // The arguments after `--` go to jest, and those of `mutate` to StrykerJS.
+        if (name === 'test:busy' && args[2] === '--') needed.push(...jestPatterns(args.slice(3), command));
+        if (name === 'mutate') needed.push(...mutatedFiles(args.slice(2), command));
       } else if (NPM_SCRIPT_ALIASES.has(sub)) {
         needed.push({ kind: 'script', name: sub === 't' ? 'test' : sub, command });
+        if ((sub === 'test' || sub === 't') && name === '--') needed.push(...jestPatterns(args.slice(2), command));
       } else if (!NPM_COMMANDS.has(sub)) {
         // `npm web` runs nothing: npm has no such command, and a script needs `npm run`.
         needed.push({ kind: 'script', name: `run ${sub}`, command });
       }
+    } else if (program === 'npx' && args[0] === 'jest') {
+      needed.push(...jestPatterns(args.slice(1), command));
     } else if (program === 'npx' && args[0] === 'tsx') {
       const file = programFile(args.slice(1));
       if (file !== null) needed.push({ kind: 'file', name: file, command });
@@ -142,41 +175,61 @@ export function commandLines(markdown: string): string[] {
 
 type Problem = { readonly page: string; readonly command: string; readonly missing: string };
 
+/** What the repository holds, as the commands of a page need it. */
+type Repository = {
+  readonly scripts: Readonly<Record<string, string>>;
+  readonly exists: (file: string) => boolean;
+  /** The benchmark files that bench/run.mjs runs. */
+  readonly benches: readonly string[];
+  /** The paths of the repository's files, from its root. */
+  readonly files: readonly string[];
+};
+
 /** What a page names that the repository lacks. */
-function problemsOf(
-  page: string,
-  markdown: string,
-  scripts: Readonly<Record<string, string>>,
-  exists: (file: string) => boolean,
-  benches: readonly string[],
-): Problem[] {
+function problemsOf(page: string, markdown: string, repository: Repository): Problem[] {
+  const { scripts, exists, benches, files } = repository;
   const problems: Problem[] = [];
   for (const line of commandLines(markdown)) {
     for (const { kind, name, command } of neededBy(line)) {
       if (kind === 'script' && !Object.prototype.hasOwnProperty.call(scripts, name)) problems.push({ page, command, missing: `script "${name}"` });
       if (kind === 'file' && !exists(name)) problems.push({ page, command, missing: `file ${name}` });
       if (kind === 'bench' && !benches.some((file) => file.includes(name))) problems.push({ page, command, missing: `benchmark "${name}"` });
+      // jest reads a path pattern as a regular expression over the paths; these are plain paths.
+      if (kind === 'tests' && !files.some((file) => file.includes(name))) problems.push({ page, command, missing: `tests matching ${name}` });
     }
   }
   return problems;
 }
 
 const fileInRepo = (file: string) => existsSync(path.join(ROOT, file));
-/** The benchmark files bench/run.mjs runs. */
 const BENCHES = readdirSync(path.join(ROOT, 'bench')).filter((name) => /\.bench\.(mjs|ts)$/.test(name));
+/** Folders of installed, built or generated files, which no page's command names. */
+const NOT_SOURCES = new Set(['node_modules', '.git', '.artifacts', 'e2e-artifacts', '.stryker-tmp', '.expo', 'android', 'ios', 'dist-android', 'dist-web']);
+
+/** The repository's files, as paths from its root. */
+function repositoryFiles(folder = ''): string[] {
+  return readdirSync(path.join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
+    const at = folder === '' ? entry.name : `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return NOT_SOURCES.has(entry.name) ? [] : repositoryFiles(at);
+    return [at];
+  });
+}
 
 describe('the commands of a page', () => {
   it.each<[string, string, [Needed['kind'], string][]]>([
     ['a script', 'npm run web', [['script', 'web']]],
-    ['a script with arguments for it', 'npm run test:busy -- src/features/sales -t NAME', [['script', 'test:busy']]],
+    ['a script with arguments for it', 'npm run test:busy -- src/features/sales -t NAME', [['script', 'test:busy'], ['tests', 'src/features/sales']]],
     ['settings of the environment before it', 'BUSY_LOOPS=8 BUSY_WORKERS=12 npm run test:busy', [['script', 'test:busy']]],
     ['a chain of commands', 'npm ci && npm test', [['script', 'test']]],
     ['npm start', 'npm start                 # the development server', [['script', 'start']]],
     ['npm with no such command', 'npm web', [['script', 'run web']]],
     ['npm\'s own commands', 'npm ci --no-audit; npm install', []],
-    ['a quoted setting with separators inside', "MUTATE_TESTS='a/{b,c}.test.ts' npm run mutate -- --mutate x.ts", [['script', 'mutate']]],
+    ['a quoted setting with separators inside', "MUTATE_TESTS='a/{b,c}.test.ts' npm run mutate -- --mutate x.ts", [['script', 'mutate'], ['file', 'x.ts']]],
     ['a benchmark by a part of its name', 'npm run bench -- phone-engine', [['script', 'bench'], ['bench', 'phone-engine']]],
     ['a setting quoted with a pipe inside', 'BENCH_ONLY="tab: today|tab: inventory" npm run bench -- interactions', [['script', 'bench'], ['bench', 'interactions']]],
+    ['jest with path patterns and options', 'npx jest src/lib/offline test/simulation/screens --maxWorkers=2 -t "held key"', [['tests', 'src/lib/offline'], ['tests', 'test/simulation/screens']]],
+    ['npm test with arguments for jest', 'SIM_NEW=1 npm test -- src/features/sales', [['script', 'test'], ['tests', 'src/features/sales']]],
+    ['the files StrykerJS mutates', "npm run mutate -- --concurrency 2 --mutate 'src/a.ts:1-96,src/b.ts'", [['script', 'mutate'], ['file', 'src/a.ts'], ['file', 'src/b.ts']]],
     ['a TypeScript file run by tsx', 'npx tsx e2e/releaseBuild.ts dist-web', [['file', 'e2e/releaseBuild.ts']]],
     ['another npx tool', 'npx expo prebuild --platform android', []],
     ['node with an option before the file', 'node --cpu-prof node_modules/.bin/jest FILE --runInBand', [['file', 'node_modules/.bin/jest']]],
@@ -213,13 +266,23 @@ describe('the commands of a page', () => {
       'npm run lint',
       'npm run bench -- startup',
       'npm run bench -- start-up',
+      'npx jest src/lib/api/fetchWithAuth --maxWorkers=2',
+      'npx jest src/lib/api/sender -t "key reused"',
+      "npm run mutate -- --mutate 'src/lib/api/fetchWithAuth.ts:1-96,src/lib/api/gone.ts'",
       '```',
       '| bench | `node bench/gone.mjs` |',
     ].join('\n');
-    const problems = problemsOf('fixture.md', page, { web: 'bash scripts/web.sh', bench: 'node bench/run.mjs' }, fileInRepo, ['startup.bench.ts']);
+    const problems = problemsOf('fixture.md', page, {
+      scripts: { web: 'bash scripts/web.sh', bench: 'node bench/run.mjs', mutate: 'stryker run' },
+      exists: fileInRepo,
+      benches: ['startup.bench.ts'],
+      files: ['src/lib/api/fetchWithAuth.ts', 'src/lib/api/fetchWithAuth.test.ts'],
+    });
     expect(problems).toEqual([
       { page: 'fixture.md', command: 'npm run lint', missing: 'script "lint"' },
       { page: 'fixture.md', command: 'npm run bench -- start-up', missing: 'benchmark "start-up"' },
+      { page: 'fixture.md', command: 'npx jest src/lib/api/sender -t key reused', missing: 'tests matching src/lib/api/sender' },
+      { page: 'fixture.md', command: 'npm run mutate -- --mutate src/lib/api/fetchWithAuth.ts:1-96,src/lib/api/gone.ts', missing: 'file src/lib/api/gone.ts' },
       { page: 'fixture.md', command: 'node bench/gone.mjs', missing: 'file bench/gone.mjs' },
     ]);
   });
@@ -241,7 +304,8 @@ describe('the README and docs/', () => {
   });
 
   it('name only scripts of package.json and files of the repository', () => {
-    expect(pages.flatMap((page) => problemsOf(page, text(page), scripts, fileInRepo, BENCHES))).toEqual([]);
+    const repository: Repository = { scripts, exists: fileInRepo, benches: BENCHES, files: repositoryFiles() };
+    expect(pages.flatMap((page) => problemsOf(page, text(page), repository))).toEqual([]);
   });
 
   it('every page of docs/ is linked from the README', () => {
