@@ -303,7 +303,7 @@ describe('the README and docs/', () => {
     expect(first.slice(0, 2).map(({ name }) => name)).toEqual(['web', 'test']);
   });
 
-  it('name only scripts of package.json and files of the repository', () => {
+  it('name only scripts, files, benchmarks and tests that the repository holds', () => {
     const repository: Repository = { scripts, exists: fileInRepo, benches: BENCHES, files: repositoryFiles() };
     expect(pages.flatMap((page) => problemsOf(page, text(page), repository))).toEqual([]);
   });
