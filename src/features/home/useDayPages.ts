@@ -41,13 +41,13 @@ export function useDayPages(url: string | null, first: unknown[] | null | undefi
   const { fetchWithAuth } = useAuth();
   const [gathered, setGathered] = useState<Gathered | null>(null);
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const gathers = url !== null && Array.isArray(first) && firstHasMore;
   useEffect(() => {
