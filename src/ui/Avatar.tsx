@@ -3,7 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DECORATION } from './pictures';
-import { authImageSourceProp, useAuthImageHeaders } from './services';
+import { authImageSourceProp, authImageSourceUri, useAuthImageHeaders } from './services';
 import { tint } from './theme/color';
 import type { ThemeColors } from './theme/colors';
 import { ThemedText } from './theme/ThemedText';
@@ -49,7 +49,7 @@ export const Avatar = memo(function Avatar({ name, uri, size = 40 }: AvatarProps
   const source = useMemo(() => authImageSourceProp(uri, headers), [headers, uri]);
   // The address whose picture failed; another address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const address = source?.[0]?.uri ?? null;
+  const address = authImageSourceUri(source);
   const showPicture = source !== undefined && address !== failedUri;
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return (

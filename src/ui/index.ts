@@ -106,6 +106,7 @@ export {
   usePermissions,
   useAuthImageHeaders,
   authImageSourceProp,
+  authImageSourceUri,
   callAndPromptLog,
   type SharedServices,
   type FetchWithAuth,

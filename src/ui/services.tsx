@@ -9,7 +9,7 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { authImageSourceProp as sessionImageSourceProp, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
+import { authImageSourceProp as sessionImageSourceProp, imageSourceUri, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
 import { callAndPromptLog as dialAndPromptLog } from '@/lib/dialing';
 import { useOptionalModules } from '@/lib/entitlement';
 import { useAnswerGuard, useAuth } from '@/lib/session';
@@ -104,11 +104,17 @@ export type AuthImageSource = { readonly uri: string; readonly headers?: AuthIma
  * (`authImageSourceProp` of the API layer): a path gets the server's base address in front; a
  * picture of the server's own origin carries the session headers and the user's and company's
  * cache key, and has no source until the headers are known; a picture elsewhere never gets them;
- * a local file, another app's content or any other scheme from server data gives none.
+ * a local file, another app's content or any other scheme from server data gives none. A list of
+ * one source on the phone, the source itself in the browser.
  */
 export function authImageSourceProp(
   uri: string | null | undefined,
   headers: AuthImageHeaders | null | undefined,
-): AuthImageSource[] | undefined {
+): AuthImageSource | AuthImageSource[] | undefined {
   return sessionImageSourceProp(uri, headers ?? null) ?? undefined;
+}
+
+/** The address a picture source of `authImageSourceProp` draws, or null without one. */
+export function authImageSourceUri(source: AuthImageSource | readonly AuthImageSource[] | null | undefined): string | null {
+  return imageSourceUri(source);
 }

@@ -7,6 +7,7 @@ import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } 
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { clearSecureJson } from '@/lib/offline/store/secureStorage';
 
+import { deferred, type Deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
@@ -226,6 +227,74 @@ describe('the technician home', () => {
     expect(screen.queryByText('Field status')).toBeNull();
     expect(screen.getByText('Nothing scheduled today')).toBeTruthy();
     expect(screen.queryByText('All jobs')).toBeNull();
+  });
+});
+
+describe('a day longer than a page', () => {
+  const PAGE = 20;
+  /** Thirty jobs of today: ten completed at 07:00, twenty scheduled from 08:00; tomorrow 25 of them. */
+  const day = Array.from({ length: 30 }, (_, at) =>
+    order(`d${at + 1}`, at < 10 ? { status: 'completed', timeWindow: '07:00' } : { timeWindow: `${String(8 + Math.floor((at - 10) / 2)).padStart(2, '0')}:${at % 2 === 0 ? '00' : '30'}` }),
+  );
+  const tomorrow = Array.from({ length: 25 }, (_, at) => order(`t${at + 1}`, { scheduledDate: localDay(1), timeWindow: '09:00' }));
+
+  /** The day in pages of twenty, as the server sends it; `page2` answers in place of the second page of today. */
+  function servePaged(page2?: () => Response | Promise<Response>) {
+    serveDay({});
+    fakes.server.route('GET', WO, (request) => {
+      const query = new URL(request.url).searchParams;
+      const page = Number(query.get('page') ?? '1');
+      if (query.get('scope') === 'today' && page === 2 && page2) return page2();
+      const rows = query.get('scope') === 'tomorrow' ? tomorrow : day;
+      return fakes.server.json(200, { ok: true, data: rows.slice((page - 1) * PAGE, page * PAGE), hasMore: page * PAGE < rows.length });
+    });
+  }
+  const secondPage = () => fakes.server.json(200, { ok: true, data: day.slice(PAGE), hasMore: false });
+  const todayPages = () => requestsTo('GET', WO).filter((request) => request.url.includes('scope=today')).map((request) => new URL(request.url).searchParams.get('page'));
+  const SHORT = 'Showing the first 50 work orders. More are available in Work Orders.';
+
+  it('regression: counts and lists the whole day over its pages, today and tomorrow (the home counted only the first page)', async () => {
+    servePaged();
+    await renderHome(TECH);
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    expect(todayPages()).toEqual([null, '2']);
+    // The last job of the day, on the second page, is in today's timeline.
+    expect(screen.getByTestId('timeline-workOrder-d30')).toBeTruthy();
+    expect(screen.getByText('25 scheduled')).toBeTruthy();
+    expect(screen.queryByText(SHORT)).toBeNull();
+  });
+
+  it('shows no part of the day before its pages are in; a refresh reads every page again and keeps the whole day on screen until they are', async () => {
+    let held: Deferred<Response> | null = deferred<Response>();
+    servePaged(() => (held ? held.promise : secondPage()));
+    await renderHome(TECH);
+    expect(screen.queryByText(/completed today/)).toBeNull();
+    await act(async () => held?.resolve(secondPage()));
+    await settle();
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    held = deferred<Response>();
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(todayPages()).toEqual([null, '2', null, '2']);
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => held?.resolve(secondPage()));
+    await settle();
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it.each<[string, boolean, () => Response]>([
+    ['fails on the server', true, () => fakes.server.json(500, { ok: false, error: 'boom' })],
+    ['is no list', true, () => fakes.server.json(200, { ok: true, data: { rows: [] }, hasMore: false })],
+    ['repeats the first page and says there is more', false, () => fakes.server.json(200, { ok: true, data: day.slice(0, PAGE), hasMore: true })],
+  ])('a second page that %s leaves the first page shown (said to be short: %p)', async (_name, short, page2) => {
+    servePaged(page2);
+    await renderHome(TECH);
+    expect(screen.getByText('10 of 20 completed today')).toBeTruthy();
+    expect(todayPages()).toEqual([null, '2']);
+    expect(screen.queryByText(SHORT) !== null).toBe(short);
+    expect(screen.queryByText('Error loading data')).toBeNull();
   });
 });
 

@@ -86,4 +86,29 @@ describe('the technician home offline', () => {
     });
     expect(status).toEqual({ '1': 'completed', '2': 'in_progress' });
   });
+
+  it('regression: offline, the whole day of two pages comes from the read cache (the home counted only the first page)', async () => {
+    serveDay();
+    const jobs = Array.from({ length: 30 }, (_, at) => ({ id: `d${at + 1}`, number: `WO-d${at + 1}`, status: at < 10 ? 'completed' : 'scheduled', scheduledDate: today(), timeWindow: '10:00' }));
+    fakes.server.route('GET', WO, (request) => {
+      const query = new URL(request.url).searchParams;
+      const page = Number(query.get('page') ?? '1');
+      const rows = query.get('scope') === 'today' ? jobs : [];
+      return fakes.server.json(200, { ok: true, data: rows.slice((page - 1) * 20, page * 20), hasMore: page * 20 < rows.length });
+    });
+    const online = await renderHome(TECH);
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    online.view.unmount();
+
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await renderHome(TECH);
+    await settle();
+    if (screen.queryByText(/completed today/) === null) {
+      await act(async () => fireEvent.press(screen.getByTestId('home-mode-chip')));
+      await settle();
+    }
+    expect(screen.getByText('10 of 30 completed today')).toBeTruthy();
+    expect(screen.getByText('No connection — showing the last synced copy')).toBeTruthy();
+  });
 });

@@ -19,7 +19,8 @@ import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shoul
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
 import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
-import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedWhenOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses } from './services';
+import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedWhenOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses, type UseApiResult } from './services';
+import { useDayPages, type DayPages } from './useDayPages';
 
 export const TECHNICIAN_FIELD_STATUSES = [
   { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
@@ -47,6 +48,22 @@ const appointmentList = (data: unknown): unknown[] | null =>
 /** A read whose answer could not be read shows as failed, with its retry, like one that failed. */
 function asRead<R extends { error: string | null }>(read: R, unreadable: boolean): R {
   return unreadable && read.error === null ? { ...read, error: t('common.errorLoadingData') } : read;
+}
+
+/**
+ * A day's work-order read over all its pages: loading until the first whole day is in, refreshing
+ * while a new one is read behind the one shown, short (`hasMore`) only when the pages stopped
+ * before the day's end.
+ */
+function asDayRead<T>(read: UseApiResult<T>, pages: DayPages): UseApiResult<T> {
+  const whole = asRead(read, pages.list === null);
+  return {
+    ...whole,
+    loading: whole.loading || (pages.pending && pages.list === undefined),
+    refreshing: whole.refreshing || (pages.pending && pages.list !== undefined),
+    hasMore: pages.more,
+    fromCache: whole.fromCache || pages.fromCache,
+  };
 }
 
 export function useTechnicianDay() {
@@ -99,8 +116,10 @@ export function useTechnicianDay() {
   const sequence = useRef(0);
   const readAskedAt = useRef(0);
   const [shownReadBegunAt, setShownReadBegunAt] = useState(0);
+  // The refresh a first page answered; the list it begins is shown once its later pages are in.
+  const firstAskedAt = useRef(0);
   useEffect(() => {
-    if (woToday.data !== undefined) setShownReadBegunAt(readAskedAt.current);
+    if (woToday.data !== undefined) firstAskedAt.current = readAskedAt.current;
   }, [woToday.data]);
   const refreshWoToday = woToday.refresh;
   const refreshWorkOrdersToday = useCallback(() => {
@@ -130,7 +149,14 @@ export function useTechnicianDay() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scopeKey, pendingCount, queueReads]);
 
-  const woTodayList = useMemo(() => dayList(woToday.data), [woToday.data]);
+  // Today's and tomorrow's work orders are read over all their pages; the other day lists are one reply.
+  const woTodayFirst = useMemo(() => dayList(woToday.data), [woToday.data]);
+  const woTodayPages = useDayPages(woTodayArgs.url, woTodayFirst, woToday.hasMore);
+  const woTodayList = woTodayPages.list;
+  const shownFirst = woTodayPages.from;
+  useEffect(() => {
+    if (shownFirst !== undefined) setShownReadBegunAt(firstAskedAt.current);
+  }, [shownFirst]);
   const liveToday = useMemo(() => readHomeWorkOrders(woTodayList ?? []), [woTodayList]);
   const queued = snapshot && snapshot.scopeKey === scopeKey ? snapshot.ids : null;
   const effective = useMemo<HomeWorkOrder[]>(() => {
@@ -149,7 +175,9 @@ export function useTechnicianDay() {
 
   const apTodayList = useMemo(() => appointmentList(apToday.data), [apToday.data]);
   const taskTodayList = useMemo(() => dayList(taskToday.data), [taskToday.data]);
-  const woTomorrowList = useMemo(() => dayList(woTomorrow.data), [woTomorrow.data]);
+  const woTomorrowFirst = useMemo(() => dayList(woTomorrow.data), [woTomorrow.data]);
+  const woTomorrowPages = useDayPages(woTomorrowArgs.url, woTomorrowFirst, woTomorrow.hasMore);
+  const woTomorrowList = woTomorrowPages.list;
   const taskTomorrowList = useMemo(() => dayList(taskTomorrow.data), [taskTomorrow.data]);
   const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apTodayList ?? []) : []), [flags.appointments, apTodayList]);
   const tasks = useMemo(() => (flags.tasks ? readTasks(taskTodayList ?? []) : []), [flags.tasks, taskTodayList]);
@@ -329,10 +357,10 @@ export function useTechnicianDay() {
     flags,
     scopeKey,
     reads: {
-      woToday: asRead(woToday, woTodayList === null),
+      woToday: asDayRead(woToday, woTodayPages),
       apToday: asRead(apToday, apTodayList === null),
       taskToday: asRead(taskToday, taskTodayList === null),
-      woTomorrow: asRead(woTomorrow, woTomorrowList === null),
+      woTomorrow: asDayRead(woTomorrow, woTomorrowPages),
       taskTomorrow: asRead(taskTomorrow, taskTomorrowList === null),
     },
     queueReadState,

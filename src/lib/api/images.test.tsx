@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
 import { API_BASE_URL } from './baseUrl';
-import { authImageSource, authImageSourceProp, isApiImageUrl, resolveImageUrl, setImageCacheScope, useAuthImageHeaders } from './images';
+import { authImageSource, authImageSourceProp, imageSourceUri, isApiImageUrl, resolveImageUrl, setImageCacheScope, useAuthImageHeaders } from './images';
 
 const base = API_BASE_URL;
 const apiUrl = new URL(base);
@@ -59,6 +60,31 @@ describe('authImageSource', () => {
   ])('%s', (_name, path, headers, expected) => {
     expect(authImageSource(path, headers)).toEqual(expected);
     expect(authImageSourceProp(path, headers)).toEqual(expected ? [expected] : null);
+  });
+});
+
+describe('the image source of each platform', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const photo = { uri: 'data:image/jpeg;base64,/9j/AAAA' };
+  const backend = { uri: `${base}/files/a.png`, headers: bearer };
+
+  it.each([
+    ['the phone takes the one-element list', 'android', [photo], [backend]],
+    // The browser's image view reads no list: a job's photo thumbnails were never drawn there.
+    ['the browser takes the source itself (thumbnails never drawn from a list)', 'web', photo, backend],
+  ] as const)('%s', (_name, os, inline, served) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(authImageSourceProp(photo.uri, bearer)).toEqual(inline);
+    expect(authImageSourceProp('/files/a.png', bearer)).toEqual(served);
+    expect(authImageSourceProp('/files/a.png', null)).toBeNull();
+    expect(imageSourceUri(authImageSourceProp(photo.uri, bearer))).toBe(photo.uri);
+  });
+
+  it('reads the address of either shape, and none without a source', () => {
+    expect(imageSourceUri([photo])).toBe(photo.uri);
+    expect(imageSourceUri(photo)).toBe(photo.uri);
+    expect(imageSourceUri([])).toBeNull();
+    expect(imageSourceUri(null)).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { getStoredToken } from '@/lib/session/tokenStore';
 
@@ -108,14 +109,28 @@ export function authImageSource(path: string | null | undefined, headers: ImageH
   return Object.keys(headers).length > 0 ? { uri, headers, ...keyed } : { uri, ...keyed };
 }
 
-/** `authImageSource` as the one-element list that image views take, or null. */
-export function authImageSourceProp(path: string | null | undefined, headers: ImageHeaders | null | undefined): ImageSource[] | null {
+/**
+ * A picture's source as image views take it: the one-element list on the phone; the source itself
+ * in the browser, whose image view reads only a single source and draws nothing from a list.
+ */
+export type ImageSourceProp = ImageSource | ImageSource[];
+
+/** `authImageSource` as image views take it (see `imageSourceProp`), or null. */
+export function authImageSourceProp(path: string | null | undefined, headers: ImageHeaders | null | undefined): ImageSourceProp | null {
   const source = authImageSource(path, headers);
-  return source ? [source] : null;
+  return source ? imageSourceProp(source) : null;
 }
 
-export function imageSourceProp(source: ImageSource): ImageSource[] {
-  return [source];
+export function imageSourceProp(source: ImageSource): ImageSourceProp {
+  return Platform.OS === 'web' ? source : [source];
+}
+
+const isSourceList = (source: ImageSource | readonly ImageSource[]): source is readonly ImageSource[] => Array.isArray(source);
+
+/** The address a source of `imageSourceProp` draws, or null without one. */
+export function imageSourceUri(source: ImageSource | readonly ImageSource[] | null | undefined): string | null {
+  if (source === null || source === undefined) return null;
+  return (isSourceList(source) ? source[0]?.uri : source.uri) ?? null;
 }
 
 /**

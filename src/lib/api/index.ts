@@ -72,9 +72,11 @@ export {
   authImageSource,
   authImageSourceProp,
   imageHeadersForToken,
+  imageSourceUri,
   isApiImageUrl,
   resolveImageUrl,
   useAuthImageHeaders,
   type ImageHeaders,
   type ImageSource,
+  type ImageSourceProp,
 } from './images';

@@ -4,7 +4,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { DECORATION, Radius, Spacing, ThemedText, authImageSourceProp, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { DECORATION, Radius, Spacing, ThemedText, authImageSourceProp, authImageSourceUri, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { inventoryCardFigures, itemCategory } from '../listModel';
 import type { InventoryItem, StockStatus } from '../records';
@@ -60,7 +60,7 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
   const unit = item.unit ?? t('common.unitsShort');
   const sku = typeof item.sku === 'string' && item.sku !== '' ? item.sku : '—';
   const codes = `${t('common.sku')} ${sku}${item.barcode ? t('screens.inventory.barcodePBarcode', { barcode: item.barcode }) : ''} • ${category}`;
-  const address = source?.[0]?.uri ?? null;
+  const address = authImageSourceUri(source);
   const showPicture = source !== undefined && address !== failed;
   const availableLine = `${t('screens.inventory.available')} ${figures.available} ${unit}`;
   const thresholdLine = `${t('screens.inventory.inventoryThreshold')} ${figures.reorder}`;

@@ -9,6 +9,7 @@ import {
   isOfflineCachedRead,
   READ_CACHE_MAX_REPLY_BYTES,
 } from './readCache';
+import { readCacheKeepRank } from './readCachePolicy';
 import { getStorageNames, writeSecureJson } from '../store/secureStorage';
 
 beforeEach(() => {
@@ -119,6 +120,67 @@ describe('the read cache', () => {
     expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/1`)).toBeNull();
     expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/2`)).toMatchObject({ data: 2 });
     expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/50`)).toMatchObject({ data: 50 });
+  });
+
+  describe('at its bound of 50 addresses', () => {
+    const inventory = (page: number) => `${API}/api/mobile/inventory?page=${page}&pageSize=50`;
+    const kept = async (urls: string[]) => {
+      const found: string[] = [];
+      for (const url of urls) if (await getCachedRead(SCOPE, url)) found.push(url);
+      return found;
+    };
+    const pages = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => inventory(from + at));
+
+    it('regression: with 100 pages of a list written keeps its first 50, not its last (the first page gone offline)', async () => {
+      const clock = pinClock('2024-05-01T10:00:00.000Z');
+      for (let page = 1; page <= 100; page += 1) {
+        clock.advance(1000);
+        await cacheRead(SCOPE, inventory(page), [{ id: `item-${page}` }], page < 100);
+      }
+      expect(await kept(pages(1, 100))).toEqual(pages(1, 50));
+    });
+
+    it('keeps the first pages, records and today\'s day list over later pages, lower page numbers first, the newest among equals', async () => {
+      const clock = pinClock('2024-05-01T10:00:00.000Z');
+      const write = async (url: string) => {
+        clock.advance(1000);
+        await cacheRead(SCOPE, url, url);
+      };
+      const today3 = `${API}/api/mobile/work-orders?scope=today&page=3`;
+      const tomorrow2 = `${API}/api/mobile/work-orders?scope=tomorrow&page=2`;
+      const job = `${API}/api/mobile/work-orders/7`;
+      const customersPage3 = `${API}/api/mobile/projects?page=3`;
+      for (const url of [today3, tomorrow2, customersPage3, job]) await write(url);
+      // Forty-five first pages and records after them fill the cache to 49, and page 2 of the inventory to 50.
+      const firsts = Array.from({ length: 45 }, (_, at) => `${API}/api/mobile/projects/${at}`);
+      for (const url of firsts) await write(url);
+      await write(inventory(2));
+      expect(await kept([today3, tomorrow2, customersPage3, job, inventory(2)])).toEqual([today3, tomorrow2, customersPage3, job, inventory(2)]);
+
+      // A first page makes room: the later page of the highest number goes, the older of two equal ones next.
+      await write(inventory(1));
+      expect(await kept([customersPage3, tomorrow2, inventory(2)])).toEqual([tomorrow2, inventory(2)]);
+      await write(`${API}/api/mobile/warehouses`);
+      expect(await kept([tomorrow2, inventory(2)])).toEqual([inventory(2)]);
+      // A later page is not stored when everything kept comes before it.
+      await write(`${API}/api/mobile/dashboard`);
+      await write(inventory(3));
+      expect(await kept([inventory(2), inventory(3)])).toEqual([]);
+      expect(await kept([today3, job, inventory(1), firsts[0]])).toEqual([today3, job, inventory(1), firsts[0]]);
+    });
+
+    it.each([
+      ['a list without a page', 0, `${API}/api/mobile/inventory?q=led`],
+      ['its first page', 0, `${API}/api/mobile/inventory?page=1`],
+      ['its second page', 1, `${API}/api/mobile/inventory?page=2&pageSize=50`],
+      ['a record', 0, `${API}/api/mobile/work-orders/12`],
+      ["today's day list, a later page", 0, `${API}/api/mobile/work-orders?scope=today&page=3`],
+      ["tomorrow's day list, a later page", 1, `${API}/api/mobile/tasks?scope=tomorrow&page=2`],
+      ['a page number that is no number', 0, `${API}/api/mobile/inventory?page=x`],
+      ['a server-relative address', 3, '/api/mobile/projects?page=4'],
+    ])('ranks %s at %p', (_name, rank, url) => {
+      expect(readCacheKeepRank(url)).toBe(rank);
+    });
   });
 
   it('keeps two URLs that differ only in their query apart', async () => {

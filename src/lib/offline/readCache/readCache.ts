@@ -2,7 +2,7 @@ import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
 
 import { createSerialChains } from '../store/chain';
-import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
+import { isDayListRead, isOfflineCachedRead, readCacheKeepRank } from './readCachePolicy';
 import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
 import { photoFileNamer, type PhotoFileNamer } from './photoFileNames';
 import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
@@ -281,22 +281,30 @@ async function readPhoto(scope: OfflineScope, name: string, pieces: number, file
 }
 
 /**
- * The entries that stay beside a new reply of `room` bytes that carries the photos `counted`: the
- * newest first, as long as they keep within the count and the byte budget. A photo is stored once
- * whichever replies carry it (a job and the day list), so it counts once.
+ * The entries that stay, of `entries` in the order they are to be kept (see `keepOrder`), as long
+ * as they keep within the count and the byte budget. A photo is stored once whichever replies
+ * carry it (a job and the day list), so it counts once. `fresh` names the new reply among them,
+ * which is then kept or not as any other; without it, the entries stay beside a new reply of
+ * `room` bytes that carries the photos `counted`.
  */
-function keptBeside(entries: readonly [string, IndexEntry][], room: number, counted: ReadonlySet<string> = new Set()): [string, IndexEntry][] {
+function keptBeside(
+  entries: readonly [string, IndexEntry][],
+  room: number,
+  counted: ReadonlySet<string> = new Set(),
+  fresh?: IndexEntry,
+): [string, IndexEntry][] {
   const kept: [string, IndexEntry][] = [];
   const photos = new Set(counted);
   let used = room;
+  const beside = fresh === undefined ? 1 : 0;
   for (const pair of entries) {
-    if (kept.length + 1 >= MAX_READ_CACHE_ENTRIES) break;
-    const fresh = photoSizesOf(pair[1]).filter(([name]) => !photos.has(name));
-    const size = textBytesOf(pair[1]) + fresh.reduce((sum, [, bytes]) => sum + bytes, 0);
+    if (kept.length + beside >= MAX_READ_CACHE_ENTRIES) break;
+    const unseen = photoSizesOf(pair[1]).filter(([name]) => !photos.has(name));
+    const size = textBytesOf(pair[1]) + unseen.reduce((sum, [, bytes]) => sum + bytes, 0);
     if (used + size > READ_CACHE_MAX_BYTES) continue;
     kept.push(pair);
     used += size;
-    for (const [name] of fresh) photos.add(name);
+    for (const [name] of unseen) photos.add(name);
   }
   return kept;
 }
@@ -305,6 +313,17 @@ const newestFirst = (entries: readonly [string, IndexEntry][]): [string, IndexEn
   entries
     .map((pair, position) => ({ pair, position }))
     .sort((a, b) => b.pair[1].at - a.pair[1].at || a.position - b.position)
+    .map(({ pair }) => pair);
+
+/**
+ * The order in which a full cache keeps its replies: what a user opens first (the first pages of
+ * the lists, single records, today's day lists) before any later page, later pages by their page
+ * number (every list's second page before any third), and the newest first among equals.
+ */
+const keepOrder = (entries: readonly [string, IndexEntry][]): [string, IndexEntry][] =>
+  newestFirst(entries)
+    .map((pair, position) => ({ pair, position, rank: readCacheKeepRank(pair[0]) }))
+    .sort((a, b) => a.rank - b.rank || a.position - b.position)
     .map(({ pair }) => pair);
 
 const writeIndex = (scope: OfflineScope, entries: readonly [string, IndexEntry][]) =>
@@ -400,11 +419,11 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
 }
 
 /**
- * The earlier layout, moved over once: its replies into chunks of their own, the newest first, as
- * many as the budget holds beside a new reply of `room` bytes.
+ * The earlier layout, moved over once: its replies into chunks of their own, in the order a full
+ * cache keeps them (see `keepOrder`), as many as the budget holds beside a new reply of `room` bytes.
  */
 async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCacheEntry>, url: string, room: number): Promise<CacheIndex> {
-  const encoded = newestFirst(
+  const encoded = keepOrder(
     [...legacy]
       .filter(([key]) => key !== url)
       .map(([key, entry]): [string, IndexEntry] => [key, { id: '', at: entry.at, chunks: 1, bytes: encodeReply(entry.data).length }]),
@@ -418,11 +437,12 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
 }
 
 /**
- * Stores the reply to a GET for the scope: the newest replies first, at most 50 URLs and
- * `READ_CACHE_MAX_BYTES` in all. The older copy of the URL and the replies that make room go
- * before the new one is written, so that a reply that cannot be stored (over
- * `READ_CACHE_MAX_REPLY_BYTES`, or a write that fails) leaves no older copy to be served as
- * current. Never fails.
+ * Stores the reply to a GET for the scope: at most 50 URLs and `READ_CACHE_MAX_BYTES` in all,
+ * kept in the order of `keepOrder` (what is opened first, then later pages by their number, the
+ * newest first among equals). The older copy of the URL and the replies that make room go before
+ * the new one is written, so that a reply that cannot be stored (over `READ_CACHE_MAX_REPLY_BYTES`,
+ * a later page that does not make the cut, or a write that fails) leaves no older copy to be
+ * served as current. Never fails.
  */
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
@@ -454,16 +474,22 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       const index = stored.index;
       const others = [...index].filter(([key]) => key !== url);
-      const kept = fits ? keptBeside(newestFirst(others), room, new Set(reply.photos.keys())) : others;
+      // The new reply is kept as any other: a later page of a list stays out of a cache full of
+      // what is opened before it.
+      const sizes = [...reply.photos].map(([name, base64]): PhotoEntry => [name, PHOTO_FILE, photoBytesOf(base64)]);
+      const candidate: IndexEntry = { id: '', at: Date.now(), chunks: 1, bytes: textBytes, photos: sizes, photoBytes };
+      const chosen = fits ? keptBeside(keepOrder([[url, candidate], ...others]), 0, new Set(), candidate) : others;
+      const storing = chosen.some(([, entry]) => entry === candidate);
+      const kept = chosen.filter(([, entry]) => entry !== candidate);
       const keptUrls = new Set(kept.map(([key]) => key));
       const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
       // Photos that this reply carries stay, stored or not: they are not written again.
-      const carried = new Set(fits ? reply.photos.keys() : []);
+      const carried = new Set(storing ? reply.photos.keys() : []);
       if (leaving.length > 0) {
         await writeIndex(scope, kept);
         await dropChunksOf(scope, leaving, kept.map(([, entry]) => entry), carried);
       }
-      if (!fits) return;
+      if (!storing) return;
       const storedPhotos = photosOf(index.values());
       const listed = reply.photos.size > 0 ? await listSecureRecordIds(scope, 'read-cache') : null;
       await writePhotos(scope, reply, storedPhotos, await photoFileNamer(scope, true), new Set(listed?.status === 'ok' ? listed.ids : []));

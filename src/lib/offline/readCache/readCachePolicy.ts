@@ -32,6 +32,19 @@ export function isDayListRead(url: string): boolean {
   return scope === 'today' || scope === 'tomorrow';
 }
 
+/**
+ * How late a user comes to a cached read, for what the cache keeps when it is full: 0 for what is
+ * opened first (the first page of a list, a single record, every page of today's day lists), else
+ * the count of pages before it (1 for page 2). An unreadable page number counts as the first page.
+ */
+export function readCacheKeepRank(url: string): number {
+  const parsed = parse(url);
+  if (!parsed) return 0;
+  if (DAY_LISTS.has(parsed.pathname) && parsed.searchParams.get('scope') === 'today') return 0;
+  const page = Number(parsed.searchParams.get('page') ?? '1');
+  return Number.isSafeInteger(page) && page > 1 ? page - 1 : 0;
+}
+
 /** Whether a request may be served from and stored in the offline read cache. */
 export function isOfflineCachedRead(url: string, method: string = 'GET'): boolean {
   if (method.toUpperCase() !== 'GET') return false;

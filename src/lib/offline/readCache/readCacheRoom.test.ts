@@ -59,6 +59,23 @@ describe('the read cache within the room the store gives it', () => {
     expect((await getCachedRead(SCOPE, `${API}/api/mobile/projects/b`))?.data).toBe(big('b'));
   });
 
+  it('regression: keeps the first pages of a list within its room, not the last ones written (the first page gone offline)', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const size = Math.floor(READ_CACHE_MAX_BYTES / 10);
+    const list = (page: number) => `${API}/api/mobile/inventory?page=${page}`;
+    for (let page = 1; page <= 13; page += 1) {
+      clock.advance(1000);
+      await cacheRead(SCOPE, list(page), `${page}`.padEnd(size - 2, '.'));
+    }
+    const kept = [];
+    for (let page = 1; page <= 13; page += 1) if (await getCachedRead(SCOPE, list(page))) kept.push(page);
+    expect(kept).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // A record opened later takes the room of the last page kept.
+    clock.advance(1000);
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/1`, 'p'.padEnd(size - 2, '.'));
+    expect(await cachedUrls()).toEqual([`${API}/api/mobile/projects/1`, ...[9, 8, 7, 6, 5, 4, 3, 2, 1].map(list)]);
+  });
+
   it('regression: a photo that a job and the day list both carry counts once against the room (the room filled at half its size)', async () => {
     const clock = pinClock('2024-05-01T10:00:00.000Z');
     const photo = `data:image/jpeg;base64,${Buffer.alloc(600 * 1024, 7).toString('base64')}`;
