@@ -7,7 +7,6 @@ import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
-import { setNoticePresenter } from '@/lib/notices';
 import { resetOfflineSyncPause } from '@/lib/offline/sync/syncPause';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -18,11 +17,6 @@ import { installConsoleGuard } from './consoleGuard';
 import { setEventDelivery } from './fakes/delivery';
 import { resetFakes } from './fakes';
 import { areasOfTest, reportUnloadedText } from './testAreas';
-
-// The services' notices reach the design system's dialogs and toasts as in the app, also in a test
-// that never loads the design system itself (loaded at the first notice, as the app has it loaded).
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at the first notice, not by every test file
-setNoticePresenter((notice) => (require('@/ui/noticePresenter') as typeof import('@/ui/noticePresenter')).presentNotice(notice));
 
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { fakes } = jest.requireActual('./fakes');

@@ -1,8 +1,9 @@
 /**
  * What the services tell the user (a question, a failure, a confirmation) goes out as a notice;
  * the design system presents it (a dialog or a toast). The services never draw or call the
- * screens' dialogs and toasts themselves: the ui depends on them, never the reverse. Without a
- * presenter (no ui loaded) a notice is dropped, and a question is answered by its dismissal.
+ * screens' dialogs and toasts themselves: the ui depends on them, never the reverse. The root
+ * layout loads the presenter, so that what is told before anyone is signed in is presented too.
+ * Without one (no ui loaded) a notice is dropped, and a question is answered by its dismissal.
  */
 
 export type NoticeButtonStyle = 'default' | 'cancel' | 'destructive';

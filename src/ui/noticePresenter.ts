@@ -1,5 +1,6 @@
 // The design system presents the services' notices (`@/lib/notices`): a dialog through
-// `showDialog`, a toast through the mounted toast host. Set when the design system loads.
+// `showDialog`, a toast through the mounted toast host. Set when this file loads: the root layout
+// loads it, so that a notice told before anyone is signed in is presented too.
 import { setNoticePresenter, type Notice } from '@/lib/notices';
 
 import { showDialog } from './dialogs';

@@ -68,11 +68,9 @@ async function loadFresh(): Promise<Modules> {
   const network = globalThis.fetch;
   jest.resetModules();
   keepLibrariesAcrossStarts();
-  // As the app at its start: the services' questions (the previous user's unsent work at a
-  // sign-in) reach the design system's dialogs.
-  const notices = await import('@/lib/notices');
-  const presenter = await import('@/ui/noticePresenter');
-  notices.setNoticePresenter(presenter.presentNotice);
+  // As the app at its start, whose root layout loads the presenter of the services' notices: their
+  // questions (the previous user's unsent work at a sign-in) reach the design system's dialogs.
+  await import('@/ui/noticePresenter');
   const session = await import('@/lib/session/sessionController');
   await session.preloadSessionOperations();
   await Promise.all([import('@/lib/project-timer-storage'), import('@/lib/documents/cacheFolder')]);

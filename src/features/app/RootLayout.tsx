@@ -5,6 +5,10 @@ import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobile
 import { AuthProvider, type SessionController } from '@/lib/session';
 import { DialogHost } from '@/ui/dialogs';
 import { KeyboardFocus } from '@/ui/keyboardFocus';
+// The services' notices are presented from the start, signed out too: the previous user's unsent
+// work asked about at a sign-in, the update offer. The presenter is small and draws through the
+// dialog and toast hosts this layout mounts anyway.
+import '@/ui/noticePresenter';
 import { SettingsProvider } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';

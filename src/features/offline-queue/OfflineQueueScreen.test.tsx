@@ -8,6 +8,7 @@ import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, getQuarantinedQueue, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import { setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
+import { writeSecureRecord } from '@/lib/offline/store/secureStorage';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
 import { fakes } from '../../../test/fakes';
@@ -133,6 +134,19 @@ describe('OfflineQueueScreen', () => {
     expect(screen.queryByText('All actions synced successfully.')).toBeNull();
     expect(screen.getByText('Permanently failed actions')).toBeTruthy();
     expect(screen.getByText('Unknown item')).toBeTruthy();
+  });
+
+  it('regression: "Sync now" whose action the queue sent back by itself fails again on a 5xx says it will be tried again, not that the server rejected it', async () => {
+    const item = await queue(ADJUST_PATH, { sku: 1 });
+    // Sent back by the queue after it was given up, and not due yet: only "Sync now" sends it.
+    await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, attemptCount: 6, resendOnce: true, nextAttemptAt: new Date(Date.now() + 60000).toISOString() });
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: false }, 503));
+    await open();
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(screen.getByText('Some actions did not sync. We will try again later.')).toBeTruthy());
+    expect(screen.queryByText('Sync finished, but the server rejected some actions. Review them under Permanently failed actions.')).toBeNull();
+    expect(await getQuarantinedQueue(SCOPE)).toMatchObject([{ id: item.id, attemptCount: 7 }]);
   });
 
   it('cancels a waiting action after confirmation, and keeps it when the dialog is left', async () => {

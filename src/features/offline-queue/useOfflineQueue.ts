@@ -53,7 +53,9 @@ export type RetryOutcome = 'done' | 'after_newer';
 function syncNowToast(result: SyncQueueResult): { key: string; success: boolean } {
   if (result.quarantineFull) return { key: 'screens.offlineQueue.quarantineFull', success: false };
   if (result.remaining > 0) return { key: 'screens.offlineQueue.syncPartial', success: false };
-  if (result.quarantined > 0) return { key: 'screens.offlineQueue.syncRejected', success: false };
+  // Rejected only what the server refused; actions given up while it kept failing are sent again later.
+  if (result.quarantined > (result.givenUp ?? 0)) return { key: 'screens.offlineQueue.syncRejected', success: false };
+  if (result.quarantined > 0) return { key: 'screens.offlineQueue.syncPartial', success: false };
   return { key: 'screens.offlineQueue.syncComplete', success: true };
 }
 

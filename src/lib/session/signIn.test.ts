@@ -4,6 +4,8 @@ import { changeLocale, t } from '@/i18n';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 import { cacheRead, enqueueMutation, getQuarantinedQueue, getScopeFingerprint, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { cacheBinaryFile } from '@/lib/documents';
+// A sign-in is made under the root layout, which presents the services' notices (the previous user's unsent work).
+import '@/ui/noticePresenter';
 
 import { fakes } from '../../../test/fakes';
 import {

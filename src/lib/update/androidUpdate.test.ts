@@ -3,6 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { changeLocale, t } from '@/i18n';
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
+// The update's alerts are shown under the root layout, which presents the services' notices.
+import '@/ui/noticePresenter';
 
 import { CACHE_DIRECTORY, CONTENT_URI_ROOT, fakes } from '../../../test/fakes';
 

@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { I18nProvider, changeLocale } from '@/i18n';
+// The root layout runs the check, and presents the services' notices: the offer among them.
+import '@/ui/noticePresenter';
 
 import { fakes } from '../../../test/fakes';
 

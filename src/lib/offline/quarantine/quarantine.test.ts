@@ -921,6 +921,25 @@ describe('actions given up by the retry limit, sent back by themselves', () => {
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id).sort()).toEqual(['due', 'later', 'refused'].filter((id) => !back.includes(id)));
   });
 
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['regression: go back by the queue itself with their count of failed tries (the back-off restarted at 30 s)', () => resendGivenUpActions(SCOPE, Date.parse(T0), true), 7],
+    ['go back by a Retry of the user with their tries started afresh', () => retryQuarantinedItem(SCOPE, 'a'), 0],
+  ])('%s', async (_case, sendBack, attemptCount) => {
+    await storeRefused(givenUp('a', { attemptCount: 7 }));
+    await sendBack();
+    expect(await peekQueue(SCOPE)).toMatchObject([{ id: 'a', attemptCount }]);
+  });
+
+  it('regression: given up again by a failed try, count it and are due at the back-off of the grown count', async () => {
+    await storeRefused(givenUp('a', { attemptCount: 4 }));
+    await resendGivenUpActions(SCOPE, Date.parse(T0), true);
+    const replay = await prepareQueueReplay(SCOPE);
+    await applyQueueReplayOutcome(replay as QueueReplay, { type: 'quarantine', status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503` }, Date.parse(T0) + MINUTE);
+    expect(await getQuarantinedQueue(SCOPE)).toMatchObject([{ id: 'a', attemptCount: 5, quarantinedAt: at(MINUTE) }]);
+    // Five failed tries: eight minutes.
+    expect(await nextResendDueAt(SCOPE)).toBe(at(MINUTE + 8 * MINUTE));
+  });
+
   it('go back once the time it was given up cannot be read', async () => {
     await storeRefused(givenUp('a', { quarantinedAt: 'not a time' }));
     expect(await resendGivenUpActions(SCOPE, Date.parse(T0), false)).toBe(1);

@@ -130,16 +130,21 @@ export async function quarantineQueueItemUnlocked(
   status: number,
   error: string,
   now: Date | number,
+  options: { failedTry?: boolean } = {},
 ): Promise<number> {
   const record = await readRecord(scope, 'queue', id);
   if (record.status === 'unreadable') throw new OfflineQueueReadError();
   if (record.status === 'missing') return countQueue(scope);
-  const item = record.value;
+  let item = record.value;
   // An earlier decision wins over the new arguments.
   const pending: PendingQuarantine = item.pendingQuarantine ?? { status, error, quarantinedAt: toIso(now) };
   if (!item.pendingQuarantine) {
     const { nextAttemptAt: _nextAttemptAt, ...rest } = item;
-    await writeQueueRecord(scope, id, { ...rest, pendingQuarantine: pending, lastError: pending.error });
+    // A try that failed and gave the item up counts as a failed try, written with the decision so
+    // that a move finished later counts it once.
+    const counted = options.failedTry ? { attemptCount: (item.attemptCount ?? 0) + 1, lastAttemptAt: toIso(now) } : {};
+    item = { ...item, ...counted };
+    await writeQueueRecord(scope, id, { ...rest, ...counted, pendingQuarantine: pending, lastError: pending.error });
   }
   const quarantineIds = await listRecordIds(scope, 'quarantine');
   const existing = await readRecord(scope, 'quarantine', id);
@@ -258,7 +263,10 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string, resendOnce 
     ...request
   } = item;
   const { resendOnce: _resendOnce, ...rest } = stripRetryCounters(request);
-  return { ...rest, ...retriedRequest(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0, ...(resendOnce ? { resendOnce: true as const } : {}) };
+  // A Retry of the user starts the tries afresh; the queue sending a given-up action back by itself
+  // keeps its count, so that a failure gives it up again with its back-off grown, not reset.
+  const attemptCount = resendOnce ? (item.attemptCount ?? 0) : 0;
+  return { ...rest, ...retriedRequest(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount, ...(resendOnce ? { resendOnce: true as const } : {}) };
 }
 
 /**
@@ -320,7 +328,8 @@ async function retryQuarantinedItemUnlocked(
     requeued.push(back);
     count += 1;
   }
-  emitQueueEvent('enqueued', count, scope);
+  // Sent back by the queue itself, within a run that sends it: no new action of the user to tell, nor another run to start.
+  emitQueueEvent('enqueued', count, scope, options.resendOnce === true ? { resent: true } : undefined);
   notifyServerSyncQueue(scope, requeued);
   return requeued[queue.length];
 }
@@ -479,7 +488,9 @@ export function applyQueueReplayOutcome(
       return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unsent') };
     }
     try {
-      return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };
+      // Given up by the retry limit: the try that gave it up failed as the ones before it did.
+      const failedTry = outcome.error.startsWith(RETRY_LIMIT_ERROR);
+      return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now, { failedTry }) };
     } catch (error) {
       if (!(error instanceof OfflineQuarantineFullError)) throw error;
       return {

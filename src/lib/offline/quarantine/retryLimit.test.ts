@@ -440,6 +440,16 @@ describe("a job's actions made after its photos were given up", () => {
     expect(heldBehindCounts(quarantined)).toEqual(new Map([[photos.id, 3]]));
   });
 
+  it('the run that gives the photos up counts them and the actions held behind them as given up, not as refused by the server', async () => {
+    server.route('PATCH', '/api/mobile/work-orders/42/photos', () => server.json(503, { ok: false }));
+    await queue('PATCH', PHOTOS, { photos: ['a.jpg', 'b.jpg'] });
+    for (const [method, url, body] of LATER) await queue(method, url, body);
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries - 1);
+    const [head] = await peekQueue(SCOPE);
+    clock.set(head.nextAttemptAt as string);
+    expect(await run()).toMatchObject({ processed: 0, quarantined: 4, givenUp: 4, remaining: 0 });
+  });
+
   it.each([
     { when: 'the network came back', trigger: 'reconnected', answers: 'ok', sent: 4, left: 0 },
     { when: 'its retry time passed', trigger: 'retry time', answers: 'ok', sent: 4, left: 0 },

@@ -72,7 +72,13 @@ export type { ReplayAttemptResult } from './replies';
 
 export type SyncQueueResult = {
   processed: number;
+  /** Moved to the quarantine in the run: refused by the server, or given up (`givenUp`). */
   quarantined: number;
+  /**
+   * Of those, the ones given up by the retry limit (the server kept failing, none refused them)
+   * and the actions held behind them: sent again later, not rejected. Absent: none.
+   */
+  givenUp?: number;
   remaining: number;
   delayedUntil?: string;
   quarantineFull?: { quarantinedCount: number; cap: number };
@@ -296,15 +302,17 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
   const { scope } = options;
   let processed = 0;
   let quarantined = 0;
+  let givenUpCount = 0;
   const syncedKeys: string[] = [];
   const quarantinedKeys: string[] = [];
   const details = (): SyncEventDetails => ({
     ...(syncedKeys.length > 0 ? { syncedKeys: [...syncedKeys] } : {}),
     ...(quarantinedKeys.length > 0 ? { quarantinedKeys: [...quarantinedKeys] } : {}),
   });
+  const counts = () => ({ processed, quarantined, ...(givenUpCount > 0 ? { givenUp: givenUpCount } : {}) });
   const done = (): SyncQueueResult => {
     emitSyncComplete(0, scope, details());
-    return { processed, quarantined, remaining: 0 };
+    return { ...counts(), remaining: 0 };
   };
 
   let items = await peekQueue(scope);
@@ -316,7 +324,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
   const changed = async () => isOfflineSyncPaused() || (options.isCurrent !== undefined && !options.isCurrent()) || (await readToken(options)) !== token;
 
   while (!signal.aborted) {
-    if (await changed()) return { processed, quarantined, remaining: items.length, stopped: true };
+    if (await changed()) return { ...counts(), remaining: items.length, stopped: true };
     const replay = await prepareQueueReplay(scope);
     if (!replay) return done();
     const { item } = replay;
@@ -325,7 +333,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
 
       if (!item.pendingQuarantine && !expired && !options.force && item.nextAttemptAt && Date.parse(item.nextAttemptAt) > clock.getTime()) {
         emitSyncFailed(items.length, scope, details());
-        return { processed, quarantined, remaining: items.length, delayedUntil: item.nextAttemptAt };
+        return { ...counts(), remaining: items.length, delayedUntil: item.nextAttemptAt };
       }
 
       let attempt: ReplayAttemptResult;
@@ -348,20 +356,20 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
       // An abort noticed after the attempt records only a retryable failure; a success cut off here
       // stays queued and is sent again later under the same idempotency key.
       if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
-        return { processed, quarantined, remaining: items.length };
+        return { ...counts(), remaining: items.length };
       }
 
       if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
         items = await peekQueue(scope);
         emitSyncFailed(items.length, scope, details());
-        return { processed, quarantined, remaining: items.length, suspended: true };
+        return { ...counts(), remaining: items.length, suspended: true };
       }
 
       if (!attempt.ok && attempt.failureType === 'unauthorized') {
         if (options.onUnauthorized) await options.onUnauthorized();
         items = await peekQueue(scope);
         emitSyncFailed(items.length, scope, details());
-        return { processed, quarantined, remaining: items.length, unauthorized: true };
+        return { ...counts(), remaining: items.length, unauthorized: true };
       }
 
       const outcome = outcomeOf(attempt, replay.item, clock, retryableKind(attempt, replay, clock));
@@ -373,7 +381,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
         const givenUp = outcome.type === 'quarantine' && outcome.error.startsWith(RETRY_LIMIT_ERROR);
         if (application.quarantineFull) {
           if (givenUp) await quarantineLaterActionsOfRecord(scope, item, clock);
-          return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
+          return { ...counts(), remaining: items.length, quarantineFull: application.quarantineFull };
         }
         if (outcome.type === 'quarantine') {
           quarantined += 1;
@@ -381,13 +389,14 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
           await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
           const dependents = [...(await quarantineStocktakeDependents(scope, item, outcome.error)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
           quarantined += dependents.length;
+          if (givenUp) givenUpCount += 1 + dependents.length;
           quarantinedKeys.push(...dependents);
           if (dependents.length > 0) items = await peekQueue(scope);
         } else if (outcome.type === 'retryable') {
           const head = items[0];
           if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {
             emitSyncFailed(items.length, scope, details());
-            return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
+            return { ...counts(), remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
           }
         } else {
           // Steps queued between the pointing and the addition's leaving are pointed too.
@@ -405,7 +414,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
   }
 
   emitSyncFailed(items.length, scope, details());
-  return { processed, quarantined, remaining: items.length };
+  return { ...counts(), remaining: items.length };
 }
 
 // The completion of the last run started for each scope ("userId:tenantId").

@@ -13,9 +13,10 @@ import { ThemedProviders } from '../../../../test/renderThemed';
 import { ACCOUNT_A, ACCOUNT_B, AfterSessionLoads, createTestSession, type TestSession } from '../../../../test/sessionHarness';
 import { json } from '../../../../test/sessionFixtures';
 
-import { OfflineSyncProvider, SYNC_TOAST_DURATION_MS, useOfflineSync, type OfflineSyncInfo } from './OfflineSyncProvider';
+import { OfflineSyncProvider, SYNC_TOAST_DURATION_MS, useOfflineSync, useOfflineSyncNotice, type OfflineSyncInfo } from './OfflineSyncProvider';
 import { enqueueMutation, peekQueue } from '../queue/queue';
-import type { OfflineQueueItem } from '../queue/queueModel';
+import type { OfflineQueueItem, QuarantinedQueueItem } from '../queue/queueModel';
+import { getQuarantinedQueue, RETRY_LIMIT_ERROR } from '../quarantine/quarantine';
 import { writeSecureRecord } from '../store/secureStorage';
 import { emitQueueEvent, subscribeSyncEvents } from './syncEvents';
 
@@ -40,6 +41,17 @@ function Probe() {
   return <Text testID="probe">{info.syncStatus.state}</Text>;
 }
 
+let told: string[] = [];
+
+/** Every text the sync's notice showed, in order. */
+function NoticeRecorder() {
+  const notice = useOfflineSyncNotice();
+  useEffect(() => {
+    if (notice) told.push(notice.text);
+  }, [notice?.text]); // eslint-disable-line react-hooks/exhaustive-deps -- one entry per text shown
+  return null;
+}
+
 const adjustments = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === ADJUST_PATH);
 const toastText = () => screen.queryByTestId('offline-sync-toast') && screen.getByTestId('offline-sync-toast');
 
@@ -51,6 +63,7 @@ async function start(options: { online?: boolean } = {}): Promise<TestSession> {
       <OfflineSyncProvider>
         <AfterSessionLoads>{children}</AfterSessionLoads>
         <OfflineSyncNotice />
+        <NoticeRecorder />
       </OfflineSyncProvider>
     ),
   });
@@ -101,6 +114,7 @@ beforeEach(() => {
   setLookupLanguage('en');
   latest = null;
   states = [];
+  told = [];
 });
 
 afterEach(() => {
@@ -350,5 +364,75 @@ describe('OfflineSyncProvider', () => {
   it('useOfflineSync fails outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow('useOfflineSync must be used within OfflineSyncProvider');
+  });
+});
+
+describe('an action given up while the server kept failing, sent again by the queue itself', () => {
+  const MINUTE = 60000;
+  const REJECTED = 'Sync finished, but the server rejected some actions. Review them under Permanently failed actions.';
+
+  /** An adjustment given up now after `attemptCount` failed tries, each answered 503. */
+  const givenUpAdjustment = (attemptCount: number): QuarantinedQueueItem => ({
+    id: 'given-up',
+    idempotencyKey: 'offline-given-up',
+    method: 'POST',
+    url: ADJUST,
+    body: '{"sku":7}',
+    createdAt: new Date().toISOString(),
+    mergeCount: 0,
+    attemptCount,
+    lastError: `${RETRY_LIMIT_ERROR}: HTTP 503`,
+    quarantinedAt: new Date().toISOString(),
+    quarantineStatus: 503,
+  });
+
+  async function advance(ms: number): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await settle();
+  }
+
+  it('regression: a head that keeps failing is tried again at its growing back-off up to 15 minutes, once per trigger, and a 5xx is never told as rejected (it came back every 30 s as "rejected")', async () => {
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: false }, 503));
+    await start({ online: false });
+    await act(async () => {
+      await writeSecureRecord(SCOPE_A, 'quarantine', 'given-up', givenUpAdjustment(3));
+    });
+    // The network coming back sends it at once: one try.
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(() => expect(adjustments()).toHaveLength(1));
+    await settle();
+    // A return to the foreground before it is due again is a trigger too, and sends nothing.
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
+    await settle();
+    expect(adjustments()).toHaveLength(1);
+
+    // Each failure gives it up again with its count grown: 4, 8, then 15 minutes and no more.
+    const gaps = [4 * MINUTE, 8 * MINUTE, 15 * MINUTE, 15 * MINUTE];
+    for (const [at, gap] of gaps.entries()) {
+      await advance(gap - 1000);
+      expect(adjustments()).toHaveLength(at + 1);
+      await advance(1000);
+      expect(adjustments()).toHaveLength(at + 2);
+    }
+    expect(told).not.toContain(REJECTED);
+    expect(new Set(told)).toEqual(new Set(['Some actions could not sync — we will try again later']));
+    const [stored] = await getQuarantinedQueue(SCOPE_A);
+    expect(stored).toMatchObject({ id: 'given-up', idempotencyKey: 'offline-given-up', attemptCount: 3 + 1 + gaps.length });
+    // Every try went under the action's own key.
+    expect(new Set(adjustments().map((request) => request.headers['idempotency-key']))).toEqual(new Set(['offline-given-up']));
+  });
+
+  it('a refusal of the server among them is still told as rejected', async () => {
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: false, error: 'Unknown item' }, 422));
+    await start({ online: false });
+    await act(async () => {
+      await writeSecureRecord(SCOPE_A, 'quarantine', 'given-up', givenUpAdjustment(6));
+    });
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(() => expect(toastText()).toHaveTextContent(REJECTED));
+    expect(adjustments()).toHaveLength(1);
   });
 });

@@ -57,11 +57,14 @@ const EMPTY: readonly OfflineQueueItem[] = [];
 
 /**
  * The toast text for the end of a provider run, or nothing. A run that left the queue empty only
- * because it moved items to the quarantine does not read as all synced.
+ * because it moved items to the quarantine does not read as all synced; it says "rejected" only of
+ * what the server refused. Actions given up because the server kept failing are sent again later.
  */
 function runToastKey(result: SyncQueueResult): string | null {
   if (result.quarantineFull) return 'screens.offlineQueue.quarantineFull';
-  if (result.remaining === 0 && result.quarantined > 0) return 'screens.offlineQueue.syncRejected';
+  const givenUp = result.givenUp ?? 0;
+  if (result.remaining === 0 && result.quarantined > givenUp) return 'screens.offlineQueue.syncRejected';
+  if (givenUp > 0) return 'common.offline.syncFailed';
   if (result.processed > 0) return result.remaining === 0 ? 'common.offline.synced' : 'common.offline.syncFailed';
   return null;
 }
@@ -312,6 +315,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
         readQueueFor(eventGeneration).catch(() => {
           if (generationRef.current === eventGeneration) showToast('screens.offlineQueue.storageError');
         });
+        // Given-up actions sent back by a run that sends them: nothing new to tell, no other run to start.
+        if (event.resent) return;
         switch (event.type) {
           case 'enqueued':
             // A held action is told by the screen that made it (it waits behind another); one

@@ -13,6 +13,8 @@ export type SyncEvent = {
   quarantinedKeys?: string[];
   /** An action enqueued behind one that could not be sent: it waits in the quarantine, not in the queue. */
   held?: true;
+  /** Given-up actions that a replay run sent back into the queue by itself, to send them in that run. */
+  resent?: true;
 };
 
 export type SyncEventListener = (event: SyncEvent) => void;
@@ -21,6 +23,7 @@ export type SyncEventDetails = {
   syncedKeys?: readonly string[];
   quarantinedKeys?: readonly string[];
   held?: boolean;
+  resent?: boolean;
 };
 
 const listeners = new Set<SyncEventListener>();
@@ -55,6 +58,7 @@ function withDetails(type: SyncEventType, pendingCount: number, scope: OfflineSc
     ...(details?.syncedKeys ? { syncedKeys: [...details.syncedKeys] } : {}),
     ...(details?.quarantinedKeys ? { quarantinedKeys: [...details.quarantinedKeys] } : {}),
     ...(details?.held ? { held: true as const } : {}),
+    ...(details?.resent ? { resent: true as const } : {}),
   };
 }
 
