@@ -6,7 +6,7 @@
 import { bodyObject, forbidden, invalid, notFound, ok, text, type Ctx, type Reply, type Route } from './http';
 import { userCan } from './modules';
 import { nextId, type Store, type User } from './store';
-import { projectState } from './projects';
+import { projectState } from './projectState';
 import { readEntryDate } from './timeEntryDate';
 import { workOrderState } from './workOrders';
 

@@ -6,7 +6,7 @@
 import { findCustomer } from './customers';
 import { bodyObject, forbidden, header, intParam, invalid, json, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
 import { userCan } from './modules';
-import { projectState } from './projects';
+import { projectState } from './projectState';
 import { MOBILE_UPLOAD_LIMIT, signatureUploadRoutes } from './signatures';
 import { nextId, TASK_PRIORITIES, TASK_STATUSES, type Store, type StoredFile, type Task, type User } from './store';
 import { workOrderState } from './workOrders';

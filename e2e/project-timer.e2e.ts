@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { calendarState } from '../dev-server/calendar';
-import { projectState } from '../dev-server/projects';
+import { projectState } from '../dev-server/projectState';
 import { shown, signIn } from './app';
 import { scenario } from './harness';
 import { fill, he } from './texts';

@@ -54,13 +54,14 @@ export const EQUIVALENT = [
   {
     reason:
       'Which entry an addition made compares the entries by what they hold under the list\'s key alone: the member and address of the target are read nowhere there, and of an entry that is a text any one field name holds the text alike.',
-    at: [{ file: 'src/lib/offline/lists/listChange.ts', source: "{ member: '', readFrom: '', key }", type: 'ObjectExpression' }],
+    at: [{ file: 'src/lib/offline/lists/listLocalEntries.ts', source: "{ member: '', readFrom: '', key }", type: 'ObjectExpression' }],
   },
   {
     reason:
       'A body text of no JSON read as nothing is turned away by the next check alike: no list change to point or mark, no list sent before.',
     at: [
-      { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' },
+      { file: 'src/lib/offline/lists/listLocalEntries.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' },
+      { file: 'src/lib/offline/lists/listResolution.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' },
       { file: 'src/lib/offline/lists/listChange.ts', source: '{\n    return text;\n  }', type: 'BlockStatement' },
     ],
   },
@@ -224,9 +225,10 @@ export const EQUIVALENT = [
 // name of no photo file added to those to delete, whose deletion does nothing (57, 60; the same
 // texts also hold mutants that tests kill). In a run with `--ignoreStatic` the module-level `always` and
 // `otherBucket` survive, as in the replay's files.
-// Survivors of listChange.ts still counted in its score (lines as of this writing): the step
-// counter not reset on a new instant, whose names still rise within a run (111); a second count of
-// the entries of one key once the first has returned for exactly one (197); the check for a blank
+// Survivors of listChange.ts still counted in its score (lines as of this writing, when
+// listLocalEntries.ts and listResolution.ts were still part of it): the step counter not reset on
+// a new instant, whose names still rise within a run (111); a second count of the entries of one
+// key once the first has returned for exactly one (197); the check for a blank
 // numeric text, whose number is 0 anyway (243); a text entry's own address as the base of an edit,
 // put back by the server's key after it (304); a step read again that the change's reading has
 // found well formed already (309); the shortcut for a text naming no local id (329); a text of no

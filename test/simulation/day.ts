@@ -15,7 +15,7 @@ import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
 import { createDevBackend, type DevBackend } from '../../dev-server/server';
 import { inventoryOf } from '../../dev-server/inventory';
-import { projectState } from '../../dev-server/projects';
+import { projectState } from '../../dev-server/projectState';
 import { storedStocktakes } from '../../dev-server/stocktake';
 import { salesDetailOf } from '../../dev-server/salesDetail';
 import { ticketsOf } from '../../dev-server/tickets';

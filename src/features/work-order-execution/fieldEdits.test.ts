@@ -16,7 +16,8 @@ import {
   writeItems,
   writeNotes,
 } from './fieldEdits';
-import { listChangeBody, resolveQueuedBody } from '@/lib/offline/lists/listChange';
+import { listChangeBody } from '@/lib/offline/lists/listChange';
+import { resolveQueuedBody } from '@/lib/offline/lists/listResolution';
 
 import { listChangeTarget } from './listChanges';
 import { workOrderItemsFromServer } from './record';

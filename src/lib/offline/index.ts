@@ -46,20 +46,11 @@ export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendi
 export { readQueuedWait, type QueuedWait } from './queue/queuedAnswer';
 export { peekWaitingWrites, waitsInQuarantine, type WaitingWrite } from './queue/waitingWork';
 
-export {
-  LIST_CHANGE_UNCERTAIN_ERROR,
-  LIST_ENTRY_NOT_FOUND,
-  applyListChange,
-  forgetLocalEntries,
-  isListChangeBody,
-  isLocalEntryId,
-  listChangeBody,
-  localEntryId,
-  pointAtKnownEntries,
-  readListChange,
-  resolveQueuedBody,
-} from './lists/listChange';
-export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './lists/listChange';
+export { applyListChange, isListChangeBody, isLocalEntryId, listChangeBody, localEntryId, readListChange } from './lists/listChange';
+export type { ListChange, ListChangeStep, ListChangeTarget } from './lists/listChange';
+export { forgetLocalEntries, pointAtKnownEntries } from './lists/listLocalEntries';
+export { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, resolveQueuedBody } from './lists/listResolution';
+export type { ListChangeResolution } from './lists/listResolution';
 export { MAP_CHANGED_SINCE_ERROR, applyMapChange, boxMapOfReply, mapChangeBody, type BoxMap, type MapChange } from './lists/mapChange';
 export type { EnqueueOptions } from './queue/queue';
 

@@ -4,35 +4,33 @@ import { fakes } from '../../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { observeFakeCalls } from '../../../../test/fakes/faults';
 import {
-  LIST_CHANGE_UNCERTAIN_ERROR,
-  LIST_ENTRY_NOT_FOUND,
-  addedEntry,
   applyListChange,
   applyListChangeChecked,
   applyToQueuedList,
   foldListChanges,
-  forgetLocalEntries,
   isListChangeBody,
   isLocalEntryId,
   isMarkedMayBeApplied,
-  keepLocalEntriesNamed,
-  knownLocalEntry,
   listChangeBody,
-  listOfReply,
   localEntryId,
-  localIdsNamed,
   markMayBeApplied,
-  pointAtKnownEntries,
-  pointListChangeAt,
-  readList,
   readListChange,
-  rememberLocalEntry,
-  resolveQueuedBody,
   withoutListChange,
   writeListEntries,
   type ListChangeStep,
   type ListChangeTarget,
 } from './listChange';
+import {
+  addedEntry,
+  forgetLocalEntries,
+  keepLocalEntriesNamed,
+  knownLocalEntry,
+  localIdsNamed,
+  pointAtKnownEntries,
+  pointListChangeAt,
+  rememberLocalEntry,
+} from './listLocalEntries';
+import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, listOfReply, readList, resolveQueuedBody } from './listResolution';
 import { processSyncQueue } from '../replay/processSyncQueue';
 import { getQuarantinedQueue, removeFromQueue, retryQuarantinedItem } from '../quarantine/quarantine';
 import { EARLIER_TRY_SAVED_ERROR } from '../replay/replayReasons';

@@ -11,11 +11,14 @@
  * A change whose worked-out list may already be applied also carries `mayBeApplied` (see
  * `markMayBeApplied`).
  *
+ * The steps that name an entry added offline are pointed at what it became in listLocalEntries;
+ * a queued change is worked out against the list read afresh in listResolution.
+ *
  * Pure and free of native modules.
  */
 
 const LIST_CHANGE_MEMBER = 'listChange';
-const STEP_PREFIX = 'step:';
+export const STEP_PREFIX = 'step:';
 
 export type ListChangeTarget = {
   /** The member of the write body, and of the read's `data`, that holds the list. */
@@ -42,7 +45,7 @@ export type ListChangeStep = { add: unknown } | { remove: unknown } | { replace:
 
 export type ListChange = { target: ListChangeTarget; steps: ListChangeStep[] };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((field) => typeof field === 'string');
@@ -66,7 +69,7 @@ function readTarget(value: unknown): ListChangeTarget | null {
   };
 }
 
-function readStep(value: unknown): ListChangeStep | null {
+export function readStep(value: unknown): ListChangeStep | null {
   if (!isObject(value)) return null;
   if ('add' in value) return { add: value.add };
   if ('remove' in value) return { remove: value.remove };
@@ -139,17 +142,16 @@ export function listChangeBody(target: ListChangeTarget, steps: readonly ListCha
   return JSON.stringify(body);
 }
 
-const keyOf = (entry: unknown, key: string): string | null => {
+export const keyOf = (entry: unknown, key: string): string | null => {
   if (typeof entry === 'string') return entry;
   if (!isObject(entry)) return null;
   const value = entry[key];
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 };
 
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** An entry in object form: an entry that is a text (a photo's address) is the entry with that key. */
-const asObject = (entry: unknown, key: string): Record<string, unknown> | null =>
+export const asObject = (entry: unknown, key: string): Record<string, unknown> | null =>
   isObject(entry) ? entry : typeof entry === 'string' ? { [key]: entry } : null;
 
 /**
@@ -158,7 +160,7 @@ const asObject = (entry: unknown, key: string): Record<string, unknown> | null =
  * two entries differ. With `fields`, those fields (the key, which the server may renew, is not
  * one of them); without, every field, the key included (a photo is its address).
  */
-function contentOf(entry: unknown, target: ListChangeTarget): string | null {
+export function contentOf(entry: unknown, target: ListChangeTarget): string | null {
   const object = asObject(entry, target.key);
   if (!object) return null;
   const fields = target.fields ?? Object.keys(object);
@@ -167,14 +169,14 @@ function contentOf(entry: unknown, target: ListChangeTarget): string | null {
   return JSON.stringify(Object.keys(shape).sort().map((field) => [field, shape[field]]));
 }
 
-function sameContent(a: unknown, b: unknown, target: ListChangeTarget): boolean {
+export function sameContent(a: unknown, b: unknown, target: ListChangeTarget): boolean {
   const left = contentOf(a, target);
   return left !== null && left === contentOf(b, target);
 }
 
 // An entry added offline is named by a local id until its addition has replayed: "local-" and the
 // idempotency key the addition is queued under. No server id has this form.
-const LOCAL_ID_PREFIX = 'local-';
+export const LOCAL_ID_PREFIX = 'local-';
 
 /** The local id of an entry whose addition goes out under `idempotencyKey`. */
 export const localEntryId = (idempotencyKey: string): string => `${LOCAL_ID_PREFIX}${idempotencyKey}`;
@@ -188,7 +190,7 @@ export const isLocalEntryId = (value: unknown): value is string => typeof value 
  * every key on a whole-list write) is found by what it holds. A local id names an entry that
  * only its addition can tell: its content says nothing.
  */
-function findEntry(list: readonly unknown[], wanted: unknown, target: ListChangeTarget): number {
+export function findEntry(list: readonly unknown[], wanted: unknown, target: ListChangeTarget): number {
   const key = keyOf(wanted, target.key);
   const holdsWanted = (at: number) => sameContent(list[at], wanted, target);
   if (key !== null) {
@@ -275,153 +277,6 @@ export function writeListEntries(
   });
 }
 
-/** The fields of `to` that differ from `from`: what the user changed of an entry. */
-function changedFields(from: unknown, to: unknown): Record<string, unknown> | null {
-  if (!isObject(from) || !isObject(to)) return null;
-  const changed: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(to)) if (!sameValue(from[field], value)) changed[field] = value;
-  return changed;
-}
-
-/**
- * A queued change's steps that name the local id pointed at the entry the server made of it. A
- * replacement keeps what the user changed of the entry on top of what the server holds.
- * Answers the new body text, or null when no step names the local id.
- */
-export function pointListChangeAt(text: string, localId: string, entry: unknown): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const change = readListChange(parsed);
-  if (!change || !isObject(parsed)) return null;
-  const key = change.target.key;
-  const names = (value: unknown) => keyOf(value, key) === localId;
-  const serverKey = keyOf(entry, key);
-  // An entry that is a text (a photo's address) takes the user's edits as an entry with that key.
-  const base = isObject(entry) ? entry : typeof entry === 'string' ? { [key]: entry } : null;
-  const body: Record<string, unknown> = { ...parsed };
-  let changed = false;
-  for (const name of Object.keys(parsed).filter((member) => member.startsWith(STEP_PREFIX))) {
-    const step = readStep(parsed[name]);
-    if (!step) continue;
-    if ('remove' in step && names(step.remove)) {
-      body[name] = { remove: entry };
-      changed = true;
-    } else if ('replace' in step && names(step.replace.from)) {
-      const edits = changedFields(asObject(step.replace.from, key), asObject(step.replace.to, key));
-      const to = edits && base ? { ...base, ...edits, ...(serverKey !== null ? { [key]: serverKey } : {}) } : step.replace.to;
-      body[name] = { replace: { from: entry, to } };
-      changed = true;
-    } else if ('add' in step && names(step.add) && isObject(step.add)) {
-      const { [key]: _local, ...rest } = step.add;
-      body[name] = { add: rest };
-      changed = true;
-    }
-  }
-  return changed ? JSON.stringify(body) : null;
-}
-
-/** The local ids a queued change's steps still name. */
-export function localIdsNamed(text: string): string[] {
-  if (!text.includes(LOCAL_ID_PREFIX)) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  const change = readListChange(parsed);
-  if (!change) return [];
-  const ids = new Set<string>();
-  for (const step of change.steps) {
-    const entries = 'add' in step ? [step.add] : 'remove' in step ? [step.remove] : [step.replace.from];
-    for (const entry of entries) {
-      const key = keyOf(entry, change.target.key);
-      if (isLocalEntryId(key)) ids.add(key);
-    }
-  }
-  return [...ids];
-}
-
-/**
- * Which entry an addition made: the one entry of `after` that `before` does not hold, entries
- * compared with their keys and all they hold (so that of two photos of one image the second is
- * still told). Nothing when that cannot be told for certain: the list before is unknown, the
- * server renewed other entries too, or no entry is new (a retried addition that the server had
- * made already); the steps that name the addition then find nothing and say so.
- */
-export function addedEntry(before: readonly unknown[] | null, after: readonly unknown[], key: string): unknown {
-  if (!before) return undefined;
-  const whole = (entry: unknown) => JSON.stringify([keyOf(entry, key), contentOf(entry, { member: '', readFrom: '', key })]);
-  const held = new Map<string, number>();
-  for (const entry of before) held.set(whole(entry), (held.get(whole(entry)) ?? 0) + 1);
-  const added: unknown[] = [];
-  for (const entry of after) {
-    const count = held.get(whole(entry)) ?? 0;
-    if (count > 0) held.set(whole(entry), count - 1);
-    else added.push(entry);
-  }
-  return added.length === 1 ? added[0] : undefined;
-}
-
-// Entries that additions made offline became, by local id, for a change made afterwards from a
-// screen that still shows the local entry. Local ids hold a random key, so no entry of one
-// session can be taken for another's. Past the bound only entries that no queued or quarantined
-// step names any more are let go (`keepLocalEntriesNamed`).
-const knownEntries = new Map<string, unknown>();
-const KEPT_ENTRIES = 200;
-
-/** Records the entry the server made of an addition queued under a local id (done by the replay). */
-export function rememberLocalEntry(localId: string, entry: unknown): void {
-  knownEntries.delete(localId);
-  knownEntries.set(localId, entry);
-}
-
-/** Past the bound, lets go of the oldest known entries whose local ids no stored step names. */
-export function keepLocalEntriesNamed(named: ReadonlySet<string>): void {
-  for (const localId of [...knownEntries.keys()]) {
-    if (knownEntries.size <= KEPT_ENTRIES) return;
-    if (!named.has(localId)) knownEntries.delete(localId);
-  }
-}
-
-/** The entry an addition queued under a local id became, once its replay has told. */
-export const knownLocalEntry = (localId: string): unknown => knownEntries.get(localId);
-
-/** A change's steps pointed at the entries already known for the local ids they name. */
-export function pointAtKnownEntries(text: string): string {
-  let out = text;
-  for (const localId of localIdsNamed(text)) {
-    if (knownEntries.has(localId)) out = pointListChangeAt(out, localId, knownEntries.get(localId)) ?? out;
-  }
-  return out;
-}
-
-/** Forgets the known entries (sign-out and tests). */
-export function forgetLocalEntries(): void {
-  knownEntries.clear();
-}
-
-/** Why a queued change could not be applied; stored on the item as its error and shown by the queue screens. */
-export const LIST_ENTRY_NOT_FOUND: Record<MissingEntry, string> = {
-  remove: 'The line to remove was not found',
-  replace: 'The line to change was not found',
-};
-
-/**
- * Why a change that may already have been applied was not worked out afresh: the list holds what
- * one of its additions adds, which may be that addition itself.
- */
-export const LIST_CHANGE_UNCERTAIN_ERROR = 'The change could not be applied for certain to the lines as they are now';
-
-export type ListChangeResolution =
-  | { ok: true; body: string; resolved: boolean }
-  // `answered`: the server answered the read, but not with a list: the try reached it all the same.
-  | { ok: false; error: string; status?: number; permanent?: true; missing?: MissingEntry | 'uncertain'; answered?: true };
-
 // A list change whose worked-out list went out and got no answer carries this member: the
 // server may hold that list already, so the change is checked against the list before it goes
 // out again, and never worked out afresh in a way that could apply it twice.
@@ -439,7 +294,7 @@ export function markMayBeApplied(text: string): string {
   return JSON.stringify({ ...parsed, [MAY_BE_APPLIED_MEMBER]: true });
 }
 
-const markedMayBeApplied = (body: unknown): boolean => isObject(body) && body[MAY_BE_APPLIED_MEMBER] === true;
+export const markedMayBeApplied = (body: unknown): boolean => isObject(body) && body[MAY_BE_APPLIED_MEMBER] === true;
 
 /** Whether a body text is a list change marked as perhaps applied already. */
 export function isMarkedMayBeApplied(text: string): boolean {
@@ -448,139 +303,6 @@ export function isMarkedMayBeApplied(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** `data[member]` of a list reply, or null when the reply is no such list. */
-export function listOfReply(reply: unknown, member: string): unknown[] | null {
-  const data = isObject(reply) && isObject(reply.data) ? reply.data : null;
-  const list = data ? data[member] : undefined;
-  return isObject(reply) && reply.ok !== false && Array.isArray(list) ? list : null;
-}
-
-/** The list at `readFrom`, read through `read`; an error text when it cannot be had. */
-export async function readList(
-  target: Pick<ListChangeTarget, 'readFrom' | 'member'>,
-  read: (address: string) => Promise<Response>,
-): Promise<{ ok: true; list: unknown[] } | { ok: false; error: string; status?: number; answered?: true }> {
-  const response = await read(target.readFrom);
-  if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, error: `HTTP ${response.status}` };
-  let reply: unknown;
-  try {
-    reply = await response.json();
-  } catch {
-    return { ok: false, error: 'Unreadable list reply', answered: true };
-  }
-  const list = listOfReply(reply, target.member);
-  return list ? { ok: true, list } : { ok: false, error: 'Unreadable list reply', answered: true };
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** One entry as the queue screens name it: a line by its description and quantity, a photo by its caption or file name. */
-function entryLabel(entry: unknown): string {
-  if (typeof entry === 'string') return entry.split('/').pop() ?? entry;
-  if (!isObject(entry)) return '';
-  const description = textOf(entry.description).trim();
-  if (description !== '') return entry.quantity === undefined ? description : `${description} × ${textOf(entry.quantity)}`;
-  const caption = textOf(entry.caption).trim();
-  return caption !== '' ? caption : entryLabel(textOf(entry.url));
-}
-
-/** The reason a change could not be applied, followed by the entries the list holds now. */
-const withEntriesNow = (reason: string, list: readonly unknown[]) => {
-  const entries = list.map(entryLabel).filter((label) => label !== '');
-  return entries.length > 0 ? `${reason}: ${entries.join(', ')}` : reason;
-};
-
-/** An addition whose entry the list already holds: in a change that may have been applied, perhaps that very addition. */
-const addsWhatIsListed = (list: readonly unknown[], change: ListChange) =>
-  change.steps.some((step) => 'add' in step && list.some((entry) => sameContent(entry, step.add, change.target)));
-
-const writtenList = (list: readonly unknown[], target: ListChangeTarget) => JSON.stringify(writeListEntries(list, target));
-
-/** The entries of a written body's list, as written, or null. */
-function writtenListOf(body: string | undefined, target: ListChangeTarget): string | null {
-  if (body === undefined) return null;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const list = isObject(parsed) ? parsed[target.member] : undefined;
-    return Array.isArray(list) ? JSON.stringify(list) : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The list after the steps of a change whose full list may be applied already, applied to the list
- * as it stands: a removal whose line is gone and a change whose line already holds what it makes
- * are done (by that list, or by someone else: either way the list is as the user wanted it); any
- * other step that finds nothing is the first missing entry.
- */
-function applySettledSteps(list: readonly unknown[], change: ListChange): { list: unknown[] } | { missing: MissingEntry } {
-  let out = [...list];
-  for (const step of change.steps) {
-    const next = applyListChangeChecked(out, { target: change.target, steps: [step] });
-    if ('list' in next) {
-      out = next.list;
-      continue;
-    }
-    if ('remove' in step) continue;
-    if ('replace' in step && findEntry(out, step.replace.to, change.target) >= 0) continue;
-    return next;
-  }
-  return { list: out };
-}
-
-/**
- * The body to send for a queued body text: the text itself unless it is a list change; a list
- * change becomes the full list after its steps, read through `read` from the target's address
- * (`resolved` then says so: the caller keeps that body, so that every retry sends it again). A
- * step whose entry is not in the list makes a permanent failure with the reason and the entries
- * the list holds now.
- *
- * A change whose full list was worked out before (`sentBefore`) may be applied already: that list
- * goes out again only when the server holds it or still holds what it was worked out from (the
- * steps make it again of the list as it stands). Otherwise the steps are applied to the list as it
- * stands, those already done passed over (`applySettledSteps`); the caller sends that list under
- * the key of the first, so that the server, which remembers the key, says whether the first was
- * applied (the key refused as used for another body) instead of applying the steps twice. A step
- * that can be neither applied nor found done is a permanent failure with the reason, never a
- * guess. A change only marked as perhaps applied, without the list sent before, is refused the
- * same way where an addition's entry is listed already, which may be that addition.
- */
-export async function resolveQueuedBody(
-  text: string,
-  read: (address: string) => Promise<Response>,
-  sentBefore?: string,
-): Promise<ListChangeResolution> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: true, body: text, resolved: false };
-  }
-  const change = readListChange(parsed);
-  if (!change) return { ok: true, body: text, resolved: false };
-  const current = await readList(change.target, read);
-  if (!current.ok) return current;
-  const applied = applyListChangeChecked(current.list, change);
-  if (sentBefore !== undefined) {
-    const before = writtenListOf(sentBefore, change.target);
-    const unchanged = before !== null && (writtenList(current.list, change.target) === before || ('list' in applied && writtenList(applied.list, change.target) === before));
-    if (unchanged) return { ok: true, body: sentBefore, resolved: true };
-    const settled = applySettledSteps(current.list, change);
-    if ('missing' in settled) {
-      return { ok: false, error: withEntriesNow(LIST_ENTRY_NOT_FOUND[settled.missing], current.list), permanent: true, missing: settled.missing };
-    }
-    return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(settled.list, change.target) }), resolved: true };
-  }
-  if ('missing' in applied) {
-    return { ok: false, error: withEntriesNow(LIST_ENTRY_NOT_FOUND[applied.missing], current.list), permanent: true, missing: applied.missing };
-  }
-  if (markedMayBeApplied(parsed) && addsWhatIsListed(current.list, change)) {
-    return { ok: false, error: withEntriesNow(LIST_CHANGE_UNCERTAIN_ERROR, current.list), permanent: true, missing: 'uncertain' };
-  }
-  return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(applied.list, change.target) }), resolved: true };
 }
 
 /**

@@ -1,7 +1,8 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import { SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
-import { forgetLocalEntries, knownLocalEntry, listChangeBody, localEntryId, readListChange, rememberLocalEntry, type ListChangeTarget } from './listChange';
+import { listChangeBody, localEntryId, readListChange, type ListChangeTarget } from './listChange';
+import { forgetLocalEntries, knownLocalEntry, rememberLocalEntry } from './listLocalEntries';
 import { pointStoredStepsAt } from './listRepoint';
 import { getQuarantinedQueue, quarantineQueueItem } from '../quarantine/quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';

@@ -3,7 +3,7 @@
  * quarantined, are pointed at the entry it became, in one turn of the scope's chain: no step
  * queued meanwhile is passed over, and a Retry of a quarantined step sends what the user meant.
  */
-import { keepLocalEntriesNamed, localIdsNamed, pointListChangeAt, rememberLocalEntry } from './listChange';
+import { keepLocalEntriesNamed, localIdsNamed, pointListChangeAt, rememberLocalEntry } from './listLocalEntries';
 import { rewriteQuarantinedBodiesUnlocked } from '../quarantine/quarantine';
 import { rewriteQueuedBodiesUnlocked } from '../queue/queue';
 import { readBucket, readQueue, withScopeLock } from '../queue/queueStore';

@@ -6,7 +6,9 @@ import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from '../queue/creationReplay';
-import { addedEntry, isListChangeBody, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
+import { isListChangeBody, localEntryId } from '../lists/listChange';
+import { addedEntry, pointAtKnownEntries } from '../lists/listLocalEntries';
+import { listOfReply, readList, resolveQueuedBody } from '../lists/listResolution';
 import { listAdditionOf, type ListAddition } from '../lists/listAdditions';
 import { isMapChangeBody, resolveQueuedMap } from '../lists/mapChange';
 import { pointStoredStepsAt } from '../lists/listRepoint';

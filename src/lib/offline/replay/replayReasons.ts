@@ -3,7 +3,7 @@
  * refusal). Each is stored in English as the item's error, so that a stored record reads the same
  * in every build; the queue screens show it in the user's language through its catalogue key.
  */
-import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND } from '../lists/listChange';
+import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND } from '../lists/listResolution';
 import { MAP_CHANGED_SINCE_ERROR, UNREADABLE_MAP_CHANGE_ERROR } from '../lists/mapChange';
 import { HELD_AFTER_GIVEN_UP_ERROR, STOCKTAKE_START_FAILED_ERROR } from '../quarantine/holds';
 import { RETRY_LIMIT_ERROR } from '../quarantine/retryLimit';
