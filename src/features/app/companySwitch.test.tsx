@@ -6,6 +6,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { ENDPOINTS } from '@/lib/api';
+
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveLayoutBackend, settleLayout, signInAs, startLayout, warmUpLayout, type LayoutApp } from '../../../test/layoutHarness';
 import type { ReceivedRequest } from '../../../test/fakes/server';
@@ -155,5 +158,43 @@ describe('a company switch', () => {
     await settleLayout(12);
     expect(screen.queryByText('Alpha customer')).toBeNull();
     expect(screen.getByText('Beta customer')).toBeTruthy();
+  });
+
+  it.each([
+    ['customer', ENDPOINTS.customers, '/api/mobile/customers', { name: 'Made for Alpha' }],
+    ['payment', ENDPOINTS.payments, '/api/mobile/payments', { amount: 100, method: 'cash' }],
+  ])('regression: a %s created while the switch waits for its answer does not land in the other company', async (_what, url, path, made) => {
+    const landed: (string | null)[] = [];
+    fakes.server.route('POST', path, (request) => {
+      landed.push(tenantOf(request));
+      return json({ ok: true, data: { id: 'new-1' } });
+    });
+    // The server moves the session at once; its answer is slow to come back.
+    const answer = deferred<Response>();
+    fakes.server.route('POST', '/api/mobile/companies', (request) => {
+      for (const session of Object.values(sessions)) session.tenantId = 'tenant-2';
+      return answer.promise.then(() => json({ ok: true, data: { tenantId: JSON.parse(request.body ?? '{}').tenantId } }));
+    });
+    app = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_A.user.email);
+    act(() => router.push('/settings-account'));
+    await settleLayout(12);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('company-tenant-2'));
+    });
+    await settleLayout();
+    let created: Promise<Response> | null = null;
+    await act(async () => {
+      created = app!.session.operations.fetchWithAuth(url, { method: 'POST', body: JSON.stringify(made) });
+    });
+    await settleLayout();
+    expect(landed).toEqual([]);
+    await act(async () => answer.resolve(json({})));
+    await settleLayout(16);
+    expect(screen.getByText('Company switched successfully')).toBeTruthy();
+    const response = (await created!) as Response;
+    expect(response.status).toBe(503);
+    expect(landed).toEqual([]);
   });
 });
