@@ -119,24 +119,51 @@ describe('a company switch', () => {
     expect(screen.getByText(`Alpha ${row}`, { exact: false })).toBeTruthy();
   });
 
-  it('regression: a customer row tapped after the switch opens the new company’s record', async () => {
+  /** Taps the row of `company` on the screen in front: the detail opens that company's record, read as that company's. */
+  async function opensRecordOf(company: 'Alpha' | 'Beta', row: string, detail: string) {
+    const id = company === 'Alpha' ? 'tenant-1-7' : 'tenant-2-7';
+    const other = company === 'Alpha' ? 'tenant-2-7' : 'tenant-1-7';
+    const readsBefore = fakes.server.requests().length;
+    await act(async () => {
+      fireEvent.press(screen.getByText(`${company} ${row}`, { exact: false }));
+    });
+    await settleLayout(12);
+    expect(app!.view.getPathname()).toBe(detail);
+    expect(app!.view.getSearchParams()).toMatchObject({ id });
+    const detailReads = fakes.server.requests().slice(readsBefore).map((request) => request.path);
+    expect(detailReads.filter((read) => read.includes(other))).toEqual([]);
+    expect(detailReads.filter((read) => read.includes(id)).length).toBeGreaterThan(0);
+  }
+
+  it.each([
+    ['customer', '/customers', 'customer', '/customer-detail'],
+    ['work order', '/work-orders', 'job', '/work-order-detail'],
+    ['inventory item', '/inventory', 'valve', '/inventory-detail'],
+    ['invoice', '/finance', 'invoice', '/invoice-detail'],
+  ])('regression: the %s row tapped after the switch, in front and held, opens the new company’s record', async (_what, path, row, detail) => {
     app = startLayout('/');
     await settleLayout();
     await signInAs(ACCOUNT_A.user.email);
-    act(() => router.navigate('/customers'));
+    act(() => router.navigate(path as never));
     await settleLayout();
-    act(() => router.push('/settings'));
-    await settleLayout();
+
+    // In front.
     await switchToBeta();
+    await opensRecordOf('Beta', row, detail);
     act(() => router.back());
     await settleLayout(12);
+
+    // Held behind another screen while the company changes back.
+    act(() => router.push('/settings'));
+    await settleLayout();
+    for (const session of Object.values(sessions)) session.tenantId = 'tenant-1';
     await act(async () => {
-      fireEvent.press(screen.getByText('Beta customer'));
+      await app!.session.operations.checkSession();
     });
     await settleLayout(12);
-    expect(app.view.getPathname()).toBe('/customer-detail');
-    expect(readsOf('/api/mobile/customers/tenant-1-7')).toHaveLength(0);
-    expect(readsOf('/api/mobile/customers/tenant-2-7')).toHaveLength(1);
+    act(() => router.back());
+    await settleLayout(12);
+    await opensRecordOf('Alpha', row, detail);
   });
 
   it('switched on the account page, which starts afresh with the rest: the switch completes and the tab beneath reads the new company', async () => {
