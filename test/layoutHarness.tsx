@@ -91,11 +91,14 @@ export function warmUpLayout(serve: () => Promise<void>, path: string): void {
   }, 30_000);
 }
 
-/** The two accounts of the same company, their modules, and the shell's standing reads. */
-export async function serveLayoutBackend(moduleIds: readonly string[]): Promise<void> {
+/**
+ * The two accounts of the same company, their modules, and the shell's standing reads; answers the
+ * sessions the backend opened, by token, whose tenant a test may move as the server's switch does.
+ */
+export async function serveLayoutBackend(moduleIds: readonly string[]): Promise<ReturnType<typeof serveAuthBackend>['sessions']> {
   resetSecureStorageState();
   await AsyncStorage.setItem('@plimo/locale', 'en');
-  serveAuthBackend([
+  const { sessions } = serveAuthBackend([
     { ...ACCOUNT_A, password: PASSWORD },
     { ...ACCOUNT_B, password: PASSWORD },
   ]);
@@ -104,4 +107,5 @@ export async function serveLayoutBackend(moduleIds: readonly string[]): Promise<
   fakes.server.route('GET', '/api/mobile/notifications/unread-count', () => json({ ok: true, data: { unreadCount: 0 } }));
   fakes.server.route('GET', '/api/mobile/notifications', () => json({ ok: true, data: [] }));
   fakes.server.route('POST', '/api/mobile/push/register', () => json({ ok: true }));
+  return sessions;
 }

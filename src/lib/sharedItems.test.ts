@@ -124,8 +124,33 @@ describe('sameData', () => {
     ['equal dates', new Date(5), new Date(5), true],
     ['other dates', new Date(5), new Date(6), false],
     ['a date and an empty object', new Date(5), {}, false],
+    ['equal maps, which are no reply data', new Map([['a', 1]]), new Map([['a', 1]]), false],
+    ['a record without a prototype and a plain one', Object.assign(Object.create(null) as object, { a: 1 }), { a: 1 }, true],
+    ['equal data a few levels down', nested(10), nested(10), true],
+    ['equal data nested past a reply\'s depth', nested(100), nested(100), false],
   ])('%s', (_name, a, b, same) => {
     expect(sameData(a, b)).toBe(same);
     expect(sameData(b, a)).toBe(same);
   });
+
+  it.each([
+    ['objects', (depth: number) => nested(depth)],
+    ['arrays', (depth: number) => nestedList(depth)],
+  ])('regression: %s nested 20,000 levels are taken as changed, never a stack overflow', (_name, build) => {
+    expect(sameData(build(20000), build(20000))).toBe(false);
+    expect(keepUnchangedItems([{ id: '1', data: build(20000) }], [{ id: '1', data: build(20000) }])[0]?.data).toBeDefined();
+    expect(() => keepUnchangedFields({ deep: build(20000) }, { deep: build(20000) })).not.toThrow();
+  });
 });
+
+function nested(depth: number): unknown {
+  let value: unknown = 'leaf';
+  for (let level = 0; level < depth; level += 1) value = { child: value };
+  return value;
+}
+
+function nestedList(depth: number): unknown {
+  let value: unknown = 'leaf';
+  for (let level = 0; level < depth; level += 1) value = [value];
+  return value;
+}

@@ -5,26 +5,46 @@
  */
 import { useState } from 'react';
 
-/** Whether two values read from a reply hold the same data: primitives, arrays and plain objects. */
-export function sameData(a: unknown, b: unknown): boolean {
+/**
+ * How deep a comparison goes into a reply's data. Data read from a reply is a few levels deep;
+ * anything deeper is taken as changed rather than walked, so no reply can exhaust the stack.
+ */
+const MAX_COMPARED_DEPTH = 32;
+
+const isPlainRecord = (value: object): boolean => {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
+function sameAtDepth(a: unknown, b: unknown, depth: number): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth >= MAX_COMPARED_DEPTH) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let index = 0; index < a.length; index += 1) if (!sameData(a[index], b[index])) return false;
+    for (let index = 0; index < a.length; index += 1) if (!sameAtDepth(a[index], b[index], depth + 1)) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
   if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Anything but plain data (a class's instance, a map) is not looked into: taken as changed.
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
   for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameData(left[key], right[key])) return false;
+    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameAtDepth(left[key], right[key], depth + 1)) return false;
   }
   return true;
+}
+
+/**
+ * Whether two values read from a reply hold the same data: primitives, arrays, dates and plain
+ * objects. Data nested deeper than a reply's records go, or of any other kind, counts as changed.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  return sameAtDepth(a, b, 0);
 }
 
 type Identified = { readonly id: string };

@@ -13,6 +13,8 @@ import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider
 import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import { installHeldActionStore } from '@/lib/api/heldActionStore';
+import { apiScopeKey } from '@/lib/api/useApi';
+import { useAuth } from '@/lib/session';
 import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';
 
 import { IdentityToasts } from './IdentityToasts';
@@ -48,9 +50,20 @@ export function SignedInProviders({ children }: { children: ReactNode }) {
 export function SignedInStack() {
   return (
     <SignedInProviders>
-      <ShellStack />
+      <ScopedShellStack />
     </SignedInProviders>
   );
+}
+
+/**
+ * The app's screens belong to the user and company they were opened for: another user or company
+ * (a company switch) starts every screen again, the one in front, those beneath it and the tabs
+ * held behind, so that nothing read for the one before stays drawn or opens under the new one.
+ * The routes open stay where they are; each screen reads its data anew.
+ */
+function ScopedShellStack() {
+  const { offlineScope, user } = useAuth();
+  return <ShellStack key={apiScopeKey(offlineScope, user?.id)} />;
 }
 
 /**

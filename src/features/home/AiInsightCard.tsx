@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { Colors, Palette, Radius, Spacing, ThemedText, haptics, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
-import { insightSeverity, resolveInsightHref, visibleInsights } from './insights';
+import { insightSeverity, resolveInsightHref, visibleInsights, type DashboardInsight } from './insights';
 import { openRoute, useModules } from './services';
 
 const ON_NAVY = Colors.dark;
@@ -19,7 +19,7 @@ const SEVERITY_LOOK: Record<'danger' | 'warn' | 'ok', { icon: IconName; color: s
   warn: { icon: 'warning', color: ON_NAVY.status.attention.fg },
 };
 
-export function AiInsightCard({ insight, insights }: { insight?: string; insights?: unknown[] }) {
+export function AiInsightCard({ insight, insights }: { insight?: string; insights?: readonly DashboardInsight[] }) {
   const { t } = useI18n();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);

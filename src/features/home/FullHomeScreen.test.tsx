@@ -153,6 +153,21 @@ describe('the office dashboard', () => {
     expect(screen.getByLabelText(/: 42$/)).toBeTruthy();
   });
 
+  it('regression: an insight nested 20,000 levels deep neither breaks the drawing nor a reload', async () => {
+    // Written as text: the reply is deeper than JSON.stringify can go.
+    const deep = `${'{"more":'.repeat(20000)}"leaf"${'}'.repeat(20000)}`;
+    const text = JSON.stringify({ ok: true, data: PAYLOAD }).replace('"severity":"danger"', `"severity":"danger","details":${deep}`);
+    fakes.server.route('GET', DASHBOARD, () => new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    await renderHome({ role: 'manager' });
+    expect(screen.getByText('Overdue invoice')).toBeTruthy();
+    await act(async () => router.navigate('/more'));
+    await act(async () => router.navigate('/'));
+    await settle();
+    expect(requestsTo('GET', DASHBOARD)).toHaveLength(2);
+    expect(screen.getByText('Overdue invoice')).toBeTruthy();
+    expect(screen.getByText('Call the bakery')).toBeTruthy();
+  });
+
   it('without WhatsApp or internal messages the greeting has no shortcuts', async () => {
     serveDashboard();
     await renderHome({ role: 'manager', modules: ['crm', 'payroll'] });

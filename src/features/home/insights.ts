@@ -33,8 +33,11 @@ export function insightSeverity(value: unknown): InsightSeverity {
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-/** The rows of the card: up to three insights with text, else the summary alone, else none. */
-export function visibleInsights(insights: unknown, summary: unknown): DashboardInsight[] {
+/**
+ * The insights of a dashboard reply, each with the fields the card reads: an entry that is not a
+ * record or has no text is left out, and one without an id is named by its place in the reply.
+ */
+export function readInsights(insights: unknown): DashboardInsight[] {
   const list = Array.isArray(insights) ? insights : [];
   const rows: DashboardInsight[] = [];
   list.forEach((entry: unknown, index) => {
@@ -48,6 +51,12 @@ export function visibleInsights(insights: unknown, summary: unknown): DashboardI
       ...(typeof item.href === 'string' ? { href: item.href } : {}),
     });
   });
+  return rows;
+}
+
+/** The rows of the card: up to three insights with text, else the summary alone, else none. */
+export function visibleInsights(insights: unknown, summary: unknown): DashboardInsight[] {
+  const rows = readInsights(insights);
   if (rows.length > 0) return rows.slice(0, MAX_INSIGHTS);
   return hasText(summary) ? [{ id: 'summary', text: summary.trim(), severity: 'warn' }] : [];
 }

@@ -1,6 +1,7 @@
 /** Typed readers of the home screens' replies: a malformed reply gives empty parts, never a crash. */
 import { readWorkOrder, type WorkOrder } from '@/features/work-order-execution/record';
 
+import { readInsights, type DashboardInsight } from './insights';
 import { readKpis, type DashboardKpi } from './kpis';
 import type { DashboardTask } from './sectionFormats';
 
@@ -108,7 +109,7 @@ export type DashboardPayload = {
   kpis: DashboardKpi[];
   upcomingWorkOrders?: HomeWorkOrder[];
   aiInsight?: string;
-  insights?: unknown[];
+  insights?: DashboardInsight[];
   upcomingTasks: DashboardTask[];
   recentActivities: DashboardActivity[];
 };
@@ -120,7 +121,7 @@ export function readDashboard(data: unknown): DashboardPayload {
     kpis: readKpis(body.kpis),
     ...(workOrders ? { upcomingWorkOrders: workOrders } : {}),
     ...(typeof body.aiInsight === 'string' ? { aiInsight: body.aiInsight } : {}),
-    ...(Array.isArray(body.insights) ? { insights: body.insights } : {}),
+    ...(Array.isArray(body.insights) ? { insights: readInsights(body.insights) } : {}),
     upcomingTasks: readList(body.upcomingTasks, readDashboardTask),
     recentActivities: readList(body.recentActivities, readActivity),
   };

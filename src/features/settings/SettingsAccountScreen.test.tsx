@@ -140,11 +140,14 @@ describe('SettingsAccountScreen: profile and companies', () => {
     });
     act(() => fakes.appState.moveTo('background'));
     act(() => fakes.appState.moveTo('active'));
+    // A read of the old company's screens waits for the switch to be confirmed.
+    let read: Promise<Response> | null = null;
     await act(async () => {
-      await session.controller.operations.fetchWithAuth(todayUrl);
+      read = session.controller.operations.fetchWithAuth(todayUrl);
     });
     await settle(8);
     expect(tenantsOfReplays).toEqual([]);
+    expect(fakes.server.requests().filter((request) => request.path === '/api/mobile/work-orders')).toEqual([]);
     expect(await getCachedRead(scopeA, todayUrl)).toBeNull();
 
     // A check that names the tenant ends the hold on the new company's scope; the old company's work waits for it.
@@ -156,6 +159,9 @@ describe('SettingsAccountScreen: profile and companies', () => {
     expect(session.controller.getState().offlineScope).toEqual({ userId: who.user.id, tenantId: 'tenant-2' });
     expect(tenantsOfReplays).toEqual([]);
     expect(await peekQueue(scopeA)).toHaveLength(1);
+    // Confirmed in the other company, the old company's read is not sent there.
+    expect((await read!)?.status).toBe(503);
+    expect(fakes.server.requests().filter((request) => request.path === '/api/mobile/work-orders')).toEqual([]);
   });
 
   it('a network failure shows the connection error', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -17,6 +17,53 @@ type PendingSwitch = { fromKey: string | null };
 
 export type CompanySwitch = { switching: boolean; switchCompany: (tenantId: string) => void };
 
+/** The switch under way: `owner` is the tap that started it, whose steps alone may change it. */
+type SwitchState = { readonly switching: boolean; readonly pending: PendingSwitch | null; readonly owner: object | null };
+
+const IDLE: SwitchState = { switching: false, pending: null, owner: null };
+
+/**
+ * The switch under way, kept apart from the page: the new company starts every screen afresh, the
+ * page with them, and the page drawn for the new company takes the switch over and completes it.
+ * Closing the page lets the switch go (no success is told); a page drawn again in the same update
+ * is the same page, started for the new company.
+ */
+const switchState = (() => {
+  let state = IDLE;
+  let pages = 0;
+  const listeners = new Set<() => void>();
+  const set = (next: SwitchState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    get: () => state,
+    set,
+    /** Changes the switch only while `owner` is the switch under way. */
+    setFor(owner: object, next: SwitchState) {
+      if (state.owner === owner) set(next);
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Whether a page is open to take the switch's outcome. */
+    open: () => pages > 0,
+    /** A page opens; answers its closing. */
+    openPage(): () => void {
+      pages += 1;
+      return () => {
+        pages -= 1;
+        // The page started again for the new company mounts in the same update as the old one goes.
+        setTimeout(() => {
+          if (pages === 0) set(IDLE);
+        }, 0);
+      };
+    },
+  };
+})();
+
 /**
  * Moves the session to another company: the server switches, the session check moves the offline
  * scope, and the switch completes once the entitlement of the new scope has been applied, or, after
@@ -30,41 +77,25 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
   const { showSuccess, showError } = useToast();
   const scopeKey = offlineScope ? `${offlineScope.userId}:${offlineScope.tenantId}` : null;
 
-  const [switching, setSwitching] = useState(false);
-  const switchingRef = useRef(false);
-  const [pending, setPending] = useState<PendingSwitch | null>(null);
-  const pendingRef = useRef<PendingSwitch | null>(null);
+  const { switching, pending } = useSyncExternalStore(switchState.subscribe, switchState.get, switchState.get);
   const scopeKeyRef = useRef(scopeKey);
-  const mountedRef = useRef(true);
 
   useEffect(() => {
     scopeKeyRef.current = scopeKey;
   }, [scopeKey]);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const endSwitch = useCallback(() => {
-    switchingRef.current = false;
-    setSwitching(false);
-  }, []);
+  useEffect(() => switchState.openPage(), []);
 
   // Completes the pending switch once, whichever way comes first.
   const complete = useCallback(() => {
-    const finished = pendingRef.current;
-    if (!finished || !mountedRef.current) return;
-    pendingRef.current = null;
-    setPending(null);
-    endSwitch();
+    const finished = switchState.get().pending;
+    if (!finished || !switchState.open()) return;
+    switchState.set(IDLE);
     const current = scopeKeyRef.current;
     if (current !== null && current !== finished.fromKey) showSuccess(t('screens.settings.companySwitchSuccess'));
     else showError(t('screens.settings.companySwitchError'));
     void refetchCompanies();
-  }, [endSwitch, refetchCompanies, showError, showSuccess, t]);
+  }, [refetchCompanies, showError, showSuccess, t]);
 
   useEffect(() => {
     if (!pending) return;
@@ -82,9 +113,10 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
 
   const switchCompany = useCallback(
     (tenantId: string) => {
-      if (switchingRef.current) return;
-      switchingRef.current = true;
-      setSwitching(true);
+      if (switchState.get().switching) return;
+      const owner = {};
+      switchState.set({ switching: true, pending: null, owner });
+      const endSwitch = () => switchState.setFor(owner, IDLE);
       const fromKey = scopeKeyRef.current;
       void (async () => {
         let sent = false;
@@ -133,10 +165,8 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
             void refetchCompanies();
             return;
           }
-          if (!mountedRef.current) return;
-          const next = { fromKey };
-          pendingRef.current = next;
-          setPending(next);
+          // The page drawn now (for the new company, when the scope moved) completes the switch.
+          switchState.setFor(owner, switchState.open() ? { switching: true, pending: { fromKey }, owner } : IDLE);
         } catch {
           // Without an answer the server may have switched: the hold stays until a session check
           // names the tenant, which is asked for at once.
@@ -147,7 +177,7 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
         }
       })();
     },
-    [checkSession, endSwitch, fetchWithAuth, refetchCompanies, showError, t],
+    [checkSession, fetchWithAuth, refetchCompanies, showError, t],
   );
 
   return { switching, switchCompany };

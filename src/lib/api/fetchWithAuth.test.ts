@@ -17,7 +17,7 @@ import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting, setMobileReportingUser } from '@/lib/reporting/mobileReporting';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { offlineStocktakeStart } from '@/lib/offline/queue/stocktakeIds';
-import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
+import { SWITCH_CONFIRMATION_WAIT_MS, resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
 import { deferred } from '../../../test/deferred';
@@ -950,70 +950,123 @@ describe('fetchWithAuth: while a company switch waits to be confirmed', () => {
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
-  it.each([
-    ['with an older queued action on the work order: held, not queued', 42, 503, []],
-    ['with nothing queued for the work order: sent', 7, 200, [7]],
-  ])('an online work-order write %s', async (_name, workOrder, status, sent) => {
-    const { fetchWithAuth } = await signedIn();
-    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+  const READ_HELD = 'This cannot be loaded while the company switch is being confirmed. Try again in a moment.';
+  const OTHER_COMPANY = { userId: SCOPE.userId, tenantId: 'tenant-2' };
+
+  /**
+   * The requests of the screens: what each is, its path, the text it is refused with, and what it
+   * does once the switch is confirmed (a job's write follows the job's queued action).
+   */
+  const REQUESTS: [string, () => [string, FetchWithAuthInit], string, string, 'sent' | 'queued'][] = [
+    ['a read', () => [ENDPOINTS.workOrderDetail(42), {}], '/api/mobile/work-orders/42', READ_HELD, 'sent'],
+    ['an online-only write', () => [ENDPOINTS.customers, json({ method: 'POST' })], '/api/mobile/customers', HELD, 'sent'],
+    ['a queueable write', () => [ENDPOINTS.tasks, json({ method: 'POST' })], '/api/mobile/tasks', HELD, 'sent'],
+    ['a job\'s write with an older action of the job queued', () => [ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' })], '/api/mobile/work-orders/42', HELD, 'queued'],
+  ];
+
+  const turns = async (count = 10) => {
+    for (let turn = 0; turn < count; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  /** A request made while the switch waits, with every answer served ok; answers the pending answer. */
+  async function heldRequest(made: () => [string, FetchWithAuthInit]) {
+    const setUp = await signedIn();
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
+    for (const [method, path] of [['GET', '/api/mobile/work-orders/42'], ['PATCH', '/api/mobile/work-orders/42'], ['POST', '/api/mobile/customers'], ['POST', '/api/mobile/tasks']]) {
+      server.route(method, path, () => server.json(200, { ok: true }));
+    }
     await setOfflineSyncPaused(true);
-    server.route('PATCH', `/api/mobile/work-orders/${workOrder}`, () => server.json(200, { ok: true }));
-    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrder), json({ method: 'PATCH' }));
-    expect(response.status).toBe(status);
-    expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(workOrder)))).toHaveLength(sent.length);
-    expect(await peekQueue(SCOPE)).toHaveLength(2);
+    const [url, init] = made();
+    const answer = setUp.fetchWithAuth(url, init);
+    await turns();
+    return { ...setUp, answer };
+  }
+
+  it.each(REQUESTS)('regression: %s waits for the switch to be confirmed and then goes as for the company shown', async (_name, made, path, _text, then) => {
+    const { answer } = await heldRequest(made);
+    expect(sentTo(path)).toEqual([]);
+    await setOfflineSyncPaused(false);
+    expect((await answer).status).toBe(then === 'sent' ? 200 : 202);
+    expect(sentTo(path)).toHaveLength(then === 'sent' ? 1 : 0);
   });
 
-  it('refuses an online work-order write as unreadable when the queue cannot be read, and sends nothing', async () => {
+  it.each(REQUESTS)('regression: %s made for the company before is not sent once the switch is confirmed in the other', async (_name, made, path, text) => {
+    const { state, answer } = await heldRequest(made);
+    state.scope = OTHER_COMPANY;
+    await setOfflineSyncPaused(false);
+    const response = await answer;
+    expect([response.status, await response.json()]).toEqual([503, { ok: false, error: text }]);
+    expect(wasNeverSent(response)).toBe(true);
+    expect(sentTo(path)).toEqual([]);
+  });
+
+  it.each(REQUESTS)('%s is answered unsent, and nothing queued, when the switch is still unconfirmed after the wait', async (_name, made, path, text) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { answer } = await heldRequest(made);
+    await jest.advanceTimersByTimeAsync(SWITCH_CONFIRMATION_WAIT_MS);
+    const response = await answer;
+    expect([response.status, await response.json()]).toEqual([503, { ok: false, error: text }]);
+    expect(wasNeverSent(response)).toBe(true);
+    expect(sentTo(path)).toEqual([]);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the switch itself', () => fakes.server.route('POST', '/api/mobile/companies', () => server.json(200, { ok: true })), 'POST'],
+    ['the list of companies, which names the active one', () => fakes.server.route('GET', '/api/mobile/companies', () => server.json(200, { ok: true })), 'GET'],
+  ])('sends %s at once', async (_name, serve, method) => {
+    const { fetchWithAuth } = await signedIn();
+    serve();
+    await setOfflineSyncPaused(true);
+    expect((await fetchWithAuth(ENDPOINTS.companies, { method, ...(method === 'POST' ? { body: '{"tenantId":"tenant-2"}' } : {}) })).status).toBe(200);
+  });
+
+  it('refuses an online work-order write as unreadable when a switch begins while it goes and the queue cannot be read, and sends nothing', async () => {
     const { fetchWithAuth } = await signedIn();
     const damaged = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
     damageRecord(SCOPE, 'queue', damaged.id);
+    // The switch begins between the request's start and its look at the job's queue.
+    const answer = fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
     await setOfflineSyncPaused(true);
-    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
+    const response = await answer;
     expect(response.status).toBe(503);
     expect(await response.json()).toEqual({ ok: false, error: 'Saved actions could not be read. They were kept on this device.' });
     expect(sentTo()).toEqual([]);
   });
 
-  it('sends an online task write, which no job can hold, with another action queued', async () => {
+  it("passes on the server failure of a write a switch overtook, queueing nothing", async () => {
     const { fetchWithAuth } = await signedIn();
-    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
-    await setOfflineSyncPaused(true);
-    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
-    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: 't7', status: 'done' }) }));
-    expect(response.status).toBe(200);
-    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
-  });
-
-  it("passes a write's server failure on as the server's answer, queueing nothing", async () => {
-    const { fetchWithAuth } = await signedIn();
-    await setOfflineSyncPaused(true);
-    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(503, { ok: false, error: 'Unavailable' }));
+    server.route('POST', '/api/mobile/inventory/adjust', async () => {
+      await setOfflineSyncPaused(true);
+      return server.json(503, { ok: false, error: 'Unavailable' });
+    });
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
     expect([response.status, await response.json()]).toEqual([503, { ok: false, error: 'Unavailable' }]);
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
-  it('neither serves a covered read from its copy nor stores the reply, which may be the other company\'s', async () => {
+  it('neither serves a covered read from its copy nor stores the reply of a read a switch overtook, which may be the other company\'s', async () => {
     const { fetchWithAuth } = await signedIn();
     const url = ENDPOINTS.workOrderDetail(42);
     await cacheRead(SCOPE, url, { id: 42, status: 'scheduled' });
-    await setOfflineSyncPaused(true);
-    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42, status: 'done' } }));
-    fakes.netInfo.setOnline(false);
+    server.route('GET', '/api/mobile/work-orders/42', async () => {
+      await setOfflineSyncPaused(true);
+      return server.json(200, { ok: true, data: { id: 42, status: 'done' } });
+    });
     expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
-    fakes.netInfo.setOnline(true);
+    fakes.netInfo.setOnline(false);
     expect(await (await fetchWithAuth(url)).json()).toEqual({ ok: true, data: { id: 42, status: 'done' } });
     await cacheWritesSettled();
     expect((await getCachedRead(SCOPE, url))?.data).toEqual({ id: 42, status: 'scheduled' });
   });
 
-  it('passes a timed-out write on as a time-out, never as unsaved, and queues nothing', async () => {
+  it('passes a timed-out write a switch overtook on as a time-out, never as unsaved, and queues nothing', async () => {
     const { fetchWithAuth } = await signedIn();
-    await setOfflineSyncPaused(true);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    server.route('POST', '/api/mobile/inventory/adjust', async (): Promise<'hang'> => {
+      await setOfflineSyncPaused(true);
+      return 'hang';
+    });
     const answer = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
     const settled = expect(answer).rejects.toBeInstanceOf(FetchTimeoutError);
     await jest.advanceTimersByTimeAsync(20000);

@@ -5,7 +5,7 @@ import { isQueueableMutation } from '@/lib/offline/queue/policies';
 import { queuedRecordKeys, workOrderQueueResource } from '@/lib/offline/queue/queueModel';
 import { isOfflineCachedRead } from '@/lib/offline/readCache/readCachePolicy';
 import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope/scope';
-import { isOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
+import { SWITCH_CONFIRMATION_WAIT_MS, isOfflineSyncPaused, waitForOfflineSyncResume } from '@/lib/offline/sync/syncPause';
 import {
   addMobileApiBreadcrumb,
   captureMobileException,
@@ -18,6 +18,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 import { yieldThread } from '@/platform/yieldThread';
 
+import { ENDPOINTS } from './endpoints';
 import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
@@ -126,6 +127,9 @@ function defaultDeps(): FetchWithAuthDeps {
   };
 }
 
+/** The company switch and the user's companies: the address with no query. */
+const isCompanySwitchAddress = (url: string): boolean => url.split('?')[0] === ENDPOINTS.companies;
+
 const isMultipart = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
 
 function plainHeaders(headers: unknown): Record<string, string> {
@@ -209,6 +213,18 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const bodyText = typeof body === 'string' ? body : null;
     const onApi = isApiAddress(url);
     if (onApi && deps.isSessionEnded()) return markNeverSent(signedOutResponse(t('common.sessionEnded')));
+
+    // While a company switch waits to be confirmed, the server's session may be in either company:
+    // a request goes out once a session check has named the company, and only for the company it
+    // was made under; else it is answered, unsent, that the switch is not confirmed. The switch
+    // itself and the list of the user's companies (which names the active one) go at once.
+    if (onApi && isOfflineSyncPaused() && !isCompanySwitchAddress(url) && !(await checkIsOffline())) {
+      const confirmed = await waitForOfflineSyncResume(SWITCH_CONFIRMATION_WAIT_MS);
+      if (!confirmed || !isCurrent()) {
+        const read = method === 'GET' || method === 'HEAD';
+        return markNeverSent(companySwitchHeldResponse(t(read ? 'common.offline.companySwitchReadUnconfirmed' : 'common.offline.companySwitchUnconfirmed')));
+      }
+    }
 
     const token = await deps.getStoredToken();
 

@@ -195,6 +195,25 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(fakes.server.requests().filter((request) => request.method !== 'GET')).toEqual([]);
   });
 
+  it('regression: a reply nested 20,000 levels deep does not drop the reload that follows', async () => {
+    // Written as text: the reply is deeper than JSON.stringify can go.
+    const deep = `${'{"more":'.repeat(20000)}"leaf"${'}'.repeat(20000)}`;
+    let name = 'Acme Ltd';
+    fakes.server.route('GET', DETAIL_PATH, () => {
+      const text = JSON.stringify({ ok: true, data: detailData({ leads: [{ id: 'l1', title: 'Boiler', details: '@deep' }] }, { name }) });
+      return new Response(text.replace('"@deep"', deep), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+    await renderCustomerDetail();
+    expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
+    name = 'Acme Group';
+    await act(async () => {
+      screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.getByText('Acme Group', { exact: true })).toBeTruthy();
+  });
+
   it('the action bar schedules a meeting and offers the rest in the more-actions sheet, deletion last', async () => {
     serveCustomer({ data: detailData() });
     fakes.server.route('DELETE', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { id: 'c1' } }));

@@ -295,6 +295,7 @@ const common = {
     queueFull: 'The offline queue is full ({{cap}}). Sync or remove an action before adding another.',
     phoneStorageFull: "The phone's storage is full, so the action could not be saved. Free some space, then try again.",
     companySwitchUnconfirmed: 'This change cannot be saved while the company switch is being confirmed. Try again in a moment.',
+    companySwitchReadUnconfirmed: 'This cannot be loaded while the company switch is being confirmed. Try again in a moment.',
     queueUnreadable: 'Saved actions could not be read. They were kept on this device.',
     lineToRemoveNotFound: 'The line to remove was not found, so the change was not applied',
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',

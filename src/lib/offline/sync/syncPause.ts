@@ -62,6 +62,29 @@ export async function restoreOfflineSyncPause(): Promise<void> {
   }
 }
 
+/**
+ * How long a request of the screens waits for a hold to end before it is answered, unsent, that
+ * the company switch is not confirmed: as long as the request itself could have taken.
+ */
+export const SWITCH_CONFIRMATION_WAIT_MS = 20000;
+
+/** Waits for the hold to end, at most `timeoutMs`; answers whether it has ended. */
+export function waitForOfflineSyncResume(timeoutMs: number): Promise<boolean> {
+  if (!paused) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const done = (ended: boolean) => {
+      clearTimeout(timer);
+      listeners.delete(onChange);
+      resolve(ended);
+    };
+    const onChange = (now: boolean) => {
+      if (!now) done(true);
+    };
+    const timer = setTimeout(() => done(!paused), timeoutMs);
+    listeners.add(onChange);
+  });
+}
+
 // Company switches whose request is still out: no check may confirm the tenant before the server
 // has answered, since the session may still move.
 let switchesInFlight = 0;
