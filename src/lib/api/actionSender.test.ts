@@ -680,6 +680,8 @@ describe('the one sender', () => {
       ['401', answer(401, { ok: false, error: 'Unauthorized' }), 'refused'],
       ['403', answer(403, { ok: false, error: 'You do not have permission to perform this action' }), 'refused'],
       ['429', answer(429, { ok: false, error: 'Too many requests' }), 'refused'],
+      ['413 (a body too large, refused before the key: the resend ended the key)', answer(413, { ok: false, error: 'Payload too large' }), 'refused'],
+      ['425 (too early, refused before the key: the resend ended the key)', answer(425, { ok: false, error: 'Too early' }), 'refused'],
       ['500', answer(500, { ok: false }), 'none'],
       ['a server 507', answer(507, { ok: false }), 'none'],
       ["the queue's own 507 after the resend went out", () => markSentBefore(queueFullResponse('The offline queue is full (100).')), 'notQueued'],
@@ -811,7 +813,7 @@ describe('the one sender', () => {
       expect(send.outcome()).toMatchObject({ kind: 'refused', notSent: true });
     });
 
-    it.each([401, 403, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {
+    it.each([401, 403, 413, 425, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {
       const server = keyedServer();
       const next = withNext(server);
       const sender = make(server, { fetch: next.fetch });

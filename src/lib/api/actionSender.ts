@@ -13,7 +13,7 @@
 //
 // Only an answer about the key settles an action whose outcome is unknown: saved (2xx), an
 // earlier try saved (422 key reused), or a refusal the server made after looking at the key. A
-// resend refused before that (401, 403, 429), a server failure, the offline queue's own refusal
+// resend refused before that (401, 403, 413, 425, 429), a server failure, the offline queue's own refusal
 // or a request that never left the phone leaves the key held. Held actions belong to the user and
 // company, not to a session: a sign-in again finds them; an intended sign-out or another user
 // forgets them.
@@ -392,8 +392,12 @@ const keyInProgress = (reply: ActionReply): boolean => isKeyInProgress(reply.sta
  */
 const mayHaveStored = (reply: ActionReply, uncertain: boolean): boolean =>
   reply.status === 408 || (reply.status >= 500 && (uncertain || reply.status !== 507)) || keyInProgress(reply);
-/** Refused before the server looked at the key: it says nothing of an earlier try under it. */
-const refusedBeforeTheKey = (reply: ActionReply): boolean => reply.status === 401 || reply.status === 403 || reply.status === 429;
+/**
+ * Refused before the server looked at the key (signed out, forbidden, a body too large, too early,
+ * too many requests): it says nothing of an earlier try under it.
+ */
+const REFUSED_BEFORE_THE_KEY: ReadonlySet<number> = new Set([401, 403, 413, 425, 429]);
+const refusedBeforeTheKey = (reply: ActionReply): boolean => REFUSED_BEFORE_THE_KEY.has(reply.status);
 
 /** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
 export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
