@@ -60,6 +60,8 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
     it.each<[string, number, string]>([
       ['refused 403 before the key was looked at', 403, 'This try was refused: You do not have permission to perform this action'],
       ['refused 429 (too many requests)', 429, 'This try was refused: Refused (429)'],
+      ['refused 413 (a body too large, regression: it ended the key)', 413, 'This try was refused: Refused (413)'],
+      ['refused 425 (too early, regression: it ended the key)', 425, 'This try was refused: Refused (425)'],
       ['answered 502 by a failing gateway', 502, ''],
     ])('a resend %s keeps the key: one record after the next press', async (_name, status, told) => {
       const { served, made } = await openAndLoseFirst(row);
