@@ -153,19 +153,55 @@ export type ActionSender = {
    */
   setAside(action: string): void;
   /**
+   * The user chose to start anew ("New payment", "New activity"…): the entry of `action` left
+   * unknown, in this visit or held from an earlier one, no longer comes back to its place (no
+   * `resume` gives it, the very same entry sent again does not find its key), and the next send is
+   * a new action under a new key, whatever it holds. The earlier one may still have been saved.
+   */
+  startAnew(action: string): void;
+  /**
+   * Whether the held actions of the user and company could not be read (the store's payload did
+   * not open): until a read succeeds (it is tried again at each send and opening), the place
+   * cannot promise that a press is not saved twice.
+   */
+  heldUnread(): boolean;
+  /**
    * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
    * later visit, and a send after it is one of a new visit.
    */
   leave(): void;
 };
 
+/**
+ * The name of `action` on the record it acts on, for a place that acts on several records (the
+ * charge document a payment is for or the customer's balance, a conversion's source and its
+ * lines, a job, a photo): an action left unknown belongs to that record, and an opening for another
+ * record never finds it. `record` names the record by its kinds and ids; an id left out (undefined
+ * or null) is not part of the name.
+ */
+export function actionOn(action: string, record: Readonly<Record<string, string | number | null | undefined>>): string {
+  const parts = Object.keys(record)
+    .sort()
+    .flatMap((kind) => {
+      const id = record[kind];
+      return id === undefined || id === null ? [] : [`${encodeURIComponent(kind)}=${encodeURIComponent(String(id))}`];
+    });
+  return parts.length === 0 ? action : `${action}@${parts.join('&')}`;
+}
+
 /** How long an action left unknown stays held. */
 export const HELD_ACTION_MS = 24 * 60 * 60 * 1000;
 /** How many actions one user and company hold at most; the oldest go first. */
 export const MAX_HELD_ACTIONS = 200;
+/** How many tries of one action are kept: the first and the latest ones (the edits between go). */
+export const MAX_HELD_TRIES = 6;
 
 type Entry = {
   key: string;
+  /**
+   * The tries that went out under the key, each once, the one that left the phone last at the end
+   * (the first and the latest `MAX_HELD_TRIES` at most).
+   */
   sent: ActionRequest[];
   /** The entry was held from an earlier visit. */
   earlierVisit: boolean;
@@ -202,7 +238,9 @@ const loading = new Map<string, Promise<void>>();
  * stored. They are stored as held too, so that an app stopped mid-visit (it never leaves the
  * visit) still holds them when it starts again.
  */
-const out = new Map<string, Map<Entry, { slot: string; stored: number }>>();
+const out = new Map<string, Map<Entry, { slot: string; stored: readonly ActionRequest[] }>>();
+/** The owners whose stored held actions could not be read at the last try (see `heldUnread`). */
+const unread = new Set<string>();
 /** owner and group -> the entries of that group sent or held (see `waitsFor`). */
 const grouped = new Map<string, Set<Entry>>();
 const groupSlot = (owner: string, group: string) => `${owner}\u0000${group}`;
@@ -233,6 +271,7 @@ export function setHeldActionStorage(next: HeldActionStorage | null): void {
   loading.clear();
   out.clear();
   grouped.clear();
+  unread.clear();
 }
 
 /** For tests: the clock of held actions. */
@@ -247,6 +286,7 @@ export function forgetHeldActions(): Promise<void> {
   loading.clear();
   out.clear();
   grouped.clear();
+  unread.clear();
   return storage?.forget?.().catch(() => undefined) ?? Promise.resolve();
 }
 
@@ -281,6 +321,7 @@ async function loadOwner(owner: string): Promise<void> {
       .read(owner)
       .then((stored) => {
         if (started !== generation || held.has(owner)) return;
+        unread.delete(owner);
         const slots = ownerSlots(owner);
         for (const item of Array.isArray(stored) ? stored : []) {
           // A stored record of another shape is left out, never trusted.
@@ -296,6 +337,7 @@ async function loadOwner(owner: string): Promise<void> {
       // the next send reads again.
       .catch(() => {
         if (loading.get(owner) === pending) loading.delete(owner);
+        if (started === generation) unread.add(owner);
       });
     loading.set(owner, pending);
   }
@@ -343,9 +385,10 @@ function markOut(owner: string, slot: string, entry: Entry): boolean {
     entries = new Map();
     out.set(owner, entries);
   }
+  // The tries are replaced, never changed in place: the same list is what was stored.
   const known = entries.get(entry);
-  if (known !== undefined && known.stored === entry.sent.length) return false;
-  entries.set(entry, { slot, stored: entry.sent.length });
+  if (known !== undefined && known.stored === entry.sent) return false;
+  entries.set(entry, { slot, stored: entry.sent });
   return true;
 }
 
@@ -373,6 +416,16 @@ function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   if (rest.length === 0) held.get(owner)?.delete(slot);
   else held.get(owner)?.set(slot, rest);
   return true;
+}
+
+/**
+ * The tries of an action with `request` as the one that left the phone last (an earlier try of the
+ * same text moves to the end), kept to the first and the latest ones.
+ */
+function withLastTry(tries: readonly ActionRequest[], request: ActionRequest): ActionRequest[] {
+  const sig = signature(request);
+  const next = [...tries.filter((sent) => signature(sent) !== sig), request];
+  return next.length <= MAX_HELD_TRIES ? next : [next[0], ...next.slice(next.length - (MAX_HELD_TRIES - 1))];
 }
 
 /** What is stored of a request: an upload's description, not the way to its bytes. */
@@ -474,10 +527,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
     if (!fresh) {
       const current = many ? open.find(sameEntry) : open[0];
-      if (current !== undefined) {
-        if (!current.sent.some((sent) => signature(sent) === sig)) current.sent.push(request);
-        return current;
-      }
+      if (current !== undefined) return current;
     }
     let entry: Entry | undefined;
     if (!fresh) {
@@ -490,7 +540,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: keyOf(action, request, byEntry), sent: [request], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
+    entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -570,13 +620,23 @@ export function createActionSender(config: SenderConfig): ActionSender {
       return gone();
     }
     joinGroup(owner, entry);
+    // This try is the one sent last from here on; taken back if it never leaves the phone, so that
+    // what a reopened sheet shows (and says may have been saved) is a try that went out.
+    const slot = slotOf(action);
+    const before = entry.sent;
+    entry.sent = withLastTry(before, request);
+    const takeBack = () => {
+      entry.sent = before;
+      if (held.has(owner) && markOut(owner, slot, entry)) void persist(owner);
+    };
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
-    if (held.has(owner) && markOut(owner, slotOf(action), entry)) {
+    if (held.has(owner) && markOut(owner, slot, entry)) {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {
         if (!entry.uncertain) end(action, entry);
+        else takeBack();
         return gone();
       }
     }
@@ -591,7 +651,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
     };
     /** Nothing left the phone: an action unknown before stays so; a first try is simply not made. */
     const notSent = (reply: ActionReply): ActionOutcome => {
-      if (entry.uncertain) return unsettled(reply, 'notSent');
+      if (entry.uncertain) {
+        takeBack();
+        return unsettled(reply, 'notSent');
+      }
       end(action, entry);
       return { kind: 'refused', reply, notSent: true };
     };
@@ -693,6 +756,24 @@ export function createActionSender(config: SenderConfig): ActionSender {
     },
     setAside(action) {
       if (setAsideAll([action])) void persist(owner);
+    },
+    startAnew(action) {
+      const slot = slotOf(action);
+      let changed = false;
+      for (const entry of visit.get(action) ?? []) {
+        entry.open = false;
+        leaveGroup(owner, entry);
+        if (takeOut(owner, entry)) changed = true;
+      }
+      visit.delete(action);
+      for (const entry of heldAt(owner, slot)) {
+        leaveGroup(owner, entry);
+        if (dropHeld(owner, slot, entry)) changed = true;
+      }
+      if (changed && sameStore()) void persist(owner);
+    },
+    heldUnread() {
+      return storage !== null && !held.has(owner) && unread.has(owner);
     },
     leave() {
       visitNo += 1;
