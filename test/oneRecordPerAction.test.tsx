@@ -765,7 +765,8 @@ type FollowUp =
   | 'left, opened again and a different record entered'
   | 'left, opened again and the same entered'
   | 'restarted, opened again and the same entered'
-  | 'its sheet closed and reopened, then corrected';
+  | 'its sheet closed and reopened, then corrected'
+  | '"New …" chosen on a new visit, then on a later visit the same entered';
 
 const FOLLOW_UPS: FollowUp[] = [
   'sent again unchanged',
@@ -774,7 +775,9 @@ const FOLLOW_UPS: FollowUp[] = [
   'left, opened again and the same entered',
   'restarted, opened again and the same entered',
   'its sheet closed and reopened, then corrected',
+  '"New …" chosen on a new visit, then on a later visit the same entered',
 ];
+const STARTED_ANEW: FollowUp = '"New …" chosen on a new visit, then on a later visit the same entered';
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
 const casesOf = (rows: Row[]) =>
@@ -783,7 +786,8 @@ const casesOf = (rows: Row[]) =>
       (followUp) =>
         row.without?.[followUp] === undefined &&
         (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again') &&
-        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected'),
+        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected') &&
+        (row.startNew !== undefined || followUp !== STARTED_ANEW),
     ).map(
       (followUp) => [row.name, followUp, row] as const,
     ),
@@ -856,6 +860,20 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
     await row.save();
     return;
   }
+  if (how === STARTED_ANEW) {
+    // The sheet opens with the action left unknown, and the user starts anew there; on a later
+    // visit the sheet opens as it opens with nothing held, and the very same entry is a new one.
+    for (const visit of ['new', 'later']) {
+      act(() => router.replace('/other'));
+      await settle();
+      act(() => router.push(row.open ?? `/${row.route}`));
+      await settle();
+      await row.fill();
+      if (visit === 'new') await row.startNew?.();
+    }
+    await row.save();
+    return;
+  }
   // The form is gone with what it held; a new one opens.
   act(() => router.replace('/other'));
   await settle();
@@ -889,6 +907,16 @@ async function driveCase(how: FollowUp, row: Row) {
   expect(made()).toBe(1);
   await followUp(row, how, served);
   const keys = [row.path, ...(row.other === undefined ? [] : [row.other.path])].flatMap((path) => requestsTo('POST', path)).map((request) => request.headers['idempotency-key']);
+  if (how === STARTED_ANEW) {
+    // Regression: the set-aside entry came back at every later opening, and the same entry was
+    // answered "saved on an earlier visit" with nothing recorded.
+    expect(made()).toBe(2);
+    expect(new Set(keys).size).toBe(2);
+    expect(fakes.alert.current()?.title).not.toBe(SAVED_BEFORE);
+    if (row.savedBeforeTold !== undefined) expect(screen.queryByText(row.savedBeforeTold)).toBeNull();
+    expectSaved(row, view);
+    return;
+  }
   if (how === 'left, opened again and a different record entered') {
     // A new visit's different entry is a new action: both records are stored, and nothing is refused.
     expect(made()).toBe(2);

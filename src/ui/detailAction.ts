@@ -155,8 +155,10 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
     },
     [sender],
   );
-  /** The sheet's "new" control, or its closing: the entry left unknown is held, and the next send is a new action. */
+  /** The sheet's closing: the entry left unknown is held, and the next send is a new action. */
   const setAsideSheet = useCallback((key: Key, url: string) => sender.setAside(`${key} ${url}`), [sender]);
+  /** The sheet's "new" control: the entry left unknown no longer comes back to the sheet, and the next send is a new action. */
+  const startAnewSheet = useCallback((key: Key, url: string) => sender.startAnew(`${key} ${url}`), [sender]);
 
-  return { running, run, openSheet, setAsideSheet };
+  return { running, run, openSheet, setAsideSheet, startAnewSheet };
 }

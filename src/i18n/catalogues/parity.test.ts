@@ -79,7 +79,7 @@ describe('section sizes', () => {
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 445],
+    ['components.', 446],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -92,7 +92,7 @@ describe('section sizes', () => {
       ['sendDocumentSheet', 8],
       ['detailTemplate', 29],
       ['customerForm', 12],
-      ['customerSelector', 6],
+      ['customerSelector', 7],
       ['projectSelector', 2],
       ['supplierDocReview', 7],
       ['mobileShell', 78],
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3741);
+    expect(enLeaves).toHaveLength(3752);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([541, 2757, 443]);
-    expect(count('screens.')).toBe(2685);
+    expect(depths).toEqual([541, 2768, 443]);
+    expect(count('screens.')).toBe(2695);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

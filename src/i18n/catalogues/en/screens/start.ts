@@ -307,6 +307,7 @@ const start = {
     paymentSuccess: 'Payment recorded',
     paymentHeld: '{{amount}} by {{method}} may have been recorded: no answer came back. Pressing again sends this payment once, edited or not.',
     newPayment: 'New payment',
+    newPaymentHint: 'The earlier payment may still have been recorded; this records another.',
     paymentEarlierRecorded: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
     cancelDocument: 'Cancel charge document',
     cancelReason: 'Cancellation reason',

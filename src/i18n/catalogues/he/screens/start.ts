@@ -310,6 +310,7 @@ const start: Widen<typeof en> = {
     paymentSuccess: 'התשלום נרשם',
     paymentHeld: 'ייתכן ש-{{amount}} ב{{method}} נרשם: לא התקבלה תשובה. לחיצה נוספת תשלח את התשלום הזה פעם אחת, גם אם ישונה.',
     newPayment: 'תשלום חדש',
+    newPaymentHint: 'ייתכן שהתשלום הקודם בכל זאת נרשם; זה ירשום תשלום נוסף.',
     paymentEarlierRecorded: 'ניסיון קודם של התשלום הזה נרשם, וזה לא. מה שהקלדתם נשאר כאן: לחיצה נוספת תרשום אותו כתשלום חדש.',
     cancelDocument: 'ביטול חשבון עסקה',
     cancelReason: 'סיבת הביטול',
