@@ -138,6 +138,12 @@ export type Row = {
   /** A sheet of a screen: closes it and opens it again on the same screen (a new visit of the sheet). */
   reopen?: () => Promise<void>;
   /**
+   * A sheet that acts on one of several records of its screen (a payment on one of the customer's
+   * documents): `fill` opens the same sheet for another record and fills it, and the body sent
+   * then holds `names`; `held` is the test id of what the sheet says of an action it shows.
+   */
+  anotherRecord?: { fill: () => Promise<void>; names: Record<string, unknown>; held: string };
+  /**
    * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
    * and its action is named by the record (another record is another action by its name).
    */
@@ -979,6 +985,28 @@ describe('one user action is one record, and a new action is a new record', () =
     expect(new Set(keys).size).toBe(1);
     expect(made()).toBe(1);
   });
+});
+
+describe('an action of unknown outcome belongs to the record it acts on', () => {
+  const rows = ROWS.filter((row) => row.anotherRecord !== undefined).map((row) => [row.name, row] as const);
+  it.each(rows)(
+    "%s whose answer was lost, then the same sheet of another record: it shows nothing of the first, and its send is the other record's own (regression: the first record's action came back and took the money)",
+    async (_name, row) => {
+      const { made } = await openAndLoseFirst(row);
+      await row.anotherRecord?.fill();
+      expect(screen.queryByTestId(row.anotherRecord?.held ?? '')).toBeNull();
+      await row.save();
+      const posts = requestsTo('POST', row.path);
+      expect(made()).toBe(2);
+      expect(new Set(posts.map((request) => request.headers['idempotency-key'])).size).toBe(2);
+      expect(JSON.parse(posts[posts.length - 1].body ?? '')).toMatchObject(row.anotherRecord?.names ?? {});
+      // The first record's sheet still opens with its own action, which goes once.
+      await row.fill();
+      expect(screen.getByTestId(row.anotherRecord?.held ?? '')).toBeTruthy();
+      await row.save();
+      expect(made()).toBe(2);
+    },
+  );
 });
 
 describe('the very same entry on a new visit, whatever the clock reads', () => {
