@@ -323,15 +323,22 @@ async function loadOwner(owner: string): Promise<void> {
         if (started !== generation || held.has(owner)) return;
         unread.delete(owner);
         const slots = ownerSlots(owner);
+        let stale = false;
         for (const item of Array.isArray(stored) ? stored : []) {
           // A stored record of another shape is left out, never trusted.
           if (!isRecord(item) || typeof item.slot !== 'string' || typeof item.key !== 'string' || typeof item.at !== 'number') continue;
           if (!Array.isArray(item.sent) || !item.sent.every(isStoredRequest)) continue;
+          // Past its day an action is no longer held: it is removed from the store at once.
+          if (now() - item.at >= HELD_ACTION_MS) {
+            stale = true;
+            continue;
+          }
           const group = typeof item.group === 'string' ? item.group : undefined;
           const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, uncertain: true, at: item.at, wentOut: true, ...(group === undefined ? {} : { group }) };
           slots.set(item.slot, [...(slots.get(item.slot) ?? []), entry]);
           joinGroup(owner, entry);
         }
+        if (stale) void persist(owner);
       })
       // Nothing is held until a read succeeds, and nothing is written over what the store holds:
       // the next send reads again.

@@ -3,7 +3,9 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { getStorageNames } from '@/lib/offline/store/secureStorage';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -274,6 +276,44 @@ describe('charge payments', () => {
       expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Cash', 'CH-1'));
       expect(screen.queryByText(/₪120\.00/)).toBeNull();
       expect(booked).toEqual([{ chargeDocumentId: 'd1', amount: 100, method: 'cash' }]);
+    });
+
+    describe('with the held payments in the encrypted store', () => {
+      afterEach(() => setHeldActionStorage(null));
+
+      it('a payload that does not open after a restart: the sheet says it cannot promise "not twice", nothing is written over it, and once it opens the payment goes once (regression: it read as empty and was written over)', async () => {
+        setHeldActionStorage(createHeldActionStore());
+        const { booked, route } = await open();
+        await press(screen.getByTestId('reckoning-pay-doc-d1'));
+        await payLost(route, '100');
+        await press(screen.getByRole('button', { name: 'Cancel' }));
+        const payloadKey = getStorageNames(SCOPE, 'held-actions').dataKey;
+        await act(async () => {
+          await createHeldActionStore().read(`${SCOPE.userId}:${SCOPE.tenantId}`);
+        });
+        const sealed = fakes.kvStore.data.get(payloadKey);
+        expect(sealed).toEqual(expect.any(String));
+        // The app starts again, and the payload does not open.
+        fakes.kvStore.data.set(payloadKey, 'damaged');
+        setHeldActionStorage(createHeldActionStore());
+        await press(screen.getByTestId('reckoning-pay-doc-d2'));
+        expect(screen.getByTestId('reckoning-payment-unread').props.children).toBe(
+          'Payments left without an answer earlier could not be read on this phone, so the app cannot promise that this one is not recorded twice.',
+        );
+        await type('reckoning-payment-amount', '40');
+        await press(screen.getByTestId('reckoning-payment-submit-btn'));
+        expect(fakes.kvStore.data.get(payloadKey)).toBe('damaged');
+        // It opens again: CH-1's sheet opens with its payment, which goes once.
+        fakes.kvStore.data.set(payloadKey, sealed as string);
+        await press(screen.getByTestId('reckoning-pay-doc-d1'));
+        expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Cash', 'CH-1'));
+        expect(screen.queryByTestId('reckoning-payment-unread')).toBeNull();
+        await press(screen.getByTestId('reckoning-payment-submit-btn'));
+        expect(booked).toEqual([
+          { chargeDocumentId: 'd1', amount: 100, method: 'cash' },
+          { chargeDocumentId: 'd2', amount: 40, method: 'cash' },
+        ]);
+      });
     });
 
     it('"New payment" then the same amount and method records a second payment, says so, and the earlier one no longer comes back (regression: "already saved on an earlier visit", nothing recorded)', async () => {

@@ -92,11 +92,13 @@ type SheetState = {
   error: string | null;
   /** What the sheet says of the payment it shows, whose outcome is unknown. */
   held: string | null;
+  /** That the payments held on the phone could not be read, so a second recording cannot be ruled out. */
+  unread: string | null;
 };
 
 const onOpenChargeDocument = (id: string) => openRoute(hrefForRouteName('charge-document-detail'), { id });
 
-const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null, held: null };
+const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null, held: null, unread: null };
 
 /**
  * The customer's private reckoning: the open balance, the charge documents, and the sheet that
@@ -133,6 +135,10 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
           // While a payment of this document (or of the balance) is of unknown outcome the sheet
           // shows that payment, every field as it was last sent; another document's never.
           const { request } = held;
+          if (request === null) {
+            setSheet((current) => (current.open ? { ...current, unread: held.text } : current));
+            return;
+          }
           if ((request.chargeDocumentId ?? null) !== (document?.id ?? null)) return;
           setSheet((current) =>
             current.open && !current.submitting
@@ -346,6 +352,11 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
                 {t('screens.customerDetail.reckoningNewPaymentHint')}
               </ThemedText>
             </View>
+          ) : null}
+          {sheet.unread ? (
+            <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="reckoning-payment-unread">
+              {sheet.unread}
+            </ThemedText>
           ) : null}
           {sheet.error ? (
             <ThemedText themeColor="danger" accessibilityLiveRegion="polite" testID="reckoning-payment-error">

@@ -441,6 +441,8 @@ export function useCustomerDetail(id: string | null) {
       enterPaymentSheet(sheet);
       const sent = await paymentSender.resume(paymentAction(id, document?.id ?? null));
       const request = readReckoningPaymentRequest(sent?.body);
+      // The held payments could not be read: the sheet cannot promise that this one is recorded once.
+      if (request === null && paymentSender.heldUnread()) return { request: null, text: t('common.heldUnreadable') };
       // Only a payment of the very document (or of the balance) this sheet was opened for.
       if (request === null || (request.chargeDocumentId ?? null) !== (document?.id ?? null)) return null;
       void loadCustomerReckoning({ keep: true });
