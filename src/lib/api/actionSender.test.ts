@@ -1122,6 +1122,73 @@ describe('the one sender', () => {
       expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
+    it('waits no longer once the group is released (a read of the source showed what was made), also after a restart; the very same action still goes under its key (regression: it waited a day)', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const whole = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      whole.leave();
+      const dialog = make(server, { place: 'charge-conversion' });
+      expect(await dialog.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      dialog.releaseGroup('conversion:s1');
+      expect(await dialog.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      await Promise.resolve();
+      setHeldActionStorage(storage);
+      const later = make(server, { place: 'charge-conversion' });
+      expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      expect(await later.send('convert:s1', convert('all'), { group: 'conversion:s1' })).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['all']);
+    });
+
+    it('the very same action open in another visit (its screen opened twice) goes under its key, also once the group is released', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      const second = make(server, { place: 'charge-conversion' });
+      expect(await second.waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      second.releaseGroup('conversion:s1');
+      expect(await second.send('convert:s1', convert('all'), { group: 'conversion:s1' })).toMatchObject({ kind: 'saved' });
+      expect(server.records).toEqual(['all']);
+      expect(new Set(server.keys()).size).toBe(1);
+    });
+
+    it('an action of a released group sent again and left unknown again holds the group back again', async () => {
+      const server = keyedServer();
+      const whole = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      whole.releaseGroup('conversion:s1');
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { place: 'other' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+    });
+
+    it('a release leaves an action of the group on its first way out holding the others back: it is not of unknown outcome yet', async () => {
+      const server = keyedServer();
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      const slow: typeof server.fetch = async (url, init) => {
+        await held;
+        return server.fetch(url, init);
+      };
+      const whole = make(server, { place: 'charge-conversion', fetch: slow });
+      const out = whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const partial = make(server, { place: 'charge-conversion' });
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      partial.releaseGroup('conversion:s1');
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      answer();
+      expect((await out).kind).toBe('saved');
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
     it('waits while any one of two actions of the group is unknown, whichever settles first', async () => {
       const server = keyedServer();
       const first = make(server, { place: 'charge-conversion' });

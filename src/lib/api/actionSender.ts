@@ -142,6 +142,14 @@ export type ActionSender = {
    */
   waitsFor(group: string, action: string, request: ActionRequest): Promise<boolean>;
   /**
+   * A read of the source showed what the actions of `group` of unknown outcome made, or that they
+   * made nothing yet, and the user goes on: none of them holds back another action of the group
+   * any longer (in any place or visit, also after a restart), until it is sent again. Each stays
+   * held for its own place: the very same action pressed again still goes under its key. One still
+   * on its first way out is not released.
+   */
+  releaseGroup(group: string): void;
+  /**
    * The entry of `action` whose outcome is unknown, as it was last sent: this visit's, or else the
    * latest one an earlier visit left held, which this visit then takes over. A sheet opens with it,
    * and the next send goes under its key, edited or not. Null when nothing of `action` is unknown.
@@ -212,6 +220,8 @@ type Entry = {
   at: number;
   /** The actions of one source it must not run beside (`SendOptions.group`). */
   group?: string;
+  /** A read of the source showed what it made: it holds back no other action of its group until it is sent again. */
+  released?: boolean;
   /** A send of it has gone out (in this visit or an earlier one). */
   wentOut?: boolean;
 };
@@ -370,7 +380,7 @@ function persist(owner: string): Promise<void> {
   const actions: StoredHeldAction[] = [];
   const keep = (slot: string, entry: Entry) => {
     if (now() - entry.at < HELD_ACTION_MS) {
-      actions.push({ slot, key: entry.key, sent: entry.sent.map(heldPart), at: entry.at, ...(entry.group === undefined ? {} : { group: entry.group }) });
+      actions.push({ slot, key: entry.key, sent: entry.sent.map(heldPart), at: entry.at, ...(entry.group === undefined || entry.released === true ? {} : { group: entry.group }) });
     }
   };
   const kept = new Set<Entry>();
@@ -414,6 +424,9 @@ function heldAt(owner: string, slot: string): Entry[] {
   else held.get(owner)?.set(slot, entries);
   return entries;
 }
+
+/** Whether `entry` is held for a later visit (in any slot), rather than open in a visit. */
+const isHeld = (owner: string, entry: Entry): boolean => [...(held.get(owner)?.values() ?? [])].some((entries) => entries.includes(entry));
 
 /** Drops `entry` from the held ones; answers whether it was held. */
 function dropHeld(owner: string, slot: string, entry: Entry): boolean {
@@ -547,6 +560,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
+    if (!fresh && entry === undefined && group !== undefined) {
+      // The very action of the group still open in another visit (its screen opened twice): this
+      // press is that action, under its key.
+      entry = [...(grouped.get(groupSlot(owner, group)) ?? [])].find((other) => other.open && !open.includes(other) && !isHeld(owner, other) && sameEntry(other));
+    }
     entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
@@ -610,6 +628,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const isSaved = options.isSaved ?? savedUnlessNotOk;
     const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
     entry.open = true;
+    // Sent again after a read released it, it holds its group back again until it is settled.
+    delete entry.released;
     // An upload's file is read before anything is stored or sent: a file that cannot be read
     // fails the press (the caller's error), and an entry that never went out is no action.
     let form: FormData | undefined;
@@ -736,12 +756,22 @@ export function createActionSender(config: SenderConfig): ActionSender {
       const sig = signature(request);
       const heldHere = heldAt(owner, slotOf(action));
       for (const entry of grouped.get(groupSlot(owner, group)) ?? []) {
-        if (!entry.open || now() - entry.at >= HELD_ACTION_MS || own.includes(entry)) continue;
-        // The very entry an earlier visit left: this press sends it again under its key.
-        if (heldHere.includes(entry) && entry.sent.some((sent) => signature(sent) === sig)) continue;
+        if (!entry.open || now() - entry.at >= HELD_ACTION_MS || own.includes(entry) || entry.released === true) continue;
+        // The very entry an earlier visit left, or another visit has open: this press sends it again under its key.
+        if (entry.sent.some((sent) => signature(sent) === sig) && (heldHere.includes(entry) || !isHeld(owner, entry))) continue;
         return true;
       }
       return false;
+    },
+    releaseGroup(group) {
+      let changed = false;
+      for (const entry of grouped.get(groupSlot(owner, group)) ?? []) {
+        // One on its first way out has no unknown outcome yet: it still holds the others back.
+        if (!entry.uncertain || entry.released === true) continue;
+        entry.released = true;
+        changed = true;
+      }
+      if (changed && sameStore()) void persist(owner);
     },
     async resume(action) {
       await loadOwner(owner);
