@@ -305,6 +305,24 @@ describe('conversions of one source', () => {
       expect(fakes.alert.current()?.title).toBe(WAITS);
     });
 
+    it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
+      ["regression: the detail's invoice conversion left unknown, then its whole charge conversion", toInvoice, chargeOnDetail, 'charge_document'],
+      ["regression: a whole charge conversion left unknown, then the detail's invoice conversion", chargeOnDetail, toInvoice, 'tax_invoice'],
+    ])('%s: the read shows nothing made, and "Convert now" sends the second (it waited a day)', async (_name, first, second, target) => {
+      const { served, made } = await openDetail();
+      served.loseNextAnswer();
+      await first();
+      await timeOut();
+      await second();
+      expect(made()).toBe(1);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made()).toBe(2);
+      const posts = requestsTo('POST', CONVERT);
+      expect(JSON.parse(posts[posts.length - 1].body ?? '')).toMatchObject({ targetDocType: target });
+      expect(new Set(posts.map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    });
+
     it("the detail's invoice conversion pressed again goes under its key, and does not wait for itself", async () => {
       const { served, made, view } = await openDetail();
       served.loseNextAnswer();
@@ -337,31 +355,64 @@ describe('conversions of one source', () => {
     expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
   });
 
-  it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {
-    const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
-    const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
-    fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
-      fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
-    );
-    await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
-      ...SALES_SESSION,
-      modules: ['crm', 'sales', 'finance', 'charge_documents'],
+  describe("a quote's conversions", () => {
+    async function openQuote() {
+      const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
+      const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
+      fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
+        fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
+      );
+      // The quote read as a sales document, as the partial conversion reads it: nothing linked yet.
+      fakes.server.route('GET', '/api/mobile/sales-documents/q-5', () => fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', items: [] } }));
+      await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
+        ...SALES_SESSION,
+        modules: ['crm', 'sales', 'finance', 'charge_documents'],
+      });
+      await settle();
+      return { toInvoice, toCharge };
+    }
+    const quoteToInvoice = async () => {
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert'));
+      await settle();
+    };
+    const quoteToCharge = async () => {
+      await pressButton('More actions');
+      await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    };
+
+    it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits until the user converts now", async () => {
+      const { toInvoice, toCharge } = await openQuote();
+      toInvoice.loseNextAnswer();
+      await quoteToInvoice();
+      await timeOut();
+      await quoteToCharge();
+      expect(toInvoice.handled()).toBe(1);
+      expect(toCharge.handled()).toBe(0);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(toCharge.handled()).toBe(1);
+      expect(toInvoice.handled()).toBe(1);
     });
-    await settle();
-    toInvoice.loseNextAnswer();
-    await pressButton('Convert');
-    await act(async () => fakes.alert.press('Convert'));
-    await settle();
-    await timeOut();
-    await pressButton('More actions');
-    await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
+
+    it("a quote's conversion to a charge document left unknown, then its conversion to an invoice, waits until the user converts now", async () => {
+      const { toInvoice, toCharge } = await openQuote();
+      toCharge.loseNextAnswer();
+      await quoteToCharge();
+      await timeOut();
+      await quoteToInvoice();
+      expect(toInvoice.handled()).toBe(0);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(toInvoice.handled()).toBe(1);
+      expect(toCharge.handled()).toBe(1);
     });
-    await act(async () => fakes.alert.press('Convert in full'));
-    await settle();
-    expect(toInvoice.handled()).toBe(1);
-    expect(toCharge.handled()).toBe(0);
-    expect(fakes.alert.current()?.title).toBe(WAITS);
   });
 });
