@@ -377,7 +377,7 @@ export const MORE_ROWS: Row[] = [
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: {
       'left, opened again and a different record entered':
-        'another conversion of the same source waits while this one may have made a document (conversionsOfOneSource.test.tsx drives it)',
+        'another conversion of the same source waits for a read of the source and goes out once the user converts now (the conversion rows of the driver and conversionsOfOneSource.test.tsx drive it)',
     },
   },
   {

@@ -1009,6 +1009,61 @@ describe('an action of unknown outcome belongs to the record it acts on', () => 
   );
 });
 
+describe('a conversion left unknown holds back another conversion of its source only until a read of the source shows what was made', () => {
+  const WAITS = 'An earlier conversion may have been made';
+  const NOTHING_MADE = /and the document shows nothing made from it yet\. You can convert now/;
+  const whole = ROWS.find((row) => row.name === 'a document converted in full into a charge document') as Row;
+  const part = ROWS.find((row) => row.name === 'a part of a document converted into a charge document') as Row;
+  const visit = async (row: Row) => {
+    act(() => router.replace('/other'));
+    await settle();
+    act(() => router.push(row.open ?? `/${row.route}`));
+    await settle();
+    await row.fill();
+    await row.save();
+  };
+  it.each([
+    [whole.name, part.name, whole, part],
+    [part.name, whole.name, part, whole],
+  ] as const)(
+    '%s whose answer was lost, then %s: the read of the source shows nothing made, and the other conversion goes out on "Convert now", one record each (regression: it waited a day)',
+    async (_first, _second, first, second) => {
+      let made = 0;
+      const served = serveUnderKeyRule('POST', first.path, (request) => {
+        made += 1;
+        return { status: 201, body: first.savedBody?.(`r${made}`, request) };
+      });
+      first.serve?.();
+      second.serve?.();
+      const view = await renderRoutes(
+        { [first.route]: first.screen, [second.route]: second.screen, ...placeholders('charge-document-detail', 'other') },
+        first.open ?? `/${first.route}`,
+        first.session,
+      );
+      await settle();
+      await first.fill();
+      served.loseNextAnswer();
+      await first.save();
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      await visit(second);
+      expect(made).toBe(1);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      expect(fakes.alert.current()?.message).toMatch(NOTHING_MADE);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made).toBe(2);
+      expectSaved(second, view);
+      // The first, pressed again, goes under its own key: it made its one record.
+      await visit(first);
+      expect(made).toBe(2);
+      expect(new Set(requestsTo('POST', first.path).map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    },
+  );
+});
+
 describe('the very same entry on a new visit, whatever the clock reads', () => {
   // At 10:30:45 the appointment form opens with 10:30 as its start; twenty seconds on, with 11:00.
   const HALF_HOUR_EDGE = Date.parse('2026-06-10T10:30:45+03:00');
