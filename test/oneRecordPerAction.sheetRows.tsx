@@ -68,6 +68,7 @@ export const SHEET_ROWS: Row[] = [
     edit: () => type('reckoning-payment-amount', '120'),
     save: () => pressId('reckoning-payment-submit-btn'),
     success: 'Payment recorded successfully',
+    newControl: 'reckoning-payment-new-btn',
     startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
     reopen: () => reopenReckoningSheet('reckoning-pay-doc-d1'),
     anotherRecord: {
@@ -99,6 +100,7 @@ export const SHEET_ROWS: Row[] = [
     edit: () => type('reckoning-payment-amount', '120'),
     save: () => pressId('reckoning-payment-submit-btn'),
     success: 'Payment recorded successfully',
+    newControl: 'reckoning-payment-new-btn',
     startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
     reopen: async () => {
       await press(screen.getByRole('button', { name: 'Cancel' }));
@@ -124,6 +126,7 @@ export const SHEET_ROWS: Row[] = [
     edit: () => type('log-activity-text', 'Visit, boiler checked'),
     save: () => pressId('log-activity-save'),
     success: { closes: 'log-activity-sheet' },
+    newControl: 'log-activity-new',
     startNew: () => pressId('log-activity-new'),
     reopen: async () => {
       await press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]);

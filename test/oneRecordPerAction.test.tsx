@@ -135,6 +135,8 @@ export type Row = {
    * action, pressed once the sheet is filled on a new visit before a different record is entered.
    */
   startNew?: () => Promise<void>;
+  /** The test id of that control: the sheet shows it only while it shows an action left unknown. */
+  newControl?: string;
   /** A sheet of a screen: closes it and opens it again on the same screen (a new visit of the sheet). */
   reopen?: () => Promise<void>;
   /**
@@ -361,6 +363,7 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+    newControl: 'template-save-sheet-new',
     startNew: () => pressId('template-save-sheet-new'),
     reopen: async () => {
       await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
@@ -389,6 +392,7 @@ const ROWS: Row[] = [
     save: () => pressId('milestone-sheet-confirm'),
     success: 'Milestone saved',
     // The new milestone starts empty: the user enters it again.
+    newControl: 'milestone-sheet-new',
     startNew: async () => {
       await pressId('milestone-sheet-new');
       type('milestone-title', 'Roof');
@@ -424,6 +428,7 @@ const ROWS: Row[] = [
     save: () => pressId('member-sheet-confirm'),
     success: 'Team member added to the project',
     // The new member starts empty: the user picks and enters it again.
+    newControl: 'member-sheet-new',
     startNew: async () => {
       await pressId('member-sheet-new');
       await pressId('member-user-u2');
@@ -672,6 +677,7 @@ const salesDetailRows: Row[] = [
     save: () => pressId('charge-payment-submit'),
     success: 'Payment recorded',
     // The sheet is a visit of its own: reopened, it shows the payment left unknown.
+    newControl: 'charge-payment-new',
     startNew: () => pressId('charge-payment-new'),
     reopen: async () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
@@ -875,6 +881,8 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
       act(() => router.push(row.open ?? `/${row.route}`));
       await settle();
       await row.fill();
+      // The new visit shows the action left unknown; the later one opens as with nothing held.
+      if (row.newControl !== undefined) expect(screen.queryByTestId(row.newControl) !== null).toBe(visit === 'new');
       if (visit === 'new') await row.startNew?.();
     }
     await row.save();
