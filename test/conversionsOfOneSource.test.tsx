@@ -13,6 +13,8 @@ import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocum
 import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
+import { setHeldActionStorage } from '@/lib/api';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -52,15 +54,18 @@ const convertPart = async () => {
   await pressId('charge-convert-submit');
 };
 
+const SOURCE = { id: 's1', number: 'SO-1', items: [{ id: 'a', name: 'Filter', quantity: 4 }] };
+
+/** The source as its read gives it: `linked` its linked documents (absent when not given), or another reply. */
+let sourceRead: () => Response = () => fakes.server.json(200, { ok: true, data: SOURCE });
+
 async function open() {
   let made = 0;
   const served = serveUnderKeyRule('POST', CONVERT, () => {
     made += 1;
     return { status: 201, body: { ok: true, chargeDocumentId: `cd${made}` } };
   });
-  fakes.server.route('GET', '/api/mobile/sales-documents/s1', () =>
-    fakes.server.json(200, { ok: true, data: { id: 's1', number: 'SO-1', items: [{ id: 'a', name: 'Filter', quantity: 4 }] } }),
-  );
+  fakes.server.route('GET', '/api/mobile/sales-documents/s1', () => sourceRead());
   const view = await renderRoutes(
     { 'convert-source': ConvertSource, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('sales-document-detail', 'charge-document-detail') },
     '/convert-source',
@@ -71,6 +76,10 @@ async function open() {
 }
 
 describe('conversions of one source', () => {
+  beforeEach(() => {
+    sourceRead = () => fakes.server.json(200, { ok: true, data: SOURCE });
+  });
+
   it('regression: a whole conversion left unknown, then a partial one of the same source, waits: no second charge document', async () => {
     const { served, view, made } = await open();
     served.loseNextAnswer();
@@ -114,6 +123,112 @@ describe('conversions of one source', () => {
     await choose('Partial conversion');
     await convertPart();
     expect(made()).toBe(2);
+  });
+
+  describe('a wait ends once a read of the source shows what was made', () => {
+    const NOTHING_MADE = 'No answer came back for an earlier conversion of this document, and the document shows nothing made from it yet. You can convert now: the earlier conversion may still appear as well.';
+    const UNREAD = /the document could not be read to see/;
+    const buttons = () => fakes.alert.current()?.buttons.map((button) => button.text);
+    /** `readAs`: how the source reads once the partial screen has shown it. */
+    const wholeThenPartial = async (served: ReturnType<typeof serveUnderKeyRule>, readAs?: () => Response) => {
+      served.loseNextAnswer();
+      await choose('Convert in full');
+      await timeOut();
+      await choose('Partial conversion');
+      if (readAs !== undefined) sourceRead = readAs;
+      await convertPart();
+    };
+
+    it('regression: a whole conversion left unknown, then a partial one: the read shows nothing made, and "Convert now" sends it (it waited a day)', async () => {
+      const { served, view, made } = await open();
+      await wholeThenPartial(served);
+      expect(made()).toBe(1);
+      expect(fakes.alert.current()).toMatchObject({ title: WAITS, message: NOTHING_MADE });
+      expect(buttons()).toEqual(['Cancel', 'Open the document', 'Convert now']);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made()).toBe(2);
+      expect(view.getPathname()).toBe('/charge-document-detail');
+      expect(view.getSearchParams()).toMatchObject({ id: 'cd2' });
+      const posts = requestsTo('POST', CONVERT);
+      expect(JSON.parse(posts[posts.length - 1].body ?? '')).toMatchObject({ lines: [{ itemId: 'a', quantity: 2 }] });
+      // The whole one pressed again still goes under its own key: it made its one document.
+      act(() => router.replace('/convert-source'));
+      await settle();
+      await choose('Convert in full');
+      expect(made()).toBe(2);
+      expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    });
+
+    it('a partial conversion pressed with the dialog cancelled sends nothing; pressed again it reads the source again', async () => {
+      const { served, made } = await open();
+      await wholeThenPartial(served);
+      await act(async () => fakes.alert.press('Cancel'));
+      await convertPart();
+      expect(made()).toBe(1);
+      expect(requestsTo('GET', '/api/mobile/sales-documents/s1').length).toBeGreaterThanOrEqual(3);
+      expect(fakes.alert.current()?.message).toBe(NOTHING_MADE);
+    });
+
+    it('a read that lists linked documents names them, each by its number, and still offers to convert now', async () => {
+      sourceRead = () => fakes.server.json(200, { ok: true, data: { ...SOURCE, linkedDocuments: [{ id: 'cd9', number: 'CH-9' }, { id: 'x' }, 'bad'] } });
+      const { served, made } = await open();
+      await wholeThenPartial(served);
+      expect(fakes.alert.current()?.message).toBe(
+        'No answer came back for an earlier conversion of this document. It now links to CH-9, Unknown: one of them may be what it made. Open the document to see, or convert now: the earlier conversion may still appear as well.',
+      );
+      expect(buttons()).toEqual(['Cancel', 'Open the document', 'Convert now']);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made()).toBe(2);
+    });
+
+    it.each<[string, () => Response]>([
+      ['a failed read', () => fakes.server.json(500, { ok: false, error: 'Down' })],
+      ['a read answered ok false', () => fakes.server.json(200, { ok: false, error: 'No' })],
+      ['a read of another document', () => fakes.server.json(200, { ok: true, data: { ...SOURCE, id: 's2' } })],
+      ['a read whose linked documents are not a list', () => fakes.server.json(200, { ok: true, data: { ...SOURCE, linkedDocuments: 'CH-1' } })],
+      ['a read that is not JSON', () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ])('%s says nothing was seen and offers no conversion; the next press reads again and may convert', async (_name, reply) => {
+      const { served, made } = await open();
+      await wholeThenPartial(served, reply);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      expect(fakes.alert.current()?.message).toMatch(UNREAD);
+      expect(buttons()).toEqual(['Cancel', 'Open the document']);
+      await act(async () => fakes.alert.press('Cancel'));
+      sourceRead = () => fakes.server.json(200, { ok: true, data: SOURCE });
+      await convertPart();
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made()).toBe(2);
+    });
+
+    it('a release outlives a restart: the earlier conversion holds back no other, and goes under its key when pressed again', async () => {
+      const store = createHeldActionStore();
+      setHeldActionStorage(store);
+      try {
+        const { served, made } = await open();
+        await wholeThenPartial(served);
+        await act(async () => fakes.alert.press('Convert now'));
+        await settle();
+        await act(async () => {
+          await store.read('');
+        });
+        setHeldActionStorage(store);
+        act(() => router.replace('/convert-source'));
+        await settle();
+        await choose('Partial conversion');
+        type('charge-convert-qty-a', '1');
+        await pressId('charge-convert-submit');
+        expect(made()).toBe(3);
+        act(() => router.replace('/convert-source'));
+        await settle();
+        await choose('Convert in full');
+        expect(made()).toBe(3);
+      } finally {
+        setHeldActionStorage(null);
+      }
+    });
   });
 
   describe("the detail's conversions of a sales document", () => {
@@ -190,6 +305,24 @@ describe('conversions of one source', () => {
       expect(fakes.alert.current()?.title).toBe(WAITS);
     });
 
+    it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
+      ["regression: the detail's invoice conversion left unknown, then its whole charge conversion", toInvoice, chargeOnDetail, 'charge_document'],
+      ["regression: a whole charge conversion left unknown, then the detail's invoice conversion", chargeOnDetail, toInvoice, 'tax_invoice'],
+    ])('%s: the read shows nothing made, and "Convert now" sends the second (it waited a day)', async (_name, first, second, target) => {
+      const { served, made } = await openDetail();
+      served.loseNextAnswer();
+      await first();
+      await timeOut();
+      await second();
+      expect(made()).toBe(1);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made()).toBe(2);
+      const posts = requestsTo('POST', CONVERT);
+      expect(JSON.parse(posts[posts.length - 1].body ?? '')).toMatchObject({ targetDocType: target });
+      expect(new Set(posts.map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    });
+
     it("the detail's invoice conversion pressed again goes under its key, and does not wait for itself", async () => {
       const { served, made, view } = await openDetail();
       served.loseNextAnswer();
@@ -222,31 +355,64 @@ describe('conversions of one source', () => {
     expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
   });
 
-  it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {
-    const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
-    const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
-    fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
-      fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
-    );
-    await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
-      ...SALES_SESSION,
-      modules: ['crm', 'sales', 'finance', 'charge_documents'],
+  describe("a quote's conversions", () => {
+    async function openQuote() {
+      const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
+      const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
+      fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
+        fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
+      );
+      // The quote read as a sales document, as the partial conversion reads it: nothing linked yet.
+      fakes.server.route('GET', '/api/mobile/sales-documents/q-5', () => fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', items: [] } }));
+      await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
+        ...SALES_SESSION,
+        modules: ['crm', 'sales', 'finance', 'charge_documents'],
+      });
+      await settle();
+      return { toInvoice, toCharge };
+    }
+    const quoteToInvoice = async () => {
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert'));
+      await settle();
+    };
+    const quoteToCharge = async () => {
+      await pressButton('More actions');
+      await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    };
+
+    it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits until the user converts now", async () => {
+      const { toInvoice, toCharge } = await openQuote();
+      toInvoice.loseNextAnswer();
+      await quoteToInvoice();
+      await timeOut();
+      await quoteToCharge();
+      expect(toInvoice.handled()).toBe(1);
+      expect(toCharge.handled()).toBe(0);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(toCharge.handled()).toBe(1);
+      expect(toInvoice.handled()).toBe(1);
     });
-    await settle();
-    toInvoice.loseNextAnswer();
-    await pressButton('Convert');
-    await act(async () => fakes.alert.press('Convert'));
-    await settle();
-    await timeOut();
-    await pressButton('More actions');
-    await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
+
+    it("a quote's conversion to a charge document left unknown, then its conversion to an invoice, waits until the user converts now", async () => {
+      const { toInvoice, toCharge } = await openQuote();
+      toCharge.loseNextAnswer();
+      await quoteToCharge();
+      await timeOut();
+      await quoteToInvoice();
+      expect(toInvoice.handled()).toBe(0);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(toInvoice.handled()).toBe(1);
+      expect(toCharge.handled()).toBe(1);
     });
-    await act(async () => fakes.alert.press('Convert in full'));
-    await settle();
-    expect(toInvoice.handled()).toBe(1);
-    expect(toCharge.handled()).toBe(0);
-    expect(fakes.alert.current()?.title).toBe(WAITS);
   });
 });

@@ -12,6 +12,7 @@ import { router } from 'expo-router';
 import { ENDPOINTS, setHeldActionStorage, type HeldActionStorage } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { getStorageNames } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from './fakes';
 import type { KeyedRoute } from './keyRule';
@@ -60,6 +61,8 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
     it.each<[string, number, string]>([
       ['refused 403 before the key was looked at', 403, 'This try was refused: You do not have permission to perform this action'],
       ['refused 429 (too many requests)', 429, 'This try was refused: Refused (429)'],
+      ['refused 413 (a body too large, regression: it ended the key)', 413, 'This try was refused: Refused (413)'],
+      ['refused 425 (too early, regression: it ended the key)', 425, 'This try was refused: Refused (425)'],
       ['answered 502 by a failing gateway', 502, ''],
     ])('a resend %s keeps the key: one record after the next press', async (_name, status, told) => {
       const { served, made } = await openAndLoseFirst(row);
@@ -178,6 +181,38 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
       await row.fill();
       await row.save();
       expect(reads).toBeGreaterThanOrEqual(2);
+      expect(made()).toBe(2);
+      expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    });
+  });
+
+  describe(`${row.name} whose answer was lost, held in a store whose payload does not open after a restart`, () => {
+    it('nothing is written over the payload, and once it opens again the same entry is one record (regression: it read as empty, was written over, and the entry went out under a new key)', async () => {
+      const { made } = await openAndLoseFirst(row);
+      act(() => router.replace('/other'));
+      await settle();
+      await act(async () => {
+        await heldStore().read('');
+      });
+      const payloadKey = getStorageNames(SCOPE, 'held-actions').dataKey;
+      const sealed = fakes.kvStore.data.get(payloadKey) as string;
+      expect(sealed).toEqual(expect.any(String));
+      // The app starts again, and the payload does not open: a different entry is saved meanwhile.
+      fakes.kvStore.data.set(payloadKey, 'damaged');
+      setHeldActionStorage(createHeldActionStore());
+      act(() => router.push(row.open ?? `/${row.route}`));
+      await settle();
+      await row.fill();
+      row.edit();
+      await row.save();
+      act(() => router.replace('/other'));
+      await settle();
+      expect(made()).toBe(2);
+      expect(fakes.kvStore.data.get(payloadKey)).toBe('damaged');
+      // It opens again at the next start: the first entry is still held, and is answered once.
+      fakes.kvStore.data.set(payloadKey, sealed);
+      setHeldActionStorage(createHeldActionStore());
+      await reopenAndSaveTheSame();
       expect(made()).toBe(2);
       expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
     });

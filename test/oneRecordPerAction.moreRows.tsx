@@ -247,6 +247,7 @@ export const MORE_ROWS: Row[] = [
     save: () => pressId('template-sheet-confirm'),
     success: 'Project created from template',
     // Reopened, the sheet shows the creation left unknown; its own control starts another project.
+    newControl: 'template-new-project',
     startNew: () => pressId('template-new-project'),
     reopen: async () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
@@ -291,6 +292,7 @@ export const MORE_ROWS: Row[] = [
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     earlierSavedTold: 'An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.',
     // Reopened, the window shows the customer left unknown; its own control starts another.
+    newControl: 'customer-selector-new-customer',
     startNew: async () => {
       await pressId('customer-selector-new-customer');
       type('customer-form-name', 'Noa Bar');
@@ -377,7 +379,7 @@ export const MORE_ROWS: Row[] = [
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: {
       'left, opened again and a different record entered':
-        'another conversion of the same source waits while this one may have made a document (conversionsOfOneSource.test.tsx drives it)',
+        'another conversion of the same source waits for a read of the source and goes out once the user converts now (the conversion rows of the driver and conversionsOfOneSource.test.tsx drive it)',
     },
   },
   {

@@ -20,7 +20,7 @@ const CUSTOMERS = {
   modules: ['crm', 'sales', 'finance'],
 };
 
-/** The customer and its reckoning: 150 open, payable against the balance. */
+/** The customer and its reckoning: 250 open, payable against the balance or either of two documents. */
 const serveCustomerWithBalance = () => {
   fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: detailData() }));
   fakes.server.route('GET', RECKONING_PATH, () =>
@@ -28,9 +28,12 @@ const serveCustomerWithBalance = () => {
       ok: true,
       enabled: true,
       canRecordPayment: true,
-      openBalance: 150,
+      openBalance: 250,
       paidNotInvoicedTotal: 0,
-      documents: [{ id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue: 150 }],
+      documents: [
+        { id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue: 150 },
+        { id: 'd2', number: 'CH-2', title: 'Service', status: 'issued', issueDate: '2024-02-05', total: 100, balanceDue: 100 },
+      ],
     }),
   );
 };
@@ -40,7 +43,45 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await settle();
 };
 
+const reopenReckoningSheet = async (testID: string) => {
+  await press(screen.getByRole('button', { name: 'Cancel' }));
+  await afterFrame();
+  await pressId(testID);
+};
+
 export const SHEET_ROWS: Row[] = [
+  {
+    name: "a payment from a charge document's chip on the customer's reckoning",
+    place: 'customer-payment:c1',
+    route: 'customer-detail',
+    open: '/customer-detail?id=c1',
+    screen: CustomerDetailScreen,
+    path: PAYMENTS_PATH,
+    session: CUSTOMERS,
+    serve: serveCustomerWithBalance,
+    fill: async () => {
+      await afterFrame();
+      await pressId('reckoning-pay-doc-d1');
+      type('reckoning-payment-amount', '100');
+      await pressId('reckoning-method-transfer');
+    },
+    edit: () => type('reckoning-payment-amount', '120'),
+    save: () => pressId('reckoning-payment-submit-btn'),
+    success: 'Payment recorded successfully',
+    newControl: 'reckoning-payment-new-btn',
+    startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
+    reopen: () => reopenReckoningSheet('reckoning-pay-doc-d1'),
+    anotherRecord: {
+      fill: async () => {
+        await reopenReckoningSheet('reckoning-pay-doc-d2');
+        type('reckoning-payment-amount', '50');
+      },
+      names: { chargeDocumentId: 'd2', amount: 50 },
+      held: 'reckoning-payment-held',
+    },
+    earlierSavedTold: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
   {
     name: "a payment from the customer's reckoning sheet",
     place: 'customer-payment:c1',
@@ -59,6 +100,7 @@ export const SHEET_ROWS: Row[] = [
     edit: () => type('reckoning-payment-amount', '120'),
     save: () => pressId('reckoning-payment-submit-btn'),
     success: 'Payment recorded successfully',
+    newControl: 'reckoning-payment-new-btn',
     startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
     reopen: async () => {
       await press(screen.getByRole('button', { name: 'Cancel' }));
@@ -84,6 +126,7 @@ export const SHEET_ROWS: Row[] = [
     edit: () => type('log-activity-text', 'Visit, boiler checked'),
     save: () => pressId('log-activity-save'),
     success: { closes: 'log-activity-sheet' },
+    newControl: 'log-activity-new',
     startNew: () => pressId('log-activity-new'),
     reopen: async () => {
       await press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]);

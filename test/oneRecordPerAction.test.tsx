@@ -138,8 +138,16 @@ export type Row = {
    * action, pressed once the sheet is filled on a new visit before a different record is entered.
    */
   startNew?: () => Promise<void>;
+  /** The test id of that control: the sheet shows it only while it shows an action left unknown. */
+  newControl?: string;
   /** A sheet of a screen: closes it and opens it again on the same screen (a new visit of the sheet). */
   reopen?: () => Promise<void>;
+  /**
+   * A sheet that acts on one of several records of its screen (a payment on one of the customer's
+   * documents): `fill` opens the same sheet for another record and fills it, and the body sent
+   * then holds `names`; `held` is the test id of what the sheet says of an action it shows.
+   */
+  anotherRecord?: { fill: () => Promise<void>; names: Record<string, unknown>; held: string };
   /**
    * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
    * and its action is named by the record (another record is another action by its name).
@@ -358,6 +366,7 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+    newControl: 'template-save-sheet-new',
     startNew: () => pressId('template-save-sheet-new'),
     reopen: async () => {
       await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
@@ -386,6 +395,7 @@ const ROWS: Row[] = [
     save: () => pressId('milestone-sheet-confirm'),
     success: 'Milestone saved',
     // The new milestone starts empty: the user enters it again.
+    newControl: 'milestone-sheet-new',
     startNew: async () => {
       await pressId('milestone-sheet-new');
       type('milestone-title', 'Roof');
@@ -421,6 +431,7 @@ const ROWS: Row[] = [
     save: () => pressId('member-sheet-confirm'),
     success: 'Team member added to the project',
     // The new member starts empty: the user picks and enters it again.
+    newControl: 'member-sheet-new',
     startNew: async () => {
       await pressId('member-sheet-new');
       await pressId('member-user-u2');
@@ -669,6 +680,7 @@ const salesDetailRows: Row[] = [
     save: () => pressId('charge-payment-submit'),
     success: 'Payment recorded',
     // The sheet is a visit of its own: reopened, it shows the payment left unknown.
+    newControl: 'charge-payment-new',
     startNew: () => pressId('charge-payment-new'),
     reopen: async () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
@@ -768,7 +780,8 @@ type FollowUp =
   | 'left, opened again and a different record entered'
   | 'left, opened again and the same entered'
   | 'restarted, opened again and the same entered'
-  | 'its sheet closed and reopened, then corrected';
+  | 'its sheet closed and reopened, then corrected'
+  | '"New …" chosen on a new visit, then on a later visit the same entered';
 
 const FOLLOW_UPS: FollowUp[] = [
   'sent again unchanged',
@@ -777,7 +790,9 @@ const FOLLOW_UPS: FollowUp[] = [
   'left, opened again and the same entered',
   'restarted, opened again and the same entered',
   'its sheet closed and reopened, then corrected',
+  '"New …" chosen on a new visit, then on a later visit the same entered',
 ];
+const STARTED_ANEW: FollowUp = '"New …" chosen on a new visit, then on a later visit the same entered';
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
 const casesOf = (rows: Row[]) =>
@@ -786,7 +801,8 @@ const casesOf = (rows: Row[]) =>
       (followUp) =>
         row.without?.[followUp] === undefined &&
         (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again') &&
-        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected'),
+        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected') &&
+        (row.startNew !== undefined || followUp !== STARTED_ANEW),
     ).map(
       (followUp) => [row.name, followUp, row] as const,
     ),
@@ -859,6 +875,22 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
     await row.save();
     return;
   }
+  if (how === STARTED_ANEW) {
+    // The sheet opens with the action left unknown, and the user starts anew there; on a later
+    // visit the sheet opens as it opens with nothing held, and the very same entry is a new one.
+    for (const visit of ['new', 'later']) {
+      act(() => router.replace('/other'));
+      await settle();
+      act(() => router.push(row.open ?? `/${row.route}`));
+      await settle();
+      await row.fill();
+      // The new visit shows the action left unknown; the later one opens as with nothing held.
+      if (row.newControl !== undefined) expect(screen.queryByTestId(row.newControl) !== null).toBe(visit === 'new');
+      if (visit === 'new') await row.startNew?.();
+    }
+    await row.save();
+    return;
+  }
   // The form is gone with what it held; a new one opens.
   act(() => router.replace('/other'));
   await settle();
@@ -892,6 +924,16 @@ async function driveCase(how: FollowUp, row: Row) {
   expect(made()).toBe(1);
   await followUp(row, how, served);
   const keys = [row.path, ...(row.other === undefined ? [] : [row.other.path])].flatMap((path) => requestsTo('POST', path)).map((request) => request.headers['idempotency-key']);
+  if (how === STARTED_ANEW) {
+    // Regression: the set-aside entry came back at every later opening, and the same entry was
+    // answered "saved on an earlier visit" with nothing recorded.
+    expect(made()).toBe(2);
+    expect(new Set(keys).size).toBe(2);
+    expect(fakes.alert.current()?.title).not.toBe(SAVED_BEFORE);
+    if (row.savedBeforeTold !== undefined) expect(screen.queryByText(row.savedBeforeTold)).toBeNull();
+    expectSaved(row, view);
+    return;
+  }
   if (how === 'left, opened again and a different record entered') {
     // A new visit's different entry is a new action: both records are stored, and nothing is refused.
     expect(made()).toBe(2);
@@ -954,6 +996,83 @@ describe('one user action is one record, and a new action is a new record', () =
     expect(new Set(keys).size).toBe(1);
     expect(made()).toBe(1);
   });
+});
+
+describe('an action of unknown outcome belongs to the record it acts on', () => {
+  const rows = ROWS.filter((row) => row.anotherRecord !== undefined).map((row) => [row.name, row] as const);
+  it.each(rows)(
+    "%s whose answer was lost, then the same sheet of another record: it shows nothing of the first, and its send is the other record's own (regression: the first record's action came back and took the money)",
+    async (_name, row) => {
+      const { made } = await openAndLoseFirst(row);
+      await row.anotherRecord?.fill();
+      expect(screen.queryByTestId(row.anotherRecord?.held ?? '')).toBeNull();
+      await row.save();
+      const posts = requestsTo('POST', row.path);
+      expect(made()).toBe(2);
+      expect(new Set(posts.map((request) => request.headers['idempotency-key'])).size).toBe(2);
+      expect(JSON.parse(posts[posts.length - 1].body ?? '')).toMatchObject(row.anotherRecord?.names ?? {});
+      // The first record's sheet still opens with its own action, which goes once.
+      await row.fill();
+      expect(screen.getByTestId(row.anotherRecord?.held ?? '')).toBeTruthy();
+      await row.save();
+      expect(made()).toBe(2);
+    },
+  );
+});
+
+describe('a conversion left unknown holds back another conversion of its source only until a read of the source shows what was made', () => {
+  const WAITS = 'An earlier conversion may have been made';
+  const NOTHING_MADE = /and the document shows nothing made from it yet\. You can convert now/;
+  const whole = ROWS.find((row) => row.name === 'a document converted in full into a charge document') as Row;
+  const part = ROWS.find((row) => row.name === 'a part of a document converted into a charge document') as Row;
+  const visit = async (row: Row) => {
+    act(() => router.replace('/other'));
+    await settle();
+    act(() => router.push(row.open ?? `/${row.route}`));
+    await settle();
+    await row.fill();
+    await row.save();
+  };
+  it.each([
+    [whole.name, part.name, whole, part],
+    [part.name, whole.name, part, whole],
+  ] as const)(
+    '%s whose answer was lost, then %s: the read of the source shows nothing made, and the other conversion goes out on "Convert now", one record each (regression: it waited a day)',
+    async (_first, _second, first, second) => {
+      let made = 0;
+      const served = serveUnderKeyRule('POST', first.path, (request) => {
+        made += 1;
+        return { status: 201, body: first.savedBody?.(`r${made}`, request) };
+      });
+      first.serve?.();
+      second.serve?.();
+      const view = await renderRoutes(
+        { [first.route]: first.screen, [second.route]: second.screen, ...placeholders('charge-document-detail', 'other') },
+        first.open ?? `/${first.route}`,
+        first.session,
+      );
+      await settle();
+      await first.fill();
+      served.loseNextAnswer();
+      await first.save();
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      await visit(second);
+      expect(made).toBe(1);
+      expect(fakes.alert.current()?.title).toBe(WAITS);
+      expect(fakes.alert.current()?.message).toMatch(NOTHING_MADE);
+      await act(async () => fakes.alert.press('Convert now'));
+      await settle();
+      expect(made).toBe(2);
+      expectSaved(second, view);
+      // The first, pressed again, goes under its own key: it made its one record.
+      await visit(first);
+      expect(made).toBe(2);
+      expect(new Set(requestsTo('POST', first.path).map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    },
+  );
 });
 
 describe('the very same entry on a new visit, whatever the clock reads', () => {

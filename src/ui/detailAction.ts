@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { savedWhenOk, type ActionOutcome, type FetchWithAuth } from '@/lib/api';
+import { savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 
 import { maybeSavedText, refusalText } from './actionOutcome';
@@ -20,7 +20,8 @@ type Body = Record<string, unknown>;
  * press, makes one record, not two. `again` lets an entry saved on an earlier visit be saved once
  * more under a new key (a copy, a payment: not a conversion of the same document). `group`: the
  * actions of one source that must not run side by side (the conversions of one document, from any
- * screen): while another of them is of unknown outcome, nothing is sent and `waits` tells the user.
+ * screen): while another of them is of unknown outcome, nothing is sent and `waits` tells the user,
+ * with the sender (to release the group once a read showed what was made) and the send to run then.
  */
 export type DetailActionRequest = {
   url: string;
@@ -33,7 +34,7 @@ export type DetailActionRequest = {
    * earlier try was saved, so that the screen says so in its own words and keeps the new input.
    */
   onEarlierSaved?: () => void;
-  group?: { readonly name: string; readonly waits: () => void };
+  group?: { readonly name: string; readonly waits: (wait: { readonly sender: ActionSender; readonly sendNow: () => void }) => void | Promise<void> };
 };
 
 async function readBody(response: Response): Promise<Body> {
@@ -109,7 +110,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           const keyed = { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) };
           const group = request.group?.name;
           if (group !== undefined && !fresh && (await sender.waitsFor(group, action, keyed))) {
-            request.group?.waits();
+            await request.group?.waits({ sender, sendNow: () => void go(key, request, onSuccess) });
             return;
           }
           const outcome = await sender.send(action, keyed, { isSaved: savedWhenOk, fresh, ...(group === undefined ? {} : { group }) });
@@ -155,8 +156,10 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
     },
     [sender],
   );
-  /** The sheet's "new" control, or its closing: the entry left unknown is held, and the next send is a new action. */
+  /** The sheet's closing: the entry left unknown is held, and the next send is a new action. */
   const setAsideSheet = useCallback((key: Key, url: string) => sender.setAside(`${key} ${url}`), [sender]);
+  /** The sheet's "new" control: the entry left unknown no longer comes back to the sheet, and the next send is a new action. */
+  const startAnewSheet = useCallback((key: Key, url: string) => sender.startAnew(`${key} ${url}`), [sender]);
 
-  return { running, run, openSheet, setAsideSheet };
+  return { running, run, openSheet, setAsideSheet, startAnewSheet };
 }

@@ -252,7 +252,8 @@ export function CustomerSelector({
   }, [sender, t]);
   const startNewCustomer = useCallback(() => {
     if (creatingRef.current) return;
-    sender.setAside('create');
+    // The customer left unknown no longer comes back; the window's next save is another one under a new key.
+    sender.startAnew('create');
     setHeld(null);
     setFormVisit((visit) => visit + 1);
   }, [sender]);
@@ -360,6 +361,9 @@ export function CustomerSelector({
                 {held.text}
               </ThemedText>
               <Button variant="outline" size="sm" title={t('common.newCustomer')} onPress={startNewCustomer} disabled={creating} testID="customer-selector-new-customer" />
+              <ThemedText type="caption" themeColor="textSecondary">
+                {t('components.customerSelector.newHint')}
+              </ThemedText>
             </View>
           ) : null}
           <CustomerForm

@@ -11,6 +11,7 @@ import { Button, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedVi
 
 import { convertToChargeDocument } from '@/features/sales/chargeConversion';
 import { readSalesDocument, type StoredLineItem } from '@/features/sales/records';
+import { answerConversionWait } from '@/features/sales/conversionWait';
 import { reportConversion, useConversionSender } from '@/features/sales/useChargeConversion';
 
 import { chosenLines } from './partialLines';
@@ -29,7 +30,7 @@ export function ChargeDocumentConvertScreen() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const sender = useConversionSender();
-  const { markSession } = useAuth();
+  const { markSession, fetchWithAuth } = useAuth();
 
   if (sourceId !== null && read.loading) return <LoadingState />;
   if (sourceId === null || read.error !== null || source === null) {
@@ -57,6 +58,12 @@ export function ChargeDocumentConvertScreen() {
       // without the new document's id: done all the same, so this screen is left.
       if (!sameSession()) return;
       const current = stillCurrent();
+      // Held back by another conversion of the source: its read says whether to convert now.
+      if (result.kind === 'waiting' && current) {
+        const isCurrent = () => sameSession() && stillCurrent();
+        await answerConversionWait({ t, fetch: fetchWithAuth, sender, sourceId: source.id, convertNow: () => void convert(), isCurrent });
+        return;
+      }
       if (reportConversion(result, t, current, source.id) && current && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
     } finally {
       running.current = false;

@@ -97,7 +97,12 @@ export function TemplatePickerSheet(props: TemplatePickerSheetProps) {
             {props.held}
           </ThemedText>
           {props.onStartNew ? (
-            <Button title={t('screens.projects.templateNewProject')} variant="secondary" onPress={props.onStartNew} disabled={props.creating} testID="template-new-project" />
+            <>
+              <Button title={t('screens.projects.templateNewProject')} variant="secondary" onPress={props.onStartNew} disabled={props.creating} testID="template-new-project" />
+              <ThemedText type="caption" themeColor="textSecondary">
+                {t('screens.projects.templateNewProjectHint')}
+              </ThemedText>
+            </>
           ) : null}
         </>
       ) : null}

@@ -98,10 +98,10 @@ export function useTemplateCreate() {
       .catch(() => undefined);
   }, [can, permissions, loadTemplates, sender, showError]);
 
-  /** "New project": the creation left unknown stays held; the sheet starts a different one under a new key. */
+  /** "New project": the creation left unknown no longer comes back; the sheet starts another one under a new key. */
   const startNew = useCallback(() => {
     if (creatingRef.current) return;
-    sender.setAside('create');
+    sender.startAnew('create');
     setHeld(null);
     setTemplateId(templates[0]?.id ?? null);
     setName(templates[0]?.name ?? '');

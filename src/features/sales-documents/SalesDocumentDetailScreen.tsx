@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import {
   KeyValueRow,
   MoneyText,
@@ -24,7 +25,8 @@ import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCar
 
 import { CHARGE_CONVERSION_TARGET, conversionGroup } from '@/features/sales/chargeConversion';
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
-import { tellConversionWaits, useChargeConversion } from '@/features/sales/useChargeConversion';
+import { answerConversionWait } from '@/features/sales/conversionWait';
+import { useChargeConversion } from '@/features/sales/useChargeConversion';
 
 import {
   documentButtons,
@@ -36,7 +38,7 @@ import {
   type MenuEntry,
   type SalesDocumentDetail,
 } from './salesDocumentDetail';
-import { openRoute, useScreenHeader } from './services';
+import { openRoute, useFetchWithAuth, useScreenHeader } from './services';
 import { useRequestAction } from './useRequestAction';
 
 const idOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
@@ -50,6 +52,8 @@ function SalesDocumentDetailView({ id }: { id: string }) {
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.salesDocumentDetail(id), readSalesDocumentDetail);
   const { running, requestAction } = useRequestAction(read.refresh);
+  const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const { startChargeConversion, converting } = useChargeConversion();
   const { showActionSheet, actionSheet } = useActionSheet();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -82,7 +86,10 @@ function SalesDocumentDetailView({ id }: { id: string }) {
           body: { targetDocType: target.docType },
           once: true,
           // While another conversion of this document may have made one, this one waits.
-          group: { name: conversionGroup(doc.id), waits: () => tellConversionWaits(t, doc.id) },
+          group: {
+            name: conversionGroup(doc.id),
+            waits: ({ sender, sendNow }) => answerConversionWait({ t, fetch: fetchWithAuth, sender, sourceId: doc.id, convertNow: sendNow, isCurrent: answerGuard() }),
+          },
         },
         (reply) => {
           toast.showSuccess(t('screens.salesDocuments.convertSuccess'));

@@ -7,6 +7,7 @@ import { showAppToast, showDialog } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
+import { answerConversionWait } from './conversionWait';
 import { openRoute } from './services';
 
 export { CHARGE_CONVERSION_TARGET } from './chargeConversion';
@@ -52,13 +53,13 @@ export function tellConversionWaits(t: (key: string) => string, sourceId: string
 export function useChargeConversion() {
   const { t } = useI18n();
   const answerGuard = useAnswerGuard();
-  const { markSession } = useAuth();
+  const { markSession, fetchWithAuth } = useAuth();
   const [converting, setConverting] = useState(false);
   const running = useRef(false);
   const sender = useConversionSender();
 
   const convertWhole = useCallback(
-    async (sourceId: string) => {
+    async (sourceId: string): Promise<void> => {
       if (running.current) return;
       running.current = true;
       setConverting(true);
@@ -69,13 +70,19 @@ export function useChargeConversion() {
         // A conversion that answers after its screen left still tells its user; it opens nothing.
         // After a change of user or company it shows nothing.
         if (!sameSession()) return;
+        // Held back by another conversion of the source: its read says whether to convert now.
+        if (result.kind === 'waiting' && stillCurrent()) {
+          const isCurrent = () => sameSession() && stillCurrent();
+          await answerConversionWait({ t, fetch: fetchWithAuth, sender, sourceId, convertNow: () => void convertWhole(sourceId), isCurrent });
+          return;
+        }
         reportConversion(result, t, stillCurrent(), sourceId);
       } finally {
         running.current = false;
         setConverting(false);
       }
     },
-    [answerGuard, sender, markSession, t],
+    [answerGuard, fetchWithAuth, sender, markSession, t],
   );
 
   const startChargeConversion = useCallback(

@@ -72,14 +72,14 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 579],
+    ['common.', 580],
     ['common.accessibility.', 12],
     ['common.offline.', 30],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 445],
+    ['components.', 446],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -92,7 +92,7 @@ describe('section sizes', () => {
       ['sendDocumentSheet', 8],
       ['detailTemplate', 29],
       ['customerForm', 12],
-      ['customerSelector', 6],
+      ['customerSelector', 7],
       ['projectSelector', 2],
       ['supplierDocReview', 7],
       ['mobileShell', 78],
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3742);
+    expect(enLeaves).toHaveLength(3758);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([541, 2758, 443]);
-    expect(count('screens.')).toBe(2685);
+    expect(depths).toEqual([542, 2773, 443]);
+    expect(count('screens.')).toBe(2699);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

@@ -10,6 +10,8 @@ import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
 import {
   HELD_ACTION_MS,
   MAX_HELD_ACTIONS,
+  MAX_HELD_TRIES,
+  actionOn,
   createActionSender,
   forgetHeldActions,
   savedRecordId,
@@ -680,6 +682,8 @@ describe('the one sender', () => {
       ['401', answer(401, { ok: false, error: 'Unauthorized' }), 'refused'],
       ['403', answer(403, { ok: false, error: 'You do not have permission to perform this action' }), 'refused'],
       ['429', answer(429, { ok: false, error: 'Too many requests' }), 'refused'],
+      ['413 (a body too large, refused before the key: the resend ended the key)', answer(413, { ok: false, error: 'Payload too large' }), 'refused'],
+      ['425 (too early, refused before the key: the resend ended the key)', answer(425, { ok: false, error: 'Too early' }), 'refused'],
       ['500', answer(500, { ok: false }), 'none'],
       ['a server 507', answer(507, { ok: false }), 'none'],
       ["the queue's own 507 after the resend went out", () => markSentBefore(queueFullResponse('The offline queue is full (100).')), 'notQueued'],
@@ -811,7 +815,7 @@ describe('the one sender', () => {
       expect(send.outcome()).toMatchObject({ kind: 'refused', notSent: true });
     });
 
-    it.each([401, 403, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {
+    it.each([401, 403, 413, 425, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {
       const server = keyedServer();
       const next = withNext(server);
       const sender = make(server, { fetch: next.fetch });
@@ -1048,14 +1052,15 @@ describe('the one sender', () => {
         const saved = new Map<string, readonly StoredHeldAction[]>();
         const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
         setHeldActionStorage(storage);
-        const { bodies, fetch } = answers([lost, lost, reused]);
+        const { bodies, fetch } = answers([lost, reused]);
         const sender = () => createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
         await sender().send('file', upload('page-1'));
         setHeldActionStorage(storage);
+        // The sheet opens with the held upload (its description only) and another file is sent under its key.
         const later = sender();
-        expect((await later.send('file', upload('page-1'))).kind).toBe('unknown');
+        expect(await later.resume('file')).toEqual({ url: '/api/upload', form: { describe: 'page-1' } });
         expect(await later.send('file', upload('page-2'))).toEqual({ kind: 'earlierSaved', reply: null, request: null });
-        expect(bodies).toHaveLength(3);
+        expect(bodies).toHaveLength(2);
       });
     });
 
@@ -1114,6 +1119,73 @@ describe('the one sender', () => {
       expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
       expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
       expect((await later.send('convert:s1', convert('all'), { group: 'conversion:s1' })).kind).toBe('saved');
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
+    it('waits no longer once the group is released (a read of the source showed what was made), also after a restart; the very same action still goes under its key (regression: it waited a day)', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const whole = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      whole.leave();
+      const dialog = make(server, { place: 'charge-conversion' });
+      expect(await dialog.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      dialog.releaseGroup('conversion:s1');
+      expect(await dialog.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      await Promise.resolve();
+      setHeldActionStorage(storage);
+      const later = make(server, { place: 'charge-conversion' });
+      expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      expect(await later.send('convert:s1', convert('all'), { group: 'conversion:s1' })).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['all']);
+    });
+
+    it('the very same action open in another visit (its screen opened twice) goes under its key, also once the group is released', async () => {
+      const server = keyedServer();
+      const first = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await first.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      const second = make(server, { place: 'charge-conversion' });
+      expect(await second.waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      second.releaseGroup('conversion:s1');
+      expect(await second.send('convert:s1', convert('all'), { group: 'conversion:s1' })).toMatchObject({ kind: 'saved' });
+      expect(server.records).toEqual(['all']);
+      expect(new Set(server.keys()).size).toBe(1);
+    });
+
+    it('an action of a released group sent again and left unknown again holds the group back again', async () => {
+      const server = keyedServer();
+      const whole = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      whole.releaseGroup('conversion:s1');
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { place: 'other' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+    });
+
+    it('a release leaves an action of the group on its first way out holding the others back: it is not of unknown outcome yet', async () => {
+      const server = keyedServer();
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      const slow: typeof server.fetch = async (url, init) => {
+        await held;
+        return server.fetch(url, init);
+      };
+      const whole = make(server, { place: 'charge-conversion', fetch: slow });
+      const out = whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const partial = make(server, { place: 'charge-conversion' });
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      partial.releaseGroup('conversion:s1');
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      answer();
+      expect((await out).kind).toBe('saved');
       expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
     });
 
@@ -1467,17 +1539,149 @@ describe('a sheet that opens with the action left unknown', () => {
     expect(await sheet.resume('create')).toEqual(entry('b'));
   });
 
-  it('a different action started from the sheet goes under a new key, and the set-aside one is still held', async () => {
-    const server = keyedServer();
-    await loseAndLeave(server, 'a');
-    const sheet = make(server);
-    await sheet.resume('create');
-    sheet.setAside('create');
-    expect((await sheet.send('create', entry('b'))).kind).toBe('saved');
-    sheet.leave();
-    const later = make(server);
-    expect(await later.resume('create')).toEqual(entry('a'));
-    expect(server.records).toEqual(['a', 'b']);
+  describe('"New …" chosen on the sheet starts anew', () => {
+    it.each([
+      ['a different entry', 'b'],
+      ['the same entry (regression: it was answered "saved on an earlier visit" and nothing was recorded)', 'a'],
+    ])('%s is a new action under a new key, and the set-aside one never comes back to the sheet (regression: it came back at every opening)', async (_name, next) => {
+      const server = keyedServer();
+      await loseAndLeave(server, 'a');
+      const sheet = make(server);
+      expect(await sheet.resume('create')).toEqual(entry('a'));
+      sheet.startAnew('create');
+      expect(sheet.unknown('create')).toBe(false);
+      expect(await sheet.send('create', entry(next))).toMatchObject({ kind: 'saved', savedBefore: false });
+      sheet.leave();
+      expect(await make(server).resume('create')).toBeNull();
+      expect(server.records).toEqual(['a', next]);
+      expect(new Set(server.keys()).size).toBe(2);
+    });
+
+    it("also this visit's own entry, and what the store holds of it", async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const sheet = make(server);
+      server.loseNext();
+      await sheet.send('create', entry('a'));
+      expect(saved.get('u1:t1')).toHaveLength(1);
+      sheet.startAnew('create');
+      await Promise.resolve();
+      expect(saved.get('u1:t1')).toEqual([]);
+      expect((await sheet.send('create', entry('a'))).kind).toBe('saved');
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('a state set aside (another state pressed) is still held as at the end of a visit', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server, 'a');
+      const sheet = make(server);
+      await sheet.resume('create');
+      sheet.setAside('create');
+      expect((await sheet.send('create', entry('b'))).kind).toBe('saved');
+      sheet.leave();
+      expect(await make(server).resume('create')).toEqual(entry('a'));
+      expect(server.records).toEqual(['a', 'b']);
+    });
+  });
+
+  describe('shows the try that left the phone last', () => {
+    const saved = new Map<string, readonly StoredHeldAction[]>();
+    const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+    beforeEach(() => saved.clear());
+
+    it.each([
+      ['on a later visit', false],
+      ['after a restart', true],
+    ])('tries 100, 150 and 100 lost: the sheet shows 100 %s (regression: it showed 150, the last different one)', async (_name, restart) => {
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const first = make(server);
+      for (const body of ['100', '150', '100']) {
+        server.loseNext();
+        await first.send('create', entry(body));
+      }
+      first.leave();
+      if (restart) setHeldActionStorage(storage);
+      expect(await make(server).resume('create')).toEqual(entry('100'));
+      expect(server.records).toEqual(['100']);
+    });
+
+    it.each([
+      ['in the same visit', false, false],
+      ['on a later visit', true, false],
+      ['after a restart', true, true],
+    ])('a try pressed offline (never sent) is not the one shown %s (regression: "₪120 may have been recorded" while the server holds 100)', async (_name, later, restart) => {
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      let offline = false;
+      const fetch: typeof server.fetch = async (url, init) => {
+        if (offline) throw notSentOffline();
+        return server.fetch(url, init);
+      };
+      const first = make(server, { fetch });
+      server.loseNext();
+      await first.send('create', entry('100'));
+      offline = true;
+      expect(await first.send('create', entry('120'))).toMatchObject({ kind: 'unknown', thisTry: 'notSent' });
+      offline = false;
+      let sheet = first;
+      if (later) {
+        first.leave();
+        if (restart) setHeldActionStorage(storage);
+        sheet = make(server);
+      }
+      expect(await sheet.resume('create')).toEqual(entry('100'));
+      expect(server.records).toEqual(['100']);
+    });
+
+    it(`keeps the first and the latest ${MAX_HELD_TRIES} tries of an action edited many times (regression: every try was stored)`, async () => {
+      setHeldActionStorage(storage);
+      const server = keyedServer();
+      const sheet = make(server);
+      const tries = Array.from({ length: 300 }, (_, i) => `${i}`);
+      for (const body of tries) {
+        server.loseNext();
+        await sheet.send('create', entry(body));
+      }
+      sheet.leave();
+      await Promise.resolve();
+      const [stored] = saved.get('u1:t1') ?? [];
+      expect(stored.sent.map((sent) => sent.body)).toEqual([tries[0], ...tries.slice(-(MAX_HELD_TRIES - 1))]);
+      // The first try (the one stored) is still found when the next one is refused as reused.
+      expect(await make(server).send('create', entry('299'))).toMatchObject({ kind: 'earlierSaved', request: entry('0') });
+      expect(server.records).toEqual(['0']);
+    });
+  });
+
+  describe('an action on a record belongs to that record', () => {
+    it('a sheet opened for another record never shows it, and its send is a record of its own (regression: CH-2 opened with CH-1\'s payment)', async () => {
+      const server = keyedServer();
+      const first = make(server);
+      server.loseNext();
+      await first.send(actionOn('payment', { chargeDocument: 'd1' }), entry('50 on d1'));
+      first.leave();
+      const other = make(server);
+      expect(await other.resume(actionOn('payment', { chargeDocument: 'd2' }))).toBeNull();
+      expect(await other.resume(actionOn('payment', { balance: 'c1' }))).toBeNull();
+      expect((await other.send(actionOn('payment', { chargeDocument: 'd2' }), entry('50 on d2'))).kind).toBe('saved');
+      other.leave();
+      const again = make(server);
+      expect(await again.resume(actionOn('payment', { chargeDocument: 'd1' }))).toEqual(entry('50 on d1'));
+      expect(server.records).toEqual(['50 on d1', '50 on d2']);
+    });
+
+    it.each<[string, Record<string, string | number | null | undefined>, string]>([
+      ['no record', {}, 'pay'],
+      ['one record', { chargeDocument: 'd1' }, 'pay@chargeDocument=d1'],
+      ['several, in one order whatever the order given', { lines: 'a', source: 's1' }, 'pay@lines=a&source=s1'],
+      ['an id left out', { job: 'j1', photo: undefined, step: null }, 'pay@job=j1'],
+      ['ids that hold the separators', { job: 'a&b=c' }, 'pay@job=a%26b%3Dc'],
+    ])('names %s', (_name, record, name) => {
+      expect(actionOn('pay', record)).toBe(name);
+      expect(actionOn('pay', { ...record })).toBe(name);
+    });
   });
 
   it('a resumed entry left again unsent is held as before', async () => {

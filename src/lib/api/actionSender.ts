@@ -13,7 +13,7 @@
 //
 // Only an answer about the key settles an action whose outcome is unknown: saved (2xx), an
 // earlier try saved (422 key reused), or a refusal the server made after looking at the key. A
-// resend refused before that (401, 403, 429), a server failure, the offline queue's own refusal
+// resend refused before that (401, 403, 413, 425, 429), a server failure, the offline queue's own refusal
 // or a request that never left the phone leaves the key held. Held actions belong to the user and
 // company, not to a session: a sign-in again finds them; an intended sign-out or another user
 // forgets them.
@@ -142,6 +142,14 @@ export type ActionSender = {
    */
   waitsFor(group: string, action: string, request: ActionRequest): Promise<boolean>;
   /**
+   * A read of the source showed what the actions of `group` of unknown outcome made, or that they
+   * made nothing yet, and the user goes on: none of them holds back another action of the group
+   * any longer (in any place or visit, also after a restart), until it is sent again. Each stays
+   * held for its own place: the very same action pressed again still goes under its key. One still
+   * on its first way out is not released.
+   */
+  releaseGroup(group: string): void;
+  /**
    * The entry of `action` whose outcome is unknown, as it was last sent: this visit's, or else the
    * latest one an earlier visit left held, which this visit then takes over. A sheet opens with it,
    * and the next send goes under its key, edited or not. Null when nothing of `action` is unknown.
@@ -153,19 +161,55 @@ export type ActionSender = {
    */
   setAside(action: string): void;
   /**
+   * The user chose to start anew ("New payment", "New activity"…): the entry of `action` left
+   * unknown, in this visit or held from an earlier one, no longer comes back to its place (no
+   * `resume` gives it, the very same entry sent again does not find its key), and the next send is
+   * a new action under a new key, whatever it holds. The earlier one may still have been saved.
+   */
+  startAnew(action: string): void;
+  /**
+   * Whether the held actions of the user and company could not be read (the store's payload did
+   * not open): until a read succeeds (it is tried again at each send and opening), the place
+   * cannot promise that a press is not saved twice.
+   */
+  heldUnread(): boolean;
+  /**
    * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
    * later visit, and a send after it is one of a new visit.
    */
   leave(): void;
 };
 
+/**
+ * The name of `action` on the record it acts on, for a place that acts on several records (the
+ * charge document a payment is for or the customer's balance, a conversion's source and its
+ * lines, a job, a photo): an action left unknown belongs to that record, and an opening for another
+ * record never finds it. `record` names the record by its kinds and ids; an id left out (undefined
+ * or null) is not part of the name.
+ */
+export function actionOn(action: string, record: Readonly<Record<string, string | number | null | undefined>>): string {
+  const parts = Object.keys(record)
+    .sort()
+    .flatMap((kind) => {
+      const id = record[kind];
+      return id === undefined || id === null ? [] : [`${encodeURIComponent(kind)}=${encodeURIComponent(String(id))}`];
+    });
+  return parts.length === 0 ? action : `${action}@${parts.join('&')}`;
+}
+
 /** How long an action left unknown stays held. */
 export const HELD_ACTION_MS = 24 * 60 * 60 * 1000;
 /** How many actions one user and company hold at most; the oldest go first. */
 export const MAX_HELD_ACTIONS = 200;
+/** How many tries of one action are kept: the first and the latest ones (the edits between go). */
+export const MAX_HELD_TRIES = 6;
 
 type Entry = {
   key: string;
+  /**
+   * The tries that went out under the key, each once, the one that left the phone last at the end
+   * (the first and the latest `MAX_HELD_TRIES` at most).
+   */
   sent: ActionRequest[];
   /** The entry was held from an earlier visit. */
   earlierVisit: boolean;
@@ -176,6 +220,8 @@ type Entry = {
   at: number;
   /** The actions of one source it must not run beside (`SendOptions.group`). */
   group?: string;
+  /** A read of the source showed what it made: it holds back no other action of its group until it is sent again. */
+  released?: boolean;
   /** A send of it has gone out (in this visit or an earlier one). */
   wentOut?: boolean;
 };
@@ -202,7 +248,9 @@ const loading = new Map<string, Promise<void>>();
  * stored. They are stored as held too, so that an app stopped mid-visit (it never leaves the
  * visit) still holds them when it starts again.
  */
-const out = new Map<string, Map<Entry, { slot: string; stored: number }>>();
+const out = new Map<string, Map<Entry, { slot: string; stored: readonly ActionRequest[] }>>();
+/** The owners whose stored held actions could not be read at the last try (see `heldUnread`). */
+const unread = new Set<string>();
 /** owner and group -> the entries of that group sent or held (see `waitsFor`). */
 const grouped = new Map<string, Set<Entry>>();
 const groupSlot = (owner: string, group: string) => `${owner}\u0000${group}`;
@@ -233,6 +281,7 @@ export function setHeldActionStorage(next: HeldActionStorage | null): void {
   loading.clear();
   out.clear();
   grouped.clear();
+  unread.clear();
 }
 
 /** For tests: the clock of held actions. */
@@ -247,6 +296,7 @@ export function forgetHeldActions(): Promise<void> {
   loading.clear();
   out.clear();
   grouped.clear();
+  unread.clear();
   return storage?.forget?.().catch(() => undefined) ?? Promise.resolve();
 }
 
@@ -281,21 +331,30 @@ async function loadOwner(owner: string): Promise<void> {
       .read(owner)
       .then((stored) => {
         if (started !== generation || held.has(owner)) return;
+        unread.delete(owner);
         const slots = ownerSlots(owner);
+        let stale = false;
         for (const item of Array.isArray(stored) ? stored : []) {
           // A stored record of another shape is left out, never trusted.
           if (!isRecord(item) || typeof item.slot !== 'string' || typeof item.key !== 'string' || typeof item.at !== 'number') continue;
           if (!Array.isArray(item.sent) || !item.sent.every(isStoredRequest)) continue;
+          // Past its day an action is no longer held: it is removed from the store at once.
+          if (now() - item.at >= HELD_ACTION_MS) {
+            stale = true;
+            continue;
+          }
           const group = typeof item.group === 'string' ? item.group : undefined;
           const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, uncertain: true, at: item.at, wentOut: true, ...(group === undefined ? {} : { group }) };
           slots.set(item.slot, [...(slots.get(item.slot) ?? []), entry]);
           joinGroup(owner, entry);
         }
+        if (stale) void persist(owner);
       })
       // Nothing is held until a read succeeds, and nothing is written over what the store holds:
       // the next send reads again.
       .catch(() => {
         if (loading.get(owner) === pending) loading.delete(owner);
+        if (started === generation) unread.add(owner);
       });
     loading.set(owner, pending);
   }
@@ -321,7 +380,7 @@ function persist(owner: string): Promise<void> {
   const actions: StoredHeldAction[] = [];
   const keep = (slot: string, entry: Entry) => {
     if (now() - entry.at < HELD_ACTION_MS) {
-      actions.push({ slot, key: entry.key, sent: entry.sent.map(heldPart), at: entry.at, ...(entry.group === undefined ? {} : { group: entry.group }) });
+      actions.push({ slot, key: entry.key, sent: entry.sent.map(heldPart), at: entry.at, ...(entry.group === undefined || entry.released === true ? {} : { group: entry.group }) });
     }
   };
   const kept = new Set<Entry>();
@@ -343,9 +402,10 @@ function markOut(owner: string, slot: string, entry: Entry): boolean {
     entries = new Map();
     out.set(owner, entries);
   }
+  // The tries are replaced, never changed in place: the same list is what was stored.
   const known = entries.get(entry);
-  if (known !== undefined && known.stored === entry.sent.length) return false;
-  entries.set(entry, { slot, stored: entry.sent.length });
+  if (known !== undefined && known.stored === entry.sent) return false;
+  entries.set(entry, { slot, stored: entry.sent });
   return true;
 }
 
@@ -365,6 +425,9 @@ function heldAt(owner: string, slot: string): Entry[] {
   return entries;
 }
 
+/** Whether `entry` is held for a later visit (in any slot), rather than open in a visit. */
+const isHeld = (owner: string, entry: Entry): boolean => [...(held.get(owner)?.values() ?? [])].some((entries) => entries.includes(entry));
+
 /** Drops `entry` from the held ones; answers whether it was held. */
 function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   const entries = held.get(owner)?.get(slot);
@@ -373,6 +436,16 @@ function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   if (rest.length === 0) held.get(owner)?.delete(slot);
   else held.get(owner)?.set(slot, rest);
   return true;
+}
+
+/**
+ * The tries of an action with `request` as the one that left the phone last (an earlier try of the
+ * same text moves to the end), kept to the first and the latest ones.
+ */
+function withLastTry(tries: readonly ActionRequest[], request: ActionRequest): ActionRequest[] {
+  const sig = signature(request);
+  const next = [...tries.filter((sent) => signature(sent) !== sig), request];
+  return next.length <= MAX_HELD_TRIES ? next : [next[0], ...next.slice(next.length - (MAX_HELD_TRIES - 1))];
 }
 
 /** What is stored of a request: an upload's description, not the way to its bytes. */
@@ -392,8 +465,12 @@ const keyInProgress = (reply: ActionReply): boolean => isKeyInProgress(reply.sta
  */
 const mayHaveStored = (reply: ActionReply, uncertain: boolean): boolean =>
   reply.status === 408 || (reply.status >= 500 && (uncertain || reply.status !== 507)) || keyInProgress(reply);
-/** Refused before the server looked at the key: it says nothing of an earlier try under it. */
-const refusedBeforeTheKey = (reply: ActionReply): boolean => reply.status === 401 || reply.status === 403 || reply.status === 429;
+/**
+ * Refused before the server looked at the key (signed out, forbidden, a body too large, too early,
+ * too many requests): it says nothing of an earlier try under it.
+ */
+const REFUSED_BEFORE_THE_KEY: ReadonlySet<number> = new Set([401, 403, 413, 425, 429]);
+const refusedBeforeTheKey = (reply: ActionReply): boolean => REFUSED_BEFORE_THE_KEY.has(reply.status);
 
 /** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
 export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
@@ -470,10 +547,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
     if (!fresh) {
       const current = many ? open.find(sameEntry) : open[0];
-      if (current !== undefined) {
-        if (!current.sent.some((sent) => signature(sent) === sig)) current.sent.push(request);
-        return current;
-      }
+      if (current !== undefined) return current;
     }
     let entry: Entry | undefined;
     if (!fresh) {
@@ -486,7 +560,12 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: keyOf(action, request, byEntry), sent: [request], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
+    if (!fresh && entry === undefined && group !== undefined) {
+      // The very action of the group still open in another visit (its screen opened twice): this
+      // press is that action, under its key.
+      entry = [...(grouped.get(groupSlot(owner, group)) ?? [])].find((other) => other.open && !open.includes(other) && !isHeld(owner, other) && sameEntry(other));
+    }
+    entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -549,6 +628,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const isSaved = options.isSaved ?? savedUnlessNotOk;
     const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
     entry.open = true;
+    // Sent again after a read released it, it holds its group back again until it is settled.
+    delete entry.released;
     // An upload's file is read before anything is stored or sent: a file that cannot be read
     // fails the press (the caller's error), and an entry that never went out is no action.
     let form: FormData | undefined;
@@ -566,13 +647,23 @@ export function createActionSender(config: SenderConfig): ActionSender {
       return gone();
     }
     joinGroup(owner, entry);
+    // This try is the one sent last from here on; taken back if it never leaves the phone, so that
+    // what a reopened sheet shows (and says may have been saved) is a try that went out.
+    const slot = slotOf(action);
+    const before = entry.sent;
+    entry.sent = withLastTry(before, request);
+    const takeBack = () => {
+      entry.sent = before;
+      if (held.has(owner) && markOut(owner, slot, entry)) void persist(owner);
+    };
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
-    if (held.has(owner) && markOut(owner, slotOf(action), entry)) {
+    if (held.has(owner) && markOut(owner, slot, entry)) {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {
         if (!entry.uncertain) end(action, entry);
+        else takeBack();
         return gone();
       }
     }
@@ -587,7 +678,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
     };
     /** Nothing left the phone: an action unknown before stays so; a first try is simply not made. */
     const notSent = (reply: ActionReply): ActionOutcome => {
-      if (entry.uncertain) return unsettled(reply, 'notSent');
+      if (entry.uncertain) {
+        takeBack();
+        return unsettled(reply, 'notSent');
+      }
       end(action, entry);
       return { kind: 'refused', reply, notSent: true };
     };
@@ -662,12 +756,22 @@ export function createActionSender(config: SenderConfig): ActionSender {
       const sig = signature(request);
       const heldHere = heldAt(owner, slotOf(action));
       for (const entry of grouped.get(groupSlot(owner, group)) ?? []) {
-        if (!entry.open || now() - entry.at >= HELD_ACTION_MS || own.includes(entry)) continue;
-        // The very entry an earlier visit left: this press sends it again under its key.
-        if (heldHere.includes(entry) && entry.sent.some((sent) => signature(sent) === sig)) continue;
+        if (!entry.open || now() - entry.at >= HELD_ACTION_MS || own.includes(entry) || entry.released === true) continue;
+        // The very entry an earlier visit left, or another visit has open: this press sends it again under its key.
+        if (entry.sent.some((sent) => signature(sent) === sig) && (heldHere.includes(entry) || !isHeld(owner, entry))) continue;
         return true;
       }
       return false;
+    },
+    releaseGroup(group) {
+      let changed = false;
+      for (const entry of grouped.get(groupSlot(owner, group)) ?? []) {
+        // One on its first way out has no unknown outcome yet: it still holds the others back.
+        if (!entry.uncertain || entry.released === true) continue;
+        entry.released = true;
+        changed = true;
+      }
+      if (changed && sameStore()) void persist(owner);
     },
     async resume(action) {
       await loadOwner(owner);
@@ -689,6 +793,24 @@ export function createActionSender(config: SenderConfig): ActionSender {
     },
     setAside(action) {
       if (setAsideAll([action])) void persist(owner);
+    },
+    startAnew(action) {
+      const slot = slotOf(action);
+      let changed = false;
+      for (const entry of visit.get(action) ?? []) {
+        entry.open = false;
+        leaveGroup(owner, entry);
+        if (takeOut(owner, entry)) changed = true;
+      }
+      visit.delete(action);
+      for (const entry of heldAt(owner, slot)) {
+        leaveGroup(owner, entry);
+        if (dropHeld(owner, slot, entry)) changed = true;
+      }
+      if (changed && sameStore()) void persist(owner);
+    },
+    heldUnread() {
+      return storage !== null && !held.has(owner) && unread.has(owner);
     },
     leave() {
       visitNo += 1;

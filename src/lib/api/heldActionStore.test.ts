@@ -1,8 +1,8 @@
 import { fakes } from '../../../test/fakes';
-import { resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
+import { getStorageNames, resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import { MAX_HELD_ACTIONS, createActionSender, setHeldActionStorage, type StoredHeldAction } from './actionSender';
-import { createHeldActionStore, installHeldActionStore } from './heldActionStore';
+import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type StoredHeldAction } from './actionSender';
+import { HeldActionsUnreadable, createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
   slot: 'expense:create\u0000create',
@@ -52,9 +52,9 @@ describe('the encrypted store of held actions', () => {
     // Written after the sign-out: the next user's, and kept.
     void store.write('u3:t3', [action('bus')]);
     await forgotten;
+    expect(await store.read('u3:t3')).toEqual([action('bus')]);
     expect(await store.read('u1:t1')).toEqual([]);
     expect(await store.read('u2:t2')).toEqual([]);
-    expect(await store.read('u3:t3')).toEqual([action('bus')]);
   });
 
   it(`keeps the newest ${MAX_HELD_ACTIONS} of a longer list, oldest first, in whatever order they are handed`, async () => {
@@ -82,5 +82,98 @@ describe('the encrypted store of held actions', () => {
       { slot: 'expense:create\u0000create', key: 'key-lunch', sent: [{ url: '/api/expenses', body: 'lunch' }], at: expect.any(Number) },
     ]);
     expect(storedText()).not.toContain('lunch');
+  });
+
+  describe('a payload that does not open', () => {
+    const payloadKey = getStorageNames({ userId: 'u1', tenantId: 't1' }, 'held-actions').dataKey;
+    /** A create route under one key rule: a key seen before is answered with its first result. */
+    const keyedRoute = () => {
+      const firstOf = new Map<string, string>();
+      const records: string[] = [];
+      let lose = false;
+      const fetch = async (_url: string, init: { body?: unknown; headers?: Record<string, string> } = {}): Promise<Response> => {
+        const key = init.headers?.['Idempotency-Key'] ?? '';
+        const replayed = firstOf.has(key);
+        if (!replayed) {
+          firstOf.set(key, String(init.body));
+          records.push(String(init.body));
+        }
+        if (lose) {
+          lose = false;
+          throw new TypeError('Network request failed');
+        }
+        return new Response(JSON.stringify({ ok: true }), { status: 201, headers: replayed ? { 'Idempotent-Replayed': 'true' } : {} });
+      };
+      return { fetch, records, loseNext: () => void (lose = true) };
+    };
+    let keys = 0;
+    const sheet = (route: ReturnType<typeof keyedRoute>) => createActionSender({ owner: 'u1:t1', place: 'expense:create', fetch: route.fetch, newKey: () => `k${(keys += 1)}` });
+    const restart = () => setHeldActionStorage(createHeldActionStore());
+
+    it('fails the read in place of reading as an empty store', async () => {
+      await createHeldActionStore().write('u1:t1', [action('lunch')]);
+      fakes.kvStore.data.set(payloadKey, 'damaged');
+      await expect(createHeldActionStore().read('u1:t1')).rejects.toBeInstanceOf(HeldActionsUnreadable);
+    });
+
+    it('after a restart, nothing is written over it, the place is told it cannot promise "not twice", and once it opens again the same entry is one record (regression: it read as empty, was written over, and the entry went out under a new key)', async () => {
+      restart();
+      const route = keyedRoute();
+      route.loseNext();
+      const first = sheet(route);
+      expect((await first.send('create', { url: '/api/expenses', body: 'lunch' })).kind).toBe('unknown');
+      first.leave();
+      await createHeldActionStore().read('u1:t1');
+      const sealed = fakes.kvStore.data.get(payloadKey) as string;
+      // The app starts again, and the payload does not open.
+      fakes.kvStore.data.set(payloadKey, 'damaged');
+      restart();
+      const later = sheet(route);
+      expect(await later.resume('create')).toBeNull();
+      expect(later.heldUnread()).toBe(true);
+      expect((await later.send('create', { url: '/api/expenses', body: 'taxi' })).kind).toBe('saved');
+      later.leave();
+      await createHeldActionStore().read('u1:t1').catch(() => undefined);
+      expect(fakes.kvStore.data.get(payloadKey)).toBe('damaged');
+      // It opens again (the read is tried again at the next opening): the held entry is there.
+      fakes.kvStore.data.set(payloadKey, sealed);
+      const again = sheet(route);
+      expect(await again.resume('create')).toEqual({ url: '/api/expenses', body: 'lunch' });
+      expect(again.heldUnread()).toBe(false);
+      expect(await again.send('create', { url: '/api/expenses', body: 'lunch' })).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(route.records).toEqual(['lunch', 'taxi']);
+    });
+  });
+
+  describe("another user's sign-in", () => {
+    it("removes what a previous user left held, however the app stopped before its forgetting (regression: a stop during another user's sign-in left them behind)", async () => {
+      await createHeldActionStore().write('u1:t1', [action('lunch')]);
+      // The app stopped before the sign-in of u2 forgot them: the next start reads for u2.
+      const next = createHeldActionStore();
+      expect(await next.read('u2:t1')).toEqual([]);
+      expect(await createHeldActionStore().read('u1:t1')).toEqual([]);
+      expect(storedText()).not.toContain('lunch');
+    });
+
+    it("keeps the same user's held actions of each company", async () => {
+      const store = createHeldActionStore();
+      await store.read('u1:t1');
+      await store.write('u1:t1', [action('lunch')]);
+      const later = createHeldActionStore();
+      expect(await later.read('u1:t2')).toEqual([]);
+      expect(await later.read('u1:t1')).toEqual([action('lunch')]);
+    });
+  });
+
+  it('removes the actions past their day at the first read, and keeps the others (regression: they stayed until that user and company sent again)', async () => {
+    const at = 10 * HELD_ACTION_MS;
+    setHeldActionClock(() => at);
+    const store = createHeldActionStore();
+    await store.write('u1:t1', [{ ...action('old'), at: at - HELD_ACTION_MS }, { ...action('new'), at: at - 1 }]);
+    setHeldActionStorage(store);
+    const sender = createActionSender({ owner: 'u1:t1', place: 'expense:create', fetch: async () => new Response(null, { status: 500 }) });
+    expect(await sender.resume('create')).toEqual({ url: '/api/expenses', body: JSON.stringify({ note: 'new' }) });
+    expect(await createHeldActionStore().read('u1:t1')).toEqual([{ ...action('new'), at: at - 1 }]);
+    setHeldActionClock(() => Date.now());
   });
 });

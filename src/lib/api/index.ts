@@ -24,6 +24,7 @@ export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type F
 export { isApiAddress } from './origin';
 export {
   HELD_ACTION_MS,
+  actionOn,
   createActionSender,
   forgetHeldActions,
   savedRecordId,

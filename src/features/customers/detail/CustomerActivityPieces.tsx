@@ -188,7 +188,12 @@ export const CustomerLogActivityModal = memo(function CustomerLogActivityModal({
                 {heldText}
               </ThemedText>
               {onStartNew ? (
-                <Button title={t('screens.customerDetail.activityNew')} variant="secondary" onPress={onStartNew} disabled={submitting} testID="log-activity-new" />
+                <>
+                  <Button title={t('screens.customerDetail.activityNew')} variant="secondary" onPress={onStartNew} disabled={submitting} testID="log-activity-new" />
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {t('screens.customerDetail.activityNewHint')}
+                  </ThemedText>
+                </>
               ) : null}
             </View>
           ) : null}

@@ -3,7 +3,9 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { getStorageNames } from '@/lib/offline/store/secureStorage';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -117,7 +119,7 @@ describe('charge payments', () => {
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
   });
   describe('a sheet reopened after a lost payment', () => {
-    const HELD = '₪100.00 by Bank transfer may have been recorded: no answer came back. Pressing again sends this payment once, edited or not.';
+    const HELD = '₪100.00 by Bank transfer on the open balance may have been recorded: it is the last try sent, and no answer came back. Pressing again sends this payment once, edited or not.';
     const EARLIER_RECORDED = 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.';
 
     async function loseTransferAndReopen() {
@@ -184,6 +186,153 @@ describe('charge payments', () => {
       await press(screen.getByTestId('reckoning-payment-submit-btn'));
       expect(booked).toEqual([{ amount: 100, method: 'transfer', reference: 'TR-1' }, { amount: 20, method: 'cash' }]);
       expect(keys().size).toBe(2);
+    });
+  });
+
+  describe('a payment left unknown belongs to the document it pays', () => {
+    const TWO_DOCUMENTS = {
+      ...reckoningOf(250),
+      documents: [
+        { id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue: 150 },
+        { id: 'd2', number: 'CH-2', title: 'Service', status: 'issued', issueDate: '2024-02-05', total: 100, balanceDue: 100 },
+      ],
+    };
+    const heldOn = (amount: string, method: string, document: string) =>
+      `${amount} by ${method} on ${document} may have been recorded: it is the last try sent, and no answer came back. Pressing again sends this payment once, edited or not.`;
+
+    async function open(reckoning: Record<string, unknown> = TWO_DOCUMENTS) {
+      serveCustomer({ data: detailData() });
+      server.route('GET', RECKONING_PATH, () => server.json(200, reckoning));
+      const booked: unknown[] = [];
+      const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
+        booked.push(bodyOf(request));
+        return { status: 201, body: { ok: true } };
+      });
+      await renderCustomerDetail();
+      return { booked, route };
+    }
+    const payLost = async (route: ReturnType<typeof serveUnderKeyRule>, amount: string) => {
+      await type('reckoning-payment-amount', amount);
+      route.loseNextAnswer();
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+    };
+    const keys = () => new Set(requestsTo('POST', PAYMENTS_PATH).map((request) => request.headers['idempotency-key']));
+    const reopen = async (testID: string) => {
+      await press(screen.getByRole('button', { name: 'Cancel' }));
+      await press(screen.getByTestId(testID));
+    };
+
+    it("CH-2's chip after a payment of unknown outcome on CH-1 opens CH-2's own sheet, and the money goes to CH-2: one payment on each (regression: CH-1's payment came back and 50 was booked on CH-1)", async () => {
+      const { booked, route } = await open();
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      await press(screen.getByTestId('reckoning-method-transfer'));
+      await payLost(route, '100');
+      await reopen('reckoning-pay-doc-d2');
+      expect(screen.queryByTestId('reckoning-payment-held')).toBeNull();
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('100');
+      await type('reckoning-payment-amount', '50');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toEqual([
+        { chargeDocumentId: 'd1', amount: 100, method: 'transfer' },
+        { chargeDocumentId: 'd2', amount: 50, method: 'cash' },
+      ]);
+      // CH-1's sheet still opens with its own payment, named by its document, and sends it once.
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Bank transfer', 'CH-1'));
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toHaveLength(2);
+      // Nor does the balance's sheet show a document's payment.
+      await press(screen.getByTestId('reckoning-record-payment-btn'));
+      expect(screen.queryByTestId('reckoning-payment-held')).toBeNull();
+    });
+
+    it('tries 100, 150 and 100 lost: the reopened sheet names 100, the try sent last (regression: it named 150)', async () => {
+      const { booked, route } = await open();
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      for (const amount of ['100', '150', '100']) await payLost(route, amount);
+      await reopen('reckoning-pay-doc-d1');
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('100');
+      expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Cash', 'CH-1'));
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toEqual([{ chargeDocumentId: 'd1', amount: 100, method: 'cash' }]);
+    });
+
+    it('a try pressed offline is never called "may have been recorded": the reopened sheet names the one that went out (regression: "₪120.00 by Cash may have been recorded" while the server held 100)', async () => {
+      const { booked, route } = await open();
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      await payLost(route, '100');
+      fakes.netInfo.setOnline(false);
+      await settle();
+      await type('reckoning-payment-amount', '120');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      fakes.netInfo.setOnline(true);
+      await settle();
+      await reopen('reckoning-pay-doc-d1');
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('100');
+      expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Cash', 'CH-1'));
+      expect(screen.queryByText(/₪120\.00/)).toBeNull();
+      expect(booked).toEqual([{ chargeDocumentId: 'd1', amount: 100, method: 'cash' }]);
+    });
+
+    describe('with the held payments in the encrypted store', () => {
+      afterEach(() => setHeldActionStorage(null));
+
+      it('a payload that does not open after a restart: the sheet says it cannot promise "not twice", nothing is written over it, and once it opens the payment goes once (regression: it read as empty and was written over)', async () => {
+        setHeldActionStorage(createHeldActionStore());
+        const { booked, route } = await open();
+        await press(screen.getByTestId('reckoning-pay-doc-d1'));
+        await payLost(route, '100');
+        await press(screen.getByRole('button', { name: 'Cancel' }));
+        const payloadKey = getStorageNames(SCOPE, 'held-actions').dataKey;
+        await act(async () => {
+          await createHeldActionStore().read(`${SCOPE.userId}:${SCOPE.tenantId}`);
+        });
+        const sealed = fakes.kvStore.data.get(payloadKey);
+        expect(sealed).toEqual(expect.any(String));
+        // The app starts again, and the payload does not open.
+        fakes.kvStore.data.set(payloadKey, 'damaged');
+        setHeldActionStorage(createHeldActionStore());
+        await press(screen.getByTestId('reckoning-pay-doc-d2'));
+        expect(screen.getByTestId('reckoning-payment-unread').props.children).toBe(
+          'Payments left without an answer earlier could not be read on this phone, so the app cannot promise that this one is not recorded twice.',
+        );
+        await type('reckoning-payment-amount', '40');
+        await press(screen.getByTestId('reckoning-payment-submit-btn'));
+        expect(fakes.kvStore.data.get(payloadKey)).toBe('damaged');
+        // It opens again: CH-1's sheet opens with its payment, which goes once.
+        fakes.kvStore.data.set(payloadKey, sealed as string);
+        await press(screen.getByTestId('reckoning-pay-doc-d1'));
+        expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(heldOn('₪100.00', 'Cash', 'CH-1'));
+        expect(screen.queryByTestId('reckoning-payment-unread')).toBeNull();
+        await press(screen.getByTestId('reckoning-payment-submit-btn'));
+        expect(booked).toEqual([
+          { chargeDocumentId: 'd1', amount: 100, method: 'cash' },
+          { chargeDocumentId: 'd2', amount: 40, method: 'cash' },
+        ]);
+      });
+    });
+
+    it('"New payment" then the same amount and method records a second payment, says so, and the earlier one no longer comes back (regression: "already saved on an earlier visit", nothing recorded)', async () => {
+      const { booked, route } = await open();
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      await payLost(route, '100');
+      await reopen('reckoning-pay-doc-d1');
+      expect(screen.getByText('The earlier payment may still have been recorded; this records another.')).toBeTruthy();
+      await press(screen.getByRole('button', { name: 'New payment' }));
+      await type('reckoning-payment-amount', '100');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(screen.queryByText('This was already saved on an earlier visit, so it was not saved again.')).toBeNull();
+      expect(booked).toEqual([
+        { chargeDocumentId: 'd1', amount: 100, method: 'cash' },
+        { chargeDocumentId: 'd1', amount: 100, method: 'cash' },
+      ]);
+      expect(keys().size).toBe(2);
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      expect(screen.queryByTestId('reckoning-payment-held')).toBeNull();
     });
   });
 

@@ -72,12 +72,13 @@ export type CustomerReckoningCardProps = {
   /** `sheet` is the same token for every send from one opening of the sheet: one opening, one payment. */
   onRecordPayment: (request: ReckoningPaymentRequest, sheet: object) => Promise<Outcome>;
   /**
-   * Run at each opening (with the opening's token): a payment whose outcome is unknown, which the
-   * sheet then shows as it was sent, with what it says of it; or null.
+   * Run at each opening (with the opening's token and the document it was opened for, none for the
+   * balance): a payment of that document whose outcome is unknown, which the sheet then shows as
+   * it was last sent, with what it says of it; or null.
    */
-  onOpenPayment?: (sheet: object) => Promise<HeldPayment | null>;
-  /** "New payment": the payment shown was set aside, and the sheet starts a different one. */
-  onNewPayment?: () => void;
+  onOpenPayment?: (sheet: object, document: ChargeDocument | null) => Promise<HeldPayment | null>;
+  /** "New payment" on the sheet of `document`: the payment shown no longer comes back, and the sheet starts another one. */
+  onNewPayment?: (document: ChargeDocument | null) => void;
 };
 
 type SheetState = {
@@ -91,11 +92,13 @@ type SheetState = {
   error: string | null;
   /** What the sheet says of the payment it shows, whose outcome is unknown. */
   held: string | null;
+  /** That the payments held on the phone could not be read, so a second recording cannot be ruled out. */
+  unread: string | null;
 };
 
 const onOpenChargeDocument = (id: string) => openRoute(hrefForRouteName('charge-document-detail'), { id });
 
-const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null, held: null };
+const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null, held: null, unread: null };
 
 /**
  * The customer's private reckoning: the open balance, the charge documents, and the sheet that
@@ -113,7 +116,6 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
   const opening = useRef<object>({});
   // What the opening showed before a held payment filled it: "New payment" goes back to it.
   const start = useRef<SheetState>(CLOSED);
-  const documents = data?.documents;
   const shown = isReckoningShown(data);
 
   // A reckoning that goes away takes the open sheet and what was typed with it.
@@ -127,18 +129,21 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
       opening.current = mine;
       start.current = { ...CLOSED, open: true, document, amount: amountPrefill(prefill) };
       setSheet(start.current);
-      void onOpenPayment?.(mine)
+      void onOpenPayment?.(mine, document)
         .then((held) => {
           if (held === null || opening.current !== mine) return;
-          // While a payment's outcome is unknown the sheet shows that payment, every field as it was sent.
+          // While a payment of this document (or of the balance) is of unknown outcome the sheet
+          // shows that payment, every field as it was last sent; another document's never.
           const { request } = held;
-          const heldDocument =
-            request.chargeDocumentId === undefined ? null : (documents?.find((item) => item.id === request.chargeDocumentId) ?? { id: request.chargeDocumentId });
+          if (request === null) {
+            setSheet((current) => (current.open ? { ...current, unread: held.text } : current));
+            return;
+          }
+          if ((request.chargeDocumentId ?? null) !== (document?.id ?? null)) return;
           setSheet((current) =>
             current.open && !current.submitting
               ? {
                   ...current,
-                  document: heldDocument,
                   amount: String(request.amount),
                   method: request.method,
                   reference: request.reference ?? '',
@@ -151,12 +156,12 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
         })
         .catch(() => undefined);
     },
-    [documents, onOpenPayment],
+    [onOpenPayment],
   );
 
   const startNew = useCallback(() => {
     if (busy.current) return;
-    onNewPayment?.();
+    onNewPayment?.(start.current.document);
     setSheet(start.current);
   }, [onNewPayment]);
 
@@ -343,7 +348,15 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
                 disabled={sheet.submitting}
                 testID="reckoning-payment-new-btn"
               />
+              <ThemedText type="caption" themeColor="textSecondary">
+                {t('screens.customerDetail.reckoningNewPaymentHint')}
+              </ThemedText>
             </View>
+          ) : null}
+          {sheet.unread ? (
+            <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="reckoning-payment-unread">
+              {sheet.unread}
+            </ThemedText>
           ) : null}
           {sheet.error ? (
             <ThemedText themeColor="danger" accessibilityLiveRegion="polite" testID="reckoning-payment-error">

@@ -210,4 +210,8 @@ export function readReckoningPaymentRequest(body: string | undefined): Reckoning
 }
 
 /** A payment whose outcome is unknown, as the sheet opens with it, and what the sheet says of it. */
-export type HeldPayment = { readonly request: ReckoningPaymentRequest; readonly text: string };
+/**
+ * What the payment sheet opens with: a payment of unknown outcome and what it says of it, or (with
+ * no request) only what it says, where the payments held on the phone could not be read.
+ */
+export type HeldPayment = { readonly request: ReckoningPaymentRequest | null; readonly text: string };

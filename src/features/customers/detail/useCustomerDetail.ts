@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, actionOn, savedWhenOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
@@ -18,7 +18,15 @@ import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, readHeldActivity, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import { RECKONING_METHOD_LABEL_KEYS, readReckoningPaymentRequest, type CustomerReckoning, type HeldPayment, type ReckoningPaymentRequest } from './reckoning';
+import {
+  RECKONING_METHOD_LABEL_KEYS,
+  documentName,
+  readReckoningPaymentRequest,
+  type ChargeDocument,
+  type CustomerReckoning,
+  type HeldPayment,
+  type ReckoningPaymentRequest,
+} from './reckoning';
 import { isRecord, replyError } from '../replies';
 import {
   fetchCustomerDetail,
@@ -59,6 +67,10 @@ const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
 
 /** The sheet of a payment sent without one (a caller that does not tell its openings apart). */
 const NO_SHEET: object = {};
+
+/** The action of a payment on `chargeDocumentId`, or on the customer's balance when none. */
+const paymentAction = (customerId: string, chargeDocumentId: string | null): string =>
+  actionOn('payment', chargeDocumentId === null ? { balance: customerId } : { chargeDocument: chargeDocumentId });
 
 function withTaskStatuses(payload: CustomerDetailPayload, statuses: ReadonlyMap<string, string>): CustomerDetailPayload {
   if (statuses.size === 0 || !payload.tasks) return payload;
@@ -123,8 +135,9 @@ export function useCustomerDetail(id: string | null) {
   const latestToggle = useRef(new Map<string, number>());
   // A logged activity is one action of the one sender; another note on a later visit is a new one.
   const activitySender = useActionSender(`customer-activity:${id ?? ''}`);
-  // A payment is one action of the one sender; each opening of the sheet is a visit of its own, and
-  // the very payment left unknown at an earlier one goes under its key when it is sent again.
+  // A payment is one action of the one sender, on the charge document it pays or on the customer's
+  // balance (`paymentAction`); each opening of the sheet is a visit of its own, and a payment left
+  // unknown at an earlier one comes back only to a sheet opened for that same document.
   const paymentSender = useActionSender(`customer-payment:${id ?? ''}`);
   // Each document uploaded is one action (one per file): the same file picked again after an
   // answer that did not come goes under its key, another file is a new upload.
@@ -296,10 +309,10 @@ export function useCustomerDetail(id: string | null) {
     },
     [activitySender, id, t, updateLog],
   );
-  /** "New activity": the one left unknown stays held; the sheet starts empty for a different one. */
+  /** "New activity": the one left unknown no longer comes back; the sheet starts empty for another one under a new key. */
   const startNewLog = useCallback(() => {
     if (logRef.current.submitting) return;
-    activitySender.setAside('activity');
+    activitySender.startAnew('activity');
     updateLog((current) => ({ ...current, text: '', held: null }));
   }, [activitySender, updateLog]);
   const closeLog = useCallback(() => updateLog((current) => ({ ...current, open: false })), [updateLog]);
@@ -386,7 +399,7 @@ export function useCustomerDetail(id: string | null) {
     async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       enterPaymentSheet(sheet);
-      const outcome = await paymentSender.send('payment', { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
+      const outcome = await paymentSender.send(paymentAction(id, request.chargeDocumentId ?? null), { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
       if (outcome.kind === 'unknown') {
         const error = maybeSavedText(outcome);
         showError(error);
@@ -417,26 +430,44 @@ export function useCustomerDetail(id: string | null) {
   );
 
   /**
-   * Run when the payment sheet opens (`sheet` is the opening): while a payment of this customer has
-   * an unknown outcome, from this screen or an earlier visit, the sheet opens with that payment as
-   * it was sent, says what may have been recorded, and the figures are read again. Null otherwise.
+   * Run when the payment sheet opens (`sheet` is the opening) for `document`, or for the balance
+   * when none: while a payment of that document (or of the balance) has an unknown outcome, from
+   * this screen or an earlier visit, the sheet opens with the try of it sent last, says what may
+   * have been recorded and on what, and the figures are read again. Null otherwise.
    */
   const checkHeldPayment = useCallback(
-    async (sheet: object = NO_SHEET): Promise<HeldPayment | null> => {
+    async (sheet: object = NO_SHEET, document: ChargeDocument | null = null): Promise<HeldPayment | null> => {
       if (!id) return null;
       enterPaymentSheet(sheet);
-      const sent = await paymentSender.resume('payment');
+      const sent = await paymentSender.resume(paymentAction(id, document?.id ?? null));
       const request = readReckoningPaymentRequest(sent?.body);
-      if (request === null) return null;
+      // The held payments could not be read: the sheet cannot promise that this one is recorded once.
+      if (request === null && paymentSender.heldUnread()) return { request: null, text: t('common.heldUnreadable') };
+      // Only a payment of the very document (or of the balance) this sheet was opened for.
+      if (request === null || (request.chargeDocumentId ?? null) !== (document?.id ?? null)) return null;
       void loadCustomerReckoning({ keep: true });
       const method = t(RECKONING_METHOD_LABEL_KEYS[request.method]);
-      return { request, text: t('screens.customerDetail.reckoningPaymentHeld', { amount: formatMoney(request.amount), method }) };
+      const amount = formatMoney(request.amount);
+      const text =
+        document === null
+          ? t('screens.customerDetail.reckoningPaymentHeldOnBalance', { amount, method })
+          : t('screens.customerDetail.reckoningPaymentHeld', { amount, method, document: documentName(document) || document.id });
+      return { request, text };
     },
     [enterPaymentSheet, id, loadCustomerReckoning, paymentSender, t],
   );
 
-  /** "New payment": the payment left unknown stays held, and the sheet's next press is a different payment under a new key. */
-  const startNewPayment = useCallback(() => paymentSender.setAside('payment'), [paymentSender]);
+  /**
+   * "New payment" on the sheet of `document` (or of the balance): the payment left unknown no
+   * longer comes back to it, and the sheet's next press is another payment under a new key,
+   * whatever it holds.
+   */
+  const startNewPayment = useCallback(
+    (document: ChargeDocument | null = null) => {
+      if (id) paymentSender.startAnew(paymentAction(id, document?.id ?? null));
+    },
+    [id, paymentSender],
+  );
 
   const uploadFile = useCallback(
     async (uri: string, name: string, type: string) => {

@@ -50,9 +50,9 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { inFlight, post, openSheet, setAsideSheet } = useChargeRequest(id, read.refresh);
+  const { inFlight, post, openSheet, setAsideSheet, startAnewSheet } = useChargeRequest(id, read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
-  const payment = useChargePaymentSheet(openSheet, setAsideSheet);
+  const payment = useChargePaymentSheet(openSheet, setAsideSheet, startAnewSheet);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState('');
 
@@ -233,6 +233,9 @@ function ChargeDocumentDetail({ id }: { id: string }) {
                     disabled={inFlight === 'recordPayment'}
                     testID="charge-payment-new"
                   />
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {t('screens.chargeDocuments.newPaymentHint')}
+                  </ThemedText>
                 </>
               ) : null}
               <Button title={t('screens.chargeDocuments.recordPayment')} onPress={submitPayment} loading={inFlight === 'recordPayment'} testID="charge-payment-submit" />

@@ -15,6 +15,7 @@ type Doc = { readonly id: string; readonly balanceDue: number | null; readonly c
 export function useChargePaymentSheet(
   openSheet: (key: 'recordPayment', url: string) => Promise<Body | null>,
   setAsideSheet: (key: 'recordPayment', url: string) => void,
+  startAnewSheet: (key: 'recordPayment', url: string) => void,
 ) {
   const [open, setOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
@@ -59,13 +60,13 @@ export function useChargePaymentSheet(
     [setAsideSheet],
   );
 
-  /** "New payment": the payment shown stays held; the sheet goes back to its opening's values. */
+  /** "New payment": the payment shown no longer comes back; the sheet goes back to its opening's values, for another payment under a new key. */
   const startNew = useCallback(
     (doc: Doc) => {
-      setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id));
+      startAnewSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id));
       reset(doc);
     },
-    [reset, setAsideSheet],
+    [reset, startAnewSheet],
   );
 
   /** The payment was recorded: the sheet closes empty. */

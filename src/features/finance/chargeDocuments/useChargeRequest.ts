@@ -25,7 +25,7 @@ const CONVERSIONS: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['convertTo
 export function useChargeRequest(documentId: string, reload: () => Promise<void>) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { running, run, openSheet, setAsideSheet } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
+  const { running, run, openSheet, setAsideSheet, startAnewSheet } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
 
   const post = useCallback(
     (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST', onEarlierSaved?: () => void) =>
@@ -47,5 +47,5 @@ export function useChargeRequest(documentId: string, reload: () => Promise<void>
     [documentId, run, t],
   );
 
-  return { inFlight: running, post, openSheet, setAsideSheet };
+  return { inFlight: running, post, openSheet, setAsideSheet, startAnewSheet };
 }

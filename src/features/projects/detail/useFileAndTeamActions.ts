@@ -349,10 +349,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       })
       .catch(() => undefined);
   }, [projectId, sheetSender]);
-  /** "New team member": the one left unknown stays held; the sheet starts empty for another. */
+  /** "New team member": the one left unknown no longer comes back; the sheet starts empty for another one under a new key. */
   const startNewMember = useCallback(() => {
     if (!projectId || memberSaving.current) return;
-    sheetSender.setAside(`${projectId}:member`);
+    sheetSender.startAnew(`${projectId}:member`);
     setHeldMember(null);
     setMember((current) => ({ ...current, userId: null, role: 'member', rate: '', allocation: '' }));
   }, [projectId, sheetSender]);
@@ -462,7 +462,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     member: {
       ...member,
       visible: member.open && can('projects', 'edit'),
-      held: heldMember === null ? null : { text: heldMember, newLabel: t('screens.projectDetail.memberNew'), onStartNew: startNewMember },
+      held: heldMember === null ? null : { text: heldMember, newLabel: t('screens.projectDetail.memberNew'), newHint: t('screens.projectDetail.memberNewHint'), onStartNew: startNewMember },
     },
     users,
     openMemberAdd,

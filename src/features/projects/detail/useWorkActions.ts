@@ -190,10 +190,10 @@ export function useWorkActions(projectId: string | null, project: Project | null
       })
       .catch(() => undefined);
   }, [projectId, sheetSender]);
-  /** "New milestone": the one left unknown stays held; the sheet starts empty for a different one. */
+  /** "New milestone": the one left unknown no longer comes back; the sheet starts empty for another one under a new key. */
   const startNewMilestone = useCallback(() => {
     if (!projectId || milestoneSaving.current) return;
-    sheetSender.setAside(`${projectId}:milestone`);
+    sheetSender.startAnew(`${projectId}:milestone`);
     setHeldMilestone(null);
     setMilestone((current) => ({ ...current, draft: emptyMilestone() }));
   }, [projectId, sheetSender]);
@@ -362,10 +362,10 @@ export function useWorkActions(projectId: string | null, project: Project | null
       })
       .catch(() => undefined);
   }, [denied, freshIssue, materialRights, projectId, sheetSender, showError]);
-  /** "New issue": the one left unknown stays held; the sheet starts again for a different one. */
+  /** "New issue": the one left unknown no longer comes back; the sheet starts again for another one under a new key. */
   const startNewIssue = useCallback(() => {
     if (!projectId || issueSaving.current) return;
-    sheetSender.setAside(`${projectId}:material-issue`);
+    sheetSender.startAnew(`${projectId}:material-issue`);
     setHeldIssue(null);
     setIssue((current) => ({ ...current, ...freshIssue() }));
   }, [freshIssue, projectId, sheetSender]);
@@ -505,11 +505,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
     },
     [denied, materialRights, projectId, sheetSender, showError],
   );
-  /** "New return": the one left unknown stays held; the sheet starts again from the movement. */
+  /** "New return": the one left unknown no longer comes back; the sheet starts again from the movement, under a new key. */
   const startNewReturn = useCallback(() => {
     const target = ret.target;
     if (!projectId || !target || returnSaving.current) return;
-    sheetSender.setAside(`${projectId}:material-return:${target.movement.id}`);
+    sheetSender.startAnew(`${projectId}:material-return:${target.movement.id}`);
     setHeldReturn(null);
     setRet((current) => ({ ...current, qty: shortestDecimal(target.maxQty), disposition: 'restockable' }));
   }, [projectId, ret.target, sheetSender]);
@@ -561,10 +561,10 @@ export function useWorkActions(projectId: string | null, project: Project | null
       })
       .catch(() => undefined);
   }, [project?.description, project?.name, projectId, sheetSender]);
-  /** "New template": the one left unknown stays held; the sheet starts again from the project. */
+  /** "New template": the one left unknown no longer comes back; the sheet starts again from the project, under a new key. */
   const startNewTemplate = useCallback(() => {
     if (!projectId || templateSaving.current) return;
-    sheetSender.setAside(`${projectId}:template`);
+    sheetSender.startAnew(`${projectId}:template`);
     setHeldTemplate(null);
     setTemplate((current) => ({ ...current, name: project?.name ?? '', description: project?.description ?? '' }));
   }, [project?.description, project?.name, projectId, sheetSender]);
@@ -599,7 +599,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     milestone: {
       ...milestone,
       visible: milestone.open && can('projects', 'edit'),
-      held: heldMilestone === null ? null : { text: heldMilestone, newLabel: t('screens.projectDetail.milestoneNew'), onStartNew: startNewMilestone },
+      held: heldMilestone === null ? null : { text: heldMilestone, newLabel: t('screens.projectDetail.milestoneNew'), newHint: t('screens.projectDetail.milestoneNewHint'), onStartNew: startNewMilestone },
     },
     billingMilestoneId,
     openMilestoneCreate,
@@ -612,7 +612,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     issue: {
       ...issue,
       visible: issue.open && materialRights,
-      held: heldIssue === null ? null : { text: heldIssue, newLabel: t('screens.projectDetail.materialIssueNew'), onStartNew: startNewIssue },
+      held: heldIssue === null ? null : { text: heldIssue, newLabel: t('screens.projectDetail.materialIssueNew'), newHint: t('screens.projectDetail.materialIssueNewHint'), onStartNew: startNewIssue },
     },
     issueEdits,
     openMaterialIssue,
@@ -622,7 +622,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     ret: {
       ...ret,
       visible: ret.target !== null && materialRights,
-      held: heldReturn === null ? null : { text: heldReturn, newLabel: t('screens.projectDetail.materialReturnNew'), onStartNew: startNewReturn },
+      held: heldReturn === null ? null : { text: heldReturn, newLabel: t('screens.projectDetail.materialReturnNew'), newHint: t('screens.projectDetail.materialReturnNewHint'), onStartNew: startNewReturn },
     },
     openMaterialReturn,
     closeReturn,
@@ -631,7 +631,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     template: {
       ...template,
       visible: template.open && can('projects', 'edit'),
-      held: heldTemplate === null ? null : { text: heldTemplate, newLabel: t('screens.projectDetail.templateSaveNew'), onStartNew: startNewTemplate },
+      held: heldTemplate === null ? null : { text: heldTemplate, newLabel: t('screens.projectDetail.templateSaveNew'), newHint: t('screens.projectDetail.templateSaveNewHint'), onStartNew: startNewTemplate },
     },
     openSaveProjectTemplate,
     closeTemplate,

@@ -10,7 +10,8 @@ import { RTL_LAYOUT, t, type DirectionLayout } from '@/i18n';
 import { Button, Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 /** What a sheet says of the entry it shows, whose outcome is unknown, and its control that starts a different one. */
-export type SheetHeld = { readonly text: string; readonly newLabel: string; readonly onStartNew: () => void };
+/** An action of unknown outcome the sheet shows: what it says of it, and its "New …" control with what that control does (`newHint`). */
+export type SheetHeld = { readonly text: string; readonly newLabel: string; readonly onStartNew: () => void; readonly newHint?: string };
 
 export type ProjectSheetFrameProps = {
   visible: boolean;
@@ -92,6 +93,11 @@ export function ProjectSheetFrame({
                   {held.text}
                 </ThemedText>
                 <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+                {held.newHint ? (
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {held.newHint}
+                  </ThemedText>
+                ) : null}
               </>
             ) : null}
           </ScrollView>

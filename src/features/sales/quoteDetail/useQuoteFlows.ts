@@ -11,6 +11,7 @@ import { tellCreateOutcome, useToast } from '@/ui';
 import { conversionGroup } from '../chargeConversion';
 import { isRecord, keyedReplyOk, readId, readJsonStrict, replyError, replyOk } from '../replies';
 import { openRoute, useFetchWithAuth } from '../services';
+import { answerConversionWait } from '../conversionWait';
 import { tellConversionWaits } from '../useChargeConversion';
 
 export type QuoteFlow = 'send' | 'status' | 'convert' | 'duplicate';
@@ -71,7 +72,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
         // A conversion waits while another conversion of this quote is of unknown outcome.
         const group = flow === 'convert' ? conversionGroup(id) : undefined;
         if (group !== undefined && (await sender.waitsFor(group, action, { url }))) {
-          tellConversionWaits(t, stillCurrent() ? id : null);
+          if (!stillCurrent()) tellConversionWaits(t, null);
+          else await answerConversionWait({ t, fetch: fetchWithAuth, sender, sourceId: id, convertNow: () => void make(flow, url, target, fresh), isCurrent: stillCurrent });
           return;
         }
         const outcome = await sender.send(action, { url }, { isSaved: keyedReplyOk, fresh, ...(group === undefined ? {} : { group }) });
@@ -92,7 +94,7 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
         setBusy(null);
       }
     },
-    [answerGuard, id, sender, toast],
+    [answerGuard, fetchWithAuth, id, sender, toast],
   );
 
   const send = useCallback(

@@ -346,6 +346,7 @@ const common = {
   maybeSavedNotSentNow: 'An earlier try may still have been saved, and pressing again will not save it twice. This try was not sent: {{reason}}',
   maybeSavedNotQueued: 'No answer came back, so this may have been saved, and pressing again will not save it twice. It could not be kept for sync: {{reason}}',
   maybeSavedNotHeld: 'No answer came back, so this may have been saved. The actions kept on this phone could not be read, so once you leave this screen the app cannot promise not to save it twice.',
+  heldUnreadable: 'Payments left without an answer earlier could not be read on this phone, so the app cannot promise that this one is not recorded twice.',
   earlierTrySaved: 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
   earlierTrySavedNotApplied: 'An earlier try was saved and this one was not, so your last changes were not applied.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',

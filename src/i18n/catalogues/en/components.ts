@@ -60,6 +60,7 @@ const components = {
     createError: 'Cannot create customer',
     earlierSavedPicked: 'An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.',
     held: 'The customer “{{name}}” may have been created: no answer came back. Pressing again creates it once, edited or not.',
+    newHint: 'The earlier customer may still have been created; this creates another.',
     searchHint: 'Search by name, phone, or ID number',
   },
   projectSelector: {

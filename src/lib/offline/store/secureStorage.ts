@@ -317,6 +317,14 @@ export async function readSecureJson<T = unknown>(scope: OfflineScope, bucket: O
   return result.status === 'ok' ? (result.value as T) : null;
 }
 
+/** The bucket payload as read: its value, nothing stored, or a payload that is there and does not open. */
+export async function readSecureJsonResult(scope: OfflineScope, bucket: OfflineBucket): Promise<SecureReadResult> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const [result] = await readEncryptedValues(bucket, names, [names.dataKey]);
+  return result;
+}
+
 export async function writeSecureJson(scope: OfflineScope, bucket: OfflineBucket, value: unknown): Promise<void> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, bucket);
