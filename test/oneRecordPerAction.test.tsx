@@ -1011,7 +1011,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'whatsapp-customer':
     "the WhatsApp contact saved as a customer, one customer per conversation and visit, linked once it is saved, with no record screen of its own (WhatsAppKeys.test.tsx drives it)",
   'inventory-scan':
-    "the scan screen's stock movements (a one-step change, a custom change, a quick transfer), each press a movement with nothing to open, where the same product and amount pressed again after an answer, or after a new scan, is a second movement (InventoryScanScreen.test.tsx drives their keys)",
+    "the scan screen's stock movements (a one-step change, a custom change, a quick transfer), each press a movement with nothing to open, where the same product and amount pressed again after an answer, or after a new scan, is a second movement, and every one-step tap is a movement of its own, also while another is out or unknown (InventoryScanScreen.test.tsx drives their keys)",
   'inventory-barcode:':
     "the link or quick create of one unknown barcode from the scan and stocktake screens, whose item opens in the screen that scanned it (InventoryScanScreen.test.tsx drives their keys)",
   'ai-product:create':
