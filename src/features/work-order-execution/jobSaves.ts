@@ -119,6 +119,23 @@ export function senderWrite(press: FieldPress, action: string, state?: string): 
   };
 }
 
+/**
+ * The write of one press of the job's status `state` (a start, a completion): as `senderWrite`,
+ * but an earlier try of that same state saved under its key is the state set, as the server holds
+ * it from that try (`earlierTry`): the job is started or completed, whatever this try held.
+ */
+export function statusWrite(press: FieldPress, action: string, state: string): SendWrite {
+  return async (url, method, payload) => {
+    const request: ActionRequest = { url, method, body: JSON.stringify(payload) };
+    const outcome =
+      press.kind === 'state'
+        ? await press.presses.send(action, state, request, { isSaved: savedWhenOk })
+        : await press.sender.send(action, request, { isSaved: savedWhenOk });
+    if (outcome.kind !== 'earlierSaved') return writeReplyOf(outcome);
+    return { succeeded: true, queued: false, wait: null, readable: true, body: outcome.reply?.body ?? null, earlierTry: true };
+  };
+}
+
 const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
   const found = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'idempotency-key');
   return found === undefined ? null : found[1];
