@@ -1036,7 +1036,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'work-order-scans':
     "a job's part scan, one movement per scan with nothing to open, where only the very scan left unknown keeps its key (WorkOrderKeys.test.ts drives it)",
   'work-order-photo-upload':
-    "a job's photo upload, which opens nothing, the next upload while one is unknown going under its key (WorkOrderKeys.test.ts drives it)",
+    "a job's photo upload, which opens nothing, each photo picked an upload of its own and only the same photo sent again while its upload is unknown going under its key (WorkOrderKeys.test.ts and WorkOrderPhotosScreen.test.tsx drive it)",
   'plan-detail':
     "a plan's ticks, each save one state set of the boxes the user set, sent onto the map read afresh (tickSaves.test.ts drives it)",
   'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",

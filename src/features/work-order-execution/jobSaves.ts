@@ -146,8 +146,9 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
  * under (the local id of a queued scan's line or upload's photo). At the job's scans, a place of
  * many records, the same part scanned again while its scan is of unknown outcome goes under that
  * scan's key; a scan of another part, or of the same one once an answer settled it (or while
- * another scan of it is out, `fresh`), is a new action under a new key. At a photo upload, the
- * next upload while one is unknown goes under its key, edited or not.
+ * another scan of it is out, `fresh`), is a new action under a new key. The photo uploads are such
+ * a place too: the same photo sent again while its upload is unknown keeps that key, and another
+ * photo is an upload of its own.
  */
 export function keyedSenderWrite(sender: ActionSender, fetchWithAuth: FetchWithAuth, action: string, fresh: boolean): SendWrite {
   return async (url, method, payload) => {
