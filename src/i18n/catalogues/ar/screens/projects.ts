@@ -46,6 +46,8 @@ const projects: Widen<typeof en> = {
     notePlaceholder: 'اكتب ملاحظة لفريق المشروع...',
     noteSave: 'حفظ الملاحظة',
     noteSaved: 'تم حفظ الملاحظة',
+    noteHeld: 'ربما حُفظت الملاحظة المرسلة في {{when}}: لم يصل رد. الضغط مرة أخرى يحفظها مرة واحدة، معدّلة أو كما هي.',
+    noteNew: 'بدء ملاحظة جديدة',
     noteError: 'فشل حفظ الملاحظة',
     noteRequired: 'لا يمكن أن تكون الملاحظة فارغة',
     timeLog: 'سجل الوقت',

@@ -43,6 +43,8 @@ const projects = {
     notePlaceholder: 'Write a note for the project team...',
     noteSave: 'Save note',
     noteSaved: 'Note saved',
+    noteHeld: 'The note sent on {{when}} may have been saved: no answer came back. Pressing again saves it once, edited or not.',
+    noteNew: 'Start a new note',
     noteError: 'Saving the note failed',
     noteRequired: 'The note cannot be empty',
     timeLog: 'Time log',

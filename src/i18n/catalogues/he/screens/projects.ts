@@ -46,6 +46,8 @@ const projects: Widen<typeof en> = {
     notePlaceholder: 'כתבו הערה לצוות הפרויקט...',
     noteSave: 'שמירת הערה',
     noteSaved: 'ההערה נשמרה',
+    noteHeld: 'ייתכן שההערה שנשלחה ב-{{when}} נשמרה: לא התקבלה תשובה. לחיצה נוספת תשמור אותה פעם אחת, עם שינויים או בלעדיהם.',
+    noteNew: 'התחלת הערה חדשה',
     noteError: 'שמירת ההערה נכשלה',
     noteRequired: 'ההערה לא יכולה להיות ריקה',
     timeLog: 'יומן שעות',
