@@ -4,7 +4,9 @@
  * the partial conversion screen, drawn on their real routes over the fake backend, every
  * conversion under the fixture backend's key rule, while the network loses answers after or
  * before the write, garbles a success, or a gateway fails before the key; the user presses again,
- * converts otherwise, answers the wait, leaves and comes back, and restarts the app.
+ * converts otherwise, answers the wait, restarts the app, signs in again (as the same user or the
+ * other) and switches company and back or stays in the other. Every conversion that reaches the
+ * server is checked against the user and company signed in on the phone.
  *
  * A conversion is one action per request it sends (the whole, a part of 2 or of 1, the invoice):
  * pressed again while its outcome is unknown it goes under its key, from whichever screen. The
@@ -25,6 +27,7 @@ import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocum
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
 import { setHeldActionStorage } from '@/lib/api';
+import type { SessionController } from '@/lib/session';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
@@ -33,6 +36,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, type ScreenCommand, type ScreenModel } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -57,11 +61,14 @@ type ConversionModel = ScreenModel & {
   conversions: Conversion[];
   /** The conversion the wait dialog on screen offers to convert now. */
   waiting: Kind | null;
+  /** Per company left for the other: the conversions of unknown outcome made there. */
+  unknownIn: Map<string, Map<Kind, Conversion>>;
 };
 
 type Real = {
   route: KeyedRoute;
-  app: { unmount: () => void; getPathname: () => string };
+  sessions: Sessions;
+  app: { session: SessionController; unmount: () => void; getPathname: () => string };
   start: () => Promise<Real['app']>;
 };
 
@@ -195,6 +202,8 @@ async function pressAndRead(model: ConversionModel, real: Real, kind: Kind, pres
     told = toldOnScreen(real);
   }
   model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   recordConversion(model, kind, told, real.route.handled() - before);
 }
 
@@ -231,6 +240,45 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       conversion(model).waiting = null;
     }),
   ),
+  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+    command<Real>(`The session is refused; sign in again as ${whom}`, () => true, async (model, real) => {
+      const now = real.sessions.signedIn.who;
+      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      await goTo('/convert-source');
+      await signInAgain(real.app.session, real.sessions, who, settle);
+      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      conversion(model).waiting = null;
+      // Another user's sign-in forgets what the previous one left unknown: nothing of it holds this one's conversions back.
+      if (who !== now) {
+        conversion(model).unknown.clear();
+        conversion(model).unknownIn.clear();
+      }
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
+      const [home, other] = COMPANIES;
+      await goTo('/convert-source');
+      await switchCompany(real.sessions, other, settle);
+      await switchCompany(real.sessions, home, settle);
+      conversion(model).waiting = null;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await goTo('/convert-source');
+      await switchCompany(real.sessions, to, settle);
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // What was left unknown is held for the company it was made in; this one's own comes back.
+      const state = conversion(model);
+      state.waiting = null;
+      state.unknownIn.set(from, state.unknown);
+      state.unknown = state.unknownIn.get(to) ?? new Map();
+      state.unknownIn.delete(to);
+    }),
+  ),
 ];
 
 /**
@@ -247,6 +295,12 @@ const CORPUS = [
   // The same conversion from the other screen after a garbled success, and after a gateway failure: under its key, one document.
   'The network: the next answer is garbled|Convert in full from the list|Convert in full to a charge document on the detail',
   'The network: the next answer is lost after the write|Convert in full from the list|The network: the next answer is a gateway failure|Convert in full from the list|Convert in full to a charge document on the detail',
+  // Left unknown, then another user signs in: nothing of it holds their conversion back; the same user's still does.
+  'The network: the next answer is lost after the write|Convert in full from the list|The session is refused; sign in again as the other user|Convert 2 of 4 in part from the list',
+  'The network: the next answer is lost before the write|Convert in full from the list|The session is refused; sign in again as the same user|Convert 2 of 4 in part from the list|Press "Convert now" in the wait dialog',
+  // Left unknown in one company: the other company's conversion goes; back home, it still waits, and the whole goes under its key.
+  'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Convert in full from the list|Switch to the other company (settings) and stay there|Convert in full from the list|Press "Convert now" in the wait dialog|Convert to a tax invoice on the detail',
+  'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
 ];
 
 function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
@@ -270,8 +324,10 @@ describe('the conversions of one source under lost answers', () => {
         await forgetHeldActions();
         fakes.server.reset();
         setHeldActionStorage(createHeldActionStore());
+        const sessions = createSessions();
         const made: { id: string; number: string }[] = [];
         const serve = () => {
+          sessions.serve();
           // The source lists what its conversions made, as the server would.
           fakes.server.route('GET', SOURCE, () =>
             fakes.server.json(200, {
@@ -286,6 +342,7 @@ describe('the conversions of one source under lost answers', () => {
           );
         };
         const route = serveUnderKeyRule('POST', CONVERT, (request) => {
+          sessions.check(request, `conversion ${made.length + 1}`);
           const charge = (JSON.parse(request.body ?? '{}') as { targetDocType?: string }).targetDocType === 'charge_document';
           const id = `${charge ? 'cd' : 'inv'}${made.length + 1}`;
           made.push({ id, number: id.toUpperCase() });
@@ -295,13 +352,13 @@ describe('the conversions of one source under lost answers', () => {
           const view = await renderRoutes(
             { 'convert-source': ConvertSource, 'sales-document-detail': SalesDocumentDetailScreen, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('invoice-detail', 'charge-document-detail') },
             '/convert-source',
-            { ...SALES_SESSION, serve },
+            { ...SALES_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
           );
           await settle();
-          return { unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
+          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { route, start, app: await start() };
-        const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null };
+        const real: Real = { route, sessions, start, app: await start() };
+        const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
