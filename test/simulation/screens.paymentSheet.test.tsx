@@ -151,6 +151,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (held !== undefined) {
         // A sheet opened while its payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
         if (Number(shown) !== Number(held.sent)) throw new Error(`the payment sheet of ${target} opened on a payment of unknown outcome shows the amount "${shown}", not the ${held.sent} sent\n${storyText(model)}`);
+        // And says so, naming the document it pays (none for the balance), never another's.
+        const says = heldText === null ? '' : String(heldText.props.children);
+        const names = DOCUMENTS.filter((document) => says.includes(document.id)).map((document) => document.id);
+        if (heldText === null || names.join() !== (target === 'balance' ? '' : target)) {
+          throw new Error(`the payment sheet of ${target} opened on its payment of unknown outcome says "${says}"\n${storyText(model)}`);
+        }
       } else if (heldText !== null || Number(shown) !== prefillOf(target)) {
         // Nothing of this sheet is unknown: a payment held for another document (or the balance) is not shown here.
         const says = heldText === null ? '' : ` and says "${String(heldText.props.children)}"`;
