@@ -6,7 +6,7 @@
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
  * and comes back, restarts the app, signs in again (as the same user or the other), switches
  * company and back or stays in the other, while the network loses answers after or before the
- * write. Every payment that reaches the server is checked against the user and company signed in
+ * write, garbles a success or fails at a gateway before the key. Every payment that reaches the server is checked against the user and company signed in
  * on the phone and against the document its sheet was opened for; a sheet opens with a payment
  * left unknown only where that payment was made (its own document, or the balance); and the card
  * and a sheet opened by one user or in one company never show what another typed.
@@ -126,7 +126,8 @@ function toldOnScreen(): ScreenTold {
   const error = screen.queryByTestId('reckoning-payment-error');
   const text = error ? String(error.props.children) : '';
   if (EARLIER_SAVED.some((earlier) => text === earlier || screen.queryByText(earlier) !== null)) return 'earlierSaved';
-  if (text === MAYBE_SAVED) return 'unknown';
+  // No answer, or a try refused or not sent while an earlier one may still have been saved.
+  if (text === MAYBE_SAVED || /^An earlier try may still have been saved/.test(text)) return 'unknown';
   if (text.startsWith('Enter an amount')) return 'invalid';
   if (screen.queryByTestId('reckoning-payment-amount') === null) return 'saved';
   return 'refused';
@@ -187,10 +188,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await real.shown.typing('typing the reference', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference)));
     }),
   ),
-  fc.constantFrom('lost after the write' as const, 'lost before the write' as const).map((fault) =>
+  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault;
+      if (fault === 'garbled') real.route.garbleNextAnswer();
+      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+      else real.route.loseNextAnswer(fault === 'lost after the write');
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>
@@ -316,6 +319,8 @@ const CORPUS = [
   'Open the payment sheet of CH-2 (its chip)|Type 100 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet of CH-1 (its chip)|Close the payment sheet (the back button)|Open the payment sheet of CH-2 (its chip)|Press "Save payment"',
   // "New payment" beside CH-1's payment left unknown, then a later opening of the sheet: it opens as with nothing held.
   'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Press "New payment" (save another one)|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
+  // An unreadable success, then a gateway failure on the resend: still unknown, and the sheet opened again sends it once.
+  'Open the payment sheet of CH-1 (its chip)|The network: the next answer is garbled|Press "Save payment"|The network: the next answer is a gateway failure|Press "Save payment"|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
   // Left and come back, then a new payment beside the held one.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
