@@ -6,10 +6,11 @@
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
  * and comes back, restarts the app, signs in again (as the same user or the other), switches
  * company and back or stays in the other, while the network loses answers after or before the
- * write, garbles a success or fails at a gateway before the key. Every payment that reaches the server is checked against the user and company signed in
- * on the phone and against the document its sheet was opened for; a sheet opens with a payment
- * left unknown only where that payment was made (its own document, or the balance); and the card
- * and a sheet opened by one user or in one company never show what another typed.
+ * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
+ * server is checked against the user and company signed in on the phone and against the document
+ * its sheet was opened for; a sheet opens with a payment left unknown only where that payment was
+ * made (its own document, or the balance); and the card and a sheet opened by one user or in one
+ * company never show what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
