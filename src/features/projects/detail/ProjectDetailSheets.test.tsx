@@ -562,12 +562,15 @@ describe('note edits and pins: one key per press', () => {
     if (told !== null) expect(screen.getByText(told)).toBeTruthy();
   });
 
-  it('the edit sheet reopened while its outcome is unknown shows what was sent, and saves it under the same key', async () => {
+  it('the edit sheet reopened while its outcome is unknown shows what was sent and says so and from when, and saves it under the same key', async () => {
     const served = serveNoteWrites();
     served.route.garbleNextAnswer();
     await editNote('Gate code 4321');
     await reopenNote();
     expect(noteText()).toBe('Gate code 4321');
+    expect(screen.getByTestId('note-sheet-held').props.children).toMatch(/^This opens the edit sent on .+, whose answer did not come back/);
+    // An edit of one note has no "new" control: another note is added from the menu.
+    expect(screen.queryByTestId('note-sheet-new')).toBeNull();
     await press('note-sheet-confirm');
     expect(new Set(keys()).size).toBe(1);
     expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([

@@ -127,12 +127,17 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const openNoteEdit = useCallback(
     async (item: ProjectNote) => {
       noteOpening.current += 1;
+      const mine = noteOpening.current;
       setHeldNote(null);
       setNote({ open: true, editingId: item.id, text: item.body, saving: false });
       if (!projectId) return;
-      // An edit of this note whose outcome is unknown opens as it was sent: the next save goes under its key.
-      const sent = sentNoteText((await sheetSender.resume(noteAction(projectId, 'edit', item.id)))?.body);
-      if (sent !== null) setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      // An edit of this note whose outcome is unknown opens as it was sent, and says so and from
+      // when: the next save goes under its key.
+      const action = noteAction(projectId, 'edit', item.id);
+      const sent = sentNoteText((await sheetSender.resume(action))?.body);
+      if (sent === null || noteOpening.current !== mine) return;
+      setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      setHeldNote(t('common.resumedEdit', { when: sentAtText(sheetSender.unknownSince(action) ?? Date.now()) }));
     },
     [projectId, sheetSender],
   );
@@ -169,6 +174,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: note.editingId, body }) };
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedWhenOk }));
       noteSaving.current = false;
+      // Settled: the sheet no longer shows an edit of unknown outcome.
+      if (outcome.kind !== 'unknown' && noteOpening.current === opening) setHeldNote(null);
       if (outcome.kind === 'done') {
         showSuccess(t('screens.projectDetail.noteSaved'));
         cleared();
@@ -494,7 +501,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     note: {
       ...note,
       visible: note.open && can('projects', note.editingId !== null ? 'edit' : 'create'),
-      held: heldNote === null || note.editingId !== null ? null : { text: heldNote, newLabel: t('screens.projectDetail.noteNew'), onStartNew: startNewNote },
+      held: heldNote === null ? null : note.editingId !== null ? { text: heldNote } : { text: heldNote, newLabel: t('screens.projectDetail.noteNew'), onStartNew: startNewNote },
     },
     openNoteCreate,
     openNoteEdit,

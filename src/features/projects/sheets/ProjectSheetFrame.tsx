@@ -9,8 +9,11 @@ import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, Sc
 import { RTL_LAYOUT, t, type DirectionLayout } from '@/i18n';
 import { Button, Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-/** What a sheet says of the entry it shows, whose outcome is unknown, and its control that starts a different one. */
-export type SheetHeld = { readonly text: string; readonly newLabel: string; readonly onStartNew: () => void };
+/**
+ * What a sheet says of the entry it shows, whose outcome is unknown, and its control that starts a
+ * different one (none where the sheet edits one record).
+ */
+export type SheetHeld = { readonly text: string; readonly newLabel?: string; readonly onStartNew?: () => void };
 
 export type ProjectSheetFrameProps = {
   visible: boolean;
@@ -91,7 +94,9 @@ export function ProjectSheetFrame({
                 <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID={testID ? `${testID}-held` : undefined}>
                   {held.text}
                 </ThemedText>
-                <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+                {held.newLabel !== undefined && held.onStartNew !== undefined ? (
+                  <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+                ) : null}
               </>
             ) : null}
           </ScrollView>
