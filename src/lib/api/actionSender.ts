@@ -156,6 +156,11 @@ export type ActionSender = {
    */
   resume(action: string): Promise<ActionRequest | null>;
   /**
+   * When the visit's entry of `action` whose outcome is unknown (sent in this visit, or taken over
+   * by `resume`) was first sent, by the phone's clock; null when nothing of `action` is unknown.
+   */
+  unknownSince(action: string): number | null;
+  /**
    * The user starts a different action: the visit's unknown entry of `action` is held as at the end
    * of a visit (the very same entry sent again still finds its key), and the next send is a new action.
    */
@@ -790,6 +795,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
       // The store already has it: it stays there as out in this visit until it is settled or held again.
       markOut(owner, slot, latest);
       return latest.sent[latest.sent.length - 1] ?? null;
+    },
+    unknownSince(action) {
+      const open = visit.get(action) ?? [];
+      return open[open.length - 1]?.at ?? null;
     },
     setAside(action) {
       if (setAsideAll([action])) void persist(owner);

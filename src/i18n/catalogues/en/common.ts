@@ -349,6 +349,8 @@ const common = {
   heldUnreadable: 'Payments left without an answer earlier could not be read on this phone, so the app cannot promise that this one is not recorded twice.',
   earlierTrySaved: 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
   earlierTrySavedNotApplied: 'An earlier try was saved and this one was not, so your last changes were not applied.',
+  resumedEdit: 'This opens the edit sent on {{when}}, whose answer did not come back: it may have been saved. Saving sends it once, edited or not.',
+  resumedRecordChanged: 'This changed on the server after your edit of {{when}} was sent, so it was read again: it is shown as it is now, with your changes over it. Check it and save again.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
   savedBefore: 'This was already saved on an earlier visit, so it was not saved again.',
   saveAnother: 'Save another',

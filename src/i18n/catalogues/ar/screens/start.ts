@@ -560,6 +560,7 @@ const start: Widen<typeof en> = {
     whatsappTemplateCreated: 'تم إنشاء القالب',
     whatsappTemplateUpdated: 'تم تحديث القالب',
     whatsappTemplateDeleted: 'تم حذف القالب',
+    whatsappTemplateHeld: 'ربما أُنشئ القالب المرسل في {{when}}: لم يصل رد. الحفظ مرة أخرى ينشئه مرة واحدة، معدّلًا أو كما هو.',
     whatsappDeleteTemplateTitle: 'حذف القالب',
     whatsappDeleteTemplateMessage: 'حذف القالب "{{title}}"؟',
     whatsappEditTemplateAccessibility: 'تعديل القالب {{title}}',

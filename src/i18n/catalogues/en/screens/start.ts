@@ -558,6 +558,7 @@ const start = {
     whatsappTemplateCreated: 'Template created',
     whatsappTemplateUpdated: 'Template updated',
     whatsappTemplateDeleted: 'Template deleted',
+    whatsappTemplateHeld: 'The template sent on {{when}} may have been created: no answer came back. Saving again creates it once, edited or not.',
     whatsappDeleteTemplateTitle: 'Delete template',
     whatsappDeleteTemplateMessage: 'Delete the template "{{title}}"?',
     whatsappEditTemplateAccessibility: 'Edit template {{title}}',

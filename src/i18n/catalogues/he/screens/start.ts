@@ -560,6 +560,7 @@ const start: Widen<typeof en> = {
     whatsappTemplateCreated: 'התבנית נוצרה',
     whatsappTemplateUpdated: 'התבנית עודכנה',
     whatsappTemplateDeleted: 'התבנית נמחקה',
+    whatsappTemplateHeld: 'ייתכן שהתבנית שנשלחה ב-{{when}} נוצרה: לא התקבלה תשובה. שמירה נוספת תיצור אותה פעם אחת, עם שינויים או בלעדיהם.',
     whatsappDeleteTemplateTitle: 'מחיקת תבנית',
     whatsappDeleteTemplateMessage: 'למחוק את התבנית "{{title}}"?',
     whatsappEditTemplateAccessibility: 'עריכת התבנית {{title}}',
