@@ -57,6 +57,7 @@ import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
+import { SEND_ROWS } from './oneRecordPerAction.sendRows';
 import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
@@ -758,6 +759,7 @@ const salesDetailRows: Row[] = [
   },
 ];
 ROWS.push(...salesDetailRows);
+ROWS.push(...SEND_ROWS);
 
 type FollowUp =
   | 'sent again unchanged'

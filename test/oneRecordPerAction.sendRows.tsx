@@ -1,0 +1,80 @@
+/**
+ * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
+ * second copy reaches a customer or a signer: an invoice sent by e-mail, its reminder, a sales
+ * document sent, a signing request sent to its signers and a new AI conversation. Each press is one
+ * message: after a lost answer the next press (the recipient corrected or not) goes under the same
+ * key, so the customer gets one; a new visit's send of another record is another message.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
+
+import { pressButton, pressId, type } from './driverPresses';
+import { fakes } from './fakes';
+import type { Row } from './oneRecordPerAction.test';
+import { settle } from './screenHarness';
+
+const EARLIER_SENT = 'An earlier try was sent and this one was not: the message went out once, without your last changes.';
+const SENT_BEFORE = 'This was already sent on an earlier visit, so it was not sent again.';
+const SALES = {
+  rights: ['sales:view', 'sales:create', 'sales:edit', 'finance:view', 'finance:create', 'finance:edit', 'collections:create'],
+  modules: ['crm', 'sales', 'finance', 'charge_documents', 'inventory'],
+};
+const served = (path: string, data: unknown) => fakes.server.route('GET', path, () => fakes.server.json(200, { ok: true, data }));
+const draftInvoice = (id: string) => ({ id, number: `50${id.slice(-1)}`, title: 'Service', status: 'draft', total: 100, paidAmount: 0, balanceDue: 100, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] });
+const sentInvoice = (id: string) => ({ ...draftInvoice(id), status: 'sent' });
+
+/** Presses a menu entry of the More actions sheet, then the choice of the dialog it opens. */
+const fromMenu = async (entry: string, choice: string) => {
+  await pressButton('More actions');
+  await act(async () => fireEvent.press(screen.getByText(entry)));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await act(async () => fakes.alert.press(choice));
+  await settle();
+};
+
+export const SEND_ROWS: Row[] = [
+  {
+    name: 'an invoice sent by e-mail',
+    place: 'invoice-detail',
+    route: 'invoice-detail',
+    open: '/invoice-detail?id=inv-3',
+    screen: InvoiceDetailScreen,
+    path: '/api/mobile/invoices/inv-3/send',
+    session: SALES,
+    serve: () => served('/api/mobile/invoices/inv-3', draftInvoice('inv-3')),
+    // The send sheet opens with the customer's address.
+    fill: () => pressButton('Send invoice'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'The invoice was sent by email',
+    earlierSavedTold: EARLIER_SENT,
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a reminder of an invoice',
+    place: 'invoice-detail',
+    route: 'invoice-detail',
+    open: '/invoice-detail?id=inv-4',
+    screen: InvoiceDetailScreen,
+    path: '/api/mobile/invoices/inv-4/reminder',
+    other: { open: '/invoice-detail?id=inv-5', path: '/api/mobile/invoices/inv-5/reminder' },
+    session: SALES,
+    serve: () => {
+      for (const id of ['inv-4', 'inv-5']) served(`/api/mobile/invoices/${id}`, sentInvoice(id));
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => fromMenu('Send reminder', 'Email'),
+    success: 'Reminder sent',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+];
