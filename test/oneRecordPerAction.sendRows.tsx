@@ -7,6 +7,8 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CollectionsScreen } from '@/features/finance/collections/CollectionsScreen';
+import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
@@ -33,6 +35,26 @@ const fromMenu = async (entry: string, choice: string) => {
   });
   await act(async () => fakes.alert.press(choice));
   await settle();
+};
+
+/** A press on a list's row or a record's detail: nothing typed, and another record is another action by its name. */
+const ONE_PRESS = {
+  'edited, pressed (lost again) and pressed again': 'the press sends no input',
+  'left, opened again and a different record entered': "another record's press is another action, named by that record",
+} as const;
+
+const overdueDocument = {
+  documentId: 'inv-1', number: 'INV-1', docTypeLabel: 'Tax invoice', statusLabel: 'Overdue', balanceDue: 5000, daysOverdue: 95, dueDate: '2024-01-01',
+  lastReminderAt: '', allowedActions: { sendEmailReminder: true, sendWhatsAppReminder: false }, blockingReasons: {},
+};
+const COLLECTIONS = {
+  totalAmount: 5000, totalCount: 1, summary: {},
+  customers: [{ accountId: 'c1', accountName: 'Northwind Traders', ownerName: 'Dana', totalAmount: 5000, totalCount: 1, buckets: {}, documents: [overdueDocument] }],
+};
+const FINANCE = {
+  invoices: [],
+  overdueInvoices: [{ id: 'o1', number: '201', title: 'Ten days', status: 'overdue', total: 10, balanceDue: 10, issueDate: '2026-01-01', dueDate: '2026-06-01' }],
+  payments: [],
 };
 
 export const SEND_ROWS: Row[] = [
@@ -76,5 +98,41 @@ export const SEND_ROWS: Row[] = [
     success: 'Reminder sent',
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
+  },
+  {
+    name: "a reminder from the finance tab's overdue list",
+    place: 'finance-reminders',
+    route: 'finance',
+    screen: FinanceScreen,
+    path: '/api/mobile/invoices/o1/reminder',
+    session: SALES,
+    serve: () => served('/api/mobile/finance', FINANCE),
+    fill: () => pressId('finance-tab-overdue'),
+    edit: () => undefined,
+    save: async () => {
+      await pressId('finance-remind-o1');
+      await act(async () => fakes.alert.press('Send by email'));
+      await settle();
+    },
+    success: 'Collection reminder was sent by email',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+    without: ONE_PRESS,
+  },
+  {
+    name: "a reminder from the collections' list",
+    place: 'collections-reminders',
+    route: 'collections',
+    screen: CollectionsScreen,
+    path: '/api/mobile/invoices/inv-1/reminder',
+    session: SALES,
+    serve: () => served('/api/mobile/collections', COLLECTIONS),
+    fill: () => pressId('collections-customer-c1'),
+    edit: () => undefined,
+    save: () => pressId('collections-remind-email-inv-1'),
+    success: 'Reminder sent',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+    without: ONE_PRESS,
   },
 ];

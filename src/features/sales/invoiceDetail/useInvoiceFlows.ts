@@ -127,7 +127,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const remind = useCallback(
     (channel: 'email' | 'whatsapp') =>
       run('reminder', async () => {
-        const outcome = await sender.send(`reminder:${id}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        const outcome = await sender.send(`reminder:${id}:${channel}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
         const refused = tellSend(outcome, { sent: t('screens.invoiceDetail.reminderSuccess'), maybeSent: t('common.maybeSent.reminder') });
         if (refused !== null) toast.showError(errorOf(isRecord(refused.body) ? refused.body : null) ?? t('common.errorSending'));
       }),
