@@ -10,6 +10,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CollectionsScreen } from '@/features/finance/collections/CollectionsScreen';
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
+import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -134,5 +135,27 @@ export const SEND_ROWS: Row[] = [
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
     without: ONE_PRESS,
+  },
+  {
+    name: 'a receipt sent from its payment',
+    place: 'payment-detail',
+    route: 'payment-detail',
+    open: '/payment-detail?id=pay-3',
+    screen: PaymentDetailScreen,
+    path: '/api/mobile/sales-documents/rc-3/send',
+    other: { open: '/payment-detail?id=pay-4', path: '/api/mobile/sales-documents/rc-4/send' },
+    session: SALES,
+    serve: () => {
+      for (const [id, receipt] of [['pay-3', 'rc-3'], ['pay-4', 'rc-4']]) {
+        served(`/api/mobile/payments/${id}`, { id, amount: 500, method: 'cash', paidAt: '2026-01-05', accountName: 'Acme', invoiceId: null, receiptId: receipt, receiptNumber: `R-${receipt}` });
+        served(`/api/mobile/sales-documents/${receipt}`, { id: receipt, docType: 'receipt', number: `R-${receipt}`, accountEmail: 'pay@acme.example' });
+      }
+    },
+    fill: () => pressButton('Send receipt'),
+    edit: () => undefined,
+    save: () => pressId('send-document-submit'),
+    success: 'The receipt was sent',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
   },
 ];
