@@ -11,6 +11,7 @@ import { CollectionsScreen } from '@/features/finance/collections/CollectionsScr
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -57,6 +58,13 @@ const FINANCE = {
   overdueInvoices: [{ id: 'o1', number: '201', title: 'Ten days', status: 'overdue', total: 10, balanceDue: 10, issueDate: '2026-01-01', dueDate: '2026-06-01' }],
   payments: [],
 };
+
+const signingRequest = (id: string) => ({
+  id, title: 'Service deal', status: 'draft', signedCount: 0, signerCount: 1, fieldCount: 1, sentAt: '', completedAt: '', expiresAt: '', createdAt: '2026-03-04T10:00:00Z',
+  signers: [{ id: 'a', order: 1, name: 'Dana', email: 'dana@example.com', phone: '', status: 'pending', signedAt: '', signingUrl: '' }],
+  fields: [], nextActions: [], warnings: [],
+  allowedActions: { send: true, sendEmail: true, sendWhatsApp: false }, blockingReasons: { send: '' }, audit: { auditHash: '', events: [] }, certificate: null,
+});
 
 export const SEND_ROWS: Row[] = [
   {
@@ -157,5 +165,24 @@ export const SEND_ROWS: Row[] = [
     success: 'The receipt was sent',
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a signing request sent to its signers by e-mail',
+    place: 'signature-detail',
+    route: 'signature-detail',
+    open: '/signature-detail?id=sig-1',
+    screen: SignatureDetailScreen,
+    path: '/api/mobile/signatures/sig-1',
+    other: { open: '/signature-detail?id=sig-2', path: '/api/mobile/signatures/sig-2' },
+    session: {},
+    serve: () => {
+      for (const id of ['sig-1', 'sig-2']) served(`/api/mobile/signatures/${id}`, signingRequest(id));
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => pressId('send-email'),
+    success: 'Sent for signature',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true, data: { signerLinks: [] } }),
   },
 ];

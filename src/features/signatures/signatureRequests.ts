@@ -1,9 +1,12 @@
 /**
  * The signature writes: the document upload, the create and the send. All are server-only and none
  * is queued, so offline they fail and say so. The create goes out under the caller's held key
- * (the caller passes a keyed `fetchWithAuth`), so a resend after a lost answer makes one request.
+ * (the caller passes a keyed `fetchWithAuth`), and the send goes through the one sender, so a
+ * resend after a lost answer makes one request.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { t } from '@/i18n';
+import { ENDPOINTS, savedWhenOk, type ActionReply, type ActionSender } from '@/lib/api';
+import { maybeSentText } from '@/ui/actionOutcomeTexts';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
 import { asObject, readSignerLinks } from './replies';
@@ -48,10 +51,35 @@ export async function uploadSignatureDocument(fetchWithAuth: FetchWithAuth, file
   return { kind: 'refused', error: errorOf(reply.record) };
 }
 
-/** Sends the request to its signers on one channel; answers the signing links of the reply. */
-export async function sendSignatureRequest(fetchWithAuth: FetchWithAuth, id: string, channel: SendChannel): Promise<WriteOutcome<SignerLink[]>> {
-  const reply = await post(fetchWithAuth, ENDPOINTS.signatureDetail(id), JSON.stringify({ channel }), true);
-  if (!reply) return { kind: 'thrown' };
-  if (!reply.ok || reply.record?.ok !== true) return { kind: 'refused', error: errorOf(reply.record) };
-  return { kind: 'done', value: readSignerLinks(asObject(reply.record.data)?.signerLinks) };
+/**
+ * What a send to the signers came to: `done` with the signing links of the reply (`told` in place
+ * of the plain success where an earlier try or an earlier visit sent it), `unknown` with its text
+ * when no answer came back, `refused` with the server's `error`, `gone` when the screen was left.
+ */
+export type SignatureSend =
+  | { readonly kind: 'done'; readonly value: SignerLink[]; readonly told?: string }
+  | { readonly kind: 'refused'; readonly error: string | null }
+  | { readonly kind: 'unknown'; readonly text: string }
+  | { readonly kind: 'gone' };
+
+const linksOf = (reply: ActionReply | null): SignerLink[] => readSignerLinks(asObject(asObject(reply?.body)?.data)?.signerLinks);
+
+/**
+ * Sends the request to its signers on one channel, as one action of the one sender: after a lost
+ * answer the next press of that channel goes under its key, so each signer gets one request.
+ */
+export async function sendSignatureRequest(sender: ActionSender, id: string, channel: SendChannel): Promise<SignatureSend> {
+  const outcome = await sender.send(`send:${id}:${channel}`, { url: ENDPOINTS.signatureDetail(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+  switch (outcome.kind) {
+    case 'saved':
+      return { kind: 'done', value: linksOf(outcome.reply), ...(outcome.savedBefore ? { told: t('common.sentBefore') } : {}) };
+    case 'earlierSaved':
+      return { kind: 'done', value: linksOf(outcome.reply), told: t('common.earlierTrySent') };
+    case 'queued':
+      return { kind: 'done', value: [] };
+    case 'unknown':
+      return { kind: 'unknown', text: maybeSentText(outcome, t('common.maybeSent.signingRequest')) };
+    case 'refused':
+      return outcome.gone === true ? { kind: 'gone' } : { kind: 'refused', error: errorOf(asObject(outcome.reply.body)) };
+  }
 }
