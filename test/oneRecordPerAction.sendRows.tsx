@@ -7,6 +7,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AiAssistantScreen } from '@/features/ai/AiAssistantScreen';
 import { CollectionsScreen } from '@/features/finance/collections/CollectionsScreen';
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
@@ -184,5 +185,25 @@ export const SEND_ROWS: Row[] = [
     success: 'Sent for signature',
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true, data: { signerLinks: [] } }),
+  },
+  {
+    name: 'a new AI conversation',
+    place: 'ai-conversation:create',
+    route: 'ai-assistant',
+    screen: AiAssistantScreen,
+    path: '/api/mobile/ai/conversations',
+    detail: 'ai-chat',
+    session: { modules: ['crm', 'ai'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/ai/conversations', () => fakes.server.json(200, { ok: true, data: [] })),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => pressId('ai-new-conversation'),
+    success: { opens: 'ai-chat' },
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    savedBody: (id) => ({ ok: true, id }),
+    without: {
+      'edited, pressed (lost again) and pressed again': 'the press sends no input',
+      'left, opened again and a different record entered': 'the start sends no input: on a new visit it is the start left unknown, sent again as it was',
+    },
   },
 ];
