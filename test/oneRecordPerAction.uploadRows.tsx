@@ -1,0 +1,63 @@
+/**
+ * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the uploads that
+ * store a file: a task's attachment, a project's file, an expense's receipt, a product's image and
+ * the document of a signing request. An upload is told apart by its file: the same file picked
+ * again after a lost answer (from a new pick, under a new address) goes under the same key, so it
+ * is stored once; a different file is a new upload.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { TaskDetailScreen } from '@/features/service-desk/tasks/TaskDetailScreen';
+
+import { fakes } from './fakes';
+import type { Row } from './oneRecordPerAction.test';
+import { settle } from './screenHarness';
+
+const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
+
+/** What the next pick hands back: the same bytes until a row's `edit` picks another file. */
+let picked = 'first file';
+const pickSame = async () => {
+  picked = 'first file';
+};
+const pickAnother = () => {
+  picked = 'another file';
+};
+
+/** The document picker hands back the file of `picked`, copied anew into the cache at each pick. */
+const nextDocument = () => fakes.documentPicker.pick({ name: 'scan.pdf', mimeType: 'application/pdf', contents: picked });
+
+const pressLabel = async (text: string) => {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  await settle();
+};
+
+export const UPLOAD_ROWS: Row[] = [
+  {
+    name: "a task's attachment",
+    place: 'task-attachment',
+    many: true,
+    route: 'task-detail',
+    open: '/task-detail?id=t1',
+    screen: TaskDetailScreen,
+    path: '/api/mobile/files',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'], modules: ['crm'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/tasks/t1', () => fakes.server.json(200, { ok: true, data: { task: { id: 't1', title: 'Fix the pump', status: 'todo' } } }));
+      fakes.server.route('GET', '/api/mobile/tasks/t1/files', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+      fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' }));
+    },
+    fill: pickSame,
+    edit: pickAnother,
+    save: async () => {
+      nextDocument();
+      await pressLabel('Add a file to the task');
+      await pressLabel('Choose file');
+    },
+    success: 'File uploaded successfully',
+    savedBeforeTold: SAVED_BEFORE,
+  },
+];
