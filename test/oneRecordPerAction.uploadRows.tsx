@@ -7,6 +7,9 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
+import { serveProject } from '@/features/projects/testing/projectBackend';
+import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
 import { TaskDetailScreen } from '@/features/service-desk/tasks/TaskDetailScreen';
 
 import { fakes } from './fakes';
@@ -59,5 +62,28 @@ export const UPLOAD_ROWS: Row[] = [
     },
     success: 'File uploaded successfully',
     savedBeforeTold: SAVED_BEFORE,
+  },
+  {
+    name: "a project's file",
+    place: 'project-file',
+    many: true,
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/files',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: serveProject,
+    fill: pickSame,
+    edit: pickAnother,
+    save: async () => {
+      nextDocument();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+      await settle();
+      await pressLabel('Upload');
+      await pressLabel('Choose file');
+    },
+    success: 'File uploaded successfully',
+    // The file stored on the earlier visit is the one shown: the screen says it is uploaded.
+    savedBeforeTold: 'File uploaded successfully',
   },
 ];
