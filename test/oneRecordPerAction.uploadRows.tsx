@@ -7,6 +7,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ExpenseDetailScreen } from '@/features/finance/expenses/ExpenseDetailScreen';
 import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
 import { serveProject } from '@/features/projects/testing/projectBackend';
 import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
@@ -85,5 +86,33 @@ export const UPLOAD_ROWS: Row[] = [
     success: 'File uploaded successfully',
     // The file stored on the earlier visit is the one shown: the screen says it is uploaded.
     savedBeforeTold: 'File uploaded successfully',
+  },
+  {
+    name: "an expense's receipt",
+    place: 'expense-receipt',
+    many: true,
+    route: 'expense-detail',
+    open: '/expense-detail?id=exp-9',
+    screen: ExpenseDetailScreen,
+    path: '/api/upload',
+    session: { modules: ['crm', 'suppliers'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/expenses/exp-9', () =>
+        fakes.server.json(200, { ok: true, data: { expense: { id: 'exp-9', description: 'Fuel', category: 'travel', status: 'paid', amount: 100, total: 100, expenseDate: '2025-06-01', attachmentUrl: '' } } }),
+      );
+      fakes.server.route('PATCH', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true }));
+    },
+    fill: pickSame,
+    edit: pickAnother,
+    save: async () => {
+      fakes.imagePicker.pickFromLibrary({ mimeType: 'image/jpeg', contents: picked });
+      fireEvent.press(screen.getByTestId('expense-detail-receipt'));
+      await act(async () => fakes.alert.press('Gallery'));
+      await settle();
+    },
+    savedBody: (id) => ({ success: true, file: { id, url: `/api/public-files/${id}` } }),
+    success: 'Receipt attached successfully',
+    // The picture stored on the earlier visit is linked: the screen says the receipt is attached.
+    savedBeforeTold: 'Receipt attached successfully',
   },
 ];
