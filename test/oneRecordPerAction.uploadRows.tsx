@@ -8,12 +8,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ExpenseDetailScreen } from '@/features/finance/expenses/ExpenseDetailScreen';
+import { InventoryDetailScreen } from '@/features/inventory/detail/InventoryDetailScreen';
+import { INVENTORY_SESSION } from '@/features/inventory/testing/inventorySession';
+import { invItem } from '@/features/inventory/testing/fixtures';
 import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
 import { serveProject } from '@/features/projects/testing/projectBackend';
 import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
 import { TaskDetailScreen } from '@/features/service-desk/tasks/TaskDetailScreen';
 
 import { fakes } from './fakes';
+import { serveUnderKeyRule } from './keyRule';
 import type { Row } from './oneRecordPerAction.test';
 import { settle } from './screenHarness';
 
@@ -36,6 +40,26 @@ const pressLabel = async (text: string) => {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
+  await settle();
+};
+
+const DRILL = invItem('d1', 'Drill', { sku: 'DR-1', stock: 4, price: 100 });
+const INVENTORY = { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] };
+const serveDrill = () => {
+  fakes.server.route('GET', '/api/mobile/inventory/d1', () => fakes.server.json(200, { ok: true, data: DRILL }));
+  fakes.server.route('GET', '/api/mobile/inventory/categories', () => fakes.server.json(200, { ok: true, data: { categories: [] } }));
+};
+/** Each new file the upload stores gets a new id; the same file under the same key is answered again. */
+const serveStoredFiles = () => {
+  let files = 0;
+  serveUnderKeyRule('POST', '/api/upload', () => {
+    files += 1;
+    return { status: 201, body: { success: true, file: { id: `file-${files}`, url: `/api/public-files/file-${files}` } } };
+  });
+};
+const pickProductPhoto = async () => {
+  fakes.imagePicker.pickFromLibrary({ fileName: 'shelf.png', mimeType: 'image/png', contents: picked });
+  await act(async () => fireEvent.press(screen.getByTestId('inventory-image-gallery')));
   await settle();
 };
 
@@ -114,5 +138,45 @@ export const UPLOAD_ROWS: Row[] = [
     success: 'Receipt attached successfully',
     // The picture stored on the earlier visit is linked: the screen says the receipt is attached.
     savedBeforeTold: 'Receipt attached successfully',
+  },
+  {
+    name: "a product's photo upload",
+    place: 'inventory-image',
+    many: true,
+    route: 'inventory-detail',
+    open: '/inventory-detail?id=d1',
+    screen: InventoryDetailScreen,
+    path: '/api/upload',
+    session: INVENTORY,
+    serve: () => {
+      serveDrill();
+      fakes.server.route('POST', '/api/mobile/inventory/d1/images', () => fakes.server.json(200, { ok: true, data: DRILL }));
+    },
+    fill: pickSame,
+    edit: pickAnother,
+    save: pickProductPhoto,
+    savedBody: (id) => ({ success: true, file: { id, url: `/api/public-files/${id}` } }),
+    success: 'The image was saved to the product',
+    savedBeforeTold: 'The image was saved to the product',
+  },
+  {
+    name: "a product's photo attached",
+    place: 'inventory-image',
+    many: true,
+    route: 'inventory-detail',
+    open: '/inventory-detail?id=d1',
+    screen: InventoryDetailScreen,
+    path: '/api/mobile/inventory/d1/images',
+    session: INVENTORY,
+    serve: () => {
+      serveDrill();
+      serveStoredFiles();
+    },
+    fill: pickSame,
+    edit: pickAnother,
+    save: pickProductPhoto,
+    savedBody: () => ({ ok: true, data: DRILL }),
+    success: 'The image was saved to the product',
+    savedBeforeTold: 'The image was saved to the product',
   },
 ];

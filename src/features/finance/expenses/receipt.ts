@@ -34,16 +34,17 @@ const uploadedUrl = (reply: ActionReply | null): string | null => {
 const uploadSaved = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && uploadedUrl(reply) !== null;
 
 /**
- * Uploads the picked image, as one action of the one sender, and links it to the expense. The same
- * picture picked again after an answer that did not come goes under its key, so it is stored once;
- * another picture is a new upload. Throws on a request that fails outright.
+ * Uploads the picked image, as one action of the one sender, and links it to the expense. The
+ * upload's key is made from the picture (the expense only refers to it): the same picture picked
+ * again, after an answer that did not come or a link that failed, is stored once; another picture
+ * is a new upload. Throws on a request that fails outright.
  */
 export async function uploadAndLinkReceipt(sender: ActionSender, fetchWithAuth: FetchWithAuth, expenseId: string, picked: PickedFile, now = Date.now()): Promise<ReceiptOutcome> {
   const form = await localUploadForm([
     ['file', { uri: picked.uri, name: `receipt_${expenseId}_${now}.jpg`, type: picked.type ?? 'image/jpeg' }],
     ['category', 'receipt'],
   ]);
-  const outcome = await sender.send(`receipt:${expenseId}`, { url: `${API_BASE_URL}/api/upload`, form }, { isSaved: uploadSaved });
+  const outcome = await sender.send(`receipt:${expenseId}`, { url: `${API_BASE_URL}/api/upload`, form }, { isSaved: uploadSaved, keyByEntry: true });
   if (outcome.kind === 'unknown') return { kind: 'failed', message: maybeSavedText(outcome), fallbackKey: 'common.fileUploadFailed' };
   const url = outcome.kind === 'refused' ? null : uploadedUrl(outcome.reply);
   if (url === null) {
