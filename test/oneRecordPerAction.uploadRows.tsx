@@ -14,6 +14,7 @@ import { invItem } from '@/features/inventory/testing/fixtures';
 import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
 import { serveProject } from '@/features/projects/testing/projectBackend';
 import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
+import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { TaskDetailScreen } from '@/features/service-desk/tasks/TaskDetailScreen';
 
 import { fakes } from './fakes';
@@ -178,5 +179,29 @@ export const UPLOAD_ROWS: Row[] = [
     savedBody: () => ({ ok: true, data: DRILL }),
     success: 'The image was saved to the product',
     savedBeforeTold: 'The image was saved to the product',
+  },
+  {
+    name: "a signing request's document",
+    place: 'signature-document',
+    many: true,
+    route: 'create-signature',
+    screen: CreateSignatureScreen,
+    path: '/api/mobile/files',
+    session: { placeholders: ['signatures'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/signatures', () => fakes.server.json(200, { ok: true, data: { items: [], templates: [] } }));
+      fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [], page: 1, totalPages: 1 } }));
+    },
+    fill: pickSame,
+    edit: pickAnother,
+    save: async () => {
+      nextDocument();
+      await act(async () => fireEvent.press(screen.getByTestId('signature-attach')));
+      await settle();
+    },
+    savedBody: (id) => ({ ok: true, data: { file: { id } } }),
+    // The attached document shows by its name.
+    success: 'scan.pdf',
+    savedBeforeTold: 'scan.pdf',
   },
 ];
