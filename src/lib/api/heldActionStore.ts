@@ -1,4 +1,4 @@
-import { clearBucketOfEveryScope, deleteSecureBlob, readSecureJson, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
+import { clearBucketOfEveryScope, deleteSecureBlob, entryKeySecret, readSecureJson, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 
 import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './actionSender';
@@ -49,6 +49,11 @@ export function createHeldActionStore(): HeldActionStorage {
         else await writeSecureJson(scope, BUCKET, [...actions].sort((a, b) => a.at - b.at).slice(-MAX_HELD_ACTIONS));
       }),
     forget: () => inTurn(() => clearBucketOfEveryScope(BUCKET)),
+    // Not forgotten with the held actions: the same file of the same user stays one stored file.
+    entrySecret: async (owner) => {
+      const scope = scopeOf(owner);
+      return scope === null ? null : entryKeySecret(scope);
+    },
   };
 }
 
