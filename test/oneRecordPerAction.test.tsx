@@ -57,7 +57,9 @@ import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
+import { SEND_ROWS } from './oneRecordPerAction.sendRows';
 import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
+import { UPLOAD_ROWS } from './oneRecordPerAction.uploadRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -773,6 +775,8 @@ const salesDetailRows: Row[] = [
   },
 ];
 ROWS.push(...salesDetailRows);
+ROWS.push(...SEND_ROWS);
+ROWS.push(...UPLOAD_ROWS);
 
 type FollowUp =
   | 'sent again unchanged'

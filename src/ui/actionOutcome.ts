@@ -7,12 +7,12 @@ import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
-import { maybeSavedText, refusalText } from './actionOutcomeTexts';
+import { maybeSavedText, maybeSentText, refusalText } from './actionOutcomeTexts';
 import { showDialog } from './dialogs';
 import { navigateAfterCreate } from './postSaveNavigation';
 import { showAppToast } from './toasts';
 
-export { maybeSavedText, refusalText };
+export { maybeSavedText, maybeSentText, refusalText };
 
 export type CreateTarget = {
   /** The saved record's detail; without one the list opens, or the screen stays. */

@@ -21,6 +21,7 @@
 // An upload is told apart by a description of its file and fields (never its bytes), and its form
 // is made afresh for each send. Actions of one group (the conversions of one document) do not run
 // side by side: while one is unknown, another waits (`waitsFor`).
+import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -93,7 +94,8 @@ export type SendOptions = {
    */
   readonly group?: string;
   /**
-   * The key is made from the entry itself (with its user, company and place): the same entry is
+   * The key is made from the entry itself (with its user, company and place), keyed with the
+   * user's secret on this phone so that nobody who knows the entry can make it: the same entry is
    * the same action whenever it is sent, also after it was saved. For an upload that a record or
    * message only refers to: the same file is one stored file, on this visit or a later one.
    */
@@ -240,6 +242,8 @@ export type HeldActionStorage = {
   write(owner: string, actions: readonly StoredHeldAction[]): Promise<void>;
   /** Removes what every user and company left stored. */
   forget?(): Promise<void>;
+  /** The user's secret on this phone for keys made from an entry (kept sealed, made on first use); null where none is kept. */
+  entrySecret?(owner: string): Promise<Uint8Array | null>;
 };
 
 let storage: HeldActionStorage | null = null;
@@ -280,8 +284,28 @@ function leaveGroup(owner: string, entry: Entry): void {
   if (entries.size === 0) grouped.delete(slot);
 }
 
+/** owner -> the secret its keys made from an entry carry. */
+const entrySecrets = new Map<string, Promise<Uint8Array>>();
+
+/**
+ * The secret of `owner`'s keys made from an entry: the one the store keeps for the user on this
+ * phone, or else one made for this run of the app. Never none: a key made from the entry alone
+ * could be made by anyone who knows the entry.
+ */
+function entrySecretOf(owner: string): Promise<Uint8Array> {
+  let secret = entrySecrets.get(owner);
+  if (secret === undefined) {
+    secret = Promise.resolve(storage?.entrySecret?.(owner) ?? null)
+      .catch(() => null)
+      .then((kept) => kept ?? random.bytes(32));
+    entrySecrets.set(owner, secret);
+  }
+  return secret;
+}
+
 export function setHeldActionStorage(next: HeldActionStorage | null): void {
   storage = next;
+  entrySecrets.clear();
   held.clear();
   loading.clear();
   out.clear();
@@ -543,10 +567,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
 
   const slotOf = (action: string) => `${place}\u0000${action}`;
 
-  const keyOf = (action: string, request: ActionRequest, byEntry: boolean): string =>
-    byEntry ? `entry-${bytesToHex(sha256(utf8ToBytes(`${owner}\u0000${place}\u0000${action}\u0000${signature(request)}`)))}` : newKey(action);
+  /** A key made from the entry carries the user's secret (an HMAC of the entry under it); any other is new. */
+  const keyOf = (action: string, request: ActionRequest, secret: Uint8Array | null): string =>
+    secret !== null ? `entry-${bytesToHex(hmac(sha256, secret, utf8ToBytes(`${owner}\u0000${place}\u0000${action}\u0000${signature(request)}`)))}` : newKey(action);
 
-  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, byEntry = false): Entry => {
+  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, secret: Uint8Array | null = null): Entry => {
     const sig = signature(request);
     const open = visit.get(action) ?? [];
     const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
@@ -570,7 +595,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
       // press is that action, under its key.
       entry = [...(grouped.get(groupSlot(owner, group)) ?? [])].find((other) => other.open && !open.includes(other) && !isHeld(owner, other) && sameEntry(other));
     }
-    entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
+    entry ??= { key: keyOf(action, request, secret), sent: [], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -629,9 +654,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
     // The visit the press belongs to: left while the press is out, no earlier try goes out for it.
     const mine = visitNo;
     await loadOwner(owner);
+    const secret = options.keyByEntry === true ? await entrySecretOf(owner) : null;
     if (!stillOwner()) return gone();
     const isSaved = options.isSaved ?? savedUnlessNotOk;
-    const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
+    const entry = entryFor(action, request, options.fresh === true, options.group, secret);
     entry.open = true;
     // Sent again after a read released it, it holds its group back again until it is settled.
     delete entry.released;

@@ -16,6 +16,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { random } from '@/platform/random';
@@ -63,6 +64,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const fetchWithAuth = useFetchWithAuth();
   // The sheets' creates: opening a sheet starts a new visit.
   const { sender: sheetSender, create: createFromSheet } = useCreateAction('project-detail');
+  // A picked file is a stored file: each upload is one action, told apart by its file.
+  const fileSender = useActionSender('project-file', { many: true });
   const { can } = usePermissions();
   const { showError, showSuccess } = useToast();
 
@@ -309,10 +312,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedWhenOk }));
         });
       } else {
-        void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
+        void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
       }
     },
-    [fetchWithAuth, projectId, runUpload, sheetSender],
+    [fileSender, projectId, runUpload, sheetSender],
   );
 
   const takePhoto = useCallback(async () => {
@@ -334,8 +337,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const file = await pickAnyDocument();
     if (!file) return;
     const upload = { uri: file.uri, name: file.name ?? `file_${Date.now()}`, type: file.type ?? 'application/octet-stream' };
-    void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, upload));
-  }, [fetchWithAuth, projectId, runUpload]);
+    void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, upload));
+  }, [fileSender, projectId, runUpload]);
 
   const deleteFile = useCallback(
     (file: ProjectFile) => {

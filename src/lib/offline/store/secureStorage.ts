@@ -494,6 +494,18 @@ export async function readCacheFileKey(scope: OfflineScope, create: boolean): Pr
   return key;
 }
 
+/**
+ * The user's secret on this phone that the sender's keys made from an entry are keyed with (see
+ * actionSender): its own, beside the buckets' keys in the secure credential store and never one
+ * of them, created when missing. Null where the secure store is unavailable.
+ */
+export async function entryKeySecret(scope: OfflineScope): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(`${ENCRYPTION_KEY_PREFIX}.${getScopeFingerprint(scope)}.entry-keys`, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
+}
+
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);
