@@ -4,12 +4,14 @@ import { useMemo } from 'react';
 
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
+import type { QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
 import { maybeSavedText, refusalText } from './actionOutcomeTexts';
 import { showDialog } from './dialogs';
 import { navigateAfterCreate } from './postSaveNavigation';
+import { tellQueuedWait } from './queuedWait';
 import { showAppToast } from './toasts';
 
 export { maybeSavedText, refusalText };
@@ -24,10 +26,13 @@ export type CreateTarget = {
   readonly idOf?: (reply: ActionReply) => string | null;
   /** What a plain success says (by default "Created successfully"), or reads it from the answer. */
   readonly savedText?: string | ((reply: ActionReply) => string | null);
-  /** What the offline queue's taking it says (by default "Saved for sync"). */
+  /** What the offline queue's taking it offline says (by default "Saved for sync"). */
   readonly queuedText?: string;
-  /** In place of `queuedText` and `open`, where the screen shows the queue's taking itself. */
-  readonly onQueued?: () => void;
+  /**
+   * In place of `open`, where the screen shows the queue's taking itself; the wait it tells (queued,
+   * queued while online, held behind) is told by its kind before.
+   */
+  readonly onQueued?: (wait: QueuedWait) => void;
   /** Sends the same entry again under a new key: offered when it was saved on an earlier visit. */
   readonly saveAnother?: () => void;
   /**
@@ -65,14 +70,13 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
     case 'unknown':
       showAppToast(maybeSavedText(outcome, t), 'error');
       return null;
-    case 'queued':
-      if (target.onQueued !== undefined) {
-        target.onQueued();
-        return null;
-      }
-      showAppToast(target.queuedText ?? t('common.offline.savedForSync'), 'success');
-      if (current()) open(null);
+    case 'queued': {
+      // Told as the wait it is: a write held behind an action that could not be sent is never told as saved for sync.
+      const wait = tellQueuedWait(outcome.reply.body, target.queuedText ?? t('common.offline.savedForSync'));
+      if (target.onQueued !== undefined) target.onQueued(wait);
+      else if (current()) open(null);
       return null;
+    }
     case 'earlierSaved': {
       const keeps = target.many === true || target.keepsInput === true;
       showAppToast(t(keeps ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');

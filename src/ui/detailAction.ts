@@ -9,6 +9,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 
 import { maybeSavedText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
+import { tellQueuedWait } from './queuedWait';
 import { useToast } from './toasts';
 
 type Body = Record<string, unknown>;
@@ -86,7 +87,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           toast.showError(maybeSavedText(outcome));
           return false;
         case 'queued':
-          toast.showSuccess(t('common.offline.savedForSync'));
+          tellQueuedWait(outcome.reply.body, t('common.offline.savedForSync'));
           return false;
         case 'refused':
           toast.showError(refusalText(outcome.reply.body) ?? t('common.error'));

@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { replayReasonOf, startedAtOfLocalStocktake, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
-import { describeSyncQueueItem } from './describeSyncQueueItem';
+import { describeSyncQueueItem } from '@/ui/describeSyncQueueItem';
 import { formatQueueDate } from './formatQueueDate';
 
 /** A stored record of the queue or the quarantine that can no longer be read. */
