@@ -2,7 +2,7 @@
  * A write that waits on the phone is told as the wait it is, on the screen where the user works:
  * queued offline, queued while online (sent again shortly), or held behind an action of its record
  * that could not be sent. Every place that takes a queued answer (an outcome of kind "queued", a
- * `queued` flag, an `onQueued` handler) reads the kind of wait (`readQueuedWait`, or the `wait` a
+ * `queued` flag of its answer) reads the kind of wait (`readQueuedWait`, or the `wait` a
  * request helper read for it) and tells it (`queuedWaitNotice`), in the function that takes it or
  * through a teller of its file. The check reads the sources: a place that takes a queued answer
  * without either fails it, beyond the places listed with the reason they cannot meet another wait.
@@ -26,7 +26,7 @@ function sourceFiles(dir: string): string[] {
 const MAKERS = ['src/lib/offline/', 'src/lib/api/', 'src/i18n/'];
 
 /** How a place takes a queued answer. */
-const TAKES = /case 'queued'|kind [!=]== 'queued'|\b(?:outcome|reply|body|answer|result|response|record)\??\.queued\b|\bonQueued\b/;
+const TAKES = /case 'queued'|kind [!=]== 'queued'|\b(?:outcome|reply|body|answer|result|response|record)\??\.queued\b/;
 /** How a place reads the kind of wait (or is handed it) and tells it. */
 const READS = /\breadQueuedWait\b|\bwait\b/;
 const TELLS = /\bqueuedWaitNotice\b|\bheldWaitText\b/;

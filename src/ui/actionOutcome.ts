@@ -29,8 +29,8 @@ export type CreateTarget = {
   /** What the offline queue's taking it offline says (by default "Saved for sync"). */
   readonly queuedText?: string;
   /**
-   * In place of `open`, where the screen shows the queue's taking itself; the wait it tells (queued,
-   * queued while online, held behind) is told by its kind before.
+   * In place of `queuedText` and `open`, where the screen shows the queue's taking itself; another
+   * kind of wait (queued while online, held behind) is told by its kind before.
    */
   readonly onQueued?: (wait: QueuedWait) => void;
   /** Sends the same entry again under a new key: offered when it was saved on an earlier visit. */
@@ -72,7 +72,8 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
       return null;
     case 'queued': {
       // Told as the wait it is: a write held behind an action that could not be sent is never told as saved for sync.
-      const wait = tellQueuedWait(outcome.reply.body, target.queuedText ?? t('common.offline.savedForSync'));
+      // A screen that shows the queue's taking itself is told only another kind of wait.
+      const wait = tellQueuedWait(outcome.reply.body, target.onQueued !== undefined ? null : (target.queuedText ?? t('common.offline.savedForSync')));
       if (target.onQueued !== undefined) target.onQueued(wait);
       else if (current()) open(null);
       return null;

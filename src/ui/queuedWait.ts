@@ -43,11 +43,14 @@ export function queuedWaitNotice(wait: QueuedWait, queuedText: string): QueuedWa
 
 /**
  * Tells the wait of a queued answer's `body` where the user works: the kind it names, or queued
- * offline where it names none. Returns the wait told, for what the screen does next.
+ * offline where it names none. `queuedText` is what a write queued offline says; null where the
+ * screen shows that itself (or leaves it to the queue's own notice), and then only another kind of
+ * wait is told. Returns the wait, for what the screen does next.
  */
-export function tellQueuedWait(body: unknown, queuedText: string): QueuedWait {
+export function tellQueuedWait(body: unknown, queuedText: string | null): QueuedWait {
   const wait = readQueuedWait(body) ?? { kind: 'queued' };
-  const notice = queuedWaitNotice(wait, queuedText);
+  if (wait.kind === 'queued' && queuedText === null) return wait;
+  const notice = queuedWaitNotice(wait, queuedText ?? '');
   showAppToast(notice.text, notice.variant, notice.action);
   return wait;
 }

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
@@ -61,7 +62,7 @@ export function CreateTaskScreen() {
           isSaved: savedWhenOk,
           failure: t('common.errorCreatingTask'),
           stillCurrent,
-          // Announced by the offline layer itself ("common.offline.enqueued").
+          // The screen shows a task queued offline itself; another wait is told by its kind.
           onQueued: () => setQueuedTitle(values.title),
           open: (id) => {
             if (projectId !== '' && router.canGoBack()) router.back();
@@ -126,12 +127,16 @@ export function EditTaskScreen() {
       const outcome = await sender.send(`edit:${routeId}`, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body: JSON.stringify(values) }, { isSaved: savedWhenOk });
       switch (outcome.kind) {
         case 'saved':
-        case 'queued':
           showSuccess(t('common.updatedSuccess'));
-          // A queued edit returns to the detail beneath, which still shows the task; a new detail
-          // would only read without a network and fail.
+          if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          return;
+        case 'queued':
+          // Told as the wait it is (queued, sent again shortly, held behind an action of this task
+          // that could not be sent), never as updated. It returns to the detail beneath, which
+          // still shows the task; a new detail would only read without a network and fail.
+          tellQueuedWait(outcome.reply.body, t('common.offline.enqueued'));
           if (!stillCurrent()) return;
-          if (outcome.kind === 'queued' && router.canGoBack()) router.back();
+          if (router.canGoBack()) router.back();
           else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
           return;
         case 'unknown':
