@@ -88,14 +88,29 @@ export function untoldWaits(file: string, text = readFileSync(file, 'utf8')): st
   return untold;
 }
 
-/** Places that take a queued answer and cannot meet another kind of wait, with the reason. */
-const CANNOT_BE_HELD: Record<string, string> = {};
+/** Places whose writes the offline queue never takes (their queued branch only completes a switch), with the reason. */
+const CANNOT_BE_HELD: Record<string, string> = {
+  'src/features/customers/detail/useCustomerDetail.ts': 'an activity is server-only: the offline queue never takes it',
+  'src/features/messaging/useInternalThread.ts': 'a team message is server-only',
+  'src/features/messaging/useShareToInternalChat.tsx': 'a team message is server-only',
+  'src/features/messaging/useWhatsAppConversation.ts': 'a WhatsApp message is server-only',
+  'src/features/sales/payments/RecordPaymentScreen.tsx': 'money is server-only',
+  'src/features/sales/useInvoiceSave.ts': 'money is server-only',
+  'src/features/sales/useQuoteSave.ts': 'a quote is server-only',
+  'src/features/service-desk/tickets/useTicketDetail.ts': 'a ticket reply is server-only',
+  'src/features/settings/SettingsWhatsappScreen.tsx': 'a setting is server-only',
+};
 
 describe('every place that takes a queued answer tells its kind of wait', () => {
   it('no place in the sources takes a queued answer without reading and telling its wait', () => {
     const files = sourceFiles(join(ROOT, 'src')).filter((file) => !MAKERS.some((maker) => relative(ROOT, file).startsWith(maker)));
     const untold = files.flatMap((file) => untoldWaits(file)).filter((place) => !Object.keys(CANNOT_BE_HELD).some((listed) => place.startsWith(listed)));
     expect(untold).toEqual([]);
+  });
+
+  it('every place listed as server-only still takes a queued answer (the list only shrinks)', () => {
+    const stale = Object.keys(CANNOT_BE_HELD).filter((file) => untoldWaits(join(ROOT, file)).length === 0);
+    expect(stale).toEqual([]);
   });
 
   it.each<[string, string, number]>([

@@ -159,6 +159,29 @@ describe('TimeApprovalsScreen', () => {
     expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
   });
 
+  it('regression: a decision answered while another screen is in front still reloads the list', async () => {
+    let items = [item];
+    let release = (): void => undefined;
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items } }));
+    fakes.server.route('POST', '/api/mobile/time-approvals/e1', () =>
+      new Promise<Response>((resolve) => {
+        release = () => {
+          items = [];
+          resolve(fakes.server.json(200, { ok: true }));
+        };
+      }),
+    );
+    await openAt('/time-approvals');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
+    act(() => router.push('/employee-attendance'));
+    await settle(6);
+    await act(async () => release());
+    await settle(6);
+    act(() => router.back());
+    await settle(6);
+    expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
+  });
+
   it('a refused approval shows the server’s text', async () => {
     fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items: [item] } }));
     fakes.server.route('POST', '/api/mobile/time-approvals/e1', () => fakes.server.json(409, { ok: false, error: 'Already decided' }));

@@ -230,7 +230,9 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
             void load();
             return false;
           case 'queued':
-            // Announced by the offline layer itself ("common.offline.enqueued"); the row stands in meanwhile.
+            // Queued offline it is announced by the offline layer itself ("common.offline.enqueued");
+            // another wait is told by its kind. The row stands in meanwhile.
+            tellQueuedWait(outcome.reply.body, null);
             applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
             return true;
           case 'saved':
