@@ -40,6 +40,11 @@ export type CreateTarget = {
    * that makes many records passes its own (or nothing) and keeps what was typed.
    */
   readonly open?: (id: string | null) => void;
+  /**
+   * Whether `open` opens the saved record (by default it does). Where it opens something else (the
+   * calendar's week), "an earlier try was saved" does not say that the saved record opens.
+   */
+  readonly opensRecord?: boolean;
   /** The place makes many records: after "earlier try saved" the new input stays for one more press. */
   readonly many?: boolean;
   /**
@@ -80,7 +85,7 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
     }
     case 'earlierSaved': {
       const keeps = target.many === true || target.keepsInput === true;
-      showAppToast(t(keeps ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');
+      showAppToast(t(keeps ? 'common.earlierTryKeptInput' : target.opensRecord === false ? 'common.earlierTrySavedNotApplied' : 'common.earlierTrySaved'), 'info');
       if (current() && !keeps) open(outcome.reply === null ? null : idOf(outcome.reply));
       return null;
     }

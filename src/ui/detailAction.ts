@@ -79,9 +79,10 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
             request.onEarlierSaved();
             return true;
           }
-          // The saved try is what the screen shows next: its own step runs with its answer.
+          // The saved try is what the screen shows next: its own step runs with its answer. Without
+          // its answer nothing opens, and the text does not say that it does.
           if (outcome.reply !== null) onSuccess(asBody(outcome.reply.body));
-          toast.showToast(t('common.earlierTrySaved'), 'info');
+          toast.showToast(t(outcome.reply !== null ? 'common.earlierTrySaved' : 'common.earlierTrySavedNotApplied'), 'info');
           return true;
         case 'unknown':
           toast.showError(maybeSavedText(outcome));

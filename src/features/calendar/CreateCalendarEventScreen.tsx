@@ -53,9 +53,10 @@ export function CreateCalendarEventScreen() {
       await create(request, {
         isSaved: savedWhenOk,
         failure: t(type === 'task' ? 'common.errorCreatingEvent' : 'common.errorCreatingWorkOrder'),
-        queuedText: t('common.createdSuccess'),
         stillCurrent,
+        // The week opens, not the saved event.
         open: () => router.replace('/calendar'),
+        opensRecord: false,
       });
     } finally {
       setSaving(false);

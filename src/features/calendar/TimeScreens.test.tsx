@@ -76,7 +76,8 @@ describe('LogTimeScreen', () => {
     fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
     await press('Save entry');
-    expect(within(screen.getByTestId('toast')).getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // Queued while online, it is sent again shortly: not "when connection returns".
+    expect(within(screen.getByTestId('toast')).getByText('Saved — it will be sent again shortly')).toBeTruthy();
     const [first] = requestsTo('POST', ENTRIES);
     expect(bodyOf(first)).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
     expect(first.headers['idempotency-key']).toMatch(/^project-time-[0-9a-f-]{36}$/);
