@@ -183,7 +183,7 @@ describe('EditTaskScreen', () => {
     await pushOver('/edit-task?id=t1');
     await act(arrange);
     await submit('Save changes');
-    expect(screen.getAllByText(told).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(told)).toHaveLength(1);
     expect(screen.queryByText('Updated successfully')).toBeNull();
     expect(shownPlaceholder()).toBe('task-detail');
     expect(screen.queryByText('Save changes')).toBeNull();

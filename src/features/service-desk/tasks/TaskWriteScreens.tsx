@@ -131,10 +131,11 @@ export function EditTaskScreen() {
           if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
           return;
         case 'queued':
-          // Told as the wait it is (queued, sent again shortly, held behind an action of this task
-          // that could not be sent), never as updated. It returns to the detail beneath, which
-          // still shows the task; a new detail would only read without a network and fail.
-          tellQueuedWait(outcome.reply.body, t('common.offline.enqueued'));
+          // Never told as updated: queued offline the offline layer announces it itself
+          // ("common.offline.enqueued"); held behind an action of this task that could not be sent,
+          // it is told here. It returns to the detail beneath, which still shows the task; a new
+          // detail would only read without a network and fail.
+          tellQueuedWait(outcome.reply.body, null);
           if (!stillCurrent()) return;
           if (router.canGoBack()) router.back();
           else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
