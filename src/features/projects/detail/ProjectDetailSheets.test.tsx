@@ -5,6 +5,7 @@ import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offlin
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { giveUpAction } from '../../../../test/offlineFixtures';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -485,6 +486,21 @@ describe('what the screen creates or books, after a lost answer', () => {
     await sheet.open();
     return served;
   };
+
+  it("regression: a materials issue held behind the product's given-up stock write says it waits behind it, not saved", async () => {
+    serveCreates(`${BASE}/materials`);
+    await show();
+    const [issue] = MATERIAL_SHEETS;
+    await issue.open();
+    await typeInto(issue.field, '3');
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, { productId: 'pr1', quantity: -1 }));
+    await press(issue.confirm);
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Inventory update')).toBeTruthy();
+    expect(screen.queryByText('Saved for sync')).toBeNull();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
 
   it.each(MATERIAL_SHEETS)('$name left unknown reopens with what was sent and goes under its key, edited or not (regression: the reset sheet made a second one)', async (sheet) => {
     const served = await loseWithTheQueueFull(sheet);
