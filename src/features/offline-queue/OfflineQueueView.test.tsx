@@ -154,6 +154,18 @@ describe('OfflineQueueView', () => {
     expect(screen.queryByText(/Error code: 0/)).toBeNull();
   });
 
+  const REFUSED_HINT = 'Actions the server rejected; they will not retry automatically. Review the details and redo them manually if needed.';
+  const RESENT_HINT =
+    'Actions stopped after repeated failures, and the ones waiting behind them, are sent again by themselves: at growing intervals of up to 15 minutes, and as soon as the connection returns.';
+  it.each<[string, () => QuarantinedQueueItem[], string[]]>([
+    ['only refused ones', () => [rejected()], [REFUSED_HINT]],
+    ['only one given up and one held behind it', () => [rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` }), rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` })], [RESENT_HINT]],
+    ['a refused one beside a given-up one', () => [rejected(), rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` })], [REFUSED_HINT, RESENT_HINT]],
+  ])('regression: the section\'s hint over %s says which are sent again by themselves, not that none is', async (_name, items, hints) => {
+    await renderThemed(<OfflineQueueView {...props({ quarantined: items() })} />);
+    for (const hint of [REFUSED_HINT, RESENT_HINT]) expect(screen.queryAllByText(hint)).toHaveLength(hints.includes(hint) ? 1 : 0);
+  });
+
   it('a rejected item that others wait behind says that its Retry sends them after it', async () => {
     const head = rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` });
     const held = rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` });

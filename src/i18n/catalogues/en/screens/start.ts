@@ -26,6 +26,7 @@ const start = {
     syncPartial: 'Some actions did not sync. We will try again later.',
     quarantineTitle: 'Permanently failed actions',
     quarantineHint: 'Actions the server rejected; they will not retry automatically. Review the details and redo them manually if needed.',
+    quarantineResentHint: 'Actions stopped after repeated failures, and the ones waiting behind them, are sent again by themselves: at growing intervals of up to 15 minutes, and as soon as the connection returns.',
     quarantinedAt: 'Quarantined at',
     quarantineStatus: 'Error code: {{status}}',
     quarantineFull: 'Rejected-action storage is full. All actions and photos are preserved. Review a rejected action, dismiss it only if no longer needed, then tap Sync now.',
