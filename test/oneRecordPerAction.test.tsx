@@ -494,7 +494,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
     save: () => pressText('Make a transfer'),
     success: 'The stock transfer was successfully carried out',
-    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
 ];
 
@@ -599,7 +600,8 @@ const newRows: Row[] = [
     edit: () => type('event-title', 'Standup, all hands'),
     save: () => pressText('Create an event'),
     success: 'Created successfully',
-    queuedWhenLost: 'Created successfully',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   { ...TASK_ROW, success: 'Created successfully' },
   {
