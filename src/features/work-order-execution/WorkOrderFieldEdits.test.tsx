@@ -98,7 +98,7 @@ describe('line writes', () => {
   it("regression: a removal queued online behind the job's queue says it is sent again shortly, not \"Will apply when back online\"", async () => {
     await open(job({ items: [line('Valve'), line('Hose')] }));
     // The job's notes, queued offline, are still on their way when the phone is back online.
-    fakes.server.route('PATCH', `${PATH}/notes`, () => new Promise<Response>(() => undefined));
+    fakes.server.route('PATCH', `${PATH}/notes`, () => 'hang');
     fakes.netInfo.setOnline(false);
     fireEvent.changeText(screen.getByLabelText('Technician notes'), 'new notes');
     fireEvent.press(screen.getByText('Save notes'));
