@@ -19,7 +19,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { QuarantinedItemCard, QueuedItemCard, UnreadableItemCard, type UnreadableQueueRecord } from './OfflineQueueCards';
+import { QuarantinedItemCard, QueuedItemCard, UnreadableItemCard, waitingForQuarantineKey, type UnreadableQueueRecord } from './OfflineQueueCards';
 import { formatQueueDate } from './formatQueueDate';
 
 export type OfflineQueueViewProps = {
@@ -104,7 +104,9 @@ function statusLine(props: OfflineQueueViewProps, t: (key: string, params?: Reco
   if (props.unreadable.length > 0) return t('screens.offlineQueue.unreadableCount', { count: props.unreadable.length });
   const full = props.quarantineCount >= MAX_QUARANTINE_SIZE;
   if (full) return t('screens.offlineQueue.quarantineFull');
-  if (props.queued.some((item) => item.pendingQuarantine)) return t('screens.offlineQueue.waitingForQuarantine');
+  // One refused is told first: it is the one that will not be sent again.
+  const waiting = props.queued.flatMap((item) => (item.pendingQuarantine ? [waitingForQuarantineKey(item.pendingQuarantine)] : []));
+  if (waiting.length > 0) return t(waiting.find((key) => key === 'screens.offlineQueue.waitingForQuarantine') ?? waiting[0]);
   if (props.syncStatus.state === 'held') return t('screens.offlineQueue.heldForCompany');
   if (props.syncStatus.retryErrorCount > 0) return t('screens.offlineQueue.retryErrors', { count: props.syncStatus.retryErrorCount });
   return props.isOnline ? t('screens.offlineQueue.online') : t('screens.offlineQueue.offline');

@@ -34,6 +34,7 @@ const start = {
     dismissMessage: 'This action and its photo will be permanently deleted from this device. Review the details and confirm they are no longer needed.',
     storageError: 'Local storage could not be read or updated. Refresh and sync again; do not dismiss actions whose details are unreadable.',
     waitingForQuarantine: 'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.',
+    waitingForQuarantineResent: 'This action is preserved while waiting for storage space; then it is sent again by itself.',
     quarantinePhoto: 'A local photo is attached. Confirming dismissal will delete it too.',
     dismissQuarantined: 'Remove from list',
     retryQuarantined: 'Retry',
