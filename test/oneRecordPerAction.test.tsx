@@ -254,7 +254,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity 1'), '3'),
     save: () => pressId('po-create-submit'),
     success: 'Purchase order created',
-    queuedWhenLost: 'Purchase order creation queued for sync',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   {
     name: 'a shipment',
