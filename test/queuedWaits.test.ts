@@ -81,6 +81,8 @@ export function untoldWaits(file: string, text = readFileSync(file, 'utf8')): st
     const around = functions.filter((fn) => fn.getStart(source) <= at && at < fn.getEnd()).sort((a, b) => b.getStart(source) - a.getStart(source));
     // The definition of a one-line reader is no place of its own.
     if (around.length > 0 && short(around[0]) && readers.includes(nameOf(around[0]) ?? '')) return;
+    // A create's `onQueued` is handed the wait after the create's teller has told any other kind.
+    if (around.some((fn) => nameOf(fn) === 'onQueued')) return;
     const body = around.find((fn) => !short(fn))?.getText(source) ?? text;
     if (!SHOWS.test(body) || calls(tellers, body) || READS_AND_TELLS.test(body) || (READS.test(body) && TELLS.test(body))) return;
     untold.push(`${relative(ROOT, file)}: ${line.trim()}`);
@@ -127,6 +129,11 @@ describe('every place that takes a queued answer tells its kind of wait', () => 
     [
       'a screen that reads the wait and tells it',
       "const tick = async () => { const outcome = readStateOutcome(await presses.send('status', 'done', request)); if (outcome.kind === 'done' && outcome.queued) { const notice = queuedWaitNotice(readQueuedWait(outcome.body) ?? { kind: 'queued' }, t('common.offline.enqueued')); showToast(notice.text, notice.variant, notice.action); } };",
+      0,
+    ],
+    [
+      "a create's onQueued, handed the wait its teller told, that shows its own text only when queued offline",
+      "const save = () => create(request, { onQueued: (wait) => { if (wait.kind === 'queued') showSuccess(t('x')); } });",
       0,
     ],
     [
