@@ -267,7 +267,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity 1'), '3'),
     save: () => pressId('po-create-submit'),
     success: 'Purchase order created',
-    queuedWhenLost: 'Purchase order creation queued for sync',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   {
     name: 'a shipment',
@@ -510,7 +511,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
     save: () => pressText('Make a transfer'),
     success: 'The stock transfer was successfully carried out',
-    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
 ];
 
@@ -615,7 +617,8 @@ const newRows: Row[] = [
     edit: () => type('event-title', 'Standup, all hands'),
     save: () => pressText('Create an event'),
     success: 'Created successfully',
-    queuedWhenLost: 'Created successfully',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   { ...TASK_ROW, success: 'Created successfully' },
   {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { giveUpAction } from '../../../test/offlineFixtures';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { WorkOrdersScreen } from './WorkOrdersScreen';
@@ -142,6 +143,20 @@ describe('WorkOrdersScreen start', () => {
     expect(screen.getByText('Will apply when back online')).toBeTruthy();
     expect(shownPlaceholder()).toBe('work-order-detail');
     expect(requestsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it("regression: a start held behind the job's given-up photos says it waits behind them, not \"Will apply when back online\"", async () => {
+    await open();
+    // Offline, so that the app does not try the given-up photos again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'PATCH', '/api/mobile/work-orders/1/photos', { photos: ['a.jpg'] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(requestsTo('PATCH', START)).toHaveLength(0);
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Work order photos')).toBeTruthy();
+    expect(screen.queryByText('Will apply when back online')).toBeNull();
   });
 
   it('no ping when automatic pings are off', async () => {

@@ -11,6 +11,7 @@ import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
 import { useStatePresses } from '@/lib/api/useActionSender';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { LIST_BEHAVIOURS, nextPageStep, ownListRows, showAppToast, useDebouncedValue, type ListBehaviour } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 import { maybeSavedText } from '@/ui/actionOutcome';
@@ -223,7 +224,8 @@ export function useWorkOrdersTab() {
             pings = true;
           }
           if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
-          if (queued) showAppToast(t('common.willSyncWhenOnline'), 'success');
+          // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the job.
+          if (queued) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
           if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
         } else if (outcome.kind === 'unknown') {

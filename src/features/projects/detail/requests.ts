@@ -12,7 +12,7 @@ import { isRecord, readJsonBody, replyError, type JsonRecord } from '../replies'
 
 export type WriteOutcome =
   | { readonly kind: 'done'; readonly body: JsonRecord }
-  | { readonly kind: 'queued' }
+  | { readonly kind: 'queued'; readonly body: JsonRecord }
   | { readonly kind: 'refused'; readonly error: string | null }
   | { readonly kind: 'network' };
 
@@ -20,7 +20,7 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 async function outcomeOf(response: Response): Promise<WriteOutcome> {
   const body = await readJsonBody(response);
-  if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued' } : { kind: 'done', body };
+  if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued', body } : { kind: 'done', body };
   return { kind: 'refused', error: replyError(body) };
 }
 
@@ -71,7 +71,7 @@ export function readSentOutcome(outcome: ActionOutcome): SentOutcome {
     case 'saved':
       return { kind: 'done', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };
     case 'queued':
-      return { kind: 'queued' };
+      return { kind: 'queued', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };
     case 'unknown':
       return { kind: 'unknown', outcome };
     case 'earlierSaved':

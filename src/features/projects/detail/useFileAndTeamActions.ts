@@ -20,6 +20,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { random } from '@/platform/random';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { showDialog, useCreateAction, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 import { sentAtText } from '@/ui/resumedEntry';
@@ -185,8 +186,9 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         refreshList('notes');
         return;
       }
-      // A queued write is announced by the offline layer itself.
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
       if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
         cleared();
         return;
       }
@@ -204,8 +206,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         isSaved: savedWhenOk,
         failure: t('screens.projectDetail.noteError'),
         savedText: t('screens.projectDetail.noteSaved'),
-        // The saved note shows in the list read again; nothing else opens, and after "earlier try
-        // saved" the sheet keeps the new text.
+        // The saved note shows in the list read again; nothing else opens. After "an earlier try was
+        // saved" what is typed now stays in the sheet for one more press, as a new note.
         open: () => undefined,
         keepsInput: true,
         onEarlierSaved: () => refreshList('notes'),
@@ -214,7 +216,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           cleared();
           refreshList('notes');
         },
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        // Queued offline it is announced by the offline layer itself ("common.offline.enqueued").
         onQueued: () => {
           done = true;
           cleared();
@@ -237,7 +239,9 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedWhenOk }));
       pinsOut.current.delete(item.id);
       if (outcome.kind === 'done' || outcome.kind === 'earlierSaved') refreshList('notes');
-      if (outcome.kind !== 'done' && outcome.kind !== 'queued' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
+      if (outcome.kind === 'queued') tellQueuedWait(outcome.body, null);
+      else if (outcome.kind !== 'done' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
     },
     [failure, projectId, refreshList, sheetSender, tellUnsettled],
   );
@@ -285,8 +289,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         refreshList('files');
         return;
       }
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'queued') return;
+      // Queued offline it is announced by the offline layer itself ("common.offline.enqueued"); another wait is told by its kind.
+      if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
+        return;
+      }
       // An earlier try of the same picture was saved: it shows in the files read again.
       if (outcome.kind === 'earlierSaved') refreshList('files');
       if (!tellUnsettled(outcome)) failure(outcome, t('common.fileUploadFailed'));
@@ -453,7 +460,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     if (editing !== null) {
       const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct });
       if (outcome.kind === 'done' || outcome.kind === 'queued') {
-        showSuccess(t('screens.projectDetail.memberUpdated'));
+        if (outcome.kind === 'queued') tellQueuedWait(outcome.body, t('common.offline.savedForSync'));
+        else showSuccess(t('screens.projectDetail.memberUpdated'));
         saved();
       } else failure(outcome, t('screens.projectDetail.memberUpdateError'));
     } else {

@@ -12,6 +12,7 @@ import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { localUploadForm, type LocalUploadForm } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -86,7 +87,9 @@ export function useTaskDetail(routeId: string | null) {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, status }) };
         const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
         if (outcome.kind === 'done' && outcome.queued) {
-          // Announced by the offline layer itself ("common.offline.enqueued"); the new status stays shown.
+          // Queued offline it is announced by the offline layer itself ("common.offline.enqueued");
+          // held behind an action of the task that could not be sent, it is told here. The new status stays shown.
+          tellQueuedWait(outcome.body, null);
         } else if (outcome.kind === 'done') {
           await taskRead.refresh();
           whileMounted(() => setPendingStatus(null));
@@ -159,7 +162,8 @@ export function useTaskDetail(routeId: string | null) {
             setPendingAssignee({ taskId: task.id, value: user });
             setAssigneeOpen(false);
           });
-          // Announced by the offline layer itself ("common.offline.enqueued").
+          // Queued offline it is announced by the offline layer itself ("common.offline.enqueued"); held, it is told here.
+          tellQueuedWait(outcome.body, null);
         } else if (outcome.kind === 'done') {
           whileMounted(() => setAssigneeOpen(false));
           await taskRead.refresh();
