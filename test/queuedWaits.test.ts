@@ -93,9 +93,13 @@ export function untoldWaits(file: string, text = readFileSync(file, 'utf8')): st
 /** Places whose writes the offline queue never takes (their queued branch only completes a switch), with the reason. */
 const CANNOT_BE_HELD: Record<string, string> = {
   'src/features/customers/detail/useCustomerDetail.ts': 'an activity is server-only: the offline queue never takes it',
+  'src/features/finance/collections/useReminders.ts': 'a reminder to a customer is server-only',
+  'src/features/inventory/detail/useInventoryImageActions.ts': "attaching a product's image is server-only",
   'src/features/messaging/useInternalThread.ts': 'a team message is server-only',
   'src/features/messaging/useShareToInternalChat.tsx': 'a team message is server-only',
   'src/features/messaging/useWhatsAppConversation.ts': 'a WhatsApp message is server-only',
+  'src/features/sales/invoiceDetail/useInvoiceFlows.ts': "an invoice's send and reminder are server-only",
+  'src/features/sales/paymentDetail/usePaymentFlows.ts': "a payment's receipt send is server-only",
   'src/features/sales/payments/RecordPaymentScreen.tsx': 'money is server-only',
   'src/features/sales/useInvoiceSave.ts': 'money is server-only',
   'src/features/sales/useQuoteSave.ts': 'a quote is server-only',

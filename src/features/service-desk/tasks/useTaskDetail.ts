@@ -207,9 +207,12 @@ export function useTaskDetail(routeId: string | null) {
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':
-          case 'queued':
             showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'common.fileUploadedSuccessfully'));
             void filesRead.refetch();
+            break;
+          case 'queued':
+            // Queued offline it is announced by the offline layer itself; a wait of another kind is told here.
+            tellQueuedWait(outcome.reply.body, null);
             break;
           case 'unknown':
             showError(maybeSavedText(outcome, t));

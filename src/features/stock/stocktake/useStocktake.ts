@@ -529,7 +529,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       setUnknownCode(null);
       setUnknownRequested(false);
     },
-    [scanSender, setSession, showError, tellUnsettled],
+    [scanSender, setSession, showError, tellQueued, tellUnsettled],
   );
 
   /** The panel linked the unknown code or made an item for it: count it again, past the duplicate rule. */
@@ -598,7 +598,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       dropCountInput(productId);
       return true;
     },
-    [refresh, sender, setSession, showError, tellUnsettled],
+    [refresh, sender, setSession, showError, tellQueued, tellUnsettled],
   );
 
   const typeCount = useCallback((productId: string, typed: string) => setCountInputs((inputs) => ({ ...inputs, [productId]: typed })), []);
