@@ -151,6 +151,7 @@ export function InventoryScreen() {
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}
+        onViewableItemsChanged={list.onViewableItemsChanged}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={list.refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
