@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, invItem, ok, queryOf, requestsTo } from '../testing/fixtures';
@@ -220,6 +221,26 @@ describe('InventoryScreen', () => {
     await flush();
     expect(listQueries().slice(before).map((query) => query.page)).toEqual(['1']);
     expect(await shown()).toBe(1000);
+  });
+
+  it('regression: each search key over ten loaded pages sends one list request, its rows shown from the top', async () => {
+    serveBase();
+    serveItems((q, page) => ({ items: Array.from({ length: q === '' ? 50 : 3 }, (_, row) => invItem(`${q}${page}-${row}`, `Item ${q}${page}-${row}`)), totalPages: q === '' ? 10 : 4 }));
+    await show();
+    for (let page = 2; page <= 10; page += 1) {
+      await advance(100);
+      await reachEnd();
+    }
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    for (const text of ['d', 'dr', 'dri']) {
+      const before = listQueries().length;
+      fireEvent.changeText(screen.getByLabelText('Search for a product or SKU...'), text);
+      await advance(400);
+      await advance(100);
+      expect(listQueries().slice(before)).toEqual([expect.objectContaining({ q: text, page: '1' })]);
+    }
+    expect(scrolled).toHaveBeenCalledTimes(3);
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
   });
 
   it.each([
