@@ -448,10 +448,11 @@ export function peekQueue(scope: OfflineScope, options: { strict?: boolean } = {
 
 /**
  * The scope's queued items in queue order, reading only the records not read since they last
- * changed (see `readKnownBucket`); unreadable ones left out. The replay's view between its steps.
+ * changed (see `readKnownBucket`): the view of the replay between its steps and of the queue's
+ * count after each change. Unreadable records are left out; with `strict`, any raises.
  */
-export function peekKnownQueue(scope: OfflineScope): Promise<OfflineQueueItem[]> {
-  return withScopeLock(scope, () => readKnownQueue(scope));
+export function peekKnownQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<OfflineQueueItem[]> {
+  return withScopeLock(scope, () => readKnownQueue(scope, options.strict ?? false));
 }
 
 /** The number of queue records, readable or not. */

@@ -230,9 +230,14 @@ export async function readKnownBucket(scope: OfflineScope, bucket: RecordBucket)
   return { items, unreadableIds, missingIds };
 }
 
-/** The scope's queue in queue order as `readKnownBucket` sees it, records that cannot be read left out. */
-export async function readKnownQueue(scope: OfflineScope): Promise<OfflineQueueItem[]> {
-  return (await readKnownBucket(scope, 'queue')).items.sort(compareQueueOrder);
+/**
+ * The scope's queue in queue order as `readKnownBucket` sees it, records that cannot be read left
+ * out; with `strict`, such a record (or one deleted since the listing) raises `OfflineQueueReadError`.
+ */
+export async function readKnownQueue(scope: OfflineScope, strict = false): Promise<OfflineQueueItem[]> {
+  const { items, unreadableIds, missingIds } = await readKnownBucket(scope, 'queue');
+  if (strict && (unreadableIds.length > 0 || missingIds.length > 0)) throw new OfflineQueueReadError();
+  return items.sort(compareQueueOrder);
 }
 
 /**
