@@ -241,6 +241,7 @@ describe('InventoryScreen', () => {
     }
     expect(scrolled).toHaveBeenCalledTimes(3);
     expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    scrolled.mockRestore();
   });
 
   it.each([
