@@ -1,10 +1,10 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import { fakes } from '../../../../test/fakes';
-import { SCOPE, pinnedQueueTests } from '../../../../test/offlineFixtures';
+import { SCOPE, damageRecord, pinnedQueueTests } from '../../../../test/offlineFixtures';
 import { processSyncQueue } from '../replay/processSyncQueue';
-import { resetSecureStorageState, writeSecureRecord } from '../store/secureStorage';
-import { enqueueMutation, peekQueue } from './queue';
+import { getStorageNames, resetSecureStorageState, writeSecureRecord } from '../store/secureStorage';
+import { enqueueMutation, peekKnownQueue, peekQueue } from './queue';
 
 const server = fakes.server;
 const ADJUST = ENDPOINTS.inventoryAdjust;
@@ -55,6 +55,19 @@ describe('the reads of the queue do not grow with it', () => {
     resetSecureStorageState();
     expect(await keysRead(() => adjust(50))).toBe(50 + 4);
     expect(await keysRead(() => adjust(51))).toBe(4);
+  });
+
+  it('reads a record that could not be read again the next time, instead of passing it over for good', async () => {
+    const item = await adjust(0);
+    await fill(2);
+    resetSecureStorageState();
+    const key = `${getStorageNames(SCOPE, 'queue').recordPrefix}${item.id}`;
+    const stored = fakes.kvStore.data.get(key) as string;
+    damageRecord(SCOPE, 'queue', item.id);
+    expect((await peekKnownQueue(SCOPE)).map((queued) => queued.id)).not.toContain(item.id);
+    // The store gives it back again.
+    fakes.kvStore.data.set(key, stored);
+    expect((await peekKnownQueue(SCOPE)).map((queued) => queued.id)).toContain(item.id);
   });
 
   it('folds into a queued change as it was last stored, not as it was first read', async () => {
