@@ -374,9 +374,9 @@ const typeKey = (page: Page, placeholder: string, key: string) => async () => {
 
 const clearField = async (page: Page, placeholder: string) => (await seen(page, `input[placeholder=${quoted(placeholder)}]`)).fill('');
 
-/** A control found by its visible text (a chip), tapped. */
-const tapText = (page: Page, scope: string, text: string) => async () => {
-  const chip = page.locator(scope).getByText(text, { exact: true }).filter({ visible: true }).first();
+/** A control found by its visible text (a chip), tapped: the `nth` of those shown (the work orders' status "all" follows their scope "all"). */
+const tapText = (page: Page, scope: string, text: string, nth: number) => async () => {
+  const chip = page.locator(scope).getByText(text, { exact: true }).filter({ visible: true }).nth(nth);
   await chip.tap();
 };
 
@@ -500,10 +500,12 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
         };
         const load = async () => {
           if (!part.scrolled) return;
-          const frames = await scrollTo(runner, part.list, part.path, level);
+          const name = `${part.name}: scrolling to ${level} rows`;
+          const scroll = () => scrollTo(runner, part.list, part.path, level);
+          if (!counted && !profiles.has(name)) profiles.set(name, emptyProfile());
+          const frames = counted ? await scroll() : await profiled(runner.cdp, profiles.get(name)!, scroll);
           // Rows already loaded: nothing was scrolled.
           if (!counted || frames.frames === 0) return;
-          const name = `${part.name}: scrolling to ${level} rows`;
           if (!figures.has(name)) figures.set(name, { samples: [], frames: [] });
           figures.get(name)!.frames!.push(frames);
         };
@@ -520,9 +522,9 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
         await page.waitForTimeout(500);
         if (chip) {
           await load();
-          const on = chip.on.startsWith('[') ? tapCss(page, chip.on) : tapText(page, part.list, chip.on);
+          const on = chip.on.startsWith('[') ? tapCss(page, chip.on) : tapText(page, part.list, chip.on, 0);
           await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param));
-          const off = chip.off.startsWith('[') ? tapCss(page, chip.off) : tapText(page, part.list, chip.off);
+          const off = chip.off.startsWith('[') ? tapCss(page, chip.off) : tapText(page, part.list, chip.off, 1);
           const since = runner.answers.length;
           await off();
           await waitFor(() => runner.answers.slice(since).some((a) => a.path === part.path), 'the list unfiltered');
@@ -680,7 +682,7 @@ export default async function run(): Promise<Row[]> {
         const baseValue = base ? measure.of(base) : null;
         const label = measure.key === 'value' ? name : `${name} — ${measure.key}`;
         rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.unit });
-        if (measure.key === 'INP' || measure.key === 'drawn after') {
+        if (measure.key === 'INP' || measure.key === 'drawn after' || measure.key === 'worst frame') {
           if (large.profiles.has(name) && (!worst || value > worst.ms)) worst = { label: name, ms: value };
         }
       }
