@@ -15,6 +15,9 @@ describe('a marked photo', () => {
     const [a, b] = [markedJpeg(jpeg, 'job 0 photo 0'), markedJpeg(jpeg, 'job 0 photo 1')];
     expect(a.equals(b)).toBe(false);
     expect(Buffer.from(decode(a).data).equals(Buffer.from(decode(jpeg).data))).toBe(true);
+    // A comment segment's length counts its own two bytes: the picture's segments follow it at once.
+    expect(a.readUInt16BE(2)).toBe(0xfffe);
+    expect(a.subarray(4 + a.readUInt16BE(4)).equals(jpeg.subarray(2))).toBe(true);
   });
 });
 
