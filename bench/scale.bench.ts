@@ -1,7 +1,7 @@
 // How the app holds up at a real company's size: the production browser build over the fixture
 // backend, at a 4x slower CPU and a phone viewport with touch, first over the fixture's own data
 // and then over the same fixture grown to 5,000 customers, 5,000 catalogue items and a technician
-// with 30 jobs of six photos of about 200 KB each (plus 1,000 jobs of other technicians), back to
+// with 30 jobs of six photos of some 270 KB each (plus 1,000 jobs of other technicians), back to
 // back in one run. On the customers, inventory and work-orders lists, with 50, 500 and 1,000 rows
 // loaded (scrolled to), it measures a search key, a filter chip, opening a record and going back:
 // INP (the Event Timing entries of the press) and the time until what the user waits for is drawn
@@ -51,7 +51,7 @@ type Catalogue = typeof he;
 
 const kept = (name: string) => ONLY.length === 0 || ONLY.some((part: string) => name.includes(part));
 
-/** What the growth adds; `null` for the fixture as it is. */
+/** One size of the run: the fixture as it is, or grown (see `growStore`). */
 interface Size {
   label: 'fixture' | 'large';
   grow: boolean;
@@ -61,7 +61,7 @@ const SIZES: Size[] = [
   { label: 'large', grow: true },
 ];
 
-/** A photo as the phone sends it: a 720 x 540 JPEG of some 200 KB. */
+/** A photo as the phone sends it: a 720 x 540 JPEG of some 270 KB. */
 function phonePhoto(): Buffer {
   const width = 720;
   const height = 540;
