@@ -27,163 +27,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { t } from '@/i18n';
 import { random } from '@/platform/random';
 
-import type { FetchWithAuthInit } from './fetchWithAuth';
-import { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
+import { readAnswer, savedUnlessNotOk, settlementOf, type Answered } from './sender/settlement';
+import type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './sender/types';
 import { notSentOffline, wasNeverSent, wasSentBefore } from './sendMarks';
 
-/** A write as the sender sends it. */
-export type ActionRequest = {
-  readonly url: string;
-  readonly method?: string;
-  readonly body?: string;
-  readonly headers?: Readonly<Record<string, string>>;
-  /**
-   * A multipart write (an upload that makes a stored file or a record). `describe` tells the entry
-   * apart in place of a body: what the file is (its name, size, type, a digest of its content or
-   * the picked file's address) and the form's other fields, never the bytes. It is all that is
-   * held of the entry; `build` makes the form afresh for each send.
-   */
-  readonly form?: UploadForm;
-};
-
-/** The form of an upload: what tells it apart, and how its bytes are put together for a send. */
-export type UploadForm = { readonly describe: string; readonly build?: () => Promise<FormData> };
-
-/** An answer as read: its status, its JSON body (null when there was none) and whether the server marked it as a replay. */
-export type ActionReply = { readonly status: number; readonly body: unknown; readonly replayed: boolean };
-
-/**
- * What one press came to.
- * - `saved`: an HTTP success the action counts as saved (`ok` not false, or `ok` true where asked).
- *   `savedBefore`: the entry was one left unknown on an earlier visit and the server answered it
- *   as a replay: it was saved then, and nothing new was stored now.
- * - `queued`: the offline queue took the write over under its key.
- * - `earlierSaved`: the key was refused as used for another body: an earlier try of this action was
- *   saved and this one was not. `reply` is that try's answer when it was found again.
- * - `refused`: a definite answer that stored nothing. `notSent`: nothing left the phone (offline,
- *   the request layer's own refusal); `gone`: the screen was left or the user or company changed,
- *   so nothing was sent. The reply then is the request layer's own (its `error` the text to show).
- * - `unknown`: no definite answer (none came, a time-out, an unreadable reply, 408, 5xx, a first
- *   send still running), or a resend of such an action refused before the key was looked at or
- *   never sent, or sent and then refused by the offline queue (`thisTry`; `reply` is then this
- *   try's answer). The key stays for every resend;
- *   pressing again cannot save it twice. `notHeld`: the held actions could not be read, so the
- *   action is not held once the visit ends.
- */
-export type ActionOutcome =
-  | { readonly kind: 'saved'; readonly reply: ActionReply; readonly savedBefore: boolean }
-  | { readonly kind: 'queued'; readonly reply: ActionReply }
-  | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null; readonly request: ActionRequest | null }
-  | { readonly kind: 'refused'; readonly reply: ActionReply; readonly notSent?: true; readonly gone?: true }
-  | {
-      readonly kind: 'unknown';
-      readonly reply: ActionReply | null;
-      readonly thisTry?: 'refused' | 'notSent' | 'notQueued';
-      readonly notHeld?: true;
-    };
-
-export type SendOptions = {
-  /** Whether a 2xx reply counts as saved; by default its body is a record whose `ok` is not false. */
-  readonly isSaved?: (reply: ActionReply) => boolean;
-  /** Send under a new key whatever is held: the user asked to save another one. */
-  readonly fresh?: boolean;
-  /**
-   * The actions of one source that must not run side by side (the conversions of one document,
-   * whatever the place or screen): see `waitsFor`.
-   */
-  readonly group?: string;
-  /**
-   * The key is made from the entry itself (with its user, company and place): the same entry is
-   * the same action whenever it is sent, also after it was saved. For an upload that a record or
-   * message only refers to: the same file is one stored file, on this visit or a later one.
-   */
-  readonly keyByEntry?: boolean;
-  /**
-   * How this action's sends go out in place of the sender's own fetch (a change worked out
-   * against a fresh read, a send whose key names what it shows meanwhile). It gets each send with
-   * the action's key and answers as the request layer does, with its marks of what never left the
-   * phone and of what went out and could not be queued.
-   */
-  readonly through?: Fetch;
-};
-
-export type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
-
-export type SenderConfig = {
-  /** The signed-in user and company the actions belong to. */
-  readonly owner: string;
-  /** The screen or sheet, such as "quote:create" or "customer-payment:42". */
-  readonly place: string;
-  readonly fetch: Fetch;
-  /** The place makes many records in one visit: a key is kept only for the very entry it was sent with. */
-  readonly many?: boolean;
-  /** Makes the place's keys (for the action named) where its server expects a form of its own. */
-  readonly newKey?: (action: string) => string;
-  /** Whether the signed-in user and company are still `owner`. */
-  readonly isCurrent?: () => boolean;
-};
-
-export type ActionSender = {
-  /** Sends one press of `action`. */
-  send(action: string, request: ActionRequest, options?: SendOptions): Promise<ActionOutcome>;
-  /**
-   * A fetch for a request module that sends `action` and reads its own reply. Each send goes
-   * through `send`; the module gets the answer (after "key reused", the saved try's answer when it
-   * was found again) and `outcome()` says what the last send came to.
-   */
-  fetchFor(action: string, options?: SendOptions): { fetch: Fetch; outcome(): ActionOutcome | null };
-  /** Whether `action` has a send whose outcome is unknown in this visit. */
-  unknown(action: string): boolean;
-  /**
-   * Whether a press of `action` with `request` must wait: another action of `group` (sent with
-   * that `group`) is of unknown outcome for this user and company, in another visit, another
-   * screen or held from an earlier visit. This visit's own try of `action`, and the very entry an
-   * earlier visit left unknown, go under their key and do not wait.
-   */
-  waitsFor(group: string, action: string, request: ActionRequest): Promise<boolean>;
-  /**
-   * A read of the source showed what the actions of `group` of unknown outcome made, or that they
-   * made nothing yet, and the user goes on: none of them holds back another action of the group
-   * any longer (in any place or visit, also after a restart), until it is sent again. Each stays
-   * held for its own place: the very same action pressed again still goes under its key. One still
-   * on its first way out is not released.
-   */
-  releaseGroup(group: string): void;
-  /**
-   * The entry of `action` whose outcome is unknown, as it was last sent: this visit's, or else the
-   * latest one an earlier visit left held, which this visit then takes over. A sheet opens with it,
-   * and the next send goes under its key, edited or not. Null when nothing of `action` is unknown.
-   */
-  resume(action: string): Promise<ActionRequest | null>;
-  /**
-   * When the visit's entry of `action` whose outcome is unknown (sent in this visit, or taken over
-   * by `resume`) was first sent, by the phone's clock; null when nothing of `action` is unknown.
-   */
-  unknownSince(action: string): number | null;
-  /**
-   * The user starts a different action: the visit's unknown entry of `action` is held as at the end
-   * of a visit (the very same entry sent again still finds its key), and the next send is a new action.
-   */
-  setAside(action: string): void;
-  /**
-   * The user chose to start anew ("New payment", "New activity"…): the entry of `action` left
-   * unknown, in this visit or held from an earlier one, no longer comes back to its place (no
-   * `resume` gives it, the very same entry sent again does not find its key), and the next send is
-   * a new action under a new key, whatever it holds. The earlier one may still have been saved.
-   */
-  startAnew(action: string): void;
-  /**
-   * Whether the held actions of the user and company could not be read (the store's payload did
-   * not open): until a read succeeds (it is tried again at each send and opening), the place
-   * cannot promise that a press is not saved twice.
-   */
-  heldUnread(): boolean;
-  /**
-   * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
-   * later visit, and a send after it is one of a new visit.
-   */
-  leave(): void;
-};
+export { savedUnlessNotOk, savedWhenOk } from './sender/settlement';
+export type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './sender/types';
 
 /**
  * The name of `action` on the record it acts on, for a place that acts on several records (the
@@ -460,39 +309,13 @@ const heldPart = (request: ActionRequest): ActionRequest => (request.form === un
 const signature = (request: ActionRequest): string =>
   `${request.method ?? 'POST'} ${request.url} ${request.form === undefined ? (request.body ?? '') : `form ${request.form.describe}`}`;
 
-/** The key was refused as used for another body: an earlier send under it was stored. */
-const keyReused = (reply: ActionReply): boolean => isKeyReusedRefusal(reply.status, reply.body);
-/** The first send under the key is still running on the server. */
-const keyInProgress = (reply: ActionReply): boolean => isKeyInProgress(reply.status, reply.body);
-/**
- * A time-out or a server failure says nothing of what the server did before it failed. On a first
- * try a 507 is a refusal: the server could not store it.
- */
-const mayHaveStored = (reply: ActionReply, uncertain: boolean): boolean =>
-  reply.status === 408 || (reply.status >= 500 && (uncertain || reply.status !== 507)) || keyInProgress(reply);
-/**
- * Refused before the server looked at the key (signed out, forbidden, a body too large, too early,
- * too many requests): it says nothing of an earlier try under it.
- */
-const REFUSED_BEFORE_THE_KEY: ReadonlySet<number> = new Set([401, 403, 413, 425, 429]);
-const refusedBeforeTheKey = (reply: ActionReply): boolean => REFUSED_BEFORE_THE_KEY.has(reply.status);
-
-/** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
-export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
-/** A success only where the body says `ok: true`. */
-export const savedWhenOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
-
-const isQueued = (reply: ActionReply): boolean => reply.status === 202 && isRecord(reply.body) && reply.body.queued === true;
-
 function formOf(upload: UploadForm): Promise<FormData> {
   if (upload.build === undefined) return Promise.reject(new Error('The file of an earlier visit is not at hand'));
   return upload.build();
 }
 
-type Read =
-  | { kind: 'reply'; reply: ActionReply; text: string; headers: Headers; notSent: boolean; sentBefore: boolean }
-  | { kind: 'lost'; error: unknown; reply: ActionReply | null }
-  | { kind: 'notSent'; error: unknown };
+/** A send as read: the answer handed back, with the text and headers of a reply. */
+type Read = Exclude<Answered, { kind: 'reply' }> | (Extract<Answered, { kind: 'reply' }> & { readonly text: string; readonly headers: Headers });
 
 /** What a request that never left the phone for want of a connection says. */
 const offlineReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.connectionError') }, replayed: false });
@@ -510,7 +333,7 @@ async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string, bu
       ...(form !== null ? { body: form } : request.body === undefined ? {} : { body: request.body }),
     });
   } catch (error) {
-    return wasNeverSent(error) ? { kind: 'notSent', error } : { kind: 'lost', error, reply: null };
+    return wasNeverSent(error) ? { kind: 'notSent', reply: offlineReply() } : { kind: 'lost', reply: null };
   }
   let text = '';
   let body: unknown = null;
@@ -524,7 +347,7 @@ async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string, bu
   const replayed = response.headers?.get?.('Idempotent-Replayed') === 'true';
   const reply: ActionReply = { status: response.status, body, replayed };
   // A success whose body does not read may have stored the write: its outcome is unknown.
-  if (!readable && response.ok) return { kind: 'lost', error: new Error('Unreadable reply'), reply };
+  if (!readable && response.ok) return { kind: 'unreadable', reply };
   return { kind: 'reply', reply, text, headers: response.headers, notSent: wasNeverSent(response), sentBefore: wasSentBefore(response) };
 }
 
@@ -676,39 +499,23 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const via = options.through ?? fetch;
     const read = await sendAndRead(via, request, entry.key, form);
     const notHeld = readable(owner) ? {} : { notHeld: true as const };
-    /** An answer that does not settle the key: it stays held, and the next press goes under it. */
-    const unsettled = (reply: ActionReply | null, thisTry?: 'refused' | 'notSent' | 'notQueued'): ActionOutcome => {
+    const { answer, reply } = readAnswer(read, isSaved);
+    const settles = settlementOf(answer, reply?.status ?? null, entry.uncertain);
+    // No reply at all is never settled (the table's first row).
+    if (settles.outcome === 'unknown' || reply === null) {
+      const thisTry = settles.outcome === 'unknown' ? settles.thisTry : undefined;
+      // This try never left the phone: what a reopened sheet shows (and says may have been saved)
+      // is a try that went out.
+      if (thisTry === 'notSent') takeBack();
+      // The key stays held, and the next press goes under it.
       entry.uncertain = true;
       return { kind: 'unknown', reply, ...(thisTry === undefined ? {} : { thisTry }), ...notHeld };
-    };
-    /** Nothing left the phone: an action unknown before stays so; a first try is simply not made. */
-    const notSent = (reply: ActionReply): ActionOutcome => {
-      if (entry.uncertain) {
-        takeBack();
-        return unsettled(reply, 'notSent');
-      }
-      end(action, entry);
-      return { kind: 'refused', reply, notSent: true };
-    };
-    if (read.kind === 'lost') return unsettled(read.reply);
-    if (read.kind === 'notSent') return notSent(offlineReply());
-    const { reply } = read;
-    if (read.notSent) return notSent(reply);
-    // Sent, with no answer that settles it, and the offline queue could not take it over.
-    if (read.sentBefore) return unsettled(reply, 'notQueued');
-    if (isQueued(reply)) {
-      end(action, entry);
-      return { kind: 'queued', reply };
     }
-    if (reply.status >= 200 && reply.status <= 299 && isSaved(reply)) {
+    if (settles.outcome !== 'earlierSaved') {
       end(action, entry);
-      return { kind: 'saved', reply, savedBefore: entry.earlierVisit && reply.replayed };
-    }
-    if (mayHaveStored(reply, entry.uncertain)) return unsettled(reply);
-    if (entry.uncertain && refusedBeforeTheKey(reply)) return unsettled(reply, 'refused');
-    if (!keyReused(reply)) {
-      end(action, entry);
-      return { kind: 'refused', reply };
+      if (settles.outcome === 'saved') return { kind: 'saved', reply, savedBefore: entry.earlierVisit && reply.replayed };
+      if (settles.outcome === 'queued') return { kind: 'queued', reply };
+      return { kind: 'refused', reply, ...(settles.notSent === true ? { notSent: true as const } : {}) };
     }
     // One of the earlier tries under this key was saved: sending each again finds it, since the
     // server answers the saved one with its first result. Only for the user, company and visit
