@@ -28,7 +28,8 @@ import { t } from '@/i18n';
 import { random } from '@/platform/random';
 
 import { readAnswer, savedUnlessNotOk, settlementOf, type Answered } from './sender/settlement';
-import type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './sender/types';
+import type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig } from './sender/types';
+import { fileNotAtHand, formOf, heldPart, isStoredForm } from './sender/uploads';
 import { notSentOffline, wasNeverSent, wasSentBefore } from './sendMarks';
 
 export { savedUnlessNotOk, savedWhenOk } from './sender/settlement';
@@ -155,8 +156,6 @@ export function forgetHeldActions(): Promise<void> {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isStoredForm = (value: unknown): boolean => value === undefined || (isRecord(value) && typeof value.describe === 'string');
 
 const isStoredRequest = (value: unknown): value is ActionRequest =>
   isRecord(value) &&
@@ -302,17 +301,9 @@ function withLastTry(tries: readonly ActionRequest[], request: ActionRequest): A
   return next.length <= MAX_HELD_TRIES ? next : [next[0], ...next.slice(next.length - (MAX_HELD_TRIES - 1))];
 }
 
-/** What is stored of a request: an upload's description, not the way to its bytes. */
-const heldPart = (request: ActionRequest): ActionRequest => (request.form === undefined ? request : { ...request, form: { describe: request.form.describe } });
-
 /** What tells two requests apart: the same text (an upload: the same description) is the same entry. */
 const signature = (request: ActionRequest): string =>
   `${request.method ?? 'POST'} ${request.url} ${request.form === undefined ? (request.body ?? '') : `form ${request.form.describe}`}`;
-
-function formOf(upload: UploadForm): Promise<FormData> {
-  if (upload.build === undefined) return Promise.reject(new Error('The file of an earlier visit is not at hand'));
-  return upload.build();
-}
 
 /** A send as read: the answer handed back, with the text and headers of a reply. */
 type Read = Exclude<Answered, { kind: 'reply' }> | (Extract<Answered, { kind: 'reply' }> & { readonly text: string; readonly headers: Headers });
@@ -524,7 +515,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     for (const earlier of entry.sent) {
       if (visitNo !== mine || !stillOwner()) break;
       // An upload held from an earlier visit has only its description: its file is not at hand.
-      if (signature(earlier) === sig || (earlier.form !== undefined && earlier.form.build === undefined)) continue;
+      if (signature(earlier) === sig || fileNotAtHand(earlier)) continue;
       const again = await sendAndRead(via, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
         end(action, entry);
