@@ -24,14 +24,15 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { t } from '@/i18n';
 import { random } from '@/platform/random';
 
-import { readAnswer, savedUnlessNotOk, settlementOf, type Answered } from './sender/settlement';
-import type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig } from './sender/types';
+import { readAnswer, savedUnlessNotOk, settlementOf } from './sender/settlement';
+import type { ActionOutcome, ActionRequest, ActionSender, SendOptions, SenderConfig } from './sender/types';
 import { fileNotAtHand, formOf, heldPart, isStoredForm } from './sender/uploads';
-import { notSentOffline, wasNeverSent, wasSentBefore } from './sendMarks';
+import { notSentOffline } from './sendMarks';
+import { goneReply, sendAndRead } from './sender/request';
 
+export { savedRecordId } from './sender/request';
 export { savedUnlessNotOk, savedWhenOk } from './sender/settlement';
 export type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './sender/types';
 
@@ -304,43 +305,6 @@ function withLastTry(tries: readonly ActionRequest[], request: ActionRequest): A
 /** What tells two requests apart: the same text (an upload: the same description) is the same entry. */
 const signature = (request: ActionRequest): string =>
   `${request.method ?? 'POST'} ${request.url} ${request.form === undefined ? (request.body ?? '') : `form ${request.form.describe}`}`;
-
-/** A send as read: the answer handed back, with the text and headers of a reply. */
-type Read = Exclude<Answered, { kind: 'reply' }> | (Extract<Answered, { kind: 'reply' }> & { readonly text: string; readonly headers: Headers });
-
-/** What a request that never left the phone for want of a connection says. */
-const offlineReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.connectionError') }, replayed: false });
-/** What a send for a screen left or a user gone says (it is not sent). */
-const goneReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.sessionEnded') }, replayed: false });
-
-async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string, built?: FormData): Promise<Read> {
-  // An upload's form is made for each send.
-  const form = request.form === undefined ? null : (built ?? (await formOf(request.form)));
-  let response: Response;
-  try {
-    response = await fetch(request.url, {
-      method: request.method ?? 'POST',
-      headers: { ...(form === null ? { 'Content-Type': 'application/json' } : {}), ...(request.headers ?? {}), 'Idempotency-Key': key },
-      ...(form !== null ? { body: form } : request.body === undefined ? {} : { body: request.body }),
-    });
-  } catch (error) {
-    return wasNeverSent(error) ? { kind: 'notSent', reply: offlineReply() } : { kind: 'lost', reply: null };
-  }
-  let text = '';
-  let body: unknown = null;
-  let readable = true;
-  try {
-    text = await response.text();
-    body = text === '' ? null : (JSON.parse(text) as unknown);
-  } catch {
-    readable = false;
-  }
-  const replayed = response.headers?.get?.('Idempotent-Replayed') === 'true';
-  const reply: ActionReply = { status: response.status, body, replayed };
-  // A success whose body does not read may have stored the write: its outcome is unknown.
-  if (!readable && response.ok) return { kind: 'unreadable', reply };
-  return { kind: 'reply', reply, text, headers: response.headers, notSent: wasNeverSent(response), sentBefore: wasSentBefore(response) };
-}
 
 export function createActionSender(config: SenderConfig): ActionSender {
   const { owner, place, fetch, many = false } = config;
@@ -624,13 +588,4 @@ export function createActionSender(config: SenderConfig): ActionSender {
       if (setAsideAll([...visit.keys()])) void persist(owner);
     },
   };
-}
-
-/** The record id an answer names (`data.id`, or `id` at the top level). */
-export function savedRecordId(reply: ActionReply | null): string | null {
-  const body = reply?.body;
-  if (!isRecord(body)) return null;
-  const data = isRecord(body.data) ? body.data : null;
-  const id = data?.id ?? body.id;
-  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
 }
