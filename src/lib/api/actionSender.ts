@@ -26,12 +26,14 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { random } from '@/platform/random';
 
+import { signature, withLastTry, type Entry } from './sender/entry';
 import { readAnswer, savedUnlessNotOk, settlementOf } from './sender/settlement';
 import type { ActionOutcome, ActionRequest, ActionSender, SendOptions, SenderConfig } from './sender/types';
 import { fileNotAtHand, formOf, heldPart, isStoredForm } from './sender/uploads';
 import { notSentOffline } from './sendMarks';
 import { goneReply, sendAndRead } from './sender/request';
 
+export { MAX_HELD_TRIES } from './sender/entry';
 export { savedRecordId } from './sender/request';
 export { savedUnlessNotOk, savedWhenOk } from './sender/settlement';
 export type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './sender/types';
@@ -57,31 +59,6 @@ export function actionOn(action: string, record: Readonly<Record<string, string 
 export const HELD_ACTION_MS = 24 * 60 * 60 * 1000;
 /** How many actions one user and company hold at most; the oldest go first. */
 export const MAX_HELD_ACTIONS = 200;
-/** How many tries of one action are kept: the first and the latest ones (the edits between go). */
-export const MAX_HELD_TRIES = 6;
-
-type Entry = {
-  key: string;
-  /**
-   * The tries that went out under the key, each once, the one that left the phone last at the end
-   * (the first and the latest `MAX_HELD_TRIES` at most).
-   */
-  sent: ActionRequest[];
-  /** The entry was held from an earlier visit. */
-  earlierVisit: boolean;
-  /** A send's outcome is unknown, or a send is still out. */
-  open: boolean;
-  /** A send under the key got no answer that settles it: until one does, every answer is read against that. */
-  uncertain: boolean;
-  at: number;
-  /** The actions of one source it must not run beside (`SendOptions.group`). */
-  group?: string;
-  /** A read of the source showed what it made: it holds back no other action of its group until it is sent again. */
-  released?: boolean;
-  /** A send of it has gone out (in this visit or an earlier one). */
-  wentOut?: boolean;
-};
-
 /** What the encrypted store keeps of the held actions of one user and company. */
 export type StoredHeldAction = { slot: string; key: string; sent: ActionRequest[]; at: number; group?: string };
 
@@ -291,20 +268,6 @@ function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   else held.get(owner)?.set(slot, rest);
   return true;
 }
-
-/**
- * The tries of an action with `request` as the one that left the phone last (an earlier try of the
- * same text moves to the end), kept to the first and the latest ones.
- */
-function withLastTry(tries: readonly ActionRequest[], request: ActionRequest): ActionRequest[] {
-  const sig = signature(request);
-  const next = [...tries.filter((sent) => signature(sent) !== sig), request];
-  return next.length <= MAX_HELD_TRIES ? next : [next[0], ...next.slice(next.length - (MAX_HELD_TRIES - 1))];
-}
-
-/** What tells two requests apart: the same text (an upload: the same description) is the same entry. */
-const signature = (request: ActionRequest): string =>
-  `${request.method ?? 'POST'} ${request.url} ${request.form === undefined ? (request.body ?? '') : `form ${request.form.describe}`}`;
 
 export function createActionSender(config: SenderConfig): ActionSender {
   const { owner, place, fetch, many = false } = config;
