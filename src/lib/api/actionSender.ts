@@ -21,12 +21,8 @@
 // An upload is told apart by a description of its file and fields (never its bytes), and its form
 // is made afresh for each send. Actions of one group (the conversions of one document) do not run
 // side by side: while one is unknown, another waits (`waitsFor`).
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { random } from '@/platform/random';
-
 import { signature, withLastTry, type Entry } from './sender/entry';
+import { keyMaker } from './sender/keys';
 import { readAnswer, savedUnlessNotOk, settlementOf } from './sender/settlement';
 import type { ActionOutcome, ActionRequest, ActionSender, SendOptions, SenderConfig } from './sender/types';
 import { fileNotAtHand, formOf, heldPart, isStoredForm } from './sender/uploads';
@@ -271,7 +267,6 @@ function dropHeld(owner: string, slot: string, entry: Entry): boolean {
 
 export function createActionSender(config: SenderConfig): ActionSender {
   const { owner, place, fetch, many = false } = config;
-  const newKey = config.newKey ?? random.uuid;
   const isCurrent = config.isCurrent ?? (() => true);
   const started = generation;
   /** Nothing held was forgotten since the sender was made: what it holds may still be written. */
@@ -284,8 +279,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
 
   const slotOf = (action: string) => `${place}\u0000${action}`;
 
-  const keyOf = (action: string, request: ActionRequest, byEntry: boolean): string =>
-    byEntry ? `entry-${bytesToHex(sha256(utf8ToBytes(`${owner}\u0000${place}\u0000${action}\u0000${signature(request)}`)))}` : newKey(action);
+  const keyOf = keyMaker(owner, place, config.newKey);
 
   const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, byEntry = false): Entry => {
     const sig = signature(request);
