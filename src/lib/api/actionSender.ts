@@ -23,14 +23,11 @@
 // side by side: while one is unknown, another waits (`waitsFor`).
 import { signature, withLastTry, type Entry } from './sender/entry';
 import {
-  HELD_ACTION_MS,
   dropHeld,
-  groupEntries,
   heldAt,
   heldGeneration,
   heldNow,
   heldUnreadable,
-  isHeld,
   joinGroup,
   leaveGroup,
   loadOwner,
@@ -41,6 +38,7 @@ import {
   takeOut,
   wasRead,
 } from './sender/held';
+import { groupWaits, openInAnotherVisit, releaseGroup } from './sender/groups';
 import { keyMaker } from './sender/keys';
 import { readAnswer, savedUnlessNotOk, settlementOf } from './sender/settlement';
 import type { ActionOutcome, ActionRequest, ActionSender, SendOptions, SenderConfig } from './sender/types';
@@ -101,7 +99,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     if (!fresh && entry === undefined && group !== undefined) {
       // The very action of the group still open in another visit (its screen opened twice): this
       // press is that action, under its key.
-      entry = [...groupEntries(owner, group)].find((other) => other.open && !open.includes(other) && !isHeld(owner, other) && sameEntry(other));
+      entry = openInAnotherVisit(owner, group, open, sameEntry);
     }
     entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: heldNow(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
@@ -274,26 +272,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
     async waitsFor(group, action, request) {
       await loadOwner(owner);
       if (!stillOwner()) return false;
-      const own = visit.get(action) ?? [];
-      const sig = signature(request);
-      const heldHere = heldAt(owner, slotOf(action));
-      for (const entry of groupEntries(owner, group)) {
-        if (!entry.open || heldNow() - entry.at >= HELD_ACTION_MS || own.includes(entry) || entry.released === true) continue;
-        // The very entry an earlier visit left, or another visit has open: this press sends it again under its key.
-        if (entry.sent.some((sent) => signature(sent) === sig) && (heldHere.includes(entry) || !isHeld(owner, entry))) continue;
-        return true;
-      }
-      return false;
+      return groupWaits(owner, group, slotOf(action), visit.get(action) ?? [], request);
     },
     releaseGroup(group) {
-      let changed = false;
-      for (const entry of groupEntries(owner, group)) {
-        // One on its first way out has no unknown outcome yet: it still holds the others back.
-        if (!entry.uncertain || entry.released === true) continue;
-        entry.released = true;
-        changed = true;
-      }
-      if (changed && sameStore()) void persist(owner);
+      if (releaseGroup(owner, group) && sameStore()) void persist(owner);
     },
     async resume(action) {
       await loadOwner(owner);
