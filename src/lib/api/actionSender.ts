@@ -21,28 +21,14 @@
 // An upload is told apart by a description of its file and fields (never its bytes), and its form
 // is made afresh for each send. Actions of one group (the conversions of one document) do not run
 // side by side: while one is unknown, another waits (`waitsFor`).
-import { signature, withLastTry, type Entry } from './sender/entry';
-import {
-  dropHeld,
-  heldAt,
-  heldGeneration,
-  heldNow,
-  heldUnreadable,
-  joinGroup,
-  leaveGroup,
-  loadOwner,
-  markOut,
-  ownerSlots,
-  persist,
-  readable,
-  takeOut,
-  wasRead,
-} from './sender/held';
-import { groupWaits, openInAnotherVisit, releaseGroup } from './sender/groups';
+import { signature, withLastTry } from './sender/entry';
+import { groupWaits, releaseGroup } from './sender/groups';
+import { heldGeneration, heldUnreadable, joinGroup, loadOwner, markOut, persist, readable, wasRead } from './sender/held';
 import { keyMaker } from './sender/keys';
 import { readAnswer, savedUnlessNotOk, settlementOf } from './sender/settlement';
 import type { ActionOutcome, ActionRequest, ActionSender, SendOptions, SenderConfig } from './sender/types';
 import { fileNotAtHand, formOf } from './sender/uploads';
+import { createVisit } from './sender/visits';
 import { notSentOffline } from './sendMarks';
 import { goneReply, sendAndRead } from './sender/request';
 
@@ -69,100 +55,20 @@ export function createActionSender(config: SenderConfig): ActionSender {
   const sameStore = () => heldGeneration() === started;
   /** The user and company (and the screen) the sender was made for are still there: it may send. */
   const stillOwner = () => sameStore() && isCurrent();
-  /** action -> the visit's open entries (one at most unless the place makes many records). */
-  const visit = new Map<string, Entry[]>();
-  let visitNo = 0;
-
-  const slotOf = (action: string) => `${place}\u0000${action}`;
-
-  const keyOf = keyMaker(owner, place, config.newKey);
-
-  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, byEntry = false): Entry => {
-    const sig = signature(request);
-    const open = visit.get(action) ?? [];
-    const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
-    if (!fresh) {
-      const current = many ? open.find(sameEntry) : open[0];
-      if (current !== undefined) return current;
-    }
-    let entry: Entry | undefined;
-    if (!fresh) {
-      const slot = slotOf(action);
-      entry = heldAt(owner, slot).find(sameEntry);
-      if (entry !== undefined) {
-        // The very entry an earlier visit left unknown: this visit takes it over (and stores it as
-        // out before it is sent).
-        dropHeld(owner, slot, entry);
-        entry.earlierVisit = true;
-      }
-    }
-    if (!fresh && entry === undefined && group !== undefined) {
-      // The very action of the group still open in another visit (its screen opened twice): this
-      // press is that action, under its key.
-      entry = openInAnotherVisit(owner, group, open, sameEntry);
-    }
-    entry ??= { key: keyOf(action, request, byEntry), sent: [], earlierVisit: false, open: true, uncertain: false, at: heldNow(), ...(group === undefined ? {} : { group }) };
-    visit.set(action, many ? [...open, entry] : [entry]);
-    return entry;
-  };
-
-  const end = (action: string, entry: Entry) => {
-    entry.open = false;
-    const rest = (visit.get(action) ?? []).filter((other) => other !== entry);
-    if (rest.length === 0) visit.delete(action);
-    else visit.set(action, rest);
-    leaveGroup(owner, entry);
-    const wasOut = takeOut(owner, entry);
-    if ((dropHeld(owner, slotOf(action), entry) || wasOut) && sameStore()) void persist(owner);
-  };
+  const visit = createVisit({ owner, place, many, keyOf: keyMaker(owner, place, config.newKey), sameStore, stillOwner });
 
   const gone = (): ActionOutcome => ({ kind: 'refused', reply: goneReply(), notSent: true, gone: true });
-
-  /**
-   * Takes the visit's entries of `actions` out of it; those still unknown are held for a later visit.
-   * Answers whether the store should be written.
-   */
-  const setAsideAll = (actions: readonly string[]): boolean => {
-    // Held for the user and company, not for the session: a visit that a sign-out or a refused
-    // session ended still holds its actions, unless they were forgotten meanwhile (an intended
-    // sign-out, another user) or could not be read (nothing is written over them then).
-    if (!sameStore() || !readable(owner)) {
-      for (const action of actions) {
-        for (const entry of visit.get(action) ?? []) {
-          takeOut(owner, entry);
-          leaveGroup(owner, entry);
-        }
-        visit.delete(action);
-      }
-      return false;
-    }
-    // The owner's slots are made only for something to hold: an empty set made here would be
-    // taken for the owner's stored actions already read, and they would never be read.
-    let changed = false;
-    for (const action of actions) {
-      const slot = slotOf(action);
-      for (const entry of visit.get(action) ?? []) {
-        if (takeOut(owner, entry)) changed = true;
-        if (!entry.open) continue;
-        const slots = ownerSlots(owner);
-        slots.set(slot, [...(slots.get(slot) ?? []), entry]);
-        changed = true;
-      }
-      visit.delete(action);
-    }
-    return changed;
-  };
 
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
     // Every send, resend and "save another" goes out only for the screen, user and company it was
     // made for, as they are at the moment it goes out.
     if (!stillOwner()) return gone();
     // The visit the press belongs to: left while the press is out, no earlier try goes out for it.
-    const mine = visitNo;
+    const mine = visit.number();
     await loadOwner(owner);
     if (!stillOwner()) return gone();
     const isSaved = options.isSaved ?? savedUnlessNotOk;
-    const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
+    const entry = visit.entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
     entry.open = true;
     // Sent again after a read released it, it holds its group back again until it is settled.
     delete entry.released;
@@ -173,19 +79,19 @@ export function createActionSender(config: SenderConfig): ActionSender {
       try {
         form = await formOf(request.form);
       } catch (error) {
-        if (entry.wentOut !== true) end(action, entry);
+        if (entry.wentOut !== true) visit.end(action, entry);
         throw error;
       }
     }
     // The user or company changed while the file was read: nothing goes out for the next one.
     if (!stillOwner()) {
-      if (entry.wentOut !== true) end(action, entry);
+      if (entry.wentOut !== true) visit.end(action, entry);
       return gone();
     }
     joinGroup(owner, entry);
     // This try is the one sent last from here on; taken back if it never leaves the phone, so that
     // what a reopened sheet shows (and says may have been saved) is a try that went out.
-    const slot = slotOf(action);
+    const slot = visit.slotOf(action);
     const before = entry.sent;
     entry.sent = withLastTry(before, request);
     const takeBack = () => {
@@ -198,7 +104,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {
-        if (!entry.uncertain) end(action, entry);
+        if (!entry.uncertain) visit.end(action, entry);
         else takeBack();
         return gone();
       }
@@ -220,7 +126,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
       return { kind: 'unknown', reply, ...(thisTry === undefined ? {} : { thisTry }), ...notHeld };
     }
     if (settles.outcome !== 'earlierSaved') {
-      end(action, entry);
+      visit.end(action, entry);
       if (settles.outcome === 'saved') return { kind: 'saved', reply, savedBefore: entry.earlierVisit && reply.replayed };
       if (settles.outcome === 'queued') return { kind: 'queued', reply };
       return { kind: 'refused', reply, ...(settles.notSent === true ? { notSent: true as const } : {}) };
@@ -230,16 +136,16 @@ export function createActionSender(config: SenderConfig): ActionSender {
     // that made the action.
     const sig = signature(request);
     for (const earlier of entry.sent) {
-      if (visitNo !== mine || !stillOwner()) break;
+      if (visit.number() !== mine || !stillOwner()) break;
       // An upload held from an earlier visit has only its description: its file is not at hand.
       if (signature(earlier) === sig || fileNotAtHand(earlier)) continue;
       const again = await sendAndRead(via, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
-        end(action, entry);
+        visit.end(action, entry);
         return { kind: 'earlierSaved', reply: again.reply, request: earlier };
       }
     }
-    end(action, entry);
+    visit.end(action, entry);
     return { kind: 'earlierSaved', reply: null, request: null };
   };
 
@@ -266,63 +172,22 @@ export function createActionSender(config: SenderConfig): ActionSender {
         },
       };
     },
-    unknown(action) {
-      return (visit.get(action) ?? []).length > 0;
-    },
     async waitsFor(group, action, request) {
       await loadOwner(owner);
       if (!stillOwner()) return false;
-      return groupWaits(owner, group, slotOf(action), visit.get(action) ?? [], request);
+      return groupWaits(owner, group, visit.slotOf(action), visit.open(action), request);
     },
     releaseGroup(group) {
       if (releaseGroup(owner, group) && sameStore()) void persist(owner);
     },
-    async resume(action) {
-      await loadOwner(owner);
-      const open = visit.get(action) ?? [];
-      const current = open[open.length - 1];
-      if (current !== undefined) return current.sent[current.sent.length - 1] ?? null;
-      if (!stillOwner()) return null;
-      const slot = slotOf(action);
-      let latest: Entry | undefined;
-      for (const entry of heldAt(owner, slot)) if (latest === undefined || entry.at >= latest.at) latest = entry;
-      if (latest === undefined) return null;
-      dropHeld(owner, slot, latest);
-      latest.earlierVisit = true;
-      latest.open = true;
-      visit.set(action, [...open, latest]);
-      // The store already has it: it stays there as out in this visit until it is settled or held again.
-      markOut(owner, slot, latest);
-      return latest.sent[latest.sent.length - 1] ?? null;
-    },
-    unknownSince(action) {
-      const open = visit.get(action) ?? [];
-      return open[open.length - 1]?.at ?? null;
-    },
-    setAside(action) {
-      if (setAsideAll([action])) void persist(owner);
-    },
-    startAnew(action) {
-      const slot = slotOf(action);
-      let changed = false;
-      for (const entry of visit.get(action) ?? []) {
-        entry.open = false;
-        leaveGroup(owner, entry);
-        if (takeOut(owner, entry)) changed = true;
-      }
-      visit.delete(action);
-      for (const entry of heldAt(owner, slot)) {
-        leaveGroup(owner, entry);
-        if (dropHeld(owner, slot, entry)) changed = true;
-      }
-      if (changed && sameStore()) void persist(owner);
-    },
+    unknown: (action) => visit.unknown(action),
+    resume: (action) => visit.resume(action),
+    unknownSince: (action) => visit.unknownSince(action),
+    setAside: (action) => visit.setAside(action),
+    startAnew: (action) => visit.startAnew(action),
     heldUnread() {
       return heldUnreadable(owner);
     },
-    leave() {
-      visitNo += 1;
-      if (setAsideAll([...visit.keys()])) void persist(owner);
-    },
+    leave: () => visit.leave(),
   };
 }
