@@ -1,7 +1,7 @@
 import { FetchTimeoutError } from '../fetchWithTimeout';
 import { queueFullResponse } from '../envelope';
 import { markNeverSent, markSentBefore, notSentOffline } from '../sendMarks';
-import { createActionSender } from '../actionSender';
+import { createActionSender } from '.';
 
 import { SETTLEMENT_ROWS, type AnswerKind, type SettlementRow, type StatusMatch } from './settlement';
 
