@@ -1,7 +1,7 @@
-import { fakes } from '../../../test/fakes';
+import { fakes } from '../../../../test/fakes';
 import { getStorageNames, resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type StoredHeldAction } from './actionSender';
+import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type StoredHeldAction } from '.';
 import { HeldActionsUnreadable, createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
