@@ -17,7 +17,7 @@ import { notSentOffline } from '../sendMarks';
 
 import { signature, withLastTry } from './entry';
 import { groupWaits, releaseGroup } from './groups';
-import { heldGeneration, heldUnreadable, joinGroup, loadOwner, markOut, persist, readable, wasRead } from './held';
+import { heldGeneration, heldUnreadable, joinGroup, loadOwner, markOut, persist, readable, heldInMemory } from './held';
 import { keyMaker } from './keys';
 import { goneReply, sendAndRead } from './request';
 import { readAnswer, savedUnlessNotOk, settlementOf } from './settlement';
@@ -74,11 +74,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
     entry.sent = withLastTry(before, request);
     const takeBack = () => {
       entry.sent = before;
-      if (wasRead(owner) && markOut(owner, slot, entry)) void persist(owner);
+      if (heldInMemory(owner) && markOut(owner, slot, entry)) void persist(owner);
     };
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
-    if (wasRead(owner) && markOut(owner, slot, entry)) {
+    if (heldInMemory(owner) && markOut(owner, slot, entry)) {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {

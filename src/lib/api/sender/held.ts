@@ -247,8 +247,8 @@ export const heldNow = (): number => now();
 /** How many times the held actions were forgotten: a sender made before a forgetting writes nothing. */
 export const heldGeneration = (): number => generation;
 
-/** Whether the owner's held actions were read from the store (there is none without a store). */
-export const wasRead = (owner: string): boolean => held.has(owner);
+/** Whether the owner's held actions are in memory: read from the store, or held since (only then are they stored). */
+export const heldInMemory = (owner: string): boolean => held.has(owner);
 
 /** Whether the owner's stored held actions could not be read at the last try (see `heldUnread` of the sender). */
 export const heldUnreadable = (owner: string): boolean => storage !== null && !held.has(owner) && unread.has(owner);
