@@ -49,7 +49,7 @@ import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
 import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
 import { setHeldActionStorage } from '@/lib/api';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -57,7 +57,9 @@ import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
+import { SEND_ROWS } from './oneRecordPerAction.sendRows';
 import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
+import { UPLOAD_ROWS } from './oneRecordPerAction.uploadRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -265,7 +267,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity 1'), '3'),
     save: () => pressId('po-create-submit'),
     success: 'Purchase order created',
-    queuedWhenLost: 'Purchase order creation queued for sync',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   {
     name: 'a shipment',
@@ -508,7 +511,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
     save: () => pressText('Make a transfer'),
     success: 'The stock transfer was successfully carried out',
-    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
 ];
 
@@ -613,7 +617,8 @@ const newRows: Row[] = [
     edit: () => type('event-title', 'Standup, all hands'),
     save: () => pressText('Create an event'),
     success: 'Created successfully',
-    queuedWhenLost: 'Created successfully',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   { ...TASK_ROW, success: 'Created successfully' },
   {
@@ -773,6 +778,8 @@ const salesDetailRows: Row[] = [
   },
 ];
 ROWS.push(...salesDetailRows);
+ROWS.push(...SEND_ROWS);
+ROWS.push(...UPLOAD_ROWS);
 
 type FollowUp =
   | 'sent again unchanged'
@@ -1147,7 +1154,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'purchase-order-detail':
     "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'whatsapp-template:create':
-    "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
+    "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
   // Edits and state sets of a record that exists: nothing is made, so there is no record to open.
   'work-order-edits':
     "a job's notes and signature, each one edit kept under its key for every resend while unknown (WorkOrderKeys.test.tsx drives them)",

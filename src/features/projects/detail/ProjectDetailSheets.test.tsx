@@ -5,6 +5,7 @@ import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offlin
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { giveUpAction } from '../../../../test/offlineFixtures';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -397,6 +398,29 @@ describe('what the screen creates or books, after a lost answer', () => {
     },
   );
 
+  it('regression: a new note corrected after a lost answer is one note; the user is told the earlier try was saved and the sheet keeps the corrected text', async () => {
+    // The queue is full of actions whose replay hangs, so the lost note cannot be kept for sync.
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
+    const served = serveCreates(`${BASE}/notes`);
+    await show();
+    await press('detail-tab-files');
+    await chooseMore('Add note');
+    await typeInto('note-text', 'Gate code');
+    served.route.loseNextAnswer();
+    await press('note-sheet-confirm');
+    await timeOut();
+    await typeInto('note-text', 'Gate code 4321');
+    await press('note-sheet-confirm');
+    expect(new Set(keysOf(`${BASE}/notes`)).size).toBe(1);
+    expect(served.made()).toBe(1);
+    expect(screen.getAllByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/The saved record opens/)).toBeNull();
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 4321');
+  });
+
   it('a milestone edited after a lost answer goes under the same key: one milestone; the user is told the earlier try was saved and the sheet keeps the new input (regression: "the saved record opens" where none does)', async () => {
     const served = serveCreates(`${BASE}/milestones`);
     await show();
@@ -486,6 +510,21 @@ describe('what the screen creates or books, after a lost answer', () => {
     return served;
   };
 
+  it("regression: a materials issue held behind the product's given-up stock write says it waits behind it, not saved", async () => {
+    serveCreates(`${BASE}/materials`);
+    await show();
+    const [issue] = MATERIAL_SHEETS;
+    await issue.open();
+    await typeInto(issue.field, '3');
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, { productId: 'pr1', quantity: -1 }));
+    await press(issue.confirm);
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Inventory update')).toBeTruthy();
+    expect(screen.queryByText('Saved for sync')).toBeNull();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+
   it.each(MATERIAL_SHEETS)('$name left unknown reopens with what was sent and goes under its key, edited or not (regression: the reset sheet made a second one)', async (sheet) => {
     const served = await loseWithTheQueueFull(sheet);
     expect(screen.getByTestId(`${sheet.held}-held`).props.children).toBe(sheet.heldText);
@@ -562,12 +601,15 @@ describe('note edits and pins: one key per press', () => {
     if (told !== null) expect(screen.getByText(told)).toBeTruthy();
   });
 
-  it('the edit sheet reopened while its outcome is unknown shows what was sent, and saves it under the same key', async () => {
+  it('the edit sheet reopened while its outcome is unknown shows what was sent and says so and from when, and saves it under the same key', async () => {
     const served = serveNoteWrites();
     served.route.garbleNextAnswer();
     await editNote('Gate code 4321');
     await reopenNote();
     expect(noteText()).toBe('Gate code 4321');
+    expect(screen.getByTestId('note-sheet-held').props.children).toMatch(/^This opens the edit sent on .+, whose answer did not come back/);
+    // An edit of one note has no "new" control: another note is added from the menu.
+    expect(screen.queryByTestId('note-sheet-new')).toBeNull();
     await press('note-sheet-confirm');
     expect(new Set(keys()).size).toBe(1);
     expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([

@@ -16,9 +16,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { random } from '@/platform/random';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { showDialog, useCreateAction, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 import { sentAtText } from '@/ui/resumedEntry';
@@ -63,6 +65,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const fetchWithAuth = useFetchWithAuth();
   // The sheets' creates: opening a sheet starts a new visit.
   const { sender: sheetSender, create: createFromSheet } = useCreateAction('project-detail');
+  // A picked file is a stored file: each upload is one action, told apart by its file.
+  const fileSender = useActionSender('project-file', { many: true });
   const { can } = usePermissions();
   const { showError, showSuccess } = useToast();
 
@@ -127,12 +131,17 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const openNoteEdit = useCallback(
     async (item: ProjectNote) => {
       noteOpening.current += 1;
+      const mine = noteOpening.current;
       setHeldNote(null);
       setNote({ open: true, editingId: item.id, text: item.body, saving: false });
       if (!projectId) return;
-      // An edit of this note whose outcome is unknown opens as it was sent: the next save goes under its key.
-      const sent = sentNoteText((await sheetSender.resume(noteAction(projectId, 'edit', item.id)))?.body);
-      if (sent !== null) setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      // An edit of this note whose outcome is unknown opens as it was sent, and says so and from
+      // when: the next save goes under its key.
+      const action = noteAction(projectId, 'edit', item.id);
+      const sent = sentNoteText((await sheetSender.resume(action))?.body);
+      if (sent === null || noteOpening.current !== mine) return;
+      setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      setHeldNote(t('common.resumedEdit', { when: sentAtText(sheetSender.unknownSince(action) ?? Date.now()) }));
     },
     [projectId, sheetSender],
   );
@@ -169,14 +178,17 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: note.editingId, body }) };
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedWhenOk }));
       noteSaving.current = false;
+      // Settled: the sheet no longer shows an edit of unknown outcome.
+      if (outcome.kind !== 'unknown' && noteOpening.current === opening) setHeldNote(null);
       if (outcome.kind === 'done') {
         showSuccess(t('screens.projectDetail.noteSaved'));
         cleared();
         refreshList('notes');
         return;
       }
-      // A queued write is announced by the offline layer itself.
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
       if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
         cleared();
         return;
       }
@@ -194,8 +206,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         isSaved: savedWhenOk,
         failure: t('screens.projectDetail.noteError'),
         savedText: t('screens.projectDetail.noteSaved'),
-        // The saved note shows in the list read again; nothing else opens, and after "earlier try
-        // saved" the sheet keeps the new text.
+        // The saved note shows in the list read again; nothing else opens. After "an earlier try was
+        // saved" what is typed now stays in the sheet for one more press, as a new note.
         open: () => undefined,
         keepsInput: true,
         onEarlierSaved: () => refreshList('notes'),
@@ -204,7 +216,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           cleared();
           refreshList('notes');
         },
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        // Queued offline it is announced by the offline layer itself ("common.offline.enqueued").
         onQueued: () => {
           done = true;
           cleared();
@@ -227,7 +239,9 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedWhenOk }));
       pinsOut.current.delete(item.id);
       if (outcome.kind === 'done' || outcome.kind === 'earlierSaved') refreshList('notes');
-      if (outcome.kind !== 'done' && outcome.kind !== 'queued' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
+      if (outcome.kind === 'queued') tellQueuedWait(outcome.body, null);
+      else if (outcome.kind !== 'done' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
     },
     [failure, projectId, refreshList, sheetSender, tellUnsettled],
   );
@@ -275,8 +289,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         refreshList('files');
         return;
       }
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'queued') return;
+      // Queued offline it is announced by the offline layer itself ("common.offline.enqueued"); another wait is told by its kind.
+      if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
+        return;
+      }
       // An earlier try of the same picture was saved: it shows in the files read again.
       if (outcome.kind === 'earlierSaved') refreshList('files');
       if (!tellUnsettled(outcome)) failure(outcome, t('common.fileUploadFailed'));
@@ -302,10 +319,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedWhenOk }));
         });
       } else {
-        void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
+        void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
       }
     },
-    [fetchWithAuth, projectId, runUpload, sheetSender],
+    [fileSender, projectId, runUpload, sheetSender],
   );
 
   const takePhoto = useCallback(async () => {
@@ -327,8 +344,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const file = await pickAnyDocument();
     if (!file) return;
     const upload = { uri: file.uri, name: file.name ?? `file_${Date.now()}`, type: file.type ?? 'application/octet-stream' };
-    void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, upload));
-  }, [fetchWithAuth, projectId, runUpload]);
+    void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, upload));
+  }, [fileSender, projectId, runUpload]);
 
   const deleteFile = useCallback(
     (file: ProjectFile) => {
@@ -443,7 +460,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     if (editing !== null) {
       const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct });
       if (outcome.kind === 'done' || outcome.kind === 'queued') {
-        showSuccess(t('screens.projectDetail.memberUpdated'));
+        if (outcome.kind === 'queued') tellQueuedWait(outcome.body, t('common.offline.savedForSync'));
+        else showSuccess(t('screens.projectDetail.memberUpdated'));
         saved();
       } else failure(outcome, t('screens.projectDetail.memberUpdateError'));
     } else {
@@ -494,7 +512,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     note: {
       ...note,
       visible: note.open && can('projects', note.editingId !== null ? 'edit' : 'create'),
-      held: heldNote === null || note.editingId !== null ? null : { text: heldNote, newLabel: t('screens.projectDetail.noteNew'), onStartNew: startNewNote },
+      held: heldNote === null ? null : note.editingId !== null ? { text: heldNote } : { text: heldNote, newLabel: t('screens.projectDetail.noteNew'), newHint: t('screens.projectDetail.noteNewHint'), onStartNew: startNewNote },
     },
     openNoteCreate,
     openNoteEdit,

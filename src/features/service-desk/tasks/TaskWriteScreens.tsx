@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
@@ -65,7 +66,7 @@ export function CreateTaskScreen() {
           isSaved: savedWhenOk,
           failure: t('common.errorCreatingTask'),
           stillCurrent,
-          // Announced by the offline layer itself ("common.offline.enqueued").
+          // The screen shows a task queued offline itself; another wait is told by its kind.
           onQueued: () => setQueuedTitle(values.title),
           open: (id) => {
             if (projectId !== '' && router.canGoBack()) router.back();
@@ -166,12 +167,17 @@ export function EditTaskScreen() {
       if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
       switch (outcome.kind) {
         case 'saved':
-        case 'queued':
           showSuccess(t('common.updatedSuccess'));
-          // A queued edit returns to the detail beneath, which still shows the task; a new detail
-          // would only read without a network and fail.
+          if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          return;
+        case 'queued':
+          // Never told as updated: queued offline the offline layer announces it itself
+          // ("common.offline.enqueued"); held behind an action of this task that could not be sent,
+          // it is told here. It returns to the detail beneath, which still shows the task; a new
+          // detail would only read without a network and fail.
+          tellQueuedWait(outcome.reply.body, null);
           if (!stillCurrent()) return;
-          if (outcome.kind === 'queued' && router.canGoBack()) router.back();
+          if (router.canGoBack()) router.back();
           else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
           return;
         case 'unknown':

@@ -353,6 +353,16 @@ const common = {
   resumedRecordChanged: 'This changed on the server after your edit of {{when}} was sent, so it was read again: it is shown as it is now, with your changes over it. Check it and save again.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
   savedBefore: 'This was already saved on an earlier visit, so it was not saved again.',
+  // What a send that reaches a customer or a signer says when no answer came back.
+  maybeSent: {
+    invoice: 'The invoice may have been sent: no answer came back. Pressing again sends it once.',
+    reminder: 'The reminder may have been sent: no answer came back. Pressing again sends it once.',
+    document: 'The document may have been sent: no answer came back. Pressing again sends it once.',
+    signingRequest: 'The signing request may have been sent: no answer came back. Pressing again sends it once.',
+    conversation: 'The conversation may have been started: no answer came back. Pressing again starts it once.',
+  },
+  sentBefore: 'This was already sent on an earlier visit, so it was not sent again.',
+  earlierTrySent: 'An earlier try was sent and this one was not: the message went out once, without your last changes.',
   saveAnother: 'Save another',
   openSaved: 'Open the saved record',
   followUpNotRun: 'The next step you chose did not run. You can run it from the saved record.',

@@ -45,6 +45,7 @@ const projects = {
     noteSaved: 'Note saved',
     noteHeld: 'The note sent on {{when}} may have been saved: no answer came back. Pressing again saves it once, edited or not.',
     noteNew: 'Start a new note',
+    noteNewHint: 'The earlier note may still have been saved; this adds another.',
     noteError: 'Saving the note failed',
     noteRequired: 'The note cannot be empty',
     timeLog: 'Time log',
