@@ -29,7 +29,7 @@ import { useChargeConversion } from '@/features/sales/useChargeConversion';
 import { setHeldActionStorage } from '@/lib/api';
 import type { SessionController } from '@/lib/session';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { pressButton, pressId, type } from '../driverPresses';
 import { fakes } from '../fakes';

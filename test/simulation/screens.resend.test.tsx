@@ -17,7 +17,7 @@ import * as fc from 'fast-check';
 
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, peekQueue, purgeOfflineUserData } from '@/lib/offline';
 import { getRetryDelayMs } from '@/lib/offline/quarantine/backoff';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';

@@ -19,7 +19,7 @@ import { InventoryScanScreen } from '@/features/stock/InventoryScanScreen';
 import { INVENTORY_SESSION } from '@/features/inventory/testing/inventorySession';
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { peekQueue, purgeOfflineUserData } from '@/lib/offline';
 
 import { fakes } from '../fakes';

@@ -18,7 +18,7 @@ import * as fc from 'fast-check';
 
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/testing/harness';
 import { EditTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 
