@@ -226,6 +226,8 @@ const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTru
 /** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
 const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
 const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true, many: true };
+/** The task editor's sender; each task's edit is an action of its own (`edit:<id>`). */
+const TASK_EDIT_PLACE: CreatePress = { place: 'task:edit', action: 'edit', okTrue: true };
 const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', okTrue: true, many: true };
 
 export type App = {
@@ -248,6 +250,11 @@ export type App = {
   create(press: CreatePress, url: string, body: string): Promise<Told>;
   /** The contact form's save: the one sender at "contact:create", as the screen sends it. */
   createContact(body: Record<string, unknown>): Promise<Told>;
+  /**
+   * The task editor's save: the one sender at "task:edit", the edit of task `id` one action
+   * (`edit:<id>`) whose every save while its outcome is unknown goes under its key, edited or not.
+   */
+  editTask(id: string, body: string): Promise<Told>;
   /**
    * A press on the stock scan screen, through its one sender as the screen sends it. `newScan`: the
    * press is the first after a scan, which sets aside what is still unknown there. A press of the
@@ -380,10 +387,10 @@ export async function startApp(): Promise<App> {
   };
 
   /** One press of `press` through its place's sender, told as the screens read the outcome. */
-  const sendPress = async (press: CreatePress, request: { url: string; method?: string; body: string }): Promise<Told> => {
+  const sendPress = async (press: CreatePress, request: { url: string; method?: string; body: string }, action = press.action): Promise<Told> => {
     const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
     try {
-      return toldOfOutcome(await senderAt(press).send(press.action, request, { isSaved }));
+      return toldOfOutcome(await senderAt(press).send(action, request, { isSaved }));
     } catch {
       return { kind: 'unknown' };
     }
@@ -439,6 +446,10 @@ export async function startApp(): Promise<App> {
     async createContact(body) {
       // As the contact form saves: one action of the one sender at "contact:create".
       return this.create({ place: 'contact:create', action: 'create', okTrue: true }, ENDPOINTS.contacts, JSON.stringify(body));
+    },
+    async editTask(id, body) {
+      // As the task editor saves: a PATCH of the task through its sender, counted saved with `ok: true`.
+      return sendPress(TASK_EDIT_PLACE, { url: ENDPOINTS.taskDetail(id), method: 'PATCH', body }, `edit:${id}`);
     },
     async scanStock(press, url, body, { newScan }) {
       const sender = senderAt(SCAN_PLACE);

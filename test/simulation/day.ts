@@ -392,7 +392,7 @@ const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
 };
 
 /** The kinds the day sends through the one sender, which owns each one's key. */
-const ON_THE_SENDER = new Set<ActionKind>([...(Object.keys(PRESSES) as ActionKind[]), 'contact', ...SCAN_KINDS]);
+const ON_THE_SENDER = new Set<ActionKind>([...(Object.keys(PRESSES) as ActionKind[]), 'contact', 'taskEdit', ...SCAN_KINDS]);
 
 type World = {
   backend: DevBackend;
@@ -518,7 +518,8 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
     case 'taskEdit': {
       const id = action.recordId;
       if (!id) return null;
-      return app.write('PATCH', ENDPOINTS.taskDetail(id), JSON.stringify({ title: marker(action.name, action.version) }));
+      // As the task editor saves: through its one sender, every save of the edit left unknown under its key.
+      return app.editTask(id, JSON.stringify({ title: marker(action.name, action.version) }));
     }
     case 'line': {
       const shown = await app.readLines(JOB);
@@ -707,7 +708,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
  * went with the screen.
  */
 function heldAcrossRestart(action: Action, last: Send): boolean {
-  const held = PRESSES[action.kind] !== undefined || action.kind === 'contact';
+  const held = PRESSES[action.kind] !== undefined || action.kind === 'contact' || action.kind === 'taskEdit';
   return held && Date.now() - last.time < HELD_ACTION_MS;
 }
 

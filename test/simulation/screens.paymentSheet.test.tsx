@@ -1,12 +1,16 @@
 /**
  * The screen-level day on the customer card's payment sheet (see screenDay.ts): the card drawn on
- * its real route over the fake backend, its payments under the fixture backend's key rule, and a
- * user who opens the sheet, types, picks a method, presses save (once or twice in one frame),
- * closes and reopens it, starts a new payment beside one left unknown, leaves the card and comes
- * back, restarts the app, signs in again (as the same user or the other), switches company and
- * back or stays in the other, while the network loses answers after or before the write. Every
- * payment that reaches the server is checked against the user and company signed in on the phone,
- * and the card and a sheet opened by one user or in one company never show what another typed.
+ * its real route over the fake backend with two charge documents open for payment beside the
+ * balance, its payments under the fixture backend's key rule, and a user who opens the sheet of
+ * the balance or of a document (its chip), types, picks a method, presses save (once or twice in
+ * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
+ * and comes back, restarts the app, signs in again (as the same user or the other), switches
+ * company and back or stays in the other, while the network loses answers after or before the
+ * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
+ * server is checked against the user and company signed in on the phone and against the document
+ * its sheet was opened for; a sheet opens with a payment left unknown only where that payment was
+ * made (its own document, or the balance); and the card and a sheet opened by one user or in one
+ * company never show what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
@@ -39,17 +43,33 @@ const EARLIER_SAVED = [
   'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
 ];
 
+/** What a sheet is opened for: the customer's balance, or one charge document by its id. */
+type Target = 'balance' | 'CH-1' | 'CH-2';
+const DOCUMENTS: readonly { id: Exclude<Target, 'balance'>; due: number }[] = [
+  { id: 'CH-1', due: 300 },
+  { id: 'CH-2', due: 500 },
+];
+const BALANCE = 10_000;
+const prefillOf = (target: Target) => (target === 'balance' ? BALANCE : (DOCUMENTS.find((document) => document.id === target)?.due ?? 0));
+
+/** A payment left unknown on one sheet, and the amount it was last sent with. */
+type Held = { open: NonNullable<ScreenModel['open']>; sent: string };
+
 type Real = {
   route: KeyedRoute;
+  /** The document (or the balance) of each payment the server recorded, in order. */
+  paid: Target[];
+  /** What the open sheet (or the last one opened) is for. */
+  target: Target;
+  /** Per sheet, in the company signed in: the payment left unknown there. */
+  held: Map<Target, Held>;
   sessions: Sessions;
   /** The app as it runs now: its session controller and the card drawn. */
   app: { session: SessionController; unmount: () => void };
   /** What each user and company typed, to tell what one shows the next. */
   shown: ShownToNext;
-  /** The amount the action of unknown outcome was last sent with. */
-  sent: string | null;
-  /** Per company left for the other: the payment left unknown there and the amount it was sent with. */
-  heldIn: Map<string, { open: ScreenModel['open']; sent: string | null }>;
+  /** Per company left for the other: the payments left unknown there, per sheet. */
+  heldIn: Map<string, Map<Target, Held>>;
 };
 
 const authClient = {
@@ -85,13 +105,14 @@ async function awayFromTheCard(model: ScreenModel, meanwhile: () => Promise<void
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 
+// Two charge documents open for payment beside the balance: a payment belongs to the one it was pressed for.
 const reckoning = (openBalance: number) => ({
   ok: true,
   enabled: true,
   canRecordPayment: true,
   openBalance,
   paidNotInvoicedTotal: 0,
-  documents: [],
+  documents: DOCUMENTS.map(({ id, due }) => ({ id, number: id, title: `Charge ${id}`, status: 'issued', issueDate: '2026-12-01', total: due, balanceDue: due })),
 });
 
 async function pressTestId(testID: string, times = 1): Promise<void> {
@@ -106,25 +127,42 @@ function toldOnScreen(): ScreenTold {
   const error = screen.queryByTestId('reckoning-payment-error');
   const text = error ? String(error.props.children) : '';
   if (EARLIER_SAVED.some((earlier) => text === earlier || screen.queryByText(earlier) !== null)) return 'earlierSaved';
-  if (text === MAYBE_SAVED) return 'unknown';
+  // No answer, or a try refused or not sent while an earlier one may still have been saved.
+  if (text === MAYBE_SAVED || /^An earlier try may still have been saved/.test(text)) return 'unknown';
   if (text.startsWith('Enter an amount')) return 'invalid';
   if (screen.queryByTestId('reckoning-payment-amount') === null) return 'saved';
   return 'refused';
 }
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
-  fc.constant(
-    command<Real>('Open the payment sheet ("Record payment")', (model) => !model.sheetOpen, async (model, real) => {
-      for (let round = 0; round < 10 && screen.queryByTestId('reckoning-record-payment-btn') === null; round += 1) await settle();
-      if (screen.queryByTestId('reckoning-record-payment-btn') === null) throw new Error(`no "Record payment" on the card: ${JSON.stringify(screen.queryAllByTestId(/reckoning/).map((node) => node.props.testID))}`);
-      await pressTestId('reckoning-record-payment-btn');
+  fc.constantFrom<Target>('balance', 'CH-1', 'CH-2').map((target) =>
+    command<Real>(target === 'balance' ? 'Open the payment sheet ("Record payment")' : `Open the payment sheet of ${target} (its chip)`, (model) => !model.sheetOpen, async (model, real) => {
+      const control = target === 'balance' ? 'reckoning-record-payment-btn' : `reckoning-pay-doc-${target}`;
+      for (let round = 0; round < 10 && screen.queryByTestId(control) === null; round += 1) await settle();
+      if (screen.queryByTestId(control) === null) throw new Error(`no ${control} on the card: ${JSON.stringify(screen.queryAllByTestId(/reckoning/).map((node) => node.props.testID))}`);
+      await pressTestId(control);
+      real.target = target;
+      // The sheet continues the payment left unknown on this very sheet, and no other.
+      const held = real.held.get(target);
+      model.open = held?.open ?? null;
       if (model.open !== null) model.open.reopened = true;
       model.sheetOpen = true;
       real.shown.check('the payment sheet opened', () => storyText(model));
-      // A sheet opened while a payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
       const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
-      if (model.open !== null && real.sent !== null && Number(shown) !== Number(real.sent)) {
-        throw new Error(`the payment sheet opened on a payment of unknown outcome shows the amount "${shown}", not the ${real.sent} sent\n${storyText(model)}`);
+      const heldText = screen.queryByTestId('reckoning-payment-held');
+      if (held !== undefined) {
+        // A sheet opened while its payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
+        if (Number(shown) !== Number(held.sent)) throw new Error(`the payment sheet of ${target} opened on a payment of unknown outcome shows the amount "${shown}", not the ${held.sent} sent\n${storyText(model)}`);
+        // And says so, naming the document it pays (none for the balance), never another's.
+        const says = heldText === null ? '' : String(heldText.props.children);
+        const names = DOCUMENTS.filter((document) => says.includes(document.id)).map((document) => document.id);
+        if (heldText === null || names.join() !== (target === 'balance' ? '' : target)) {
+          throw new Error(`the payment sheet of ${target} opened on its payment of unknown outcome says "${says}"\n${storyText(model)}`);
+        }
+      } else if (heldText !== null || Number(shown) !== prefillOf(target)) {
+        // Nothing of this sheet is unknown: a payment held for another document (or the balance) is not shown here.
+        const says = heldText === null ? '' : ` and says "${String(heldText.props.children)}"`;
+        throw new Error(`the payment sheet of ${target}, with nothing of it left unknown, shows the amount "${shown}"${says}, not its own ${prefillOf(target)}\n${storyText(model)}`);
       }
     }),
   ),
@@ -151,15 +189,18 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await real.shown.typing('typing the reference', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference)));
     }),
   ),
-  fc.constantFrom('lost after the write' as const, 'lost before the write' as const).map((fault) =>
+  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault;
+      if (fault === 'garbled') real.route.garbleNextAnswer();
+      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+      else real.route.loseNextAnswer(fault === 'lost after the write');
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Press "Save payment"' : 'Press "Save payment" twice in one frame', (model) => model.sheetOpen, async (model, real) => {
       const before = real.route.handled();
+      const paidBefore = real.paid.length;
       const sent = fakes.server.requests().length;
       const amount = String(screen.getByTestId('reckoning-payment-amount').props.value ?? '');
       await pressTestId('reckoning-payment-submit-btn', times);
@@ -175,19 +216,24 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const wrongOwner = real.sessions.takeFaults();
       if (wrongOwner.length > 0) model.story.push(`(${wrongOwner.join('; ')})`);
       recordPress(model, told, real.route.handled() - before, (action) => (action.reopened ? 'a reopened payment sheet sends the held payment under a new key' : null));
-      if (model.open !== null) real.sent = amount;
+      if (model.open !== null) real.held.set(real.target, { open: model.open, sent: amount });
+      else real.held.delete(real.target);
       if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+      // The money goes to the document the sheet was opened for (or the balance), never another's.
+      const elsewhere = real.paid.slice(paidBefore).filter((paid) => paid !== real.target);
+      if (elsewhere.length > 0) throw new Error(`a payment pressed on the sheet of ${real.target} was recorded for ${elsewhere.join(', ')}\n${storyText(model)}`);
     }),
   ),
   fc.constant(
     // The sheet's own control beside a payment left unknown: that one stays held, the next press is another payment.
-    command<Real>('Press "New payment" (save another one)', (model) => model.sheetOpen && model.open !== null, async (model) => {
+    command<Real>('Press "New payment" (save another one)', (model) => model.sheetOpen && model.open !== null, async (model, real) => {
       if (screen.queryByTestId('reckoning-payment-new-btn') === null) {
         model.story[model.story.length - 1] += ' → not offered';
         return;
       }
       await pressTestId('reckoning-payment-new-btn');
       model.open = null;
+      real.held.delete(real.target);
     }),
   ),
   fc.constant(
@@ -214,6 +260,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
       if (who !== now) {
         model.open = null;
+        real.held.clear();
         real.heldIn.clear();
       }
       real.shown.check('the card opened again after the sign-in', () => storyText(model));
@@ -236,11 +283,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await awayFromTheCard(model, () => switchCompany(real.sessions, to, () => settle(6)));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
-      real.heldIn.set(from, { open: model.open, sent: real.sent });
-      const back = real.heldIn.get(to);
+      real.heldIn.set(from, real.held);
+      real.held = real.heldIn.get(to) ?? new Map();
       real.heldIn.delete(to);
-      model.open = back?.open ?? null;
-      real.sent = back?.sent ?? null;
+      model.open = null;
       real.shown.check('the card opened in the other company', () => storyText(model));
     }),
   ),
@@ -266,6 +312,16 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|Type R-7 as the reference|The network: the next answer is lost after the write|Press "Save payment"|The session is refused; sign in again as the other user and open the card again|Open the payment sheet ("Record payment")|Type 100 as the amount|Press "Save payment"',
   // A payment left unknown in one company: the sheet in the other company shows nothing of it, and back home the held payment is sent once.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|Type R-7 as the reference|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company (settings), and open the card again there|Open the payment sheet ("Record payment")|Close the payment sheet (the back button)|Switch to the other company (settings), and open the card again there|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // A payment of CH-1 left unknown, then CH-2's chip: its sheet opens as its own, and its payment goes to CH-2 once.
+  'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Close the payment sheet (the back button)|Open the payment sheet of CH-2 (its chip)|Press "Save payment"',
+  // The balance's payment left unknown, then a document's sheet, then the balance's again: each sheet its own payment.
+  'Open the payment sheet ("Record payment")|Type 12.5 as the amount|The network: the next answer is lost before the write|Press "Save payment"|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // CH-2's payment left unknown, the card left and come back to: CH-1's sheet shows nothing of it, CH-2's continues it.
+  'Open the payment sheet of CH-2 (its chip)|Type 100 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet of CH-1 (its chip)|Close the payment sheet (the back button)|Open the payment sheet of CH-2 (its chip)|Press "Save payment"',
+  // "New payment" beside CH-1's payment left unknown, then a later opening of the sheet: it opens as with nothing held.
+  'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Press "New payment" (save another one)|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
+  // An unreadable success, then a gateway failure on the resend: still unknown, and the sheet opened again sends it once.
+  'Open the payment sheet of CH-1 (its chip)|The network: the next answer is garbled|Press "Save payment"|The network: the next answer is a gateway failure|Press "Save payment"|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
   // Left and come back, then a new payment beside the held one.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
@@ -295,19 +351,21 @@ describe('the customer card payment sheet under lost answers and changes of sess
         const sessions = createSessions();
         sessions.serve();
         await storeTokenOf('dana');
-        const state = { balance: 10_000 };
+        const state = { balance: BALANCE };
 
         fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: detailData() }));
         fakes.server.route('GET', RECKONING_PATH, () => fakes.server.json(200, reckoning(state.balance)));
         let number = 0;
+        const paid: Target[] = [];
         const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
           number += 1;
           sessions.check(request, `payment ${number}`);
           // The balance stays as it is, so that "Record payment" is always offered; the records are counted by the key rule.
-          const body = JSON.parse(request.body ?? '{}') as { amount: number };
+          const body = JSON.parse(request.body ?? '{}') as { amount: number; chargeDocumentId?: string };
+          paid.push((body.chargeDocumentId ?? 'balance') as Target);
           return { status: 201, body: { ok: true, data: { payment: { id: `pay-${number}`, ...body } } } };
         });
-        const real: Real = { route, sessions, app: await startApp(), shown: createShownToNext(sessions), sent: null, heldIn: new Map() };
+        const real: Real = { route, paid, target: 'balance', held: new Map(), sessions, app: await startApp(), shown: createShownToNext(sessions), heldIn: new Map() };
         try {
           const model = newModel();
           await fc.asyncModelRun(() => ({ model, real }), cmds);

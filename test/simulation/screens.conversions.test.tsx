@@ -1,0 +1,373 @@
+/**
+ * The screen-level day on the conversions of one sales document (see screenDay.ts): the source's
+ * detail (to a tax invoice, or in full to a charge document), the list's conversion in full and
+ * the partial conversion screen, drawn on their real routes over the fake backend, every
+ * conversion under the fixture backend's key rule, while the network loses answers after or
+ * before the write, garbles a success, or a gateway fails before the key; the user presses again,
+ * converts otherwise, answers the wait, restarts the app, signs in again (as the same user or the
+ * other) and switches company and back or stays in the other. Every conversion that reaches the
+ * server is checked against the user and company signed in on the phone.
+ *
+ * A conversion is one action per request it sends (the whole, a part of 2 or of 1, the invoice):
+ * pressed again while its outcome is unknown it goes under its key, from whichever screen. The
+ * oracle after every press:
+ * - no action makes two documents, and one told done made one (now or by an earlier try);
+ * - a conversion held back by another of unknown outcome sends nothing, and the wait ends by a
+ *   read of the source: its dialog offers to convert now, and "Convert now" sends it;
+ * - nothing waits where nothing of unknown outcome holds it back.
+ * The source's read lists what the conversions made, as the server would.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+import { Pressable, Text } from 'react-native';
+
+import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
+import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
+import { SALES_SESSION } from '@/features/sales/testing/salesSession';
+import { useChargeConversion } from '@/features/sales/useChargeConversion';
+import { setHeldActionStorage } from '@/lib/api';
+import type { SessionController } from '@/lib/session';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+
+import { pressButton, pressId, type } from '../driverPresses';
+import { fakes } from '../fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { command, newModel, type ScreenCommand, type ScreenModel } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { textsOnScreen } from './shownToNext';
+
+warmUpRouter();
+
+const CONVERT = '/api/mobile/sales-documents/s1/convert';
+const SOURCE = '/api/mobile/sales-documents/s1';
+const WAITS = 'An earlier conversion may have been made';
+const CONVERT_NOW = 'Convert now';
+const UNKNOWN = [/may have been saved/, /may still have been saved/];
+const DONE_TOASTS = ['Charge document draft created', 'An earlier try was saved', 'This was already saved on an earlier visit, so it was not saved again.'];
+
+/** What a conversion sends: one action per request. */
+type Kind = 'whole' | 'part of 2' | 'part of 1' | 'invoice';
+type Told = 'done' | 'unknown' | 'waits' | 'refused';
+
+/** One conversion as the user made it: its tries and the documents the server made for them. */
+type Conversion = { kind: Kind; number: number; told: Told[]; made: number; released: boolean };
+
+type ConversionModel = ScreenModel & {
+  /** Per kind, the conversion whose outcome is unknown (the next press of that kind continues it). */
+  unknown: Map<Kind, Conversion>;
+  conversions: Conversion[];
+  /** The conversion the wait dialog on screen offers to convert now. */
+  waiting: Kind | null;
+  /** Per company left for the other: the conversions of unknown outcome made there. */
+  unknownIn: Map<string, Map<Kind, Conversion>>;
+};
+
+type Real = {
+  route: KeyedRoute;
+  sessions: Sessions;
+  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  start: () => Promise<Real['app']>;
+};
+
+/** The source's list offers the conversion, as the sales documents' list does. */
+function ConvertSource() {
+  const { startChargeConversion } = useChargeConversion();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Convert" onPress={() => startChargeConversion('s1', '1007')}>
+      <Text>Convert</Text>
+    </Pressable>
+  );
+}
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const goTo = async (href: string) => {
+  if (fakes.alert.current() !== null) fakes.alert.dismiss();
+  await act(async () => router.replace(href));
+  await settle();
+};
+
+const pickOnDetail = async (label: 'Tax invoice' | 'Charge document') => {
+  await goTo('/sales-document-detail?id=s1');
+  await pressButton('Convert to invoice');
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await later(1000);
+};
+
+/** How each conversion is pressed, and where. */
+const PRESSES: Record<string, { kind: Kind; press: () => Promise<void> }> = {
+  'Convert in full from the list': {
+    kind: 'whole',
+    press: async () => {
+      await goTo('/convert-source');
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    },
+  },
+  'Convert in full to a charge document on the detail': {
+    kind: 'whole',
+    press: async () => {
+      await pickOnDetail('Charge document');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    },
+  },
+  ...Object.fromEntries(
+    (['2', '1'] as const).map((quantity) => [
+      `Convert ${quantity} of 4 in part from the list`,
+      {
+        kind: `part of ${quantity}` as Kind,
+        press: async () => {
+          await goTo('/convert-source');
+          await pressButton('Convert');
+          await act(async () => fakes.alert.press('Partial conversion'));
+          await settle();
+          type('charge-convert-qty-a', quantity);
+          await pressId('charge-convert-submit');
+        },
+      },
+    ]),
+  ),
+  'Convert to a tax invoice on the detail': {
+    kind: 'invoice',
+    press: async () => {
+      await pickOnDetail('Tax invoice');
+      await act(async () => fakes.alert.press('Convert to invoice'));
+      await settle();
+    },
+  },
+};
+
+/** What the screen told of a press. */
+function toldOnScreen(real: Real): Told {
+  const dialog = fakes.alert.current()?.title;
+  if (dialog === WAITS) return 'waits';
+  if (dialog !== undefined && DONE_TOASTS.includes(dialog)) return 'done';
+  const texts = textsOnScreen();
+  if (/^\/(charge-document-detail|invoice-detail)$/.test(real.app.getPathname()) || texts.some((text) => DONE_TOASTS.includes(text))) return 'done';
+  if (texts.some((text) => UNKNOWN.some((pattern) => pattern.test(text)))) return 'unknown';
+  return 'refused';
+}
+
+/** Records what a press of `kind` was told and made, and checks it. */
+function recordConversion(model: ConversionModel, kind: Kind, told: Told, made: number): void {
+  const fail = (problem: string) => {
+    throw new Error(`${problem}\n${storyText(model)}`);
+  };
+  model.story[model.story.length - 1] += ` → told ${told}${made > 0 ? `, ${made} made` : ''}`;
+  // What holds this one back: another conversion of the source of unknown outcome, not yet let go by a read.
+  const holding = [...model.unknown.values()].filter((other) => other.kind !== kind && !other.released);
+  if (told === 'waits') {
+    if (made > 0) fail(`a conversion told it waits made ${made} documents`);
+    if (holding.length === 0) fail(`the ${kind} conversion was told it waits, with nothing of unknown outcome to wait for`);
+    // The wait ends by a read of the source: the dialog offers to convert now.
+    if (!(fakes.alert.current()?.buttons.some((button) => button.text === CONVERT_NOW) ?? false)) fail(`the ${kind} conversion waits with no "${CONVERT_NOW}" after the read of the source: it would wait a day`);
+    model.waiting = kind;
+    return;
+  }
+  model.waiting = null;
+  if (holding.length > 0 && made > 0) fail(`the ${kind} conversion made a document while ${holding.map((other) => `the ${other.kind}`).join(', ')} of unknown outcome held it back`);
+  const conversion = model.unknown.get(kind) ?? { kind, number: model.conversions.length + 1, told: [], made: 0, released: false };
+  if (!model.unknown.has(kind)) model.conversions.push(conversion);
+  conversion.told.push(told);
+  conversion.made += made;
+  const name = `conversion ${conversion.number} (${kind}, told ${conversion.told.join(', ')})`;
+  if (conversion.made > 1) fail(`${name}: ${conversion.made} documents where the user made one`);
+  if (told === 'done' && conversion.made !== 1) fail(`${name}: told done, ${conversion.made} documents`);
+  if (told === 'refused' && conversion.made !== 0 && conversion.told.length === 1) fail(`${name}: told refused, ${conversion.made} documents`);
+  if (told === 'unknown') model.unknown.set(kind, conversion);
+  else model.unknown.delete(kind);
+}
+
+async function pressAndRead(model: ConversionModel, real: Real, kind: Kind, press: () => Promise<void>): Promise<void> {
+  // What an earlier press said has gone from the screen.
+  await later(10_000);
+  const before = real.route.handled();
+  await press();
+  let told = toldOnScreen(real);
+  if (told === 'refused') {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = toldOnScreen(real);
+  }
+  model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  recordConversion(model, kind, told, real.route.handled() - before);
+}
+
+const conversion = (model: Readonly<ScreenModel>) => model as ConversionModel;
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  ...Object.entries(PRESSES).map(([words, { kind, press }]) => fc.constant(command<Real>(words, () => true, (model, real) => pressAndRead(conversion(model), real, kind, press)))),
+  fc.constant(
+    // The wait's own control: the read showed what the source holds, and the user converts now.
+    command<Real>(`Press "${CONVERT_NOW}" in the wait dialog`, (model) => conversion(model).waiting !== null, async (model, real) => {
+      const kind = conversion(model).waiting as Kind;
+      for (const other of conversion(model).unknown.values()) if (other.kind !== kind) other.released = true;
+      await pressAndRead(conversion(model), real, kind, async () => {
+        await act(async () => fakes.alert.press(CONVERT_NOW));
+        await settle();
+        // The partial screen opens again for its quantities only where it was left; it sends as it stood.
+      });
+    }),
+  ),
+  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      if (fault === 'garbled') real.route.garbleNextAnswer();
+      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+      else real.route.loseNextAnswer(fault === 'lost after the write');
+      model.fault = fault === 'lost after the write' || fault === 'lost before the write' ? fault : 'lost after the write';
+    }),
+  ),
+  fc.constant(
+    command<Real>('Restart the app on the list', () => true, async (model, real) => {
+      real.app.unmount();
+      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
+      setHeldActionStorage(createHeldActionStore());
+      real.app = await real.start();
+      conversion(model).waiting = null;
+    }),
+  ),
+  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+    command<Real>(`The session is refused; sign in again as ${whom}`, () => true, async (model, real) => {
+      const now = real.sessions.signedIn.who;
+      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      await goTo('/convert-source');
+      await signInAgain(real.app.session, real.sessions, who, settle);
+      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      conversion(model).waiting = null;
+      // Another user's sign-in forgets what the previous one left unknown: nothing of it holds this one's conversions back.
+      if (who !== now) {
+        conversion(model).unknown.clear();
+        conversion(model).unknownIn.clear();
+      }
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
+      const [home, other] = COMPANIES;
+      await goTo('/convert-source');
+      await switchCompany(real.sessions, other, settle);
+      await switchCompany(real.sessions, home, settle);
+      conversion(model).waiting = null;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await goTo('/convert-source');
+      await switchCompany(real.sessions, to, settle);
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // What was left unknown is held for the company it was made in; this one's own comes back.
+      const state = conversion(model);
+      state.waiting = null;
+      state.unknownIn.set(from, state.unknown);
+      state.unknown = state.unknownIn.get(to) ?? new Map();
+      state.unknownIn.delete(to);
+    }),
+  ),
+];
+
+/**
+ * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
+ * A story that found a fault joins here (its steps' words, separated by "|").
+ */
+const CORPUS = [
+  // A whole conversion left unknown, then a part: it waits, and the read lets the user convert now (it waited a day).
+  'The network: the next answer is lost after the write|Convert in full from the list|Convert 2 of 4 in part from the list|Press "Convert now" in the wait dialog|Convert in full to a charge document on the detail',
+  // A part left unknown, then the whole from the detail, then the invoice: each waits until converted now.
+  'The network: the next answer is lost before the write|Convert 2 of 4 in part from the list|Convert in full to a charge document on the detail|Press "Convert now" in the wait dialog|Convert 2 of 4 in part from the list',
+  // The detail's invoice left unknown, a restart, then a charge conversion: it still waits, and converts now once read.
+  'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Restart the app on the list|Convert 1 of 4 in part from the list|Press "Convert now" in the wait dialog|Convert to a tax invoice on the detail',
+  // The same conversion from the other screen after a garbled success, and after a gateway failure: under its key, one document.
+  'The network: the next answer is garbled|Convert in full from the list|Convert in full to a charge document on the detail',
+  'The network: the next answer is lost after the write|Convert in full from the list|The network: the next answer is a gateway failure|Convert in full from the list|Convert in full to a charge document on the detail',
+  // Left unknown, then another user signs in: nothing of it holds their conversion back; the same user's still does.
+  'The network: the next answer is lost after the write|Convert in full from the list|The session is refused; sign in again as the other user|Convert 2 of 4 in part from the list',
+  'The network: the next answer is lost before the write|Convert in full from the list|The session is refused; sign in again as the same user|Convert 2 of 4 in part from the list|Press "Convert now" in the wait dialog',
+  // Left unknown in one company: the other company's conversion goes; back home, it still waits, and the whole goes under its key.
+  'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Convert in full from the list|Switch to the other company (settings) and stay there|Convert in full from the list|Press "Convert now" in the wait dialog|Convert to a tax invoice on the detail',
+  'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
+];
+
+function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
+  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 20));
+  const steps = text.split('|').map((words) => {
+    const found = all.find((candidate) => candidate.words === words.trim());
+    if (!found) throw new Error(`no step "${words.trim()}"`);
+    return found;
+  });
+  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
+}
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe('the conversions of one source under lost answers', () => {
+  it('make one document per conversion the user made, and a wait ends by a read of the source', async () => {
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        setHeldActionStorage(createHeldActionStore());
+        const sessions = createSessions();
+        const made: { id: string; number: string }[] = [];
+        const serve = () => {
+          sessions.serve();
+          // The source lists what its conversions made, as the server would.
+          fakes.server.route('GET', SOURCE, () =>
+            fakes.server.json(200, {
+              ok: true,
+              data: {
+                id: 's1', number: 'DN-7', title: '', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', statusLabel: 'Issued', lockState: 'locked',
+                accountName: 'Dana', total: 100, balanceDue: 100, items: [{ id: 'a', name: 'Filter', quantity: 4 }], payments: [], linkedDocuments: [...made],
+                allowedActions: { convert: true }, nextStatuses: [], recommendedActions: ['convert'],
+                conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'charge_document', label: 'Charge document' }],
+              },
+            }),
+          );
+        };
+        const route = serveUnderKeyRule('POST', CONVERT, (request) => {
+          sessions.check(request, `conversion ${made.length + 1}`);
+          const charge = (JSON.parse(request.body ?? '{}') as { targetDocType?: string }).targetDocType === 'charge_document';
+          const id = `${charge ? 'cd' : 'inv'}${made.length + 1}`;
+          made.push({ id, number: id.toUpperCase() });
+          return { status: 201, body: charge ? { ok: true, chargeDocumentId: id } : { ok: true, invoiceId: id } };
+        });
+        const start = async (): Promise<Real['app']> => {
+          const view = await renderRoutes(
+            { 'convert-source': ConvertSource, 'sales-document-detail': SalesDocumentDetailScreen, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('invoice-detail', 'charge-document-detail') },
+            '/convert-source',
+            { ...SALES_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+          );
+          await settle();
+          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
+        };
+        const real: Real = { route, sessions, start, app: await start() };
+        const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          if (fakes.alert.current() !== null) fakes.alert.dismiss();
+          real.app.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});

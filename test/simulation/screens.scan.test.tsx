@@ -1,0 +1,286 @@
+/**
+ * The screen-level day on the stock scan screen's own presses (see screenDay.ts): the screen drawn
+ * on its real route over the fake backend with a scanned product, and a user who taps "+1 entry"
+ * and "-1 exit" while earlier taps are still out on a slow link, after one whose answer was lost
+ * (after or before the server booked it), came back unreadable or failed at a gateway, waits for
+ * the phone's time-out, taps without a connection (the queue takes them), and scans the product
+ * again. The movements are served under the fixture
+ * backend's key rule. The oracle:
+ * - every tap goes out at once, under a key of its own (never under an earlier tap's, never held
+ *   behind one still out), or without a connection is queued under a key of its own;
+ * - every tap that reached the server is one movement there, and none other is;
+ * - once every answer is in, the stock shown is the stock the server holds.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+
+import { InventoryScanScreen } from '@/features/stock/InventoryScanScreen';
+import { INVENTORY_SESSION } from '@/features/inventory/testing/inventorySession';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import { peekQueue, purgeOfflineUserData } from '@/lib/offline';
+
+import { fakes } from '../fakes';
+import type { ReceivedRequest } from '../fakes/server';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { SCOPE } from '../sessionFixtures';
+import { command, newModel, type ScreenCommand, type ScreenModel } from './screenDay';
+
+warmUpRouter();
+// Without a connection the background reports fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
+
+const ADJUST = '/api/mobile/inventory/adjust';
+const BY_BARCODE = '/api/mobile/inventory/by-barcode';
+const WAREHOUSES = '/api/mobile/inventory/warehouses';
+const START_STOCK = 20;
+const PRODUCT = { id: 'p1', name: 'Drill', sku: 'DR-1', barcode: '111', reorder: 2, warehouseId: 'w1', warehouseName: 'Main' };
+
+type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure';
+
+/** The movements route under the key rule, with what strikes the next request. */
+type Movements = {
+  stock: number;
+  /** The keys the server booked a movement under, and the taps' keys as they arrived. */
+  booked: Map<string, string>;
+  keys: string[];
+  next: Fault | null;
+  /** The link is slow: every answer is held until the user waits for them. */
+  slowLink: boolean;
+  /** Answers held on a slow link, released when the user waits for them. */
+  slow: (() => void)[];
+};
+
+type Real = { movements: Movements; unmount: () => void };
+/** Each tap: its movement, its key, and whether it must have reached the server (a lost request or a failed gateway may be tried again, or not). */
+type ScanModel = ScreenModel & {
+  slow: boolean;
+  /** The product shown was last read without a connection: the screen shows the read cache's copy. */
+  readOffline: boolean;
+  taps: { type: 'in' | 'out'; key: string; reached: boolean }[] };
+
+function serveMovements(movements: Movements): void {
+  const product = () => ({ ...PRODUCT, stock: movements.stock, available: movements.stock });
+  fakes.server.route('GET', WAREHOUSES, () => fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }] }));
+  fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: product() }));
+  fakes.server.route('POST', ADJUST, (request: ReceivedRequest) => {
+    const fault = movements.next;
+    movements.next = null;
+    const key = request.headers['idempotency-key'] ?? '';
+    movements.keys.push(key);
+    if (fault === 'a gateway failure') return fakes.server.json(503, { ok: false, error: 'Bad gateway' });
+    if (fault === 'lost before the write') return 'hang';
+    const body = request.body ?? '';
+    const seen = movements.booked.get(key);
+    if (seen !== undefined && seen !== body) return fakes.server.json(422, { ok: false, error: 'idempotency_key_reused' });
+    if (seen === undefined) {
+      movements.booked.set(key, body);
+      movements.stock += (JSON.parse(body) as { type: string }).type === 'in' ? 1 : -1;
+    }
+    if (fault === 'lost after the write') return 'hang';
+    if (fault === 'garbled') return new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
+    const answer = fakes.server.json(200, { ok: true, data: product() });
+    // A slow link answers in the end (after the phone has given up on it), or when the user waits for it.
+    if (movements.slowLink) {
+      return new Promise<Response>((resolve) => {
+        const release = () => resolve(answer);
+        movements.slow.push(release);
+        setTimeout(release, 60_000);
+      });
+    }
+    return answer;
+  });
+}
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const stockShown = () => Number.parseInt(String(screen.getByTestId('scan-stock').props.children), 10);
+
+const scan = (model: Readonly<ScreenModel>) => model as ScanModel;
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  fc.constantFrom<'in' | 'out'>('in', 'out').map((type) =>
+    command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, async (model, real) => {
+      const { movements } = real;
+      const before = movements.keys.length;
+      const queuedBefore = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey);
+      const struck = movements.next;
+      await act(async () => {
+        fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit'));
+      });
+      await settle();
+      const earlier = new Set([...movements.keys.slice(0, before), ...scan(model).taps.map((tap) => tap.key)]);
+      if (!model.online) {
+        // Without a connection the queue takes every tap, each under a key of its own: each is a movement once it syncs.
+        const queued = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
+        if (queued.length !== 1 || earlier.has(queued[0])) throw new Error(`a tap without a connection queued ${queued.length} movements${queued.length === 1 ? ' under the key of an earlier tap' : ''}\n${storyText(model)}`);
+        scan(model).taps.push({ type, key: queued[0], reached: true });
+        return;
+      }
+      // Every tap goes out at once, under a key of its own, whatever is still out (a failed gateway may be tried again
+      // under it), or waits in the queue behind an earlier tap the queue holds, under a key of its own.
+      const held = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey).filter((queued) => !queuedBefore.includes(queued) && !movements.keys.slice(before).includes(queued));
+      const sent = new Set([...movements.keys.slice(before), ...held]);
+      if (sent.size !== 1) throw new Error(`a tap sent ${sent.size} movements at once\n${storyText(model)}`);
+      const [key] = [...sent];
+      if (held.length === 1) {
+        if (earlier.has(key)) throw new Error(`a tap was queued under the key of an earlier tap\n${storyText(model)}`);
+        scan(model).taps.push({ type, key, reached: true });
+        model.fault = null;
+        return;
+      }
+      if (earlier.has(key)) throw new Error(`a tap went out under the key of an earlier tap\n${storyText(model)}`);
+      scan(model).taps.push({ type, key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure' });
+      model.fault = null;
+    }),
+  ),
+  fc.constant(
+    command<Real>('The link turns slow: answers take their time', (model) => !scan(model).slow, async (model, real) => {
+      real.movements.slowLink = true;
+      scan(model).slow = true;
+    }),
+  ),
+  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      real.movements.next = fault;
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+    }),
+  ),
+  fc.constant(
+    command<Real>('The answers on the slow link come back, the last first, and the link is quick again', (model) => scan(model).slow, async (model, real) => {
+      real.movements.slowLink = false;
+      scan(model).slow = false;
+      const held = real.movements.slow.splice(0).reverse();
+      await act(async () => {
+        for (const release of held) release();
+      });
+      await settle(4);
+    }),
+  ),
+  fc.constant(
+    command<Real>('Lose the connection', (model) => model.online, async (model) => {
+      fakes.server.setReachable(false);
+      fakes.netInfo.setOnline(false);
+      await settle();
+      model.online = false;
+    }),
+  ),
+  fc.constant(
+    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
+      fakes.server.setReachable(true);
+      fakes.netInfo.setOnline(true);
+      await settle(4);
+      model.online = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Wait for the phone to give up on lost answers', () => true, async () => {
+      await later(20_000);
+    }),
+  ),
+  fc.constant(
+    command<Real>('Scan the product again (leave the screen and come back)', () => true, async (model) => {
+      scan(model).readOffline = !model.online;
+      await act(async () => router.replace('/other'));
+      await settle();
+      await act(async () => router.push('/inventory-scan?code=111'));
+      await settle(4);
+    }),
+  ),
+];
+
+/** Stories that found a fault, or reach a case the random stories seldom do; each runs first. */
+const CORPUS = [
+  // Taps while earlier ones are out on a slow link: each a movement, the figures end as the server's.
+  'The link turns slow: answers take their time|Tap "+1 entry"|Tap "+1 entry"|Tap "-1 exit"|Tap "+1 entry"|The answers on the slow link come back, the last first, and the link is quick again',
+  // A tap lost while others are out on the slow link.
+  'The link turns slow: answers take their time|Tap "+1 entry"|The network: the next answer is lost after the write|Tap "-1 exit"|Tap "+1 entry"|Wait for the phone to give up on lost answers|The answers on the slow link come back, the last first, and the link is quick again',
+  // A "-1" after a "+1" whose answer came back unreadable, and after one lost: a movement of its own each.
+  'The network: the next answer is garbled|Tap "+1 entry"|Tap "-1 exit"',
+  'The network: the next answer is lost after the write|Tap "+1 entry"|Tap "-1 exit"|Wait for the phone to give up on lost answers|Tap "+1 entry"',
+  // Lost before the write and at a gateway: nothing booked for those, every later tap still is.
+  'The network: the next answer is lost before the write|Tap "+1 entry"|Wait for the phone to give up on lost answers|Tap "+1 entry"|The network: the next answer is a gateway failure|Tap "-1 exit"|Tap "-1 exit"',
+  // Taps without a connection, beside one out on the slow link: the queue takes each, and each is one movement once synced.
+  'The link turns slow: answers take their time|Tap "+1 entry"|Lose the connection|Tap "+1 entry"|Tap "+1 entry"|Tap "-1 exit"|The connection comes back|The answers on the slow link come back, the last first, and the link is quick again|Tap "-1 exit"',
+];
+
+function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
+  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 20));
+  const steps = text.split('|').map((words) => {
+    const found = all.find((candidate) => candidate.words === words.trim());
+    if (!found) throw new Error(`no step "${words.trim()}"`);
+    return found;
+  });
+  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
+}
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe("the scan screen's own presses under a slow and lossy link", () => {
+  it('books every tap once as a movement of its own, and ends showing the stock the server holds', async () => {
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
+        await purgeOfflineUserData(SCOPE);
+        setHeldActionStorage(createHeldActionStore());
+        const movements: Movements = { stock: START_STOCK, booked: new Map(), keys: [], next: null, slowLink: false, slow: [] };
+        const view = await renderRoutes({ 'inventory-scan': InventoryScanScreen, ...placeholders('other') }, '/inventory-scan?code=111', {
+          ...INVENTORY_SESSION,
+          rights: ['inventory:view', 'inventory:edit'],
+          serve: () => serveMovements(movements),
+        });
+        await settle(4);
+        const real: Real = { movements, unmount: () => { view.unmount(); view.session.dispose(); } };
+        const model: ScanModel = { ...newModel(), slow: false, readOffline: false, taps: [] };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          // Every answer comes in (or the phone gives up on it), and the screen reads what it needs.
+          movements.slowLink = false;
+          fakes.server.setReachable(true);
+          fakes.netInfo.setOnline(true);
+          await act(async () => {
+            for (const release of movements.slow.splice(0)) release();
+          });
+          await later(20_000);
+          // The network comes back (as at the end of every day), and the queue syncs what it took.
+          fakes.server.setReachable(false);
+          fakes.netInfo.setOnline(false);
+          await settle();
+          fakes.server.setReachable(true);
+          fakes.netInfo.setOnline(true);
+          for (let round = 0; round < 3; round += 1) await later(60_000);
+          const end = `${storyText(model)}\n  then every answer is in`;
+          const missing = model.taps.filter((tap) => tap.reached && !movements.booked.has(tap.key)).length;
+          const stray = [...movements.booked.keys()].filter((key) => !model.taps.some((tap) => tap.key === key)).length;
+          const want = START_STOCK + model.taps.filter((tap) => movements.booked.has(tap.key)).reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
+          if (missing > 0 || stray > 0 || movements.stock !== want) {
+            throw new Error(`${missing} taps that reached the server were not booked, ${stray} movements were booked for no tap (stock ${movements.stock}, taps booked make ${want})\n${end}`);
+          }
+          // A product read without a connection shows the read cache's copy until it is read again.
+          if (!model.readOffline && stockShown() !== movements.stock) throw new Error(`the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${end}`);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          // Nothing of this story stays out for the next.
+          for (const release of movements.slow.splice(0)) release();
+          real.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 4), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});

@@ -1,0 +1,239 @@
+/**
+ * The screen-level day on the task editor (see screenDay.ts): the editor drawn on its real route
+ * over the fake backend, its saves through its one sender at "task:edit" under the fixture
+ * backend's key rule, and a user who types a title or a description, saves (once or again after
+ * a lost, cut-off or unreadable answer, edited or not), leaves the editor and opens it again,
+ * restarts the app, while a colleague marks the task done on the server. The oracle after every
+ * save:
+ * - one change per action as told (saved: made once; "may have been saved": at most once; an
+ *   earlier try saved: once, and only where a try was of unknown outcome);
+ * - a save told saved leaves the task on the server with the title and description sent;
+ * - an edit of unknown outcome opened again on a later visit lays only its own changes over the
+ *   task: a colleague's change made since it was sent is kept, and where the task changed the
+ *   editor reads it again and sends nothing.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/testing/harness';
+import { EditTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
+
+import { fakes } from '../fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { settle, warmUpRouter } from '../screenHarness';
+import { command, newModel, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+
+warmUpRouter();
+
+const DETAIL = '/api/mobile/tasks/t1';
+const OPEN = '/edit-task?id=t1';
+const MAYBE_SAVED = /may have been saved|may still have been saved/;
+const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+const READ_AGAIN = /^This changed on the server after your edit of .+ was sent, so it was read again/;
+const SAVED = 'Updated successfully';
+
+type Real = { route: KeyedRoute; task: Record<string, unknown>; unmount: () => void };
+
+type EditModel = ScreenModel & {
+  /** The action an earlier visit left unknown, which the editor opened again continues. */
+  held: ScreenAction | null;
+  /** A colleague marked the task done on the server. */
+  colleague: boolean;
+  /** The editor's form was read after the colleague's change: it shows the task done, and the user never changes the status. */
+  seesDone: boolean;
+  /** The colleague changed the task while the editor was open (after its form was read). */
+  changedInVisit: boolean;
+  /** The editor shows the form (not a detail it went back to). */
+  editing: boolean;
+};
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const edit = (model: Readonly<ScreenModel>) => model as EditModel;
+
+const valueOf = (testID: string) => String(screen.getByTestId(testID).props.value ?? '');
+
+function toldOnScreen(): ScreenTold | 'readAgain' | null {
+  if (screen.queryByText(READ_AGAIN) !== null) return 'readAgain';
+  if (screen.queryByText(EARLIER_SAVED) !== null) return 'earlierSaved';
+  if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
+  if (screen.queryByText(SAVED) !== null || screen.queryByTestId('task-form-title') === null) return 'saved';
+  return null;
+}
+
+/** Opens the editor again: a new visit, which continues the edit left unknown. */
+async function reopen(model: EditModel): Promise<void> {
+  await act(async () => router.replace('/tasks'));
+  await settle();
+  await act(async () => router.push(OPEN));
+  await settle();
+  if (model.open !== null) model.held = model.open;
+  model.open = null;
+  model.editing = true;
+  model.seesDone = model.colleague;
+  model.changedInVisit = false;
+}
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  fc.constantFrom('Fix the pump today', 'Fix the valve').map((title) =>
+    command<Real>(`Type "${title}" as the title`, (model) => edit(model).editing, async () => {
+      await act(async () => fireEvent.changeText(screen.getByTestId('task-form-title'), title));
+    }),
+  ),
+  fc.constant(
+    command<Real>('Type "Valve ordered" as the description', (model) => edit(model).editing, async () => {
+      await act(async () => fireEvent.changeText(screen.getByTestId('task-form-description'), 'Valve ordered'));
+    }),
+  ),
+  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const).map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      if (fault === 'garbled') real.route.garbleNextAnswer();
+      else real.route.loseNextAnswer(fault === 'lost after the write');
+      model.fault = fault === 'garbled' ? 'lost after the write' : fault;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Press "Save changes"', (model) => edit(model).editing, async (model, real) => {
+      const state = edit(model);
+      // What an earlier save said has gone from the screen.
+      await later(10_000);
+      if (model.open === null && state.held !== null) {
+        model.open = state.held;
+        state.held = null;
+      }
+      const sent = { title: valueOf('task-form-title'), description: valueOf('task-form-description') };
+      const before = real.route.handled();
+      await act(async () => fireEvent.press(screen.getByText('Save changes')));
+      await settle();
+      let told = toldOnScreen();
+      if (told === null) {
+        // A lost answer ends in the phone's time-out.
+        await later(20_000);
+        told = toldOnScreen() ?? 'refused';
+      }
+      model.fault = null;
+      const made = real.route.handled() - before;
+      // A resumed edit over a task changed since its form was read goes out only after the editor read the task again.
+      const resumed = model.open !== null && model.open.reopened && model.open.told[model.open.told.length - 1] === 'unknown';
+      if (resumed && state.changedInVisit && told !== 'readAgain') throw new Error(`a resumed edit was saved (told ${told}) over a task changed since the editor read it, without reading it again\n${storyText(model)}`);
+      if (told === 'readAgain') {
+        // The task changed since the edit was sent: read again, shown with the edit over it, nothing sent.
+        model.story[model.story.length - 1] += ' → read again';
+        if (made !== 0) throw new Error(`a resumed edit read again over a changed task sent ${made} changes\n${storyText(model)}`);
+        state.seesDone = state.colleague;
+        state.changedInVisit = false;
+        return;
+      }
+      const action = model.open;
+      recordPress(model, told, made, () => null);
+      if (told === 'saved') {
+        state.editing = false;
+        if (real.task.title !== sent.title || String(real.task.description ?? '') !== sent.description) {
+          throw new Error(`told saved, the task holds "${String(real.task.title)}" / "${String(real.task.description ?? '')}", not the "${sent.title}" / "${sent.description}" sent\n${storyText(model)}`);
+        }
+        // An editor opened (or read again) after the colleague's change, a resumed edit too, lays only the user's changes over the task: "done" stays.
+        if (state.seesDone && real.task.status !== 'done') {
+          throw new Error(`${action?.reopened === true ? 'a resumed edit' : 'an edit'} wrote the task's status back to ${String(real.task.status)} over the colleague's "done", which its form was opened over\n${storyText(model)}`);
+        }
+      }
+    }),
+  ),
+  fc.constant(
+    command<Real>('A colleague marks the task done on the server', () => true, async (model, real) => {
+      real.task.status = 'done';
+      edit(model).colleague = true;
+      edit(model).changedInVisit = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Leave the editor and open it again', () => true, async (model) => {
+      await reopen(edit(model));
+      if (edit(model).held !== null) (edit(model).held as ScreenAction).reopened = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Restart the app on the editor', () => true, async (model, real) => {
+      real.unmount();
+      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
+      setHeldActionStorage(createHeldActionStore());
+      const view = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, OPEN);
+      real.unmount = () => {
+        view.unmount();
+        view.session.dispose();
+      };
+      const state = edit(model);
+      if (model.open !== null) state.held = model.open;
+      model.open = null;
+      state.editing = true;
+      state.seesDone = state.colleague;
+      state.changedInVisit = false;
+      if (state.held !== null) state.held.reopened = true;
+    }),
+  ),
+];
+
+const CORPUS = [
+  // An edit of unknown outcome, a colleague marks the task done, the editor opened again: it reads the task again, and keeps "done".
+  'Type "Fix the pump today" as the title|The network: the next answer is garbled|Press "Save changes"|A colleague marks the task done on the server|Leave the editor and open it again|Type "Valve ordered" as the description|Press "Save changes"|Press "Save changes"',
+  // The same after a restart, and lost before the write.
+  'Type "Fix the valve" as the title|The network: the next answer is lost before the write|Press "Save changes"|A colleague marks the task done on the server|Restart the app on the editor|Press "Save changes"|Press "Save changes"',
+  // An edit of unknown outcome opened again, then a colleague marks the task done: the save reads it again and sends nothing; the next keeps "done".
+  'Type "Fix the valve" as the title|The network: the next answer is garbled|Press "Save changes"|Leave the editor and open it again|A colleague marks the task done on the server|Type "Valve ordered" as the description|Press "Save changes"|Press "Save changes"',
+  // Edited again in the same visit after a lost answer: under its key, one change.
+  'Type "Fix the pump today" as the title|The network: the next answer is lost after the write|Press "Save changes"|Type "Fix the valve" as the title|Press "Save changes"',
+];
+
+function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
+  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 20));
+  const steps = text.split('|').map((words) => {
+    const found = all.find((candidate) => candidate.words === words.trim());
+    if (!found) throw new Error(`no step "${words.trim()}"`);
+    return found;
+  });
+  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
+}
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe('the task editor under lost answers', () => {
+  it('makes one change per edit as told, and a resumed edit keeps what a colleague changed since', async () => {
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        setHeldActionStorage(createHeldActionStore());
+        const task: Record<string, unknown> = taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' });
+        fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }], currentUserId: 'user-1' }));
+        fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { task: { ...task } } }));
+        fakes.server.route('GET', `${DETAIL}/files`, () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+        const route = serveUnderKeyRule('PATCH', DETAIL, (request) => {
+          Object.assign(task, JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+          return { status: 200, body: { ok: true, data: {} } };
+        });
+        const view = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, OPEN);
+        const real: Real = { route, task, unmount: () => { view.unmount(); view.session.dispose(); } };
+        const model: EditModel = { ...newModel(), held: null, colleague: false, seesDone: false, changedInVisit: false, editing: true };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          real.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 4), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});
