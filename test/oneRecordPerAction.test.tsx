@@ -49,7 +49,7 @@ import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
 import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
 import { setHeldActionStorage } from '@/lib/api';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';

@@ -40,7 +40,7 @@ export type Told =
 
 type Modules = {
   actionSender: typeof import('@/lib/api/actionSender');
-  heldActionStore: typeof import('@/lib/api/heldActionStore');
+  heldActionStore: typeof import('@/lib/api/sender/heldActionStore');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
   replay: typeof import('@/lib/offline/replay/processSyncQueue');
@@ -76,7 +76,7 @@ async function loadFresh(): Promise<Modules> {
   await Promise.all([import('@/lib/project-timer-storage'), import('@/lib/documents/cacheFolder')]);
   const loaded: Modules = {
     actionSender: await import('@/lib/api/actionSender'),
-    heldActionStore: await import('@/lib/api/heldActionStore'),
+    heldActionStore: await import('@/lib/api/sender/heldActionStore'),
     queue: await import('@/lib/offline/queue/queue'),
     quarantine: await import('@/lib/offline/quarantine/quarantine'),
     replay: await import('@/lib/offline/replay/processSyncQueue'),

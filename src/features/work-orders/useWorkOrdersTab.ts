@@ -102,7 +102,8 @@ export function useWorkOrdersTab() {
         let serverStats: RouteStats | null = null;
         let truncated = false;
         for (let page = 1; ; page += 1) {
-          const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`);
+          // The cards show none of a job's photos: an offline copy of a page is read without opening them.
+          const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`, { photosLater: true });
           if (!current()) return;
           if (!response.ok) {
             fail(t('common.serverDataError'), response.status === 403);

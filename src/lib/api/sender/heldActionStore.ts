@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { clearBucketOfEveryScope, deleteSecureBlob, entryKeySecret, readSecureJsonResult, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 
-import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './actionSender';
+import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './held';
 
 const BUCKET = 'held-actions';
 /**

@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { fakes } from '../../../test/fakes';
+import { fakes } from '../../../../test/fakes';
 import { getStorageNames, resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type ActionRequest, type StoredHeldAction } from './actionSender';
+import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type ActionRequest, type StoredHeldAction } from '.';
 import { HeldActionsUnreadable, createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
