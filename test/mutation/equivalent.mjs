@@ -114,17 +114,6 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "An item with a decision stored on it moves to the quarantine with that decision's own status and reason, whatever the try made of it says.",
-    at: [
-      {
-        file: 'src/lib/offline/replay/processSyncQueue.ts',
-        source: "{ ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' }",
-        type: 'ObjectExpression',
-      },
-    ],
-  },
-  {
-    reason:
       'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
     at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
   },
@@ -200,9 +189,10 @@ export const EQUIVALENT = [
 //   filler of a bodiless request's signature, the same for both sides (383).
 // - A second read of the store started while the first runs, whose result is dropped (277, 298);
 //   optional calls on a real Response's headers (442); a status below 200, which no fetch gives
-//   (604); the gone and not-sent marks, which only a refusal carries (645-646); checks of the
-//   user and company made again before anything goes out (544, 548); the default of `byEntry`,
-//   always passed (467); `some` as `every` over the tries of an entry that holds one (474).
+//   (604); the gone and not-sent marks, which only a refusal carries (645-646); the check of the
+//   user and company at the start of a send, before the held store is read (`send`, its first
+//   `stillOwner`), which the check after the read makes again before anything is taken or sent;
+//   the default of `byEntry`, always passed (467).
 // - In a run with `--ignoreStatic`: the length of the held day and the module-level helpers (163,
 //   208, 255, 257, 379-418), built when the module loads and loaded again by the test of the
 //   default clock alone.
@@ -298,8 +288,7 @@ export const EQUIVALENT = [
 // wrapped once, configurable or not (61); FormData and Headers present (129, 133: `true` in place
 // of the check); an absent header map spread as an empty one (132); the direct look-ups of the key
 // in its two usual spellings before the search in any letter case, which finds the same (219-220);
-// the read of a copy for an address the cache does not cover, which never has one (308); the
-// pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
+// the pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
 // `enqueueBehindWorkOrder` check again what it holds, so it only saves a queue read); a write's
 // fallbacks of `?? ''`, never used for an eligible write (319); without a scope the cache write
 // fails and is dropped alike (357). `photosLater` handed to the cache (309), an identity moved
