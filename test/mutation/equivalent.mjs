@@ -170,6 +170,16 @@ export const EQUIVALENT = [
       'Each catch that answers null in the photo files is turned away alike when it answers undefined: a body of no JSON holds no photo member, and a head text of no JSON names no cut; a request file whose text is no UTF-8 is never read, since only a sealed file that this code wrote from a text gives one.',
     at: [{ file: 'src/lib/offline/queue/photoFiles.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "The conversions' place is named only here, and both conversions (the whole one and the partial screen) take their sender from it: any other name no other sender uses holds and finds their actions alike.",
+    at: [{ file: 'src/features/sales/useChargeConversion.ts', source: "'charge-conversion'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "A source read that fails or is no JSON leaves the body undefined without its catch's answer, and undefined is no record: the next check answers the same null (unread).",
+    at: [{ file: 'src/features/sales/conversionWait.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
