@@ -362,6 +362,19 @@ export const EQUIVALENT = [
 // loads the module again) the module-level `scopeChainKey`, `flightKey`, `isQueueItemInFlight`
 // and `legacyRecordId` survive, as in the replay's files; without both, the other tests kill them.
 
+// Survivors of the screens' write hooks still counted, since the same text holds mutants that
+// tests kill. In jobSaves.ts: `keyOf`'s check for no key header (its `false`), where the sender
+// always sets one, so the header is always found; `sentUnder === null` as `false` in
+// `keyedSenderWrite`, which puts `key: null` on a reply that went nowhere, and every reader of
+// `key` (`reply.key ?`, `reply.key &&`, `reply.key ??`) takes null as none; `outcome.kind ===
+// 'refused'` as `true` in `listSenderOf`, which marks a saved, queued or unsettled reply stale,
+// and the line and photo saves read `stale` only on their last path, after those (fieldEdits.ts,
+// `updatePhotoList` and `writeItems`); the `''` of a state press whose request has no body, which
+// `senderWrite` never builds (its body is always JSON). In conversionWait.ts and
+// useChargeConversion.ts: the `'cancel'` style of a dialog's first button, which the phone's
+// dialog (React Native's Alert on Android) does not read; the default `navigate = true` of
+// `reportConversion`, which every caller passes.
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);

@@ -6,6 +6,8 @@ import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { signedInSession } from '../../../test/sharedServices';
 
+import { removePhotoAt } from './fieldEdits';
+import { photoRemoval } from './listChanges';
 import { lineSave, listSenderOf, photoMetaSave, senderWrite, writeReplyOf, type FieldPress } from './jobSaves';
 
 const server = fakes.server;
@@ -69,11 +71,11 @@ describe("the job's list saves", () => {
       items = (JSON.parse(request.body ?? '{}') as { items: Line[] }).items;
       return { status: 200, body: { ok: true, data: { items } } };
     });
-    serveUnderKeyRule('PATCH', `${JOB}/photos`, (request) => {
+    const photoList = serveUnderKeyRule('PATCH', `${JOB}/photos`, (request) => {
       photos = (JSON.parse(request.body ?? '{}') as { photos: unknown[] }).photos;
       return { status: 200, body: { ok: true, data: { photos } } };
     });
-    return lines;
+    return { lines, photoList };
   };
   const keysAt = (path: string) => server.requests().filter((request) => request.method === 'PATCH' && request.path === path).map((request) => request.headers['idempotency-key']);
   const lists = () => createActionSender({ owner: OWNER, place: 'work-order-lists', fetch: fetchWithAuth });
@@ -83,7 +85,7 @@ describe("the job's list saves", () => {
   });
 
   it('a photo edit made while a line change is of unknown outcome is an action of its own, under its own key (regression: sent under the lines\' key)', async () => {
-    const lines = serveJob();
+    const { lines } = serveJob();
     const sender = lists();
     const listSender = listSenderOf(sender, fetchWithAuth, null, 'w1');
     lines.garbleNextAnswer();
@@ -94,6 +96,17 @@ describe("the job's list saves", () => {
     const [photoKey] = keysAt(`${JOB}/photos`);
     expect(photoKey).toEqual(expect.any(String));
     expect(photoKey).not.toBe(lineKey);
+  });
+
+  it('a caption change made while a photo removal is of unknown outcome is the next press of the photo list, under its key', async () => {
+    const { photoList } = serveJob();
+    const listSender = listSenderOf(lists(), fetchWithAuth, null, 'w1');
+    photoList.garbleNextAnswer();
+    await removePhotoAt(fetchWithAuth, 'w1', [PHOTOS[1]], listSender('photos', photoRemoval(PHOTOS[0])));
+    await photoMetaSave(fetchWithAuth, listSender, 'w1', [PHOTOS[1]], 0, { caption: 'After the repair' })?.write();
+    const keys = keysAt(`${JOB}/photos`);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it.each([
@@ -112,7 +125,7 @@ describe("the job's list saves", () => {
   });
 
   it('a refusal of a change the office did not touch is not told as stale: the job is not read again', async () => {
-    const lines = serveJob();
+    const { lines } = serveJob();
     lines.refuseNextBeforeTheKey(422, { ok: false, error: 'Closed job' });
     const next = [...SHOWN, { type: 'part' as const, description: 'Hose', quantity: 1, unitPrice: 5 }];
     const result = await lineSave(fetchWithAuth, listSenderOf(lists(), fetchWithAuth, null, 'w1'), 'w1', SHOWN, next)();
