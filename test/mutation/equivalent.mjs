@@ -370,10 +370,11 @@ export const EQUIVALENT = [
 // 'refused'` as `true` in `listSenderOf`, which marks a saved, queued or unsettled reply stale,
 // and the line and photo saves read `stale` only on their last path, after those (fieldEdits.ts,
 // `updatePhotoList` and `writeItems`); the `''` of a state press whose request has no body, which
-// `senderWrite` never builds (its body is always JSON). In conversionWait.ts and
-// useChargeConversion.ts: the `'cancel'` style of a dialog's first button, which the phone's
-// dialog (React Native's Alert on Android) does not read; the default `navigate = true` of
-// `reportConversion`, which every caller passes.
+// `senderWrite` never builds (its body is always JSON). In useChargeConversion.ts the default
+// `navigate = true` of `reportConversion`, which every caller passes. Not equivalents, and left as
+// gaps: the `'cancel'` style of the conversion dialogs' first button, which the phone's dialog does
+// not read but the browser's does (Escape presses it: dialogs.web.tsx), and the phone tests do not
+// draw the browser's dialog; the toasts' variants.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
