@@ -38,7 +38,8 @@ module.exports = {
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
   testMatch: chosen.length > 0 ? chosen : [
-    '<rootDir>/src/lib/api/{actionSender,heldActionStore,fetchWithAuth}.test.ts',
+    '<rootDir>/src/lib/api/sender/*.test.ts',
+    '<rootDir>/src/lib/api/fetchWithAuth.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
     // The tests of the screens whose write hooks are in the run.
     '<rootDir>/src/features/customers/detail/*.test.{ts,tsx}',

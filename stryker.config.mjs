@@ -1,7 +1,7 @@
 // `npm run mutate`: plants one fault at a time (a mutant) in the sender, the offline layer and the
 // screens' write hooks, and runs the tests that reach it (jest.mutate.config.js); a mutant that no
-// test fails on is a check we lack. `npm run mutate -- --mutate src/lib/api/actionSender.ts` takes
-// one file. The report is .artifacts/mutation/index.html (or one named after the file).
+// test fails on is a check we lack. `npm run mutate -- --mutate src/lib/api/sender/actionSender.ts`
+// takes one file. The report is .artifacts/mutation/index.html (or one named after the file).
 // A run over one file (`--mutate PATH`) keeps its report beside the others, named after that file.
 const at = process.argv.findIndex((arg) => arg === '--mutate' || arg === '-m');
 const only = at >= 0 ? process.argv[at + 1] : undefined;
@@ -25,8 +25,8 @@ export default {
   // The machine is shared: at most four jest processes at once.
   concurrency: 4,
   mutate: [
-    'src/lib/api/actionSender.ts',
-    'src/lib/api/heldActionStore.ts',
+    'src/lib/api/sender/*.ts',
+    '!src/lib/api/sender/*.test.ts',
     'src/lib/api/fetchWithAuth.ts',
     'src/lib/offline/{queue,replay,quarantine,lists}/**/*.ts',
     '!src/lib/offline/**/*.test.ts',

@@ -18,28 +18,26 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { DEFAULT_PRODUCTION_API_BASE_URL } from '../app.config';
-import { createDevServer, readSettings, type DevServer } from '../dev-server';
+import { createDevServer, readSettings } from '../dev-server';
 import { findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
 import en from '../src/i18n/catalogues/en';
 import he from '../src/i18n/catalogues/he';
 
+import { emptyProfile, PHONE_VIEWPORT, profiled, profileTable, profileTotal, quoted, READY_TIMEOUT_MS, routeToBackend, seen, slowDown, type ProfileTimes } from './support/browserPage';
 import { expoExport } from './support/expoExport';
 import { interactionLatency, PROBE_SCRIPT, RENDER_PROBE_SCRIPT, SEEN_SOURCE, type EventEntry, type LongTask } from './support/interactionProbe';
 import { median } from './support/stats';
 
 const root = join(__dirname, '..');
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOAL_MS = 200;
 const WORST_GOAL_MS = 300;
-const VIEWPORT = { width: 412, height: 860 };
+const VIEWPORT = PHONE_VIEWPORT;
 const LOCALE_STORAGE_KEY = '@plimo/locale';
 const FLOOR_PATH = '/__bench-floor';
-const READY_TIMEOUT_MS = 30_000;
 /** Time given after the screen is drawn for the entries of the interaction to arrive. */
 const SETTLE_MS = 350;
 
@@ -72,34 +70,10 @@ interface UserRun {
   script: (t: Catalogue) => Step[];
 }
 
-/** A CSS attribute value in double quotes. */
-const quoted = (value: string) => `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
-
 const sel = {
   id: (testId: string) => `[data-testid=${quoted(testId)}]`,
   prefix: (template: string) => template.split('{{')[0],
 };
-
-/**
- * The first element matching `css` that is drawn (tab navigators keep hidden copies), in the
- * viewport or not: a tap scrolls it into view first.
- */
-async function seen(page: Page, css: string): Promise<Locator> {
-  const handle = await page.waitForFunction(
-    ({ css: wanted, seenSource }) => {
-      const isSeen = (0, eval)(seenSource) as (element: Element, anywhere?: boolean) => boolean;
-      return Array.from(document.querySelectorAll(wanted)).find((element) => isSeen(element, true)) ?? null;
-    },
-    { css, seenSource: SEEN_SOURCE },
-    { timeout: READY_TIMEOUT_MS, polling: 'raf' },
-  );
-  const element = handle.asElement();
-  if (!element) throw new Error(`${css} is not on screen`);
-  // A locator would search again; the element handle is tapped through a locator of its own.
-  const marker = `bench-${Math.random().toString(36).slice(2)}`;
-  await element.evaluate((node, value) => node.setAttribute('data-bench', value), marker);
-  return page.locator(`[data-bench="${marker}"]`);
-}
 
 const tap = (css: string) => async (page: Page) => (await seen(page, css)).tap();
 
@@ -250,70 +224,6 @@ const FLOOR_HTML = `<!doctype html><html><head><meta name="viewport" content="wi
 <script>let n = 0; document.getElementById('floor').addEventListener('click', () => { n += 1; document.getElementById('out').textContent = String(n); });</script>
 </body></html>`;
 
-async function routeToBackend(context: BrowserContext, backend: DevServer, appUrl: string): Promise<void> {
-  const apiOrigin = new URL(DEFAULT_PRODUCTION_API_BASE_URL).origin;
-  await context.route(
-    (url) => url.origin === apiOrigin,
-    async (route) => {
-      const asked = new URL(route.request().url());
-      try {
-        const response = await route.fetch({ url: `http://127.0.0.1:${backend.port}${asked.pathname}${asked.search}` });
-        await route.fulfill({ response });
-      } catch {
-        await route.abort('failed').catch(() => undefined);
-      }
-    },
-  );
-  await context.route(`${appUrl}${FLOOR_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: FLOOR_HTML }));
-}
-
-async function slowDown(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
-}
-
-/** Time by function and file: its own, and with what it called. */
-interface ProfileTimes {
-  self: Map<string, number>;
-  total: Map<string, number>;
-}
-
-/** Records a CPU profile while `work` runs and adds its times to `into`. */
-async function profiled<T>(cdp: CDPSession, into: ProfileTimes, work: () => Promise<T>): Promise<T> {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  try {
-    return await work();
-  } finally {
-    const { profile } = await cdp.send('Profiler.stop');
-    const deltas = profile.timeDeltas ?? [];
-    const samples = profile.samples ?? [];
-    const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parent = new Map<number, number>();
-    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-    const keyOf = (id: number) => {
-      const frame = byNode.get(id)?.callFrame;
-      if (!frame) return null;
-      const file = frame.url.split('/').pop() || '(native)';
-      return `${frame.functionName || '(anonymous)'}  ${file}:${frame.lineNumber + 1}`;
-    };
-    for (const [i, id] of samples.entries()) {
-      const ms = (deltas[i] ?? 0) / 1000;
-      const self = keyOf(id);
-      if (self) into.self.set(self, (into.self.get(self) ?? 0) + ms);
-      // Every function on the sampled stack once, however deep it recurses.
-      const onStack = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const key = keyOf(at);
-        if (key && !onStack.has(key)) onStack.add(key);
-      }
-      for (const key of onStack) into.total.set(key, (into.total.get(key) ?? 0) + ms);
-    }
-  }
-}
-
 /** One measured interaction: the press, until the awaited element is seen, and the entries then. */
 async function measure(page: Page, step: Step): Promise<Sample> {
   const before = await page.evaluate(() => {
@@ -425,7 +335,8 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
       },
       { key: LOCALE_STORAGE_KEY, locale: user.locale },
     );
-    await routeToBackend(context, backend, app.url);
+    await routeToBackend(context, backend);
+    await context.route(`${app.url}${FLOOR_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: FLOOR_HTML }));
     const floor = await floorSamples(context, app.url, RUNS);
 
     const page = await context.newPage();
@@ -456,7 +367,7 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
         try {
           const label = `${user.label}: ${step.name}`;
           const profiledStep = matches(looks.profileMatch, step.name);
-          if (profiledStep && !looks.profile.has(label)) looks.profile.set(label, { self: new Map(), total: new Map() });
+          if (profiledStep && !looks.profile.has(label)) looks.profile.set(label, emptyProfile());
           const counted = matches(looks.rendersMatch, step.name);
           // A step draws differently the first time (a first opening) and later (a screen held and shown again).
           const countedLabel = `${label}, run ${run + 1}`;
@@ -519,14 +430,9 @@ export default async function run() {
     }
     if (looks.profileMatch || looks.rendersMatch) {
       const file = process.env.BENCH_PROFILE_OUT?.trim() || join(tmpdir(), `interactions-profile-${Date.now()}.txt`);
-      const table = (times: Map<string, number>, total: number, count: number) =>
-        [...times.entries()]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, count)
-          .map(([key, ms]) => `${ms.toFixed(1).padStart(9)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`)
-          .join('\n');
+      const table = profileTable;
       const sections = [...looks.profile.entries()].map(([label, times]) => {
-        const total = [...times.self.values()].reduce((sum, ms) => sum + ms, 0);
+        const total = profileTotal(times);
         return `== ${label}: ${total.toFixed(0)} ms sampled over ${RUNS} runs\n-- self\n${table(times.self, total, 40)}\n-- with callees\n${table(times.total, total, 400)}`;
       });
       for (const [label, counts] of looks.renders) {

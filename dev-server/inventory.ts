@@ -162,7 +162,9 @@ export function seedInventory(store: Store, now: number): InventoryState {
 }
 
 /** The inventory of a store; seeded on first use when the server did not seed it. */
-export const inventoryOf = (ctx: Ctx): InventoryState => states.get(ctx.store) ?? seedInventory(ctx.store, ctx.now());
+export const inventoryOf = (ctx: Ctx): InventoryState => inventoryStateOf(ctx.store, ctx.now());
+
+export const inventoryStateOf = (store: Store, now: number): InventoryState => states.get(store) ?? seedInventory(store, now);
 
 const round = (value: number) => Math.round(value * 100) / 100;
 const totalStock = (item: InventoryRecord) => Object.values(item.qty).reduce((sum, qty) => sum + qty, 0);

@@ -14,7 +14,7 @@ import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScree
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
 import { setHeldActionStorage } from '@/lib/api';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';

@@ -1,4 +1,6 @@
 /** Small fixtures shared by the tests of the offline layer. */
+import { enqueueMutation, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { getStorageNames, resetSecureStorageState, type OfflineBucket } from '@/lib/offline/store/secureStorage';
 import * as platformAesModule from '@/platform/aes';
 
@@ -82,3 +84,13 @@ export function damageRecord(scope: typeof SCOPE, bucket: OfflineBucket, id: str
 
 export const jpegDataUrl = (marker = 'A'): string =>
   `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(marker.repeat(30))]).toString('base64')}`;
+
+/**
+ * An action of `url` that the queue gave up on (its tries ran out on server failures): a later
+ * write of the same record is held behind it on the phone until it goes out.
+ */
+export async function giveUpAction(scope: typeof SCOPE, method: string, url: string, body: unknown): Promise<void> {
+  const item = await enqueueMutation(scope, method, url, JSON.stringify(body));
+  if (item === null) throw new Error(`The queue did not take ${method} ${url}`);
+  await quarantineQueueItem(scope, item.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+}

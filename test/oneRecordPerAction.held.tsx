@@ -11,7 +11,7 @@ import { router } from 'expo-router';
 
 import { ENDPOINTS, setHeldActionStorage, type HeldActionStorage } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getStorageNames } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from './fakes';

@@ -181,7 +181,8 @@ export const MORE_ROWS: Row[] = [
     edit: () => type('work-order-instructions-input', 'Ring twice'),
     save: () => pressButton('Create work order'),
     success: 'Created successfully',
-    queuedWhenLost: 'Saved for sync',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   {
     name: 'a subscription',

@@ -49,7 +49,7 @@ import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
 import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
 import { setHeldActionStorage } from '@/lib/api';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -57,7 +57,9 @@ import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
+import { SEND_ROWS } from './oneRecordPerAction.sendRows';
 import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
+import { UPLOAD_ROWS } from './oneRecordPerAction.uploadRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -265,7 +267,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity 1'), '3'),
     save: () => pressId('po-create-submit'),
     success: 'Purchase order created',
-    queuedWhenLost: 'Purchase order creation queued for sync',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   {
     name: 'a shipment',
@@ -508,7 +511,8 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
     save: () => pressText('Make a transfer'),
     success: 'The stock transfer was successfully carried out',
-    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
 ];
 
@@ -613,7 +617,8 @@ const newRows: Row[] = [
     edit: () => type('event-title', 'Standup, all hands'),
     save: () => pressText('Create an event'),
     success: 'Created successfully',
-    queuedWhenLost: 'Created successfully',
+    // Lost while online, it waits in the queue to be sent again shortly.
+    queuedWhenLost: 'Saved — it will be sent again shortly',
   },
   { ...TASK_ROW, success: 'Created successfully' },
   {
@@ -773,6 +778,8 @@ const salesDetailRows: Row[] = [
   },
 ];
 ROWS.push(...salesDetailRows);
+ROWS.push(...SEND_ROWS);
+ROWS.push(...UPLOAD_ROWS);
 
 type FollowUp =
   | 'sent again unchanged'
@@ -1133,7 +1140,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'whatsapp-customer':
     "the WhatsApp contact saved as a customer, one customer per conversation and visit, linked once it is saved, with no record screen of its own (WhatsAppKeys.test.tsx drives it)",
   'inventory-scan':
-    "the scan screen's stock movements (a one-step change, a custom change, a quick transfer), each press a movement with nothing to open, where the same product and amount pressed again after an answer, or after a new scan, is a second movement (InventoryScanScreen.test.tsx drives their keys)",
+    "the scan screen's stock movements (a one-step change, a custom change, a quick transfer), each press a movement with nothing to open, where the same product and amount pressed again after an answer, or after a new scan, is a second movement, and every one-step tap is a movement of its own, also while another is out or unknown (InventoryScanScreen.test.tsx drives their keys)",
   'inventory-barcode:':
     "the link or quick create of one unknown barcode from the scan and stocktake screens, whose item opens in the screen that scanned it (InventoryScanScreen.test.tsx drives their keys)",
   'ai-product:create':
@@ -1147,7 +1154,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'purchase-order-detail':
     "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'whatsapp-template:create':
-    "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
+    "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
   // Edits and state sets of a record that exists: nothing is made, so there is no record to open.
   'work-order-edits':
     "a job's notes and signature, each one edit kept under its key for every resend while unknown (WorkOrderKeys.test.tsx drives them)",
@@ -1158,7 +1165,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'work-order-scans':
     "a job's part scan, one movement per scan with nothing to open, where only the very scan left unknown keeps its key (WorkOrderKeys.test.ts drives it)",
   'work-order-photo-upload':
-    "a job's photo upload, which opens nothing, the next upload while one is unknown going under its key (WorkOrderKeys.test.ts drives it)",
+    "a job's photo upload, which opens nothing, each photo picked an upload of its own and only the same photo sent again while its upload is unknown going under its key (WorkOrderKeys.test.ts and WorkOrderPhotosScreen.test.tsx drive it)",
   'plan-detail':
     "a plan's ticks, each save one state set of the boxes the user set, sent onto the map read afresh (tickSaves.test.ts drives it)",
   'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",

@@ -78,6 +78,18 @@ export async function bundleWorkload(outDir: string, runs: number): Promise<{ no
   return { node, hermes, browser };
 }
 
+/** The queue's workload (see queueWorkload) bundled for Node and for the VM, as `bundleWorkload` does. */
+export async function bundleQueueWorkload(outDir: string, runs: number): Promise<{ node: string; hermes: string }> {
+  mkdirSync(outDir, { recursive: true });
+  const [workload, textCoding] = await Promise.all([bundle('queueEngineWorkload.ts'), bundle('phoneTextCoding.ts')]);
+  const code = `globalThis.BENCH_RUNS = ${runs};\n${workload}`;
+  const node = join(outDir, 'queue.node.js');
+  writeFileSync(node, code);
+  const hermes = join(outDir, 'queue.hermes.js');
+  writeFileSync(hermes, `${lowerForHermes(textCoding)}\n${lowerForHermes(code)}`);
+  return { node, hermes };
+}
+
 const expoCryptoAes = join(root, 'node_modules', 'expo-crypto', 'build', 'aes');
 
 /** One entry of this folder bundled as one script, the app's native adapters replaced by the bench's stand-ins. */
@@ -99,6 +111,8 @@ async function bundle(entry: string): Promise<string> {
         setup(builder) {
           // The app's native adapters become the benchmark's stand-ins; the other app paths resolve as in the app.
           builder.onResolve({ filter: /^@\/platform\// }, () => ({ path: join(here, 'platform.ts') }));
+          // The queue's report to the server, which goes out only for a signed-in session: none here.
+          builder.onResolve({ filter: /\/sync\/syncQueueReport$/ }, () => ({ path: join(here, 'syncQueueReport.ts') }));
           // expo-crypto's AES alone, as its web build: the web module, and the two Expo helpers it needs.
           builder.onResolve({ filter: /^\.\/ExpoCryptoAES$/ }, (args) =>
             args.resolveDir === expoCryptoAes ? { path: join(expoCryptoAes, 'ExpoCryptoAES.web.js') } : undefined,

@@ -71,9 +71,18 @@ export const yieldThread = (): Promise<void> => nativeCall(() => undefined);
 
 const values = new Map<string, string>();
 
+/** The keys that reads of the key-value store looked up, and the characters they gave back. */
+export const storeReads = { keys: 0, chars: 0 };
+const readValue = (key: string): string | null => {
+  const value = values.get(key) ?? null;
+  storeReads.keys += 1;
+  storeReads.chars += value?.length ?? 0;
+  return value;
+};
+
 export const keyValueStore: KeyValueStore = {
-  get: (key) => nativeCall(() => values.get(key) ?? null),
-  getMany: (keys) => nativeCall(() => keys.map((key) => values.get(key) ?? null)),
+  get: (key) => nativeCall(() => readValue(key)),
+  getMany: (keys) => nativeCall(() => keys.map(readValue)),
   set: (key, value) =>
     nativeCall(() => {
       values.set(key, value);
@@ -191,4 +200,11 @@ export const fileSystem = {
     nativeCall(() => {
       files.delete(uri);
     }),
+};
+
+/** The session's secure store, which holds no token here: the queue's report to the server goes nowhere. */
+export const secureStore = {
+  get: (_name: string) => nativeCall((): string | null => null),
+  set: (_name: string, _value: string) => nativeCall(() => undefined),
+  remove: (_name: string) => nativeCall(() => undefined),
 };

@@ -11,9 +11,10 @@ import { useState } from 'react';
  */
 const MAX_COMPARED_DEPTH = 32;
 
+// A plain record's prototype is an `Object.prototype` (of whichever realm parsed the reply) or none.
 const isPlainRecord = (value: object): boolean => {
   const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  return prototype === null || (typeof prototype === 'object' && Object.getPrototypeOf(prototype) === null);
 };
 
 function sameAtDepth(a: unknown, b: unknown, depth: number): boolean {

@@ -7,11 +7,3 @@ export async function contentDigest(text: string): Promise<string> {
   for (const byte of digest) hex += HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 15];
   return hex;
 }
-
-/** SHA-256 of bytes as lowercase hexadecimal (a file's content, to tell the same file again). */
-export async function bytesDigest(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes));
-  let hex = '';
-  for (const byte of digest) hex += HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 15];
-  return hex;
-}

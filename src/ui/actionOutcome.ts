@@ -4,15 +4,17 @@ import { useMemo } from 'react';
 
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
+import type { QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
-import { maybeSavedText, refusalText } from './actionOutcomeTexts';
+import { maybeSavedText, maybeSentText, refusalText } from './actionOutcomeTexts';
 import { showDialog } from './dialogs';
 import { navigateAfterCreate } from './postSaveNavigation';
+import { tellQueuedWait } from './queuedWait';
 import { showAppToast } from './toasts';
 
-export { maybeSavedText, refusalText };
+export { maybeSavedText, maybeSentText, refusalText };
 
 export type CreateTarget = {
   /** The saved record's detail; without one the list opens, or the screen stays. */
@@ -24,10 +26,13 @@ export type CreateTarget = {
   readonly idOf?: (reply: ActionReply) => string | null;
   /** What a plain success says (by default "Created successfully"), or reads it from the answer. */
   readonly savedText?: string | ((reply: ActionReply) => string | null);
-  /** What the offline queue's taking it says (by default "Saved for sync"). */
+  /** What the offline queue's taking it offline says (by default "Saved for sync"). */
   readonly queuedText?: string;
-  /** In place of `queuedText` and `open`, where the screen shows the queue's taking itself. */
-  readonly onQueued?: () => void;
+  /**
+   * In place of `queuedText` and `open`, where the screen shows the queue's taking itself; another
+   * kind of wait (queued while online, held behind) is told by its kind before.
+   */
+  readonly onQueued?: (wait: QueuedWait) => void;
   /** Sends the same entry again under a new key: offered when it was saved on an earlier visit. */
   readonly saveAnother?: () => void;
   /**
@@ -35,6 +40,11 @@ export type CreateTarget = {
    * that makes many records passes its own (or nothing) and keeps what was typed.
    */
   readonly open?: (id: string | null) => void;
+  /**
+   * Whether `open` opens the saved record (by default it does). Where it opens something else (the
+   * calendar's week), "an earlier try was saved" does not say that the saved record opens.
+   */
+  readonly opensRecord?: boolean;
   /** The place makes many records: after "earlier try saved" the new input stays for one more press. */
   readonly many?: boolean;
   /**
@@ -65,17 +75,17 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
     case 'unknown':
       showAppToast(maybeSavedText(outcome, t), 'error');
       return null;
-    case 'queued':
-      if (target.onQueued !== undefined) {
-        target.onQueued();
-        return null;
-      }
-      showAppToast(target.queuedText ?? t('common.offline.savedForSync'), 'success');
-      if (current()) open(null);
+    case 'queued': {
+      // Told as the wait it is: a write held behind an action that could not be sent is never told as saved for sync.
+      // A screen that shows the queue's taking itself is told only another kind of wait.
+      const wait = tellQueuedWait(outcome.reply.body, target.onQueued !== undefined ? null : (target.queuedText ?? t('common.offline.savedForSync')));
+      if (target.onQueued !== undefined) target.onQueued(wait);
+      else if (current()) open(null);
       return null;
+    }
     case 'earlierSaved': {
       const keeps = target.many === true || target.keepsInput === true;
-      showAppToast(t(keeps ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');
+      showAppToast(t(keeps ? 'common.earlierTryKeptInput' : target.opensRecord === false ? 'common.earlierTrySavedNotApplied' : 'common.earlierTrySaved'), 'info');
       if (current() && !keeps) open(outcome.reply === null ? null : idOf(outcome.reply));
       return null;
     }

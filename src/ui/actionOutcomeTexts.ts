@@ -24,6 +24,16 @@ export function maybeSavedText(outcome: ActionOutcome | null | undefined, t: Tra
   }
 }
 
+/**
+ * What a send of unknown outcome that reaches a customer, a signer or a colleague says: the
+ * place's own `text` ("The reminder may have been sent…"), or, where a later try was refused, not
+ * sent or not kept, or the held actions could not be read, what `maybeSavedText` says of it.
+ */
+export function maybeSentText(outcome: ActionOutcome | null | undefined, text: string, t: Translate = translate): string {
+  if (outcome?.kind === 'unknown' && (outcome.notHeld === true || outcome.thisTry !== undefined)) return maybeSavedText(outcome, t);
+  return text;
+}
+
 /** The server's own text of a refusal (`error`, `error.message` or `message`), if it gave one. */
 export function refusalText(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;

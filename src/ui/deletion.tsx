@@ -9,6 +9,7 @@ import { iconHue } from './theme/color';
 import { Hue, Spacing } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 import { showDialog } from './dialogs';
+import { tellQueuedWait } from './queuedWait';
 import { useToast } from './toasts';
 import { useAnswerGuard, useAuth, usePermissions, type PermissionAction } from './services';
 
@@ -25,11 +26,11 @@ export type DeleteEntityOptions = {
   readonly captureActionGuard?: CaptureActionGuard;
 };
 
-type Outcome = { readonly kind: 'queued' } | { readonly kind: 'deleted' } | { readonly kind: 'failed'; readonly message: string | null };
+type Outcome = { readonly kind: 'queued'; readonly body: unknown } | { readonly kind: 'deleted' } | { readonly kind: 'failed'; readonly message: string | null };
 
 function readOutcome(response: Response, body: unknown): Outcome {
   const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  if (record.queued === true) return { kind: 'queued' };
+  if (record.queued === true) return { kind: 'queued', body };
   if (response.ok && record.ok === true) return { kind: 'deleted' };
   const error = record.error;
   return { kind: 'failed', message: typeof error === 'string' && error.trim() !== '' ? error : null };
@@ -89,7 +90,7 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
       if (!sameSession()) return endSilently();
       const current = check();
       if (outcome.kind === 'queued') {
-        showSuccess(t('common.willSyncWhenOnline'));
+        tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
         if (current) onDeleted();
       } else if (outcome.kind === 'deleted') {
         showSuccess(t('common.deleted'));

@@ -9,6 +9,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 
 import { maybeSavedText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
+import { tellQueuedWait } from './queuedWait';
 import { useToast } from './toasts';
 
 type Body = Record<string, unknown>;
@@ -79,15 +80,16 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
             request.onEarlierSaved();
             return true;
           }
-          // The saved try is what the screen shows next: its own step runs with its answer.
+          // The saved try is what the screen shows next: its own step runs with its answer. Without
+          // its answer nothing opens, and the text does not say that it does.
           if (outcome.reply !== null) onSuccess(asBody(outcome.reply.body));
-          toast.showToast(t('common.earlierTrySaved'), 'info');
+          toast.showToast(t(outcome.reply !== null ? 'common.earlierTrySaved' : 'common.earlierTrySavedNotApplied'), 'info');
           return true;
         case 'unknown':
           toast.showError(maybeSavedText(outcome));
           return false;
         case 'queued':
-          toast.showSuccess(t('common.offline.savedForSync'));
+          tellQueuedWait(outcome.reply.body, t('common.offline.savedForSync'));
           return false;
         case 'refused':
           toast.showError(refusalText(outcome.reply.body) ?? t('common.error'));

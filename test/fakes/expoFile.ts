@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
 import type { Faults } from './faults';
 
@@ -26,6 +28,9 @@ export type ExpoFileTree = {
 
 type Part = string | { uri: string };
 
+/** The modes a file opens in, as the library names them. */
+const FileMode = { ReadOnly: 'r', WriteOnly: 'w', ReadWrite: 'rw', Append: 'wa', Truncate: 'wt' } as const;
+
 /** The address that the parts make, as the newer API joins a directory and names below it. */
 function joined(parts: readonly Part[]): string {
   const texts = parts.map((part) => (typeof part === 'string' ? part : part.uri));
@@ -39,8 +44,11 @@ const nameOf = (uri: string) => decodeURIComponent(uri.replace(/\/+$/, '').slice
  * system: a file is a Blob of the file's bytes when it is made, named after the last part of its
  * address with the type of its ending, and reads, writes (`write` of bytes or text, synchronous as
  * the native call is), tells whether it exists and deletes itself against the live tree; a
- * directory is made, listed and deleted. Each call meets the file system's fault plan by its name
- * ("file.write", "file.bytes", "directory.create", ...).
+ * directory is made, listed and deleted. A file gives its MD5 as the native property does (null
+ * when it cannot be read), and opens a handle whose `readBytes` answers at most what it is asked
+ * from where the last read stopped, and an empty array at the end, against the bytes as they are
+ * when it reads. Each call meets the file system's fault plan by its name ("file.write",
+ * "file.bytes", "file.md5", "file.open", "file.readBytes", "directory.create", ...).
  */
 export function createExpoFileFake(tree: ExpoFileTree) {
   class FakeFile extends File {
@@ -70,10 +78,54 @@ export function createExpoFileFake(tree: ExpoFileTree) {
       return new Uint8Array(bytes);
     }
 
+    get md5(): string | null {
+      try {
+        tree.faults.check('file.md5');
+      } catch {
+        return null;
+      }
+      const bytes = tree.bytesAt(this.uri);
+      return bytes ? createHash('md5').update(bytes).digest('hex') : null;
+    }
+
+    open(mode: string = FileMode.ReadWrite): FakeFileHandle {
+      tree.faults.check('file.open');
+      if (tree.bytesAt(this.uri) === null) throw new Error(`File '${this.uri}' does not exist.`);
+      return new FakeFileHandle(this.uri, mode);
+    }
+
     delete(): void {
       tree.faults.check('file.delete');
       if (tree.bytesAt(this.uri) === null) throw new Error(`File '${this.uri}' does not exist.`);
       tree.remove(this.uri);
+    }
+  }
+
+  class FakeFileHandle {
+    offset: number | null = 0;
+    private open = true;
+
+    constructor(
+      private readonly uri: string,
+      readonly mode: string,
+    ) {}
+
+    get size(): number | null {
+      return this.open ? (tree.bytesAt(this.uri)?.length ?? null) : null;
+    }
+
+    readBytes(length: number): Uint8Array<ArrayBuffer> {
+      tree.faults.check('file.readBytes');
+      const bytes = tree.bytesAt(this.uri);
+      if (!this.open || bytes === null || this.offset === null) throw new Error(`File '${this.uri}' could not be read.`);
+      const chunk = new Uint8Array(bytes.subarray(this.offset, this.offset + Math.max(0, length)));
+      this.offset += chunk.length;
+      return chunk;
+    }
+
+    close(): void {
+      this.open = false;
+      this.offset = null;
     }
   }
 
@@ -122,5 +174,5 @@ export function createExpoFileFake(tree: ExpoFileTree) {
     },
   };
 
-  return { api: { File: FakeFile, Directory: FakeDirectory, Paths }, reset() {} };
+  return { api: { File: FakeFile, Directory: FakeDirectory, Paths, FileMode }, reset() {} };
 }

@@ -38,6 +38,8 @@ type Hold = { reached: Promise<void>; release(): void };
 export function createSqliteKvStoreFake() {
   const data = new Map<string, string>();
   const faults = new Faults();
+  // The rows that reads found or looked for, and the characters of the values they gave back.
+  const reads = { keys: 0, chars: 0 };
   const connections = new Set<Connection>();
   const main: Connection = { lock: 'none', openReads: 0, changes: null };
   connections.add(main);
@@ -84,6 +86,8 @@ export function createSqliteKvStoreFake() {
     const value = await native(() => {
       acquire(connection, 'shared');
       const found = view(connection, key);
+      reads.keys += 1;
+      reads.chars += found?.length ?? 0;
       if (found === null) settle(connection);
       else connection.openReads += 1;
       return found;
@@ -240,6 +244,8 @@ export function createSqliteKvStoreFake() {
     api,
     data,
     faults,
+    /** What the reads have looked up since the last reset (each key of a `multiGet` counts as one). */
+    reads,
     /**
      * Holds the next bulk call that has written anything just before its commit, as a long one
      * (many rows, a slow phone) stays open: `reached` resolves when it is held, `release` lets it commit.
@@ -255,6 +261,8 @@ export function createSqliteKvStoreFake() {
     reset() {
       data.clear();
       faults.reset();
+      reads.keys = 0;
+      reads.chars = 0;
       holdBeforeCommit = null;
       for (const connection of [...connections]) if (connection !== main) connections.delete(connection);
       main.lock = 'none';

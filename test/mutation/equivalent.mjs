@@ -9,7 +9,7 @@ export const EQUIVALENT = [
   {
     reason:
       "The held actions' bucket name is read and written only through this constant: any other name no other bucket uses stores, reads and forgets alike.",
-    at: [{ file: 'src/lib/api/heldActionStore.ts', source: "'held-actions'", type: 'StringLiteral' }],
+    at: [{ file: 'src/lib/api/sender/heldActionStore.ts', source: "'held-actions'", type: 'StringLiteral' }],
   },
   {
     reason:
@@ -103,8 +103,8 @@ export const EQUIVALENT = [
     reason:
       "The sender's counters of forgettings and of visits are only compared for equality with a value taken before: stepped down instead of up, each new value is as new.",
     at: [
-      { file: 'src/lib/api/actionSender.ts', source: 'generation += 1', type: 'AssignmentExpression' },
-      { file: 'src/lib/api/actionSender.ts', source: 'visitNo += 1', type: 'AssignmentExpression' },
+      { file: 'src/lib/api/sender/held.ts', source: 'generation += 1', type: 'AssignmentExpression' },
+      { file: 'src/lib/api/sender/visits.ts', source: 'visitNo += 1', type: 'AssignmentExpression' },
     ],
   },
   {
@@ -182,7 +182,8 @@ export const EQUIVALENT = [
   },
 ];
 
-// Survivors of the sender still counted in its score, by reason (line numbers as of this writing).
+// Survivors of the sender still counted in its score, by reason (line numbers of the one file
+// src/lib/api/actionSender.ts it was before its rules moved to files of their own in src/lib/api/sender/).
 // They cannot be singled out above: the same piece of code also holds mutants that tests do kill.
 // - Housekeeping of the in-memory maps: an emptied list, set or map deleted where an empty one
 //   does the same for every reader, optional calls on a map known to exist, and `?? []` fallbacks

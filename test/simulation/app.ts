@@ -40,7 +40,7 @@ export type Told =
 
 type Modules = {
   actionSender: typeof import('@/lib/api/actionSender');
-  heldActionStore: typeof import('@/lib/api/heldActionStore');
+  heldActionStore: typeof import('@/lib/api/sender/heldActionStore');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
   replay: typeof import('@/lib/offline/replay/processSyncQueue');
@@ -76,7 +76,7 @@ async function loadFresh(): Promise<Modules> {
   await Promise.all([import('@/lib/project-timer-storage'), import('@/lib/documents/cacheFolder')]);
   const loaded: Modules = {
     actionSender: await import('@/lib/api/actionSender'),
-    heldActionStore: await import('@/lib/api/heldActionStore'),
+    heldActionStore: await import('@/lib/api/sender/heldActionStore'),
     queue: await import('@/lib/offline/queue/queue'),
     quarantine: await import('@/lib/offline/quarantine/quarantine'),
     replay: await import('@/lib/offline/replay/processSyncQueue'),
@@ -225,7 +225,7 @@ const SCAN_PRESSES: readonly ScanPress[] = ['step', 'custom', 'transfer'];
 const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTrue: false };
 /** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
 const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
-const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true };
+const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true, many: true };
 const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', okTrue: true, many: true };
 
 export type App = {
@@ -446,7 +446,9 @@ export async function startApp(): Promise<App> {
       if (newScan) for (const each of SCAN_PRESSES) sender.setAside(each);
       try {
         const rules = await (scanRules ??= import('@/features/stock/scanRules'));
-        const outcome = await sender.send(press, { url, body }, { fresh: !sender.unknown(press) });
+        // A one-step tap is always a movement of its own; an earlier one left unknown stays held.
+        if (press === 'step') sender.setAside(press);
+        const outcome = await sender.send(press, { url, body }, { fresh: press === 'step' || !sender.unknown(press) });
         return toldOfStock(rules.readStockOutcome(outcome), toldOfOutcome(outcome));
       } catch {
         return { kind: 'unknown' };

@@ -730,8 +730,17 @@ function retriable(world: World, action: Action): boolean {
   // The scan screen presses again only on the scan it shows: after a new scan, the same entry
   // pressed again would be a new movement, which an unknown one may already have made.
   if (SCAN_KINDS.has(action.kind) && action.sends[action.sends.length - 1].told.kind === 'unknown' && shownScan(world) !== action) return false;
+  // A one-step tap pressed again is another tap, a movement of its own: there is no pressing it again.
+  if (action.kind === 'stockScan' && scanPressOf(action.kind, action.name) === 'step') return false;
   return action.kind !== 'lineEdit' && action.kind !== 'line' && action.kind !== 'lineRemove' && action.kind !== 'photoEdit';
 }
+
+/**
+ * Whether pressing `action` again may send it edited: not after a restart or a sign-in (a new
+ * visit, where an edited entry is another action), and never for a job photo, where another
+ * photo picked is an upload of its own.
+ */
+const editable = (action: Action): boolean => !action.restartedSinceUnknown && !action.reSignedSinceUnknown && action.kind !== 'photo';
 
 /**
  * A write the queue had no room for, told unknown, stays with its sender: the user presses again at
@@ -743,7 +752,7 @@ async function pressAgainLeftWithSender(world: World, action: Action, stop: { st
   if (last?.queueRefused !== true || stop?.stopped() || !world.later.chance(PRESS_AGAIN.chance) || !retriable(world, action)) return;
   const edited = world.later.chance(PRESS_AGAIN.edited);
   jest.setSystemTime(Date.now() + 3000);
-  if (edited && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
+  if (edited && editable(action)) action.version += 1;
   world.notes.push(`pressed again${edited ? ' edited' : ''}`);
   await act(world, action, stop);
 }
@@ -785,7 +794,7 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       if (!action || !retriable(world, action)) return;
       // After a restart or a sign-in again the screen is a new visit: the user sends the entry left
       // unknown as it was (an edited one there would be another action).
-      if (step.edit && !action.restartedSinceUnknown && !action.reSignedSinceUnknown) action.version += 1;
+      if (step.edit && editable(action)) action.version += 1;
       await act(world, action, stop);
       await pressAgainLeftWithSender(world, action, stop);
       return;

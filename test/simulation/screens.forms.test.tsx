@@ -19,7 +19,7 @@ import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { enqueueMutation, purgeOfflineUserData, quarantineQueueItem } from '@/lib/offline';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';

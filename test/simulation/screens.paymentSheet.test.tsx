@@ -16,7 +16,7 @@ import { Modal, View } from 'react-native';
 
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { createSessionController, type SessionController } from '@/lib/session';
 
 import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerDetail, settle } from '../../src/features/customers/detail/testing/detailHarness';

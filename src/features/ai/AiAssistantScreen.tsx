@@ -5,13 +5,15 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, localeTag, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { openRoute } from '@/lib/shell';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   Button,
   EmptyState,
   ErrorState,
+  maybeSentText,
   Radius,
   SCRIM,
   SkeletonList,
@@ -129,6 +131,8 @@ export function AiAssistantScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
+  // A new conversation is a record the server makes: each press is one action of the one sender.
+  const sender = useActionSender('ai-conversation:create');
   const [renameTarget, setRenameTarget] = useState<AiConversation | null>(null);
   const [renameText, setRenameText] = useState('');
   const [renaming, setRenaming] = useState(false);
@@ -191,20 +195,32 @@ export function AiAssistantScreen() {
     creatingRef.current = true;
     setCreating(true);
     try {
+      // A start whose answer did not come (on this visit or an earlier one) is sent again as it
+      // was, under its key: the user gets one new conversation.
+      const held = await sender.resume('create');
       const { date, time } = dateAndTime(new Date(), tag);
-      const response = await fetchWithAuth(ENDPOINTS.aiConversations, { method: 'POST', body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) });
-      if (!response.ok) {
-        toast.showError(t('common.connectionError'));
-      } else {
-        const body = await readJson(response);
-        const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : '';
-        if (body.ok === true && id !== '') {
-          void load();
-          if (stillCurrent()) openRoute('/ai-chat', { id });
-        } else {
-          toast.showError(t('common.errorCreatingNewConversation'));
-        }
+      const request = held ?? { url: ENDPOINTS.aiConversations, body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) };
+      const outcome = await sender.send('create', request, { isSaved: savedWhenOk });
+      if (outcome.kind === 'unknown') {
+        toast.showError(maybeSentText(outcome, t('common.maybeSent.conversation')));
+        return;
       }
+      if (outcome.kind === 'refused') {
+        if (outcome.gone === true) return;
+        toast.showError(t(outcome.reply.status >= 200 && outcome.reply.status <= 299 ? 'common.errorCreatingNewConversation' : 'common.connectionError'));
+        return;
+      }
+      const reply = outcome.reply;
+      const body = reply !== null && typeof reply.body === 'object' && reply.body !== null ? (reply.body as Record<string, unknown>) : {};
+      const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : '';
+      if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
+      else if (outcome.kind === 'saved' && outcome.savedBefore) toast.showToast(t('common.savedBefore'), 'info');
+      void load();
+      if (id === '') {
+        if (outcome.kind === 'saved') toast.showError(t('common.errorCreatingNewConversation'));
+        return;
+      }
+      if (stillCurrent()) openRoute('/ai-chat', { id });
     } catch {
       toast.showError(t('common.connectionError'));
     } finally {

@@ -12,7 +12,7 @@ import { cancelTaskRemindersExcept, installTaskReminderPlanner, registerPushToke
 import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
 import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
-import { installHeldActionStore } from '@/lib/api/heldActionStore';
+import { installHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { apiScopeKey } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';

@@ -198,6 +198,8 @@ export function useLoginController({ emailInput, passwordInput }: LoginInputs) {
         },
       ]);
     }
+    // A sign-in finished after the screen was left: the session redirect of the layout takes the user on.
+    if (!mounted.current) return;
     replaceRoute('/');
   };
 

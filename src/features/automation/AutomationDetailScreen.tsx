@@ -14,7 +14,7 @@ import { confirmDelete, confirmToggle, deleteRule, patchRuleStatus } from './aut
 import { formatCount, formatPlainDate, formatRunDateTime } from './format';
 import { readRule } from './records';
 import { StatusBadgeDot } from './RuleParts';
-import { useApi, useFetchWithAuth } from './services';
+import { useAnswerGuard, useApi, useFetchWithAuth } from './services';
 import {
   automationActionLabel,
   automationActionSummary,
@@ -70,6 +70,7 @@ export function AutomationDetailScreen() {
   const theme = useTheme();
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const params = useLocalSearchParams();
   const id = isValidRouteId(params.id) ? params.id : null;
   const { data, loading, refreshing, error, refresh } = useApi<unknown>(id === null ? null : ENDPOINTS.automationDetail(id), {
@@ -102,10 +103,13 @@ export function AutomationDetailScreen() {
     confirmDelete(t, rule, () => {
       if (inFlight.current) return;
       inFlight.current = true;
+      const stillCurrent = answerGuard();
       void deleteRule(fetchWithAuth, rule.id).then((outcome) => {
         inFlight.current = false;
-        if (outcome.kind === 'done') goBack();
-        else showError(t('screens.automation.deleteFailed'));
+        // A deletion answered after the user left goes back from nothing: the screen in front stays.
+        if (outcome.kind === 'done') {
+          if (stillCurrent()) goBack();
+        } else showError(t('screens.automation.deleteFailed'));
       });
     });
   const minutes = throttleMinutes(rule.throttleSeconds);

@@ -169,6 +169,20 @@ describe('AutomationDetailScreen', () => {
     expect(screen.getByText('Cannot delete the rule')).toBeTruthy();
     expect(screen.getByText('Welcome')).toBeTruthy();
   });
+
+  it('regression: a deletion answered after the user left does not go back from the screen in front', async () => {
+    fakes.server.route('GET', ONE, json(200, { ok: true, data: rule() }));
+    let release = (): void => undefined;
+    fakes.server.route('DELETE', ONE, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    const view = await open('/automation-detail', { id: 'r1' });
+    await press(screen.getByTestId('rule-delete'));
+    await confirm('Delete');
+    act(() => router.push('/more'));
+    await settle();
+    await act(async () => release());
+    await settle();
+    expect(view.getPathname()).toBe('/more');
+  });
 });
 
 describe('CreateAutomationScreen', () => {

@@ -9,3 +9,4 @@ export function useFetchWithAuth(): FetchWithAuth {
 }
 
 export { useApi } from '@/lib/api/useApi';
+export { useAnswerGuard } from '@/lib/session';

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { setWorkOrderOfflineQueueEnabled } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, setWorkOrderOfflineQueueEnabled } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
+import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CreateCalendarEventScreen } from './CreateCalendarEventScreen';
 import { EditCalendarEventScreen } from './EditCalendarEventScreen';
@@ -105,6 +108,32 @@ describe('CreateCalendarEventScreen', () => {
       instructions: 'Bring the ladder',
       technicianId: 'self',
     });
+    expect(shownPlaceholder()).toBe('calendar');
+  });
+
+  it('regression: an event corrected after a lost answer and found saved by the earlier try says so without saying that the saved record opens, and shows the week', async () => {
+    // The queue is full of actions whose replay hangs, so the lost event cannot be kept for sync.
+    fakes.server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
+    let made = 0;
+    const served = serveUnderKeyRule('POST', '/api/mobile/tasks', () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: { id: `t${made}` } } };
+    });
+    await openAt('/create-calendar-event');
+    type('event-title', 'Standup');
+    served.loseNextAnswer();
+    await submit('Create an event');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    type('event-title', 'Standup, all hands');
+    await submit('Create an event');
+    expect(made).toBe(1);
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
     expect(shownPlaceholder()).toBe('calendar');
   });
 

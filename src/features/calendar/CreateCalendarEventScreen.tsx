@@ -53,9 +53,12 @@ export function CreateCalendarEventScreen() {
       await create(request, {
         isSaved: savedWhenOk,
         failure: t(type === 'task' ? 'common.errorCreatingEvent' : 'common.errorCreatingWorkOrder'),
+        // Queued offline the event counts as created; a wait of another kind is told as that wait.
         queuedText: t('common.createdSuccess'),
         stillCurrent,
+        // The week opens, not the saved event.
         open: () => router.replace('/calendar'),
+        opensRecord: false,
       });
     } finally {
       setSaving(false);

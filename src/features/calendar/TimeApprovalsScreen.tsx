@@ -25,7 +25,7 @@ import { MIN_REJECT_REASON, approvalDurationText, readApprovalItems, type TimeAp
 import { dateFormat } from './formats';
 import { calendarDayMoment, parseServerDate } from '@/ui/dates';
 import { jsonInit, sendWrite } from './replies';
-import { useAnswerGuard, useFetchWithAuth } from './services';
+import { useAnswerGuard, useFetchWithAuth, useMarkSession } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -64,6 +64,7 @@ export function TimeApprovalsScreen() {
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
   const answerGuard = useAnswerGuard();
+  const markSession = useMarkSession();
   const frame = useListFrame({ path: approvalsPath, read: readPage, keyOf, filters: {}, list: 'timeApprovals' });
   const [deciding, setDeciding] = useState<string | null>(null);
   const decidingRef = useRef<string | null>(null);
@@ -80,15 +81,21 @@ export function TimeApprovalsScreen() {
       decidingRef.current = id;
       setDeciding(id);
       const stillCurrent = answerGuard();
+      const sameSession = markSession();
       try {
         const outcome = await sendWrite(() => fetchWithAuth(ENDPOINTS.timeApprovalDecision(id), jsonInit('POST', { action, note })));
-        // A decision answered after the screen closed, or after the user or company changed, tells nobody.
+        // After the user or company changed, nothing of it is told or shown.
+        if (!sameSession()) return;
+        if (outcome.kind === 'done') {
+          // The list shows what the server lists now, the placeholders standing in until it answers,
+          // also when the answer came while another screen was in front.
+          setSheet((current) => (current?.id === id ? null : current));
+          void reloadAfterWrite();
+        }
+        // A decision answered after the screen closed, or while another is in front, tells nobody.
         if (!stillCurrent()) return;
         if (outcome.kind === 'done') {
           showAppToast(t(action === 'approve' ? 'screens.timeApprovals.approved' : 'screens.timeApprovals.rejected'), 'success');
-          setSheet((current) => (current?.id === id ? null : current));
-          // The list shows what the server lists now, the placeholders standing in until it answers.
-          void reloadAfterWrite();
         } else if (outcome.kind === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
         } else {
@@ -99,7 +106,7 @@ export function TimeApprovalsScreen() {
         setDeciding(null);
       }
     },
-    [answerGuard, fetchWithAuth, reloadAfterWrite, t],
+    [answerGuard, fetchWithAuth, markSession, reloadAfterWrite, t],
   );
 
   const confirmReject = () => {

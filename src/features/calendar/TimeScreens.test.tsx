@@ -76,7 +76,8 @@ describe('LogTimeScreen', () => {
     fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
     await press('Save entry');
-    expect(within(screen.getByTestId('toast')).getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // Queued while online, it is sent again shortly: not "when connection returns".
+    expect(within(screen.getByTestId('toast')).getByText('Saved — it will be sent again shortly')).toBeTruthy();
     const [first] = requestsTo('POST', ENTRIES);
     expect(bodyOf(first)).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
     expect(first.headers['idempotency-key']).toMatch(/^project-time-[0-9a-f-]{36}$/);
@@ -156,6 +157,29 @@ describe('TimeApprovalsScreen', () => {
     await press('Reject entry');
     expect(bodyOf(requestsTo('POST', '/api/mobile/time-approvals/e1')[0])).toEqual({ action: 'reject', note: 'bad' });
     expect(screen.getByText('Entry rejected')).toBeTruthy();
+    expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
+  });
+
+  it('regression: a decision answered while another screen is in front still reloads the list', async () => {
+    let items = [item];
+    let release = (): void => undefined;
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items } }));
+    fakes.server.route('POST', '/api/mobile/time-approvals/e1', () =>
+      new Promise<Response>((resolve) => {
+        release = () => {
+          items = [];
+          resolve(fakes.server.json(200, { ok: true }));
+        };
+      }),
+    );
+    await openAt('/time-approvals');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
+    act(() => router.push('/employee-attendance'));
+    await settle(6);
+    await act(async () => release());
+    await settle(6);
+    act(() => router.back());
+    await settle(6);
     expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
   });
 

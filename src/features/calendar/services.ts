@@ -9,6 +9,11 @@ export { useAnswerGuard } from '@/lib/session';
 
 export type { FetchWithAuth };
 
+/** The session's mark: `markSession()` answers later whether the same user and company are still signed in. */
+export function useMarkSession(): () => () => boolean {
+  return useAuth().markSession;
+}
+
 /** The session's `fetchWithAuth` (one function for the life of the session holder). */
 export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;

@@ -7,6 +7,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { callDetectionPermissionPlatform } from '@/platform/callDetectionPermissions';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { combineDateTime } from '@/ui/dates';
 import { showDialog, useToast } from '@/ui';
 
@@ -223,9 +224,12 @@ export function useCallAction() {
         const outcome = await sender.send(`record:${recordKind}`, { url: request.url, body: JSON.stringify(request.body) }, { isSaved: (reply) => replyOk(reply.body), fresh });
         switch (outcome.kind) {
           case 'queued':
+            // A task queued offline says what a saved one says; queued while online or held, the wait it is.
+            tellQueuedWait(outcome.reply.body, saved);
+            if (stillCurrent()) leave();
+            return;
           case 'saved':
-            // A task queued while offline is answered 202 and counts as saved.
-            if (outcome.kind === 'saved' && outcome.savedBefore) {
+            if (outcome.savedBefore) {
               showDialog(t('common.savedBefore'), undefined, [
                 { text: t('common.openSaved'), onPress: () => void (stillCurrent() && leave()) },
                 { text: t('common.saveAnother'), onPress: () => void send(true) },

@@ -131,6 +131,29 @@ describe('CustomersScreen search', () => {
     expect(rowNames()).toEqual(['Open customer Abby']);
   });
 
+  it('regression: each key over ten loaded pages sends one list request, its rows shown from the top', async () => {
+    fakes.server.route('GET', CUSTOMERS_PATH, (request) => {
+      const query = queryOf(request);
+      const q = query.get('q') ?? '';
+      const page = Number(query.get('page'));
+      const items = Array.from({ length: q === '' ? 50 : 3 }, (_, row) => customerItem(`${q}${page}-${row}`, `Customer ${q}${page}-${row}`));
+      return fakes.server.json(200, { ok: true, data: { items, page, totalPages: q === '' ? 10 : 4 } });
+    });
+    await show();
+    for (let page = 2; page <= 10; page += 1) await reachEnd();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    for (const text of ['c', 'cu', 'cus']) {
+      const before = pages().length;
+      fireEvent.changeText(search(), text);
+      await flush();
+      await flush();
+      expect(pages().slice(before)).toEqual([expect.objectContaining({ q: text, page: '1' })]);
+    }
+    expect(scrolled).toHaveBeenCalledTimes(3);
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    scrolled.mockRestore();
+  });
+
   it('sends no q for blanks but words the empty result as a search', async () => {
     serveCustomers([]);
     await show();

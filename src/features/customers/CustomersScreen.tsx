@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -31,6 +31,15 @@ export function CustomersScreen() {
   const { state, setQuery, search, refresh, loadMore } = useCustomerList();
   const listRef = useTabScrollToTop<FlatList<CustomerListItem>>();
   const rows = customerRowsShown(state);
+  // A new query's rows show from their top: the list goes there as the query goes out, so that its
+  // first page is never drawn at a place past its end, which the list would take for its end
+  // reached and ask for the next page, and the next, with each key typed.
+  const rowsTop = useRef(state.query);
+  useEffect(() => {
+    if (rowsTop.current === state.query) return;
+    rowsTop.current = state.query;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.query, listRef]);
   // The error stands beside the rows where the list's row keeps them after a failed reload.
   const errorBesideRows = state.message !== null && rows.length > 0;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { SCOPE, giveUpAction } from '../../../test/offlineFixtures';
 
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -208,6 +209,33 @@ describe('quick complete', () => {
     await settle();
     expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
     expect(requestsTo('GET', DASHBOARD)).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'queued while online (the queue sends it again shortly)',
+      async () => {
+        fakes.server.route('PATCH', '/api/mobile/tasks/t1', () => fakes.server.json(202, { ok: true, queued: true, waiting: 'resend' }));
+      },
+      'Saved — it will be sent again shortly',
+    ],
+    [
+      'held behind a given-up write of the task',
+      async () => {
+        // Offline, so that the app does not try the given-up write again meanwhile.
+        fakes.netInfo.setOnline(false);
+        await act(() => giveUpAction(SCOPE, 'PATCH', '/api/mobile/tasks/t1', { title: 'Earlier' }));
+      },
+      'Saved on this phone. It waits behind an action that could not be sent: Task update',
+    ],
+  ])('regression: a quick complete %s says so, not "will sync when connection returns"', async (_name, arrange, told) => {
+    serveDashboard();
+    await renderHome({ role: 'manager' });
+    await arrange();
+    await act(async () => fireEvent.press(screen.getByLabelText('Mark task Call the bakery as done')));
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('Task marked as done')).toBeNull();
   });
 
   it('a refusal puts the task back and shows the server text; a second press in flight does nothing', async () => {

@@ -54,6 +54,25 @@ describe('the technician home offline', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
+  it('regression: reads an offline copy of the day without opening the photos its jobs carry (all opened at once, seconds of work for no card)', async () => {
+    serveDay();
+    const online = await renderHome(TECH);
+    await settle();
+    online.view.unmount();
+
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    const opened = jest.spyOn(fakes.expoFile.api.File.prototype, 'bytes');
+    await renderHome(TECH);
+    await settle();
+    if (screen.queryByText('1 of 2 completed today') === null) {
+      await act(async () => fireEvent.press(screen.getByTestId('home-mode-chip')));
+      await settle();
+    }
+    expect(screen.getByText('1 of 2 completed today')).toBeTruthy();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('regression: shows a job completed online as completed and starts the next one (a queued start reopening a completed job)', async () => {
     const status = serveDay();
     const online = await renderHome(TECH);

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { Radius, Spacing, StatusBadge, ThemedText, haptics, statusTone, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 import { isRecord, replyError } from './replies';
@@ -54,8 +55,8 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         const request = { url: ENDPOINTS.taskDetail(task.id), method: 'PATCH', body: JSON.stringify({ status: 'done' }) };
         const outcome = readStateOutcome(await presses.send(`done:${task.id}`, 'done', request, { isSaved: setUnlessNotOk }));
         if (outcome.kind === 'done' && outcome.queued) {
-          haptics.success();
-          showSuccess(translate('common.offline.enqueued'));
+          // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the task.
+          if (tellQueuedWait(outcome.body, translate('common.offline.enqueued')).kind === 'queued') haptics.success();
         } else if (outcome.kind === 'done') {
           haptics.success();
           showSuccess(translate('screens.index.taskCompletedSuccess'));

@@ -37,7 +37,7 @@ function rowKeys(): (row: unknown) => string {
  * shown; before any, the rows are none and `pending` holds. Only the latest first page's gathering
  * applies its answer.
  */
-export function useDayPages(url: string | null, first: unknown[] | null | undefined, firstHasMore: boolean): DayPages {
+export function useDayPages(url: string | null, first: unknown[] | null | undefined, firstHasMore: boolean, photosLater = false): DayPages {
   const { fetchWithAuth } = useAuth();
   const [gathered, setGathered] = useState<Gathered | null>(null);
   const generation = useRef(0);
@@ -62,7 +62,8 @@ export function useDayPages(url: string | null, first: unknown[] | null | undefi
       for (let page = 2; ; page += 1) {
         let body: unknown = null;
         try {
-          const response = await fetchWithAuth(`${url}${url.includes('?') ? '&' : '?'}page=${page}`);
+          const address = `${url}${url.includes('?') ? '&' : '?'}page=${page}`;
+          const response = await (photosLater ? fetchWithAuth(address, { photosLater }) : fetchWithAuth(address));
           if (!current()) return;
           body = response.ok ? await response.json() : null;
         } catch {
@@ -81,7 +82,7 @@ export function useDayPages(url: string | null, first: unknown[] | null | undefi
       }
       setGathered({ url, from: first, list: rows.rows(), more, fromCache });
     })();
-  }, [gathers, url, first, fetchWithAuth]);
+  }, [gathers, url, first, fetchWithAuth, photosLater]);
 
   if (!gathers) return { list: first, pending: false, more: false, fromCache: false, from: first };
   if (gathered !== null && gathered.url === url && gathered.from === first) {

@@ -85,13 +85,18 @@ export function useTechnicianDay() {
   const scopeKey = offlineScope?.tenantId && offlineScope.userId ? JSON.stringify([offlineScope.tenantId, offlineScope.userId]) : null;
 
   const day = (url: string, scope: 'today' | 'tomorrow', on: boolean) => ({ url: on ? `${url}?scope=${scope}` : null, options: { enabled: on } });
-  const woTodayArgs = day(ENDPOINTS.workOrders, 'today', flags.workOrders);
+  // The day shows none of its jobs' photos: an offline copy of its work orders is read without opening them.
+  const jobs = (scope: 'today' | 'tomorrow') => {
+    const args = day(ENDPOINTS.workOrders, scope, flags.workOrders);
+    return { ...args, options: { ...args.options, photosLater: true } };
+  };
+  const woTodayArgs = jobs('today');
   const woToday = useApi<unknown>(woTodayArgs.url, woTodayArgs.options);
   const apTodayArgs = day(ENDPOINTS.appointments, 'today', flags.appointments);
   const apToday = useApi<unknown>(apTodayArgs.url, apTodayArgs.options);
   const taskTodayArgs = day(ENDPOINTS.tasks, 'today', flags.tasks);
   const taskToday = useApi<unknown>(taskTodayArgs.url, taskTodayArgs.options);
-  const woTomorrowArgs = day(ENDPOINTS.workOrders, 'tomorrow', flags.workOrders);
+  const woTomorrowArgs = jobs('tomorrow');
   const woTomorrow = useApi<unknown>(woTomorrowArgs.url, woTomorrowArgs.options);
   const taskTomorrowArgs = day(ENDPOINTS.tasks, 'tomorrow', flags.tasks);
   const taskTomorrow = useApi<unknown>(taskTomorrowArgs.url, taskTomorrowArgs.options);
@@ -151,7 +156,7 @@ export function useTechnicianDay() {
 
   // Today's and tomorrow's work orders are read over all their pages; the other day lists are one reply.
   const woTodayFirst = useMemo(() => dayList(woToday.data), [woToday.data]);
-  const woTodayPages = useDayPages(woTodayArgs.url, woTodayFirst, woToday.hasMore);
+  const woTodayPages = useDayPages(woTodayArgs.url, woTodayFirst, woToday.hasMore, true);
   const woTodayList = woTodayPages.list;
   const shownFirst = woTodayPages.from;
   useEffect(() => {
@@ -176,7 +181,7 @@ export function useTechnicianDay() {
   const apTodayList = useMemo(() => appointmentList(apToday.data), [apToday.data]);
   const taskTodayList = useMemo(() => dayList(taskToday.data), [taskToday.data]);
   const woTomorrowFirst = useMemo(() => dayList(woTomorrow.data), [woTomorrow.data]);
-  const woTomorrowPages = useDayPages(woTomorrowArgs.url, woTomorrowFirst, woTomorrow.hasMore);
+  const woTomorrowPages = useDayPages(woTomorrowArgs.url, woTomorrowFirst, woTomorrow.hasMore, true);
   const woTomorrowList = woTomorrowPages.list;
   const taskTomorrowList = useMemo(() => dayList(taskTomorrow.data), [taskTomorrow.data]);
   const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apTodayList ?? []) : []), [flags.appointments, apTodayList]);

@@ -145,4 +145,4 @@ export function readTabWarehouses(body: unknown): Warehouse[] | null {
   return out;
 }
 
-export { joinPage } from './pageJoin';
+export { joinPage, pagesInView, replacePage } from './pageJoin';

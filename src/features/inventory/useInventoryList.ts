@@ -10,6 +10,8 @@ import { useAnswerGuard } from '@/lib/session';
 import {
   inventoryPageUrl,
   joinPage,
+  pagesInView,
+  replacePage,
   mergeItemCategories,
   readInventoryPage,
   readServerCategories,
@@ -74,6 +76,9 @@ export function useInventoryList() {
   const resetting = useRef(false);
   const mounted = useRef(true);
   const pendingScan = useRef<string | null>(null);
+  // Where each loaded page ends in `items`, and the rows the list shows now (first and last index).
+  const pageEnds = useRef<number[]>([]);
+  const rowsInView = useRef({ first: 0, last: 0 });
   const filters = useRef<InventoryListFilters>({ query: debounced, status, category, warehouse });
 
   // A patch that changes nothing keeps the state as it is, so the tab is not drawn again for it.
@@ -124,6 +129,7 @@ export function useInventoryList() {
         // An item read again unchanged stays the same object, so its card is not drawn again.
         const joined = joinPage(latest.current.items, ids.current, reply.items, append);
         const items = append ? joined : keepUnchangedItems(latest.current.items, joined);
+        pageEnds.current = append ? [...pageEnds.current, items.length] : [items.length];
         setCategories((known) => mergeItemCategories(known, reply.items));
         patch({ items, page: reply.page, totalPages: reply.totalPages, error: null, rowsQuery: key, failedQuery: null });
         if (stillCurrent()) if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
@@ -140,37 +146,40 @@ export function useInventoryList() {
   );
 
   /**
-   * The pages already loaded, again, silently and one after another (the tab regained focus): the
-   * list keeps its length and place, and an item edited or deleted on its detail screen shows so.
-   * Any failure keeps the list as it was.
+   * The pages of the rows in view, again, silently (the tab regained focus): an item edited or
+   * deleted on its detail screen shows so there, and the other pages are kept as they are, so that
+   * coming back to a long list reads one or two pages, not every page it holds. Any failure keeps
+   * the list as it was.
    */
-  const reloadLoadedPages = useCallback(async () => {
+  const reloadPagesInView = useCallback(async () => {
     const mine = ++generation.current;
     const current = () => mounted.current && generation.current === mine;
     const used = filters.current;
-    const upTo = Math.max(1, latest.current.page);
+    const key = inventoryPageUrl(used, 1);
+    // Rows of another query (one whose load failed) are not refreshed page by page.
+    if (latest.current.rowsQuery !== key || pageEnds.current.length === 0) {
+      void loadPage(1, false, true);
+      return;
+    }
     resetting.current = true;
     try {
-      const pages: InventoryItem[][] = [];
-      let answered = { page: 1, totalPages: 1 };
-      for (let page = 1; page <= upTo; page += 1) {
+      let items = latest.current.items;
+      let ends = pageEnds.current;
+      let totalPages = latest.current.totalPages;
+      for (const page of pagesInView(ends, rowsInView.current)) {
         const response = await fetchWithAuth(inventoryPageUrl(used, page));
         if (!current() || !isSuccess(response.status)) return;
         const body: unknown = await response.json();
         if (!current() || !isRecord(body) || body.ok !== true) return;
         const reply = readInventoryPage(body, page);
-        if (!reply) return;
-        pages.push(reply.items);
-        answered = { page: reply.page, totalPages: reply.totalPages };
-        if (reply.page >= reply.totalPages) break;
+        if (!reply || reply.page !== page) return;
+        ({ items, ends } = replacePage(items, ends, page, reply.items));
+        totalPages = reply.totalPages;
       }
-      let items: InventoryItem[] = [];
-      pages.forEach((list, index) => {
-        items = joinPage(items, ids.current, list, index > 0);
-      });
-      items = keepUnchangedItems(latest.current.items, items);
+      ids.current = new Set(items.map((item) => item.id));
+      pageEnds.current = ends;
       setCategories((known) => mergeItemCategories(known, items));
-      patch({ items, page: answered.page, totalPages: answered.totalPages, error: null, rowsQuery: inventoryPageUrl(used, 1), failedQuery: null });
+      patch({ items, totalPages: Math.max(totalPages, ends.length), error: null, rowsQuery: key, failedQuery: null });
     } catch {
       // A silent reload shows no error of its own; the list stays.
     } finally {
@@ -179,7 +188,13 @@ export function useInventoryList() {
         patch({ initialLoading: false, refreshing: false, loadingMore: false });
       }
     }
-  }, [fetchWithAuth, patch]);
+  }, [fetchWithAuth, loadPage, patch]);
+
+  /** What the list shows now, as its viewability callback tells it. */
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: readonly { index: number | null }[] }) => {
+    const indexes = viewableItems.map((row) => row.index).filter((index): index is number => typeof index === 'number');
+    if (indexes.length > 0) rowsInView.current = { first: Math.min(...indexes), last: Math.max(...indexes) };
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -202,10 +217,10 @@ export function useInventoryList() {
       if (focusedOnce.current) {
         // Drawn after the press that brought the screen back: the reload's first state changes wait
         // for the next frame instead of redrawing the screen inside the press.
-        startTransition(() => void reloadLoadedPages());
+        startTransition(() => void reloadPagesInView());
       }
       focusedOnce.current = true;
-    }, [reloadLoadedPages]),
+    }, [reloadPagesInView]),
   );
 
   // Warehouses once; a failure leaves the chips away.
@@ -286,5 +301,6 @@ export function useInventoryList() {
     refresh,
     retry,
     loadMore,
+    onViewableItemsChanged,
   };
 }

@@ -152,6 +152,27 @@ describe('LeadDetailScreen', () => {
       expect(screen.getByRole('button', { name: 'Convert to customer' })).toBeTruthy();
     });
 
+    it('regression: a resend after a lost answer answered "key reused" says the earlier try was saved, not that the saved record opens, and reads the lead again', async () => {
+      serveLead(lead(), lead(), lead({ accountId: 'acc-9', accountName: 'Acme' }));
+      let lost = true;
+      fakes.server.route('POST', CONVERT, () => {
+        if (!lost) return fakes.server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+        lost = false;
+        return Promise.reject(new TypeError('Network request failed'));
+      });
+      const view = await open();
+      await press('Convert to customer');
+      await pressDialog('Convert to customer');
+      await press('Retry');
+      await press('Convert to customer');
+      await pressDialog('Convert to customer');
+      const [first, again] = requestsTo('POST', CONVERT);
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
+      expect(requestsTo('GET', PATH)).toHaveLength(3);
+      expect(view.getPathname()).toBe('/lead-detail');
+    });
+
     it('a cancelled confirmation sends nothing', async () => {
       serveLead(lead());
       await open();

@@ -231,8 +231,9 @@ export function useLeadDetail(routeId: string | null) {
         }
         failConversion(t('screens.leadDetail.convertFailed'));
       } else if (outcome.kind === 'earlierSaved') {
-        // An earlier try was saved: the lead is read again and shows the customer it was linked to.
-        showToast(t('common.earlierTrySaved'), 'info');
+        // An earlier try was saved: the lead is read again and shows the customer it was linked to
+        // (nothing opens).
+        showToast(t('common.earlierTrySavedNotApplied'), 'info');
         await load();
       } else if (outcome.kind === 'refused') {
         failConversion(replyError(outcome.reply.body) ?? t('screens.leadDetail.convertFailed'));

@@ -9,6 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { Hue, ListFrameView, Radius, Spacing, ThemedText, ThemedView, useListFrame, useThemeStyles, type ListPage, type ThemeColors } from '@/ui';
 
@@ -37,6 +38,7 @@ const readPage = (data: unknown): ListPage<InternalConversation> | null => {
 
 export function InternalMessagesScreen() {
   const { t, locale } = useI18n();
+  const answerGuard = useAnswerGuard();
   const styles = useThemeStyles(getStyles);
   const loaded = useListFrame({ path: conversationsPath, read: readPage, keyOf, filters: {}, list: 'internalMessages' });
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -54,13 +56,15 @@ export function InternalMessagesScreen() {
 
   const onCreated = useCallback(
     async (conversationId: string) => {
+      const stillCurrent = answerGuard();
       setDialogOpen(false);
       setNow(Date.now());
-      // The placeholders stand in for the list until it is read again with the new conversation.
+      // The placeholders stand in for the list until it is read again with the new conversation;
+      // it opens only from a list still in front.
       await reloadAfterWrite();
-      openThread(conversationId);
+      if (stillCurrent()) openThread(conversationId);
     },
-    [reloadAfterWrite],
+    [answerGuard, reloadAfterWrite],
   );
 
   const renderItem = useCallback(({ item }: { item: InternalConversation }) => <ConversationRow conversation={item} now={now} onOpen={openThread} />, [now]);

@@ -206,4 +206,28 @@ describe('the contact saved as a customer is one customer', () => {
     expect(served.linked).toEqual(['cust-1']);
     expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
   });
+
+  it('regression: a customer whose answer was lost, edited and saved again, says the earlier try was saved without saying that it opens, and links it', async () => {
+    const served = serveUnlinked();
+    await open();
+    served.customers.loseNextAnswer();
+    await saveAsCustomer();
+    await timeOut();
+    if (screen.queryByTestId('customer-form-name') === null) await press('whatsapp-save-customer');
+    // The link waits, so that what is told of the customer stays on screen meanwhile.
+    let link = (): void => undefined;
+    server.route('POST', '/api/mobile/whatsapp/conversations/wa1/link', (request) => {
+      served.linked.push((JSON.parse(request.body ?? '{}') as { accountId: string }).accountId);
+      return new Promise<Response>((resolve) => (link = () => resolve(server.json(200, { ok: true }))));
+    });
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), 'Dana Cohen');
+    await act(async () => fireEvent.press(screen.getByText('Create customer and link conversation')));
+    await settle();
+    expect(served.made()).toBe(1);
+    expect(served.linked).toEqual(['cust-1']);
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
+    await act(async () => link());
+    await settle();
+    expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
+  });
 });

@@ -420,7 +420,8 @@ export function useWhatsAppConversation(id: string | null) {
         }
         if (outcome.kind === 'refused' && outcome.gone) return;
         const newId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? createdId(outcome.reply) : null;
-        if (outcome.kind === 'earlierSaved') showInfo(t('common.earlierTrySaved'));
+        // The customer an earlier try made is linked to the conversation; nothing opens.
+        if (outcome.kind === 'earlierSaved') showInfo(t('common.earlierTrySavedNotApplied'));
         if (newId === null) {
           if (outcome.kind !== 'earlierSaved') showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
           return;

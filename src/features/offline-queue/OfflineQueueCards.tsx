@@ -3,11 +3,18 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { replayReasonOf, startedAtOfLocalStocktake, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
+import { replayReasonOf, startedAtOfLocalStocktake, waitsInQuarantine, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
-import { describeSyncQueueItem } from './describeSyncQueueItem';
+import { describeSyncQueueItem } from '@/ui/describeSyncQueueItem';
 import { formatQueueDate } from './formatQueueDate';
+
+/**
+ * What an action on its way to the quarantine says while it waits for room there: one refused is
+ * not sent again; one given up after repeated failures (or held behind one) is sent again by itself.
+ */
+export const waitingForQuarantineKey = (pending: NonNullable<OfflineQueueItem['pendingQuarantine']>): string =>
+  waitsInQuarantine({ lastError: pending.error }) ? 'screens.offlineQueue.waitingForQuarantineResent' : 'screens.offlineQueue.waitingForQuarantine';
 
 /** A stored record of the queue or the quarantine that can no longer be read. */
 export type UnreadableQueueRecord = { bucket: 'queue' | 'quarantine'; id: string };
@@ -185,9 +192,9 @@ export const QueuedItemCard = memo(function QueuedItemCard({
   const error = item.lastError || item.pendingQuarantine?.error;
   return (
     <View style={styles.card} testID={`queued-item-${item.id}`}>
-      {waiting ? (
+      {item.pendingQuarantine ? (
         <ThemedText type="label" style={styles.dangerText}>
-          {t('screens.offlineQueue.waitingForQuarantine')}
+          {t(waitingForQuarantineKey(item.pendingQuarantine))}
         </ThemedText>
       ) : null}
       <CardHead

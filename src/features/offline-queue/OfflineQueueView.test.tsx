@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { EARLIER_TRY_SAVED_ERROR, LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_COUNT_UNKNOWN_ERROR, STOCKTAKE_HANDED_CLOSE_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
@@ -154,6 +154,27 @@ describe('OfflineQueueView', () => {
     expect(screen.queryByText(/Error code: 0/)).toBeNull();
   });
 
+  const REFUSED_HINT = 'Actions the server rejected; they will not retry automatically. Review the details and redo them manually if needed.';
+  const RESENT_HINT =
+    'Actions stopped after repeated failures, and the ones waiting behind them, are sent again by themselves: at growing intervals of up to 15 minutes, and as soon as the connection returns.';
+  it.each<[string, () => QuarantinedQueueItem[], string[]]>([
+    ['only refused ones', () => [rejected()], [REFUSED_HINT]],
+    ['only one given up and one held behind it', () => [rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` }), rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` })], [RESENT_HINT]],
+    ['a refused one beside a given-up one', () => [rejected(), rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` })], [REFUSED_HINT, RESENT_HINT]],
+  ])('regression: the section\'s hint over %s says which are sent again by themselves, not that none is', async (_name, items, hints) => {
+    await renderThemed(<OfflineQueueView {...props({ quarantined: items() })} />);
+    for (const hint of [REFUSED_HINT, RESENT_HINT]) expect(screen.queryAllByText(hint)).toHaveLength(hints.includes(hint) ? 1 : 0);
+  });
+
+  it.each([
+    ['given up after repeated failures', `${RETRY_LIMIT_ERROR}: HTTP 503`, 'This action is preserved while waiting for storage space; then it is sent again by itself.'],
+    ['held behind one given up', `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9`, 'This action is preserved while waiting for storage space; then it is sent again by itself.'],
+    ['refused', 'Task is closed', 'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.'],
+  ])('a queued card waiting for room in the quarantine, %s, says whether it is sent again', async (_name, error, text) => {
+    await renderThemed(<OfflineQueueView {...props({ queued: [queued({ pendingQuarantine: { status: 503, error, quarantinedAt: 'now' } })], quarantineCount: 3 })} />);
+    expect(within(screen.getByTestId(/^queued-item-/)).getByText(text)).toBeTruthy();
+  });
+
   it('a rejected item that others wait behind says that its Retry sends them after it', async () => {
     const head = rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` });
     const held = rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` });
@@ -193,6 +214,22 @@ describe('OfflineQueueView', () => {
     ['a storage failure', { storageFailure: true }, 'Local storage could not be read or updated. Refresh and sync again; do not dismiss actions whose details are unreadable.'],
     ['50 rejected and one waiting', { queued: [queued({ pendingQuarantine: { status: 400, error: 'x', quarantinedAt: 'now' } })], quarantineCount: 50 }, 'Rejected-action storage is full. All actions and photos are preserved. Review a rejected action, dismiss it only if no longer needed, then tap Sync now.'],
     ['one waiting with room', { queued: [queued({ pendingQuarantine: { status: 400, error: 'x', quarantinedAt: 'now' } })], quarantineCount: 3 }, 'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.'],
+    [
+      'one given up after repeated failures waiting with room (regression: "it will not be sent again")',
+      { queued: [queued({ pendingQuarantine: { status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, quarantinedAt: 'now' } })], quarantineCount: 3 },
+      'This action is preserved while waiting for storage space; then it is sent again by itself.',
+    ],
+    [
+      'a given-up one and a refused one waiting with room',
+      {
+        queued: [
+          queued({ pendingQuarantine: { status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, quarantinedAt: 'now' } }),
+          queued({ pendingQuarantine: { status: 400, error: 'x', quarantinedAt: 'now' } }),
+        ],
+        quarantineCount: 3,
+      },
+      'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.',
+    ],
     ['failed items', { queued: [queued()], syncStatus: { ...onlineStatus, state: 'retry_error', retryErrorCount: 1 } }, '1 actions failed and will retry'],
     ['unreadable records', { unreadable: [{ bucket: 'queue', id: 'bad-1' }] }, '1 saved actions cannot be read'],
   ] as const)('status line for %s', async (_name, overrides, text) => {

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { MAX_QUARANTINE_SIZE, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { MAX_QUARANTINE_SIZE, waitsInQuarantine, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
 import {
   Button,
   EmptyState,
@@ -19,7 +19,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { QuarantinedItemCard, QueuedItemCard, UnreadableItemCard, type UnreadableQueueRecord } from './OfflineQueueCards';
+import { QuarantinedItemCard, QueuedItemCard, UnreadableItemCard, waitingForQuarantineKey, type UnreadableQueueRecord } from './OfflineQueueCards';
 import { formatQueueDate } from './formatQueueDate';
 
 export type OfflineQueueViewProps = {
@@ -53,7 +53,8 @@ export type OfflineQueueViewProps = {
 type ListRow =
   | { kind: 'hint'; key: string }
   | { kind: 'queued'; key: string; item: OfflineQueueItem }
-  | { kind: 'quarantineHeading'; key: string }
+  /** `rejected`: it lists actions refused for good; `resent`: actions the queue sends again by itself. */
+  | { kind: 'quarantineHeading'; key: string; rejected: boolean; resent: boolean }
   | { kind: 'quarantined'; key: string; item: QuarantinedQueueItem }
   | { kind: 'unreadableHeading'; key: string }
   | { kind: 'unreadable'; key: string; record: UnreadableQueueRecord };
@@ -103,7 +104,9 @@ function statusLine(props: OfflineQueueViewProps, t: (key: string, params?: Reco
   if (props.unreadable.length > 0) return t('screens.offlineQueue.unreadableCount', { count: props.unreadable.length });
   const full = props.quarantineCount >= MAX_QUARANTINE_SIZE;
   if (full) return t('screens.offlineQueue.quarantineFull');
-  if (props.queued.some((item) => item.pendingQuarantine)) return t('screens.offlineQueue.waitingForQuarantine');
+  // One refused is told first: it is the one that will not be sent again.
+  const waiting = props.queued.flatMap((item) => (item.pendingQuarantine ? [waitingForQuarantineKey(item.pendingQuarantine)] : []));
+  if (waiting.length > 0) return t(waiting.find((key) => key === 'screens.offlineQueue.waitingForQuarantine') ?? waiting[0]);
   if (props.syncStatus.state === 'held') return t('screens.offlineQueue.heldForCompany');
   if (props.syncStatus.retryErrorCount > 0) return t('screens.offlineQueue.retryErrors', { count: props.syncStatus.retryErrorCount });
   return props.isOnline ? t('screens.offlineQueue.online') : t('screens.offlineQueue.offline');
@@ -173,15 +176,20 @@ function StatusHeader(props: OfflineQueueViewProps & { styles: Styles }) {
   );
 }
 
-function SectionHeading({ title, hint, styles }: { title: string; hint: string; styles: Styles }) {
+/** A section's title and its hints, one paragraph each (a hint left null is not drawn). */
+function SectionHeading({ title, hint, styles }: { title: string; hint: readonly (string | null)[]; styles: Styles }) {
   return (
     <View style={styles.sectionHeading}>
       <ThemedText type="heading" accessibilityRole="header">
         {title}
       </ThemedText>
-      <ThemedText type="label" themeColor="textSecondary">
-        {hint}
-      </ThemedText>
+      {hint.map((text) =>
+        text === null ? null : (
+          <ThemedText key={text} type="label" themeColor="textSecondary">
+            {text}
+          </ThemedText>
+        ),
+      )}
     </View>
   );
 }
@@ -191,7 +199,8 @@ function buildRows(props: OfflineQueueViewProps): ListRow[] {
   if (props.queued.length > 0) rows.push({ kind: 'hint', key: 'hint' });
   for (const item of props.queued) rows.push({ kind: 'queued', key: `q:${item.id}`, item });
   if (props.quarantined.length > 0) {
-    rows.push({ kind: 'quarantineHeading', key: 'quarantine-heading' });
+    const resent = props.quarantined.filter(waitsInQuarantine).length;
+    rows.push({ kind: 'quarantineHeading', key: 'quarantine-heading', rejected: resent < props.quarantined.length, resent: resent > 0 });
     for (const item of props.quarantined) rows.push({ kind: 'quarantined', key: `x:${item.id}`, item });
   }
   if (props.unreadable.length > 0) {
@@ -227,7 +236,13 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
         case 'queued':
           return <QueuedItemCard item={row.item} onCancel={onCancel} />;
         case 'quarantineHeading':
-          return <SectionHeading title={t('screens.offlineQueue.quarantineTitle')} hint={t('screens.offlineQueue.quarantineHint')} styles={styles} />;
+          return (
+            <SectionHeading
+              title={t('screens.offlineQueue.quarantineTitle')}
+              hint={[row.rejected ? t('screens.offlineQueue.quarantineHint') : null, row.resent ? t('screens.offlineQueue.quarantineResentHint') : null]}
+              styles={styles}
+            />
+          );
         case 'quarantined':
           return (
             <QuarantinedItemCard
@@ -239,7 +254,7 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
             />
           );
         case 'unreadableHeading':
-          return <SectionHeading title={t('screens.offlineQueue.unreadableTitle')} hint={t('screens.offlineQueue.unreadableHint')} styles={styles} />;
+          return <SectionHeading title={t('screens.offlineQueue.unreadableTitle')} hint={[t('screens.offlineQueue.unreadableHint')]} styles={styles} />;
         case 'unreadable':
           return <UnreadableItemCard record={row.record} onDiscard={onDiscardUnreadable} />;
       }

@@ -1,3 +1,3 @@
 export { OfflineQueueScreen } from './OfflineQueueScreen';
-export { describeSyncQueueItem, type SyncQueueItemDescription } from './describeSyncQueueItem';
-export { heldWaitText, queuedWaitNotice, type QueuedWaitNotice } from './queuedWait';
+export { describeSyncQueueItem, type SyncQueueItemDescription } from '@/ui/describeSyncQueueItem';
+export { heldWaitText, queuedWaitNotice, tellQueuedWait, type QueuedWaitNotice } from '@/ui/queuedWait';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
@@ -133,6 +134,22 @@ describe('ReportsScreen', () => {
     await press('Run: Customers');
     expect(button('Run: Customers').props.accessibilityState).toMatchObject({ busy: false });
     expect(button('Run: Tickets').props.accessibilityState).toMatchObject({ busy: true });
+  });
+
+  it('regression: a run answered while another screen is in front leaves no spinner on its card', async () => {
+    serveList(200, { ok: true, data: [CUSTOMERS] });
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/reports/r1/run', () => new Promise((resolve) => (release = () => resolve(fakes.server.json(500, {})))));
+    const view = await open();
+    await press('Run: Customers');
+    await press('New Report');
+    expect(view.getPathname()).toBe('/create-report');
+    await act(async () => release());
+    await settle();
+    await act(async () => router.back());
+    await settle();
+    expect(view.getPathname()).toBe('/reports');
+    expect(button('Run: Customers').props.accessibilityState).toMatchObject({ busy: false });
   });
 
   it('says "Server connection error" when the run cannot reach the server', async () => {

@@ -42,9 +42,10 @@ export function ReportsScreen() {
       const stillCurrent = answerGuard();
       const outcome = await runReport(fetchWithAuth, report.id, buildReportRunRequest(period));
       inFlight.current.delete(report.id);
+      // The card's mark ends with its run, also when another screen is in front meanwhile.
+      setRunning(new Set(inFlight.current));
       // A run that answers after its user left, or for a screen no longer drawn, acts for nobody.
       if (!stillCurrent()) return;
-      setRunning(new Set(inFlight.current));
       if (outcome.kind === 'ran') {
         // The detail shows this run's rows instead of running the report again without the period.
         handOverRunResult(report.id, outcome.result);

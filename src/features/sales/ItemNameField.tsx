@@ -6,6 +6,7 @@ import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { Radius, Spacing, TextField, ThemedText, formatMoney, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { queuedWaitNotice } from '@/ui/queuedWait';
 
 import { QUICK_CREATE_ACTION, catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from './inventory';
 import { useFetchWithAuth } from './services';
@@ -35,7 +36,7 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
   // The line's quick create is one action of the one sender: while its outcome is unknown every
   // press goes under its key, also with the name edited, so the item is made once; a press after
   // an answer is a new item.
@@ -106,7 +107,14 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
         pick(result.item);
         // The item an earlier try made stands on the line, under the name it was made with.
         if (result.earlier === true) showSuccess(t('common.earlierTrySavedNotApplied'));
-      } else if (result.kind === 'queued') queuedNames?.add(name);
+      } else if (result.kind === 'queued') {
+        queuedNames?.add(name);
+        // Queued offline it is announced by the offline layer itself; queued while online, told so here.
+        if (result.wait !== null && result.wait.kind !== 'queued') {
+          const notice = queuedWaitNotice(result.wait, '');
+          showToast(notice.text, notice.variant, notice.action);
+        }
+      }
       else if (result.kind === 'unknown') showError(maybeSavedText(result.outcome, t));
     } finally {
       creatingRef.current = false;

@@ -3,13 +3,14 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { ChargeDocumentConvertScreen, chosenLines, readPartialQuantity } from '@/features/finance';
+import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
 
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
-import { useChargeConversion } from './useChargeConversion';
+import { reportConversion, useChargeConversion } from './useChargeConversion';
 
 warmUpRouter();
 
@@ -196,5 +197,23 @@ describe('partial conversion', () => {
     await pressConvert();
     expect(screen.getByText('Enter a quantity on at least one line')).toBeTruthy();
     expect(requestsTo('POST', CONVERT)).toHaveLength(0);
+  });
+});
+
+describe('an earlier try of a conversion found saved', () => {
+  const OPENS = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
+  const NOTHING_OPENS = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+  it.each<[string, string | null, boolean, string, string]>([
+    ['with its document, the user still there', 'chg-1', true, OPENS, '/charge-document-detail'],
+    ['without the id of its document (regression: "the saved record opens")', null, true, NOTHING_OPENS, '/source'],
+    ['after the user left (regression: "the saved record opens")', 'chg-1', false, NOTHING_OPENS, '/source'],
+  ])('%s says the saved record opens only where it does', async (_name, chargeDocumentId, navigate, told, path) => {
+    const view = await openSource();
+    await act(async () => {
+      reportConversion({ kind: 'done', chargeDocumentId, earlier: 'try' }, t, navigate);
+    });
+    await flush();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(view.getPathname()).toBe(path);
   });
 });

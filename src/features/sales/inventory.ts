@@ -3,6 +3,7 @@
  * missing item. Quick-create is a queueable write (offline, the queue takes it and answers 202) that
  * goes through the one sender: each press is one action under one key.
  */
+import { readQueuedWait, type QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender } from '@/lib/api';
 
 import { isRecord, readId, readJsonBody } from './replies';
@@ -67,7 +68,8 @@ export async function searchCatalog(fetchWithAuth: FetchWithAuth, query: string)
  */
 export type QuickCreateResult =
   | { kind: 'created'; item: CatalogItem; earlier?: true }
-  | { kind: 'queued' }
+  /** `wait`: the kind of wait its answer tells. */
+  | { kind: 'queued'; wait: QueuedWait | null }
   | { kind: 'failed' }
   | { kind: 'unknown'; outcome: ActionOutcome }
   | { kind: 'gone' };
@@ -111,7 +113,7 @@ export async function quickCreateItem(sender: ActionSender, name: string): Promi
   }
   switch (outcome.kind) {
     case 'queued':
-      return { kind: 'queued' };
+      return { kind: 'queued', wait: readQueuedWait(outcome.reply.body) };
     case 'unknown':
       return { kind: 'unknown', outcome };
     case 'refused':

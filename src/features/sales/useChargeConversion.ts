@@ -27,10 +27,12 @@ export function reportConversion(result: ConversionResult, t: Translate, navigat
     return false;
   }
   if (result.kind === 'done') {
-    if (result.earlier === 'try') showAppToast(t('common.earlierTrySaved'), 'info');
+    // The saved document opens only where there is one to open and the user is still where they asked.
+    const opens = navigate && result.chargeDocumentId !== null;
+    if (result.earlier === 'try') showAppToast(t(opens ? 'common.earlierTrySaved' : 'common.earlierTrySavedNotApplied'), 'info');
     else if (result.earlier === 'visit') showAppToast(t('common.savedBefore'), 'info');
     else showAppToast(t('screens.chargeDocuments.convertSuccess'), 'success');
-    if (navigate && result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
+    if (opens && result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
     return true;
   }
   showAppToast(result.kind === 'connection' ? maybeSavedText(result.outcome, t) : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');

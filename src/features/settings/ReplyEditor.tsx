@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Button, ModalHeader, Spacing, TextField, ThemedView, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, ModalHeader, Spacing, TextField, ThemedText, ThemedView, useThemeStyles, type ThemeColors } from '@/ui';
 
 import type { ReplyDraft } from './whatsapp';
 
@@ -21,10 +21,12 @@ type ReplyEditorProps = {
   onChange: (draft: ReplyDraft) => void;
   onClose: () => void;
   onSave: () => void;
+  /** What the editor says of the new template it shows, whose outcome is unknown; none otherwise. */
+  notice?: string | null;
 };
 
 /** The sheet in which a quick reply template is written or edited. */
-export function ReplyEditor({ visible, editing, draft, saving, onChange, onClose, onSave }: ReplyEditorProps) {
+export function ReplyEditor({ visible, editing, draft, saving, onChange, onClose, onSave, notice = null }: ReplyEditorProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   return (
@@ -56,6 +58,11 @@ export function ReplyEditor({ visible, editing, draft, saving, onChange, onClose
             numberOfLines={4}
             testID="whatsapp-template-body"
           />
+          {notice !== null ? (
+            <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="whatsapp-template-held">
+              {notice}
+            </ThemedText>
+          ) : null}
           <Row style={styles.buttons}>
             <View style={styles.grow}>
               <Button title={t('common.cancel')} variant="outline" onPress={onClose} testID="whatsapp-template-cancel" />

@@ -9,6 +9,7 @@ import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { sentAtText } from '@/ui/resumedEntry';
 
 import { ReplyEditor } from './ReplyEditor';
 import { readJsonBody, replyError, succeeded, type JsonRecord } from './replies';
@@ -18,6 +19,7 @@ import {
   readPairing,
   readWhatsAppAdmin,
   replySaveBody,
+  sentReplyDraft,
   toneFamily,
   type ReplyDraft,
   type WhatsAppCannedReply,
@@ -54,6 +56,8 @@ export function SettingsWhatsappScreen() {
   const { showSuccess, showError, showToast } = useToast();
   // A new template is one action of the one sender, each opening of the editor a visit: after an
   // answer that did not come, pressing again (edited or not) goes under its key, so one is made.
+  // While its outcome is unknown, the editor opened for a new template opens with it as it was
+  // sent and says so, and from when.
   const templateSender = useActionSender('whatsapp-template:create');
   const { data, loading, refetch, refresh } = useApi<unknown>(ENDPOINTS.whatsappAdmin);
   const admin = readWhatsAppAdmin(data);
@@ -65,6 +69,9 @@ export function SettingsWhatsappScreen() {
   const [editorOpen, setEditorOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [draft, setDraft] = useState<ReplyDraft>(EMPTY_DRAFT);
+  const [heldNotice, setHeldNotice] = useState<string | null>(null);
+  // The editor's openings: an answer of an earlier opening never closes or empties a later one.
+  const opening = useRef(0);
 
   const mark = useCallback((key: string, on: boolean) => {
     if (on) busyRef.current.add(key);
@@ -128,12 +135,33 @@ export function SettingsWhatsappScreen() {
     setEditorOpen(false);
     setEditingId(null);
     setDraft(EMPTY_DRAFT);
+    setHeldNotice(null);
+  };
+
+  /** Closes the editor after an answer, only when it is still the opening the press came from. */
+  const closeAfterAnswer = (from: number) => {
+    if (opening.current === from) closeReplyModal();
   };
 
   const openEditor = (reply: WhatsAppCannedReply | null) => {
+    opening.current += 1;
+    const mine = opening.current;
     setEditingId(reply?.id ?? null);
     setDraft(reply ? { title: reply.title, shortcut: reply.shortcut ?? '', body: reply.body } : EMPTY_DRAFT);
+    setHeldNotice(null);
     setEditorOpen(true);
+    // A template of an earlier opening still out is settled by its own answer: this one does not take it over.
+    if (reply !== null || busyRef.current.has('template')) return;
+    void templateSender
+      .resume('create')
+      .then((sent) => {
+        const held = sentReplyDraft(sent?.body);
+        if (held === null || opening.current !== mine || busyRef.current.has('template')) return;
+        // What was typed meanwhile stays; the next save goes under the held template's key either way.
+        setDraft((current) => (current.title === '' && current.shortcut === '' && current.body === '' ? held : current));
+        setHeldNotice(t('screens.settings.whatsappTemplateHeld', { when: sentAtText(templateSender.unknownSince('create') ?? Date.now()) }));
+      })
+      .catch(() => undefined);
   };
 
   const handleSaveReply = async () => {
@@ -146,9 +174,10 @@ export function SettingsWhatsappScreen() {
       await createTemplate(body);
       return;
     }
+    const from = opening.current;
     if (!(await postWhatsAppAdmin(body, 'template'))) return;
     showSuccess(t(editingId === null ? 'screens.settings.whatsappTemplateCreated' : 'screens.settings.whatsappTemplateUpdated'));
-    closeReplyModal();
+    closeAfterAnswer(from);
     void refetch();
   };
 
@@ -156,14 +185,17 @@ export function SettingsWhatsappScreen() {
   const createTemplate = async (body: JsonRecord) => {
     if (busyRef.current.has('template')) return;
     mark('template', true);
+    const from = opening.current;
     try {
       const outcome = await templateSender.send('create', { url: ENDPOINTS.whatsappAdmin, body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+      // Settled: the editor no longer shows a template of unknown outcome.
+      if (outcome.kind !== 'unknown' && opening.current === from) setHeldNotice(null);
       switch (outcome.kind) {
         case 'saved':
         case 'queued':
           if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
           else showSuccess(t('screens.settings.whatsappTemplateCreated'));
-          closeReplyModal();
+          closeAfterAnswer(from);
           break;
         case 'earlierSaved':
           // The earlier try is in the list now; what the sheet holds stays, to be saved as another.
@@ -362,6 +394,7 @@ export function SettingsWhatsappScreen() {
         onChange={setDraft}
         onClose={closeReplyModal}
         onSave={() => void handleSaveReply()}
+        notice={editingId === null ? heldNotice : null}
       />
     </ThemedView>
   );

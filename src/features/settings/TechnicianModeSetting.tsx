@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { resolveTechnicianLandingRoute, useMobileExperience, useModules } from '@/lib/entitlement';
+import { useAuth } from '@/lib/session';
 import { isTabHref, openRoute } from '@/lib/shell';
 import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, useToast, ToggleSwitch, type ThemeColors } from '@/ui';
 
@@ -30,6 +31,7 @@ export function useTechnicianModeControl(): TechnicianModeControl {
   const { isTechnicianMode, isReady, locked, setMode } = useMobileExperience();
   const { isHrefAllowed } = useModules();
   const { showSuccess, showError } = useToast();
+  const { markSession } = useAuth();
   const [busy, setBusy] = useState(false);
   // The drawn flag lags a render behind; this one refuses a second change in the same moment.
   const busyRef = useRef(false);
@@ -43,12 +45,15 @@ export function useTechnicianModeControl(): TechnicianModeControl {
         busyRef.current = false;
         setBusy(false);
       };
+      // The mode changes the whole shell, so the landing follows it from wherever the user is, but
+      // not for another user or company signed in meanwhile.
+      const userStillCurrent = markSession();
       setMode(on ? 'technician' : 'full').then(
         () => {
           const destination = on ? resolveTechnicianLandingRoute((href, moduleId) => isHrefAllowed(href, moduleId)) : '/';
           showSuccess(t(on ? 'screens.settings.technicianModeEnabled' : 'screens.settings.technicianModeDisabled'));
           finish();
-          land(destination);
+          if (userStillCurrent()) land(destination);
         },
         () => {
           finish();
@@ -56,7 +61,7 @@ export function useTechnicianModeControl(): TechnicianModeControl {
         },
       );
     },
-    [isHrefAllowed, isReady, locked, setMode, showError, showSuccess, t],
+    [isHrefAllowed, isReady, locked, markSession, setMode, showError, showSuccess, t],
   );
 
   return { busy, handleChange, isReady, isRTL, isTechnicianMode, locked, t };

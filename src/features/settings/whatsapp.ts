@@ -100,3 +100,18 @@ export function replySaveBody(draft: ReplyDraft, editingId: string | null): Reco
     ? { action: 'create_canned_reply', title, shortcut, body }
     : { action: 'update_canned_reply', id: editingId, title, shortcut, body };
 }
+
+/** The texts a new template was sent with (see `replySaveBody`); null when the body does not read as one. */
+export function sentReplyDraft(sent: string | undefined): ReplyDraft | null {
+  if (sent === undefined) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(sent);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { action, title, shortcut, body: text } = body as Record<string, unknown>;
+  if (action !== 'create_canned_reply' || typeof title !== 'string' || typeof text !== 'string') return null;
+  return { title, shortcut: typeof shortcut === 'string' ? shortcut : '', body: text };
+}

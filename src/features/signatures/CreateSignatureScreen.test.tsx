@@ -157,7 +157,8 @@ describe('CreateSignatureScreen', () => {
     it.each([
       ['refused with its text', () => fakes.server.route('POST', FILES, () => fakes.server.json(413, { ok: false, error: 'Too large' })), 'Too large'],
       ['answered without a file id', () => fakes.server.route('POST', FILES, () => fakes.server.json(200, { ok: true, data: {} })), 'Error uploading file'],
-      ['failed on the network', () => fakes.server.setReachable(false), 'Error uploading file'],
+      // A request that failed on its way may have stored the file: the same document picked again goes under its key.
+      ['failed on the network', () => fakes.server.setReachable(false), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
     ])('attaches nothing when the upload is %s', async (_name, arrange, message) => {
       await open();
       arrange();

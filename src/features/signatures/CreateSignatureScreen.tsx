@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, tint, useCreateAction, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -22,7 +23,7 @@ import {
 } from './editorModel';
 import { FieldCard, SignerCard } from './EditorCards';
 import { asObject, readTemplates } from './replies';
-import { CustomerSelector, getCustomerPrimaryPhone, useApi, useFetchWithAuth, type CustomerListItem } from './services';
+import { CustomerSelector, getCustomerPrimaryPhone, useApi, type CustomerListItem } from './services';
 import { uploadSignatureDocument } from './signatureRequests';
 import type { FieldRow, SignatureTemplate, SignerRow } from './types';
 
@@ -37,9 +38,10 @@ export function CreateSignatureScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const { showError } = useToast();
-  const fetchWithAuth = useFetchWithAuth();
   // A new request is one action of the one sender: a resend after a lost answer makes no second one.
   const { create } = useCreateAction('signature-request:create');
+  // The document to be signed is a stored file: its upload is one action, keyed by the file.
+  const documentSender = useActionSender('signature-document', { many: true });
   const { data } = useApi<unknown>(ENDPOINTS.signatures);
   const templates: SignatureTemplate[] = useMemo(() => readTemplates(asObject(data)?.templates), [data]);
 
@@ -80,12 +82,12 @@ export function CreateSignatureScreen() {
     uploadInFlight.current = true;
     setUploading(true);
     const name = picked.name ?? picked.uri.split('/').pop() ?? 'document';
-    const outcome = await uploadSignatureDocument(fetchWithAuth, { uri: picked.uri, name, type: picked.type ?? 'application/octet-stream' });
+    const outcome = await uploadSignatureDocument(documentSender, { uri: picked.uri, name, type: picked.type ?? 'application/octet-stream' });
     uploadInFlight.current = false;
     if (!mounted.current) return;
     setUploading(false);
     if (outcome.kind === 'done') setFile({ id: outcome.value, name });
-    else showError((outcome.kind === 'refused' ? outcome.error : null) ?? t('screens.signatures.uploadError'));
+    else showError(outcome.kind === 'unknown' ? outcome.text : ((outcome.kind === 'refused' ? outcome.error : null) ?? t('screens.signatures.uploadError')));
   };
 
   const chooseTemplate = (template: SignatureTemplate) => {

@@ -175,7 +175,8 @@ describe('SignatureDetailScreen', () => {
   it.each([
     ['refused with its text', () => fakes.server.route('POST', PATH, () => fakes.server.json(409, { ok: false, error: 'Already sent' })), 'Already sent'],
     ['refused without text (once "Error loading signature documents")', () => fakes.server.route('POST', PATH, () => fakes.server.json(200, { ok: false })), 'Could not send the signature request'],
-    ['offline', () => fakes.server.route('POST', PATH, () => Promise.reject(new TypeError('Network request failed'))), 'Server connection error'],
+    // A request that failed on its way may have reached the signers: its resend goes under its key.
+    ['lost on its way', () => fakes.server.route('POST', PATH, () => Promise.reject(new TypeError('Network request failed'))), 'The signing request may have been sent: no answer came back. Pressing again sends it once.'],
   ])('does not read again when the send is %s', async (_name, arrange, message) => {
     serve(record());
     arrange();

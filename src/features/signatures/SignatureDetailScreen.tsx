@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ScreenBar } from '@/features/forms/ScreenBar';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { shareSheet } from '@/platform/shareSheet';
@@ -12,7 +13,7 @@ import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, useTheme, us
 
 import { AuditCard, CertificateCard, DateGrid, FieldRows, HeaderCard, LinkRows, NextActions, SendButton, SignerRows, Warnings } from './DetailSections';
 import { isHttpsLink, linksToShow, readSignatureRequest, shareMessage } from './replies';
-import { useApi, useFetchWithAuth } from './services';
+import { useApi } from './services';
 import { sendSignatureRequest } from './signatureRequests';
 import type { SendChannel, SignerLink } from './types';
 
@@ -20,8 +21,9 @@ import type { SendChannel, SignerLink } from './types';
 export function SignatureDetailScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
-  const fetchWithAuth = useFetchWithAuth();
+  const { showSuccess, showError, showToast } = useToast();
+  // Each send reaches the signers: a press is one action of the one sender.
+  const sender = useActionSender('signature-detail');
   const params = useLocalSearchParams();
   const id = isValidRouteId(params.id) ? params.id : null;
   const { data, loading, refreshing, error, refresh, refetch } = useApi<unknown>(id === null ? null : ENDPOINTS.signatureDetail(id), {
@@ -46,11 +48,12 @@ export function SignatureDetailScreen() {
       if (id === null || inFlight.current) return;
       inFlight.current = true;
       setSending(channel);
-      const outcome = await sendSignatureRequest(fetchWithAuth, id, channel);
+      const outcome = await sendSignatureRequest(sender, id, channel);
       if (outcome.kind === 'done') {
         if (mounted.current) {
           setSent({ id, links: outcome.value });
-          showSuccess(t('screens.signatures.sendSuccess'));
+          if (outcome.told === undefined) showSuccess(t('screens.signatures.sendSuccess'));
+          else showToast(outcome.told, 'info');
         }
         if (channel === 'link' && (outcome.value[0]?.link ?? '') !== '') {
           try {
@@ -69,9 +72,9 @@ export function SignatureDetailScreen() {
       if (!mounted.current) return;
       setSending(null);
       if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.sendError'));
-      else showError(t('common.connectionError'));
+      else if (outcome.kind === 'unknown') showError(outcome.text);
     },
-    [fetchWithAuth, id, refetch, showError, showSuccess, t],
+    [id, refetch, sender, showError, showSuccess, showToast, t],
   );
 
   const openLink = useCallback(

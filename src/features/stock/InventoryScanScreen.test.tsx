@@ -109,23 +109,40 @@ describe('inventory scan screen', () => {
     expect(screen.getByText('Stock locked')).toBeTruthy();
   });
 
-  it('sends nothing for a +1 pressed while the one before is still out, and takes the buttons back once it is answered', async () => {
-    let releaseFirst: (() => void) | null = null;
-    fakes.server.route('POST', ADJUST, () => new Promise((resolve) => {
-      releaseFirst = () => resolve(fakes.server.json(200, { ok: true }));
-    }));
+  it('books every +1 and -1 tapped while earlier ones are still out, each under its own key, and counts each tap (regression: taps while one was out were dropped)', async () => {
+    // A slow link: every movement is answered only when released, with the stock the server holds then.
+    let stock = 4;
+    const waiting: (() => void)[] = [];
+    fakes.server.route('POST', ADJUST, (request) => {
+      const body = JSON.parse(request.body ?? '{}') as { type: string };
+      stock += body.type === 'in' ? 1 : -1;
+      const data = { ...drill, stock, available: stock };
+      return new Promise((resolve) => waiting.push(() => resolve(fakes.server.json(200, { ok: true, data }))));
+    });
     await open();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock, available: stock } }));
+    await press('+1 entry');
     await press('+1 entry');
     await press('+1 entry');
     await press('-1 exit');
-    expect(adjustments()).toHaveLength(1);
-    expect(stockShown()).toContain('5');
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', 'in', 'in', 'out']);
+    expect(new Set(fakes.server.requests().filter((request) => request.path === ADJUST).map((request) => request.headers['idempotency-key'])).size).toBe(4);
+    expect(stockShown()).toContain('6');
+    // The answers come back out of order: the figures still count every tap, and end as the server's.
     await act(async () => {
-      releaseFirst?.();
+      waiting[2]();
+      waiting[0]();
     });
     await act(async () => undefined);
-    await press('+1 entry');
-    expect(adjustments()).toHaveLength(2);
+    expect(stockShown()).toContain('6');
+    await act(async () => {
+      waiting[3]();
+      waiting[1]();
+    });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(stockShown()).toContain('6');
+    expect(stock).toBe(6);
   });
 
   it('offline, queues the +1 and its Undo and shows the figures at once', async () => {
@@ -262,6 +279,7 @@ describe('inventory scan screen: one key per press', () => {
   const TRANSFER = '/api/mobile/inventory/transfer' as const;
   const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
   const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+  const STEP_MAYBE_MADE = 'No answer came back, so this change may have been made. The figures are read again; each press is a change of its own.';
 
   type Control = {
     name: string;
@@ -305,7 +323,7 @@ describe('inventory scan screen: one key per press', () => {
   const keysTo = (path: string) => posts(path).map((request) => request.headers['idempotency-key']);
   const posts = (path: string) => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path);
 
-  it.each(CONTROLS.map((control) => [control.name, control] as const))(
+  it.each(EDITED.map((control) => [control.name, control] as const))(
     '%s whose answer was unreadable, pressed again unchanged, goes under the same key: one movement',
     async (_name, control) => {
       const served = serveMovements();
@@ -353,6 +371,22 @@ describe('inventory scan screen: one key per press', () => {
     },
   );
 
+  it.each([
+    ['+1 entry', 'in'],
+    ['-1 exit', 'out'],
+  ])('a %s after a +1 whose answer was unreadable is a movement of its own under a new key (regression: it went under the +1\'s key and was not booked)', async (button, type) => {
+    const served = serveMovements();
+    await open();
+    served[ADJUST].garbleNextAnswer();
+    await press('+1 entry');
+    expect(screen.getByText(STEP_MAYBE_MADE)).toBeTruthy();
+    await press(button);
+    expect(served[ADJUST].handled()).toBe(2);
+    expect(new Set(keysTo(ADJUST)).size).toBe(2);
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', type]);
+    expect(screen.queryByText(EARLIER_SAVED)).toBeNull();
+  });
+
   it('a custom change whose answer was lost while the offline queue was full keeps its key for the edited press: one movement', async () => {
     const served = serveMovements();
     // The queue is full of notes whose replay hangs, so it stays full.
@@ -382,7 +416,7 @@ describe('inventory scan screen: one key per press', () => {
     await open();
     served[ADJUST].garbleNextAnswer();
     await press('+1 entry');
-    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    expect(screen.getByText(STEP_MAYBE_MADE)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
     });

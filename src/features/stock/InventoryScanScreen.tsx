@@ -98,12 +98,18 @@ export function InventoryScanScreen() {
   // the same frame sends nothing.
   const customRef = useRef(false);
   const transferRef = useRef(false);
-  const stepRef = useRef(false);
-  const [stepRunning, setStepRunning] = useState(false);
-  // Each press of a control is one action of the one sender, with one key. Only while its outcome
-  // is unknown in this visit does the next press of the same control go under that key (edited or
-  // not); a press after a settled answer, and the first after a new scan, is a new movement, also
-  // when it moves the same product by the same amount.
+  // A one-step tap of this frame: a second tap in the same frame sends nothing. The mark goes once
+  // the frame's events are handled, so every later tap is a press of its own.
+  const stepTapRef = useRef(false);
+  // The one-step presses out now, per product: each posts at once and the figures count every
+  // press; when presses overlapped (or one was left unknown), the figures are read again once the
+  // last of them is answered, since their answers may come back in any order.
+  const stepsOut = useRef(new Map<string, { count: number; readAgain: boolean }>());
+  // Each press of a control is one action of the one sender, with one key. A one-step press is
+  // always a movement of its own. For the other controls, only while the outcome is unknown in
+  // this visit does the next press of the same control go under that key (edited or not); a press
+  // after a settled answer, and the first after a new scan, is a new movement, also when it moves
+  // the same product by the same amount.
   const sender = useActionSender('inventory-scan');
   // The Undo of a toast still works once the screen is closed, for the user and company it was
   // pressed for.
@@ -201,8 +207,8 @@ export function InventoryScanScreen() {
   );
 
   /** Sends one press of `action`: a resend of it while it is unknown in this visit, else a new action. */
-  const write = async (action: StockAction, url: string, body: unknown, via: ActionSender = sender): Promise<StockOutcome> => {
-    const outcome = await via.send(action, { url, body: JSON.stringify(body) }, { fresh: !via.unknown(action) });
+  const write = async (action: StockAction, url: string, body: unknown, via: ActionSender = sender, fresh = !via.unknown(action)): Promise<StockOutcome> => {
+    const outcome = await via.send(action, { url, body: JSON.stringify(body) }, { fresh });
     return readStockOutcome(outcome);
   };
   const failText = (outcome: StockOutcome, fallback: string) => (outcome.kind === 'failed' && outcome.error) || fallback;
@@ -260,9 +266,11 @@ export function InventoryScanScreen() {
 
   const oneStep = async (type: 'in' | 'out') => {
     const shown = live.current.item;
-    if (!shown || stepRef.current) return;
-    stepRef.current = true;
-    setStepRunning(true);
+    if (!shown || stepTapRef.current || customRef.current) return;
+    stepTapRef.current = true;
+    void Promise.resolve().then(() => {
+      stepTapRef.current = false;
+    });
     const adjustment = buildAdjustment({
       item: shown,
       type,
@@ -274,19 +282,40 @@ export function InventoryScanScreen() {
     const entry = scanUndo.begin(adjustment);
     const delta = signedQty(adjustment);
     shiftShown(shown.id, delta);
-    const outcome = await write('step', ENDPOINTS.inventoryAdjust, adjustment);
-    stepRef.current = false;
-    if (mounted.current) setStepRunning(false);
+    const burst = stepsOut.current.get(shown.id) ?? { count: 0, readAgain: false };
+    burst.count += 1;
+    if (burst.count > 1) burst.readAgain = true;
+    stepsOut.current.set(shown.id, burst);
+    // Each tap is a press of its own: what an earlier press left unknown stays held as it is, and
+    // this one goes out at once under a key of its own.
+    sender.setAside('step');
+    const outcome = await write('step', ENDPOINTS.inventoryAdjust, adjustment, sender, true);
+    burst.count -= 1;
+    const last = burst.count === 0;
+    if (last && stepsOut.current.get(shown.id) === burst) stepsOut.current.delete(shown.id);
+    const readAgain = () => {
+      if (last && mounted.current) void reload(shown, live.current.workingId);
+      else burst.readAgain = true;
+    };
     if (outcome.kind !== 'accepted' && outcome.kind !== 'queued') {
       // Only this press's own step is taken back; what the server holds is read again where it may
       // differ. A change not known to be made cannot be undone.
       shiftShown(shown.id, -delta);
       scanUndo.failed(entry);
-      if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
-      else tellUnsettled(outcome, shown);
+      if (outcome.kind === 'gone') return;
+      if (outcome.kind === 'failed') {
+        showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+        if (last && burst.readAgain) readAgain();
+      } else {
+        showError(outcome.kind === 'unknown' ? t('screens.inventoryScan.stepMaybeMade') : t('common.earlierTrySavedNotApplied'));
+        readAgain();
+      }
       return;
     }
-    if (outcome.kind === 'accepted') replaceShown(outcome.data);
+    if (outcome.kind === 'accepted' && last) {
+      if (burst.readAgain) readAgain();
+      else replaceShown(outcome.data);
+    }
     scanUndo.answered(entry);
     // The Undo stays the toast's button also when the change waits: the text tells the kind of wait.
     const undoAction = { label: t('screens.inventoryScan.undo'), onPress: () => void undo(entry), durationMs: UNDO_WINDOW_MS };
@@ -410,8 +439,8 @@ export function InventoryScanScreen() {
           <View style={[styles.card, { borderColor: theme.outline }]}>
             <ThemedText weight="semibold">{t('screens.inventoryScan.quickUpdate')}</ThemedText>
             <Row style={styles.gap}>
-              <Button title={t('common.entry1')} onPress={() => void oneStep('in')} disabled={customRunning || stepRunning} style={styles.flex} />
-              <Button title={t('common.exit1')} variant="danger" onPress={() => void oneStep('out')} disabled={customRunning || stepRunning} style={styles.flex} />
+              <Button title={t('common.entry1')} onPress={() => void oneStep('in')} disabled={customRunning} style={styles.flex} />
+              <Button title={t('common.exit1')} variant="danger" onPress={() => void oneStep('out')} disabled={customRunning} style={styles.flex} />
             </Row>
             <ProjectSelector value={projectId} onChange={setProjectId} />
             <Pressable onPress={() => setMoreOpen((open) => !open)} accessibilityRole="button">

@@ -5,7 +5,7 @@ import { peekQueue } from '@/lib/offline';
 import { Colors, contrastRatio } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
-import { SCOPE } from '../../../test/offlineFixtures';
+import { SCOPE, giveUpAction } from '../../../test/offlineFixtures';
 
 import { InventoryTransferScreen } from './InventoryTransferScreen';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
@@ -107,6 +107,34 @@ describe('stock transfer screen', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([posts[0].headers['idempotency-key']]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'queued online after a server failure',
+      async () => {
+        fakes.server.route('POST', TRANSFER, () => fakes.server.json(500, { ok: false }));
+      },
+      'Saved — it will be sent again shortly',
+    ],
+    [
+      "held behind the product's given-up stock write",
+      async () => {
+        // Offline, so that the app does not try the given-up write again meanwhile.
+        fakes.netInfo.setOnline(false);
+        await act(() => giveUpAction(SCOPE, 'POST', '/api/mobile/inventory/adjust', { productId: 'p1', warehouseId: 'w1', quantity: -1 }));
+      },
+      'Saved on this phone. It waits behind an action that could not be sent: Inventory update',
+    ],
+  ])('regression: a transfer %s says so, not "when the connection is restored"', async (_name, arrange, told) => {
+    serve();
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2', INVENTORY_SESSION);
+    await act(async () => undefined);
+    await arrange();
+    await press('Make a transfer');
+    await act(async () => undefined);
+    expect(screen.getAllByText(told).length).toBeGreaterThan(0);
+    expect(screen.queryByText('The inventory will be updated when the connection is restored')).toBeNull();
   });
 
   it('shows the error state when the first load gets no answer', async () => {

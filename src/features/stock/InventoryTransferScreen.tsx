@@ -9,6 +9,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, onFill, Radius, SearchBar, Spacing, ThemedText, ThemedView, touchMargin, useReducedMotion, useTheme, useToast } from '@/ui';
 
 import { readWriteOutcome } from './scanRules';
@@ -255,7 +256,10 @@ export function InventoryTransferScreen() {
     // done (nothing opens for a transfer, and the text says only that).
     if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySavedNotApplied'));
     else if (outcome.kind === 'saved' && outcome.savedBefore) showSuccess(t('common.savedBefore'));
-    else showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
+    // Queued, told as the wait it is: offline, when the connection is restored; online, sent again
+    // shortly; held behind an action of its stock that could not be sent, saved on the phone behind it.
+    else if (outcome.kind === 'queued') tellQueuedWait(outcome.reply.body, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+    else showSuccess(t('screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
     if (router.canGoBack()) {
       if (stillCurrent()) router.back();
       return;

@@ -95,6 +95,23 @@ describe('line writes', () => {
     expect(descriptions()).toEqual(['Valve']);
   });
 
+  it("regression: a removal queued online behind the job's queue says it is sent again shortly, not \"Will apply when back online\"", async () => {
+    await open(job({ items: [line('Valve'), line('Hose')] }));
+    // The job's notes, queued offline, are still on their way when the phone is back online.
+    fakes.server.route('PATCH', `${PATH}/notes`, () => 'hang');
+    fakes.netInfo.setOnline(false);
+    fireEvent.changeText(screen.getByLabelText('Technician notes'), 'new notes');
+    fireEvent.press(screen.getByText('Save notes'));
+    await settle();
+    fakes.netInfo.setOnline(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+    await settle();
+    expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
+    expect(screen.getAllByText('Saved — it will be sent again shortly').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Will apply when back online')).toBeNull();
+  });
+
   it.each([
     { name: 'a removal', change: (lines: WorkOrderItem[]) => lines.filter((entry) => entry.description !== 'Hose'), text: 'The line to remove was not found, so the change was not applied' },
     {

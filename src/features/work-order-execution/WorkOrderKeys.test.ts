@@ -172,7 +172,7 @@ describe('the job\'s line changes, part scans and photo uploads', () => {
   const sendersOf = () => ({
     lists: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-lists', fetch: fetchWithAuth }),
     scans: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-scans', fetch: fetchWithAuth, many: true }),
-    uploads: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-photo-upload', fetch: fetchWithAuth }),
+    uploads: createActionSender({ owner: 'user-1:tenant-1', place: 'work-order-photo-upload', fetch: fetchWithAuth, many: true }),
   });
   const keysAt = (method: string, path: string) => server.requests().filter((request) => request.method === method && request.path === path).map((request) => request.headers['idempotency-key']);
   /** The request layer's answer where the write went out, its answer was lost and the queue had no room for it. */
@@ -231,14 +231,17 @@ describe('the job\'s line changes, part scans and photo uploads', () => {
     expect(route.handled()).toBe(2);
   });
 
-  it('a photo upload whose answer was lost, then another photo picked: one photo on the server, under one key', async () => {
+  it.each([
+    ['another photo', 'data:image/jpeg;base64,BB', 2],
+    ['the same photo', 'data:image/jpeg;base64,AA', 1],
+  ])('a photo upload whose answer did not read, then %s: one upload per photo, the same photo under its key', async (_name, second, uploads) => {
     const route = serveUnderKeyRule('POST', `${JOB}/photos`, () => ({ status: 200, body: { ok: true, data: { photos: ['https://x/1.jpg'] } } }));
-    const { uploads } = sendersOf();
+    const senders = sendersOf();
     route.garbleNextAnswer();
-    const first = await uploadPhoto(fetchWithAuth, 'w1', 'data:image/jpeg;base64,AA', null, keyedSenderWrite(uploads, fetchWithAuth, 'photo:w1', false));
+    const first = await uploadPhoto(fetchWithAuth, 'w1', 'data:image/jpeg;base64,AA', null, keyedSenderWrite(senders.uploads, fetchWithAuth, 'photo:w1', false));
     expect(first.toast).toEqual({ tone: 'error', text: expect.stringContaining('may have been saved') });
-    await uploadPhoto(fetchWithAuth, 'w1', 'data:image/jpeg;base64,BB', null, keyedSenderWrite(uploads, fetchWithAuth, 'photo:w1', false));
-    expect(new Set(keysAt('POST', `${JOB}/photos`)).size).toBe(1);
-    expect(route.handled()).toBe(1);
+    await uploadPhoto(fetchWithAuth, 'w1', second, null, keyedSenderWrite(senders.uploads, fetchWithAuth, 'photo:w1', false));
+    expect(new Set(keysAt('POST', `${JOB}/photos`)).size).toBe(uploads);
+    expect(route.handled()).toBe(uploads);
   });
 });

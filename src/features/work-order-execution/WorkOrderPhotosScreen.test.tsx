@@ -3,11 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { applyListChange, enqueueMutation, peekQueue, processSyncQueue, readListChange } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { SCOPE } from '../../../test/sessionFixtures';
 import { iconButtonsTooSmall } from '../../../test/touchTargets';
 
 import { renderDetail } from './testing/workOrderDetail';
-import { bodiesTo } from '../../../test/screenHarness';
+import { bodiesTo, requestsTo } from '../../../test/screenHarness';
 import { WorkOrderPhotosScreen } from './WorkOrderPhotosScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
@@ -183,3 +184,44 @@ describe('photos screen', () => {
     expect(screen.getByText('1 of 1')).toBeTruthy();
   });
 });
+
+describe('photos screen: each photo picked is an upload of its own', () => {
+  /** The job's photos on the server, added to by the upload route under the key rule. */
+  const serveUploads = () => {
+    const stored: string[] = [];
+    const route = serveUnderKeyRule('POST', `${PATH}/photos`, () => {
+      stored.push(photo(stored.length + 1));
+      return { status: 200, body: { ok: true, data: { photos: [...stored] } } };
+    });
+    return { route, stored };
+  };
+  const takeAndUpload = async (contents: string, shown: number) => {
+    fakes.imagePicker.takePhoto({ contents });
+    fireEvent.press(screen.getByText(`Add photo ${shown}/12`));
+    fireEvent.press(screen.getByText('Camera'));
+    await settle();
+  };
+  const keys = () => requestsTo('POST', `${PATH}/photos`).map((request) => request.headers['idempotency-key']);
+
+  it.each([
+    ['another photo', 2, 'the meter', 2],
+    ['the same photo', 1, 'the valve', 1],
+  ])(
+    'after an upload whose answer did not read, %s picked makes %i stored photo(s) (regression: another photo went under the first upload\'s key)',
+    async (_name, photosStored, second, keysUsed) => {
+      const { route, stored } = serveUploads();
+      await open(job([]));
+      fakes.imagePicker.setPermission('granted');
+      route.garbleNextAnswer();
+      await takeAndUpload('the valve', 0);
+      expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+      await takeAndUpload(second, 0);
+      expect(route.handled()).toBe(photosStored);
+      expect(stored).toHaveLength(photosStored);
+      expect(new Set(keys()).size).toBe(keysUsed);
+      expect(screen.queryByText(/An earlier try was saved/)).toBeNull();
+      expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(photosStored);
+    },
+  );
+});
+

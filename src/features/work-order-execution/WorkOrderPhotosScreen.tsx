@@ -93,8 +93,9 @@ export function WorkOrderPhotosScreen() {
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderPhotos.loadError' });
   const { record, readOnly, reload } = loaded;
   const listSender = useListWriteSender(id);
-  // The photo uploads: the next upload while one is of unknown outcome goes under its key.
-  const uploadSender = useActionSender('work-order-photo-upload');
+  // The job's photo uploads, a place of many records: each photo picked is an upload of its own, and
+  // only the very photo whose upload is of unknown outcome, sent again, goes under that upload's key.
+  const uploadSender = useActionSender('work-order-photo-upload', { many: true });
   const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });

@@ -46,6 +46,8 @@ export type WriteReply = {
   unsettled?: Toast;
   /** The Idempotency-Key the write went under, where the caller names what it shows by it (a queued scan's line). */
   key?: string;
+  /** Saved by an earlier try of the same press under its key, not by this one (`statusWrite`). */
+  earlierTry?: true;
 };
 
 /** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */

@@ -119,6 +119,23 @@ export function senderWrite(press: FieldPress, action: string, state?: string): 
   };
 }
 
+/**
+ * The write of one press of the job's status `state` (a start, a completion): as `senderWrite`,
+ * but an earlier try of that same state saved under its key is the state set, as the server holds
+ * it from that try (`earlierTry`): the job is started or completed, whatever this try held.
+ */
+export function statusWrite(press: FieldPress, action: string, state: string): SendWrite {
+  return async (url, method, payload) => {
+    const request: ActionRequest = { url, method, body: JSON.stringify(payload) };
+    const outcome =
+      press.kind === 'state'
+        ? await press.presses.send(action, state, request, { isSaved: savedWhenOk })
+        : await press.sender.send(action, request, { isSaved: savedWhenOk });
+    if (outcome.kind !== 'earlierSaved') return writeReplyOf(outcome);
+    return { succeeded: true, queued: false, wait: null, readable: true, body: outcome.reply?.body ?? null, earlierTry: true };
+  };
+}
+
 const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
   const found = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'idempotency-key');
   return found === undefined ? null : found[1];
@@ -129,8 +146,9 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
  * under (the local id of a queued scan's line or upload's photo). At the job's scans, a place of
  * many records, the same part scanned again while its scan is of unknown outcome goes under that
  * scan's key; a scan of another part, or of the same one once an answer settled it (or while
- * another scan of it is out, `fresh`), is a new action under a new key. At a photo upload, the
- * next upload while one is unknown goes under its key, edited or not.
+ * another scan of it is out, `fresh`), is a new action under a new key. The photo uploads are such
+ * a place too: the same photo sent again while its upload is unknown keeps that key, and another
+ * photo is an upload of its own.
  */
 export function keyedSenderWrite(sender: ActionSender, fetchWithAuth: FetchWithAuth, action: string, fresh: boolean): SendWrite {
   return async (url, method, payload) => {

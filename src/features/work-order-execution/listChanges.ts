@@ -160,8 +160,9 @@ export function listChangeSend(
       try {
         const options = { idempotencyKey };
         const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, change, options) : await enqueueMutation(scope, method, url, change, options);
-        // A change held behind an action that could not be sent says so, and whether it repeated a held one.
-        return item ? createQueuedResponse(item.pendingQuarantine ? queuedWaitOf(item, false) : { kind: 'queued' }) : null;
+        // A change held behind an action that could not be sent says so, and whether it repeated a
+        // held one; one queued online behind the job's queue is sent again shortly, by the queue.
+        return item ? createQueuedResponse(queuedWaitOf(item, behindWorkOrder)) : null;
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return refusedHere(t('common.offline.queueFull', { cap: String(error.cap) }), 507);
         if (error instanceof OfflineQueueReadError) return refusedHere(t('common.offline.queueUnreadable'), 503);

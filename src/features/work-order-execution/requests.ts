@@ -14,7 +14,7 @@ import { isRecord, readBody, replyCode, replyError, replyText } from './json';
 import type { LinkedBillingDocument } from './record';
 
 /** A success or a refusal; a success that waits on the phone says what kind of wait it is. */
-export type RequestOutcome = { ok: true; body: unknown; wait: QueuedWait | null } | { ok: false; error: string };
+export type RequestOutcome = { ok: true; body: unknown; wait: QueuedWait | null; earlierTry?: true } | { ok: false; error: string };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
@@ -35,7 +35,7 @@ export function statusErrorText(body: unknown, fallbackKey: string): string {
  */
 function viaOutcome(reply: WriteReply, failure: (body: unknown) => string): RequestOutcome {
   if (reply.unsettled !== undefined) return { ok: false, error: reply.unsettled?.text ?? t('common.sessionEnded') };
-  if (reply.succeeded) return { ok: true, body: reply.body, wait: reply.wait ?? null };
+  if (reply.succeeded) return { ok: true, body: reply.body, wait: reply.wait ?? null, ...(reply.earlierTry ? { earlierTry: true as const } : {}) };
   return { ok: false, error: failure(reply.body) };
 }
 

@@ -64,8 +64,9 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const listSender = useListWriteSender(id);
   // The job's part scans: a place of many records, where only the very scan left unknown keeps its key.
   const scanSender = useActionSender('work-order-scans', { many: true });
-  // The job's photo uploads: the next upload while one is of unknown outcome goes under its key.
-  const uploadSender = useActionSender('work-order-photo-upload');
+  // The job's photo uploads, a place of many records: each photo picked is an upload of its own, and
+  // only the very photo whose upload is of unknown outcome, sent again, goes under that upload's key.
+  const uploadSender = useActionSender('work-order-photo-upload', { many: true });
   /** Part code -> how many scans of it are out now: a scan while another of the same part is out is a new one. */
   const scansOut = useRef(new Map<string, number>());
 

@@ -36,7 +36,7 @@ import {
   saveWorkOrderNotes,
   startWorkOrder,
 } from './requests';
-import { senderWrite } from './jobSaves';
+import { senderWrite, statusWrite } from './jobSaves';
 import type { WorkOrderDetailState } from './useWorkOrderDetail';
 
 export const REOPEN_REASON_MAX = 500;
@@ -44,6 +44,15 @@ const MANAGER_ROLES = new Set(['manager', 'tenant_admin', 'super_admin']);
 
 export type ClosureModalState = { visible: boolean; mode: 'complete' | 'cancel' };
 export type DocumentKind = 'tax_invoice' | 'charge_document';
+
+/** What a start or completion press captured, kept while its outcome is unknown (see `pressOf`). */
+type FirstPress = {
+  readonly action: string;
+  readonly state: 'start' | 'complete';
+  readonly capturedAt: string;
+  readonly visitVersion: number | undefined;
+  readonly choice?: MobileClosureChoice;
+};
 
 /** A report PDF is handed to the system only on a secure address or the service's own origin. */
 export function isOpenablePdfUrl(value: string): boolean {
@@ -102,6 +111,22 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const reportInFlight = useRef(false);
   // A status press (start, complete, cancel, reopen) in flight: a second tap in the same frame sends nothing.
   const statusInFlight = useRef(false);
+  // The first press of a start or a completion whose outcome is still unknown: pressed again, the
+  // same state goes under its key with what that press captured (its time, the visit version it
+  // was made against, its closure), so the server answers it as the try it may have saved.
+  const firstPress = useRef<FirstPress | null>(null);
+  const pressOf = useCallback(
+    (action: string, state: FirstPress['state'], visitVersion: number | undefined, choice?: MobileClosureChoice): FirstPress => {
+      const states = detail.presses.states;
+      const unknown = states.kind === 'state' ? states.presses.unknownState(action) : null;
+      const first = firstPress.current;
+      if (first !== null && first.action === action && first.state === state && unknown === state) return first;
+      const press: FirstPress = { action, state, capturedAt: new Date().toISOString(), visitVersion, ...(choice === undefined ? {} : { choice }) };
+      firstPress.current = press;
+      return press;
+    },
+    [detail.presses.states],
+  );
   const [madeDocument, setMadeDocument] = useState<{ key: string; document: LinkedBillingDocument } | null>(null);
   const [documentSheet, setDocumentSheet] = useState<{ open: boolean; kind: DocumentKind }>({ open: false, kind: 'tax_invoice' });
 
@@ -125,10 +150,10 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const handleStartJob = useCallback(async () => {
     if (!record || !id || record.status !== 'scheduled' || statusInFlight.current) return;
     statusInFlight.current = true;
-    const capturedAt = new Date().toISOString();
+    const { capturedAt } = pressOf(`status:${id}`, 'start', undefined);
     setBusy(true);
     try {
-      const outcome = await startWorkOrder(fetchWithAuth, id, capturedAt, senderWrite(detail.presses.states, `status:${id}`, 'start'));
+      const outcome = await startWorkOrder(fetchWithAuth, id, capturedAt, statusWrite(detail.presses.states, `status:${id}`, 'start'));
       if (outcome.ok) {
         await detail.startedEntry.write(capturedAt);
         detail.holdStart(capturedAt);
@@ -142,6 +167,8 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         // A start held behind an action that could not be sent says so; any other start tells nothing.
         if (outcome.wait?.kind === 'held') tellDone(outcome.wait, '');
         if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start').catch(() => undefined);
+        // An earlier try was the one saved: the job is read again for the start the server holds.
+        if (outcome.earlierTry) void detail.reload();
       } else {
         showError(outcome.error);
       }
@@ -151,7 +178,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       statusInFlight.current = false;
       setBusy(false);
     }
-  }, [record, id, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
+  }, [record, id, pressOf, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
 
   const handleFinish = useCallback(() => {
     if (!record || !id) return;
@@ -210,12 +237,12 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       const payload = buildMobileWorkOrderCompletionPayload({ closure: choice });
       if (!payload || statusInFlight.current) return;
       statusInFlight.current = true;
-      const capturedAt = new Date().toISOString();
+      const press = pressOf(`status:${id}`, 'complete', record.visitVersion, choice);
       closeClosureModal();
       setBusy(true);
       try {
         if (!(await persistChangedNotesBeforeClosure())) return;
-        const outcome = await completeWorkOrder(fetchWithAuth, id, payload, capturedAt, record.visitVersion, senderWrite(detail.presses.states, `status:${id}`, 'complete'));
+        const outcome = await completeWorkOrder(fetchWithAuth, id, payload, press.capturedAt, press.visitVersion, statusWrite(detail.presses.states, `status:${id}`, 'complete'));
         if (!outcome.ok) {
           showError(outcome.error);
           return;
@@ -223,8 +250,11 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         await detail.stopClock();
         if (!stillCurrent()) return;
         tellDone(outcome.wait, t('screens.workOrderDetail.completeSuccessMessage'));
-        if ((choice.outcome === 'partial' || choice.outcome === 'not_fixed') && can('work_orders', 'create')) {
-          const note = [choice.reason, choice.reasonNote, choice.faultFound].filter((part) => part).join(' - ');
+        // An earlier try was the one saved: the job is read again, and it closed as that try's choice.
+        if (outcome.earlierTry) void detail.reload();
+        const saved = outcome.earlierTry ? (press.choice ?? choice) : choice;
+        if ((saved.outcome === 'partial' || saved.outcome === 'not_fixed') && can('work_orders', 'create')) {
+          const note = [saved.reason, saved.reasonNote, saved.faultFound].filter((part) => part).join(' - ');
           showDialog(t('screens.workOrderDetail.followupPromptTitle'), t('screens.workOrderDetail.followupPromptMessage'), [
             { text: t('screens.workOrderDetail.noFollowup'), style: 'cancel', onPress: () => openRoute('/work-orders') },
             { text: t('screens.workOrderDetail.scheduleFollowup'), onPress: () => openFollowupVisit(note) },
@@ -239,7 +269,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         setBusy(false);
       }
     },
-    [answerGuard, record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError, can, openFollowupVisit],
+    [answerGuard, record, id, requireSignature, pressOf, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError, can, openFollowupVisit],
   );
 
   const submitCancellation = useCallback(

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { giveUpAction } from '../../../test/offlineFixtures';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { WorkOrdersScreen } from './WorkOrdersScreen';
@@ -119,6 +120,33 @@ describe('WorkOrdersScreen reload on focus', () => {
   });
 });
 
+describe('WorkOrdersScreen offline', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('regression: a day list read from its offline copy opens none of the photos its jobs carry (they were all opened at once, seconds of work for no card)', async () => {
+    // A photo as the phone sends it: a JPEG data URL long enough to be kept apart from the reply's text.
+    const photo = (n: number) => `data:image/jpeg;base64,${Buffer.alloc(30_000, n).toString('base64')}`;
+    fakes.server.route('GET', LIST, () =>
+      fakes.server.json(200, { ok: true, data: [order('1', { photos: [photo(1), { url: photo(2), tag: 'before' }] }), order('2', { photos: [photo(3)] })], hasMore: false }),
+    );
+    await open(['work_orders:view']);
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+    screen.unmount();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    const opened = jest.spyOn(fakes.expoFile.api.File.prototype, 'bytes');
+
+    await open(['work_orders:view']);
+    expect(screen.getByTestId('work-order-card-1')).toBeTruthy();
+    expect(screen.getByTestId('work-order-card-2')).toBeTruthy();
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
 describe('WorkOrdersScreen start', () => {
   const START = '/api/mobile/work-orders/1';
   const PING = '/api/mobile/work-orders/1/location';
@@ -142,6 +170,20 @@ describe('WorkOrdersScreen start', () => {
     expect(screen.getByText('Will apply when back online')).toBeTruthy();
     expect(shownPlaceholder()).toBe('work-order-detail');
     expect(requestsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it("regression: a start held behind the job's given-up photos says it waits behind them, not \"Will apply when back online\"", async () => {
+    await open();
+    // Offline, so that the app does not try the given-up photos again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'PATCH', '/api/mobile/work-orders/1/photos', { photos: ['a.jpg'] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(requestsTo('PATCH', START)).toHaveLength(0);
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Work order photos')).toBeTruthy();
+    expect(screen.queryByText('Will apply when back online')).toBeNull();
   });
 
   it('no ping when automatic pings are off', async () => {

@@ -11,6 +11,7 @@ import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
 import { useStatePresses } from '@/lib/api/useActionSender';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { LIST_BEHAVIOURS, nextPageStep, ownListRows, showAppToast, useDebouncedValue, type ListBehaviour } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 import { maybeSavedText } from '@/ui/actionOutcome';
@@ -101,7 +102,8 @@ export function useWorkOrdersTab() {
         let serverStats: RouteStats | null = null;
         let truncated = false;
         for (let page = 1; ; page += 1) {
-          const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`);
+          // The cards show none of a job's photos: an offline copy of a page is read without opening them.
+          const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`, { photosLater: true });
           if (!current()) return;
           if (!response.ok) {
             fail(t('common.serverDataError'), response.status === 403);
@@ -223,7 +225,8 @@ export function useWorkOrdersTab() {
             pings = true;
           }
           if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
-          if (queued) showAppToast(t('common.willSyncWhenOnline'), 'success');
+          // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the job.
+          if (queued) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
           if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
         } else if (outcome.kind === 'unknown') {

@@ -72,7 +72,7 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 580],
+    ['common.', 589],
     ['common.accessibility.', 12],
     ['common.offline.', 30],
     ['common.statuses.', 4],
@@ -134,7 +134,7 @@ describe('section sizes', () => {
   });
 
   it.each([
-    ['common.', 29],
+    ['common.', 31],
     ['navigation.', 2],
     ['components.', 33],
     ['suspended.', 0],
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3758);
+    expect(enLeaves).toHaveLength(3774);
     // The root record itself is not one of the inner records.
-    expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([542, 2773, 443]);
-    expect(count('screens.')).toBe(2699);
+    expect(innerRecords(en) - 1).toBe(247);
+    expect(depths).toEqual([546, 2785, 443]);
+    expect(count('screens.')).toBe(2706);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

@@ -18,6 +18,11 @@ export type UseApiOptions = {
   staleTimeMs?: number;
   /** Told of every answer of the server to the latest load (any status), before its body is read: its headers. */
   onAnswer?: (response: Response) => void;
+  /**
+   * For a screen that shows none of the reply's photos: an answer of the offline read cache comes
+   * with each photo left as its place text, never opened (see `photosLater` of `fetchWithAuth`).
+   */
+  photosLater?: boolean;
 };
 
 export type UseApiResult<T = unknown> = {
@@ -124,6 +129,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
   const offlinePolicy = options.cachePolicy === 'offline';
   const keepPreviousData = options.keepPreviousData ?? true;
   const staleTimeMs = typeof options.staleTimeMs === 'number' && Number.isFinite(options.staleTimeMs) ? options.staleTimeMs : 0;
+  const photosLater = options.photosLater === true;
   const scopeKey = apiScopeKey(offlineScope, user?.id);
 
   const [state, setState] = useState<ReaderState>(() => initialState(url, scopeKey, staleTimeMs));
@@ -171,7 +177,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
       };
 
       try {
-        const response = await fetchWithAuth(address);
+        const response = await (photosLater ? fetchWithAuth(address, { photosLater }) : fetchWithAuth(address));
         if (!isCurrent()) return;
         onAnswer.current?.(response);
         if (response.ok) {
@@ -210,7 +216,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
     },
     // The session's scope takes part through its key: a new scope record with the same ids is no new identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [patch, url, enabled, offlinePolicy, staleTimeMs, scopeKey, fetchWithAuth],
+    [patch, url, enabled, offlinePolicy, staleTimeMs, scopeKey, fetchWithAuth, photosLater],
   );
 
   useEffect(() => {

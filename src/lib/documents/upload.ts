@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { bytesDigest } from '@/platform/contentDigest';
-import { openLocalFile } from '@/platform/localFiles';
+import { nativeLocalFileDigest, openLocalFile, readLocalFileChunks, type LocalFileChunks } from '@/platform/localFiles';
+
+import { blobChunks, streamedSha256 } from './streamDigest';
 
 /** A local file to upload: its address on the phone, its name and its MIME type. */
 export type LocalUploadFile = { uri: string; name: string; type: string };
@@ -11,6 +12,10 @@ export type LocalFileReaders = {
   openFile: (uri: string) => Blob | null;
   /** A plain fetch of a local address (the web build's blob and object addresses). */
   fetchFile: (uri: string) => Promise<Response>;
+  /** The file system's own digest of the file, null where it gives none. */
+  nativeDigest: (uri: string) => { readonly size: number; readonly md5: string } | null;
+  /** The file opened for chunked reads, or null when it does not exist. */
+  readChunks: (uri: string) => LocalFileChunks | null;
 };
 
 export type AppendLocalFileOptions = { platform?: string } & Partial<LocalFileReaders>;
@@ -41,15 +46,26 @@ export async function appendLocalMultipartFile(
 /** An upload as the one sender sends it: a form made afresh for each send, and what tells it apart. */
 export type LocalUploadForm = { readonly describe: string; readonly build: () => Promise<FormData> };
 
-async function localFileBytes(file: LocalUploadFile, platform: string, readers: Partial<LocalFileReaders>): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * What tells a local file's content apart: its size and a digest of its bytes, worked out without
+ * ever holding the whole file. On the phone the file system's native digest where it has one,
+ * otherwise SHA-256 of the file read chunk by chunk; in the browser SHA-256 of the blob's slices.
+ */
+async function fileIdentity(file: LocalUploadFile, platform: string, readers: Partial<LocalFileReaders>): Promise<Record<string, string | number>> {
   if (platform !== 'web') {
-    const opened = (readers.openFile ?? openLocalFile)(file.uri);
-    if (!opened) throw new Error('Local upload file is unavailable');
-    return new Uint8Array(await opened.arrayBuffer());
+    const native = (readers.nativeDigest ?? nativeLocalFileDigest)(file.uri);
+    if (native !== null) return { size: native.size, md5: native.md5 };
+    const chunks = (readers.readChunks ?? readLocalFileChunks)(file.uri);
+    if (!chunks) throw new Error('Local upload file is unavailable');
+    try {
+      return await streamedSha256((max) => chunks.read(max));
+    } finally {
+      chunks.close();
+    }
   }
   const response = await (readers.fetchFile ?? ((uri: string) => fetch(uri)))(file.uri);
   if (!response.ok) throw new Error(`Could not read local upload file (${response.status})`);
-  return new Uint8Array(await (await response.blob()).arrayBuffer());
+  return streamedSha256(blobChunks(await response.blob()));
 }
 
 /** One part of an upload's form: a text field, or the local file. */
@@ -57,9 +73,11 @@ export type LocalUploadPart = readonly [name: string, value: string | LocalUploa
 
 /**
  * The upload of a form of text fields and one local file (its parts in the order given), for the
- * one sender. It is told apart by the fields, the file's name and type, its size and a SHA-256 of
- * its bytes: the same file picked again (from another address) is the same upload, and nothing of
- * the bytes is held. Fails when the file cannot be read.
+ * one sender. It is told apart by the fields, the file's type, its size and a digest of its bytes
+ * (read in bounded chunks, see `fileIdentity`): the same file picked again (from another address)
+ * is the same upload, and nothing of the bytes is held. The form takes the file as the file
+ * system's own object, so its bytes go out without passing through JavaScript. Fails when the
+ * file cannot be read.
  */
 export async function localUploadForm(parts: readonly LocalUploadPart[], options: AppendLocalFileOptions = {}): Promise<LocalUploadForm> {
   const platform = options.platform ?? Platform.OS;
@@ -69,9 +87,8 @@ export async function localUploadForm(parts: readonly LocalUploadPart[], options
       described.push([name, value]);
       continue;
     }
-    const bytes = await localFileBytes(value, platform, options);
     // Not its name: the phone names a pick after its own copy of it, new at every pick.
-    described.push([name, { type: value.type, size: bytes.length, sha256: await bytesDigest(bytes) }]);
+    described.push([name, { type: value.type, ...(await fileIdentity(value, platform, options)) }]);
   }
   return {
     describe: JSON.stringify(described),

@@ -2,7 +2,7 @@ import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { waitFor } from '@testing-library/react-native';
 
 import { setHeldActionStorage } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/heldActionStore';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { cacheBinaryFile } from '@/lib/documents';
 import { RETAINED_SCOPE_KEY } from '@/lib/offline/scope/settle';
 

@@ -8,6 +8,8 @@ import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import * as localFiles from '@/platform/localFiles';
+
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
@@ -52,6 +54,35 @@ describe('a customer document', () => {
     expect(files).toBe(stored);
     expect(new Set(requestsTo('POST', UPLOAD).map((request) => request.headers['idempotency-key'])).size).toBe(stored);
     expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+
+  it('regression: an upload whose screen is left while its file is read is still sent, and no failure shows on the next screen', async () => {
+    serveCustomer({ data: detailData() });
+    let files = 0;
+    serveUnderKeyRule('POST', UPLOAD, () => {
+      files += 1;
+      return { status: 201, body: { success: true, file: { id: `f${files}` } } };
+    });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    // The file is read slowly: the user leaves the customer meanwhile.
+    const open = localFiles.openLocalFile;
+    let read = (): void => undefined;
+    const reading = jest.spyOn(localFiles, 'openLocalFile').mockImplementationOnce((uri) => {
+      const file = open(uri);
+      if (file === null) return null;
+      return { arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (read = () => void file.arrayBuffer().then(resolve))) } as unknown as Blob;
+    });
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'terms v1' });
+    await press('customer-document-file');
+    act(() => router.replace('/customers'));
+    await settle();
+    await act(async () => read());
+    await settle(6);
+    reading.mockRestore();
+    expect(files).toBe(1);
+    expect(screen.queryByText(/Error communicating with the server/)).toBeNull();
   });
 
   it('regression: an upload that timed out, then the same file picked on a new visit of the customer, is stored once and told as saved before', async () => {

@@ -144,6 +144,12 @@ describe('the document upload', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('regression: an upload made offline says "Connection error uploading file", not a server error', async () => {
+    fakes.netInfo.setOnline(false);
+    expect(await uploadCustomerDocument(sender, 'c1', file)).toEqual({ ok: false, error: 'Connection error uploading file' });
+    expect(server.requests().filter((r) => r.path === '/api/upload')).toEqual([]);
+  });
+
   it('fails before sending when the local file is gone', async () => {
     await fakes.fileSystem.api.deleteAsync(file.uri);
     expect(await uploadCustomerDocument(sender, 'c1', file)).toEqual({ ok: false, error: 'Connection error uploading file' });

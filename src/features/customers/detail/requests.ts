@@ -125,6 +125,8 @@ export async function uploadCustomerDocument(sender: ActionSender, accountId: st
       return { ok: false, error: t('common.maybeSaved'), lost: true };
     case 'refused': {
       const { status, body } = outcome.reply;
+      // Never sent (no network): a failure of the connection, not of the server.
+      if (outcome.notSent && status === 0) return refused(t('screens.customerDetail.connectionErrorUploadingFile'));
       if (!isSuccess(status)) return refused(t(status === 403 ? 'common.permissionDenied' : 'common.errorCommunicatingWithServerDuring'));
       return refused(replyError(body) ?? t('common.fileUploadFailed'));
     }

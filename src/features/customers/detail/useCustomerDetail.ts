@@ -141,7 +141,8 @@ export function useCustomerDetail(id: string | null) {
   const paymentSender = useActionSender(`customer-payment:${id ?? ''}`);
   // Each document uploaded is one action (one per file): the same file picked again after an
   // answer that did not come goes under its key, another file is a new upload.
-  const documentSender = useActionSender('customer-document', { many: true });
+  // An upload goes on when the screen is left while its file is read or sent; its toast still shows.
+  const documentSender = useActionSender('customer-document', { many: true, sendsAfterLeaving: true });
   // Each task toggle is one press of the one sender.
   const taskPresses = useStatePresses('customer-task-status');
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.

@@ -70,6 +70,22 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('regression: a copy whose answer was lost, pressed again and answered "key reused" without the saved copy, does not say that the saved record opens', async () => {
+    let lost = true;
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/duplicate', () => {
+      if (!lost) return fakes.server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+      lost = false;
+      return Promise.reject(new TypeError('Network request failed'));
+    });
+    const view = await open({ ...DOC, allowedActions: { duplicate: true } });
+    await press('Duplicate');
+    await advance(20_000);
+    await settle();
+    await press('Duplicate');
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/charge-document-detail');
+  });
+
   // A copy may be made once more when the press of an earlier visit turns out saved; a second
   // invoice of the same charge document is not offered.
   it.each([

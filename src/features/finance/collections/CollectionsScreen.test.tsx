@@ -8,6 +8,7 @@ import { CollectionsScreen } from './CollectionsScreen';
 
 const PATH = '/api/mobile/collections';
 const REMINDER_PATH = '/api/mobile/invoices/inv-1/reminder';
+const MAYBE_SENT = 'The reminder may have been sent: no answer came back. Pressing again sends it once.';
 
 function overview(lastReminderAt = '') {
   return {
@@ -124,8 +125,9 @@ describe('CollectionsScreen', () => {
 
   it.each<[string, () => void, string]>([
     ['a 200 whose ok is false shows the server’s text', () => fakes.server.route('POST', REMINDER_PATH, () => fakes.server.json(200, { ok: false, error: 'Customer has no e-mail' })), 'Customer has no e-mail'],
-    ['a body that is no JSON', () => fakes.server.route('POST', REMINDER_PATH, () => new Response('<html>', { status: 200 })), 'Failed to send reminder'],
-    ['no network', () => fakes.server.route('POST', REMINDER_PATH, () => Promise.reject(new TypeError('Network request failed'))), 'Failed to send reminder'],
+    // A success that does not read, and a request that failed on its way, may have sent the reminder.
+    ['a body that is no JSON', () => fakes.server.route('POST', REMINDER_PATH, () => new Response('<html>', { status: 200 })), MAYBE_SENT],
+    ['no network', () => fakes.server.route('POST', REMINDER_PATH, () => Promise.reject(new TypeError('Network request failed'))), MAYBE_SENT],
   ])('a failed reminder (%s) shows an error and reloads nothing', async (_name, arrange, message) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
     arrange();

@@ -1,25 +1,18 @@
 // Sending payment reminders. Each document and channel has its own in-flight mark, set before the
 // request and cleared by that request alone, so a second tap can never send a second reminder.
+// Each reminder is one action of the one sender: after a lost answer the next press of that
+// document and channel goes under its key, so the customer gets one reminder.
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
-import { useToast } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { maybeSentText, refusalText, useToast } from '@/ui';
 
 import { reminderAllowed, reminderKey, reminderRefusal, type OverdueDocument, type ReminderChannel } from './model';
 
-async function readBody(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export function useReminders(reload: () => Promise<void>) {
-  const { fetchWithAuth } = useAuth();
+  const sender = useActionSender('collections-reminders');
   const toast = useToast();
   const inFlight = useRef(new Set<string>());
   const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
@@ -41,16 +34,22 @@ export function useReminders(reload: () => Promise<void>) {
       mark(key, true);
       try {
         // Server-only: a reminder is never queued, and without a network it fails here.
-        const response = await fetchWithAuth(ENDPOINTS.invoiceReminder(document.documentId), {
-          method: 'POST',
-          body: JSON.stringify({ channel }),
-        });
-        const body = await readBody(response);
-        if (response.ok && body.ok === true) {
-          toast.showSuccess(t('screens.collections.reminderSent'));
-          await reload();
-        } else {
-          toast.showError(typeof body.error === 'string' && body.error !== '' ? body.error : t('common.failedToSendReminder'));
+        const outcome = await sender.send(`reminder:${key}`, { url: ENDPOINTS.invoiceReminder(document.documentId), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        switch (outcome.kind) {
+          case 'saved':
+          case 'earlierSaved':
+          case 'queued':
+            if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySent'), 'info');
+            else if (outcome.kind === 'saved' && outcome.savedBefore) toast.showToast(t('common.sentBefore'), 'info');
+            else toast.showSuccess(t('screens.collections.reminderSent'));
+            await reload();
+            return;
+          case 'unknown':
+            toast.showError(maybeSentText(outcome, t('common.maybeSent.reminder')));
+            return;
+          case 'refused':
+            if (outcome.gone !== true) toast.showError(refusalText(outcome.reply.body) ?? t('common.failedToSendReminder'));
+            return;
         }
       } catch {
         toast.showError(t('common.failedToSendReminder'));
@@ -58,7 +57,7 @@ export function useReminders(reload: () => Promise<void>) {
         mark(key, false);
       }
     },
-    [fetchWithAuth, mark, reload, toast],
+    [mark, reload, sender, toast],
   );
 
   return { sendReminder, isSending: (documentId: string, channel: ReminderChannel) => sending.has(reminderKey(documentId, channel)) };

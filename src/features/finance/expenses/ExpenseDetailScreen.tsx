@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, resolveImageUrl } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
@@ -118,6 +119,8 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
     ],
   });
 
+  // A receipt is a stored file: each upload is one action of the one sender, told apart by its picture.
+  const receiptSender = useActionSender('expense-receipt', { many: true });
   const attach = useCallback(
     async (source: ReceiptSource) => {
       let picked;
@@ -134,7 +137,7 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
       if (picked === null) return;
       setBusy(true);
       try {
-        const outcome = await uploadAndLinkReceipt(fetchWithAuth, id, picked);
+        const outcome = await uploadAndLinkReceipt(receiptSender, fetchWithAuth, id, picked);
         if (outcome.kind === 'attached') {
           await refetch();
           toast.showSuccess(t('screens.expenseDetail.receiptAttached'));
@@ -147,7 +150,7 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         setBusy(false);
       }
     },
-    [fetchWithAuth, id, refetch, t, toast],
+    [fetchWithAuth, id, receiptSender, refetch, t, toast],
   );
 
   const handleAttachReceipt = () =>

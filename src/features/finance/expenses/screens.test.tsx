@@ -234,7 +234,13 @@ describe('expense detail receipt', () => {
       'Error saving receipt',
       1,
     ],
-    ['no network for the upload', () => fakes.server.route('POST', '/api/upload', () => Promise.reject(new TypeError('Network request failed'))), 'Server connection error', 0],
+    // A request that failed on its way may have stored the file: the same picture picked again goes under its key.
+    [
+      'an upload lost on its way',
+      () => fakes.server.route('POST', '/api/upload', () => Promise.reject(new TypeError('Network request failed'))),
+      'No answer came back, so this may have been saved. Pressing again will not save it twice.',
+      0,
+    ],
   ])('%s says so', async (_name, arrange, message, patches) => {
     arrange();
     await openDetail();

@@ -127,7 +127,8 @@ export function FinanceScreen() {
       if (isInFlight(row.id)) return;
       const send = async (channel: ReminderChannel) => {
         const result = await sendInvoiceReminder(row, channel);
-        if (result.ok) toast.showSuccess(t(channel === 'email' ? 'screens.finance.singleReminderSentEmail' : 'screens.finance.singleReminderSentWhatsApp'));
+        if (result.ok && result.note !== undefined) toast.showToast(result.note, 'info');
+        else if (result.ok) toast.showSuccess(t(channel === 'email' ? 'screens.finance.singleReminderSentEmail' : 'screens.finance.singleReminderSentWhatsApp'));
         else toast.showError(result.error);
       };
       showDialog(t('screens.finance.reminderChannelTitle'), t('screens.finance.singleReminderChannelMessage'), [

@@ -278,7 +278,8 @@ export const NEW_DOCUMENT_TYPES = [
 // ---- reminders ----------------------------------------------------------------------------------
 
 export type ReminderChannel = 'email' | 'whatsapp';
-export type ReminderResult = { ok: true } | { ok: false; error: string };
+/** `note`: what to say in place of the plain success (sent by an earlier try or on an earlier visit). */
+export type ReminderResult = { ok: true; note?: string } | { ok: false; error: string };
 
 /**
  * Sends one reminder per row in order, each after the previous has ended, and gives the toast

@@ -1,15 +1,18 @@
 // Collection reminders of the finance tab. Every id in flight is added and removed against the
-// latest set, so requests ending in any order never lose each other's marks.
+// latest set, so requests ending in any order never lose each other's marks. Each reminder is one
+// action of the one sender: after a lost answer the next press of that invoice goes under its key,
+// so the customer gets one reminder.
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { maybeSentText, refusalText } from '@/ui/actionOutcomeTexts';
 
 import type { FinanceInvoiceRow, ReminderChannel, ReminderResult } from './model';
 
 export function useInvoiceReminders() {
-  const { fetchWithAuth } = useAuth();
+  const sender = useActionSender('finance-reminders');
   const [reminding, setReminding] = useState<ReadonlySet<string>>(() => new Set());
   const inFlight = useRef(new Set<string>());
 
@@ -23,24 +26,27 @@ export function useInvoiceReminders() {
     async (row: FinanceInvoiceRow, channel: ReminderChannel): Promise<ReminderResult> => {
       mark(row.id, true);
       try {
-        // Server-only: a reminder is never queued; offline it fails with the fetch layer's text.
-        const response = await fetchWithAuth(ENDPOINTS.invoiceReminder(row.id), { method: 'POST', body: JSON.stringify({ channel }) });
-        let body: Record<string, unknown> = {};
-        try {
-          const parsed: unknown = await response.json();
-          if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
-        } catch {
-          // An unreadable body counts as an empty record.
+        // Server-only: a reminder is never queued; offline it fails with the request layer's text.
+        const outcome = await sender.send(`reminder:${row.id}:${channel}`, { url: ENDPOINTS.invoiceReminder(row.id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        switch (outcome.kind) {
+          case 'saved':
+            return outcome.savedBefore ? { ok: true, note: t('common.sentBefore') } : { ok: true };
+          case 'earlierSaved':
+            return { ok: true, note: t('common.earlierTrySent') };
+          case 'queued':
+            return { ok: true };
+          case 'unknown':
+            return { ok: false, error: maybeSentText(outcome, t('common.maybeSent.reminder')) };
+          case 'refused':
+            return { ok: false, error: refusalText(outcome.reply.body) ?? t('common.failedToSendReminder') };
         }
-        if (response.ok && body.ok === true) return { ok: true };
-        return { ok: false, error: typeof body.error === 'string' && body.error !== '' ? body.error : t('common.failedToSendReminder') };
       } catch (error) {
         return { ok: false, error: error instanceof Error && error.message !== '' ? error.message : t('common.failedToSendReminder') };
       } finally {
         mark(row.id, false);
       }
     },
-    [fetchWithAuth, mark],
+    [mark, sender],
   );
 
   const isInFlight = useCallback((id: string) => inFlight.current.has(id), []);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { showDialog, useToast } from '@/ui';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useAnswerGuard } from '@/lib/session';
 
 import { EMPTY_EDIT_TEXTS, checkEdit, editTextsFromItem, withCost, withMargin, withPrice, type EditTexts } from '../editModel';
@@ -200,7 +201,7 @@ export function useInventoryDetail(id: string | null) {
       if (!mounted.current) return;
       if (isRecord(body) && body.queued === true) {
         setEditVisible(false);
-        showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+        tellQueuedWait(body, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
       } else if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
         setEditVisible(false);
         const updated = readInventoryItem(body.data);
@@ -251,7 +252,7 @@ export function useInventoryDetail(id: string | null) {
       const body = await readJsonBody(response);
       if (!mounted.current) return;
       if (isRecord(body) && body.queued === true) {
-        showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+        tellQueuedWait(body, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
         if (stillCurrent()) goBack();
       } else if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
         showSuccess(t('screens.inventoryDetail.deleteSuccess'));

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
-import { appendLocalMultipartFile } from '@/lib/documents';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { localUploadForm } from '@/lib/documents';
+import { maybeSavedText } from '@/ui/actionOutcomeTexts';
 
 import {
   getDefaultInventoryImageSearchQuery,
@@ -19,6 +21,13 @@ import type { FetchWithAuth } from '../services';
 type Slot = { current: AbortController | null };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The stored file's id of an upload saved (a success with `success: true`), else empty. */
+const uploadedFileId = (reply: ActionReply | null): string => {
+  if (reply === null || !isSuccess(reply.status) || !isRecord(reply.body) || reply.body.success !== true) return '';
+  const file = reply.body.file;
+  return isRecord(file) && typeof file.id === 'string' ? file.id : '';
+};
 
 export type InventoryImageActionsDeps = {
   readonly fetchWithAuth: FetchWithAuth;
@@ -37,7 +46,8 @@ export type InventoryImageActionsDeps = {
  * picking a photo that is uploaded and attached by its file id. Each kind of request has one slot
  * holding the abort handle of its live request; an answer whose handle left its slot or was
  * aborted changes nothing. Closing the sheet aborts the search and the attach, not the upload;
- * leaving the screen aborts all three.
+ * leaving the screen aborts all three. A photo's upload and its attach go through the one sender
+ * and run to their answer: an aborted slot only stops their answers from changing the screen.
  */
 export function useInventoryImageActions({
   fetchWithAuth,
@@ -64,6 +74,7 @@ export function useInventoryImageActions({
   const searchSlot: Slot = useRef<AbortController | null>(null);
   const attachSlot: Slot = useRef<AbortController | null>(null);
   const uploadSlot: Slot = useRef<AbortController | null>(null);
+  const photoSender = useActionSender('inventory-image', { many: true });
 
   // At most one image is being attached at a time: a photo being picked, an upload or an attach.
   const imageBusy = () => picking.current || attachSlot.current !== null || uploadSlot.current !== null;
@@ -236,34 +247,37 @@ export function useInventoryImageActions({
       setUploadingImage(true);
       setImageError(null);
       try {
-        const form = new FormData();
-        form.append('category', 'product');
-        await appendLocalMultipartFile(form, 'file', { uri: photo.uri, name: photo.fileName, type: photo.mimeType });
-        const uploaded = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form, signal: handle.signal });
+        // The upload and then the attach are each one action of the one sender. The upload's key is
+        // made from the photo (the attach only refers to it), so the same photo is one stored file
+        // on this visit or a later one, and its attach after an answer that did not come goes
+        // under the attach's key: the product gets the photo once.
+        const form = await localUploadForm([
+          ['category', 'product'],
+          ['file', { uri: photo.uri, name: photo.fileName, type: photo.mimeType }],
+        ]);
+        const uploaded = await photoSender.send(`upload:${item.id}`, { url: ENDPOINTS.upload, form }, { isSaved: (reply) => uploadedFileId(reply) !== '', keyByEntry: true });
         if (!live()) return;
-        const uploadBody = await readJsonBody(uploaded);
-        if (!live()) return;
-        const file = isRecord(uploadBody) && isRecord(uploadBody.file) ? uploadBody.file : null;
-        const fileId = file && typeof file.id === 'string' ? file.id : '';
-        if (!isSuccess(uploaded.status) || !isRecord(uploadBody) || uploadBody.success !== true || fileId === '') {
-          report(replyError(uploadBody) ?? t('screens.inventoryDetail.imageUploadError'));
+        const fileId = uploaded.kind === 'refused' ? '' : uploadedFileId(uploaded.reply);
+        if (uploaded.kind === 'unknown') {
+          report(maybeSavedText(uploaded));
           return;
         }
-        const attached = await fetchWithAuth(ENDPOINTS.inventoryImages(item.id), {
-          method: 'POST',
-          body: JSON.stringify({ fileId }),
-          signal: handle.signal,
-        });
+        if (fileId === '') {
+          if (uploaded.kind !== 'refused' || uploaded.gone !== true) report((uploaded.reply === null ? null : replyError(uploaded.reply.body)) ?? t('screens.inventoryDetail.imageUploadError'));
+          return;
+        }
+        const attached = await photoSender.send(`attach:${item.id}`, { url: ENDPOINTS.inventoryImages(item.id), body: JSON.stringify({ fileId }) }, { isSaved: savedWhenOk });
         if (!live()) return;
-        const body = await readJsonBody(attached);
-        if (!live()) return;
-        if (isSuccess(attached.status) && isRecord(body) && body.ok === true) {
-          applyUpdatedProductPayload(body.data);
+        if (attached.kind === 'saved' || attached.kind === 'earlierSaved' || attached.kind === 'queued') {
+          const body = attached.reply === null ? null : attached.reply.body;
+          applyUpdatedProductPayload(isRecord(body) ? body.data : undefined);
           sheetVisibleRef.current = false;
           setImageSheetVisible(false);
           showSuccess(t('screens.inventoryDetail.imageAttachSuccess'));
-        } else {
-          report(replyError(body) ?? t('screens.inventoryDetail.imageUploadError'));
+        } else if (attached.kind === 'unknown') {
+          report(maybeSavedText(attached));
+        } else if (attached.gone !== true) {
+          report(replyError(attached.reply.body) ?? t('screens.inventoryDetail.imageUploadError'));
         }
       } catch (error) {
         if (live() && !isAbortedRequest(error, handle)) report(t('screens.inventoryDetail.imageUploadError'));
@@ -274,7 +288,7 @@ export function useInventoryImageActions({
         }
       }
     },
-    [applyUpdatedProductPayload, fetchWithAuth, offline, productRef, rights.edit, showError, showSuccess],
+    [applyUpdatedProductPayload, offline, photoSender, productRef, rights.edit, showError, showSuccess],
   );
 
   return {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, invItem, ok, queryOf, requestsTo } from '../testing/fixtures';
@@ -42,6 +43,14 @@ function serveItems(byQuery: (q: string, page: number) => { items: InventoryItem
     return ok(answer.items, { meta: { page, totalPages: answer.totalPages ?? 1 } });
   });
 }
+
+/** The list says which rows are on screen, as its viewability callback does while it scrolls. */
+const showRows = async (first: number, last: number) => {
+  const viewableItems = Array.from({ length: last - first + 1 }, (_, offset) => ({ index: first + offset, isViewable: true }));
+  await act(async () => {
+    fireEvent(screen.getByTestId('inventory-list'), 'onViewableItemsChanged', { viewableItems, changed: viewableItems });
+  });
+};
 
 async function show(rights: string[] = []) {
   const view = await renderRoutes({ '(tabs)/inventory': InventoryScreen }, '/inventory', { ...INVENTORY_SESSION, rights });
@@ -173,20 +182,66 @@ describe('InventoryScreen', () => {
     expect(shown()[0]).toBe(first[0]);
   });
 
-  it('regression: coming back from an item of page 2 keeps both pages, refreshed', async () => {
+  it('regression: coming back from an item of page 2 keeps both pages, and reads again the page in view', async () => {
     serveBase();
     let suffix = '';
     serveItems((_q, page) => ({ items: page === 1 ? [invItem('a', `Drill${suffix}`)] : [invItem('b', `Cable${suffix}`)], totalPages: 2 }));
     await show();
     await reachEnd();
     expect(cardNames()).toEqual(['Open product Drill', 'Open product Cable']);
+    await showRows(1, 1);
     await act(async () => fireEvent.press(screen.getByLabelText('Open product Cable, status Normal, stock 10')));
     suffix = ' new';
     await act(async () => router.back());
     await flush();
     await flush();
-    expect(cardNames()).toEqual(['Open product Drill new', 'Open product Cable new']);
-    expect(listQueries().map((query) => query.page)).toEqual(['1', '2', '1', '2']);
+    expect(cardNames()).toEqual(['Open product Drill', 'Open product Cable new']);
+    expect(listQueries().map((query) => query.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('regression: coming back to twenty pages sends no list request for the pages it holds, only for the page in view', async () => {
+    serveBase();
+    const pageRows = (page: number) => Array.from({ length: 50 }, (_, row) => invItem(`i${(page - 1) * 50 + row}`, `Item ${(page - 1) * 50 + row}`));
+    serveItems((_q, page) => ({ items: pageRows(page), totalPages: 20 }));
+    await show();
+    for (let page = 2; page <= 20; page += 1) {
+      await advance(100);
+      await reachEnd();
+    }
+    const shown = async () => {
+      await advance(100);
+      return (screen.getByTestId('inventory-list').props.data as InventoryItem[]).length;
+    };
+    expect(await shown()).toBe(1000);
+    await showRows(0, 5);
+    await act(async () => fireEvent.press(screen.getByLabelText('Open product Item 0, status Normal, stock 10')));
+    const before = listQueries().length;
+    await act(async () => router.back());
+    await flush();
+    await flush();
+    expect(listQueries().slice(before).map((query) => query.page)).toEqual(['1']);
+    expect(await shown()).toBe(1000);
+  });
+
+  it('regression: each search key over ten loaded pages sends one list request, its rows shown from the top', async () => {
+    serveBase();
+    serveItems((q, page) => ({ items: Array.from({ length: q === '' ? 50 : 3 }, (_, row) => invItem(`${q}${page}-${row}`, `Item ${q}${page}-${row}`)), totalPages: q === '' ? 10 : 4 }));
+    await show();
+    for (let page = 2; page <= 10; page += 1) {
+      await advance(100);
+      await reachEnd();
+    }
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    for (const text of ['d', 'dr', 'dri']) {
+      const before = listQueries().length;
+      fireEvent.changeText(screen.getByLabelText('Search for a product or SKU...'), text);
+      await advance(400);
+      await advance(100);
+      expect(listQueries().slice(before)).toEqual([expect.objectContaining({ q: text, page: '1' })]);
+    }
+    expect(scrolled).toHaveBeenCalledTimes(3);
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    scrolled.mockRestore();
   });
 
   it.each([

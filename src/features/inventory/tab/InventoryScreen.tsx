@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -85,6 +85,15 @@ export function InventoryScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetSearch, setSheetSearch] = useState('');
   const { state } = list;
+  // A new query's rows show from their top: the list goes there as the query goes out, so that its
+  // first page is never drawn at a place past its end, which the list would take for its end
+  // reached and ask for the next page, and the next, with each key typed.
+  const rowsTop = useRef(list.queryKey);
+  useEffect(() => {
+    if (rowsTop.current === list.queryKey) return;
+    rowsTop.current = list.queryKey;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [list.queryKey, listRef]);
   // The cards by the list's row: none beside an error, never another query's after this one failed.
   const shownItems = ownListRows(LIST_BEHAVIOURS.inventory, {
     rows: state.items,
@@ -151,6 +160,7 @@ export function InventoryScreen() {
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}
+        onViewableItemsChanged={list.onViewableItemsChanged}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={list.refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}

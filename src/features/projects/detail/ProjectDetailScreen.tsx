@@ -361,6 +361,7 @@ export function ProjectDetailScreen() {
         saving={files.note.saving}
         onClose={files.closeNote}
         onSubmit={() => void files.saveNote()}
+        held={files.note.held}
       />
       <MemberEditorSheet
         visible={files.member.visible}

@@ -5,6 +5,7 @@ import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offlin
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { giveUpAction } from '../../../../test/offlineFixtures';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -397,6 +398,29 @@ describe('what the screen creates or books, after a lost answer', () => {
     },
   );
 
+  it('regression: a new note corrected after a lost answer is one note; the user is told the earlier try was saved and the sheet keeps the corrected text', async () => {
+    // The queue is full of actions whose replay hangs, so the lost note cannot be kept for sync.
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
+    const served = serveCreates(`${BASE}/notes`);
+    await show();
+    await press('detail-tab-files');
+    await chooseMore('Add note');
+    await typeInto('note-text', 'Gate code');
+    served.route.loseNextAnswer();
+    await press('note-sheet-confirm');
+    await timeOut();
+    await typeInto('note-text', 'Gate code 4321');
+    await press('note-sheet-confirm');
+    expect(new Set(keysOf(`${BASE}/notes`)).size).toBe(1);
+    expect(served.made()).toBe(1);
+    expect(screen.getAllByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/The saved record opens/)).toBeNull();
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 4321');
+  });
+
   it('a milestone edited after a lost answer goes under the same key: one milestone; the user is told the earlier try was saved and the sheet keeps the new input (regression: "the saved record opens" where none does)', async () => {
     const served = serveCreates(`${BASE}/milestones`);
     await show();
@@ -486,6 +510,21 @@ describe('what the screen creates or books, after a lost answer', () => {
     return served;
   };
 
+  it("regression: a materials issue held behind the product's given-up stock write says it waits behind it, not saved", async () => {
+    serveCreates(`${BASE}/materials`);
+    await show();
+    const [issue] = MATERIAL_SHEETS;
+    await issue.open();
+    await typeInto(issue.field, '3');
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, { productId: 'pr1', quantity: -1 }));
+    await press(issue.confirm);
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Inventory update')).toBeTruthy();
+    expect(screen.queryByText('Saved for sync')).toBeNull();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+
   it.each(MATERIAL_SHEETS)('$name left unknown reopens with what was sent and goes under its key, edited or not (regression: the reset sheet made a second one)', async (sheet) => {
     const served = await loseWithTheQueueFull(sheet);
     expect(screen.getByTestId(`${sheet.held}-held`).props.children).toBe(sheet.heldText);
@@ -562,12 +601,15 @@ describe('note edits and pins: one key per press', () => {
     if (told !== null) expect(screen.getByText(told)).toBeTruthy();
   });
 
-  it('the edit sheet reopened while its outcome is unknown shows what was sent, and saves it under the same key', async () => {
+  it('the edit sheet reopened while its outcome is unknown shows what was sent and says so and from when, and saves it under the same key', async () => {
     const served = serveNoteWrites();
     served.route.garbleNextAnswer();
     await editNote('Gate code 4321');
     await reopenNote();
     expect(noteText()).toBe('Gate code 4321');
+    expect(screen.getByTestId('note-sheet-held').props.children).toMatch(/^This opens the edit sent on .+, whose answer did not come back/);
+    // An edit of one note has no "new" control: another note is added from the menu.
+    expect(screen.queryByTestId('note-sheet-new')).toBeNull();
     await press('note-sheet-confirm');
     expect(new Set(keys()).size).toBe(1);
     expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([
@@ -614,5 +656,99 @@ describe('note edits and pins: one key per press', () => {
     await press('note-n1-pin');
     expect(new Set(keys()).size).toBe(1);
     expect(served.applied()).toBe(1);
+  });
+});
+
+/**
+ * A new note is one action of the one sender: the note sheet reopened while its outcome is unknown
+ * shows the note as it was sent and says so and from when, so a corrected note goes under its key
+ * (one note); its "new" control starts another under a new key; and an answer of an earlier
+ * opening never closes or empties a later one.
+ */
+describe('a new note left unknown', () => {
+  const NOTES = `${BASE}/notes`;
+  const KEPT = 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.';
+  const serveNewNotes = () => {
+    let made = 0;
+    const route = serveUnderKeyRule('POST', NOTES, () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: { id: `n${made + 1}` } } };
+    });
+    return { route, made: () => made };
+  };
+  const keys = () => writes('POST', '/notes').map((request) => request.headers['idempotency-key']);
+  const noteText = () => screen.getByTestId('note-text').props.value as string;
+  const typeNote = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('note-text'), text));
+  const closeSheet = async () => {
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+    await settle();
+  };
+  /** A new note whose answer did not read, then its sheet closed and opened again. */
+  const loseThenReopen = async () => {
+    const served = serveNewNotes();
+    await show();
+    await chooseMore('Add note');
+    await typeNote('Bring the keys');
+    served.route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    await closeSheet();
+    await chooseMore('Add note');
+    return served;
+  };
+
+  it('reopens with the note as it was sent and says so and from when; corrected, it is one note under the same key (regression: the empty sheet made a second note)', async () => {
+    const served = await loseThenReopen();
+    expect(noteText()).toBe('Bring the keys');
+    expect(screen.getByTestId('note-sheet-held').props.children).toMatch(/^The note sent on .+ may have been saved: no answer came back\./);
+    await typeNote('Bring the keys and the ladder');
+    await press('note-sheet-confirm');
+    expect(served.made()).toBe(1);
+    expect(new Set(keys()).size).toBe(1);
+    // Nothing opens for a note: the corrected text stays for one more press, as a new note.
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    expect(noteText()).toBe('Bring the keys and the ladder');
+    expect(screen.queryByTestId('note-sheet-held')).toBeNull();
+  });
+
+  it('its "new" control starts another note under a new key: two notes', async () => {
+    const served = await loseThenReopen();
+    await press('note-sheet-new');
+    expect(noteText()).toBe('');
+    expect(screen.queryByTestId('note-sheet-held')).toBeNull();
+    await typeNote('Gate code 4321');
+    await press('note-sheet-confirm');
+    expect(served.made()).toBe(2);
+    expect(new Set(keys()).size).toBe(2);
+    expect(screen.getByText('Note saved')).toBeTruthy();
+  });
+
+  it('an answer that comes after the sheet was closed and opened again neither closes nor empties the new opening', async () => {
+    let answer: (() => void) | null = null;
+    server.route('POST', NOTES, () => new Promise((resolve) => {
+      answer = () => resolve(server.json(201, { ok: true, data: { id: 'n2' } }));
+    }));
+    // The menu opened by steps short of the phone's time-out, so the first note stays out.
+    const openSheet = async () => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+      await settle();
+      await act(async () => fireEvent.press(screen.getByText('Add note')));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await settle();
+    };
+    await show();
+    await openSheet();
+    await typeNote('Bring the keys');
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await openSheet();
+    await typeNote('Gate code 4321');
+    await act(async () => answer?.());
+    await settle();
+    expect(screen.getByText('Note saved')).toBeTruthy();
+    expect(screen.getByTestId('note-sheet')).toBeTruthy();
+    expect(noteText()).toBe('Gate code 4321');
   });
 });

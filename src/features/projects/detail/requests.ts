@@ -5,14 +5,14 @@
  * not JSON counts as an empty one, so a success status alone is no success. What the screen
  * creates or books goes through the one sender (`useCreateAction`).
  */
-import type { ActionOutcome, FetchWithAuth } from '@/lib/api';
-import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
+import { savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { localUploadForm, type LocalUploadFile } from '@/lib/documents';
 
 import { isRecord, readJsonBody, replyError, type JsonRecord } from '../replies';
 
 export type WriteOutcome =
   | { readonly kind: 'done'; readonly body: JsonRecord }
-  | { readonly kind: 'queued' }
+  | { readonly kind: 'queued'; readonly body: JsonRecord }
   | { readonly kind: 'refused'; readonly error: string | null }
   | { readonly kind: 'network' };
 
@@ -20,7 +20,7 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 async function outcomeOf(response: Response): Promise<WriteOutcome> {
   const body = await readJsonBody(response);
-  if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued' } : { kind: 'done', body };
+  if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued', body } : { kind: 'done', body };
   return { kind: 'refused', error: replyError(body) };
 }
 
@@ -38,19 +38,21 @@ export async function sendJson(
   }
 }
 
-/** A multipart upload: never queued, and sent without a JSON content type. */
+/**
+ * A multipart upload as one action of the one sender: never queued, and sent without a JSON
+ * content type. It is told apart by its file and fields, so the same file picked again after an
+ * answer that did not come goes under its key and is stored once; another file is a new upload.
+ */
 export async function sendMultipart(
-  fetchWithAuth: FetchWithAuth,
+  sender: ActionSender,
+  action: string,
   url: string,
   parts: Record<string, string>,
   file: LocalUploadFile,
-): Promise<WriteOutcome> {
+): Promise<SentOutcome> {
   try {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(parts)) form.append(name, value);
-    await appendLocalMultipartFile(form, 'file', file);
-    const response = await fetchWithAuth(url, { method: 'POST', body: form });
-    return await outcomeOf(response);
+    const form = await localUploadForm([...Object.entries(parts), ['file', file]]);
+    return readSentOutcome(await sender.send(action, { url, form }, { isSaved: savedWhenOk }));
   } catch {
     return { kind: 'network' };
   }
@@ -69,7 +71,7 @@ export function readSentOutcome(outcome: ActionOutcome): SentOutcome {
     case 'saved':
       return { kind: 'done', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };
     case 'queued':
-      return { kind: 'queued' };
+      return { kind: 'queued', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };
     case 'unknown':
       return { kind: 'unknown', outcome };
     case 'earlierSaved':

@@ -3,10 +3,11 @@
  * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
  * edits, pins, deletions, multipart uploads and every member write need the server. A new note,
  * a note's edit and pin, and a new member each go through the one sender: after a lost answer
- * every resend keeps its key, edited or not, and the user is told that it may have been saved; a
- * note's edit sheet reopened meanwhile shows what was sent. Each opening of a sheet
- * is a visit of its own, so the next note or member is a new action; the very entry left unknown
- * at an earlier opening goes under its key when it is sent again. A photo sent as Base64 JSON is
+ * every resend keeps its key, edited or not, and the user is told that it may have been saved.
+ * Each opening of a sheet is a visit of its own. While a new note or member is of unknown outcome
+ * its sheet opens with it as it was sent and says so (a new note also from when), and the next
+ * press goes under its key, edited or not, until its "New …" control sets it aside; a note's edit
+ * sheet opens with the edit as it was sent. A photo sent as Base64 JSON is
  * an action of the sender named by its picture: while its outcome is unknown, the same picture
  * picked again is sent again as it was, under its key (one file on the server), and any other
  * picture is an action of its own. Multipart uploads need the server and go without a held key.
@@ -15,11 +16,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { random } from '@/platform/random';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { showDialog, useCreateAction, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { sentAtText } from '@/ui/resumedEntry';
 
 import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '../services';
 import { isRecord } from '../replies';
@@ -61,6 +65,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const fetchWithAuth = useFetchWithAuth();
   // The sheets' creates: opening a sheet starts a new visit.
   const { sender: sheetSender, create: createFromSheet } = useCreateAction('project-detail');
+  // A picked file is a stored file: each upload is one action, told apart by its file.
+  const fileSender = useActionSender('project-file', { many: true });
   const { can } = usePermissions();
   const { showError, showSuccess } = useToast();
 
@@ -89,17 +95,53 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   });
   const noteSaving = useRef(false);
   const pinsOut = useRef(new Set<string>());
+  // What the note sheet says of a new note it shows whose outcome is unknown, and the sheet's
+  // openings: an answer of an earlier opening never closes or empties a later one.
+  const [heldNote, setHeldNote] = useState<string | null>(null);
+  const noteOpening = useRef(0);
+  // Each opening of the sheet is a visit of its own; while a new note's outcome is unknown the
+  // sheet opens with it as it was sent, and a press sends it under its key, edited or not.
   const openNoteCreate = useCallback(() => {
     sheetSender.leave();
+    noteOpening.current += 1;
+    const mine = noteOpening.current;
+    setHeldNote(null);
     setNote({ open: true, editingId: null, text: '', saving: false });
-  }, [sheetSender]);
+    // A note of an earlier opening still out is settled by its own answer: this opening does not take it over.
+    if (!projectId || noteSaving.current) return;
+    const action = `${projectId}:note`;
+    void sheetSender
+      .resume(action)
+      .then((sent) => {
+        const text = sentNoteText(sent?.body);
+        if (text === null || noteOpening.current !== mine || noteSaving.current) return;
+        // What was typed meanwhile stays; the next press goes under the held note's key either way.
+        setNote((current) => (current.open && current.editingId === null && current.text === '' ? { ...current, text } : current));
+        setHeldNote(t('screens.projectDetail.noteHeld', { when: sentAtText(sheetSender.unknownSince(action) ?? Date.now()) }));
+      })
+      .catch(() => undefined);
+  }, [projectId, sheetSender]);
+  /** "New note": the one left unknown stays held; the sheet starts empty for another. */
+  const startNewNote = useCallback(() => {
+    if (!projectId || noteSaving.current) return;
+    sheetSender.setAside(`${projectId}:note`);
+    setHeldNote(null);
+    setNote((current) => ({ ...current, text: '' }));
+  }, [projectId, sheetSender]);
   const openNoteEdit = useCallback(
     async (item: ProjectNote) => {
+      noteOpening.current += 1;
+      const mine = noteOpening.current;
+      setHeldNote(null);
       setNote({ open: true, editingId: item.id, text: item.body, saving: false });
       if (!projectId) return;
-      // An edit of this note whose outcome is unknown opens as it was sent: the next save goes under its key.
-      const sent = sentNoteText((await sheetSender.resume(noteAction(projectId, 'edit', item.id)))?.body);
-      if (sent !== null) setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      // An edit of this note whose outcome is unknown opens as it was sent, and says so and from
+      // when: the next save goes under its key.
+      const action = noteAction(projectId, 'edit', item.id);
+      const sent = sentNoteText((await sheetSender.resume(action))?.body);
+      if (sent === null || noteOpening.current !== mine) return;
+      setNote((current) => (current.open && current.editingId === item.id ? { ...current, text: sent } : current));
+      setHeldNote(t('common.resumedEdit', { when: sentAtText(sheetSender.unknownSince(action) ?? Date.now()) }));
     },
     [projectId, sheetSender],
   );
@@ -125,19 +167,28 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     }
     noteSaving.current = true;
     setNote((current) => ({ ...current, saving: true }));
-    const cleared = () => setNote({ open: false, editingId: null, text: '', saving: false });
+    // Only the opening the note was sent from is closed and emptied by its answer.
+    const opening = noteOpening.current;
+    const cleared = () => {
+      if (noteOpening.current !== opening) return;
+      setHeldNote(null);
+      setNote({ open: false, editingId: null, text: '', saving: false });
+    };
     if (note.editingId !== null) {
       const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: note.editingId, body }) };
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedWhenOk }));
       noteSaving.current = false;
+      // Settled: the sheet no longer shows an edit of unknown outcome.
+      if (outcome.kind !== 'unknown' && noteOpening.current === opening) setHeldNote(null);
       if (outcome.kind === 'done') {
         showSuccess(t('screens.projectDetail.noteSaved'));
         cleared();
         refreshList('notes');
         return;
       }
-      // A queued write is announced by the offline layer itself.
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
       if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
         cleared();
         return;
       }
@@ -148,21 +199,24 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       return;
     }
     let done = false;
-    await createFromSheet(
+    const outcome = await createFromSheet(
       { url: ENDPOINTS.projectNotes(projectId), body: JSON.stringify({ body }) },
       {
         action: `${projectId}:note`,
         isSaved: savedWhenOk,
         failure: t('screens.projectDetail.noteError'),
         savedText: t('screens.projectDetail.noteSaved'),
-        // The saved note shows in the list read again; nothing else opens.
+        // The saved note shows in the list read again; nothing else opens. After "an earlier try was
+        // saved" what is typed now stays in the sheet for one more press, as a new note.
         open: () => undefined,
+        keepsInput: true,
+        onEarlierSaved: () => refreshList('notes'),
         onSaved: () => {
           done = true;
           cleared();
           refreshList('notes');
         },
-        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        // Queued offline it is announced by the offline layer itself ("common.offline.enqueued").
         onQueued: () => {
           done = true;
           cleared();
@@ -170,7 +224,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       },
     );
     noteSaving.current = false;
-    if (!done) setNote((current) => ({ ...current, saving: false }));
+    if (done || noteOpening.current !== opening) return;
+    // Settled: the sheet no longer shows a note of unknown outcome.
+    if (outcome.kind !== 'unknown') setHeldNote(null);
+    setNote((current) => ({ ...current, saving: false }));
   }, [createFromSheet, failure, note.editingId, note.text, projectId, refreshList, sheetSender, showError, showSuccess, tellUnsettled]);
 
   const toggleNotePin = useCallback(
@@ -182,7 +239,9 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedWhenOk }));
       pinsOut.current.delete(item.id);
       if (outcome.kind === 'done' || outcome.kind === 'earlierSaved') refreshList('notes');
-      if (outcome.kind !== 'done' && outcome.kind !== 'queued' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
+      // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
+      if (outcome.kind === 'queued') tellQueuedWait(outcome.body, null);
+      else if (outcome.kind !== 'done' && !tellUnsettled(outcome)) failure(outcome, t('screens.projectDetail.noteError'));
     },
     [failure, projectId, refreshList, sheetSender, tellUnsettled],
   );
@@ -230,8 +289,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         refreshList('files');
         return;
       }
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'queued') return;
+      // Queued offline it is announced by the offline layer itself ("common.offline.enqueued"); another wait is told by its kind.
+      if (outcome.kind === 'queued') {
+        tellQueuedWait(outcome.body, null);
+        return;
+      }
       // An earlier try of the same picture was saved: it shows in the files read again.
       if (outcome.kind === 'earlierSaved') refreshList('files');
       if (!tellUnsettled(outcome)) failure(outcome, t('common.fileUploadFailed'));
@@ -257,10 +319,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedWhenOk }));
         });
       } else {
-        void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
+        void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
       }
     },
-    [fetchWithAuth, projectId, runUpload, sheetSender],
+    [fileSender, projectId, runUpload, sheetSender],
   );
 
   const takePhoto = useCallback(async () => {
@@ -282,8 +344,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const file = await pickAnyDocument();
     if (!file) return;
     const upload = { uri: file.uri, name: file.name ?? `file_${Date.now()}`, type: file.type ?? 'application/octet-stream' };
-    void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, upload));
-  }, [fetchWithAuth, projectId, runUpload]);
+    void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, upload));
+  }, [fileSender, projectId, runUpload]);
 
   const deleteFile = useCallback(
     (file: ProjectFile) => {
@@ -398,7 +460,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     if (editing !== null) {
       const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct });
       if (outcome.kind === 'done' || outcome.kind === 'queued') {
-        showSuccess(t('screens.projectDetail.memberUpdated'));
+        if (outcome.kind === 'queued') tellQueuedWait(outcome.body, t('common.offline.savedForSync'));
+        else showSuccess(t('screens.projectDetail.memberUpdated'));
         saved();
       } else failure(outcome, t('screens.projectDetail.memberUpdateError'));
     } else {
@@ -446,7 +509,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   );
 
   return {
-    note: { ...note, visible: note.open && can('projects', note.editingId !== null ? 'edit' : 'create') },
+    note: {
+      ...note,
+      visible: note.open && can('projects', note.editingId !== null ? 'edit' : 'create'),
+      held: heldNote === null ? null : note.editingId !== null ? { text: heldNote } : { text: heldNote, newLabel: t('screens.projectDetail.noteNew'), newHint: t('screens.projectDetail.noteNewHint'), onStartNew: startNewNote },
+    },
     openNoteCreate,
     openNoteEdit,
     closeNote,

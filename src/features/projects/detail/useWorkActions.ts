@@ -428,7 +428,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     reload('materials');
     reload('summary');
   }, [projectId, reload]);
-  /** An issue or a return, under its action: a queued one is announced by the offline layer itself ("common.offline.enqueued"). */
+  /** An issue or a return, under its action: a queued one is told by its kind of wait (held behind an action of its stock too), and the sheet closes. */
   const sendMaterialWrite = useCallback(
     (body: Record<string, unknown>, action: string, texts: { failure: string; savedText: string }, closeSheet: () => void) =>
       createFromSheet(

@@ -6,8 +6,9 @@ import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../..
 import { deferred } from '../../../../test/deferred';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
-import { MAP_CHANGED_SINCE_ERROR, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
+import { MAP_CHANGED_SINCE_ERROR, MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
 import { SCOPE } from '../../../../test/sessionFixtures';
+import { giveUpAction } from '../../../../test/offlineFixtures';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
 warmUpRouter();
@@ -291,6 +292,52 @@ describe('PlanDetailScreen ticks saved offline', () => {
     expect(plan.held.stored).toEqual({ 'line-hvac-a': true, 'line-hvac-b': true });
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it("regression: a save held behind a given-up save of the plan's boxes says it waits behind it", async () => {
+    servePlan();
+    serveTicks({});
+    await open();
+    await settle();
+    // Offline, so that the app does not try the given-up save again meanwhile.
+    goOffline();
+    await act(() => giveUpAction(SCOPE, 'PUT', ENDPOINTS.planTicks('plan-1'), { mapChange: { member: 'state' }, set: { 'line-hvac-b': true }, was: {} }));
+    await toggle('a');
+    await saveNow();
+    expect(screen.getByText(/^Saved on this phone\. It waits behind an action that could not be sent/)).toBeTruthy();
+    expect(puts()).toEqual([]);
+  });
+
+  it('regression: a Retry of a save left unknown that the server answers "key reused" is settled, not "may have been saved" again', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    // The queue is full of actions whose replay hangs, so a save cut off cannot be kept for sync.
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
+    await open();
+    await settle();
+    let cut = true;
+    server.route('PUT', TICKS, (request) => {
+      // The key was used for another map: the first try was applied.
+      if (!cut) return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+      // The write reaches the server and its answer is lost on the way back.
+      cut = false;
+      plan.held.stored = (JSON.parse(request.body ?? '{}') as { state: Record<string, boolean> }).state;
+      throw new TypeError('Network request failed');
+    });
+    await toggle('a');
+    await saveNow();
+    expect(screen.getByTestId('plan-ticks-unknown')).toBeTruthy();
+    // A colleague ticks a box: the Retry's map differs from the first try's, under the same key.
+    plan.colleague('line-hvac-b', true);
+    await act(async () => fireEvent.press(screen.getByTestId('plan-ticks-retry')));
+    await settle(20);
+    const [first, again] = requestsTo('PUT', TICKS);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(screen.queryByTestId('plan-ticks-unknown')).toBeNull();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
   });
 
   it('a box the user set back offline that a colleague changed meanwhile is quarantined with the reason, and the colleague\'s tick stays', async () => {

@@ -15,6 +15,7 @@ import { useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
 import { Button, EmptyState, ErrorState, SkeletonList, Spacing, TOUCH_TARGET, ThemedText, ThemedView, touchMargin, useTheme, useToast, ICON_BUTTON_BOX } from '@/ui';
 
@@ -72,7 +73,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const ticks = localTicks ?? loadedTicks;
   const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
-  const { showError } = useToast();
+  const { showError, showToast } = useToast();
   const { offlineScope } = useAuth();
   // Each save is one press of the one sender; a change already shown still goes out once the screen closes.
   const presses = useStatePresses('plan-detail', { sendsAfterLeaving: true });
@@ -100,10 +101,25 @@ function PlanViewer({ planId }: { planId: string | null }) {
         const change = { ...unsaved.current };
         if (Object.keys(change).length === 0) return;
         let outcome;
+        let earlierSaved = false;
         try {
-          outcome = readStateOutcome(await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current } }));
+          const sent = await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current } });
+          // The key was taken by an earlier try of this save, which the server stored: it is settled.
+          earlierSaved = sent.kind === 'earlierSaved';
+          outcome = readStateOutcome(sent);
         } catch {
           outcome = { kind: 'offline' } as const;
+        }
+        if (earlierSaved) {
+          unsaved.current = changeLeft(unsaved.current, change);
+          unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+          if (!shownRef.current) return;
+          setUnknownSave(null);
+          showToast(t('common.earlierTrySavedNotApplied'), 'info');
+          // The boxes as the server holds them, with the ones set since.
+          setLocalTicks(null);
+          void refreshTicksRef.current();
+          return;
         }
         if (outcome.kind === 'done' || outcome.kind === 'refused') {
           unsaved.current = changeLeft(unsaved.current, change);
@@ -114,7 +130,11 @@ function PlanViewer({ planId }: { planId: string | null }) {
         }
         if (!shownRef.current || outcome.kind === 'gone') return;
         setUnknownSave(outcome.kind === 'unknown' ? { text: maybeSavedText(outcome.outcome), map } : null);
-        if (outcome.kind === 'done' && !outcome.queued) {
+        if (outcome.kind === 'done' && outcome.queued) {
+          // Queued offline it is announced by the offline layer itself; held behind an action of the
+          // plan's boxes that could not be sent, it is told here.
+          tellQueuedWait(outcome.body, null);
+        } else if (outcome.kind === 'done') {
           // The map as stored, with the boxes set since this save started.
           const stored = tickMapOf(outcome.body);
           if (stored) setLocalTicks({ ...stored, ...unsaved.current });
@@ -127,7 +147,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         }
       });
     },
-    [fetchWithAuth, offlineScope, planId, presses, showError, t],
+    [fetchWithAuth, offlineScope, planId, presses, showError, showToast, t],
   );
   const scheduleTickSave = useCallback(
     (map: PlanTickState) => {

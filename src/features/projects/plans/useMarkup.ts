@@ -16,6 +16,7 @@ import {
 
 import { isRecord } from '../replies';
 import type { PlanTickState } from './planReplies';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type MarkupStroke = { points: MarkupPoint[]; color: string; width: number };
@@ -138,7 +139,10 @@ export function useMarkup(planId: string | null, ticks: PlanTickState | null, on
       } else if (outcome.kind === 'saved' && outcome.savedBefore) {
         setFeedback(t('common.savedBefore'));
       } else {
-        setFeedback(t(outcome.kind === 'queued' || isQueuedReply(outcome.reply) ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
+        const queued = outcome.kind === 'queued' || isQueuedReply(outcome.reply);
+        // Queued while online, it is told as sent again shortly too.
+        if (queued) tellQueuedWait(outcome.reply.body, null);
+        setFeedback(t(queued ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
       }
       finish();
       delivered.current?.();

@@ -9,9 +9,11 @@ import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, Sc
 import { RTL_LAYOUT, t, type DirectionLayout } from '@/i18n';
 import { Button, Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-/** What a sheet says of the entry it shows, whose outcome is unknown, and its control that starts a different one. */
-/** An action of unknown outcome the sheet shows: what it says of it, and its "New …" control with what that control does (`newHint`). */
-export type SheetHeld = { readonly text: string; readonly newLabel: string; readonly onStartNew: () => void; readonly newHint?: string };
+/**
+ * An action of unknown outcome the sheet shows: what it says of it, and its "New …" control with
+ * what that control does (`newHint`); no control where the sheet edits one record.
+ */
+export type SheetHeld = { readonly text: string; readonly newLabel?: string; readonly onStartNew?: () => void; readonly newHint?: string };
 
 export type ProjectSheetFrameProps = {
   visible: boolean;
@@ -92,7 +94,9 @@ export function ProjectSheetFrame({
                 <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID={testID ? `${testID}-held` : undefined}>
                   {held.text}
                 </ThemedText>
-                <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+                {held.newLabel !== undefined && held.onStartNew !== undefined ? (
+                  <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+                ) : null}
                 {held.newHint ? (
                   <ThemedText type="caption" themeColor="textSecondary">
                     {held.newHint}

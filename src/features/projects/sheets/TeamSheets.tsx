@@ -27,6 +27,7 @@ export type NoteSheetProps = {
   saving: boolean;
   onClose: () => void;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function NoteSheet(props: NoteSheetProps) {
@@ -40,6 +41,7 @@ export function NoteSheet(props: NoteSheetProps) {
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="note-sheet"
+      held={props.held ?? null}
     >
       <TextField
         value={props.text}

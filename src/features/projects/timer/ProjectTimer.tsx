@@ -19,6 +19,7 @@ import {
   type ProjectTimerEntry,
 } from '@/lib/project-timer-storage';
 import { useAuth } from '@/lib/session';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { Button, ProjectSelector, Spacing, ThemedText, useTheme, useToast, type ProjectOption } from '@/ui';
 
 import { replyError } from '../replies';
@@ -234,8 +235,10 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         }
         await changeEntries(gen, scope, replace({ ...attempt, synced: !queued, queued, quarantined: false }));
         if (gen !== generation.current) return;
-        // A queued entry is announced by the offline layer itself ("common.offline.enqueued").
-        if (outcome.kind === 'earlierSaved') showSuccess(t('components.projectTimer.earlierTrySaved'));
+        // An entry queued offline is announced by the offline layer itself ("common.offline.enqueued");
+        // another wait (queued while online) is told by its kind.
+        if (outcome.kind === 'queued') tellQueuedWait(outcome.reply.body, null);
+        else if (outcome.kind === 'earlierSaved') showSuccess(t('components.projectTimer.earlierTrySaved'));
         else if (outcome.kind === 'saved') showSuccess(t(outcome.savedBefore ? 'common.savedBefore' : 'components.projectTimer.savedToProject'));
       } finally {
         if (gen === generation.current) {

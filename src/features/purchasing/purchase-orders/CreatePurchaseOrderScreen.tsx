@@ -168,9 +168,10 @@ export function CreatePurchaseOrderScreen() {
             return replyId(reply.body) ?? replyId(reply.data);
           },
           savedText: t('screens.purchaseOrders.createSuccess'),
-          // The queue sends it later under the same key.
-          onQueued: () => {
-            showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
+          // The queue sends it later under the same key. Queued offline it says so; another wait
+          // (queued while online, held behind) has been told by its kind already.
+          onQueued: (wait) => {
+            if (wait.kind === 'queued') showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
             if (stillCurrent() && router.canGoBack()) router.back();
           },
         },

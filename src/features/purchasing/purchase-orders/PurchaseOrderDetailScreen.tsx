@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } fr
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useApi } from '@/lib/api/useApi';
+import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { readQueuedWait } from '@/lib/offline';
@@ -16,6 +16,8 @@ import { queuedWaitNotice } from '@/features/offline-queue';
 import { useScreenHeader } from '@/features/shell';
 import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, MAX_DECIMAL_INPUT_LENGTH, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { editBaseOf, rememberEditBase, sentAtText } from '@/ui/resumedEntry';
+import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 
 import { keyedWriteOk, keyedWriteReply } from '../replies';
@@ -24,7 +26,11 @@ import {
   NEW_LINE,
   clearedQuantities,
   detailButtons,
+  isPlainObject,
   isoDateOrNull,
+  laidOver,
+  orderEditValuesFrom,
+  orderEditValuesOf,
   readPurchaseOrder,
   receiptRequestId,
   receiptRefusalText,
@@ -35,13 +41,14 @@ import {
   receiveScanCount,
   readWorkingLines,
   refusalText,
+  sameOrderEdit,
   sentEditOf,
   sentReceiptOf,
   textOrNullTrimmed,
   unreadableReceiptLines,
-  workingLinesOf,
   type DetailAction,
   type LineProblem,
+  type OrderEditValues,
   type PurchaseOrder,
   type WorkingLine,
 } from './model';
@@ -114,6 +121,12 @@ function OrderDetail({ id }: { id: string | null }) {
   const [editDate, setEditDate] = useState('');
   const [editNotes, setEditNotes] = useState('');
   const [editLines, setEditLines] = useState<WorkingLine[]>([]);
+  // The order as the edit sheet opened over it, and when the edit it resumed was sent (none when
+  // it opened with the order as it is).
+  const editOpenedOver = useRef<OrderEditValues | null>(null);
+  const [editResumedAt, setEditResumedAt] = useState<number | null>(null);
+  const { fetchWithAuth, offlineScope, user } = useAuth();
+  const owner = apiScopeKey(offlineScope, user?.id);
   const [receiveOpen, setReceiveOpen] = useState(false);
   const [quantities, setQuantityState] = useState<Record<string, string>>({});
   // The quantities as of now: scans read and write them before the next drawing.
@@ -214,19 +227,57 @@ function OrderDetail({ id }: { id: string | null }) {
     }
   };
 
+  /** The sheet's values, as now. */
+  const sheetValues = (): OrderEditValues => ({ date: editDate, notes: editNotes, lines: editLines });
+  const showSheetValues = (values: OrderEditValues) => {
+    setEditNotes(values.notes);
+    setEditDate(values.date);
+    setEditLines(values.lines);
+  };
+
   const openEditModal = async (current: PurchaseOrder) => {
-    const lines = workingLinesOf(current.items);
-    setEditNotes(current.notes ?? '');
-    setEditDate(current.expectedDate?.slice(0, 10) ?? '');
-    setEditLines(lines);
+    const opened = orderEditValuesOf(current);
+    editOpenedOver.current = opened;
+    showSheetValues(opened);
+    setEditResumedAt(null);
     setEditChecked(false);
     setEditOpen(true);
-    // An edit whose outcome is unknown opens as it was sent: the next save goes under its key.
-    const sent = sentEditOf((await sender.resume(actionOf('edit')))?.body, lines);
-    if (sent === null) return;
-    setEditNotes(sent.notes);
-    setEditDate(sent.date);
-    setEditLines(sent.lines);
+    // An edit whose outcome is unknown opens as it was sent, saying so and from when: the next save
+    // goes under its key. Where the order it was made over is known, only what it changed is laid
+    // over the order as it is now.
+    const request = await sender.resume(actionOf('edit'));
+    const sent = sentEditOf(request?.body, opened.lines);
+    if (sent === null || request?.body === undefined || editOpenedOver.current !== opened) return;
+    const base = orderEditValuesFrom(editBaseOf(owner, `purchase-order:${id ?? ''}`, request.body));
+    showSheetValues(laidOver(opened, sent, base));
+    setEditResumedAt(sender.unknownSince(actionOf('edit')));
+  };
+
+  /**
+   * Reads the order again before a resumed edit goes out: when the server's order is no longer the
+   * one the sheet opened over, the sheet shows it as it is now, with what differs in the sheet
+   * kept, and nothing is sent. Answers whether to send.
+   */
+  const readAgainFirst = async (): Promise<boolean> => {
+    const opened = editOpenedOver.current;
+    if (!id || editResumedAt === null || opened === null || !sender.unknown(actionOf('edit'))) return true;
+    let fresh: PurchaseOrder | null = null;
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.purchaseOrderDetail(id));
+      const body: unknown = response.ok ? await response.json() : null;
+      // A copy of the read cache is no news of the server.
+      if (isPlainObject(body) && body.ok === true && body.fromOfflineCache !== true) fresh = readPurchaseOrder(body.data);
+    } catch {
+      fresh = null;
+    }
+    if (fresh === null || editOpenedOver.current !== opened) return true;
+    const now = orderEditValuesOf(fresh);
+    if (sameOrderEdit(now, opened)) return true;
+    editOpenedOver.current = now;
+    showSheetValues(laidOver(now, sheetValues(), opened));
+    showToast(t('common.resumedRecordChanged', { when: sentAtText(editResumedAt) }), 'info');
+    void read.refetch();
+    return false;
   };
 
   const submitEdit = async () => {
@@ -237,7 +288,10 @@ function OrderDetail({ id }: { id: string | null }) {
       showError(t(refusalText(lines.problems)));
       return;
     }
-    const done = await patch('edit', { action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items: lines.items }, t('screens.purchaseOrders.editSuccess'));
+    if (!(await readAgainFirst())) return;
+    const payload = { action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items: lines.items };
+    if (editOpenedOver.current !== null) rememberEditBase(owner, `purchase-order:${id ?? ''}`, JSON.stringify(payload), editOpenedOver.current);
+    const done = await patch('edit', payload, t('screens.purchaseOrders.editSuccess'));
     if (done) setEditOpen(false);
   };
 
@@ -425,6 +479,11 @@ function OrderDetail({ id }: { id: string | null }) {
 
       <BottomSheet visible={editOpen} onClose={() => setEditOpen(false)} title={t('screens.purchaseOrders.editOrder')}>
         <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+          {editResumedAt !== null ? (
+            <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="po-edit-resumed">
+              {t('common.resumedEdit', { when: sentAtText(editResumedAt) })}
+            </ThemedText>
+          ) : null}
           <DateField label={t('screens.purchaseOrders.expectedDate')} value={editDate} onChange={setEditDate} />
           <TextInput
             value={editNotes}

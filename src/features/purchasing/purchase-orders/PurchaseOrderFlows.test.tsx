@@ -4,6 +4,7 @@ import { changeLocale, t } from '@/i18n';
 import { peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { SCOPE } from '../../../../test/sessionFixtures';
 
@@ -226,5 +227,25 @@ describe('purchase order creation offline', () => {
     expect(queued).toHaveLength(1);
     expect(queued[0].idempotencyKey).toEqual(expect.any(String));
     expect(JSON.parse(queued[0].body ?? '{}')).toMatchObject({ supplierName: 'Acme', warehouseId: 'w1', items: [{ description: 'Pipe', quantity: 1, unitCost: 0 }] });
+  });
+
+  it('regression: one whose answer was lost online, handed to the queue, says only that it is sent again shortly, not that it was queued for sync', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }] }));
+    server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
+    // The answer is lost on its way back, so the queue sends the order again under its key.
+    const served = serveUnderKeyRule('POST', '/api/mobile/purchase-orders', () => ({ status: 201, body: { ok: true, data: { id: 'po-1' } } }));
+    served.loseNextAnswer();
+    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', RIGHTS);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Item description 1'), 'Pipe');
+    fireEvent.changeText(screen.getByLabelText('Or type a supplier name'), 'Acme');
+    await press('po-create-submit');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('Saved — it will be sent again shortly')).toBeTruthy();
+    expect(screen.queryByText('Purchase order creation queued for sync')).toBeNull();
   });
 });

@@ -170,6 +170,55 @@ describe('purchase order writes: one key per press', () => {
     expect(served.applied()).toBe(1);
   });
 
+  describe('the edit sheet reopened over an order changed since its edit was sent', () => {
+    /** The order on the server, whose lines the office changes; the edits go under the key rule. */
+    const serveOrder = () => {
+      const order = { ...ORDER, items: ORDER.items.map((line) => ({ ...line })) };
+      server.route('GET', DETAIL, () => server.json(200, { ok: true, data: order }));
+      const route = serveUnderKeyRule('PATCH', DETAIL, () => ({ status: 200, body: { ok: true } }));
+      return { order, route };
+    };
+    const quantityShown = () => screen.getByLabelText('Quantity 1').props.value as string;
+    const edits = () => sends(EDIT).map(bodyOf);
+
+    it('says what it resumes and from when, and lays only the edit\'s own change over the order as it is now (regression: the old lines were written back)', async () => {
+      const { order, route } = serveOrder();
+      const first = await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('print-preview') }, '/purchase-order-detail?id=po-1', RIGHTS);
+      await settle();
+      route.garbleNextAnswer();
+      await EDIT.press(false);
+      first.unmount();
+      await settle();
+      // The office changes the lines before the order is opened again.
+      order.items[0].quantity = 8;
+      await openDetail();
+      await press('po-action-edit');
+      expect(screen.getByTestId('po-edit-resumed').props.children).toMatch(/^This opens the edit sent on .+, whose answer did not come back/);
+      expect(screen.getByLabelText('Notes').props.value).toBe('Call before delivery');
+      expect(quantityShown()).toBe('8');
+      // The first try was saved: this one is told as not applied, and the next save is a new one.
+      await pressText('Save');
+      expect(screen.getByText(EARLIER_SAVED)).toBeTruthy();
+      await pressText('Save');
+      expect(route.handled()).toBe(2);
+      expect(edits()[edits().length - 1]).toMatchObject({ notes: 'Call before delivery', items: [expect.objectContaining({ quantity: 8 })] });
+    });
+
+    it('reads the order again before the resumed edit goes out, and sends nothing when it changed meanwhile', async () => {
+      const { order, route } = serveOrder();
+      await openDetail();
+      route.garbleNextAnswer();
+      await EDIT.press(false);
+      expect(await EDIT.reopened?.()).toBe('Call before delivery');
+      order.items[0].quantity = 8;
+      await pressText('Save');
+      expect(edits()).toHaveLength(1);
+      expect(screen.getByText(/^This changed on the server after your edit of .+ was sent, so it was read again/)).toBeTruthy();
+      expect(quantityShown()).toBe('8');
+      expect(screen.getByLabelText('Notes').props.value).toBe('Call before delivery');
+    });
+  });
+
   it.each<[string, number]>([
     ['too many requests', 429],
     ['a refusal before the key was looked at', 403],

@@ -351,6 +351,49 @@ export function sentEditOf(body: string | undefined, current: readonly WorkingLi
   return { date: typeof sent.expectedDate === 'string' ? sent.expectedDate : '', notes: typeof sent.notes === 'string' ? sent.notes : '', lines };
 }
 
+/** The edit sheet's values: the expected date, the notes and the lines. */
+export type OrderEditValues = { date: string; notes: string; lines: WorkingLine[] };
+
+/** The edit sheet's values of an order as it is. */
+export const orderEditValuesOf = (order: PurchaseOrder): OrderEditValues => ({
+  date: order.expectedDate?.slice(0, 10) ?? '',
+  notes: order.notes ?? '',
+  lines: workingLinesOf(order.items),
+});
+
+/** Edit values read back from where they were kept; null for anything of another shape. */
+export function orderEditValuesFrom(value: unknown): OrderEditValues | null {
+  if (!isPlainRecord(value) || typeof value.date !== 'string' || typeof value.notes !== 'string' || !Array.isArray(value.lines)) return null;
+  const lines: WorkingLine[] = [];
+  for (const line of value.lines) {
+    if (!isPlainRecord(line) || typeof line.description !== 'string' || typeof line.quantity !== 'string' || typeof line.unitCost !== 'string') return null;
+    lines.push({ productId: typeof line.productId === 'string' ? line.productId : null, description: line.description, quantity: line.quantity, unitCost: line.unitCost, ...(line.locked === true ? { locked: true } : {}) });
+  }
+  return { date: value.date, notes: value.notes, lines };
+}
+
+const EDIT_PARTS = ['date', 'notes', 'lines'] as const;
+/** One part of the edit as compared: the lines by what they hold, amounts as numbers. */
+const partText = (values: OrderEditValues, part: (typeof EDIT_PARTS)[number]): string =>
+  part === 'lines'
+    ? JSON.stringify(values.lines.map((line) => [line.productId, line.description.trim(), Number(line.quantity), Number(line.unitCost)]))
+    : values[part].trim();
+
+/** Whether two sets of the edit sheet's values say the same. */
+export const sameOrderEdit = (a: OrderEditValues, b: OrderEditValues): boolean => EDIT_PARTS.every((part) => partText(a, part) === partText(b, part));
+
+/**
+ * `under` with the parts of `over` that differ from `base` laid over it (each part whole: the date,
+ * the notes, the lines); without a base, all of `over`.
+ */
+export function laidOver(under: OrderEditValues, over: OrderEditValues, base: OrderEditValues | null): OrderEditValues {
+  const pick = <P extends (typeof EDIT_PARTS)[number]>(part: P): OrderEditValues[P] => (base === null || partText(over, part) !== partText(base, part) ? over[part] : under[part]);
+  return { date: pick('date'), notes: pick('notes'), lines: pick('lines') };
+}
+
+/** Whether `value` is a plain record. */
+export const isPlainObject = (value: unknown): value is Record<string, unknown> => isPlainRecord(value);
+
 /**
  * The receive sheet as a receipt whose outcome is unknown was sent: its quantities by line, and its
  * receipts with their request id, kept for the next send. Null for a body that is no receipt.

@@ -3,10 +3,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionOutcome, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session';
-import { refusalText, tellCreateOutcome, useToast } from '@/ui';
+import { maybeSentText, refusalText, tellCreateOutcome, useToast } from '@/ui';
 
 import { isRecord, readId } from '../replies';
 import { useFetchWithAuth } from '../services';
@@ -33,7 +33,8 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const [busy, setBusy] = useState<InvoiceFlow | null>(null);
   const running = useRef<InvoiceFlow | null>(null);
   const answerGuard = useAnswerGuard();
-  // A duplicate and a credit note are new documents: each press goes through the one sender.
+  // A duplicate and a credit note are new documents, and a send or a reminder reaches the customer:
+  // each press goes through the one sender.
   const sender = useActionSender('invoice-detail');
 
   const run = useCallback(
@@ -53,35 +54,62 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
     [toast],
   );
 
+  /**
+   * What a send to the customer (the invoice or a reminder) came to, told here: after a lost
+   * answer the next press goes under the same key, so the customer gets one message; after
+   * "earlier try saved" it was sent, and the invoice is read again. Answers the refusal's reply
+   * for the caller to read, or null when nothing more is to be told.
+   */
+  const tellSend = useCallback(
+    (outcome: ActionOutcome, texts: { sent: string; maybeSent: string; onSent?: () => void }): ActionReply | null => {
+      switch (outcome.kind) {
+        case 'saved':
+        case 'earlierSaved':
+        case 'queued':
+          texts.onSent?.();
+          if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySent'), 'info');
+          else if (outcome.kind === 'saved' && outcome.savedBefore) toast.showToast(t('common.sentBefore'), 'info');
+          else toast.showSuccess(texts.sent);
+          handlers.reload();
+          return null;
+        case 'unknown':
+          toast.showError(maybeSentText(outcome, texts.maybeSent));
+          return null;
+        case 'refused':
+          return outcome.gone === true ? null : outcome.reply;
+      }
+    },
+    [handlers, toast],
+  );
+
   const send = useCallback(
     (medium: string, recipient: string | null): void => {
       const attempt = async (consentConfirmed: boolean): Promise<void> => {
         let askConsent = false;
         await run('send', async () => {
-        const body: Record<string, unknown> = { medium, recipient };
-        if (consentConfirmed) body.consentConfirmed = true;
-        const response = await fetchWithAuth(ENDPOINTS.invoiceSend(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-        const reply = await readJson(response);
-        if (reply === null) throw new Error('unreadable');
-        if (response.ok && reply.ok === true) {
-          handlers.onSent();
-          toast.showSuccess(t(medium === 'email' ? 'screens.invoiceDetail.invoiceWasSentByEmail' : 'screens.invoiceDetail.invoiceWasSentOnWhatsapp'));
-          handlers.reload();
-          return;
-        }
-        const error = errorOf(reply);
-        if (response.status === 400 && !consentConfirmed && error !== null && error.includes(CONSENT_MARK)) {
-          askConsent = true;
-          return;
-        }
-        toast.showError(error ?? t('common.errorSending'));
+          const body: Record<string, unknown> = { medium, recipient };
+          if (consentConfirmed) body.consentConfirmed = true;
+          // One press is one message to the customer, whatever the medium or recipient of its resends.
+          const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.invoiceSend(id), body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+          const refused = tellSend(outcome, {
+            sent: t(medium === 'email' ? 'screens.invoiceDetail.invoiceWasSentByEmail' : 'screens.invoiceDetail.invoiceWasSentOnWhatsapp'),
+            maybeSent: t('common.maybeSent.invoice'),
+            onSent: handlers.onSent,
+          });
+          if (refused === null) return;
+          const error = errorOf(isRecord(refused.body) ? refused.body : null);
+          if (refused.status === 400 && !consentConfirmed && error !== null && error.includes(CONSENT_MARK)) {
+            askConsent = true;
+            return;
+          }
+          toast.showError(error ?? t('common.errorSending'));
         });
         // The dialog opens once this request has ended, so its retry can start.
         if (askConsent) handlers.askConsent(() => void attempt(true));
       };
       void attempt(false);
     },
-    [fetchWithAuth, handlers, id, run, toast],
+    [handlers, id, run, sender, tellSend, toast],
   );
 
   const markStatus = useCallback(
@@ -99,12 +127,11 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const remind = useCallback(
     (channel: 'email' | 'whatsapp') =>
       run('reminder', async () => {
-        const response = await fetchWithAuth(ENDPOINTS.invoiceReminder(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel }) });
-        const reply = (await readJson(response)) ?? {};
-        if (response.ok && reply.ok === true) toast.showSuccess(t('screens.invoiceDetail.reminderSuccess'));
-        else toast.showError(errorOf(reply) ?? t('common.errorSending'));
+        const outcome = await sender.send(`reminder:${id}:${channel}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        const refused = tellSend(outcome, { sent: t('screens.invoiceDetail.reminderSuccess'), maybeSent: t('common.maybeSent.reminder') });
+        if (refused !== null) toast.showError(errorOf(isRecord(refused.body) ? refused.body : null) ?? t('common.errorSending'));
       }),
-    [fetchWithAuth, id, run, toast],
+    [id, run, sender, tellSend, toast],
   );
 
   /**

@@ -32,6 +32,7 @@ describe('PaymentDetailScreen', () => {
       payment = { ...PAYMENT, receiptId: 'rc-1', receiptNumber: 'R-1' };
       return fakes.server.json(200, { ok: true, data: { receiptId: 'rc-1' } });
     });
+    // A failing gateway says nothing of whether the receipt went out: its resend goes under the same key.
     const sends = [fakes.server.json(502, { ok: false, error: 'Mail server down' }), fakes.server.json(200, { ok: true })];
     fakes.server.route('POST', '/api/mobile/sales-documents/rc-1/send', () => sends.shift() ?? fakes.server.json(500, {}));
     await open();
@@ -39,7 +40,7 @@ describe('PaymentDetailScreen', () => {
     await press('Send receipt');
     expect(screen.getByText('Issue and send a receipt')).toBeTruthy();
     await press('Send');
-    expect(screen.getByText('Mail server down')).toBeTruthy();
+    expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/payments/pay-7')).toHaveLength(2);
     expect(screen.getByText("A receipt was issued for this payment, so it can't be edited or deleted.")).toBeTruthy();
     await press('Send receipt');
@@ -48,6 +49,7 @@ describe('PaymentDetailScreen', () => {
     const posted = requestsTo('POST', '/api/mobile/sales-documents/rc-1/send');
     expect(posted).toHaveLength(2);
     expect(bodyOf(posted[1])).toEqual({ channel: 'email', recipient: 'pay@acme.example' });
+    expect(posted[1].headers['idempotency-key']).toBe(posted[0].headers['idempotency-key']);
     expect(screen.getByText('The receipt was sent')).toBeTruthy();
   });
 

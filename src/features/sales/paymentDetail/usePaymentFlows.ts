@@ -1,6 +1,6 @@
 // The receipt actions of the payment detail. One runs at a time; each reports through a toast.
-// Issuing a receipt and issuing its cancelling receipt each go through the one sender, so a lost
-// reply and a second press make one.
+// Issuing a receipt, sending it and issuing its cancelling receipt each go through the one sender,
+// so a lost reply and a second press make one (and the customer gets one message).
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
@@ -8,10 +8,9 @@ import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { tellCreateOutcome, useToast } from '@/ui';
 
-import { isRecord, keyedReplyOk, readId, readJsonBody, replyError, replyOk } from '../replies';
-import { useFetchWithAuth } from '../services';
+import { isRecord, keyedReplyOk, readId, replyError } from '../replies';
 import type { LinkedDocument } from './paymentActions';
-import { maybeSavedText } from '@/ui/actionOutcome';
+import { maybeSavedText, maybeSentText } from '@/ui/actionOutcome';
 
 export type PaymentFlow = 'send' | 'cancel';
 
@@ -41,7 +40,6 @@ function issuedReceipt(outcome: ActionOutcome): Issue {
 }
 
 export function usePaymentFlows(paymentId: string, handlers: { reload: () => void; onSent: () => void }) {
-  const fetchWithAuth = useFetchWithAuth();
   const toast = useToast();
   const [busy, setBusy] = useState<PaymentFlow | null>(null);
   const running = useRef<PaymentFlow | null>(null);
@@ -89,23 +87,31 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
           }
           const payload: Record<string, string> = { channel };
           if (recipient !== null && recipient !== '') payload.recipient = recipient;
-          const response = await fetchWithAuth(ENDPOINTS.salesDocumentSend(documentId), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(payload),
-          });
-          const body = (await readJsonBody(response)) ?? {};
-          if (replyOk(response, body)) {
-            handlers.onSent();
-            toast.showSuccess(t('screens.paymentDetail.receiptSent'));
-          } else {
-            toast.showError(replyError(body) ?? t('common.errorSending'));
+          // One press is one message to the customer: a resend after a lost answer goes under its key.
+          const sent = await sender.send(`send:${documentId}`, { url: ENDPOINTS.salesDocumentSend(documentId), body: JSON.stringify(payload) }, { isSaved: keyedReplyOk });
+          switch (sent.kind) {
+            case 'saved':
+            case 'earlierSaved':
+            case 'queued':
+              handlers.onSent();
+              if (sent.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySent'), 'info');
+              else if (sent.kind === 'saved' && sent.savedBefore) toast.showToast(t('common.sentBefore'), 'info');
+              else toast.showSuccess(t('screens.paymentDetail.receiptSent'));
+              // The payment is read again: it shows the receipt as sent.
+              issued = true;
+              break;
+            case 'unknown':
+              toast.showError(maybeSentText(sent, t('common.maybeSent.document')));
+              break;
+            case 'refused':
+              if (sent.gone !== true) toast.showError(replyError(sent.reply.body) ?? t('common.errorSending'));
+              break;
           }
         } finally {
           if (issued) handlers.reload();
         }
       }),
-    [fetchWithAuth, handlers, paymentId, run, sender, toast],
+    [handlers, paymentId, run, sender, toast],
   );
 
   const cancelReceipt = useCallback(

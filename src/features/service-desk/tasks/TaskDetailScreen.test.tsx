@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { TaskDetailScreen } from './TaskDetailScreen';
@@ -115,6 +116,43 @@ describe('reassignment', () => {
     expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(screen.getByTestId('task-assignee')).toHaveTextContent('Omer');
     expect(requestsTo('GET', DETAIL)).toHaveLength(1);
+  });
+});
+
+describe('a change held behind a given-up write of the task', () => {
+  const HELD = 'Saved on this phone. It waits behind an action that could not be sent: Task update';
+  const holdBehind = async () => {
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    goOffline();
+    await act(() => giveUpAction(SCOPE, 'PATCH', DETAIL, { title: 'Earlier' }));
+  };
+
+  it.each<[string, () => Promise<void>, () => void]>([
+    [
+      'the status',
+      async () => {
+        await holdBehind();
+        await pressText('Start');
+      },
+      () => expect(screen.getByText('In progress')).toBeTruthy(),
+    ],
+    [
+      'the assignee',
+      async () => {
+        // The people are read while online.
+        await press('task-assignee');
+        await holdBehind();
+        await press('task-assignee-option-u2');
+      },
+      () => expect(screen.getByTestId('task-assignee')).toHaveTextContent('Omer'),
+    ],
+  ])('regression: %s says it waits behind it, never nothing or done, and stays as chosen', async (_name, change, shown) => {
+    serveTask();
+    await show();
+    await change();
+    expect(screen.getByText(HELD)).toBeTruthy();
+    expect(screen.queryByText('Updated successfully')).toBeNull();
+    shown();
   });
 });
 

@@ -21,6 +21,8 @@ export type TaskFormProps = {
   readonly submitLabel: string;
   readonly loading?: boolean;
   readonly onSubmit: (values: TaskFormValues) => void | Promise<unknown>;
+  /** Said above the fields: what the form opens with, where it is not the task as it is (a resumed edit). */
+  readonly notice?: string | null;
 };
 
 function usePickerChoices(): Record<PickerKey, { label: string; shortLabel: string; choices: Choice[] }> {
@@ -70,7 +72,7 @@ function usePickerChoices(): Record<PickerKey, { label: string; shortLabel: stri
 }
 
 /** The fields of a task; it reads the users for the assignee chips and hands checked values to its screen. */
-export function TaskForm({ initialValues, initialProjectName = null, initialAssigneeName = null, submitLabel, loading = false, onSubmit }: TaskFormProps) {
+export function TaskForm({ initialValues, initialProjectName = null, initialAssigneeName = null, submitLabel, loading = false, onSubmit, notice = null }: TaskFormProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const { fetchWithAuth, user } = useAuth();
@@ -160,6 +162,11 @@ export function TaskForm({ initialValues, initialProjectName = null, initialAssi
 
   return (
     <FormScreen submitLabel={submitLabel} onSubmit={submit} loading={loading}>
+      {notice !== null ? (
+        <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="task-form-notice">
+          {notice}
+        </ThemedText>
+      ) : null}
       <FieldSet>
         <TextField
           label={t('components.taskForm.titleLabel')}

@@ -134,6 +134,61 @@ describe('the edit reopened while its outcome is unknown', () => {
   });
 });
 
+describe('the edit resumed over a task changed since', () => {
+  /** The task on the server, changed by its edits under the key rule. */
+  const serveTask = () => {
+    const task: Record<string, unknown> = taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' });
+    server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { task: { ...task } } }));
+    const route = serveUnderKeyRule('PATCH', DETAIL, (request) => {
+      Object.assign(task, JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+      return saved();
+    });
+    return { task, route };
+  };
+  const save = () => tap(() => screen.getByText('Save changes'));
+  /** An edit of the title whose answer did not read, on a visit of its own; then the editor opened again. */
+  const editLostThenReopen = async (route: KeyedRoute, meanwhile: () => void = () => undefined) => {
+    serveUsers();
+    const first = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+    fireEvent.changeText(screen.getByTestId('task-form-title'), 'Fix the pump today');
+    route.garbleNextAnswer();
+    await save();
+    first.unmount();
+    await settle();
+    meanwhile();
+    await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+  };
+
+  it('says what it resumes and from when, and keeps the status the server holds through two saves (regression: the old status was written back)', async () => {
+    const { task, route } = serveTask();
+    // Marked done elsewhere after the edit went out, before the editor opened again.
+    await editLostThenReopen(route, () => {
+      task.status = 'done';
+    });
+    expect(screen.getByTestId('task-form-notice').props.children).toMatch(/^This opens the edit sent on .+, whose answer did not come back/);
+    fireEvent.changeText(screen.getByTestId('task-form-description'), 'Valve ordered');
+    await save();
+    await save();
+    expect(task.status).toBe('done');
+    expect(task.title).toBe('Fix the pump today');
+    expect(task.description).toBe('Valve ordered');
+  });
+
+  it('reads the task again before the resumed edit goes out, and sends nothing when it changed meanwhile', async () => {
+    const { task, route } = serveTask();
+    await editLostThenReopen(route);
+    fireEvent.changeText(screen.getByTestId('task-form-description'), 'Valve ordered');
+    task.status = 'blocked';
+    const sentBefore = requestsTo('PATCH', DETAIL).length;
+    await save();
+    expect(requestsTo('PATCH', DETAIL)).toHaveLength(sentBefore);
+    expect(screen.getByText(/^This changed on the server after your edit of .+ was sent, so it was read again/)).toBeTruthy();
+    expect(screen.getByTestId('task-form-status').props.accessibilityLabel).toBe('Status: Blocked');
+    expect(screen.getByTestId('task-form-description').props.value).toBe('Valve ordered');
+    expect(screen.getByTestId('task-form-title').props.value).toBe('Fix the pump today');
+  });
+});
+
 describe('presses after a settled answer', () => {
   it('two ticks of one task in the list are two changes under two keys', async () => {
     const route = serveUnderKeyRule('POST', TASKS, saved);

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { CreateTaskScreen, EditTaskScreen } from './TaskWriteScreens';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -164,14 +165,26 @@ describe('EditTaskScreen', () => {
     expect(bodyOf(requestsTo('PATCH', '/api/mobile/tasks/t1')[0])).toMatchObject({ assigneeId: 'user-1' });
   });
 
-  it('a queued edit goes back to the detail beneath', async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['queued offline', async () => goOffline(), 'Action saved and will sync when connection returns'],
+    [
+      'held behind a given-up write of the same task',
+      async () => {
+        // Offline, so that the app does not try the given-up edit again meanwhile.
+        goOffline();
+        await giveUpAction(SCOPE, 'PATCH', '/api/mobile/tasks/t1', { title: 'Earlier' });
+      },
+      'Saved on this phone. It waits behind an action that could not be sent: Task update',
+    ],
+  ])('regression: an edit %s is told as its wait, never "Updated successfully", and goes back to the detail beneath', async (_name, arrange, told) => {
     serveUsers();
     serveTask();
     await renderTaskRoutes(screens, '/task-detail?id=t1');
     await pushOver('/edit-task?id=t1');
-    goOffline();
+    await act(arrange);
     await submit('Save changes');
-    expect(screen.getByText('Updated successfully')).toBeTruthy();
+    expect(screen.getAllByText(told)).toHaveLength(1);
+    expect(screen.queryByText('Updated successfully')).toBeNull();
     expect(shownPlaceholder()).toBe('task-detail');
     expect(screen.queryByText('Save changes')).toBeNull();
   });

@@ -2,18 +2,23 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useApi } from '@/lib/api/useApi';
+import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast, useCreateAction } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { editBaseOf, rememberEditBase, sentAtText } from '@/ui/resumedEntry';
 
 import { readTaskDetail, replyError } from './replies';
 import { TaskForm } from './TaskForm';
-import { createTaskBody, editValuesOf, sentEditValues, type TaskFormValues } from './taskFormValues';
+import { createTaskBody, editValuesOf, initialTaskFormValues, resumedEditValues, sameEditValues, typedOver, type TaskFormValues } from './taskFormValues';
+import type { Task } from './types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textParam = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 const idParam = (value: string | string[] | undefined): string => (isValidRouteId(value) ? value : '');
@@ -61,7 +66,7 @@ export function CreateTaskScreen() {
           isSaved: savedWhenOk,
           failure: t('common.errorCreatingTask'),
           stillCurrent,
-          // Announced by the offline layer itself ("common.offline.enqueued").
+          // The screen shows a task queued offline itself; another wait is told by its kind.
           onQueued: () => setQueuedTitle(values.title),
           open: (id) => {
             if (projectId !== '' && router.canGoBack()) router.back();
@@ -93,18 +98,24 @@ export function EditTaskScreen() {
   const { t } = useI18n();
   const { showSuccess, showError, showToast } = useToast();
   const sender = useActionSender('task:edit');
+  const { fetchWithAuth, offlineScope, user } = useAuth();
+  const owner = apiScopeKey(offlineScope, user?.id);
   const savingRef = useRef(false);
   const read = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null);
-  const task = useMemo(() => readTaskDetail(read.data), [read.data]);
+  const loaded = useMemo(() => readTaskDetail(read.data), [read.data]);
+  // The task read again before a resumed edit was sent, when it had changed since: the form is
+  // opened again over it.
+  const [reread, setReread] = useState<{ readonly task: Task; readonly values: TaskFormValues } | null>(null);
+  const task = reread !== null && reread.task.id === loaded?.id ? reread.task : loaded;
   const [loading, setLoading] = useState(false);
   // An edit of this task left of unknown outcome (in this visit or an earlier one) opens as it was
-  // sent, and the next save goes under its key.
-  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined } | null>(null);
+  // sent, and says so and from when; the next save goes under its key.
+  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
   useEffect(() => {
     if (!routeId) return;
     let live = true;
     void sender.resume(`edit:${routeId}`).then((request) => {
-      if (live) setSent({ id: routeId, body: request?.body });
+      if (live) setSent({ id: routeId, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${routeId}`) });
     });
     return () => {
       live = false;
@@ -114,7 +125,32 @@ export function EditTaskScreen() {
   if ((read.loading && !task) || (routeId && sent?.id !== routeId)) return <LoadingState />;
   if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
 
-  const initial = sent?.body === undefined ? editValuesOf(task) : sentEditValues(task, sent.body);
+  const action = `edit:${routeId}`;
+  const held = sent?.body === undefined ? null : resumedEditValues(task, sent.body, editBaseOf(owner, `task:${routeId}`, sent.body));
+  const initial = reread !== null && reread.task === task ? reread.values : (held ?? editValuesOf(task));
+
+  /**
+   * Reads the task again before a resumed edit goes out: when the server's task is no longer the
+   * one the form opened over, the form opens again over it (the edit's own changes and what was
+   * typed here laid over it) and nothing is sent. Answers whether to send.
+   */
+  const readAgainFirst = async (values: TaskFormValues): Promise<boolean> => {
+    if (held === null || !sender.unknown(action)) return true;
+    let fresh: Task | null = null;
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.taskDetail(routeId));
+      const body: unknown = response.ok ? await response.json() : null;
+      // A copy of the read cache is no news of the server.
+      if (isRecord(body) && body.ok === true && body.fromOfflineCache !== true) fresh = readTaskDetail(body.data);
+    } catch {
+      fresh = null;
+    }
+    // Without a read the edit goes out as it stands (offline, the queue keeps it in order).
+    if (fresh === null || fresh.id !== task.id || sameEditValues(editValuesOf(fresh), editValuesOf(task))) return true;
+    setReread({ task: fresh, values: { ...initialTaskFormValues(editValuesOf(fresh)), ...typedOver(initialTaskFormValues(editValuesOf(task)), values) } });
+    showToast(t('common.resumedRecordChanged', { when: sentAtText(sent?.at ?? Date.now()) }), 'info');
+    return false;
+  };
 
   const submit = async (values: TaskFormValues) => {
     const stillCurrent = answerGuard();
@@ -122,16 +158,26 @@ export function EditTaskScreen() {
     savingRef.current = true;
     setLoading(true);
     try {
+      if (!(await readAgainFirst(values))) return;
+      const body = JSON.stringify(values);
+      rememberEditBase(owner, `task:${routeId}`, body, editValuesOf(task));
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
-      const outcome = await sender.send(`edit:${routeId}`, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body: JSON.stringify(values) }, { isSaved: savedWhenOk });
+      const outcome = await sender.send(action, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body }, { isSaved: savedWhenOk });
+      // Settled: the form no longer shows an edit of unknown outcome.
+      if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
       switch (outcome.kind) {
         case 'saved':
-        case 'queued':
           showSuccess(t('common.updatedSuccess'));
-          // A queued edit returns to the detail beneath, which still shows the task; a new detail
-          // would only read without a network and fail.
+          if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          return;
+        case 'queued':
+          // Never told as updated: queued offline the offline layer announces it itself
+          // ("common.offline.enqueued"); held behind an action of this task that could not be sent,
+          // it is told here. It returns to the detail beneath, which still shows the task; a new
+          // detail would only read without a network and fail.
+          tellQueuedWait(outcome.reply.body, null);
           if (!stillCurrent()) return;
-          if (outcome.kind === 'queued' && router.canGoBack()) router.back();
+          if (router.canGoBack()) router.back();
           else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
           return;
         case 'unknown':
@@ -154,9 +200,11 @@ export function EditTaskScreen() {
     }
   };
 
+  const resumedFrom = sent?.body !== undefined && sent.at !== null && reread === null ? sent.at : null;
   return (
     <TaskForm
-      key={task.id}
+      key={reread !== null && reread.task === task ? `${task.id}:read-again` : task.id}
+      notice={resumedFrom === null ? null : t('common.resumedEdit', { when: sentAtText(resumedFrom) })}
       initialValues={initial}
       initialProjectName={initial.projectId === task.projectId ? task.projectName : null}
       initialAssigneeName={initial.assigneeId === task.assigneeId ? task.assigneeName : null}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { TasksScreen } from './TasksScreen';
@@ -134,6 +135,17 @@ describe('TasksScreen ticks', () => {
     expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(screen.getByText('Completed (1)')).toBeTruthy();
     expect(rowIds()).toEqual([]);
+  });
+
+  it('regression: a tick held behind a given-up write of the task says it waits behind it (it said nothing)', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    goOffline();
+    await act(() => giveUpAction(SCOPE, 'PATCH', '/api/mobile/tasks/a', { title: 'Earlier' }));
+    await press('task-tick-a');
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Task update')).toBeTruthy();
+    expect(screen.getByText('Completed (1)')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@
  * cannot show.
  */
 import { isISODate, isoToLocalDate } from '@/ui';
+import { changedFields } from '@/ui/resumedEntry';
 
 import type { Task, TaskUser } from './types';
 
@@ -72,6 +73,30 @@ export function sentEditValues(task: Task, body: string | undefined): TaskFormIn
     if (typeof value === 'string' || (nullable && value === null)) values[field] = value;
   }
   return values as TaskFormInitial;
+}
+
+/**
+ * The form's values of an edit resumed over the task as the server holds it now: where the record
+ * the edit was made over is known (`base`), only what the edit changed is laid over the task, so a
+ * status or assignee set meanwhile stays; without it, every value the edit was sent with.
+ */
+export function resumedEditValues(task: Task, body: string, base: Record<string, unknown> | null): TaskFormInitial {
+  if (base === null) return sentEditValues(task, body);
+  const sent = sentEditValues(task, body) as Record<string, unknown>;
+  const values: Record<string, unknown> = { ...editValuesOf(task) };
+  for (const field of changedFields(EDIT_FIELDS, sent, base)) values[field] = sent[field];
+  return values as TaskFormInitial;
+}
+
+/** Whether two sets of the editor's values are the same. */
+export const sameEditValues = (a: TaskFormInitial, b: TaskFormInitial): boolean =>
+  EDIT_FIELDS.every((field) => JSON.stringify(a[field] ?? null) === JSON.stringify(b[field] ?? null));
+
+/** What was typed in the form: the values of `now` that differ from those it opened with. */
+export function typedOver(opened: TaskFormValues, now: TaskFormValues): Partial<TaskFormValues> {
+  const typed: Record<string, unknown> = {};
+  for (const field of EDIT_FIELDS) if (JSON.stringify(now[field]) !== JSON.stringify(opened[field])) typed[field] = now[field];
+  return typed as Partial<TaskFormValues>;
 }
 
 export type TaskFormCheck = 'components.taskForm.titleRequired' | 'components.taskForm.dateFormatHint';

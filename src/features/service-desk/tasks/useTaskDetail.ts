@@ -8,10 +8,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
-import { useStatePresses } from '@/lib/api/useActionSender';
+import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { appendLocalMultipartFile } from '@/lib/documents';
+import { localUploadForm, type LocalUploadForm } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -28,6 +29,8 @@ export function useTaskDetail(routeId: string | null) {
   const { showSuccess, showError } = useToast();
   // Each status or assignee press is one action of the one sender.
   const statusPresses = useStatePresses('task-detail');
+  // An attachment is a stored file: each upload is one action of the one sender.
+  const attachmentSender = useActionSender('task-attachment', { many: true });
   const taskRead = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null, { keepPreviousData: false });
   const filesRead = useApi(routeId ? ENDPOINTS.taskFiles(routeId) : null, { keepPreviousData: false });
   const task = useMemo(() => readTaskDetail(taskRead.data), [taskRead.data]);
@@ -84,7 +87,9 @@ export function useTaskDetail(routeId: string | null) {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, status }) };
         const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
         if (outcome.kind === 'done' && outcome.queued) {
-          // Announced by the offline layer itself ("common.offline.enqueued"); the new status stays shown.
+          // Queued offline it is announced by the offline layer itself ("common.offline.enqueued");
+          // held behind an action of the task that could not be sent, it is told here. The new status stays shown.
+          tellQueuedWait(outcome.body, null);
         } else if (outcome.kind === 'done') {
           await taskRead.refresh();
           whileMounted(() => setPendingStatus(null));
@@ -157,7 +162,8 @@ export function useTaskDetail(routeId: string | null) {
             setPendingAssignee({ taskId: task.id, value: user });
             setAssigneeOpen(false);
           });
-          // Announced by the offline layer itself ("common.offline.enqueued").
+          // Queued offline it is announced by the offline layer itself ("common.offline.enqueued"); held, it is told here.
+          tellQueuedWait(outcome.body, null);
         } else if (outcome.kind === 'done') {
           whileMounted(() => setAssigneeOpen(false));
           await taskRead.refresh();
@@ -184,17 +190,36 @@ export function useTaskDetail(routeId: string | null) {
       if (!routeId) return;
       setUploading(true);
       try {
-        const form = new FormData();
-        form.append('taskId', routeId);
-        form.append('category', 'task');
-        await appendLocalMultipartFile(form, 'file', file);
-        const response = await fetchWithAuth(ENDPOINTS.files, { method: 'POST', body: form });
-        const body = await readBody(response);
-        if (isSuccess(response.status) && body.ok === true) {
-          showSuccess(t('common.fileUploadedSuccessfully'));
-          void filesRead.refetch();
-        } else {
-          showError(replyError(body) ?? t('common.fileUploadFailed'));
+        let form: LocalUploadForm;
+        try {
+          form = await localUploadForm([
+            ['taskId', routeId],
+            ['category', 'task'],
+            ['file', file],
+          ]);
+        } catch {
+          showError(t('common.fileUploadFailed'));
+          return;
+        }
+        // The same file picked again after an answer that did not come goes under its key, so the
+        // task gets one copy of it; another file is another upload.
+        const outcome = await attachmentSender.send(`upload:${routeId}`, { url: ENDPOINTS.files, form }, { isSaved: savedWhenOk });
+        switch (outcome.kind) {
+          case 'saved':
+          case 'earlierSaved':
+            showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'common.fileUploadedSuccessfully'));
+            void filesRead.refetch();
+            break;
+          case 'queued':
+            // Queued offline it is announced by the offline layer itself; a wait of another kind is told here.
+            tellQueuedWait(outcome.reply.body, null);
+            break;
+          case 'unknown':
+            showError(maybeSavedText(outcome, t));
+            break;
+          case 'refused':
+            if (outcome.gone !== true) showError(replyError(outcome.reply.body) ?? t('common.fileUploadFailed'));
+            break;
         }
       } catch {
         showError(t('common.fileUploadFailed'));
@@ -203,7 +228,7 @@ export function useTaskDetail(routeId: string | null) {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fetchWithAuth, filesRead.refetch, routeId, showError, showSuccess, t],
+    [attachmentSender, filesRead.refetch, routeId, showError, showSuccess, t],
   );
 
   return {

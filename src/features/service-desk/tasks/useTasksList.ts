@@ -13,6 +13,7 @@ import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { LIST_BEHAVIOURS, showDialog, useToast, type ListBehaviour } from '@/ui';
 
 import { isSuccess, replyError } from './replies';
@@ -136,7 +137,9 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
           case 'done':
             if (status === 'done') previousStatus.current.set(task.id, task.status);
             else previousStatus.current.delete(task.id);
-            // A queued toggle is announced by the offline layer itself ("common.offline.enqueued").
+            // A toggle queued offline is announced by the offline layer itself ("common.offline.enqueued");
+            // one held behind an action of the task that could not be sent is told here.
+            if (outcome.queued) tellQueuedWait(outcome.body, null);
             return;
           case 'unknown':
             // It may have been set: the row keeps it, and Retry sends it again under its key.
@@ -227,7 +230,9 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
             void load();
             return false;
           case 'queued':
-            // Announced by the offline layer itself ("common.offline.enqueued"); the row stands in meanwhile.
+            // Queued offline it is announced by the offline layer itself ("common.offline.enqueued");
+            // another wait is told by its kind. The row stands in meanwhile.
+            tellQueuedWait(outcome.reply.body, null);
             applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
             return true;
           case 'saved':

@@ -5,7 +5,7 @@ import { getQuarantinedQueue, peekQueue, processSyncQueue } from '@/lib/offline'
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { SCOPE } from '../../../../test/offlineFixtures';
+import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { INVENTORY_SESSION } from '../../inventory/testing/inventorySession';
 import { InventoryStocktakeScreen } from './InventoryStocktakeScreen';
@@ -17,6 +17,7 @@ dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 const server = fakes.server;
 const BASE = '/api/mobile/inventory/stocktake';
 const WAREHOUSES = '/api/mobile/inventory/warehouses';
+const HELD = /^Saved on this phone\. It waits behind an action that could not be sent/;
 
 type Line = { productId: string; countedQty: number; expectedQty?: number; barcode?: string | null };
 const line = ({ productId, countedQty, expectedQty = 2, barcode = null }: Line) => ({
@@ -186,6 +187,28 @@ describe('stocktake setup', () => {
 
 describe('stocktake counting', () => {
   warmUpRouter();
+
+  it("regression: a scan and a count held behind the count's given-up write say they wait behind it, not \"Queued\"", async () => {
+    serveSetup();
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 1, barcode: '111' })]);
+    // Offline, so that the app does not try the given-up write again meanwhile.
+    fakes.netInfo.setOnline(false);
+    await act(() => giveUpAction(SCOPE, 'PUT', `${BASE}/s1`, { productId: 'p1', countedQty: 5 }));
+    await typeCode('111');
+    expect(screen.getAllByText(HELD).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/\(Queued\)/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await act(async () => jest.advanceTimersByTime(10000));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
+    });
+    await settle();
+    expect(screen.getAllByText(HELD).length).toBeGreaterThan(0);
+    expect(requests('PUT', `${BASE}/s1`)).toHaveLength(0);
+  });
 
   it('sends the same code once within 1200 ms and again after it', async () => {
     serveSetup();

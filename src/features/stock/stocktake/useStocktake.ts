@@ -495,7 +495,10 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       if (isQueued(answer)) {
         const now = Date.now();
         setSession((current) => (current ? withQueuedScan(current, code, now) : current));
-        setLastScannedLabel(`${code} (${t('screens.inventoryStocktake.queuedTag')})`);
+        // Queued, the scan is marked so; held behind an action of the count that could not be sent, it is told so.
+        const wait = readQueuedWait(answer.body) ?? { kind: 'queued' };
+        if (wait.kind === 'held') tellQueued(answer, '');
+        setLastScannedLabel(wait.kind === 'held' ? code : `${code} (${t('screens.inventoryStocktake.queuedTag')})`);
         return;
       }
       if (!succeeded(answer)) {
@@ -526,7 +529,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       setUnknownCode(null);
       setUnknownRequested(false);
     },
-    [scanSender, setSession, showError, tellUnsettled],
+    [scanSender, setSession, showError, tellQueued, tellUnsettled],
   );
 
   /** The panel linked the unknown code or made an item for it: count it again, past the duplicate rule. */
@@ -588,11 +591,14 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         return false;
       }
       const fresh = queued ? null : readSession(answer.body?.data);
+      // A count queued offline is announced by the offline layer itself; one held behind an action
+      // of the count that could not be sent is told here.
+      if (queued && readQueuedWait(answer.body)?.kind === 'held') tellQueued(answer, '');
       setSession((current) => fresh ?? (current ? withLocalCount(current, productId, countedQty, name) : current));
       dropCountInput(productId);
       return true;
     },
-    [refresh, sender, setSession, showError, tellUnsettled],
+    [refresh, sender, setSession, showError, tellQueued, tellUnsettled],
   );
 
   const typeCount = useCallback((productId: string, typed: string) => setCountInputs((inputs) => ({ ...inputs, [productId]: typed })), []);

@@ -26,6 +26,8 @@ import {
   listRecordIds,
   notifyServerSyncQueue,
   readBucket,
+  readKnownBucket,
+  readKnownQueue,
   readQueue,
   readRecord,
   setQueueItemInFlight,
@@ -72,7 +74,7 @@ async function writeQueueRecord(scope: OfflineScope, id: string, value: OfflineQ
 async function countAndReport(scope: OfflineScope): Promise<number> {
   const count = await countQueue(scope);
   try {
-    notifyServerSyncQueue(scope, await readQueue(scope));
+    notifyServerSyncQueue(scope, await readKnownQueue(scope));
   } catch {
     // The report is best effort; the change itself is done.
   }
@@ -178,6 +180,11 @@ async function removeFromQuarantineUnlocked(scope: OfflineScope, id: string): Pr
   if ((await readRecord(scope, 'quarantine', id)).status !== 'missing') throw new OfflineQueueReadError();
   if (quarantined.status === 'ok') await deletePhotoFile(quarantined.value.photoFile);
   return (await listRecordIds(scope, 'quarantine')).length;
+}
+
+/** The quarantine in quarantine order as the replay sees it (`readKnownBucket`), unreadable records left out. */
+async function readKnownQuarantine(scope: OfflineScope): Promise<QuarantinedQueueItem[]> {
+  return (await readKnownBucket(scope, 'quarantine')).items.sort(compareQuarantineOrder);
 }
 
 async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<QuarantinedQueueItem[]> {
@@ -378,7 +385,7 @@ const resendDueAt = (item: QuarantinedQueueItem): number => Date.parse(item.quar
 export function resendGivenUpActions(scope: OfflineScope, now: Date | number, reconnected: boolean): Promise<number> {
   return withScopeLock(scope, async () => {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return 0;
-    const givenUp = (await readQuarantine(scope, false)).filter((item) => item.lastError.startsWith(RETRY_LIMIT_ERROR)).sort(compareQueueOrder);
+    const givenUp = (await readKnownQuarantine(scope)).filter((item) => item.lastError.startsWith(RETRY_LIMIT_ERROR)).sort(compareQueueOrder);
     let resent = 0;
     for (const item of givenUp) {
       const due = resendDueAt(item);
@@ -402,7 +409,7 @@ export function resendGivenUpActions(scope: OfflineScope, now: Date | number, re
 export function nextResendDueAt(scope: OfflineScope): Promise<string | undefined> {
   return withScopeLock(scope, async () => {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return undefined;
-    const due = (await readQuarantine(scope, false))
+    const due = (await readKnownQuarantine(scope))
       .filter((item) => item.lastError.startsWith(RETRY_LIMIT_ERROR))
       .map(resendDueAt)
       .filter((at) => !Number.isNaN(at));
@@ -425,7 +432,7 @@ async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueue
   if (queuedRecordKeys(sent).length === 0) return;
   try {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
-    for (const refused of await readQuarantine(scope, false)) {
+    for (const refused of await readKnownQuarantine(scope)) {
       if (refused.newerActionSentAt || !shareARecord(refused, sent) || !madeBefore(refused, sent)) continue;
       await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
     }
@@ -449,7 +456,7 @@ export function getQuarantineCount(scope: OfflineScope): Promise<number> {
 /** Takes the head of the queue for sending, with its photo put back into the body. Nothing when the queue is empty. */
 export function prepareQueueReplay(scope: OfflineScope): Promise<QueueReplay | null> {
   return withScopeLock(scope, async () => {
-    const [head] = await readQueue(scope);
+    const [head] = await readKnownQueue(scope);
     if (!head) return null;
     // Taken under the chain, so that no merge folds into the item between this read and its send.
     setQueueItemInFlight(scope, head.id, true);

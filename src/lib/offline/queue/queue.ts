@@ -30,6 +30,8 @@ import {
   listRecordIds,
   notifyServerSyncQueue,
   readBucket,
+  readKnownBucket,
+  readKnownQueue,
   readQueue,
   readRecord,
   spillPhotoIfNeeded,
@@ -156,7 +158,7 @@ export async function enqueueMutationUnlocked(
   // An earlier action of the same record waits in the quarantine: this one waits behind it there.
   const request = { method, url, body, idempotencyKey };
   const holding = await holdingQuarantined(scope, request, strict);
-  const queue = await readQueue(scope, strict);
+  const queue = strict ? await readQueue(scope, true) : await readKnownQueue(scope);
   const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
   // An action of another record the following rule knows (a task, a stocktake session, a
   // product's stock) waits behind a queued one of that record, so that the replay of the earlier
@@ -295,7 +297,7 @@ async function heldChangeRepeated(
   const photo = readPhotoField(request.body);
   const isUpload = request.method.toUpperCase() === 'POST' && photo !== null && isSpillablePhoto(photo);
   if (!isList && !isUpload) return null;
-  const quarantine = await readBucket(scope, 'quarantine');
+  const quarantine = await readKnownBucket(scope, 'quarantine');
   const path = getPathname(request.url);
   const held: HeldOrPending[] = [
     ...quarantine.items,
@@ -338,7 +340,7 @@ async function holdingQuarantined(
 ): Promise<QuarantinedQueueItem | null> {
   if (queuedRecordKeys(request).length === 0) return null;
   if ((await listRecordIds(scope, 'quarantine')).length === 0) return null;
-  const quarantine = await readBucket(scope, 'quarantine');
+  const quarantine = strict ? await readBucket(scope, 'quarantine') : await readKnownBucket(scope, 'quarantine');
   if (strict && quarantine.unreadableIds.length > 0) throw new OfflineQueueReadError();
   return holdingActionOf(quarantine.items, request);
 }
@@ -442,6 +444,15 @@ export async function rewriteQueuedBodiesUnlocked(scope: OfflineScope, rewrite: 
 /** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */
 export function peekQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<OfflineQueueItem[]> {
   return withScopeLock(scope, () => readQueue(scope, options.strict ?? false));
+}
+
+/**
+ * The scope's queued items in queue order, reading only the records not read since they last
+ * changed (see `readKnownBucket`): the view of the replay between its steps and of the queue's
+ * count after each change. Unreadable records are left out; with `strict`, any raises.
+ */
+export function peekKnownQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<OfflineQueueItem[]> {
+  return withScopeLock(scope, () => readKnownQueue(scope, options.strict ?? false));
 }
 
 /** The number of queue records, readable or not. */

@@ -14,9 +14,11 @@ import {
   deleteSecureBlob,
   isValidRecordId,
   listSecureRecordIds,
+  onStoredValueChange,
   readSecureJson,
   readSecureRecord,
   readSecureRecords,
+  recordKeyPrefix,
   writeSecureRecord,
   type SecureReadResult,
 } from '../store/secureStorage';
@@ -79,6 +81,36 @@ export const isQueueItemInFlight = (scope: OfflineScope, id: string): boolean =>
 const matchesBucket = (bucket: RecordBucket, value: unknown) =>
   bucket === 'queue' ? isOfflineQueueItem(value) : isQuarantinedQueueItem(value);
 
+// What this process last read of each queue and quarantine record, by storage key. Every value is
+// written through the offline store, which says so before and after each change: the entry is
+// forgotten then, and a read that ran beside a change is not remembered. So the enqueue and each
+// step of the replay read only the records they have not seen, never the whole queue again. A
+// record that could not be read is read again each time (the store may give it back later), and
+// so is a big one (a long list change), which memory does not keep.
+const MAX_KNOWN_RECORD_CHARS = 64 * 1024;
+const knownRecords = new Map<string, OfflineQueueItem | QuarantinedQueueItem>();
+let changeCount = 0;
+onStoredValueChange((storageKey) => {
+  changeCount += 1;
+  if (storageKey === null) knownRecords.clear();
+  else knownRecords.delete(storageKey);
+});
+
+/** Keeps what a read that started at `readStart` found, unless a stored value changed meanwhile. */
+function rememberRead(storageKey: string, result: SecureReadResult, readStart: number): void {
+  if (readStart !== changeCount) return;
+  const text = result.status === 'ok' ? JSON.stringify(result.value) : undefined;
+  if (text !== undefined && text.length <= MAX_KNOWN_RECORD_CHARS) knownRecords.set(storageKey, frozenCopy(text));
+  else knownRecords.delete(storageKey);
+}
+
+// What is remembered is a copy of its own, which no one who is given it can change.
+function frozenCopy(text: string): OfflineQueueItem | QuarantinedQueueItem {
+  const copy = JSON.parse(text) as Record<string, unknown>;
+  for (const member of Object.values(copy)) if (typeof member === 'object' && member !== null) Object.freeze(member);
+  return Object.freeze(copy) as OfflineQueueItem;
+}
+
 /** One record, with its shape checked: a stored value that is not an item reads as unreadable. */
 export async function readRecord(scope: OfflineScope, bucket: 'queue', id: string): Promise<SecureReadResult<OfflineQueueItem>>;
 export async function readRecord(
@@ -92,16 +124,22 @@ export async function readRecord(
   id: string,
 ): Promise<SecureReadResult<OfflineQueueItem | QuarantinedQueueItem>>;
 export async function readRecord(scope: OfflineScope, bucket: RecordBucket, id: string): Promise<SecureReadResult> {
-  const result = await readSecureRecord(scope, bucket, id);
-  if (result.status === 'ok' && !matchesBucket(bucket, result.value)) return { status: 'unreadable' };
+  const readStart = changeCount;
+  const read = await readSecureRecord(scope, bucket, id);
+  const result: SecureReadResult = read.status === 'ok' && !matchesBucket(bucket, read.value) ? { status: 'unreadable' } : read;
+  rememberRead(`${recordKeyPrefix(scope, bucket)}${id}`, result, readStart);
   return result;
 }
 
 async function readRecordsChecked(scope: OfflineScope, bucket: RecordBucket, ids: readonly string[]) {
+  const readStart = changeCount;
   const results = await readSecureRecords(scope, bucket, ids);
+  const prefix = recordKeyPrefix(scope, bucket);
   return ids.map((id): [string, SecureReadResult] => {
-    const result = results.get(id) ?? { status: 'missing' };
-    return [id, result.status === 'ok' && !matchesBucket(bucket, result.value) ? { status: 'unreadable' } : result];
+    const read = results.get(id) ?? { status: 'missing' };
+    const result: SecureReadResult = read.status === 'ok' && !matchesBucket(bucket, read.value) ? { status: 'unreadable' } : read;
+    rememberRead(`${prefix}${id}`, result, readStart);
+    return [id, result];
   });
 }
 
@@ -164,6 +202,42 @@ export async function readBucket(scope: OfflineScope, bucket: RecordBucket): Pro
     else missingIds.push(id);
   }
   return { items, unreadableIds, missingIds };
+}
+
+/**
+ * Every record of a bucket as `readBucket` answers it, reading only the records that this process
+ * has not read since they last changed (see `knownRecords`): the enqueue's and the replay's view.
+ * Its items are frozen: a caller builds new items from them.
+ * A record damaged in the store behind the app's back is noticed by the full reads (`readBucket`).
+ */
+export async function readKnownBucket(scope: OfflineScope, bucket: 'queue'): Promise<BucketRead<OfflineQueueItem>>;
+export async function readKnownBucket(scope: OfflineScope, bucket: 'quarantine'): Promise<BucketRead<QuarantinedQueueItem>>;
+export async function readKnownBucket(scope: OfflineScope, bucket: RecordBucket): Promise<BucketRead<unknown>> {
+  const ids = await listRecordIds(scope, bucket);
+  const prefix = recordKeyPrefix(scope, bucket);
+  const unknown = ids.filter((id) => !knownRecords.has(`${prefix}${id}`));
+  const fresh = new Map(unknown.length > 0 ? await readRecordsChecked(scope, bucket, unknown) : []);
+  const items: unknown[] = [];
+  const unreadableIds: string[] = [];
+  const missingIds: string[] = [];
+  for (const id of ids) {
+    const known = knownRecords.get(`${prefix}${id}`);
+    const result: SecureReadResult = fresh.get(id) ?? (known ? { status: 'ok', value: known } : { status: 'missing' });
+    if (result.status === 'ok') items.push(result.value);
+    else if (result.status === 'unreadable') unreadableIds.push(id);
+    else missingIds.push(id);
+  }
+  return { items, unreadableIds, missingIds };
+}
+
+/**
+ * The scope's queue in queue order as `readKnownBucket` sees it, records that cannot be read left
+ * out; with `strict`, such a record (or one deleted since the listing) raises `OfflineQueueReadError`.
+ */
+export async function readKnownQueue(scope: OfflineScope, strict = false): Promise<OfflineQueueItem[]> {
+  const { items, unreadableIds, missingIds } = await readKnownBucket(scope, 'queue');
+  if (strict && (unreadableIds.length > 0 || missingIds.length > 0)) throw new OfflineQueueReadError();
+  return items.sort(compareQueueOrder);
 }
 
 /**

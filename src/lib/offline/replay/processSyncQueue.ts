@@ -24,7 +24,7 @@ import {
   type QueueReplayOutcome,
   type RetryableFailureKind,
 } from '../quarantine/quarantine';
-import { keepResolvedBody, peekQueue } from '../queue/queue';
+import { keepResolvedBody, peekKnownQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { setQueueItemInFlight } from '../queue/queueStore';
 import { classifyStatus, isRecord, readJson, responseErrorMessage, type AddedEntry, type ReplayAttemptResult, type ReplayFailureType } from './replies';
@@ -317,7 +317,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
     return { ...counts(), remaining: 0 };
   };
 
-  let items = await peekQueue(scope);
+  let items = await peekKnownQueue(scope);
   const clock = options.now ?? new Date(Date.now());
   if (items.length === 0) return done();
   // The run belongs to the token and scope it started with: a sign-in, a company switch or the
@@ -349,7 +349,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
         const local = await resolveLocalStocktakeStep(scope, item);
         if (local.kind === 'pointed') {
           // The head now names the server's count: take it again as it is stored.
-          items = await peekQueue(scope);
+          items = await peekKnownQueue(scope);
           continue;
         }
         attempt = local.kind === 'refused' ? local.attempt : await replayItem(replay, { ...options, signal });
@@ -362,21 +362,21 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
       }
 
       if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
-        items = await peekQueue(scope);
+        items = await peekKnownQueue(scope);
         emitSyncFailed(items.length, scope, details());
         return { ...counts(), remaining: items.length, suspended: true };
       }
 
       if (!attempt.ok && attempt.failureType === 'unauthorized') {
         if (options.onUnauthorized) await options.onUnauthorized();
-        items = await peekQueue(scope);
+        items = await peekKnownQueue(scope);
         emitSyncFailed(items.length, scope, details());
         return { ...counts(), remaining: items.length, unauthorized: true };
       }
 
       const outcome = outcomeOf(attempt, replay.item, clock, retryableKind(attempt, replay, clock));
       const application = await applyQueueReplayOutcome(replay, outcome, clock);
-      items = await peekQueue(scope);
+      items = await peekKnownQueue(scope);
 
       if (application.applied) {
         // An item given up by the retry limit takes the later actions of its records along.
@@ -393,7 +393,7 @@ async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Pro
           quarantined += dependents.length;
           if (givenUp) givenUpCount += 1 + dependents.length;
           quarantinedKeys.push(...dependents);
-          if (dependents.length > 0) items = await peekQueue(scope);
+          if (dependents.length > 0) items = await peekKnownQueue(scope);
         } else if (outcome.type === 'retryable') {
           const head = items[0];
           if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {

@@ -152,6 +152,21 @@ function forgetOpened(matches: (storageKey: string) => boolean): void {
 
 let legacyPurged = false;
 
+// Told of each stored value that this module changes (its storage key), or of a clear that may
+// touch any (null): before the change and again once it has settled, so that what a reader
+// remembers of a value is forgotten, also a read that ran beside the change.
+const changeListeners = new Set<(storageKey: string | null) => void>();
+
+/** Calls `listener` before each change of a stored value made here; answers its removal. */
+export function onStoredValueChange(listener: (storageKey: string | null) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function storedValueChanging(storageKey: string | null): void {
+  for (const listener of changeListeners) listener(storageKey);
+}
+
 /** Deletes, unread, the entries of the earlier unencrypted layout. */
 export async function purgeLegacyPlaintextStorage(isCurrent: () => boolean = always): Promise<void> {
   let keys: string[] = [];
@@ -297,6 +312,7 @@ async function sealStoredBytes(key: Uint8Array, bytes: Uint8Array): Promise<stri
 async function writeEncryptedValue(bucket: OfflineBucket, names: StorageNames, storageKey: string, value: unknown): Promise<void> {
   const plaintext = JSON.stringify(value);
   if (plaintext === undefined) throw new TypeError('Offline storage takes JSON values only');
+  storedValueChanging(storageKey);
   if (!(await secureStore.isAvailable())) {
     memoryStore.set(storageKey, plaintext);
     return;
@@ -305,7 +321,11 @@ async function writeEncryptedValue(bucket: OfflineBucket, names: StorageNames, s
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
   const stored = await sealStoredText(key, plaintext);
   openedRecords.delete(storageKey);
-  await storeOf(bucket).set(storageKey, stored);
+  try {
+    await storeOf(bucket).set(storageKey, stored);
+  } finally {
+    storedValueChanging(storageKey);
+  }
   if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex: toHex(key), stored, plaintext });
 }
 
@@ -366,13 +386,18 @@ export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucke
   validateRecordId(id);
   const storageKey = `${names.recordPrefix}${id}`;
   openedRecords.delete(storageKey);
+  storedValueChanging(storageKey);
   if (!(await secureStore.isAvailable())) {
     memoryStore.set(storageKey, toBase64(bytes));
     return;
   }
   const key = await getEncryptionKey(names.encryptionKey, true);
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
-  await storeOf(bucket).set(storageKey, await sealStoredBytes(key, bytes));
+  try {
+    await storeOf(bucket).set(storageKey, await sealStoredBytes(key, bytes));
+  } finally {
+    storedValueChanging(storageKey);
+  }
 }
 
 /** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
@@ -494,9 +519,22 @@ export async function readCacheFileKey(scope: OfflineScope, create: boolean): Pr
   return key;
 }
 
+/**
+ * The user's secret on this phone that the sender's keys made from an entry are keyed with (see
+ * actionSender): its own, beside the buckets' keys in the secure credential store and never one
+ * of them, created when missing. Null where the secure store is unavailable.
+ */
+export async function entryKeySecret(scope: OfflineScope): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(`${ENCRYPTION_KEY_PREFIX}.${getScopeFingerprint(scope)}.entry-keys`, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
+}
+
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);
+  storedValueChanging(storageKey);
   memoryStore.delete(storageKey);
   memoryFiles.delete(storageKey);
   openedRecords.delete(storageKey);
@@ -505,6 +543,7 @@ export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBuc
   } catch {
     // Left for the caller's read-back to notice.
   }
+  storedValueChanging(storageKey);
 }
 
 /** The record ids of a bucket, in the order the store lists its keys; "unreadable" when anything fails. */
@@ -542,12 +581,14 @@ export async function listStoredScopeFingerprints(buckets: readonly OfflineBucke
 /** Removes the bucket payload (not the records); a failure of the key-value store is ignored. */
 export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucket): Promise<void> {
   const { dataKey } = getStorageNames(scope, bucket);
+  storedValueChanging(dataKey);
   memoryStore.delete(dataKey);
   try {
     await storeOf(bucket).remove(dataKey);
   } catch {
     // A payload left behind is migrated or replaced again later.
   }
+  storedValueChanging(dataKey);
 }
 
 /**
@@ -557,6 +598,7 @@ export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucke
 export async function clearBucketOfEveryScope(bucket: OfflineBucket): Promise<void> {
   const prefix = `${DATA_KEY_PREFIX}/`;
   const belongs = (key: string) => key.startsWith(prefix) && key.slice(prefix.length).split('/')[1] === bucket;
+  storedValueChanging(null);
   for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
   for (const key of [...memoryFiles.keys()]) if (belongs(key)) memoryFiles.delete(key);
   forgetOpened(belongs);
@@ -567,12 +609,14 @@ export async function clearBucketOfEveryScope(bucket: OfflineBucket): Promise<vo
   } catch {
     // What is left behind stays sealed, and holds a day at most.
   }
+  storedValueChanging(null);
 }
 
 async function removeBucketPayload(scope: OfflineScope, bucket: OfflineBucket, isCurrent: () => boolean): Promise<void> {
   const { dataKey, recordPrefix } = getStorageNames(scope, bucket);
   if (!isCurrent()) return;
   const belongs = (key: string) => key === dataKey || key.startsWith(recordPrefix);
+  storedValueChanging(null);
   for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
   for (const key of [...memoryFiles.keys()]) if (belongs(key)) memoryFiles.delete(key);
   forgetOpened(belongs);
@@ -585,7 +629,11 @@ async function removeBucketPayload(scope: OfflineScope, bucket: OfflineBucket, i
       keys = [];
     }
     const picked = keys.filter(belongs);
-    if (picked.length > 0 && isCurrent()) await store.removeMany(picked);
+    try {
+      if (picked.length > 0 && isCurrent()) await store.removeMany(picked);
+    } finally {
+      storedValueChanging(null);
+    }
   }
 }
 
@@ -615,6 +663,7 @@ export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boo
 
 /** Forgets the memory store, the remembered decryptions and the legacy-purge flag (tests and benchmarks). */
 export function resetSecureStorageState(): void {
+  storedValueChanging(null);
   forgetAesKeys();
   memoryStore.clear();
   memoryFiles.clear();

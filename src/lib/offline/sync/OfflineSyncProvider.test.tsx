@@ -309,6 +309,17 @@ describe('OfflineSyncProvider', () => {
     expect(await peekQueue({ userId: 'user-b', tenantId: 'tenant-1' })).toEqual([]);
   });
 
+  it.each([1, 10, 60])('regression: a write queued offline beside %i queued reads the same few keys, the count it shows included', async (size) => {
+    const session = await start({ online: false });
+    for (let sku = 0; sku < size; sku += 1) await act(async () => void (await enqueueMutation(SCOPE_A, 'POST', ADJUST, JSON.stringify({ sku }))));
+    await settle();
+    const before = fakes.kvStore.reads.keys;
+    await queueAdjustment(session, size);
+    await settle();
+    await waitFor(() => expect(latest?.pendingCount).toBe(size + 1));
+    expect(fakes.kvStore.reads.keys - before).toBe(4);
+  });
+
   it('a queue that cannot be read reports "error", and a queue event then shows the storage toast', async () => {
     const session = await start({ online: false });
     await queueAdjustment(session, 1);

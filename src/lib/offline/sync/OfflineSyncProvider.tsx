@@ -10,7 +10,7 @@ import { isOnlineReport } from './connectivity';
 import { MAX_QUARANTINE_SIZE } from '../queue/errors';
 import { processSyncQueue, type SyncQueueResult } from '../replay/processSyncQueue';
 import { getQuarantineCount } from '../quarantine/quarantine';
-import { peekQueue } from '../queue/queue';
+import { peekKnownQueue, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { sameScope, type OfflineScope } from '../scope/scope';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
@@ -129,8 +129,12 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     retryTimerRef.current = null;
   }, []);
 
-  /** Reads the queue of the scope of `forGeneration` strictly; drops the result when the scope changed meanwhile. */
-  const readQueueFor = useCallback(async (forGeneration: number): Promise<void> => {
+  /**
+   * Reads the queue of the scope of `forGeneration` strictly; drops the result when the scope
+   * changed meanwhile. After a change of the queue only the records not read since they changed
+   * are read (see `peekKnownQueue`); `whole` reads every record again (a new scope, a refresh).
+   */
+  const readQueueFor = useCallback(async (forGeneration: number, whole = false): Promise<void> => {
     if (generationRef.current !== forGeneration) return;
     const scope = scopeRef.current;
     if (!scope) {
@@ -141,7 +145,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
       return;
     }
     try {
-      const items = await peekQueue(scope, { strict: true });
+      const items = await (whole ? peekQueue : peekKnownQueue)(scope, { strict: true });
       const quarantined = items.some((item) => item.pendingQuarantine) ? await getQuarantineCount(scope) : 0;
       if (generationRef.current !== forGeneration) return;
       setSnapshot({ generation: forGeneration, value: items });
@@ -154,7 +158,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     }
   }, []);
 
-  const refreshPendingCount = useCallback(() => readQueueFor(generationRef.current), [readQueueFor]);
+  const refreshPendingCount = useCallback(() => readQueueFor(generationRef.current, true), [readQueueFor]);
 
   // The run and the retry timer call each other; the ref breaks the cycle.
   const runRef = useRef<() => void>(() => undefined);
@@ -191,7 +195,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     setSyncing(true);
     const stale = () => generationRef.current !== runGeneration;
     try {
-      const queue = await peekQueue(scope);
+      const queue = await peekKnownQueue(scope);
       // A run also goes when only the quarantine holds something: an action given up there may be due to go out again.
       const quarantined = queue.length > 0 ? 0 : await getQuarantineCount(scope);
       if ((queue.length > 0 || quarantined > 0) && !controller.signal.aborted) {
@@ -260,7 +264,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     setQuarantineCount({ generation: next, value: 0 });
     setReadState({ generation: next, value: 'loading' });
     clearToast();
-    readQueueFor(next).catch(() => {
+    readQueueFor(next, true).catch(() => {
       if (generationRef.current === next) showToast('screens.offlineQueue.storageError');
     });
   }, [offlineScope, cancelRetryTimer, clearToast, readQueueFor, showToast]);

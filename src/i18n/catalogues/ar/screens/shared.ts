@@ -262,6 +262,7 @@ const shared: Widen<typeof en> = {
     adjustmentUndone: 'تم التراجع عن التعديل',
     undoQueued: 'سيتم تطبيق التراجع عند استعادة الاتصال',
     moreOptions: 'خيارات إضافية',
+    stepMaybeMade: 'لم يصل رد، لذا ربما تم هذا التغيير. تُقرأ الأرقام من جديد؛ كل ضغطة تغيير قائم بذاته.',
   },
   createQuote: {
     createQuote: 'إنشاء عرض سعر',

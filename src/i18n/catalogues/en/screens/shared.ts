@@ -259,6 +259,7 @@ const shared = {
     adjustmentUndone: 'Adjustment undone',
     undoQueued: 'The undo will be applied when the connection is restored',
     moreOptions: 'More options',
+    stepMaybeMade: 'No answer came back, so this change may have been made. The figures are read again; each press is a change of its own.',
   },
   createQuote: {
     createQuote: 'Create a quote',

@@ -262,6 +262,7 @@ const shared: Widen<typeof en> = {
     adjustmentUndone: 'העדכון בוטל',
     undoQueued: 'הביטול יבוצע כשהחיבור יחזור',
     moreOptions: 'אפשרויות נוספות',
+    stepMaybeMade: 'לא התקבלה תשובה, ולכן ייתכן שהשינוי בוצע. הנתונים נקראים מחדש; כל לחיצה היא שינוי בפני עצמו.',
   },
   createQuote: {
     createQuote: 'צור הצעת מחיר',

@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { clearBucketOfEveryScope, deleteSecureBlob, readSecureJsonResult, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
+import { clearBucketOfEveryScope, deleteSecureBlob, entryKeySecret, readSecureJsonResult, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 
-import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './actionSender';
+import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './held';
 
 const BUCKET = 'held-actions';
 /**
@@ -89,6 +89,11 @@ export function createHeldActionStore(): HeldActionStorage {
         holder = null;
         return clearBucketOfEveryScope(BUCKET);
       }),
+    // Not forgotten with the held actions: the same file of the same user stays one stored file.
+    entrySecret: async (owner) => {
+      const scope = scopeOf(owner);
+      return scope === null ? null : entryKeySecret(scope);
+    },
   };
 }
 

@@ -1,12 +1,12 @@
-import { json, type Ctx, type Reply } from '../../../dev-server/http';
-import { startIdempotent } from '../../../dev-server/idempotency';
-import type { Store } from '../../../dev-server/store';
+import { json, type Ctx, type Reply } from '../../../../dev-server/http';
+import { startIdempotent } from '../../../../dev-server/idempotency';
+import type { Store } from '../../../../dev-server/store';
 
 import { t } from '@/i18n';
 import { isNetworkError } from '@/lib/offline/sync/networkFailure';
 
-import { companySwitchHeldResponse, queueFullResponse } from './envelope';
-import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
+import { companySwitchHeldResponse, queueFullResponse } from '../envelope';
+import { markNeverSent, markSentBefore, notSentOffline } from '../sendMarks';
 import {
   HELD_ACTION_MS,
   MAX_HELD_ACTIONS,
@@ -22,7 +22,7 @@ import {
   type ActionRequest,
   type SenderConfig,
   type StoredHeldAction,
-} from './actionSender';
+} from '.';
 
 type Lose = 'stored' | 'unsent' | null;
 
@@ -300,9 +300,9 @@ describe('the one sender', () => {
     });
 
     it("holds an action by the phone's own clock where none is set", async () => {
-      let fresh: typeof import('./actionSender') | undefined;
+      let fresh: typeof import('.') | undefined;
       jest.isolateModules(() => {
-        fresh = jest.requireActual('./actionSender') as typeof import('./actionSender');
+        fresh = jest.requireActual('.') as typeof import('.');
       });
       if (fresh === undefined) throw new Error('not loaded');
       const server = keyedServer();

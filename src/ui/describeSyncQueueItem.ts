@@ -1,4 +1,4 @@
-import type { IconName } from '@/ui';
+import type { IconName } from './icons';
 
 /** What a card shows of a stored request: its title, icon, path and the record it acts on. */
 export type SyncQueueItemDescription = {

@@ -7,11 +7,11 @@
  * A held write is never told as done.
  */
 import { t } from '@/i18n';
-import type { QueuedWait } from '@/lib/offline';
+import { readQueuedWait, type QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { openRoute } from '@/lib/shell';
-import type { ToastAction, ToastVariant } from '@/ui';
 
 import { describeSyncQueueItem } from './describeSyncQueueItem';
+import { showAppToast, type ToastAction, type ToastVariant } from './toasts';
 
 /** How long a held write's notice stays, so that its button can be reached. */
 const HELD_NOTICE_MS = 8000;
@@ -39,4 +39,18 @@ export function queuedWaitNotice(wait: QueuedWait, queuedText: string): QueuedWa
         action: { label: t('screens.settings.openOfflineQueue'), onPress: () => openRoute('/offline-queue'), durationMs: HELD_NOTICE_MS },
       };
   }
+}
+
+/**
+ * Tells the wait of a queued answer's `body` where the user works: the kind it names, or queued
+ * offline where it names none. `queuedText` is what a write queued offline says; null where the
+ * screen shows that itself (or leaves it to the queue's own notice), and then only another kind of
+ * wait is told. Returns the wait, for what the screen does next.
+ */
+export function tellQueuedWait(body: unknown, queuedText: string | null): QueuedWait {
+  const wait = readQueuedWait(body) ?? { kind: 'queued' };
+  if (wait.kind === 'queued' && queuedText === null) return wait;
+  const notice = queuedWaitNotice(wait, queuedText ?? '');
+  showAppToast(notice.text, notice.variant, notice.action);
+  return wait;
 }

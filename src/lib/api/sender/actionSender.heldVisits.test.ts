@@ -1,4 +1,4 @@
-import { createActionSender, forgetHeldActions, setHeldActionClock, setHeldActionStorage, type ActionRequest, type StoredHeldAction } from './actionSender';
+import { createActionSender, forgetHeldActions, setHeldActionClock, setHeldActionStorage, type ActionRequest, type StoredHeldAction } from '.';
 
 /**
  * A create route that keeps the first body sent under each key as one record, answers a key used

@@ -1,7 +1,10 @@
-import { fakes } from '../../../test/fakes';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { fakes } from '../../../../test/fakes';
 import { getStorageNames, resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
 
-import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type StoredHeldAction } from './actionSender';
+import { HELD_ACTION_MS, MAX_HELD_ACTIONS, createActionSender, setHeldActionClock, setHeldActionStorage, type ActionRequest, type StoredHeldAction } from '.';
 import { HeldActionsUnreadable, createHeldActionStore, installHeldActionStore } from './heldActionStore';
 
 const action = (body: string): StoredHeldAction => ({
@@ -175,5 +178,58 @@ describe('the encrypted store of held actions', () => {
     expect(await sender.resume('create')).toEqual({ url: '/api/expenses', body: JSON.stringify({ note: 'new' }) });
     expect(await createHeldActionStore().read('u1:t1')).toEqual([{ ...action('new'), at: at - 1 }]);
     setHeldActionClock(() => Date.now());
+  });
+});
+
+describe('keys made from an entry', () => {
+  const upload: ActionRequest = { url: '/api/upload', form: { describe: '[["file",{"type":"application/pdf","size":9,"md5":"ab"}]]', build: async () => new FormData() } };
+
+  /** The key the same upload goes under for `owner`, sent by a new visit. */
+  const keyOf = async (owner = 'u1:t1') => {
+    const keys: string[] = [];
+    const fetch = async (_url: string, init: { headers?: Record<string, string> } = {}) => {
+      keys.push(init.headers?.['Idempotency-Key'] ?? '');
+      return new Response(JSON.stringify({ ok: true }), { status: 201 });
+    };
+    await createActionSender({ owner, place: 'task-attachment', fetch }).send('upload', upload, { keyByEntry: true });
+    return keys[0];
+  };
+  /** A new start of the app: nothing in memory, the phone keeps what it stored. */
+  const restart = () => {
+    resetSecureStorageState();
+    installHeldActionStore();
+  };
+
+  it('is the same for the same entry of the same user, also after a restart, and kept as a secret in the secure store only', async () => {
+    installHeldActionStore();
+    const first = await keyOf();
+    expect(await keyOf()).toBe(first);
+    restart();
+    expect(await keyOf()).toBe(first);
+    expect(fakes.secureStore.keys().some((name) => name.endsWith('.entry-keys'))).toBe(true);
+    expect([...fakes.kvStore.data.keys()].some((name) => name.includes('entry-keys'))).toBe(false);
+  });
+
+  it.each([
+    ['another user on this phone', () => undefined, 'u2:t1'],
+    ["the same user's secret made anew (another phone, or the app's data wiped)", () => fakes.secureStore.reset(), 'u1:t1'],
+  ])('differs for %s', async (_name, between, owner) => {
+    installHeldActionStore();
+    const first = await keyOf();
+    between();
+    restart();
+    expect(await keyOf(owner)).not.toBe(first);
+  });
+
+  it.each([
+    ['with the secret kept in the secure store', () => undefined],
+    ['where the secure store is unavailable', () => fakes.secureStore.setAvailable(false)],
+  ])('cannot be made from the entry alone (regression: it was a plain digest of user, company, place and entry), %s', async (_name, arrange) => {
+    arrange();
+    installHeldActionStore();
+    const entryAlone = `entry-${bytesToHex(sha256(utf8ToBytes(`u1:t1\u0000task-attachment\u0000upload\u0000POST /api/upload form ${upload.form?.describe}`)))}`;
+    const key = await keyOf();
+    expect(key).toMatch(/^entry-[0-9a-f]{64}$/);
+    expect(key).not.toBe(entryAlone);
   });
 });

@@ -1,0 +1,711 @@
+// How the app holds up at a real company's size: the production browser build over the fixture
+// backend, at a 4x slower CPU and a phone viewport with touch, first over the fixture's own data
+// and then over the same fixture grown to 5,000 customers, 5,000 catalogue items and a technician
+// with 30 jobs of six photos of some 270 KB each (plus 1,000 jobs of other technicians), back to
+// back in one run. On the customers, inventory and work-orders lists, with 50, 500 and 1,000 rows
+// loaded (scrolled to), it measures a search key, a filter chip, opening a record and going back:
+// INP (the Event Timing entries of the press) and the time until what the user waits for is drawn
+// (for a search or a chip, the first row of the server's answer). While scrolling to those rows
+// it counts the frames (their share over 50 ms and within two frames, the longest animation
+// frame); after each list it reads the JS heap. The technician's day is taken online and offline:
+// the day list, a job opened, its photos drawn. Every figure is printed with its ratio to the
+// fixture's size, and the CPU profile (CDP Profiler) of the worst step, by function and file.
+//
+// BENCH_WEB_BUILD=<folder> uses a prebuilt `expo export --platform web` instead of making one.
+// BENCH_RUNS=<n> measures each step n times (default 3; the median is given).
+// BENCH_ONLY=<text>[|<text>…] keeps the parts whose name holds one of them: "customers",
+// "inventory", "work orders", "technician".
+// BENCH_ROWS=<n>[|<n>…] the numbers of rows loaded (default 50|500|1000).
+// BENCH_PROFILE=0 leaves the profiled pass out; BENCH_PROFILE_OUT=<file> keeps the whole profile.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encode } from 'jpeg-js';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { createDevServer, readSettings } from '../dev-server';
+import { growStore } from '../dev-server/scale';
+import { findChromium } from '../e2e/chromium';
+import { startStaticServer } from '../e2e/staticServer';
+import en from '../src/i18n/catalogues/en';
+import he from '../src/i18n/catalogues/he';
+
+import { byTestId, emptyProfile, PHONE_VIEWPORT, profiled, profileTable, profileTotal, quoted, READY_TIMEOUT_MS, routeToBackend, seen, slowDown, type ProfileTimes } from './support/browserPage';
+import { expoExport } from './support/expoExport';
+import { interactionLatency, PROBE_SCRIPT, SEEN_SOURCE, type EventEntry, type LongTask } from './support/interactionProbe';
+import { median } from './support/stats';
+
+const root = join(__dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const ONLY = (process.env.BENCH_ONLY ?? '').split('|').map((part: string) => part.trim()).filter(Boolean);
+const ROWS = (process.env.BENCH_ROWS ?? '50|500|1000').split('|').map(Number).filter((n: number) => n > 0);
+const PROFILE = process.env.BENCH_PROFILE !== '0';
+const LOCALE_STORAGE_KEY = '@plimo/locale';
+const SETTLE_MS = 300;
+/** How far the list is scrolled in each frame while rows are loaded: a steady flick. */
+const SCROLL_PX_PER_FRAME = 90;
+const SCROLL_LIMIT_MS = 240_000;
+
+type Catalogue = typeof he;
+
+const kept = (name: string) => ONLY.length === 0 || ONLY.some((part: string) => name.includes(part));
+
+/** One size of the run: the fixture as it is, or grown (see `growStore`). */
+interface Size {
+  label: 'fixture' | 'large';
+  grow: boolean;
+}
+const SIZES: Size[] = [
+  { label: 'fixture', grow: false },
+  { label: 'large', grow: true },
+];
+
+/** A photo as the phone sends it: a 720 x 540 JPEG of some 270 KB. */
+function phonePhoto(): Buffer {
+  const width = 720;
+  const height = 540;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  for (let i = 0; i < width * height; i += 1) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const x = i % width;
+    const y = Math.floor(i / width);
+    const noise = (seed >> 16) & 0x3f;
+    data[i * 4] = (x / 3 + noise) & 0xff;
+    data[i * 4 + 1] = (y / 2 + noise) & 0xff;
+    data[i * 4 + 2] = ((x + y) / 5 + noise) & 0xff;
+    data[i * 4 + 3] = 255;
+  }
+  return Buffer.from(encode({ data, width, height }, 80).data);
+}
+
+/** One answer of the API, as the bench's route saw it. */
+interface Answer {
+  path: string;
+  query: URLSearchParams;
+  at: number;
+  bytes: number;
+  /** The text the first row of a list answer shows (a name, a job's number); null otherwise. */
+  first: string | null;
+  count: number;
+}
+
+const LIST_PATHS = ['/api/mobile/customers', '/api/mobile/inventory', '/api/mobile/work-orders'];
+
+function readAnswer(asked: URL, body: Buffer): Answer {
+  const answer: Answer = { path: asked.pathname, query: asked.searchParams, at: Date.now(), bytes: body.length, first: null, count: 0 };
+  if (!LIST_PATHS.includes(asked.pathname)) return answer;
+  try {
+    const reply = JSON.parse(body.toString('utf8')) as { data?: unknown };
+    const data = reply.data as { items?: unknown } | unknown[] | undefined;
+    const items = (Array.isArray(data) ? data : Array.isArray((data as { items?: unknown })?.items) ? (data as { items: unknown[] }).items : []) as Record<string, unknown>[];
+    answer.count = items.length;
+    const row = items[0];
+    if (row) answer.first = typeof row.number === 'string' ? row.number : typeof row.name === 'string' ? row.name : null;
+  } catch {
+    // Not JSON: no rows.
+  }
+  return answer;
+}
+
+/** What one measured step gave. */
+interface Sample {
+  inpMs: number;
+  drawnMs: number;
+  longTasks: number;
+  longTasksMs: number;
+  longestTaskMs: number;
+  /** List requests sent during the step, and the bytes of every answer. */
+  listRequests: number;
+  bytes: number;
+  /** For a job: until its photos were drawn. */
+  photosMs?: number;
+}
+
+/** The frames while scrolling to a number of rows. */
+interface Frames {
+  frames: number;
+  overShare: number;
+  withinTwoShare: number;
+  worstFrameMs: number;
+  longestAnimationFrameMs: number;
+  seconds: number;
+}
+
+/** Installed before the app's code: the long animation frames, and the rAF loop that scrolls a list. */
+const SCALE_PROBE_SCRIPT = `(() => {
+  const state = (globalThis.__scaleProbe = { loafs: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.loafs.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (error) {
+    state.loafError = String(error);
+  }
+})();`;
+
+interface Runner {
+  page: Page;
+  cdp: CDPSession;
+  answers: Answer[];
+  /** The profile the current step adds to, when it is profiled. */
+  profile: ProfileTimes | null;
+}
+
+const waitFor = async (check: () => boolean, what: string, timeout = READY_TIMEOUT_MS) => {
+  const until = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+/** When an element matching `css` is seen: the page's clock then. */
+async function seenAt(page: Page, css: string, anywhere = false): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      ({ css: wanted, anywhere: far, seenSource }) => {
+        const isSeen = (0, eval)(seenSource) as (element: Element, anywhere?: boolean) => boolean;
+        return Array.from(document.querySelectorAll(wanted)).some((element) => isSeen(element, far)) ? performance.now() : 0;
+      },
+      { css, anywhere, seenSource: SEEN_SOURCE },
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/** When a text is drawn inside the list: the page's clock then. */
+async function textDrawnAt(page: Page, list: string, text: string): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      ({ list: css, text: wanted, seenSource }) => {
+        const isSeen = (0, eval)(seenSource) as (element: Element, anywhere?: boolean) => boolean;
+        for (const container of Array.from(document.querySelectorAll(css))) {
+          if (!isSeen(container)) continue;
+          const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.textContent === wanted && node.parentElement && isSeen(node.parentElement, true)) return performance.now();
+          }
+        }
+        return 0;
+      },
+      { list, text, seenSource: SEEN_SOURCE },
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/** When a screen of `path` shows with nothing loading. */
+async function screenAt(page: Page, path: string): Promise<number> {
+  const loading = [byTestId('loading-state'), byTestId('screen-code-loading'), byTestId('detail-skeleton')].join(', ');
+  return (await (
+    await page.waitForFunction(
+      ({ path: wanted, loading: css, seenSource }) => {
+        const isSeen = (0, eval)(seenSource) as (element: Element) => boolean;
+        if (location.pathname !== wanted) return 0;
+        return Array.from(document.querySelectorAll(css)).some(isSeen) ? 0 : performance.now();
+      },
+      { path, loading, seenSource: SEEN_SOURCE },
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/** When every photo of the job on screen is decoded and drawn (`count` of them). */
+async function photosAt(page: Page, count: number): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      (wanted) => {
+        const images = Array.from(document.querySelectorAll('[data-testid^="work-order-photo-"] img')) as HTMLImageElement[];
+        const drawn = images.filter((image) => image.complete && image.naturalWidth > 0);
+        return drawn.length >= wanted ? performance.now() : 0;
+      },
+      count,
+      { timeout: 60_000, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+type Probe = { __benchProbe: { events: unknown[]; longTasks: unknown[] } };
+
+/** One measured step: `act`, then `ready` (which answers the page's clock when the awaited thing was drawn). */
+async function measure(runner: Runner, act: () => Promise<void>, ready: (since: number) => Promise<number>, photos?: () => Promise<number>): Promise<Sample> {
+  const { page } = runner;
+  const work = async (): Promise<Sample> => {
+    const before = await page.evaluate(() => {
+      const probe = (globalThis as unknown as Probe).__benchProbe;
+      return { at: performance.now(), events: probe.events.length, longTasks: probe.longTasks.length };
+    });
+    const since = runner.answers.length;
+    await act();
+    const drawnAt = await ready(since);
+    const photosDrawnAt = photos ? await photos() : undefined;
+    await page.waitForTimeout(SETTLE_MS);
+    const after = await page.evaluate(
+      ({ events, longTasks }) => {
+        const probe = (globalThis as unknown as Probe).__benchProbe;
+        return { events: probe.events.slice(events), longTasks: probe.longTasks.slice(longTasks) };
+      },
+      { events: before.events, longTasks: before.longTasks },
+    );
+    const events = (after.events as EventEntry[]).filter((entry) => entry.startTime >= before.at - 1);
+    const { inpMs, firstInputAt } = interactionLatency(events);
+    const start = firstInputAt ?? before.at;
+    const end = photosDrawnAt ?? drawnAt;
+    const tasks = (after.longTasks as LongTask[]).filter((task) => task.startTime >= before.at - 1 && task.startTime <= end);
+    const answered = runner.answers.slice(since);
+    return {
+      inpMs,
+      drawnMs: Math.max(0, drawnAt - start),
+      longTasks: tasks.length,
+      longTasksMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+      longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      listRequests: answered.filter((answer) => LIST_PATHS.includes(answer.path)).length,
+      bytes: answered.reduce((sum, answer) => sum + answer.bytes, 0),
+      ...(photosDrawnAt !== undefined ? { photosMs: Math.max(0, photosDrawnAt - start) } : {}),
+    };
+  };
+  return runner.profile ? profiled(runner.cdp, runner.profile, work) : work();
+}
+
+/** A list answer after `since` whose query passes `wanted`; then its first row drawn in `list`. */
+const answerDrawn =
+  (runner: Runner, path: string, list: string, wanted: (query: URLSearchParams) => boolean) =>
+  async (since: number): Promise<number> => {
+    let answer: Answer | undefined;
+    await waitFor(() => {
+      answer = runner.answers.slice(since).find((a) => a.path === path && wanted(a.query));
+      return answer !== undefined;
+    }, `an answer of ${path}`);
+    if (answer?.first) return textDrawnAt(runner.page, list, answer.first);
+    return seenAt(runner.page, list);
+  };
+
+/** The rows of `path` loaded since its last first page (of no search). */
+function rowsLoaded(answers: readonly Answer[], path: string): { rows: number; more: boolean } {
+  let rows = 0;
+  let more = true;
+  for (const answer of answers) {
+    if (answer.path !== path || answer.query.get('q')) continue;
+    const page = Number(answer.query.get('page') ?? 1);
+    if (page === 1) rows = 0;
+    rows += answer.count;
+    more = answer.count > 0;
+  }
+  return { rows, more };
+}
+
+/**
+ * Half a second of scrolling the list a step a frame: the frames' times and the long animation
+ * frames meanwhile. Handed to the page as source.
+ */
+const SCROLL_BURST_SOURCE = `async (css, step, isSeen) => {
+  const list = Array.from(document.querySelectorAll(css)).find((element) => isSeen(element));
+  if (!list) return null;
+  const scrollable = (element) => element.scrollHeight > element.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(element).overflowY);
+  const scroller = scrollable(list) ? list : Array.from(list.querySelectorAll('*')).find(scrollable) ?? list;
+  const probe = globalThis.__scaleProbe;
+  const firstLoaf = probe.loafs.length;
+  const times = [];
+  const end = performance.now() + 500;
+  await new Promise((resolve) => {
+    const frame = (at) => {
+      times.push(at);
+      scroller.scrollTop += step;
+      if (at < end) requestAnimationFrame(frame);
+      else resolve();
+    };
+    requestAnimationFrame(frame);
+  });
+  return { times, loafs: probe.loafs.slice(firstLoaf).map((loaf) => loaf.duration) };
+}`;
+
+/** Scrolls `list` a step a frame until `rows` rows are loaded (or no more come), counting its frames. */
+async function scrollTo(runner: Runner, list: string, path: string, rows: number): Promise<Frames> {
+  const { page } = runner;
+  const started = Date.now();
+  const deltas: number[] = [];
+  const loafs: number[] = [];
+  let stalled = 0;
+  let lastRows = -1;
+  while (Date.now() - started < SCROLL_LIMIT_MS) {
+    const loaded = rowsLoaded(runner.answers, path);
+    if (loaded.rows >= rows) break;
+    if (loaded.rows === lastRows) stalled += 1;
+    else stalled = 0;
+    lastRows = loaded.rows;
+    // Two seconds of scrolling at the end with no new page: the list has all it will load.
+    if (stalled >= 4 && !loaded.more) break;
+    if (stalled >= 8) break;
+    const burst = (await page.evaluate(`(${SCROLL_BURST_SOURCE})(${JSON.stringify(list)}, ${SCROLL_PX_PER_FRAME}, ${SEEN_SOURCE})`)) as {
+      times: number[];
+      loafs: number[];
+    } | null;
+    if (!burst) throw new Error(`${list} is not on screen to scroll`);
+    for (let i = 1; i < burst.times.length; i += 1) deltas.push(burst.times[i] - burst.times[i - 1]);
+    loafs.push(...burst.loafs);
+  }
+  const frames = Math.max(1, deltas.length);
+  return {
+    frames: deltas.length,
+    overShare: deltas.filter((ms) => ms > 50).length / frames,
+    withinTwoShare: deltas.filter((ms) => ms <= 34).length / frames,
+    worstFrameMs: deltas.reduce((worst, ms) => Math.max(worst, ms), 0),
+    longestAnimationFrameMs: loafs.reduce((worst, ms) => Math.max(worst, ms), 0),
+    seconds: deltas.reduce((sum, ms) => sum + ms, 0) / 1000,
+  };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+const tapCss = (page: Page, css: string) => async () => (await seen(page, css)).tap();
+
+/** A key typed into an emptied search field. */
+const typeKey = (page: Page, placeholder: string, key: string) => async () => {
+  const field = await seen(page, `input[placeholder=${quoted(placeholder)}]`);
+  await field.focus();
+  await page.keyboard.press(key);
+};
+
+const clearField = async (page: Page, placeholder: string) => (await seen(page, `input[placeholder=${quoted(placeholder)}]`)).fill('');
+
+/** A control found by its visible text (a chip), tapped: the `nth` of those shown (the work orders' status "all" follows their scope "all"). */
+const tapText = (page: Page, scope: string, text: string, nth: number) => async () => {
+  const chip = page.locator(scope).getByText(text, { exact: true }).filter({ visible: true }).nth(nth);
+  await chip.tap();
+};
+
+/** One list of the office user: how to reach it, search it, filter it and open a record from it. */
+interface ListPart {
+  name: 'customers' | 'inventory' | 'work orders';
+  path: string;
+  list: string;
+  /** Rows are loaded by scrolling; otherwise the tab gathers its pages in one load. */
+  scrolled: boolean;
+  open: (t: Catalogue) => { tab?: string; more?: string };
+  search: (t: Catalogue) => string;
+  key: string;
+  chip?: (t: Catalogue) => { on: string; off: string; param: (query: URLSearchParams) => boolean };
+  record: (t: Catalogue) => { row: string; ready: { css: string } | { path: string } };
+}
+
+const LISTS: ListPart[] = [
+  {
+    name: 'customers',
+    path: '/api/mobile/customers',
+    list: byTestId('customers-list'),
+    scrolled: true,
+    open: () => ({ tab: 'bottom-nav-customers' }),
+    search: (t) => t.screens.customers.searchPlaceholder,
+    key: 'n',
+    record: (t) => ({
+      row: `${byTestId('customers-list')} [aria-label^=${quoted(t.screens.customers.openAccessibility.split('{{')[0])}]`,
+      ready: { css: byTestId('detail-screen') },
+    }),
+  },
+  {
+    name: 'inventory',
+    path: '/api/mobile/inventory',
+    list: byTestId('inventory-list'),
+    scrolled: true,
+    open: () => ({ more: 'more-item-/inventory' }),
+    search: (t) => t.common.searchForProductOrSku,
+    key: 'e',
+    chip: (t) => ({
+      on: `[aria-label=${quoted(t.screens.inventory.filterAccessibility.replace('{{filter}}', t.common.outOfStock))}]`,
+      off: `[aria-label=${quoted(t.screens.inventory.filterAccessibility.replace('{{filter}}', t.common.all))}]`,
+      param: (query) => [...query.values()].some((value) => /out/i.test(value)),
+    }),
+    record: (t) => ({
+      row: `${byTestId('inventory-list')} [aria-label^=${quoted(t.screens.inventory.openProductAccessibility.split('{{')[0])}]`,
+      ready: { css: byTestId('inventory-detail-status') },
+    }),
+  },
+  {
+    name: 'work orders',
+    path: '/api/mobile/work-orders',
+    list: byTestId('work-orders-list'),
+    scrolled: false,
+    open: () => ({ more: 'more-item-/work-orders' }),
+    search: (t) => t.screens.workOrders.searchPlaceholder,
+    key: '5',
+    chip: (t) => ({ on: t.screens.workOrders.status.scheduled, off: t.common.all, param: (query) => query.get('status') === 'scheduled' }),
+    record: (t) => ({
+      row: `${byTestId('work-orders-list')} [aria-label^=${quoted(t.screens.workOrders.openAccessibility.split('{{')[0])}]`,
+      ready: { path: '/work-order-detail' },
+    }),
+  },
+];
+
+/** Every figure of one size, by name. */
+type Figures = Map<string, { samples: Sample[]; frames?: Frames[]; heap?: number[] }>;
+
+const addSample = (figures: Figures, name: string, sample: Sample) => {
+  if (!figures.has(name)) figures.set(name, { samples: [] });
+  figures.get(name)!.samples.push(sample);
+};
+
+async function signIn(context: BrowserContext, appUrl: string, email: string, password: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/login`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+  await seen(page, byTestId('bottom-nav'));
+  await page.waitForTimeout(2000);
+  return page;
+}
+
+const BACK = byTestId('stack-header-back');
+
+async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profiles: Map<string, ProfileTimes>): Promise<void> {
+  const { page } = runner;
+  for (const part of LISTS) {
+    if (!kept(part.name)) continue;
+    const reach = part.open(t);
+    if (reach.tab) await (await seen(page, byTestId(reach.tab))).tap();
+    else {
+      await (await seen(page, byTestId('bottom-nav-more'))).tap();
+      await (await seen(page, byTestId(reach.more!))).tap();
+    }
+    await seen(page, part.list);
+    await page.waitForTimeout(1000);
+    const levels = part.scrolled ? ROWS : [0];
+    const placeholder = part.search(t);
+    const record = part.record(t);
+    const chip = part.chip?.(t);
+    for (const level of levels) {
+      const at = part.scrolled ? `${level} rows` : 'its pages';
+      // RUNS measured runs, and one more profiled (not counted).
+      for (let run = 0; run < RUNS + (PROFILE ? 1 : 0); run += 1) {
+        const counted = run < RUNS;
+        const step = async (name: string, act: () => Promise<void>, ready: (since: number) => Promise<number>) => {
+          const label = `${part.name} at ${at}: ${name}`;
+          if (!counted) {
+            if (!profiles.has(label)) profiles.set(label, emptyProfile());
+            runner.profile = profiles.get(label)!;
+          }
+          try {
+            const sample = await measure(runner, act, ready);
+            if (counted) addSample(figures, label, sample);
+          } finally {
+            runner.profile = null;
+          }
+        };
+        const load = async () => {
+          if (!part.scrolled) return;
+          const name = `${part.name}: scrolling to ${level} rows`;
+          const scroll = () => scrollTo(runner, part.list, part.path, level);
+          if (!counted && !profiles.has(name)) profiles.set(name, emptyProfile());
+          const frames = counted ? await scroll() : await profiled(runner.cdp, profiles.get(name)!, scroll);
+          // Rows already loaded: nothing was scrolled.
+          if (!counted || frames.frames === 0) return;
+          if (!figures.has(name)) figures.set(name, { samples: [], frames: [] });
+          figures.get(name)!.frames!.push(frames);
+        };
+        await load();
+        await step(
+          'open a record',
+          tapCss(page, record.row),
+          async () => ('css' in record.ready ? seenAt(page, record.ready.css) : screenAt(page, record.ready.path)),
+        );
+        await step('back to the list', tapCss(page, BACK), async () => seenAt(page, part.list));
+        await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key));
+        await clearField(page, placeholder);
+        await waitFor(() => runner.answers.some((a, i) => i >= runner.answers.length - 3 && a.path === part.path && !a.query.get('q')), 'the list again');
+        await page.waitForTimeout(500);
+        if (chip) {
+          await load();
+          const on = chip.on.startsWith('[') ? tapCss(page, chip.on) : tapText(page, part.list, chip.on, 0);
+          await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param));
+          const off = chip.off.startsWith('[') ? tapCss(page, chip.off) : tapText(page, part.list, chip.off, 1);
+          const since = runner.answers.length;
+          await off();
+          await waitFor(() => runner.answers.slice(since).some((a) => a.path === part.path), 'the list unfiltered');
+          await page.waitForTimeout(500);
+        }
+      }
+    }
+    const heap = await heapMb(runner.cdp);
+    figures.set(`${part.name}: JS heap after the list`, { samples: [], heap: [heap] });
+  }
+}
+
+async function technicianDay(runner: Runner, context: BrowserContext, t: Catalogue, job: { number: string; photos: number }, figures: Figures, profiles: Map<string, ProfileTimes>): Promise<void> {
+  const { page } = runner;
+  const openJob = `[aria-label=${quoted(t.screens.workOrders.openAccessibility.replace('{{number}}', job.number))}]`;
+  for (let run = 0; run < RUNS + (PROFILE ? 1 : 0); run += 1) {
+    const counted = run < RUNS;
+    const step = async (name: string, act: () => Promise<void>, ready: (since: number) => Promise<number>, photos?: () => Promise<number>) => {
+      const label = `technician: ${name}`;
+      if (!counted) {
+        if (!profiles.has(label)) profiles.set(label, emptyProfile());
+        runner.profile = profiles.get(label)!;
+      }
+      try {
+        const sample = await measure(runner, act, ready, photos);
+        if (counted) addSample(figures, label, sample);
+      } finally {
+        runner.profile = null;
+      }
+    };
+    for (const offline of [false, true]) {
+      const mode = offline ? 'offline' : 'online';
+      await (await seen(page, byTestId('bottom-nav-today'))).tap();
+      await seen(page, byTestId('technician-home'));
+      await context.setOffline(offline);
+      await page.waitForTimeout(1000);
+      await step(`${mode}, the day list`, tapCss(page, byTestId('bottom-nav-work_orders')), async () => seenAt(page, openJob, true));
+      await step(`${mode}, opening a job`, tapCss(page, openJob), async () => screenAt(page, '/work-order-detail'), () => photosAt(page, job.photos));
+      await step(`${mode}, back to the day list`, tapCss(page, BACK), async () => seenAt(page, byTestId('work-orders-list')));
+    }
+    await context.setOffline(false);
+    await page.waitForTimeout(1000);
+  }
+  figures.set('technician: JS heap after the day', { samples: [], heap: [await heapMb(runner.cdp)] });
+  const stored = await page.evaluate(async () => {
+    const estimate = await navigator.storage?.estimate?.();
+    return estimate?.usage ?? 0;
+  });
+  figures.set('technician: stored in the browser (MB)', { samples: [], heap: [stored / 1024 / 1024] });
+}
+
+async function runSize(browser: Browser, webDir: string, size: Size, photo: Buffer): Promise<{ figures: Figures; profiles: Map<string, ProfileTimes> }> {
+  const password = readSettings(process.env).password;
+  const backend = await createDevServer({ port: 0, password, log: () => undefined });
+  if (size.grow) growStore(backend.store, Date.now(), { customers: 5000, products: 5000, technicianJobs: 30, photosPerJob: 6, otherJobs: 1000, photo });
+  const app = await startStaticServer(webDir);
+  const figures: Figures = new Map();
+  const profiles = new Map<string, ProfileTimes>();
+  const users = [
+    { email: 'office@example.com', locale: 'he' as const, part: 'office' },
+    { email: 'tech@example.com', locale: 'en' as const, part: 'technician' },
+  ];
+  try {
+    for (const user of users) {
+      if (user.part === 'office' && !LISTS.some((part) => kept(part.name))) continue;
+      if (user.part === 'technician' && !kept('technician')) continue;
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: user.locale === 'he' ? 'he-IL' : 'en-US', timezoneId: 'Asia/Jerusalem', hasTouch: true, isMobile: true });
+      try {
+        context.setDefaultTimeout(READY_TIMEOUT_MS);
+        await context.addInitScript(PROBE_SCRIPT);
+        await context.addInitScript(SCALE_PROBE_SCRIPT);
+        await context.addInitScript(
+          ({ key, locale }) => {
+            if (location.pathname === '/login' && !localStorage.getItem(key)) localStorage.setItem(key, locale);
+          },
+          { key: LOCALE_STORAGE_KEY, locale: user.locale },
+        );
+        const answers: Answer[] = [];
+        await routeToBackend(context, backend, (asked, body) => answers.push(readAnswer(asked, body)));
+        const page = await signIn(context, app.url, user.email, password);
+        const cdp = await slowDown(page);
+        const runner: Runner = { page, cdp, answers, profile: null };
+        const t = user.locale === 'he' ? he : (en as unknown as Catalogue);
+        try {
+          if (user.part === 'office') await officeLists(runner, t, figures, profiles);
+          else await technicianDay(runner, context, t, size.grow ? { number: 'WO-5000', photos: 6 } : { number: 'WO-1002', photos: 1 }, figures, profiles);
+        } catch (error) {
+          const shot = join(tmpdir(), 'scale-failure.png');
+          await page.screenshot({ path: shot }).catch(() => undefined);
+          throw new Error(`${size.label}, ${user.part} (${page.url()}, screenshot ${shot}): ${error instanceof Error ? error.message : String(error)}`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await app.close();
+    await backend.close();
+  }
+  return { figures, profiles };
+}
+
+interface Row {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const round = (value: number) => Math.round(value);
+const ratioText = (large: number, small: number) => (small > 0 ? `×${(large / small).toFixed(2)}` : 'no ratio');
+
+type Figure = Figures extends Map<string, infer V> ? V : never;
+
+/** One measure of a figure, by median over its samples. */
+const MEASURES: { key: string; unit: string; of: (figure: Figure) => number | null }[] = [
+  { key: 'INP', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.inpMs)) : null) },
+  { key: 'INP worst', unit: 'ms', of: (f) => (f.samples.length ? Math.max(...f.samples.map((s) => s.inpMs)) : null) },
+  { key: 'drawn after', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.drawnMs)) : null) },
+  { key: 'photos drawn after', unit: 'ms', of: (f) => (f.samples.length && f.samples[0].photosMs !== undefined ? median(f.samples.map((s) => s.photosMs ?? 0)) : null) },
+  { key: 'long tasks', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.longTasksMs)) : null) },
+  { key: 'longest task', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.longestTaskMs)) : null) },
+  { key: 'list requests', unit: 'count', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.listRequests)) : null) },
+  { key: 'replies', unit: 'MB', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.bytes)) / 1024 / 1024 : null) },
+  { key: 'frames over 50 ms', unit: '%', of: (f) => (f.frames?.length ? median(f.frames.map((x) => x.overShare * 100)) : null) },
+  { key: 'frames within two', unit: '%', of: (f) => (f.frames?.length ? median(f.frames.map((x) => x.withinTwoShare * 100)) : null) },
+  { key: 'worst frame', unit: 'ms', of: (f) => (f.frames?.length ? Math.max(...f.frames.map((x) => x.worstFrameMs)) : null) },
+  { key: 'longest animation frame', unit: 'ms', of: (f) => (f.frames?.length ? Math.max(...f.frames.map((x) => x.longestAnimationFrameMs)) : null) },
+  { key: 'scrolled for', unit: 's', of: (f) => (f.frames?.length ? median(f.frames.map((x) => x.seconds)) : null) },
+  { key: 'value', unit: 'MB', of: (f) => (f.heap?.length ? median(f.heap) : null) },
+];
+
+export default async function run(): Promise<Row[]> {
+  const prebuilt = process.env.BENCH_WEB_BUILD?.trim();
+  const out = prebuilt ? null : mkdtempSync(join(tmpdir(), 'bench-scale-'));
+  const webDir = prebuilt || join(out!, 'web');
+  if (!prebuilt) expoExport(root, 'web', webDir);
+  const photo = phonePhoto();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'],
+  });
+  try {
+    const bySize = new Map<string, { figures: Figures; profiles: Map<string, ProfileTimes> }>();
+    for (const size of SIZES) bySize.set(size.label, await runSize(browser, webDir, size, photo));
+    const small = bySize.get('fixture')!;
+    const large = bySize.get('large')!;
+    const rows: Row[] = [{ name: `photo sent by the phone (JPEG 720 x 540)`, value: photo.length / 1024, unit: 'KiB' }];
+    let worst: { label: string; ms: number } | null = null;
+    for (const [name, figure] of large.figures) {
+      const base = small.figures.get(name);
+      for (const measure of MEASURES) {
+        const value = measure.of(figure);
+        if (value === null) continue;
+        const baseValue = base ? measure.of(base) : null;
+        const label = measure.key === 'value' ? name : `${name} — ${measure.key}`;
+        rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.unit });
+        if (measure.key === 'INP' || measure.key === 'drawn after' || measure.key === 'worst frame') {
+          if (large.profiles.has(name) && (!worst || value > worst.ms)) worst = { label: name, ms: value };
+        }
+      }
+    }
+    if (worst) {
+      const times = large.profiles.get(worst.label)!;
+      const total = profileTotal(times);
+      const text = `== ${worst.label} (large): ${total.toFixed(0)} ms sampled in one profiled run\n-- self\n${profileTable(times.self, total, 25)}\n-- with callees\n${profileTable(times.total, total, 40)}`;
+      console.error(text);
+      const file = process.env.BENCH_PROFILE_OUT?.trim();
+      if (file) {
+        const sections = [...large.profiles.entries()].map(([label, profile]) => {
+          const sum = profileTotal(profile);
+          return `== ${label} (large): ${sum.toFixed(0)} ms\n-- self\n${profileTable(profile.self, sum, 40)}\n-- with callees\n${profileTable(profile.total, sum, 120)}`;
+        });
+        writeFileSync(file, `${sections.join('\n\n')}\n`);
+        console.error(`every profile written to ${file}`);
+      }
+      rows.push({ name: `worst step, profiled: ${worst.label}`, value: worst.ms, unit: 'ms' });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    if (out) rmSync(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,124 @@
+/**
+ * The job's own status presses on the detail screen, against the fixture backend's key rule: Start
+ * or Finish pressed again after an answer that did not read goes under the first press's key with
+ * what that press captured, and an earlier try saved there is the job started or completed.
+ */
+import { AsyncStorage } from 'expo-sqlite/kv-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
+import { SCOPE } from '../../../test/sessionFixtures';
+import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
+
+import { renderDetail } from './testing/workOrderDetail';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const EDIT = ['work_orders:edit', 'work_orders:view'];
+const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
+
+const job = (overrides: Record<string, unknown> = {}) => ({
+  id: 'wo-1',
+  number: '1001',
+  status: 'in_progress',
+  startedAt: new Date(Date.now() - 60_000).toISOString(),
+  accountName: 'Levi Family',
+  signatureUrl: 'data:image/png;base64,AAA',
+  checklist: [],
+  photos: [],
+  items: [],
+  visitVersion: 2,
+  ...overrides,
+});
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+/** Finish, the closure sheet's outcome and reason, and its confirmation. */
+async function finish(outcome: 'fixed' | 'partial', reason: string) {
+  fireEvent.press(screen.getByText('Finish job'));
+  await settle();
+  if (outcome !== 'fixed') fireEvent.press(screen.getByTestId(`closure-outcome-${outcome}`));
+  fireEvent.press(screen.getByTestId(`closure-reason-${reason}`));
+  // A partial outcome asks why.
+  if (outcome !== 'fixed') fireEvent.changeText(screen.getByTestId('closure-note-input'), 'The valve is on order');
+  fireEvent.press(screen.getByTestId('closure-confirm-button'));
+  await settle();
+}
+
+const keys = (method: string, path: string) =>
+  fakes.server
+    .requests()
+    .filter((request) => request.method === method && request.path === path)
+    .map((request) => request.headers['idempotency-key']);
+
+describe('the job\'s status pressed again after an answer that did not read', () => {
+  it.each([
+    ['the same closure', 'fixed', 'full'],
+    ['another closure', 'partial', 'partial'],
+  ] as const)(
+    'Finish again with %s completes the job once and leaves for the list (regression: "an earlier try was saved" left it in progress with its clock running)',
+    async (_name, outcome, reason) => {
+      fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+      const completion = serveUnderKeyRule('POST', `${PATH}/complete`, () => ({ status: 200, body: { ok: true } }));
+      await renderDetail('wo-1', { rights: EDIT });
+      await settle();
+      completion.garbleNextAnswer();
+      await finish('fixed', 'full');
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      expect(shownPlaceholder()).not.toBe('work-orders');
+      await finish(outcome, reason);
+      expect(completion.handled()).toBe(1);
+      expect(new Set(keys('POST', `${PATH}/complete`)).size).toBe(1);
+      const [first, second] = bodiesTo('POST', `${PATH}/complete`) as { capturedAt: string }[];
+      expect(second.capturedAt).toBe(first.capturedAt);
+      expect(screen.queryByText(EARLIER_SAVED)).toBeNull();
+      expect(screen.getByText('Work order updated and signed successfully!')).toBeTruthy();
+      expect(shownPlaceholder()).toBe('work-orders');
+    },
+  );
+
+  it('Start again starts the job once, with the time of the first press (regression: a new capture time made the resend "an earlier try was saved")', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ status: 'scheduled', startedAt: null }) }));
+    const start = serveUnderKeyRule('PATCH', PATH, () => ({ status: 200, body: { ok: true } }));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    start.garbleNextAnswer();
+    fireEvent.press(screen.getByText('Start work'));
+    await settle();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    fireEvent.press(screen.getByText('Start work'));
+    await settle();
+    expect(start.handled()).toBe(1);
+    const [first, second] = bodiesTo('PATCH', PATH) as { capturedAt: string }[];
+    expect(second).toEqual(first);
+    expect(screen.getByText('In progress')).toBeTruthy();
+    expect(screen.queryByText(EARLIER_SAVED)).toBeNull();
+    const entry = await AsyncStorage.getItem(`work_order_started:${JSON.stringify([SCOPE.tenantId, SCOPE.userId, 'wo-1'])}`);
+    expect(entry).toBe(first.capturedAt);
+  });
+
+  it('Finish after an answer that settled is a new press with a time of its own', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    const completion = serveUnderKeyRule('POST', `${PATH}/complete`, () => ({ status: 409, body: { ok: false, error: 'Locked for billing' } }));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    await finish('fixed', 'full');
+    expect(screen.getByText('Locked for billing')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    await finish('fixed', 'full');
+    expect(completion.handled()).toBe(2);
+    expect(new Set(keys('POST', `${PATH}/complete`)).size).toBe(2);
+    const [first, second] = bodiesTo('POST', `${PATH}/complete`) as { capturedAt: string }[];
+    expect(second.capturedAt).not.toBe(first.capturedAt);
+  });
+});
