@@ -1,6 +1,7 @@
 // The jest set-up of `npm run mutate` (see stryker.config.mjs): the app project only, over the tests
-// that drive the sender and the offline layer. The mutation tester runs jest in one process and
-// cannot pick a project of jest.config.js, so the app project is taken from there and narrowed.
+// that drive the sender, the offline layer and the screens' write hooks. The mutation tester runs
+// jest in one process and cannot pick a project of jest.config.js, so the app project is taken from
+// there and narrowed.
 const base = require('./jest.config.js');
 
 const app = base.projects.find((project) => project.displayName === 'app');
@@ -40,6 +41,17 @@ module.exports = {
     '<rootDir>/src/lib/api/sender/*.test.ts',
     '<rootDir>/src/lib/api/fetchWithAuth.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',
+    // The tests of the screens whose write hooks are in the run.
+    '<rootDir>/src/features/customers/detail/*.test.{ts,tsx}',
+    '<rootDir>/src/features/finance/chargeDocuments/*.test.{ts,tsx}',
+    '<rootDir>/src/features/sales/{chargeConversion,conversionWait}*.test.{ts,tsx}',
+    '<rootDir>/src/features/sales/quoteDetail/*.test.{ts,tsx}',
+    '<rootDir>/src/features/sales-documents/*.test.{ts,tsx}',
+    '<rootDir>/test/conversionsOfOneSource.test.tsx',
+    '<rootDir>/src/features/stock/InventoryScan*.test.tsx',
+    '<rootDir>/src/features/work-order-execution/*.test.{ts,tsx}',
+    '<rootDir>/src/features/service-desk/tasks/*.test.{ts,tsx}',
+    '<rootDir>/src/features/projects/detail/*.test.{ts,tsx}',
     ...days,
     ...driver,
   ],

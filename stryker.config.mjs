@@ -1,7 +1,7 @@
-// `npm run mutate`: plants one fault at a time (a mutant) in the sender and the offline layer and
-// runs the tests that reach it (jest.mutate.config.js); a mutant that no test fails on is a check
-// we lack. `npm run mutate -- --mutate src/lib/api/sender/actionSender.ts` takes one file. The report is
-// .artifacts/mutation/index.html (or one named after the file).
+// `npm run mutate`: plants one fault at a time (a mutant) in the sender, the offline layer and the
+// screens' write hooks, and runs the tests that reach it (jest.mutate.config.js); a mutant that no
+// test fails on is a check we lack. `npm run mutate -- --mutate src/lib/api/sender/actionSender.ts`
+// takes one file. The report is .artifacts/mutation/index.html (or one named after the file).
 // A run over one file (`--mutate PATH`) keeps its report beside the others, named after that file.
 const at = process.argv.findIndex((arg) => arg === '--mutate' || arg === '-m');
 const only = at >= 0 ? process.argv[at + 1] : undefined;
@@ -30,6 +30,14 @@ export default {
     'src/lib/api/fetchWithAuth.ts',
     'src/lib/offline/{queue,replay,quarantine,lists}/**/*.ts',
     '!src/lib/offline/**/*.test.ts',
+    // The screens' own write hooks: what they send, under which key, for which record.
+    'src/features/customers/detail/useCustomerDetail.ts',
+    'src/features/finance/chargeDocuments/useChargePaymentSheet.ts',
+    'src/features/sales/{useChargeConversion,conversionWait}.ts',
+    'src/features/stock/InventoryScanScreen.tsx',
+    'src/features/work-order-execution/{jobSaves,useWorkOrderActions}.ts',
+    'src/features/service-desk/tasks/{TaskWriteScreens.tsx,useTaskDetail.ts,useTasksList.ts}',
+    'src/features/projects/detail/{useWorkActions,useFileAndTeamActions}.ts',
   ],
   // A planted fault can turn a loop endless; the simulated days are long already.
   timeoutFactor: 2,

@@ -114,17 +114,6 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "An item with a decision stored on it moves to the quarantine with that decision's own status and reason, whatever the try made of it says.",
-    at: [
-      {
-        file: 'src/lib/offline/replay/processSyncQueue.ts',
-        source: "{ ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' }",
-        type: 'ObjectExpression',
-      },
-    ],
-  },
-  {
-    reason:
       'A photo folder that cannot be listed leaves nothing to compare: without its catch the listing that is not there fails the next step, whose failure the tidy answers with the same nothing deleted.',
     at: [{ file: 'src/lib/offline/queue/queueTidy.ts', source: '{\n    return 0;\n  }', type: 'BlockStatement' }],
   },
@@ -181,6 +170,16 @@ export const EQUIVALENT = [
       'Each catch that answers null in the photo files is turned away alike when it answers undefined: a body of no JSON holds no photo member, and a head text of no JSON names no cut; a request file whose text is no UTF-8 is never read, since only a sealed file that this code wrote from a text gives one.',
     at: [{ file: 'src/lib/offline/queue/photoFiles.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "The conversions' place is named only here, and both conversions (the whole one and the partial screen) take their sender from it: any other name no other sender uses holds and finds their actions alike.",
+    at: [{ file: 'src/features/sales/useChargeConversion.ts', source: "'charge-conversion'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "A source read that fails or is no JSON leaves the body undefined without its catch's answer, and undefined is no record: the next check answers the same null (unread).",
+    at: [{ file: 'src/features/sales/conversionWait.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -201,9 +200,10 @@ export const EQUIVALENT = [
 //   filler of a bodiless request's signature, the same for both sides (383).
 // - A second read of the store started while the first runs, whose result is dropped (277, 298);
 //   optional calls on a real Response's headers (442); a status below 200, which no fetch gives
-//   (604); the gone and not-sent marks, which only a refusal carries (645-646); checks of the
-//   user and company made again before anything goes out (544, 548); the default of `byEntry`,
-//   always passed (467); `some` as `every` over the tries of an entry that holds one (474).
+//   (604); the gone and not-sent marks, which only a refusal carries (645-646); the check of the
+//   user and company at the start of a send, before the held store is read (`send`, its first
+//   `stillOwner`), which the check after the read makes again before anything is taken or sent;
+//   the default of `byEntry`, always passed (467).
 // - In a run with `--ignoreStatic`: the length of the held day and the module-level helpers (163,
 //   208, 255, 257, 379-418), built when the module loads and loaded again by the test of the
 //   default clock alone.
@@ -299,8 +299,7 @@ export const EQUIVALENT = [
 // wrapped once, configurable or not (61); FormData and Headers present (129, 133: `true` in place
 // of the check); an absent header map spread as an empty one (132); the direct look-ups of the key
 // in its two usual spellings before the search in any letter case, which finds the same (219-220);
-// the read of a copy for an address the cache does not cover, which never has one (308); the
-// pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
+// the pre-check of `follows` and of the queue's offers (319-320, 350: `maybeQueueOffline` and
 // `enqueueBehindWorkOrder` check again what it holds, so it only saves a queue read); a write's
 // fallbacks of `?? ''`, never used for an eligible write (319); without a scope the cache write
 // fails and is dropped alike (357). `photosLater` handed to the cache (309), an identity moved
@@ -363,6 +362,20 @@ export const EQUIVALENT = [
 // nothing either way (130). In a run with `--ignoreStatic` that takes `browserQueue.test.ts` (it
 // loads the module again) the module-level `scopeChainKey`, `flightKey`, `isQueueItemInFlight`
 // and `legacyRecordId` survive, as in the replay's files; without both, the other tests kill them.
+
+// Survivors of the screens' write hooks still counted, since the same text holds mutants that
+// tests kill. In jobSaves.ts: `keyOf`'s check for no key header (its `false`), where the sender
+// always sets one, so the header is always found; `sentUnder === null` as `false` in
+// `keyedSenderWrite`, which puts `key: null` on a reply that went nowhere, and every reader of
+// `key` (`reply.key ?`, `reply.key &&`, `reply.key ??`) takes null as none; `outcome.kind ===
+// 'refused'` as `true` in `listSenderOf`, which marks a saved, queued or unsettled reply stale,
+// and the line and photo saves read `stale` only on their last path, after those (fieldEdits.ts,
+// `updatePhotoList` and `writeItems`); the `''` of a state press whose request has no body, which
+// `senderWrite` never builds (its body is always JSON). In useChargeConversion.ts the default
+// `navigate = true` of `reportConversion`, which every caller passes. Not equivalents, and left as
+// gaps: the `'cancel'` style of the conversion dialogs' first button, which the phone's dialog does
+// not read but the browser's does (Escape presses it: dialogs.web.tsx), and the phone tests do not
+// draw the browser's dialog; the toasts' variants.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -1166,6 +1166,23 @@ describe('fetchWithAuth: what it says of a request that never left the phone', (
     expect(sentTo()).toEqual([]);
   });
 
+  it.each([
+    ['an edit of a project', 'PATCH', ENDPOINTS.projectDetail('p1')],
+    ['a deletion of a job', 'DELETE', ENDPOINTS.workOrderDetail(42)],
+  ])("fails %s made offline to an address whose read is cached, never answering it with the read's copy (regression: told \"Updated successfully\" and nothing sent)", async (_name, method, url) => {
+    const { fetchWithAuth } = await signedIn();
+    await cacheRead(SCOPE, url, { id: 'cached' });
+    fakes.netInfo.setOnline(false);
+    const failure = await fetchWithAuth(url, json({ method })).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isNetworkError(failure)).toBe(true);
+    expect(wasNeverSent(failure)).toBe(true);
+    expect(sentTo()).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
   it('marks the answer of an ended session as never sent', async () => {
     const { state, fetchWithAuth } = await signedIn();
     state.ended = true;
