@@ -37,7 +37,7 @@ export default {
     'src/features/stock/InventoryScanScreen.tsx',
     'src/features/work-order-execution/{jobSaves,useWorkOrderActions}.ts',
     'src/features/service-desk/tasks/{TaskWriteScreens.tsx,useTaskDetail.ts,useTasksList.ts}',
-    'src/features/projects/detail/{useWorkActions,useFileAndTeamActions}.ts',
+    'src/features/projects/detail/{useWorkActions,useMilestoneActions,useMaterialActions,useTemplateActions,workSheets,useFileAndTeamActions}.ts',
   ],
   // A planted fault can turn a loop endless; the simulated days are long already.
   timeoutFactor: 2,
