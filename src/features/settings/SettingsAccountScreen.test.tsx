@@ -1,5 +1,6 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import * as SecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { API_BASE_URL } from '@/lib/api';
@@ -69,6 +70,26 @@ describe('SettingsAccountScreen: profile and companies', () => {
     expect(posted(COMPANIES_PATH)).toEqual([{ tenantId: 'tenant-2' }]);
     expect(session.controller.getState().offlineScope).toEqual({ userId: who.user.id, tenantId: 'tenant-2' });
     await waitFor(() => expect(screen.getByTestId('company-tenant-2').props.accessibilityState).toMatchObject({ disabled: true }));
+  });
+
+  it('tells the switch on the page drawn again a moment after the old one went (regression: the switch was let go at once, so a page whose code loads on use never told it)', async () => {
+    const who = account();
+    await open({ companies: TWO_COMPANIES, security: FULL_SECURITY }, who);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fakes.server.route('POST', COMPANIES_PATH, async (request) => {
+      await answered;
+      who.tenantId = String((JSON.parse(request.body ?? '{}') as { tenantId: string }).tenantId);
+      return fakes.server.json(200, { ok: true, data: { tenantId: who.tenantId } });
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('company-tenant-2')));
+    // The page goes while the switch is out, and is drawn again only after the switch has answered.
+    act(() => router.back());
+    await settle();
+    await act(async () => answer());
+    await settle(12);
+    act(() => router.push('/settings-account' as never));
+    await waitFor(() => expect(screen.getByText('Company switched successfully')).toBeTruthy());
   });
 
   it('ignores a tap on the active company', async () => {

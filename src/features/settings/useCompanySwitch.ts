@@ -12,6 +12,8 @@ import { readJsonBody, replyError } from './replies';
 
 /** How long a company switch waits for the new tenant's entitlement before it checks once more. */
 export const COMPANY_SWITCH_WAIT_MS = 15000;
+/** How long a switch waits for its page to be drawn again (for the new company) before it is let go. */
+const PAGE_AGAIN_MS = 5000;
 
 type PendingSwitch = { fromKey: string | null };
 
@@ -25,8 +27,9 @@ const IDLE: SwitchState = { switching: false, pending: null, owner: null };
 /**
  * The switch under way, kept apart from the page: the new company starts every screen afresh, the
  * page with them, and the page drawn for the new company takes the switch over and completes it.
- * Closing the page lets the switch go (no success is told); a page drawn again in the same update
- * is the same page, started for the new company.
+ * Closing the page lets the switch go (no success is told) unless a page is drawn again within
+ * `PAGE_AGAIN_MS`: that is the same page, started for the new company (whose code may still be
+ * loading when the old one goes).
  */
 const switchState = (() => {
   let state = IDLE;
@@ -48,6 +51,10 @@ const switchState = (() => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    /** Lets the switch of `owner` go when no page is open to take its outcome. */
+    letGoUnlessOpen(owner: object) {
+      if (pages === 0 && state.owner === owner) set(IDLE);
+    },
     /** Whether a page is open to take the switch's outcome. */
     open: () => pages > 0,
     /** A page opens; answers its closing. */
@@ -55,10 +62,11 @@ const switchState = (() => {
       pages += 1;
       return () => {
         pages -= 1;
-        // The page started again for the new company mounts in the same update as the old one goes.
+        // The page started again for the new company may mount a while after the old one goes (its
+        // screen's code is loaded on use): the switch waits for it before it is let go.
         setTimeout(() => {
           if (pages === 0) set(IDLE);
-        }, 0);
+        }, PAGE_AGAIN_MS);
       };
     },
   };
@@ -166,7 +174,10 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
             return;
           }
           // The page drawn now (for the new company, when the scope moved) completes the switch.
-          switchState.setFor(owner, switchState.open() ? { switching: true, pending: { fromKey }, owner } : IDLE);
+          // Taken over by the page open now or by the one drawn again for the new company; let go
+          // if none opens within the page's wait.
+          switchState.setFor(owner, { switching: true, pending: { fromKey }, owner });
+          if (!switchState.open()) setTimeout(() => switchState.letGoUnlessOpen(owner), PAGE_AGAIN_MS);
         } catch {
           // Without an answer the server may have switched: the hold stays until a session check
           // names the tenant, which is asked for at once.
