@@ -97,6 +97,20 @@ export function command<R>(words: string, applies: (model: Readonly<ScreenModel>
   };
 }
 
+/**
+ * A story given by the words of its steps, separated by "|" (a corpus's, or one to replay by hand),
+ * made of the day's commands: `samples` of each are drawn, so that each of its values is met.
+ */
+export function storyOf<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], text: string, samples = 20): Iterable<fc.AsyncCommand<ScreenModel, R, false>> {
+  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, samples));
+  const steps = text.split('|').map((words) => {
+    const found = all.find((candidate) => candidate.words === words.trim());
+    if (!found) throw new Error(`no step "${words.trim()}"`);
+    return found;
+  });
+  return { [Symbol.iterator]: () => steps[Symbol.iterator]() };
+}
+
 /** Records a press's outcome in the model and checks the action it belonged to. */
 export function recordPress(model: ScreenModel, told: ScreenTold, records: number, exempt: (action: ScreenAction) => KnownFault | null, leftThePhone = true): void {
   const action = model.open ?? { number: model.actions.length + 1, told: [], records: 0, reopened: false };

@@ -35,7 +35,7 @@ import { pressButton, pressId, type } from '../driverPresses';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storyOf, type ScreenCommand, type ScreenModel } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
@@ -303,22 +303,14 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
 ];
 
-function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
-  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 20));
-  const steps = text.split('|').map((words) => {
-    const found = all.find((candidate) => candidate.words === words.trim());
-    if (!found) throw new Error(`no step "${words.trim()}"`);
-    return found;
-  });
-  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
-}
+const storyFor = (text: string) => storyOf(commands, text);
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe('the conversions of one source under lost answers', () => {
   it('make one document per conversion the user made, and a wait ends by a read of the source', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

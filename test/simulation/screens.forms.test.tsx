@@ -31,7 +31,7 @@ import { pressButton, pressId } from '../driverPresses';
 import { MORE_ROWS, TASK_ROW } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, queuedProblems, recordPress, storyOf, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
@@ -472,15 +472,7 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
 ];
 
-function storyOf(row: Row, text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
-  const all = commandsOf(row).flatMap((arbitrary) => fc.sample(arbitrary, 20));
-  const steps = text.split('|').map((words) => {
-    const found = all.find((candidate) => candidate.words === words.trim());
-    if (!found) throw new Error(`no step "${words.trim()}"`);
-    return found;
-  });
-  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
-}
+const storyFor = (row: Row, text: string) => storyOf(commandsOf(row), text);
 
 const rows = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name));
 
@@ -490,7 +482,7 @@ describe('create forms under lost answers', () => {
   });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s: one record per action, as told', async (_name, row) => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]).map((story) => [storyOf(row, story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]).map((story) => [storyFor(row, story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
     await fc.assert(
       fc.asyncProperty(fc.commands(commandsOf(row), { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

@@ -27,7 +27,7 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, newModel, recordPress, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, recordPress, storyOf, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { COMPANIES, SessionControls, createSessions, signInAgain, storeTokenOf, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -326,16 +326,7 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
 
-/** A story given by the words of its steps, separated by "|" (to replay one by hand). */
-function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
-  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 40));
-  const steps = text.split('|').map((words) => {
-    const found = all.find((candidate) => candidate.words === words.trim());
-    if (!found) throw new Error(`no step "${words.trim()}"`);
-    return found;
-  });
-  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
-}
+const storyFor = (text: string) => storyOf(commands, text, 40);
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
@@ -378,7 +369,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
       {
         numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 25),
         // The corpus first (or the one story asked for), then new stories.
-        examples: (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)]),
+        examples: (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)]),
         seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
     );
   }, 240_000);

@@ -28,7 +28,7 @@ import { TASK_ROW } from '../oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
-import { command, newModel, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storyOf, type ScreenCommand, type ScreenModel } from './screenDay';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -152,22 +152,14 @@ const CORPUS = [
   'Wait 10 s|Wait 1 min|The clock moves to the time of the next resend|Wait 10 s',
 ];
 
-function storyOf(text: string): Iterable<fc.AsyncCommand<ScreenModel, Real, false>> {
-  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, 20));
-  const steps = text.split('|').map((words) => {
-    const found = all.find((candidate) => candidate.words === words.trim());
-    if (!found) throw new Error(`no step "${words.trim()}"`);
-    return found;
-  });
-  return { [Symbol.iterator]: () => steps[Symbol.iterator]() } as Iterable<fc.AsyncCommand<ScreenModel, Real, false>>;
-}
+const storyFor = (text: string) => storyOf(commands, text);
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe('the automatic resend of a task the queue gave up on', () => {
   it('goes by its own triggers at its growing back-off, never tells a 5xx as rejected, and makes the task once', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyOf(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 8 }), async (cmds) => {
         await forgetHeldActions();
