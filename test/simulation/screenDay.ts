@@ -111,6 +111,11 @@ export function storyOf<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], 
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() };
 }
 
+/** The stories a day starts with, as fast-check's examples: its corpus, or only `SIM_STORY` when one is given. */
+export function storiesToRun<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], corpus: readonly string[], samples = 20): [Iterable<fc.AsyncCommand<ScreenModel, R, false>>][] {
+  return (process.env.SIM_STORY ? [process.env.SIM_STORY] : corpus).map((story) => [storyOf(commands, story, samples)]);
+}
+
 /** Records a press's outcome in the model and checks the action it belonged to. */
 export function recordPress(model: ScreenModel, told: ScreenTold, records: number, exempt: (action: ScreenAction) => KnownFault | null, leftThePhone = true): void {
   const action = model.open ?? { number: model.actions.length + 1, told: [], records: 0, reopened: false };

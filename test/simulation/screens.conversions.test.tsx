@@ -35,7 +35,7 @@ import { pressButton, pressId, type } from '../driverPresses';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, storyOf, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
@@ -303,14 +303,12 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
 ];
 
-const storyFor = (text: string) => storyOf(commands, text);
-
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe('the conversions of one source under lost answers', () => {
   it('make one document per conversion the user made, and a wait ends by a read of the source', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

@@ -31,7 +31,7 @@ import { pressButton, pressId } from '../driverPresses';
 import { MORE_ROWS, TASK_ROW } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storyOf, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
@@ -115,7 +115,6 @@ const LISTED_FOR: Partial<Record<string, (sessions: Sessions, shown: ShownToNext
       return fakes.server.json(200, { ok: true, data: { items, page: 1, pageSize: 20, totalPages: 1 } });
     }),
 };
-
 
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
@@ -472,8 +471,6 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
 ];
 
-const storyFor = (row: Row, text: string) => storyOf(commandsOf(row), text);
-
 const rows = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name));
 
 describe('create forms under lost answers', () => {
@@ -482,7 +479,7 @@ describe('create forms under lost answers', () => {
   });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s: one record per action, as told', async (_name, row) => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]).map((story) => [storyFor(row, story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = storiesToRun(commandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]);
     await fc.assert(
       fc.asyncProperty(fc.commands(commandsOf(row), { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

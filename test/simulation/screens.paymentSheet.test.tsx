@@ -27,7 +27,7 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, newModel, recordPress, storyOf, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { COMPANIES, SessionControls, createSessions, signInAgain, storeTokenOf, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -103,7 +103,6 @@ async function awayFromTheCard(model: ScreenModel, meanwhile: () => Promise<void
 }
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
 
 // Two charge documents open for payment beside the balance: a payment belongs to the one it was pressed for.
 const reckoning = (openBalance: number) => ({
@@ -326,8 +325,6 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
 ];
 
-const storyFor = (text: string) => storyOf(commands, text, 40);
-
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
@@ -369,7 +366,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
       {
         numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 25),
         // The corpus first (or the one story asked for), then new stories.
-        examples: (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)]),
+        examples: storiesToRun(commands, CORPUS, 40),
         seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
     );
   }, 240_000);

@@ -28,7 +28,7 @@ import { TASK_ROW } from '../oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
-import { command, newModel, storyOf, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -152,14 +152,12 @@ const CORPUS = [
   'Wait 10 s|Wait 1 min|The clock moves to the time of the next resend|Wait 10 s',
 ];
 
-const storyFor = (text: string) => storyOf(commands, text);
-
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe('the automatic resend of a task the queue gave up on', () => {
   it('goes by its own triggers at its growing back-off, never tells a 5xx as rejected, and makes the task once', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 8 }), async (cmds) => {
         await forgetHeldActions();

@@ -27,7 +27,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { command, newModel, storyOf, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -214,14 +214,12 @@ const CORPUS = [
   'The link turns slow: answers take their time|Tap "+1 entry"|Lose the connection|Tap "+1 entry"|Tap "+1 entry"|Tap "-1 exit"|The connection comes back|The answers on the slow link come back, the last first, and the link is quick again|Tap "-1 exit"',
 ];
 
-const storyFor = (text: string) => storyOf(commands, text);
-
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe("the scan screen's own presses under a slow and lossy link", () => {
   it('books every tap once as a movement of its own, and ends showing the stock the server holds', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

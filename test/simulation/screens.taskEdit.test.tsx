@@ -25,7 +25,7 @@ import { EditTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storyOf, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 
 warmUpRouter();
 
@@ -194,14 +194,12 @@ const CORPUS = [
   'Type "Fix the pump today" as the title|The network: the next answer is lost after the write|Press "Save changes"|Type "Fix the valve" as the title|Press "Save changes"',
 ];
 
-const storyFor = (text: string) => storyOf(commands, text);
-
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
 afterEach(() => setHeldActionStorage(null));
 
 describe('the task editor under lost answers', () => {
   it('makes one change per edit as told, and a resumed edit keeps what a colleague changed since', async () => {
-    const stories = (process.env.SIM_STORY ? [process.env.SIM_STORY] : CORPUS).map((story) => [storyFor(story)] as [Iterable<fc.AsyncCommand<ScreenModel, Real, false>>]);
+    const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
