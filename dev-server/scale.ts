@@ -6,7 +6,7 @@
 import { inventoryStateOf } from './inventory';
 import { nextId, type Store } from './store';
 import type { ExecutionFields, ExecutionRecord } from './workOrderExecution';
-import { seedWorkOrderExecution } from './workOrderExecution';
+import { blankExecutionFields, seedWorkOrderExecution } from './workOrderExecution';
 
 export interface Growth {
   customers: number;
@@ -132,18 +132,7 @@ export function growStore(store: Store, now: number, growth: Growth): void {
       ],
       visitVersion: 1,
       createdAt: stamp,
-      items: [],
-      photos,
-      signatureUrl: null,
-      signatureName: null,
-      signatureDate: null,
-      technicianNotes: null,
-      invoiceId: null,
-      timeLog: [],
-      partsSubtotal: 0,
-      laborSubtotal: 0,
-      vatAmount: 0,
-      total: 0,
+      ...blankExecutionFields(photos),
     };
     records.push(record);
   }

@@ -60,6 +60,24 @@ function recalculate(record: ExecutionRecord): void {
   record.total = round2(record.partsSubtotal + record.laborSubtotal + record.vatAmount);
 }
 
+/** The on-site fields of a job nothing was done on yet, with its photos. */
+export function blankExecutionFields(photos: ExecutionFields['photos'] = []): ExecutionFields {
+  return {
+    items: [],
+    photos,
+    signatureUrl: null,
+    signatureName: null,
+    signatureDate: null,
+    technicianNotes: null,
+    invoiceId: null,
+    timeLog: [],
+    partsSubtotal: 0,
+    laborSubtotal: 0,
+    vatAmount: 0,
+    total: 0,
+  };
+}
+
 const enriched = new WeakSet<Store>();
 
 /** Adds the on-site fields to the store's work orders once, with demo data on the day's jobs. */
@@ -68,20 +86,7 @@ export function seedWorkOrderExecution(store: Store, now: number): ExecutionReco
   if (enriched.has(store)) return records;
   enriched.add(store);
   for (const record of records) {
-    Object.assign(record, {
-      items: [],
-      photos: [],
-      signatureUrl: null,
-      signatureName: null,
-      signatureDate: null,
-      technicianNotes: null,
-      invoiceId: null,
-      timeLog: [],
-      partsSubtotal: 0,
-      laborSubtotal: 0,
-      vatAmount: 0,
-      total: 0,
-    } satisfies ExecutionFields);
+    Object.assign(record, blankExecutionFields());
   }
   const byId = (id: string) => records.find((record) => record.id === id);
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
