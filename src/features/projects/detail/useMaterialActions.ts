@@ -16,7 +16,7 @@ import { isRecord } from '../replies';
 import { invalidateApiCache } from '../services';
 import { defaultWarehouseId, issueLines, returnQuantity, type MaterialIssueLine } from './actions';
 import { readSuggestions, type MaterialMovement, type ProjectMaterialsPanel } from './records';
-import { inSheet, sentBody, type WorkWrites } from './workSheets';
+import { inSheet, openSheetVisit, sentBody, type WorkWrites } from './workSheets';
 
 const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: '' };
 
@@ -63,9 +63,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
       showError(t(denied));
       return;
     }
-    sheetSender.leave();
-    sheetOpeningRef.current += 1;
-    const mine = sheetOpeningRef.current;
+    const mine = openSheetVisit(sheetSender, sheetOpeningRef);
     setHeldIssue(null);
     setIssue((current) => ({ ...current, open: true, ...freshIssue() }));
     if (!projectId) return;
@@ -205,9 +203,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
         showError(t(denied));
         return;
       }
-      sheetSender.leave();
-      sheetOpeningRef.current += 1;
-      const mine = sheetOpeningRef.current;
+      const mine = openSheetVisit(sheetSender, sheetOpeningRef);
       setHeldReturn(null);
       setRet({ target: { movement, maxQty }, qty: shortestDecimal(maxQty), disposition: 'restockable', saving: false });
       void sheetSender

@@ -17,7 +17,7 @@ import { invalidateApiCache } from '../services';
 import { hasMilestoneBillingRights, isMilestoneBillable, milestoneBody, type MilestoneDraft } from './actions';
 import type { ProjectMilestone } from './records';
 import { sendJson } from './requests';
-import { inSheet, sentBody, textOf, type WorkWrites } from './workSheets';
+import { inSheet, openSheetVisit, sentBody, textOf, type WorkWrites } from './workSheets';
 
 const documentIdOf = (reply: ActionReply): string | null => (isRecord(reply.body) && isRecord(reply.body.data) ? readId(reply.body.data.id) : null);
 
@@ -39,9 +39,7 @@ export function useMilestoneActions(writes: WorkWrites) {
   // Each opening of a sheet is a visit of its own; while a milestone's outcome is unknown the sheet
   // opens with it as it was sent, and a press sends it under its key, edited or not.
   const openMilestoneCreate = useCallback(() => {
-    sheetSender.leave();
-    sheetOpeningRef.current += 1;
-    const mine = sheetOpeningRef.current;
+    const mine = openSheetVisit(sheetSender, sheetOpeningRef);
     setHeldMilestone(null);
     setMilestone({ open: true, editing: null, draft: emptyMilestone(), saving: false });
     if (!projectId) return;

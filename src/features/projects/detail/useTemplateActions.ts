@@ -8,7 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 
-import { inSheet, sentBody, textOf, type WorkWrites } from './workSheets';
+import { inSheet, openSheetVisit, sentBody, textOf, type WorkWrites } from './workSheets';
 
 export function useTemplateActions(writes: WorkWrites) {
   const { projectId, project, sheetSender, createFromSheet, sheetOpeningRef, can } = writes;
@@ -17,9 +17,7 @@ export function useTemplateActions(writes: WorkWrites) {
   // What the template sheet says of the template it shows, whose outcome is unknown.
   const [heldTemplate, setHeldTemplate] = useState<string | null>(null);
   const openSaveProjectTemplate = useCallback(() => {
-    sheetSender.leave();
-    sheetOpeningRef.current += 1;
-    const mine = sheetOpeningRef.current;
+    const mine = openSheetVisit(sheetSender, sheetOpeningRef);
     setHeldTemplate(null);
     setTemplate({ open: true, name: project?.name ?? '', description: project?.description ?? '', saving: false });
     if (!projectId) return;

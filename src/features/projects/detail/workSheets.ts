@@ -45,6 +45,16 @@ export type WorkWrites = {
  * again what changed, which shows the saved record; nothing else opens.
  */
 // Nothing opens for what a sheet saves: after "earlier try saved" the sheet keeps the new input.
+/**
+ * A sheet opens anew: the sheet's visit before it ends, and the opening's number (returned) tells
+ * what is resumed for this opening from what a late answer brings for an earlier one.
+ */
+export function openSheetVisit(sender: { leave(): void }, opening: { current: number }): number {
+  sender.leave();
+  opening.current += 1;
+  return opening.current;
+}
+
 export const inSheet = { isSaved: savedWhenOk, open: () => undefined, keepsInput: true } as const;
 
 /** A JSON body as it was sent, read back for a sheet; null when it does not read as a record. */
