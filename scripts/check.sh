@@ -27,6 +27,11 @@ npx jest --ci --json --outputFile=.artifacts/jest.json "$@" || status=$?
 node -e '
   const r = require("./.artifacts/jest.json");
   console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests + r.numRuntimeErrorTestSuites} failed`);
+  // The simulated days may take at most a quarter of the test time (summed over the test files).
+  const spent = (t) => t.endTime - t.startTime;
+  const all = r.testResults.reduce((sum, t) => sum + spent(t), 0);
+  const days = r.testResults.filter((t) => t.name.includes("/test/simulation/")).reduce((sum, t) => sum + spent(t), 0);
+  if (all > 0) console.log(`the days took ${(100 * days / all).toFixed(1)} % of the test time (${Math.round(days / 1000)} of ${Math.round(all / 1000)} s over the files)`);
 ' || true
 [ "$status" -eq 0 ] || exit "$status"
 
