@@ -303,7 +303,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe('the consolidation of sales documents under lost answers and changes of session', () => {
   it('makes one document per consolidation the user made, for the user and company signed in', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough samples of each command that every value of it is met.
+    const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 12 }), async (cmds) => {
         await forgetHeldActions();

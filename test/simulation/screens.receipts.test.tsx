@@ -325,7 +325,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe('the receipts of payments under lost answers and changes of session', () => {
   it('issue, send and cancel a receipt once per action as told, on the payment pressed, for the user and company signed in', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough samples of each command that every value of it is met.
+    const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

@@ -270,7 +270,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe('the receipt of supplier documents into stock under lost answers and changes of session', () => {
   it('books the stock once per action as told, on the document pressed, for the user and company signed in', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough samples of each command that every value of it is met.
+    const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
