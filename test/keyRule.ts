@@ -26,6 +26,10 @@ export type KeyedRoute = {
   refuseNextBeforeTheKey(status: number, body?: unknown): void;
   /** How many sends the write itself handled (replays and refusals of the key are not counted). */
   handled(): number;
+  /** Whether a fault is armed for the next request. */
+  armed(): boolean;
+  /** Disarms the fault armed for the next request, if any (another route's request took it). */
+  disarm(): void;
 };
 
 /**
@@ -94,5 +98,10 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
       refusal = { status, body };
     },
     handled: () => handled,
+    armed: () => lose !== null || refusal !== null,
+    disarm() {
+      lose = null;
+      refusal = null;
+    },
   };
 }

@@ -1153,6 +1153,8 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a stocktake's scans, each one count of one code, where only the very same code goes again under the key of its scan left unknown (InventoryStocktakeScreen.test.tsx drives their keys)",
   'purchase-order-detail':
     "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
+  'supplier-document':
+    "a supplier document's receipt into stock, named by the document, which books the document shown and opens nothing (SupplierDocumentDetailScreen.test.tsx and the supplier documents' day drive its key)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
   // Edits and state sets of a record that exists: nothing is made, so there is no record to open.

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDocumentDetailScreen } from './SupplierDocumentDetailScreen';
@@ -184,5 +185,31 @@ describe('supplier document detail', () => {
     fireEvent.press(screen.getByTestId('document-receive-stock'));
     await settle();
     expect(sent('GET', '/api/mobile/warehouses')).toHaveLength(1);
+  });
+
+  it('says a receipt whose answer was lost may have been booked, and books it once when pressed again (regression: told a connection error, and booked twice)', async () => {
+    await open();
+    fakes.server.route('GET', '/api/mobile/warehouses', () => fakes.server.json(200, { ok: true, data: [{ id: 'wh-main', name: 'Main store', isDefault: true }], defaultWarehouseId: 'wh-main' }));
+    let booked = 0;
+    const route = serveUnderKeyRule('POST', `${PATH}/receive-stock`, () => {
+      booked += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    route.loseNextAnswer(true);
+    fireEvent.press(screen.getByTestId('document-receive-stock'));
+    await settle();
+    fireEvent.press(screen.getByTestId('receive-submit'));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('receive-submit'));
+    await settle();
+    expect(screen.getByText('Stock received successfully')).toBeTruthy();
+    expect(booked).toBe(1);
+    const keys = sent('POST', `${PATH}/receive-stock`).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 });

@@ -80,8 +80,6 @@ async function write(fetchWithAuth: FetchWithAuth, url: string, method: 'PATCH' 
 export const patchSupplierDocument = (fetchWithAuth: FetchWithAuth, id: string, body: object): Promise<WriteOutcome> =>
   write(fetchWithAuth, ENDPOINTS.supplierDocumentDetail(id), 'PATCH', body);
 
-export const receiveSupplierDocumentStock = (fetchWithAuth: FetchWithAuth, id: string, warehouseId: string, confirmed: boolean): Promise<WriteOutcome> =>
-  write(fetchWithAuth, ENDPOINTS.supplierDocumentReceiveStock(id), 'POST', { warehouseId, ...(confirmed ? { confirmPurchaseOrderOverlap: true } : {}) });
 
 /**
  * Rows of a product search reply that said `ok`: `data` when it is a list, else `data.items` (left

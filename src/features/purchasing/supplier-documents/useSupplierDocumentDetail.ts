@@ -1,14 +1,18 @@
 // The document detail's data and actions: the load, the common PATCH road with its busy flag and
 // reload, the review dialogs, the line mapping with its product search and the stock receipt with
-// the server's overlap confirmation. Every write is server-only: none is ever queued.
+// the server's overlap confirmation. Every write is server-only: none is ever queued. The stock
+// receipt books stock, so it goes through the one sender: a press again after a lost answer goes
+// under its key and books the stock once.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { showDialog, useToast } from '@/ui';
+import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
 
 import {
   correctionBody,
@@ -21,7 +25,7 @@ import {
   type EditFieldValues,
   type SupplierDocumentLine,
 } from './model';
-import { loadDocumentWarehouses, patchSupplierDocument, receiveSupplierDocumentStock, searchInventoryProducts } from './requests';
+import { loadDocumentWarehouses, patchSupplierDocument, searchInventoryProducts } from './requests';
 
 export function useSupplierDocumentDetail(id: string | null) {
   const { t } = useI18n();
@@ -31,6 +35,7 @@ export function useSupplierDocumentDetail(id: string | null) {
   const document = useMemo(() => readSupplierDocument(read.data), [read.data]);
   const { refetch } = read;
   const [busy, setBusy] = useState(false);
+  const sender = useActionSender('supplier-document');
 
   const [rejectOpen, setRejectOpen] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
@@ -192,24 +197,37 @@ export function useSupplierDocumentDetail(id: string | null) {
         }
         setBusy(true);
         try {
-          const outcome = await receiveSupplierDocumentStock(fetchWithAuth, id, warehouseId, confirmedNow);
-          if (outcome.ok) {
+          const body = JSON.stringify({ warehouseId, ...(confirmedNow ? { confirmPurchaseOrderOverlap: true } : {}) });
+          const outcome = await sender.send(`receive-stock:${id}`, { url: ENDPOINTS.supplierDocumentReceiveStock(id), body }, { isSaved: savedWhenOk });
+          if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
             setReceiveOpen(false);
-            toast.showSuccess(t('screens.supplierDocuments.receiveStockSuccess'));
+            // An earlier try (another warehouse chosen since, say) booked the stock: this one did not.
+            if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
+            else if (outcome.savedBefore) toast.showToast(t('common.savedBefore'), 'info');
+            else toast.showSuccess(t('screens.supplierDocuments.receiveStockSuccess'));
             setBusy(false);
             await refetch();
             return;
           }
+          // No answer: the stock may have been booked, and pressing again books it once.
+          if (outcome.kind === 'unknown') {
+            toast.showError(maybeSavedText(outcome));
+            return;
+          }
+          // Nothing was sent for a screen left or a user gone: there is nobody to tell.
+          if (outcome.kind === 'refused' && outcome.gone === true) return;
+          const reply = outcome.reply;
+          const needsConfirmation = typeof reply.body === 'object' && reply.body !== null && (reply.body as Record<string, unknown>).needsConfirmation === true;
           // The server found the goods already received through a purchase order or another
           // document: the user decides, and only the confirmed resend carries the flag.
-          if (outcome.status === 409 && outcome.needsConfirmation && !confirmedNow) {
-            showDialog(t('screens.supplierDocuments.receiveStockTitle'), outcome.error ?? t('screens.supplierDocuments.receiveStockOverlapConfirm'), [
+          if (reply.status === 409 && needsConfirmation && !confirmedNow) {
+            showDialog(t('screens.supplierDocuments.receiveStockTitle'), refusalText(reply.body) ?? t('screens.supplierDocuments.receiveStockOverlapConfirm'), [
               { text: t('common.cancel'), style: 'cancel' },
               { text: t('common.confirm'), onPress: () => void run(true) },
             ]);
             return;
           }
-          toast.showError(outcome.error ?? t('common.actionFailed'));
+          toast.showError(refusalText(reply.body) ?? t('common.actionFailed'));
         } catch {
           toast.showError(t('common.connectionError'));
         } finally {
@@ -218,7 +236,7 @@ export function useSupplierDocumentDetail(id: string | null) {
       };
       return run(confirmed);
     },
-    [fetchWithAuth, id, refetch, t, toast, warehouseId],
+    [id, refetch, sender, t, toast, warehouseId],
   );
 
   return {
