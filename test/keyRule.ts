@@ -22,8 +22,11 @@ export type KeyedRoute = {
   loseNextAnswer(stored?: boolean): void;
   /** The next answer comes back as an HTTP success whose body does not read, after the write was done. */
   garbleNextAnswer(): void;
-  /** The next request is refused with `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway). */
-  refuseNextBeforeTheKey(status: number, body?: unknown): void;
+  /**
+   * The next request (the next `times` requests: a gateway failing for a while) is refused with
+   * `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway).
+   */
+  refuseNextBeforeTheKey(status: number, body?: unknown, times?: number): void;
   /** How many sends the write itself handled (replays and refusals of the key are not counted). */
   handled(): number;
 };
@@ -52,6 +55,7 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
   const store = { idempotency: new Map() } as unknown as Store;
   let lose: 'stored' | 'unsent' | 'garbled' | null = null;
   let refusal: Reply | null = null;
+  let refusals = 0;
   let handled = 0;
   const run = (request: ReceivedRequest): Reply => {
     handled += 1;
@@ -59,7 +63,8 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
   };
   fakes.server.route(method, path, async (request) => {
     const refused = refusal;
-    refusal = null;
+    refusals = Math.max(0, refusals - 1);
+    if (refusals === 0) refusal = null;
     if (refused !== null) return toResponse(refused);
     const losing = lose;
     lose = null;
@@ -90,8 +95,9 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
     garbleNextAnswer() {
       lose = 'garbled';
     },
-    refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }) {
+    refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }, times = 1) {
       refusal = { status, body };
+      refusals = times;
     },
     handled: () => handled,
   };

@@ -1175,7 +1175,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'home-task-done': "the home screen's quick complete of a task, one state set (TaskKeys.test.tsx drives it)",
   'work-order-start': "the start of a job from the work order list, one state set",
   'home-work-order-start': "the start of a job from the home screen's day, one state set",
-  'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown",
+  'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown, which changes the event shown and opens nothing but the week (screens.calendarEdit.test.tsx drives it)",
 };
 
 describe('the coverage of the one sender', () => {
