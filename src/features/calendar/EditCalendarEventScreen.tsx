@@ -85,14 +85,11 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       const sent = via.outcome();
       if (sent?.kind === 'refused' && sent.gone) return;
       if (sent?.kind === 'queued') {
-        // Never told as updated: queued offline the offline layer announces it itself; queued to be
-        // sent again, or held behind an action that could not be sent, it is told here. It returns
-        // to the calendar beneath, which still shows the event; a new one would only read without a
-        // network and fail.
-        tellQueuedWait(sent.reply.body, null);
-        if (!stillCurrent()) return;
-        if (router.canGoBack()) router.back();
-        else router.replace('/calendar');
+        // Queued offline it counts as updated, as the create counts it created; queued to be sent
+        // again, or held behind an action that could not be sent, it is told as that wait, never
+        // as updated.
+        tellQueuedWait(sent.reply.body, t('common.updatedSuccess'));
+        if (stillCurrent()) router.replace('/calendar');
       } else if (sent?.kind === 'unknown') {
         showAppToast(maybeSavedText(sent, t), 'error');
       } else if (sent?.kind === 'earlierSaved') {
