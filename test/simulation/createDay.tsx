@@ -25,6 +25,7 @@ import { purgeOfflineUserData } from '@/lib/offline';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import type { Row } from '../oneRecordPerAction.test';
@@ -34,14 +35,18 @@ import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
-const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+/** No answer, or a try refused or not sent while an earlier one may still have been saved. */
+// Without a connection the background reports fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
+
+const MAYBE_SAVED = /may have been saved|may still have been saved/;
 const EARLIER_SAVED = [
   'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
   'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
   'This was already saved on an earlier visit, so it was not saved again.',
 ];
-/** What a place may say of a create the queue took over while online: sent again shortly, or held behind another. */
-const QUEUED_ONLINE = ['Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
+/** What a place may say of a create the queue took over: queued offline, sent again shortly, or held behind another. */
+const QUEUED = ['Action saved and will sync when connection returns', 'Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
 
 /** What only one place has, beside its row. */
 export type PlaceHooks = {
@@ -56,6 +61,8 @@ export type PlaceHooks = {
   listedFor?: (sessions: Sessions, shown: ShownToNext) => void;
   /** Commands only the place has. */
   commands?: () => fc.Arbitrary<ScreenCommand<Real>>[];
+  /** The press sends nothing the user typed (a stop of a timer): there is no field to correct. */
+  nothingToEdit?: true;
 };
 
 /** A place of a day: its driver's row and what only it has. */
@@ -109,8 +116,8 @@ function toldOnScreen({ row, hooks }: DayPlace): ScreenTold | null {
   if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
   const own = hooks?.told?.() ?? null;
   if (own !== null) return own;
-  // Taken over by the queue while online: told as the wait it is, whatever else the screen says.
-  if (QUEUED_ONLINE.some((text) => screen.queryByText(text) !== null)) return 'queued';
+  // Taken over by the queue: told as the wait it is, whatever else the screen says.
+  if (QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued';
   const { success } = row;
   // The queue took the create over: the screen shows what it holds in place of the form.
   if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
@@ -231,6 +238,7 @@ async function twiceInOneFrame(save: () => Promise<void>): Promise<void> {
 
 function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCommand<Real>>[] {
   const { row } = place;
+  const edits = place.hooks?.nothingToEdit === undefined && row.without?.['edited, pressed (lost again) and pressed again'] === undefined;
   const faults: Fault[] = options.allFaults
     ? ['lost after the write', 'lost before the write', 'garbled', 'a gateway failure', 'a gateway failing for a while', 'refused before the key']
     : ['lost after the write', 'lost before the write'];
@@ -253,7 +261,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
       }),
     ),
     fc.constant(
-      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model, real) => {
+      command<Real>('Correct one field', (model) => edits && form(model).filled && !form(model).done, async (model, real) => {
         await real.shown.typing('correcting a field', () => storyText(model), () => act(async () => row.edit()));
         form(model).corrected = true;
         if (model.open !== null) form(model).edited.add(model.open);
@@ -415,7 +423,10 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           sessions.check(request, `record ${id}`);
           return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
         });
-        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
+        // Where the places go after a save (the week, a list, a record), drawn as placeholders.
+        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'calendar', 'appointments', 'forms', 'tickets', 'ticket-detail', 'automation', 'other'].filter(
+          (name) => name !== row.route,
+        );
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
           const serve = () => {
