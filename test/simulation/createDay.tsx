@@ -406,6 +406,8 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
         fakes.server.reset();
+        // Nor is a dialog the story before it left up still shown.
+        fakes.alert.reset();
         // Each story starts online, whatever the one before it left.
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
