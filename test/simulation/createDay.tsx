@@ -61,8 +61,10 @@ export type PlaceHooks = {
   listedFor?: (sessions: Sessions, shown: ShownToNext) => void;
   /** Commands only the place has. */
   commands?: () => fc.Arbitrary<ScreenCommand<Real>>[];
-  /** The press sends nothing the user typed (a stop of a timer): there is no field to correct. */
+  /** The press sends nothing the user typed: there is no field to correct. */
   nothingToEdit?: true;
+  /** The sheet opens with the action left unknown and continues it, edited or not, with no control to start another. */
+  resumesHeld?: true;
 };
 
 /** A place of a day: its driver's row and what only it has. */
@@ -244,7 +246,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     : ['lost after the write', 'lost before the write'];
   const form = (model: Readonly<ScreenModel>) => model as FormModel;
   // A sheet that opens with the action left unknown continues it, edited or not.
-  const opensHeld = row.startNew !== undefined;
+  const opensHeld = row.startNew !== undefined || place.hooks?.resumesHeld === true;
   return [
     fc.constant(
       // Opening a form reads what it offers (templates, the number's customers): it is filled online.
