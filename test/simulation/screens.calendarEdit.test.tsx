@@ -147,6 +147,16 @@ function endVisit(model: EditModel, real: Real): void {
   model.open = null;
 }
 
+/** The editor opened shows its own event as the server holds it for the company signed in, nothing of another event or company. */
+function checkShowsItsEvent(model: EditModel, real: Real, where: string): void {
+  if (screen.queryByTestId('event-title') === null) throw new Error(`${where}: the editor of ${EVENTS[model.kind].words} shows no form\n${storyText(model)}`);
+  const stored = real.events.get(real.sessions.signedIn.tenant)?.[model.kind];
+  const shown = { title: valueOf('event-title'), notes: valueOf('event-notes') };
+  if (stored === undefined || shown.title !== stored.title || shown.notes !== (stored.notes ?? '')) {
+    throw new Error(`${where}: the editor of ${EVENTS[model.kind].words} in ${real.sessions.signedIn.tenant} shows "${shown.title}" / "${shown.notes}", not its "${stored?.title}" / "${stored?.notes}"\n${storyText(model)}`);
+  }
+}
+
 /** Leaves the editor, runs `meanwhile`, and opens the editor of `kind`. */
 async function openEditor(model: EditModel, real: Real, kind: Kind, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
   endVisit(model, real);
@@ -157,6 +167,7 @@ async function openEditor(model: EditModel, real: Real, kind: Kind, meanwhile: (
   await settle();
   model.kind = kind;
   model.editing = true;
+  checkShowsItsEvent(model, real, `the editor of ${EVENTS[kind].words} opened`);
 }
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
@@ -274,7 +285,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
       setHeldActionStorage(createHeldActionStore());
       real.app = await real.start();
+      edit(model).kind = 'task';
       edit(model).editing = true;
+      checkShowsItsEvent(edit(model), real, 'the editor opened after the restart');
     }),
   ),
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
