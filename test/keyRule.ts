@@ -22,6 +22,10 @@ export type KeyedRoute = {
   loseNextAnswer(stored?: boolean): void;
   /** The next answer comes back as an HTTP success whose body does not read, after the write was done. */
   garbleNextAnswer(): void;
+  /** The next write is done at once and its answer waits on its way back until `releaseAnswer` (a slow link). */
+  holdNextAnswer(): void;
+  /** The answer held back comes back now, if one is held. */
+  releaseAnswer(): void;
   /**
    * The next request (the next `times` requests: a gateway failing for a while) is refused with
    * `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway).
@@ -53,7 +57,8 @@ const toResponse = (reply: Reply): Response =>
 
 export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
   const store = { idempotency: new Map() } as unknown as Store;
-  let lose: 'stored' | 'unsent' | 'garbled' | null = null;
+  let lose: 'stored' | 'unsent' | 'garbled' | 'held' | null = null;
+  let release: (() => void) | null = null;
   let refusal: Reply | null = null;
   let refusals = 0;
   let handled = 0;
@@ -86,6 +91,11 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
       }
     }
     if (losing === 'garbled') return new Response('<html>Bad gateway</html>', { status: 200 });
+    if (losing === 'held') {
+      return new Promise<Response>((resolve) => {
+        release = () => resolve(toResponse(reply));
+      });
+    }
     return losing === 'stored' ? 'hang' : toResponse(reply);
   });
   return {
@@ -94,6 +104,14 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
     },
     garbleNextAnswer() {
       lose = 'garbled';
+    },
+    holdNextAnswer() {
+      lose = 'held';
+    },
+    releaseAnswer() {
+      const held = release;
+      release = null;
+      held?.();
     },
     refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }, times = 1) {
       refusal = { status, body };

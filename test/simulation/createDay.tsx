@@ -65,6 +65,8 @@ export type PlaceHooks = {
   nothingToEdit?: true;
   /** The sheet opens with the action left unknown and continues it, edited or not, with no control to start another. */
   resumesHeld?: true;
+  /** The open fault that explains a failure of `action` at the place, if any (see knownOpenFaults.ts). */
+  exempt?: (model: FormModel, action: ScreenAction) => KnownFault | null;
 };
 
 /** A place of a day: its driver's row and what only it has. */
@@ -100,6 +102,8 @@ export type FormModel = ScreenModel & {
   givenUp: Set<string>;
   /** Actions told they wait behind a photo given up on: they go when the user retries it, not by themselves. */
   behind: Set<ScreenAction>;
+  /** Actions pressed and left before their answer came back. */
+  leftWhileOut: Set<ScreenAction>;
 };
 
 const SAVE_ANOTHER = 'Save another';
@@ -128,8 +132,9 @@ function toldOnScreen({ row, hooks }: DayPlace): ScreenTold | null {
 }
 
 /** The fault that explains a failure of `action` at `row`, while it is open. */
-function exemptOf(row: Row, model: FormModel): (action: ScreenAction) => KnownFault | null {
-  return (action) => (row.place === 'call-action' && model.edited.has(action) ? 'the call action makes a second lead or customer when corrected after a lost answer' : null);
+function exemptOf({ row, hooks }: DayPlace, model: FormModel): (action: ScreenAction) => KnownFault | null {
+  return (action) =>
+    row.place === 'call-action' && model.edited.has(action) ? 'the call action makes a second lead or customer when corrected after a lost answer' : (hooks?.exempt?.(model, action) ?? null);
 }
 
 export const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
@@ -165,7 +170,13 @@ function endVisit(model: FormModel): void {
 }
 
 /** Presses what sends (save, or "Save another" in its dialog) and checks what the user was told. */
-async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press: () => Promise<void>, fresh: boolean): Promise<void> {
+/**
+ * Presses what sends (save, or "Save another" in its dialog) and checks what the user was told.
+ * With `leave`, the user leaves the form before the answer comes back (it comes while they are
+ * away) and opens the form again: what the screen said meanwhile is what they were told, and
+ * where it said nothing, the outcome is unknown to them.
+ */
+async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press: () => Promise<void>, fresh: boolean, leave?: () => Promise<void>): Promise<void> {
   const { row } = place;
   // What an earlier press said has gone from the screen.
   await later(10_000);
@@ -179,18 +190,21 @@ async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press
   const before = real.route.handled();
   const sent = fakes.server.requests().length;
   await press();
+  if (leave !== undefined) await leave();
   let told = toldOnScreen(place);
   if (told === null) {
     // A lost answer ends in the phone's time-out.
     await later(20_000);
-    told = toldOnScreen(place) ?? 'refused';
+    told = toldOnScreen(place) ?? (leave !== undefined ? 'unknown' : 'refused');
   }
   const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === row.path);
   if (left) model.fault = null;
   // Where an earlier press of the action was sent, a press that sends nothing leaves its outcome unknown.
   const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
   const wrongOwner = real.sessions.takeFaults();
-  recordPress(model, told, real.route.handled() - before, exemptOf(row, model), leftThePhone);
+  const pressed = model.open;
+  recordPress(model, told, real.route.handled() - before, exemptOf(place, model), leftThePhone);
+  if (leave !== undefined) model.leftWhileOut.add(pressed ?? model.actions[model.actions.length - 1]);
   if (told === 'queued') {
     const action = model.actions[model.actions.length - 1];
     model.queuedIn.set(action, real.sessions.signedIn.tenant);
@@ -203,6 +217,13 @@ async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press
   if (told === 'saved' || told === 'earlierSaved' || told === 'queued') {
     if (row.many) model.filled = false;
     else model.done = true;
+  }
+  if (leave !== undefined) {
+    // Back on the form: a new visit.
+    await act(async () => router.push(row.open ?? `/${row.route}`));
+    await settle();
+    endVisit(model);
+    model.done = false;
   }
 }
 
@@ -298,6 +319,20 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     ),
     ...(options.allFaults
       ? [
+          fc.constant(
+            // A slow link: the write is done at once, and its answer comes while the user is away from the form.
+            command<Real>('Press save and leave the form before the answer comes back', (model) => model.online && model.fault === null && form(model).filled && !form(model).done, async (model, real) => {
+              real.route.holdNextAnswer();
+              await pressAndRead(place, form(model), real, () => row.save(), false, async () => {
+                await act(async () => router.replace('/other'));
+                await settle();
+                await act(async () => real.route.releaseAnswer());
+                await settle();
+              });
+              // Nothing held back stays for the next press.
+              real.route.releaseAnswer();
+            }),
+          ),
           fc.constant(
             command<Real>('Press save twice in one frame', (model) => form(model).filled && !form(model).done, async (model, real) => {
               await pressAndRead(place, form(model), real, () => twiceInOneFrame(() => row.save()), false);
@@ -468,6 +503,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           heldIn: new Map<string, ScreenAction | null>(),
           givenUp: new Set<string>(),
           behind: new Set<ScreenAction>(),
+          leftWhileOut: new Set<ScreenAction>(),
         };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);

@@ -20,6 +20,9 @@ const RULE = MORE_ROWS.find((row) => row.place === 'automation:create') as Row;
  */
 const CORPUS: Record<string, string[]> = {
   [RULE.name]: [
+    // Pressed and left before the answer came: the rule the server saved was told nothing, and the same rule
+    // on a later visit made a second one. Now told where the user is.
+    'Fill the form (or open the dialog and fill it)|Press save and leave the form before the answer comes back|Fill the form (or open the dialog and fill it)|Press save',
     // Saved without a connection: nothing leaves the phone, and it is not told it may have been saved.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save|The connection comes back|Press save',
     // Garbled, sent again twice in one frame: one rule under its key.

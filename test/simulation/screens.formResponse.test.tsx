@@ -17,6 +17,9 @@ warmUpRouter();
  */
 const CORPUS: Record<string, string[]> = {
   [FORM_RESPONSE_ROW.name]: [
+    // Pressed and left before the answer came: the response the server saved was told nothing, and the same response
+    // on a later visit made a second one. Now told where the user is.
+    'Fill the form (or open the dialog and fill it)|Press save and leave the form before the answer comes back|Fill the form (or open the dialog and fill it)|Press save',
     // Sent without a connection: nothing leaves the phone, and it is not told it may have been saved.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save|The connection comes back|Press save',
     // Garbled, sent again twice in one frame: one response under its key.

@@ -21,7 +21,10 @@ const rowNamed = (name: string): Row => {
 
 const CHECK_IN = rowNamed("the day's check-in");
 
-const places: DayPlace[] = [{ row: TICKET_TIME_ROW }, { row: CHECK_IN }];
+const places: DayPlace[] = [
+  { row: TICKET_TIME_ROW },
+  { row: CHECK_IN, hooks: { exempt: (model, action) => (model.leftWhileOut.has(action) ? 'a check-in answered after the home was left is told nothing' : null) } },
+];
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -35,6 +38,8 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|The network: the next answer is garbled|Press save|Correct one field|Press save twice in one frame',
   ],
   [CHECK_IN.name]: [
+    // Pressed and left before the answer came: told nothing, and a later visit checks in again (an open fault).
+    'Fill the form (or open the dialog and fill it)|Press save and leave the form before the answer comes back|Fill the form (or open the dialog and fill it)|Press save',
     // Needs the network: without one nothing leaves the phone, and it is not told it may have been saved.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save|The connection comes back|Press save',
     // Refused before the key on the resend: still unknown, and the next press goes under its key.
