@@ -3,7 +3,8 @@
  * real route over the fake backend for a task and a work order of the calendar, each company with
  * its own, their saves through the one sender at "calendar-event:edit" under the fixture backend's
  * key rule, and a user who types a title or notes, picks a status, saves (once, or twice in one
- * frame), leaves the editor and opens it again on the same event or the other, restarts the app,
+ * frame, or leaving the editor before the answer comes back), leaves the editor and opens it
+ * again on the same event or the other, restarts the app,
  * signs in again (as the same user or the other), switches company and back or stays in the
  * other, while the network loses answers after or before the write, garbles a success, fails at a
  * gateway, refuses before the key, or is gone. The oracle after every save:
@@ -170,6 +171,12 @@ async function openEditor(model: EditModel, real: Real, kind: Kind, meanwhile: (
   checkShowsItsEvent(model, real, `the editor of ${EVENTS[kind].words} opened`);
 }
 
+const PRESSES = {
+  1: 'Press "Save changes"',
+  2: 'Press "Save changes" twice in one frame',
+  leave: 'Press "Save changes" and leave the editor before the answer comes back, then open it again',
+} as const;
+
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom('Site visit', 'Site visit, second floor').map((title) =>
     command<Real>(`Type "${title}" as the title`, (model) => edit(model).editing, async (model, real) => {
@@ -209,9 +216,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.online = true;
     }),
   ),
-  fc.constantFrom(1, 2).map((times) =>
-    command<Real>(times === 1 ? 'Press "Save changes"' : 'Press "Save changes" twice in one frame', (model) => edit(model).editing, async (model, real) => {
+  fc.constantFrom<1 | 2 | 'leave'>(1, 2, 'leave').map((times) =>
+    command<Real>(PRESSES[times], (model) => edit(model).editing && (times !== 'leave' || (model.online && model.fault === null)), async (model, real) => {
       const state = edit(model);
+      const leaving = times === 'leave';
       // What an earlier save said has gone from the screen.
       await later(10_000);
       const kind = state.kind;
@@ -223,16 +231,26 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         arm(real.routes[kind], real.pending);
         real.pending = null;
       }
+      // A slow link: the change is made at once, and its answer comes while the user is away from the editor.
+      if (leaving) real.routes[kind].holdNextAnswer();
       await act(async () => {
-        for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+        for (let press = 0; press < (times === 2 ? 2 : 1); press += 1) fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
       });
       await settle();
-      let told = toldOnScreen();
-      if (told === null) {
+      if (leaving) {
+        await act(async () => router.replace('/other'));
+        await settle();
+        await act(async () => real.routes[kind].releaseAnswer());
+        await settle();
+      }
+      let told = leaving ? (screen.queryByText(SAVED) !== null ? 'saved' : null) : toldOnScreen();
+      if (told === null && !leaving) {
         // A lost answer ends in the phone's time-out.
         await later(20_000);
         told = toldOnScreen();
       }
+      // Away from the editor, a save that said nothing is of unknown outcome to the user.
+      if (told === null && leaving) told = 'unknown';
       const left = fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH');
       if (real.pending === null) model.fault = null;
       // The same entry an earlier visit left unknown goes under its key: the press continues that action.
@@ -268,8 +286,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         if (stored === undefined || stored.title !== expected.title || (stored.notes ?? '') !== expected.notes) {
           throw new Error(`told saved, ${EVENTS[kind].words} holds "${stored?.title}" / "${stored?.notes}", not the "${expected.title}" / "${expected.notes}" sent\n${storyText(model)}`);
         }
-        if (shownPlaceholder() !== 'calendar') throw new Error(`told saved, the editor went to ${String(shownPlaceholder())}, not back to the calendar\n${storyText(model)}`);
+        const at = shownPlaceholder();
+        if (leaving && at !== 'other') throw new Error(`a save answered after the user left the editor took them from where they went to ${String(at)}\n${storyText(model)}`);
+        if (!leaving && at !== 'calendar') throw new Error(`told saved, the editor went to ${String(at)}, not back to the calendar\n${storyText(model)}`);
       }
+      // Back on the editor of the same event: a new visit.
+      if (leaving) await openEditor(state, real, kind);
     }),
   ),
   fc.constantFrom<Kind>('task', 'workOrder').map((kind) =>
@@ -349,6 +371,8 @@ const CORPUS = [
   'Type "Site visit" as the title|Type "Call on arrival" as the notes|The network: the next answer is lost before the write|Press "Save changes"|The session is refused; sign in again as the other user and open the editor again|Press "Save changes"',
   // Unknown in one company: the editor in the other shows that company's event, and back home the same entry goes once.
   'Type "Site visit" as the title|The network: the next answer is lost after the write|Press "Save changes"|Switch to the other company (settings), and open the editor again there|Press "Save changes"|Switch to the other company (settings), and open the editor again there|Type "Site visit" as the title|Press "Save changes"',
+  // Saved and left before the answer came: told where the user went, who stays there; the editor opened again shows it.
+  'Type "Site visit" as the title|Press "Save changes" and leave the editor before the answer comes back, then open it again|Type "Site visit" as the title|Press "Save changes"',
   'Pick "Cancelled" as the status|The network: the next answer is a gateway failure|Press "Save changes" twice in one frame|Switch to the other company and back (settings), and open the editor again|Pick "Cancelled" as the status|Press "Save changes"',
 ];
 
