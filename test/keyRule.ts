@@ -22,8 +22,15 @@ export type KeyedRoute = {
   loseNextAnswer(stored?: boolean): void;
   /** The next answer comes back as an HTTP success whose body does not read, after the write was done. */
   garbleNextAnswer(): void;
-  /** The next request is refused with `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway). */
-  refuseNextBeforeTheKey(status: number, body?: unknown): void;
+  /** The next write is done at once and its answer waits on its way back until `releaseAnswer` (a slow link). */
+  holdNextAnswer(): void;
+  /** The answer held back comes back now, if one is held. */
+  releaseAnswer(): void;
+  /**
+   * The next request (the next `times` requests: a gateway failing for a while) is refused with
+   * `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway).
+   */
+  refuseNextBeforeTheKey(status: number, body?: unknown, times?: number): void;
   /** How many sends the write itself handled (replays and refusals of the key are not counted). */
   handled(): number;
   /** Whether a fault is armed for the next request. */
@@ -54,8 +61,10 @@ const toResponse = (reply: Reply): Response =>
 
 export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
   const store = { idempotency: new Map() } as unknown as Store;
-  let lose: 'stored' | 'unsent' | 'garbled' | null = null;
+  let lose: 'stored' | 'unsent' | 'garbled' | 'held' | null = null;
+  let release: (() => void) | null = null;
   let refusal: Reply | null = null;
+  let refusals = 0;
   let handled = 0;
   const run = (request: ReceivedRequest): Reply => {
     handled += 1;
@@ -63,7 +72,8 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
   };
   fakes.server.route(method, path, async (request) => {
     const refused = refusal;
-    refusal = null;
+    refusals = Math.max(0, refusals - 1);
+    if (refusals === 0) refusal = null;
     if (refused !== null) return toResponse(refused);
     const losing = lose;
     lose = null;
@@ -85,6 +95,11 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
       }
     }
     if (losing === 'garbled') return new Response('<html>Bad gateway</html>', { status: 200 });
+    if (losing === 'held') {
+      return new Promise<Response>((resolve) => {
+        release = () => resolve(toResponse(reply));
+      });
+    }
     return losing === 'stored' ? 'hang' : toResponse(reply);
   });
   return {
@@ -94,8 +109,17 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
     garbleNextAnswer() {
       lose = 'garbled';
     },
-    refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }) {
+    holdNextAnswer() {
+      lose = 'held';
+    },
+    releaseAnswer() {
+      const held = release;
+      release = null;
+      held?.();
+    },
+    refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }, times = 1) {
       refusal = { status, body };
+      refusals = times;
     },
     handled: () => handled,
     armed: () => lose !== null || refusal !== null,

@@ -19,7 +19,6 @@ import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { CreateContactScreen } from '@/features/customers/CreateContactScreen';
 import { CreateCustomerScreen } from '@/features/customers/CreateCustomerScreen';
 import { customerItem, serveCustomers } from '@/features/customers/testing/customerFixtures';
-import { FillFormScreen } from '@/features/forms/FillFormScreen';
 import { CreateDonationScreen } from '@/features/finance/donations/writeScreens';
 import { CreatePurchaseOrderScreen } from '@/features/purchasing/purchase-orders/CreatePurchaseOrderScreen';
 import { CreateShipmentScreen } from '@/features/purchasing/shipments/CreateShipmentScreen';
@@ -41,9 +40,6 @@ import { CreateTicketScreen } from '@/features/service-desk/tickets/TicketWriteS
 import { InventoryTransferScreen } from '@/features/stock/InventoryTransferScreen';
 
 import { CreateCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
-import { CreateAppointmentScreen } from '@/features/calendar/CreateAppointmentScreen';
-import { CreateCalendarEventScreen } from '@/features/calendar/CreateCalendarEventScreen';
-import { LogTimeScreen } from '@/features/calendar/LogTimeScreen';
 import { CreateExpenseScreen } from '@/features/finance/expenses/writeScreens';
 import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
@@ -55,6 +51,7 @@ import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
 import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
+import { DAY_ROWS } from './oneRecordPerAction.dayRows';
 import { MORE_ROWS, TASK_ROW } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
 import { SEND_ROWS } from './oneRecordPerAction.sendRows';
@@ -69,13 +66,6 @@ const EARLIER_SAVED_KEPT = 'An earlier try was saved and this one was not. What 
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 
 
-/** Picks `at` in a form's date field and then its time field (each opens the platform's picker). */
-const pickDateTime = async (dateLabel: string, timeLabel: string, at: Date) => {
-  for (const label of [dateLabel, timeLabel]) {
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    act(() => fakes.datePicker.choose(at));
-  }
-};
 
 /** Opens a sheet of the project detail from its "More actions" menu. */
 const openProjectSheet = async (label: string) => {
@@ -171,7 +161,6 @@ const fillDocument = async () => {
   type('line-item-0-price', '100');
 };
 
-const SURVEY = [{ id: 'visits', type: 'number', label: 'Visits', required: true }];
 
 const ROWS: Row[] = [
   {
@@ -477,21 +466,6 @@ const ROWS: Row[] = [
     success: 'Created successfully',
   },
   {
-    name: 'a form response',
-    place: 'form-response',
-    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
-    earlierSavedTold: EARLIER_SAVED_KEPT,
-    route: 'fill-form',
-    open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
-    screen: FillFormScreen,
-    path: '/api/mobile/forms',
-    session: {},
-    fill: async () => fireEvent.changeText(screen.getByLabelText('Visits'), '2'),
-    edit: () => fireEvent.changeText(screen.getByLabelText('Visits'), '3'),
-    save: () => pressId('fill-form-send'),
-    success: 'Form submitted',
-  },
-  {
     name: 'a stock transfer',
     place: 'inventory-transfer',
     route: 'inventory-transfer',
@@ -586,58 +560,10 @@ const newRows: Row[] = [
     save: () => pressText('Create lead'),
     success: 'Created successfully',
   },
-  {
-    name: 'an appointment',
-    place: 'appointment:create',
-    route: 'create-appointment',
-    screen: CreateAppointmentScreen,
-    path: '/api/mobile/appointments',
-    detail: 'appointment-detail',
-    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
-    serve: () => fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } })),
-    // The start is picked: left as it opens, it follows the clock (the next half hour), and a new
-    // visit after a half hour's first minute began would open with another start, another entry.
-    fill: async () => {
-      type('appointment-title', 'Intro');
-      await pickDateTime('Start date', 'Start time', new Date(2026, 5, 11, 9, 30));
-    },
-    edit: () => type('appointment-title', 'Intro call'),
-    save: () => pressText('Schedule appointment'),
-    success: 'Created successfully',
-  },
-  {
-    name: 'a calendar event',
-    place: 'calendar-event:create',
-    route: 'create-calendar-event',
-    screen: CreateCalendarEventScreen,
-    path: '/api/mobile/tasks',
-    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
-    serve: () => fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } })),
-    fill: async () => type('event-title', 'Standup'),
-    edit: () => type('event-title', 'Standup, all hands'),
-    save: () => pressText('Create an event'),
-    success: 'Created successfully',
-    // Lost while online, it waits in the queue to be sent again shortly.
-    queuedWhenLost: 'Saved — it will be sent again shortly',
-  },
   { ...TASK_ROW, success: 'Created successfully' },
-  {
-    name: 'a time entry on a ticket',
-    place: 'log-time',
-    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
-    earlierSavedTold: EARLIER_SAVED_KEPT,
-    route: 'log-time',
-    open: '/log-time?ticketId=k1',
-    screen: LogTimeScreen,
-    path: '/api/mobile/tickets/k1/time-entries',
-    session: { rights: ['support:view', 'support:edit', 'projects:view'], modules: ['support', 'projects'] },
-    fill: async () => type('log-time-minutes', '30'),
-    edit: () => type('log-time-minutes', '45'),
-    save: () => pressText('Save entry'),
-    success: 'Entry saved',
-  },
 ];
 ROWS.push(...newRows);
+ROWS.push(...DAY_ROWS);
 ROWS.push(...MORE_ROWS);
 ROWS.push(...SHEET_ROWS);
 
@@ -1156,7 +1082,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'supplier-document':
     "a supplier document's receipt into stock, named by the document, which books the document shown and opens nothing (SupplierDocumentDetailScreen.test.tsx and the supplier documents' day drive its key)",
   'whatsapp-template:create':
-    "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
+    "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it, and the settings day of screens.settings.test.tsx)",
   // Edits and state sets of a record that exists: nothing is made, so there is no record to open.
   'work-order-edits':
     "a job's notes and signature, each one edit kept under its key for every resend while unknown (WorkOrderKeys.test.tsx drives them)",
@@ -1177,7 +1103,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'home-task-done': "the home screen's quick complete of a task, one state set (TaskKeys.test.tsx drives it)",
   'work-order-start': "the start of a job from the work order list, one state set",
   'home-work-order-start': "the start of a job from the home screen's day, one state set",
-  'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown",
+  'calendar-event:edit': "the edit of a calendar event's task or job, one edit kept under its key for every resend while unknown, which changes the event shown and opens nothing but the week (screens.calendarEdit.test.tsx drives it)",
 };
 
 describe('the coverage of the one sender', () => {

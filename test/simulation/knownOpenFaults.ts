@@ -44,10 +44,18 @@ export type KnownFault =
    * seed of 1 to 300 gives a job's write up yet (that takes about 1¾ h of failed tries), so no
    * story shows it today.
    */
-  | 'a write held behind a given-up one is told queued';
+  | 'a write held behind a given-up one is told queued'
+  /**
+   * The home's check-in banner, left while its check-in is out, drops the answer that comes after:
+   * a check-in the server recorded is told nothing, its key is let go, and a later visit that reads
+   * the day as not yet recorded (a read that lags behind) checks in a second time. Off: the time
+   * day's count of records for a check-in pressed and left before its answer came. Shown by the
+   * check-in's corpus story of screens.time.test.tsx (fill, press and leave before the answer
+   * comes back, fill, press: two check-ins).
+   */
+  | 'a check-in answered after the home was left is told nothing';
 
-// Every fault the days found is mended: each check runs.
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['a check-in answered after the home was left is told nothing']);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

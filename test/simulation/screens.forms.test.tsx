@@ -1,5 +1,5 @@
 /**
- * The screen-level day on create forms and dialogs (see screenDay.ts): each place of the
+ * The screen-level day on create forms and dialogs (see createDay.tsx): each place of the
  * one-record driver's table taken here is drawn on its real route over the fake backend, its
  * create under the fixture backend's key rule, and a user fills it, corrects a field, presses
  * save, fills it again for another record where the place makes many, presses "Save another"
@@ -11,18 +11,13 @@
  * user or company against what another typed or was held for.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as fc from 'fast-check';
-import type { SessionController } from '@/lib/session';
 
-import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
-import { enqueueMutation, purgeOfflineUserData, quarantineQueueItem } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api';
+import { enqueueMutation, quarantineQueueItem } from '@/lib/offline';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
-import { forgetHeldActions } from '@/lib/api/actionSender';
-import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
 import { fakes } from '../fakes';
-import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 
 import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
 import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
@@ -30,20 +25,13 @@ import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workO
 import { pressButton, pressId } from '../driverPresses';
 import { MORE_ROWS, TASK_ROW } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
-import { createShownToNext, type ShownToNext } from './shownToNext';
+import { settle, warmUpRouter } from '../screenHarness';
+import { awayFromTheForm, describeCreateDays, later, ownerKey, storyText, type DayPlace, type FormModel, type Real } from './createDay';
+import { command, type ScreenCommand, type ScreenModel } from './screenDay';
+import { USERS, type Sessions } from './screenSessions';
+import type { ShownToNext } from './shownToNext';
 
 warmUpRouter();
-
-const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
-const EARLIER_SAVED = [
-  'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
-  'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
-  'This was already saved on an earlier visit, so it was not saved again.',
-];
 
 /** The places of the day, by the driver's row names. */
 const PLACES = ['a customer made from a call', 'a lead made from a call', "a customer from a picker's window", 'a project from a template', 'a task', "a job's completion"];
@@ -96,7 +84,6 @@ const HELD_ON_SCREEN: Partial<Record<string, () => string[]>> = {
     return [...new Set(texts)];
   },
 };
-const heldOnScreen = (row: Row) => HELD_ON_SCREEN[row.name]?.() ?? [];
 
 const PICKER = "a customer from a picker's window";
 
@@ -119,307 +106,6 @@ const LISTED_FOR: Partial<Record<string, (sessions: Sessions, shown: ShownToNext
 /** The task form: a create the offline queue takes over when it cannot be sent. */
 const TASK: Row = { ...TASK_ROW, success: { opens: 'task-detail' } };
 
-type Real = {
-  route: KeyedRoute;
-  sessions: Sessions;
-  /** What each user and company typed, to tell what one shows the next. */
-  shown: ShownToNext;
-  /** The app as it runs now: its session controller and the routes drawn. */
-  app: { session: SessionController; unmount: () => void };
-  /** Starts the app with the form open, signed in as whoever the stored token names. */
-  start: () => Promise<Real['app']>;
-};
-type FormModel = ScreenModel & {
-  filled: boolean;
-  done: boolean;
-  edited: Set<ScreenAction>;
-  /** The action an earlier visit left unknown, which the same entry sent again continues. */
-  held: ScreenAction | null;
-  /** The form was corrected since it was last filled. */
-  corrected: boolean;
-  /** The dialog of an entry saved on an earlier visit offers "Save another". */
-  offered: boolean;
-  /** Queued work the user let go when another user signed in ("Delete and continue"). */
-  dropped: Set<ScreenAction>;
-  /** The company each action told it will sync was queued in: its queue replays only there. */
-  queuedIn: Map<ScreenAction, string>;
-  /** Per company left for the other: the action an earlier visit left unknown there. */
-  heldIn: Map<string, ScreenAction | null>;
-  /** The users and companies ("dana in tenant-1") whose queue holds a photo given up on. */
-  givenUp: Set<string>;
-  /** Actions told they wait behind a photo given up on: they go when the user retries it, not by themselves. */
-  behind: Set<ScreenAction>;
-};
-
-const SAVE_ANOTHER = 'Save another';
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
-
-/** What the screen says after a press of save, or null while it says nothing yet. */
-function toldOnScreen(row: Row): ScreenTold | null {
-  const dialog = fakes.alert.current()?.title;
-  if (EARLIER_SAVED.some((text) => screen.queryByText(text) !== null || dialog === text)) return 'earlierSaved';
-  if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
-  if (row === COMPLETION) {
-    // The queue's wait is told as such; the success text only of a completion the server answered.
-    if (screen.queryByText(COMPLETION_SAVED) !== null) return 'saved';
-    if (COMPLETION_QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued';
-  }
-  const { success } = row;
-  // The queue took the create over: the screen shows what it holds in place of the form.
-  if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
-  if (typeof success === 'string' ? screen.queryByText(success) !== null : 'opens' in success ? shownPlaceholder() === success.opens : screen.queryByTestId(success.closes) === null) return 'saved';
-  return null;
-}
-
-/** The fault that explains a failure of `action` at `row`, while it is open. */
-function exemptOf(row: Row, model: FormModel): (action: ScreenAction) => KnownFault | null {
-  return (action) => (row.place === 'call-action' && model.edited.has(action) ? 'the call action makes a second lead or customer when corrected after a lost answer' : null);
-}
-
-const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
-
-/** After a change of user or company: the screen shows nothing of another; then what it holds for this one is noted. */
-function checkOpened(row: Row, model: ScreenModel, real: Real, where: string): void {
-  real.shown.check(where, () => storyText(model));
-  real.shown.note(heldOnScreen(row));
-}
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-/**
- * The form is left (its visit ends), `meanwhile` runs, and the user comes back to it: what was
- * typed is gone, and an action of unknown outcome is held for the same entry sent again.
- */
-async function awayFromTheForm(row: Row, model: FormModel, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
-  await act(async () => router.replace('/other'));
-  await settle();
-  await meanwhile();
-  await act(async () => router.push(row.open ?? `/${row.route}`));
-  await settle();
-  endVisit(model);
-}
-
-function endVisit(model: FormModel): void {
-  model.filled = false;
-  model.offered = false;
-  if (model.open !== null) model.held = model.open;
-  model.open = null;
-}
-
-/** Presses what sends (save, or "Save another" in its dialog) and checks what the user was told. */
-async function pressAndRead(row: Row, model: FormModel, real: Real, press: () => Promise<void>, fresh: boolean): Promise<void> {
-  // What an earlier press said has gone from the screen.
-  await later(10_000);
-  if (!fresh && fakes.alert.current() !== null) fakes.alert.dismiss();
-  // The same entry sent again on a later visit continues the action that visit left unknown.
-  if (!fresh && model.open === null && model.held !== null && !model.corrected) {
-    model.open = model.held;
-    model.held = null;
-  }
-  if (fresh) model.open = null;
-  const before = real.route.handled();
-  const sent = fakes.server.requests().length;
-  await press();
-  let told = toldOnScreen(row);
-  if (told === null) {
-    // A lost answer ends in the phone's time-out.
-    await later(20_000);
-    told = toldOnScreen(row) ?? 'refused';
-  }
-  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === row.path);
-  if (left) model.fault = null;
-  // Where an earlier press of the action was sent, a press that sends nothing leaves its outcome unknown.
-  const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
-  const wrongOwner = real.sessions.takeFaults();
-  recordPress(model, told, real.route.handled() - before, exemptOf(row, model), leftThePhone);
-  if (told === 'queued') {
-    const action = model.actions[model.actions.length - 1];
-    model.queuedIn.set(action, real.sessions.signedIn.tenant);
-    if (model.givenUp.has(ownerKey(real.sessions))) model.behind.add(action);
-  }
-  real.shown.note(heldOnScreen(row));
-  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
-  model.offered = fakes.alert.current()?.buttons.some((button) => button.text === SAVE_ANOTHER) ?? false;
-  // A saved record ends the form, or, where the place makes many, the next is filled anew.
-  if (told === 'saved' || told === 'earlierSaved' || told === 'queued') {
-    if (row.many) model.filled = false;
-    else model.done = true;
-  }
-}
-
-function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
-  const form = (model: Readonly<ScreenModel>) => model as FormModel;
-  // A sheet that opens with the action left unknown continues it, edited or not.
-  const opensHeld = row.startNew !== undefined;
-  return [
-    fc.constant(
-      // Opening a form reads what it offers (templates, the number's customers): it is filled online.
-      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model, real) => {
-        // A sheet or dialog that opens shows what it resumed before anything is typed over it.
-        await real.shown.typing('filling the form', () => storyText(model), () => row.fill());
-        real.shown.check('the form filled', () => storyText(model));
-        form(model).filled = true;
-        form(model).corrected = false;
-        if (opensHeld && model.open === null && form(model).held !== null) {
-          model.open = form(model).held;
-          form(model).held = null;
-        }
-      }),
-    ),
-    fc.constant(
-      command<Real>('Correct one field', (model) => form(model).filled && !form(model).done, async (model, real) => {
-        await real.shown.typing('correcting a field', () => storyText(model), () => act(async () => row.edit()));
-        form(model).corrected = true;
-        if (model.open !== null) form(model).edited.add(model.open);
-      }),
-    ),
-    fc.constantFrom('lost after the write' as const, 'lost before the write' as const).map((fault) =>
-      command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && !form(model).done, async (model, real) => {
-        real.route.loseNextAnswer(fault === 'lost after the write');
-        model.fault = fault;
-      }),
-    ),
-    fc.constant(
-      command<Real>('Lose the connection', (model) => model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(false);
-        fakes.netInfo.setOnline(false);
-        await settle();
-        model.online = false;
-      }),
-    ),
-    fc.constant(
-      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        await settle();
-        model.online = true;
-      }),
-    ),
-    fc.constant(
-      command<Real>('Press save', (model) => form(model).filled && !form(model).done, async (model, real) => {
-        await pressAndRead(row, form(model), real, () => row.save(), false);
-      }),
-    ),
-    fc.constant(
-      // Offered when an entry saved on an earlier visit was answered as such: another record of the same entry.
-      command<Real>(`Press "${SAVE_ANOTHER}" in the dialog`, (model) => form(model).offered, async (model, real) => {
-        await pressAndRead(row, form(model), real, async () => {
-          await act(async () => fakes.alert.press(SAVE_ANOTHER));
-          await settle();
-        }, true);
-        form(model).offered = false;
-      }),
-    ),
-    ...(row.name !== PICKER
-      ? []
-      : [
-          fc.constant(
-            // The picker's first showing lists what the server gives this user and company (an offline copy without a connection).
-            command<Real>("Open the picker's list and look at it", (model) => !form(model).filled && !form(model).done, async (model, real) => {
-              await act(async () => fireEvent(screen.getByTestId('customer-selector-input'), 'focus'));
-              await later(300);
-              real.shown.check("the picker's list", () => storyText(model));
-            }),
-          ),
-        ]),
-    fc.constant(
-      command<Real>('Leave the form and come back to it', (model) => model.online, async (model, real) => {
-        await awayFromTheForm(row, form(model));
-        form(model).done = false;
-        real.shown.note(heldOnScreen(row));
-      }),
-    ),
-    ...(row !== COMPLETION
-      ? []
-      : [
-          fc.constant(
-            // The job's photo was given up on (it waits in the pending actions): the job's next work waits behind it.
-            command<Real>("A photo of the job could not be sent and was given up on; open the job again", (model) => model.online, async (model, real) => {
-              if (form(model).givenUp.has(ownerKey(real.sessions))) {
-                model.story[model.story.length - 1] += ' → one is given up already';
-                return;
-              }
-              const scope = { userId: USERS[real.sessions.signedIn.who].user.id, tenantId: real.sessions.signedIn.tenant };
-              // The sync reads the queue at once when it changes.
-              await act(async () => {
-                const photos = await enqueueMutation(scope, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
-                await quarantineQueueItem(scope, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
-              });
-              await settle();
-              form(model).givenUp.add(ownerKey(real.sessions));
-              await awayFromTheForm(row, form(model));
-              form(model).done = false;
-              real.shown.note(heldOnScreen(row));
-            }),
-          ),
-        ]),
-    fc.constant(
-      command<Real>('Restart the app on the form', (model) => model.online, async (model, real) => {
-        real.app.unmount();
-        // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-        setHeldActionStorage(createHeldActionStore());
-        real.app = await real.start();
-        endVisit(form(model));
-        form(model).done = false;
-      }),
-    ),
-    fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-      command<Real>(`The session is refused; sign in again as ${whom} and open the form again`, (model) => model.online, async (model, real) => {
-        const now = real.sessions.signedIn.who;
-        const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
-        await awayFromTheForm(row, form(model), () => signInAgain(real.app.session, real.sessions, who, settle));
-        form(model).done = false;
-        model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
-        // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
-        if (who !== now) {
-          form(model).held = null;
-          form(model).heldIn.clear();
-          for (const action of model.actions) if (action.told[action.told.length - 1] === 'queued') form(model).dropped.add(action);
-        }
-        if (who !== now) form(model).givenUp.clear();
-        checkOpened(row, model, real, 'the form opened again after the sign-in');
-      }),
-    ),
-    fc.constant(
-      command<Real>('Switch to the other company and back (settings), and open the form again', (model) => model.online, async (model, real) => {
-        const [home, other] = COMPANIES;
-        await awayFromTheForm(row, form(model), async () => {
-          await switchCompany(real.sessions, other, settle);
-          await switchCompany(real.sessions, home, settle);
-        });
-        form(model).done = false;
-        checkOpened(row, model, real, 'the form opened again after the company switch and back');
-      }),
-    ),
-    fc.constant(
-      command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
-        const from = real.sessions.signedIn.tenant;
-        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
-        await awayFromTheForm(row, form(model), () => switchCompany(real.sessions, to, settle));
-        form(model).done = false;
-        model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-        // What a visit left unknown is held for the company it was made in; this one's own comes back.
-        form(model).heldIn.set(from, form(model).held);
-        form(model).held = form(model).heldIn.get(to) ?? null;
-        form(model).heldIn.delete(to);
-        checkOpened(row, model, real, 'the form opened in the other company');
-      }),
-    ),
-  ];
-}
-
-let heldStore = createHeldActionStore();
-beforeEach(() => {
-  heldStore = createHeldActionStore();
-  setHeldActionStorage(heldStore);
-});
-afterEach(() => setHeldActionStorage(null));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -458,107 +144,64 @@ const CORPUS: Record<string, string[]> = {
   ],
 };
 
-/** Stories every place runs first: a retry on a later visit of each kind, and "Save another" after it. */
-const EVERY_PLACE = [
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|The session is refused; sign in again as the same user and open the form again|Fill the form (or open the dialog and fill it)|Press save',
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Restart the app on the form|Fill the form (or open the dialog and fill it)|Press save|Press "Save another" in the dialog',
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company and back (settings), and open the form again|Fill the form (or open the dialog and fill it)|Press save',
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)|Press save',
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Leave the form and come back to it|Fill the form (or open the dialog and fill it)|Correct one field|Press save',
-  // Left unknown in one company: the form in the other shows nothing of it and saves a new record; back home, the same entry continues the held one.
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save',
-  // The same left to the other user: nothing of it is shown when the form opens for them.
-  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
-];
+const form = (model: Readonly<ScreenModel>) => model as FormModel;
 
-const rows = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name));
-
-describe('create forms under lost answers', () => {
-  it('takes every place it names', () => {
-    expect(rows.map((row) => row.name).sort()).toEqual([...PLACES].sort());
-  });
-
-  it.each(rows.map((row) => [row.name, row] as const))('%s: one record per action, as told', async (_name, row) => {
-    const stories = storiesToRun(commandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]);
-    await fc.assert(
-      fc.asyncProperty(fc.commands(commandsOf(row), { maxCommands: 10 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        // Each story starts online, whatever the one before it left.
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
-        // Nor does what another story left queued on the phone (in the company it ended away from, given up on).
-        for (const who of Object.keys(USERS) as Who[]) {
-          for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
+/** The job's "Finish": its own words of the queue's wait, the held banner, and a photo given up on. */
+const COMPLETION_HOOKS = {
+  told: () => {
+    // The queue's wait is told as such; the success text only of a completion the server answered.
+    if (screen.queryByText(COMPLETION_SAVED) !== null) return 'saved' as const;
+    if (COMPLETION_QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued' as const;
+    return null;
+  },
+  heldOnScreen: HELD_ON_SCREEN[COMPLETION.name],
+  commands: (): fc.Arbitrary<ScreenCommand<Real>>[] => [
+    fc.constant(
+      // The job's photo was given up on (it waits in the pending actions): the job's next work waits behind it.
+      command<Real>('A photo of the job could not be sent and was given up on; open the job again', (model) => model.online, async (model, real) => {
+        if (form(model).givenUp.has(ownerKey(real.sessions))) {
+          model.story[model.story.length - 1] += ' → one is given up already';
+          return;
         }
-        const sessions = createSessions();
-        const shown = createShownToNext(sessions);
-        let made = 0;
-        const route = serveUnderKeyRule('POST', row.path, (request) => {
-          made += 1;
-          const id = `r${made}`;
-          sessions.check(request, `record ${id}`);
-          return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
+        const scope = { userId: USERS[real.sessions.signedIn.who].user.id, tenantId: real.sessions.signedIn.tenant };
+        // The sync reads the queue at once when it changes.
+        await act(async () => {
+          const photos = await enqueueMutation(scope, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+          await quarantineQueueItem(scope, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
         });
-        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'other'].filter((name) => name !== row.route);
-        const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          const serve = () => {
-            row.serve?.();
-            LISTED_FOR[row.name]?.(sessions, shown);
-            sessions.serve();
-          };
-          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...others) }, row.open ?? `/${row.route}`, {
-            ...row.session,
-            token: USERS[who].token,
-            user: USERS[who].user,
-            serve,
-            alongside: SessionControls,
-          });
-          await settle();
-          return {
-            session: view.session,
-            unmount: () => {
-              view.unmount();
-              view.session.dispose();
-            },
-          };
-        };
-        const real: Real = { route, sessions, shown, app: await start(), start };
-        const model: FormModel = {
-          ...newModel(),
-          filled: false,
-          done: false,
-          edited: new Set<ScreenAction>(),
-          held: null,
-          corrected: false,
-          offered: false,
-          dropped: new Set<ScreenAction>(),
-          queuedIn: new Map<ScreenAction, string>(),
-          heldIn: new Map<string, ScreenAction | null>(),
-          givenUp: new Set<string>(),
-          behind: new Set<ScreenAction>(),
-        };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          // The connection comes back and the queue syncs: what was told it will sync is on the server once.
-          const counted = model.actions.reduce((sum, action) => sum + action.records, 0);
-          fakes.server.setReachable(true);
-          fakes.netInfo.setOnline(true);
-          for (let round = 0; round < 4; round += 1) await later(60_000);
-          // Work queued in the other company replays only there: it may have synced before the switch, or not.
-          const elsewhere = [...model.queuedIn].filter(([, tenant]) => tenant !== sessions.signedIn.tenant).map(([action]) => action);
-          const problems = queuedProblems(model.actions, route.handled() - counted, new Set([...model.dropped, ...elsewhere, ...model.behind]));
-          if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);
-          // To follow a story by hand (with SIM_STORY): what it did and was told.
-          if (process.env.SIM_PRINT) process.stdout.write(`${row.name}:\n${model.story.join('\n')}\n\n`);
-        } finally {
-          real.app.unmount();
-        }
+        await settle();
+        form(model).givenUp.add(ownerKey(real.sessions));
+        await awayFromTheForm(COMPLETION, form(model));
+        form(model).done = false;
+        real.shown.note(HELD_ON_SCREEN[COMPLETION.name]?.() ?? []);
       }),
-      // The stories of the corpus count among the runs: a few new ones run beside them whatever their number.
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
-    );
-  }, 240_000);
+    ),
+  ],
+};
+
+/** The picker's window: what the server lists for each user and company, and a look at its list. */
+const PICKER_HOOKS = {
+  listedFor: LISTED_FOR[PICKER],
+  commands: (): fc.Arbitrary<ScreenCommand<Real>>[] => [
+    fc.constant(
+      // The picker's first showing lists what the server gives this user and company (an offline copy without a connection).
+      command<Real>("Open the picker's list and look at it", (model) => !form(model).filled && !form(model).done, async (model, real) => {
+        await act(async () => fireEvent(screen.getByTestId('customer-selector-input'), 'focus'));
+        await later(300);
+        real.shown.check("the picker's list", () => storyText(model));
+      }),
+    ),
+  ],
+};
+
+const HOOKS: Record<string, DayPlace['hooks']> = { [COMPLETION.name]: COMPLETION_HOOKS, [PICKER]: PICKER_HOOKS };
+
+const places: DayPlace[] = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name)).map((row) => ({ row, hooks: HOOKS[row.name] }));
+
+describe('create forms: the places of the day', () => {
+  it('takes every place it names', () => {
+    expect(places.map(({ row }) => row.name).sort()).toEqual([...PLACES].sort());
+  });
 });
+
+describeCreateDays('create forms under lost answers', places, CORPUS);

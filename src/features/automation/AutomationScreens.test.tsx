@@ -197,6 +197,23 @@ describe('CreateAutomationScreen', () => {
     expect(requests('POST', LIST)).toHaveLength(0);
   });
 
+  it('regression: a rule the server saved after the screen was left is still told, where the user is (it was told nothing, and the same rule saved again made a second one)', async () => {
+    let answer: (() => void) | null = null;
+    fakes.server.route('POST', LIST, () => new Promise((resolve) => {
+      answer = () => resolve(fakes.server.json(200, { ok: true, data: { id: 'r9' } }));
+    }));
+    await open('/create-automation');
+    fireEvent.changeText(screen.getByTestId('automation-name'), 'Hello');
+    fireEvent.changeText(screen.getByTestId('action-1-param'), 'Hi there');
+    await press(screen.getByTestId('automation-save'));
+    act(() => router.replace('/more'));
+    await settle();
+    await act(async () => answer?.());
+    await settle();
+    expect(screen.getByText('Automation rule created')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('more');
+  });
+
   it('creates once and opens the new rule, or the list without an id', async () => {
     fakes.server.route('POST', LIST, json(200, { ok: true, data: { id: 'r9' } }));
     const view = await open('/create-automation');

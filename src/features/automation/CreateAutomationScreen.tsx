@@ -8,7 +8,7 @@ import { Row, useI18n } from '@/i18n';
 import { savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
+import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { loadRule, saveRule } from './automationRequests';
@@ -110,7 +110,15 @@ export function CreateAutomationScreen() {
     const sent = id === null ? sender.fetchFor('create', { isSaved: savedWhenOk, fresh }) : null;
     const outcome = await saveRule(sent?.fetch ?? fetchWithAuth, id, buildRuleInput(state));
     inFlight.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Left while the rule was out: a rule the server saved is still told, where the user is now,
+      // so that the same rule entered again on a later visit is not taken for one never saved.
+      const told = sent?.outcome() ?? null;
+      if (outcome.kind === 'saved' && (told === null || (told.kind === 'saved' && !told.savedBefore))) {
+        showAppToast(t(id === null ? 'screens.createAutomation.successCreated' : 'screens.createAutomation.successUpdated'), 'success');
+      }
+      return;
+    }
     setSaving(false);
     if (sent !== null) {
       const told = sent.outcome();

@@ -205,6 +205,32 @@ describe('EditCalendarEventScreen', () => {
     expect(shownPlaceholder()).toBe('calendar');
   });
 
+  it('offline, an edit is queued and counts as updated', async () => {
+    fakes.server.route('GET', '/api/mobile/tasks/t1', () =>
+      fakes.server.json(200, { ok: true, data: { task: { title: 'Call back', dueDate: '2025-03-10T06:30:00.000Z', status: 'todo', description: null } } }),
+    );
+    await openAt('/edit-calendar-event', { id: 't1', type: 'task' });
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    type('event-title', 'Call back today');
+    await submit('Save changes');
+    expect(screen.getByText('Updated successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('calendar');
+  });
+
+  it('regression: an edit the queue took over from a gateway that keeps failing is told it will be sent again, never "Updated successfully"', async () => {
+    fakes.server.route('GET', '/api/mobile/tasks/t1', () =>
+      fakes.server.json(200, { ok: true, data: { task: { title: 'Call back', dueDate: '2025-03-10T06:30:00.000Z', status: 'todo', description: null } } }),
+    );
+    fakes.server.route('PATCH', '/api/mobile/tasks/t1', () => fakes.server.json(503, { ok: false }));
+    await openAt('/edit-calendar-event', { id: 't1', type: 'task' });
+    type('event-title', 'Call back today');
+    await submit('Save changes');
+    expect(screen.getByText('Saved — it will be sent again shortly')).toBeTruthy();
+    expect(screen.queryByText('Updated successfully')).toBeNull();
+    expect(shownPlaceholder()).toBe('calendar');
+  });
+
   it('a task without a due date opens with an empty date and asks for one', async () => {
     fakes.server.route('GET', '/api/mobile/tasks/t2', () =>
       fakes.server.json(200, { ok: true, data: { task: { title: 'Someday', dueDate: null, status: 'todo' } } }),

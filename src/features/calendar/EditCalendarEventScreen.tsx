@@ -7,6 +7,7 @@ import { useI18n } from '@/i18n';
 import { Button, ChipSelect, FieldSet, FormField, FormScreen, LoadingState, Spacing, ThemedText, ThemedView, showAppToast, useTheme } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 import { maybeSavedText } from '@/ui/actionOutcome';
+import { tellQueuedWait } from '@/ui/queuedWait';
 
 import { CalendarEventFields } from './CalendarEventFields';
 import { eventDetailUrl, updateEvent } from './calendarRequests';
@@ -83,7 +84,13 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       const outcome = await updateEvent(via.fetch, type, id, body);
       const sent = via.outcome();
       if (sent?.kind === 'refused' && sent.gone) return;
-      if (sent?.kind === 'unknown') {
+      if (sent?.kind === 'queued') {
+        // Queued offline it counts as updated, as the create counts it created; queued to be sent
+        // again, or held behind an action that could not be sent, it is told as that wait, never
+        // as updated.
+        tellQueuedWait(sent.reply.body, t('common.updatedSuccess'));
+        if (stillCurrent()) router.replace('/calendar');
+      } else if (sent?.kind === 'unknown') {
         showAppToast(maybeSavedText(sent, t), 'error');
       } else if (sent?.kind === 'earlierSaved') {
         showAppToast(t('common.earlierTrySavedNotApplied'), 'info');

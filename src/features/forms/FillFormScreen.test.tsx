@@ -143,4 +143,19 @@ describe('FillFormScreen', () => {
     expect(screen.queryByLabelText('Visits')).toBeNull();
     expect(posts()).toHaveLength(0);
   });
+
+  it('regression: a response the server saved after the screen was left is still told, where the user is (it was told nothing, and the same answers sent again made a second response)', async () => {
+    let answer: (() => void) | null = null;
+    fakes.server.route('POST', '/api/mobile/forms', () => new Promise((resolve) => {
+      answer = () => resolve(fakes.server.json(200, { ok: true, data: { id: 'r1' } }));
+    }));
+    await open();
+    answerAll();
+    await send();
+    act(() => router.replace('/forms'));
+    await settle();
+    await act(async () => answer?.());
+    await settle();
+    expect(screen.getByText('Form submitted')).toBeTruthy();
+  });
 });

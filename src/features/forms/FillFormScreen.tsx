@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDirection, useI18n } from '@/i18n';
-import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, showDialog, tint, useTheme, useToast } from '@/ui';
+import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, showAppToast, showDialog, tint, useTheme, useToast } from '@/ui';
 
 import { FieldRenderer } from './FieldRenderer';
 import { buildSubmissionRequest, firstUnansweredRequired, readFormRouteParams } from './formModel';
@@ -62,7 +62,12 @@ export function FillFormScreen() {
     const request = buildSubmissionRequest(formId, respondentName, answers);
     const outcome = await submitFormResponse(sender, formId, request);
     inFlight.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Left while the response was out: a response the server saved is still told, where the user
+      // is now, so that the same answers sent again on a later visit are not taken for ones never sent.
+      if (outcome.kind === 'sent') showAppToast(t('screens.fillForm.successTitle'), 'success');
+      return;
+    }
     setSending(false);
     if (outcome.kind === 'sent') setSent(true);
     else if (outcome.kind === 'sentBefore') {
