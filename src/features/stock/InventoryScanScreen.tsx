@@ -10,7 +10,7 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS, createActionSender, type ActionSender } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey } from '@/lib/api/useApi';
-import type { QueuedWait } from '@/lib/offline';
+import { sameScope, subscribeConnectivityRestored, subscribeSyncEvents, type QueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
@@ -197,10 +197,32 @@ export function InventoryScanScreen() {
       const url = code ? ENDPOINTS.inventoryByBarcode(code, warehouseId) : ENDPOINTS.inventoryDetail(shown.id, warehouseId);
       const answer = await request(fetchWithAuth, url);
       const fresh = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
-      if (fresh && mounted.current && mine === reloadGeneration.current) setItem(fresh);
+      // Only for the product still shown: a scan since then shows another.
+      if (fresh && mounted.current && mine === reloadGeneration.current) setItem((current) => (current && current.id === fresh.id ? fresh : current));
     },
     [fetchWithAuth],
   );
+
+  // Back online, the figures are read again: what was read without a connection is the phone's
+  // copy, and the server may hold other movements by now. Once the queue has sent this user's
+  // movements, they are read again too. While taps of the product are out, the last answer reads them.
+  useEffect(() => {
+    const readAgain = () => {
+      const shown = live.current.item;
+      if (!shown || !mounted.current) return;
+      const burst = stepsOut.current.get(shown.id);
+      if (burst) burst.readAgain = true;
+      else void reload(shown, live.current.workingId);
+    };
+    const stopConnectivity = subscribeConnectivityRestored(readAgain);
+    const stopSync = subscribeSyncEvents((event) => {
+      if (event.type === 'synced' && sameScope(event.scope, offlineScope)) readAgain();
+    });
+    return () => {
+      stopConnectivity();
+      stopSync();
+    };
+  }, [offlineScope, reload]);
 
   /** Sends one press of `action` (see `sendStockPress`). */
   const write = (action: StockAction, url: string, body: unknown, via: ActionSender = sender): Promise<StockOutcome> =>
