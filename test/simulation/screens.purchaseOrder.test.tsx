@@ -193,6 +193,36 @@ async function openOrder(model: OrderModel): Promise<void> {
 
 type Press = 'once' | 'twice in one go' | 'again while its answer is out';
 
+/** The other order of the supplier: its sheets open with its own notes and quantities, whatever PO-1 holds. */
+const OTHER = {
+  ...ORDER,
+  id: 'po-2',
+  number: 'PO-2',
+  notes: 'Deliver to the back door',
+  receiptSummary: { orderedQty: 3, receivedQty: 0, outstandingQty: 3 },
+  items: [{ id: 'l9', productId: 'p1', description: 'Pipe', quantity: 3, receivedQuantity: 0, outstandingQuantity: 3, unitCost: 10, totalCost: 30 }],
+};
+
+/** Opens PO-2 and its edit and receipt sheets: a held write of PO-1 is shown on neither. */
+async function checkOtherOrder(model: OrderModel): Promise<void> {
+  await act(async () => router.replace('/other'));
+  await settle();
+  await act(async () => router.push('/purchase-order-detail?id=po-2'));
+  await settle();
+  if (screen.queryByTestId('po-action-edit') === null) return;
+  const fail = (problem: string) => {
+    throw new Error(`${problem}\n${storyText(model)}`);
+  };
+  await pressId('po-action-edit');
+  const notes = String(screen.getByLabelText('Notes').props.value ?? '');
+  if (notes !== OTHER.notes || screen.queryByTestId('po-edit-resumed') !== null) fail(`PO-2's edit sheet opens with the notes "${notes}"${screen.queryByTestId('po-edit-resumed') !== null ? ' and says it resumes an edit' : ''}: a held write of another order`);
+  await act(async () => fireEvent.press(screen.getByText('Cancel')));
+  await settle();
+  await pressId('po-action-receive');
+  const quantity = String(screen.getByLabelText('Receive goods: Pipe').props.value ?? '');
+  if (quantity !== '3') fail(`PO-2's receipt sheet opens with ${quantity} of the pipe, not its outstanding 3: a held receipt of another order`);
+}
+
 async function press(model: OrderModel, real: Real, write: Write, entry: string, how: Press): Promise<void> {
   // What an earlier press said has gone from the screen.
   await later(10_000);
@@ -267,6 +297,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         return command<Real>(how === 'once' ? what : `${what}, ${how}`, (model) => order(model).onScreen, (model, real) => press(order(model), real, write, entry, how));
       }),
     ),
+  ),
+  fc.constant(
+    command<Real>('Look at the other order, PO-2, and open its edit and receipt sheets', () => true, async (model) => {
+      await checkOtherOrder(order(model));
+      order(model).onScreen = false;
+    }),
   ),
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure', 'refused with 429 before the key').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && model.online, async (model, real) => {
@@ -353,6 +389,8 @@ const CORPUS = [
   'Open the purchase order|The network: the next answer is refused with 429 before the key|Save the edit with the notes "Ring the bell"|Switch to the other company and back (settings)|Save the edit with the notes "Ring the bell"',
   // A press again while the answer is out sends nothing more.
   'Open the purchase order|The network: the next answer is lost after the write|Press "cancel", again while its answer is out|A minute passes',
+  // An edit and a receipt of PO-1 left unknown: PO-2's sheets open with their own values; back on PO-1 each goes under its key.
+  'Open the purchase order|The network: the next answer is garbled|Save the edit with the notes "Call before delivery"|The network: the next answer is garbled|Receive 2 of the pipe|Look at the other order, PO-2, and open its edit and receipt sheets|Open the purchase order|Receive 4 of the pipe|Save the edit with the notes "Ring the bell"',
   // Another user after a typed edit left unknown: their edit sheet opens with nothing of it.
   'Open the purchase order|The network: the next answer is lost after the write|Save the edit with the notes "Call before delivery"|The session is refused; sign in again as the other user|Save the edit with the notes "Ring the bell"',
 ];
@@ -382,6 +420,7 @@ describe("a purchase order's writes under a lossy link", () => {
         const serve = () => {
           sessions.serve();
           fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: ORDER }));
+          fakes.server.route('GET', '/api/mobile/purchase-orders/po-2', () => fakes.server.json(200, { ok: true, data: OTHER }));
         };
         const routes = [serveUnderKeyRule('PATCH', DETAIL, write), serveUnderKeyRule('POST', EMAIL, write)];
         const start = async (): Promise<Real['app']> => {
