@@ -192,7 +192,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.online = true;
       // Back online with nothing out and the queue sent: the screen shows the server's stock, not the copy it read offline.
       const { movements } = real;
-      if (movements.hanging > 0 || movements.slow.length > 0 || (await peekQueue(SCOPE)).length > 0) return;
+      if (movements.hanging > 0 || movements.slow.length > 0) return;
+      // The queue's sync and the reads after it take their rounds (the encrypted store works off the fake clock).
+      for (let round = 0; round < 10 && ((await peekQueue(SCOPE)).length > 0 || stockShown() !== movements.stock); round += 1) await settle();
+      if ((await peekQueue(SCOPE)).length > 0) return;
       if (stockShown() !== movements.stock) throw new Error(`back online, the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${storyText(model)}`);
     }),
   ),
