@@ -233,6 +233,11 @@ async function press(model: OrderModel, real: Real, write: Write, entry: string,
   await act(async () => pressSendingControl(write, how === 'twice in one go' ? 2 : 1));
   await settle();
   let shown = toldOnScreen();
+  // An answer that came back may take a few more rounds of the phone's work (its stores, its queue) to be told.
+  for (let round = 0; round < 6 && shown === null; round += 1) {
+    await settle();
+    shown = toldOnScreen();
+  }
   if (how === 'again while its answer is out' && shown === null) {
     // The answer is still out: the press again comes before the phone gives up on it.
     await later(5_000);
@@ -400,7 +405,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe("a purchase order's writes under a lossy link", () => {
   it('make one write per action as told, each press of an unknown one under its key, and send what was queued once', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough draws of each step that every one of its values is met (20 draws miss one of five about once in a hundred runs).
+    const stories = storiesToRun(commands, CORPUS, 200);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

@@ -193,7 +193,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       // Back online with nothing out and the queue sent: the screen shows the server's stock, not the copy it read offline.
       const { movements } = real;
       if (movements.hanging > 0 || movements.slow.length > 0) return;
-      // The queue's sync and the reads after it take their rounds (the encrypted store works off the fake clock).
+      // The queue's sync and the reads after it may take a few more rounds of the phone's work.
       for (let round = 0; round < 10 && ((await peekQueue(SCOPE)).length > 0 || stockShown() !== movements.stock); round += 1) await settle();
       if ((await peekQueue(SCOPE)).length > 0) return;
       if (stockShown() !== movements.stock) throw new Error(`back online, the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${storyText(model)}`);
@@ -244,7 +244,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe("the scan screen's own presses under a slow and lossy link", () => {
   it('books every tap once as a movement of its own, and ends showing the stock the server holds', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough draws of each step that every one of its values is met (20 draws miss one of five about once in a hundred runs).
+    const stories = storiesToRun(commands, CORPUS, 200);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();

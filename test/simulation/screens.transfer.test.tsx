@@ -142,6 +142,11 @@ async function press(model: TransferModel, real: Real, how: Press): Promise<void
   });
   await settle();
   let shown = toldOnScreen();
+  // An answer that came back may take a few more rounds of the phone's work (its stores, its queue) to be told.
+  for (let round = 0; round < 6 && shown === null; round += 1) {
+    await settle();
+    shown = toldOnScreen();
+  }
   if (how === 'again while its answer is out' && shown === null) {
     // The answer is still out: the press again comes before the phone gives up on it.
     await later(5_000);
@@ -321,7 +326,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe('the stock transfer screen under a lossy link', () => {
   it('moves the stock once per batch the user sent, tells each wait as its kind, and sends what it queued once', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough draws of each step that every one of its values is met (20 draws miss one of five about once in a hundred runs).
+    const stories = storiesToRun(commands, CORPUS, 200);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
