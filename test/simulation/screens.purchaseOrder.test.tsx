@@ -157,7 +157,6 @@ const PRESSES: Record<Write, { entries: readonly string[]; fill: (entry: string,
       await real.shown.typing('the edit sheet', () => storyText(model), async () => {
         await act(async () => fireEvent.changeText(screen.getByLabelText('Notes'), notes));
       });
-      real.shown.note([notes]);
     },
     control: () => screen.queryByText('Save'),
   },

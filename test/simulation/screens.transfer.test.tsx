@@ -65,9 +65,6 @@ type Real = {
 type TransferModel = ScreenModel & {
   /** The screen is shown (not the one it went back to). */
   onScreen: boolean;
-  /** What the form holds now. */
-  quantity: string;
-  reference: string;
   /** Actions of unknown outcome that earlier visits left, with the batch they sent; a later visit's very same batch continues one. */
   held: { action: ScreenAction; body: string }[];
   /** The batch the open action last sent. */
@@ -116,8 +113,6 @@ async function openScreen(model: TransferModel): Promise<void> {
   leaveVisit(model);
   // Without a connection, a screen never read before shows its error state, with no form to send.
   model.onScreen = screen.queryByText('Make a transfer') !== null;
-  model.quantity = '1';
-  model.reference = '';
 }
 
 /** The visit ends: what is of unknown outcome is held for a later visit, with the batch it sent. */
@@ -213,12 +208,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('2', '3').map((quantity) =>
-    command<Real>(`Type ${quantity} as the drill's quantity`, (model) => transfer(model).onScreen, async (model, real) => {
-      await real.shown.typing('the quantity', () => storyText(model), async () => {
-        await act(async () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), quantity));
-        return [quantity];
-      });
-      transfer(model).quantity = quantity;
+    // A figure is no mark of its user: it is typed as is.
+    command<Real>(`Type ${quantity} as the drill's quantity`, (model) => transfer(model).onScreen, async () => {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), quantity));
     }),
   ),
   fc.constantFrom('PO-7', 'Van restock').map((reference) =>
@@ -226,8 +218,6 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await real.shown.typing('the reference', () => storyText(model), async () => {
         await act(async () => fireEvent.changeText(screen.getByLabelText('Reference'), reference));
       });
-      real.shown.note([reference]);
-      transfer(model).reference = reference;
     }),
   ),
   fc.constantFrom<Press>('once', 'twice in one go', 'again while its answer is out').map((how) =>
@@ -366,7 +356,7 @@ describe('the stock transfer screen under a lossy link', () => {
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
         };
         const real: Real = { route, sessions, shown: createShownToNext(sessions), made, start, app: await start() };
-        const model: TransferModel = { ...newModel(), onScreen: false, quantity: '1', reference: '', held: [], openBody: null, keys: new Map(), dropped: new Set() };
+        const model: TransferModel = { ...newModel(), onScreen: false, held: [], openBody: null, keys: new Map(), dropped: new Set() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           // Every answer comes in (or the phone gives up on it), the connection comes back, and the queue sends what it took.
