@@ -34,7 +34,7 @@ export default {
     'src/features/customers/detail/useCustomerDetail.ts',
     'src/features/finance/chargeDocuments/useChargePaymentSheet.ts',
     'src/features/sales/{useChargeConversion,conversionWait}.ts',
-    'src/features/stock/InventoryScanScreen.tsx',
+    'src/features/stock/{InventoryScanScreen.tsx,scanPresses.ts}',
     'src/features/work-order-execution/{jobSaves,useWorkOrderActions}.ts',
     'src/features/service-desk/tasks/{TaskWriteScreens.tsx,useTaskDetail.ts,useTasksList.ts}',
     'src/features/projects/detail/{useWorkActions,useMilestoneActions,useMaterialActions,useTemplateActions,workSheets,useFileAndTeamActions}.ts',

@@ -220,9 +220,6 @@ const STOCKTAKE_PLACE = 'inventory-stocktake';
 
 /** The scan screen's writes, each an action of its one sender: a +1/−1 press, a custom change, a quick transfer. */
 export type ScanPress = 'step' | 'custom' | 'transfer';
-const SCAN_PRESSES: readonly ScanPress[] = ['step', 'custom', 'transfer'];
-/** The scan screen's place (only `place` names its sender; it counts a 2xx with `ok` not false as saved). */
-const SCAN_PLACE: CreatePress = { place: 'inventory-scan', action: 'step', okTrue: false };
 /** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
 const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
 const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true, many: true };
@@ -375,8 +372,8 @@ export async function startApp(): Promise<App> {
     const send: ActionSender['send'] = async (...args) => (last = await sender.send(...args));
     return { sender: { ...sender, send }, last: () => last };
   };
-  // The scan screen's reading of an outcome, loaded with its first press (in this start's registry).
-  let scanRules: Promise<typeof import('@/features/stock/scanRules')> | null = null;
+  // The scan screen's presses, loaded with its first press (in this start's registry).
+  let scanPresses: Promise<typeof import('@/features/stock/scanPresses')> | null = null;
   const scope = (): OfflineScope => {
     const session = current();
     if (!session) throw new Error('no user is signed in');
@@ -452,15 +449,14 @@ export async function startApp(): Promise<App> {
       return sendPress(TASK_EDIT_PLACE, { url: ENDPOINTS.taskDetail(id), method: 'PATCH', body }, `edit:${id}`);
     },
     async scanStock(press, url, body, { newScan }) {
-      const sender = senderAt(SCAN_PLACE);
-      // A new scan starts new actions: what is still unknown is held as the end of a visit holds it.
-      if (newScan) for (const each of SCAN_PRESSES) sender.setAside(each);
       try {
-        const rules = await (scanRules ??= import('@/features/stock/scanRules'));
-        // A one-step tap is always a movement of its own; an earlier one left unknown stays held.
-        if (press === 'step') sender.setAside(press);
-        const outcome = await sender.send(press, { url, body }, { fresh: press === 'step' || !sender.unknown(press) });
-        return toldOfStock(rules.readStockOutcome(outcome), toldOfOutcome(outcome));
+        // The screen's own code: its new scan and its press, through its one sender (a 2xx with `ok` not false is saved).
+        const presses = await (scanPresses ??= import('@/features/stock/scanPresses'));
+        const { sender, last } = watchedSender({ place: presses.SCAN_PLACE, action: 'step', okTrue: false });
+        if (newScan) presses.startNewScan(sender);
+        const read = await presses.sendStockPress(sender, press, { url, body });
+        const outcome = last();
+        return outcome === null ? { kind: 'unknown' } : toldOfStock(read, toldOfOutcome(outcome));
       } catch {
         return { kind: 'unknown' };
       }

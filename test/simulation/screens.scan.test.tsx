@@ -3,13 +3,14 @@
  * on its real route over the fake backend with a scanned product, and a user who taps "+1 entry"
  * and "-1 exit" while earlier taps are still out on a slow link, after one whose answer was lost
  * (after or before the server booked it), came back unreadable or failed at a gateway, waits for
- * the phone's time-out, taps without a connection (the queue takes them), and scans the product
- * again. The movements are served under the fixture
+ * the phone's time-out, taps without a connection (the queue takes them), scans the product
+ * again, and sees someone else move the stock. The movements are served under the fixture
  * backend's key rule. The oracle:
  * - every tap goes out at once, under a key of its own (never under an earlier tap's, never held
  *   behind one still out), or without a connection is queued under a key of its own;
  * - every tap that reached the server is one movement there, and none other is;
- * - once every answer is in, the stock shown is the stock the server holds.
+ * - once the connection is back and nothing is out, the stock shown is the stock the server holds
+ *   (also when the product was last read without a connection), and so once every answer is in.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -52,14 +53,16 @@ type Movements = {
   slowLink: boolean;
   /** Answers held on a slow link, released when the user waits for them. */
   slow: (() => void)[];
+  /** Requests left hanging (their answer lost) since the phone last gave up on them. */
+  hanging: number;
+  /** Movements someone else booked (on another phone). */
+  others: number;
 };
 
 type Real = { movements: Movements; unmount: () => void };
 /** Each tap: its movement, its key, and whether it must have reached the server (a lost request or a failed gateway may be tried again, or not). */
 type ScanModel = ScreenModel & {
   slow: boolean;
-  /** The product shown was last read without a connection: the screen shows the read cache's copy. */
-  readOffline: boolean;
   taps: { type: 'in' | 'out'; key: string; reached: boolean }[] };
 
 function serveMovements(movements: Movements): void {
@@ -72,7 +75,10 @@ function serveMovements(movements: Movements): void {
     const key = request.headers['idempotency-key'] ?? '';
     movements.keys.push(key);
     if (fault === 'a gateway failure') return fakes.server.json(503, { ok: false, error: 'Bad gateway' });
-    if (fault === 'lost before the write') return 'hang';
+    if (fault === 'lost before the write') {
+      movements.hanging += 1;
+      return 'hang';
+    }
     const body = request.body ?? '';
     const seen = movements.booked.get(key);
     if (seen !== undefined && seen !== body) return fakes.server.json(422, { ok: false, error: 'idempotency_key_reused' });
@@ -80,7 +86,10 @@ function serveMovements(movements: Movements): void {
       movements.booked.set(key, body);
       movements.stock += (JSON.parse(body) as { type: string }).type === 'in' ? 1 : -1;
     }
-    if (fault === 'lost after the write') return 'hang';
+    if (fault === 'lost after the write') {
+      movements.hanging += 1;
+      return 'hang';
+    }
     if (fault === 'garbled') return new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
     const answer = fakes.server.json(200, { ok: true, data: product() });
     // A slow link answers in the end (after the phone has given up on it), or when the user waits for it.
@@ -176,21 +185,34 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
+    command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
       fakes.server.setReachable(true);
       fakes.netInfo.setOnline(true);
       await settle(4);
       model.online = true;
+      // Back online with nothing out and the queue sent: the screen shows the server's stock, not the copy it read offline.
+      const { movements } = real;
+      if (movements.hanging > 0 || movements.slow.length > 0) return;
+      // The queue's sync and the reads after it may take a few more rounds of the phone's work.
+      for (let round = 0; round < 10 && ((await peekQueue(SCOPE)).length > 0 || stockShown() !== movements.stock); round += 1) await settle();
+      if ((await peekQueue(SCOPE)).length > 0) return;
+      if (stockShown() !== movements.stock) throw new Error(`back online, the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${storyText(model)}`);
     }),
   ),
   fc.constant(
-    command<Real>('Wait for the phone to give up on lost answers', () => true, async () => {
+    command<Real>('Wait for the phone to give up on lost answers', () => true, async (_model, real) => {
       await later(20_000);
+      real.movements.hanging = 0;
     }),
   ),
   fc.constant(
-    command<Real>('Scan the product again (leave the screen and come back)', () => true, async (model) => {
-      scan(model).readOffline = !model.online;
+    command<Real>('Someone else books a movement of the product (on another phone)', () => true, async (_model, real) => {
+      real.movements.stock += 1;
+      real.movements.others += 1;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Scan the product again (leave the screen and come back)', () => true, async () => {
       await act(async () => router.replace('/other'));
       await settle();
       await act(async () => router.push('/inventory-scan?code=111'));
@@ -212,6 +234,9 @@ const CORPUS = [
   'The network: the next answer is lost before the write|Tap "+1 entry"|Wait for the phone to give up on lost answers|Tap "+1 entry"|The network: the next answer is a gateway failure|Tap "-1 exit"|Tap "-1 exit"',
   // Taps without a connection, beside one out on the slow link: the queue takes each, and each is one movement once synced.
   'The link turns slow: answers take their time|Tap "+1 entry"|Lose the connection|Tap "+1 entry"|Tap "+1 entry"|Tap "-1 exit"|The connection comes back|The answers on the slow link come back, the last first, and the link is quick again|Tap "-1 exit"',
+  // Scanned again without a connection, the screen shows the phone's copy; back online it reads the server's stock again.
+  'Tap "+1 entry"|Lose the connection|Scan the product again (leave the screen and come back)|The connection comes back',
+  'Lose the connection|Scan the product again (leave the screen and come back)|Someone else books a movement of the product (on another phone)|Tap "-1 exit"|The connection comes back',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -219,7 +244,8 @@ afterEach(() => setHeldActionStorage(null));
 
 describe("the scan screen's own presses under a slow and lossy link", () => {
   it('books every tap once as a movement of its own, and ends showing the stock the server holds', async () => {
-    const stories = storiesToRun(commands, CORPUS);
+    // Enough draws of each step that every one of its values is met (20 draws miss one of five about once in a hundred runs).
+    const stories = storiesToRun(commands, CORPUS, 200);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
@@ -228,7 +254,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
         fakes.netInfo.setOnline(true);
         await purgeOfflineUserData(SCOPE);
         setHeldActionStorage(createHeldActionStore());
-        const movements: Movements = { stock: START_STOCK, booked: new Map(), keys: [], next: null, slowLink: false, slow: [] };
+        const movements: Movements = { stock: START_STOCK, booked: new Map(), keys: [], next: null, slowLink: false, slow: [], hanging: 0, others: 0 };
         const view = await renderRoutes({ 'inventory-scan': InventoryScanScreen, ...placeholders('other') }, '/inventory-scan?code=111', {
           ...INVENTORY_SESSION,
           rights: ['inventory:view', 'inventory:edit'],
@@ -236,7 +262,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
         });
         await settle(4);
         const real: Real = { movements, unmount: () => { view.unmount(); view.session.dispose(); } };
-        const model: ScanModel = { ...newModel(), slow: false, readOffline: false, taps: [] };
+        const model: ScanModel = { ...newModel(), slow: false, taps: [] };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           // Every answer comes in (or the phone gives up on it), and the screen reads what it needs.
@@ -257,12 +283,12 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           const end = `${storyText(model)}\n  then every answer is in`;
           const missing = model.taps.filter((tap) => tap.reached && !movements.booked.has(tap.key)).length;
           const stray = [...movements.booked.keys()].filter((key) => !model.taps.some((tap) => tap.key === key)).length;
-          const want = START_STOCK + model.taps.filter((tap) => movements.booked.has(tap.key)).reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
+          const want = START_STOCK + movements.others + model.taps.filter((tap) => movements.booked.has(tap.key)).reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
           if (missing > 0 || stray > 0 || movements.stock !== want) {
             throw new Error(`${missing} taps that reached the server were not booked, ${stray} movements were booked for no tap (stock ${movements.stock}, taps booked make ${want})\n${end}`);
           }
-          // A product read without a connection shows the read cache's copy until it is read again.
-          if (!model.readOffline && stockShown() !== movements.stock) throw new Error(`the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${end}`);
+          // The connection came back at the end: whatever was read without one is read again.
+          if (stockShown() !== movements.stock) throw new Error(`the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${end}`);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
         } finally {
           // Nothing of this story stays out for the next.

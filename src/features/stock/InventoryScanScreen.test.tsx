@@ -158,6 +158,28 @@ describe('inventory scan screen', () => {
     expect(stockShown()).toContain('4');
   });
 
+  it('regression: back online, it reads the stock again instead of keeping the copy read offline, and again once the queue has sent its +1', async () => {
+    let stock = 4;
+    fakes.server.route('POST', ADJUST, () => {
+      stock += 1;
+      return fakes.server.json(200, { ok: true, data: { ...drill, stock, available: stock } });
+    });
+    await open();
+    serveCatalogue();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock, available: stock } }));
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await act(async () => undefined);
+    await press('+1 entry');
+    // Another phone books two movements meanwhile.
+    stock += 2;
+    fakes.server.setReachable(true);
+    fakes.netInfo.setOnline(true);
+    for (let round = 0; round < 6; round += 1) await act(async () => undefined);
+    expect(stock).toBe(7);
+    expect(stockShown()).toContain('7');
+  });
+
   it('regression: online, a +1 answered 503 says it will be sent again shortly, not "when the connection is restored", and waits under the key it went out with', async () => {
     fakes.server.route('POST', ADJUST, () => fakes.server.json(503, { ok: false, error: 'Unavailable' }));
     await open();

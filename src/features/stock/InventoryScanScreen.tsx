@@ -10,7 +10,7 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS, createActionSender, type ActionSender } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey } from '@/lib/api/useApi';
-import type { QueuedWait } from '@/lib/offline';
+import { sameScope, subscribeConnectivityRestored, subscribeSyncEvents, type QueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
@@ -22,7 +22,6 @@ import {
   checkQuickTransfer,
   customAmountAllowed,
   movementRef,
-  readStockOutcome,
   readTypedAmount,
   reversalOf,
   signedQty,
@@ -33,12 +32,10 @@ import {
   type StockOutcome,
 } from './scanRules';
 import { InventoryUnknownBarcode } from './InventoryUnknownBarcode';
+import { SCAN_PLACE, sendStockPress, startNewScan, type StockAction } from './scanPresses';
 import { scanUndo, type UndoEntry } from './undoKeeper';
 
 type Answer = { status: number; body: unknown } | null;
-
-/** The writes of the screen, each one action of the one sender at a time. */
-type StockAction = 'step' | 'custom' | 'transfer' | 'undo';
 
 /** An answer as status and body; no answer, or a body that is not JSON, gives null or an undefined body. */
 async function request(fetcher: ReturnType<typeof useAuth>['fetchWithAuth'], url: string, init?: Parameters<ReturnType<typeof useAuth>['fetchWithAuth']>[1]): Promise<Answer> {
@@ -110,12 +107,12 @@ export function InventoryScanScreen() {
   // this visit does the next press of the same control go under that key (edited or not); a press
   // after a settled answer, and the first after a new scan, is a new movement, also when it moves
   // the same product by the same amount.
-  const sender = useActionSender('inventory-scan');
+  const sender = useActionSender(SCAN_PLACE);
   // The Undo of a toast still works once the screen is closed, for the user and company it was
   // pressed for.
   const owner = apiScopeKey(offlineScope, user?.id);
   const undoSender = useMemo(
-    () => createActionSender({ owner, place: 'inventory-scan:undo', fetch: fetchWithAuth, isCurrent: markSession() }),
+    () => createActionSender({ owner, place: `${SCAN_PLACE}:undo`, fetch: fetchWithAuth, isCurrent: markSession() }),
     [owner, fetchWithAuth, markSession],
   );
   const routeCodeUsed = useRef(false);
@@ -141,8 +138,7 @@ export function InventoryScanScreen() {
       setScannerOpen(false);
       setUnmatchedShown(false);
       setLookingUp(true);
-      // A new scan starts new actions: what is still unknown is held as the end of a visit holds it.
-      for (const action of ['step', 'custom', 'transfer'] as const) sender.setAside(action);
+      startNewScan(sender);
       const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(code, live.current.workingId));
       setLookingUp(false);
       if (answer === null || answer.body === undefined) {
@@ -201,16 +197,36 @@ export function InventoryScanScreen() {
       const url = code ? ENDPOINTS.inventoryByBarcode(code, warehouseId) : ENDPOINTS.inventoryDetail(shown.id, warehouseId);
       const answer = await request(fetchWithAuth, url);
       const fresh = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
-      if (fresh && mounted.current && mine === reloadGeneration.current) setItem(fresh);
+      // Only for the product still shown: a scan since then shows another.
+      if (fresh && mounted.current && mine === reloadGeneration.current) setItem((current) => (current && current.id === fresh.id ? fresh : current));
     },
     [fetchWithAuth],
   );
 
-  /** Sends one press of `action`: a resend of it while it is unknown in this visit, else a new action. */
-  const write = async (action: StockAction, url: string, body: unknown, via: ActionSender = sender, fresh = !via.unknown(action)): Promise<StockOutcome> => {
-    const outcome = await via.send(action, { url, body: JSON.stringify(body) }, { fresh });
-    return readStockOutcome(outcome);
-  };
+  // Back online, the figures are read again: what was read without a connection is the phone's
+  // copy, and the server may hold other movements by now. Once the queue has sent this user's
+  // movements, they are read again too. While taps of the product are out, the last answer reads them.
+  useEffect(() => {
+    const readAgain = () => {
+      const shown = live.current.item;
+      if (!shown || !mounted.current) return;
+      const burst = stepsOut.current.get(shown.id);
+      if (burst) burst.readAgain = true;
+      else void reload(shown, live.current.workingId);
+    };
+    const stopConnectivity = subscribeConnectivityRestored(readAgain);
+    const stopSync = subscribeSyncEvents((event) => {
+      if (event.type === 'synced' && sameScope(event.scope, offlineScope)) readAgain();
+    });
+    return () => {
+      stopConnectivity();
+      stopSync();
+    };
+  }, [offlineScope, reload]);
+
+  /** Sends one press of `action` (see `sendStockPress`). */
+  const write = (action: StockAction, url: string, body: unknown, via: ActionSender = sender): Promise<StockOutcome> =>
+    sendStockPress(via, action, { url, body: JSON.stringify(body) });
   const failText = (outcome: StockOutcome, fallback: string) => (outcome.kind === 'failed' && outcome.error) || fallback;
 
   /**
@@ -247,7 +263,6 @@ export function InventoryScanScreen() {
     shiftShown(adjustment.productId, back);
     const reversal = reversalOf(adjustment, t('screens.inventoryScan.undoRef', { ref: adjustment.ref }));
     // Each Undo is its own action: it reverses one change, once.
-    undoSender.setAside('undo');
     const outcome = await write('undo', ENDPOINTS.inventoryAdjust, reversal, undoSender);
     if (outcome.kind === 'gone') return;
     if (outcome.kind === 'unknown' || outcome.kind === 'earlierSaved') {
@@ -288,8 +303,7 @@ export function InventoryScanScreen() {
     stepsOut.current.set(shown.id, burst);
     // Each tap is a press of its own: what an earlier press left unknown stays held as it is, and
     // this one goes out at once under a key of its own.
-    sender.setAside('step');
-    const outcome = await write('step', ENDPOINTS.inventoryAdjust, adjustment, sender, true);
+    const outcome = await write('step', ENDPOINTS.inventoryAdjust, adjustment);
     burst.count -= 1;
     const last = burst.count === 0;
     if (last && stepsOut.current.get(shown.id) === burst) stepsOut.current.delete(shown.id);
