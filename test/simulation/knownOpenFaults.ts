@@ -44,18 +44,10 @@ export type KnownFault =
    * seed of 1 to 300 gives a job's write up yet (that takes about 1¾ h of failed tries), so no
    * story shows it today.
    */
-  | 'a write held behind a given-up one is told queued'
-  /**
-   * A plan's tick made without a connection names its box by the line's key alone; the plan drawn
-   * again on the server before the replay gives its lines new keys (a line inserted at the top),
-   * and the replay ticks the line that now holds the key, not the one the user ticked. Off: the
-   * plan ticks day's check that a replayed tick lands on the line the user ticked. Shown by the
-   * first story of screens.planTicks.test.tsx (tick offline, the plan drawn again, the connection
-   * back).
-   */
-  | 'a tick replayed after the plan was drawn again lands on the line now under its key';
+  | 'a write held behind a given-up one is told queued';
 
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['a tick replayed after the plan was drawn again lands on the line now under its key']);
+// Every fault the days found is mended: each check runs.
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

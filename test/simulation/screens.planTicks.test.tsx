@@ -35,7 +35,6 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 
@@ -336,7 +335,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
             const mine = model.mine.get(key);
             const now = labelOf(server.drawing, key) ?? key;
             if (mine === undefined) faults.push(`a tick save ${state[key] === true ? 'ticked' : 'unticked'} "${now}", which the user did not set (a colleague's tick undone)`);
-            else if (mine.offline && mine.label !== now && !isOpen('a tick replayed after the plan was drawn again lands on the line now under its key')) {
+            else if (mine.offline && mine.label !== now) {
               faults.push(`a tick made offline on "${mine.label}" was replayed onto "${now}", the line its key names since the plan was drawn again`);
             }
           }

@@ -12,6 +12,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, readStateOutcome, useAuthImageHeaders } from '@/lib/api';
 import { useStatePresses } from '@/lib/api/useActionSender';
+import { planBoxNames } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
@@ -82,6 +83,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
   // What each of those boxes showed when the user first set it; left out once a save of unknown
   // outcome may have set it.
   const unsavedWas = useRef<PlanTickState>({});
+  // The line each of those boxes stood for when the user set it, as the plan was shown.
+  const unsavedNames = useRef<Record<string, string>>({});
+  const boxNames = useMemo(() => planBoxNames(detailRead.data) ?? {}, [detailRead.data]);
   // The saves go one after the other, each with the boxes set up to its start.
   const saving = useRef<Promise<void>>(Promise.resolve());
   const shownRef = useRef(true);
@@ -100,10 +104,11 @@ function PlanViewer({ planId }: { planId: string | null }) {
       saving.current = saving.current.then(async () => {
         const change = { ...unsaved.current };
         if (Object.keys(change).length === 0) return;
+        const names = Object.fromEntries(Object.keys(change).flatMap((key) => (key in unsavedNames.current ? [[key, unsavedNames.current[key]]] : [])));
         let outcome;
         let earlierSaved = false;
         try {
-          const sent = await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current } });
+          const sent = await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current }, names });
           // The key was taken by an earlier try of this save, which the server stored: it is settled.
           earlierSaved = sent.kind === 'earlierSaved';
           outcome = readStateOutcome(sent);
@@ -113,6 +118,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         if (earlierSaved) {
           unsaved.current = changeLeft(unsaved.current, change);
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+          unsavedNames.current = Object.fromEntries(Object.entries(unsavedNames.current).filter(([key]) => key in unsaved.current));
           if (!shownRef.current) return;
           setUnknownSave(null);
           showToast(t('common.earlierTrySavedNotApplied'), 'info');
@@ -124,6 +130,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         if (outcome.kind === 'done' || outcome.kind === 'refused') {
           unsaved.current = changeLeft(unsaved.current, change);
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+          unsavedNames.current = Object.fromEntries(Object.entries(unsavedNames.current).filter(([key]) => key in unsaved.current));
         } else if (outcome.kind === 'unknown') {
           // The save may have set these boxes: what they showed before says nothing of the server now.
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => !(key in change)));
@@ -178,10 +185,11 @@ function PlanViewer({ planId }: { planId: string | null }) {
       const next = { ...ticks, [key]: !ticks[key] };
       if (!(key in unsaved.current)) unsavedWas.current = { ...unsavedWas.current, [key]: ticks[key] === true };
       unsaved.current = { ...unsaved.current, [key]: next[key] };
+      if (key in boxNames) unsavedNames.current = { ...unsavedNames.current, [key]: boxNames[key] };
       setLocalTicks(next);
       scheduleTickSave(next);
     },
-    [scheduleTickSave, ticks],
+    [boxNames, scheduleTickSave, ticks],
   );
 
   const scopeKey = offlineScope?.userId && offlineScope.tenantId ? `${offlineScope.userId}|${offlineScope.tenantId}` : null;

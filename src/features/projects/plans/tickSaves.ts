@@ -41,8 +41,14 @@ import { readTickState, type PlanTickState } from './planReplies';
 /** The tick map of a reply: `{state}` at the top or under `data`. */
 export const tickMapOf = (body: unknown): PlanTickState | null => readTickState(body) ?? (isRecord(body) ? readTickState(body.data) : null);
 
-/** The user's change to the ticks: the boxes set, and what each showed when first set (left out where not known). */
-export type TickChange = { readonly set: PlanTickState; readonly was: PlanTickState };
+/**
+ * The user's change to the ticks: the boxes set, what each showed when first set (left out where
+ * not known), and the line each stood for as the plan was shown (so that a replay after the plan
+ * was drawn again ticks no other line).
+ */
+export type TickChange = { readonly set: PlanTickState; readonly was: PlanTickState; readonly names?: Readonly<Record<string, string>> };
+
+const bodyOf = (change: TickChange) => mapChangeBody({ member: 'state', set: change.set, was: change.was, ...(change.names ? { names: { ...change.names } } : {}) });
 
 /** The state a change sets, as the state presses tell changes apart: its boxes in order. */
 export const changeState = (change: PlanTickState): string =>
@@ -67,7 +73,7 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
  * cut off on the way is queued by the request layer as the change, under the same key.
  */
 export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, planId: string, change: TickChange): Fetch {
-  const queuedBody = mapChangeBody({ member: 'state', set: change.set, was: change.was });
+  const queuedBody = bodyOf(change);
   return async (url, init = {}) => {
     const idempotencyKey = keyOf(init.headers);
     if (idempotencyKey === null) throw notSent('A tick save goes out only under its key');
@@ -127,7 +133,7 @@ export function sendTickChange(presses: StatePresses, fetchWithAuth: FetchWithAu
   return presses.send(
     `ticks:${planId}`,
     changeState(change.set),
-    { url, method: 'PUT', body: mapChangeBody({ member: 'state', set: change.set, was: change.was }) },
+    { url, method: 'PUT', body: bodyOf(change) },
     { isSaved: setUnlessNotOk, through: tickSaveFetch(fetchWithAuth, scope, planId, change) },
   );
 }
