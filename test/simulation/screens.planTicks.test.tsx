@@ -290,6 +290,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
 const CORPUS = [
   // Ticked offline, the plan drawn again on the server meanwhile: the replay must not tick the line now under the key.
   'Lose the connection|Tick "Valves" (or untick it)|Wait for the save to go out|The plan is drawn again on the server (a line inserted at the top)|The connection comes back',
+  // Ticked offline on a plan drawn again meanwhile, the save going out once the connection is back: refused, no other line ticked.
+  'Lose the connection|The plan is drawn again on the server (a line inserted at the top)|Tick "Pipes" (or untick it)|The connection comes back',
   // Ticked offline while a colleague ticks another box: both stay.
   'Lose the connection|Tick "Pipes" (or untick it)|Wait for the save to go out|A colleague ticks (or unticks) "Pumps" on the server|The connection comes back',
   // Set and set back offline while a colleague changed it: quarantined with its reason, the colleague's tick stays.

@@ -380,6 +380,22 @@ describe('PlanDetailScreen ticks saved offline', () => {
     expect(replayReasonOf(held.lastError ?? '')?.key).toBe('common.offline.boxItemsChangedSince');
   });
 
+  it('regression: a tick on a plan drawn again with new keys since it was read is refused with the reason, sends nothing, and the plan is read again', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    const lines = [{ key: 'a', label: 'Line new', code: 'n', value: 1, unit: 'pcs' }, ...PLAN.boq.groups[0].lines.map((line, index) => ({ ...line, key: ['b', 'c', 'd'][index] }))];
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, boq: { ...PLAN.boq, groups: [{ ...PLAN.boq.groups[0], lines }] } } }));
+    const reads = requestsTo('GET', '/api/mobile/plans/plan-1').length;
+    await toggle('b');
+    await saveNow();
+    expect(puts()).toEqual([]);
+    expect(plan.held.stored).toEqual({});
+    expect(screen.getByText(/^The plan was drawn again since this change was made/)).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/plans/plan-1').length).toBeGreaterThan(reads + 1);
+  });
+
   it.each([
     { name: 'a full map an earlier build queued replays as it was stored', body: { state: { 'line-hvac-a': true } }, sent: [{ state: { 'line-hvac-a': true } }], quarantined: 0 },
     { name: 'an unreadable map change is quarantined, never sent or dropped', body: { mapChange: { member: 'state' }, set: { 'line-hvac-a': 'yes' }, was: {} }, sent: [], quarantined: 1 },

@@ -73,6 +73,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const [localTicks, setLocalTicks] = useState<PlanTickState | null>(null);
   const ticks = localTicks ?? loadedTicks;
   const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
+  const refreshDetailRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
   const { showError, showToast } = useToast();
   const { offlineScope } = useAuth();
@@ -149,6 +150,8 @@ function PlanViewer({ planId }: { planId: string | null }) {
           showError(refusalText(outcome.body) ?? t('common.updateFailed'));
           setLocalTicks(null);
           void refreshTicksRef.current();
+          // The plan too: a refusal may say it was drawn again since it was read.
+          void refreshDetailRef.current();
         } else if (outcome.kind === 'offline') {
           showError(t('common.connectionError'));
         }
@@ -206,6 +209,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
   useEffect(() => {
     refreshTicksRef.current = refreshTicks;
   }, [refreshTicks]);
+  useEffect(() => {
+    refreshDetailRef.current = refreshDetail;
+  }, [refreshDetail]);
   const retryUnknownSave = useCallback(() => {
     if (unknownSave) sendTicks(unknownSave.map);
   }, [sendTicks, unknownSave]);

@@ -6,7 +6,8 @@
  * Without a connection, or while an earlier save of the plan waits in the queue, the change
  * itself is queued under the same key and applied the same way to the map read at replay. A box
  * that someone else set otherwise since is refused on the phone, or quarantined at replay, with
- * the reason (see `applyMapChange`).
+ * the reason (see `applyMapChange`); so is a box whose key names another line since the plan was
+ * shown (the plan drawn again: see `checkMapItems`).
  *
  * Each save is one press of the one sender's state presses: while one is of unknown outcome,
  * the same change pressed again (or Retry) goes under its key, whatever the fresh read shows;
@@ -25,6 +26,7 @@ import {
   OfflineQueueReadError,
   applyMapChange,
   checkIsOffline,
+  checkMapItems,
   createQueuedResponse,
   enqueueBehindWorkOrder,
   enqueueMutation,
@@ -32,6 +34,7 @@ import {
   isQueueableMutation,
   mapChangeBody,
   queuedWaitOf,
+  type MapChange,
   type OfflineScope,
 } from '@/lib/offline';
 
@@ -48,7 +51,10 @@ export const tickMapOf = (body: unknown): PlanTickState | null => readTickState(
  */
 export type TickChange = { readonly set: PlanTickState; readonly was: PlanTickState; readonly names?: Readonly<Record<string, string>> };
 
-const bodyOf = (change: TickChange) => mapChangeBody({ member: 'state', set: change.set, was: change.was, ...(change.names ? { names: { ...change.names } } : {}) });
+/** The change as the offline layer keeps and checks it. */
+const mapChangeOf = (change: TickChange): MapChange => ({ member: 'state', set: change.set, was: change.was, ...(change.names ? { names: { ...change.names } } : {}) });
+
+const bodyOf = (change: TickChange) => mapChangeBody(mapChangeOf(change));
 
 /** The state a change sets, as the state presses tell changes apart: its boxes in order. */
 export const changeState = (change: PlanTickState): string =>
@@ -116,6 +122,12 @@ export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope 
     }
     const current = read.ok ? tickMapOf(body) : null;
     if (current === null) throw notSent('The ticks could not be read');
+    // The plan may have been drawn again since it was shown: a box whose key names another line now is not sent.
+    const items = await checkMapItems(mapChangeOf(change), url, (address) => fetchWithAuth(address));
+    if (items !== null && !items.ok) {
+      if (items.permanent) return refusedHere(t('common.offline.boxItemsChangedSince'), 409);
+      throw notSent('The plan could not be read');
+    }
     const applied = applyMapChange(current, change);
     if ('changedSince' in applied) return refusedHere(t('common.offline.boxesChangedSince'), 409);
     return fetchWithAuth(url, {

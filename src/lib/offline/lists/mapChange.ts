@@ -191,10 +191,11 @@ export async function resolveQueuedMap(
 }
 
 /**
- * Whether every named box of `change` stands for the same item in the record as read afresh: null
- * when it does (or nothing is named), else the failure to report.
+ * Whether every named box of `change` (a change of the write to `url`) stands for the same item in
+ * the record as read afresh through `read`: null when it does (or nothing is named), else the
+ * failure to report (for good where a box stands for another item now).
  */
-async function checkItems(change: MapChange, url: string, read: (address: string) => Promise<Response>): Promise<MapChangeResolution | null> {
+export async function checkItems(change: MapChange, url: string, read: (address: string) => Promise<Response>): Promise<MapChangeResolution | null> {
   const named = Object.keys(change.set).filter((key) => change.names?.[key] !== undefined);
   const namer = boxNamerOf(url);
   if (named.length === 0 || namer === null) return null;
