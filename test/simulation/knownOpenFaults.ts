@@ -44,18 +44,10 @@ export type KnownFault =
    * seed of 1 to 300 gives a job's write up yet (that takes about 1¾ h of failed tries), so no
    * story shows it today.
    */
-  | 'a write held behind a given-up one is told queued'
-  /**
-   * A job's checklist tick is written (and queued offline) as the whole list the phone showed;
-   * its replay after the office changed the job's checklist (an item added or taken away) or a
-   * colleague ticked another item writes that list back over the server's: the office's item is
-   * gone (or a removed one is back), the colleague's tick undone. Off: the checklist day's checks
-   * of what a write takes away, brings back or unticks beyond the user's own ticks. Shown by the
-   * first two stories of screens.jobChecklist.test.tsx.
-   */
-  | "a checklist tick replayed writes the list as the phone showed it over the office's changes";
+  | 'a write held behind a given-up one is told queued';
 
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(["a checklist tick replayed writes the list as the phone showed it over the office's changes"]);
+// Every fault the days found is mended: each check runs.
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

@@ -10,8 +10,7 @@
  * The oracle, as the server takes each write: a tick never changes an item the user did not tick
  * (a colleague's tick stays), never takes away an item the office added nor brings back one it
  * took away, and lands on the item the user ticked; a write whose target is not certain goes to
- * the quarantine with a reason the user can read instead. Every write is checked against the
- * user signed in.
+ * the quarantine with a reason the user can read instead.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -22,14 +21,13 @@ import { renderDetail } from '@/features/work-order-execution/testing/workOrderD
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { purgeOfflineUserData } from '@/lib/offline';
+import { getQuarantinedQueue, purgeOfflineUserData, replayReasonOf } from '@/lib/offline';
 
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
 
 warmUpRouter();
@@ -91,10 +89,11 @@ const tick = fc.constantFrom(...TEXTS).map((text) =>
     }
     const box = found[0];
     const done = box.props.accessibilityState?.checked !== true;
-    await act(async () => fireEvent.press(box));
-    await later(100);
+    // Noted before the press: the write may reach the server at once.
     const id = FIRST.find((item) => item.text === text)?.id ?? text;
     checklistOf(model).mine.set(id, { done, text });
+    await act(async () => fireEvent.press(box));
+    await later(100);
     model.story[model.story.length - 1] += done ? ' → ticked' : ' → unticked';
   }),
 );
@@ -150,6 +149,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await later(25_000);
       await later(5_000);
       afterStep(model, real);
+      // A write whose item is gone is quarantined with a reason the user can read.
+      for (const item of await getQuarantinedQueue(SCOPE, { strict: false })) {
+        if (item.url.endsWith(CHECKLIST) && replayReasonOf(item.lastError) === null) throw new Error(`a checklist write was quarantined with "${item.lastError}", which the user cannot read\n${storyText(model)}`);
+      }
     }),
   ),
   fc.constant(
@@ -181,6 +184,8 @@ const CORPUS = [
   'Lose the connection|Tick "Clean up" (or untick it)|Wait for the write to go out|The office adds "Check the valve" at the top of the checklist|The connection comes back',
   // A tick queued offline while a colleague ticks another item: the colleague's tick stays.
   'Lose the connection|Tick "Pressure test" (or untick it)|Wait for the write to go out|A colleague ticks "Meter reading" on the server|The connection comes back',
+  // A tick queued offline of an item the office takes away: quarantined with its reason, nothing else changed.
+  'Lose the connection|Tick "Clean up" (or untick it)|Wait for the write to go out|The office takes "Clean up" off the checklist|The connection comes back',
   // A tick of unknown outcome, the office takes an item away, a restart and the connection back.
   'Tick "Pressure test" (or untick it)|The network: the next answer is lost after the write|Wait for the write to go out|The office takes "Clean up" off the checklist|Restart the app on the checklist|Lose the connection|The connection comes back',
 ];
@@ -206,17 +211,16 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
         const route = serveUnderKeyRule('PATCH', CHECKLIST, (request) => {
           const sent = ((JSON.parse(request.body ?? '{}') as { checklist?: Item[] }).checklist ?? []).map((item) => ({ id: item.id, text: item.text, done: item.done === true }));
           const before = server.list;
-          const exempt = isOpen('a checklist tick replayed writes the list as the phone showed it over the office\'s changes');
-          for (const item of before) if (!sent.some((other) => other.id === item.id) && !exempt) faults.push(`a checklist write took away "${item.text}", which the user never took away`);
+          for (const item of before) if (!sent.some((other) => other.id === item.id)) faults.push(`a checklist write took away "${item.text}", which the user never took away`);
           for (const item of sent) {
             const was = before.find((other) => other.id === item.id);
             if (was === undefined) {
-              if (!exempt) faults.push(`a checklist write brought back "${item.text}", which the server no longer holds`);
+              faults.push(`a checklist write brought back "${item.text}", which the server no longer holds`);
               continue;
             }
             if (was.done === item.done) continue;
             const mine = model.mine.get(item.id);
-            if (mine === undefined && !exempt) faults.push(`a checklist write ${item.done ? 'ticked' : 'unticked'} "${was.text}", which the user did not tick (a colleague's tick undone)`);
+            if (mine === undefined) faults.push(`a checklist write ${item.done ? 'ticked' : 'unticked'} "${was.text}", which the user did not tick (a colleague's tick undone)`);
             else if (mine !== undefined && mine.text !== was.text) faults.push(`a tick of "${mine.text}" landed on "${was.text}"`);
           }
           server.list = sent;
