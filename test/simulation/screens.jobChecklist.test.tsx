@@ -156,6 +156,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
+    // The queue's own loop sends what waits while the phone is online.
+    command<Real>('Wait 5 minutes', () => true, async (model, real) => {
+      await later(5 * 60_000);
+      afterStep(model, real);
+    }),
+  ),
+  fc.constant(
     command<Real>('Leave the checklist and open it again', () => true, async (model, real) => {
       await act(async () => router.replace('/work-order-detail?id=wo-1'));
       await settle();

@@ -233,6 +233,14 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
+    // The queue's own loop sends what waits while the phone is online.
+    command<Real>('Wait 5 minutes', () => true, async (model, real) => {
+      await later(5 * 60_000);
+      await afterStep(ticks(model), real);
+      if (model.online) await checkSettled(ticks(model), real);
+    }),
+  ),
+  fc.constant(
     command<Real>('Leave the plan and open it again', () => true, async (model, real) => {
       await act(async () => router.replace('/projects'));
       await settle();

@@ -471,6 +471,19 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
+    // The queue's own loop sends what waits while the phone is online.
+    command<Real>('Wait 5 minutes', () => true, async (model, real) => {
+      await later(5 * 60_000);
+      const open = sheets(model).sheet;
+      if (open !== null && screen.queryByTestId(SHEETS[open].field) === null) {
+        sheets(model).sheet = null;
+        model.open = null;
+      }
+      checkWrites(sheets(model), real);
+      if (model.online) checkSynced(sheets(model), real, (await peekQueue(scopeOf(real.sessions))).length === 0);
+    }),
+  ),
+  fc.constant(
     command<Real>('Restart the app on the project', () => true, async (model, real) => {
       real.app.unmount();
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
