@@ -2,7 +2,8 @@
  * The screen-level day on the sheets of the project detail (see screenDay.ts): the detail drawn on
  * its real route over the fake backend, with two movements issued to the project and two notes,
  * its sheets' writes under the fixture backend's key rule (a new milestone, a materials issue, the
- * return of either movement, a new team member, a new note, the edit of either note), and a user
+ * return of either movement, a new team member, a new note, the edit of either note, the project
+ * saved as a template), and a user
  * who opens a sheet, fills it, saves (once, or twice in one frame), closes it and opens it again,
  * presses its "New …" control (the note's "Start a new note"), leaves the project and comes back,
  * loses the connection and gets it back (the queue sends what it holds by itself), restarts the
@@ -48,7 +49,7 @@ warmUpRouter();
 dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 /** The sheets of the day, each by what it is opened for. */
-type Sheet = 'milestone' | 'issue' | 'return m1' | 'return m2' | 'member' | 'note' | 'edit n1' | 'edit n2';
+type Sheet = 'milestone' | 'issue' | 'return m1' | 'return m2' | 'member' | 'note' | 'edit n1' | 'edit n2' | 'template';
 
 type SheetSpec = {
   /** The words of its opening. */
@@ -215,6 +216,16 @@ const SHEETS: Record<Sheet, SheetSpec> = {
       await pressId('note-n2-edit');
     },
   },
+  template: {
+    opening: 'Open "Save as template"',
+    id: 'template-save-sheet',
+    field: 'template-save-name',
+    values: ['Villa template', 'Two floors template'],
+    method: 'POST',
+    path: '/api/mobile/projects/templates',
+    saved: 'Template saved',
+    open: () => fromActions('Save as template'),
+  },
 };
 const SHEET_NAMES = Object.keys(SHEETS) as Sheet[];
 
@@ -273,6 +284,7 @@ function sheetOfWrite(path: string, request: ReceivedRequest): Sheet {
   const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
   if (path.endsWith('/materials')) return body.action === 'issue' ? 'issue' : (`return ${String(body.movementId)}` as Sheet);
   if (path.endsWith('/notes')) return request.method === 'PATCH' ? (`edit ${String(body.noteId)}` as Sheet) : 'note';
+  if (path.endsWith('/templates')) return 'template';
   return path.endsWith('/members') ? 'member' : 'milestone';
 }
 
@@ -430,9 +442,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         return;
       }
       await pressId(`${spec.id}-new`);
-      // The one left unknown no longer continues here: the next press is another action.
+      // The one left unknown no longer continues here: the next press is another action. A note left
+      // unknown stays held for a later opening (another note is added beside it); any other is let go.
       model.open = null;
-      state.held.delete(state.sheet as Sheet);
+      if (state.sheet !== 'note') state.held.delete(state.sheet as Sheet);
       if (state.sheet === 'issue') await pressId('issue-product-pr1');
       if (state.sheet === 'member') await pressId('member-user-u2');
     }),
@@ -544,8 +557,8 @@ const CORPUS = [
   'Open "Add milestone"|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Close the sheet (tap outside it)|Open "Add milestone"|Type the sheet\'s second entry|Press the sheet\'s save',
   // The return of m1 left unknown (a garbled success), then m2's sheet: it opens as its own, and its return goes to m2.
   'Open the return of movement m1|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|Close the sheet (tap outside it)|Open the return of movement m2|Press the sheet\'s save|Open the return of movement m1|Press the sheet\'s save',
-  // A new note left unknown, "Start a new note", a second note saved, and a later opening.
-  'Open "Add note"|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|Press the sheet\'s "New …" control ("Start a new note" on a note)|Type the sheet\'s second entry|Press the sheet\'s save|Open "Add note"|Type the sheet\'s first entry|Press the sheet\'s save',
+  // A new note left unknown, the sheet opened again, "Start a new note", a second note saved, and a later opening.
+  'Open "Add note"|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|Close the sheet (tap outside it)|Open "Add note"|Press the sheet\'s "New …" control ("Start a new note" on a note)|Type the sheet\'s second entry|Press the sheet\'s save|Open "Add note"|Type the sheet\'s first entry|Press the sheet\'s save',
   // The edit of n1 left unknown, then n2's edit: it shows nothing of n1's, and each edit goes to its own note.
   'Open the edit of note n1|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Close the sheet (tap outside it)|Open the edit of note n2|Type the sheet\'s second entry|Press the sheet\'s save|Open the edit of note n1|Press the sheet\'s save',
   // Offline: a note and an issue are queued, a milestone fails; the connection back sends the queued ones once.
@@ -554,6 +567,8 @@ const CORPUS = [
   'Open "Add member"|The network: the next answer is lost before the write|Press the sheet\'s save|Restart the app on the project|Open "Add member"|Press the sheet\'s save',
   // A milestone left unknown, the same user signs in again, the sheet again: once; then the other user: nothing of it shows.
   'Open "Add milestone"|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|The session is refused; sign in again as the same user and open the project again|Open "Add milestone"|Press the sheet\'s save|Open "Add milestone"|Type the sheet\'s second entry|The network: the next answer is garbled|Press the sheet\'s save|The session is refused; sign in again as the other user and open the project again|Open "Add milestone"|Press the sheet\'s save',
+  // A template left unknown, the sheet opened again, "New template", and a later opening: the new one goes under a key of its own.
+  'Open "Save as template"|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Close the sheet (tap outside it)|Open "Save as template"|Press the sheet\'s "New …" control ("Start a new note" on a note)|Type the sheet\'s second entry|Press the sheet\'s save|Open "Save as template"|Press the sheet\'s save',
   // A member left unknown in one company: nothing of it in the other, and back home it goes once.
   'Open "Add member"|Type the sheet\'s first entry|The network: the next answer is a gateway failure|Press the sheet\'s save|The network: the next answer is garbled|Press the sheet\'s save|Switch to the other company (settings), and open the project there|Open "Add member"|Close the sheet (tap outside it)|Switch to the other company and back (settings), and open the project again|Switch to the other company (settings), and open the project there|Open "Add member"|Press the sheet\'s save',
 ];
