@@ -396,6 +396,21 @@ describe('PlanDetailScreen ticks saved offline', () => {
     expect(requestsTo('GET', '/api/mobile/plans/plan-1').length).toBeGreaterThan(reads + 1);
   });
 
+  it('a save whose read of the plan is cut off is queued under its key, never told it may have been saved', async () => {
+    servePlan();
+    serveTicks({});
+    await open();
+    await settle();
+    server.route('GET', '/api/mobile/plans/plan-1', () => {
+      throw new TypeError('Network request failed');
+    });
+    await toggle('a');
+    await saveNow();
+    expect(puts()).toEqual([]);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    expect(screen.queryByTestId('plan-ticks-unknown')).toBeNull();
+  });
+
   it.each([
     { name: 'a full map an earlier build queued replays as it was stored', body: { state: { 'line-hvac-a': true } }, sent: [{ state: { 'line-hvac-a': true } }], quarantined: 0 },
     { name: 'an unreadable map change is quarantined, never sent or dropped', body: { mapChange: { member: 'state' }, set: { 'line-hvac-a': 'yes' }, was: {} }, sent: [], quarantined: 1 },

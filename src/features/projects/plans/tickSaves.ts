@@ -80,6 +80,7 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
  */
 export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, planId: string, change: TickChange): Fetch {
   const queuedBody = bodyOf(change);
+  const readFresh = (address: string) => readFreshThrough(fetchWithAuth, address);
   return async (url, init = {}) => {
     const idempotencyKey = keyOf(init.headers);
     if (idempotencyKey === null) throw notSent('A tick save goes out only under its key');
@@ -123,7 +124,15 @@ export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope 
     const current = read.ok ? tickMapOf(body) : null;
     if (current === null) throw notSent('The ticks could not be read');
     // The plan may have been drawn again since it was shown: a box whose key names another line now is not sent.
-    const items = await checkMapItems(mapChangeOf(change), url, (address) => fetchWithAuth(address));
+    let items;
+    try {
+      items = await checkMapItems(mapChangeOf(change), url, readFresh);
+    } catch (error) {
+      // The plan's read never let the write go out: the change waits, under the key the write would have had.
+      const queued = isNetworkError(error) || error instanceof FetchTimeoutError ? await queue(false) : null;
+      if (queued) return queued;
+      throw notSent('The plan could not be read');
+    }
     if (items !== null && !items.ok) {
       if (items.permanent) return refusedHere(t('common.offline.boxItemsChangedSince'), 409);
       throw notSent('The plan could not be read');
@@ -137,6 +146,19 @@ export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope 
       ...(queueable ? { queueAs: queuedBody } : {}),
     });
   };
+}
+
+/**
+ * A read of `address` that reached the server: a copy from the offline read cache says nothing of
+ * the record as it is now, and reads as a failure.
+ */
+async function readFreshThrough(fetchWithAuth: FetchWithAuth, address: string): Promise<Response> {
+  const response = await fetchWithAuth(address);
+  const body: unknown = await response
+    .clone()
+    .json()
+    .catch(() => null);
+  return isRecord(body) && body.fromOfflineCache === true ? new Response(null, { status: 503 }) : response;
 }
 
 /** Sends one save of the user's `change` to the ticks of `planId` (`scope`: the signed-in user and company, whose queue takes it offline). */
