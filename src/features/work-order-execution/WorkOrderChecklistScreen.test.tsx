@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { enqueueMutation } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { touchAreasTooSmall } from '../../../test/touchTargets';
@@ -27,8 +27,13 @@ const settle = async () => {
 };
 
 async function open(record = job(), extra: { rights?: string[] } = {}) {
-  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
-  fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(200, { ok: true }));
+  // The server keeps the list each write sends, and its reads show it.
+  let held = record;
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: held }));
+  fakes.server.route('PATCH', `${PATH}/checklist`, (request) => {
+    held = { ...held, checklist: (JSON.parse(request.body ?? '{}') as { checklist: typeof checklist }).checklist };
+    return fakes.server.json(200, { ok: true });
+  });
   await renderDetail('wo-1', { rights: extra.rights ?? EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
   await settle();
 }
@@ -122,5 +127,58 @@ describe('checklist screen', () => {
     expect(screen.queryByLabelText('Note for this item')).toBeNull();
     expect(screen.queryByLabelText('Remove photo 1')).toBeNull();
     expect(screen.getByLabelText('Meter').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('a tick queued offline, replayed after the office changed the checklist', () => {
+  const goOffline = () => {
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+  };
+  const sync = async () => {
+    fakes.server.setReachable(true);
+    fakes.netInfo.setOnline(true);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+    });
+  };
+  /** The job as the server holds it, changed by each write. */
+  const serveHeld = () => {
+    const held = { checklist: checklist.map(({ id, text, done }) => ({ id, text, done })) as Record<string, unknown>[] };
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ checklist: held.checklist }) }));
+    fakes.server.route('PATCH', `${PATH}/checklist`, (request) => {
+      held.checklist = (JSON.parse(request.body ?? '{}') as { checklist: Record<string, unknown>[] }).checklist;
+      return fakes.server.json(200, { ok: true });
+    });
+    return held;
+  };
+  const openHeld = async () => {
+    await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
+    await settle();
+  };
+
+  it("regression: keeps the item the office added meanwhile (the list as shown wrote over the server's)", async () => {
+    const held = serveHeld();
+    await openHeld();
+    goOffline();
+    fireEvent.press(screen.getByLabelText('Clean up'));
+    await settle();
+    held.checklist = [{ id: 'c', text: 'Check the valve', done: false }, ...held.checklist];
+    await sync();
+    expect(held.checklist).toEqual([{ id: 'c', text: 'Check the valve', done: false }, { id: 'a', text: 'Pressure test', done: false }, { id: 'b', text: 'Clean up', done: true }]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('a tick of an item the office took away meanwhile is quarantined with the reason, and the list stays', async () => {
+    const held = serveHeld();
+    await openHeld();
+    goOffline();
+    fireEvent.press(screen.getByLabelText('Clean up'));
+    await settle();
+    held.checklist = held.checklist.filter((item) => item.id !== 'b');
+    await sync();
+    expect(held.checklist).toEqual([{ id: 'a', text: 'Pressure test', done: false }]);
+    const [quarantined] = await getQuarantinedQueue(SCOPE);
+    expect(replayReasonOf(quarantined.lastError)?.key).toBe('common.offline.lineToChangeNotFound');
   });
 });

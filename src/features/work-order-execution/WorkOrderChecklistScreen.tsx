@@ -31,7 +31,7 @@ import {
 
 import { ChecklistRow, ProgressBar } from './ChecklistRow';
 import { writeChecklist, connectionToast } from './fieldEdits';
-import { senderWrite } from './jobSaves';
+import { checklistWrite, senderWrite } from './jobSaves';
 import { useJobPresses } from './useJobPresses';
 import { pickAndPrepareWorkOrderPhoto } from './photos';
 import { addAdHocChecklistItem, getChecklistProgress, removeAdHocChecklistItem, type WorkOrder, type WorkOrderChecklistItem } from './record';
@@ -178,13 +178,18 @@ const ChecklistItemRow = memo(function ChecklistItemRow(props: ItemProps) {
 const orderSubtitle = (record: WorkOrder | null, t: (key: string, params?: Record<string, string>) => string) =>
   record ? t('common.order', { number: record.number ?? '' }) : null;
 
+type HeldList = { of: WorkOrder | null; list: readonly WorkOrderChecklistItem[] };
+
+/** A write of the list: the list to send, and where the list the server holds (as far as the phone knows) is read and kept. */
+type ChecklistSave = { id: string; list: WorkOrderChecklistItem[]; held: () => HeldList; sent: (held: HeldList, list: readonly WorkOrderChecklistItem[]) => void };
+
 export function WorkOrderChecklistScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, offlineScope } = useAuth();
   const { showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const headers = useAuthImageHeaders();
@@ -206,14 +211,28 @@ export function WorkOrderChecklistScreen() {
     setListOf(record);
     setList(record?.checklist ?? []);
   }
+  // The list as the server holds it, as far as the phone knows: what a write's change is made from.
+  const heldList = useRef<HeldList>({ of: null, list: [] });
+  useEffect(() => {
+    heldList.current = { of: record, list: record?.checklist ?? [] };
+  }, [record]);
+  const listHeld = useCallback(() => heldList.current, []);
+  const listSent = useCallback((held: HeldList, list: readonly WorkOrderChecklistItem[]) => {
+    if (heldList.current.of === held.of) heldList.current = { of: held.of, list };
+  }, []);
 
   const presses = useJobPresses();
   const writer = useMemo(
     () =>
-      createSerialWriter<{ id: string; list: WorkOrderChecklistItem[] }>(async (write) => {
+      createSerialWriter<ChecklistSave>(async (write) => {
         try {
-          const outcome = await writeChecklist(fetchWithAuth, write.id, write.list, senderWrite(presses.states, `checklist:${write.id}`));
-          if (outcome.ok) return true;
+          const held = write.held();
+          const send = presses.states.kind === 'state' ? checklistWrite(presses.states.presses, fetchWithAuth, offlineScope ?? null, write.id, held.list, write.list) : senderWrite(presses.states, `checklist:${write.id}`);
+          const outcome = await writeChecklist(fetchWithAuth, write.id, write.list, send);
+          if (outcome.ok) {
+            write.sent(held, write.list);
+            return true;
+          }
           if (outcome.toast) showError(outcome.toast.text);
         } catch {
           showError(connectionToast()?.text ?? '');
@@ -221,15 +240,15 @@ export function WorkOrderChecklistScreen() {
         void reload();
         return false;
       }, setBusy),
-    [fetchWithAuth, presses, showError, reload],
+    [fetchWithAuth, offlineScope, presses, showError, reload],
   );
 
   const persist = useCallback(
     (next: WorkOrderChecklistItem[]) => {
       if (!id || readOnly) return;
-      void writer.submit({ id, list: next });
+      void writer.submit({ id, list: next, held: listHeld, sent: listSent });
     },
-    [id, readOnly, writer],
+    [id, listHeld, listSent, readOnly, writer],
   );
 
   /** Shows the change at once and writes it. */

@@ -566,7 +566,13 @@ describe('checklist ticks after a save', () => {
       { id: 'b', text: 'Bleed the radiators', done: false },
     ];
     await open(job({ checklist }));
-    fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(200, { ok: true }));
+    // The server keeps the list each write sends, and its reads show it.
+    let held = checklist;
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ checklist: held }) }));
+    fakes.server.route('PATCH', `${PATH}/checklist`, (request) => {
+      held = (JSON.parse(request.body ?? '{}') as { checklist: typeof checklist }).checklist;
+      return fakes.server.json(200, { ok: true });
+    });
     fireEvent.press(screen.getByLabelText('Pressure test'));
     await settle();
     fireEvent.press(screen.getByLabelText('Bleed the radiators'));

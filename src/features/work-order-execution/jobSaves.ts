@@ -18,9 +18,9 @@ import { readQueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { maybeSavedText } from '@/ui/actionOutcomeTexts';
 
 import { updatePhotoList, writeItems, type LinesWrite, type SendWrite, type WriteReply } from './fieldEdits';
-import { lineSteps, listChangeSend, listChangeTarget, photoEdit, type ChangedList } from './listChanges';
+import { checklistSteps, lineSteps, listChangeSend, listChangeTarget, photoEdit, type ChangedList } from './listChanges';
 import { withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photoKeys';
-import type { WorkOrderItem, WorkOrderPhoto } from './record';
+import type { WorkOrderChecklistItem, WorkOrderItem, WorkOrderPhoto } from './record';
 
 /** The sender of a whole-list write of the job: the change `steps` to `list`, under one key for every resend. */
 export type ListSender = (list: ChangedList, steps: ListChangeStep[]) => SendWrite | undefined;
@@ -42,6 +42,30 @@ export const listSenderOf =
       return outcome.kind === 'refused' && change.stale() ? { ...reply, stale: true } : reply;
     };
   };
+
+/**
+ * The write of a checklist tick of job `workOrderId`, from the checklist `shown` (as the server
+ * holds it, as far as the phone knows) to `next`: one state press of the one sender, sent as the
+ * change it makes (the items ticked, each as it was and as it is), so that a tick queued offline
+ * and replayed after the office changed the checklist keeps the office's items and a colleague's
+ * ticks. An item the checklist no longer holds refuses the write with the reason (quarantined at
+ * replay), never ticking another.
+ */
+export function checklistWrite(
+  presses: StatePresses,
+  fetchWithAuth: FetchWithAuth,
+  scope: OfflineScope | null,
+  workOrderId: string,
+  shown: readonly WorkOrderChecklistItem[],
+  next: readonly WorkOrderChecklistItem[],
+): SendWrite {
+  const change = listChangeSend(fetchWithAuth, scope, listChangeTarget(workOrderId, 'checklist'), checklistSteps(shown, next));
+  return async (url, method) => {
+    const outcome = await presses.send(`checklist:${workOrderId}`, JSON.stringify(next), { url, method, body: change.body }, { isSaved: savedWhenOk, through: change.through });
+    const reply = writeReplyOf(outcome);
+    return outcome.kind === 'refused' && change.stale() ? { ...reply, stale: true } : reply;
+  };
+}
 
 /** The save of the lines changed from `shown` to `next`: built at the press, sent when called (after the save before it). */
 export function lineSave(fetchWithAuth: FetchWithAuth, listSender: ListSender, workOrderId: string, shown: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): () => Promise<LinesWrite> {

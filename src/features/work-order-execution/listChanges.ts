@@ -33,16 +33,36 @@ import {
 import { isRecord } from './json';
 import { LINE_ENTRY_SHAPE } from './fieldEdits';
 import { workOrderPhotoCaption, workOrderPhotoTag, workOrderPhotoUrl } from './photoKeys';
-import type { WorkOrderItem, WorkOrderPhoto } from './record';
+import type { WorkOrderChecklistItem, WorkOrderItem, WorkOrderPhoto } from './record';
 
-export type ChangedList = 'items' | 'photos';
+export type ChangedList = 'items' | 'photos' | 'checklist';
 
-/** How a list of the job is changed: lines by id (else by what they hold), photos by address. */
+/** How a list of the job is changed: lines by id (else by what they hold), photos by address, checklist items by id. */
 export function listChangeTarget(workOrderId: string, list: ChangedList): ListChangeTarget {
   const readFrom = ENDPOINTS.workOrderDetail(workOrderId);
+  if (list === 'checklist') return { member: 'checklist', readFrom, key: 'id' };
   return list === 'items'
     ? { member: 'items', readFrom, key: 'id', ...LINE_ENTRY_SHAPE }
     : { member: 'photos', readFrom, key: 'url' };
+}
+
+/**
+ * The steps from the checklist shown to the one the user made of it, item by id: each item the
+ * user ticked, unticked, noted or changed (as it was and as it is now), took away, or added.
+ * Nothing else of the list is named, so what the office added or took away since stays as the
+ * server holds it.
+ */
+export function checklistSteps(previous: readonly WorkOrderChecklistItem[], next: readonly WorkOrderChecklistItem[]): ListChangeStep[] {
+  const before = new Map(previous.map((item) => [item.id, item]));
+  const after = new Set(next.map((item) => item.id));
+  return [
+    ...previous.filter((item) => !after.has(item.id)).map((item) => ({ remove: item })),
+    ...next.flatMap((item): ListChangeStep[] => {
+      const old = before.get(item.id);
+      if (old === undefined) return [{ add: item }];
+      return JSON.stringify(old) !== JSON.stringify(item) ? [{ replace: { from: old, to: item } }] : [];
+    }),
+  ];
 }
 
 const lineEntry = (line: WorkOrderItem) => ({

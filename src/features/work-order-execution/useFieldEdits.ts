@@ -23,7 +23,7 @@ import {
   writeNotes,
   type ClockAction,
 } from './fieldEdits';
-import { lineSave, listSenderOf, photoMetaSave, keyedSenderWrite, senderWrite, type ListSender } from './jobSaves';
+import { checklistWrite, lineSave, listSenderOf, photoMetaSave, keyedSenderWrite, senderWrite, type ListSender } from './jobSaves';
 import { useFieldToast } from './useFieldToast';
 import { photoRemoval } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
@@ -54,7 +54,7 @@ export function useListWriteSender(workOrderId: string | null): ListSender {
 }
 
 export function useFieldEdits(detail: WorkOrderDetailState) {
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, offlineScope } = useAuth();
   const { showSuccess, showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload, presses } = detail;
@@ -115,11 +115,15 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   }, [id, readOnly, fetchWithAuth, presses, updateRecord, show, showConnectionError]);
 
   // Checklist: the card's writes go one at a time, the newest list following the one in flight.
+  const checklistHeld = useCallback(() => latest.current.record?.checklist ?? [], []);
   const checklistWriter = useMemo(
     () =>
-      createSerialWriter<{ id: string; list: WorkOrderChecklistItem[] }>(async ({ id: workOrderId, list }) => {
+      createSerialWriter<{ id: string; list: WorkOrderChecklistItem[]; held: () => readonly WorkOrderChecklistItem[] }>(async ({ id: workOrderId, list, held }) => {
         try {
-          const outcome = await writeChecklist(fetchWithAuth, workOrderId, list, senderWrite(presses.states, `checklist:${workOrderId}`));
+          // Sent as the change from the checklist the server holds, as far as the phone knows.
+          const shown = held();
+          const send = presses.states.kind === 'state' ? checklistWrite(presses.states.presses, fetchWithAuth, offlineScope ?? null, workOrderId, shown, list) : senderWrite(presses.states, `checklist:${workOrderId}`);
+          const outcome = await writeChecklist(fetchWithAuth, workOrderId, list, send);
           if (outcome.ok) {
             updateRecord((current) => ({ ...current, checklist: list }));
             return true;
@@ -131,15 +135,15 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         void reload();
         return false;
       }, setSavingChecklist),
-    [fetchWithAuth, presses, updateRecord, show, showConnectionError, reload],
+    [fetchWithAuth, offlineScope, presses, updateRecord, show, showConnectionError, reload],
   );
 
   const persistChecklist = useCallback(
     (list: WorkOrderChecklistItem[]) => {
       if (!id || !hasRecord || readOnly) return Promise.resolve();
-      return checklistWriter.submit({ id, list });
+      return checklistWriter.submit({ id, list, held: checklistHeld });
     },
-    [id, hasRecord, readOnly, checklistWriter],
+    [id, hasRecord, readOnly, checklistHeld, checklistWriter],
   );
 
   const toggleChecklistItem = useCallback(

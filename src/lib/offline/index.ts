@@ -51,7 +51,8 @@ export type { ListChange, ListChangeStep, ListChangeTarget } from './lists/listC
 export { forgetLocalEntries, pointAtKnownEntries } from './lists/listLocalEntries';
 export { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, resolveQueuedBody } from './lists/listResolution';
 export type { ListChangeResolution } from './lists/listResolution';
-export { MAP_CHANGED_SINCE_ERROR, applyMapChange, boxMapOfReply, mapChangeBody, type BoxMap, type MapChange } from './lists/mapChange';
+export { MAP_CHANGED_SINCE_ERROR, MAP_ITEMS_CHANGED_ERROR, applyMapChange, checkItems as checkMapItems, boxMapOfReply, mapChangeBody, type BoxMap, type MapChange } from './lists/mapChange';
+export { planBoxNames, planLineName } from './lists/mapNames';
 export type { EnqueueOptions } from './queue/queue';
 
 export {

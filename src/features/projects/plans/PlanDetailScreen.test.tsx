@@ -6,7 +6,7 @@ import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../..
 import { deferred } from '../../../../test/deferred';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
-import { MAP_CHANGED_SINCE_ERROR, MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
+import { MAP_CHANGED_SINCE_ERROR, MAP_ITEMS_CHANGED_ERROR, MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { giveUpAction } from '../../../../test/offlineFixtures';
 import { ENDPOINTS } from '@/lib/api/endpoints';
@@ -358,6 +358,57 @@ describe('PlanDetailScreen ticks saved offline', () => {
     const [held] = await getQuarantinedQueue(SCOPE);
     expect(held.lastError).toBe(MAP_CHANGED_SINCE_ERROR);
     expect(replayReasonOf(held.lastError ?? '')?.key).toBe('common.offline.boxesChangedSince');
+  });
+
+  it('regression: a tick queued offline and replayed after the plan was drawn again with new keys ticks no other line: it is quarantined with the reason', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    goOffline();
+    await toggle('b');
+    await saveNow();
+    // Drawn again on the server: a line inserted at the top, each key now names the line below.
+    const lines = [{ key: 'a', label: 'Line new', code: 'n', value: 1, unit: 'pcs' }, ...PLAN.boq.groups[0].lines.map((line, index) => ({ ...line, key: ['b', 'c', 'd'][index] }))];
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, boq: { ...PLAN.boq, groups: [{ ...PLAN.boq.groups[0], lines }] } } }));
+    goOnline();
+    await sync();
+    expect(puts()).toEqual([]);
+    expect(plan.held.stored).toEqual({});
+    const [held] = await getQuarantinedQueue(SCOPE);
+    expect(held.lastError).toBe(MAP_ITEMS_CHANGED_ERROR);
+    expect(replayReasonOf(held.lastError ?? '')?.key).toBe('common.offline.boxItemsChangedSince');
+  });
+
+  it('regression: a tick on a plan drawn again with new keys since it was read is refused with the reason, sends nothing, and the plan is read again', async () => {
+    servePlan();
+    const plan = serveTicks({});
+    await open();
+    await settle();
+    const lines = [{ key: 'a', label: 'Line new', code: 'n', value: 1, unit: 'pcs' }, ...PLAN.boq.groups[0].lines.map((line, index) => ({ ...line, key: ['b', 'c', 'd'][index] }))];
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, boq: { ...PLAN.boq, groups: [{ ...PLAN.boq.groups[0], lines }] } } }));
+    const reads = requestsTo('GET', '/api/mobile/plans/plan-1').length;
+    await toggle('b');
+    await saveNow();
+    expect(puts()).toEqual([]);
+    expect(plan.held.stored).toEqual({});
+    expect(screen.getByText(/^The plan was drawn again since this change was made/)).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/plans/plan-1').length).toBeGreaterThan(reads + 1);
+  });
+
+  it('a save whose read of the plan is cut off is queued under its key, never told it may have been saved', async () => {
+    servePlan();
+    serveTicks({});
+    await open();
+    await settle();
+    server.route('GET', '/api/mobile/plans/plan-1', () => {
+      throw new TypeError('Network request failed');
+    });
+    await toggle('a');
+    await saveNow();
+    expect(puts()).toEqual([]);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    expect(screen.queryByTestId('plan-ticks-unknown')).toBeNull();
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, readStateOutcome, useAuthImageHeaders } from '@/lib/api';
 import { useStatePresses } from '@/lib/api/useActionSender';
+import { planBoxNames } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
@@ -72,6 +73,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const [localTicks, setLocalTicks] = useState<PlanTickState | null>(null);
   const ticks = localTicks ?? loadedTicks;
   const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
+  const refreshDetailRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
   const { showError, showToast } = useToast();
   const { offlineScope } = useAuth();
@@ -82,6 +84,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
   // What each of those boxes showed when the user first set it; left out once a save of unknown
   // outcome may have set it.
   const unsavedWas = useRef<PlanTickState>({});
+  // The line each of those boxes stood for when the user set it, as the plan was shown.
+  const unsavedNames = useRef<Record<string, string>>({});
+  const boxNames = useMemo(() => planBoxNames(detailRead.data) ?? {}, [detailRead.data]);
   // The saves go one after the other, each with the boxes set up to its start.
   const saving = useRef<Promise<void>>(Promise.resolve());
   const shownRef = useRef(true);
@@ -100,10 +105,11 @@ function PlanViewer({ planId }: { planId: string | null }) {
       saving.current = saving.current.then(async () => {
         const change = { ...unsaved.current };
         if (Object.keys(change).length === 0) return;
+        const names = Object.fromEntries(Object.keys(change).flatMap((key) => (key in unsavedNames.current ? [[key, unsavedNames.current[key]]] : [])));
         let outcome;
         let earlierSaved = false;
         try {
-          const sent = await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current } });
+          const sent = await sendTickChange(presses, fetchWithAuth, offlineScope, planId, { set: change, was: { ...unsavedWas.current }, names });
           // The key was taken by an earlier try of this save, which the server stored: it is settled.
           earlierSaved = sent.kind === 'earlierSaved';
           outcome = readStateOutcome(sent);
@@ -113,6 +119,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         if (earlierSaved) {
           unsaved.current = changeLeft(unsaved.current, change);
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+          unsavedNames.current = Object.fromEntries(Object.entries(unsavedNames.current).filter(([key]) => key in unsaved.current));
           if (!shownRef.current) return;
           setUnknownSave(null);
           showToast(t('common.earlierTrySavedNotApplied'), 'info');
@@ -124,6 +131,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         if (outcome.kind === 'done' || outcome.kind === 'refused') {
           unsaved.current = changeLeft(unsaved.current, change);
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
+          unsavedNames.current = Object.fromEntries(Object.entries(unsavedNames.current).filter(([key]) => key in unsaved.current));
         } else if (outcome.kind === 'unknown') {
           // The save may have set these boxes: what they showed before says nothing of the server now.
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => !(key in change)));
@@ -142,6 +150,8 @@ function PlanViewer({ planId }: { planId: string | null }) {
           showError(refusalText(outcome.body) ?? t('common.updateFailed'));
           setLocalTicks(null);
           void refreshTicksRef.current();
+          // The plan too: a refusal may say it was drawn again since it was read.
+          void refreshDetailRef.current();
         } else if (outcome.kind === 'offline') {
           showError(t('common.connectionError'));
         }
@@ -178,10 +188,11 @@ function PlanViewer({ planId }: { planId: string | null }) {
       const next = { ...ticks, [key]: !ticks[key] };
       if (!(key in unsaved.current)) unsavedWas.current = { ...unsavedWas.current, [key]: ticks[key] === true };
       unsaved.current = { ...unsaved.current, [key]: next[key] };
+      if (key in boxNames) unsavedNames.current = { ...unsavedNames.current, [key]: boxNames[key] };
       setLocalTicks(next);
       scheduleTickSave(next);
     },
-    [scheduleTickSave, ticks],
+    [boxNames, scheduleTickSave, ticks],
   );
 
   const scopeKey = offlineScope?.userId && offlineScope.tenantId ? `${offlineScope.userId}|${offlineScope.tenantId}` : null;
@@ -198,6 +209,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
   useEffect(() => {
     refreshTicksRef.current = refreshTicks;
   }, [refreshTicks]);
+  useEffect(() => {
+    refreshDetailRef.current = refreshDetail;
+  }, [refreshDetail]);
   const retryUnknownSave = useCallback(() => {
     if (unknownSave) sendTicks(unknownSave.map);
   }, [sendTicks, unknownSave]);

@@ -6,7 +6,8 @@
  * Without a connection, or while an earlier save of the plan waits in the queue, the change
  * itself is queued under the same key and applied the same way to the map read at replay. A box
  * that someone else set otherwise since is refused on the phone, or quarantined at replay, with
- * the reason (see `applyMapChange`).
+ * the reason (see `applyMapChange`); so is a box whose key names another line since the plan was
+ * shown (the plan drawn again: see `checkMapItems`).
  *
  * Each save is one press of the one sender's state presses: while one is of unknown outcome,
  * the same change pressed again (or Retry) goes under its key, whatever the fresh read shows;
@@ -25,6 +26,7 @@ import {
   OfflineQueueReadError,
   applyMapChange,
   checkIsOffline,
+  checkMapItems,
   createQueuedResponse,
   enqueueBehindWorkOrder,
   enqueueMutation,
@@ -32,6 +34,7 @@ import {
   isQueueableMutation,
   mapChangeBody,
   queuedWaitOf,
+  type MapChange,
   type OfflineScope,
 } from '@/lib/offline';
 
@@ -41,8 +44,17 @@ import { readTickState, type PlanTickState } from './planReplies';
 /** The tick map of a reply: `{state}` at the top or under `data`. */
 export const tickMapOf = (body: unknown): PlanTickState | null => readTickState(body) ?? (isRecord(body) ? readTickState(body.data) : null);
 
-/** The user's change to the ticks: the boxes set, and what each showed when first set (left out where not known). */
-export type TickChange = { readonly set: PlanTickState; readonly was: PlanTickState };
+/**
+ * The user's change to the ticks: the boxes set, what each showed when first set (left out where
+ * not known), and the line each stood for as the plan was shown (so that a replay after the plan
+ * was drawn again ticks no other line).
+ */
+export type TickChange = { readonly set: PlanTickState; readonly was: PlanTickState; readonly names?: Readonly<Record<string, string>> };
+
+/** The change as the offline layer keeps and checks it. */
+const mapChangeOf = (change: TickChange): MapChange => ({ member: 'state', set: change.set, was: change.was, ...(change.names ? { names: { ...change.names } } : {}) });
+
+const bodyOf = (change: TickChange) => mapChangeBody(mapChangeOf(change));
 
 /** The state a change sets, as the state presses tell changes apart: its boxes in order. */
 export const changeState = (change: PlanTickState): string =>
@@ -67,7 +79,8 @@ const keyOf = (headers: FetchWithAuthInit['headers']): string | null => {
  * cut off on the way is queued by the request layer as the change, under the same key.
  */
 export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, planId: string, change: TickChange): Fetch {
-  const queuedBody = mapChangeBody({ member: 'state', set: change.set, was: change.was });
+  const queuedBody = bodyOf(change);
+  const readFresh = (address: string) => readFreshThrough(fetchWithAuth, address);
   return async (url, init = {}) => {
     const idempotencyKey = keyOf(init.headers);
     if (idempotencyKey === null) throw notSent('A tick save goes out only under its key');
@@ -110,6 +123,20 @@ export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope 
     }
     const current = read.ok ? tickMapOf(body) : null;
     if (current === null) throw notSent('The ticks could not be read');
+    // The plan may have been drawn again since it was shown: a box whose key names another line now is not sent.
+    let items;
+    try {
+      items = await checkMapItems(mapChangeOf(change), url, readFresh);
+    } catch (error) {
+      // The plan's read never let the write go out: the change waits, under the key the write would have had.
+      const queued = isNetworkError(error) || error instanceof FetchTimeoutError ? await queue(false) : null;
+      if (queued) return queued;
+      throw notSent('The plan could not be read');
+    }
+    if (items !== null && !items.ok) {
+      if (items.permanent) return refusedHere(t('common.offline.boxItemsChangedSince'), 409);
+      throw notSent('The plan could not be read');
+    }
     const applied = applyMapChange(current, change);
     if ('changedSince' in applied) return refusedHere(t('common.offline.boxesChangedSince'), 409);
     return fetchWithAuth(url, {
@@ -121,13 +148,26 @@ export function tickSaveFetch(fetchWithAuth: FetchWithAuth, scope: OfflineScope 
   };
 }
 
+/**
+ * A read of `address` that reached the server: a copy from the offline read cache says nothing of
+ * the record as it is now, and reads as a failure.
+ */
+async function readFreshThrough(fetchWithAuth: FetchWithAuth, address: string): Promise<Response> {
+  const response = await fetchWithAuth(address);
+  const body: unknown = await response
+    .clone()
+    .json()
+    .catch(() => null);
+  return isRecord(body) && body.fromOfflineCache === true ? new Response(null, { status: 503 }) : response;
+}
+
 /** Sends one save of the user's `change` to the ticks of `planId` (`scope`: the signed-in user and company, whose queue takes it offline). */
 export function sendTickChange(presses: StatePresses, fetchWithAuth: FetchWithAuth, scope: OfflineScope | null, planId: string, change: TickChange): Promise<ActionOutcome> {
   const url = ENDPOINTS.planTicks(planId);
   return presses.send(
     `ticks:${planId}`,
     changeState(change.set),
-    { url, method: 'PUT', body: mapChangeBody({ member: 'state', set: change.set, was: change.was }) },
+    { url, method: 'PUT', body: bodyOf(change) },
     { isSaved: setUnlessNotOk, through: tickSaveFetch(fetchWithAuth, scope, planId, change) },
   );
 }

@@ -301,6 +301,7 @@ const common = {
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',
     lineChangeUncertain: 'The change may already have been applied, so it was not applied again. The lines now are',
     boxesChangedSince: 'Someone else changed the same boxes since this change was made, so it was not applied. Check the ticks and set them again',
+    boxItemsChangedSince: 'The plan was drawn again since this change was made, so a box may now stand for another line. It was not applied: check the ticks and set them again',
     savedChangeUnreadable: 'The saved change could not be read, so it was not sent',
     stocktakeCancelled: 'The count was cancelled on this device: none of its scans were sent',
     stocktakeCountUnknown: 'The count started on this phone on {{started}}: this step was not sent, because the phone does not know which count on the server it became, and it is never sent to a count it may not be',

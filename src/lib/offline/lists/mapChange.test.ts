@@ -7,9 +7,11 @@ import {
   readMapChange,
   resolveQueuedMap,
   MAP_CHANGED_SINCE_ERROR,
+  MAP_ITEMS_CHANGED_ERROR,
   UNREADABLE_MAP_CHANGE_ERROR,
   type BoxMap,
 } from './mapChange';
+import { planBoxNames, planLineName } from './mapNames';
 
 const change = (set: BoxMap, was: BoxMap) => mapChangeBody({ member: 'state', set, was });
 const reply = (state: unknown, status = 200) => async () => new Response(JSON.stringify({ ok: status < 300, data: { state } }), { status });
@@ -124,5 +126,45 @@ describe('map changes', () => {
     const read = jest.fn(reply({}));
     expect(await resolveQueuedMap('{"mapChange":{"member":""},"set":{},"was":{}}', '/x', read)).toEqual({ ok: false, error: UNREADABLE_MAP_CHANGE_ERROR, permanent: true });
     expect(read).not.toHaveBeenCalled();
+  });
+
+  describe('boxes that stand for the lines of a plan', () => {
+    const TICKS = 'https://app.example/api/mobile/plans/pl1/ticks';
+    const PLAN = 'https://app.example/api/mobile/plans/pl1';
+    const planOf = (...lines: [string, string, string][]) => ({ ok: true, data: { boq: { groups: [{ category: 'hvac', lines: lines.map(([key, label, code]) => ({ key, label, code })) }] } } });
+    const named = (names: Record<string, string>) => mapChangeBody({ member: 'state', set: { 'line-hvac-b': true }, was: { 'line-hvac-b': false }, names });
+    const VALVES = { 'line-hvac-b': planLineName('Valves', 'V-2') };
+    /** Answers the tick read and the plan read by address. */
+    const reads = (plan: () => Response) => async (address: string) => (address === PLAN ? plan() : new Response(JSON.stringify({ ok: true, data: { state: { 'line-hvac-a': true } } })));
+
+    it.each<{ name: string; plan: () => Response; out: unknown }>([
+      { name: 'the same line under its key: applied', plan: () => new Response(JSON.stringify(planOf(['a', 'Pipes', 'P-1'], ['b', 'Valves', 'V-2']))), out: { ok: true, body: '{"state":{"line-hvac-a":true,"line-hvac-b":true}}' } },
+      // The plan drawn again: a line inserted at the top, each key now names the line below.
+      { name: 'another line under its key: not applied, with the reason', plan: () => new Response(JSON.stringify(planOf(['a', 'Vents', 'X-0'], ['b', 'Pipes', 'P-1'], ['c', 'Valves', 'V-2']))), out: { ok: false, error: MAP_ITEMS_CHANGED_ERROR, permanent: true } },
+      { name: 'no line under its key any more: not applied', plan: () => new Response(JSON.stringify(planOf(['a', 'Pipes', 'P-1']))), out: { ok: false, error: MAP_ITEMS_CHANGED_ERROR, permanent: true } },
+      { name: 'a plan read refused: tried again later', plan: () => new Response('{}', { status: 503 }), out: { ok: false, status: 503, error: 'HTTP 503' } },
+      { name: 'a plan read without a bill of quantities: not guessed', plan: () => new Response('{"ok":true,"data":{}}'), out: { ok: false, error: 'Unreadable map reply', answered: true } },
+    ])('a queued tick replayed: $name', async ({ plan, out }) => {
+      expect(await resolveQueuedMap(named(VALVES), TICKS, reads(plan))).toEqual(out);
+    });
+
+    it('a change that names no line, or goes to an address whose boxes stand for nothing, reads no plan', async () => {
+      const read = jest.fn(reads(() => new Response('{}', { status: 500 })));
+      expect(await resolveQueuedMap(named({}), TICKS, read)).toMatchObject({ ok: true });
+      expect(await resolveQueuedMap(named(VALVES), 'https://app.example/api/mobile/other/ticks', read)).toMatchObject({ ok: true });
+      expect(read.mock.calls.map(([address]) => address)).not.toContain(PLAN);
+    });
+
+    it('two changes fold their names, and names that are no texts make the change unreadable', () => {
+      const folded = foldMapChanges(named(VALVES), mapChangeBody({ member: 'state', set: { 'line-hvac-a': true }, was: {}, names: { 'line-hvac-a': planLineName('Pipes', 'P-1') } }));
+      expect(readMapChange(JSON.parse(folded ?? 'null'))?.names).toEqual({ ...VALVES, 'line-hvac-a': planLineName('Pipes', 'P-1') });
+      expect(readMapChange({ mapChange: { member: 'state' }, set: {}, was: {}, names: { a: 1 } })).toBeNull();
+    });
+
+    it('a plan names its lines by category and key, leaving out a line without a key', () => {
+      const reply = { data: { boq: { groups: [{ category: 'el', lines: [{ key: 'x', label: 'Socket', code: 'S' }, { label: 'No key' }] }, { lines: 'none' }] } } };
+      expect(planBoxNames(reply)).toEqual({ 'line-el-x': planLineName('Socket', 'S') });
+      expect(planBoxNames({ ok: false, data: reply.data })).toBeNull();
+    });
   });
 });

@@ -9,12 +9,20 @@
  * it meanwhile): the change is not applied, never guessed. A box whose first value is not known
  * (a try of unknown outcome may have set it) takes the user's value as it is.
  *
+ * A box stands for an item of a record (a line of a plan's bill of quantities), named by a key the
+ * server may give to another item when the record is drawn again. A change may carry what each
+ * box set stood for (`names`, as the phone showed it); at replay the record is read (see
+ * mapNames.ts) and a box whose key no longer stands for the same item is not applied, never
+ * guessed: the change fails with the reason.
+ *
  * The body is a JSON object with the member `mapChange` (naming the member of the write body
- * that holds the map), `set` and `was`. The map is read from the write's own address: its reply
- * holds it under `data` (or at the top) by the same member.
+ * that holds the map), `set`, `was` and, where known, `names`. The map is read from the write's
+ * own address: its reply holds it under `data` (or at the top) by the same member.
  *
  * Pure and free of native modules.
  */
+
+import { boxNamerOf } from './mapNames';
 
 const MAP_CHANGE_MEMBER = 'mapChange';
 
@@ -27,6 +35,8 @@ export type MapChange = {
   set: BoxMap;
   /** What each of those boxes showed when the user first set it; a box left out is not known. */
   was: BoxMap;
+  /** What each of those boxes stood for when the user set it, where known. */
+  names?: Record<string, string>;
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -41,14 +51,25 @@ function readBoxes(value: unknown): BoxMap | null {
   return boxes;
 }
 
+function readNames(value: unknown): Record<string, string> | null {
+  if (!isObject(value)) return null;
+  const names: Record<string, string> = {};
+  for (const [key, name] of Object.entries(value)) {
+    if (typeof name !== 'string') return null;
+    names[key] = name;
+  }
+  return names;
+}
+
 /** The map change of a parsed body, or null when the body is none (or not a well-formed one). */
 export function readMapChange(body: unknown): MapChange | null {
   if (!isObject(body) || !isObject(body[MAP_CHANGE_MEMBER])) return null;
   const { member } = body[MAP_CHANGE_MEMBER];
   const set = readBoxes(body.set);
   const was = readBoxes(body.was);
-  if (typeof member !== 'string' || member === '' || !set || !was) return null;
-  return { member, set, was };
+  const names = body.names === undefined ? {} : readNames(body.names);
+  if (typeof member !== 'string' || member === '' || !set || !was || !names) return null;
+  return Object.keys(names).length > 0 ? { member, set, was, names } : { member, set, was };
 }
 
 const parse = (text: string): unknown => {
@@ -69,7 +90,8 @@ export const isMapChangeBody = (text: string): boolean => {
 
 /** The body text of a map change. */
 export function mapChangeBody(change: MapChange): string {
-  return JSON.stringify({ [MAP_CHANGE_MEMBER]: { member: change.member }, set: change.set, was: change.was });
+  const names = change.names !== undefined && Object.keys(change.names).length > 0 ? { names: change.names } : {};
+  return JSON.stringify({ [MAP_CHANGE_MEMBER]: { member: change.member }, set: change.set, was: change.was, ...names });
 }
 
 /**
@@ -85,7 +107,7 @@ export function foldMapChanges(earlier: string, later: string): string | null {
   const was: BoxMap = {};
   for (const key of Object.keys(second.set)) if (!(key in first.set) && key in second.was) was[key] = second.was[key];
   for (const key of Object.keys(first.set)) if (key in first.was) was[key] = first.was[key];
-  return mapChangeBody({ member: first.member, set: { ...first.set, ...second.set }, was });
+  return mapChangeBody({ member: first.member, set: { ...first.set, ...second.set }, was, names: { ...first.names, ...second.names } });
 }
 
 const ticked = (map: BoxMap, key: string) => map[key] === true;
@@ -120,6 +142,9 @@ const sameBoxes = (a: BoxMap, b: BoxMap) => {
 
 /** Why a queued map change was not applied; stored on the item as its error and shown by the queue screens. */
 export const MAP_CHANGED_SINCE_ERROR = 'Someone else changed the same boxes since this change was made, so it was not applied';
+
+/** Why a queued map change was not applied where a box's key no longer stands for the item the user set. */
+export const MAP_ITEMS_CHANGED_ERROR = 'The items these boxes stand for changed since this change was made, so it was not applied';
 
 /** Why a queued map change that cannot be read was not sent. */
 export const UNREADABLE_MAP_CHANGE_ERROR = 'The saved change could not be read, so it was not sent';
@@ -158,7 +183,33 @@ export async function resolveQueuedMap(
     const before = boxMapOfReply(parse(sentBefore), change.member);
     if (before && sameBoxes(before, current)) return { ok: true, body: sentBefore };
   }
+  const items = await checkItems(change, url, read);
+  if (items !== null) return items;
   const applied = applyMapChange(current, change);
   if ('changedSince' in applied) return { ok: false, error: MAP_CHANGED_SINCE_ERROR, permanent: true };
   return { ok: true, body: JSON.stringify({ [change.member]: applied.map }) };
+}
+
+/**
+ * Whether every named box of `change` (a change of the write to `url`) stands for the same item in
+ * the record as read afresh through `read`: null when it does (or nothing is named), else the
+ * failure to report (for good where a box stands for another item now).
+ */
+export async function checkItems(change: MapChange, url: string, read: (address: string) => Promise<Response>): Promise<MapChangeResolution | null> {
+  const named = Object.keys(change.set).filter((key) => change.names?.[key] !== undefined);
+  const namer = boxNamerOf(url);
+  if (named.length === 0 || namer === null) return null;
+  const response = await read(namer.readFrom);
+  if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, error: `HTTP ${response.status}` };
+  let reply: unknown;
+  try {
+    reply = await response.json();
+  } catch {
+    return { ok: false, error: 'Unreadable map reply', answered: true };
+  }
+  const now = namer.namesOf(reply);
+  if (now === null) return { ok: false, error: 'Unreadable map reply', answered: true };
+  // A box whose key stands for another item now, or for none, is not applied: the change is not guessed.
+  if (named.some((key) => now[key] !== change.names?.[key])) return { ok: false, error: MAP_ITEMS_CHANGED_ERROR, permanent: true };
+  return null;
 }

@@ -4,7 +4,7 @@
  * in every build; the queue screens show it in the user's language through its catalogue key.
  */
 import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND } from '../lists/listResolution';
-import { MAP_CHANGED_SINCE_ERROR, UNREADABLE_MAP_CHANGE_ERROR } from '../lists/mapChange';
+import { MAP_CHANGED_SINCE_ERROR, MAP_ITEMS_CHANGED_ERROR, UNREADABLE_MAP_CHANGE_ERROR } from '../lists/mapChange';
 import { HELD_AFTER_GIVEN_UP_ERROR, STOCKTAKE_START_FAILED_ERROR } from '../quarantine/holds';
 import { RETRY_LIMIT_ERROR } from '../quarantine/retryLimit';
 
@@ -36,6 +36,7 @@ const REASON_KEYS: readonly (readonly [string, string])[] = [
   [LIST_ENTRY_NOT_FOUND.replace, 'common.offline.lineToChangeNotFound'],
   [LIST_CHANGE_UNCERTAIN_ERROR, 'common.offline.lineChangeUncertain'],
   [MAP_CHANGED_SINCE_ERROR, 'common.offline.boxesChangedSince'],
+  [MAP_ITEMS_CHANGED_ERROR, 'common.offline.boxItemsChangedSince'],
   [UNREADABLE_MAP_CHANGE_ERROR, 'common.offline.savedChangeUnreadable'],
   [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
   [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],

@@ -1,0 +1,247 @@
+/**
+ * The screen-level day on a job's checklist ticks (see screenDay.ts): the checklist screen drawn
+ * on its real route over the fake backend, its ticks (a whole list each) under the fixture
+ * backend's key rule, while the network loses answers after or before the write, garbles a
+ * success or fails at a gateway before the key; the user ticks without a connection (the list is
+ * queued) and the connection comes back (the queue replays it by itself), leaves the checklist and
+ * opens it again, restarts the app. Meanwhile the office changes the job's checklist on the server
+ * (adds an item at the top, takes one away) and a colleague ticks an item.
+ *
+ * The oracle, as the server takes each write: a tick never changes an item the user did not tick
+ * (a colleague's tick stays), never takes away an item the office added nor brings back one it
+ * took away, and lands on the item the user ticked; a write whose target is not certain goes to
+ * the quarantine with a reason the user can read instead.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+
+import { WorkOrderChecklistScreen } from '@/features/work-order-execution/WorkOrderChecklistScreen';
+import { renderDetail } from '@/features/work-order-execution/testing/workOrderDetail';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import { getQuarantinedQueue, purgeOfflineUserData, replayReasonOf } from '@/lib/offline';
+
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
+import { fakes } from '../fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { settle, warmUpRouter } from '../screenHarness';
+import { SCOPE } from '../sessionFixtures';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
+
+warmUpRouter();
+// Without a connection the background reports fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const CHECKLIST = `${PATH}/checklist`;
+const EDIT = ['work_orders:edit', 'work_orders:view'];
+
+type Item = { id: string; text: string; done: boolean };
+const FIRST: readonly Item[] = [
+  { id: 'a', text: 'Pressure test', done: false },
+  { id: 'b', text: 'Clean up', done: false },
+  { id: 'c', text: 'Meter reading', done: false },
+];
+const TEXTS = FIRST.map((item) => item.text);
+
+type Real = { route: KeyedRoute; server: { list: Item[] }; faults: string[]; unmount: () => void };
+
+type ChecklistModel = ScreenModel & {
+  /** The items the user ticked, by id as shown: the value set and the text it was shown with. */
+  mine: Map<string, { done: boolean; text: string }>;
+  /** The office took an item away, or added one. */
+  officeChanged: boolean;
+};
+
+const checklistOf = (model: Readonly<ScreenModel>) => model as ChecklistModel;
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const open = async () => {
+  const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
+  await later(50);
+  return () => {
+    view.unmount();
+    view.session.dispose();
+  };
+};
+
+const afterStep = (model: ScreenModel, real: Real) => {
+  const faults = real.faults.splice(0);
+  if (faults.length > 0) throw new Error(`${faults.join('; ')}\n${storyText(model)}`);
+};
+
+const tick = fc.constantFrom(...TEXTS).map((text) =>
+  command<Real>(`Tick "${text}" (or untick it)`, () => true, async (model) => {
+    const found = screen.queryAllByLabelText(text);
+    if (found.length === 0) {
+      model.story[model.story.length - 1] += ' → not offered';
+      return;
+    }
+    const box = found[0];
+    const done = box.props.accessibilityState?.checked !== true;
+    // Noted before the press: the write may reach the server at once.
+    const id = FIRST.find((item) => item.text === text)?.id ?? text;
+    checklistOf(model).mine.set(id, { done, text });
+    await act(async () => fireEvent.press(box));
+    await later(100);
+    model.story[model.story.length - 1] += done ? ' → ticked' : ' → unticked';
+  }),
+);
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  tick,
+  tick,
+  fc.constant(
+    command<Real>('Wait for the write to go out', () => true, async (model, real) => {
+      await later(21_000);
+      afterStep(model, real);
+    }),
+  ),
+  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      if (fault === 'garbled') real.route.garbleNextAnswer();
+      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+      else real.route.loseNextAnswer(fault === 'lost after the write');
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+    }),
+  ),
+  fc.constant(
+    command<Real>('The office adds "Check the valve" at the top of the checklist', (model) => !checklistOf(model).officeChanged, async (model, real) => {
+      real.server.list = [{ id: 'd', text: 'Check the valve', done: false }, ...real.server.list];
+      checklistOf(model).officeChanged = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('The office takes "Clean up" off the checklist', (model) => !checklistOf(model).officeChanged, async (model, real) => {
+      real.server.list = real.server.list.filter((item) => item.id !== 'b');
+      checklistOf(model).officeChanged = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('A colleague ticks "Meter reading" on the server', () => true, async (_model, real) => {
+      real.server.list = real.server.list.map((item) => (item.id === 'c' ? { ...item, done: true } : item));
+    }),
+  ),
+  fc.constant(
+    command<Real>('Lose the connection', (model) => model.online, async (model) => {
+      fakes.server.setReachable(false);
+      fakes.netInfo.setOnline(false);
+      await settle();
+      model.online = false;
+    }),
+  ),
+  fc.constant(
+    // The queue sends what it holds by itself once the network is back.
+    command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
+      fakes.server.setReachable(true);
+      fakes.netInfo.setOnline(true);
+      model.online = true;
+      await later(25_000);
+      await later(5_000);
+      afterStep(model, real);
+      // A write whose item is gone is quarantined with a reason the user can read.
+      for (const item of await getQuarantinedQueue(SCOPE, { strict: false })) {
+        if (item.url.endsWith(CHECKLIST) && replayReasonOf(item.lastError) === null) throw new Error(`a checklist write was quarantined with "${item.lastError}", which the user cannot read\n${storyText(model)}`);
+      }
+    }),
+  ),
+  fc.constant(
+    // The queue's own loop sends what waits while the phone is online.
+    command<Real>('Wait 5 minutes', () => true, async (model, real) => {
+      await later(5 * 60_000);
+      afterStep(model, real);
+    }),
+  ),
+  fc.constant(
+    command<Real>('Leave the checklist and open it again', () => true, async (model, real) => {
+      await act(async () => router.replace('/work-order-detail?id=wo-1'));
+      await settle();
+      await act(async () => router.push('/work-order-checklist?id=wo-1'));
+      await later(50);
+      afterStep(model, real);
+    }),
+  ),
+  fc.constant(
+    command<Real>('Restart the app on the checklist', () => true, async (model, real) => {
+      real.unmount();
+      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
+      setHeldActionStorage(createHeldActionStore());
+      real.unmount = await open();
+      afterStep(model, real);
+    }),
+  ),
+];
+
+/**
+ * Stories that found a fault, or reach a case the random stories seldom do; each runs first in
+ * every run (its steps' words, separated by "|").
+ */
+const CORPUS = [
+  // A tick queued offline while the office adds an item: the replay must keep the office's item.
+  'Lose the connection|Tick "Clean up" (or untick it)|Wait for the write to go out|The office adds "Check the valve" at the top of the checklist|The connection comes back',
+  // A tick queued offline while a colleague ticks another item: the colleague's tick stays.
+  'Lose the connection|Tick "Pressure test" (or untick it)|Wait for the write to go out|A colleague ticks "Meter reading" on the server|The connection comes back',
+  // A tick queued offline of an item the office takes away: quarantined with its reason, nothing else changed.
+  'Lose the connection|Tick "Clean up" (or untick it)|Wait for the write to go out|The office takes "Clean up" off the checklist|The connection comes back',
+  // A tick of unknown outcome, the office takes an item away, a restart and the connection back.
+  'Tick "Pressure test" (or untick it)|The network: the next answer is lost after the write|Wait for the write to go out|The office takes "Clean up" off the checklist|Restart the app on the checklist|Lose the connection|The connection comes back',
+];
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe("a job's checklist ticks under lost answers, offline replays and a checklist changed by the office", () => {
+  it("keep what others changed and land on the item the user ticked", async () => {
+    const stories = storiesToRun(commands, CORPUS);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
+        setHeldActionStorage(createHeldActionStore());
+        await purgeOfflineUserData(SCOPE);
+        const server = { list: FIRST.map((item) => ({ ...item })) };
+        const model: ChecklistModel = { ...newModel(), mine: new Map(), officeChanged: false };
+        const faults: string[] = [];
+        fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { id: 'wo-1', number: '1001', status: 'in_progress', checklist: server.list } }));
+        const route = serveUnderKeyRule('PATCH', CHECKLIST, (request) => {
+          const sent = ((JSON.parse(request.body ?? '{}') as { checklist?: Item[] }).checklist ?? []).map((item) => ({ id: item.id, text: item.text, done: item.done === true }));
+          const before = server.list;
+          for (const item of before) if (!sent.some((other) => other.id === item.id)) faults.push(`a checklist write took away "${item.text}", which the user never took away`);
+          for (const item of sent) {
+            const was = before.find((other) => other.id === item.id);
+            if (was === undefined) {
+              faults.push(`a checklist write brought back "${item.text}", which the server no longer holds`);
+              continue;
+            }
+            if (was.done === item.done) continue;
+            const mine = model.mine.get(item.id);
+            if (mine === undefined) faults.push(`a checklist write ${item.done ? 'ticked' : 'unticked'} "${was.text}", which the user did not tick (a colleague's tick undone)`);
+            else if (mine !== undefined && mine.text !== was.text) faults.push(`a tick of "${mine.text}" landed on "${was.text}"`);
+          }
+          server.list = sent;
+          return { status: 200, body: { ok: true } };
+        });
+        const real: Real = { route, server, faults, unmount: await open() };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          real.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});
