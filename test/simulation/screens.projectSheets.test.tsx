@@ -442,10 +442,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         return;
       }
       await pressId(`${spec.id}-new`);
-      // The one left unknown no longer continues here: the next press is another action. A note left
-      // unknown stays held for a later opening (another note is added beside it); any other is let go.
+      // The one left unknown no longer continues here, nor at a later opening: the next press is another action.
       model.open = null;
-      if (state.sheet !== 'note') state.held.delete(state.sheet as Sheet);
+      state.held.delete(state.sheet as Sheet);
       if (state.sheet === 'issue') await pressId('issue-product-pr1');
       if (state.sheet === 'member') await pressId('member-user-u2');
     }),

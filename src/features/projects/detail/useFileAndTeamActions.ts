@@ -121,10 +121,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       })
       .catch(() => undefined);
   }, [projectId, sheetSender]);
-  /** "New note": the one left unknown stays held; the sheet starts empty for another. */
+  /** "New note": the one left unknown is let go for good, as the user chose; the sheet starts empty for another. */
   const startNewNote = useCallback(() => {
     if (!projectId || noteSaving.current) return;
-    sheetSender.setAside(`${projectId}:note`);
+    sheetSender.startAnew(`${projectId}:note`);
     setHeldNote(null);
     setNote((current) => ({ ...current, text: '' }));
   }, [projectId, sheetSender]);
