@@ -1,15 +1,17 @@
 /**
- * The screen-level day on leads (see screenDay.ts): the lead detail's conversion into a customer
- * and the new lead form, drawn on their real routes over the fake backend, the conversion and the
+ * The screen-level day on leads (see screenDay.ts): the lead detail's conversion into a customer,
+ * the new lead form and the edit form, drawn on their real routes over the fake backend, the conversion and the
  * create under the fixture backend's key rule. Two leads in each of two companies, each of its
  * own title; a user opens one, converts it (confirming the dialog; again while the first press is
  * out), opens the customer it was linked to, leaves the lead and comes back, opens "New lead",
  * types a title, corrects it, creates it (once or twice in one frame), opens the form again later,
+ * edits a lead's title and saves it (again after a lost answer),
  * restarts the app, signs in again (as the same user or the other), switches company and back or
  * stays in the other, loses the connection, while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. The oracle after every step:
  * - one customer per conversion and one lead per create, as told (screenDay.ts's reading);
- * - a conversion goes to the lead it was pressed on, in the company and for the user signed in;
+ * - a conversion or an edit goes to the lead it was pressed on, in the company and for the user
+ *   signed in, and an edit told saved leaves that lead with what was sent;
  * - a conversion of unknown outcome is told only on its own lead: another lead opens as it is;
  * - the lead shown is the lead the route names, of the company signed in, and nothing another
  *   user or company typed or was shown is on screen after a change of user or company.
@@ -18,7 +20,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as fc from 'fast-check';
 
-import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
+import { CreateLeadScreen, EditLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
 import { LEAD_SESSION } from '@/features/leads/testing/leadSession';
 import { setHeldActionStorage } from '@/lib/api';
@@ -64,6 +66,8 @@ type Real = {
   customers: Map<string, number>;
   convert: Map<LeadId, KeyedRoute>;
   create: KeyedRoute;
+  /** The edits of the seeded leads (sent without a key: a change of a record that exists). */
+  edit: Map<LeadId, KeyedRoute>;
   app: { session: SessionController; unmount: () => void; getPathname: () => string };
   start: () => Promise<Real['app']>;
   /** The lead the detail shows (or showed last): a seeded one, or '' for one the form made. */
@@ -79,6 +83,8 @@ type LeadForm = { shown: boolean; title: string; open: ScreenAction | null; held
 
 type LeadsModel = ScreenModel & {
   form: LeadForm;
+  /** The lead whose edit form is open. */
+  editing: LeadId | null;
   /** Per company left for the other: the create an earlier visit left unknown there. */
   formHeldIn: Map<string, LeadForm['held']>;
 };
@@ -126,9 +132,10 @@ function toldOnScreen(): ScreenTold | null {
 /** The lead drawn is the one the route names, of the company signed in, and no other lead's. */
 function checkShownLead(model: ScreenModel, real: Real, id: LeadId): void {
   const tenant = real.sessions.signedIn.tenant;
+  const own = real.leads.get(tenant)?.get(id)?.title ?? '';
   const texts = textsOnScreen();
-  const others = Object.entries(TITLES).flatMap(([company, titles]) => Object.entries(titles).filter(([lead]) => company !== tenant || lead !== id).map(([, title]) => title));
-  const wrong = others.find((title) => texts.some((text) => text.includes(title)));
+  const others = [...real.leads.entries()].flatMap(([company, leads]) => [...leads.values()].filter((lead) => company !== tenant || lead.id !== id).map((lead) => lead.title));
+  const wrong = others.filter((title) => title !== own && !own.includes(title)).find((title) => texts.some((text) => text.includes(title)));
   if (wrong !== undefined) throw new Error(`the detail of ${id} in ${tenant} shows "${wrong}", another lead's title\n${storyText(model)}`);
   real.shown.check(`the detail of ${id}`, () => storyText(model));
 }
@@ -144,7 +151,7 @@ async function openLead(model: LeadsModel, real: Real, id: LeadId): Promise<void
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await settle();
   }
-  if (screen.queryAllByText(titleOf(real.sessions.signedIn.tenant, id)).length > 0) checkShownLead(model, real, id);
+  if (screen.queryAllByText(real.leads.get(real.sessions.signedIn.tenant)?.get(id)?.title ?? id).length > 0) checkShownLead(model, real, id);
 }
 
 /** Presses the lead's customer action and confirms its dialog `times` times, the later ones while the first is out. */
@@ -258,9 +265,56 @@ function endFormVisit(model: LeadsModel): void {
   model.form.open = null;
   model.form.shown = false;
   model.form.title = '';
+  model.editing = null;
 }
 
 const leads = (model: Readonly<ScreenModel>) => model as LeadsModel;
+
+/** Opens the edit form of `id`: it shows the lead the route names, as the server holds it in the company signed in. */
+async function openEdit(model: LeadsModel, real: Real, id: LeadId): Promise<void> {
+  await later(10_000);
+  await goTo(`/edit-lead?id=${id}`);
+  endFormVisit(model);
+  real.target = '';
+  const field = screen.queryByTestId('lead-form-title');
+  if (field === null) {
+    model.story[model.story.length - 1] += ' → not shown';
+    return;
+  }
+  const tenant = real.sessions.signedIn.tenant;
+  const held = real.leads.get(tenant)?.get(id)?.title;
+  const value = String(field.props.value ?? '');
+  if (value !== held) throw new Error(`the edit form of ${id} in ${tenant} shows "${value}", while the server holds "${held ?? '(none)'}"\n${storyText(model)}`);
+  real.shown.check(`the edit form of ${id}`, () => storyText(model));
+}
+
+/** Types `title` over the edit form's and saves: told saved, the lead it names holds it; nothing else changed. */
+async function saveEdit(model: LeadsModel, real: Real, id: LeadId, title: string): Promise<void> {
+  const field = screen.queryByTestId('lead-form-title');
+  if (real.app.getPathname() !== '/edit-lead' || field === null) {
+    model.story[model.story.length - 1] += ' → the form is not shown';
+    return;
+  }
+  await real.shown.typing("typing the lead's title", () => storyText(model), () => act(async () => fireEvent.changeText(field, title)));
+  const tenant = real.sessions.signedIn.tenant;
+  const titles = () => [...real.leads.entries()].flatMap(([company, leads]) => [...leads.values()].map((lead) => `${company}/${lead.id}=${lead.title}`));
+  const before = titles();
+  strike(real, real.edit.get(id));
+  const sent = fakes.server.requests().length;
+  await act(async () => fireEvent.press(screen.getByText('Save changes')));
+  await settle();
+  const saved = () => textsOnScreen().includes('Updated successfully') || real.app.getPathname() === '/lead-detail';
+  if (!saved()) await later(20_000);
+  const told = saved() ? 'saved' : 'not saved';
+  model.story[model.story.length - 1] += ` → told ${told}`;
+  if (fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH')) model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  const changed = titles().filter((line) => !before.includes(line));
+  const mine = `${tenant}/${id}=${title}`;
+  if (changed.some((line) => line !== mine)) throw new Error(`an edit of ${id} in ${tenant} changed ${changed.join(', ')}\n${storyText(model)}`);
+  if (told === 'saved' && real.leads.get(tenant)?.get(id)?.title !== title) throw new Error(`an edit told saved left ${id} in ${tenant} as "${real.leads.get(tenant)?.get(id)?.title ?? '(none)'}", not "${title}"\n${storyText(model)}`);
+}
 
 /** The session changes (`change`) with the app on the leads list: the form's visit ends. */
 async function onTheList(model: LeadsModel, change: () => Promise<void>): Promise<void> {
@@ -283,6 +337,19 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await openLead(leads(model), real, id);
       // A conversion left unknown on another lead is not told here.
       if (toldOnScreen() === 'unknown' && !real.held.has(id)) throw new Error(`${id} opens telling of a conversion of unknown outcome it never had\n${storyText(model)}`);
+    }),
+  ),
+  fc.constantFrom(...LEADS).map((id) =>
+    command<Real>(`Open the edit form of ${id}`, () => true, async (model, real) => {
+      await openEdit(leads(model), real, id);
+      leads(model).editing = id;
+    }),
+  ),
+  fc.constantFrom('Acme, new roof', 'Harbor office, phase 2').map((title) =>
+    command<Real>(`Type "${title}" over the edited title and press "Save changes"`, (model) => leads(model).editing !== null, async (model, real) => {
+      const id = leads(model).editing;
+      if (id !== null) await saveEdit(leads(model), real, id, title);
+      if (real.app.getPathname() !== '/edit-lead') leads(model).editing = null;
     }),
   ),
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
@@ -386,6 +453,8 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer',
   // Cut off before the write, pressed again while the first is out, then after a restart.
   'The network: the next answer is lost before the write|Open lead-2, convert it, and press "Convert to customer" again while it is out|Restart the app on the leads|Open lead-2 and convert it to a customer',
+  // An edit whose answer was lost, saved again; the edit form of the other lead, and in the other company, shows that lead.
+  'Open the edit form of lead-1|The network: the next answer is lost after the write|Type "Acme, new roof" over the edited title and press "Save changes"|Type "Acme, new roof" over the edited title and press "Save changes"|Open the edit form of lead-2|Switch to the other company (settings) and stay there|Open the edit form of lead-1|Open lead-1 and look at it',
   // Left unknown on lead-1: lead-2 opens as it is and converts on its own.
   'The network: the next answer is garbled|Open lead-1 and convert it to a customer|Open lead-2 and look at it|Open lead-2 and convert it to a customer|Open lead-1 and convert it to a customer',
   // A gateway failure before the key: still unknown, and sent again under its key after a sign-in again.
@@ -456,6 +525,21 @@ describe('leads under lost answers and changes of session', () => {
             }, keys),
           ]),
         );
+        const edit = new Map<LeadId, KeyedRoute>(
+          LEADS.map((id) => [
+            id,
+            serveUnderKeyRule('PATCH', `${LEADS_PATH}/${id}`, (request) => {
+              sessions.check(request, `the edit of ${id}`);
+              const owner = sessions.ownerOf(request);
+              const lead = owner === null ? undefined : leadsOf.get(owner.tenant)?.get(id);
+              if (owner === null || lead === undefined) return { status: 404, body: { ok: false, error: 'Lead not found' } };
+              const { title } = JSON.parse(request.body ?? '{}') as { title?: string };
+              if (typeof title === 'string') lead.title = title;
+              if (owner !== null) shown.listed(owner, [lead.title]);
+              return { status: 200, body: { ok: true, data: { ...lead } } };
+            }, keys),
+          ]),
+        );
         const create = serveUnderKeyRule('POST', LEADS_PATH, (request) => {
           number += 1;
           const id = `new-${number}`;
@@ -468,15 +552,15 @@ describe('leads under lost answers and changes of session', () => {
         }, keys);
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes(
-            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, ...placeholders('leads', 'customer-detail') },
+            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail') },
             '/leads',
             { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map() };
-        const model: LeadsModel = { ...newModel(), form: { shown: false, title: '', open: null, held: null }, formHeldIn: new Map() };
+        const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map() };
+        const model: LeadsModel = { ...newModel(), form: { shown: false, title: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
