@@ -2,9 +2,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { readStateOutcome } from '@/lib/api/statePresses';
+import { useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { showDialog, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import type { StatusMove } from './campaignDetailModel';
 import { readCampaign, type Campaign } from './types';
@@ -37,6 +40,9 @@ export function useCampaignDetail(id: string | null) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const generation = useRef(0);
+  // A status move is one state press of the one sender: activating sends the campaign to its
+  // customers, so a move whose answer was lost goes again under its key, and is told as unknown.
+  const moves = useStatePresses('campaign-status');
 
   const load = useCallback(
     async (asRefresh: boolean) => {
@@ -73,13 +79,18 @@ export function useCampaignDetail(id: string | null) {
       if (id === null) return;
       setBusy(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.campaignDetail(id), { method: 'PATCH', body: JSON.stringify({ status: target }) });
-        const body = record(await response.json());
-        if (response.ok && body.ok === true) {
+        const request = { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify({ status: target }) };
+        const outcome = readStateOutcome(await moves.send(`status:${id}`, target, request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'done') {
           showSuccess(t('screens.campaignDetail.statusUpdateSuccess'));
           void load(false);
-        } else {
-          showError(errorText(body) ?? t('screens.campaignDetail.statusUpdateError'));
+        } else if (outcome.kind === 'unknown') {
+          // It may have been moved (and sent): pressing it again goes under its key.
+          showError(maybeSavedText(outcome.outcome, t));
+        } else if (outcome.kind === 'refused') {
+          showError(errorText(record(outcome.body)) ?? t('screens.campaignDetail.statusUpdateError'));
+        } else if (outcome.kind === 'offline') {
+          showError(t('common.connectionError'));
         }
       } catch {
         showError(t('common.connectionError'));
@@ -87,7 +98,7 @@ export function useCampaignDetail(id: string | null) {
         setBusy(false);
       }
     },
-    [fetchWithAuth, id, load, showError, showSuccess, t],
+    [id, load, moves, showError, showSuccess, t],
   );
 
   const confirmMove = useCallback(
