@@ -14,7 +14,8 @@
  *   reading: told done, it went once; told it failed, it did not go, unless an earlier try's
  *   outcome was unknown);
  * - a send goes to the campaign it was pressed on, in the company and for the user signed in;
- * - the campaign shown is the one the route names, of the company signed in.
+ * - the campaign shown is the one the route names, of the company signed in, also when the
+ *   company was switched with the detail open beneath the settings.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -349,6 +350,28 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       state.formHeldIn.delete(to);
     }),
   ),
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`With ${id} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
+      await openCampaign(campaigns(model), real, id);
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      real.heldIn.set(from, real.held);
+      real.held = real.heldIn.get(to) ?? new Map();
+      real.heldIn.delete(to);
+      const state = campaigns(model);
+      state.formHeldIn.set(from, state.form.held);
+      state.form.held = state.formHeldIn.get(to) ?? null;
+      state.formHeldIn.delete(to);
+      // The detail shown is the campaign of the company now signed in (or the error state of its read).
+      if (screen.queryByRole('button', { name: 'Retry' }) === null) checkShownCampaign(model, real, id);
+    }),
+  ),
 ];
 
 /**
@@ -356,6 +379,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // The detail left open beneath the settings while the company is switched, then gone back to.
+  'With camp-1 open, switch to the other company (settings) and go back to it|Open camp-1 and activate it (send it)',
   // An activation whose answer was lost after the campaign went to customers.
   'The network: the next answer is lost after the write|Open camp-1 and activate it (send it)|Open camp-1 and activate it (send it)',
   // Cut off before the write, pressed again while the first is out, then after a restart.
@@ -432,7 +457,7 @@ describe('campaigns under lost answers and changes of session', () => {
         }, keys);
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes(
-            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, ...placeholders('campaigns', 'edit-campaign') },
+            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, ...placeholders('campaigns', 'edit-campaign', 'other') },
             '/campaigns',
             { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
           );

@@ -32,9 +32,13 @@ export async function loadCampaign(
 
 export function useCampaignDetail(id: string | null) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showSuccess, showError } = useToast();
-  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  // The user and company the campaign was read for: another's (after a sign-in or a company
+  // switch while the screen stays in the stack) is never shown, and the campaign is read again.
+  const identity = `${user?.id ?? ''}\u0000${offlineScope?.tenantId ?? ''}`;
+  const [held, setHeld] = useState<{ identity: string; campaign: Campaign | null }>({ identity, campaign: null });
+  const campaign = held.identity === identity ? held.campaign : null;
   const [loading, setLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -54,15 +58,15 @@ export function useCampaignDetail(id: string | null) {
       const result = await loadCampaign(fetchWithAuth, id);
       // A load that a newer one has overtaken, or that outlived the screen, is dropped.
       if (generation.current !== mine) return;
-      if ('campaign' in result) setCampaign(result.campaign);
+      if ('campaign' in result) setHeld({ identity, campaign: result.campaign });
       else {
-        setCampaign(null);
+        setHeld({ identity, campaign: null });
         setError(result.network ? t('common.connectionError') : (result.error ?? t('common.dataLoadError')));
       }
       setLoading(false);
       setRefreshing(false);
     },
-    [fetchWithAuth, id, t],
+    [fetchWithAuth, id, identity, t],
   );
 
   useEffect(() => {
@@ -113,5 +117,6 @@ export function useCampaignDetail(id: string | null) {
     [busy, campaign, move, t],
   );
 
-  return { campaign, loading, refreshing, error, busy, retry: () => void load(false), refresh: () => void load(true), confirmMove };
+  // Until the load under the current user and company has ended, the screen is loading.
+  return { campaign, loading: loading || (held.identity !== identity && id !== null), refreshing, error, busy, retry: () => void load(false), refresh: () => void load(true), confirmMove };
 }
