@@ -263,6 +263,19 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
   ),
+  fc.constant(
+    command<Real>('With the thread open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      checkThread(model, real, 'the thread gone back to after the company switch');
+    }),
+  ),
 ];
 
 /**
@@ -270,6 +283,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // The thread left open beneath the settings while the company is switched, then gone back to.
+  'Type "Checklist done" and press send|With the thread open, switch to the other company (settings) and go back to it|Type "On my way" and press send',
   // A message whose answer was lost, retried: one message, shown once.
   'The network: the next answer is lost after the write|Type "On my way" and press send|Press Retry on the failed row|Pull the thread to read it again',
   // Garbled, then a gateway failure on the retry, then the retry again.

@@ -336,6 +336,23 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       state.unknownIn.delete(to);
     }),
   ),
+  fc.constant(
+    command<Real>('With the conversation open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      const state = wa(model);
+      state.unknownIn.set(from, state.unknown);
+      state.unknown = state.unknownIn.get(to) ?? new Map();
+      state.unknownIn.delete(to);
+      checkConversation(model, real, 'the conversation gone back to after the company switch');
+    }),
+  ),
 ];
 
 /**
@@ -343,6 +360,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // The conversation left open beneath the settings while the company is switched, then gone back to.
+  "The network: the next message's answer is lost after the write|Send the portal link|With the conversation open, switch to the other company (settings) and go back to it|Send the portal link",
   // A text whose answer was lost, retried: one message.
   "The network: the next message's answer is lost after the write|Type \"We come at ten\" and press send|Press Retry on the failed row",
   // The template, garbled, then a gateway failure on the retry, then the retry again.
