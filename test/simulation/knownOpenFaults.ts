@@ -44,10 +44,18 @@ export type KnownFault =
    * seed of 1 to 300 gives a job's write up yet (that takes about 1¾ h of failed tries), so no
    * story shows it today.
    */
-  | 'a write held behind a given-up one is told queued';
+  | 'a write held behind a given-up one is told queued'
+  /**
+   * A create form left open beneath the settings while the user switches company keeps what was
+   * typed in the first company (and the route's customer of that company), and a press of save
+   * then creates it in the second. Off: the leads day's check of what the new lead form shows when
+   * gone back to after the switch. Shown by the leads day's corpus story (open "New lead", type a
+   * title, switch company with the form open beneath the settings and go back to it).
+   */
+  | 'a create form open across a company switch keeps what was typed in the other company';
 
-// Every fault the days found is mended: each check runs.
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
+// The faults the days found and that wait for a mend; every other check runs.
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['a create form open across a company switch keeps what was typed in the other company']);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

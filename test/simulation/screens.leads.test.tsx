@@ -31,6 +31,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
+import { isOpen } from './knownOpenFaults';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -442,6 +443,43 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       state.formHeldIn.delete(to);
     }),
   ),
+  fc.constantFrom('the lead-1 detail', 'the new lead form').map((where) =>
+    command<Real>(`With ${where} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
+      const state = leads(model);
+      if (where === 'the lead-1 detail') await openLead(state, real, 'lead-1');
+      else if (real.app.getPathname() !== '/create-lead') {
+        await goTo('/leads');
+        endFormVisit(state);
+        await act(async () => router.push('/create-lead'));
+        await settle();
+        state.form.shown = true;
+      }
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      real.heldIn.set(from, real.held);
+      real.held = real.heldIn.get(to) ?? new Map();
+      real.heldIn.delete(to);
+      state.formHeldIn.set(from, state.form.held);
+      state.form.held = state.formHeldIn.get(to) ?? null;
+      state.formHeldIn.delete(to);
+      // The form's create left unknown belongs to the company it was made in.
+      if (state.form.open !== null) state.formHeldIn.set(from, { action: state.form.open, title: state.form.title });
+      state.form.open = null;
+      if (where === 'the lead-1 detail') {
+        real.target = 'lead-1';
+        if (screen.queryAllByText(real.leads.get(to)?.get('lead-1')?.title ?? 'lead-1').length > 0) checkShownLead(model, real, 'lead-1');
+        else real.shown.check('the lead detail gone back to after the company switch', () => storyText(model));
+      } else if (!isOpen('a create form open across a company switch keeps what was typed in the other company')) {
+        real.shown.check('the new lead form gone back to after the company switch', () => storyText(model));
+      }
+    }),
+  ),
 ];
 
 /**
@@ -449,6 +487,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // The detail and the new lead form left open beneath the settings while the company is switched, then gone back to:
+  // the form still holds what was typed in the other company (listed in knownOpenFaults.ts).
+  'Open lead-1 and look at it|With the lead-1 detail open, switch to the other company (settings) and go back to it|Open lead-1 and convert it to a customer',
+  'Open "New lead" (a new visit of the form)|Type "Roof repair" as the lead\'s title|With the new lead form open, switch to the other company (settings) and go back to it|Press "Create lead"',
   // A conversion left unknown, pressed again: under its key, one customer, and the lead shows it linked.
   'The network: the next answer is lost after the write|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer',
   // Cut off before the write, pressed again while the first is out, then after a restart.
@@ -552,7 +594,7 @@ describe('leads under lost answers and changes of session', () => {
         }, keys);
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes(
-            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail') },
+            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') },
             '/leads',
             { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
           );
