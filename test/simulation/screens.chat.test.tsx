@@ -144,12 +144,24 @@ async function pressRow(model: ChatModel, real: Real, press: () => Promise<strin
   checkThread(model, real, 'after the press');
 }
 
+/** The composer, past the error state of a read that failed (its Retry reads again); false when it is not shown. */
+async function composerShown(model: ScreenModel): Promise<boolean> {
+  if (screen.queryByTestId('thread-composer-input') === null && screen.queryByRole('button', { name: 'Retry' }) !== null) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+  }
+  if (screen.queryByTestId('thread-composer-input') !== null) return true;
+  model.story[model.story.length - 1] += ' → the composer is not shown';
+  return false;
+}
+
 /**
  * Types `text` and presses send `times` times in one frame: one message, for the composer is
  * emptied at the first press. A row answered at once is merged into the server's copy before it
  * is seen: it is named by its press.
  */
 async function send(model: ChatModel, real: Real, text: string, times: number): Promise<void> {
+  if (!(await composerShown(model))) return;
   await real.shown.typing('typing a message', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('thread-composer-input'), text)));
   await pressRow(model, real, async () => {
     const rows = tempRows();
@@ -273,6 +285,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await act(async () => router.back());
       await settle();
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // The phone's own rows belong to the company they were sent in.
+      chat(model).rows.clear();
       checkThread(model, real, 'the thread gone back to after the company switch');
     }),
   ),
@@ -283,6 +297,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // A message of unknown outcome, then the company switched with the thread open beneath the settings: its row (and Retry) stayed on the other company's thread.
+  'The network: the next answer is lost after the write|Type "On my way" and press send|With the thread open, switch to the other company (settings) and go back to it|Press Retry on the failed row',
   // The thread left open beneath the settings while the company is switched, then gone back to.
   'Type "Checklist done" and press send|With the thread open, switch to the other company (settings) and go back to it|Type "On my way" and press send',
   // A message whose answer was lost, retried: one message, shown once.

@@ -163,7 +163,19 @@ async function pressAndRead(model: WaModel, real: Real, what: What, press: () =>
 }
 
 /** Types `text` (or picks the template into the composer) and presses send, `times` in one frame. */
+/** The composer, past the error state of a read that failed (its Retry reads again); false when it is not shown. */
+async function composerShown(model: ScreenModel): Promise<boolean> {
+  if (screen.queryByTestId('whatsapp-composer-input') === null && screen.queryByRole('button', { name: 'Retry' }) !== null) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+  }
+  if (screen.queryByTestId('whatsapp-composer-input') !== null) return true;
+  model.story[model.story.length - 1] += ' → the composer is not shown';
+  return false;
+}
+
 async function sendText(model: WaModel, real: Real, text: string, times: number, template: boolean): Promise<void> {
+  if (!(await composerShown(model))) return;
   if (template) {
     await act(async () => fireEvent.press(screen.getByTestId('whatsapp-templates')));
     await settle();
@@ -190,6 +202,7 @@ async function sendText(model: WaModel, real: Real, text: string, times: number,
 
 /** A send that is not a row: the same press while its kind is of unknown outcome continues it. */
 async function sendOther(model: WaModel, real: Real, press: Press, run: () => Promise<boolean | void>): Promise<void> {
+  if (!(await composerShown(model))) return;
   const continuing = model.unknown.get(press.what) ?? null;
   strike(real, press.kind === 'media' ? (real.pending?.on ?? 'messages') : 'messages');
   await pressAndRead(model, real, press.what, async () => ((await run()) === false ? false : null), press.kind, continuing);
@@ -346,6 +359,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await act(async () => router.back());
       await settle();
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // The phone's own rows belong to the company they were sent in.
+      wa(model).rows.clear();
       const state = wa(model);
       state.unknownIn.set(from, state.unknown);
       state.unknown = state.unknownIn.get(to) ?? new Map();
@@ -360,6 +375,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // A text of unknown outcome, then the company switched with the conversation open beneath the settings: its row must not stay on the other company's conversation.
+  "The network: the next message's answer is lost after the write|Type \"We come at ten\" and press send|With the conversation open, switch to the other company (settings) and go back to it|Press Retry on the failed row",
   // The conversation left open beneath the settings while the company is switched, then gone back to.
   "The network: the next message's answer is lost after the write|Send the portal link|With the conversation open, switch to the other company (settings) and go back to it|Send the portal link",
   // A text whose answer was lost, retried: one message.
