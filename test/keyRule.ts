@@ -5,7 +5,8 @@
  * successful results are kept. `loseNextAnswer` makes the next answer vanish on its way back
  * (the phone times out after 20 s), after the server has done the write or before it reached it;
  * `garbleNextAnswer` makes the next answer come back unreadable after the write was done.
- * A multipart form is compared by its parts (a file by its type and bytes), not by the boundary
+ * Routes given one key store (`createKeyStore`) share their keys, as the service's routes do: a key
+ * sent to another address is refused as reused. A multipart form is compared by its parts (a file by its type and bytes), not by the boundary
  * each send draws anew nor by the file's name on the phone.
  */
 import type { Ctx, Reply } from '../dev-server/http';
@@ -59,8 +60,11 @@ const toResponse = (reply: Reply): Response =>
     headers: { 'Content-Type': 'application/json', ...Object.fromEntries(Object.entries(reply.headers ?? {}).map(([name, value]) => [name, String(value)])) },
   });
 
-export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
-  const store = { idempotency: new Map() } as unknown as Store;
+/** The server's keys, as one server holds them for every address: pass one to several routes that share them. */
+export type KeyStore = Store;
+export const createKeyStore = (): KeyStore => ({ idempotency: new Map() }) as unknown as Store;
+
+export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite, store: KeyStore = createKeyStore()): KeyedRoute {
   let lose: 'stored' | 'unsent' | 'garbled' | 'held' | null = null;
   let release: (() => void) | null = null;
   let refusal: Reply | null = null;

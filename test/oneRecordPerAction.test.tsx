@@ -1100,6 +1100,8 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'task-status': "a task's status toggled in the task list, each press one state set (TaskKeys.test.tsx drives it)",
   'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",
   'customer-task-status': "a task's status toggled on the customer detail, each press one state set (requests.test.ts drives it)",
+  'campaign-status':
+    "a campaign's status move on its detail, each press one state set, where the activation sends the campaign to its customers (screens.campaigns.test.tsx drives it)",
   'home-task-done': "the home screen's quick complete of a task, one state set (TaskKeys.test.tsx drives it)",
   'work-order-start': "the start of a job from the work order list, one state set",
   'home-work-order-start': "the start of a job from the home screen's day, one state set",

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
+import { serveUnderKeyRule } from '../../../test/keyRule';
+import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
 import { LEAD_SESSION } from '../leads/testing/leadSession';
 
 import { CampaignDetailScreen } from './CampaignDetailScreen';
@@ -11,6 +12,7 @@ import { CreateCampaignScreen, EditCampaignScreen } from './CampaignFormScreens'
 warmUpRouter();
 
 const PATH = '/api/mobile/campaigns/c1';
+const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 const screens = { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen };
 
 function serveCampaign(fields: Record<string, unknown> = {}) {
@@ -74,6 +76,34 @@ describe('CampaignDetailScreen', () => {
     await flush();
     expect(screen.getByText('Not allowed now')).toBeTruthy();
     expect(screen.getByTestId('campaign-move-active').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('regression: an activation whose answer was lost says it may have been saved, and pressed again goes under its key', async () => {
+    const next = serveCampaign();
+    const route = serveUnderKeyRule('PATCH', PATH, () => {
+      next({ status: 'active' });
+      return { status: 200, body: { ok: true } };
+    });
+    await openAt('/campaign-detail?id=c1');
+    route.loseNextAnswer();
+    fireEvent.press(screen.getByTestId('campaign-move-active'));
+    pressDialogButton('Activate campaign');
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    fireEvent.press(screen.getByTestId('campaign-move-active'));
+    pressDialogButton('Activate campaign');
+    await settle();
+    const keys = requestsTo('PATCH', PATH).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(screen.getByText('Campaign status updated')).toBeTruthy();
   });
 
   it('offers the edit action only with the edit right, and the moves to everyone', async () => {

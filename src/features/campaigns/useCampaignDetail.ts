@@ -2,9 +2,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { readStateOutcome } from '@/lib/api/statePresses';
+import { useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { showDialog, useToast } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 import type { StatusMove } from './campaignDetailModel';
 import { readCampaign, type Campaign } from './types';
@@ -29,14 +32,21 @@ export async function loadCampaign(
 
 export function useCampaignDetail(id: string | null) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showSuccess, showError } = useToast();
-  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  // The user and company the campaign was read for: another's (after a sign-in or a company
+  // switch while the screen stays in the stack) is never shown, and the campaign is read again.
+  const identity = `${user?.id ?? ''}\u0000${offlineScope?.tenantId ?? ''}`;
+  const [held, setHeld] = useState<{ identity: string; campaign: Campaign | null }>({ identity, campaign: null });
+  const campaign = held.identity === identity ? held.campaign : null;
   const [loading, setLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const generation = useRef(0);
+  // A status move is one state press of the one sender: activating sends the campaign to its
+  // customers, so a move whose answer was lost goes again under its key, and is told as unknown.
+  const moves = useStatePresses('campaign-status');
 
   const load = useCallback(
     async (asRefresh: boolean) => {
@@ -48,15 +58,15 @@ export function useCampaignDetail(id: string | null) {
       const result = await loadCampaign(fetchWithAuth, id);
       // A load that a newer one has overtaken, or that outlived the screen, is dropped.
       if (generation.current !== mine) return;
-      if ('campaign' in result) setCampaign(result.campaign);
+      if ('campaign' in result) setHeld({ identity, campaign: result.campaign });
       else {
-        setCampaign(null);
+        setHeld({ identity, campaign: null });
         setError(result.network ? t('common.connectionError') : (result.error ?? t('common.dataLoadError')));
       }
       setLoading(false);
       setRefreshing(false);
     },
-    [fetchWithAuth, id, t],
+    [fetchWithAuth, id, identity, t],
   );
 
   useEffect(() => {
@@ -73,13 +83,18 @@ export function useCampaignDetail(id: string | null) {
       if (id === null) return;
       setBusy(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.campaignDetail(id), { method: 'PATCH', body: JSON.stringify({ status: target }) });
-        const body = record(await response.json());
-        if (response.ok && body.ok === true) {
+        const request = { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify({ status: target }) };
+        const outcome = readStateOutcome(await moves.send(`status:${id}`, target, request, { isSaved: savedWhenOk }));
+        if (outcome.kind === 'done') {
           showSuccess(t('screens.campaignDetail.statusUpdateSuccess'));
           void load(false);
-        } else {
-          showError(errorText(body) ?? t('screens.campaignDetail.statusUpdateError'));
+        } else if (outcome.kind === 'unknown') {
+          // It may have been moved (and sent): pressing it again goes under its key.
+          showError(maybeSavedText(outcome.outcome, t));
+        } else if (outcome.kind === 'refused') {
+          showError(errorText(record(outcome.body)) ?? t('screens.campaignDetail.statusUpdateError'));
+        } else if (outcome.kind === 'offline') {
+          showError(t('common.connectionError'));
         }
       } catch {
         showError(t('common.connectionError'));
@@ -87,7 +102,7 @@ export function useCampaignDetail(id: string | null) {
         setBusy(false);
       }
     },
-    [fetchWithAuth, id, load, showError, showSuccess, t],
+    [id, load, moves, showError, showSuccess, t],
   );
 
   const confirmMove = useCallback(
@@ -102,5 +117,6 @@ export function useCampaignDetail(id: string | null) {
     [busy, campaign, move, t],
   );
 
-  return { campaign, loading, refreshing, error, busy, retry: () => void load(false), refresh: () => void load(true), confirmMove };
+  // Until the load under the current user and company has ended, the screen is loading.
+  return { campaign, loading: loading || (held.identity !== identity && id !== null), refreshing, error, busy, retry: () => void load(false), refresh: () => void load(true), confirmMove };
 }

@@ -9,7 +9,7 @@ import { Linking } from 'react-native';
 import { useI18n } from '@/i18n';
 import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useApi } from '@/lib/api/useApi';
+import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, localUploadForm, shareAuthenticatedDocument } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { generateTempId } from '@/lib/tempId';
@@ -44,11 +44,11 @@ const SHARE_SEARCH_DELAY_MS = 260;
 const NO_USERS: InternalChatUser[] = [];
 const NO_RECORDS: ShareableRecord[] = [];
 
-type View = { readonly source: unknown; readonly rows: InternalMessage[]; readonly ids: ReadonlySet<string> };
+type View = { readonly identity: string; readonly source: unknown; readonly rows: InternalMessage[]; readonly ids: ReadonlySet<string> };
 
 export function useInternalThread(id: string | null, scrollToEnd: (animated: boolean) => void) {
   const { t } = useI18n();
-  const { fetchWithAuth, user } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showError } = useToast();
   // Every answer of the server, its reads of the thread included, tells its clock.
   const { clockOffset, noteServerClock } = useServerClock();
@@ -62,14 +62,18 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const attachmentSender = useActionSender('internal-attachment', { many: true });
 
   // Each reply that brings a list is merged into the shown list of that moment.
-  const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
-  if (api.data !== view.source) {
+  // The user and company the shown list belongs to: the rows of another (a send of unknown outcome
+  // kept with its Retry) are never shown nor sent from here once the user or company has changed.
+  const identity = apiScopeKey(offlineScope, user?.id);
+  const [view, setView] = useState<View>({ identity, source: undefined, rows: [], ids: new Set() });
+  const base: View = view.identity === identity ? view : { identity, source: undefined, rows: [], ids: new Set() };
+  if (base !== view || api.data !== base.source) {
     const messages = thread.messages;
     setView(
       // A reply without a readable list of messages leaves the shown list as it is.
-      messages === null || messages === undefined
-        ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered, internalMessageTime, clockOffset), ids: idsOf(messages) },
+      api.data === base.source || messages === null || messages === undefined
+        ? { ...base, source: api.data }
+        : { identity, source: api.data, rows: mergeWithTempRows(base.rows, messages, base.ids, internalEcho, unanswered, internalMessageTime, clockOffset), ids: idsOf(messages) },
     );
   }
   const rows = view.rows;

@@ -10,7 +10,7 @@ import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/c
 import { useI18n } from '@/i18n';
 import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useApi } from '@/lib/api/useApi';
+import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { localUploadForm } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
@@ -36,7 +36,7 @@ import {
 } from './threadModel';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
-type View = { readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
+type View = { readonly identity: string; readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -52,7 +52,7 @@ const uploadSaved = (reply: ActionReply): boolean => reply.status >= 200 && repl
 
 export function useWhatsAppConversation(id: string | null) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showError, showSuccess, showToast } = useToast();
   const showInfo = useCallback((text: string) => showToast(text, 'info'), [showToast]);
   // Every answer of the server, its reads of the thread included, tells its clock.
@@ -73,14 +73,18 @@ export function useWhatsAppConversation(id: string | null) {
   // no second customer; after "earlier try saved" the saved customer, found again, is linked.
   const customerSender = useActionSender('whatsapp-customer');
 
-  const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
-  if (api.data !== view.source) {
+  // The user and company the shown list belongs to: the rows of another (a send of unknown outcome
+  // kept with its Retry) are never shown nor sent from here once the user or company has changed.
+  const identity = apiScopeKey(offlineScope, user?.id);
+  const [view, setView] = useState<View>({ identity, source: undefined, rows: [], ids: new Set() });
+  const base: View = view.identity === identity ? view : { identity, source: undefined, rows: [], ids: new Set() };
+  if (base !== view || api.data !== base.source) {
     const messages = thread.messages;
     setView(
       // A reply without a readable list of messages leaves the shown list as it is.
-      messages === null || messages === undefined
-        ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered, whatsAppMessageTime, clockOffset), ids: idsOf(messages) },
+      api.data === base.source || messages === null || messages === undefined
+        ? { ...base, source: api.data }
+        : { identity, source: api.data, rows: mergeWithTempRows(base.rows, messages, base.ids, whatsAppEcho, unanswered, whatsAppMessageTime, clockOffset), ids: idsOf(messages) },
     );
   }
 

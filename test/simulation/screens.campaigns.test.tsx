@@ -1,0 +1,480 @@
+/**
+ * The screen-level day on campaigns (see screenDay.ts): the new campaign form and the campaign
+ * detail's activation, drawn on their real routes over the fake backend, both under the fixture
+ * backend's key rule. An activation is the send: the server sends a campaign to its customers
+ * when it moves from "planning" to "active", so a second send is a second campaign to customers.
+ * Two campaigns in each of two companies, each of its own name; a user opens one and activates it
+ * (confirming the dialog; again while the first press is out), leaves it and comes back, opens
+ * "New campaign", types a name, corrects it, creates it (once or twice in one frame), opens the
+ * form again later, restarts the app, signs in again (as the same user or the other), switches
+ * company and back or stays in the other, loses the connection, while the network loses answers
+ * after or before the write, garbles a success or fails at a gateway before the key. The oracle
+ * after every press:
+ * - one campaign per create and at most one send per activation, as told (screenDay.ts's
+ *   reading: told done, it went once; told it failed, it did not go, unless an earlier try's
+ *   outcome was unknown);
+ * - a send goes to the campaign it was pressed on, in the company and for the user signed in;
+ * - the campaign shown is the one the route names, of the company signed in, also when the
+ *   company was switched with the detail open beneath the settings.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+
+import { CampaignDetailScreen } from '@/features/campaigns/CampaignDetailScreen';
+import { CreateCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import type { SessionController } from '@/lib/session';
+
+import { fakes } from '../fakes';
+import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
+
+warmUpRouter();
+
+const SESSION = { modules: ['crm', 'campaigns'], rights: ['campaigns:view', 'campaigns:create', 'campaigns:edit', 'crm:view'] };
+const CAMPAIGNS_PATH = '/api/mobile/campaigns';
+const MAYBE = [/may have been saved/, /may still have been saved/, /may have been sent/];
+const ACTIVATE = 'Activate campaign';
+const ACTIVATED = 'Campaign status updated';
+
+type CampaignId = 'camp-1' | 'camp-2';
+const SEEDED: readonly CampaignId[] = ['camp-1', 'camp-2'];
+const NAMES: Record<string, Record<CampaignId, string>> = {
+  [COMPANIES[0]]: { 'camp-1': 'Spring sale', 'camp-2': 'Open house' },
+  [COMPANIES[1]]: { 'camp-1': 'Winter appeal', 'camp-2': 'Gala dinner' },
+};
+
+type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure';
+
+/** A campaign as the server holds it in one company, and how many times it was sent to customers. */
+type ServerCampaign = { id: string; name: string; status: string; sends: number };
+
+/** The new campaign form: shown, the name typed, its create left unknown in this visit and the one an earlier visit left. */
+type CampaignForm = { shown: boolean; name: string; open: ScreenAction | null; held: { action: ScreenAction; name: string } | null };
+
+type CampaignsModel = ScreenModel & {
+  form: CampaignForm;
+  formHeldIn: Map<string, CampaignForm['held']>;
+};
+
+type Real = {
+  pending: Fault | null;
+  sessions: Sessions;
+  shown: ShownToNext;
+  /** Per company, the server's campaigns (the seeded and those the form made). */
+  campaigns: Map<string, Map<string, ServerCampaign>>;
+  moves: Map<CampaignId, KeyedRoute>;
+  create: KeyedRoute;
+  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  start: () => Promise<Real['app']>;
+  /** The campaign the detail shows, or '' for none (or one the form made). */
+  target: CampaignId | '';
+  /** Per campaign, in the company signed in: its activation left unknown. */
+  held: Map<CampaignId, ScreenAction>;
+  heldIn: Map<string, Map<CampaignId, ScreenAction>>;
+};
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const goTo = async (href: string) => {
+  if (fakes.alert.current() !== null) fakes.alert.dismiss();
+  await act(async () => router.replace(href));
+  await settle();
+};
+
+function strike(real: Real, route: KeyedRoute | undefined): void {
+  const fault = real.pending;
+  if (route === undefined || fault === null) return;
+  real.pending = null;
+  if (fault === 'garbled') route.garbleNextAnswer();
+  else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+  else route.loseNextAnswer(fault === 'lost after the write');
+}
+
+const campaigns = (model: Readonly<ScreenModel>) => model as CampaignsModel;
+
+function endFormVisit(model: CampaignsModel): void {
+  if (model.form.open !== null) model.form.held = { action: model.form.open, name: model.form.name };
+  model.form.open = null;
+  model.form.shown = false;
+  model.form.name = '';
+}
+
+/** The titles of the stack's headers (the detail names its campaign there), and every text of the screen. */
+const shownWithTitles = (): string[] => [
+  ...screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof (node.props as { title?: unknown }).title === 'string').map((node) => String((node.props as { title: string }).title)),
+  ...textsOnScreen(),
+];
+
+/** The campaign drawn is the one the route names, of the company signed in. */
+function checkShownCampaign(model: ScreenModel, real: Real, id: CampaignId): void {
+  const tenant = real.sessions.signedIn.tenant;
+  const own = real.campaigns.get(tenant)?.get(id)?.name ?? '';
+  const texts = shownWithTitles();
+  if (!texts.some((text) => text.includes(own))) throw new Error(`the detail of ${id} in ${tenant} does not show "${own}"\n${storyText(model)}`);
+  const others = [...real.campaigns.entries()].flatMap(([company, list]) => [...list.values()].filter((campaign) => company !== tenant || campaign.id !== id).map((campaign) => campaign.name));
+  const wrong = others.filter((name) => name !== own).find((name) => texts.some((text) => text.includes(name)));
+  if (wrong !== undefined) throw new Error(`the detail of ${id} in ${tenant} shows "${wrong}", another campaign's name\n${storyText(model)}`);
+  real.shown.check(`the detail of ${id}`, () => storyText(model));
+}
+
+async function openCampaign(model: CampaignsModel, real: Real, id: CampaignId): Promise<void> {
+  if (real.app.getPathname() !== '/campaign-detail' || real.target !== id) {
+    await goTo(`/campaign-detail?id=${id}`);
+    endFormVisit(model);
+  }
+  real.target = id;
+  if (screen.queryByRole('button', { name: 'Retry' }) !== null) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+  }
+  if (screen.queryByRole('button', { name: 'Retry' }) === null) checkShownCampaign(model, real, id);
+}
+
+/** What the detail told of an activation. */
+function toldOfMove(): ScreenTold | null {
+  const texts = textsOnScreen();
+  if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
+  if (texts.includes(ACTIVATED)) return 'saved';
+  if (texts.some((text) => text === 'Server connection error' || text === 'Failed to update the campaign' || text === 'Bad gateway')) return 'refused';
+  return null;
+}
+
+async function activate(model: CampaignsModel, real: Real, id: CampaignId, times: number): Promise<void> {
+  // What an earlier press said has gone from the screen.
+  await later(10_000);
+  await openCampaign(model, real, id);
+  const control = `campaign-move-active`;
+  if (screen.queryByTestId(control) === null) {
+    model.story[model.story.length - 1] += ' → not offered';
+    return;
+  }
+  const tenant = real.sessions.signedIn.tenant;
+  const sends = () => [...real.campaigns.entries()].map(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, sends: campaign.sends }))).flat();
+  const before = sends();
+  model.open = real.held.get(id) ?? null;
+  strike(real, real.moves.get(id));
+  const sent = fakes.server.requests().length;
+  for (let press = 0; press < times; press += 1) {
+    // The second tap finds the button as the first left it (disabled while it is out).
+    const button = screen.queryByTestId(control);
+    if (button === null) break;
+    await act(async () => fireEvent.press(button));
+    if (fakes.alert.current()?.buttons.some((one) => one.text === ACTIVATE) ?? false) await act(async () => fakes.alert.press(ACTIVATE));
+    await act(async () => undefined);
+  }
+  await settle();
+  let told = toldOfMove();
+  if (told === null) {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = toldOfMove() ?? 'refused';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH' && request.path === `${CAMPAIGNS_PATH}/${id}`);
+  if (left) model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  const after = sends();
+  const mine = `${tenant}/${id}`;
+  const elsewhere = after.filter((entry) => entry.key !== mine && entry.sends !== (before.find((old) => old.key === entry.key)?.sends ?? 0));
+  if (elsewhere.length > 0) throw new Error(`an activation pressed on ${mine} sent ${elsewhere.map((entry) => entry.key).join(', ')}\n${storyText(model)}`);
+  const made = (after.find((entry) => entry.key === mine)?.sends ?? 0) - (before.find((entry) => entry.key === mine)?.sends ?? 0);
+  recordPress(model, told, made, () => null, left || (model.open !== null && model.open.told.length > 0));
+  if (model.open !== null) real.held.set(id, model.open);
+  else real.held.delete(id);
+}
+
+async function createCampaign(model: CampaignsModel, real: Real, times: number): Promise<void> {
+  await later(10_000);
+  const form = model.form;
+  const before = real.create.handled();
+  const sent = fakes.server.requests().length;
+  strike(real, real.create);
+  await act(async () => {
+    for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByText('Create campaign'));
+  });
+  await settle();
+  const tell = (): ScreenTold | null => {
+    const texts = textsOnScreen();
+    if (fakes.alert.current()?.title === 'This was already saved on an earlier visit, so it was not saved again.' || texts.some((text) => text.startsWith('An earlier try was saved'))) return 'earlierSaved';
+    if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
+    if (real.app.getPathname() === '/campaign-detail') return 'saved';
+    return null;
+  };
+  let told = tell();
+  if (told === null) {
+    await later(20_000);
+    told = tell() ?? 'refused';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === CAMPAIGNS_PATH);
+  if (left) model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  if (form.open === null && form.held !== null && form.held.name === form.name) {
+    form.open = form.held.action;
+    form.held = null;
+  }
+  model.open = form.open;
+  recordPress(model, told, real.create.handled() - before, () => null, left || (model.open !== null && model.open.told.length > 0));
+  form.open = model.open;
+  model.open = null;
+  if (fakes.alert.current() !== null) fakes.alert.dismiss();
+  if (told === 'saved' && real.app.getPathname() === '/campaign-detail' && !shownWithTitles().some((text) => text.includes(form.name))) {
+    throw new Error(`the campaign saved as "${form.name}" opened a detail that does not show it\n${storyText(model)}`);
+  }
+  if (told !== 'unknown' && told !== 'refused') form.shown = false;
+  if (real.app.getPathname() === '/campaign-detail') real.target = '';
+}
+
+async function onTheList(model: CampaignsModel, real: Real, change: () => Promise<void>): Promise<void> {
+  await goTo('/campaigns');
+  real.target = '';
+  endFormVisit(model);
+  await change();
+}
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`Open ${id} and activate it (send it)`, () => true, async (model, real) => activate(campaigns(model), real, id, 1)),
+  ),
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`Open ${id}, activate it, and press "${ACTIVATE}" again while it is out`, () => true, async (model, real) => activate(campaigns(model), real, id, 2)),
+  ),
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`Open ${id} and look at it`, () => true, async (model, real) => {
+      await later(10_000);
+      await openCampaign(campaigns(model), real, id);
+      if (toldOfMove() === 'unknown' && !real.held.has(id)) throw new Error(`${id} opens telling of a send of unknown outcome it never had\n${storyText(model)}`);
+    }),
+  ),
+  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      real.pending = fault;
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+    }),
+  ),
+  fc.constant(
+    command<Real>('Lose the connection', (model) => model.online, async (model) => {
+      fakes.server.setReachable(false);
+      fakes.netInfo.setOnline(false);
+      await settle();
+      model.online = false;
+    }),
+  ),
+  fc.constant(
+    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
+      fakes.server.setReachable(true);
+      fakes.netInfo.setOnline(true);
+      await settle();
+      model.online = true;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Open "New campaign" (a new visit of the form)', () => true, async (model, real) => {
+      await goTo('/campaigns');
+      real.target = '';
+      endFormVisit(campaigns(model));
+      await act(async () => router.push('/create-campaign'));
+      await settle();
+      campaigns(model).form.shown = true;
+      real.shown.check('the new campaign form as it opens', () => storyText(model));
+    }),
+  ),
+  fc.constantFrom('Summer sale', 'Summer sale, second week').map((name) =>
+    command<Real>(`Type "${name}" as the campaign's name`, (model) => campaigns(model).form.shown, async (model, real) => {
+      await real.shown.typing("typing the campaign's name", () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('campaign-form-name'), name)));
+      campaigns(model).form.name = name;
+    }),
+  ),
+  fc.constantFrom(1, 2).map((times) =>
+    command<Real>(times === 1 ? 'Press "Create campaign"' : 'Press "Create campaign" twice in one frame', (model) => campaigns(model).form.shown, async (model, real) => createCampaign(campaigns(model), real, times)),
+  ),
+  fc.constant(
+    command<Real>('Restart the app on the campaigns', (model) => model.online, async (model, real) => {
+      real.app.unmount();
+      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
+      setHeldActionStorage(createHeldActionStore());
+      real.app = await real.start();
+      real.target = '';
+      endFormVisit(campaigns(model));
+    }),
+  ),
+  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+    command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
+      const now = real.sessions.signedIn.who;
+      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      await onTheList(campaigns(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
+      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      if (who !== now) {
+        real.held.clear();
+        real.heldIn.clear();
+        campaigns(model).form.held = null;
+        campaigns(model).formHeldIn.clear();
+      }
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
+      const [home, other] = COMPANIES;
+      await onTheList(campaigns(model), real, async () => {
+        await switchCompany(real.sessions, other, settle);
+        await switchCompany(real.sessions, home, settle);
+      });
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await onTheList(campaigns(model), real, () => switchCompany(real.sessions, to, settle));
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      real.heldIn.set(from, real.held);
+      real.held = real.heldIn.get(to) ?? new Map();
+      real.heldIn.delete(to);
+      const state = campaigns(model);
+      state.formHeldIn.set(from, state.form.held);
+      state.form.held = state.formHeldIn.get(to) ?? null;
+      state.formHeldIn.delete(to);
+    }),
+  ),
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`With ${id} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
+      await openCampaign(campaigns(model), real, id);
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      real.heldIn.set(from, real.held);
+      real.held = real.heldIn.get(to) ?? new Map();
+      real.heldIn.delete(to);
+      const state = campaigns(model);
+      state.formHeldIn.set(from, state.form.held);
+      state.form.held = state.formHeldIn.get(to) ?? null;
+      state.formHeldIn.delete(to);
+      // The detail shown is the campaign of the company now signed in (or the error state of its read).
+      if (screen.queryByRole('button', { name: 'Retry' }) === null) checkShownCampaign(model, real, id);
+    }),
+  ),
+];
+
+/**
+ * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
+ * A story that found a fault joins here (its steps' words, separated by "|").
+ */
+const CORPUS = [
+  // The detail left open beneath the settings while the company is switched, then gone back to.
+  'With camp-1 open, switch to the other company (settings) and go back to it|Open camp-1 and activate it (send it)',
+  // An activation whose answer was lost after the campaign went to customers.
+  'The network: the next answer is lost after the write|Open camp-1 and activate it (send it)|Open camp-1 and activate it (send it)',
+  // Cut off before the write, pressed again while the first is out, then after a restart.
+  `The network: the next answer is lost before the write|Open camp-2, activate it, and press "${ACTIVATE}" again while it is out|Restart the app on the campaigns|Open camp-2 and activate it (send it)`,
+  // Garbled, then the other campaign: it opens as it is and goes on its own.
+  'The network: the next answer is garbled|Open camp-1 and activate it (send it)|Open camp-2 and look at it|Open camp-2 and activate it (send it)|Open camp-1 and activate it (send it)',
+  // A gateway failure before the key, then a sign-in again.
+  'The network: the next answer is a gateway failure|Open camp-1 and activate it (send it)|The session is refused; sign in again as the same user|Open camp-1 and activate it (send it)',
+  // Left unknown in one company: the other company's campaign of the same id is its own.
+  'The network: the next answer is lost after the write|Open camp-1 and activate it (send it)|Switch to the other company (settings) and stay there|Open camp-1 and look at it|Open camp-1 and activate it (send it)|Switch to the other company (settings) and stay there|Open camp-1 and activate it (send it)',
+  'The network: the next answer is lost before the write|Open camp-2 and activate it (send it)|The session is refused; sign in again as the other user|Open camp-2 and activate it (send it)',
+  // Offline: nothing leaves the phone.
+  'Open camp-1 and look at it|Lose the connection|Open camp-1 and activate it (send it)|The connection comes back|Open camp-1 and activate it (send it)',
+  // "New campaign" after a lost answer, corrected, pressed again: one campaign; a later opening makes another.
+  `Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|The network: the next answer is lost after the write|Press "Create campaign"|Type "Summer sale, second week" as the campaign's name|Press "Create campaign"|Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|Press "Create campaign"`,
+  `Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|The network: the next answer is garbled|Press "Create campaign" twice in one frame|Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|Press "Create campaign"`,
+  `Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|The network: the next answer is lost before the write|Press "Create campaign"|Switch to the other company and back (settings)|Open "New campaign" (a new visit of the form)|Type "Summer sale" as the campaign's name|Press "Create campaign"`,
+];
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe('campaigns under lost answers and changes of session', () => {
+  it('make one campaign per create and send a campaign at most once per activation, as told, for its own campaign, user and company', async () => {
+    const stories = storiesToRun(commands, CORPUS, 60);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
+        setHeldActionStorage(createHeldActionStore());
+        const sessions = createSessions();
+        const shown = createShownToNext(sessions);
+        const held = new Map<string, Map<string, ServerCampaign>>(
+          COMPANIES.map((tenant) => [tenant, new Map(SEEDED.map((id) => [id, { id, name: NAMES[tenant]?.[id] ?? id, status: 'planning', sends: 0 }]))]),
+        );
+        let number = 0;
+        const read = (id: string) => (request: Parameters<Parameters<typeof fakes.server.route>[2]>[0]) => {
+          const owner = sessions.ownerOf(request);
+          const campaign = owner === null ? undefined : held.get(owner.tenant)?.get(id);
+          if (owner === null || campaign === undefined) return fakes.server.json(404, { ok: false, error: 'Campaign not found' });
+          shown.listed(owner, [campaign.name]);
+          return fakes.server.json(200, { ok: true, campaign: { id: campaign.id, name: campaign.name, status: campaign.status, type: 'email', totalMessages: campaign.sends * 100 } });
+        };
+        const serve = () => {
+          sessions.serve();
+          for (const id of SEEDED) fakes.server.route('GET', `${CAMPAIGNS_PATH}/${id}`, read(id));
+          fakes.server.route('GET', CAMPAIGNS_PATH, () => fakes.server.json(200, { ok: true, data: { items: [], stats: null } }));
+        };
+        const keys = createKeyStore();
+        const move = (id: string) =>
+          serveUnderKeyRule('PATCH', `${CAMPAIGNS_PATH}/${id}`, (request) => {
+            sessions.check(request, `the activation of ${id}`);
+            const owner = sessions.ownerOf(request);
+            const campaign = owner === null ? undefined : held.get(owner.tenant)?.get(id);
+            if (owner === null || campaign === undefined) return { status: 404, body: { ok: false, error: 'Campaign not found' } };
+            const { status } = JSON.parse(request.body ?? '{}') as { status?: string };
+            // Moved from planning to active, the campaign goes to its customers.
+            if (status === 'active' && campaign.status === 'planning') campaign.sends += 1;
+            if (typeof status === 'string') campaign.status = status;
+            return { status: 200, body: { ok: true, campaign: { id: campaign.id, name: campaign.name, status: campaign.status } } };
+          }, keys);
+        const moves = new Map<CampaignId, KeyedRoute>(SEEDED.map((id) => [id, move(id)]));
+        const create = serveUnderKeyRule('POST', CAMPAIGNS_PATH, (request) => {
+          number += 1;
+          const id = `new-${number}`;
+          sessions.check(request, `campaign ${id}`);
+          const owner = sessions.ownerOf(request);
+          const { name } = JSON.parse(request.body ?? '{}') as { name?: string };
+          if (owner !== null) held.get(owner.tenant)?.set(id, { id, name: name ?? '', status: 'planning', sends: 0 });
+          fakes.server.route('GET', `${CAMPAIGNS_PATH}/${id}`, read(id));
+          return { status: 201, body: { ok: true, id, data: { id } } };
+        }, keys);
+        const start = async (): Promise<Real['app']> => {
+          const view = await renderRoutes(
+            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, ...placeholders('campaigns', 'edit-campaign', 'other') },
+            '/campaigns',
+            { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+          );
+          await settle();
+          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
+        };
+        const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map() };
+        const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, formHeldIn: new Map() };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          if (fakes.alert.current() !== null) fakes.alert.dismiss();
+          real.app.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});

@@ -1,0 +1,384 @@
+/**
+ * The screen-level day on a chat thread (see screenDay.ts): an internal conversation drawn on its
+ * real route over the fake backend, its messages under the fixture backend's key rule. A row is
+ * one message: each press of send is a message of its own (also the same text again), and the
+ * row's Retry sends that row again under its key while its outcome is unknown or refused, never a
+ * second message for one press. The same conversation id names another conversation in the other
+ * company. A user types and sends (once, or twice in one frame), retries a failed row, pulls the
+ * thread to read it again, leaves the thread and comes back (a new visit: its failed rows are
+ * gone, and the same text sent then is a new message), restarts the app, signs in again (as the
+ * same user or the other), switches company and back or stays in the other, loses the connection,
+ * while the network loses answers after or before the write, garbles a success or fails at a
+ * gateway before the key. The oracle after every press:
+ * - one message per row at most, and exactly one once the row was told sent;
+ * - a row told it failed made no message, unless an earlier try of it was of unknown outcome;
+ * - a press that left nothing on the network is not told it may have been saved;
+ * - a message reaches the conversation of the company and the user signed in;
+ * - the thread shows each of its server messages once, and nothing another user or company typed.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
+import { FlatList } from 'react-native';
+
+import { InternalMessageThreadScreen } from '@/features/messaging/InternalMessageThreadScreen';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import type { SessionController } from '@/lib/session';
+
+import { fakes } from '../fakes';
+import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
+
+warmUpRouter();
+
+const MESSAGES = '/api/mobile/internal-messages/conversations/c1/messages';
+const READ = '/api/mobile/internal-messages/conversations/c1/read';
+const OPEN = '/internal-message-thread?id=c1';
+const MAYBE = [/may have been saved/, /may still have been saved/];
+const SESSION = { modules: ['crm', 'internal_messages'], rights: ['internal_messages:view', 'internal_messages:create'] };
+/** Each company's conversation c1 starts with a message of its own. */
+const FIRST: Record<string, string> = { [COMPANIES[0]]: 'Where are you?', [COMPANIES[1]]: 'Is the van back?' };
+
+type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure';
+type Stored = { id: string; senderId: string; body: string; createdAt: string };
+
+type ChatModel = ScreenModel & {
+  /** Per shown row (its test id), the action its press began. */
+  rows: Map<string, ScreenAction>;
+};
+
+type Real = {
+  pending: Fault | null;
+  route: KeyedRoute;
+  sessions: Sessions;
+  shown: ShownToNext;
+  /** Per company, the conversation's messages on the server. */
+  messages: Map<string, Stored[]>;
+  app: { session: SessionController; unmount: () => void };
+  start: () => Promise<Real['app']>;
+};
+
+const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+const later = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const chat = (model: Readonly<ScreenModel>) => model as ChatModel;
+
+const tempRows = (): string[] => screen.queryAllByTestId(/^message-temp-/).map((row) => String(row.props.testID));
+
+function strike(real: Real): void {
+  const fault = real.pending;
+  if (fault === null) return;
+  real.pending = null;
+  if (fault === 'garbled') real.route.garbleNextAnswer();
+  else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+  else real.route.loseNextAnswer(fault === 'lost after the write');
+}
+
+/** What the thread told of the last press of `row`: sent (its row merged into the server's copy), failed as refused, or unknown. */
+function toldOf(row: string): ScreenTold | null {
+  const texts = textsOnScreen();
+  const failed = screen.queryByTestId(row) !== null && within(screen.getByTestId(row)).queryByText('Retry') !== null;
+  if (!failed) return screen.queryByTestId(row) === null ? 'saved' : null;
+  if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
+  return 'refused';
+}
+
+/** The thread shows each message of its conversation once, and only its own company's. */
+function checkThread(model: ScreenModel, real: Real, where: string): void {
+  const tenant = real.sessions.signedIn.tenant;
+  const stored = real.messages.get(tenant) ?? [];
+  for (const message of stored) {
+    const count = screen.queryAllByTestId(`message-${message.id}`).length;
+    if (count > 1) throw new Error(`${where}: the thread shows message ${message.id} ("${message.body}") ${count} times\n${storyText(model)}`);
+  }
+  const others = [...real.messages.entries()].filter(([company]) => company !== tenant).flatMap(([, list]) => list.map((message) => message.body));
+  const mine = new Set(stored.map((message) => message.body));
+  const texts = textsOnScreen();
+  const wrong = others.filter((body) => !mine.has(body)).find((body) => texts.includes(body));
+  if (wrong !== undefined) throw new Error(`${where}: the thread of ${tenant} shows "${wrong}", a message of another company's conversation\n${storyText(model)}`);
+  real.shown.check(where, () => storyText(model));
+}
+
+/** Presses `press` (a send or a Retry) on `row` and records what it was told and made for the row's action. */
+async function pressRow(model: ChatModel, real: Real, press: () => Promise<string | null>): Promise<void> {
+  // What an earlier press said has gone from the screen.
+  await later(10_000);
+  const before = real.route.handled();
+  const sent = fakes.server.requests().length;
+  strike(real);
+  const row = await press();
+  if (row === null) {
+    model.story[model.story.length - 1] += ' → nothing to press';
+    return;
+  }
+  await settle();
+  let told = toldOf(row);
+  if (told === null) {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = toldOf(row) ?? 'unknown';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === MESSAGES);
+  if (left) model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  model.open = model.rows.get(row) ?? null;
+  recordPress(model, told, real.route.handled() - before, () => null, left || (model.open !== null && model.open.told.length > 0));
+  const action = model.actions[model.actions.length - 1];
+  const current = model.rows.get(row) ?? action;
+  if (told === 'saved') model.rows.delete(row);
+  else model.rows.set(row, current);
+  // A refused try ends nothing: the row's Retry is the same message.
+  model.open = null;
+  checkThread(model, real, 'after the press');
+}
+
+/** The composer, past the error state of a read that failed (its Retry reads again); false when it is not shown. */
+async function composerShown(model: ScreenModel): Promise<boolean> {
+  if (screen.queryByTestId('thread-composer-input') === null && screen.queryByRole('button', { name: 'Retry' }) !== null) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+  }
+  if (screen.queryByTestId('thread-composer-input') !== null) return true;
+  model.story[model.story.length - 1] += ' → the composer is not shown';
+  return false;
+}
+
+/**
+ * Types `text` and presses send `times` times in one frame: one message, for the composer is
+ * emptied at the first press. A row answered at once is merged into the server's copy before it
+ * is seen: it is named by its press.
+ */
+async function send(model: ChatModel, real: Real, text: string, times: number): Promise<void> {
+  if (!(await composerShown(model))) return;
+  await real.shown.typing('typing a message', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('thread-composer-input'), text)));
+  await pressRow(model, real, async () => {
+    const rows = tempRows();
+    const before = real.route.handled();
+    await act(async () => {
+      for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByTestId('thread-composer-send-button'));
+    });
+    const row = tempRows().find((id) => !rows.includes(id));
+    if (row !== undefined) return row;
+    return real.route.handled() > before ? `message-temp-answered-${model.actions.length + 1}` : null;
+  });
+}
+
+/** The thread is left (its visit ends), `meanwhile` runs, and the user comes back: its failed rows are gone. */
+async function away(model: ChatModel, real: Real, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
+  await act(async () => router.replace('/other'));
+  await settle();
+  await meanwhile();
+  await act(async () => router.push(OPEN));
+  await settle();
+  model.rows.clear();
+  checkThread(model, real, 'the thread opened again');
+}
+
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+  fc.constantFrom('On my way', 'Checklist done').map((text) =>
+    command<Real>(`Type "${text}" and press send`, () => true, async (model, real) => send(chat(model), real, text, 1)),
+  ),
+  fc.constant(
+    command<Real>('Type "On my way" and press send twice in one frame', () => true, async (model, real) => send(chat(model), real, 'On my way', 2)),
+  ),
+  fc.constant(
+    command<Real>('Press Retry on the failed row', (model) => chat(model).rows.size > 0, async (model, real) => {
+      await pressRow(chat(model), real, async () => {
+        const row = tempRows().find((id) => within(screen.getByTestId(id)).queryByText('Retry') !== null) ?? null;
+        if (row !== null) await act(async () => fireEvent.press(within(screen.getByTestId(row)).getByText('Retry')));
+        return row;
+      });
+    }),
+  ),
+  fc.constant(
+    command<Real>('Pull the thread to read it again', () => true, async (model, real) => {
+      const list = screen.UNSAFE_queryAllByType(FlatList)[0];
+      if (list === undefined) {
+        model.story[model.story.length - 1] += ' → not shown';
+        return;
+      }
+      await act(async () => {
+        (list.props as { refreshControl: { props: { onRefresh: () => void } } }).refreshControl.props.onRefresh();
+      });
+      await settle();
+      // A row of unknown outcome that the server holds is shown as the server's copy, once.
+      for (const [row] of chat(model).rows) if (screen.queryByTestId(row) === null) chat(model).rows.delete(row);
+      checkThread(model, real, 'the thread read again');
+    }),
+  ),
+  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      real.pending = fault;
+      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+    }),
+  ),
+  fc.constant(
+    command<Real>('Lose the connection', (model) => model.online, async (model) => {
+      fakes.server.setReachable(false);
+      fakes.netInfo.setOnline(false);
+      await settle();
+      model.online = false;
+    }),
+  ),
+  fc.constant(
+    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
+      fakes.server.setReachable(true);
+      fakes.netInfo.setOnline(true);
+      await settle();
+      model.online = true;
+    }),
+  ),
+  fc.constant(command<Real>('Leave the thread and come back to it', (model) => model.online, async (model, real) => away(chat(model), real))),
+  fc.constant(
+    command<Real>('Restart the app on the thread', (model) => model.online, async (model, real) => {
+      real.app.unmount();
+      setHeldActionStorage(createHeldActionStore());
+      real.app = await real.start();
+      chat(model).rows.clear();
+      checkThread(model, real, 'the thread after a restart');
+    }),
+  ),
+  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+    command<Real>(`The session is refused; sign in again as ${whom} and open the thread again`, (model) => model.online, async (model, real) => {
+      const now = real.sessions.signedIn.who;
+      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      await away(chat(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
+      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company and back (settings), and open the thread again', (model) => model.online, async (model, real) => {
+      const [home, other] = COMPANIES;
+      await away(chat(model), real, async () => {
+        await switchCompany(real.sessions, other, settle);
+        await switchCompany(real.sessions, home, settle);
+      });
+    }),
+  ),
+  fc.constant(
+    command<Real>('Switch to the other company (settings), and open the thread there', (model) => model.online, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await away(chat(model), real, () => switchCompany(real.sessions, to, settle));
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+    }),
+  ),
+  fc.constant(
+    command<Real>('With the thread open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
+      const from = real.sessions.signedIn.tenant;
+      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      await act(async () => router.push('/other'));
+      await settle();
+      await switchCompany(real.sessions, to, settle);
+      await act(async () => router.back());
+      await settle();
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      // The phone's own rows belong to the company they were sent in.
+      chat(model).rows.clear();
+      checkThread(model, real, 'the thread gone back to after the company switch');
+    }),
+  ),
+];
+
+/**
+ * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
+ * A story that found a fault joins here (its steps' words, separated by "|").
+ */
+const CORPUS = [
+  // A message of unknown outcome, then the company switched with the thread open beneath the settings: its row (and Retry) stayed on the other company's thread.
+  'The network: the next answer is lost after the write|Type "On my way" and press send|With the thread open, switch to the other company (settings) and go back to it|Press Retry on the failed row',
+  // The thread left open beneath the settings while the company is switched, then gone back to.
+  'Type "Checklist done" and press send|With the thread open, switch to the other company (settings) and go back to it|Type "On my way" and press send',
+  // A message whose answer was lost, retried: one message, shown once.
+  'The network: the next answer is lost after the write|Type "On my way" and press send|Press Retry on the failed row|Pull the thread to read it again',
+  // Garbled, then a gateway failure on the retry, then the retry again.
+  'The network: the next answer is garbled|Type "Checklist done" and press send|The network: the next answer is a gateway failure|Press Retry on the failed row|Press Retry on the failed row',
+  // The same text again is a message of its own; twice in one frame is one press.
+  'Type "On my way" and press send|Type "On my way" and press send twice in one frame|Pull the thread to read it again',
+  // Cut off before the write, the thread read again, retried: one message.
+  'The network: the next answer is lost before the write|Type "On my way" and press send|Pull the thread to read it again|Press Retry on the failed row',
+  // Offline: nothing left the phone, so it is not "may have been saved"; the retry once back sends it once.
+  'Lose the connection|Type "On my way" and press send|The connection comes back|Press Retry on the failed row',
+  // Left unknown, then a new visit: the same text sent then is a new message.
+  'The network: the next answer is lost after the write|Type "On my way" and press send|Leave the thread and come back to it|Type "On my way" and press send',
+  // The other company's conversation of the same id shows nothing of this one's.
+  'Type "Checklist done" and press send|Switch to the other company (settings), and open the thread there|Type "On my way" and press send|Switch to the other company (settings), and open the thread there',
+  'The network: the next answer is lost after the write|Type "Checklist done" and press send|The session is refused; sign in again as the other user and open the thread again|Type "On my way" and press send',
+  'The network: the next answer is lost after the write|Type "On my way" and press send|Restart the app on the thread|Pull the thread to read it again',
+];
+
+beforeEach(() => setHeldActionStorage(createHeldActionStore()));
+afterEach(() => setHeldActionStorage(null));
+
+describe('a chat thread under lost answers and changes of session', () => {
+  it('makes one message per press, its retries under its key, in the conversation of the user and company signed in', async () => {
+    const stories = storiesToRun(commands, CORPUS, 60);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        await forgetHeldActions();
+        fakes.server.reset();
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
+        setHeldActionStorage(createHeldActionStore());
+        const sessions = createSessions();
+        const shown = createShownToNext(sessions);
+        const messages = new Map<string, Stored[]>(COMPANIES.map((tenant) => [tenant, [{ id: `${tenant}-m0`, senderId: 'u9', body: FIRST[tenant] ?? '', createdAt: '2026-03-02T09:00:00Z' }]]));
+        let number = 0;
+        const serve = () => {
+          sessions.serve();
+          fakes.server.route('GET', MESSAGES, (request) => {
+            const owner = sessions.ownerOf(request);
+            const list = owner === null ? undefined : messages.get(owner.tenant);
+            if (owner === null || list === undefined) return fakes.server.json(404, { ok: false, error: 'Not found' });
+            shown.listed(owner, list.map((message) => message.body));
+            const data = list.map((message) => ({ ...message, senderName: null, messageType: 'text', metadata: {}, attachments: [], reactions: [], mentions: [], pinnedAt: null, editedAt: null, deletedAt: null }));
+            return fakes.server.json(200, { ok: true, data: { conversation: { id: 'c1', type: 'direct', title: `Team of ${owner.tenant}`, participants: [], participantCount: 2 }, messages: data } });
+          });
+          fakes.server.route('POST', READ, () => fakes.server.json(200, { ok: true }));
+        };
+        const route = serveUnderKeyRule('POST', MESSAGES, (request) => {
+          number += 1;
+          sessions.check(request, `message ${number}`);
+          const owner = sessions.ownerOf(request);
+          const { body } = JSON.parse(request.body ?? '{}') as { body?: string };
+          // The copy carries the moment the server stored it, as the service stamps a sent message.
+          if (owner !== null) messages.get(owner.tenant)?.push({ id: `m${number}`, senderId: USERS[owner.who].user.id, body: body ?? '', createdAt: new Date(fakes.server.now()).toISOString() });
+          return { status: 201, body: { ok: true } };
+        });
+        const start = async (): Promise<Real['app']> => {
+          const view = await renderRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('other', 'customer-detail') }, OPEN, {
+            ...SESSION,
+            token: USERS[sessions.signedIn.who].token,
+            user: USERS[sessions.signedIn.who].user,
+            serve,
+            alongside: SessionControls,
+          });
+          await settle();
+          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
+        };
+        const real: Real = { pending: null, route, sessions, shown, messages, start, app: await start() };
+        const model: ChatModel = { ...newModel(), rows: new Map() };
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+        } finally {
+          if (fakes.alert.current() !== null) fakes.alert.dismiss();
+          real.app.unmount();
+        }
+      }),
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+    );
+  }, 240_000);
+});
