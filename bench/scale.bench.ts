@@ -278,17 +278,35 @@ async function measure(runner: Runner, act: () => Promise<void>, ready: (since: 
   return runner.profile ? profiled(runner.cdp, runner.profile, work) : work();
 }
 
-/** A list answer after `since` whose query passes `wanted`; then its first row drawn in `list`. */
+/** When no element matching `css` is seen any more: the page's clock then. */
+async function goneAt(page: Page, css: string): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      ({ css: wanted, seenSource }) => {
+        const isSeen = (0, eval)(seenSource) as (element: Element) => boolean;
+        return Array.from(document.querySelectorAll(wanted)).some(isSeen) ? 0 : performance.now();
+      },
+      { css, seenSource: SEEN_SOURCE },
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/**
+ * A list answer after `since` whose query passes `wanted`; then its first row drawn in `list`, and,
+ * for a list that shows its answer once all its pages are in, its `busy` mark gone (the first row
+ * may be one the list showed before).
+ */
 const answerDrawn =
-  (runner: Runner, path: string, list: string, wanted: (query: URLSearchParams) => boolean) =>
+  (runner: Runner, path: string, list: string, wanted: (query: URLSearchParams) => boolean, busy?: string) =>
   async (since: number): Promise<number> => {
     let answer: Answer | undefined;
     await waitFor(() => {
       answer = runner.answers.slice(since).find((a) => a.path === path && wanted(a.query));
       return answer !== undefined;
     }, `an answer of ${path}`);
-    if (answer?.first) return textDrawnAt(runner.page, list, answer.first);
-    return seenAt(runner.page, list);
+    const drawn = answer?.first ? await textDrawnAt(runner.page, list, answer.first) : await seenAt(runner.page, list);
+    return busy ? Math.max(drawn, await goneAt(runner.page, busy)) : drawn;
   };
 
 /** The rows of `path` loaded since its last first page (of no search). */
@@ -396,6 +414,8 @@ interface ListPart {
   list: string;
   /** Rows are loaded by scrolling; otherwise the tab gathers its pages in one load. */
   scrolled: boolean;
+  /** What the list shows while a new answer's pages load, when it shows the earlier rows meanwhile. */
+  busy?: string;
   open: (t: Catalogue) => { tab?: string; more?: string };
   search: (t: Catalogue) => string;
   key: string;
@@ -440,6 +460,7 @@ const LISTS: ListPart[] = [
     path: '/api/mobile/work-orders',
     list: byTestId('work-orders-list'),
     scrolled: false,
+    busy: byTestId('work-orders-searching'),
     open: () => ({ more: 'more-item-/work-orders' }),
     search: (t) => t.screens.workOrders.searchPlaceholder,
     key: '5',
@@ -526,14 +547,14 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
           async () => ('css' in record.ready ? seenAt(page, record.ready.css) : screenAt(page, record.ready.path)),
         );
         await step('back to the list', tapCss(page, BACK), async () => seenAt(page, part.list));
-        await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key));
+        await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key, part.busy));
         await clearField(page, placeholder);
         await waitFor(() => runner.answers.some((a, i) => i >= runner.answers.length - 3 && a.path === part.path && !a.query.get('q')), 'the list again');
         await page.waitForTimeout(500);
         if (chip) {
           await load();
           const on = chip.on.startsWith('[') ? tapCss(page, chip.on) : tapText(page, part.list, chip.on, 0);
-          await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param));
+          await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param, part.busy));
           const off = chip.off.startsWith('[') ? tapCss(page, chip.off) : tapText(page, part.list, chip.off, 1);
           const since = runner.answers.length;
           await off();
