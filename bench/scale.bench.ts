@@ -305,8 +305,11 @@ const answerDrawn =
       answer = runner.answers.slice(since).find((a) => a.path === path && wanted(a.query));
       return answer !== undefined;
     }, `an answer of ${path}`);
+    // The cheap check first: walking the list's texts each frame while its pages load would take
+    // the page's thread from the app under measure.
+    const done = busy ? await goneAt(runner.page, busy) : 0;
     const drawn = answer?.first ? await textDrawnAt(runner.page, list, answer.first) : await seenAt(runner.page, list);
-    return busy ? Math.max(drawn, await goneAt(runner.page, busy)) : drawn;
+    return Math.max(drawn, done);
   };
 
 /** The rows of `path` loaded since its last first page (of no search). */
