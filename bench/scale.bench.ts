@@ -24,7 +24,8 @@ import { join } from 'node:path';
 import { encode } from 'jpeg-js';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { createDevServer, readSettings } from '../dev-server';
+import { DEFAULT_PRODUCTION_API_BASE_URL } from '../app.config';
+import { createDevServer, readSettings, type DevServer } from '../dev-server';
 import { growStore } from '../dev-server/scale';
 import { findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
@@ -121,6 +122,8 @@ interface Sample {
   bytes: number;
   /** For a job: until its photos were drawn. */
   photosMs?: number;
+  /** Until the last list reply of the step was in the page (its resource timing's end); 0 with none. */
+  repliedMs: number;
 }
 
 /** The frames while scrolling to a number of rows. */
@@ -136,6 +139,8 @@ interface Frames {
 /** Installed before the app's code: the long animation frames, and the rAF loop that scrolls a list. */
 const SCALE_PROBE_SCRIPT = `(() => {
   const state = (globalThis.__scaleProbe = { loafs: [] });
+  // The list replies' timings of a whole run: far more than the browser keeps by default.
+  performance.setResourceTimingBufferSize(100000);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) state.loafs.push({ startTime: e.startTime, duration: e.duration });
@@ -243,11 +248,14 @@ async function measure(runner: Runner, act: () => Promise<void>, ready: (since: 
     const photosDrawnAt = photos ? await photos() : undefined;
     await page.waitForTimeout(SETTLE_MS);
     const after = await page.evaluate(
-      ({ events, longTasks }) => {
+      ({ events, longTasks, at }) => {
         const probe = (globalThis as unknown as Probe).__benchProbe;
-        return { events: probe.events.slice(events), longTasks: probe.longTasks.slice(longTasks) };
+        const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (entry) => entry.initiatorType === 'fetch' && entry.startTime >= at - 1 && /\/api\/mobile\/(customers|inventory|work-orders)\?/.test(entry.name),
+        );
+        return { events: probe.events.slice(events), longTasks: probe.longTasks.slice(longTasks), repliedAt: replies.reduce((last, entry) => Math.max(last, entry.responseEnd), 0) };
       },
-      { events: before.events, longTasks: before.longTasks },
+      { events: before.events, longTasks: before.longTasks, at: before.at },
     );
     const events = (after.events as EventEntry[]).filter((entry) => entry.startTime >= before.at - 1);
     const { inpMs, firstInputAt } = interactionLatency(events);
@@ -263,23 +271,45 @@ async function measure(runner: Runner, act: () => Promise<void>, ready: (since: 
       longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
       listRequests: answered.filter((answer) => LIST_PATHS.includes(answer.path)).length,
       bytes: answered.reduce((sum, answer) => sum + answer.bytes, 0),
+      repliedMs: after.repliedAt > 0 ? Math.max(0, after.repliedAt - start) : 0,
       ...(photosDrawnAt !== undefined ? { photosMs: Math.max(0, photosDrawnAt - start) } : {}),
     };
   };
   return runner.profile ? profiled(runner.cdp, runner.profile, work) : work();
 }
 
-/** A list answer after `since` whose query passes `wanted`; then its first row drawn in `list`. */
+/** When no element matching `css` is seen any more: the page's clock then. */
+async function goneAt(page: Page, css: string): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      ({ css: wanted, seenSource }) => {
+        const isSeen = (0, eval)(seenSource) as (element: Element) => boolean;
+        return Array.from(document.querySelectorAll(wanted)).some(isSeen) ? 0 : performance.now();
+      },
+      { css, seenSource: SEEN_SOURCE },
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/**
+ * A list answer after `since` whose query passes `wanted`; then its first row drawn in `list`, and,
+ * for a list that shows its answer once all its pages are in, its `busy` mark gone (the first row
+ * may be one the list showed before).
+ */
 const answerDrawn =
-  (runner: Runner, path: string, list: string, wanted: (query: URLSearchParams) => boolean) =>
+  (runner: Runner, path: string, list: string, wanted: (query: URLSearchParams) => boolean, busy?: string) =>
   async (since: number): Promise<number> => {
     let answer: Answer | undefined;
     await waitFor(() => {
       answer = runner.answers.slice(since).find((a) => a.path === path && wanted(a.query));
       return answer !== undefined;
     }, `an answer of ${path}`);
-    if (answer?.first) return textDrawnAt(runner.page, list, answer.first);
-    return seenAt(runner.page, list);
+    // The cheap check first: walking the list's texts each frame while its pages load would take
+    // the page's thread from the app under measure.
+    const done = busy ? await goneAt(runner.page, busy) : 0;
+    const drawn = answer?.first ? await textDrawnAt(runner.page, list, answer.first) : await seenAt(runner.page, list);
+    return Math.max(drawn, done);
   };
 
 /** The rows of `path` loaded since its last first page (of no search). */
@@ -387,6 +417,8 @@ interface ListPart {
   list: string;
   /** Rows are loaded by scrolling; otherwise the tab gathers its pages in one load. */
   scrolled: boolean;
+  /** What the list shows while a new answer's pages load, when it shows the earlier rows meanwhile. */
+  busy?: string;
   open: (t: Catalogue) => { tab?: string; more?: string };
   search: (t: Catalogue) => string;
   key: string;
@@ -431,6 +463,7 @@ const LISTS: ListPart[] = [
     path: '/api/mobile/work-orders',
     list: byTestId('work-orders-list'),
     scrolled: false,
+    busy: byTestId('work-orders-searching'),
     open: () => ({ more: 'more-item-/work-orders' }),
     search: (t) => t.screens.workOrders.searchPlaceholder,
     key: '5',
@@ -443,6 +476,7 @@ const LISTS: ListPart[] = [
 ];
 
 /** Every figure of one size, by name. */
+/** `heap` holds a figure of one number a run (a heap's size, a floor's time), its unit in its name. */
 type Figures = Map<string, { samples: Sample[]; frames?: Frames[]; heap?: number[] }>;
 
 const addSample = (figures: Figures, name: string, sample: Sample) => {
@@ -516,14 +550,14 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
           async () => ('css' in record.ready ? seenAt(page, record.ready.css) : screenAt(page, record.ready.path)),
         );
         await step('back to the list', tapCss(page, BACK), async () => seenAt(page, part.list));
-        await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key));
+        await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key, part.busy));
         await clearField(page, placeholder);
         await waitFor(() => runner.answers.some((a, i) => i >= runner.answers.length - 3 && a.path === part.path && !a.query.get('q')), 'the list again');
         await page.waitForTimeout(500);
         if (chip) {
           await load();
           const on = chip.on.startsWith('[') ? tapCss(page, chip.on) : tapText(page, part.list, chip.on, 0);
-          await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param));
+          await step('a filter chip', on, answerDrawn(runner, part.path, part.list, chip.param, part.busy));
           const off = chip.off.startsWith('[') ? tapCss(page, chip.off) : tapText(page, part.list, chip.off, 1);
           const since = runner.answers.length;
           await off();
@@ -576,6 +610,37 @@ async function technicianDay(runner: Runner, context: BrowserContext, t: Catalog
   figures.set('technician: stored in the browser (MB)', { samples: [], heap: [stored / 1024 / 1024] });
 }
 
+/**
+ * The floor under the day list online: its pages fetched one after the other and parsed by the
+ * page itself, none of the app's code, as the tab asks for them (until a page says no more).
+ * Its time is what the reply's size costs before the app does anything with it.
+ */
+async function bareDayList(page: Page, backend: DevServer, email: string, password: string, figures: Figures): Promise<void> {
+  const signedIn = await fetch(`http://127.0.0.1:${backend.port}/api/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  for (let run = 0; run < RUNS; run += 1) {
+    const ms = await page.evaluate(
+      async ({ api, token: bearer }) => {
+        const started = performance.now();
+        for (let number = 1; number < 50; number += 1) {
+          const reply = await fetch(`${api}/api/mobile/work-orders?scope=today${number > 1 ? `&page=${number}` : ''}`, { headers: { Authorization: `Bearer ${bearer}` } });
+          const body = (await reply.json()) as { hasMore?: unknown };
+          if (body.hasMore !== true) break;
+        }
+        return performance.now() - started;
+      },
+      { api: new URL(DEFAULT_PRODUCTION_API_BASE_URL).origin, token },
+    );
+    const name = 'technician: online, the day list fetched and parsed by the page alone (ms)';
+    if (!figures.has(name)) figures.set(name, { samples: [], heap: [] });
+    figures.get(name)!.heap!.push(ms);
+  }
+}
+
 async function runSize(browser: Browser, webDir: string, size: Size, photo: Buffer): Promise<{ figures: Figures; profiles: Map<string, ProfileTimes> }> {
   const password = readSettings(process.env).password;
   const backend = await createDevServer({ port: 0, password, log: () => undefined });
@@ -610,7 +675,10 @@ async function runSize(browser: Browser, webDir: string, size: Size, photo: Buff
         const t = user.locale === 'he' ? he : (en as unknown as Catalogue);
         try {
           if (user.part === 'office') await officeLists(runner, t, figures, profiles);
-          else await technicianDay(runner, context, t, size.grow ? { number: 'WO-5000', photos: 6 } : { number: 'WO-1002', photos: 1 }, figures, profiles);
+          else {
+            await technicianDay(runner, context, t, size.grow ? { number: 'WO-5000', photos: 6 } : { number: 'WO-1002', photos: 1 }, figures, profiles);
+            await bareDayList(page, backend, user.email, password, figures);
+          }
         } catch (error) {
           const shot = join(tmpdir(), 'scale-failure.png');
           await page.screenshot({ path: shot }).catch(() => undefined);
@@ -644,6 +712,7 @@ const MEASURES: { key: string; unit: string; of: (figure: Figure) => number | nu
   { key: 'INP worst', unit: 'ms', of: (f) => (f.samples.length ? Math.max(...f.samples.map((s) => s.inpMs)) : null) },
   { key: 'drawn after', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.drawnMs)) : null) },
   { key: 'photos drawn after', unit: 'ms', of: (f) => (f.samples.length && f.samples[0].photosMs !== undefined ? median(f.samples.map((s) => s.photosMs ?? 0)) : null) },
+  { key: 'last list reply in after', unit: 'ms', of: (f) => (f.samples.length && f.samples.some((s) => s.repliedMs > 0) ? median(f.samples.map((s) => s.repliedMs)) : null) },
   { key: 'long tasks', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.longTasksMs)) : null) },
   { key: 'longest task', unit: 'ms', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.longestTaskMs)) : null) },
   { key: 'list requests', unit: 'count', of: (f) => (f.samples.length ? median(f.samples.map((s) => s.listRequests)) : null) },
@@ -681,7 +750,7 @@ export default async function run(): Promise<Row[]> {
         if (value === null) continue;
         const baseValue = base ? measure.of(base) : null;
         const label = measure.key === 'value' ? name : `${name} — ${measure.key}`;
-        rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.unit });
+        rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.key === 'value' && name.endsWith('(ms)') ? 'ms' : measure.unit });
         if (measure.key === 'INP' || measure.key === 'drawn after' || measure.key === 'worst frame') {
           if (large.profiles.has(name) && (!worst || value > worst.ms)) worst = { label: name, ms: value };
         }

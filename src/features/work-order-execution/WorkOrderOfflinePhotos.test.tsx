@@ -137,8 +137,8 @@ describe('a job read from its offline copy', () => {
   it('online, takes the reply onto the screen before the read cache starts writing it', async () => {
     serveJob([photo()]);
     const steps: string[] = [];
-    const write = readCache.cacheOfflineRead;
-    jest.spyOn(readCache, 'cacheOfflineRead').mockImplementation((...args) => {
+    const write = readCache.cacheOfflineReply;
+    jest.spyOn(readCache, 'cacheOfflineReply').mockImplementation((...args) => {
       steps.push('cache write');
       return write(...args);
     });

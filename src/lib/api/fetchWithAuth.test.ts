@@ -691,6 +691,39 @@ describe('fetchWithAuth: the read cache', () => {
     expect(await second.json()).toMatchObject({ ok: true, data: { id: 42, status: 'in_progress' }, fromOfflineCache: true });
   });
 
+  it.each<[string, (response: Response) => Promise<unknown>]>([
+    ['as JSON', (response) => response.json()],
+    ['as text', async (response) => JSON.parse(await response.text()) as unknown],
+  ])('stores the reply its caller read %s without a second copy of the body to read, and untouched by what the caller changes in it', async (_name, read) => {
+    const { fetchWithAuth } = await signedIn();
+    const text = '{"ok":true,"data":{"id":42,"photos":[{"url":"x"}],"__proto__":1},"hasMore":false}';
+    server.route('GET', '/api/mobile/work-orders/42', () => new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    const clones = jest.spyOn(Response.prototype, 'clone');
+    try {
+      const body = (await read(await fetchWithAuth(url))) as { data: { photos: { url: string }[] } };
+      body.data.photos[0].url = 'changed';
+      body.data.photos.push({ url: 'added' });
+      await cacheWritesSettled();
+      expect(clones).not.toHaveBeenCalled();
+    } finally {
+      clones.mockRestore();
+    }
+    const stored = (await getCachedRead(SCOPE, url))?.data as Record<string, unknown>;
+    expect(stored.photos).toEqual([{ url: 'x' }]);
+    expect(Object.keys(stored)).toEqual(['id', 'photos', '__proto__']);
+    expect(Object.getOwnPropertyDescriptor(stored, '__proto__')?.value).toBe(1);
+  });
+
+  it('gives the caller a body that cannot be copied for the cache as it came, and stores none of it', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const deep = `${'['.repeat(20000)}1${']'.repeat(20000)}`;
+    server.route('GET', '/api/mobile/work-orders/42', () => new Response(`{"ok":true,"data":${deep}}`, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    const body = (await (await fetchWithAuth(url)).json()) as { ok: boolean };
+    expect(body.ok).toBe(true);
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
   it.each(['GET', 'HEAD'])('sends a %s made offline that the read cache does not cover', async (method) => {
     const { fetchWithAuth } = await signedIn();
     fakes.netInfo.setOnline(false);

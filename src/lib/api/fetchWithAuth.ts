@@ -18,6 +18,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 import { yieldThread } from '@/platform/yieldThread';
 
+import { readByCaller } from './callerRead';
 import { ENDPOINTS } from './endpoints';
 import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
@@ -47,30 +48,6 @@ export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & {
    */
   photosLater?: boolean;
 };
-
-/**
- * A promise that settles once the caller has read the answer's body as JSON or text: the read
- * cache's write of a reply waits for it and a turn of the thread after, so that the screen has
- * taken the reply before the write's work starts. A reply that no caller
- * reads is not cached.
- */
-function whenReadByCaller(response: Response): Promise<void> {
-  return new Promise<void>((resolve) => {
-    for (const method of ['json', 'text'] as const) {
-      const read = response[method].bind(response) as () => Promise<unknown>;
-      Object.defineProperty(response, method, {
-        configurable: true,
-        value: async () => {
-          try {
-            return await read();
-          } finally {
-            resolve();
-          }
-        },
-      });
-    }
-  });
-}
 
 export type FetchWithAuth = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
 
@@ -369,14 +346,17 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       }
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
-      // The copy is written once the caller has read the reply, so the write never holds up the screen.
+      // The cache stores what the caller's own read of the body gave, a turn of the thread after
+      // it, so the reply is parsed once and the write never holds up the screen. A reply that no
+      // caller reads is not cached.
       if (response.ok && covered && entryScope && !isOfflineSyncPaused()) {
         const cacheable = () => isCurrent() && !isOfflineSyncPaused();
-        const copy = response.clone();
-        void whenReadByCaller(response)
-          .then(yieldThread)
-          .then(offlineReadCache)
-          .then((cache) => cache.cacheOfflineRead(entryScope, url, copy, cacheable))
+        void readByCaller(response)
+          .then(async (read) => {
+            if (read === null) return;
+            await yieldThread();
+            await (await offlineReadCache()).cacheOfflineReply(entryScope, url, read, cacheable);
+          })
           .catch(() => undefined);
       }
       return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));

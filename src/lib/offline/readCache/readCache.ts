@@ -1,6 +1,8 @@
 // The encrypted read cache of a scope: a GET reply stored, served again and cleared, each read and
 // change after those started before it. Its stored index is in readCacheIndex, a reply's records
 // in readCacheRecords, and which replies a full cache keeps in readCacheKeep.
+import type { CallerRead } from '@/lib/api/callerRead';
+
 import { createSerialChains } from '../store/chain';
 import { clearSecureJson, listSecureRecordIds } from '../store/secureStorage';
 import type { OfflineScope } from '../scope/scope';
@@ -159,20 +161,29 @@ async function dropAddress(scope: OfflineScope, url: string): Promise<void> {
   await dropChunksOf(scope, [entry], kept.map(([, other]) => other), new Set());
 }
 
-/** Stores the `data` of a successful reply (`ok` exactly true) while the caller is still current. Never fails. */
-export async function cacheOfflineRead(
-  scope: OfflineScope,
-  url: string,
-  reply: Response,
-  isCurrent: () => boolean = () => true,
-): Promise<void> {
+/**
+ * Stores the `data` of a successful reply (`ok` exactly true), as its caller read it (see
+ * callerRead), while the caller is still current. Never fails.
+ */
+export async function cacheOfflineReply(scope: OfflineScope, url: string, read: CallerRead, isCurrent: () => boolean = () => true): Promise<void> {
   try {
-    const body: unknown = await reply.json();
+    const body: unknown = 'text' in read ? JSON.parse(read.text) : read.value;
     if (!isCurrent() || !isObject(body) || body.ok !== true || !('data' in body)) return;
     await cacheRead(scope, url, body.data, typeof body.hasMore === 'boolean' ? body.hasMore : undefined);
   } catch {
     // A reply that is not JSON is not cached.
   }
+}
+
+/** Stores the `data` of a successful reply read from `reply` (see cacheOfflineReply). Never fails. */
+export async function cacheOfflineRead(scope: OfflineScope, url: string, reply: Response, isCurrent: () => boolean = () => true): Promise<void> {
+  let text: string;
+  try {
+    text = await reply.text();
+  } catch {
+    return;
+  }
+  await cacheOfflineReply(scope, url, { text }, isCurrent);
 }
 
 /**

@@ -54,10 +54,22 @@ export function validateRecordId(id: string): void {
   if (!isValidRecordId(id)) throw new Error(INVALID_RECORD_ID_MESSAGE);
 }
 
+// The fingerprints made so far, by their text: every stored read and write names its scope, and
+// the digest runs in JavaScript. A phone holds a scope or two; the memory is cut back past that.
+const fingerprints = new Map<string, string>();
+const FINGERPRINTS_KEPT = 16;
+
 /** SHA-256 of userId, U+0000 and tenantId, as lowercase hexadecimal. */
 export function getScopeFingerprint(scope: OfflineScope): string {
   validateScope(scope);
-  return sha256Hex(`${scope.userId}\u0000${scope.tenantId}`);
+  const text = `${scope.userId}\u0000${scope.tenantId}`;
+  let fingerprint = fingerprints.get(text);
+  if (fingerprint === undefined) {
+    if (fingerprints.size >= FINGERPRINTS_KEPT) fingerprints.clear();
+    fingerprint = sha256Hex(text);
+    fingerprints.set(text, fingerprint);
+  }
+  return fingerprint;
 }
 
 export function getStorageNames(scope: OfflineScope, bucket: OfflineBucket): StorageNames {
