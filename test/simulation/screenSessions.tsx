@@ -120,6 +120,19 @@ export async function switchCompany(sessions: Sessions, tenantId: string, settle
   sessions.signedIn = { ...sessions.signedIn, tenant: tenantId };
 }
 
+/** The company of the two that `tenantId` is not. */
+export const otherCompanyThan = (tenantId: string): string => COMPANIES.find((tenant) => tenant !== tenantId) ?? COMPANIES[0];
+
+/**
+ * Runs the settings screen's switch to the other company and back to the one the day is in now
+ * (which need not be the first: a day may have stayed in the second before).
+ */
+export async function switchCompanyAndBack(sessions: Sessions, settle: () => Promise<void>): Promise<void> {
+  const from = sessions.signedIn.tenant;
+  await switchCompany(sessions, otherCompanyThan(from), settle);
+  await switchCompany(sessions, from, settle);
+}
+
 /**
  * The session is refused (a 401 of the server, the user's token no longer valid) and the user
  * signs in again as `who`: the controller's own refused-session sign-out and token sign-in. The

@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -257,17 +257,15 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
-      const [home, other] = COMPANIES;
       await goTo('/convert-source');
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
       conversion(model).waiting = null;
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await goTo('/convert-source');
       await switchCompany(real.sessions, to, settle);
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
@@ -301,6 +299,8 @@ const CORPUS = [
   // Left unknown in one company: the other company's conversion goes; back home, it still waits, and the whole goes under its key.
   'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Convert in full from the list|Switch to the other company (settings) and stay there|Convert in full from the list|Press "Convert now" in the wait dialog|Convert to a tax invoice on the detail',
   'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
+  // Staying in the other company, then there and back: the day ends back where it was, in the other one, away from the invoice left unknown.
+  'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Switch to the other company and back (settings)|Convert 2 of 4 in part from the list',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

@@ -33,7 +33,7 @@ import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -388,11 +388,7 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
     ),
     fc.constant(
       command<Real>('Switch to the other company and back (settings), and open the form again', (model) => model.online, async (model, real) => {
-        const [home, other] = COMPANIES;
-        await awayFromTheForm(row, form(model), async () => {
-          await switchCompany(real.sessions, other, settle);
-          await switchCompany(real.sessions, home, settle);
-        });
+        await awayFromTheForm(row, form(model), () => switchCompanyAndBack(real.sessions, settle));
         form(model).done = false;
         checkOpened(row, model, real, 'the form opened again after the company switch and back');
       }),
@@ -400,7 +396,7 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
     fc.constant(
       command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
         const from = real.sessions.signedIn.tenant;
-        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+        const to = otherCompanyThan(from);
         await awayFromTheForm(row, form(model), () => switchCompany(real.sessions, to, settle));
         form(model).done = false;
         model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
