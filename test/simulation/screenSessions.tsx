@@ -171,6 +171,8 @@ export type InFront<R> = {
   shown?: (real: R) => ShownToNext;
   /** The day's own account of the move (what was held in the company left, what comes back here). */
   moved: (model: ScreenModel, real: R, from: string, to: string) => void;
+  /** Once the screen has been checked: what it holds for the user and company now, noted as theirs. */
+  seen?: (model: ScreenModel, real: R) => void;
 };
 
 const storyOf = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -198,6 +200,7 @@ export function switchCompanyInFront<R>(how: InFront<R>): fc.Arbitrary<ScreenCom
         shown.check(`the screen in front after the switch to ${to}`, () => storyOf(model));
         await shown.checkStored(`after the switch to ${to}`, () => storyOf(model));
       }
+      how.seen?.(model, real);
     }),
   );
 }

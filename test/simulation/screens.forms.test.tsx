@@ -33,7 +33,7 @@ import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -101,6 +101,13 @@ const heldOnScreen = (row: Row) => HELD_ON_SCREEN[row.name]?.() ?? [];
 const PICKER = "a customer from a picker's window";
 
 /**
+ * The places drawn through the app's own root, where its stack starts every screen again for
+ * another company, and so the places whose screen a company switch in front is checked on. The
+ * template's sheet is not yet: a story of its day under the app's root runs without end.
+ */
+const ON_THE_APP_ROOT = (row: Row) => row.name !== 'a project from a template';
+
+/**
  * What the server lists for each user and company at a place, noted as listed for them: the
  * picker's first showing (before anything is typed) lists a customer of that user and company.
  */
@@ -152,6 +159,7 @@ type FormModel = ScreenModel & {
 };
 
 const SAVE_ANOTHER = 'Save another';
+const IN_FRONT = 'with the screen in front and held';
 
 const later = async (ms: number) => {
   await act(async () => {
@@ -407,6 +415,21 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
         checkOpened(row, model, real, 'the form opened in the other company');
       }),
     ),
+    // The form in front and held, filled or not, with its answer unknown or its work held: what stays for the other company.
+    ...(!ON_THE_APP_ROOT(row) ? [] : [switchCompanyInFront<Real>({
+      sessions: (real) => real.sessions,
+      settle,
+      shown: (real) => real.shown,
+      moved: (model, real, from, to) => {
+        // The app starts the screen in front again for the new company: what was typed is gone, and what its visit left
+        // unknown is held where it was made. A form that a save had left stays left.
+        endVisit(form(model));
+        form(model).heldIn.set(from, form(model).held);
+        form(model).held = form(model).heldIn.get(to) ?? null;
+        form(model).heldIn.delete(to);
+      },
+      seen: (_model, real) => real.shown.note(heldOnScreen(row)),
+    })]),
   ];
 }
 
@@ -465,6 +488,8 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save',
   // The same left to the other user: nothing of it is shown when the form opens for them.
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
+  // The company switched with the form in front, filled and its answer unknown: it shows the other company nothing typed here; back, the same entry continues the held one.
+  'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings) with the screen in front and held|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings) with the screen in front and held|Fill the form (or open the dialog and fill it)|Press save',
 ];
 
 const rows = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name));
@@ -475,7 +500,7 @@ describe('create forms under lost answers', () => {
   });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s: one record per action, as told', async (_name, row) => {
-    const stories = storiesToRun(commandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE]);
+    const stories = storiesToRun(commandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE.filter((story) => ON_THE_APP_ROOT(row) || !story.includes(IN_FRONT))]);
     await fc.assert(
       fc.asyncProperty(fc.commands(commandsOf(row), { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
@@ -511,6 +536,7 @@ describe('create forms under lost answers', () => {
             user: USERS[who].user,
             serve,
             alongside: SessionControls,
+            ...(ON_THE_APP_ROOT(row) ? { root: 'app' as const } : {}),
           });
           await settle();
           return {
