@@ -31,7 +31,7 @@ import { pressButton, pressId } from '../driverPresses';
 import { MORE_ROWS, TASK_ROW } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
@@ -433,6 +433,10 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
   ];
 }
 
+/** The place's steps, each followed by a look at what the phone stores: nothing of one user or company under another. */
+const checkedCommandsOf = (row: Row) =>
+  eachFollowedBy(commandsOf(row), (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
+
 let heldStore = createHeldActionStore();
 beforeEach(() => {
   heldStore = createHeldActionStore();
@@ -500,9 +504,9 @@ describe('create forms under lost answers', () => {
   });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s: one record per action, as told', async (_name, row) => {
-    const stories = storiesToRun(commandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE.filter((story) => ON_THE_APP_ROOT(row) || !story.includes(IN_FRONT))]);
+    const stories = storiesToRun(checkedCommandsOf(row), [...(CORPUS[row.name] ?? []), ...EVERY_PLACE.filter((story) => ON_THE_APP_ROOT(row) || !story.includes(IN_FRONT))]);
     await fc.assert(
-      fc.asyncProperty(fc.commands(commandsOf(row), { maxCommands: 10 }), async (cmds) => {
+      fc.asyncProperty(fc.commands(checkedCommandsOf(row), { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
         fakes.server.reset();
         // Each story starts online, whatever the one before it left.
