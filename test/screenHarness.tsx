@@ -17,11 +17,12 @@ import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '@/features/app/AppProviders';
+import { RootProviders, unstable_settings } from '@/features/app/RootLayout';
 import { createSessionController, useAuth, type SessionAuthClient, type SessionController } from '@/lib/session';
 
 import { fakes } from './fakes';
@@ -73,6 +74,13 @@ export type RoutesOptions = HarnessOptions & {
   insets?: Partial<typeof insets>;
   /** Drawn beside the stack under the same holders (a test's own controls, showing nothing). */
   alongside?: ComponentType;
+  /**
+   * `'app'`: the screens are drawn by the app's own root (its holders, the window's content, the
+   * signed-in frame loaded as at a start and the app's stack, which starts every screen again for
+   * another user or company), and `alongside` with each screen. `header`,
+   * `afterSessionLoads` and `insets` are the app's then.
+   */
+  root?: 'app';
 };
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -160,6 +168,7 @@ export async function renderScreen(ui: ReactElement, options: HarnessOptions = {
  * group with a "home" placeholder lies beneath unless the routes give their own "index".
  */
 export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: RoutesOptions = {}) {
+  if (options.root === 'app') return renderAppRoutes(screens, initialUrl, options);
   const { session, routes: replaced, Providers } = await signIn(options);
   const header = options.header ?? true;
   const Alongside = options.alongside;
@@ -181,6 +190,53 @@ export async function renderRoutes(screens: Record<string, ComponentType>, initi
     'index' in given ? {} : { '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />, '(tabs)/index': placeholder('home') };
   const view = renderRouter({ _layout: RootLayout, ...tabs, ...given }, { initialUrl });
   await settle();
+  return Object.assign(view, { session, routes: replaced });
+}
+
+/** `renderRoutes` under the app's own root (see `RoutesOptions.root`). */
+async function renderAppRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: RoutesOptions) {
+  const { session, routes: replaced } = await signIn(options);
+  // Loaded only by the tests that draw the app's root.
+  const [{ ErrorBoundary }, { LayoutContent }, { SignedInFrameContext }] = await Promise.all([
+    import('@/features/app/ErrorBoundary'),
+    import('@/features/app/LayoutContent'),
+    import('@/features/app/useSignedInFrame'),
+  ]);
+  const Alongside = options.alongside;
+  function AppRoot() {
+    return (
+      <ErrorBoundary>
+        <SafeAreaProvider initialMetrics={{ insets: { ...insets, ...options.insets }, frame }}>
+          <RootProviders session={session}>
+            <LayoutContent />
+          </RootProviders>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    );
+  }
+  // `alongside` is drawn with every screen, so that whichever is shown has it, as the app's pages are each started
+  // again for a new user or company; signed out, the sign-in stack draws none of the signed-in holders it needs.
+  const withAlongside = (Screen: ComponentType): ComponentType =>
+    function WithAlongside() {
+      const signedIn = useContext(SignedInFrameContext) !== null;
+      return (
+        <>
+          <Screen />
+          {Alongside && signedIn ? <Alongside /> : null}
+        </>
+      );
+    };
+  const given = Object.fromEntries(
+    Object.entries({ '(tabs)/index': placeholder('home'), ...placeholders(...(options.placeholders ?? [])), ...screens }).map(([name, Screen]) => [name, withAlongside(Screen)]),
+  );
+  const tabGroup = () => <Tabs screenOptions={{ headerShown: false }} />;
+  // The sign-in screen a refused session opens stands as a placeholder: the tests sign in by the session's own operations.
+  const view = renderRouter(
+    { _layout: { default: AppRoot, unstable_settings }, '(tabs)/_layout': tabGroup, login: placeholder('login'), ...given },
+    { initialUrl },
+  );
+  // The signed-in frame loads on demand, as at a start.
+  await settle(12);
   return Object.assign(view, { session, routes: replaced });
 }
 

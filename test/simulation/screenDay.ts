@@ -97,16 +97,43 @@ export function command<R>(words: string, applies: (model: Readonly<ScreenModel>
   };
 }
 
+/** The same commands, each followed by `after` (a check of what every step must leave as it is). */
+export function eachFollowedBy<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], after: (model: ScreenModel, real: R) => Promise<void>): fc.Arbitrary<ScreenCommand<R>>[] {
+  return commands.map((arbitrary) =>
+    arbitrary.map((step) => ({
+      ...step,
+      async run(model: ScreenModel, real: R) {
+        await step.run(model, real);
+        await after(model, real);
+      },
+    })),
+  );
+}
+
+/** How many rounds of draws a story's steps are looked for in before a step counts as none of the day's. */
+const DRAW_ROUNDS = 50;
+
 /**
  * A story given by the words of its steps, separated by "|" (a corpus's, or one to replay by hand),
- * made of the day's commands: `samples` of each are drawn, so that each of its values is met.
+ * made of the day's commands: `samples` of each are drawn a round, each round from a seed of its
+ * own, until every step of the story is met. The draws are the same on every run: a step of the
+ * day is never missed by the luck of a draw (four values drawn 20 times miss one about once in
+ * seventy stories).
  */
 export function storyOf<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], text: string, samples = 20): Iterable<fc.AsyncCommand<ScreenModel, R, false>> {
-  const all = commands.flatMap((arbitrary) => fc.sample(arbitrary, samples));
-  const steps = text.split('|').map((words) => {
-    const found = all.find((candidate) => candidate.words === words.trim());
-    if (!found) throw new Error(`no step "${words.trim()}"`);
-    return found;
+  const wanted = text.split('|').map((words) => words.trim());
+  const found = new Map<string, ScreenCommand<R>>();
+  for (let round = 0; round < DRAW_ROUNDS && wanted.some((words) => !found.has(words)); round += 1) {
+    for (const arbitrary of commands) {
+      for (const candidate of fc.sample(arbitrary, { numRuns: samples, seed: round })) {
+        if (!found.has(candidate.words)) found.set(candidate.words, candidate);
+      }
+    }
+  }
+  const steps = wanted.map((words) => {
+    const step = found.get(words);
+    if (step === undefined) throw new Error(`no step "${words}"`);
+    return step;
   });
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() };
 }

@@ -10,6 +10,7 @@
  * a user or company that is not the one signed in on the phone when the user pressed is a fault.
  */
 import { act } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useEffect } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
@@ -18,6 +19,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
+import { command, type ScreenCommand, type ScreenModel } from './screenDay';
+import type { ShownToNext } from './shownToNext';
 
 export const USERS = {
   dana: { token: 'session-token', user: USER },
@@ -89,15 +92,18 @@ export function createSessions(): Sessions {
 /** Stores the token of `who`, as a sign-in leaves it for the next start of the app. */
 export const storeTokenOf = (who: Who) => storeToken(USERS[who].token);
 
-const controls: { switchCompany: ((tenantId: string) => void) | null } = { switchCompany: null };
+/** The switches of the controls drawn now, the latest last (a day may draw them with each screen of a stack). */
+const drawn: ((tenantId: string) => void)[] = [];
+const controls = { get switchCompany() { return drawn[drawn.length - 1] ?? null; } };
 
 /** The settings screen's company switch, drawn beside the screen of a day (it shows nothing). */
 export function SessionControls() {
   const { switchCompany } = useCompanySwitch(async () => undefined);
   useEffect(() => {
-    controls.switchCompany = switchCompany;
+    drawn.push(switchCompany);
     return () => {
-      if (controls.switchCompany === switchCompany) controls.switchCompany = null;
+      const at = drawn.lastIndexOf(switchCompany);
+      if (at >= 0) drawn.splice(at, 1);
     };
   }, [switchCompany]);
   return null;
@@ -118,6 +124,19 @@ export async function switchCompany(sessions: Sessions, tenantId: string, settle
   await settle();
   await passTime(COMPANY_SWITCH_WAIT_MS, settle);
   sessions.signedIn = { ...sessions.signedIn, tenant: tenantId };
+}
+
+/** The company of the two that `tenantId` is not. */
+export const otherCompanyThan = (tenantId: string): string => COMPANIES.find((tenant) => tenant !== tenantId) ?? COMPANIES[0];
+
+/**
+ * Runs the settings screen's switch to the other company and back to the one the day is in now
+ * (which need not be the first: a day may have stayed in the second before).
+ */
+export async function switchCompanyAndBack(sessions: Sessions, settle: () => Promise<void>): Promise<void> {
+  const from = sessions.signedIn.tenant;
+  await switchCompany(sessions, otherCompanyThan(from), settle);
+  await switchCompany(sessions, from, settle);
 }
 
 /**
@@ -142,4 +161,46 @@ export async function signInAgain(session: SessionController, sessions: Sessions
   await settle();
   // A sign-in starts in the company the server holds for the user.
   sessions.signedIn = { who, tenant: sessions.tenantOf(who) };
+}
+
+/** What a day hands to the switch of company with its screen in front. */
+export type InFront<R> = {
+  sessions: (real: R) => Sessions;
+  settle: () => Promise<void>;
+  /** What each user and company typed, when the day notes it. */
+  shown?: (real: R) => ShownToNext;
+  /** The day's own account of the move (what was held in the company left, what comes back here). */
+  moved: (model: ScreenModel, real: R, from: string, to: string) => void;
+  /** Once the screen has been checked: what it holds for the user and company now, noted as theirs. */
+  seen?: (model: ScreenModel, real: R) => void;
+};
+
+const storyOf = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
+/**
+ * The settings screen's switch to the other company while the day's screen stays in front and held
+ * (nothing is left first): what stays on screen for the same user in the other company is checked
+ * at once. The app starts every screen again for the new company: with `shown`, the screen shows
+ * nothing typed, listed or held for another user or company, and the phone stores nothing of
+ * theirs under another.
+ */
+export function switchCompanyInFront<R>(how: InFront<R>): fc.Arbitrary<ScreenCommand<R>> {
+  return fc.constant(
+    command<R>('Switch to the other company (settings) with the screen in front and held', () => true, async (model, real) => {
+      const sessions = how.sessions(real);
+      const from = sessions.signedIn.tenant;
+      const to = otherCompanyThan(from);
+      // The system's dialog stands over the whole app: the user answers it (the back button) before reaching the switch.
+      if (fakes.alert.current() !== null) await act(async () => fakes.alert.dismiss());
+      await switchCompany(sessions, to, how.settle);
+      model.story[model.story.length - 1] += ` (${sessions.signedIn.who} in ${to})`;
+      how.moved(model, real, from, to);
+      const shown = how.shown?.(real);
+      if (shown !== undefined) {
+        shown.check(`the screen in front after the switch to ${to}`, () => storyOf(model));
+        await shown.checkStored(`after the switch to ${to}`, () => storyOf(model));
+      }
+      how.seen?.(model, real);
+    }),
+  );
 }

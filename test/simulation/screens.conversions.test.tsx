@@ -36,8 +36,8 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
-import { textsOnScreen } from './shownToNext';
+import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
 
@@ -68,6 +68,8 @@ type ConversionModel = ScreenModel & {
 type Real = {
   route: KeyedRoute;
   sessions: Sessions;
+  /** What the source listed for each company, to tell what one shows the other. */
+  shown: ShownToNext;
   app: { session: SessionController; unmount: () => void; getPathname: () => string };
   start: () => Promise<Real['app']>;
 };
@@ -209,6 +211,15 @@ async function pressAndRead(model: ConversionModel, real: Real, kind: Kind, pres
 
 const conversion = (model: Readonly<ScreenModel>) => model as ConversionModel;
 
+/** What was left unknown is held for the company it was made in; this one's own comes back. */
+function movedTo(model: ScreenModel, from: string, to: string): void {
+  const state = conversion(model);
+  state.waiting = null;
+  state.unknownIn.set(from, state.unknown);
+  state.unknown = state.unknownIn.get(to) ?? new Map();
+  state.unknownIn.delete(to);
+}
+
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ...Object.entries(PRESSES).map(([words, { kind, press }]) => fc.constant(command<Real>(words, () => true, (model, real) => pressAndRead(conversion(model), real, kind, press)))),
   fc.constant(
@@ -257,28 +268,23 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
-      const [home, other] = COMPANIES;
       await goTo('/convert-source');
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
       conversion(model).waiting = null;
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await goTo('/convert-source');
       await switchCompany(real.sessions, to, settle);
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      // What was left unknown is held for the company it was made in; this one's own comes back.
-      const state = conversion(model);
-      state.waiting = null;
-      state.unknownIn.set(from, state.unknown);
-      state.unknown = state.unknownIn.get(to) ?? new Map();
-      state.unknownIn.delete(to);
+      movedTo(model, from, to);
     }),
   ),
+  // The list, the detail, the partial screen or the wait dialog in front: what stays for the other company.
+  switchCompanyInFront<Real>({ sessions: (real) => real.sessions, settle, shown: (real) => real.shown, moved: (model, _real, from, to) => movedTo(model, from, to) }),
 ];
 
 /**
@@ -301,6 +307,12 @@ const CORPUS = [
   // Left unknown in one company: the other company's conversion goes; back home, it still waits, and the whole goes under its key.
   'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Convert in full from the list|Switch to the other company (settings) and stay there|Convert in full from the list|Press "Convert now" in the wait dialog|Convert to a tax invoice on the detail',
   'The network: the next answer is lost after the write|Convert 1 of 4 in part from the list|Switch to the other company and back (settings)|Convert 1 of 4 in part from the list',
+  // Staying in the other company, then there and back: the day ends back where it was, in the other one, away from the invoice left unknown.
+  'The network: the next answer is lost after the write|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Switch to the other company and back (settings)|Convert 2 of 4 in part from the list',
+  // The company switched with the wait dialog up, with the partial screen held, with the detail listing what was made: the other company sees none of it.
+  'The network: the next answer is lost after the write|Convert in full from the list|Convert 2 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Convert 2 of 4 in part from the list',
+  'The network: the next answer is lost before the write|Convert 1 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Switch to the other company (settings) with the screen in front and held|Convert 1 of 4 in part from the list',
+  'Convert to a tax invoice on the detail|Convert in full to a charge document on the detail|Switch to the other company (settings) with the screen in front and held|Convert in full to a charge document on the detail',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -315,16 +327,19 @@ describe('the conversions of one source under lost answers', () => {
         fakes.server.reset();
         setHeldActionStorage(createHeldActionStore());
         const sessions = createSessions();
-        const made: { id: string; number: string }[] = [];
+        const shown = createShownToNext(sessions);
+        const made: { id: string; number: string; tenant: string }[] = [];
         const serve = () => {
           sessions.serve();
           // The source lists what its conversions made, as the server would.
-          fakes.server.route('GET', SOURCE, () =>
+          // The source lists what its conversions made in the company asked about, as the server would.
+          fakes.server.route('GET', SOURCE, (request) =>
             fakes.server.json(200, {
               ok: true,
               data: {
                 id: 's1', number: 'DN-7', title: '', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', statusLabel: 'Issued', lockState: 'locked',
-                accountName: 'Dana', total: 100, balanceDue: 100, items: [{ id: 'a', name: 'Filter', quantity: 4 }], payments: [], linkedDocuments: [...made],
+                accountName: 'Dana', total: 100, balanceDue: 100, items: [{ id: 'a', name: 'Filter', quantity: 4 }], payments: [],
+                linkedDocuments: made.filter((document) => document.tenant === sessions.ownerOf(request)?.tenant).map(({ id, number }) => ({ id, number })),
                 allowedActions: { convert: true }, nextStatuses: [], recommendedActions: ['convert'],
                 conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'charge_document', label: 'Charge document' }],
               },
@@ -335,19 +350,22 @@ describe('the conversions of one source under lost answers', () => {
           sessions.check(request, `conversion ${made.length + 1}`);
           const charge = (JSON.parse(request.body ?? '{}') as { targetDocType?: string }).targetDocType === 'charge_document';
           const id = `${charge ? 'cd' : 'inv'}${made.length + 1}`;
-          made.push({ id, number: id.toUpperCase() });
+          const tenant = sessions.ownerOf(request)?.tenant ?? '?';
+          made.push({ id, number: id.toUpperCase(), tenant });
+          // A document of the company: listed for each of its users, and for no one of the other.
+          for (const who of Object.keys(USERS) as Who[]) shown.listed({ who, tenant }, [id.toUpperCase()]);
           return { status: 201, body: charge ? { ok: true, chargeDocumentId: id } : { ok: true, invoiceId: id } };
         });
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes(
             { 'convert-source': ConvertSource, 'sales-document-detail': SalesDocumentDetailScreen, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('invoice-detail', 'charge-document-detail') },
             '/convert-source',
-            { ...SALES_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...SALES_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { route, sessions, start, app: await start() };
+        const real: Real = { route, sessions, shown, start, app: await start() };
         const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);

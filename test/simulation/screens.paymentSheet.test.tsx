@@ -27,8 +27,8 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, createSessions, signInAgain, storeTokenOf, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 beforeAll(() => {
@@ -133,7 +133,7 @@ function toldOnScreen(): ScreenTold {
   return 'refused';
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Target>('balance', 'CH-1', 'CH-2').map((target) =>
     command<Real>(target === 'balance' ? 'Open the payment sheet ("Record payment")' : `Open the payment sheet of ${target} (its chip)`, (model) => !model.sheetOpen, async (model, real) => {
       const control = target === 'balance' ? 'reckoning-record-payment-btn' : `reckoning-pay-doc-${target}`;
@@ -146,7 +146,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.open = held?.open ?? null;
       if (model.open !== null) model.open.reopened = true;
       model.sheetOpen = true;
-      real.shown.check('the payment sheet opened', () => storyText(model));
+      // What the sheet shows was typed for its own document (or the balance), by this user in this company.
+      real.shown.check('the payment sheet opened', () => storyText(model), target);
       const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
       const heldText = screen.queryByTestId('reckoning-payment-held');
       if (held !== undefined) {
@@ -175,7 +176,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('100', '40', '12.5').map((amount) =>
     command<Real>(`Type ${amount} as the amount`, (model) => model.sheetOpen, async (model, real) => {
-      await real.shown.typing('typing the amount', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-amount'), amount)));
+      // An amount of this user, company and sheet alone, so that it is told apart wherever it shows.
+      const typed = real.shown.own(amount, { record: real.target, numeric: true });
+      model.story[model.story.length - 1] += ` (${typed})`;
+      await real.shown.typing('typing the amount', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-amount'), typed)), real.target);
     }),
   ),
   fc.constantFrom('cash', 'transfer', 'cheque').map((method) =>
@@ -185,7 +189,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('', 'R-7').map((reference) =>
     command<Real>(reference === '' ? 'Clear the reference' : `Type ${reference} as the reference`, (model) => model.sheetOpen, async (model, real) => {
-      await real.shown.typing('typing the reference', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), reference)));
+      const typed = reference === '' ? '' : real.shown.own(reference, { record: real.target });
+      await real.shown.typing('typing the reference', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('reckoning-payment-reference'), typed)), real.target);
     }),
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
@@ -267,18 +272,14 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the card again', () => true, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await awayFromTheCard(model, async () => {
-        await switchCompany(real.sessions, other, () => settle(6));
-        await switchCompany(real.sessions, home, () => settle(6));
-      });
+      await awayFromTheCard(model, () => switchCompanyAndBack(real.sessions, () => settle(6)));
       real.shown.check('the card opened again after the company switch and back', () => storyText(model));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the card again there', () => true, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await awayFromTheCard(model, () => switchCompany(real.sessions, to, () => settle(6)));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
@@ -290,6 +291,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first in
