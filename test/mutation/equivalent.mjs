@@ -234,6 +234,35 @@ export const EQUIVALENT = [
     reason: "A toast of no known variant is drawn as an info toast: the empty variant and 'info' look, sound and are announced alike.",
     at: [{ file: 'src/features/sales/useChargeConversion.ts', source: "'info'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      "The task detail's places are named only here, each for its own sender, and the upload is the attachment place's one action: any other name no other sender or action uses holds, finds and keys them alike.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "'task-detail'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "'task-attachment'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: '`upload:${routeId}`', type: 'TemplateLiteral' },
+    ],
+  },
+  {
+    reason:
+      "A state set after the screen is gone is dropped by React and draws nothing: the mounted flag and the guard that reads it change nothing anyone sees.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'useEffect(\n    () => () => {\n      mounted.current = false;\n    },\n    [],\n  )', type: 'CallExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'if (mounted.current) run();', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The hook reads one task, its route's: a pending status or assignee is only ever set with the shown task's id, and without a task the screen draws no status at all (the skeleton or the error state).",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'pending.taskId === task.id', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "''", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason: 'Without a task id there is no task, so the screen offers no upload: the error state has no file action.',
+    at: [{ file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'if (!routeId) return;', type: 'IfStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -8,6 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
+import { deferred } from '../../../../test/deferred';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
 import { bodyOf, renderTaskRoutes, requestsTo, settle, taskRecord, warmUpRouter } from './testing/harness';
@@ -49,6 +50,7 @@ beforeEach(() => {
 describe('a reassignment', () => {
   it.each<[string, unknown, number, string]>([
     ['with the reason of its refusal', { ok: false, error: 'Omer is away' }, 400, 'Omer is away'],
+    ['as an HTTP success that says it was not set', { ok: false, error: 'Omer left the company' }, 200, 'Omer left the company'],
     ['without a reason', { ok: false }, 409, 'Server connection error'],
   ])('refused %s says so and shows the assignee the server holds', async (_name, reply, status, told) => {
     serveTask();
@@ -116,6 +118,7 @@ describe('the assignee sheet', () => {
 describe('a status change', () => {
   it.each<[string, unknown, number, string]>([
     ['with the reason of its refusal', { ok: false, error: 'Blocked by parts' }, 400, 'Blocked by parts'],
+    ['as an HTTP success that says it was not set', { ok: false, error: 'Waiting for parts' }, 200, 'Waiting for parts'],
     ['without a reason', { ok: false }, 409, 'Server connection error'],
   ])('refused %s says so and shows the status the server holds', async (_name, reply, status, told) => {
     serveTask();
@@ -152,10 +155,66 @@ describe('a status change', () => {
   });
 });
 
+describe('a status change, further', () => {
+  it('saved: shows the status the task is read with afterwards, not the one pressed', async () => {
+    let status = 'todo';
+    server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { task: taskRecord('t1', { title: 'Fix the pump', status }) } }));
+    server.route('GET', `${DETAIL}/files`, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('POST', TASKS, () => {
+      // Someone marked it blocked meanwhile; the server keeps that.
+      status = 'blocked';
+      return server.json(200, { ok: true, data: {} });
+    });
+    await show();
+    await press(() => screen.getByText('Start'));
+    expect(screen.getByText('Blocked')).toBeTruthy();
+    expect(screen.queryByText('In progress')).toBeNull();
+  });
+
+  it('a status chosen in the sheet while another is out sends nothing', async () => {
+    serveTask();
+    const answer = deferred<Response>();
+    server.route('POST', TASKS, () => answer.promise);
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Start'));
+    });
+    await settle();
+    await press(() => screen.getByRole('button', { name: 'More actions' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Change status'));
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Blocked').at(-1)!);
+    });
+    await settle();
+    expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([{ id: 't1', status: 'in_progress' }]);
+    await act(async () => answer.resolve(server.json(200, { ok: true, data: {} })));
+    await settle();
+  });
+});
+
+describe('the assignee sheet, further', () => {
+  it('is closed until asked for, and closes again without a choice', async () => {
+    serveTask();
+    await show();
+    expect(screen.queryByText('Assign task to')).toBeNull();
+    await pressId('task-assignee');
+    expect(screen.getByTestId('task-assignee-option-u2')).toBeTruthy();
+    await press(() => screen.getByLabelText('Close', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('task-assignee-option-u2')).toBeNull();
+    expect(requestsTo('POST', TASKS)).toHaveLength(0);
+  });
+});
+
 describe('a file upload', () => {
-  const uploadPhoto = async () => {
+  const uploadPhoto = async (contents = 'jpeg-bytes') => {
     fakes.imagePicker.answerPermission('granted');
-    fakes.imagePicker.takePhoto({ contents: 'jpeg-bytes' });
+    fakes.imagePicker.takePhoto({ contents });
     await press(() => screen.getByText('Add a file to the task'));
     await act(async () => {
       fireEvent.press(screen.getByText('Take photo'));
@@ -168,6 +227,7 @@ describe('a file upload', () => {
 
   it.each<[string, number, unknown, string]>([
     ['refused with its reason', 400, { ok: false, error: 'File too large' }, 'File too large'],
+    ['answered with an HTTP success that says it was not saved', 200, { ok: false, error: 'Storage full' }, 'Storage full'],
     ['refused without one', 400, { ok: false }, 'File upload failed'],
   ])('%s says so and reads the files no further', async (_name, status, reply, told) => {
     serveTask();
@@ -192,6 +252,45 @@ describe('a file upload', () => {
     expect(route.handled()).toBe(1);
     expect(new Set(keysOf('POST', FILES)).size).toBe(1);
     expect(requestsTo('GET', `${DETAIL}/files`)).toHaveLength(2);
+  });
+
+  it('the same photo again on a later visit, after an answer that did not read, is told as saved before', async () => {
+    serveTask();
+    const route = serveUnderKeyRule('POST', FILES, () => ({ status: 201, body: { ok: true, data: { id: 'f1' } } }));
+    const first = await show();
+    route.garbleNextAnswer();
+    await uploadPhoto();
+    first.unmount();
+    await settle();
+    await show();
+    await uploadPhoto();
+    expect(route.handled()).toBe(1);
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+  });
+
+  it('another file after an answer that did not read is another upload under a key of its own', async () => {
+    serveTask();
+    const route = serveUnderKeyRule('POST', FILES, () => ({ status: 201, body: { ok: true, data: { id: 'f1' } } }));
+    await show();
+    route.garbleNextAnswer();
+    await uploadPhoto('first-bytes');
+    await uploadPhoto('second-bytes');
+    expect(route.handled()).toBe(2);
+    expect(new Set(keysOf('POST', FILES)).size).toBe(2);
+    expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+  });
+
+  it('shows that it uploads while the file is out', async () => {
+    serveTask();
+    const answer = deferred<Response>();
+    server.route('POST', FILES, () => answer.promise);
+    await show();
+    await uploadPhoto();
+    await pressId('detail-tab-files');
+    expect(screen.getByTestId('task-files-uploading')).toBeTruthy();
+    await act(async () => answer.resolve(server.json(201, { ok: true, data: { id: 'f1' } })));
+    await settle();
+    expect(screen.queryByTestId('task-files-uploading')).toBeNull();
   });
 });
 
