@@ -248,3 +248,10 @@ describe('the edit screen as it reads its task', () => {
     expect(screen.getByDisplayValue('Tower')).toBeTruthy();
   });
 });
+
+it('an edit in front at a sign-out draws on without its user and sends nothing', async () => {
+  const view = await renderTaskRoutes(screens, '/edit-task?id=t1');
+  await act(() => view.session.operations.logout());
+  await settle();
+  expect(requestsTo('PATCH', TASK)).toHaveLength(0);
+});
