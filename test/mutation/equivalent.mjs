@@ -263,6 +263,10 @@ export const EQUIVALENT = [
     reason: 'Without a task id there is no task, so the screen offers no upload: the error state has no file action.',
     at: [{ file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'if (!routeId) return;', type: 'IfStatement' }],
   },
+  {
+    reason: 'Every caller of `reportConversion` passes whether the user is still where they asked: its default is never read.',
+    at: [{ file: 'src/features/sales/useChargeConversion.ts', source: 'navigate = true', type: 'AssignmentPattern' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
