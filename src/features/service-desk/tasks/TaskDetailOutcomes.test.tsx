@@ -4,6 +4,7 @@
  * and a later press is one more change only when it is not the same press again.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { changeLocale } from '@/i18n';
 
@@ -195,6 +196,29 @@ describe('a status change, further', () => {
     expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([{ id: 't1', status: 'in_progress' }]);
     await act(async () => answer.resolve(server.json(200, { ok: true, data: {} })));
     await settle();
+  });
+});
+
+describe('a press whose screen is left before it goes out', () => {
+  it.each<[string, () => void]>([
+    ['a status', () => fireEvent.press(screen.getByText('Start'))],
+    ['an assignee', () => fireEvent.press(screen.getByTestId('task-assignee-option-u2'))],
+  ])('%s sends nothing and says nothing', async (name, pressIt) => {
+    serveTask();
+    server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
+    await renderTaskRoutes({ 'task-detail': TaskDetailScreen }, '/tasks');
+    await act(async () => {
+      router.push('/task-detail?id=t1');
+    });
+    await settle();
+    if (name === 'an assignee') await pressId('task-assignee');
+    await act(async () => {
+      pressIt();
+      router.back();
+    });
+    await settle();
+    expect(requestsTo('POST', TASKS)).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
 

@@ -255,3 +255,19 @@ it('an edit in front at a sign-out draws on without its user and sends nothing',
   await settle();
   expect(requestsTo('PATCH', TASK)).toHaveLength(0);
 });
+
+it('an edit whose screen is left before it goes out sends nothing and says nothing', async () => {
+  server.route('PATCH', TASK, () => server.json(200, { ok: true, data: {} }));
+  await renderTaskRoutes(screens, '/tasks');
+  await act(async () => {
+    router.push('/edit-task?id=t1');
+  });
+  await settle();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save changes'));
+    router.back();
+  });
+  await settle();
+  expect(requestsTo('PATCH', TASK)).toHaveLength(0);
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
