@@ -267,6 +267,26 @@ export const EQUIVALENT = [
     reason: 'Every caller of `reportConversion` passes whether the user is still where they asked: its default is never read.',
     at: [{ file: 'src/features/sales/useChargeConversion.ts', source: 'navigate = true', type: 'AssignmentPattern' }],
   },
+  {
+    reason:
+      "A read again of the edit is set only from a read of the task shown, of the same id, and the screen's task read (of its route's one id) is made once and keeps its answer: while a read again is there, the loaded task has its id and the task shown is the read again's own.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'reread.task.id === loaded?.id', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'reread.task === task', type: 'BinaryExpression' },
+    ],
+  },
+  {
+    reason:
+      "Past the loading state, which holds until the resume has set `sent` for this task, `sent` is always set: reading its body and time without the optional chain reads the same.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'sent?.at', type: 'OptionalMemberExpression' },
+    ],
+  },
+  {
+    reason: 'The read again starts as no read (null): a read that fails leaves it so whether its catch sets it again or not.',
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{\n      fresh = null;\n    }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

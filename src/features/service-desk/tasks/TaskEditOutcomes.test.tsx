@@ -271,3 +271,10 @@ it('an edit whose screen is left before it goes out sends nothing and says nothi
   expect(requestsTo('PATCH', TASK)).toHaveLength(0);
   expect(screen.queryByTestId('toast')).toBeNull();
 });
+
+it('an edit whose task read answers without a task shows the load error, not an empty form', async () => {
+  server.route('GET', TASK, () => server.json(200, { ok: true, data: {} }));
+  await renderTaskRoutes(screens, '/edit-task?id=t1');
+  expect(screen.getByText('Error loading data')).toBeTruthy();
+  expect(screen.queryByTestId('task-form-title')).toBeNull();
+});
