@@ -240,6 +240,22 @@ describe('the edit resumed over a task changed since', () => {
   });
 });
 
+it('a resumed edit to an assignee no longer among the users names none for them, not the task\'s assignee', async () => {
+  const route = serveUnderKeyRule('PATCH', DETAIL, saved);
+  serveUsers();
+  serveDetail();
+  const first = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+  await tap(() => screen.getByText('Omer'));
+  route.garbleNextAnswer();
+  await tap(() => screen.getByText('Save changes'));
+  first.unmount();
+  await settle();
+  server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }], currentUserId: 'user-1' }));
+  await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+  expect(screen.getByText('Inactive user')).toBeTruthy();
+  expect(screen.getAllByText('Dana')).toHaveLength(1);
+});
+
 describe('presses after a settled answer', () => {
   it('two ticks of one task in the list are two changes under two keys', async () => {
     const route = serveUnderKeyRule('POST', TASKS, saved);
