@@ -192,6 +192,9 @@ describe('a status change, further', () => {
     await act(async () => {
       fireEvent.press(screen.getAllByText('Blocked').at(-1)!);
     });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
     await settle();
     expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([{ id: 't1', status: 'in_progress' }]);
     await act(async () => answer.resolve(server.json(200, { ok: true, data: {} })));
