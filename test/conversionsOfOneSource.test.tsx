@@ -16,6 +16,7 @@ import { useChargeConversion } from '@/features/sales/useChargeConversion';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 
+import { deferred } from './deferred';
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
@@ -108,6 +109,25 @@ describe('conversions of one source', () => {
     expect(requestsTo('POST', CONVERT)).toHaveLength(1);
     expect(made()).toBe(1);
     expect(fakes.alert.current()?.title).toBe(WAITS);
+  });
+
+  it('a whole conversion that waits, whose source is read while its user signs out, shows that user nothing', async () => {
+    const { served, view, made } = await open();
+    await choose('Partial conversion');
+    served.loseNextAnswer();
+    await convertPart();
+    await timeOut();
+    act(() => router.back());
+    await settle();
+    const read = deferred<Response>();
+    sourceRead = () => read.promise as unknown as Response;
+    await choose('Convert in full');
+    await act(() => view.session.operations.logout());
+    await settle();
+    await act(async () => read.resolve(fakes.server.json(200, { ok: true, data: SOURCE })));
+    await settle();
+    expect(made()).toBe(1);
+    expect(fakes.alert.current()?.title).not.toBe(WAITS);
   });
 
   it('the same conversion pressed again goes under its key; once it is settled, another conversion goes out', async () => {

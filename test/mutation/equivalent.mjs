@@ -180,6 +180,113 @@ export const EQUIVALENT = [
       "A source read that fails or is no JSON leaves the body undefined without its catch's answer, and undefined is no record: the next check answers the same null (unread).",
     at: [{ file: 'src/features/sales/conversionWait.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "The task screens' places are named only here, each for its own sender: any other name no other sender uses holds, finds and keys their actions alike.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "'task:create'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "'task:edit'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "The edit's read again is read inside its try: a body that is no object has no `ok` true (null raises there and is caught as no read), so taking any body for an object answers the same no news.",
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "typeof value === 'object' && value !== null && !Array.isArray(value)", type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      'An empty title or project passed to the form is what the form starts from without one (an empty title, no project), and the form reads its opening values only when it mounts, so the memo kept for later params changes nothing.',
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "title !== '' ? { title } : {}", type: 'ConditionalExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "projectId !== '' ? { projectId } : {}", type: 'ConditionalExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '[projectId, title]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason: 'Without the create right the screen draws only the permission text: there is no form whose submit could run this check.',
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "if (!can('crm', 'create')) return;", type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "Without a task id the screen shows the error state whatever the resume answers: a held store read of the slot `edit:null` writes nothing and no edit is held there; and with nothing held nothing is open in the visit, whose time of an unknown outcome is then null alike.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'if (!routeId) return;', type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'request === null ? null : sender.unknownSince(`edit:${routeId}`)', type: 'ConditionalExpression' },
+    ],
+  },
+  {
+    reason:
+      "The form's own submit (FormScreen) takes no second press until the promise of this save ends, and nothing else calls it: the screen's own flag is never found set.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'if (savingRef.current) return;', type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'savingRef.current = true', type: 'AssignmentExpression' },
+    ],
+  },
+  {
+    reason: "A toast of no known variant is drawn as an info toast: the empty variant and 'info' look, sound and are announced alike.",
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "'info'", type: 'StringLiteral' }],
+  },
+  {
+    reason: "The form's key after a read again only has to differ from the task's id to mount it anew: the empty key does so alike.",
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '`${task.id}:read-again`', type: 'TemplateLiteral' }],
+  },
+  {
+    reason: "A toast of no known variant is drawn as an info toast: the empty variant and 'info' look, sound and are announced alike.",
+    at: [{ file: 'src/features/sales/useChargeConversion.ts', source: "'info'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "The task detail's places are named only here, each for its own sender, and the upload is the attachment place's one action: any other name no other sender or action uses holds, finds and keys them alike.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "'task-detail'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "'task-attachment'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: '`upload:${routeId}`', type: 'TemplateLiteral' },
+    ],
+  },
+  {
+    reason:
+      "A state set after the screen is gone is dropped by React and draws nothing: the mounted flag and the guard that reads it change nothing anyone sees.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'useEffect(\n    () => () => {\n      mounted.current = false;\n    },\n    [],\n  )', type: 'CallExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'if (mounted.current) run();', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The hook reads one task, its route's: a pending status or assignee is only ever set with the shown task's id, and without a task the screen draws no status at all (the skeleton or the error state).",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'pending.taskId === task.id', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "''", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason: 'Without a task id there is no task, so the screen offers no upload: the error state has no file action.',
+    at: [{ file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: 'if (!routeId) return;', type: 'IfStatement' }],
+  },
+  {
+    reason: 'Every caller of `reportConversion` passes whether the user is still where they asked: its default is never read.',
+    at: [{ file: 'src/features/sales/useChargeConversion.ts', source: 'navigate = true', type: 'AssignmentPattern' }],
+  },
+  {
+    reason:
+      "A read again of the edit is set only from a read of the task shown, of the same id, and the screen's task read (of its route's one id) is made once and keeps its answer: while a read again is there, the loaded task has its id and the task shown is the read again's own.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'reread.task.id === loaded?.id', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'reread.task === task', type: 'BinaryExpression' },
+    ],
+  },
+  {
+    reason:
+      "Past the loading state, which holds until the resume has set `sent` for this task, `sent` is always set: reading its body and time without the optional chain reads the same.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'sent?.at', type: 'OptionalMemberExpression' },
+    ],
+  },
+  {
+    reason: 'The read again starts as no read (null): a read that fails leaves it so whether its catch sets it again or not.',
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{\n      fresh = null;\n    }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { ChargeDocumentConvertScreen, chosenLines, readPartialQuantity } from '@/features/finance';
 import { t } from '@/i18n';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -106,6 +107,33 @@ describe('useChargeConversion', () => {
     expect(lost).toEqual(expect.any(String));
     expect(retry).toBe(lost);
     expect(next).not.toBe(lost);
+  });
+
+  it.each<[string, number, unknown, string, string]>([
+    ['made', 200, { ok: true, chargeDocumentId: 'chg-9' }, 'Charge document draft created', 'notification:success'],
+    ['refused', 409, { ok: false, error: 'Already converted' }, 'Already converted', 'notification:error'],
+  ])('a conversion %s is told with the toast of its kind', async (_name, status, reply, text, played) => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(status, reply));
+    await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Convert in full');
+    expect(screen.getByTestId('toast').props.accessibilityLabel).toBe(text);
+    expect(fakes.haptics.played()).toContain(played);
+  });
+
+  it('a conversion answered after its user signed out shows and opens nothing', async () => {
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CONVERT, () => answer.promise);
+    const view = await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Convert in full');
+    await act(() => view.session.operations.logout());
+    await flush();
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, chargeDocumentId: 'chg-9' })));
+    await flush();
+    await flush();
+    expect(screen.queryByText('Charge document draft created')).toBeNull();
+    expect(view.getPathname()).not.toBe('/charge-document-detail');
   });
 
   it('opens the partial screen at once, without a request', async () => {

@@ -42,9 +42,10 @@ describe('status steps', () => {
     server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
     await show();
     expect(screen.getByText('Pending')).toBeTruthy();
+    const reads = requestsTo('GET', DETAIL).length;
     await pressText('Start');
     expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([{ id: 't1', status: 'in_progress' }]);
-    expect(requestsTo('GET', DETAIL)).toHaveLength(2);
+    expect(requestsTo('GET', DETAIL)).toHaveLength(reads + 1);
     expect(screen.getByText('Updated successfully')).toBeTruthy();
   });
 

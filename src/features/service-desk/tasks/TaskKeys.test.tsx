@@ -11,6 +11,7 @@ import { renderTaskRoutes, requestsTo, settle, taskRecord, warmUpRouter } from '
 import { TaskDetailScreen } from './TaskDetailScreen';
 import { TasksScreen } from './TasksScreen';
 import { EditTaskScreen } from './TaskWriteScreens';
+import { sentAtText } from '@/ui/resumedEntry';
 
 warmUpRouter();
 const server = fakes.server;
@@ -187,6 +188,72 @@ describe('the edit resumed over a task changed since', () => {
     expect(screen.getByTestId('task-form-description').props.value).toBe('Valve ordered');
     expect(screen.getByTestId('task-form-title').props.value).toBe('Fix the pump today');
   });
+  it.each<[string, (task: Record<string, unknown>) => void]>([
+    ['answered not ok', (task) => server.route('GET', DETAIL, () => server.json(200, { ok: false, data: { task } }))],
+    ['answered from the read cache', (task) => server.route('GET', DETAIL, () => server.json(200, { ok: true, fromOfflineCache: true, data: { task } }))],
+    ['answered with another task', (task) => server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { task: { ...task, id: 't2' } } }))],
+    ['that cannot connect', () => server.route('GET', DETAIL, () => Promise.reject(new TypeError('Network request failed')))],
+  ])('a read again %s is no news of the server: the resumed edit goes out as it stands', async (_name, serveRead) => {
+    const { task, route } = serveTask();
+    await editLostThenReopen(route);
+    task.status = 'blocked';
+    serveRead({ ...task });
+    const sentBefore = requestsTo('PATCH', DETAIL).length;
+    await save();
+    expect(requestsTo('PATCH', DETAIL)).toHaveLength(sentBefore + 1);
+    expect(screen.queryByText(/^This changed on the server/)).toBeNull();
+    expect(task.title).toBe('Fix the pump today');
+  });
+
+  it('a task unchanged since the edit went out is sent at once, with no word of a change', async () => {
+    const { task, route } = serveTask();
+    await editLostThenReopen(route);
+    const sentBefore = requestsTo('PATCH', DETAIL).length;
+    await save();
+    expect(requestsTo('PATCH', DETAIL)).toHaveLength(sentBefore + 1);
+    expect(screen.queryByText(/^This changed on the server/)).toBeNull();
+    expect(task.title).toBe('Fix the pump today');
+  });
+
+  it('tells the time the edit went out, not the time of the read, and drops the resumed note once read again', async () => {
+    const { task, route } = serveTask();
+    const sentAt = Date.now();
+    await editLostThenReopen(route, () => {
+      jest.setSystemTime(sentAt + 2 * 60 * 60 * 1000);
+    });
+    task.status = 'blocked';
+    await save();
+    expect(screen.getByText(new RegExp(`after your edit of ${sentAtText(sentAt).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} was sent`))).toBeTruthy();
+    expect(screen.queryByTestId('task-form-notice')).toBeNull();
+  });
+
+  it.each<[string, (route: KeyedRoute) => void, boolean]>([
+    ['an answer that again does not read keeps it', (route) => route.garbleNextAnswer(), true],
+    ['a refusal ends it', (route) => route.refuseNextBeforeTheKey(400, { ok: false, error: 'Not now' }), false],
+  ])('the note of the resumed edit: %s', async (_name, arrange, kept) => {
+    const { route } = serveTask();
+    await editLostThenReopen(route);
+    expect(screen.getByTestId('task-form-notice')).toBeTruthy();
+    arrange(route);
+    await save();
+    expect(screen.queryByTestId('task-form-notice') !== null).toBe(kept);
+  });
+});
+
+it('a resumed edit to an assignee no longer among the users names none for them, not the task\'s assignee', async () => {
+  const route = serveUnderKeyRule('PATCH', DETAIL, saved);
+  serveUsers();
+  serveDetail();
+  const first = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+  await tap(() => screen.getByText('Omer'));
+  route.garbleNextAnswer();
+  await tap(() => screen.getByText('Save changes'));
+  first.unmount();
+  await settle();
+  server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }], currentUserId: 'user-1' }));
+  await renderTaskRoutes({ 'edit-task': EditTaskScreen }, '/edit-task?id=t1');
+  expect(screen.getByText('Inactive user')).toBeTruthy();
+  expect(screen.getAllByText('Dana')).toHaveLength(1);
 });
 
 describe('presses after a settled answer', () => {

@@ -24,7 +24,7 @@ export type UploadFile = { readonly uri: string; readonly name: string; readonly
 type Pending<T> = { readonly taskId: string; readonly value: T } | null;
 
 export function useTaskDetail(routeId: string | null) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   // Each status or assignee press is one action of the one sender.
@@ -54,14 +54,15 @@ export function useTaskDetail(routeId: string | null) {
     },
     [],
   );
-  // A language switch reads the task again, so texts the server words follow the new language.
-  const language = useRef(t);
+  // A language switch reads the task again, so texts the server words follow the new language. The
+  // lookup `t` is one function for every language: the switch is told by the language itself.
+  const language = useRef(locale);
   const { refetch: refetchTask } = taskRead;
   useEffect(() => {
-    if (language.current === t) return;
-    language.current = t;
+    if (language.current === locale) return;
+    language.current = locale;
     void refetchTask();
-  }, [refetchTask, t]);
+  }, [refetchTask, locale]);
   const whileMounted = (run: () => void) => {
     if (mounted.current) run();
   };
