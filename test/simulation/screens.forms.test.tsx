@@ -194,7 +194,17 @@ const PICKER_HOOKS = {
   ],
 };
 
-const HOOKS: Record<string, DayPlace['hooks']> = { [COMPLETION.name]: COMPLETION_HOOKS, [PICKER]: PICKER_HOOKS };
+const TEMPLATE = 'a project from a template';
+
+/**
+ * The template's sheet stays on the harness's own root: under the app's, a story of two switches
+ * to the other company, each with the sheet left for another route, never ends at the second
+ * (a screen of the app's stack held behind, suspended while hidden, is drawn again without end
+ * inside the test's act).
+ */
+const TEMPLATE_HOOKS = { ownRoot: 'a held screen of the stack is drawn without end inside the test at a second company switch' };
+
+const HOOKS: Record<string, DayPlace['hooks']> = { [COMPLETION.name]: COMPLETION_HOOKS, [PICKER]: PICKER_HOOKS, [TEMPLATE]: TEMPLATE_HOOKS };
 
 const places: DayPlace[] = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name)).map((row) => ({ row, hooks: HOOKS[row.name] }));
 
