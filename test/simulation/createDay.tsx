@@ -492,8 +492,9 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           sessions.check(request, `record ${id}`);
           return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
         });
-        // Where the places go after a save (the week, a list, a record), drawn as placeholders.
-        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'calendar', 'appointments', 'forms', 'tickets', 'ticket-detail', 'automation', 'other'].filter(
+        // Where the places go after a save (the week, a list, a record), and where the app's route gate sends a route
+        // the tenant's modules do not allow ("more"), drawn as placeholders.
+        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'calendar', 'appointments', 'forms', 'tickets', 'ticket-detail', 'automation', 'more', 'other'].filter(
           (name) => name !== row.route,
         );
         const start = async (): Promise<Real['app']> => {
