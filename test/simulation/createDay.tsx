@@ -30,9 +30,9 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 /** No answer, or a try refused or not sent while an earlier one may still have been saved. */
@@ -67,6 +67,11 @@ export type PlaceHooks = {
   resumesHeld?: true;
   /** The open fault that explains a failure of `action` at the place, if any (see knownOpenFaults.ts). */
   exempt?: (model: FormModel, action: ScreenAction) => KnownFault | null;
+  /**
+   * Why the place is drawn on the harness's own root and not the app's (whose stack starts every
+   * screen again for another company), and so has no company switch with its screen in front.
+   */
+  ownRoot?: string;
 };
 
 /** A place of a day: its driver's row and what only it has. */
@@ -107,6 +112,10 @@ export type FormModel = ScreenModel & {
 };
 
 const SAVE_ANOTHER = 'Save another';
+const IN_FRONT = 'with the screen in front and held';
+
+/** The place is drawn on the harness's own root (see `PlaceHooks.ownRoot`). */
+const onItsOwnRoot = (place: DayPlace) => place.hooks?.ownRoot !== undefined;
 
 export const later = async (ms: number) => {
   await act(async () => {
@@ -169,7 +178,6 @@ function endVisit(model: FormModel): void {
   model.open = null;
 }
 
-/** Presses what sends (save, or "Save another" in its dialog) and checks what the user was told. */
 /**
  * Presses what sends (save, or "Save another" in its dialog) and checks what the user was told.
  * With `leave`, the user leaves the form before the answer comes back (it comes while they are
@@ -387,11 +395,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     ),
     fc.constant(
       command<Real>('Switch to the other company and back (settings), and open the form again', (model) => model.online, async (model, real) => {
-        const [home, other] = COMPANIES;
-        await awayFromTheForm(row, form(model), async () => {
-          await switchCompany(real.sessions, other, settle);
-          await switchCompany(real.sessions, home, settle);
-        });
+        await awayFromTheForm(row, form(model), () => switchCompanyAndBack(real.sessions, settle));
         form(model).done = false;
         checkOpened(place, model, real, 'the form opened again after the company switch and back');
       }),
@@ -399,7 +403,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     fc.constant(
       command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
         const from = real.sessions.signedIn.tenant;
-        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+        const to = otherCompanyThan(from);
         await awayFromTheForm(row, form(model), () => switchCompany(real.sessions, to, settle));
         form(model).done = false;
         model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
@@ -410,8 +414,31 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
         checkOpened(place, model, real, 'the form opened in the other company');
       }),
     ),
+    // The form in front and held, filled or not, with its answer unknown or its work held: what stays for the other company.
+    ...(onItsOwnRoot(place)
+      ? []
+      : [
+          switchCompanyInFront<Real>({
+            sessions: (real) => real.sessions,
+            settle,
+            shown: (real) => real.shown,
+            moved: (model, _real, from, to) => {
+              // The app starts the screen in front again for the new company: what was typed is gone, and what its visit
+              // left unknown is held where it was made. A form that a save had left stays left.
+              endVisit(form(model));
+              form(model).heldIn.set(from, form(model).held);
+              form(model).held = form(model).heldIn.get(to) ?? null;
+              form(model).heldIn.delete(to);
+            },
+            seen: (_model, real) => real.shown.note(heldOnScreen(place)),
+          }),
+        ]),
   ];
 }
+
+/** The place's steps, each followed by a look at what the phone stores: nothing of one user or company under another. */
+const checkedCommandsOf = (place: DayPlace, options: DayOptions) =>
+  eachFollowedBy(commandsOf(place, options), (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /** Stories every place runs first: a retry on a later visit of each kind, and "Save another" after it. */
 const EVERY_PLACE = [
@@ -424,6 +451,8 @@ const EVERY_PLACE = [
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings), and open the form again there|Fill the form (or open the dialog and fill it)|Press save',
   // The same left to the other user: nothing of it is shown when the form opens for them.
   'Fill the form (or open the dialog and fill it)|The network: the next answer is lost before the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form (or open the dialog and fill it)',
+  // The company switched with the form in front, filled and its answer unknown: it shows the other company nothing typed here; back, the same entry continues the held one.
+  `Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Switch to the other company (settings) ${IN_FRONT}|Fill the form (or open the dialog and fill it)|Press save|Switch to the other company (settings) ${IN_FRONT}|Fill the form (or open the dialog and fill it)|Press save`,
 ];
 
 /**
@@ -437,8 +466,9 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
 
   it.each(places.map((place) => [place.row.name, place] as const))('%s: one record per action, as told', async (_name, place) => {
     const { row } = place;
-    const commands = commandsOf(place, options);
-    const stories = storiesToRun(commands, [...(corpus[row.name] ?? []), ...EVERY_PLACE], options.allFaults ? 60 : 20);
+    const commands = checkedCommandsOf(place, options);
+    const everyPlace = EVERY_PLACE.filter((story) => !onItsOwnRoot(place) || !story.includes(IN_FRONT));
+    const stories = storiesToRun(commands, [...(corpus[row.name] ?? []), ...everyPlace], options.allFaults ? 60 : 20);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
@@ -462,8 +492,9 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           sessions.check(request, `record ${id}`);
           return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
         });
-        // Where the places go after a save (the week, a list, a record), drawn as placeholders.
-        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'calendar', 'appointments', 'forms', 'tickets', 'ticket-detail', 'automation', 'other'].filter(
+        // Where the places go after a save (the week, a list, a record), and where the app's route gate sends a route
+        // the tenant's modules do not allow ("more"), drawn as placeholders.
+        const others = [...(row.detail === undefined ? [] : [row.detail]), 'customers', 'leads', 'projects', 'calendar', 'appointments', 'forms', 'tickets', 'ticket-detail', 'automation', 'more', 'other'].filter(
           (name) => name !== row.route,
         );
         const start = async (): Promise<Real['app']> => {
@@ -479,6 +510,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
             user: USERS[who].user,
             serve,
             alongside: SessionControls,
+            ...(onItsOwnRoot(place) ? {} : { root: 'app' as const }),
           });
           await settle();
           return {
