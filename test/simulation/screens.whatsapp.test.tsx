@@ -29,8 +29,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -186,6 +186,8 @@ async function sendText(model: WaModel, real: Real, text: string, times: number,
     }
     await act(async () => fireEvent.press(item));
     await settle();
+    // The template chosen stands in the composer as if typed.
+    real.shown.note([String(screen.getByTestId('whatsapp-composer-input').props.value ?? '')]);
   } else {
     await real.shown.typing('typing a message', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('whatsapp-composer-input'), text)));
   }
@@ -240,7 +242,7 @@ async function away(model: WaModel, real: Real, meanwhile: () => Promise<void> =
   checkConversation(model, real, 'the conversation opened again');
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Type "We come at ten" and press send' : 'Type "We come at ten" and press send twice in one frame', () => true, async (model, real) => sendText(wa(model), real, 'We come at ten', times, false)),
   ),
@@ -329,17 +331,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the conversation again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await away(wa(model), real, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await away(wa(model), real, () => switchCompanyAndBack(real.sessions, settle));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the conversation there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await away(wa(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
@@ -352,7 +350,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('With the conversation open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await act(async () => router.push('/other'));
       await settle();
       await switchCompany(real.sessions, to, settle);
@@ -369,6 +367,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -422,7 +423,8 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
             const list = owner === null ? undefined : stored.get(owner.tenant);
             if (owner === null || list === undefined) return fakes.server.json(404, { ok: false, error: 'Not found' });
             const name = CONTACT[owner.tenant] ?? '';
-            shown.listed(owner, [name, ...list.map((message) => message.text)]);
+            // What was typed there is theirs to see again; a link, a document or a picture sent is the same in every company and names nobody's.
+            shown.listed(owner, [name, ...list.filter((message) => message.what.startsWith('text:')).map((message) => message.text)]);
             const data = list.map((message) => ({ id: message.id, direction: 'outbound', fromMe: true, type: 'text', text: message.text, status: 'sent', sentAt: new Date(fakes.server.now()).toISOString() }));
             return fakes.server.json(200, { ok: true, data: { conversation: { id: 'wa1', name, phone: '+972501234567', accountId: 'cust-1' }, messages: data } });
           });
