@@ -26,7 +26,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -239,6 +239,21 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
   ),
+  // The document or its receipt sheet in front: the other company's app shows nothing of it.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, real, from) => {
+      const visit = state(model);
+      // What the visit left unknown stays held for the company it was made in.
+      if (visit.open !== null && visit.shown !== null) visit.held.set(`${real.sessions.signedIn.who} in ${from}|${visit.shown}`, visit.open);
+      visit.open = null;
+      // The document's id is the company left's: no document of this company is on screen.
+      visit.shown = null;
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -264,6 +279,9 @@ const CORPUS = [
   // Left unknown, then another user, and the other company: their document is theirs.
   'Open document 1|The network: the next answer is lost after the write|Receive to stock ("Receive to stock", then its submit)|The session is refused; sign in again as the other user|Open document 1|Receive to stock ("Receive to stock", then its submit)',
   'Open document 1|The network: the next answer is lost before the write|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) and stay there|Open document 1|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) and stay there|Open document 1|Receive to stock ("Receive to stock", then its submit)',
+  // The company switched with the document in front, its receipt left unknown: the other company sees none of it; back home, the held receipt goes once.
+  'Open document 1|The network: the next answer is lost after the write|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Open document 1|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Open document 1|Receive to stock ("Receive to stock", then its submit)',
+  'Open document 2|The network: the next answer is garbled|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Switch to the other company and back (settings)|Receive to stock ("Receive to stock", then its submit)',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -325,7 +343,7 @@ describe('the receipt of supplier documents into stock under lost answers and ch
           const who = sessions.signedIn.who;
           // The write routes stay as they are: only the reads are served again.
           const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls,
+            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
