@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -366,6 +366,22 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkConversation(model, real, 'the conversation gone back to after the company switch');
     }),
   ),
+  // The conversation, with its rows and a sheet, in front: the other company's conversation shows nothing of the first.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, _real, from, to) => {
+      // The phone's own rows belong to the company they were sent in, and so do its sends of unknown outcome.
+      const state = wa(model);
+      state.rows.clear();
+      state.unknownIn.set(from, state.unknown);
+      state.unknown = state.unknownIn.get(to) ?? new Map();
+      state.unknownIn.delete(to);
+    },
+    seen: (model, real) => checkConversation(model, real, 'the conversation in front after the company switch'),
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -395,6 +411,8 @@ const CORPUS = [
   'Lose the connection|Type "We come at ten" and press send|The connection comes back|Press Retry on the failed row',
   // In the other company, the conversation of the same id is another customer's.
   "The network: the next message's answer is lost after the write|Send the portal link|Switch to the other company (settings), and open the conversation there|Send the portal link|Switch to the other company (settings), and open the conversation there|Send the portal link",
+  // The company switched with the conversation in front, the portal link of unknown outcome: the other company's is its own; back home, the link goes under its key.
+  "The network: the next message's answer is lost after the write|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link",
   "The network: the next message's answer is lost before the write|Send the link of quote Q-7|The session is refused; sign in again as the other user and open the conversation again|Send the link of quote Q-7",
 ];
 
@@ -459,6 +477,7 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
             user: USERS[sessions.signedIn.who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
