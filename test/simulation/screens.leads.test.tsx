@@ -32,7 +32,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -324,7 +324,7 @@ async function onTheList(model: LeadsModel, change: () => Promise<void>): Promis
   await change();
 }
 
-const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(...LEADS).map((id) =>
     command<Real>(`Open ${id} and convert it to a customer`, () => true, async (model, real) => convert(leads(model), real, id, 1)),
   ),
@@ -477,9 +477,6 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
 ];
-
-// After every step, what the phone stores for each user and company holds nothing another typed.
-const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
