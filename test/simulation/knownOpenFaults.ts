@@ -61,12 +61,21 @@ export type KnownFault =
    * gone back to after the switch. Shown by the leads day's corpus story (open "New lead", type a
    * title, switch company with the form open beneath the settings and go back to it).
    */
-  | 'a create form open across a company switch keeps what was typed in the other company';
+  | 'a create form open across a company switch keeps what was typed in the other company'
+  /**
+   * A plan's box ticked within the quiet period before its save (0.8 s) when the app ends is lost:
+   * the change waits in memory only, the leaving screen's send of it does not get out before the
+   * session goes, and after the restart nothing holds it or says it failed. Off: the plan ticks
+   * day's restart right after a tick (the restart lets the quiet period pass first). Shown by the
+   * plan ticks day's corpus story (tick "Pipes", restart the app on the plan, wait 5 minutes).
+   */
+  | 'a tick within its quiet period is lost when the app ends';
 
 // The faults the days found and that wait for a mend; every other check runs.
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'a check-in answered after the home was left is told nothing',
   'a create form open across a company switch keeps what was typed in the other company',
+  'a tick within its quiet period is lost when the app ends',
 ]);
 
 /**

@@ -32,8 +32,8 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -140,9 +140,9 @@ function toldOnScreen(): ScreenTold | null {
 }
 
 /** The editor is left (its visit ends): what is unknown is held for the user, company and event. */
-function endVisit(model: EditModel, real: Real): void {
+function endVisit(model: EditModel, real: Real, tenant = real.sessions.signedIn.tenant): void {
   if (model.open !== null) {
-    const slot = heldSlot(real.sessions, model.kind);
+    const slot = `${real.sessions.signedIn.who} in ${tenant}: ${model.kind}`;
     model.held.set(slot, [...(model.held.get(slot) ?? []), model.open]);
   }
   model.open = null;
@@ -177,7 +177,7 @@ const PRESSES = {
   leave: 'Press "Save changes" and leave the editor before the answer comes back, then open it again',
 } as const;
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom('Site visit', 'Site visit, second floor').map((title) =>
     command<Real>(`Type "${title}" as the title`, (model) => edit(model).editing, async (model, real) => {
       await real.shown.typing('typing the title', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('event-title'), title)));
@@ -329,26 +329,40 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the editor again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
       const state = edit(model);
-      await openEditor(state, real, state.kind, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await openEditor(state, real, state.kind, () => switchCompanyAndBack(real.sessions, settle));
       real.shown.check('the editor opened again after the company switch and back', () => storyText(model));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the editor again there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       const state = edit(model);
       await openEditor(state, real, state.kind, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       real.shown.check('the editor opened in the other company', () => storyText(model));
     }),
   ),
+  // The editor, with what was typed in it, in front: it starts again on the other company's event.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    // What the visit left unknown stays held for the company it was made in.
+    moved: (model, real, from) => {
+      endVisit(edit(model), real, from);
+      edit(model).editing = screen.queryByTestId('event-title') !== null;
+    },
+    seen: (model, real) => {
+      if (edit(model).editing) checkShowsItsEvent(edit(model), real, `the editor of ${EVENTS[edit(model).kind].words} in front after the company switch`);
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -374,6 +388,8 @@ const CORPUS = [
   // Saved and left before the answer came: told where the user went, who stays there; the editor opened again shows it.
   'Type "Site visit" as the title|Press "Save changes" and leave the editor before the answer comes back, then open it again|Type "Site visit" as the title|Press "Save changes"',
   'Pick "Cancelled" as the status|The network: the next answer is a gateway failure|Press "Save changes" twice in one frame|Switch to the other company and back (settings), and open the editor again|Pick "Cancelled" as the status|Press "Save changes"',
+  // The company switched with the editor in front, its save left unknown: the other company's event shows nothing of it; back home, the same entry goes once.
+  'Type "Site visit" as the title|The network: the next answer is lost after the write|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Type "Site visit" as the title|Press "Save changes"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -446,6 +462,7 @@ describe('the calendar event editor under lost answers and changes of session', 
             user: USERS[who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return {

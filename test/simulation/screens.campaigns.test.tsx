@@ -31,8 +31,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -246,7 +246,7 @@ async function onTheList(model: CampaignsModel, real: Real, change: () => Promis
   await change();
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(...SEEDED).map((id) =>
     command<Real>(`Open ${id} and activate it (send it)`, () => true, async (model, real) => activate(campaigns(model), real, id, 1)),
   ),
@@ -328,17 +328,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await onTheList(campaigns(model), real, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await onTheList(campaigns(model), real, () => switchCompanyAndBack(real.sessions, settle));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await onTheList(campaigns(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       real.heldIn.set(from, real.held);
@@ -354,7 +350,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`With ${id} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
       await openCampaign(campaigns(model), real, id);
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await act(async () => router.push('/other'));
       await settle();
       await switchCompany(real.sessions, to, settle);
@@ -373,6 +369,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.

@@ -30,8 +30,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -105,7 +105,10 @@ function checkThread(model: ScreenModel, real: Real, where: string): void {
   const others = [...real.messages.entries()].filter(([company]) => company !== tenant).flatMap(([, list]) => list.map((message) => message.body));
   const mine = new Set(stored.map((message) => message.body));
   const texts = textsOnScreen();
-  const wrong = others.filter((body) => !mine.has(body)).find((body) => texts.includes(body));
+  // A row the phone sent in this company (one that failed, or is not yet answered) is this company's own, whatever its text.
+  const ownRows = [...chat(model).rows.keys()].flatMap((id) => screen.queryAllByTestId(id));
+  const inOwnRow = (body: string) => ownRows.some((row) => within(row).queryAllByText(body).length > 0);
+  const wrong = others.filter((body) => !mine.has(body) && !inOwnRow(body)).find((body) => texts.includes(body));
   if (wrong !== undefined) throw new Error(`${where}: the thread of ${tenant} shows "${wrong}", a message of another company's conversation\n${storyText(model)}`);
   real.shown.check(where, () => storyText(model));
 }
@@ -186,7 +189,7 @@ async function away(model: ChatModel, real: Real, meanwhile: () => Promise<void>
   checkThread(model, real, 'the thread opened again');
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom('On my way', 'Checklist done').map((text) =>
     command<Real>(`Type "${text}" and press send`, () => true, async (model, real) => send(chat(model), real, text, 1)),
   ),
@@ -260,17 +263,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the thread again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await away(chat(model), real, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await away(chat(model), real, () => switchCompanyAndBack(real.sessions, settle));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the thread there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await away(chat(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
@@ -278,7 +277,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('With the thread open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await act(async () => router.push('/other'));
       await settle();
       await switchCompany(real.sessions, to, settle);
@@ -290,7 +289,20 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkThread(model, real, 'the thread gone back to after the company switch');
     }),
   ),
+  // The thread, with what it shows and holds, in front: the other company's thread shows nothing of the first.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    // The phone's own rows belong to the company they were sent in.
+    moved: (model) => chat(model).rows.clear(),
+    seen: (model, real) => checkThread(model, real, 'the thread in front after the company switch'),
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -317,6 +329,10 @@ const CORPUS = [
   'Type "Checklist done" and press send|Switch to the other company (settings), and open the thread there|Type "On my way" and press send|Switch to the other company (settings), and open the thread there',
   'The network: the next answer is lost after the write|Type "Checklist done" and press send|The session is refused; sign in again as the other user and open the thread again|Type "On my way" and press send',
   'The network: the next answer is lost after the write|Type "On my way" and press send|Restart the app on the thread|Pull the thread to read it again',
+  // A failed row typed in this company with the text of a message of the other company's conversation: the row is this company's own.
+  'Type "On my way" and press send twice in one frame|With the thread open, switch to the other company (settings) and go back to it|Lose the connection|Type "On my way" and press send',
+  // The company switched with the thread in front, a message of unknown outcome on it: its row does not follow to the other company's thread.
+  'The network: the next answer is lost after the write|Type "On my way" and press send|Switch to the other company (settings) with the screen in front and held|Type "Checklist done" and press send|Switch to the other company (settings) with the screen in front and held|Pull the thread to read it again',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -364,6 +380,7 @@ describe('a chat thread under lost answers and changes of session', () => {
             user: USERS[sessions.signedIn.who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

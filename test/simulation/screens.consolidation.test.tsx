@@ -27,8 +27,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -170,7 +170,7 @@ async function consolidate(model: ConsolidationModel, real: Real, times: number)
   }
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Start a selection ("Consolidate" in the header)', (model) => !state(model).selecting, async (model, real) => {
       await act(async () => fireEvent.press(screen.getByTestId('sales-documents-consolidate')));
@@ -254,24 +254,23 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the list again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await awayFromTheList(state(model), real, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await awayFromTheList(state(model), real, () => switchCompanyAndBack(real.sessions, settle));
       real.shown.check('the list opened again after the company switch and back', () => storyText(model));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the list again there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await awayFromTheList(state(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       real.shown.check('the list opened in the other company', () => storyText(model));
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.

@@ -29,8 +29,8 @@ import { pressButton, pressId, pressText, type } from '../driverPresses';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -219,7 +219,7 @@ async function pressAndRead(place: Place, model: FormModel, real: Real, press: (
 }
 
 function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
-  return [
+  const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     fc.constant(
       command<Real>('Fill the form', (model) => model.online && !form(model).filled && !form(model).done, async (model, real) => {
         await real.shown.typing('filling the form', () => storyText(model), () => place.fill());
@@ -310,18 +310,14 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     ),
     fc.constant(
       command<Real>('Switch to the other company and back (settings), and open the form again', (model) => model.online, async (model, real) => {
-        const [home, other] = COMPANIES;
-        await awayFromTheForm(place, form(model), async () => {
-          await switchCompany(real.sessions, other, settle);
-          await switchCompany(real.sessions, home, settle);
-        });
+        await awayFromTheForm(place, form(model), () => switchCompanyAndBack(real.sessions, settle));
         real.shown.check('the form opened again after the company switch and back', () => storyText(model));
       }),
     ),
     fc.constant(
       command<Real>('Switch to the other company (settings), and open the form again there', (model) => model.online, async (model, real) => {
         const from = real.sessions.signedIn.tenant;
-        const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+        const to = otherCompanyThan(from);
         await awayFromTheForm(place, form(model), () => switchCompany(real.sessions, to, settle));
         model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
         // What a visit left unknown is held for the company it was made in; this one's own comes back.
@@ -332,6 +328,8 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
   ];
+  // After every step, what the phone stores for each user and company holds nothing another typed.
+  return eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 }
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

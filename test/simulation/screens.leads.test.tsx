@@ -33,7 +33,7 @@ import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -420,17 +420,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await onTheList(leads(model), async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await onTheList(leads(model), () => switchCompanyAndBack(real.sessions, settle));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await onTheList(leads(model), () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
@@ -455,7 +451,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         state.form.shown = true;
       }
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await act(async () => router.push('/other'));
       await settle();
       await switchCompany(real.sessions, to, settle);

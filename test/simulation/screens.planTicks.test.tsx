@@ -35,8 +35,9 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -252,6 +253,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Restart the app on the plan', () => true, async (model, real) => {
+      // A tick still in its quiet period is lost when the app ends (listed in knownOpenFaults.ts).
+      if (isOpen('a tick within its quiet period is lost when the app ends')) await later(1_000);
       real.app.unmount();
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
       setHeldActionStorage(createHeldActionStore());
@@ -278,11 +281,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the plan again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
       await act(async () => router.replace('/projects'));
       await settle();
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
       await act(async () => router.push(OPEN));
       await settle();
       await toQuantities(ticks(model), real);
@@ -296,6 +297,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * every run (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // Ticked and the app ended before the save's quiet period was over: the tick is lost, and nothing says so.
+  'Tick "Pipes" (or untick it)|Restart the app on the plan|Wait 5 minutes',
   // Ticked offline, the plan drawn again on the server meanwhile: the replay must not tick the line now under the key.
   'Lose the connection|Tick "Valves" (or untick it)|Wait for the save to go out|The plan is drawn again on the server (a line inserted at the top)|The connection comes back',
   // Ticked offline on a plan drawn again meanwhile, the save going out once the connection is back: refused, no other line ticked.

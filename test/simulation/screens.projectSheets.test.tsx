@@ -40,8 +40,8 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -407,7 +407,7 @@ const openings = fc.constantFrom(...SHEET_NAMES).map((sheet) =>
   command<Real>(SHEETS[sheet].opening, (model) => sheets(model).sheet === null, (model, real) => openSheet(sheets(model), real, sheet)),
 );
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   // Most steps need a sheet open: the openings are drawn as often as three steps.
   openings,
   openings,
@@ -523,11 +523,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the project again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await awayFromTheProject(sheets(model), async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await awayFromTheProject(sheets(model), () => switchCompanyAndBack(real.sessions, settle));
       real.shown.check('the project opened again after the company switch and back', () => storyText(model));
     }),
   ),
@@ -535,7 +531,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>('Switch to the other company (settings), and open the project there', (model) => model.online, async (model, real) => {
       const state = sheets(model);
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await awayFromTheProject(state, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
@@ -546,6 +542,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first in

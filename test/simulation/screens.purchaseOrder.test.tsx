@@ -31,8 +31,8 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -288,7 +288,7 @@ async function press(model: OrderModel, real: Real, write: Write, entry: string,
 
 const WRITES = Object.keys(PRESSES) as Write[];
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Open the purchase order', () => true, async (model) => {
       await openOrder(order(model));
@@ -367,13 +367,14 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
       await openOrder(order(model));
     }),
   ),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.

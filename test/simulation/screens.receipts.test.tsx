@@ -27,8 +27,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -212,7 +212,7 @@ async function pressFlow(model: ReceiptModel, real: Real, flow: Flow, times: num
   if (fakes.alert.current() !== null) fakes.alert.dismiss();
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(...PAYMENTS).map((number) =>
     command<Real>(`Open payment ${number}`, () => true, async (model, real) => {
       await openPayment(state(model), real, number);
@@ -278,22 +278,38 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
-      const [home, other] = COMPANIES;
       await openPayment(state(model), real, null);
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await openPayment(state(model), real, null);
       await switchCompany(real.sessions, to, settle);
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
   ),
+  // The payment, its send sheet or its dialog in front: the other company's app shows nothing of it.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, real, from) => {
+      const visit = state(model);
+      // What the visit left unknown stays held for the company it was made in.
+      if (visit.open !== null && visit.shown !== null && visit.openFlow !== null) visit.held.set(`${real.sessions.signedIn.who} in ${from}|${visit.shown}|${visit.openFlow}`, visit.open);
+      visit.open = null;
+      visit.openFlow = null;
+      // The payment's id is the company left's: no payment of this company is on screen.
+      visit.shown = null;
+    },
+  }),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -318,6 +334,9 @@ const CORPUS = [
   // Left unknown, then another user, and the other company: their payment is theirs, its receipt their own.
   'Open payment 1|The network: the next answer is lost after the write|Send the receipt ("Send receipt", then "Send")|The session is refused; sign in again as the other user|Open payment 1|Send the receipt ("Send receipt", then "Send")',
   'Open payment 1|The network: the next answer is lost after the write|Send the receipt ("Send receipt", then "Send")|Switch to the other company (settings) and stay there|Open payment 1|Send the receipt ("Send receipt", then "Send")|Switch to the other company (settings) and stay there|Open payment 1|Send the receipt ("Send receipt", then "Send")',
+  // The company switched with the payment in front, its issue left unknown, then with its cancel dialog up: the other company sees none of it; back home, the held issue goes once.
+  'Open payment 1|The network: the next answer is lost after the write|Send the receipt ("Send receipt", then "Send")|Switch to the other company (settings) with the screen in front and held|Open payment 1|Switch to the other company (settings) with the screen in front and held|Open payment 1|Send the receipt ("Send receipt", then "Send")',
+  'Open payment 2|Send the receipt ("Send receipt", then "Send")|The network: the next answer is lost before the write|Cancel the receipt (More actions, then confirm)|Switch to the other company (settings) with the screen in front and held|Switch to the other company and back (settings)|Open payment 2|Cancel the receipt (More actions, then confirm)',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -392,7 +411,7 @@ describe('the receipts of payments under lost answers and changes of session', (
           const who = sessions.signedIn.who;
           // The write routes stay as they are: only the reads are served again.
           const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen, ...placeholders('other', 'invoice-detail', 'customer-detail', 'edit-payment') }, `/payment-detail?id=${paymentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls,
+            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

@@ -25,8 +25,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -147,7 +147,7 @@ async function receive(model: DocumentModel, real: Real, times: number): Promise
   recordPress(model, told, (real.routes.get(id)?.handled() ?? 0) - (before.get(id) ?? 0), () => null, leftThePhone);
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(...DOCUMENTS).map((number) =>
     command<Real>(`Open document ${number}`, (model) => model.online, async (model, real) => {
       await openDocument(state(model), real, number);
@@ -226,22 +226,38 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
       await openDocument(state(model), real, null);
-      await switchCompany(real.sessions, other, settle);
-      await switchCompany(real.sessions, home, settle);
+      await switchCompanyAndBack(real.sessions, settle);
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await openDocument(state(model), real, null);
       await switchCompany(real.sessions, to, settle);
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
   ),
+  // The document or its receipt sheet in front: the other company's app shows nothing of it.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, real, from) => {
+      const visit = state(model);
+      // What the visit left unknown stays held for the company it was made in.
+      if (visit.open !== null && visit.shown !== null) visit.held.set(`${real.sessions.signedIn.who} in ${from}|${visit.shown}`, visit.open);
+      visit.open = null;
+      // The document's id is the company left's: no document of this company is on screen.
+      visit.shown = null;
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -263,6 +279,9 @@ const CORPUS = [
   // Left unknown, then another user, and the other company: their document is theirs.
   'Open document 1|The network: the next answer is lost after the write|Receive to stock ("Receive to stock", then its submit)|The session is refused; sign in again as the other user|Open document 1|Receive to stock ("Receive to stock", then its submit)',
   'Open document 1|The network: the next answer is lost before the write|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) and stay there|Open document 1|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) and stay there|Open document 1|Receive to stock ("Receive to stock", then its submit)',
+  // The company switched with the document in front, its receipt left unknown: the other company sees none of it; back home, the held receipt goes once.
+  'Open document 1|The network: the next answer is lost after the write|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Open document 1|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Open document 1|Receive to stock ("Receive to stock", then its submit)',
+  'Open document 2|The network: the next answer is garbled|Receive to stock ("Receive to stock", then its submit)|Switch to the other company (settings) with the screen in front and held|Switch to the other company and back (settings)|Receive to stock ("Receive to stock", then its submit)',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -324,7 +343,7 @@ describe('the receipt of supplier documents into stock under lost answers and ch
           const who = sessions.signedIn.who;
           // The write routes stay as they are: only the reads are served again.
           const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls,
+            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

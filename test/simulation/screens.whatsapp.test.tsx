@@ -29,8 +29,8 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompany, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -186,6 +186,8 @@ async function sendText(model: WaModel, real: Real, text: string, times: number,
     }
     await act(async () => fireEvent.press(item));
     await settle();
+    // The template chosen stands in the composer as if typed.
+    real.shown.note([String(screen.getByTestId('whatsapp-composer-input').props.value ?? '')]);
   } else {
     await real.shown.typing('typing a message', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('whatsapp-composer-input'), text)));
   }
@@ -240,7 +242,7 @@ async function away(model: WaModel, real: Real, meanwhile: () => Promise<void> =
   checkConversation(model, real, 'the conversation opened again');
 }
 
-const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
+const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Type "We come at ten" and press send' : 'Type "We come at ten" and press send twice in one frame', () => true, async (model, real) => sendText(wa(model), real, 'We come at ten', times, false)),
   ),
@@ -329,17 +331,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Switch to the other company and back (settings), and open the conversation again', (model) => model.online, async (model, real) => {
-      const [home, other] = COMPANIES;
-      await away(wa(model), real, async () => {
-        await switchCompany(real.sessions, other, settle);
-        await switchCompany(real.sessions, home, settle);
-      });
+      await away(wa(model), real, () => switchCompanyAndBack(real.sessions, settle));
     }),
   ),
   fc.constant(
     command<Real>('Switch to the other company (settings), and open the conversation there', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await away(wa(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
@@ -352,7 +350,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('With the conversation open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
       const from = real.sessions.signedIn.tenant;
-      const to = COMPANIES.find((tenant) => tenant !== from) ?? COMPANIES[0];
+      const to = otherCompanyThan(from);
       await act(async () => router.push('/other'));
       await settle();
       await switchCompany(real.sessions, to, settle);
@@ -368,7 +366,26 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkConversation(model, real, 'the conversation gone back to after the company switch');
     }),
   ),
+  // The conversation, with its rows and a sheet, in front: the other company's conversation shows nothing of the first.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, _real, from, to) => {
+      // The phone's own rows belong to the company they were sent in, and so do its sends of unknown outcome.
+      const state = wa(model);
+      state.rows.clear();
+      state.unknownIn.set(from, state.unknown);
+      state.unknown = state.unknownIn.get(to) ?? new Map();
+      state.unknownIn.delete(to);
+    },
+    seen: (model, real) => checkConversation(model, real, 'the conversation in front after the company switch'),
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
+
+// After every step, what the phone stores for each user and company holds nothing another typed.
+const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
 
 /**
  * Stories that found a fault, or reach a case the random stories seldom do; each runs first.
@@ -394,6 +411,8 @@ const CORPUS = [
   'Lose the connection|Type "We come at ten" and press send|The connection comes back|Press Retry on the failed row',
   // In the other company, the conversation of the same id is another customer's.
   "The network: the next message's answer is lost after the write|Send the portal link|Switch to the other company (settings), and open the conversation there|Send the portal link|Switch to the other company (settings), and open the conversation there|Send the portal link",
+  // The company switched with the conversation in front, the portal link of unknown outcome: the other company's is its own; back home, the link goes under its key.
+  "The network: the next message's answer is lost after the write|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link",
   "The network: the next message's answer is lost before the write|Send the link of quote Q-7|The session is refused; sign in again as the other user and open the conversation again|Send the link of quote Q-7",
 ];
 
@@ -422,7 +441,8 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
             const list = owner === null ? undefined : stored.get(owner.tenant);
             if (owner === null || list === undefined) return fakes.server.json(404, { ok: false, error: 'Not found' });
             const name = CONTACT[owner.tenant] ?? '';
-            shown.listed(owner, [name, ...list.map((message) => message.text)]);
+            // What was typed there is theirs to see again; a link, a document or a picture sent is the same in every company and names nobody's.
+            shown.listed(owner, [name, ...list.filter((message) => message.what.startsWith('text:')).map((message) => message.text)]);
             const data = list.map((message) => ({ id: message.id, direction: 'outbound', fromMe: true, type: 'text', text: message.text, status: 'sent', sentAt: new Date(fakes.server.now()).toISOString() }));
             return fakes.server.json(200, { ok: true, data: { conversation: { id: 'wa1', name, phone: '+972501234567', accountId: 'cust-1' }, messages: data } });
           });
@@ -457,6 +477,7 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
             user: USERS[sessions.signedIn.who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
