@@ -393,6 +393,35 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+type HeapSnapshot = { snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }; nodes: number[]; strings: string[] };
+
+/**
+ * The strings of photos (data URLs of images) that the page holds, after a garbage collection, by
+ * a heap snapshot: most of their text is outside the JS heap once the browser took it (external
+ * strings), where the heap's figure leaves it out.
+ */
+async function photoTextsHeld(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
+  let count = 0;
+  for (let node = 0; node < heap.nodes.length; node += fields.length) {
+    const type = types[heap.nodes[node + typeAt]];
+    if ((type === 'string' || type === 'concatenated string' || type === 'sliced string') && heap.strings[heap.nodes[node + nameAt]].startsWith('data:image/')) count += 1;
+  }
+  return count;
+}
+
 const tapCss = (page: Page, css: string) => async () => (await seen(page, css)).tap();
 
 /** A key typed into an emptied search field. */
@@ -603,6 +632,7 @@ async function technicianDay(runner: Runner, context: BrowserContext, t: Catalog
     await page.waitForTimeout(1000);
   }
   figures.set('technician: JS heap after the day', { samples: [], heap: [await heapMb(runner.cdp)] });
+  figures.set('technician: photo texts held after the day (count)', { samples: [], heap: [await photoTextsHeld(runner.cdp)] });
   const stored = await page.evaluate(async () => {
     const estimate = await navigator.storage?.estimate?.();
     return estimate?.usage ?? 0;
@@ -750,7 +780,7 @@ export default async function run(): Promise<Row[]> {
         if (value === null) continue;
         const baseValue = base ? measure.of(base) : null;
         const label = measure.key === 'value' ? name : `${name} — ${measure.key}`;
-        rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.key === 'value' && name.endsWith('(ms)') ? 'ms' : measure.unit });
+        rows.push({ name: `${label} (fixture ${baseValue === null ? '-' : round(baseValue * 10) / 10}, ${baseValue === null ? 'no ratio' : ratioText(value, baseValue)})`, value, unit: measure.key !== 'value' ? measure.unit : name.endsWith('(ms)') ? 'ms' : name.endsWith('(count)') ? 'count' : measure.unit });
         if (measure.key === 'INP' || measure.key === 'drawn after' || measure.key === 'worst frame') {
           if (large.profiles.has(name) && (!worst || value > worst.ms)) worst = { label: name, ms: value };
         }

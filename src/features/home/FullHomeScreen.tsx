@@ -16,7 +16,7 @@ import { KpiGrid } from './KpiGrid';
 import { homeSectionsFor, type DashboardPeriod, type HomeSectionId } from './profiles';
 import { QuickActionsGrid } from './QuickActionsGrid';
 import { RecentActivitySection } from './RecentActivitySection';
-import { readDashboard } from './replies';
+import { homeDashboardData, readDashboard } from './replies';
 import { ENDPOINTS, openRoute, useApi, useAuth, useModules } from './services';
 import { TodayAppointmentsSection } from './TodayAppointmentsSection';
 import { UpcomingTasksSection } from './UpcomingTasksSection';
@@ -48,7 +48,7 @@ export function FullHomeScreen() {
   const lastRefetch = useRef(0);
   const firstFocus = useRef(true);
   const scrollRef = useTabScrollToTop<ScrollView>();
-  const read = useApi<unknown>(ENDPOINTS.dashboardWithPeriod(period), { cachePolicy: 'offline', keepPreviousData: true });
+  const read = useApi<unknown>(ENDPOINTS.dashboardWithPeriod(period), { cachePolicy: 'offline', keepPreviousData: true, select: homeDashboardData });
   const { refresh } = read;
   const refreshRef = useRef(refresh);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/
 import { Radius, Skeleton, Spacing, StatusBadge, ThemedText, statusTone, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { homeSectionsFor } from './profiles';
-import { readHomeWorkOrders, type HomeWorkOrder } from './replies';
+import { homeWorkOrderList, readHomeWorkOrders, type HomeWorkOrder } from './replies';
 import { workOrderRowTexts, workOrderStatusLabel } from './sectionFormats';
 import { SectionHeading, useRefreshTrigger } from './sectionParts';
 import { ENDPOINTS, openRoute, useApi, useAuth, useModules } from './services';
@@ -33,7 +33,7 @@ export function WorkOrdersSection({ dashboardWorkOrders, refreshTrigger, enabled
   const fromPayload = manager && Array.isArray(dashboardWorkOrders);
   const ownRead = shown && !fromPayload;
   const url = ownRead ? `${ENDPOINTS.workOrders}?${manager ? 'pageSize=5' : 'filter=self&pageSize=5'}` : null;
-  const read = useApi<unknown>(url, { enabled: ownRead });
+  const read = useApi<unknown>(url, { enabled: ownRead, select: homeWorkOrderList });
   useRefreshTrigger(refreshTrigger, ownRead, () => void read.refresh());
   if (!shown) return null;
   const rows = (fromPayload ? (dashboardWorkOrders ?? []) : readHomeWorkOrders(read.data)).slice(0, MAX_ROWS);

@@ -12,8 +12,50 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 /** A work order row with its destination point, when it has one. */
 export type HomeWorkOrder = WorkOrder & { destination?: { lat: number; lng: number } };
 
+/**
+ * The members of a job that the home's cards, its day and its work-order rows read. A list's rows
+ * are kept with these alone: a job's photos (inline images of some hundreds of kilobytes each),
+ * its checklist and its lines are the job screen's, which reads the job itself.
+ */
+const HOME_WORK_ORDER_MEMBERS = [
+  'id',
+  'number',
+  'status',
+  'accountId',
+  'accountName',
+  'contactName',
+  'contactPhone',
+  'address',
+  'serviceType',
+  'priority',
+  'scheduledDate',
+  'timeWindow',
+  'technicianName',
+  'destination',
+] as const;
+
+/** A row of a work-order list with only the members the home reads, as the reply gave them; anything but an object as it is. */
+export function homeWorkOrderRow(row: unknown): unknown {
+  if (!isRecord(row)) return row;
+  const kept: Record<string, unknown> = {};
+  for (const member of HOME_WORK_ORDER_MEMBERS) if (Object.prototype.hasOwnProperty.call(row, member)) kept[member] = row[member];
+  return kept;
+}
+
+/**
+ * A work-order list reply's `data` as the home keeps it, each row with only what the home reads;
+ * anything but a list stays as it is, for its reader to find unreadable.
+ */
+export const homeWorkOrderList = (data: unknown): unknown => (Array.isArray(data) ? data.map(homeWorkOrderRow) : data);
+
+/** A dashboard reply's `data` as the home keeps it: its upcoming work orders with only what the home reads. */
+export function homeDashboardData(data: unknown): unknown {
+  if (!isRecord(data) || !isRecord(data.workOrders) || !Array.isArray(data.workOrders.upcoming)) return data;
+  return { ...data, workOrders: { ...data.workOrders, upcoming: data.workOrders.upcoming.map(homeWorkOrderRow) } };
+}
+
 export function readHomeWorkOrder(value: unknown): HomeWorkOrder | null {
-  const record = readWorkOrder(value);
+  const record = readWorkOrder(homeWorkOrderRow(value));
   if (!record || typeof record.id !== 'string' || record.id === '') return null;
   const destination = isRecord(value) ? value.destination : undefined;
   if (isRecord(destination) && typeof destination.lat === 'number' && Number.isFinite(destination.lat) && typeof destination.lng === 'number' && Number.isFinite(destination.lng)) {

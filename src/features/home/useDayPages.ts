@@ -31,13 +31,24 @@ function rowKeys(): (row: unknown) => string {
   return (row) => (isRecord(row) && typeof row.id === 'string' && row.id !== '' ? `id:${row.id}` : `row:${(unnamed += 1)}`);
 }
 
+export type DayPagesOptions = {
+  /** The later pages' offline copies are read with their photos left unopened (see `photosLater` of `fetchWithAuth`). */
+  photosLater?: boolean;
+  /** What is kept of each row of a later page, as the first page's reader keeps its rows; a module's constant. */
+  row?: (row: unknown) => unknown;
+};
+
+const wholeRow = (row: unknown): unknown => row;
+
 /**
  * The day of `url` over all its pages, given its first page as read (`first`, with the reply's
  * `hasMore`). While the later pages of a new first page load, the whole day read before stays
  * shown; before any, the rows are none and `pending` holds. Only the latest first page's gathering
  * applies its answer.
  */
-export function useDayPages(url: string | null, first: unknown[] | null | undefined, firstHasMore: boolean, photosLater = false): DayPages {
+export function useDayPages(url: string | null, first: unknown[] | null | undefined, firstHasMore: boolean, options: DayPagesOptions = {}): DayPages {
+  const photosLater = options.photosLater === true;
+  const row = options.row ?? wholeRow;
   const { fetchWithAuth } = useAuth();
   const [gathered, setGathered] = useState<Gathered | null>(null);
   const generation = useRef(0);
@@ -76,13 +87,13 @@ export function useDayPages(url: string | null, first: unknown[] | null | undefi
           break;
         }
         if (body.fromOfflineCache === true) fromCache = true;
-        const step = nextPageStep(page, body.hasMore === true, rows.add(body.data));
+        const step = nextPageStep(page, body.hasMore === true, rows.add(body.data.map(row)));
         if (step === 'capped') more = true;
         if (step !== 'next') break;
       }
       setGathered({ url, from: first, list: rows.rows(), more, fromCache });
     })();
-  }, [gathers, url, first, fetchWithAuth, photosLater]);
+  }, [gathers, url, first, fetchWithAuth, photosLater, row]);
 
   if (!gathers) return { list: first, pending: false, more: false, fromCache: false, from: first };
   if (gathered !== null && gathered.url === url && gathered.from === first) {

@@ -18,9 +18,9 @@ import { useAnswerGuard } from '@/lib/session';
 import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
-import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
+import { appointmentsOf, homeWorkOrderList, homeWorkOrderRow, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
 import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedWhenOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses, type UseApiResult } from './services';
-import { useDayPages, type DayPages } from './useDayPages';
+import { useDayPages, type DayPages, type DayPagesOptions } from './useDayPages';
 
 export const TECHNICIAN_FIELD_STATUSES = [
   { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
@@ -33,6 +33,9 @@ export type TechnicianFieldStatus = (typeof TECHNICIAN_FIELD_STATUSES)[number]['
 const TECHNICIAN_HOME_REFRESH_TYPES: ReadonlySet<string> = new Set(['work_order_assigned', 'work_order_unassigned', 'work_order_rescheduled']);
 
 const isFieldStatus = (value: unknown): value is TechnicianFieldStatus => TECHNICIAN_FIELD_STATUSES.some((entry) => entry.value === value);
+
+/** The later pages of a day's work orders, read and kept as its first page. */
+const DAY_PAGES: DayPagesOptions = { photosLater: true, row: homeWorkOrderRow };
 
 type Position = null | 'unknown' | 'failed' | { lat: number; lng: number };
 type Snapshot = { scopeKey: string; ids: ReadonlySet<string> };
@@ -85,10 +88,11 @@ export function useTechnicianDay() {
   const scopeKey = offlineScope?.tenantId && offlineScope.userId ? JSON.stringify([offlineScope.tenantId, offlineScope.userId]) : null;
 
   const day = (url: string, scope: 'today' | 'tomorrow', on: boolean) => ({ url: on ? `${url}?scope=${scope}` : null, options: { enabled: on } });
-  // The day shows none of its jobs' photos: an offline copy of its work orders is read without opening them.
+  // The day shows none of its jobs' photos: an offline copy of its work orders is read without
+  // opening them, and each job is kept with only what the cards read.
   const jobs = (scope: 'today' | 'tomorrow') => {
     const args = day(ENDPOINTS.workOrders, scope, flags.workOrders);
-    return { ...args, options: { ...args.options, photosLater: true } };
+    return { ...args, options: { ...args.options, photosLater: true, select: homeWorkOrderList } };
   };
   const woTodayArgs = jobs('today');
   const woToday = useApi<unknown>(woTodayArgs.url, woTodayArgs.options);
@@ -156,7 +160,7 @@ export function useTechnicianDay() {
 
   // Today's and tomorrow's work orders are read over all their pages; the other day lists are one reply.
   const woTodayFirst = useMemo(() => dayList(woToday.data), [woToday.data]);
-  const woTodayPages = useDayPages(woTodayArgs.url, woTodayFirst, woToday.hasMore, true);
+  const woTodayPages = useDayPages(woTodayArgs.url, woTodayFirst, woToday.hasMore, DAY_PAGES);
   const woTodayList = woTodayPages.list;
   const shownFirst = woTodayPages.from;
   useEffect(() => {
@@ -181,7 +185,7 @@ export function useTechnicianDay() {
   const apTodayList = useMemo(() => appointmentList(apToday.data), [apToday.data]);
   const taskTodayList = useMemo(() => dayList(taskToday.data), [taskToday.data]);
   const woTomorrowFirst = useMemo(() => dayList(woTomorrow.data), [woTomorrow.data]);
-  const woTomorrowPages = useDayPages(woTomorrowArgs.url, woTomorrowFirst, woTomorrow.hasMore, true);
+  const woTomorrowPages = useDayPages(woTomorrowArgs.url, woTomorrowFirst, woTomorrow.hasMore, DAY_PAGES);
   const woTomorrowList = woTomorrowPages.list;
   const taskTomorrowList = useMemo(() => dayList(taskTomorrow.data), [taskTomorrow.data]);
   const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apTodayList ?? []) : []), [flags.appointments, apTodayList]);

@@ -17,6 +17,9 @@ const PROJECTS = `${API_BASE_URL}/api/mobile/projects`;
 const SCOPE_A = { userId: ACCOUNT_A.user.id, tenantId: 'tenant-1' };
 const KEY_A = 'user-a:tenant-1';
 
+/** A reader's selection: the `n` of an object, nothing else. */
+const numberOnly = (data: unknown): unknown => (typeof data === 'object' && data !== null && 'n' in data ? { n: (data as { n: unknown }).n } : data);
+
 const requestsTo = (path: string) => fakes.server.requests().filter((request) => request.path === path);
 
 /** The server answers `path` with `data` (and counts), or with what `answer` makes. */
@@ -113,6 +116,21 @@ describe('useApi', () => {
       expect(peekApiMemoryEntry(KEY_A, `${PROJECTS}/p1`)).toBeDefined();
       invalidateApiCache('/projects/p1');
       expect(peekApiMemoryEntry(KEY_A, `${PROJECTS}/p1`)).toBeUndefined();
+    });
+
+    it('a reader with a selection keeps only what it selects, shown and in memory; a reader of the whole reply is never served the selection; the read cache stores the reply whole', async () => {
+      serve('/api/mobile/leads', () => json({ ok: true, data: { n: 1, photo: 'data:image/jpeg;base64,AAAA' } }));
+      const options = { staleTimeMs: 60000, cachePolicy: 'offline', select: numberOnly };
+      const { render } = await readerSetup();
+      const selecting = render({ url: LEADS, options });
+      await waitFor(() => expect(selecting.result.current?.api.data).toEqual({ n: 1 }));
+      expect(peekApiMemoryEntry(KEY_A, LEADS)?.data).toEqual({ n: 1 });
+      await waitFor(async () => expect((await getCachedRead(SCOPE_A, LEADS))?.data).toEqual({ n: 1, photo: 'data:image/jpeg;base64,AAAA' }));
+      selecting.unmount();
+
+      const whole = render({ url: LEADS, options: { staleTimeMs: 60000 } });
+      await waitFor(() => expect(whole.result.current?.api.data).toEqual({ n: 1, photo: 'data:image/jpeg;base64,AAAA' }));
+      expect(requestsTo('/api/mobile/leads')).toHaveLength(2);
     });
 
     it('keeps one identity apart for each signed-in user without a tenant', () => {

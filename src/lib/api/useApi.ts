@@ -23,6 +23,14 @@ export type UseApiOptions = {
    * with each photo left as its place text, never opened (see `photosLater` of `fetchWithAuth`).
    */
   photosLater?: boolean;
+  /**
+   * What the reader keeps of a reply's `data`, taken as the reply is read and before it is kept,
+   * shown or remembered (for a screen that shows a small part of a large reply: a list's cards
+   * without their photos). The read cache still stores the reply whole. Give one function for
+   * the life of the app (a module's constant): the memory serves an entry only to readers of the
+   * same one.
+   */
+  select?: (data: unknown) => unknown;
 };
 
 export type UseApiResult<T = unknown> = {
@@ -37,7 +45,16 @@ export type UseApiResult<T = unknown> = {
   refresh: () => Promise<void>;
 };
 
-export type ApiMemoryEntry = { data: unknown; hasMore: boolean; fetchedAt: number };
+/** `select`: what the entry's data was taken with (none: the whole `data`). */
+export type ApiMemoryEntry = { data: unknown; hasMore: boolean; fetchedAt: number; select?: (data: unknown) => unknown };
+
+type Select = ((data: unknown) => unknown) | undefined;
+
+/** The memory entry of a key, where it was kept by a reader of the same `select`. */
+function memoryEntry(key: string, select: Select): ApiMemoryEntry | undefined {
+  const entry = apiMemoryCache.get(key);
+  return entry && entry.select === select ? entry : undefined;
+}
 
 /** One app-wide memory of read answers, per identity and address; never stored. */
 const apiMemoryCache = new Map<string, ApiMemoryEntry>();
@@ -103,8 +120,8 @@ type ReaderState = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function initialState(url: string | null | undefined, scopeKey: string, staleTimeMs: number): ReaderState {
-  const entry = url && staleTimeMs > 0 ? apiMemoryCache.get(swrCacheKey(scopeKey, url)) : undefined;
+function initialState(url: string | null | undefined, scopeKey: string, staleTimeMs: number, select: Select): ReaderState {
+  const entry = url && staleTimeMs > 0 ? memoryEntry(swrCacheKey(scopeKey, url), select) : undefined;
   if (url && entry) {
     return {
       shown: { url, scopeKey, hasData: true, data: entry.data, hasMore: entry.hasMore },
@@ -130,9 +147,10 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
   const keepPreviousData = options.keepPreviousData ?? true;
   const staleTimeMs = typeof options.staleTimeMs === 'number' && Number.isFinite(options.staleTimeMs) ? options.staleTimeMs : 0;
   const photosLater = options.photosLater === true;
+  const select = options.select;
   const scopeKey = apiScopeKey(offlineScope, user?.id);
 
-  const [state, setState] = useState<ReaderState>(() => initialState(url, scopeKey, staleTimeMs));
+  const [state, setState] = useState<ReaderState>(() => initialState(url, scopeKey, staleTimeMs, select));
   const mounted = useRef(false);
   // The latest listener; a new one does not start a load.
   const onAnswer = useRef(options.onAnswer);
@@ -157,7 +175,8 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
         return;
       }
       const memoryKey = swrCacheKey(key, address);
-      const entry = window > 0 ? apiMemoryCache.get(memoryKey) : undefined;
+      const entry = window > 0 ? memoryEntry(memoryKey, select) : undefined;
+      const kept = (data: unknown): unknown => (select ? select(data) : data);
       if (entry && !force && !silent) {
         patch({ shown: { url: address, scopeKey: key, hasData: true, data: entry.data, hasMore: entry.hasMore }, error: null, fromCache: false });
         if (Date.now() - entry.fetchedAt < window) {
@@ -172,7 +191,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
         if (!offlinePolicy || !scope) return false;
         const cached = await getCachedRead(scope, address);
         if (!cached || !isCurrent()) return false;
-        patch({ shown: { url: address, scopeKey: key, hasData: true, data: cached.data, hasMore: false }, fromCache: true, error: null });
+        patch({ shown: { url: address, scopeKey: key, hasData: true, data: kept(cached.data), hasMore: false }, fromCache: true, error: null });
         return true;
       };
 
@@ -186,10 +205,11 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
           if (isRecord(body) && body.ok === true) {
             const servedFromReadCache = body.fromOfflineCache === true;
             const hasMore = body.hasMore === true;
-            patch({ shown: { url: address, scopeKey: key, hasData: true, data: body.data, hasMore }, fromCache: servedFromReadCache });
+            const data = kept(body.data);
+            patch({ shown: { url: address, scopeKey: key, hasData: true, data, hasMore }, fromCache: servedFromReadCache });
             // An answer of the read cache is not news: neither memory nor read cache takes it as fresh.
             if (!servedFromReadCache) {
-              if (window > 0) apiMemoryCache.set(memoryKey, { data: body.data, hasMore, fetchedAt: Date.now() });
+              if (window > 0) apiMemoryCache.set(memoryKey, { data, hasMore, fetchedAt: Date.now(), ...(select ? { select } : {}) });
               if (offlinePolicy && scope) {
                 void cacheRead(scope, address, body.data, typeof body.hasMore === 'boolean' ? body.hasMore : undefined);
               }
@@ -216,7 +236,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
     },
     // The session's scope takes part through its key: a new scope record with the same ids is no new identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [patch, url, enabled, offlinePolicy, staleTimeMs, scopeKey, fetchWithAuth, photosLater],
+    [patch, url, enabled, offlinePolicy, staleTimeMs, scopeKey, fetchWithAuth, photosLater, select],
   );
 
   useEffect(() => {

@@ -8,7 +8,6 @@ import { clearSecureJson, listSecureRecordIds } from '../store/secureStorage';
 import type { OfflineScope } from '../scope/scope';
 import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
 import { photoFileNamer } from './photoFileNames';
-import { photoNameMemory } from './photoNameMemory';
 import {
   isObject,
   localDay,
@@ -91,9 +90,7 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       // A photo that an entry names was checked when it was stored.
       const known = 'index' in stored ? photosOf(stored.index.values()) : new Map<string, number>();
-      // A photo named before is not named again by the digest of its text.
-      const memory = photoNameMemory(cacheChainKey(scope), known);
-      const reply = await takePhotosOut(data, (name) => known.has(name), memory.nameOf);
+      const reply = await takePhotosOut(data, (name) => known.has(name));
       // The text's UTF-8 size, counted without coding it: its JSON escapes everything below U+0020.
       const textBytes = utf8Length(reply.text);
       let photoBytes = 0;
@@ -137,7 +134,6 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
-      memory.learn(reply.named, photosOf(ordered.map(([, entry]) => entry)));
       await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);
     } catch {
       // The cache keeps what was written before the failure, but never the older copy of this

@@ -32,23 +32,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Each write names each photo it carries by the digest of that photo's own text: the cache keeps
+// no photo's text after its write, and no photo is ever named from another's.
 describe('naming the photos of a reply', () => {
   it.each<[string, Step[], number]>([
-    ['the same page read twice digests its photos once', [{ url: DAY_LIST, data: page }, { url: DAY_LIST, data: again(page) }], 3],
-    ['a job that carries two photos of the list digests only its own', [{ url: DAY_LIST, data: page }, { url: JOB, data: { photos: [again(a), d, again(c)] } }], 4],
+    ['the same page read twice', [{ url: DAY_LIST, data: page }, { url: DAY_LIST, data: again(page) }], 6],
+    ['a job that carries two photos of the list', [{ url: DAY_LIST, data: page }, { url: JOB, data: { photos: [again(a), d, again(c)] } }], 6],
     [
-      'a photo changed in its last characters is digested again',
+      'a photo changed in its last characters',
       [{ url: DAY_LIST, data: page }, { url: DAY_LIST, data: [{ id: 'job-0', photos: [endChanged(a), { url: b, tag: 'before' }] }, page[1]] }],
-      4,
+      6,
     ],
     [
-      'a photo whose last reply went is digested again when it comes back',
+      'a photo whose last reply went, when it comes back',
       [{ url: JOB, data: { photos: [a] } }, { url: JOB, data: { photos: [] } }, { url: JOB, data: { photos: [again(a)] } }],
       2,
     ],
-    ['the same page of another user is digested for that user', [{ url: DAY_LIST, data: page }, { scope: OTHER_SCOPE, url: DAY_LIST, data: again(page) }], 6],
-    ['the same page after the cache was emptied is digested again', [{ url: DAY_LIST, data: page }, 'clear', { url: DAY_LIST, data: again(page) }], 6],
-  ])('%s, and every reply reads back whole', async (_name, steps, digests) => {
+    ['the same page of another user', [{ url: DAY_LIST, data: page }, { scope: OTHER_SCOPE, url: DAY_LIST, data: again(page) }], 6],
+    ['the same page after the cache was emptied', [{ url: DAY_LIST, data: page }, 'clear', { url: DAY_LIST, data: again(page) }], 6],
+  ])('%s: every photo of every write digested, and every reply reads back whole', async (_name, steps, digests) => {
     const made = jest.spyOn(digest, 'contentDigest');
     const last = new Map<string, { scope: OfflineScope; url: string; data: unknown }>();
     for (const step of steps) {

@@ -89,41 +89,34 @@ export type ReplyWithoutPhotos = {
   photos: Map<string, string>;
   /** The image's bytes of the photos that the check decoded (in a browser), by name. */
   bytes: Map<string, Uint8Array>;
-  /** Each photo's whole text (its data URL) with its name. */
-  named: Map<string, string>;
 };
 
 /**
  * The JSON text of a reply without its photos, and the photos. A photo's Base64 is checked (see
  * photoBase64) when its name is not `stored` yet: a stored photo's name is the digest of its whole
  * text, which was checked when it was first stored. A text that fails the check stays in the reply.
- * `named` gives the name of a photo named before, by its whole text; any other photo is named by
- * the digest of its text.
  */
 export async function takePhotosOut(
   data: unknown,
   stored: (name: string) => boolean = () => false,
-  named: (photo: string) => string | undefined = () => undefined,
 ): Promise<ReplyWithoutPhotos> {
   const value = data === undefined ? null : data;
   const found = new Set<string>();
-  if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map(), bytes: new Map(), named: new Map() };
+  if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map(), bytes: new Map() };
   // Each photo's text with the reference that takes its place.
   const references = new Map<string, string>();
   const photos = new Map<string, string>();
   const bytes = new Map<string, Uint8Array>();
-  const names = new Map<string, string>();
   for (const photo of found) {
     const header = HEADER.exec(photo)?.[0];
     if (header === undefined) continue;
     const base64 = photo.slice(header.length);
-    const name = named(photo) ?? `p${(await contentDigest(photo)).toLowerCase()}`;
+    const name = `p${(await contentDigest(photo)).toLowerCase()}`;
     if (!stored(name) && !readsBackAlike(base64, (decoded) => bytes.set(name, decoded))) continue;
     references.set(photo, `${REFERENCE_MARK}${name.slice(1)}${header}`);
     photos.set(name, base64);
-    names.set(photo, name);
   }
-  return { text: JSON.stringify(withReferences(value, '', references)), photos, bytes, named: names };
+  return { text: JSON.stringify(withReferences(value, '', references)), photos, bytes };
 }
 
 /** Why a stored reply cannot be given back whole. */
