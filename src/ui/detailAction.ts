@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 
 import { maybeSavedText, refusalText } from './actionOutcome';
@@ -115,7 +115,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
             await request.group?.waits({ sender, sendNow: () => void go(key, request, onSuccess) });
             return;
           }
-          const outcome = await sender.send(action, keyed, { isSaved: savedWhenOk, fresh, ...(group === undefined ? {} : { group }) });
+          const outcome = await sender.send(action, keyed, { isSaved: savedUnlessNotOk, fresh, ...(group === undefined ? {} : { group }) });
           const again = () => void go(key, request, onSuccess, true);
           if (tell(outcome, request, onSuccess, again) && key !== 'delete') await reread();
           return;

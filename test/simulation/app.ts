@@ -199,12 +199,10 @@ function toldOfStock(read: StockOutcome, told: Told): Told {
   }
 }
 
-/** How a screen's press of a create is sent: its place, its action and what it counts as saved. */
+/** How a screen's press of a create is sent: its place and its action. */
 export type CreatePress = {
   place: string;
   action: string;
-  /** Whether a 2xx reply counts as saved only with `ok: true` (else `ok` not false). */
-  okTrue: boolean;
   /** The key form of the place, where its server expects one of its own. */
   keyPrefix?: string;
   /** The place makes many records in one visit (see `SenderConfig.many`). */
@@ -221,11 +219,11 @@ const STOCKTAKE_PLACE = 'inventory-stocktake';
 /** The scan screen's writes, each an action of its one sender: a +1/−1 press, a custom change, a quick transfer. */
 export type ScanPress = 'step' | 'custom' | 'transfer';
 /** The job screens' list changes (lines, photo captions) and part scans, as `useFieldEdits` sends them. */
-const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list', okTrue: true };
-const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', okTrue: true, many: true };
+const LIST_PLACE: CreatePress = { place: 'work-order-lists', action: 'list' };
+const PHOTO_UPLOAD_PLACE: CreatePress = { place: 'work-order-photo-upload', action: 'photo', many: true };
 /** The task editor's sender; each task's edit is an action of its own (`edit:<id>`). */
-const TASK_EDIT_PLACE: CreatePress = { place: 'task:edit', action: 'edit', okTrue: true };
-const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', okTrue: true, many: true };
+const TASK_EDIT_PLACE: CreatePress = { place: 'task:edit', action: 'edit' };
+const PART_SCAN_PLACE: CreatePress = { place: 'work-order-scans', action: 'scan', many: true };
 
 export type App = {
   /** A start of the app: the session check of the stored token. Answers whether a user is signed in. */
@@ -385,7 +383,7 @@ export async function startApp(): Promise<App> {
 
   /** One press of `press` through its place's sender, told as the screens read the outcome. */
   const sendPress = async (press: CreatePress, request: { url: string; method?: string; body: string }, action = press.action): Promise<Told> => {
-    const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
+    const isSaved = m.actionSender.savedUnlessNotOk;
     try {
       return toldOfOutcome(await senderAt(press).send(action, request, { isSaved }));
     } catch {
@@ -442,7 +440,7 @@ export async function startApp(): Promise<App> {
     },
     async createContact(body) {
       // As the contact form saves: one action of the one sender at "contact:create".
-      return this.create({ place: 'contact:create', action: 'create', okTrue: true }, ENDPOINTS.contacts, JSON.stringify(body));
+      return this.create({ place: 'contact:create', action: 'create' }, ENDPOINTS.contacts, JSON.stringify(body));
     },
     async editTask(id, body) {
       // As the task editor saves: a PATCH of the task through its sender, counted saved with `ok: true`.
@@ -452,7 +450,7 @@ export async function startApp(): Promise<App> {
       try {
         // The screen's own code: its new scan and its press, through its one sender (a 2xx with `ok` not false is saved).
         const presses = await (scanPresses ??= import('@/features/stock/scanPresses'));
-        const { sender, last } = watchedSender({ place: presses.SCAN_PLACE, action: 'step', okTrue: false });
+        const { sender, last } = watchedSender({ place: presses.SCAN_PLACE, action: 'step' });
         if (newScan) presses.startNewScan(sender);
         const read = await presses.sendStockPress(sender, press, { url, body });
         const outcome = last();
@@ -521,7 +519,7 @@ export async function startApp(): Promise<App> {
     },
     async countStocktake(sessionId, productId, countedQty) {
       // As the screen counts a line: one action per line of the count, kept while its outcome is unknown, edited or not.
-      const press = { place: STOCKTAKE_PLACE, action: `count:${sessionId}:${productId}`, okTrue: true };
+      const press = { place: STOCKTAKE_PLACE, action: `count:${sessionId}:${productId}` };
       const url = ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId));
       return sendPress(press, { url, method: 'PUT', body: JSON.stringify({ productId, countedQty }) });
     },
@@ -562,9 +560,9 @@ export async function startApp(): Promise<App> {
     async closeStocktake(sessionId, how) {
       // As the screen closes the count it shows (not a full count): a submit and an approve are one close action, a cancel another.
       const id = m.stocktakeIds.currentStocktakeId(sessionId);
-      if (how === 'cancel') return sendPress({ place: STOCKTAKE_PLACE, action: `cancel:${sessionId}`, okTrue: true }, { url: ENDPOINTS.inventoryStocktakeCancel(id), body: JSON.stringify({}) });
+      if (how === 'cancel') return sendPress({ place: STOCKTAKE_PLACE, action: `cancel:${sessionId}` }, { url: ENDPOINTS.inventoryStocktakeCancel(id), body: JSON.stringify({}) });
       const url = m.stocktakeRules.closeUrl(id, how === 'approve', false);
-      return sendPress({ place: STOCKTAKE_PLACE, action: `close:${sessionId}`, okTrue: true }, { url, body: JSON.stringify({ zeroUncounted: false }) });
+      return sendPress({ place: STOCKTAKE_PLACE, action: `close:${sessionId}` }, { url, body: JSON.stringify({ zeroUncounted: false }) });
     },
     stocktakeId: (sessionId) => m.stocktakeIds.currentStocktakeId(sessionId),
     async scanPart(workOrderId, barcode, warehouseId) {

@@ -379,16 +379,16 @@ function shownScan(world: World): Action | undefined {
 
 /** The place, action and key form each create screen sends its press with (all count `ok: true` as saved). */
 const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
-  customer: { place: 'customer:create', action: 'create', okTrue: true },
-  payment: { place: 'record-payment', action: 'payment', okTrue: true },
-  quote: { place: 'quote:create', action: 'create', okTrue: true },
-  invoice: { place: 'invoice:create', action: 'create', okTrue: true },
-  task: { place: 'task:create', action: 'create', okTrue: true },
-  ticket: { place: 'ticket:create', action: 'create', okTrue: true, keyPrefix: 'ticket-' },
-  workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
+  customer: { place: 'customer:create', action: 'create' },
+  payment: { place: 'record-payment', action: 'payment' },
+  quote: { place: 'quote:create', action: 'create' },
+  invoice: { place: 'invoice:create', action: 'create' },
+  task: { place: 'task:create', action: 'create' },
+  ticket: { place: 'ticket:create', action: 'create', keyPrefix: 'ticket-' },
+  workOrder: { place: 'work-order:create', action: 'create' },
   // The project's note sheet and the hours form.
-  note: { place: 'project-detail', action: `${PROJECT}:note`, okTrue: true },
-  timeEntry: { place: 'log-time', action: 'create', okTrue: true, keyPrefix: 'project-time-' },
+  note: { place: 'project-detail', action: `${PROJECT}:note` },
+  timeEntry: { place: 'log-time', action: 'create', keyPrefix: 'project-time-' },
 };
 
 /** The kinds the day sends through the one sender, which owns each one's key. */

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, localeTag, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { openRoute } from '@/lib/shell';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -200,7 +200,7 @@ export function AiAssistantScreen() {
       const held = await sender.resume('create');
       const { date, time } = dateAndTime(new Date(), tag);
       const request = held ?? { url: ENDPOINTS.aiConversations, body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) };
-      const outcome = await sender.send('create', request, { isSaved: savedWhenOk });
+      const outcome = await sender.send('create', request, { isSaved: savedUnlessNotOk });
       if (outcome.kind === 'unknown') {
         toast.showError(maybeSentText(outcome, t('common.maybeSent.conversation')));
         return;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
-import { savedWhenOk } from '@/lib/api';
+import { savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
 import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
@@ -107,7 +107,7 @@ export function CreateAutomationScreen() {
     inFlight.current = true;
     setSaving(true);
     // A new rule is one action of the one sender: a resend after a lost answer makes no second rule.
-    const sent = id === null ? sender.fetchFor('create', { isSaved: savedWhenOk, fresh }) : null;
+    const sent = id === null ? sender.fetchFor('create', { isSaved: savedUnlessNotOk, fresh }) : null;
     const outcome = await saveRule(sent?.fetch ?? fetchWithAuth, id, buildRuleInput(state));
     inFlight.current = false;
     if (!mounted.current) {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { FormScreen, Radius, Spacing, ThemedText, nowLocalISOMinutes, tint, useTheme, useThemeStyles, type ThemeColors, useCreateAction } from '@/ui';
 
 import { AppointmentFormFields, type AppointmentFieldErrors } from './AppointmentFormFields';
@@ -72,7 +72,7 @@ export function CreateAppointmentScreen() {
       await create(
         { url: ENDPOINTS.appointments, body: JSON.stringify(buildAppointmentInput(values)) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.createAppointment.errorCreate'),
           stillCurrent,
           detailRoute: '/appointment-detail',

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionRequest } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionRequest } from '@/lib/api';
 import { ChipSelect, FieldSet, FormField, FormScreen, showAppToast, todayLocalISO, useCreateAction, useTheme } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -51,7 +51,7 @@ export function CreateCalendarEventScreen() {
         request = { url: ENDPOINTS.workOrders, body: JSON.stringify(workOrderEventRequest(values, checked.instant, accountId, address)) };
       }
       await create(request, {
-        isSaved: savedWhenOk,
+        isSaved: savedUnlessNotOk,
         failure: t(type === 'task' ? 'common.errorCreatingEvent' : 'common.errorCreatingWorkOrder'),
         // Queued offline the event counts as created; a wait of another kind is told as that wait.
         queuedText: t('common.createdSuccess'),

@@ -20,7 +20,7 @@ import {
   type EventRecord,
 } from './calendarEvents';
 import { checkEventForm, eventDateAndTime, taskEventUpdate, workOrderEventUpdate, type EventFormValues } from './eventForm';
-import { savedWhenOk, useActionSender, useApi } from './services';
+import { savedUnlessNotOk, useActionSender, useApi } from './services';
 import { toneColor } from './tones';
 
 const styles = StyleSheet.create({
@@ -80,7 +80,7 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       const body =
         type === 'task' ? taskEventUpdate(values, checked.instant, status) : workOrderEventUpdate(values, checked.instant, status);
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
-      const via = sender.fetchFor(`edit:${type}:${id}`, { isSaved: savedWhenOk });
+      const via = sender.fetchFor(`edit:${type}:${id}`, { isSaved: savedUnlessNotOk });
       const outcome = await updateEvent(via.fetch, type, id, body);
       const sent = via.outcome();
       if (sent?.kind === 'refused' && sent.gone) return;

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { random } from '@/platform/random';
@@ -118,7 +118,7 @@ export function LogTimeScreen() {
       await create(
         { url, body: bodyText },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.logTime.error'),
           savedText: t('screens.logTime.success'),
           queuedText: t('common.offline.enqueued'),

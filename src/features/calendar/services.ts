@@ -22,7 +22,7 @@ export function useFetchWithAuth(): FetchWithAuth {
 export { callAndPromptLog } from '@/lib/dialing';
 export { usePermissions } from '@/lib/entitlement';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
-export { savedWhenOk } from '@/lib/api';
+export { savedUnlessNotOk } from '@/lib/api';
 export { useActionSender } from '@/lib/api/useActionSender';
 export { useScreenHeader } from '@/features/shell';
 export { CustomerSelector } from '@/features/customers/CustomerSelector';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   DateField,
@@ -130,7 +130,7 @@ export function CreateCampaignScreen() {
       await create(
         { url: ENDPOINTS.campaigns, body: JSON.stringify(createCampaignBody(values)) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.createCampaign.errorCreate'),
           stillCurrent,
           detailRoute: '/campaign-detail',

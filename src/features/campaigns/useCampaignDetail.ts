@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { readStateOutcome } from '@/lib/api/statePresses';
 import { useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
@@ -84,7 +84,7 @@ export function useCampaignDetail(id: string | null) {
       setBusy(true);
       try {
         const request = { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify({ status: target }) };
-        const outcome = readStateOutcome(await moves.send(`status:${id}`, target, request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await moves.send(`status:${id}`, target, request, { isSaved: savedUnlessNotOk }));
         if (outcome.kind === 'done') {
           showSuccess(t('screens.campaignDetail.statusUpdateSuccess'));
           void load(false);

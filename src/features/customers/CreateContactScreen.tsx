@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { FieldSet, FormScreen, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -51,7 +51,7 @@ export function CreateContactScreen() {
       await create(
         { url: ENDPOINTS.contacts, body: JSON.stringify(buildContactCreateRequest(values)) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.createContact.errorCreate'),
           stillCurrent,
           detailRoute: '/contact-detail',

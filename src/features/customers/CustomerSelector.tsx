@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply, type ActionRequest } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply, type ActionRequest } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import {
   Button,
@@ -275,7 +275,7 @@ export function CustomerSelector({
       setCreating(true);
       try {
         const body = JSON.stringify(buildCustomerWriteRequest(values, { mode: 'create' }));
-        const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedWhenOk });
+        const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedUnlessNotOk });
         // A definite answer settles the customer shown; the form keeps what it holds.
         if (outcome.kind !== 'unknown') setHeld((current) => (current === null ? null : { ...current, text: '' }));
         if (outcome.kind === 'saved') {

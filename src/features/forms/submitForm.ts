@@ -1,4 +1,4 @@
-import { ENDPOINTS, savedWhenOk, type ActionSender } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionSender } from '@/lib/api';
 
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -20,7 +20,7 @@ export type SubmitOutcome =
  * box that reads as no number) goes out as null. `fresh` saves one more under a new key.
  */
 export async function submitFormResponse(sender: ActionSender, action: string, request: FormSubmissionRequest, fresh = false): Promise<SubmitOutcome> {
-  const outcome = await sender.send(action, { url: ENDPOINTS.forms, body: JSON.stringify(request) }, { isSaved: savedWhenOk, fresh });
+  const outcome = await sender.send(action, { url: ENDPOINTS.forms, body: JSON.stringify(request) }, { isSaved: savedUnlessNotOk, fresh });
   switch (outcome.kind) {
     case 'saved':
       return { kind: outcome.savedBefore ? 'sentBefore' : 'sent' };

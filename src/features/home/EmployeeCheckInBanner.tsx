@@ -13,7 +13,7 @@ import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, sh
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
-import { ENDPOINTS, openRoute, savedWhenOk, useActionSender, useApi, useModules } from './services';
+import { ENDPOINTS, openRoute, savedUnlessNotOk, useActionSender, useApi, useModules } from './services';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
@@ -75,7 +75,7 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
     setSending(true);
     setError(null);
     try {
-      const outcome = await sender.send(`check-in:${today}`, { url: ENDPOINTS.employeeAttendanceCheckIn, body: JSON.stringify({ status: 'present' }) }, { isSaved: savedWhenOk });
+      const outcome = await sender.send(`check-in:${today}`, { url: ENDPOINTS.employeeAttendanceCheckIn, body: JSON.stringify({ status: 'present' }) }, { isSaved: savedUnlessNotOk });
       // An earlier try of today's check-in was saved: the day is read again and shows it.
       if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
         haptics.selection();

@@ -4,7 +4,7 @@
  */
 export { useAuth } from '@/lib/session';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
-export { ENDPOINTS, readStateOutcome, savedWhenOk, setUnlessNotOk } from '@/lib/api';
+export { ENDPOINTS, readStateOutcome, savedUnlessNotOk, setUnlessNotOk } from '@/lib/api';
 export { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 export { deniedTextKey, useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
 export { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';

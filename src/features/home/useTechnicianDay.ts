@@ -19,7 +19,7 @@ import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shoul
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
 import { appointmentsOf, homeWorkOrderList, homeWorkOrderRow, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
-import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedWhenOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses, type UseApiResult } from './services';
+import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, readStateOutcome, savedUnlessNotOk, useApi, useAuth, useModules, useOfflineSync, useStatePresses, type UseApiResult } from './services';
 import { useDayPages, type DayPages, type DayPagesOptions } from './useDayPages';
 
 export const TECHNICIAN_FIELD_STATUSES = [
@@ -268,7 +268,7 @@ export function useTechnicianDay() {
       try {
         // One press of the one sender: after an unknown outcome the same press again goes under its key.
         const request = { url: ENDPOINTS.workOrderDetail(id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }) };
-        const outcome = readStateOutcome(await startPresses.send(`status:${id}`, 'start', request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await startPresses.send(`status:${id}`, 'start', request, { isSaved: savedUnlessNotOk }));
         if (outcome.kind === 'done' && outcome.queued) {
           markStarted();
           const notice = queuedWaitNotice(readQueuedWait(outcome.body) ?? { kind: 'queued' }, t('common.willSyncWhenOnline'));

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
@@ -56,7 +56,7 @@ export function CreateLeadScreen() {
     try {
       await create(
         { url: ENDPOINTS.leads, body: JSON.stringify(createLeadBody(values, accountId)) },
-        { isSaved: savedWhenOk, failure: t('common.errorCreatingLead'), stillCurrent, detailRoute: '/lead-detail', fallbackListRoute: '/leads', idOf: (reply) => createdId(reply.body) },
+        { isSaved: savedUnlessNotOk, failure: t('common.errorCreatingLead'), stillCurrent, detailRoute: '/lead-detail', fallbackListRoute: '/leads', idOf: (reply) => createdId(reply.body) },
       );
     } finally {
       setBusy(false);

@@ -7,7 +7,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
@@ -212,7 +212,7 @@ export function useLeadDetail(routeId: string | null) {
     setConverting(true);
     try {
       // The conversion of a lead is one action of the one sender: a resend after a lost answer makes no second customer.
-      const outcome = await convertSender.send(routeId, { url: ENDPOINTS.leadConvert(routeId) }, { isSaved: savedWhenOk });
+      const outcome = await convertSender.send(routeId, { url: ENDPOINTS.leadConvert(routeId) }, { isSaved: savedUnlessNotOk });
       if (!isCurrent(generation)) return;
       if (outcome.kind === 'saved') {
         const data = replyData(outcome.reply.body);

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { Hue, Radius, SCRIM, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
@@ -25,7 +25,7 @@ const conversationIdOf = (reply: ActionReply | null): string | null => {
   const body = reply === null ? {} : readBody(reply.body);
   return typeof body.conversationId === 'string' && body.conversationId !== '' ? body.conversationId : null;
 };
-const started = (reply: ActionReply): boolean => savedWhenOk(reply) && conversationIdOf(reply) !== null;
+const started = (reply: ActionReply): boolean => savedUnlessNotOk(reply) && conversationIdOf(reply) !== null;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({

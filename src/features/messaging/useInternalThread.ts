@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { API_BASE_URL, ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, localUploadForm, shareAuthenticatedDocument } from '@/lib/documents';
@@ -301,7 +301,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         const outcome = await shareSender.send(
           `${record.entityType}:${record.id}`,
           { url: ENDPOINTS.internalConversationShare(id), body: JSON.stringify(record) },
-          { isSaved: savedWhenOk },
+          { isSaved: savedUnlessNotOk },
         );
         if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') {
           shareSender.leave();

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { savedWhenOk, type ActionOutcome, type ActionRequest } from '@/lib/api';
+import { savedUnlessNotOk, type ActionOutcome, type ActionRequest } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { random } from '@/platform/random';
 
@@ -41,7 +41,7 @@ export function useRowSendKeys() {
   /** Sends the row under its key; a success is an HTTP success whose body says `ok: true`. */
   const sendRow = useCallback(
     async (rowId: string, request: ActionRequest): Promise<ActionOutcome> => {
-      const outcome = await sender.send(rowId, request, { isSaved: savedWhenOk });
+      const outcome = await sender.send(rowId, request, { isSaved: savedUnlessNotOk });
       markUnanswered(rowId, outcome.kind === 'unknown');
       return outcome;
     },

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
@@ -143,7 +143,7 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
         const outcome = await sender.send(
           conversationId,
           { url: ENDPOINTS.internalConversationShare(conversationId), body: JSON.stringify(shared) },
-          { isSaved: savedWhenOk },
+          { isSaved: savedUnlessNotOk },
         );
         if (!current()) return;
         if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') {

@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { useI18n } from '@/i18n';
-import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { API_BASE_URL, ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { localUploadForm } from '@/lib/documents';
@@ -123,7 +123,7 @@ export function useWhatsAppConversation(id: string | null) {
   const postOnce = useCallback(
     async (kind: 'media' | 'document' | 'portal', body: Record<string, unknown>): Promise<boolean> => {
       if (id === null) return false;
-      const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+      const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       switch (outcome.kind) {
         case 'saved':
           if (outcome.savedBefore) showInfo(t('common.savedBefore'));

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, useThemeStyles, useToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -47,7 +47,7 @@ export function CreateProjectScreen() {
       const stillCurrent = answerGuard();
       await create(
         { url: ENDPOINTS.projects, body: JSON.stringify(buildProjectSaveRequest(values)) },
-        { isSaved: savedWhenOk, failure: t('common.errorCreatingProject'), stillCurrent, detailRoute: '/project-detail', fallbackListRoute: '/projects' },
+        { isSaved: savedUnlessNotOk, failure: t('common.errorCreatingProject'), stillCurrent, detailRoute: '/project-detail', fallbackListRoute: '/projects' },
       );
     },
     [answerGuard, create, t],

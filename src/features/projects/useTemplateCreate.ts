@@ -6,7 +6,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -131,7 +131,7 @@ export function useTemplateCreate() {
       const outcome = await send(
         { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.projects.templateCreateError'),
           savedText: t('screens.projects.templateCreated'),
           stillCurrent,

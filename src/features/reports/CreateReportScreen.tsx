@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -94,7 +94,7 @@ export function CreateReportScreen() {
       await create(
         { url: ENDPOINTS.reports, body: JSON.stringify(buildReportBody(state, 'create')) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.createReport.errorSave'),
           savedText: t('screens.createReport.successCreated'),
           stillCurrent,

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { Button, ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, formatMoney, showAppToast, showDialog, SideScroll, codeLabel, tint, useActionSheet, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText, refusalText, tellCreateOutcome } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -108,7 +108,7 @@ export function SalesDocumentsScreen() {
     setConsolidating(true);
     try {
       const bodyText = JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType });
-      const outcome = await sender.send('consolidate', { url: ENDPOINTS.salesDocumentsConsolidate, body: bodyText }, { isSaved: savedWhenOk });
+      const outcome = await sender.send('consolidate', { url: ENDPOINTS.salesDocumentsConsolidate, body: bodyText }, { isSaved: savedUnlessNotOk });
       // A success that names no document counts as a failure; the selection stays for another try.
       if (outcome.kind === 'saved' && !outcome.savedBefore && consolidatedOf(outcome.reply).id === null) {
         showAppToast(refusalText(outcome.reply.body) ?? t('screens.salesDocuments.consolidateFailed'), 'error');

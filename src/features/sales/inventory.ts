@@ -4,7 +4,7 @@
  * goes through the one sender: each press is one action under one key.
  */
 import { readQueuedWait, type QueuedWait } from '@/lib/offline/queue/queuedAnswer';
-import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, savedWhenOk, type ActionOutcome, type ActionRequest, type ActionSender } from '@/lib/api';
+import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, savedUnlessNotOk, type ActionOutcome, type ActionRequest, type ActionSender } from '@/lib/api';
 
 import { isRecord, readId, readJsonBody } from './replies';
 import type { FetchWithAuth } from './services';
@@ -107,7 +107,7 @@ export const QUICK_CREATE_ACTION = 'create';
 export async function quickCreateItem(sender: ActionSender, name: string): Promise<QuickCreateResult> {
   let outcome: ActionOutcome;
   try {
-    outcome = await sender.send(QUICK_CREATE_ACTION, { url: ENDPOINTS.inventoryQuickCreate, body: quickCreateBody(name) }, { isSaved: savedWhenOk });
+    outcome = await sender.send(QUICK_CREATE_ACTION, { url: ENDPOINTS.inventoryQuickCreate, body: quickCreateBody(name) }, { isSaved: savedUnlessNotOk });
   } catch {
     return { kind: 'failed' };
   }

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
@@ -187,7 +187,7 @@ export function SettingsWhatsappScreen() {
     mark('template', true);
     const from = opening.current;
     try {
-      const outcome = await templateSender.send('create', { url: ENDPOINTS.whatsappAdmin, body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+      const outcome = await templateSender.send('create', { url: ENDPOINTS.whatsappAdmin, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       // Settled: the editor no longer shows a template of unknown outcome.
       if (outcome.kind !== 'unknown' && opening.current === from) setHeldNotice(null);
       switch (outcome.kind) {

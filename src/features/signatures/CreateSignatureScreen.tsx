@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, tint, useCreateAction, useTheme, useToast } from '@/ui';
@@ -112,7 +112,7 @@ export function CreateSignatureScreen() {
       await create(
         { url: ENDPOINTS.signatures, body: JSON.stringify(buildSignatureRequestInput(entries)) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.signatures.createError'),
           savedText: t('screens.signatures.createSuccess'),
           stillCurrent,

@@ -4,7 +4,7 @@
  * resend after a lost answer makes one stored file or one request to the signers.
  */
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionOutcome, type ActionReply, type ActionSender } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionOutcome, type ActionReply, type ActionSender } from '@/lib/api';
 import { maybeSavedText, maybeSentText } from '@/ui/actionOutcomeTexts';
 import { localUploadForm, type LocalUploadFile } from '@/lib/documents';
 
@@ -69,7 +69,7 @@ const linksOf = (reply: ActionReply | null): SignerLink[] => readSignerLinks(asO
  * answer the next press of that channel goes under its key, so each signer gets one request.
  */
 export async function sendSignatureRequest(sender: ActionSender, id: string, channel: SendChannel): Promise<SignatureSend> {
-  const outcome = await sender.send(`send:${id}:${channel}`, { url: ENDPOINTS.signatureDetail(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+  const outcome = await sender.send(`send:${id}:${channel}`, { url: ENDPOINTS.signatureDetail(id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
   switch (outcome.kind) {
     case 'saved':
       return { kind: 'done', value: linksOf(outcome.reply), ...(outcome.savedBefore ? { told: t('common.sentBefore') } : {}) };

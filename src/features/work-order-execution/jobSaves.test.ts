@@ -47,15 +47,15 @@ describe('a field write read from what its press came to', () => {
   });
 });
 
-describe('an edit and a state press count only a success with ok true as saved', () => {
+describe('an edit and a state press count an HTTP success with ok not false as saved', () => {
   const presses = (): FieldPress[] => {
     const sender = (place: string) =>
       createActionSender({ owner: OWNER, place, fetch: async () => new Response(JSON.stringify({ data: { id: 'w1' } }), { status: 200, headers: { 'Content-Type': 'application/json' } }) });
     return [{ kind: 'edit', sender: sender('edits') }, { kind: 'state', presses: createStatePresses(sender('states')) }];
   };
-  it.each(['edit', 'state'])('a 200 without ok true to an %s press is not a success', async (kind) => {
+  it.each(['edit', 'state'])('a 200 record without ok to an %s press is a success', async (kind) => {
     const press = presses().find((each) => each.kind === kind) as FieldPress;
-    expect(await senderWrite(press, 'notes:w1')(`${JOB}/notes`, 'PATCH', { notes: 'x' })).toMatchObject({ succeeded: false });
+    expect(await senderWrite(press, 'notes:w1')(`${JOB}/notes`, 'PATCH', { notes: 'x' })).toMatchObject({ succeeded: true });
   });
 });
 

@@ -10,7 +10,7 @@
  */
 import { t } from '@/i18n';
 import type { ActionOutcome, ActionRequest, ActionSender, FetchWithAuth, StatePresses } from '@/lib/api';
-import { savedWhenOk, type Fetch } from '@/lib/api/actionSender';
+import { savedUnlessNotOk, type Fetch } from '@/lib/api/actionSender';
 import type { FetchWithAuthInit } from '@/lib/api/fetchWithAuth';
 import { notSentOffline } from '@/lib/api/sendMarks';
 import type { ListChangeStep, OfflineScope } from '@/lib/offline';
@@ -37,7 +37,7 @@ export const listSenderOf =
     if (!workOrderId) return undefined;
     const change = listChangeSend(fetchWithAuth, scope, listChangeTarget(workOrderId, list), steps);
     return async (url, method) => {
-      const outcome = await sender.send(`${list}:${workOrderId}`, { url, method, body: change.body }, { isSaved: savedWhenOk, through: change.through });
+      const outcome = await sender.send(`${list}:${workOrderId}`, { url, method, body: change.body }, { isSaved: savedUnlessNotOk, through: change.through });
       const reply = writeReplyOf(outcome);
       return outcome.kind === 'refused' && change.stale() ? { ...reply, stale: true } : reply;
     };
@@ -61,7 +61,7 @@ export function checklistWrite(
 ): SendWrite {
   const change = listChangeSend(fetchWithAuth, scope, listChangeTarget(workOrderId, 'checklist'), checklistSteps(shown, next));
   return async (url, method) => {
-    const outcome = await presses.send(`checklist:${workOrderId}`, JSON.stringify(next), { url, method, body: change.body }, { isSaved: savedWhenOk, through: change.through });
+    const outcome = await presses.send(`checklist:${workOrderId}`, JSON.stringify(next), { url, method, body: change.body }, { isSaved: savedUnlessNotOk, through: change.through });
     const reply = writeReplyOf(outcome);
     return outcome.kind === 'refused' && change.stale() ? { ...reply, stale: true } : reply;
   };
@@ -137,8 +137,8 @@ export function senderWrite(press: FieldPress, action: string, state?: string): 
     const request: ActionRequest = { url, method, body: JSON.stringify(payload) };
     const outcome =
       press.kind === 'edit'
-        ? await press.sender.send(action, request, { isSaved: savedWhenOk })
-        : await press.presses.send(action, state ?? request.body ?? '', request, { isSaved: savedWhenOk });
+        ? await press.sender.send(action, request, { isSaved: savedUnlessNotOk })
+        : await press.presses.send(action, state ?? request.body ?? '', request, { isSaved: savedUnlessNotOk });
     return writeReplyOf(outcome);
   };
 }
@@ -153,8 +153,8 @@ export function statusWrite(press: FieldPress, action: string, state: string): S
     const request: ActionRequest = { url, method, body: JSON.stringify(payload) };
     const outcome =
       press.kind === 'state'
-        ? await press.presses.send(action, state, request, { isSaved: savedWhenOk })
-        : await press.sender.send(action, request, { isSaved: savedWhenOk });
+        ? await press.presses.send(action, state, request, { isSaved: savedUnlessNotOk })
+        : await press.sender.send(action, request, { isSaved: savedUnlessNotOk });
     if (outcome.kind !== 'earlierSaved') return writeReplyOf(outcome);
     return { succeeded: true, queued: false, wait: null, readable: true, body: outcome.reply?.body ?? null, earlierTry: true };
   };
@@ -181,7 +181,7 @@ export function keyedSenderWrite(sender: ActionSender, fetchWithAuth: FetchWithA
       key = keyOf(init.headers);
       return fetchWithAuth(sendUrl, init);
     };
-    const outcome = await sender.send(action, { url, method, body: JSON.stringify(payload) }, { isSaved: savedWhenOk, through, fresh });
+    const outcome = await sender.send(action, { url, method, body: JSON.stringify(payload) }, { isSaved: savedUnlessNotOk, through, fresh });
     const reply = writeReplyOf(outcome);
     const sentUnder: string | null = key;
     return sentUnder === null ? reply : { ...reply, key: sentUnder };

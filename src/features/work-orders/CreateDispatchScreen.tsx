@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { ThemedView, showAppToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -44,7 +44,7 @@ export function CreateDispatchScreen() {
       const stillCurrent = answerGuard();
       await create(
         { url: ENDPOINTS.dispatch, body: JSON.stringify(buildDispatchCreateRequest(values, defaultDuration)) },
-        { isSaved: savedWhenOk, failure: t('screens.createDispatch.errorCreate'), stillCurrent, detailRoute: '/dispatch-detail', fallbackListRoute: '/dispatch' },
+        { isSaved: savedUnlessNotOk, failure: t('screens.createDispatch.errorCreate'), stillCurrent, detailRoute: '/dispatch-detail', fallbackListRoute: '/dispatch' },
       );
     });
 

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { Radius, Spacing, ThemedText, ThemedView, showAppToast, useCreateAction, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -91,7 +91,7 @@ export function CreateWorkOrderScreen() {
       const stillCurrent = answerGuard();
       await create(
         { url: ENDPOINTS.workOrders, body: JSON.stringify(buildWorkOrderCreateRequest(values, defaultDuration)) },
-        { isSaved: savedWhenOk, failure: t('screens.createWorkOrder.error'), stillCurrent, detailRoute: '/work-order-detail', fallbackListRoute: '/work-orders' },
+        { isSaved: savedUnlessNotOk, failure: t('screens.createWorkOrder.error'), stillCurrent, detailRoute: '/work-order-detail', fallbackListRoute: '/work-orders' },
       );
     });
 

@@ -7,7 +7,7 @@ import { useFocusEffect } from 'expo-router';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useStatePresses } from '@/lib/api/useActionSender';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -215,7 +215,7 @@ export function useWorkOrdersTab() {
         const capturedAt = new Date().toISOString();
         // One press of the one sender: after an unknown outcome the same press again goes under its key.
         const request = { url: ENDPOINTS.workOrderDetail(item.id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt }) };
-        const outcome = readStateOutcome(await startPresses.send(`status:${item.id}`, 'start', request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await startPresses.send(`status:${item.id}`, 'start', request, { isSaved: savedUnlessNotOk }));
         if (outcome.kind === 'done') {
           const queued = outcome.queued;
           let pings = true;

@@ -29,7 +29,6 @@ export {
   forgetHeldActions,
   savedRecordId,
   savedUnlessNotOk,
-  savedWhenOk,
   setHeldActionStorage,
   type ActionOutcome,
   type ActionReply,

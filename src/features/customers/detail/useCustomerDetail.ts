@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, actionOn, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, actionOn, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { keepUnchangedItems, sameData } from '@/lib/sharedItems';
@@ -400,7 +400,7 @@ export function useCustomerDetail(id: string | null) {
     async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       enterPaymentSheet(sheet);
-      const outcome = await paymentSender.send(paymentAction(id, request.chargeDocumentId ?? null), { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
+      const outcome = await paymentSender.send(paymentAction(id, request.chargeDocumentId ?? null), { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedUnlessNotOk });
       if (outcome.kind === 'unknown') {
         const error = maybeSavedText(outcome);
         showError(error);

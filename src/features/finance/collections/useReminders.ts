@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { maybeSentText, refusalText, useToast } from '@/ui';
 
@@ -34,7 +34,7 @@ export function useReminders(reload: () => Promise<void>) {
       mark(key, true);
       try {
         // Server-only: a reminder is never queued, and without a network it fails here.
-        const outcome = await sender.send(`reminder:${key}`, { url: ENDPOINTS.invoiceReminder(document.documentId), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        const outcome = await sender.send(`reminder:${key}`, { url: ENDPOINTS.invoiceReminder(document.documentId), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -44,7 +44,7 @@ export function CreateExpenseScreen() {
       // Online only: an expense is never queued.
       await create(
         { url: ENDPOINTS.expenses, body: JSON.stringify(expenseBody(values, false)) },
-        { isSaved: savedWhenOk, failure: t('common.errorCreatingExpense'), stillCurrent, detailRoute: '/expense-detail', fallbackListRoute: '/expenses' },
+        { isSaved: savedUnlessNotOk, failure: t('common.errorCreatingExpense'), stillCurrent, detailRoute: '/expense-detail', fallbackListRoute: '/expenses' },
       );
     } finally {
       setLoading(false);

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -53,7 +53,7 @@ export function CreateSubscriptionScreen() {
       // Online only. A create counts only when both the HTTP status and the reply say so.
       await create(
         { url: ENDPOINTS.subscriptions, body: JSON.stringify(bodyOf(values)) },
-        { isSaved: savedWhenOk, failure: t('common.errorCreatingSubscription'), stillCurrent, detailRoute: '/subscription-detail', fallbackListRoute: '/subscriptions' },
+        { isSaved: savedUnlessNotOk, failure: t('common.errorCreatingSubscription'), stillCurrent, detailRoute: '/subscription-detail', fallbackListRoute: '/subscriptions' },
       );
     } finally {
       savingRef.current = false;

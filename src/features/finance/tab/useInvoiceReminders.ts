@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { maybeSentText, refusalText } from '@/ui/actionOutcomeTexts';
 
@@ -27,7 +27,7 @@ export function useInvoiceReminders() {
       mark(row.id, true);
       try {
         // Server-only: a reminder is never queued; offline it fails with the request layer's text.
-        const outcome = await sender.send(`reminder:${row.id}:${channel}`, { url: ENDPOINTS.invoiceReminder(row.id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        const outcome = await sender.send(`reminder:${row.id}:${channel}`, { url: ENDPOINTS.invoiceReminder(row.id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
         switch (outcome.kind) {
           case 'saved':
             return outcome.savedBefore ? { ok: true, note: t('common.sentBefore') } : { ok: true };

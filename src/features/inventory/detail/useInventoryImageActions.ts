@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { localUploadForm } from '@/lib/documents';
 import { maybeSavedText } from '@/ui/actionOutcomeTexts';
@@ -266,7 +266,7 @@ export function useInventoryImageActions({
           if (uploaded.kind !== 'refused' || uploaded.gone !== true) report((uploaded.reply === null ? null : replyError(uploaded.reply.body)) ?? t('screens.inventoryDetail.imageUploadError'));
           return;
         }
-        const attached = await photoSender.send(`attach:${item.id}`, { url: ENDPOINTS.inventoryImages(item.id), body: JSON.stringify({ fileId }) }, { isSaved: savedWhenOk });
+        const attached = await photoSender.send(`attach:${item.id}`, { url: ENDPOINTS.inventoryImages(item.id), body: JSON.stringify({ fileId }) }, { isSaved: savedUnlessNotOk });
         if (!live()) return;
         if (attached.kind === 'saved' || attached.kind === 'earlierSaved' || attached.kind === 'queued') {
           const body = attached.reply === null ? null : attached.reply.body;

@@ -5,7 +5,7 @@
  * not JSON counts as an empty one, so a success status alone is no success. What the screen
  * creates or books goes through the one sender (`useCreateAction`).
  */
-import { savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { localUploadForm, type LocalUploadFile } from '@/lib/documents';
 
 import { isRecord, readJsonBody, replyError, type JsonRecord } from '../replies';
@@ -52,7 +52,7 @@ export async function sendMultipart(
 ): Promise<SentOutcome> {
   try {
     const form = await localUploadForm([...Object.entries(parts), ['file', file]]);
-    return readSentOutcome(await sender.send(action, { url, form }, { isSaved: savedWhenOk }));
+    return readSentOutcome(await sender.send(action, { url, form }, { isSaved: savedUnlessNotOk }));
   } catch {
     return { kind: 'network' };
   }

@@ -15,7 +15,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { contentDigest } from '@/platform/contentDigest';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
@@ -176,7 +176,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     };
     if (note.editingId !== null) {
       const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: note.editingId, body }) };
-      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedWhenOk }));
+      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'edit', note.editingId), request, { isSaved: savedUnlessNotOk }));
       noteSaving.current = false;
       // Settled: the sheet no longer shows an edit of unknown outcome.
       if (outcome.kind !== 'unknown' && noteOpening.current === opening) setHeldNote(null);
@@ -203,7 +203,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       { url: ENDPOINTS.projectNotes(projectId), body: JSON.stringify({ body }) },
       {
         action: `${projectId}:note`,
-        isSaved: savedWhenOk,
+        isSaved: savedUnlessNotOk,
         failure: t('screens.projectDetail.noteError'),
         savedText: t('screens.projectDetail.noteSaved'),
         // The saved note shows in the list read again; nothing else opens. After "an earlier try was
@@ -236,7 +236,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       if (!projectId || pinsOut.current.has(item.id)) return;
       pinsOut.current.add(item.id);
       const request = { url: ENDPOINTS.projectNotes(projectId), method: 'PATCH', body: JSON.stringify({ noteId: item.id, pinned: !item.pinned }) };
-      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedWhenOk }));
+      const outcome = readSentOutcome(await sheetSender.send(noteAction(projectId, 'pin', item.id), request, { isSaved: savedUnlessNotOk }));
       pinsOut.current.delete(item.id);
       if (outcome.kind === 'done' || outcome.kind === 'earlierSaved') refreshList('notes');
       // Queued offline it is announced by the offline layer itself; another wait is told by its kind.
@@ -316,7 +316,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
             url: ENDPOINTS.files,
             body: JSON.stringify({ photo: dataUrl, fileName: name, mimeType: type, projectId, category: 'project' }),
           };
-          return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedWhenOk }));
+          return readSentOutcome(await sheetSender.send(action, request, { isSaved: savedUnlessNotOk }));
         });
       } else {
         void runUpload(() => sendMultipart(fileSender, `upload:${projectId}`, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
@@ -469,7 +469,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         { url: ENDPOINTS.projectMembers(projectId), body: JSON.stringify({ userId: member.userId, role: member.role, hourlyRate, allocationPct }) },
         {
           action: `${projectId}:member`,
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.projectDetail.memberAddError'),
           savedText: t('screens.projectDetail.memberAdded'),
           // The added member shows in the team read again; nothing else opens, and after "earlier

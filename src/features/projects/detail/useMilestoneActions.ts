@@ -7,7 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { showDialog } from '@/ui';
 
@@ -154,7 +154,7 @@ export function useMilestoneActions(writes: WorkWrites) {
               { url: ENDPOINTS.projectMilestoneBill(projectId, item.id), body: JSON.stringify(body) },
               {
                 action: `${projectId}:milestone-bill:${item.id}`,
-                isSaved: savedWhenOk,
+                isSaved: savedUnlessNotOk,
                 idOf: documentIdOf,
                 failure: t('screens.projectDetail.milestoneBillError'),
                 savedText: t('screens.projectDetail.milestoneBillSuccess'),

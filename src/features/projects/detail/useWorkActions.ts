@@ -12,7 +12,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { showDialog, useCreateAction, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -87,7 +87,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
             { url: ENDPOINTS.projectConvertInvoice(projectId) },
             {
               action: `${projectId}:bill-hours`,
-              isSaved: (reply) => savedWhenOk(reply) && invoiceIdOf(reply) !== null,
+              isSaved: (reply) => savedUnlessNotOk(reply) && invoiceIdOf(reply) !== null,
               idOf: invoiceIdOf,
               failure: t('screens.projectDetail.invoiceCreateError'),
               savedText: t('screens.projectDetail.invoiceCreated'),

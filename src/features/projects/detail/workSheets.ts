@@ -4,7 +4,7 @@
  */
 import type { RefObject } from 'react';
 
-import { savedWhenOk, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { savedUnlessNotOk, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import type { StillCurrent } from '@/lib/session';
 import type { ToastApi, useCreateAction } from '@/ui';
 
@@ -55,7 +55,7 @@ export function openSheetVisit(sender: { leave(): void }, opening: { current: nu
   return opening.current;
 }
 
-export const inSheet = { isSaved: savedWhenOk, open: () => undefined, keepsInput: true } as const;
+export const inSheet = { isSaved: savedUnlessNotOk, open: () => undefined, keepsInput: true } as const;
 
 /** A JSON body as it was sent, read back for a sheet; null when it does not read as a record. */
 export function sentBody(body: string | undefined): Record<string, unknown> | null {

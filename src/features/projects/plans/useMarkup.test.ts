@@ -113,7 +113,7 @@ describe('markup in progress', () => {
     ['sent', () => server.json(201, { ok: true }), 1, 'Markup sent to the office'],
     ['queued', () => server.json(202, { ok: true, queued: true }), 1, "No signal — the markup is queued and will send when you're back online"],
     ['refused', () => server.json(403, { ok: false, error: 'no' }), 0, 'Sending the markup failed'],
-    ['answered without ok', () => server.json(200, {}), 0, 'Sending the markup failed'],
+    ['answered without ok', () => server.json(200, {}), 1, 'Markup sent to the office'],
   ])('reads the list again only after a markup was %s', async (_name, answer, reloads, feedback) => {
     answerInTurn([answer]);
     const onDelivered = jest.fn();

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import {
   MARKUP_PEN_COLOR,
@@ -122,7 +122,7 @@ export function useMarkup(planId: string | null, ticks: PlanTickState | null, on
           url: ENDPOINTS.planMarkups(planId),
           body: JSON.stringify({ strokes: marks.strokes, pins: marks.pins, ...(trimmed ? { note: trimmed } : {}), tickList: ticks ?? {} }),
         },
-        { isSaved: (reply) => savedWhenOk(reply) || isQueuedReply(reply) },
+        { isSaved: (reply) => savedUnlessNotOk(reply) || isQueuedReply(reply) },
       );
       if (outcome.kind === 'unknown') {
         // The markup stays on the pad: sending it again goes under its key.

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { getQuarantinedQueue, peekQueue, removeFromQuarantine, sameScope, subscribeSyncEvents, type OfflineScope } from '@/lib/offline';
 import {
@@ -214,7 +214,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         const outcome = await sender.send(
           getTimerEntryIdempotencyKey(attempt),
           { url: ENDPOINTS.projectTimeEntries(entry.projectId), body: JSON.stringify(timeEntryBody(attempt)) },
-          { isSaved: savedWhenOk },
+          { isSaved: savedUnlessNotOk },
         );
         if (gen !== generation.current) return;
         if (outcome.kind === 'unknown') {

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useI18n } from '@/i18n';
-import { FetchTimeoutError, savedWhenOk } from '@/lib/api';
+import { FetchTimeoutError, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { imagePixelSize, scanDocumentPage } from '@/platform/documentScanner';
@@ -285,7 +285,7 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
         fileId = await uploadDocumentImage(sender, displayedImage);
         uploaded.current = { image: displayedImage, fileId };
       }
-      const send = sender.fetchFor('create', { isSaved: savedWhenOk });
+      const send = sender.fetchFor('create', { isSaved: savedUnlessNotOk });
       let made: SupplierDocument | null = null;
       let failure: unknown = null;
       try {

@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
@@ -198,7 +198,7 @@ export function useSupplierDocumentDetail(id: string | null) {
         setBusy(true);
         try {
           const body = JSON.stringify({ warehouseId, ...(confirmedNow ? { confirmPurchaseOrderOverlap: true } : {}) });
-          const outcome = await sender.send(`receive-stock:${id}`, { url: ENDPOINTS.supplierDocumentReceiveStock(id), body }, { isSaved: savedWhenOk });
+          const outcome = await sender.send(`receive-stock:${id}`, { url: ENDPOINTS.supplierDocumentReceiveStock(id), body }, { isSaved: savedUnlessNotOk });
           if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
             setReceiveOpen(false);
             // An earlier try (another warehouse chosen since, say) booked the stock: this one did not.

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedWhenOk, type ActionOutcome, type ActionReply } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionOutcome, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session';
 import { maybeSentText, refusalText, tellCreateOutcome, useToast } from '@/ui';
@@ -90,7 +90,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
           const body: Record<string, unknown> = { medium, recipient };
           if (consentConfirmed) body.consentConfirmed = true;
           // One press is one message to the customer, whatever the medium or recipient of its resends.
-          const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.invoiceSend(id), body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+          const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.invoiceSend(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
           const refused = tellSend(outcome, {
             sent: t(medium === 'email' ? 'screens.invoiceDetail.invoiceWasSentByEmail' : 'screens.invoiceDetail.invoiceWasSentOnWhatsapp'),
             maybeSent: t('common.maybeSent.invoice'),
@@ -127,7 +127,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const remind = useCallback(
     (channel: 'email' | 'whatsapp') =>
       run('reminder', async () => {
-        const outcome = await sender.send(`reminder:${id}:${channel}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedWhenOk });
+        const outcome = await sender.send(`reminder:${id}:${channel}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
         const refused = tellSend(outcome, { sent: t('screens.invoiceDetail.reminderSuccess'), maybeSent: t('common.maybeSent.reminder') });
         if (refused !== null) toast.showError(errorOf(isRecord(refused.body) ? refused.body : null) ?? t('common.errorSending'));
       }),
@@ -150,7 +150,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
       const press = (fresh: boolean) =>
         run(flow, async () => {
           const stillCurrent = answerGuard();
-          const outcome = await sender.send(`${flow}:${id}`, { url: address }, { isSaved: savedWhenOk, fresh });
+          const outcome = await sender.send(`${flow}:${id}`, { url: address }, { isSaved: savedUnlessNotOk, fresh });
           const refused = tellCreateOutcome(outcome, {
             stillCurrent,
             idOf: newIdOf,

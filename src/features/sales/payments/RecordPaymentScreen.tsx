@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, showDialog, todayLocalISO, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -80,7 +80,7 @@ export function RecordPaymentScreen() {
       // Server-only: a payment is never queued.
       const send = async (fresh: boolean): Promise<void> => {
         // Money counts as recorded only on an HTTP success whose body says `ok: true`.
-        const outcome = await sender.send('payment', { url: ENDPOINTS.payments, body }, { isSaved: savedWhenOk, fresh });
+        const outcome = await sender.send('payment', { url: ENDPOINTS.payments, body }, { isSaved: savedUnlessNotOk, fresh });
         if (outcome.kind === 'unknown') {
           toast.showError(maybeSavedText(outcome));
           return;

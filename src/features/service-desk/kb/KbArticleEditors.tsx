@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -251,7 +251,7 @@ export function CreateKbArticleScreen() {
     try {
       await create(
         { url: ENDPOINTS.kbArticles, body: JSON.stringify(kbArticleBody(values)) },
-        { isSaved: savedWhenOk, failure: t('screens.createKbArticle.errorCreate'), stillCurrent, detailRoute: '/kb-article', fallbackListRoute: '/kb' },
+        { isSaved: savedUnlessNotOk, failure: t('screens.createKbArticle.errorCreate'), stillCurrent, detailRoute: '/kb-article', fallbackListRoute: '/kb' },
       );
     } finally {
       setSaving(false);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { tellQueuedWait } from '@/ui/queuedWait';
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
@@ -63,7 +63,7 @@ export function CreateTaskScreen() {
       await create(
         { url: ENDPOINTS.tasks, body: JSON.stringify(createTaskBody(values, { accountId, leadId })) },
         {
-          isSaved: savedWhenOk,
+          isSaved: savedUnlessNotOk,
           failure: t('common.errorCreatingTask'),
           stillCurrent,
           // The screen shows a task queued offline itself; another wait is told by its kind.
@@ -162,7 +162,7 @@ export function EditTaskScreen() {
       const body = JSON.stringify(values);
       rememberEditBase(owner, `task:${routeId}`, body, editValuesOf(task));
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
-      const outcome = await sender.send(action, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body }, { isSaved: savedWhenOk });
+      const outcome = await sender.send(action, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body }, { isSaved: savedUnlessNotOk });
       // Settled: the form no longer shows an edit of unknown outcome.
       if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
       switch (outcome.kind) {

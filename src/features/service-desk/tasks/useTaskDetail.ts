@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { localUploadForm, type LocalUploadForm } from '@/lib/documents';
@@ -86,7 +86,7 @@ export function useTaskDetail(routeId: string | null) {
       setPendingStatus({ taskId: task.id, value: status });
       try {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, status }) };
-        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedUnlessNotOk }));
         if (outcome.kind === 'done' && outcome.queued) {
           // Queued offline it is announced by the offline layer itself ("common.offline.enqueued");
           // held behind an action of the task that could not be sent, it is told here. The new status stays shown.
@@ -148,7 +148,7 @@ export function useTaskDetail(routeId: string | null) {
       setReassigning(true);
       try {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ id: task.id, assigneeId: user.id }) };
-        const outcome = readStateOutcome(await statusPresses.send(`assignee:${task.id}`, user.id, request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await statusPresses.send(`assignee:${task.id}`, user.id, request, { isSaved: savedUnlessNotOk }));
         if (outcome.kind === 'unknown') {
           // It may have been set: the chosen assignee stays shown, and choosing it again goes under its key.
           whileMounted(() => {
@@ -204,7 +204,7 @@ export function useTaskDetail(routeId: string | null) {
         }
         // The same file picked again after an answer that did not come goes under its key, so the
         // task gets one copy of it; another file is another upload.
-        const outcome = await attachmentSender.send(`upload:${routeId}`, { url: ENDPOINTS.files, form }, { isSaved: savedWhenOk });
+        const outcome = await attachmentSender.send(`upload:${routeId}`, { url: ENDPOINTS.files, form }, { isSaved: savedUnlessNotOk });
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':

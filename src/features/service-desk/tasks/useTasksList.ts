@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, readStateOutcome, savedWhenOk } from '@/lib/api';
+import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
@@ -132,7 +132,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       // A Retry has no list of its own to put back: the tasks are read again.
       const putBack = () => (before ? applyGroups(before) : void load());
       try {
-        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedWhenOk }));
+        const outcome = readStateOutcome(await statusPresses.send(`status:${task.id}`, status, request, { isSaved: savedUnlessNotOk }));
         switch (outcome.kind) {
           case 'done':
             if (status === 'done') previousStatus.current.set(task.id, task.status);
@@ -190,7 +190,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   /** "Save another" of a title saved on an earlier visit: one more task under a new key, and what it came to. */
   const saveAnother = useCallback(
     async (request: { url: string; body: string }) => {
-      const again = await quickAddSender.send('add', request, { isSaved: savedWhenOk, fresh: true });
+      const again = await quickAddSender.send('add', request, { isSaved: savedUnlessNotOk, fresh: true });
       if (!mounted.current) return;
       if (again.kind === 'saved') showSuccess(t('common.createdSuccess'));
       else if (again.kind === 'unknown') showError(t('common.maybeSaved'));
@@ -214,7 +214,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       setAdding(true);
       try {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ title }) };
-        const outcome = await quickAddSender.send('add', request, { isSaved: savedWhenOk });
+        const outcome = await quickAddSender.send('add', request, { isSaved: savedUnlessNotOk });
         switch (outcome.kind) {
           case 'unknown':
             // The title stays: pressing again sends it under the same key.

@@ -2,7 +2,7 @@
  * How the stocktake screen's requests go out and how their answers read: a plain request gives its
  * status and JSON body, a counting write sent through the one sender gives what it came to.
  */
-import { savedWhenOk, type ActionOutcome, type ActionSender, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
+import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
 import { currentStocktakeId, isStocktakeHandedOver } from '@/lib/offline';
 
 import type { StocktakeSession } from './stocktakeRules';
@@ -58,7 +58,7 @@ function readSent(outcome: ActionOutcome): Sent {
  * with `ok` true, as every answer of this screen is read.
  */
 export async function sendAction(sender: ActionSender, action: string, url: string, method: 'POST' | 'PUT', body: unknown, fresh = false): Promise<Sent> {
-  return readSent(await sender.send(action, { url, method, body: JSON.stringify(body) }, { isSaved: savedWhenOk, fresh }));
+  return readSent(await sender.send(action, { url, method, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk, fresh }));
 }
 
 export const succeeded = (answer: Answer): answer is { status: number; body: Record<string, unknown> } =>

@@ -16,7 +16,6 @@ import {
   forgetHeldActions,
   savedRecordId,
   savedUnlessNotOk,
-  savedWhenOk,
   setHeldActionClock,
   setHeldActionStorage,
   type ActionRequest,
@@ -111,10 +110,10 @@ describe('the one sender', () => {
     expect(outcome.kind).toBe(kind);
   });
 
-  it('counts a 2xx without ok true as not saved where the write asks for ok true', async () => {
+  it('counts a 2xx record without ok as saved: the key is settled, and a refusal told then would let the next press make a second', async () => {
     const server = keyedServer();
     server.answerNext(json(201, { data: { id: 'x' } }));
-    expect((await make(server).send('create', entry('a'), { isSaved: savedWhenOk })).kind).toBe('refused');
+    expect((await make(server).send('create', entry('a'), { isSaved: savedUnlessNotOk })).kind).toBe('saved');
   });
 
   it.each<[string, Lose]>([
@@ -1326,18 +1325,17 @@ describe('the one sender', () => {
   });
 
   it.each([
-    ['a 2xx record', { status: 200, body: { ok: true } }, true, true],
-    ['the last 2xx', { status: 299, body: { ok: true } }, true, true],
-    ['a 2xx record without ok', { status: 201, body: { data: {} } }, true, false],
-    ['a 2xx with ok false', { status: 201, body: { ok: false } }, false, false],
-    ['a 2xx list', { status: 200, body: [] }, false, false],
-    ['a 2xx without a body', { status: 204, body: null }, false, false],
-    ['a status below 200', { status: 199, body: { ok: true } }, false, false],
-    ['a 300', { status: 300, body: { ok: true } }, false, false],
-    ['a refusal whose body has no ok', { status: 404, body: { error: 'gone' } }, false, false],
-  ])('the tests of a saved reply read %s', (_name, reply, unlessNotOk, whenOk) => {
-    expect(savedUnlessNotOk({ ...reply, replayed: false })).toBe(unlessNotOk);
-    expect(savedWhenOk({ ...reply, replayed: false })).toBe(whenOk);
+    ['a 2xx record', { status: 200, body: { ok: true } }, true],
+    ['the last 2xx', { status: 299, body: { ok: true } }, true],
+    ['a 2xx record without ok', { status: 201, body: { data: {} } }, true],
+    ['a 2xx with ok false', { status: 201, body: { ok: false } }, false],
+    ['a 2xx list', { status: 200, body: [] }, false],
+    ['a 2xx without a body', { status: 204, body: null }, false],
+    ['a status below 200', { status: 199, body: { ok: true } }, false],
+    ['a 300', { status: 300, body: { ok: true } }, false],
+    ['a refusal whose body has no ok', { status: 404, body: { error: 'gone' } }, false],
+  ])('the test of a saved reply reads %s', (_name, reply, saved) => {
+    expect(savedUnlessNotOk({ ...reply, replayed: false })).toBe(saved);
   });
 
   describe('keys and places', () => {

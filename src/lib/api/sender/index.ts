@@ -11,5 +11,5 @@ export {
   type StoredHeldAction,
 } from './held';
 export { savedRecordId } from './request';
-export { savedUnlessNotOk, savedWhenOk } from './settlement';
+export { savedUnlessNotOk } from './settlement';
 export type { ActionOutcome, ActionReply, ActionRequest, ActionSender, Fetch, SendOptions, SenderConfig, UploadForm } from './types';

@@ -110,8 +110,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
 export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
-/** A success only where the body says `ok: true`. */
-export const savedWhenOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
 
 const isQueued = (reply: ActionReply): boolean => reply.status === 202 && isRecord(reply.body) && reply.body.queued === true;
 
