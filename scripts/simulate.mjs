@@ -40,7 +40,7 @@ for (let job = 0; job < jobs; job += 1) {
   );
 }
 if (screens) {
-  const env = { ...process.env, SIM_SCREEN_RUNS: String(Math.max(25, Math.ceil(seeds / 20))) };
+  const env = { ...process.env, SIM_NEW: '1', SIM_SCREEN_RUNS: String(Math.max(25, Math.ceil(seeds / 20))) };
   runs.push(
     new Promise((resolve) => {
       const child = spawn('npx', ['jest', 'test/simulation/screens', '--ci', '--silent', '--maxWorkers=1'], { env, stdio: ['ignore', 'pipe', 'pipe'] });

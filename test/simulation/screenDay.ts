@@ -138,6 +138,13 @@ export function storyOf<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], 
   return { [Symbol.iterator]: () => steps[Symbol.iterator]() };
 }
 
+/**
+ * The seed of a day's draw of stories: `SIM_SCREEN_SEED` when given, a new one on each run with
+ * `SIM_NEW=1` (the long run), else the same on every run, so that `npm test` fails for a change
+ * and not for the draw.
+ */
+export const screenSeed = (): number | undefined => (process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : process.env.SIM_NEW === '1' ? undefined : 1);
+
 /** The stories a day starts with, as fast-check's examples: its corpus, or only `SIM_STORY` when one is given. */
 export function storiesToRun<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], corpus: readonly string[], samples = 20): [Iterable<fc.AsyncCommand<ScreenModel, R, false>>][] {
   return (process.env.SIM_STORY ? [process.env.SIM_STORY] : corpus).map((story) => [storyOf(commands, story, samples)]);

@@ -27,7 +27,7 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -371,7 +371,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
         numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 25),
         // The corpus first (or the one story asked for), then new stories.
         examples: storiesToRun(commands, CORPUS, 40),
-        seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+        seed: screenSeed() },
     );
   }, 240_000);
 });

@@ -28,7 +28,7 @@ import { TASK_ROW } from '../oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -209,7 +209,7 @@ describe('the automatic resend of a task the queue gave up on', () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 6) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 6), stories.length + 3), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 6) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 6), stories.length + 3), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

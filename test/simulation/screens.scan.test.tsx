@@ -28,7 +28,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -296,7 +296,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 4), examples: stories, seed: process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : undefined },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 4), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });
