@@ -5,12 +5,15 @@
  * until the queue gives it up, and then sent again by the queue itself, driven only by the
  * triggers the app listens to: the network coming back, and the clock reaching the time the run
  * named for the next resend. The user does nothing but wait, lose and get the connection back,
- * and the server recovers or fails again. The oracle:
+ * and switch to the other company and back with the screen in front, and the server recovers or
+ * fails again. The screens are drawn through the app's own root. The oracle:
  * - a given-up task goes out again at once when the network comes back, and otherwise never
  *   before its back-off from when it was given up (which grows with its tries), and never later
  *   than that time once the clock has reached it while online;
  * - the queue never tells of a 5xx as a refusal ("rejected");
- * - the task is made once, under its one key, once the server recovers.
+ * - the task is made once, under its one key, once the server recovers;
+ * - in the other company it never goes out, and every send reaches the server for the company it
+ *   was saved in.
  */
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -29,6 +32,7 @@ import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarne
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, switchCompanyInFront, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -40,7 +44,13 @@ const REJECTED = /rejected/i;
 /** How long the phone gives a try before it counts as lost, and what the day lets a run take. */
 const RUN_SLACK_MS = 25_000;
 
-type Real = { failing: { on: boolean }; unmount: () => void };
+type Real = {
+  failing: { on: boolean };
+  sessions: Sessions;
+  /** Sends of the task that reached the server for another company than the one it was saved in. */
+  elsewhere: string[];
+  unmount: () => void;
+};
 
 type ResendModel = ScreenModel & {
   /** When the task was given up last and with how many tries, as the queue holds it; null while it is not given up. */
@@ -51,6 +61,10 @@ type ResendModel = ScreenModel & {
   sends: number;
   /** A send went to the server while it had recovered: the task is made. */
   madeOnce: boolean;
+  /** The day is in the other company than the one the task was saved in. */
+  away: boolean;
+  /** The network came back while the day was in the other company: the first run back home is a run after it came back. */
+  cameBackAway: boolean;
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -83,8 +97,10 @@ async function afterStep(model: ResendModel, step: { reconnected: boolean }): Pr
   model.sends = sends;
   const shown = textsOnScreen().find((text) => REJECTED.test(text));
   if (shown !== undefined) fail(`the app says "${shown}" of a task the server answered with 503`);
+  // The task is the company's it was saved in: it waits there while the user is in the other one.
+  if (model.away && tried > 0) fail(`the task went out ${tried} times while the other company was signed in`);
   const held = model.givenUp;
-  if (held !== null && model.online) {
+  if (held !== null && model.online && !model.away) {
     const due = held.at + getRetryDelayMs(held.attempts);
     // Not before its time, unless the network came back.
     if (tried > 0 && !step.reconnected && Date.now() < due) fail(`the task given up at ${new Date(held.at).toISOString()} after ${held.attempts} tries went out again before its back-off (${new Date(due).toISOString()})`);
@@ -131,6 +147,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       fakes.server.setReachable(true);
       fakes.netInfo.setOnline(true);
       model.online = true;
+      if (resend(model).away) resend(model).cameBackAway = true;
       await later(RUN_SLACK_MS);
       await afterStep(resend(model), { reconnected: true });
     }),
@@ -141,6 +158,26 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       resend(model).failing = failing;
     }),
   ),
+  // The screen in front while the task waits to be sent again: the app starts it again for the other company, and back.
+  // The switch asks the server, so it is made with a connection.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    moved: (model) => {
+      resend(model).away = !resend(model).away;
+    },
+  }).map((step) => ({
+    ...step,
+    check: (model: Readonly<ScreenModel>) => model.online,
+    async run(model: ScreenModel, real: Real) {
+      await step.run(model, real);
+      if (real.elsewhere.length > 0) throw new Error(`${real.elsewhere.join('; ')}\n${storyText(model)}`);
+      // Back home after the network came back in the other company, the first run there is the one after it came back.
+      const home = !resend(model).away;
+      await afterStep(resend(model), { reconnected: home && resend(model).cameBackAway });
+      if (home) resend(model).cameBackAway = false;
+    },
+  })),
 ];
 
 const CORPUS = [
@@ -150,6 +187,10 @@ const CORPUS = [
   'The clock moves to the time of the next resend|Wait 16 min|The server recovers|Wait 16 min',
   // Waits shorter than the back-off send nothing.
   'Wait 10 s|Wait 1 min|The clock moves to the time of the next resend|Wait 10 s',
+  // The company switched with the screen in front while the task waits: it never goes out in the other company, even as
+  // its time comes; back home, it goes at its back-off and is made once.
+  'Switch to the other company (settings) with the screen in front and held|Wait 16 min|The server recovers|Wait 16 min|Switch to the other company (settings) with the screen in front and held|Wait 16 min',
+  'Switch to the other company (settings) with the screen in front and held|Lose the connection|The connection comes back|Switch to the other company (settings) with the screen in front and held|The server recovers|The clock moves to the time of the next resend',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -167,12 +208,18 @@ describe('the automatic resend of a task the queue gave up on', () => {
         setHeldActionStorage(createHeldActionStore());
         await purgeOfflineUserData(SCOPE);
         const failing = { on: true };
+        const sessions = createSessions();
+        const elsewhere: string[] = [];
         let made = 0;
         // A failing gateway answers before the key is looked at; once it recovers, a key seen is answered with its first result.
         const byKey = new Map<string, string>();
         const serve = () => {
           TASK_ROW.serve?.();
+          sessions.serve();
           fakes.server.route('POST', TASKS, (request) => {
+            // The task is sent again from the queue of the company it was saved in, also while a switch back there runs.
+            const owner = sessions.ownerOf(request);
+            if (owner?.tenant !== COMPANIES[0]) elsewhere.push(`the task reached the server for ${owner === null ? 'nobody signed in' : `${owner.who} in ${owner.tenant}`}, saved in ${COMPANIES[0]}`);
             if (failing.on) return fakes.server.json(503, { ok: false, error: 'Bad gateway' });
             const key = request.headers['idempotency-key'] ?? `none-${made}`;
             let id = byKey.get(key);
@@ -184,7 +231,14 @@ describe('the automatic resend of a task the queue gave up on', () => {
             return fakes.server.json(201, { ok: true, id, data: { id } });
           });
         };
-        const view = await renderRoutes({ [TASK_ROW.route]: TASK_ROW.screen, ...placeholders('task-detail', 'tasks') }, `/${TASK_ROW.route}`, { ...TASK_ROW.session, serve });
+        const view = await renderRoutes({ [TASK_ROW.route]: TASK_ROW.screen, ...placeholders('task-detail', 'tasks') }, `/${TASK_ROW.route}`, {
+          ...TASK_ROW.session,
+          token: USERS.dana.token,
+          user: USERS.dana.user,
+          serve,
+          alongside: SessionControls,
+          root: 'app',
+        });
         await settle();
         // Saved without a connection: the queue takes the task.
         fakes.server.setReachable(false);
@@ -198,11 +252,12 @@ describe('the automatic resend of a task the queue gave up on', () => {
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
         for (let round = 0; round < 40 && (await givenUpNow()) === null; round += 1) await later(16 * 60_000);
-        const model: ResendModel = { ...newModel(), givenUp: await givenUpNow(), failing: true, sends: sendsOfTask(), madeOnce: false };
+        const model: ResendModel = { ...newModel(), givenUp: await givenUpNow(), failing: true, sends: sendsOfTask(), madeOnce: false, away: false, cameBackAway: false };
         if (model.givenUp === null) throw new Error('the queue never gave the task up against a server failing with 503');
-        const real: Real = { failing, unmount: () => { view.unmount(); view.session.dispose(); } };
+        const real: Real = { failing, sessions, elsewhere, unmount: () => { view.unmount(); view.session.dispose(); } };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
+          if (elsewhere.length > 0) throw new Error(`${elsewhere.join('; ')}\n${storyText(model)}`);
           if (made > 1 || (model.madeOnce && made !== 1)) throw new Error(`${made} tasks made where the user saved one${model.madeOnce ? ', and it was sent to the recovered server' : ''}\n${storyText(model)}`);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
         } finally {

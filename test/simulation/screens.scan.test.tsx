@@ -4,11 +4,15 @@
  * and "-1 exit" while earlier taps are still out on a slow link, after one whose answer was lost
  * (after or before the server booked it), came back unreadable or failed at a gateway, waits for
  * the phone's time-out, taps without a connection (the queue takes them), scans the product
- * again, and sees someone else move the stock. The movements are served under the fixture
+ * again, sees someone else move the stock, and switches company with the screen in front (each
+ * company holds its own stock of the product). The screen is drawn through the app's own root,
+ * whose stack starts it again for the other company. The movements are served under the fixture
  * backend's key rule. The oracle:
  * - every tap goes out at once, under a key of its own (never under an earlier tap's, never held
  *   behind one still out), or without a connection is queued under a key of its own;
- * - every tap that reached the server is one movement there, and none other is;
+ * - every tap that reached the server is one movement there, of the company it was tapped in, and
+ *   none other is;
+ * - a screen started again for the other company shows that company's stock;
  * - once the connection is back and nothing is out, the stock shown is the stock the server holds
  *   (also when the product was last read without a connection), and so once every answer is in.
  */
@@ -27,8 +31,9 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { SCOPE } from '../sessionFixtures';
+import { USER } from '../sessionFixtures';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -44,9 +49,10 @@ type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a g
 
 /** The movements route under the key rule, with what strikes the next request. */
 type Movements = {
-  stock: number;
-  /** The keys the server booked a movement under, and the taps' keys as they arrived. */
-  booked: Map<string, string>;
+  /** Per company, the stock of the product its server holds. */
+  stock: Record<string, number>;
+  /** The keys the server booked a movement under (with the request and its company), and the taps' keys as they arrived. */
+  booked: Map<string, { body: string; tenant: string }>;
   keys: string[];
   next: Fault | null;
   /** The link is slow: every answer is held until the user waits for them. */
@@ -55,21 +61,31 @@ type Movements = {
   slow: (() => void)[];
   /** Requests left hanging (their answer lost) since the phone last gave up on them. */
   hanging: number;
-  /** Movements someone else booked (on another phone). */
-  others: number;
+  /** Per company, the movements someone else booked (on another phone). */
+  others: Record<string, number>;
 };
 
-type Real = { movements: Movements; unmount: () => void };
+type Real = { movements: Movements; sessions: Sessions; unmount: () => void };
+
+/** The signed-in user's queue in a company. */
+const scopeIn = (tenantId: string) => ({ userId: USER.id, tenantId });
+const scopeOf = (real: Real) => scopeIn(real.sessions.signedIn.tenant);
+/** The stock the server holds for the company signed in. */
+const stockHere = (real: Real) => real.movements.stock[real.sessions.signedIn.tenant];
 /** Each tap: its movement, its key, and whether it must have reached the server (a lost request or a failed gateway may be tried again, or not). */
 type ScanModel = ScreenModel & {
   slow: boolean;
-  taps: { type: 'in' | 'out'; key: string; reached: boolean }[] };
+  taps: { type: 'in' | 'out'; key: string; reached: boolean; tenant: string }[] };
 
-function serveMovements(movements: Movements): void {
-  const product = () => ({ ...PRODUCT, stock: movements.stock, available: movements.stock });
+function serveMovements(movements: Movements, sessions: Sessions): void {
+  const tenantOf = (request: ReceivedRequest) => sessions.ownerOf(request)?.tenant ?? '?';
+  const product = (tenant: string) => ({ ...PRODUCT, stock: movements.stock[tenant], available: movements.stock[tenant] });
+  sessions.serve();
   fakes.server.route('GET', WAREHOUSES, () => fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }] }));
-  fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: product() }));
+  fakes.server.route('GET', BY_BARCODE, (request) => fakes.server.json(200, { ok: true, data: product(tenantOf(request)) }));
   fakes.server.route('POST', ADJUST, (request: ReceivedRequest) => {
+    sessions.check(request, 'a movement');
+    const tenant = tenantOf(request);
     const fault = movements.next;
     movements.next = null;
     const key = request.headers['idempotency-key'] ?? '';
@@ -81,17 +97,17 @@ function serveMovements(movements: Movements): void {
     }
     const body = request.body ?? '';
     const seen = movements.booked.get(key);
-    if (seen !== undefined && seen !== body) return fakes.server.json(422, { ok: false, error: 'idempotency_key_reused' });
+    if (seen !== undefined && (seen.body !== body || seen.tenant !== tenant)) return fakes.server.json(422, { ok: false, error: 'idempotency_key_reused' });
     if (seen === undefined) {
-      movements.booked.set(key, body);
-      movements.stock += (JSON.parse(body) as { type: string }).type === 'in' ? 1 : -1;
+      movements.booked.set(key, { body, tenant });
+      movements.stock[tenant] += (JSON.parse(body) as { type: string }).type === 'in' ? 1 : -1;
     }
     if (fault === 'lost after the write') {
       movements.hanging += 1;
       return 'hang';
     }
     if (fault === 'garbled') return new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
-    const answer = fakes.server.json(200, { ok: true, data: product() });
+    const answer = fakes.server.json(200, { ok: true, data: product(tenant) });
     // A slow link answers in the end (after the phone has given up on it), or when the user waits for it.
     if (movements.slowLink) {
       return new Promise<Response>((resolve) => {
@@ -121,8 +137,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'in' | 'out'>('in', 'out').map((type) =>
     command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, async (model, real) => {
       const { movements } = real;
+      const tenant = real.sessions.signedIn.tenant;
+      const wrongOwner = () => {
+        const faults = real.sessions.takeFaults();
+        if (faults.length > 0) throw new Error(`${faults.join('; ')}\n${storyText(model)}`);
+      };
       const before = movements.keys.length;
-      const queuedBefore = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey);
+      const queuedBefore = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey);
       const struck = movements.next;
       await act(async () => {
         fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit'));
@@ -131,25 +152,26 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const earlier = new Set([...movements.keys.slice(0, before), ...scan(model).taps.map((tap) => tap.key)]);
       if (!model.online) {
         // Without a connection the queue takes every tap, each under a key of its own: each is a movement once it syncs.
-        const queued = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
+        const queued = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
         if (queued.length !== 1 || earlier.has(queued[0])) throw new Error(`a tap without a connection queued ${queued.length} movements${queued.length === 1 ? ' under the key of an earlier tap' : ''}\n${storyText(model)}`);
-        scan(model).taps.push({ type, key: queued[0], reached: true });
+        scan(model).taps.push({ type, key: queued[0], reached: true, tenant });
         return;
       }
       // Every tap goes out at once, under a key of its own, whatever is still out (a failed gateway may be tried again
       // under it), or waits in the queue behind an earlier tap the queue holds, under a key of its own.
-      const held = (await peekQueue(SCOPE)).map((item) => item.idempotencyKey).filter((queued) => !queuedBefore.includes(queued) && !movements.keys.slice(before).includes(queued));
+      wrongOwner();
+      const held = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((queued) => !queuedBefore.includes(queued) && !movements.keys.slice(before).includes(queued));
       const sent = new Set([...movements.keys.slice(before), ...held]);
       if (sent.size !== 1) throw new Error(`a tap sent ${sent.size} movements at once\n${storyText(model)}`);
       const [key] = [...sent];
       if (held.length === 1) {
         if (earlier.has(key)) throw new Error(`a tap was queued under the key of an earlier tap\n${storyText(model)}`);
-        scan(model).taps.push({ type, key, reached: true });
+        scan(model).taps.push({ type, key, reached: true, tenant });
         model.fault = null;
         return;
       }
       if (earlier.has(key)) throw new Error(`a tap went out under the key of an earlier tap\n${storyText(model)}`);
-      scan(model).taps.push({ type, key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure' });
+      scan(model).taps.push({ type, key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure', tenant });
       model.fault = null;
     }),
   ),
@@ -194,9 +216,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const { movements } = real;
       if (movements.hanging > 0 || movements.slow.length > 0) return;
       // The queue's sync and the reads after it may take a few more rounds of the phone's work.
-      for (let round = 0; round < 10 && ((await peekQueue(SCOPE)).length > 0 || stockShown() !== movements.stock); round += 1) await settle();
-      if ((await peekQueue(SCOPE)).length > 0) return;
-      if (stockShown() !== movements.stock) throw new Error(`back online, the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${storyText(model)}`);
+      for (let round = 0; round < 10 && ((await peekQueue(scopeOf(real))).length > 0 || stockShown() !== stockHere(real)); round += 1) await settle();
+      if ((await peekQueue(scopeOf(real))).length > 0) return;
+      if (stockShown() !== stockHere(real)) throw new Error(`back online, the screen shows a stock of ${stockShown()}, the server holds ${stockHere(real)}\n${storyText(model)}`);
     }),
   ),
   fc.constant(
@@ -207,8 +229,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Someone else books a movement of the product (on another phone)', () => true, async (_model, real) => {
-      real.movements.stock += 1;
-      real.movements.others += 1;
+      const tenant = real.sessions.signedIn.tenant;
+      real.movements.stock[tenant] += 1;
+      real.movements.others[tenant] += 1;
     }),
   ),
   fc.constant(
@@ -219,6 +242,16 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await settle(4);
     }),
   ),
+  // The screen in front with taps out, lost or queued: the app starts it again for the other company, which reads its own
+  // stock. The switch asks the server, so it is made with a connection.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle: () => settle(4),
+    moved: () => undefined,
+    seen: (model, real) => {
+      if (stockShown() !== stockHere(real)) throw new Error(`started again in ${real.sessions.signedIn.tenant}, the screen shows a stock of ${stockShown()}, that company's server holds ${stockHere(real)}\n${storyText(model)}`);
+    },
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 /** Stories that found a fault, or reach a case the random stories seldom do; each runs first. */
@@ -237,6 +270,13 @@ const CORPUS = [
   // Scanned again without a connection, the screen shows the phone's copy; back online it reads the server's stock again.
   'Tap "+1 entry"|Lose the connection|Scan the product again (leave the screen and come back)|The connection comes back',
   'Lose the connection|Scan the product again (leave the screen and come back)|Someone else books a movement of the product (on another phone)|Tap "-1 exit"|The connection comes back',
+  // Taps out on a slow link when the company is switched with the screen in front: their answers come back to the other
+  // company's screen, which shows its own stock; back home, the taps there are booked once.
+  'The link turns slow: answers take their time|Tap "+1 entry"|Tap "-1 exit"|Switch to the other company (settings) with the screen in front and held|The answers on the slow link come back, the last first, and the link is quick again|Tap "+1 entry"|Switch to the other company (settings) with the screen in front and held',
+  // A tap lost, then the switch and someone else's movement there: each company's stock as its server holds it.
+  'The network: the next answer is lost after the write|Tap "+1 entry"|Switch to the other company (settings) with the screen in front and held|Someone else books a movement of the product (on another phone)|Tap "-1 exit"|Wait for the phone to give up on lost answers|Switch to the other company (settings) with the screen in front and held|Tap "+1 entry"',
+  // A tap queued without a connection whose sync fails at a gateway, then the switch: it stays in its own company's queue, and is booked there once.
+  'Lose the connection|Tap "+1 entry"|The network: the next answer is a gateway failure|The connection comes back|Switch to the other company (settings) with the screen in front and held|Tap "-1 exit"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -252,16 +292,22 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
         fakes.server.reset();
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
-        await purgeOfflineUserData(SCOPE);
+        for (const tenant of COMPANIES) await purgeOfflineUserData(scopeIn(tenant));
         setHeldActionStorage(createHeldActionStore());
-        const movements: Movements = { stock: START_STOCK, booked: new Map(), keys: [], next: null, slowLink: false, slow: [], hanging: 0, others: 0 };
+        const each = (value: number) => Object.fromEntries(COMPANIES.map((tenant) => [tenant, value]));
+        const movements: Movements = { stock: each(START_STOCK), booked: new Map(), keys: [], next: null, slowLink: false, slow: [], hanging: 0, others: each(0) };
+        const sessions = createSessions();
         const view = await renderRoutes({ 'inventory-scan': InventoryScanScreen, ...placeholders('other') }, '/inventory-scan?code=111', {
           ...INVENTORY_SESSION,
           rights: ['inventory:view', 'inventory:edit'],
-          serve: () => serveMovements(movements),
+          token: USERS.dana.token,
+          user: USERS.dana.user,
+          serve: () => serveMovements(movements, sessions),
+          alongside: SessionControls,
+          root: 'app',
         });
         await settle(4);
-        const real: Real = { movements, unmount: () => { view.unmount(); view.session.dispose(); } };
+        const real: Real = { movements, sessions, unmount: () => { view.unmount(); view.session.dispose(); } };
         const model: ScanModel = { ...newModel(), slow: false, taps: [] };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
@@ -281,14 +327,29 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           fakes.netInfo.setOnline(true);
           for (let round = 0; round < 3; round += 1) await later(60_000);
           const end = `${storyText(model)}\n  then every answer is in`;
+          const wrongOwner = sessions.takeFaults();
+          if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${end}`);
+          // A company's queue is sent while it is signed in: the user goes back to each one left with taps queued. Its sync
+          // starts once the server holds that company, before the switch has ended, so the company each tap is booked in is
+          // checked below, tap by tap, instead of the company signed in when its request arrived.
+          for (const tenant of COMPANIES) {
+            if (tenant === sessions.signedIn.tenant || (await peekQueue(scopeIn(tenant))).length === 0) continue;
+            await switchCompany(sessions, tenant, () => settle(4));
+            for (let round = 0; round < 3; round += 1) await later(60_000);
+            sessions.takeFaults();
+          }
           const missing = model.taps.filter((tap) => tap.reached && !movements.booked.has(tap.key)).length;
           const stray = [...movements.booked.keys()].filter((key) => !model.taps.some((tap) => tap.key === key)).length;
-          const want = START_STOCK + movements.others + model.taps.filter((tap) => movements.booked.has(tap.key)).reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
-          if (missing > 0 || stray > 0 || movements.stock !== want) {
-            throw new Error(`${missing} taps that reached the server were not booked, ${stray} movements were booked for no tap (stock ${movements.stock}, taps booked make ${want})\n${end}`);
+          const elsewhere = model.taps.filter((tap) => movements.booked.has(tap.key) && movements.booked.get(tap.key)?.tenant !== tap.tenant).length;
+          for (const tenant of COMPANIES) {
+            const booked = model.taps.filter((tap) => tap.tenant === tenant && movements.booked.get(tap.key)?.tenant === tenant);
+            const want = START_STOCK + movements.others[tenant] + booked.reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
+            if (missing > 0 || stray > 0 || elsewhere > 0 || movements.stock[tenant] !== want) {
+              throw new Error(`${missing} taps that reached the server were not booked, ${stray} movements were booked for no tap, ${elsewhere} in another company than tapped in (stock ${movements.stock[tenant]} in ${tenant}, taps booked make ${want})\n${end}`);
+            }
           }
           // The connection came back at the end: whatever was read without one is read again.
-          if (stockShown() !== movements.stock) throw new Error(`the screen shows a stock of ${stockShown()}, the server holds ${movements.stock}\n${end}`);
+          if (stockShown() !== stockHere(real)) throw new Error(`the screen shows a stock of ${stockShown()}, the server of ${sessions.signedIn.tenant} holds ${stockHere(real)}\n${end}`);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
         } finally {
           // Nothing of this story stays out for the next.

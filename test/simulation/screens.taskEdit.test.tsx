@@ -3,14 +3,17 @@
  * over the fake backend, its saves through its one sender at "task:edit" under the fixture
  * backend's key rule, and a user who types a title or a description, saves (once or again after
  * a lost, cut-off or unreadable answer, edited or not), leaves the editor and opens it again,
- * restarts the app, while a colleague marks the task done on the server. The oracle after every
- * save:
+ * restarts the app, switches company with the editor in front, while a colleague marks the task
+ * done on the server. The editor is drawn through the app's own root, whose stack starts it again
+ * for the other company; each company holds its own task. The oracle after every save:
  * - one change per action as told (saved: made once; "may have been saved": at most once; an
  *   earlier try saved: once, and only where a try was of unknown outcome);
  * - a save told saved leaves the task on the server with the title and description sent;
  * - an edit of unknown outcome opened again on a later visit lays only its own changes over the
  *   task: a colleague's change made since it was sent is kept, and where the task changed the
- *   editor reads it again and sends nothing.
+ *   editor reads it again and sends nothing;
+ * - every save reaches the server for the user and company signed in, and the editor in the other
+ *   company shows nothing typed in the one before.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -23,9 +26,12 @@ import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/test
 import { EditTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 
 import { fakes } from '../fakes';
+import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, createSessions, switchCompanyInFront, type Sessions } from './screenSessions';
+import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
 
@@ -36,7 +42,22 @@ const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your la
 const READ_AGAIN = /^This changed on the server after your edit of .+ was sent, so it was read again/;
 const SAVED = 'Updated successfully';
 
-type Real = { route: KeyedRoute; task: Record<string, unknown>; unmount: () => void };
+type Task = Record<string, unknown>;
+
+type Real = {
+  route: KeyedRoute;
+  /** The task as each company's server holds it. */
+  tasks: Map<string, Task>;
+  sessions: Sessions;
+  /** What each company typed, to tell what one shows the other. */
+  shown: ShownToNext;
+  unmount: () => void;
+  /** A start of the app on the editor, signed in as the day's user. */
+  start: () => Promise<() => void>;
+};
+
+/** The task of the company signed in. */
+const taskOf = (real: Real): Task => real.tasks.get(real.sessions.signedIn.tenant) as Task;
 
 type EditModel = ScreenModel & {
   /** The action an earlier visit left unknown, which the editor opened again continues. */
@@ -49,6 +70,8 @@ type EditModel = ScreenModel & {
   changedInVisit: boolean;
   /** The editor shows the form (not a detail it went back to). */
   editing: boolean;
+  /** Per company left for the other: the edit left unknown there, and whether its colleague marked the task done. */
+  heldIn: Map<string, { held: ScreenAction | null; colleague: boolean }>;
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -87,13 +110,16 @@ async function reopen(model: EditModel): Promise<void> {
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom('Fix the pump today', 'Fix the valve').map((title) =>
-    command<Real>(`Type "${title}" as the title`, (model) => edit(model).editing, async () => {
-      await act(async () => fireEvent.changeText(screen.getByTestId('task-form-title'), title));
+    command<Real>(`Type "${title}" as the title`, (model) => edit(model).editing, async (model, real) => {
+      // A title of this company alone, so that it is told apart wherever it shows.
+      const typed = real.shown.own(title);
+      await real.shown.typing('typing the title', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('task-form-title'), typed)));
     }),
   ),
   fc.constant(
-    command<Real>('Type "Valve ordered" as the description', (model) => edit(model).editing, async () => {
-      await act(async () => fireEvent.changeText(screen.getByTestId('task-form-description'), 'Valve ordered'));
+    command<Real>('Type "Valve ordered" as the description', (model) => edit(model).editing, async (model, real) => {
+      const typed = real.shown.own('Valve ordered');
+      await real.shown.typing('typing the description', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('task-form-description'), typed)));
     }),
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const).map((fault) =>
@@ -123,7 +149,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         told = toldOnScreen() ?? 'refused';
       }
       model.fault = null;
+      const wrongOwner = real.sessions.takeFaults();
+      if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
       const made = real.route.handled() - before;
+      const task = taskOf(real);
       // A resumed edit over a task changed since its form was read goes out only after the editor read the task again.
       const resumed = model.open !== null && model.open.reopened && model.open.told[model.open.told.length - 1] === 'unknown';
       if (resumed && state.changedInVisit && told !== 'readAgain') throw new Error(`a resumed edit was saved (told ${told}) over a task changed since the editor read it, without reading it again\n${storyText(model)}`);
@@ -139,19 +168,19 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       recordPress(model, told, made, () => null);
       if (told === 'saved') {
         state.editing = false;
-        if (real.task.title !== sent.title || String(real.task.description ?? '') !== sent.description) {
-          throw new Error(`told saved, the task holds "${String(real.task.title)}" / "${String(real.task.description ?? '')}", not the "${sent.title}" / "${sent.description}" sent\n${storyText(model)}`);
+        if (task.title !== sent.title || String(task.description ?? '') !== sent.description) {
+          throw new Error(`told saved, the task holds "${String(task.title)}" / "${String(task.description ?? '')}", not the "${sent.title}" / "${sent.description}" sent\n${storyText(model)}`);
         }
         // An editor opened (or read again) after the colleague's change, a resumed edit too, lays only the user's changes over the task: "done" stays.
-        if (state.seesDone && real.task.status !== 'done') {
-          throw new Error(`${action?.reopened === true ? 'a resumed edit' : 'an edit'} wrote the task's status back to ${String(real.task.status)} over the colleague's "done", which its form was opened over\n${storyText(model)}`);
+        if (state.seesDone && task.status !== 'done') {
+          throw new Error(`${action?.reopened === true ? 'a resumed edit' : 'an edit'} wrote the task's status back to ${String(task.status)} over the colleague's "done", which its form was opened over\n${storyText(model)}`);
         }
       }
     }),
   ),
   fc.constant(
     command<Real>('A colleague marks the task done on the server', () => true, async (model, real) => {
-      real.task.status = 'done';
+      taskOf(real).status = 'done';
       edit(model).colleague = true;
       edit(model).changedInVisit = true;
     }),
@@ -167,11 +196,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       real.unmount();
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
       setHeldActionStorage(createHeldActionStore());
-      const view = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, OPEN);
-      real.unmount = () => {
-        view.unmount();
-        view.session.dispose();
-      };
+      real.unmount = await real.start();
       const state = edit(model);
       if (model.open !== null) state.held = model.open;
       model.open = null;
@@ -181,6 +206,26 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (state.held !== null) state.held.reopened = true;
     }),
   ),
+  // The editor in front, typed in or with its edit unknown: the app starts it again for the other company, over that company's task.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, _real, from, to) => {
+      const state = edit(model);
+      // What the editor left unknown is held for the company it was made in, and continued on its next visit there.
+      if (model.open !== null) state.held = model.open;
+      model.open = null;
+      if (state.held !== null) state.held.reopened = true;
+      state.heldIn.set(from, { held: state.held, colleague: state.colleague });
+      const back = state.heldIn.get(to) ?? { held: null, colleague: false };
+      state.heldIn.delete(to);
+      state.held = back.held;
+      state.colleague = back.colleague;
+      state.seesDone = back.colleague;
+      state.changedInVisit = false;
+    },
+  }),
 ];
 
 const CORPUS = [
@@ -192,6 +237,11 @@ const CORPUS = [
   'Type "Fix the valve" as the title|The network: the next answer is garbled|Press "Save changes"|Leave the editor and open it again|A colleague marks the task done on the server|Type "Valve ordered" as the description|Press "Save changes"|Press "Save changes"',
   // Edited again in the same visit after a lost answer: under its key, one change.
   'Type "Fix the pump today" as the title|The network: the next answer is lost after the write|Press "Save changes"|Type "Fix the valve" as the title|Press "Save changes"',
+  // The company switched with the editor typed in and its edit unknown: the other company's editor shows its own task and
+  // saves it; back home, the editor opened again continues the edit under its key, once.
+  'Type "Fix the valve" as the title|The network: the next answer is garbled|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Type "Valve ordered" as the description|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"',
+  // Typed and not saved, the company switched with the editor in front: nothing typed stays; back home, a colleague's "done" is kept.
+  'Type "Fix the pump today" as the title|Type "Valve ordered" as the description|A colleague marks the task done on the server|Switch to the other company (settings) with the screen in front and held|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -205,17 +255,31 @@ describe('the task editor under lost answers', () => {
         await forgetHeldActions();
         fakes.server.reset();
         setHeldActionStorage(createHeldActionStore());
-        const task: Record<string, unknown> = taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' });
-        fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }], currentUserId: 'user-1' }));
-        fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { task: { ...task } } }));
-        fakes.server.route('GET', `${DETAIL}/files`, () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+        const sessions = createSessions();
+        // Each company's server holds its own task of the same id.
+        const tasks = new Map<string, Task>(COMPANIES.map((tenant) => [tenant, taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' })]));
+        const theirs = (request: ReceivedRequest) => tasks.get(sessions.ownerOf(request)?.tenant ?? '') ?? {};
+        const serve = () => {
+          sessions.serve();
+          fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'user-1', name: 'Dana' }], currentUserId: 'user-1' }));
+          fakes.server.route('GET', DETAIL, (request) => fakes.server.json(200, { ok: true, data: { task: { ...theirs(request) } } }));
+          fakes.server.route('GET', `${DETAIL}/files`, () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+        };
         const route = serveUnderKeyRule('PATCH', DETAIL, (request) => {
-          Object.assign(task, JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+          sessions.check(request, 'the edit');
+          Object.assign(theirs(request), JSON.parse(request.body ?? '{}') as Record<string, unknown>);
           return { status: 200, body: { ok: true, data: {} } };
         });
-        const view = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, OPEN);
-        const real: Real = { route, task, unmount: () => { view.unmount(); view.session.dispose(); } };
-        const model: EditModel = { ...newModel(), held: null, colleague: false, seesDone: false, changedInVisit: false, editing: true };
+        const start = async () => {
+          const { token, user } = USERS[sessions.signedIn.who];
+          const view = await renderTaskRoutes({ 'edit-task': EditTaskScreen }, OPEN, { token, user, serve, alongside: SessionControls, root: 'app' });
+          return () => {
+            view.unmount();
+            view.session.dispose();
+          };
+        };
+        const real: Real = { route, tasks, sessions, shown: createShownToNext(sessions), start, unmount: await start() };
+        const model: EditModel = { ...newModel(), held: null, colleague: false, seesDone: false, changedInVisit: false, editing: true, heldIn: new Map() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);

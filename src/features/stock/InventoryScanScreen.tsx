@@ -118,6 +118,9 @@ export function InventoryScanScreen() {
   const routeCodeUsed = useRef(false);
   const loadedRef = useRef(false);
   const pendingRef = useRef<string | null>(null);
+  // The look-up of a scan while it is out: a read again asked for meanwhile (the queue has sent
+  // this user's movements) makes it read again, since its answer may predate them.
+  const lookUpOut = useRef<{ readAgain: boolean } | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -139,7 +142,12 @@ export function InventoryScanScreen() {
       setUnmatchedShown(false);
       setLookingUp(true);
       startNewScan(sender);
-      const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(code, live.current.workingId));
+      const out = { readAgain: false };
+      lookUpOut.current = out;
+      const url = ENDPOINTS.inventoryByBarcode(code, live.current.workingId);
+      let answer = await request(fetchWithAuth, url);
+      if (out.readAgain && mounted.current && answer !== null && isSuccess(answer)) answer = await request(fetchWithAuth, url);
+      if (lookUpOut.current === out) lookUpOut.current = null;
       setLookingUp(false);
       if (answer === null || answer.body === undefined) {
         showError(t('common.itemCannotBeRetrievedTryAgain'));
@@ -149,6 +157,8 @@ export function InventoryScanScreen() {
       const found = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
       if (found) {
         setItem(found);
+        // Shown from now on, also to a read again asked for before the next drawing.
+        live.current.item = found;
         setUnmatched(null);
       } else {
         setItem(null);
@@ -208,6 +218,10 @@ export function InventoryScanScreen() {
   // movements, they are read again too. While taps of the product are out, the last answer reads them.
   useEffect(() => {
     const readAgain = () => {
+      if (lookUpOut.current !== null) {
+        lookUpOut.current.readAgain = true;
+        return;
+      }
       const shown = live.current.item;
       if (!shown || !mounted.current) return;
       const burst = stepsOut.current.get(shown.id);

@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { fakes } from '../../../../../test/fakes';
-import { placeholders, renderRoutes, settle as settleRounds } from '../../../../../test/screenHarness';
+import { placeholders, renderRoutes, settle as settleRounds, type RoutesOptions } from '../../../../../test/screenHarness';
 
 export { bodyOf, requestsTo, shownPlaceholder, warmUpRouter } from '../../../../../test/screenHarness';
 
@@ -14,13 +14,20 @@ const TASK_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'crm:delete', 'projec
 const MODULES = ['crm', 'projects', 'work_orders', 'internal_messages', 'feedback'];
 const OPENED = ['tasks', 'task-detail', 'create-task', 'edit-task', 'project-detail', 'create-work-order', 'document-view', 'internal-message-thread'];
 
-/** Renders the given routes (others are placeholders) at `initialUrl`. */
+/**
+ * Renders the given routes (others are placeholders) at `initialUrl`; `session` signs in another
+ * user, serves more of the backend or draws the routes through the app's own root.
+ */
 export async function renderTaskRoutes(
   screens: Record<string, ComponentType>,
   initialUrl: string,
-  { rights = TASK_RIGHTS, locale }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {},
+  {
+    rights = TASK_RIGHTS,
+    locale,
+    ...session
+  }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } & Pick<RoutesOptions, 'token' | 'user' | 'serve' | 'alongside' | 'root'> = {},
 ) {
-  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES, locale });
+  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES, locale, ...session });
   await settle();
   return view;
 }
