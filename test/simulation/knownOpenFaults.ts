@@ -65,7 +65,6 @@ export type KnownFault =
 
 // The faults the days found and that wait for a mend; every other check runs.
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
-  'a check-in answered after the home was left is told nothing',
   'a create form open across a company switch keeps what was typed in the other company',
 ]);
 
