@@ -53,20 +53,10 @@ export type KnownFault =
    * check-in's corpus story of screens.time.test.tsx (fill, press and leave before the answer
    * comes back, fill, press: two check-ins).
    */
-  | 'a check-in answered after the home was left is told nothing'
-  /**
-   * A create form left open beneath the settings while the user switches company keeps what was
-   * typed in the first company (and the route's customer of that company), and a press of save
-   * then creates it in the second. Off: the leads day's check of what the new lead form shows when
-   * gone back to after the switch. Shown by the leads day's corpus story (open "New lead", type a
-   * title, switch company with the form open beneath the settings and go back to it).
-   */
-  | 'a create form open across a company switch keeps what was typed in the other company';
+  | 'a check-in answered after the home was left is told nothing';
 
-// The faults the days found and that wait for a mend; every other check runs.
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
-  'a create form open across a company switch keeps what was typed in the other company',
-]);
+// Every fault the days found is mended: each check runs.
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs
