@@ -55,14 +55,6 @@ export type KnownFault =
    */
   | 'a check-in answered after the home was left is told nothing'
   /**
-   * A create form left open beneath the settings while the user switches company keeps what was
-   * typed in the first company (and the route's customer of that company), and a press of save
-   * then creates it in the second. Off: the leads day's check of what the new lead form shows when
-   * gone back to after the switch. Shown by the leads day's corpus story (open "New lead", type a
-   * title, switch company with the form open beneath the settings and go back to it).
-   */
-  | 'a create form open across a company switch keeps what was typed in the other company'
-  /**
    * A plan's box ticked within the quiet period before its save (0.8 s) when the app ends is lost:
    * the change waits in memory only, the leaving screen's send of it does not get out before the
    * session goes, and after the restart nothing holds it or says it failed. Off: the plan ticks
@@ -72,11 +64,7 @@ export type KnownFault =
   | 'a tick within its quiet period is lost when the app ends';
 
 // The faults the days found and that wait for a mend; every other check runs.
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
-  'a check-in answered after the home was left is told nothing',
-  'a create form open across a company switch keeps what was typed in the other company',
-  'a tick within its quiet period is lost when the app ends',
-]);
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['a tick within its quiet period is lost when the app ends']);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

@@ -1,6 +1,7 @@
 /**
  * The screen-level day on leads (see screenDay.ts): the lead detail's conversion into a customer,
- * the new lead form and the edit form, drawn on their real routes over the fake backend, the conversion and the
+ * the new lead form and the edit form, drawn on their real routes through the app's own root (whose stack starts every
+ * screen again for another user or company) over the fake backend, the conversion and the
  * create under the fixture backend's key rule. Two leads in each of two companies, each of its
  * own title; a user opens one, converts it (confirming the dialog; again while the first press is
  * out), opens the customer it was linked to, leaves the lead and comes back, opens "New lead",
@@ -31,7 +32,6 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { isOpen } from './knownOpenFaults';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -101,9 +101,10 @@ const later = async (ms: number) => {
   await settle();
 };
 
+/** Goes back to `href` where the stack holds it, else opens it in place of the screen in front (no screen held twice beneath). */
 const goTo = async (href: string) => {
   if (fakes.alert.current() !== null) fakes.alert.dismiss();
-  await act(async () => router.replace(href));
+  await act(async () => router.dismissTo(href));
   await settle();
 };
 
@@ -471,7 +472,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         real.target = 'lead-1';
         if (screen.queryAllByText(real.leads.get(to)?.get('lead-1')?.title ?? 'lead-1').length > 0) checkShownLead(model, real, 'lead-1');
         else real.shown.check('the lead detail gone back to after the company switch', () => storyText(model));
-      } else if (!isOpen('a create form open across a company switch keeps what was typed in the other company')) {
+      } else {
+        // The app starts every screen again for the new company: the form is empty, and nothing typed in the other is on it.
+        state.form.title = '';
         real.shown.check('the new lead form gone back to after the company switch', () => storyText(model));
       }
     }),
@@ -484,7 +487,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  */
 const CORPUS = [
   // The detail and the new lead form left open beneath the settings while the company is switched, then gone back to:
-  // the form still holds what was typed in the other company (listed in knownOpenFaults.ts).
+  // each starts again for the new company, and the form holds nothing typed in the other.
   'Open lead-1 and look at it|With the lead-1 detail open, switch to the other company (settings) and go back to it|Open lead-1 and convert it to a customer',
   'Open "New lead" (a new visit of the form)|Type "Roof repair" as the lead\'s title|With the new lead form open, switch to the other company (settings) and go back to it|Press "Create lead"',
   // A conversion left unknown, pressed again: under its key, one customer, and the lead shows it linked.
@@ -592,7 +595,7 @@ describe('leads under lost answers and changes of session', () => {
           const view = await renderRoutes(
             { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') },
             '/leads',
-            { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };

@@ -5,6 +5,8 @@
  * key rule, through lost, garbled and refused answers, a gateway failing, a lost connection, taps
  * while one is out, visits ended and opened again, restarts, sign-ins and company switches.
  */
+import { screen } from '@testing-library/react-native';
+
 import { MORE_ROWS } from '../oneRecordPerAction.moreRows';
 import type { Row } from '../oneRecordPerAction.test';
 import { TICKET_TIME_ROW } from '../oneRecordPerAction.dayRows';
@@ -20,10 +22,12 @@ const rowNamed = (name: string): Row => {
 };
 
 const CHECK_IN = rowNamed("the day's check-in");
+const CHECKED_IN = "You're checked in for today";
 
 const places: DayPlace[] = [
   { row: TICKET_TIME_ROW },
-  { row: CHECK_IN, hooks: { exempt: (model, action) => (model.leftWhileOut.has(action) ? 'a check-in answered after the home was left is told nothing' : null) } },
+  // A check-in recorded after the home was left is told where the user is, in the banner's own words.
+  { row: CHECK_IN, hooks: { told: () => (screen.queryByText(CHECKED_IN) !== null ? 'saved' : null) } },
 ];
 
 /**
@@ -38,7 +42,8 @@ const CORPUS: Record<string, string[]> = {
     'Fill the form (or open the dialog and fill it)|The network: the next answer is garbled|Press save|Correct one field|Press save twice in one frame',
   ],
   [CHECK_IN.name]: [
-    // Pressed and left before the answer came: told nothing, and a later visit checks in again (an open fault).
+    // Pressed and left before the answer came: the check-in the server recorded was told nothing, and a later visit
+    // that read the day late checked in again. Now told where the user is.
     'Fill the form (or open the dialog and fill it)|Press save and leave the form before the answer comes back|Fill the form (or open the dialog and fill it)|Press save',
     // Needs the network: without one nothing leaves the phone, and it is not told it may have been saved.
     'Fill the form (or open the dialog and fill it)|Lose the connection|Press save|The connection comes back|Press save',

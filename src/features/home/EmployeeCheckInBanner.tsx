@@ -4,7 +4,7 @@
  * outcome is unknown, so a press after a lost answer records the day once.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
@@ -13,7 +13,7 @@ import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, sh
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
-import { ENDPOINTS, openRoute, savedUnlessNotOk, useActionSender, useApi, useModules } from './services';
+import { ENDPOINTS, openRoute, savedUnlessNotOk, useActionSender, useAnswerGuard, useApi, useAuth, useModules } from './services';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
@@ -56,6 +56,15 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
   // Set before the request goes out, so a second tap in the same frame sends nothing.
   const sendingRef = useRef(false);
   const sender = useActionSender('employee-check-in');
+  const { markSession } = useAuth();
+  const inFront = useAnswerGuard();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [error, setError] = useState<string | null>(null);
   const dates = useMemo(() => recordDates(read.data), [read.data]);
 
@@ -74,6 +83,8 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
     sendingRef.current = true;
     setSending(true);
     setError(null);
+    const stillInFront = inFront();
+    const sameSession = markSession();
     try {
       const outcome = await sender.send(`check-in:${today}`, { url: ENDPOINTS.employeeAttendanceCheckIn, body: JSON.stringify({ status: 'present' }) }, { isSaved: savedUnlessNotOk });
       // An earlier try of today's check-in was saved: the day is read again and shows it.
@@ -81,6 +92,11 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
         haptics.selection();
         // Today's check-in left unknown on an earlier visit was recorded then: it says so.
         if (outcome.kind === 'saved' && outcome.savedBefore) showAppToast(translate('common.savedBefore'), 'info');
+        // The home was left (or is held beneath another screen) while the check-in was out: the
+        // check-in the server recorded is told where the user is now, for the user and company it
+        // was pressed for, so that a later visit reading the day late is not taken for a day never recorded.
+        else if (!stillInFront() && sameSession()) showAppToast(translate('screens.employeeAttendance.alreadyCheckedIn'), 'success');
+        if (!mounted.current) return;
         await read.refetch();
         onCheckIn?.();
       } else if (outcome.kind === 'refused') setError(replyError(isRecord(outcome.reply.body) ? outcome.reply.body : {}) ?? translate('screens.employeeAttendance.checkInError'));

@@ -2,7 +2,7 @@
  * The one place where the home screens reach the session, the entitlement, the offline queue's
  * state and the shell's services.
  */
-export { useAuth } from '@/lib/session';
+export { useAnswerGuard, useAuth } from '@/lib/session';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
 export { ENDPOINTS, readStateOutcome, savedUnlessNotOk, setUnlessNotOk } from '@/lib/api';
 export { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
