@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/ChangePasswordScreen';
+export { ChangePasswordScreen as default } from '@/features/auth/routes';

@@ -9,13 +9,14 @@ export const TEXT_PARTS = ['ai', 'automation', 'calendar', 'calls', 'campaigns',
 export type TextPart = 'start' | (typeof TEXT_PARTS)[number];
 
 /** The feature areas whose screens load on demand, named as their screens modules ("customersScreens.ts"). */
-export const TEXT_AREAS = ['ai', 'automation', 'calendar', 'calls', 'campaigns', 'customers', 'documents', 'finance', 'forms', 'home', 'inventory', 'leads', 'messaging', 'notifications', 'offlineQueue', 'projects', 'purchasing', 'reports', 'sales', 'salesDocuments', 'search', 'serviceDesk', 'settings', 'signatures', 'stock', 'workOrderExecution', 'workOrders'] as const;
+export const TEXT_AREAS = ['ai', 'auth', 'automation', 'calendar', 'calls', 'campaigns', 'customers', 'documents', 'finance', 'forms', 'home', 'inventory', 'leads', 'messaging', 'notifications', 'offlineQueue', 'projects', 'purchasing', 'reports', 'sales', 'salesDocuments', 'search', 'serviceDesk', 'settings', 'signatures', 'stock', 'workOrderExecution', 'workOrders'] as const;
 
 export type TextArea = (typeof TEXT_AREAS)[number];
 
 /** The parts an area's screens read beside the start part. */
 export const AREA_TEXT_PARTS: { readonly [A in TextArea]: readonly (typeof TEXT_PARTS)[number][] } = {
   ai: ['ai', 'shared'],
+  auth: [],
   automation: ['automation'],
   calendar: ['calendar', 'shared'],
   calls: ['calls', 'shared'],

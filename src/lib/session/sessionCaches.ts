@@ -1,4 +1,3 @@
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { imageCache } from '@/platform/imageCache';
 
 export type SessionCachesOptions = {
@@ -17,8 +16,9 @@ export type SessionCachesOptions = {
  * Never fails.
  */
 export async function clearSessionCaches({ keepHeldActions = false }: SessionCachesOptions = {}): Promise<void> {
-  const held = keepHeldActions ? Promise.resolve() : forgetHeldActions();
-  // The document cache's file access loads with the first clearing, not with the app's start.
+  // The sender (and its hashing) and the document cache's file access load with the first
+  // clearing, not with the app's start: the sign-in screen needs neither.
+  const held = keepHeldActions ? Promise.resolve() : import('@/lib/api/actionSender').then(({ forgetHeldActions }) => forgetHeldActions());
   const documents = import('@/lib/documents/cacheFolder').then(({ clearCachedDocuments }) => clearCachedDocuments());
   await Promise.allSettled([imageCache.clear(), documents, held]);
 }
