@@ -18,6 +18,7 @@ import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
+import { settle } from '../screenHarness';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
 import { command, type ScreenCommand, type ScreenModel } from './screenDay';
 import type { ShownToNext } from './shownToNext';
@@ -107,6 +108,30 @@ export function SessionControls() {
     };
   }, [switchCompany]);
   return null;
+}
+
+/** Lets `ms` of the phone's clock pass, then lets the screen settle. */
+export const later = async (ms: number): Promise<void> => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+/** The phone loses its connection: the server is out of reach and the phone's network state says so. */
+export async function loseConnection(model: ScreenModel): Promise<void> {
+  fakes.server.setReachable(false);
+  fakes.netInfo.setOnline(false);
+  await settle();
+  model.online = false;
+}
+
+/** The connection comes back; the screen settles for `rounds` rounds before the model counts it online. */
+export async function connectionBack(model: ScreenModel, rounds?: number): Promise<void> {
+  fakes.server.setReachable(true);
+  fakes.netInfo.setOnline(true);
+  await settle(rounds);
+  model.online = true;
 }
 
 const passTime = async (ms: number, settle: () => Promise<void>) => {

@@ -28,7 +28,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -72,13 +72,6 @@ const state = (model: Readonly<ScreenModel>) => model as ConsolidationModel;
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
 const selectionOf = (picked: ReadonlySet<string>) => [...picked].sort().join(',');
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** The visit ends: what is unknown is held for this user and company, under each selection it was sent with. */
 function endVisit(model: ConsolidationModel, real: Real): void {
@@ -206,20 +199,10 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle();
-      model.online = true;
-    }),
+    command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Press "Consolidate" on the bar and confirm' : 'Press "Consolidate" on the bar and confirm, twice in one frame', (model) => state(model).selecting && state(model).picked.size > 0, async (model, real) => {

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -42,13 +42,6 @@ const EARLIER_SAVED = [
   'This was already saved on an earlier visit, so it was not saved again.',
 ];
 const SAVE_ANOTHER = 'Save another';
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** A create form of the finance screens: where it opens, what it reads, how it is filled and saved. */
 type Place = {
@@ -243,20 +236,10 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
     fc.constant(
-      command<Real>('Lose the connection', (model) => model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(false);
-        fakes.netInfo.setOnline(false);
-        await settle();
-        model.online = false;
-      }),
+      command<Real>('Lose the connection', (model) => model.online && !form(model).done, (model) => loseConnection(model)),
     ),
     fc.constant(
-      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        await settle();
-        model.online = true;
-      }),
+      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, (model) => connectionBack(model)),
     ),
     fc.constantFrom(1, 2).map((times) =>
       command<Real>(times === 1 ? 'Press save' : 'Press save twice in one frame', (model) => form(model).filled && !form(model).done, async (model, real) => {

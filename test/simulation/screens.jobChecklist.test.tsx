@@ -29,6 +29,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { connectionBack, later, loseConnection } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -58,13 +59,6 @@ type ChecklistModel = ScreenModel & {
 const checklistOf = (model: Readonly<ScreenModel>) => model as ChecklistModel;
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const open = async () => {
   const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
@@ -133,19 +127,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     // The queue sends what it holds by itself once the network is back.
     command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      model.online = true;
+      await connectionBack(model, 0);
       await later(25_000);
       await later(5_000);
       afterStep(model, real);

@@ -33,7 +33,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -93,13 +93,6 @@ type LeadsModel = ScreenModel & {
 const LEADS_PATH = '/api/mobile/leads';
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** Goes back to `href` where the stack holds it, else opens it in place of the screen in front (no screen held twice beneath). */
 const goTo = async (href: string) => {
@@ -361,20 +354,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle();
-      model.online = true;
-    }),
+    command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
   fc.constant(
     command<Real>('Open "New lead" (a new visit of the form)', () => true, async (model, real) => {

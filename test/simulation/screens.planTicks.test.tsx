@@ -37,7 +37,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -106,13 +106,6 @@ const ticks = (model: Readonly<ScreenModel>) => model as TicksModel;
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const scopeOf = (sessions: Sessions) => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** Opens the bill of quantities, once the plan has been read. */
 async function toQuantities(model: TicksModel, real: Real): Promise<void> {
@@ -214,19 +207,12 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     // The queue sends what it holds by itself once the network is back.
     command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      model.online = true;
+      await connectionBack(model, 0);
       await later(25_000);
       await later(5_000);
       await afterStep(ticks(model), real);

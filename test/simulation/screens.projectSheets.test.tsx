@@ -41,7 +41,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -70,13 +70,6 @@ const MAYBE_SAVED = [/may have been saved/, /may still have been saved/, /may ha
 const EARLIER_SAVED = /^An earlier try was saved/;
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 const QUEUED = ['Saved for sync', 'Action saved and will sync when connection returns', /^Saved on this phone/, /^Already saved on this phone/];
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const pressId = async (testID: string, times = 1) => {
   await act(async () => {
@@ -463,19 +456,12 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     // The queue sends what it holds by itself once the network is back.
     command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      model.online = true;
+      await connectionBack(model, 0);
       await later(25_000);
       await later(5_000);
       checkWrites(sheets(model), real);

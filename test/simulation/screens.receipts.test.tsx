@@ -28,7 +28,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -85,13 +85,6 @@ const heldKey = (sessions: Sessions, payment: string, flow: Flow) => `${ownerKey
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 const allRoutes = (real: Real) => [...real.routes.values()].flatMap((routes) => Object.values(routes));
 const handledBy = (real: Real) => new Map([...real.routes].map(([id, routes]) => [id, { issue: routes.issue.handled(), send: routes.send.handled(), cancel: routes.cancel.handled() }]));
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** The visit of the payment on screen ends: what it left unknown is held for its user, company and payment. */
 function endVisit(model: ReceiptModel, real: Real): void {

@@ -23,7 +23,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 jest.mock('react-native-document-scanner-plugin', () => ({
@@ -62,13 +62,6 @@ type Real = {
 const state = (model: Readonly<ScreenModel>) => model as ScannerModel;
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** The visit ends: what is unknown is held for this user and company, under each page it was sent with. */
 function endVisit(model: ScannerModel, real: Real): void {
@@ -174,20 +167,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle();
-      model.online = true;
-    }),
+    command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Send the page ("Confirm upload", or "Retry")' : 'Send the page, pressed twice in one frame', (model) => !state(model).done && state(model).page !== null, async (model, real) => {

@@ -26,7 +26,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -64,13 +64,6 @@ const state = (model: Readonly<ScreenModel>) => model as DocumentModel;
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
 const heldKey = (sessions: Sessions, number: string) => `${ownerKey(sessions)}|${number}`;
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** The visit of the document on screen ends: what it left unknown is held for its user, company and document. */
 function endVisit(model: DocumentModel, real: Real): void {
@@ -182,20 +175,10 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle();
-      model.online = true;
-    }),
+    command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
   fc.constant(
     command<Real>('Leave the document for the list', (model) => model.online && state(model).shown !== null, async (model, real) => {

@@ -30,7 +30,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, switchCompanyInFront, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, later, switchCompanyInFront, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -75,13 +75,6 @@ type EditModel = ScreenModel & {
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const edit = (model: Readonly<ScreenModel>) => model as EditModel;
 

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -75,13 +75,6 @@ type Real = {
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const wa = (model: Readonly<ScreenModel>) => model as WaModel;
 
@@ -291,20 +284,10 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle();
-      model.online = true;
-    }),
+    command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
   fc.constant(command<Real>('Leave the conversation and come back to it', (model) => model.online, async (model, real) => away(wa(model), real))),
   fc.constant(
