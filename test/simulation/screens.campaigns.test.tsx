@@ -31,7 +31,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -92,9 +92,7 @@ function strike(real: Real, route: KeyedRoute | undefined): void {
   const fault = real.pending;
   if (route === undefined || fault === null) return;
   real.pending = null;
-  if (fault === 'garbled') route.garbleNextAnswer();
-  else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-  else route.loseNextAnswer(fault === 'lost after the write');
+  strikeNext(route, fault);
 }
 
 const campaigns = (model: Readonly<ScreenModel>) => model as CampaignsModel;
@@ -256,7 +254,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       real.pending = fault;
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

@@ -29,7 +29,7 @@ import { pressButton, pressId, pressText, type } from '../driverPresses';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
-import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -229,10 +229,8 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     ),
     fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
       command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && !form(model).done, async (model, real) => {
-        if (fault === 'garbled') real.route.garbleNextAnswer();
-        else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-        else real.route.loseNextAnswer(fault === 'lost after the write');
-        model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+        strikeNext(real.route, fault);
+        model.fault = faultInModel(fault);
       }),
     ),
     fc.constant(

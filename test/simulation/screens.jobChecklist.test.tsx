@@ -28,7 +28,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 import { connectionBack, later, loseConnection } from './screenSessions';
 
 warmUpRouter();
@@ -103,10 +103,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

@@ -32,7 +32,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -106,9 +106,7 @@ function strike(real: Real, route: KeyedRoute | undefined): void {
   const fault = real.pending;
   if (route === undefined || fault === null) return;
   real.pending = null;
-  if (fault === 'garbled') route.garbleNextAnswer();
-  else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-  else route.loseNextAnswer(fault === 'lost after the write');
+  strikeNext(route, fault);
 }
 
 const customerKey = (tenant: string, id: LeadId) => `${tenant}/${id}`;
@@ -350,7 +348,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       real.pending = fault;
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

@@ -27,7 +27,7 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -195,10 +195,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>

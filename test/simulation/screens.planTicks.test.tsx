@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
@@ -179,10 +179,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

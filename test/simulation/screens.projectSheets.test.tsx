@@ -40,7 +40,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -417,10 +417,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && sheets(model).sheet !== null, async (model, real) => {
       const spec = SHEETS[sheets(model).sheet as Sheet];
       const route = real.routes[[...new Set(SHEET_NAMES.map((name) => `${SHEETS[name].method} ${SHEETS[name].path}`))].indexOf(`${spec.method} ${spec.path}`)];
-      if (fault === 'garbled') route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>

@@ -31,7 +31,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -304,12 +304,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure', 'refused with 429 before the key').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && model.online, async (model, real) => {
       for (const route of real.routes) {
-        if (fault === 'garbled') route.garbleNextAnswer();
-        else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-        else if (fault === 'refused with 429 before the key') route.refuseNextBeforeTheKey(429, { ok: false, error: 'Refused (429)' });
-        else route.loseNextAnswer(fault === 'lost after the write');
+        strikeNext(route, fault);
       }
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

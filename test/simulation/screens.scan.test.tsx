@@ -32,7 +32,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { USER } from '../sessionFixtures';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
@@ -177,7 +177,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       real.movements.next = fault;
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

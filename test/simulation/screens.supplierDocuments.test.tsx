@@ -25,7 +25,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -167,11 +167,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       for (const route of real.routes.values()) {
-        if (fault === 'garbled') route.garbleNextAnswer();
-        else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-        else route.loseNextAnswer(fault === 'lost after the write');
+        strikeNext(route, fault);
       }
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

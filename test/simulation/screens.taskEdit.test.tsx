@@ -29,7 +29,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, later, switchCompanyInFront, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -117,9 +117,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'garbled' ? 'lost after the write' : fault;
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

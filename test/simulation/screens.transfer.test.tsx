@@ -30,7 +30,7 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
@@ -218,11 +218,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure', 'refused with 429 before the key').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && model.online, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else if (fault === 'refused with 429 before the key') real.route.refuseNextBeforeTheKey(429, { ok: false, error: 'Refused (429)' });
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(

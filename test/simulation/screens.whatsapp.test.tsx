@@ -29,7 +29,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -85,9 +85,7 @@ function strike(real: Real, on: 'messages' | 'uploads'): void {
   if (pending === null || pending.on !== on) return;
   real.pending = null;
   const route = on === 'messages' ? real.messages : real.uploads;
-  if (pending.fault === 'garbled') route.garbleNextAnswer();
-  else if (pending.fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-  else route.loseNextAnswer(pending.fault === 'lost after the write');
+  strikeNext(route, pending.fault);
 }
 
 /** What the screen told of a press: a toast of unknown outcome or of a failure, or nothing (sent). */
@@ -274,7 +272,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
     command<Real>(`The network: the next message's answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       real.pending = { fault, on: 'messages' };
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(
