@@ -14,6 +14,9 @@ import * as fc from 'fast-check';
 import { useEffect } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
@@ -108,6 +111,15 @@ export function SessionControls() {
     };
   }, [switchCompany]);
   return null;
+}
+
+/** Each run of a day starts afresh: no held actions in memory or in their store, a fresh server within reach, the phone online. */
+export async function startAfresh(): Promise<void> {
+  await forgetHeldActions();
+  fakes.server.reset();
+  fakes.server.setReachable(true);
+  fakes.netInfo.setOnline(true);
+  setHeldActionStorage(createHeldActionStore());
 }
 
 /** Lets `ms` of the phone's clock pass, then lets the screen settle. */

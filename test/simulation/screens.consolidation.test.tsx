@@ -20,7 +20,6 @@ import * as fc from 'fast-check';
 import { SalesDocumentsScreen } from '@/features/sales-documents/SalesDocumentsScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
 
@@ -28,7 +27,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -287,11 +286,7 @@ describe('the consolidation of sales documents under lost answers and changes of
     const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 12 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         const consolidated = new Map<string, Set<string>>(COMPANIES.map((tenant) => [tenant, new Set<string>()]));

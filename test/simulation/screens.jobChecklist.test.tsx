@@ -19,7 +19,6 @@ import * as fc from 'fast-check';
 import { WorkOrderChecklistScreen } from '@/features/work-order-execution/WorkOrderChecklistScreen';
 import { renderDetail } from '@/features/work-order-execution/testing/workOrderDetail';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, purgeOfflineUserData, replayReasonOf } from '@/lib/offline';
 
@@ -29,7 +28,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { connectionBack, later, loseConnection } from './screenSessions';
+import { connectionBack, later, loseConnection, startAfresh } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -190,11 +189,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
     const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         await purgeOfflineUserData(SCOPE);
         const server = { list: FIRST.map((item) => ({ ...item })) };
         const model: ChecklistModel = { ...newModel(), mine: new Map(), officeChanged: false };

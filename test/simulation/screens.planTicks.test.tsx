@@ -26,7 +26,6 @@ import * as fc from 'fast-check';
 import { PlanDetailScreen } from '@/features/projects/plans/PlanDetailScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, peekQueue, purgeOfflineUserData, replayReasonOf } from '@/lib/offline';
 import type { SessionController } from '@/lib/session';
@@ -37,7 +36,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -307,11 +306,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
     const stories = storiesToRun(commands, CORPUS, 40);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 12 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         for (const who of Object.keys(USERS) as Who[]) for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
         const sessions = createSessions();
         // A colleague ticked the pumps before the day.

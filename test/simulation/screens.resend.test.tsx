@@ -19,7 +19,6 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, peekQueue, purgeOfflineUserData } from '@/lib/offline';
 import { getRetryDelayMs } from '@/lib/offline/quarantine/backoff';
@@ -32,7 +31,7 @@ import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarne
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompanyInFront, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompanyInFront, startAfresh, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -189,11 +188,7 @@ describe('the automatic resend of a task the queue gave up on', () => {
     const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 8 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         await purgeOfflineUserData(SCOPE);
         const failing = { on: true };
         const sessions = createSessions();

@@ -15,7 +15,6 @@ import * as fc from 'fast-check';
 
 import { SupplierDocScannerScreen } from '@/features/purchasing/supplier-documents/SupplierDocScannerScreen';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
 
@@ -23,7 +22,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, type Sessions, type Who } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 jest.mock('react-native-document-scanner-plugin', () => ({
@@ -247,11 +246,7 @@ describe('the supplier document scanner under lost answers and changes of sessio
     const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         const sessions = createSessions();
         let files = 0;
         let documents = 0;

@@ -18,7 +18,6 @@ import * as fc from 'fast-check';
 
 import { SupplierDocumentDetailScreen } from '@/features/purchasing/supplier-documents/SupplierDocumentDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
 
@@ -26,7 +25,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -274,11 +273,7 @@ describe('the receipt of supplier documents into stock under lost answers and ch
     const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         const received = new Map<string, number>();
