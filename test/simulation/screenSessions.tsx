@@ -122,6 +122,13 @@ export async function startAfresh(): Promise<void> {
   setHeldActionStorage(createHeldActionStore());
 }
 
+/** Restarts the app: nothing in memory survives, and the held actions are read again from the encrypted store. */
+export async function restartApp<A extends { unmount(): void }>(real: { app: A; start: () => Promise<A> }): Promise<void> {
+  real.app.unmount();
+  setHeldActionStorage(createHeldActionStore());
+  real.app = await real.start();
+}
+
 /** Lets `ms` of the phone's clock pass, then lets the screen settle. */
 export const later = async (ms: number): Promise<void> => {
   await act(async () => {

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -267,10 +267,7 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     fc.constant(
       command<Real>('Restart the app on the form', (model) => model.online, async (model, real) => {
         if (fakes.alert.current() !== null) fakes.alert.dismiss();
-        real.app.unmount();
-        // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-        setHeldActionStorage(createHeldActionStore());
-        real.app = await real.start();
+        await restartApp(real);
         endVisit(form(model));
         form(model).done = false;
       }),

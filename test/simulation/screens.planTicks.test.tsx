@@ -36,7 +36,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -238,10 +238,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>('Restart the app on the plan', () => true, async (model, real) => {
       // A tick still in its quiet period is lost when the app ends (listed in knownOpenFaults.ts).
       if (isOpen('a tick within its quiet period is lost when the app ends')) await later(1_000);
-      real.app.unmount();
-      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       await toQuantities(ticks(model), real);
       await afterStep(ticks(model), real);
     }),

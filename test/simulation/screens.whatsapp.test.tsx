@@ -29,7 +29,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -289,9 +289,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(command<Real>('Leave the conversation and come back to it', (model) => model.online, async (model, real) => away(wa(model), real))),
   fc.constant(
     command<Real>('Restart the app on the conversation', (model) => model.online, async (model, real) => {
-      real.app.unmount();
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       wa(model).rows.clear();
       checkConversation(model, real, 'the conversation after a restart');
     }),
