@@ -183,6 +183,14 @@ export async function switchCompanyAndBack(sessions: Sessions, settle: () => Pro
   await switchCompany(sessions, from, settle);
 }
 
+/** Who signs in again: the user signed in now, or the other of the two. */
+export const whoSignsIn = (whom: 'the same user' | 'the other user', now: Who): Who => (whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana');
+
+/** Adds to the last step of the story who is signed in now, and in which company. */
+export function noteSignedIn(model: ScreenModel, sessions: Sessions): void {
+  model.story[model.story.length - 1] += ` (${sessions.signedIn.who} in ${sessions.signedIn.tenant})`;
+}
+
 /**
  * The session is refused (a 401 of the server, the user's token no longer valid) and the user
  * signs in again as `who`: the controller's own refused-session sign-out and token sign-in. The

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -234,9 +234,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom} and open the thread again`, (model) => model.online, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await away(chat(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
     }),
   ),
   fc.constant(

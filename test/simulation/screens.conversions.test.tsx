@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, restartApp, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -242,10 +242,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom}`, () => true, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await goTo('/convert-source');
       await signInAgain(real.app.session, real.sessions, who, settle);
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       conversion(model).waiting = null;
       // Another user's sign-in forgets what the previous one left unknown: nothing of it holds this one's conversions back.
       if (who !== now) {

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -275,9 +275,9 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
       command<Real>(`The session is refused; sign in again as ${whom} and open the form again`, (model) => model.online, async (model, real) => {
         const now = real.sessions.signedIn.who;
-        const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+        const who = whoSignsIn(whom, now);
         await awayFromTheForm(place, form(model), () => signInAgain(real.app.session, real.sessions, who, settle));
-        model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+        noteSignedIn(model, real.sessions);
         // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
         if (who !== now) {
           form(model).held = null;

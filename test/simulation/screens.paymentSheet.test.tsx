@@ -28,7 +28,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 beforeAll(() => {
@@ -256,9 +256,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom} and open the card again`, () => true, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await awayFromTheCard(model, () => signInAgain(real.app.session, real.sessions, who, () => settle(6)));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
       if (who !== now) {
         model.open = null;

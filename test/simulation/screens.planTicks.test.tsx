@@ -36,7 +36,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -246,11 +246,11 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom} and open the plan again`, (model) => model.online, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await act(async () => router.replace('/projects'));
       await settle();
       await signInAgain(real.app.session, real.sessions, who, settle);
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in lets go of what the previous one left: those boxes are no longer owed.
       if (who !== now) ticks(model).mine.clear();
       await act(async () => router.push(OPEN));

@@ -40,7 +40,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -489,9 +489,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The session is refused; sign in again as ${whom} and open the project again`, (model) => model.online, async (model, real) => {
       const state = sheets(model);
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await awayFromTheProject(state, () => signInAgain(real.app.session, real.sessions, who, settle));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in lets go of what the previous one left unknown or queued.
       if (who !== now) {
         state.held.clear();

@@ -22,7 +22,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 jest.mock('react-native-document-scanner-plugin', () => ({
@@ -191,9 +191,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom} and open the scanner again`, (model) => model.online, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await awayFromTheScanner(state(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in forgets what the previous one left unknown.
       if (who !== now) state(model).held.clear();
     }),

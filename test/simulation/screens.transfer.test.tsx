@@ -31,7 +31,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -243,9 +243,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
       const state = transfer(model);
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await signInAgain(real.app.session, real.sessions, who, settle);
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       leaveVisit(state);
       await openScreen(state);
       // Another user's sign-in lets go what the previous one left: nothing of it is theirs.
