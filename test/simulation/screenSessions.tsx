@@ -129,6 +129,20 @@ export async function restartApp<A extends { unmount(): void }>(real: { app: A; 
   real.app = await real.start();
 }
 
+/**
+ * Runs one story of a day on its model and app, printing the story with SIM_PRINT, and closes the
+ * app at the end either way (with `dismissAlert`, after answering a dialog left open).
+ */
+export async function runStory<R extends { app: { unmount(): void } }>(model: ScreenModel, real: R, cmds: Iterable<fc.AsyncCommand<ScreenModel, R, false>>, dismissAlert = false): Promise<void> {
+  try {
+    await fc.asyncModelRun(() => ({ model, real }), cmds);
+    if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+  } finally {
+    if (dismissAlert && fakes.alert.current() !== null) fakes.alert.dismiss();
+    real.app.unmount();
+  }
+}
+
 /** Lets `ms` of the phone's clock pass, then lets the screen settle. */
 export const later = async (ms: number): Promise<void> => {
   await act(async () => {

@@ -31,7 +31,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -438,13 +438,7 @@ describe('campaigns under lost answers and changes of session', () => {
         };
         const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map() };
         const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, formHeldIn: new Map() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

@@ -27,7 +27,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -327,13 +327,7 @@ describe('the consolidation of sales documents under lost answers and changes of
         };
         const real: Real = { route, sessions, shown, consolidated, made, start, app: await start() };
         const model: ConsolidationModel = { ...newModel(), selecting: false, picked: new Set(), held: new Map(), sentWith: new Set() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
+import { SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -355,13 +355,7 @@ describe('the conversions of one source under lost answers', () => {
         };
         const real: Real = { route, sessions, shown, start, app: await start() };
         const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

@@ -32,7 +32,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -575,13 +575,7 @@ describe('leads under lost answers and changes of session', () => {
         };
         const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map() };
         const model: LeadsModel = { ...newModel(), form: { shown: false, title: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

@@ -36,7 +36,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -342,12 +342,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
         };
         const real: Real = { route, server, faults, sessions, start, app: await start() };
         await toQuantities(model, real);
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

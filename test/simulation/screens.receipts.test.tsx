@@ -28,7 +28,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -409,13 +409,7 @@ describe('the receipts of payments under lost answers and changes of session', (
         };
         const real: Real = { sessions, shown, payments, routes, start, app: await start() };
         const model: ReceiptModel = { ...newModel(), shown: '1', held: new Map(), openFlow: null };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

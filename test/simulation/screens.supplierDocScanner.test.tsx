@@ -22,7 +22,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 jest.mock('react-native-document-scanner-plugin', () => ({
@@ -272,13 +272,7 @@ describe('the supplier document scanner under lost answers and changes of sessio
         };
         const real: Real = { uploads, creates, sessions, start, app: await start() };
         const model: ScannerModel = { ...newModel(), page: null, done: false, held: new Map(), sentWith: new Set() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );
