@@ -14,6 +14,7 @@
  */
 import * as fc from 'fast-check';
 
+import type { KeyedRoute } from '../keyRule';
 import { isOpen, type KnownFault } from './knownOpenFaults';
 
 /** What the screen told the user of one press. */
@@ -40,6 +41,20 @@ export type ScreenModel = {
   /** The phone has a connection. */
   online: boolean;
 };
+
+/** What the network can do to the next answer of a keyed route. */
+export type NextAnswerFault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure' | 'refused with 429 before the key';
+
+/** Makes the next answer of `route` meet `fault`. */
+export function strikeNext(route: KeyedRoute, fault: NextAnswerFault): void {
+  if (fault === 'garbled') route.garbleNextAnswer();
+  else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
+  else if (fault === 'refused with 429 before the key') route.refuseNextBeforeTheKey(429, { ok: false, error: 'Refused (429)' });
+  else route.loseNextAnswer(fault === 'lost after the write');
+}
+
+/** What the model expects of a fault: only an answer lost before the write leaves nothing written. */
+export const faultInModel = (fault: NextAnswerFault): ScreenModel['fault'] => (fault === 'lost before the write' ? fault : 'lost after the write');
 
 export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null, online: true });
 

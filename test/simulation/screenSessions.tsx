@@ -14,10 +14,14 @@ import * as fc from 'fast-check';
 import { useEffect } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
+import { setHeldActionStorage } from '@/lib/api';
+import { forgetHeldActions } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
+import { settle } from '../screenHarness';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
 import { command, type ScreenCommand, type ScreenModel } from './screenDay';
 import type { ShownToNext } from './shownToNext';
@@ -109,6 +113,60 @@ export function SessionControls() {
   return null;
 }
 
+/** Each run of a day starts afresh: no held actions in memory or in their store, a fresh server within reach, the phone online. */
+export async function startAfresh(): Promise<void> {
+  await forgetHeldActions();
+  fakes.server.reset();
+  fakes.server.setReachable(true);
+  fakes.netInfo.setOnline(true);
+  setHeldActionStorage(createHeldActionStore());
+}
+
+/** Restarts the app: nothing in memory survives, and the held actions are read again from the encrypted store. */
+export async function restartApp<A extends { unmount(): void }>(real: { app: A; start: () => Promise<A> }): Promise<void> {
+  real.app.unmount();
+  setHeldActionStorage(createHeldActionStore());
+  real.app = await real.start();
+}
+
+/**
+ * Runs one story of a day on its model and app, printing the story with SIM_PRINT, and closes the
+ * app at the end either way (with `dismissAlert`, after answering a dialog left open).
+ */
+export async function runStory<R extends { app: { unmount(): void } }>(model: ScreenModel, real: R, cmds: Iterable<fc.AsyncCommand<ScreenModel, R, false>>, dismissAlert = false): Promise<void> {
+  try {
+    await fc.asyncModelRun(() => ({ model, real }), cmds);
+    if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
+  } finally {
+    if (dismissAlert && fakes.alert.current() !== null) fakes.alert.dismiss();
+    real.app.unmount();
+  }
+}
+
+/** Lets `ms` of the phone's clock pass, then lets the screen settle. */
+export const later = async (ms: number): Promise<void> => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+/** The phone loses its connection: the server is out of reach and the phone's network state says so. */
+export async function loseConnection(model: ScreenModel): Promise<void> {
+  fakes.server.setReachable(false);
+  fakes.netInfo.setOnline(false);
+  await settle();
+  model.online = false;
+}
+
+/** The connection comes back; the screen settles for `rounds` rounds before the model counts it online. */
+export async function connectionBack(model: ScreenModel, rounds?: number): Promise<void> {
+  fakes.server.setReachable(true);
+  fakes.netInfo.setOnline(true);
+  await settle(rounds);
+  model.online = true;
+}
+
 const passTime = async (ms: number, settle: () => Promise<void>) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -137,6 +195,14 @@ export async function switchCompanyAndBack(sessions: Sessions, settle: () => Pro
   const from = sessions.signedIn.tenant;
   await switchCompany(sessions, otherCompanyThan(from), settle);
   await switchCompany(sessions, from, settle);
+}
+
+/** Who signs in again: the user signed in now, or the other of the two. */
+export const whoSignsIn = (whom: 'the same user' | 'the other user', now: Who): Who => (whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana');
+
+/** Adds to the last step of the story who is signed in now, and in which company. */
+export function noteSignedIn(model: ScreenModel, sessions: Sessions): void {
+  model.story[model.story.length - 1] += ` (${sessions.signedIn.who} in ${sessions.signedIn.tenant})`;
 }
 
 /**

@@ -29,8 +29,8 @@ import { pressButton, pressId, pressText, type } from '../driverPresses';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
-import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -42,13 +42,6 @@ const EARLIER_SAVED = [
   'This was already saved on an earlier visit, so it was not saved again.',
 ];
 const SAVE_ANOTHER = 'Save another';
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** A create form of the finance screens: where it opens, what it reads, how it is filled and saved. */
 type Place = {
@@ -236,27 +229,15 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     ),
     fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
       command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && !form(model).done, async (model, real) => {
-        if (fault === 'garbled') real.route.garbleNextAnswer();
-        else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-        else real.route.loseNextAnswer(fault === 'lost after the write');
-        model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+        strikeNext(real.route, fault);
+        model.fault = faultInModel(fault);
       }),
     ),
     fc.constant(
-      command<Real>('Lose the connection', (model) => model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(false);
-        fakes.netInfo.setOnline(false);
-        await settle();
-        model.online = false;
-      }),
+      command<Real>('Lose the connection', (model) => model.online && !form(model).done, (model) => loseConnection(model)),
     ),
     fc.constant(
-      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, async (model) => {
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        await settle();
-        model.online = true;
-      }),
+      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, (model) => connectionBack(model)),
     ),
     fc.constantFrom(1, 2).map((times) =>
       command<Real>(times === 1 ? 'Press save' : 'Press save twice in one frame', (model) => form(model).filled && !form(model).done, async (model, real) => {
@@ -286,10 +267,7 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     fc.constant(
       command<Real>('Restart the app on the form', (model) => model.online, async (model, real) => {
         if (fakes.alert.current() !== null) fakes.alert.dismiss();
-        real.app.unmount();
-        // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-        setHeldActionStorage(createHeldActionStore());
-        real.app = await real.start();
+        await restartApp(real);
         endVisit(form(model));
         form(model).done = false;
       }),
@@ -297,9 +275,9 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
     fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
       command<Real>(`The session is refused; sign in again as ${whom} and open the form again`, (model) => model.online, async (model, real) => {
         const now = real.sessions.signedIn.who;
-        const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+        const who = whoSignsIn(whom, now);
         await awayFromTheForm(place, form(model), () => signInAgain(real.app.session, real.sessions, who, settle));
-        model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+        noteSignedIn(model, real.sessions);
         // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
         if (who !== now) {
           form(model).held = null;

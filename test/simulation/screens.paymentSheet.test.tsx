@@ -27,8 +27,8 @@ import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerD
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { resetSessionFixtures } from '../sessionFixtures';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 beforeAll(() => {
@@ -195,10 +195,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      if (fault === 'garbled') real.route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else real.route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(real.route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>
@@ -258,9 +256,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
     command<Real>(`The session is refused; sign in again as ${whom} and open the card again`, () => true, async (model, real) => {
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await awayFromTheCard(model, () => signInAgain(real.app.session, real.sessions, who, () => settle(6)));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
       if (who !== now) {
         model.open = null;

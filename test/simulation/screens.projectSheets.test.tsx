@@ -30,7 +30,6 @@ import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScr
 import { BASE, serveProject } from '@/features/projects/testing/projectBackend';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { peekQueue, purgeOfflineUserData } from '@/lib/offline';
 import type { SessionController } from '@/lib/session';
@@ -40,8 +39,8 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -70,13 +69,6 @@ const MAYBE_SAVED = [/may have been saved/, /may still have been saved/, /may ha
 const EARLIER_SAVED = /^An earlier try was saved/;
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 const QUEUED = ['Saved for sync', 'Action saved and will sync when connection returns', /^Saved on this phone/, /^Already saved on this phone/];
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const pressId = async (testID: string, times = 1) => {
   await act(async () => {
@@ -424,10 +416,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && sheets(model).sheet !== null, async (model, real) => {
       const spec = SHEETS[sheets(model).sheet as Sheet];
       const route = real.routes[[...new Set(SHEET_NAMES.map((name) => `${SHEETS[name].method} ${SHEETS[name].path}`))].indexOf(`${spec.method} ${spec.path}`)];
-      if (fault === 'garbled') route.garbleNextAnswer();
-      else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-      else route.loseNextAnswer(fault === 'lost after the write');
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      strikeNext(route, fault);
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constantFrom(1, 2).map((times) =>
@@ -463,19 +453,12 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     // The queue sends what it holds by itself once the network is back.
     command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      model.online = true;
+      await connectionBack(model, 0);
       await later(25_000);
       await later(5_000);
       checkWrites(sheets(model), real);
@@ -497,10 +480,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Restart the app on the project', () => true, async (model, real) => {
-      real.app.unmount();
-      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       sheets(model).sheet = null;
       model.open = null;
     }),
@@ -509,9 +489,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The session is refused; sign in again as ${whom} and open the project again`, (model) => model.online, async (model, real) => {
       const state = sheets(model);
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await awayFromTheProject(state, () => signInAgain(real.app.session, real.sessions, who, settle));
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       // Another user's sign-in lets go of what the previous one left unknown or queued.
       if (who !== now) {
         state.held.clear();
@@ -579,11 +559,7 @@ describe('the project sheets under lost answers and changes of session', () => {
     const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 14 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         for (const who of Object.keys(USERS) as Who[]) for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
         const sessions = createSessions();
         const made: Made[] = [];
@@ -626,13 +602,7 @@ describe('the project sheets under lost answers and changes of session', () => {
         };
         const real: Real = { routes, made, sessions, shown: createShownToNext(sessions), start, app: await start() };
         const model: SheetsModel = { ...newModel(), sheet: null, held: new Map(), heldIn: new Map(), of: new Map(), dropped: new Set() };
-        try {
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);
-        } finally {
-          if (fakes.alert.current() !== null) fakes.alert.dismiss();
-          real.app.unmount();
-        }
+        await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 10) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 10), stories.length + 3), examples: stories, seed: screenSeed() },
     );

@@ -31,8 +31,8 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, signInAgain, switchCompanyAndBack, type Sessions, type Who } from './screenSessions';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -113,13 +113,6 @@ type OrderModel = ScreenModel & {
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const order = (model: Readonly<ScreenModel>) => model as OrderModel;
 
@@ -311,29 +304,16 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure', 'refused with 429 before the key').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && model.online, async (model, real) => {
       for (const route of real.routes) {
-        if (fault === 'garbled') route.garbleNextAnswer();
-        else if (fault === 'a gateway failure') route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' });
-        else if (fault === 'refused with 429 before the key') route.refuseNextBeforeTheKey(429, { ok: false, error: 'Refused (429)' });
-        else route.loseNextAnswer(fault === 'lost after the write');
+        strikeNext(route, fault);
       }
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online && model.fault === null, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online && model.fault === null, (model) => loseConnection(model)),
   ),
   fc.constant(
-    command<Real>('The connection comes back (the queue sends by itself)', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle(4);
-      model.online = true;
-    }),
+    command<Real>('The connection comes back (the queue sends by itself)', (model) => !model.online, (model) => connectionBack(model, 4)),
   ),
   fc.constant(
     command<Real>('A minute passes', () => true, async () => {
@@ -342,10 +322,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Restart the app on the order', () => true, async (model, real) => {
-      real.app.unmount();
-      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       await openOrder(order(model));
     }),
   ),
@@ -353,9 +330,9 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
       const state = order(model);
       const now = real.sessions.signedIn.who;
-      const who: Who = whom === 'the same user' ? now : now === 'dana' ? 'omer' : 'dana';
+      const who = whoSignsIn(whom, now);
       await signInAgain(real.app.session, real.sessions, who, settle);
-      model.story[model.story.length - 1] += ` (${who} in ${real.sessions.signedIn.tenant})`;
+      noteSignedIn(model, real.sessions);
       await openOrder(state);
       // Another user's sign-in lets go what the previous one left: nothing of it is theirs.
       if (who !== now) {

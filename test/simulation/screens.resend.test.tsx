@@ -15,11 +15,10 @@
  * - in the other company it never goes out, and every send reaches the server for the company it
  *   was saved in.
  */
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, peekQueue, purgeOfflineUserData } from '@/lib/offline';
 import { getRetryDelayMs } from '@/lib/offline/quarantine/backoff';
@@ -32,7 +31,7 @@ import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarne
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, switchCompanyInFront, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompanyInFront, startAfresh, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -70,13 +69,6 @@ type ResendModel = ScreenModel & {
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const sendsOfTask = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === TASKS).length;
-
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 /** The task as the queue holds it given up: when and after how many tries; null when it is not. */
 async function givenUpNow(): Promise<{ at: number; attempts: number } | null> {
@@ -135,18 +127,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
+      await loseConnection(model);
       await afterStep(resend(model), { reconnected: false });
     }),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, async (model) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      model.online = true;
+      await connectionBack(model, 0);
       if (resend(model).away) resend(model).cameBackAway = true;
       await later(RUN_SLACK_MS);
       await afterStep(resend(model), { reconnected: true });
@@ -201,11 +188,7 @@ describe('the automatic resend of a task the queue gave up on', () => {
     const stories = storiesToRun(commands, CORPUS);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 8 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         await purgeOfflineUserData(SCOPE);
         const failing = { on: true };
         const sessions = createSessions();

@@ -32,8 +32,8 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { USER } from '../sessionFixtures';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
+import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -122,13 +122,6 @@ function serveMovements(movements: Movements, sessions: Sessions): void {
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
-const later = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
-
 const stockShown = () => Number.parseInt(String(screen.getByTestId('scan-stock').props.children), 10);
 
 const scan = (model: Readonly<ScreenModel>) => model as ScanModel;
@@ -184,7 +177,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
     command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
       real.movements.next = fault;
-      model.fault = fault === 'lost before the write' ? fault : 'lost after the write';
+      model.fault = faultInModel(fault);
     }),
   ),
   fc.constant(
@@ -199,19 +192,11 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Lose the connection', (model) => model.online, async (model) => {
-      fakes.server.setReachable(false);
-      fakes.netInfo.setOnline(false);
-      await settle();
-      model.online = false;
-    }),
+    command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, async (model, real) => {
-      fakes.server.setReachable(true);
-      fakes.netInfo.setOnline(true);
-      await settle(4);
-      model.online = true;
+      await connectionBack(model, 4);
       // Back online with nothing out and the queue sent: the screen shows the server's stock, not the copy it read offline.
       const { movements } = real;
       if (movements.hanging > 0 || movements.slow.length > 0) return;
