@@ -67,6 +67,24 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByTestId('campaign-move-completed')).toBeTruthy();
   });
 
+  it('sends one move for the confirm pressed twice in one frame', async () => {
+    const next = serveCampaign();
+    fakes.server.route('PATCH', PATH, () => {
+      next({ status: 'active' });
+      return fakes.server.json(200, { ok: true });
+    });
+    await openAt('/campaign-detail?id=c1');
+    fireEvent.press(screen.getByTestId('campaign-move-active'));
+    const confirm = fakes.alert.current()?.buttons.find((button) => button.text === 'Activate campaign');
+    act(() => {
+      confirm?.onPress?.();
+      confirm?.onPress?.();
+    });
+    await flush();
+    await flush();
+    expect(requestsTo('PATCH', PATH)).toHaveLength(1);
+  });
+
   it('shows the server’s refusal of a move and keeps the campaign', async () => {
     serveCampaign();
     fakes.server.route('PATCH', PATH, () => fakes.server.json(409, { ok: false, error: 'Not allowed now' }));

@@ -78,9 +78,12 @@ export function useCampaignDetail(id: string | null) {
     };
   }, [load]);
 
+  // A second press in the same frame (before `busy` is drawn) sends nothing.
+  const moving = useRef(false);
   const move = useCallback(
     async (target: string) => {
-      if (id === null) return;
+      if (id === null || moving.current) return;
+      moving.current = true;
       setBusy(true);
       try {
         const request = { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify({ status: target }) };
@@ -99,6 +102,7 @@ export function useCampaignDetail(id: string | null) {
       } catch {
         showError(t('common.connectionError'));
       } finally {
+        moving.current = false;
         setBusy(false);
       }
     },
