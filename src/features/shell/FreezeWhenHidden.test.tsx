@@ -32,13 +32,28 @@ function Probe({ name }: { name: string }) {
 }
 
 const held = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
-const heldTab = ({ children }: { children: ReactNode }) => (
-  <FreezeWhenHidden shownAfterPress openedAfterPress>
-    {children}
-  </FreezeWhenHidden>
-);
+/** As the tab bar holds its tabs: the tab shown first draws at once, every other tab after the press that opens it. */
+let firstTab: string | null = null;
+type TabLayout = { route: { key: string }; navigation: { getState: () => { index: number; routes: { key: string }[] } }; children: ReactNode };
+const heldTab = ({ route, navigation, children }: TabLayout) => {
+  const tabs = navigation.getState();
+  if (firstTab === null && tabs.routes[tabs.index]?.key === route.key) firstTab = route.key;
+  return (
+    <FreezeWhenHidden shownAfterPress openedAfterPress={route.key !== firstTab}>
+      {children}
+    </FreezeWhenHidden>
+  );
+};
 /** Past the frame of a press, and the turn after it. */
-const afterTheFrame = () => act(() => jest.advanceTimersByTime(50));
+const afterTheFrame = () =>
+  act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+/** `change` and what it leads to drawn: a held screen waits a turn before it is put away again. */
+const drawnAfter = (change: () => void) =>
+  act(async () => {
+    change();
+  });
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={held} />,
@@ -53,31 +68,32 @@ const textOf = (name: string) => screen.getByTestId(`${name}-text`, { includeHid
 describe('FreezeWhenHidden', () => {
   beforeEach(() => {
     shade = 'light';
+    firstTab = null;
     drawn.mockClear();
   });
 
   afterEach(() => jest.useRealTimers());
 
-  it('holds a screen beneath another until it is shown again, keeping its state', () => {
+  it('holds a screen beneath another until it is shown again, keeping its state', async () => {
     jest.useFakeTimers();
     renderRouter(routes, { initialUrl: '/customers' });
     fireEvent.press(screen.getByTestId('customers-press'));
     expect(textOf('customers')).toBe('customers light 1');
 
-    act(() => router.push('/customer-detail'));
+    await drawnAfter(() => router.push('/customer-detail'));
     // Held a moment after it has gone behind.
-    act(() => jest.runOnlyPendingTimers());
+    await drawnAfter(() => jest.runOnlyPendingTimers());
     const before = drawsOf('customers');
-    act(() => setShade('dark'));
+    await drawnAfter(() => setShade('dark'));
     // Only the screen in front draws the change.
     expect(textOf('detail')).toBe('detail dark 0');
     expect(drawsOf('customers')).toBe(before);
 
-    act(() => router.back());
+    await drawnAfter(() => router.back());
     expect(textOf('customers')).toBe('customers dark 1');
   });
 
-  it('after a press, draws a tab opened and a tab shown again, with what it missed and its state, and holds it again when left', () => {
+  it('after a press, draws a tab opened and a tab shown again, with what it missed and its state, and holds it again when left', async () => {
     jest.useFakeTimers();
     renderRouter(
       {
@@ -88,27 +104,26 @@ describe('FreezeWhenHidden', () => {
       },
       { initialUrl: '/customers' },
     );
-    expect(drawsOf('customers')).toBe(0);
-    afterTheFrame();
+    await afterTheFrame();
     fireEvent.press(screen.getByTestId('customers-press'));
 
-    act(() => router.navigate('/'));
+    await drawnAfter(() => router.navigate('/'));
     expect(drawsOf('home')).toBe(0);
-    afterTheFrame();
+    await afterTheFrame();
     const before = drawsOf('customers');
-    act(() => setShade('dark'));
+    await drawnAfter(() => setShade('dark'));
     expect(textOf('home')).toBe('home dark 0');
     expect(drawsOf('customers')).toBe(before);
 
-    act(() => router.navigate('/customers'));
+    await drawnAfter(() => router.navigate('/customers'));
     expect(textOf('customers')).toBe('customers light 1');
-    afterTheFrame();
+    await afterTheFrame();
     expect(textOf('customers')).toBe('customers dark 1');
 
-    act(() => router.navigate('/'));
-    afterTheFrame();
+    await drawnAfter(() => router.navigate('/'));
+    await afterTheFrame();
     const again = drawsOf('customers');
-    act(() => setShade('light'));
+    await drawnAfter(() => setShade('light'));
     expect(drawsOf('customers')).toBe(again);
   });
 });

@@ -1,13 +1,21 @@
 import { useIsFocused } from 'expo-router';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
 
 import { afterPaint } from '@/lib/drawnAfterFrame';
 
-/** A wait that never ends: what a held screen waits on until it is shown again. */
-const NEVER = { then: () => undefined };
+/**
+ * A wait that never ends: what a held screen waits on until it is shown again. It keeps no
+ * callback, so waiting on it holds nothing however often a held screen is drawn.
+ */
+const NEVER: PromiseLike<never> = { then: () => NEVER };
 
+/**
+ * Waits through `use`, not by throwing the wait: a thrown wait has React try each held screen
+ * again on a lane of its own, and with three or more screens held those tries start one another
+ * without end, drawing the hidden screens over and over.
+ */
 function Held({ hold, children }: { hold: boolean; children?: ReactNode }) {
-  if (hold) throw NEVER;
+  if (hold) use(NEVER);
   return <>{children}</>;
 }
 
