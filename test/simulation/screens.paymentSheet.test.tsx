@@ -1,11 +1,11 @@
 /**
  * The screen-level day on the customer card's payment sheet (see screenDay.ts): the card drawn on
- * its real route over the fake backend with two charge documents open for payment beside the
+ * its real route through the app's own root over the fake backend with two charge documents open for payment beside the
  * balance, its payments under the fixture backend's key rule, and a user who opens the sheet of
  * the balance or of a document (its chip), types, picks a method, presses save (once or twice in
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
  * and comes back, restarts the app, signs in again (as the same user or the other), switches
- * company and back or stays in the other, while the network loses answers after or before the
+ * company and back or stays in the other (also with the card in front and held), while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
  * server is checked against the user and company signed in on the phone and against the document
  * its sheet was opened for; a sheet opens with a payment left unknown only where that payment was
@@ -13,28 +13,26 @@
  * company never show what another typed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as fc from 'fast-check';
-import { Modal, View } from 'react-native';
+import { Modal } from 'react-native';
 
+import { CustomerDetailScreen } from '@/features/customers/detail/CustomerDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { createSessionController, type SessionController } from '@/lib/session';
+import type { SessionController } from '@/lib/session';
 
-import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, renderCustomerDetail, settle } from '../../src/features/customers/detail/testing/detailHarness';
+import { ALL_RIGHTS, DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, detailData, settle } from '../../src/features/customers/detail/testing/detailHarness';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
+import { placeholders, renderRoutes, warmUpRouter } from '../screenHarness';
 import { resetSessionFixtures } from '../sessionFixtures';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, createSessions, otherCompanyThan, signInAgain, storeTokenOf, switchCompany, switchCompanyAndBack, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
-beforeAll(() => {
-  // The first render loads the router and its navigators, which takes seconds on a cold cache.
-  renderRouter({ _layout: () => <Stack />, index: () => <View /> }, { initialUrl: '/' }).unmount();
-}, 30_000);
+warmUpRouter();
 
 const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 const EARLIER_SAVED = [
@@ -70,26 +68,42 @@ type Real = {
   shown: ShownToNext;
   /** Per company left for the other: the payments left unknown there, per sheet. */
   heldIn: Map<string, Map<Target, Held>>;
+  /** A start of the app again, signed in as the user the day has signed in. */
+  start: () => Promise<Real['app']>;
 };
 
-const authClient = {
-  signIn: { social: async () => ({ error: null }) },
-  getSession: async () => ({ data: null }),
-  signOut: async () => ({ data: null }),
-};
+/** The routes the card opens, drawn as placeholders. */
+const OPENED_ROUTES = ['customers', 'edit-customer', 'create-work-order', 'create-appointment', 'create-quote', 'create-invoice', 'create-contact', 'create-lead', 'lead-detail', 'invoice-detail', 'ticket-detail', 'document-view', 'record-payment', 'charge-document-detail'];
+const MODULES = ['crm', 'sales', 'finance', 'work_orders', 'internal_messages'];
 
-/** A start of the app: a session controller that checks the stored token, and the card drawn under it. */
-async function startApp(): Promise<Real['app']> {
-  const session = createSessionController({ authClient, replaceRoute: () => undefined });
-  await session.start();
-  const view = await renderCustomerDetail({ session, alongside: SessionControls });
+/** A start of the app through its own root: the stored token checked, and the card drawn in the app's stack. */
+async function startApp(sessions: Sessions, serve: () => void): Promise<Real['app']> {
+  const { token, user } = USERS[sessions.signedIn.who];
+  const view = await renderRoutes({ 'customer-detail': CustomerDetailScreen, ...placeholders(...OPENED_ROUTES) }, '/customer-detail?id=c1', {
+    rights: ALL_RIGHTS,
+    modules: MODULES,
+    token,
+    user,
+    serve,
+    alongside: SessionControls,
+    root: 'app',
+  });
+  await settle(6);
   return {
-    session,
+    session: view.session,
     unmount: () => {
       view.unmount();
-      session.dispose();
+      view.session.dispose();
     },
   };
+}
+
+/** What was left unknown is held for the company it was made in; this one's own comes back. */
+function movedTo(model: ScreenModel, real: Real, from: string, to: string): void {
+  real.heldIn.set(from, real.held);
+  real.held = real.heldIn.get(to) ?? new Map();
+  real.heldIn.delete(to);
+  model.open = null;
 }
 
 /** The card is left for another screen (the visit ends), `meanwhile` runs, and the user comes back to it. */
@@ -249,7 +263,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
       resetSessionFixtures();
       setHeldActionStorage(createHeldActionStore());
-      real.app = await startApp();
+      real.app = await real.start();
       model.sheetOpen = false;
     }),
   ),
@@ -280,14 +294,21 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const to = otherCompanyThan(from);
       await awayFromTheCard(model, () => switchCompany(real.sessions, to, () => settle(6)));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      // What was left unknown is held for the company it was made in; this one's own comes back.
-      real.heldIn.set(from, real.held);
-      real.held = real.heldIn.get(to) ?? new Map();
-      real.heldIn.delete(to);
-      model.open = null;
+      movedTo(model, real, from, to);
       real.shown.check('the card opened in the other company', () => storyText(model));
     }),
   ),
+  // The card in front, its sheet open or not, typed or with its payment unknown: the app starts the card again for the
+  // other company, and nothing typed or held here stays on screen.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle: () => settle(6),
+    shown: (real) => real.shown,
+    moved: (model, real, from, to) => {
+      model.sheetOpen = false;
+      movedTo(model, real, from, to);
+    },
+  }),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -325,6 +346,12 @@ const CORPUS = [
   'Open the payment sheet of CH-1 (its chip)|The network: the next answer is garbled|Press "Save payment"|The network: the next answer is a gateway failure|Press "Save payment"|Close the payment sheet (the back button)|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
   // Left and come back, then a new payment beside the held one.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "New payment" (save another one)|Type 100 as the amount|Press "Save payment"',
+  // Left three times: three screens held behind the card, which the app puts away once rather than drawing them again without end.
+  'Leave the card and come back to it|Leave the card and come back to it|Leave the card and come back to it|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // The company switched with the sheet open and typed in: the card starts again for the other company, showing nothing typed.
+  'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|Type R-7 as the reference|Switch to the other company (settings) with the screen in front and held|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
+  // The same with its payment left unknown: the other company's sheet opens as its own, and back home the held payment is sent once.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company (settings) with the screen in front and held|Open the payment sheet ("Record payment")|Press "Save payment"|Switch to the other company (settings) with the screen in front and held|Open the payment sheet ("Record payment")|Press "Save payment"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -339,12 +366,12 @@ describe('the customer card payment sheet under lost answers and changes of sess
         resetSessionFixtures();
         setHeldActionStorage(createHeldActionStore());
         const sessions = createSessions();
-        sessions.serve();
-        await storeTokenOf('dana');
         const state = { balance: BALANCE };
-
-        fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: detailData() }));
-        fakes.server.route('GET', RECKONING_PATH, () => fakes.server.json(200, reckoning(state.balance)));
+        const serve = () => {
+          sessions.serve();
+          fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: detailData() }));
+          fakes.server.route('GET', RECKONING_PATH, () => fakes.server.json(200, reckoning(state.balance)));
+        };
         let number = 0;
         const paid: Target[] = [];
         const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
@@ -355,7 +382,8 @@ describe('the customer card payment sheet under lost answers and changes of sess
           paid.push((body.chargeDocumentId ?? 'balance') as Target);
           return { status: 201, body: { ok: true, data: { payment: { id: `pay-${number}`, ...body } } } };
         });
-        const real: Real = { route, paid, target: 'balance', held: new Map(), sessions, app: await startApp(), shown: createShownToNext(sessions), heldIn: new Map() };
+        const start = () => startApp(sessions, serve);
+        const real: Real = { route, paid, target: 'balance', held: new Map(), sessions, start, app: await start(), shown: createShownToNext(sessions), heldIn: new Map() };
         try {
           const model = newModel();
           await fc.asyncModelRun(() => ({ model, real }), cmds);
