@@ -32,7 +32,7 @@ import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, renderRoutes, settle, shownPlaceholder } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, tellNetwork, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 /** No answer, or a try refused or not sent while an earlier one may still have been saved. */
@@ -67,11 +67,6 @@ export type PlaceHooks = {
   resumesHeld?: true;
   /** The open fault that explains a failure of `action` at the place, if any (see knownOpenFaults.ts). */
   exempt?: (model: FormModel, action: ScreenAction) => KnownFault | null;
-  /**
-   * Why the place is drawn on the harness's own root and not the app's (whose stack starts every
-   * screen again for another company), and so has no company switch with its screen in front.
-   */
-  ownRoot?: string;
 };
 
 /** A place of a day: its driver's row and what only it has. */
@@ -113,9 +108,6 @@ export type FormModel = ScreenModel & {
 
 const SAVE_ANOTHER = 'Save another';
 const IN_FRONT = 'with the screen in front and held';
-
-/** The place is drawn on the harness's own root (see `PlaceHooks.ownRoot`). */
-const onItsOwnRoot = (place: DayPlace) => place.hooks?.ownRoot !== undefined;
 
 export const later = async (ms: number) => {
   await act(async () => {
@@ -307,7 +299,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     fc.constant(
       command<Real>('Lose the connection', (model) => model.online && !form(model).done, async (model) => {
         fakes.server.setReachable(false);
-        fakes.netInfo.setOnline(false);
+        await tellNetwork(false);
         await settle();
         model.online = false;
       }),
@@ -315,7 +307,7 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
     fc.constant(
       command<Real>('The connection comes back', (model) => !model.online && !form(model).done, async (model) => {
         fakes.server.setReachable(true);
-        fakes.netInfo.setOnline(true);
+        await tellNetwork(true);
         await settle();
         model.online = true;
       }),
@@ -415,24 +407,20 @@ function commandsOf(place: DayPlace, options: DayOptions): fc.Arbitrary<ScreenCo
       }),
     ),
     // The form in front and held, filled or not, with its answer unknown or its work held: what stays for the other company.
-    ...(onItsOwnRoot(place)
-      ? []
-      : [
-          switchCompanyInFront<Real>({
-            sessions: (real) => real.sessions,
-            settle,
-            shown: (real) => real.shown,
-            moved: (model, _real, from, to) => {
-              // The app starts the screen in front again for the new company: what was typed is gone, and what its visit
-              // left unknown is held where it was made. A form that a save had left stays left.
-              endVisit(form(model));
-              form(model).heldIn.set(from, form(model).held);
-              form(model).held = form(model).heldIn.get(to) ?? null;
-              form(model).heldIn.delete(to);
-            },
-            seen: (_model, real) => real.shown.note(heldOnScreen(place)),
-          }),
-        ]),
+    switchCompanyInFront<Real>({
+      sessions: (real) => real.sessions,
+      settle,
+      shown: (real) => real.shown,
+      moved: (model, _real, from, to) => {
+        // The app starts the screen in front again for the new company: what was typed is gone, and what its visit
+        // left unknown is held where it was made. A form that a save had left stays left.
+        endVisit(form(model));
+        form(model).heldIn.set(from, form(model).held);
+        form(model).held = form(model).heldIn.get(to) ?? null;
+        form(model).heldIn.delete(to);
+      },
+      seen: (_model, real) => real.shown.note(heldOnScreen(place)),
+    }),
   ];
 }
 
@@ -467,8 +455,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
   it.each(places.map((place) => [place.row.name, place] as const))('%s: one record per action, as told', async (_name, place) => {
     const { row } = place;
     const commands = checkedCommandsOf(place, options);
-    const everyPlace = EVERY_PLACE.filter((story) => !onItsOwnRoot(place) || !story.includes(IN_FRONT));
-    const stories = storiesToRun(commands, [...(corpus[row.name] ?? []), ...everyPlace], options.allFaults ? 60 : 20);
+    const stories = storiesToRun(commands, [...(corpus[row.name] ?? []), ...EVERY_PLACE], options.allFaults ? 60 : 20);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
         await forgetHeldActions();
@@ -510,7 +497,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
             user: USERS[who].user,
             serve,
             alongside: SessionControls,
-            ...(onItsOwnRoot(place) ? {} : { root: 'app' as const }),
+            root: 'app',
           });
           await settle();
           return {
@@ -542,7 +529,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           // The connection comes back and the queue syncs: what was told it will sync is on the server once.
           const counted = model.actions.reduce((sum, action) => sum + action.records, 0);
           fakes.server.setReachable(true);
-          fakes.netInfo.setOnline(true);
+          await tellNetwork(true);
           for (let round = 0; round < 4; round += 1) await later(60_000);
           // Work queued in the other company replays only there: it may have synced before the switch, or not.
           const elsewhere = [...model.queuedIn].filter(([, tenant]) => tenant !== sessions.signedIn.tenant).map(([action]) => action);

@@ -151,10 +151,21 @@ export const later = async (ms: number): Promise<void> => {
   await settle();
 };
 
+/**
+ * The phone's network state changes, told inside an act the day awaits, as the phone tells it
+ * between two renders: a screen held behind the one in front waits a turn before it is put away
+ * again, which a change told inside a plain act does not wait for.
+ */
+export async function tellNetwork(online: boolean): Promise<void> {
+  await act(async () => {
+    fakes.netInfo.setOnline(online);
+  });
+}
+
 /** The phone loses its connection: the server is out of reach and the phone's network state says so. */
 export async function loseConnection(model: ScreenModel): Promise<void> {
   fakes.server.setReachable(false);
-  fakes.netInfo.setOnline(false);
+  await tellNetwork(false);
   await settle();
   model.online = false;
 }
@@ -162,7 +173,7 @@ export async function loseConnection(model: ScreenModel): Promise<void> {
 /** The connection comes back; the screen settles for `rounds` rounds before the model counts it online. */
 export async function connectionBack(model: ScreenModel, rounds?: number): Promise<void> {
   fakes.server.setReachable(true);
-  fakes.netInfo.setOnline(true);
+  await tellNetwork(true);
   await settle(rounds);
   model.online = true;
 }

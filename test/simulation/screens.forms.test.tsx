@@ -194,17 +194,7 @@ const PICKER_HOOKS = {
   ],
 };
 
-const TEMPLATE = 'a project from a template';
-
-/**
- * The template's sheet stays on the harness's own root: under the app's, a story that saves a
- * project (its record opens over the projects), switches company from another route and opens the
- * projects again, so that a second projects screen stands over the one held behind, never ends
- * there: the screens held behind, suspended while hidden, are drawn again and again inside the test's act.
- */
-const TEMPLATE_HOOKS = { ownRoot: 'a second projects screen over one held behind never settles inside the test after a company switch' };
-
-const HOOKS: Record<string, DayPlace['hooks']> = { [COMPLETION.name]: COMPLETION_HOOKS, [PICKER]: PICKER_HOOKS, [TEMPLATE]: TEMPLATE_HOOKS };
+const HOOKS: Record<string, DayPlace['hooks']> = { [COMPLETION.name]: COMPLETION_HOOKS, [PICKER]: PICKER_HOOKS };
 
 const places: DayPlace[] = [...MORE_ROWS, TASK, COMPLETION].filter((row) => PLACES.includes(row.name)).map((row) => ({ row, hooks: HOOKS[row.name] }));
 
