@@ -1,6 +1,6 @@
 /**
  * The screen-level day on campaigns (see screenDay.ts): the new campaign form and the campaign
- * detail's activation, drawn on their real routes over the fake backend, both under the fixture
+ * detail's activation, drawn on their real routes through the app's own root over the fake backend, both under the fixture
  * backend's key rule. An activation is the send: the server sends a campaign to its customers
  * when it moves from "planning" to "active", so a second send is a second campaign to customers.
  * Two campaigns in each of two companies, each of its own name; a user opens one and activates it
@@ -431,7 +431,7 @@ describe('campaigns under lost answers and changes of session', () => {
           const view = await renderRoutes(
             { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, ...placeholders('campaigns', 'edit-campaign', 'other') },
             '/campaigns',
-            { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };

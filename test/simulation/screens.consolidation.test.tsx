@@ -1,6 +1,6 @@
 /**
  * The screen-level day on the consolidation of sales documents (see screenDay.ts): the list of
- * delivery notes drawn on its real route over the fake backend, its consolidation under the
+ * delivery notes drawn on its real route through the app's own root over the fake backend, its consolidation under the
  * fixture backend's key rule, and a user who starts a selection, picks documents, consolidates
  * (once, or a second time while the first is out), leaves the list and comes back, restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the
@@ -320,7 +320,7 @@ describe('the consolidation of sales documents under lost answers and changes of
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
           const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen, ...placeholders('invoice-detail', 'sales-document-detail', 'create-invoice', 'other') }, OPEN, {
-            ...SALES_SESSION, placeholders: [], token: USERS[who].token, user: USERS[who].user, serve, alongside: SessionControls,
+            ...SALES_SESSION, placeholders: [], token: USERS[who].token, user: USERS[who].user, serve, alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
