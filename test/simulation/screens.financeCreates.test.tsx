@@ -243,7 +243,7 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
       command<Real>(times === 1 ? 'Press save' : 'Press save twice in one frame', (model) => form(model).filled && !form(model).done, async (model, real) => {
         await pressAndRead(place, form(model), real, async () => {
           await act(async () => {
-            for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByText(place.saveText));
+            for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByRole('button', { name: place.saveText }));
           });
           await settle();
         }, false);
@@ -367,7 +367,7 @@ describe('the finance creates under lost answers and changes of session', () => 
             sessions.serve();
           };
           const view = await renderRoutes({ [place.route]: place.screen, ...placeholders(place.detail, 'other') }, `/${place.route}`, {
-            ...place.session, token: USERS[who].token, user: USERS[who].user, serve, alongside: SessionControls,
+            ...place.session, token: USERS[who].token, user: USERS[who].user, serve, alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

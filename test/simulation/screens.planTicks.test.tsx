@@ -335,7 +335,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
           const view = await renderRoutes(
             { 'plan-detail': PlanDetailScreen, ...placeholders('projects') },
             OPEN,
-            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'plan-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'plan-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

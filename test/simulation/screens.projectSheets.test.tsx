@@ -595,7 +595,7 @@ describe('the project sheets under lost answers and changes of session', () => {
           const view = await renderRoutes(
             { 'project-detail': ProjectDetailScreen, ...placeholders('projects') },
             '/project-detail?id=p1',
-            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'project-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'project-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

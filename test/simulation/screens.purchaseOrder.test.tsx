@@ -407,13 +407,14 @@ describe("a purchase order's writes under a lossy link", () => {
         };
         const routes = [serveUnderKeyRule('PATCH', DETAIL, write), serveUnderKeyRule('POST', EMAIL, write)];
         const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('other', 'print-preview') }, '/other', {
+          const view = await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('other', 'print-preview', 'more') }, '/other', {
             modules: ['inventory'],
             rights: ['inventory:view', 'inventory:edit', 'inventory:create'],
             token: USERS[sessions.signedIn.who].token,
             user: USERS[sessions.signedIn.who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

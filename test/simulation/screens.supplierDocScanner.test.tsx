@@ -265,7 +265,7 @@ describe('the supplier document scanner under lost answers and changes of sessio
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
           const view = await renderRoutes({ 'supplier-doc-scanner': SupplierDocScannerScreen, ...placeholders('supplier-document-detail', 'supplier-documents', 'other') }, OPEN, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: () => sessions.serve(), alongside: SessionControls,
+            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: () => sessions.serve(), alongside: SessionControls, root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

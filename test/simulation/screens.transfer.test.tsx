@@ -329,6 +329,7 @@ describe('the stock transfer screen under a lossy link', () => {
             user: USERS[sessions.signedIn.who].user,
             serve,
             alongside: SessionControls,
+            root: 'app',
           });
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
