@@ -60,7 +60,7 @@ const checklistOf = (model: Readonly<ScreenModel>) => model as ChecklistModel;
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const open = async () => {
-  const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
+  const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen }, root: 'app' });
   await later(50);
   return () => {
     view.unmount();
