@@ -1,6 +1,6 @@
 /**
  * The screen-level day on the finance screens' creates (see screenDay.ts): the expense, the
- * donation and the subscription forms, each drawn on its real route over the fake backend, its
+ * donation and the subscription forms, each drawn on its real route through the app's own root over the fake backend, its
  * create under the fixture backend's key rule, and a user who fills the form, corrects a field,
  * presses save (once, or twice in one frame), presses "Save another" where an entry saved on an
  * earlier visit offers it, leaves the form and comes back, restarts the app, signs in again (as

@@ -1,6 +1,6 @@
 /**
  * The screen-level day on a job's checklist ticks (see screenDay.ts): the checklist screen drawn
- * on its real route over the fake backend, its ticks (a whole list each) under the fixture
+ * on its real route through the app's own root over the fake backend, its ticks (a whole list each) under the fixture
  * backend's key rule, while the network loses answers after or before the write, garbles a
  * success or fails at a gateway before the key; the user ticks without a connection (the list is
  * queued) and the connection comes back (the queue replays it by itself), leaves the checklist and

@@ -1,6 +1,6 @@
 /**
  * The screen-level day on a plan's ticks (see screenDay.ts): the plan viewer drawn on its real
- * route over the fake backend, its bill of quantities ticked by the user, the saves (a whole map
+ * route through the app's own root over the fake backend, its bill of quantities ticked by the user, the saves (a whole map
  * each, the user's change laid over a fresh read) under the fixture backend's key rule, while the
  * network loses answers after or before the write, garbles a success or fails at a gateway before
  * the key; the user ticks without a connection (the change is queued) and the connection comes

@@ -1,6 +1,6 @@
 /**
  * The screen-level day on the sheets of the project detail (see screenDay.ts): the detail drawn on
- * its real route over the fake backend, with two movements issued to the project and two notes,
+ * its real route through the app's own root over the fake backend, with two movements issued to the project and two notes,
  * its sheets' writes under the fixture backend's key rule (a new milestone, a materials issue, the
  * return of either movement, a new team member, a new note, the edit of either note, the project
  * saved as a template), and a user

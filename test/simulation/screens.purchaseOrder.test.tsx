@@ -1,6 +1,6 @@
 /**
  * The screen-level day on a purchase order's writes (see screenDay.ts): the order's detail drawn
- * on its real route over the fake backend, its edit, its receipt of goods, its status changes
+ * on its real route through the app's own root over the fake backend, its edit, its receipt of goods, its status changes
  * (marked as ordered, cancelled) and its e-mail to the supplier, each one action of the screen's
  * one sender under the fixture backend's key rule, while the network loses answers after or before
  * the write, garbles a success, a gateway fails or the server refuses before the key; the user

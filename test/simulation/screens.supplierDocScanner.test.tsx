@@ -1,6 +1,6 @@
 /**
  * The screen-level day on the supplier document scanner (see screenDay.ts): the scanner drawn on
- * its real route over the fake backend, a page's upload and the document's create under the
+ * its real route through the app's own root over the fake backend, a page's upload and the document's create under the
  * fixture backend's key rule, and a user who picks a page from the gallery, turns it, sends it
  * (once, or twice in one frame, or by "Retry"), leaves the scanner and comes back, restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the

@@ -1,6 +1,6 @@
 /**
  * The screen-level day on the stock transfer screen (see screenDay.ts): the screen drawn on its
- * real route over the fake backend, opened for one product towards the van, its batch sent through
+ * real route through the app's own root over the fake backend, opened for one product towards the van, its batch sent through
  * its one sender under the fixture backend's key rule, while the network loses answers after or
  * before the write, garbles a success, a gateway fails or the server refuses before the key; the
  * user types a quantity and a reference, presses (also twice in one go), leaves the screen and
