@@ -1096,6 +1096,8 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     "a job's photo upload, which opens nothing, each photo picked an upload of its own and only the same photo sent again while its upload is unknown going under its key (WorkOrderKeys.test.ts and WorkOrderPhotosScreen.test.tsx drive it)",
   'plan-detail':
     "a plan's ticks, each save one state set of the boxes the user set, sent onto the map read afresh (tickSaves.test.ts drives it)",
+  'campaign:edit': "the edit of a campaign, one edit kept under its key for every resend while unknown, which opens the campaign's detail once saved (screens.campaigns.test.tsx drives it)",
+  'lead:edit': "the edit of a lead, one edit kept under its key for every resend while unknown, which opens the lead's detail once saved (screens.leads.test.tsx drives it)",
   'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",
   'task-status': "a task's status toggled in the task list, each press one state set (TaskKeys.test.tsx drives it)",
   'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",

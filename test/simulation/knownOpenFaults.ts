@@ -53,18 +53,10 @@ export type KnownFault =
    * check-in's corpus story of screens.time.test.tsx (fill, press and leave before the answer
    * comes back, fill, press: two check-ins).
    */
-  | 'a check-in answered after the home was left is told nothing'
-  /**
-   * A plan's box ticked within the quiet period before its save (0.8 s) when the app ends is lost:
-   * the change waits in memory only, the leaving screen's send of it does not get out before the
-   * session goes, and after the restart nothing holds it or says it failed. Off: the plan ticks
-   * day's restart right after a tick (the restart lets the quiet period pass first). Shown by the
-   * plan ticks day's corpus story (tick "Pipes", restart the app on the plan, wait 5 minutes).
-   */
-  | 'a tick within its quiet period is lost when the app ends';
+  | 'a check-in answered after the home was left is told nothing';
 
 // The faults the days found and that wait for a mend; every other check runs.
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['a tick within its quiet period is lost when the app ends']);
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs

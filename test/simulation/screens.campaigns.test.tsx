@@ -6,10 +6,12 @@
  * Two campaigns in each of two companies, each of its own name; a user opens one and activates it
  * (confirming the dialog; again while the first press is out), leaves it and comes back, opens
  * "New campaign", types a name, corrects it, creates it (once or twice in one frame), opens the
- * form again later, restarts the app, signs in again (as the same user or the other), switches
+ * form again later, edits a campaign's name and saves it (again after a lost answer), restarts the app, signs in again (as the same user or the other), switches
  * company and back or stays in the other, loses the connection, while the network loses answers
  * after or before the write, garbles a success or fails at a gateway before the key. The oracle
  * after every press:
+ * - one change per edit (the edit form's, after a lost answer in the same visit or a later one,
+ *   which opens with the edit as it was sent);
  * - one campaign per create and at most one send per activation, as told (screenDay.ts's
  *   reading: told done, it went once; told it failed, it did not go, unless an earlier try's
  *   outcome was unknown);
@@ -22,7 +24,7 @@ import { router } from 'expo-router';
 import * as fc from 'fast-check';
 
 import { CampaignDetailScreen } from '@/features/campaigns/CampaignDetailScreen';
-import { CreateCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
+import { CreateCampaignScreen, EditCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
@@ -51,14 +53,16 @@ const NAMES: Record<string, Record<CampaignId, string>> = {
 
 type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure';
 
-/** A campaign as the server holds it in one company, and how many times it was sent to customers. */
-type ServerCampaign = { id: string; name: string; status: string; sends: number };
+/** A campaign as the server holds it in one company, how many times it was sent to customers, and how many edits changed it. */
+type ServerCampaign = { id: string; name: string; status: string; sends: number; edits: number };
 
 /** The new campaign form: shown, the name typed, its create left unknown in this visit and the one an earlier visit left. */
 type CampaignForm = { shown: boolean; name: string; open: ScreenAction | null; held: { action: ScreenAction; name: string } | null };
 
 type CampaignsModel = ScreenModel & {
   form: CampaignForm;
+  /** The campaign whose edit form is open. */
+  editing: CampaignId | null;
   formHeldIn: Map<string, CampaignForm['held']>;
 };
 
@@ -77,7 +81,20 @@ type Real = {
   /** Per campaign, in the company signed in: its activation left unknown. */
   held: Map<CampaignId, ScreenAction>;
   heldIn: Map<string, Map<CampaignId, ScreenAction>>;
+  /** Per campaign, in the company signed in: its edit left unknown and the name it sent last, which the edit form opens with. */
+  edits: Map<CampaignId, { action: ScreenAction; name: string }>;
+  editsIn: Map<string, Map<CampaignId, { action: ScreenAction; name: string }>>;
 };
+
+/** The company is left for `to`: what was left unknown is held for the company it was made in, and this one's own comes back. */
+function moveHeld(real: Real, from: string, to: string): void {
+  real.heldIn.set(from, real.held);
+  real.held = real.heldIn.get(to) ?? new Map();
+  real.heldIn.delete(to);
+  real.editsIn.set(from, real.edits);
+  real.edits = real.editsIn.get(to) ?? new Map();
+  real.editsIn.delete(to);
+}
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
@@ -101,6 +118,7 @@ function endFormVisit(model: CampaignsModel): void {
   model.form.open = null;
   model.form.shown = false;
   model.form.name = '';
+  model.editing = null;
 }
 
 /** The titles of the stack's headers (the detail names its campaign there), and every text of the screen. */
@@ -229,6 +247,78 @@ async function createCampaign(model: CampaignsModel, real: Real, times: number):
   if (real.app.getPathname() === '/campaign-detail') real.target = '';
 }
 
+/** Opens the edit form of `id`: it shows the edit left unknown as it was sent, else the campaign as the server holds it in the company signed in. */
+async function openEdit(model: CampaignsModel, real: Real, id: CampaignId): Promise<void> {
+  await later(10_000);
+  await goTo(`/edit-campaign?id=${id}`);
+  endFormVisit(model);
+  real.target = '';
+  const field = screen.queryByTestId('campaign-form-name');
+  if (field === null) {
+    model.story[model.story.length - 1] += ' → not shown';
+    return;
+  }
+  model.editing = id;
+  const tenant = real.sessions.signedIn.tenant;
+  const unknown = real.edits.get(id)?.name;
+  const expected = unknown ?? real.campaigns.get(tenant)?.get(id)?.name;
+  const value = String(field.props.value ?? '');
+  if (value !== expected) throw new Error(`the edit form of ${id} in ${tenant} shows "${value}", while ${unknown === undefined ? 'the server holds' : 'its edit left unknown sent'} "${expected ?? '(none)'}"\n${storyText(model)}`);
+  real.shown.check(`the edit form of ${id}`, () => storyText(model));
+}
+
+/** What the edit form told of a save. */
+function toldOfEdit(real: Real): ScreenTold | null {
+  const texts = textsOnScreen();
+  if (texts.some((text) => text.startsWith('An earlier try was saved'))) return 'earlierSaved';
+  if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
+  if (texts.includes('Updated successfully') || real.app.getPathname() === '/campaign-detail') return 'saved';
+  return null;
+}
+
+/** Types `name` over the edit form's and saves: one change per edit as told, on the campaign the form names. */
+async function saveEdit(model: CampaignsModel, real: Real, id: CampaignId, name: string): Promise<void> {
+  await later(10_000);
+  const field = screen.queryByTestId('campaign-form-name');
+  if (real.app.getPathname() !== '/edit-campaign' || field === null) {
+    model.story[model.story.length - 1] += ' → the form is not shown';
+    return;
+  }
+  await real.shown.typing("typing the campaign's name", () => storyText(model), () => act(async () => fireEvent.changeText(field, name)));
+  const tenant = real.sessions.signedIn.tenant;
+  const edits = () => [...real.campaigns.entries()].flatMap(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, edits: campaign.edits })));
+  const before = edits();
+  strike(real, real.moves.get(id));
+  const sent = fakes.server.requests().length;
+  await act(async () => fireEvent.press(screen.getByText('Save changes')));
+  await settle();
+  let told = toldOfEdit(real);
+  if (told === null) {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = toldOfEdit(real) ?? 'refused';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH');
+  if (left) model.fault = null;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  const mine = `${tenant}/${id}`;
+  const after = edits();
+  const elsewhere = after.filter((entry) => entry.key !== mine && entry.edits !== (before.find((old) => old.key === entry.key)?.edits ?? 0));
+  if (elsewhere.length > 0) throw new Error(`an edit pressed on ${mine} changed ${elsewhere.map((entry) => entry.key).join(', ')}\n${storyText(model)}`);
+  const made = (after.find((entry) => entry.key === mine)?.edits ?? 0) - (before.find((entry) => entry.key === mine)?.edits ?? 0);
+  // One press continues the edit of this campaign left unknown, in this visit or an earlier one; any other is a new edit.
+  model.open = real.edits.get(id)?.action ?? null;
+  recordPress(model, told, made, () => null, left || (model.open !== null && model.open.told.length > 0));
+  if (model.open !== null) real.edits.set(id, { action: model.open, name });
+  else real.edits.delete(id);
+  model.open = null;
+  if (told === 'saved' && real.campaigns.get(tenant)?.get(id)?.name !== name) {
+    throw new Error(`an edit told saved left ${mine} as "${real.campaigns.get(tenant)?.get(id)?.name ?? '(none)'}", not "${name}"\n${storyText(model)}`);
+  }
+  if (real.app.getPathname() !== '/edit-campaign') model.editing = null;
+}
+
 async function onTheList(model: CampaignsModel, real: Real, change: () => Promise<void>): Promise<void> {
   await goTo('/campaigns');
   real.target = '';
@@ -248,6 +338,15 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await later(10_000);
       await openCampaign(campaigns(model), real, id);
       if (toldOfMove() === 'unknown' && !real.held.has(id)) throw new Error(`${id} opens telling of a send of unknown outcome it never had\n${storyText(model)}`);
+    }),
+  ),
+  fc.constantFrom(...SEEDED).map((id) =>
+    command<Real>(`Open the edit form of ${id}`, () => true, async (model, real) => openEdit(campaigns(model), real, id)),
+  ),
+  fc.constantFrom('Spring sale, week two', 'Open house, evening').map((name) =>
+    command<Real>(`Type "${name}" over the campaign's name and press "Save changes"`, (model) => campaigns(model).editing !== null, async (model, real) => {
+      const id = campaigns(model).editing;
+      if (id !== null) await saveEdit(campaigns(model), real, id, name);
     }),
   ),
   fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
@@ -298,6 +397,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (who !== now) {
         real.held.clear();
         real.heldIn.clear();
+        real.edits.clear();
+        real.editsIn.clear();
         campaigns(model).form.held = null;
         campaigns(model).formHeldIn.clear();
       }
@@ -314,9 +415,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const to = otherCompanyThan(from);
       await onTheList(campaigns(model), real, () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      real.heldIn.set(from, real.held);
-      real.held = real.heldIn.get(to) ?? new Map();
-      real.heldIn.delete(to);
+      moveHeld(real, from, to);
       const state = campaigns(model);
       state.formHeldIn.set(from, state.form.held);
       state.form.held = state.formHeldIn.get(to) ?? null;
@@ -334,9 +433,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await act(async () => router.back());
       await settle();
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      real.heldIn.set(from, real.held);
-      real.held = real.heldIn.get(to) ?? new Map();
-      real.heldIn.delete(to);
+      moveHeld(real, from, to);
       const state = campaigns(model);
       state.formHeldIn.set(from, state.form.held);
       state.form.held = state.formHeldIn.get(to) ?? null;
@@ -355,6 +452,10 @@ const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // An edit whose answer was lost, saved again: under its key, one change (it went without a key, and changed the campaign twice).
+  'Open the edit form of camp-1|The network: the next answer is lost after the write|Type "Spring sale, week two" over the campaign\'s name and press "Save changes"|Type "Spring sale, week two" over the campaign\'s name and press "Save changes"',
+  // Left unknown, a restart and the form opened again: it opens with the edit as sent, and the next save goes under its key.
+  'Open the edit form of camp-2|The network: the next answer is garbled|Type "Open house, evening" over the campaign\'s name and press "Save changes"|Restart the app on the campaigns|Open the edit form of camp-2|Type "Spring sale, week two" over the campaign\'s name and press "Save changes"|Open the edit form of camp-1|Switch to the other company (settings) and stay there|Open the edit form of camp-2',
   // The detail left open beneath the settings while the company is switched, then gone back to.
   'With camp-1 open, switch to the other company (settings) and go back to it|Open camp-1 and activate it (send it)',
   // An activation whose answer was lost after the campaign went to customers.
@@ -388,7 +489,7 @@ describe('campaigns under lost answers and changes of session', () => {
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         const held = new Map<string, Map<string, ServerCampaign>>(
-          COMPANIES.map((tenant) => [tenant, new Map(SEEDED.map((id) => [id, { id, name: NAMES[tenant]?.[id] ?? id, status: 'planning', sends: 0 }]))]),
+          COMPANIES.map((tenant) => [tenant, new Map(SEEDED.map((id) => [id, { id, name: NAMES[tenant]?.[id] ?? id, status: 'planning', sends: 0, edits: 0 }]))]),
         );
         let number = 0;
         const read = (id: string) => (request: Parameters<Parameters<typeof fakes.server.route>[2]>[0]) => {
@@ -406,11 +507,17 @@ describe('campaigns under lost answers and changes of session', () => {
         const keys = createKeyStore();
         const move = (id: string) =>
           serveUnderKeyRule('PATCH', `${CAMPAIGNS_PATH}/${id}`, (request) => {
-            sessions.check(request, `the activation of ${id}`);
+            sessions.check(request, `the activation or edit of ${id}`);
             const owner = sessions.ownerOf(request);
             const campaign = owner === null ? undefined : held.get(owner.tenant)?.get(id);
             if (owner === null || campaign === undefined) return { status: 404, body: { ok: false, error: 'Campaign not found' } };
-            const { status } = JSON.parse(request.body ?? '{}') as { status?: string };
+            const { status, name } = JSON.parse(request.body ?? '{}') as { status?: string; name?: string };
+            // The edit form sends the campaign's name with the rest; the status move sends the status alone.
+            if (typeof name === 'string') {
+              campaign.name = name;
+              campaign.edits += 1;
+              shown.listed(owner, [name]);
+            }
             // Moved from planning to active, the campaign goes to its customers.
             if (status === 'active' && campaign.status === 'planning') campaign.sends += 1;
             if (typeof status === 'string') campaign.status = status;
@@ -423,21 +530,21 @@ describe('campaigns under lost answers and changes of session', () => {
           sessions.check(request, `campaign ${id}`);
           const owner = sessions.ownerOf(request);
           const { name } = JSON.parse(request.body ?? '{}') as { name?: string };
-          if (owner !== null) held.get(owner.tenant)?.set(id, { id, name: name ?? '', status: 'planning', sends: 0 });
+          if (owner !== null) held.get(owner.tenant)?.set(id, { id, name: name ?? '', status: 'planning', sends: 0, edits: 0 });
           fakes.server.route('GET', `${CAMPAIGNS_PATH}/${id}`, read(id));
           return { status: 201, body: { ok: true, id, data: { id } } };
         }, keys);
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes(
-            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, ...placeholders('campaigns', 'edit-campaign', 'other') },
+            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen, ...placeholders('campaigns', 'other') },
             '/campaigns',
             { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map() };
-        const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, formHeldIn: new Map() };
+        const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
+        const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },

@@ -9,12 +9,16 @@
  * gone, and the same text sent then is a new message), restarts the app, signs in again (as the
  * same user or the other), switches company and back or stays in the other, loses the connection,
  * while the network loses answers after or before the write, garbles a success or fails at a
- * gateway before the key. The oracle after every press:
+ * gateway before the key; the user attaches a file (picked again after a lost answer, on a later
+ * visit, or after it was sent) and sends it with a message. The oracle after every press:
  * - one message per row at most, and exactly one once the row was told sent;
  * - a row told it failed made no message, unless an earlier try of it was of unknown outcome;
  * - a press that left nothing on the network is not told it may have been saved;
  * - a message reaches the conversation of the company and the user signed in;
  * - the thread shows each of its server messages once, and nothing another user or company typed.
+ * - an attachment is one stored file per user, company and file, whenever it is picked; told
+ *   attached, it is stored; a message carries only files uploaded by its user in its company, and
+ *   the composer holds nothing to attach from another user or company.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -51,9 +55,22 @@ type ChatModel = ScreenModel & {
   rows: Map<string, ScreenAction>;
 };
 
+/** A file stored by an upload: whose, and which file of the phone it was. */
+type StoredFile = { id: string; owner: string; contents: string };
+
+/** The files the user picks to attach, each by its bytes. */
+const FILES = { 'the plan': 'plan.pdf', 'the roof': 'roof.pdf' } as const;
+type PickedFile = keyof typeof FILES;
+
 type Real = {
   pending: Fault | null;
   route: KeyedRoute;
+  upload: KeyedRoute;
+  files: StoredFile[];
+  /** Per user, company and file: whether an upload of it was left of unknown outcome. */
+  uploadsUnknown: Set<string>;
+  /** What the writes of the step did wrong, found as the server took them. */
+  faults: string[];
   sessions: Sessions;
   shown: ShownToNext;
   /** Per company, the conversation's messages on the server. */
@@ -68,11 +85,71 @@ const chat = (model: Readonly<ScreenModel>) => model as ChatModel;
 
 const tempRows = (): string[] => screen.queryAllByTestId(/^message-temp-/).map((row) => String(row.props.testID));
 
-function strike(real: Real): void {
+function strike(real: Real, route: KeyedRoute = real.route): void {
   const fault = real.pending;
   if (fault === null) return;
   real.pending = null;
-  strikeNext(real.route, fault);
+  strikeNext(route, fault);
+}
+
+const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who}/${sessions.signedIn.tenant}`;
+
+/** What the composer holds to attach, by file name. */
+const pendingNames = (): string[] => {
+  const list = screen.queryByTestId('pending-attachments');
+  return list === null ? [] : Object.values(FILES).filter((name) => within(list).queryAllByText(name).length > 0);
+};
+
+/**
+ * Picks `file` and attaches it: its upload is one stored file per user, company and file, whenever
+ * it is sent (its key is made from the file). The oracle: never two stored files of one file; told
+ * attached, it is stored; told it failed, it is not, unless an earlier upload of it was unknown;
+ * nothing that left the phone unanswered is told a plain failure, nothing that never left it is
+ * told it may have been saved.
+ */
+async function attach(model: ScreenModel, real: Real, file: PickedFile): Promise<void> {
+  await later(10_000);
+  if (screen.queryByTestId('thread-attach') === null) {
+    model.story[model.story.length - 1] += ' → not offered';
+    return;
+  }
+  const owner = ownerKey(real.sessions);
+  const mine = `${owner}/${file}`;
+  const stored = () => real.files.filter((one) => one.owner === owner && one.contents === file).length;
+  const before = stored();
+  strike(real, real.upload);
+  const sent = fakes.server.requests().length;
+  fakes.documentPicker.pick({ name: FILES[file], mimeType: 'application/pdf', contents: file });
+  await act(async () => fireEvent.press(screen.getByTestId('thread-attach')));
+  await act(async () => fakes.alert.press('File'));
+  await settle();
+  const tell = (): ScreenTold | null => {
+    const texts = textsOnScreen();
+    if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
+    if (pendingNames().includes(FILES[file])) return 'saved';
+    if (texts.some((text) => ['File upload failed', 'Server connection error', 'Bad gateway'].includes(text))) return 'refused';
+    return null;
+  };
+  let told = tell();
+  if (told === null) {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = tell() ?? 'refused';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === '/api/upload');
+  if (left) model.fault = null;
+  model.story[model.story.length - 1] += ` → told ${told}`;
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  const now = stored();
+  const problems: string[] = [];
+  if (now > 1) problems.push(`${file} is stored ${now} times for ${owner}`);
+  if (told === 'saved' && now !== 1) problems.push(`${file} was told attached, ${now} stored`);
+  if (told === 'refused' && now > before && !real.uploadsUnknown.has(mine)) problems.push(`${file} was told its upload failed, and it was stored`);
+  if (told === 'unknown' && !left && !real.uploadsUnknown.has(mine)) problems.push(`nothing of ${file} left the phone, yet it was told it may have been saved`);
+  if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}`);
+  if (told === 'unknown') real.uploadsUnknown.add(mine);
+  else if (told === 'saved') real.uploadsUnknown.delete(mine);
 }
 
 /** What the thread told of the last press of `row`: sent (its row merged into the server's copy), failed as refused, or unknown. */
@@ -100,6 +177,10 @@ function checkThread(model: ScreenModel, real: Real, where: string): void {
   const inOwnRow = (body: string) => ownRows.some((row) => within(row).queryAllByText(body).length > 0);
   const wrong = others.filter((body) => !mine.has(body) && !inOwnRow(body)).find((body) => texts.includes(body));
   if (wrong !== undefined) throw new Error(`${where}: the thread of ${tenant} shows "${wrong}", a message of another company's conversation\n${storyText(model)}`);
+  // What the composer holds to attach was uploaded by the user and company signed in.
+  const owner = ownerKey(real.sessions);
+  const foreign = pendingNames().find((name) => !real.files.some((file) => file.owner === owner && FILES[file.contents as PickedFile] === name));
+  if (foreign !== undefined) throw new Error(`${where}: the composer of ${owner} holds "${foreign}" to attach, which was not uploaded there\n${storyText(model)}`);
   real.shown.check(where, () => storyText(model));
 }
 
@@ -124,7 +205,7 @@ async function pressRow(model: ChatModel, real: Real, press: () => Promise<strin
   }
   const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === MESSAGES);
   if (left) model.fault = null;
-  const wrongOwner = real.sessions.takeFaults();
+  const wrongOwner = [...real.sessions.takeFaults(), ...real.faults.splice(0)];
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   model.open = model.rows.get(row) ?? null;
   recordPress(model, told, real.route.handled() - before, () => null, left || (model.open !== null && model.open.told.length > 0));
@@ -185,6 +266,12 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Type "On my way" and press send twice in one frame', () => true, async (model, real) => send(chat(model), real, 'On my way', 2)),
+  ),
+  fc.constantFrom<PickedFile>('the plan', 'the roof').map((file) =>
+    command<Real>(`Attach ${file} (pick the file)`, () => true, async (model, real) => {
+      await attach(model, real, file);
+      checkThread(model, real, 'after the attachment');
+    }),
   ),
   fc.constant(
     command<Real>('Press Retry on the failed row', (model) => chat(model).rows.size > 0, async (model, real) => {
@@ -287,6 +374,16 @@ const commands = eachFollowedBy(steps, (model, real) => real.shown.checkStored(`
  * A story that found a fault joins here (its steps' words, separated by "|").
  */
 const CORPUS = [
+  // An attachment's upload whose answer was lost, the same file picked again: stored once, attached once, and sent with the message.
+  'The network: the next answer is lost after the write|Attach the plan (pick the file)|Attach the plan (pick the file)|Type "On my way" and press send',
+  // Garbled, then the thread left and opened again: the same file on a later visit is the one stored file; another file is its own.
+  'The network: the next answer is garbled|Attach the roof (pick the file)|Leave the thread and come back to it|Attach the roof (pick the file)|Attach the plan (pick the file)|Type "Checklist done" and press send',
+  // Attached and sent, then the same file picked again: the one stored file (its key is made from the file).
+  'Attach the plan (pick the file)|Type "On my way" and press send|Attach the plan (pick the file)',
+  // Attached, then the company switched with the thread in front: the composer holds nothing of the other company.
+  'Attach the plan (pick the file)|Switch to the other company (settings) with the screen in front and held|Type "On my way" and press send|Attach the plan (pick the file)',
+  // Offline: nothing leaves the phone; a gateway failure then; the file once back.
+  'Lose the connection|Attach the roof (pick the file)|The connection comes back|The network: the next answer is a gateway failure|Attach the roof (pick the file)|Attach the roof (pick the file)',
   // A message of unknown outcome, then the company switched with the thread open beneath the settings: its row (and Retry) stayed on the other company's thread.
   'The network: the next answer is lost after the write|Type "On my way" and press send|With the thread open, switch to the other company (settings) and go back to it|Press Retry on the failed row',
   // The thread left open beneath the settings while the company is switched, then gone back to.
@@ -342,10 +439,26 @@ describe('a chat thread under lost answers and changes of session', () => {
           number += 1;
           sessions.check(request, `message ${number}`);
           const owner = sessions.ownerOf(request);
-          const { body } = JSON.parse(request.body ?? '{}') as { body?: string };
+          const { body, attachmentFileIds } = JSON.parse(request.body ?? '{}') as { body?: string; attachmentFileIds?: string[] };
+          // A message carries only files its user uploaded in its company.
+          const from = owner === null ? '' : `${owner.who}/${owner.tenant}`;
+          for (const fileId of attachmentFileIds ?? []) {
+            if (!files.some((file) => file.id === fileId && file.owner === from)) faults.push(`message ${number} of ${from} carries file ${fileId}, which was not uploaded there`);
+          }
           // The copy carries the moment the server stored it, as the service stamps a sent message.
           if (owner !== null) messages.get(owner.tenant)?.push({ id: `m${number}`, senderId: USERS[owner.who].user.id, body: body ?? '', createdAt: new Date(fakes.server.now()).toISOString() });
           return { status: 201, body: { ok: true } };
+        });
+        const files: StoredFile[] = [];
+        const faults: string[] = [];
+        const upload = serveUnderKeyRule('POST', '/api/upload', (request) => {
+          sessions.check(request, 'an attachment upload');
+          const owner = sessions.ownerOf(request);
+          const file = request.form?.get('file');
+          const contents = typeof file === 'object' && file !== null && 'name' in file ? (Object.keys(FILES) as PickedFile[]).find((one) => FILES[one] === (file as { name: string }).name) ?? '?' : '?';
+          const id = `f${files.length + 1}`;
+          files.push({ id, owner: owner === null ? '' : `${owner.who}/${owner.tenant}`, contents });
+          return { status: 200, body: { file: { id, originalName: FILES[contents as PickedFile] ?? 'file', mimeType: 'application/pdf', size: 2048, url: `/files/${id}` } } };
         });
         const start = async (): Promise<Real['app']> => {
           const view = await renderRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('other', 'customer-detail') }, OPEN, {
@@ -359,7 +472,7 @@ describe('a chat thread under lost answers and changes of session', () => {
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
         };
-        const real: Real = { pending: null, route, sessions, shown, messages, start, app: await start() };
+        const real: Real = { pending: null, route, upload, files, uploadsUnknown: new Set(), faults, sessions, shown, messages, start, app: await start() };
         const model: ChatModel = { ...newModel(), rows: new Map() };
         await runStory(model, real, cmds, true);
       }),

@@ -1,16 +1,17 @@
 /**
  * The screen-level day on leads (see screenDay.ts): the lead detail's conversion into a customer,
  * the new lead form and the edit form, drawn on their real routes through the app's own root (whose stack starts every
- * screen again for another user or company) over the fake backend, the conversion and the
- * create under the fixture backend's key rule. Two leads in each of two companies, each of its
+ * screen again for another user or company) over the fake backend, the conversion, the
+ * create and the edit under the fixture backend's key rule. Two leads in each of two companies, each of its
  * own title; a user opens one, converts it (confirming the dialog; again while the first press is
  * out), opens the customer it was linked to, leaves the lead and comes back, opens "New lead",
  * types a title, corrects it, creates it (once or twice in one frame), opens the form again later,
- * edits a lead's title and saves it (again after a lost answer),
+ * edits a lead's title and saves it (again after a lost answer, in the same visit or a later one),
  * restarts the app, signs in again (as the same user or the other), switches company and back or
  * stays in the other, loses the connection, while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. The oracle after every step:
- * - one customer per conversion and one lead per create, as told (screenDay.ts's reading);
+ * - one customer per conversion, one lead per create and one change per edit, as told (screenDay.ts's
+ *   reading); an edit left unknown opens again as it was sent, in a later visit too;
  * - a conversion or an edit goes to the lead it was pressed on, in the company and for the user
  *   signed in, and an edit told saved leaves that lead with what was sent;
  * - a conversion of unknown outcome is told only on its own lead: another lead opens as it is;
@@ -66,7 +67,7 @@ type Real = {
   customers: Map<string, number>;
   convert: Map<LeadId, KeyedRoute>;
   create: KeyedRoute;
-  /** The edits of the seeded leads (sent without a key: a change of a record that exists). */
+  /** The edits of the seeded leads, each under the key of its edit. */
   edit: Map<LeadId, KeyedRoute>;
   app: { session: SessionController; unmount: () => void; getPathname: () => string };
   start: () => Promise<Real['app']>;
@@ -76,7 +77,21 @@ type Real = {
   held: Map<LeadId, ScreenAction>;
   /** Per company left for the other: the conversions left unknown there. */
   heldIn: Map<string, Map<LeadId, ScreenAction>>;
+  /** Per lead, in the company signed in: its edit left unknown and the title it sent last, which the edit form opens with. */
+  edits: Map<LeadId, { action: ScreenAction; title: string }>;
+  /** Per company left for the other: the edits left unknown there. */
+  editsIn: Map<string, Map<LeadId, { action: ScreenAction; title: string }>>;
 };
+
+/** The company is left for `to`: what was left unknown is held for the company it was made in, and this one's own comes back. */
+function moveHeld(real: Real, from: string, to: string): void {
+  real.heldIn.set(from, real.held);
+  real.held = real.heldIn.get(to) ?? new Map();
+  real.heldIn.delete(to);
+  real.editsIn.set(from, real.edits);
+  real.edits = real.editsIn.get(to) ?? new Map();
+  real.editsIn.delete(to);
+}
 
 /** The new lead form: shown, what its title holds, its create left unknown in this visit and the one an earlier visit left. */
 type LeadForm = { shown: boolean; title: string; open: ScreenAction | null; held: { action: ScreenAction; title: string } | null };
@@ -274,9 +289,11 @@ async function openEdit(model: LeadsModel, real: Real, id: LeadId): Promise<void
     return;
   }
   const tenant = real.sessions.signedIn.tenant;
-  const held = real.leads.get(tenant)?.get(id)?.title;
+  // An edit left unknown opens as it was sent; otherwise the lead as the server holds it.
+  const unknown = real.edits.get(id)?.title;
+  const held = unknown ?? real.leads.get(tenant)?.get(id)?.title;
   const value = String(field.props.value ?? '');
-  if (value !== held) throw new Error(`the edit form of ${id} in ${tenant} shows "${value}", while the server holds "${held ?? '(none)'}"\n${storyText(model)}`);
+  if (value !== held) throw new Error(`the edit form of ${id} in ${tenant} shows "${value}", while ${unknown === undefined ? 'the server holds' : 'its edit left unknown sent'} "${held ?? '(none)'}"\n${storyText(model)}`);
   real.shown.check(`the edit form of ${id}`, () => storyText(model));
 }
 
@@ -293,13 +310,30 @@ async function saveEdit(model: LeadsModel, real: Real, id: LeadId, title: string
   const before = titles();
   strike(real, real.edit.get(id));
   const sent = fakes.server.requests().length;
+  const handled = real.edit.get(id)?.handled() ?? 0;
   await act(async () => fireEvent.press(screen.getByText('Save changes')));
   await settle();
-  const saved = () => textsOnScreen().includes('Updated successfully') || real.app.getPathname() === '/lead-detail';
-  if (!saved()) await later(20_000);
-  const told = saved() ? 'saved' : 'not saved';
-  model.story[model.story.length - 1] += ` → told ${told}`;
-  if (fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH')) model.fault = null;
+  const tell = (): ScreenTold | null => {
+    const texts = textsOnScreen();
+    if (texts.includes(EARLIER_SAVED)) return 'earlierSaved';
+    if (texts.some((text) => MAYBE_SAVED.some((pattern) => pattern.test(text)))) return 'unknown';
+    if (texts.includes('Updated successfully') || real.app.getPathname() === '/lead-detail') return 'saved';
+    return null;
+  };
+  let told = tell();
+  if (told === null) {
+    // A lost answer ends in the phone's time-out.
+    await later(20_000);
+    told = tell() ?? 'refused';
+  }
+  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'PATCH');
+  if (left) model.fault = null;
+  // One press continues the edit of this lead left unknown, in this visit or an earlier one; any other is a new edit.
+  model.open = real.edits.get(id)?.action ?? null;
+  recordPress(model, told, (real.edit.get(id)?.handled() ?? 0) - handled, () => null, left || (model.open !== null && model.open.told.length > 0));
+  if (model.open !== null) real.edits.set(id, { action: model.open, title });
+  else real.edits.delete(id);
+  model.open = null;
   const wrongOwner = real.sessions.takeFaults();
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   const changed = titles().filter((line) => !before.includes(line));
@@ -391,6 +425,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (who !== now) {
         real.held.clear();
         real.heldIn.clear();
+        real.edits.clear();
+        real.editsIn.clear();
         leads(model).form.held = null;
         leads(model).formHeldIn.clear();
       }
@@ -408,9 +444,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await onTheList(leads(model), () => switchCompany(real.sessions, to, settle));
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
       // What was left unknown is held for the company it was made in; this one's own comes back.
-      real.heldIn.set(from, real.held);
-      real.held = real.heldIn.get(to) ?? new Map();
-      real.heldIn.delete(to);
+      moveHeld(real, from, to);
       const state = leads(model);
       state.formHeldIn.set(from, state.form.held);
       state.form.held = state.formHeldIn.get(to) ?? null;
@@ -436,9 +470,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await act(async () => router.back());
       await settle();
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      real.heldIn.set(from, real.held);
-      real.held = real.heldIn.get(to) ?? new Map();
-      real.heldIn.delete(to);
+      moveHeld(real, from, to);
       state.formHeldIn.set(from, state.form.held);
       state.form.held = state.formHeldIn.get(to) ?? null;
       state.formHeldIn.delete(to);
@@ -471,6 +503,10 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer|Open lead-1 and convert it to a customer',
   // Cut off before the write, pressed again while the first is out, then after a restart.
   'The network: the next answer is lost before the write|Open lead-2, convert it, and press "Convert to customer" again while it is out|Restart the app on the leads|Open lead-2 and convert it to a customer',
+  // An edit whose answer was lost, saved again: under its key, one change (it went without a key, and changed the lead twice).
+  'Open the edit form of lead-2|The network: the next answer is lost after the write|Type "Harbor office, phase 2" over the edited title and press "Save changes"|Type "Harbor office, phase 2" over the edited title and press "Save changes"',
+  // Left unknown, the form left and opened again: it opens with the edit as sent, and the next save goes under its key.
+  'Open the edit form of lead-1|The network: the next answer is lost after the write|Type "Acme, new roof" over the edited title and press "Save changes"|Open lead-1 and look at it|Restart the app on the leads|Open the edit form of lead-1|Type "Harbor office, phase 2" over the edited title and press "Save changes"',
   // An edit whose answer was lost, saved again; the edit form of the other lead, and in the other company, shows that lead.
   'Open the edit form of lead-1|The network: the next answer is lost after the write|Type "Acme, new roof" over the edited title and press "Save changes"|Type "Acme, new roof" over the edited title and press "Save changes"|Open the edit form of lead-2|Switch to the other company (settings) and stay there|Open the edit form of lead-1|Open lead-1 and look at it',
   // Left unknown on lead-1: lead-2 opens as it is and converts on its own.
@@ -573,7 +609,7 @@ describe('leads under lost answers and changes of session', () => {
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map() };
+        const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
         const model: LeadsModel = { ...newModel(), form: { shown: false, title: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);
       }),

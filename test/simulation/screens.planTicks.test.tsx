@@ -34,7 +34,6 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { isOpen } from './knownOpenFaults';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 
@@ -236,8 +235,6 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     command<Real>('Restart the app on the plan', () => true, async (model, real) => {
-      // A tick still in its quiet period is lost when the app ends (listed in knownOpenFaults.ts).
-      if (isOpen('a tick within its quiet period is lost when the app ends')) await later(1_000);
       await restartApp(real);
       await toQuantities(ticks(model), real);
       await afterStep(ticks(model), real);
@@ -277,7 +274,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
  * every run (its steps' words, separated by "|").
  */
 const CORPUS = [
-  // Ticked and the app ended before the save's quiet period was over: the tick is lost, and nothing says so.
+  // Ticked and the app ended before the save's quiet period was over: the tick was lost, and nothing said so.
   'Tick "Pipes" (or untick it)|Restart the app on the plan|Wait 5 minutes',
   // Ticked offline, the plan drawn again on the server meanwhile: the replay must not tick the line now under the key.
   'Lose the connection|Tick "Valves" (or untick it)|Wait for the save to go out|The plan is drawn again on the server (a line inserted at the top)|The connection comes back',

@@ -68,7 +68,7 @@ type SheetSpec = {
 const MAYBE_SAVED = [/may have been saved/, /may still have been saved/, /may have been recorded/, /may have been added/];
 const EARLIER_SAVED = /^An earlier try was saved/;
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
-const QUEUED = ['Saved for sync', 'Action saved and will sync when connection returns', /^Saved on this phone/, /^Already saved on this phone/];
+const QUEUED = ['Saved for sync', 'Action saved and will sync when connection returns', 'Saved — it will be sent again shortly', /^Saved on this phone/, /^Already saved on this phone/];
 
 const pressId = async (testID: string, times = 1) => {
   await act(async () => {
@@ -547,6 +547,8 @@ const CORPUS = [
   'Open "Add milestone"|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|The session is refused; sign in again as the same user and open the project again|Open "Add milestone"|Press the sheet\'s save|Open "Add milestone"|Type the sheet\'s second entry|The network: the next answer is garbled|Press the sheet\'s save|The session is refused; sign in again as the other user and open the project again|Open "Add milestone"|Press the sheet\'s save',
   // A template left unknown, the sheet opened again, "New template", and a later opening: the new one goes under a key of its own.
   'Open "Save as template"|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Close the sheet (tap outside it)|Open "Save as template"|Press the sheet\'s "New …" control ("Start a new note" on a note)|Type the sheet\'s second entry|Press the sheet\'s save|Open "Save as template"|Press the sheet\'s save',
+  // A note whose answer was lost after the write: the request layer keeps it for the queue ("sent again shortly"), which sends it once.
+  'Open "Add note"|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Wait 5 minutes',
   // A member left unknown in one company: nothing of it in the other, and back home it goes once.
   'Open "Add member"|Type the sheet\'s first entry|The network: the next answer is a gateway failure|Press the sheet\'s save|The network: the next answer is garbled|Press the sheet\'s save|Switch to the other company (settings), and open the project there|Open "Add member"|Close the sheet (tap outside it)|Switch to the other company and back (settings), and open the project again|Switch to the other company (settings), and open the project there|Open "Add member"|Press the sheet\'s save',
 ];

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionSender } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   DateField,
@@ -25,10 +26,14 @@ import {
   useCreateAction,
 } from '@/ui';
 
+import { maybeSavedText } from '@/ui/actionOutcome';
+import { tellQueuedWait } from '@/ui/queuedWait';
+import { sentAtText } from '@/ui/resumedEntry';
+
 import { CampaignOptionSheet, type SheetOption } from './CampaignOptionSheet';
 import { readCampaignRouteId } from './CampaignDetailScreen';
 import { DETAIL_STATUS_LABELS, DETAIL_TYPE_LABELS, isCampaignStatus, isCampaignType } from './campaignDetailModel';
-import { EMPTY_CAMPAIGN_FORM, campaignFormValuesOf, createCampaignBody, createdCampaignId, editCampaignBody, type CampaignFormValues } from './campaignFormValues';
+import { EMPTY_CAMPAIGN_FORM, campaignFormValuesOf, campaignFormValuesOfBody, createCampaignBody, createdCampaignId, editCampaignBody, type CampaignFormValues } from './campaignFormValues';
 import { CAMPAIGN_STATUSES, CAMPAIGN_TYPES, type CampaignType } from './types';
 import { loadCampaign } from './useCampaignDetail';
 
@@ -200,17 +205,21 @@ export function CreateCampaignScreen() {
   );
 }
 
-type EditLoad = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; values: CampaignFormValues };
+type EditLoad = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; values: CampaignFormValues; heldSince: number | null };
 
 /**
  * "/edit-campaign" with `id`. The form shows only after a load that brought the campaign: without
  * it the defaults would be saved over the stored campaign, so a failed load shows an error and a retry.
+ * Server-only: without a connection nothing is sent and it says so. An edit left of unknown outcome
+ * (in this visit or an earlier one) opens as it was sent, says so and from when, and the next save
+ * goes under its key.
  */
 export function EditCampaignScreen() {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readCampaignRouteId(params.id);
+  const sender = useActionSender('campaign:edit');
   const [load, setLoad] = useState<EditLoad>({ state: 'loading' });
   const generation = useRef(0);
 
@@ -218,11 +227,12 @@ export function EditCampaignScreen() {
     if (id === null) return;
     const mine = ++generation.current;
     setLoad({ state: 'loading' });
-    const result = await loadCampaign(fetchWithAuth, id);
+    const [result, held] = await Promise.all([loadCampaign(fetchWithAuth, id), sender.resume(`edit:${id}`)]);
     if (generation.current !== mine) return;
-    if ('campaign' in result) setLoad({ state: 'ready', values: campaignFormValuesOf(result.campaign) });
+    const sent = held?.body === undefined ? null : campaignFormValuesOfBody(held.body);
+    if ('campaign' in result) setLoad({ state: 'ready', values: sent ?? campaignFormValuesOf(result.campaign), heldSince: sent === null ? null : sender.unknownSince(`edit:${id}`) });
     else setLoad({ state: 'failed', message: result.network ? t('common.connectionError') : (result.error ?? t('common.dataLoadError')) });
-  }, [fetchWithAuth, id, t]);
+  }, [fetchWithAuth, id, sender, t]);
 
   useEffect(() => {
     // The load's state changes come after the request's wait.
@@ -236,18 +246,20 @@ export function EditCampaignScreen() {
   if (id === null) return <ErrorState message={t('common.dataLoadError')} />;
   if (load.state === 'loading') return <LoadingState />;
   if (load.state === 'failed') return <ErrorState message={load.message} onRetry={() => void read()} />;
-  return <EditCampaignForm key={id} id={id} start={load.values} />;
+  return <EditCampaignForm key={id} id={id} start={load.values} heldSince={load.heldSince} sender={sender} />;
 }
 
-function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues }) {
+function EditCampaignForm({ id, start, heldSince, sender }: { id: string; start: CampaignFormValues; heldSince: number | null; sender: ActionSender }) {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
-  const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const { values, set } = useFormValues(start);
   const [submitting, setSubmitting] = useState(false);
+  const savingRef = useRef(false);
+  // When the edit of unknown outcome the form opened with was sent; null once an answer settled it.
+  const [resumedFrom, setResumedFrom] = useState(heldSince);
   const [sheet, setSheet] = useState<'type' | 'status' | null>(null);
   const description = useRef<TextInput>(null);
 
@@ -257,19 +269,38 @@ function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues
       showError(t('screens.createCampaign.errorNameRequired'));
       return;
     }
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSubmitting(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.campaignDetail(id), { method: 'PATCH', body: JSON.stringify(editCampaignBody(values)) });
-      const body = replyOf(await response.json());
-      if (body.ok === true) {
-        showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id });
-        return;
+      // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
+      const outcome = await sender.send(`edit:${id}`, { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify(editCampaignBody(values)) }, { isSaved: savedUnlessNotOk });
+      if (outcome.kind !== 'unknown') setResumedFrom(null);
+      switch (outcome.kind) {
+        case 'saved':
+          showSuccess(t('common.updatedSuccess'));
+          navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id });
+          return;
+        case 'queued':
+          // Campaigns are not queued offline; a wait is told as its kind all the same, never as updated.
+          tellQueuedWait(outcome.reply.body, null);
+          return;
+        case 'unknown':
+          showError(maybeSavedText(outcome, t));
+          return;
+        case 'earlierSaved':
+          showToast(t('common.earlierTrySavedNotApplied'), 'info');
+          return;
+        case 'refused':
+          if (outcome.gone) return;
+          if (outcome.notSent && outcome.reply.status === 0) showError(t('common.connectionError'));
+          else showError(errorOf(replyOf(outcome.reply.body)) ?? t('screens.editCampaign.errorSave'));
+          return;
       }
-      showError(errorOf(body) ?? t('screens.editCampaign.errorSave'));
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      savingRef.current = false;
       setSubmitting(false);
     }
   };
@@ -281,6 +312,11 @@ function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues
   return (
     <>
       <FormScreen submitLabel={submitting ? t('common.saving') : t('common.saveChanges')} onSubmit={save} submitting={submitting}>
+        {resumedFrom !== null ? (
+          <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="campaign-form-notice">
+            {t('common.resumedEdit', { when: sentAtText(resumedFrom) })}
+          </ThemedText>
+        ) : null}
         <FieldSet>
           <TextField
             label={t('common.campaignName')}

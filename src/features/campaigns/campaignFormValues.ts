@@ -57,6 +57,30 @@ export function campaignFormValuesOf(campaign: Campaign): CampaignFormValues {
   };
 }
 
+/** The edit form's values from an edit's body as it was sent; null when it does not read. */
+export function campaignFormValuesOfBody(body: string): CampaignFormValues | null {
+  let sent: unknown;
+  try {
+    sent = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
+  const member = (name: string) => {
+    const value = (sent as Record<string, unknown>)[name];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    name: member('name'),
+    description: member('description'),
+    type: member('type') || EMPTY_CAMPAIGN_FORM.type,
+    status: member('status') || EMPTY_CAMPAIGN_FORM.status,
+    target: member('targetValue'),
+    startDate: member('startDate'),
+    endDate: member('endDate'),
+  };
+}
+
 /** The new campaign's id of a create reply: `id` at the top level, else `data.id`. */
 export function createdCampaignId(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;

@@ -1,5 +1,5 @@
 import { deliveryFigures, fundraisingProgress, statusMoves } from './campaignDetailModel';
-import { EMPTY_CAMPAIGN_FORM, campaignFormValuesOf, createCampaignBody, createdCampaignId, editCampaignBody } from './campaignFormValues';
+import { EMPTY_CAMPAIGN_FORM, campaignFormValuesOf, campaignFormValuesOfBody, createCampaignBody, createdCampaignId, editCampaignBody } from './campaignFormValues';
 import { readCampaign, type Campaign } from './types';
 
 const campaign = (fields: Record<string, unknown>) => readCampaign({ id: 'c1', name: 'Winter', ...fields }) as Campaign;
@@ -32,6 +32,12 @@ describe('campaign detail figures', () => {
 });
 
 describe('campaign form bodies', () => {
+  it('opens an edit left of unknown outcome with the values it sent', () => {
+    const sent = { ...EMPTY_CAMPAIGN_FORM, name: 'Spring', description: 'Two weeks', type: 'sms', status: 'active', target: '500', startDate: '2026-03-01', endDate: '' };
+    expect(campaignFormValuesOfBody(JSON.stringify(editCampaignBody(sent)))).toEqual(sent);
+    expect(campaignFormValuesOfBody('not json')).toBeNull();
+  });
+
   it('a create with only a name sends just name, type and "planning"', () => {
     expect(createCampaignBody({ ...EMPTY_CAMPAIGN_FORM, name: '  Winter  ', description: ' ', target: ' ' })).toEqual({ name: 'Winter', type: 'email', status: 'planning' });
   });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ChipSelect, DateField, FieldSet, FormField, FormScreen, statusFg, TextField, useToast, type ChipOption } from '@/ui';
+import { ChipSelect, DateField, FieldSet, FormField, FormScreen, statusFg, TextField, ThemedText, useToast, type ChipOption } from '@/ui';
 
 import { initialLeadFormValues, leadFormError, submittedLeadValues, type LeadFormInput, type LeadFormValues } from './leadFormValues';
 import { LEAD_PRIORITIES, LEAD_SOURCES, LEAD_STAGES, type LeadPriority, type LeadSource, type LeadStage } from './types';
@@ -39,10 +39,12 @@ export interface LeadFormProps {
   submitLabel: string;
   loading: boolean;
   onSubmit: (values: LeadFormValues) => void | Promise<unknown>;
+  /** What the form says above its fields (an edit of unknown outcome opened again), if anything. */
+  notice?: string | null;
 }
 
 /** The lead's fields; it takes its start values once, when first shown. */
-export function LeadForm({ initialValues, submitLabel, loading, onSubmit }: LeadFormProps) {
+export function LeadForm({ initialValues, submitLabel, loading, onSubmit, notice = null }: LeadFormProps) {
   const { t } = useI18n();
   const { showError } = useToast();
   const [values, setValues] = useState<LeadFormValues>(() => initialLeadFormValues(initialValues));
@@ -68,6 +70,11 @@ export function LeadForm({ initialValues, submitLabel, loading, onSubmit }: Lead
 
   return (
     <FormScreen submitLabel={submitLabel} onSubmit={submit} loading={loading} submitIcon="save">
+      {notice !== null ? (
+        <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="lead-form-notice">
+          {notice}
+        </ThemedText>
+      ) : null}
       <FieldSet>
         <TextField
           testID="lead-form-title"

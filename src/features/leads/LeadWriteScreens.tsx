@@ -1,42 +1,21 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth, useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
+import { maybeSavedText } from '@/ui/actionOutcome';
+import { tellQueuedWait } from '@/ui/queuedWait';
+import { sentAtText } from '@/ui/resumedEntry';
 
 import { LeadForm } from './LeadForm';
-import { createLeadBody, editLeadBody, leadFormInputOf, type LeadFormValues } from './leadFormValues';
-import { createdId, readLead, replyData, replyError, replyOk } from './replies';
+import { createLeadBody, editLeadBody, leadFormInputOf, leadFormInputOfBody, type LeadFormValues } from './leadFormValues';
+import { createdId, readLead, replyData, replyError } from './replies';
 import { readRouteId, readTextParam } from './routeParams';
-
-type Write = { method: 'PATCH'; url: string; body: unknown };
-
-/** Sends one lead write; only the body's `ok` decides success. Leads are never queued offline. */
-function useLeadWrite() {
-  const { fetchWithAuth } = useAuth();
-  const { showError } = useToast();
-  const { t } = useI18n();
-  const [busy, setBusy] = useState(false);
-  const send = async (write: Write, failure: string): Promise<unknown> => {
-    setBusy(true);
-    try {
-      const response = await fetchWithAuth(write.url, { method: write.method, body: JSON.stringify(write.body) });
-      const body: unknown = await response.json();
-      if (replyOk(body)) return body;
-      showError(replyError(body) ?? t(failure));
-    } catch {
-      showError(t('common.connectionError'));
-    } finally {
-      setBusy(false);
-    }
-    return null;
-  };
-  return { busy, send };
-}
 
 /** "/create-lead", optionally for the customer `accountId` (named by `accountName`). */
 export function CreateLeadScreen() {
@@ -77,30 +56,90 @@ export function CreateLeadScreen() {
   );
 }
 
-/** "/edit-lead" with `id`: the form shows only once the lead has arrived. */
+/**
+ * "/edit-lead" with `id`: the form shows only once the lead has arrived. Server-only: without a
+ * connection nothing is sent and it says so. An edit left of unknown outcome (in this visit or an
+ * earlier one) opens as it was sent, says so and from when, and the next save goes under its key.
+ */
 export function EditLeadScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const { showSuccess } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readRouteId(params.id);
   const read = useApi<unknown>(id === null ? '' : ENDPOINTS.leadDetail(id));
   const lead = useMemo(() => (read.data === null || read.data === undefined ? null : readLead(replyData(read.data) ?? read.data)), [read.data]);
-  const { busy, send } = useLeadWrite();
+  const sender = useActionSender('lead:edit');
+  const [busy, setBusy] = useState(false);
+  const savingRef = useRef(false);
+  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
+  useEffect(() => {
+    if (id === null) return;
+    let live = true;
+    void sender.resume(`edit:${id}`).then((request) => {
+      if (live) setSent({ id, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${id}`) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, sender]);
 
   if (id === null) return <ErrorState message={t('screens.editLead.notFound')} />;
-  if (read.loading) return <LoadingState />;
+  if (read.loading || sent?.id !== id) return <LoadingState />;
   if (read.error !== null || lead === null) return <ErrorState message={read.error ?? t('screens.editLead.notFound')} onRetry={read.refetch} />;
+
+  const action = `edit:${id}`;
+  const held = sent.body === undefined ? null : leadFormInputOfBody(sent.body);
 
   const submit = async (values: LeadFormValues) => {
     const stillCurrent = answerGuard();
-    const body = await send({ method: 'PATCH', url: ENDPOINTS.leadDetail(id), body: editLeadBody(values) }, 'common.errorUpdatingLead');
-    if (body === null) return;
-    showSuccess(t('common.updatedSuccess'));
-    navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id });
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setBusy(true);
+    try {
+      // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
+      const outcome = await sender.send(action, { url: ENDPOINTS.leadDetail(id), method: 'PATCH', body: JSON.stringify(editLeadBody(values)) }, { isSaved: savedUnlessNotOk });
+      // Settled: the form no longer shows an edit of unknown outcome.
+      if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
+      switch (outcome.kind) {
+        case 'saved':
+          showSuccess(t('common.updatedSuccess'));
+          navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id });
+          return;
+        case 'queued':
+          // Leads are not queued offline; a wait is told as its kind all the same, never as updated.
+          tellQueuedWait(outcome.reply.body, null);
+          return;
+        case 'unknown':
+          showError(maybeSavedText(outcome, t));
+          return;
+        case 'earlierSaved':
+          showToast(t('common.earlierTrySavedNotApplied'), 'info');
+          return;
+        case 'refused':
+          if (outcome.gone) return;
+          if (outcome.notSent && outcome.reply.status === 0) showError(t('common.connectionError'));
+          else showError(replyError(outcome.reply.body) ?? t('common.errorUpdatingLead'));
+          return;
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      savingRef.current = false;
+      setBusy(false);
+    }
   };
 
-  return <LeadForm initialValues={leadFormInputOf(lead)} submitLabel={t('common.saveChanges')} loading={busy} onSubmit={submit} />;
+  const resumedFrom = sent.body !== undefined && sent.at !== null ? sent.at : null;
+  return (
+    <LeadForm
+      initialValues={held ?? leadFormInputOf(lead)}
+      notice={resumedFrom === null ? null : t('common.resumedEdit', { when: sentAtText(resumedFrom) })}
+      submitLabel={t('common.saveChanges')}
+      loading={busy}
+      onSubmit={submit}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

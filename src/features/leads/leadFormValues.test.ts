@@ -1,4 +1,4 @@
-import { createLeadBody, editLeadBody, initialLeadFormValues, leadFormError, leadFormInputOf, readLeadValue, submittedLeadValues } from './leadFormValues';
+import { createLeadBody, editLeadBody, initialLeadFormValues, leadFormError, leadFormInputOf, leadFormInputOfBody, readLeadValue, submittedLeadValues } from './leadFormValues';
 import { readLead } from './replies';
 
 const values = (extra: Parameters<typeof initialLeadFormValues>[0] = {}) => initialLeadFormValues({ title: 'Ok', ...extra });
@@ -46,5 +46,14 @@ describe('lead form values and bodies', () => {
     const body = editLeadBody(initialLeadFormValues(input));
     expect(input.estimatedValue).toBe('');
     expect(body).toEqual({ title: 'T', stage: 'won', source: 'other', priority: 'medium', estimatedValue: 0, expectedCloseDate: null });
+  });
+
+  it('opens an edit left of unknown outcome with the values it sent', () => {
+    const sent = initialLeadFormValues({ title: 'Roof', stage: 'won', priority: 'high', source: 'referral', estimatedValue: '1250', expectedCloseDate: '2026-05-01' });
+    expect(initialLeadFormValues(leadFormInputOfBody(JSON.stringify(editLeadBody(sent))) ?? {})).toEqual(sent);
+  });
+
+  it.each(['not json', '[1]', 'null'])('reads an edit body %s as nothing to open with', (body) => {
+    expect(leadFormInputOfBody(body)).toBeNull();
   });
 });

@@ -50,6 +50,26 @@ export function leadFormInputOf(lead: Lead): LeadFormInput {
   };
 }
 
+/** The edit form's start values from an edit's body as it was sent; null when it does not read. */
+export function leadFormInputOfBody(body: string): LeadFormInput | null {
+  let sent: unknown;
+  try {
+    sent = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
+  const { title, stage, source, priority, estimatedValue, expectedCloseDate } = sent as Record<string, unknown>;
+  return {
+    title,
+    stage,
+    source,
+    priority,
+    estimatedValue: typeof estimatedValue === 'number' && Number.isFinite(estimatedValue) && estimatedValue !== 0 ? String(estimatedValue) : '',
+    expectedCloseDate: typeof expectedCloseDate === 'string' ? expectedCloseDate : undefined,
+  };
+}
+
 // The usual decimal form: optional sign, digits with an optional fraction, an optional exponent.
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3775);
+    expect(enLeaves).toHaveLength(3776);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(247);
-    expect(depths).toEqual([546, 2786, 443]);
-    expect(count('screens.')).toBe(2706);
+    expect(depths).toEqual([546, 2787, 443]);
+    expect(count('screens.')).toBe(2707);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

@@ -6,6 +6,7 @@
  * creates or books goes through the one sender (`useCreateAction`).
  */
 import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { wasNeverSent, wasSentBefore } from '@/lib/api/sendMarks';
 import { localUploadForm, type LocalUploadFile } from '@/lib/documents';
 
 import { isRecord, readJsonBody, replyError, type JsonRecord } from '../replies';
@@ -36,6 +37,33 @@ export async function sendJson(
   } catch {
     return { kind: 'network' };
   }
+}
+
+/**
+ * A deletion, read as above, besides `lost`: it left the phone and no answer said what became of
+ * it (the connection lost or timed out on the way back, a server failure, a success that does not
+ * read), so the record may be gone. Only a deletion that never left the phone is a network failure.
+ */
+export async function sendDelete(fetchWithAuth: FetchWithAuth, url: string): Promise<WriteOutcome | { readonly kind: 'lost' }> {
+  let response: Response;
+  try {
+    response = await fetchWithAuth(url, { method: 'DELETE' });
+  } catch (error) {
+    return wasNeverSent(error) ? { kind: 'network' } : { kind: 'lost' };
+  }
+  if (wasSentBefore(response) || (response.status >= 500 && !wasNeverSent(response))) return { kind: 'lost' };
+  if (isSuccess(response.status)) {
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      return { kind: 'lost' };
+    }
+    if (!isRecord(body)) return { kind: 'lost' };
+    if (body.ok === true) return { kind: 'done', body };
+    return { kind: 'refused', error: replyError(body) };
+  }
+  return outcomeOf(response);
 }
 
 /**

@@ -1,5 +1,6 @@
 /**
- * Notes, uploads, file deletion and the member editor of the project detail. Offline: adding a
+ * Notes, uploads, file deletion and the member editor of the project detail. A note's or file's
+ * deletion whose answer did not come is told it may have been deleted, and the list is read again. Offline: adding a
  * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
  * edits, pins, deletions, multipart uploads and every member write need the server. A new note,
  * a note's edit and pin, and a new member each go through the one sender: after a lost answer
@@ -29,7 +30,7 @@ import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '..
 import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
-import { readSentOutcome, sendJson, sendMultipart, type SentOutcome } from './requests';
+import { readSentOutcome, sendDelete, sendJson, sendMultipart, type SentOutcome } from './requests';
 import type { ProjectSectionName } from '../helpers';
 
 type Reload = (section: ProjectSectionName) => void;
@@ -255,16 +256,20 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           text: t('common.delete'),
           style: 'destructive',
           onPress: () =>
-            void sendJson(fetchWithAuth, ENDPOINTS.projectNoteDelete(projectId, item.id), 'DELETE').then((outcome) => {
+            void sendDelete(fetchWithAuth, ENDPOINTS.projectNoteDelete(projectId, item.id)).then((outcome) => {
               if (outcome.kind === 'done') {
                 showSuccess(t('screens.projectDetail.noteDeleted'));
+                refreshList('notes');
+              } else if (outcome.kind === 'lost') {
+                // It may be gone: the list read again shows what the server holds.
+                showError(t('screens.projectDetail.maybeDeleted'));
                 refreshList('notes');
               } else failure(outcome, t('screens.projectDetail.noteError'));
             }),
         },
       ]);
     },
-    [failure, fetchWithAuth, projectId, refreshList, showSuccess],
+    [failure, fetchWithAuth, projectId, refreshList, showError, showSuccess],
   );
 
   // Uploads.
@@ -356,16 +361,20 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           text: t('common.delete'),
           style: 'destructive',
           onPress: () =>
-            void sendJson(fetchWithAuth, ENDPOINTS.projectFileDelete(projectId, file.id), 'DELETE').then((outcome) => {
+            void sendDelete(fetchWithAuth, ENDPOINTS.projectFileDelete(projectId, file.id)).then((outcome) => {
               if (outcome.kind === 'done') {
                 showSuccess(t('screens.projectDetail.fileDeleted'));
+                refreshList('files');
+              } else if (outcome.kind === 'lost') {
+                // It may be gone: the list read again shows what the server holds.
+                showError(t('screens.projectDetail.maybeDeleted'));
                 refreshList('files');
               } else failure(outcome, t('screens.projectDetail.fileDeleteError'));
             }),
         },
       ]);
     },
-    [failure, fetchWithAuth, projectId, refreshList, showSuccess],
+    [failure, fetchWithAuth, projectId, refreshList, showError, showSuccess],
   );
 
   // Members.

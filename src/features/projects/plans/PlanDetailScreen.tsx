@@ -29,6 +29,7 @@ import { MarkupsTab } from './MarkupsTab';
 import { useMarkup, type MarkupApi } from './useMarkup';
 import { useMarkupList } from './useMarkupList';
 import { changeLeft, sendTickChange, tickMapOf } from './tickSaves';
+import { keepUnsentTicks, readUnsentTicks, settleUnsentTicks } from './unsentTicks';
 
 const TICK_SAVE_DELAY_MS = 800;
 type PlanTab = 'drawing' | 'quantities' | 'markups';
@@ -71,7 +72,10 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const [zoom, setZoom] = useState(PLAN_ZOOM_MIN);
   // The user's own map once a box was toggled; until then the loaded one shows.
   const [localTicks, setLocalTicks] = useState<PlanTickState | null>(null);
-  const ticks = localTicks ?? loadedTicks;
+  // Boxes the phone kept from an earlier visit or run of the app, not yet sent: shown over the boxes
+  // as read until their save is answered.
+  const [kept, setKept] = useState<PlanTickState | null>(null);
+  const ticks = useMemo(() => localTicks ?? (loadedTicks && kept ? { ...loadedTicks, ...kept } : loadedTicks), [kept, loadedTicks, localTicks]);
   const refreshTicksRef = useRef<() => Promise<unknown> | void>(() => undefined);
   const refreshDetailRef = useRef<() => Promise<unknown> | void>(() => undefined);
 
@@ -116,11 +120,16 @@ function PlanViewer({ planId }: { planId: string | null }) {
         } catch {
           outcome = { kind: 'offline' } as const;
         }
+        // What the phone keeps of the boxes follows the answer, also once the screen has gone.
+        if (offlineScope && outcome.kind !== 'offline' && outcome.kind !== 'gone') {
+          void settleUnsentTicks(offlineScope, planId, change, outcome.kind !== 'unknown').catch(() => undefined);
+        }
         if (earlierSaved) {
           unsaved.current = changeLeft(unsaved.current, change);
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => key in unsaved.current));
           unsavedNames.current = Object.fromEntries(Object.entries(unsavedNames.current).filter(([key]) => key in unsaved.current));
           if (!shownRef.current) return;
+          setKept(null);
           setUnknownSave(null);
           showToast(t('common.earlierTrySavedNotApplied'), 'info');
           // The boxes as the server holds them, with the ones set since.
@@ -137,6 +146,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
           unsavedWas.current = Object.fromEntries(Object.entries(unsavedWas.current).filter(([key]) => !(key in change)));
         }
         if (!shownRef.current || outcome.kind === 'gone') return;
+        if (outcome.kind !== 'offline') setKept(null);
         setUnknownSave(outcome.kind === 'unknown' ? { text: maybeSavedText(outcome.outcome), map } : null);
         if (outcome.kind === 'done' && outcome.queued) {
           // Queued offline it is announced by the offline layer itself; held behind an action of the
@@ -190,10 +200,39 @@ function PlanViewer({ planId }: { planId: string | null }) {
       unsaved.current = { ...unsaved.current, [key]: next[key] };
       if (key in boxNames) unsavedNames.current = { ...unsavedNames.current, [key]: boxNames[key] };
       setLocalTicks(next);
+      // Kept on the phone at once: the save waits its quiet period in memory, and the app may end before it.
+      if (planId && offlineScope) {
+        const box = { set: { [key]: next[key] }, was: key in unsavedWas.current ? { [key]: unsavedWas.current[key] } : {}, names: key in unsavedNames.current ? { [key]: unsavedNames.current[key] } : {} };
+        void keepUnsentTicks(offlineScope, planId, box).catch(() => undefined);
+      }
       scheduleTickSave(next);
     },
-    [boxNames, scheduleTickSave, ticks],
+    [boxNames, offlineScope, planId, scheduleTickSave, ticks],
   );
+  // The boxes kept from an earlier visit or run of the app go out as soon as the plan is opened,
+  // once for each user, company and plan.
+  const restoredFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!planId || !offlineScope) return;
+    const owner = `${offlineScope.userId}|${offlineScope.tenantId}|${planId}`;
+    if (restoredFor.current === owner) return;
+    restoredFor.current = owner;
+    void readUnsentTicks(offlineScope, planId).then(
+      (found) => {
+        if (!shownRef.current || restoredFor.current !== owner || found === null) return;
+        // A box set in this visit already is newer than the kept one.
+        const older = Object.keys(found.set).filter((key) => !(key in unsaved.current));
+        if (older.length === 0) return;
+        const pick = <T,>(record: Readonly<Record<string, T>>) => Object.fromEntries(older.filter((key) => key in record).map((key) => [key, record[key]]));
+        unsaved.current = { ...pick(found.set), ...unsaved.current };
+        unsavedWas.current = { ...pick(found.was), ...unsavedWas.current };
+        unsavedNames.current = { ...pick(found.names ?? {}), ...unsavedNames.current };
+        setKept(pick(found.set));
+        sendTicks(pick(found.set));
+      },
+      () => undefined,
+    );
+  }, [offlineScope, planId, sendTicks]);
 
   const scopeKey = offlineScope?.userId && offlineScope.tenantId ? `${offlineScope.userId}|${offlineScope.tenantId}` : null;
   const [markupFilter, setMarkupFilter] = useState<MarkupFilter>('all');

@@ -10,12 +10,13 @@ import { readCacheStore } from '@/platform/readCacheStore';
 import { sha256Hex } from './cipher';
 import type { OfflineScope } from '../scope/scope';
 
-export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions' | 'held-actions' | 'stocktake-ids';
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions' | 'held-actions' | 'stocktake-ids' | 'unsent-ticks';
 /**
  * The buckets of the offline layer; the actions held for a later visit are the sender's, kept apart.
- * The server ids of counts started offline belong to the queue and go with it.
+ * The server ids of counts started offline belong to the queue and go with it; so do a plan's
+ * boxes set and not yet sent.
  */
-export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions', 'stocktake-ids'];
+export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions', 'stocktake-ids', 'unsent-ticks'];
 
 export type StorageNames = {
   dataKey: string;

@@ -182,6 +182,7 @@ const projects: Widen<typeof en> = {
     fileDeleteConfirm: 'حذف "{{name}}"؟',
     fileDeleted: 'تم حذف الملف',
     fileDeleteError: 'فشل حذف الملف',
+    maybeDeleted: 'لم يصل أي رد، لذا ربما تم الحذف. أُعيدت قراءة القائمة لعرض ما هو موجود.',
     memberAllocationPct: 'نسبة التخصيص (%)',
     memberEditTitle: 'تعديل عضو الفريق',
     milestoneCreateTitle: 'مرحلة جديدة',

@@ -179,6 +179,7 @@ const projects = {
     fileDeleteConfirm: 'Delete "{{name}}"?',
     fileDeleted: 'File deleted',
     fileDeleteError: 'Failed to delete the file',
+    maybeDeleted: 'No answer came back, so this may have been deleted. The list has been read again to show what is there.',
     memberAllocationPct: 'Allocation (%)',
     memberEditTitle: 'Edit team member',
     milestoneCreateTitle: 'New milestone',

@@ -182,6 +182,7 @@ const projects: Widen<typeof en> = {
     fileDeleteConfirm: 'למחוק את "{{name}}"?',
     fileDeleted: 'הקובץ נמחק',
     fileDeleteError: 'מחיקת הקובץ נכשלה',
+    maybeDeleted: 'לא התקבלה תשובה, ולכן ייתכן שהפריט נמחק. הרשימה נקראה מחדש כדי להציג את מה שקיים.',
     memberAllocationPct: 'הקצאה (%)',
     memberEditTitle: 'עריכת חבר צוות',
     milestoneCreateTitle: 'אבן דרך חדשה',
