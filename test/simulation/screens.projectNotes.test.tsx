@@ -377,7 +377,7 @@ describe("the project's pins and deletes under lost answers and changes of sessi
           const view = await renderRoutes(
             { 'project-detail': ProjectDetailScreen, ...placeholders('projects') },
             '/project-detail?id=p1',
-            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'project-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...PROJECT_SESSION, placeholders: PROJECT_SESSION.placeholders.filter((name) => name !== 'project-detail' && name !== 'projects'), token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };

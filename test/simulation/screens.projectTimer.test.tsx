@@ -310,7 +310,7 @@ describe('the project timer under lost answers, offline stops and changes of ses
           const view = await renderRoutes(
             { index: ProjectTimer, ...placeholders('other') },
             '/',
-            { ...PROJECT_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls },
+            { ...PROJECT_SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
           );
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
