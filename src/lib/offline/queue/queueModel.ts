@@ -1,5 +1,6 @@
 import { applyToQueuedList, foldListChanges, readListChange, withoutListChange } from '../lists/listChange';
 import { foldMapChanges, isMapChangeBody } from '../lists/mapChange';
+import { getPathname } from './pathname';
 import { offlineIdOfStart } from './stocktakeIds';
 
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
@@ -141,14 +142,7 @@ export function compareQuarantineOrder(a: QuarantinedQueueItem, b: QuarantinedQu
   return compareText(a.quarantinedAt, b.quarantinedAt);
 }
 
-/** The path of an absolute URL; otherwise the text before the first "?". */
-export function getPathname(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split('?')[0];
-  }
-}
+export { getPathname };
 
 const WORK_ORDER_RESOURCE = /(?:^|\/)api\/mobile\/work-orders\/([^/?#]+)/;
 

@@ -2,7 +2,8 @@ import { API_BASE_URL } from '@/lib/api/baseUrl';
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { secureStore } from '@/platform/secureStore';
 
-import { getPathname, type OfflineQueueItem } from '../queue/queueModel';
+import { getPathname } from '../queue/pathname';
+import type { OfflineQueueItem } from '../queue/queueModel';
 import { sameScope, type OfflineScope } from '../scope/scope';
 
 export type WorkOrderSyncActionType =
