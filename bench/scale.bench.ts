@@ -17,7 +17,8 @@
 // "inventory", "work orders", "technician".
 // BENCH_ROWS=<n>[|<n>…] the numbers of rows loaded (default 50|500|1000).
 // BENCH_PROFILE=0 leaves the profiled pass out; BENCH_PROFILE_OUT=<file> keeps the whole profile.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// BENCH_FRAMES_OUT=<file> adds to it, for each scroll, where its long animation frames went.
+import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,6 +43,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ONLY = (process.env.BENCH_ONLY ?? '').split('|').map((part: string) => part.trim()).filter(Boolean);
 const ROWS = (process.env.BENCH_ROWS ?? '50|500|1000').split('|').map(Number).filter((n: number) => n > 0);
 const PROFILE = process.env.BENCH_PROFILE !== '0';
+const FRAMES_OUT = process.env.BENCH_FRAMES_OUT?.trim();
 const LOCALE_STORAGE_KEY = '@plimo/locale';
 const SETTLE_MS = 300;
 /** How far the list is scrolled in each frame while rows are loaded: a steady flick. */
@@ -134,6 +136,8 @@ interface Frames {
   worstFrameMs: number;
   longestAnimationFrameMs: number;
   seconds: number;
+  /** The long frames told: their time, their style and layout, their heaviest scripts. */
+  long: string;
 }
 
 /** Installed before the app's code: the long animation frames, and the rAF loop that scrolls a list. */
@@ -143,7 +147,12 @@ const SCALE_PROBE_SCRIPT = `(() => {
   performance.setResourceTimingBufferSize(100000);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.loafs.push({ startTime: e.startTime, duration: e.duration });
+      for (const e of list.getEntries()) {
+        // Where a long frame went: its scripts, then style and layout (from styleAndLayoutStart).
+        const scripts = (e.scripts || []).map((s) => ({ what: s.invoker + ' ' + (s.sourceFunctionName || ''), ms: s.duration, layoutMs: s.forcedStyleAndLayoutDuration || 0 }));
+        const layoutMs = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
+        state.loafs.push({ startTime: e.startTime, duration: e.duration, layoutMs, scripts });
+      }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (error) {
     state.loafError = String(error);
@@ -348,7 +357,7 @@ const SCROLL_BURST_SOURCE = `async (css, step, isSeen) => {
     };
     requestAnimationFrame(frame);
   });
-  return { times, loafs: probe.loafs.slice(firstLoaf).map((loaf) => loaf.duration) };
+  return { times, loafs: probe.loafs.slice(firstLoaf) };
 }`;
 
 /** Scrolls `list` a step a frame until `rows` rows are loaded (or no more come), counting its frames. */
@@ -356,7 +365,7 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
   const { page } = runner;
   const started = Date.now();
   const deltas: number[] = [];
-  const loafs: number[] = [];
+  const loafs: Loaf[] = [];
   let stalled = 0;
   let lastRows = -1;
   while (Date.now() - started < SCROLL_LIMIT_MS) {
@@ -370,7 +379,7 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
     if (stalled >= 8) break;
     const burst = (await page.evaluate(`(${SCROLL_BURST_SOURCE})(${JSON.stringify(list)}, ${SCROLL_PX_PER_FRAME}, ${SEEN_SOURCE})`)) as {
       times: number[];
-      loafs: number[];
+      loafs: Loaf[];
     } | null;
     if (!burst) throw new Error(`${list} is not on screen to scroll`);
     for (let i = 1; i < burst.times.length; i += 1) deltas.push(burst.times[i] - burst.times[i - 1]);
@@ -382,9 +391,31 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
     overShare: deltas.filter((ms) => ms > 50).length / frames,
     withinTwoShare: deltas.filter((ms) => ms <= 34).length / frames,
     worstFrameMs: deltas.reduce((worst, ms) => Math.max(worst, ms), 0),
-    longestAnimationFrameMs: loafs.reduce((worst, ms) => Math.max(worst, ms), 0),
+    longestAnimationFrameMs: loafs.reduce((worst, loaf) => Math.max(worst, loaf.duration), 0),
     seconds: deltas.reduce((sum, ms) => sum + ms, 0) / 1000,
+    long: longFrames(loafs),
   };
+}
+
+/** One long animation frame: its time, the part of it after its scripts (style and layout), and its scripts. */
+interface Loaf {
+  duration: number;
+  layoutMs: number;
+  scripts: { what: string; ms: number; layoutMs: number }[];
+}
+
+/** The long animation frames over 50 ms: how many, their time, its style and layout, and the scripts that took most of it. */
+function longFrames(loafs: readonly Loaf[]): string {
+  const long = loafs.filter((loaf) => loaf.duration > 50);
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const byScript = new Map<string, number>();
+  for (const script of long.flatMap((loaf) => loaf.scripts)) byScript.set(script.what, (byScript.get(script.what) ?? 0) + script.ms);
+  const top = [...byScript.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  return [
+    `${long.length} frames over 50 ms, ${round(sum(long.map((loaf) => loaf.duration)))} ms`,
+    `style and layout after the scripts ${round(sum(long.map((loaf) => loaf.layoutMs)))} ms, forced within them ${round(sum(long.flatMap((loaf) => loaf.scripts.map((script) => script.layoutMs))))} ms`,
+    ...top.map(([what, ms]) => `  ${round(ms)} ms  ${what}`),
+  ].join('\n');
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -569,6 +600,7 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
           const frames = counted ? await scroll() : await profiled(runner.cdp, profiles.get(name)!, scroll);
           // Rows already loaded: nothing was scrolled.
           if (!counted || frames.frames === 0) return;
+          if (FRAMES_OUT) appendFileSync(FRAMES_OUT, `== ${name}, the long animation frames:\n${frames.long}\n`);
           if (!figures.has(name)) figures.set(name, { samples: [], frames: [] });
           figures.get(name)!.frames!.push(frames);
         };

@@ -12,5 +12,6 @@ export {
 } from './displayPreferences';
 export { SettingsProvider, useActiveTheme, useLocationAutoPing, useSettings, useOptionalSettings, type DisplaySettings } from './SettingsProvider';
 export { useTheme, useThemeStyles, type StyleFactory } from './useTheme';
+export { keptStyles } from './keptStyles';
 export { ThemedText, type ThemedTextProps } from './ThemedText';
 export { ThemedView, type ThemedViewProps } from './ThemedView';

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { DECORATION, Radius, Spacing, ThemedText, authImageSourceProp, authImageSourceUri, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { DECORATION, Radius, Spacing, ThemedText, authImageSourceProp, authImageSourceUri, keptStyles, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { inventoryCardFigures, itemCategory } from '../listModel';
 import type { InventoryItem, StockStatus } from '../records';
@@ -40,6 +40,11 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     badge: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
   });
 
+// A card per row of a long list: the colours of its status are made once per colour.
+const tintStyle = keptStyles<ViewStyle>();
+const fillColourStyle = keptStyles<ViewStyle>();
+const statusTextStyle = keptStyles<TextStyle>();
+
 export type InventoryCardProps = {
   readonly item: InventoryItem;
   readonly onOpen: (item: InventoryItem) => void;
@@ -65,6 +70,8 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
   const availableLine = `${t('screens.inventory.available')} ${figures.available} ${unit}`;
   const thresholdLine = `${t('screens.inventory.inventoryThreshold')} ${figures.reorder}`;
   const stockLine = `${t('screens.inventory.inStock')} ${figures.stock}`;
+  const tinted = tintStyle(color, () => ({ backgroundColor: tint(color, 0.12) }));
+  const statusColour = stockStatusTextColor(figures.status, theme);
 
   return (
     <Pressable
@@ -77,7 +84,7 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
         {showPicture ? (
           <Image {...DECORATION} source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(address)} />
         ) : (
-          <View style={[styles.placeholder, { backgroundColor: tint(color, 0.12) }]}>
+          <View style={[styles.placeholder, tinted]}>
             <MaterialIcons name="inventory-2" size={20} color={color} />
           </View>
         )}
@@ -91,7 +98,7 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
         </View>
       </Row>
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${figures.barPercent}%`, backgroundColor: color }]} testID="inventory-stock-bar" />
+        <View style={[styles.fill, fillColourStyle(color, () => ({ backgroundColor: color })), { width: `${figures.barPercent}%` }]} testID="inventory-stock-bar" />
       </View>
       <Row style={styles.figures}>
         <ThemedText type="caption" themeColor="textSecondary">
@@ -103,8 +110,8 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
       </Row>
       <Row style={styles.footer}>
         <ThemedText type="label">{stockLine}</ThemedText>
-        <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
-          <ThemedText type="caption" weight="bold" style={{ color: stockStatusTextColor(figures.status, theme) }}>
+        <View style={[styles.badge, tinted]}>
+          <ThemedText type="caption" weight="bold" style={statusTextStyle(statusColour, () => ({ color: statusColour }))}>
             {statusText}
           </ThemedText>
         </View>
