@@ -22,7 +22,7 @@ import * as fc from 'fast-check';
 import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { enqueueMutation, getQuarantinedQueue, quarantineQueueItem, retryQuarantinedItem } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, purgeOfflineUserData, quarantineQueueItem, retryQuarantinedItem } from '@/lib/offline';
 import { isHeldBehind } from '@/lib/offline/quarantine/holds';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/testing/harness';
@@ -347,6 +347,8 @@ describe('the task editor under lost answers', () => {
         await forgetHeldActions();
         fakes.server.reset();
         setHeldActionStorage(createHeldActionStore());
+        // Nothing queued or given up in an earlier run is left on the phone.
+        for (const { user } of Object.values(USERS)) for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: user.id, tenantId });
         const sessions = createSessions();
         // Each company's server holds its own task of the same id.
         const tasks = new Map<string, Task>(COMPANIES.map((tenant) => [tenant, taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' })]));
