@@ -27,7 +27,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -72,12 +72,12 @@ const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions
 const selectionOf = (picked: ReadonlySet<string>) => [...picked].sort().join(',');
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
-/** The visit ends: what is unknown is held for this user and company, under each selection it was sent with. */
-function endVisit(model: ConsolidationModel, real: Real): void {
+/** The visit ends: what is unknown is held for this user and company (`owner`), under each selection it was sent with. */
+function endVisit(model: ConsolidationModel, real: Real, owner = ownerKey(real.sessions)): void {
   if (model.open !== null) {
-    const held = model.held.get(ownerKey(real.sessions)) ?? new Map<string, ScreenAction>();
+    const held = model.held.get(owner) ?? new Map<string, ScreenAction>();
     for (const selection of model.sentWith) held.set(selection, model.open);
-    model.held.set(ownerKey(real.sessions), held);
+    model.held.set(owner, held);
   }
   model.open = null;
   model.sentWith = new Set();
@@ -247,6 +247,23 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       real.shown.check('the list opened in the other company', () => storyText(model));
     }),
   ),
+  // The list in front, in a selection or with a consolidation unknown: the app starts it again for the other company.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    // What the list left unknown is held for the company it was made in, and continued there on a later visit for the very same selection.
+    moved: (model, real, from) => endVisit(state(model), real, `${real.sessions.signedIn.who} in ${from}`),
+    seen: (model, real) => {
+      const tenant = real.sessions.signedIn.tenant;
+      const cards = screen.queryAllByTestId(/^sales-document-card-/).map((card) => String(card.props.testID));
+      const foreign = cards.filter((id) => !id.startsWith(`sales-document-card-${tenant}-`));
+      if (foreign.length > 0) throw new Error(`after the switch to ${tenant} the list in front shows ${foreign.join(', ')} of another company\n${storyText(model)}`);
+      if (cards.length === 0) throw new Error(`after the switch to ${tenant} the list in front shows none of its documents\n${storyText(model)}`);
+      // Started again: no selection of the company left stays picked.
+      if (screen.queryByTestId('sales-documents-run') !== null) throw new Error(`after the switch to ${tenant} the list in front is still in the selection made in the other company\n${storyText(model)}`);
+    },
+  }),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -275,6 +292,11 @@ const CORPUS = [
   // Left unknown, another user signs in, or the other company is opened: the list is theirs, and their consolidation is their own.
   'Start a selection ("Consolidate" in the header)|Pick document 1 (its card)|The network: the next answer is lost after the write|Press "Consolidate" on the bar and confirm|The session is refused; sign in again as the other user and open the list again|Start a selection ("Consolidate" in the header)|Pick document 1 (its card)|Press "Consolidate" on the bar and confirm',
   'Start a selection ("Consolidate" in the header)|Pick document 2 (its card)|The network: the next answer is lost after the write|Press "Consolidate" on the bar and confirm|Switch to the other company (settings), and open the list again there|Start a selection ("Consolidate" in the header)|Pick document 2 (its card)|Press "Consolidate" on the bar and confirm|Switch to the other company (settings), and open the list again there|Start a selection ("Consolidate" in the header)|Pick document 2 (its card)|Press "Consolidate" on the bar and confirm',
+  // The company switched with the list in front and a consolidation unknown: the other company's list is its own and starts afresh,
+  // its consolidation goes under a key of its own; back home, the same selection continues the held one, once.
+  'Start a selection ("Consolidate" in the header)|Pick document 1 (its card)|The network: the next answer is lost before the write|Press "Consolidate" on the bar and confirm|Switch to the other company (settings) with the screen in front and held|Start a selection ("Consolidate" in the header)|Pick document 1 (its card)|Press "Consolidate" on the bar and confirm|Switch to the other company (settings) with the screen in front and held|Start a selection ("Consolidate" in the header)|Pick document 1 (its card)|Press "Consolidate" on the bar and confirm',
+  // Switched in the middle of a selection: nothing picked stays, and nothing is sent for it.
+  'Start a selection ("Consolidate" in the header)|Pick document 2 (its card)|Pick document 3 (its card)|Switch to the other company (settings) with the screen in front and held|Start a selection ("Consolidate" in the header)|Pick document 2 (its card)|Press "Consolidate" on the bar and confirm',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

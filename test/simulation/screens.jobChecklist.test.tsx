@@ -18,9 +18,12 @@ import * as fc from 'fast-check';
 
 import { WorkOrderChecklistScreen } from '@/features/work-order-execution/WorkOrderChecklistScreen';
 import { renderDetail } from '@/features/work-order-execution/testing/workOrderDetail';
-import { setHeldActionStorage } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { getQuarantinedQueue, purgeOfflineUserData, replayReasonOf } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, purgeOfflineUserData, quarantineQueueItem, replayReasonOf, retryQuarantinedItem } from '@/lib/offline';
+import { isHeldBehind } from '@/lib/offline/quarantine/holds';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
+import { compareQueueOrder } from '@/lib/offline/queue/queueModel';
 
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
@@ -36,6 +39,9 @@ dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const CHECKLIST = `${PATH}/checklist`;
+const PHOTOS = `${PATH}/photos`;
+/** A tick saved on the phone behind an action of the job that could not be sent. */
+const HELD = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind/;
 const EDIT = ['work_orders:edit', 'work_orders:view'];
 
 type Item = { id: string; text: string; done: boolean };
@@ -46,13 +52,26 @@ const FIRST: readonly Item[] = [
 ];
 const TEXTS = FIRST.map((item) => item.text);
 
-type Real = { route: KeyedRoute; server: { list: Item[] }; faults: string[]; unmount: () => void };
+/** A photo of the job given up on, which the job's next writes wait behind until it is retried. */
+type GivenUp = { key: string; retried: boolean };
+
+type Real = {
+  route: KeyedRoute;
+  server: { list: Item[] };
+  faults: string[];
+  unmount: () => void;
+  /** The job's writes the server took, in order: the route and the key each went under. */
+  taken: { path: string; key: string }[];
+  givenUp: GivenUp | null;
+};
 
 type ChecklistModel = ScreenModel & {
   /** The items the user ticked, by id as shown: the value set and the text it was shown with. */
   mine: Map<string, { done: boolean; text: string }>;
   /** The office took an item away, or added one. */
   officeChanged: boolean;
+  /** A photo of the job is given up on and not yet retried. */
+  givenUp: boolean;
 };
 
 const checklistOf = (model: Readonly<ScreenModel>) => model as ChecklistModel;
@@ -74,7 +93,7 @@ const afterStep = (model: ScreenModel, real: Real) => {
 };
 
 const tick = fc.constantFrom(...TEXTS).map((text) =>
-  command<Real>(`Tick "${text}" (or untick it)`, () => true, async (model) => {
+  command<Real>(`Tick "${text}" (or untick it)`, () => true, async (model, real) => {
     const found = screen.queryAllByLabelText(text);
     if (found.length === 0) {
       model.story[model.story.length - 1] += ' → not offered';
@@ -88,6 +107,16 @@ const tick = fc.constantFrom(...TEXTS).map((text) =>
     await act(async () => fireEvent.press(box));
     await later(100);
     model.story[model.story.length - 1] += done ? ' → ticked' : ' → unticked';
+    if (real.givenUp === null || real.givenUp.retried || !model.online) return;
+    // Behind the photo given up on, the tick is saved on the phone and told it waits behind it: never sent, never told done.
+    let told = false;
+    for (let round = 0; round < 10 && !told; round += 1) {
+      told = screen.queryByText(HELD) !== null;
+      if (!told) await later(500);
+    }
+    if (!told) throw new Error(`a tick of a job whose photo was given up on was not told it waits behind it\n${storyText(model)}`);
+    model.story[model.story.length - 1] += ' (held behind the given-up photo)';
+    afterStep(model, real);
   }),
 );
 
@@ -101,7 +130,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+    // Not while a photo is given up on: no tick would take the fault, the retried ones would.
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && !checklistOf(model).givenUp, async (model, real) => {
       strikeNext(real.route, fault);
       model.fault = faultInModel(fault);
     }),
@@ -156,6 +186,61 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
+    // A photo of the job went through its tries and was given up on: the job's next writes wait behind it.
+    command<Real>('A photo of the job could not be sent and was given up on', (model) => model.online && model.fault === null, async (model, real) => {
+      if (real.givenUp !== null && !real.givenUp.retried) {
+        model.story[model.story.length - 1] += ' → one is given up already';
+        return;
+      }
+      // Noted first: the server fails it (a resend of the queue's own included) until the user retries it.
+      const givenUp: GivenUp = { key: `given-up-photo-${real.taken.length}`, retried: false };
+      real.givenUp = givenUp;
+      checklistOf(model).givenUp = true;
+      await act(async () => {
+        const photo = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }), { idempotencyKey: givenUp.key });
+        await quarantineQueueItem(SCOPE, photo.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+      });
+      await settle();
+      const planted = (await getQuarantinedQueue(SCOPE)).find((item) => item.idempotencyKey === givenUp.key);
+      if (planted === undefined || !planted.lastError.startsWith(RETRY_LIMIT_ERROR)) throw new Error(`the photo planted as given up is not given up among the pending actions\n${storyText(model)}`);
+    }),
+  ),
+  fc.constant(
+    // The pending actions' Retry of the photo: it goes out, then every tick held behind it, once each and in order.
+    command<Real>('Retry the given-up photo (pending actions)', (model) => model.online, async (model, real) => {
+      const givenUp = real.givenUp;
+      if (givenUp === null || givenUp.retried) {
+        model.story[model.story.length - 1] += ' → nothing given up';
+        return;
+      }
+      afterStep(model, real);
+      const quarantine = (await getQuarantinedQueue(SCOPE)).sort(compareQueueOrder);
+      const head = quarantine.find((item) => item.idempotencyKey === givenUp.key);
+      if (head === undefined) throw new Error(`the given-up photo is no longer among the pending actions\n${storyText(model)}`);
+      const held = quarantine.filter((item) => isHeldBehind(item) && item.url.endsWith(CHECKLIST)).map((item) => item.idempotencyKey);
+      givenUp.retried = true;
+      checklistOf(model).givenUp = false;
+      const from = real.taken.length;
+      await act(async () => {
+        await retryQuarantinedItem(SCOPE, head.id);
+      });
+      await later(5_000);
+      await later(5_000);
+      afterStep(model, real);
+      // A held tick never sent is worked out afresh against the list at its Retry, under a key of its own.
+      const sent = real.taken.slice(from).map((write) => `${write.path.endsWith(PHOTOS) ? 'photo' : 'tick'} ${write.key}`);
+      const ticks = sent.slice(1);
+      const inOrder = sent[0] === `photo ${givenUp.key}` && ticks.length === held.length && ticks.every((write) => write.startsWith('tick ')) && new Set(ticks).size === ticks.length;
+      if (!inOrder) throw new Error(`a Retry of the given-up photo sent ${sent.length === 0 ? 'nothing' : sent.join(', ')}, not the photo and then the ${held.length} ticks held behind it, once each\n${storyText(model)}`);
+      // In their order: each item the user ticked holds the user's last value.
+      for (const [id, mine] of checklistOf(model).mine) {
+        const now = real.server.list.find((item) => item.id === id);
+        if (now !== undefined && now.done !== mine.done) throw new Error(`after the Retry "${mine.text}" is ${now.done ? 'ticked' : 'unticked'} on the server, not as the user left it\n${storyText(model)}`);
+      }
+      model.story[model.story.length - 1] += ` → sent ${sent.length}`;
+    }),
+  ),
+  fc.constant(
     command<Real>('Restart the app on the checklist', () => true, async (model, real) => {
       real.unmount();
       // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
@@ -179,6 +264,10 @@ const CORPUS = [
   'Lose the connection|Tick "Clean up" (or untick it)|Wait for the write to go out|The office takes "Clean up" off the checklist|The connection comes back',
   // A tick of unknown outcome, the office takes an item away, a restart and the connection back.
   'Tick "Pressure test" (or untick it)|The network: the next answer is lost after the write|Wait for the write to go out|The office takes "Clean up" off the checklist|Restart the app on the checklist|Lose the connection|The connection comes back',
+  // A photo of the job given up on: the ticks after it are told they wait behind it, nothing goes out
+  // (nor at the queue's own resends), and the Retry sends the photo, then the ticks, once each in order.
+  'A photo of the job could not be sent and was given up on|Tick "Pressure test" (or untick it)|Wait for the write to go out|Tick "Meter reading" (or untick it)|Wait 5 minutes|Retry the given-up photo (pending actions)',
+  'A photo of the job could not be sent and was given up on|Tick "Clean up" (or untick it)|Restart the app on the checklist|Lose the connection|The connection comes back|Tick "Pressure test" (or untick it)|Retry the given-up photo (pending actions)',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -192,10 +281,25 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
         await startAfresh();
         await purgeOfflineUserData(SCOPE);
         const server = { list: FIRST.map((item) => ({ ...item })) };
-        const model: ChecklistModel = { ...newModel(), mine: new Map(), officeChanged: false };
+        const model: ChecklistModel = { ...newModel(), mine: new Map(), officeChanged: false, givenUp: false };
         const faults: string[] = [];
         fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { id: 'wo-1', number: '1001', status: 'in_progress', checklist: server.list } }));
+        const taken: Real['taken'] = [];
+        const holder: { real: Real | null } = { real: null };
+        const givenUpNow = () => holder.real?.givenUp ?? null;
+        serveUnderKeyRule('PATCH', PHOTOS, (request) => {
+          const key = request.headers['idempotency-key'] ?? '';
+          const givenUp = givenUpNow();
+          // The server fails the photo until the user retries it.
+          if (givenUp !== null && key === givenUp.key && !givenUp.retried) return { status: 503, body: { ok: false, error: 'Bad gateway' } };
+          taken.push({ path: request.path, key });
+          return { status: 200, body: { ok: true } };
+        });
         const route = serveUnderKeyRule('PATCH', CHECKLIST, (request) => {
+          const key = request.headers['idempotency-key'] ?? '';
+          const givenUp = givenUpNow();
+          if (givenUp !== null && !givenUp.retried) faults.push(`a tick went out (${key}) while the photo it waits behind was given up on and not retried`);
+          taken.push({ path: request.path, key });
           const sent = ((JSON.parse(request.body ?? '{}') as { checklist?: Item[] }).checklist ?? []).map((item) => ({ id: item.id, text: item.text, done: item.done === true }));
           const before = server.list;
           for (const item of before) if (!sent.some((other) => other.id === item.id)) faults.push(`a checklist write took away "${item.text}", which the user never took away`);
@@ -213,7 +317,8 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           server.list = sent;
           return { status: 200, body: { ok: true } };
         });
-        const real: Real = { route, server, faults, unmount: await open() };
+        const real: Real = { route, server, faults, unmount: await open(), taken, givenUp: null };
+        holder.real = real;
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);

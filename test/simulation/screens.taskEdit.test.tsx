@@ -19,9 +19,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as fc from 'fast-check';
 
-import { setHeldActionStorage } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
+import { enqueueMutation, getQuarantinedQueue, purgeOfflineUserData, quarantineQueueItem, retryQuarantinedItem } from '@/lib/offline';
+import { isHeldBehind } from '@/lib/offline/quarantine/holds';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/testing/harness';
 import { EditTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
 
@@ -41,6 +44,10 @@ const MAYBE_SAVED = /may have been saved|may still have been saved/;
 const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
 const READ_AGAIN = /^This changed on the server after your edit of .+ was sent, so it was read again/;
 const SAVED = 'Updated successfully';
+/** An edit saved on the phone behind an earlier action of the task that could not be sent. */
+const HELD = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind/;
+/** What a write queued offline, or sent again shortly, is told: a wait, but not the held one. */
+const OTHER_WAITS = /^Saved — it will be sent again shortly|Action saved and will sync when connection returns/;
 
 type Task = Record<string, unknown>;
 
@@ -54,7 +61,19 @@ type Real = {
   unmount: () => void;
   /** A start of the app on the editor, signed in as the day's user. */
   start: () => Promise<() => void>;
+  /** The keys of the edits the server applied, in the order it applied them. */
+  applied: string[];
+  /** Edits held behind a given-up one that reached the server before it was retried. */
+  early: string[];
 };
+
+/** An earlier edit of a company's task given up on, and the edits held behind it. */
+type GivenUp = { key: string; held: { key: string; action: ScreenAction }[]; retried: boolean };
+
+const scopeOf = (sessions: Sessions) => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
+
+/** The given-up edit of the company signed in, if any. */
+const givenUpOf = (model: Readonly<ScreenModel>, real: Real): GivenUp | undefined => edit(model).givenUp.get(real.sessions.signedIn.tenant);
 
 /** The task of the company signed in. */
 const taskOf = (real: Real): Task => real.tasks.get(real.sessions.signedIn.tenant) as Task;
@@ -72,6 +91,8 @@ type EditModel = ScreenModel & {
   editing: boolean;
   /** Per company left for the other: the edit left unknown there, and whether its colleague marked the task done. */
   heldIn: Map<string, { held: ScreenAction | null; colleague: boolean }>;
+  /** Per company: the earlier edit of its task given up on, which the edits after it wait behind until a Retry. */
+  givenUp: Map<string, GivenUp>;
 };
 
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
@@ -80,7 +101,9 @@ const edit = (model: Readonly<ScreenModel>) => model as EditModel;
 
 const valueOf = (testID: string) => String(screen.getByTestId(testID).props.value ?? '');
 
-function toldOnScreen(): ScreenTold | 'readAgain' | null {
+function toldOnScreen(): ScreenTold | 'readAgain' | 'held' | 'otherWait' | null {
+  if (screen.queryByText(HELD) !== null) return 'held';
+  if (screen.queryByText(OTHER_WAITS) !== null) return 'otherWait';
   if (screen.queryByText(READ_AGAIN) !== null) return 'readAgain';
   if (screen.queryByText(EARLIER_SAVED) !== null) return 'earlierSaved';
   if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
@@ -116,7 +139,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const).map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+    // Not while an edit is held behind a given-up one: no save would take the fault, the retried edit would.
+    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && edit(model).givenUp.size === 0, async (model, real) => {
       strikeNext(real.route, fault);
       model.fault = faultInModel(fault);
     }),
@@ -144,6 +168,27 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const wrongOwner = real.sessions.takeFaults();
       if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
       const made = real.route.handled() - before;
+      const givenUp = givenUpOf(model, real);
+      if (givenUp !== undefined) {
+        // Behind an earlier edit of the task that was given up on: told it waits behind it, nothing of it sent.
+        if (told !== 'held') throw new Error(`an edit of a task whose earlier edit was given up on was told ${told}, not that it waits behind that edit\n${storyText(model)}`);
+        if (real.early.length > 0) throw new Error(`${real.early.join('; ')}\n${storyText(model)}`);
+        const known = new Set([givenUp.key, ...givenUp.held.map((entry) => entry.key)]);
+        const heldNow = (await getQuarantinedQueue(scopeOf(real.sessions))).filter((item) => isHeldBehind(item) && !known.has(item.idempotencyKey));
+        recordPress(model, 'queued', 0, () => null);
+        const action = model.actions[model.actions.length - 1];
+        for (const item of heldNow) givenUp.held.push({ key: item.idempotencyKey, action });
+        model.story[model.story.length - 1] += ' (held behind the given-up edit)';
+        state.editing = false;
+        return;
+      }
+      if (told === 'held') throw new Error(`an edit with nothing of the task given up on was told it waits behind an action that could not be sent\n${storyText(model)}`);
+      if (told === 'otherWait') {
+        // The queue took it over (sent again shortly, or once online): a wait, never told as updated.
+        recordPress(model, 'queued', made, () => null);
+        state.editing = false;
+        return;
+      }
       const task = taskOf(real);
       // A resumed edit over a task changed since its form was read goes out only after the editor read the task again.
       const resumed = model.open !== null && model.open.reopened && model.open.told[model.open.told.length - 1] === 'unknown';
@@ -168,6 +213,55 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
           throw new Error(`${action?.reopened === true ? 'a resumed edit' : 'an edit'} wrote the task's status back to ${String(task.status)} over the colleague's "done", which its form was opened over\n${storyText(model)}`);
         }
       }
+    }),
+  ),
+  fc.constant(
+    // An earlier edit of this task (made offline) went through its tries and was given up on: the next edits wait behind it.
+    command<Real>('An earlier edit of the task could not be sent and was given up on', (model) => model.fault === null && model.open === null && edit(model).held === null, async (model, real) => {
+      const state = edit(model);
+      if (state.givenUp.has(real.sessions.signedIn.tenant)) {
+        model.story[model.story.length - 1] += ' → one is given up already';
+        return;
+      }
+      const key = `given-up-edit-${real.sessions.signedIn.tenant}`;
+      // Noted first: the server fails it (a resend of the queue's own included) until the user retries it.
+      state.givenUp.set(real.sessions.signedIn.tenant, { key, held: [], retried: false });
+      await act(async () => {
+        const earlier = await enqueueMutation(scopeOf(real.sessions), 'PATCH', ENDPOINTS.taskDetail('t1'), JSON.stringify({ description: 'Parts ordered' }), { idempotencyKey: key });
+        await quarantineQueueItem(scopeOf(real.sessions), earlier.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+      });
+      await settle();
+      const planted = (await getQuarantinedQueue(scopeOf(real.sessions))).find((item) => item.idempotencyKey === key);
+      if (planted === undefined || !planted.lastError.startsWith(RETRY_LIMIT_ERROR)) throw new Error(`the edit planted as given up is not given up among the pending actions\n${storyText(model)}`);
+    }),
+  ),
+  fc.constant(
+    // The pending actions' Retry of the given-up edit: it goes out, and every edit held behind it after it, once each.
+    command<Real>('Retry the given-up edit (pending actions)', (model) => edit(model).givenUp.size > 0, async (model, real) => {
+      const givenUp = givenUpOf(model, real);
+      if (givenUp === undefined) {
+        model.story[model.story.length - 1] += ' → nothing given up in this company';
+        return;
+      }
+      if (real.early.length > 0) throw new Error(`${real.early.join('; ')}\n${storyText(model)}`);
+      const head = (await getQuarantinedQueue(scopeOf(real.sessions))).find((item) => item.idempotencyKey === givenUp.key);
+      if (head === undefined) throw new Error(`the given-up edit is no longer among the pending actions\n${storyText(model)}`);
+      givenUp.retried = true;
+      const from = real.applied.length;
+      await act(async () => {
+        await retryQuarantinedItem(scopeOf(real.sessions), head.id);
+      });
+      await later(5_000);
+      await later(5_000);
+      const sent = real.applied.slice(from);
+      const expected = [givenUp.key, ...givenUp.held.map((entry) => entry.key)];
+      if (sent.join(',') !== expected.join(',')) {
+        throw new Error(`a Retry of the given-up edit sent ${sent.length === 0 ? 'nothing' : sent.join(', ')}, not ${expected.join(', ')} (the given-up edit, then each held behind it, once each in order)\n${storyText(model)}`);
+      }
+      for (const entry of givenUp.held) entry.action.records += 1;
+      for (const action of new Set(givenUp.held.map((entry) => entry.action))) if (action.records !== 1) throw new Error(`action ${action.number} held behind the given-up edit made ${action.records} changes\n${storyText(model)}`);
+      edit(model).givenUp.delete(real.sessions.signedIn.tenant);
+      model.story[model.story.length - 1] += ` → sent ${sent.length}`;
     }),
   ),
   fc.constant(
@@ -234,6 +328,12 @@ const CORPUS = [
   'Type "Fix the valve" as the title|The network: the next answer is garbled|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Type "Valve ordered" as the description|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"',
   // Typed and not saved, the company switched with the editor in front: nothing typed stays; back home, a colleague's "done" is kept.
   'Type "Fix the pump today" as the title|Type "Valve ordered" as the description|A colleague marks the task done on the server|Switch to the other company (settings) with the screen in front and held|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"',
+  // An earlier edit given up on: the save is told it waits behind it, nothing goes out; the Retry sends the two, once each, in order.
+  'An earlier edit of the task could not be sent and was given up on|Type "Fix the valve" as the title|Press "Save changes"|Retry the given-up edit (pending actions)',
+  // Two edits held behind it, the second on a later visit, and a restart: the Retry sends all three in order; the queue's own resend of the given-up edit fails again meanwhile.
+  'An earlier edit of the task could not be sent and was given up on|Type "Fix the valve" as the title|Press "Save changes"|Leave the editor and open it again|Type "Valve ordered" as the description|Press "Save changes"|Restart the app on the editor|Retry the given-up edit (pending actions)|Leave the editor and open it again|Press "Save changes"',
+  // Given up in one company only: the other company's edit goes out at once; back home, the next edit waits behind it.
+  'An earlier edit of the task could not be sent and was given up on|Switch to the other company (settings) with the screen in front and held|Type "Fix the valve" as the title|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"|Retry the given-up edit (pending actions)',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -247,6 +347,8 @@ describe('the task editor under lost answers', () => {
         await forgetHeldActions();
         fakes.server.reset();
         setHeldActionStorage(createHeldActionStore());
+        // Nothing queued or given up in an earlier run is left on the phone.
+        for (const { user } of Object.values(USERS)) for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: user.id, tenantId });
         const sessions = createSessions();
         // Each company's server holds its own task of the same id.
         const tasks = new Map<string, Task>(COMPANIES.map((tenant) => [tenant, taskRecord('t1', { title: 'Fix the pump', status: 'in_progress', assigneeId: 'user-1', assigneeName: 'Dana' })]));
@@ -257,7 +359,18 @@ describe('the task editor under lost answers', () => {
           fakes.server.route('GET', DETAIL, (request) => fakes.server.json(200, { ok: true, data: { task: { ...theirs(request) } } }));
           fakes.server.route('GET', `${DETAIL}/files`, () => fakes.server.json(200, { ok: true, data: { items: [] } }));
         };
+        const model: EditModel = { ...newModel(), held: null, colleague: false, seesDone: false, changedInVisit: false, editing: true, heldIn: new Map(), givenUp: new Map() };
+        const applied: string[] = [];
+        const early: string[] = [];
         const route = serveUnderKeyRule('PATCH', DETAIL, (request) => {
+          const key = request.headers['idempotency-key'] ?? '';
+          const givenUp = model.givenUp.get(sessions.ownerOf(request)?.tenant ?? '');
+          if (givenUp !== undefined && !givenUp.retried) {
+            // The server still fails the given-up edit until the user retries it; nothing held behind it goes before.
+            if (key === givenUp.key) return { status: 503, body: { ok: false, error: 'Bad gateway' } };
+            if (givenUp.held.some((entry) => entry.key === key)) early.push(`an edit held behind the given-up one reached the server before it was retried (${key})`);
+          }
+          applied.push(key);
           sessions.check(request, 'the edit');
           Object.assign(theirs(request), JSON.parse(request.body ?? '{}') as Record<string, unknown>);
           return { status: 200, body: { ok: true, data: {} } };
@@ -270,8 +383,7 @@ describe('the task editor under lost answers', () => {
             view.session.dispose();
           };
         };
-        const real: Real = { route, tasks, sessions, shown: createShownToNext(sessions), start, unmount: await start() };
-        const model: EditModel = { ...newModel(), held: null, colleague: false, seesDone: false, changedInVisit: false, editing: true, heldIn: new Map() };
+        const real: Real = { route, tasks, sessions, shown: createShownToNext(sessions), start, unmount: await start(), applied, early };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           if (process.env.SIM_PRINT) process.stdout.write(`${model.story.join('\n')}\n\n`);

@@ -38,6 +38,7 @@ import { addAdHocChecklistItem, getChecklistProgress, removeAdHocChecklistItem, 
 import { createSerialWriter } from './serialWrites';
 import { permissionTextKey, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
+import { useFieldToast } from './useFieldToast';
 import { WorkOrderScreenShell } from './WorkOrderScreenShell';
 
 const CHECKLIST_ITEM_PHOTO_LIMIT = 4;
@@ -191,6 +192,7 @@ export function WorkOrderChecklistScreen() {
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth, offlineScope } = useAuth();
   const { showError } = useToast();
+  const show = useFieldToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const headers = useAuthImageHeaders();
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderChecklist.loadError' });
@@ -231,6 +233,7 @@ export function WorkOrderChecklistScreen() {
           const outcome = await writeChecklist(fetchWithAuth, write.id, write.list, send);
           if (outcome.ok) {
             write.sent(held, write.list);
+            if (outcome.toast) show(outcome.toast);
             return true;
           }
           if (outcome.toast) showError(outcome.toast.text);
@@ -240,7 +243,7 @@ export function WorkOrderChecklistScreen() {
         void reload();
         return false;
       }, setBusy),
-    [fetchWithAuth, offlineScope, presses, showError, reload],
+    [fetchWithAuth, offlineScope, presses, show, showError, reload],
   );
 
   const persist = useCallback(

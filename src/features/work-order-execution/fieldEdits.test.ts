@@ -37,6 +37,7 @@ const LINES = [{ id: 'l1', type: 'part', description: 'Valve', quantity: 1, unit
 const PHOTOS = ['https://x/1.jpg'];
 const ANSWERS: Record<string, Answer> = {
   queued: { status: 202, body: { ok: true, queued: true } },
+  held: { status: 202, body: { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/work-orders/wo1/photos' } },
   stored: { status: 200, body: { ok: true, data: { items: LINES, photos: PHOTOS, timeLog: [{ id: 't1' }], isClockedIn: true } } },
   code: { status: 400, body: { ok: false, code: 'INVALID_CHECKLIST', error: 'Server text' } },
   error: { status: 400, body: { ok: false, error: 'Server text' } },
@@ -94,6 +95,8 @@ describe('checklist', () => {
   it.each(
     cases({
       queued: { ok: true, toast: null },
+      // Held behind an action that could not be sent: the screen tells the wait, never done.
+      held: { ok: true, toast: 'Saved on this phone. It waits behind an action that could not be sent' },
       stored: { ok: true, toast: null },
       code: { ok: false, toast: 'Checklist save failed' },
       error: { ok: false, toast: SERVER },

@@ -158,9 +158,10 @@ export async function writeChecklist(
   id: string,
   checklist: readonly WorkOrderChecklistItem[],
   send: SendWrite = plainSend(fetchWithAuth),
-): Promise<{ ok: true } | { ok: false; toast: Toast }> {
+): Promise<{ ok: true; toast?: Toast } | { ok: false; toast: Toast }> {
   const reply = await send(ENDPOINTS.workOrderChecklist(id), 'PATCH', { checklist });
-  if (reply.succeeded) return { ok: true };
+  // Queued, the offline layer tells the wait itself; held behind an action that could not be sent, the screen tells it.
+  if (reply.succeeded) return reply.wait?.kind === 'held' ? { ok: true, toast: queuedToastOf(reply, 'common.willSyncWhenOnline') } : { ok: true };
   const unsettled = unsettledToast(reply);
   if (unsettled) return { ok: false, ...unsettled };
   if (!reply.readable) return { ok: false, toast: connectionToast() };

@@ -126,6 +126,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           const outcome = await writeChecklist(fetchWithAuth, workOrderId, list, send);
           if (outcome.ok) {
             updateRecord((current) => ({ ...current, checklist: list }));
+            if (outcome.toast) show(outcome.toast);
             return true;
           }
           show(outcome.toast);
