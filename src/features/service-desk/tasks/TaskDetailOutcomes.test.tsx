@@ -8,7 +8,8 @@ import { router } from 'expo-router';
 
 import { changeLocale } from '@/i18n';
 
-import { fakes } from '../../../../test/fakes';
+import { CACHE_DIRECTORY, fakes } from '../../../../test/fakes';
+import { observeFakeCalls } from '../../../../test/fakes/faults';
 import { deferred } from '../../../../test/deferred';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -305,6 +306,21 @@ describe('a file upload', () => {
     expect(route.handled()).toBe(2);
     expect(new Set(keysOf('POST', FILES)).size).toBe(2);
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+  });
+
+  it('of a file gone from the phone after it was picked says the upload failed and sends nothing', async () => {
+    serveTask();
+    server.route('POST', FILES, () => server.json(201, { ok: true, data: { id: 'f1' } }));
+    await show();
+    // The phone clears its cache just after the file was told apart, before its form is made.
+    observeFakeCalls((method) => {
+      if (method === 'file.md5') void Promise.resolve().then(() => fakes.fileSystem.remove(CACHE_DIRECTORY));
+    });
+    await uploadPhoto();
+    observeFakeCalls(null);
+    expect(screen.getByText('File upload failed')).toBeTruthy();
+    expect(requestsTo('POST', FILES)).toHaveLength(0);
+    expect(screen.queryByTestId('task-files-uploading')).toBeNull();
   });
 
   it('shows that it uploads while the file is out', async () => {
