@@ -83,6 +83,19 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('a reload refused for want of the right says so beside the counts of the last good load', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    expect(screen.queryByTestId('tasks-first-pages')).toBeNull();
+    server.route('GET', TASKS, () => server.json(403, { ok: false }));
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    expect(screen.getByText('Open (1)')).toBeTruthy();
+  });
+
   it.each([
     ['a reply with ok false says its error', server.json(200, { ok: false, error: 'No tasks for you' }), 'No tasks for you'],
     ['a data that is not lists is a connection error', server.json(200, { ok: true, data: { todo: 'x' } }), 'Server connection error'],
@@ -194,6 +207,20 @@ describe('TasksScreen quick add', () => {
     expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
   });
 
+  it.each([
+    ['an HTTP success that says it was not made', 200, 'Error adding task'],
+    ['a refusal', 400, 'Server connection error'],
+  ])('%s without a reason of its own says so and keeps the text', async (_name, status, told) => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(status, { ok: false }));
+    await render();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('Created successfully')).toBeNull();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
+  });
+
   describe('after a failed answer that may have saved the task', () => {
     const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
     /**
@@ -262,6 +289,30 @@ describe('TasksScreen quick add', () => {
       expect(keys()).toBe(keyCount);
       if (told === null) expect(screen.queryByText('Created successfully')).toBeNull();
       else expect(screen.getByText(told)).toBeTruthy();
+    });
+    it.each<[string, () => Response, string]>([
+      ['refused with its reason', () => server.json(400, { ok: false, error: 'Too many open tasks' }), 'Too many open tasks'],
+      ['answered with a success that says it was not made', () => server.json(200, { ok: false }), 'Error adding task'],
+      ['whose answer does not read', () => new Response('<html>', { status: 200 }), MAYBE_SAVED],
+    ])('"Save another" %s says so and reads the list again', async (_name, reply, told) => {
+      servePages({ 1: { ok: true, data: {} } });
+      serveFirstFailed();
+      await render();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      act(() => router.replace('/create-task'));
+      await settle();
+      act(() => router.push('/tasks'));
+      await settle();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      server.route('POST', TASKS, reply);
+      const reads = listReads().length;
+      await act(async () => fakes.alert.press('Save another'));
+      await settle();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.queryByText('Created successfully')).toBeNull();
+      expect(listReads().length).toBeGreaterThan(reads);
     });
   });
 
