@@ -308,13 +308,17 @@ describe('a file upload', () => {
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
   });
 
-  it('of a file gone from the phone after it was picked says the upload failed and sends nothing', async () => {
+  it.each<[string, () => void]>([
+    // The phone clears its cache as the file is read to tell it apart.
+    ['before it could be read', () => fakes.fileSystem.remove(CACHE_DIRECTORY)],
+    // The phone clears its cache just after the file was told apart, before its form is made.
+    ['after it was read', () => void Promise.resolve().then(() => fakes.fileSystem.remove(CACHE_DIRECTORY))],
+  ])('of a file gone from the phone %s says the upload failed and sends nothing', async (_name, clear) => {
     serveTask();
     server.route('POST', FILES, () => server.json(201, { ok: true, data: { id: 'f1' } }));
     await show();
-    // The phone clears its cache just after the file was told apart, before its form is made.
     observeFakeCalls((method) => {
-      if (method === 'file.md5') void Promise.resolve().then(() => fakes.fileSystem.remove(CACHE_DIRECTORY));
+      if (method === 'file.md5') clear();
     });
     await uploadPhoto();
     observeFakeCalls(null);

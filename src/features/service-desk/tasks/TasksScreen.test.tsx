@@ -83,6 +83,19 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('a first load that fails shows its error, and Retry reads the list again', async () => {
+    server.route('GET', TASKS, () => server.json(500, { ok: false }));
+    await render();
+    expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await settle();
+    expect(screen.queryByText('Error loading data from server')).toBeNull();
+    expect(rowIds()).toEqual(['a']);
+  });
+
   it('a reload refused for want of the right says so beside the counts of the last good load', async () => {
     servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
     await render();
@@ -115,6 +128,15 @@ describe('TasksScreen ticks', () => {
     expect(rowIds()).toEqual(['a']);
     expect(screen.getByText('Open (1)')).toBeTruthy();
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+
+  it('a tick refused without a reason of its own rolls back and says the server failed', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    server.route('POST', TASKS, () => server.json(409, { ok: false }));
+    await render();
+    await press('task-tick-a');
+    expect(rowIds()).toEqual(['a']);
+    expect(screen.getByText('Server connection error')).toBeTruthy();
   });
 
   it('unticking returns a task to the status it had before this screen ticked it, also after a reload', async () => {
@@ -191,6 +213,7 @@ describe('TasksScreen quick add', () => {
     await press(`task-open-${ids[1]}`);
     expect(shownPlaceholder()).toBeNull();
     expect(within(screen.getByTestId(`task-row-${ids[1]}`)).getByText('Buy filters')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('');
     // The app's sync banner tells the same beside the screen's toast.
     // Regression: the screen's own toast came on top of the offline layer's.
     expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
@@ -283,8 +306,10 @@ describe('TasksScreen quick add', () => {
       type('Call Dana');
       await press('tasks-quick-add-button');
       expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+      const reads = listReads().length;
       await act(async () => fakes.alert.press(button));
       await settle();
+      expect(listReads().length).toBeGreaterThan(reads);
       expect(titles).toEqual(stored);
       expect(keys()).toBe(keyCount);
       if (told === null) expect(screen.queryByText('Created successfully')).toBeNull();
@@ -314,6 +339,20 @@ describe('TasksScreen quick add', () => {
       expect(screen.queryByText('Created successfully')).toBeNull();
       expect(listReads().length).toBeGreaterThan(reads);
     });
+  });
+
+  it('a second press in the same frame sends nothing and keeps the text when the first is refused', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(400, { ok: false, error: 'Too many open tasks' }));
+    await render();
+    type('Buy filters');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tasks-quick-add-button'));
+      fireEvent.press(screen.getByTestId('tasks-quick-add-button'));
+    });
+    await settle();
+    expect(requestsTo('POST', TASKS)).toHaveLength(1);
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
   });
 
   it('a one-character title is refused and nothing is sent', async () => {
