@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { deferred } from '../../../../test/deferred';
 import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
@@ -83,6 +84,48 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('shows no list while the first load is out, and the pull-to-refresh spins only while a reload is out', async () => {
+    const first = deferred<Response>();
+    server.route('GET', TASKS, () => first.promise);
+    await render();
+    expect(screen.queryByTestId('tasks-list')).toBeNull();
+    await act(async () => first.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('a')] } })));
+    await settle();
+    const refreshing = () => screen.getByTestId('tasks-list').props.refreshControl.props.refreshing as boolean;
+    expect(refreshing()).toBe(false);
+    const again = deferred<Response>();
+    server.route('GET', TASKS, () => again.promise);
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(refreshing()).toBe(true);
+    await act(async () => again.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('b')] } })));
+    await settle();
+    expect(refreshing()).toBe(false);
+    expect(rowIds()).toEqual(['b']);
+  });
+
+  it('an earlier reload answered after a later one changes nothing', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    const slow = deferred<Response>();
+    server.route('GET', TASKS, () => slow.promise);
+    const pull = async () => {
+      await act(async () => {
+        screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+      });
+      await settle();
+    };
+    await pull();
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('c')] } } });
+    await pull();
+    expect(rowIds()).toEqual(['c']);
+    await act(async () => slow.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('b')] } })));
+    await settle();
+    expect(rowIds()).toEqual(['c']);
+  });
+
   it('a first load that fails shows its error, and Retry reads the list again', async () => {
     server.route('GET', TASKS, () => server.json(500, { ok: false }));
     await render();
@@ -112,6 +155,7 @@ describe('TasksScreen loading', () => {
   it.each([
     ['a reply with ok false says its error', server.json(200, { ok: false, error: 'No tasks for you' }), 'No tasks for you'],
     ['a data that is not lists is a connection error', server.json(200, { ok: true, data: { todo: 'x' } }), 'Server connection error'],
+    ['a reply with ok false and no error is a load error', server.json(200, { ok: false }), 'Error loading data'],
   ])('%s', async (_name, reply, text) => {
     server.route('GET', TASKS, () => reply.clone());
     await render();
@@ -361,6 +405,7 @@ describe('TasksScreen quick add', () => {
     type(' x ');
     await press('tasks-quick-add-button');
     expect(screen.getByText('Task title must be at least 2 characters')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe(' x ');
     expect(requestsTo('POST', TASKS)).toHaveLength(0);
   });
 });
