@@ -385,6 +385,19 @@ describe('TasksScreen quick add', () => {
     });
   });
 
+  it('is busy while its answer is out, and free again after it', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    const answer = deferred<Response>();
+    server.route('POST', TASKS, () => answer.promise);
+    await render();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    expect(screen.getByTestId('tasks-quick-add-button').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer.resolve(server.json(201, { ok: true, data: { id: 't9' } })));
+    await settle();
+    expect(screen.getByTestId('tasks-quick-add-button').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
   it('a second press in the same frame sends nothing and keeps the text when the first is refused', async () => {
     servePages({ 1: { ok: true, data: {} } });
     server.route('POST', TASKS, () => server.json(400, { ok: false, error: 'Too many open tasks' }));
