@@ -376,6 +376,36 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      "Every value in these lists is made once for the screen: the session's request function (sessionController.ts), `t` (one lookup for every language, i18n/lookup.ts), the toasts' functions (one memo of the ToastProvider), `applyGroups` and `load` (made of those), and the sender and presses of the screen's one user and company (another starts the stack anew, signedInFrame.tsx). Made once or with each change, the callbacks and the effect are the same.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[applyGroups, fetchWithAuth, t]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[load]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[applyGroups, load, showError, statusPresses, t]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[load, quickAddSender, showError, showSuccess, showToast, t]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "The tasks list draws its rows through ownListRows with one query (''), and for its row (`failedReload: 'hiddenBesideError'`) the rows of a stale load are drawn exactly where those of a fresh one are: none beside an error, all otherwise. Whether the last load failed changes nothing drawn.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'const [stale, setStale] = useState(false);', type: 'VariableDeclaration' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'setStale(false)', type: 'CallExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'setStale(true)', type: 'CallExpression' },
+    ],
+  },
+  {
+    reason:
+      "A quick add keeps its key only for the very title whose answer was lost (`many: true`: another title is a new action), and the title is trimmed before it is sent, so a try under a key always sends the same body: a server that dedupes by key answers it with its first result, never as a key reused with another request, and the sender tells `earlierSaved` only after that answer.",
+    at: [
+      {
+        file: 'src/features/service-desk/tasks/useTasksList.ts',
+        source: "case 'earlierSaved':\n            // An earlier try was saved, this title was not: it stays for one more press, as a new task.\n            showToast(t('common.earlierTryKeptInput'), 'info');\n            void load();\n            return false;",
+        type: 'SwitchCase',
+      },
+    ],
+  },
+  {
+    reason:
       "A Save another is sent with a fresh key (`fresh: true`), so no earlier try under it can have been saved: it is never answered `earlierSaved`.",
     at: [
       { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "again.kind === 'earlierSaved'", type: 'BinaryExpression' },

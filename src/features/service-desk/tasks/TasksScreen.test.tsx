@@ -126,10 +126,22 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual(['c']);
   });
 
+  it('a list left while its first page is out asks for no further page', async () => {
+    const first = deferred<Response>();
+    server.route('GET', TASKS, () => first.promise);
+    await render();
+    act(() => router.replace('/create-task'));
+    await settle();
+    await act(async () => first.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('a')] }, hasMore: true })));
+    await settle();
+    expect(listReads()).toHaveLength(1);
+  });
+
   it('a first load that fails shows its error, and Retry reads the list again', async () => {
     server.route('GET', TASKS, () => server.json(500, { ok: false }));
     await render();
     expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    expect(screen.queryByTestId('tasks-first-pages')).toBeNull();
     servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
     await act(async () => {
       fireEvent.press(screen.getByText('Retry'));
@@ -201,6 +213,25 @@ describe('TasksScreen ticks', () => {
       { id: 'a', status: 'done' },
       { id: 'a', status: 'in_progress' },
       { id: 'z', status: 'todo' },
+    ]);
+  });
+
+  it('a task done before this screen, unticked twice across a reload, goes back to the start both times', async () => {
+    servePages({ 1: { ok: true, data: { done: [taskRecord('a', { status: 'done' })] } } });
+    server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
+    await render();
+    await press('tasks-tab-completed');
+    await press('task-tick-a');
+    // Marked done again elsewhere.
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    await press('tasks-tab-completed');
+    await press('task-tick-a');
+    expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([
+      { id: 'a', status: 'todo' },
+      { id: 'a', status: 'todo' },
     ]);
   });
 
@@ -376,6 +407,11 @@ describe('TasksScreen quick add', () => {
       type('Call Dana');
       await press('tasks-quick-add-button');
       server.route('POST', TASKS, reply);
+      // The first visit's notices are gone by now.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText(told)).toBeNull();
       const reads = listReads().length;
       await act(async () => fakes.alert.press('Save another'));
       await settle();
