@@ -358,7 +358,10 @@ export const EQUIVALENT = [
   {
     reason:
       "The tasks list's row keeps its counters on a refusal (listBehaviours.ts: `forbidden: 'keepsCounters'`), so the check beside it is false whatever the load's refusal says.",
-    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'result.forbidden === true', type: 'BinaryExpression' }],
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'result.forbidden === true', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "'dropsList'", type: 'StringLiteral' },
+    ],
   },
   {
     reason:
@@ -369,6 +372,20 @@ export const EQUIVALENT = [
       { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (mounted.current) setAdding(false);', type: 'IfStatement' },
       { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'useRef(true)', type: 'CallExpression' },
     ],
+  },
+  {
+    reason:
+      "The list (and its pull-to-refresh) is drawn only once the first load has ended (`firstLoad`), and every load ends by setting `refreshing` false with it: its first value is never drawn.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'const [refreshing, setRefreshing] = useState(false);', type: 'VariableDeclaration' }],
+  },
+  {
+    reason: "A tick is pressed on a drawn row, and rows are drawn only from the groups held: when a tick is pressed they are never null.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (before) applyGroups(moveTask(before, task, status));', type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "Save another is offered only after the title was answered as saved before, and that answer ended the title's action (the sender ends an action at a settled answer): its next send makes a new key whether it asks for a fresh one or not, and saves by the sender's default rule alike.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: '{ isSaved: savedUnlessNotOk, fresh: true }', type: 'ObjectExpression' }],
   },
   {
     reason: "A callback or effect with no dependencies is made once either way: a list of one constant never changes either.",
