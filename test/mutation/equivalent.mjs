@@ -287,6 +287,148 @@ export const EQUIVALENT = [
     reason: 'The read again starts as no read (null): a read that fails leaves it so whether its catch sets it again or not.',
     at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{\n      fresh = null;\n    }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "The sender reads `isSaved` as `options.isSaved ?? savedUnlessNotOk` (sender/actionSender.ts), and the state presses pass the options on as they are: sending without them saves by the same rule.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' },
+    ],
+  },
+  {
+    reason:
+      "TaskForm hands the project's name to the picker as `initialProjectName ?? undefined`, and the picker starts from `selectedLabel ?? ''` (ui/pickers.tsx): an empty name and none draw the same empty choice.",
+    at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "projectName !== ''", type: 'BinaryExpression' }],
+  },
+  {
+    reason:
+      "The edit's route id and sender stay the same while it is shown: a route other than a tab is pushed or replaced as a screen of its own (openRoute, navigateAfterEdit), the session's request function is made once (sessionController.ts), and another user or company starts the stack anew (signedInFrame.tsx keys ShellStack by them). The resume's effect runs once, so its answer is never an earlier one's.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'live', type: 'Identifier' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{\n      live = false;\n    }', type: 'BlockStatement' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '[routeId, sender]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "A task's edit, status, assignee and tick are queueable writes (a PATCH of the task, a POST of the tasks address): offline, fetchWithAuth queues them or answers the queue's own refusal (507 or 503, with its reason), and throws its never-sent failure (the sender's status 0) only where the session has no offline scope. That is a user of no company, who reads no modules (ModulesProvider, MobileExperienceProvider read nothing without a tenant), so the route gate (useRouteGate) sends every task route to /more and no such press is drawn.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: 'outcome.notSent && outcome.reply.status === 0', type: 'LogicalExpression' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "if (outcome.kind === 'offline') showError(t('common.connectionError'));", type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "if (outcome.kind === 'offline') {\n          showError(t('common.connectionError'));\n        }", type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "case 'offline':\n            putBack();\n            showError(t('screens.tasks.networkError'));\n            return;", type: 'SwitchCase' },
+    ],
+  },
+  {
+    reason:
+      "These catches are never reached: the sender's send of a request without a file never rejects (a failed fetch, an unreadable answer and the held store's failed writes all come back as outcomes), readStateOutcome and tellQueuedWait do not raise, and a read again of the task (useApi's refresh) never rejects, its failures (the read cache's too) ending in its error state.",
+    at: [
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "{\n      showError(t('screens.tasks.networkError'));\n    }", type: 'BlockStatement' },
+      { file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: "'screens.tasks.networkError'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "{\n        whileMounted(() => setPendingStatus(before));\n        showError(t('common.connectionError'));\n      }", type: 'BlockStatement' },
+      { file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: "{\n        showError(t('common.connectionError'));\n      }", type: 'BlockStatement' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "{\n        putBack();\n        showError(t('screens.tasks.networkError'));\n      }", type: 'BlockStatement' },
+    ],
+  },
+  {
+    reason:
+      "The task detail's two reads keep no earlier data only when their address changes while the screen is shown, and it never does: the route id is the screen's own (a task route is pushed or replaced as a screen of its own), and another user or company starts the stack anew (signedInFrame.tsx). The data of another identity is dropped by useApi in any case.",
+    at: [{ file: 'src/features/service-desk/tasks/useTaskDetail.ts', source: '{ keepPreviousData: false }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: 'A multipart body is never taken by the offline queue (fetchWithAuth: not eligible), so no upload is answered as queued.',
+    at: [
+      {
+        file: 'src/features/service-desk/tasks/useTaskDetail.ts',
+        source: "case 'queued':\n            // Queued offline it is announced by the offline layer itself; a wait of another kind is told here.\n            tellQueuedWait(outcome.reply.body, null);\n            break;",
+        type: 'SwitchCase',
+      },
+    ],
+  },
+  {
+    reason:
+      "The tasks list's places are named only here, each for its own sender, and 'add' is the quick add's one action (Save another asks it for a fresh key): any other name no other sender or action uses holds, finds and keys them alike.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "'task:quick-add'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "'task-status'", type: 'StringLiteral' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "'add'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "The tasks list's row keeps its counters on a refusal (listBehaviours.ts: `forbidden: 'keepsCounters'`), so the check beside it is false whatever the load's refusal says.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'result.forbidden === true', type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "'dropsList'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "A state set after the screen is gone is dropped by React and draws nothing; and the flag starts true only to be set true again by the load's effect before any answer: the guards and its first value change nothing anyone sees.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (mounted.current) setGroups(next);', type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (mounted.current) setTickingId(null);', type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (mounted.current) setAdding(false);', type: 'IfStatement' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'useRef(true)', type: 'CallExpression' },
+    ],
+  },
+  {
+    reason:
+      "The list (and its pull-to-refresh) is drawn only once the first load has ended (`firstLoad`), and every load ends by setting `refreshing` false with it: its first value is never drawn.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'const [refreshing, setRefreshing] = useState(false);', type: 'VariableDeclaration' }],
+  },
+  {
+    reason: "A tick is pressed on a drawn row, and rows are drawn only from the groups held: when a tick is pressed they are never null.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'if (before) applyGroups(moveTask(before, task, status));', type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "Save another is offered only after the title was answered as saved before, and that answer ended the title's action (the sender ends an action at a settled answer): its next send makes a new key whether it asks for a fresh one or not, and saves by the sender's default rule alike.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: '{ isSaved: savedUnlessNotOk, fresh: true }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: "A callback or effect with no dependencies is made once either way: a list of one constant never changes either.",
+    at: [{ file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "Every value in these lists is made once for the screen: the session's request function (sessionController.ts), `t` (one lookup for every language, i18n/lookup.ts), the toasts' functions (one memo of the ToastProvider), `applyGroups` and `load` (made of those), and the sender and presses of the screen's one user and company (another starts the stack anew, signedInFrame.tsx). Made once or with each change, the callbacks and the effect are the same.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[applyGroups, fetchWithAuth, t]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[load]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[applyGroups, load, showError, statusPresses, t]', type: 'ArrayExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: '[load, quickAddSender, showError, showSuccess, showToast, t]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "The tasks list draws its rows through ownListRows with one query (''), and for its row (`failedReload: 'hiddenBesideError'`) the rows of a stale load are drawn exactly where those of a fresh one are: none beside an error, all otherwise. Whether the last load failed changes nothing drawn.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'const [stale, setStale] = useState(false);', type: 'VariableDeclaration' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'setStale(false)', type: 'CallExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: 'setStale(true)', type: 'CallExpression' },
+    ],
+  },
+  {
+    reason:
+      "A quick add keeps its key only for the very title whose answer was lost (`many: true`: another title is a new action), and the title is trimmed before it is sent, so a try under a key always sends the same body: a server that dedupes by key answers it with its first result, never as a key reused with another request, and the sender tells `earlierSaved` only after that answer.",
+    at: [
+      {
+        file: 'src/features/service-desk/tasks/useTasksList.ts',
+        source: "case 'earlierSaved':\n            // An earlier try was saved, this title was not: it stays for one more press, as a new task.\n            showToast(t('common.earlierTryKeptInput'), 'info');\n            void load();\n            return false;",
+        type: 'SwitchCase',
+      },
+    ],
+  },
+  {
+    reason:
+      "A Save another is sent with a fresh key (`fresh: true`), so no earlier try under it can have been saved: it is never answered `earlierSaved`.",
+    at: [
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "again.kind === 'earlierSaved'", type: 'BinaryExpression' },
+      { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "showToast(t('common.earlierTrySavedNotApplied'), 'info');", type: 'ExpressionStatement' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

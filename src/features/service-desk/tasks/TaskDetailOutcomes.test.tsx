@@ -8,7 +8,8 @@ import { router } from 'expo-router';
 
 import { changeLocale } from '@/i18n';
 
-import { fakes } from '../../../../test/fakes';
+import { CACHE_DIRECTORY, fakes } from '../../../../test/fakes';
+import { observeFakeCalls } from '../../../../test/fakes/faults';
 import { deferred } from '../../../../test/deferred';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -305,6 +306,25 @@ describe('a file upload', () => {
     expect(route.handled()).toBe(2);
     expect(new Set(keysOf('POST', FILES)).size).toBe(2);
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    // The phone clears its cache as the file is read to tell it apart.
+    ['before it could be read', () => fakes.fileSystem.remove(CACHE_DIRECTORY)],
+    // The phone clears its cache just after the file was told apart, before its form is made.
+    ['after it was read', () => void Promise.resolve().then(() => fakes.fileSystem.remove(CACHE_DIRECTORY))],
+  ])('of a file gone from the phone %s says the upload failed and sends nothing', async (_name, clear) => {
+    serveTask();
+    server.route('POST', FILES, () => server.json(201, { ok: true, data: { id: 'f1' } }));
+    await show();
+    observeFakeCalls((method) => {
+      if (method === 'file.md5') clear();
+    });
+    await uploadPhoto();
+    observeFakeCalls(null);
+    expect(screen.getByText('File upload failed')).toBeTruthy();
+    expect(requestsTo('POST', FILES)).toHaveLength(0);
+    expect(screen.queryByTestId('task-files-uploading')).toBeNull();
   });
 
   it('shows that it uploads while the file is out', async () => {

@@ -81,6 +81,25 @@ describe('an edit whose answer comes after the screen was left', () => {
   });
 });
 
+describe('an edit queued offline while another screen was opened over it', () => {
+  it('leaves the user on that screen', async () => {
+    await renderTaskRoutes(screens, '/tasks');
+    await act(async () => {
+      router.push('/edit-task?id=t1');
+    });
+    await settle();
+    goOffline();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save changes'));
+      router.push('/project-detail?id=p1');
+    });
+    await settle();
+    expect(requestsTo('PATCH', TASK)).toHaveLength(0);
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
+    expect(shownPlaceholder()).toBe('project-detail');
+  });
+});
+
 describe('an edit saved or queued with no screen beneath', () => {
   it.each<[string, () => void]>([
     ['saved', () => server.route('PATCH', TASK, () => server.json(200, { ok: true, data: {} }))],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { deferred } from '../../../../test/deferred';
 import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
@@ -83,9 +84,90 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('shows no list while the first load is out, and the pull-to-refresh spins only while a reload is out', async () => {
+    const first = deferred<Response>();
+    server.route('GET', TASKS, () => first.promise);
+    await render();
+    expect(screen.queryByTestId('tasks-list')).toBeNull();
+    await act(async () => first.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('a')] } })));
+    await settle();
+    const refreshing = () => screen.getByTestId('tasks-list').props.refreshControl.props.refreshing as boolean;
+    expect(refreshing()).toBe(false);
+    const again = deferred<Response>();
+    server.route('GET', TASKS, () => again.promise);
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(refreshing()).toBe(true);
+    await act(async () => again.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('b')] } })));
+    await settle();
+    expect(refreshing()).toBe(false);
+    expect(rowIds()).toEqual(['b']);
+  });
+
+  it('an earlier reload answered after a later one changes nothing', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    const slow = deferred<Response>();
+    server.route('GET', TASKS, () => slow.promise);
+    const pull = async () => {
+      await act(async () => {
+        screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+      });
+      await settle();
+    };
+    await pull();
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('c')] } } });
+    await pull();
+    expect(rowIds()).toEqual(['c']);
+    await act(async () => slow.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('b')] } })));
+    await settle();
+    expect(rowIds()).toEqual(['c']);
+  });
+
+  it('a list left while its first page is out asks for no further page', async () => {
+    const first = deferred<Response>();
+    server.route('GET', TASKS, () => first.promise);
+    await render();
+    act(() => router.replace('/create-task'));
+    await settle();
+    await act(async () => first.resolve(server.json(200, { ok: true, data: { todo: [taskRecord('a')] }, hasMore: true })));
+    await settle();
+    expect(listReads()).toHaveLength(1);
+  });
+
+  it('a first load that fails shows its error, and Retry reads the list again', async () => {
+    server.route('GET', TASKS, () => server.json(500, { ok: false }));
+    await render();
+    expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    expect(screen.queryByTestId('tasks-first-pages')).toBeNull();
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await settle();
+    expect(screen.queryByText('Error loading data from server')).toBeNull();
+    expect(rowIds()).toEqual(['a']);
+  });
+
+  it('a reload refused for want of the right says so beside the counts of the last good load', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    expect(screen.queryByTestId('tasks-first-pages')).toBeNull();
+    server.route('GET', TASKS, () => server.json(403, { ok: false }));
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    expect(screen.getByText('Open (1)')).toBeTruthy();
+  });
+
   it.each([
     ['a reply with ok false says its error', server.json(200, { ok: false, error: 'No tasks for you' }), 'No tasks for you'],
     ['a data that is not lists is a connection error', server.json(200, { ok: true, data: { todo: 'x' } }), 'Server connection error'],
+    ['a reply with ok false and no error is a load error', server.json(200, { ok: false }), 'Error loading data'],
   ])('%s', async (_name, reply, text) => {
     server.route('GET', TASKS, () => reply.clone());
     await render();
@@ -102,6 +184,15 @@ describe('TasksScreen ticks', () => {
     expect(rowIds()).toEqual(['a']);
     expect(screen.getByText('Open (1)')).toBeTruthy();
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+
+  it('a tick refused without a reason of its own rolls back and says the server failed', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    server.route('POST', TASKS, () => server.json(409, { ok: false }));
+    await render();
+    await press('task-tick-a');
+    expect(rowIds()).toEqual(['a']);
+    expect(screen.getByText('Server connection error')).toBeTruthy();
   });
 
   it('unticking returns a task to the status it had before this screen ticked it, also after a reload', async () => {
@@ -122,6 +213,25 @@ describe('TasksScreen ticks', () => {
       { id: 'a', status: 'done' },
       { id: 'a', status: 'in_progress' },
       { id: 'z', status: 'todo' },
+    ]);
+  });
+
+  it('a task done before this screen, unticked twice across a reload, goes back to the start both times', async () => {
+    servePages({ 1: { ok: true, data: { done: [taskRecord('a', { status: 'done' })] } } });
+    server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
+    await render();
+    await press('tasks-tab-completed');
+    await press('task-tick-a');
+    // Marked done again elsewhere.
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    await press('tasks-tab-completed');
+    await press('task-tick-a');
+    expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([
+      { id: 'a', status: 'todo' },
+      { id: 'a', status: 'todo' },
     ]);
   });
 
@@ -178,6 +288,7 @@ describe('TasksScreen quick add', () => {
     await press(`task-open-${ids[1]}`);
     expect(shownPlaceholder()).toBeNull();
     expect(within(screen.getByTestId(`task-row-${ids[1]}`)).getByText('Buy filters')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('');
     // The app's sync banner tells the same beside the screen's toast.
     // Regression: the screen's own toast came on top of the offline layer's.
     expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
@@ -191,6 +302,20 @@ describe('TasksScreen quick add', () => {
     type('Buy filters');
     await press('tasks-quick-add-button');
     expect(screen.getByText('The queue is full')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
+  });
+
+  it.each([
+    ['an HTTP success that says it was not made', 200, 'Error adding task'],
+    ['a refusal', 400, 'Server connection error'],
+  ])('%s without a reason of its own says so and keeps the text', async (_name, status, told) => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(status, { ok: false }));
+    await render();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('Created successfully')).toBeNull();
     expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
   });
 
@@ -256,13 +381,71 @@ describe('TasksScreen quick add', () => {
       type('Call Dana');
       await press('tasks-quick-add-button');
       expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+      const reads = listReads().length;
       await act(async () => fakes.alert.press(button));
       await settle();
+      expect(listReads().length).toBeGreaterThan(reads);
       expect(titles).toEqual(stored);
       expect(keys()).toBe(keyCount);
       if (told === null) expect(screen.queryByText('Created successfully')).toBeNull();
       else expect(screen.getByText(told)).toBeTruthy();
     });
+    it.each<[string, () => Response, string]>([
+      ['refused with its reason', () => server.json(400, { ok: false, error: 'Too many open tasks' }), 'Too many open tasks'],
+      ['answered with a success that says it was not made', () => server.json(200, { ok: false }), 'Error adding task'],
+      ['whose answer does not read', () => new Response('<html>', { status: 200 }), MAYBE_SAVED],
+    ])('"Save another" %s says so and reads the list again', async (_name, reply, told) => {
+      servePages({ 1: { ok: true, data: {} } });
+      serveFirstFailed();
+      await render();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      act(() => router.replace('/create-task'));
+      await settle();
+      act(() => router.push('/tasks'));
+      await settle();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      server.route('POST', TASKS, reply);
+      // The first visit's notices are gone by now.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText(told)).toBeNull();
+      const reads = listReads().length;
+      await act(async () => fakes.alert.press('Save another'));
+      await settle();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.queryByText('Created successfully')).toBeNull();
+      expect(listReads().length).toBeGreaterThan(reads);
+    });
+  });
+
+  it('is busy while its answer is out, and free again after it', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    const answer = deferred<Response>();
+    server.route('POST', TASKS, () => answer.promise);
+    await render();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    expect(screen.getByTestId('tasks-quick-add-button').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer.resolve(server.json(201, { ok: true, data: { id: 't9' } })));
+    await settle();
+    expect(screen.getByTestId('tasks-quick-add-button').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('a second press in the same frame sends nothing and keeps the text when the first is refused', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(400, { ok: false, error: 'Too many open tasks' }));
+    await render();
+    type('Buy filters');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tasks-quick-add-button'));
+      fireEvent.press(screen.getByTestId('tasks-quick-add-button'));
+    });
+    await settle();
+    expect(requestsTo('POST', TASKS)).toHaveLength(1);
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
   });
 
   it('a one-character title is refused and nothing is sent', async () => {
@@ -271,6 +454,7 @@ describe('TasksScreen quick add', () => {
     type(' x ');
     await press('tasks-quick-add-button');
     expect(screen.getByText('Task title must be at least 2 characters')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe(' x ');
     expect(requestsTo('POST', TASKS)).toHaveLength(0);
   });
 });
