@@ -32,6 +32,8 @@ const chosen = (process.env.MUTATE_TESTS ?? '')
 // A run over the days alone (`MUTATE_DAYS_ONLY=1`): the service-level days (their first
 // `SIM_SEEDS`, the corpus and the stops) and every screen-level day at its default stories, none of
 // the modules' own tests. Its score says how many planted faults the days catch by themselves.
+// With `MUTATE_TESTS` naming day files it takes those days only (a run again over the mutants of
+// one screen's hook, after its day changed).
 // A failing day stops at its first failure (no shrinking of the story): a killed fault costs the
 // time of its finding only.
 const daysOnly = process.env.MUTATE_DAYS_ONLY === '1';
@@ -46,7 +48,7 @@ module.exports = {
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
   setupFilesAfterEnv: [...(app.setupFilesAfterEnv ?? []), ...(daysOnly ? ['<rootDir>/test/mutation/daysAlone.ts'] : [])],
-  testMatch: daysOnly ? daysAlone : chosen.length > 0 ? chosen : [
+  testMatch: chosen.length > 0 ? chosen : daysOnly ? daysAlone : [
     '<rootDir>/src/lib/api/sender/*.test.ts',
     '<rootDir>/src/lib/api/fetchWithAuth.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',

@@ -5,10 +5,10 @@
  * presses "Record payment" (once or twice in one frame), closes and opens the sheet again, starts
  * a new payment beside one left unknown, leaves the document and comes back, and restarts the app,
  * while the network loses answers after or before the write, garbles a success or fails at a
- * gateway before the key. The oracle:
+ * gateway before the key, and the phone loses its connection (a payment is not kept for sync). The oracle:
  * - one payment per action as told (screenDay.ts);
- * - a sheet opened while a payment of the document is unknown shows that payment as it was sent,
- *   its amount and its method, and says so; any other opening shows the document's balance, cash
+ * - a sheet opened while a payment of the document is unknown shows that payment as it was last
+ *   sent (a try that never left the phone is not it), its amount and its method, and says so; any other opening shows the document's balance, cash
  *   and nothing held;
  * - a saved payment is the amount and method the sheet showed when it was pressed.
  */
@@ -26,7 +26,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { later } from './screenSessions';
+import { connectionBack, later, loseConnection } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -147,6 +147,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const before = real.route.handled();
       const bookedBefore = real.booked.length;
       const requests = fakes.server.requests().length;
+      const continuing = model.open !== null;
       await act(async () => {
         for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByTestId('charge-payment-submit'));
       });
@@ -157,11 +158,15 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
         await later(1000);
         said = told(textsOnScreen());
       }
-      if (fakes.server.requests().slice(requests).some((request) => request.method === 'POST' && request.path === PAYMENTS)) model.fault = null;
+      // Without a connection nothing reaches the server.
+      const wentOut = fakes.server.requests().slice(requests).some((request) => request.method === 'POST' && request.path === PAYMENTS);
+      if (wentOut) model.fault = null;
       if (fakes.alert.current() !== null) fakes.alert.dismiss();
       model.sheetOpen = screen.queryByTestId('charge-payment-amount') !== null;
-      recordPress(model, said ?? 'refused', real.route.handled() - before, () => null);
-      real.held = model.open === null ? null : { open: model.open, ...sent };
+      recordPress(model, said ?? 'refused', real.route.handled() - before, () => null, wentOut || continuing);
+      // A later opening shows the last try that went out: one that never left the phone is not what may have been recorded.
+      if (model.open === null) real.held = null;
+      else if (wentOut || real.held === null) real.held = { open: model.open, ...sent };
       // A payment saved now is the one the sheet showed.
       for (const payment of real.booked.slice(bookedBefore)) {
         if (said === 'saved' && (payment.amount !== Number(sent.amount) || payment.method !== sent.method)) {
@@ -170,6 +175,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       }
     }),
   ),
+  fc.constant(command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model))),
+  fc.constant(command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model))),
   fc.constant(
     command<Real>('Press "New payment" beside the one left unknown', (model) => model.sheetOpen, async (model, real) => {
       if (screen.queryByTestId('charge-payment-new') === null) {
@@ -218,6 +225,8 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 40 as the amount|Pick Bank transfer as the method|The network: the next answer is lost after the write|Press "Record payment" on the sheet|Restart the app on the document|Open the payment sheet ("Record payment")|Press "New payment" beside the one left unknown|Press "Record payment" on the sheet',
   // An unreadable success, then a gateway failure on the resend: still unknown, and edited it stays one payment.
   'Open the payment sheet ("Record payment")|The network: the next answer is garbled|Press "Record payment" on the sheet|The network: the next answer is a gateway failure|Press "Record payment" on the sheet|Type 12.5 as the amount|Press "Record payment" on the sheet',
+  // A payment left unknown, pressed again edited without a connection: the sheet opened again shows the try that went out.
+  'Open the payment sheet ("Record payment")|Type 100 as the amount|The network: the next answer is garbled|Press "Record payment" on the sheet|Type 40 as the amount|Pick Bank transfer as the method|Lose the connection|Press "Record payment" on the sheet|The connection comes back|Close the payment sheet ("Close")|Open the payment sheet ("Record payment")|Press "Record payment" on the sheet',
 ];
 
 describe("a charge document's payment sheet under lost answers", () => {
@@ -230,6 +239,8 @@ describe("a charge document's payment sheet under lost answers", () => {
       fc.asyncProperty(fc.commands(steps, { maxCommands: 12 }), async (cmds) => {
         await forgetHeldActions();
         fakes.server.reset();
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
         setHeldActionStorage(createHeldActionStore());
         fakes.server.route('GET', DOCUMENT, () => fakes.server.json(200, { ok: true, data: DOC }));
         const booked: Real['booked'] = [];
