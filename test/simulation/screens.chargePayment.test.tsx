@@ -36,8 +36,9 @@ const PAYMENTS = `${DOCUMENT}/payments`;
 const BALANCE = '250.5';
 const METHODS = { cash: 'Cash', transfer: 'Bank transfer' } as const;
 type Method = keyof typeof METHODS;
+// In another currency than the app's own: what the sheet says of a payment names the document's.
 const DOC = {
-  id: 'c-9', number: '57', title: 'Monthly', status: 'issued', statusLabel: 'Issued', version: 3, currency: 'ILS', accountName: 'Acme',
+  id: 'c-9', number: '57', title: 'Monthly', status: 'issued', statusLabel: 'Issued', version: 3, currency: 'USD', accountName: 'Acme',
   total: 590, balanceDue: Number(BALANCE), paidAmount: 339.5, items: [{ id: 'l-1', name: 'Service', quantity: 1, unitPrice: 500, lineTotal: 500 }],
   allowedActions: { recordPayment: true },
 };
@@ -106,9 +107,10 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const says = screen.queryByTestId('charge-payment-held');
       const shown = `${amountShown()} by ${methodShown()}`;
       if (held !== null) {
-        // Opened on a payment of unknown outcome: that payment as it was sent, and the sheet says so.
-        if (Number(amountShown()) !== Number(held.amount) || methodShown() !== held.method || says === null) {
-          throw new Error(`the payment sheet opened on a payment of unknown outcome (${held.amount} by ${held.method}) shows ${shown}${says === null ? ' and says nothing of it' : ''}\n${storyText(model)}`);
+        // Opened on a payment of unknown outcome: that payment as it was sent, and the sheet says so, in the document's currency.
+        const saying = says === null ? '' : String(says.props.children);
+        if (Number(amountShown()) !== Number(held.amount) || methodShown() !== held.method || !saying.startsWith(`$${Number(held.amount).toFixed(2)} by ${METHODS[held.method]} may have been recorded`)) {
+          throw new Error(`the payment sheet opened on a payment of unknown outcome (${held.amount} by ${held.method}) shows ${shown} and says "${saying}"\n${storyText(model)}`);
         }
       } else if (says !== null || amountShown() !== BALANCE || methodShown() !== 'cash') {
         const saying = says === null ? '' : ` and says "${String(says.props.children)}"`;
