@@ -216,6 +216,25 @@ function movedTo(model: ScreenModel, from: string, to: string): void {
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ...Object.entries(PRESSES).map(([words, { kind, press }]) => fc.constant(command<Real>(words, () => true, (model, real) => pressAndRead(conversion(model), real, kind, press)))),
   fc.constant(
+    // The answer comes after the user has left the list for the source's detail: it still tells them, and opens nothing.
+    command<Real>('Convert in full from the list, and open the detail while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, (model, real) =>
+      pressAndRead(conversion(model), real, 'whole', async () => {
+        real.route.holdNextAnswer();
+        await goTo('/convert-source');
+        await pressButton('Convert');
+        await act(async () => fakes.alert.press('Convert in full'));
+        await settle();
+        await goTo('/sales-document-detail?id=s1');
+        real.route.releaseAnswer();
+        // Nothing went out (the press was not offered): the next send is not held.
+        if (real.route.armed()) real.route.disarm();
+        await settle();
+        const path = real.app.getPathname();
+        if (path !== '/sales-document-detail') throw new Error(`a conversion answered after the user left the list for the detail opened ${path}\n${storyText(model)}`);
+      }),
+    ),
+  ),
+  fc.constant(
     // The wait's own control: the read showed what the source holds, and the user converts now.
     command<Real>(`Press "${CONVERT_NOW}" in the wait dialog`, (model) => conversion(model).waiting !== null, async (model, real) => {
       const kind = conversion(model).waiting as Kind;
@@ -301,6 +320,8 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Convert in full from the list|Convert 2 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Convert 2 of 4 in part from the list',
   'The network: the next answer is lost before the write|Convert 1 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Switch to the other company (settings) with the screen in front and held|Convert 1 of 4 in part from the list',
   'Convert to a tax invoice on the detail|Convert in full to a charge document on the detail|Switch to the other company (settings) with the screen in front and held|Convert in full to a charge document on the detail',
+  // Answered after the user left the list: told done, and the detail stays in front; then the same from the detail.
+  'Convert in full from the list, and open the detail while its answer is slow|Convert in full to a charge document on the detail',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
