@@ -29,6 +29,16 @@ const chosen = (process.env.MUTATE_TESTS ?? '')
   .filter(Boolean)
   .map((glob) => (glob.startsWith('<rootDir>') ? glob : `<rootDir>/${glob.replace(/^\.?\//, '')}`));
 
+// A run over the days alone (`MUTATE_DAYS_ONLY=1`): the service-level days (their first
+// `SIM_SEEDS`, the corpus and the stops) and every screen-level day at its default stories, none of
+// the modules' own tests. Its score says how many planted faults the days catch by themselves.
+// With `MUTATE_TESTS` naming day files it takes those days only (a run again over the mutants of
+// one screen's hook, after its day changed).
+// A failing day stops at its first failure (no shrinking of the story): a killed fault costs the
+// time of its finding only.
+const daysOnly = process.env.MUTATE_DAYS_ONLY === '1';
+const daysAlone = ['<rootDir>/test/simulation/simulation.*.test.ts', '<rootDir>/test/simulation/screens.*.test.tsx'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...app,
@@ -37,7 +47,8 @@ module.exports = {
   // The mutation tester replaces the environment by its own wrapper of this one, which it must be
   // told by name: the preset's is not seen when the tester reads this file.
   testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
-  testMatch: chosen.length > 0 ? chosen : [
+  setupFilesAfterEnv: [...(app.setupFilesAfterEnv ?? []), ...(daysOnly ? ['<rootDir>/test/mutation/daysAlone.ts'] : [])],
+  testMatch: chosen.length > 0 ? chosen : daysOnly ? daysAlone : [
     '<rootDir>/src/lib/api/sender/*.test.ts',
     '<rootDir>/src/lib/api/fetchWithAuth.test.ts',
     '<rootDir>/src/lib/offline/{queue,replay,quarantine,lists}/**/*.test.ts',

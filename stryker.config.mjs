@@ -51,8 +51,8 @@ export default {
   // A run after a change tests again only the mutants whose code or covering tests changed.
   incremental: true,
   incrementalFile: `.artifacts/mutation/${report}.incremental.json`,
-  // Reports, builds and browser screenshots stay out of the sandbox copies.
-  ignorePatterns: ['.artifacts', 'dist', 'dist-android', 'dist-web', 'e2e-artifacts', 'coverage'],
+  // Reports, builds, browser screenshots and the sandboxes of another run stay out of the sandbox copies.
+  ignorePatterns: ['.artifacts', 'dist', 'dist-android', 'dist-web', 'e2e-artifacts', 'coverage', '.stryker-tmp*'],
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   thresholds: { high: 90, low: 80, break: null },

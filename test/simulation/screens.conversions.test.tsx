@@ -12,6 +12,7 @@
  * pressed again while its outcome is unknown it goes under its key, from whichever screen. The
  * oracle after every press:
  * - no action makes two documents, and one told done made one (now or by an earlier try);
+ * - every press is told something: done, may have been made, waits, or refused with its reason;
  * - a conversion held back by another of unknown outcome sends nothing, and the wait ends by a
  *   read of the source: its dialog offers to convert now, and "Convert now" sends it;
  * - nothing waits where nothing of unknown outcome holds it back.
@@ -46,11 +47,13 @@ const SOURCE = '/api/mobile/sales-documents/s1';
 const WAITS = 'An earlier conversion may have been made';
 const CONVERT_NOW = 'Convert now';
 const UNKNOWN = [/may have been saved/, /may still have been saved/];
+// What a refused conversion says: the server's reason, or the screen's own words.
+const REFUSALS = ['Could not convert to a charge document', 'Error', 'Bad gateway'];
 const DONE_TOASTS = ['Charge document draft created', 'An earlier try was saved', 'This was already saved on an earlier visit, so it was not saved again.'];
 
 /** What a conversion sends: one action per request. */
 type Kind = 'whole' | 'part of 2' | 'part of 1' | 'invoice';
-type Told = 'done' | 'unknown' | 'waits' | 'refused';
+type Told = 'done' | 'unknown' | 'waits' | 'refused' | 'nothing';
 
 /** One conversion as the user made it: its tries and the documents the server made for them. */
 type Conversion = { kind: Kind; number: number; told: Told[]; made: number; released: boolean };
@@ -152,7 +155,7 @@ function toldOnScreen(real: Real): Told {
   const texts = textsOnScreen();
   if (/^\/(charge-document-detail|invoice-detail)$/.test(real.app.getPathname()) || texts.some((text) => DONE_TOASTS.includes(text))) return 'done';
   if (texts.some((text) => UNKNOWN.some((pattern) => pattern.test(text)))) return 'unknown';
-  return 'refused';
+  return texts.some((text) => REFUSALS.includes(text)) ? 'refused' : 'nothing';
 }
 
 /** Records what a press of `kind` was told and made, and checks it. */
@@ -161,6 +164,8 @@ function recordConversion(model: ConversionModel, kind: Kind, told: Told, made: 
     throw new Error(`${problem}\n${storyText(model)}`);
   };
   model.story[model.story.length - 1] += ` → told ${told}${made > 0 ? `, ${made} made` : ''}`;
+  // A press the screen answers with silence is none of these: the user cannot tell whether anything happened.
+  if (told === 'nothing') fail(`the ${kind} conversion was pressed and the screen said nothing of it (${made} made)`);
   // What holds this one back: another conversion of the source of unknown outcome, not yet let go by a read.
   const holding = [...model.unknown.values()].filter((other) => other.kind !== kind && !other.released);
   if (told === 'waits') {
@@ -191,7 +196,7 @@ async function pressAndRead(model: ConversionModel, real: Real, kind: Kind, pres
   const before = real.route.handled();
   await press();
   let told = toldOnScreen(real);
-  if (told === 'refused') {
+  if (told === 'refused' || told === 'nothing') {
     // A lost answer ends in the phone's time-out.
     await later(20_000);
     told = toldOnScreen(real);
@@ -215,6 +220,25 @@ function movedTo(model: ScreenModel, from: string, to: string): void {
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ...Object.entries(PRESSES).map(([words, { kind, press }]) => fc.constant(command<Real>(words, () => true, (model, real) => pressAndRead(conversion(model), real, kind, press)))),
+  fc.constant(
+    // The answer comes after the user has left the list for the source's detail: it still tells them, and opens nothing.
+    command<Real>('Convert in full from the list, and open the detail while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, (model, real) =>
+      pressAndRead(conversion(model), real, 'whole', async () => {
+        real.route.holdNextAnswer();
+        await goTo('/convert-source');
+        await pressButton('Convert');
+        await act(async () => fakes.alert.press('Convert in full'));
+        await settle();
+        await goTo('/sales-document-detail?id=s1');
+        real.route.releaseAnswer();
+        // Nothing went out (the press was not offered): the next send is not held.
+        if (real.route.armed()) real.route.disarm();
+        await settle();
+        const path = real.app.getPathname();
+        if (path !== '/sales-document-detail') throw new Error(`a conversion answered after the user left the list for the detail opened ${path}\n${storyText(model)}`);
+      }),
+    ),
+  ),
   fc.constant(
     // The wait's own control: the read showed what the source holds, and the user converts now.
     command<Real>(`Press "${CONVERT_NOW}" in the wait dialog`, (model) => conversion(model).waiting !== null, async (model, real) => {
@@ -301,6 +325,10 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Convert in full from the list|Convert 2 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Convert 2 of 4 in part from the list',
   'The network: the next answer is lost before the write|Convert 1 of 4 in part from the list|Switch to the other company (settings) with the screen in front and held|Switch to the other company (settings) with the screen in front and held|Convert 1 of 4 in part from the list',
   'Convert to a tax invoice on the detail|Convert in full to a charge document on the detail|Switch to the other company (settings) with the screen in front and held|Convert in full to a charge document on the detail',
+  // Answered after the user left the list: told done, and the detail stays in front; then the same from the detail.
+  'Convert in full from the list, and open the detail while its answer is slow|Convert in full to a charge document on the detail',
+  // A second whole conversion after the first was made: a conversion of its own, told as the first was.
+  'Convert in full from the list|Convert in full from the list',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

@@ -126,46 +126,72 @@ const stockShown = () => Number.parseInt(String(screen.getByTestId('scan-stock')
 
 const scan = (model: Readonly<ScreenModel>) => model as ScanModel;
 
+/** The movement a request or queued item of `key` makes (an Undo's is the reverse of what it undoes). */
+async function typeSentUnder(real: Real, key: string): Promise<'in' | 'out'> {
+  const sent = fakes.server.requests().find((request) => request.path === ADJUST && request.headers['idempotency-key'] === key)?.body;
+  const queued = (await peekQueue(scopeOf(real))).find((item) => item.idempotencyKey === key)?.body;
+  return (JSON.parse(sent ?? queued ?? '{}') as { type?: string }).type === 'in' ? 'in' : 'out';
+}
+
+/**
+ * Presses a control that moves the stock (`type`, or for an Undo the reverse of the tap it undoes)
+ * and checks that it went out, or was queued, as one movement under a key of its own.
+ */
+async function pressMovement(model: ScreenModel, real: Real, type: 'in' | 'out' | null, press: () => void): Promise<void> {
+  const { movements } = real;
+  const tenant = real.sessions.signedIn.tenant;
+  const wrongOwner = () => {
+    const faults = real.sessions.takeFaults();
+    if (faults.length > 0) throw new Error(`${faults.join('; ')}\n${storyText(model)}`);
+  };
+  const before = movements.keys.length;
+  const queuedBefore = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey);
+  const struck = movements.next;
+  await act(async () => {
+    press();
+  });
+  await settle();
+  const earlier = new Set([...movements.keys.slice(0, before), ...scan(model).taps.map((tap) => tap.key)]);
+  if (!model.online) {
+    // Without a connection the queue takes every tap, each under a key of its own: each is a movement once it syncs.
+    const queued = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
+    if (queued.length !== 1 || earlier.has(queued[0])) throw new Error(`a tap without a connection queued ${queued.length} movements${queued.length === 1 ? ' under the key of an earlier tap' : ''}\n${storyText(model)}`);
+    scan(model).taps.push({ type: type ?? (await typeSentUnder(real, queued[0])), key: queued[0], reached: true, tenant });
+    return;
+  }
+  // Every tap goes out at once, under a key of its own, whatever is still out (a failed gateway may be tried again
+  // under it), or waits in the queue behind an earlier tap the queue holds, under a key of its own.
+  wrongOwner();
+  const held = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((queued) => !queuedBefore.includes(queued) && !movements.keys.slice(before).includes(queued));
+  const sent = new Set([...movements.keys.slice(before), ...held]);
+  if (sent.size !== 1) throw new Error(`a tap sent ${sent.size} movements at once\n${storyText(model)}`);
+  const [key] = [...sent];
+  if (held.length === 1) {
+    if (earlier.has(key)) throw new Error(`a tap was queued under the key of an earlier tap\n${storyText(model)}`);
+    scan(model).taps.push({ type: type ?? (await typeSentUnder(real, key)), key, reached: true, tenant });
+    model.fault = null;
+    return;
+  }
+  if (earlier.has(key)) throw new Error(`a tap went out under the key of an earlier tap\n${storyText(model)}`);
+  scan(model).taps.push({ type: type ?? (await typeSentUnder(real, key)), key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure', tenant });
+  model.fault = null;
+}
+
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'in' | 'out'>('in', 'out').map((type) =>
-    command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, async (model, real) => {
-      const { movements } = real;
-      const tenant = real.sessions.signedIn.tenant;
-      const wrongOwner = () => {
-        const faults = real.sessions.takeFaults();
-        if (faults.length > 0) throw new Error(`${faults.join('; ')}\n${storyText(model)}`);
-      };
-      const before = movements.keys.length;
-      const queuedBefore = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey);
-      const struck = movements.next;
-      await act(async () => {
-        fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit'));
-      });
-      await settle();
-      const earlier = new Set([...movements.keys.slice(0, before), ...scan(model).taps.map((tap) => tap.key)]);
-      if (!model.online) {
-        // Without a connection the queue takes every tap, each under a key of its own: each is a movement once it syncs.
-        const queued = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
-        if (queued.length !== 1 || earlier.has(queued[0])) throw new Error(`a tap without a connection queued ${queued.length} movements${queued.length === 1 ? ' under the key of an earlier tap' : ''}\n${storyText(model)}`);
-        scan(model).taps.push({ type, key: queued[0], reached: true, tenant });
+    command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, (model, real) =>
+      pressMovement(model, real, type, () => fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit'))),
+    ),
+  ),
+  fc.constant(
+    // The notice of a tap's movement offers its Undo for a few seconds: each Undo is a movement of its own.
+    command<Real>('Press "Undo" on the notice of the last tap', () => true, async (model, real) => {
+      const offered = screen.queryAllByText('Undo');
+      if (offered.length === 0) {
+        model.story[model.story.length - 1] += ' → not offered';
         return;
       }
-      // Every tap goes out at once, under a key of its own, whatever is still out (a failed gateway may be tried again
-      // under it), or waits in the queue behind an earlier tap the queue holds, under a key of its own.
-      wrongOwner();
-      const held = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((queued) => !queuedBefore.includes(queued) && !movements.keys.slice(before).includes(queued));
-      const sent = new Set([...movements.keys.slice(before), ...held]);
-      if (sent.size !== 1) throw new Error(`a tap sent ${sent.size} movements at once\n${storyText(model)}`);
-      const [key] = [...sent];
-      if (held.length === 1) {
-        if (earlier.has(key)) throw new Error(`a tap was queued under the key of an earlier tap\n${storyText(model)}`);
-        scan(model).taps.push({ type, key, reached: true, tenant });
-        model.fault = null;
-        return;
-      }
-      if (earlier.has(key)) throw new Error(`a tap went out under the key of an earlier tap\n${storyText(model)}`);
-      scan(model).taps.push({ type, key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure', tenant });
-      model.fault = null;
+      await pressMovement(model, real, null, () => fireEvent.press(offered[offered.length - 1]));
     }),
   ),
   fc.constant(
@@ -262,6 +288,10 @@ const CORPUS = [
   'The network: the next answer is lost after the write|Tap "+1 entry"|Switch to the other company (settings) with the screen in front and held|Someone else books a movement of the product (on another phone)|Tap "-1 exit"|Wait for the phone to give up on lost answers|Switch to the other company (settings) with the screen in front and held|Tap "+1 entry"',
   // A tap queued without a connection whose sync fails at a gateway, then the switch: it stays in its own company's queue, and is booked there once.
   'Lose the connection|Tap "+1 entry"|The network: the next answer is a gateway failure|The connection comes back|Switch to the other company (settings) with the screen in front and held|Tap "-1 exit"',
+  // An Undo whose answer came back unreadable, then another tap's Undo: a movement of its own, never under the first one's key.
+  'Tap "+1 entry"|The network: the next answer is garbled|Press "Undo" on the notice of the last tap|Tap "-1 exit"|Press "Undo" on the notice of the last tap',
+  // Undos of taps on a slow link and without a connection: each one movement, the figures end as the server's.
+  'The link turns slow: answers take their time|Tap "+1 entry"|The answers on the slow link come back, the last first, and the link is quick again|Press "Undo" on the notice of the last tap|Lose the connection|Tap "-1 exit"|Press "Undo" on the notice of the last tap|The connection comes back',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
