@@ -62,7 +62,7 @@ type Real = {
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 async function startApp(): Promise<() => void> {
-  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen, ...placeholders('other') }, '/', SALES_SESSION);
+  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen, ...placeholders('other') }, '/', { ...SALES_SESSION, root: 'app' });
   await act(async () => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
   await settle();
   return () => view.unmount();
