@@ -4,7 +4,8 @@
  * create under the fixture backend's key rule, and a user who fills the form, corrects a field,
  * presses save (once, or twice in one frame), presses "Save another" where an entry saved on an
  * earlier visit offers it, leaves the form and comes back, restarts the app, signs in again (as
- * the same user or the other), switches company and back or stays in the other, without a
+ * the same user or the other), switches company and back or stays in the other (also with the
+ * form in front and held), without a
  * connection or while the network loses answers after or before the write, garbles a success or
  * fails at a gateway before the key. Every create that reaches the server is checked against the
  * user and company signed in on the phone, and the customer it names against the company it

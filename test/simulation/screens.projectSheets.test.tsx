@@ -8,7 +8,7 @@
  * presses its "New …" control (the note's "Start a new note"), leaves the project and comes back,
  * loses the connection and gets it back (the queue sends what it holds by itself), restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the
- * other, while the network loses answers after or before the write, garbles a success or fails at
+ * other (also with a sheet in front and held), while the network loses answers after or before the write, garbles a success or fails at
  * a gateway before the key.
  *
  * The records the server makes are counted per action by the keys its presses went out under (or

@@ -7,7 +7,8 @@
  * presses each write (once, twice in one go, again while its answer is out), edits the sheet and
  * saves again, leaves the order and opens it again, presses without a connection (the queue sends
  * once the connection is back, or at its resend time), restarts the app, signs in again (as the
- * same user or the other) and switches company and back. The oracle after every press:
+ * same user or the other) and switches company and back, or to the other with the order or its
+ * sheet in front and held. The oracle after every press:
  * - one write per action as told (saved: one; refused: none; "may have been saved": at most one;
  *   an earlier try saved: one; told it waits: at most one now, and one once the queue has synced);
  * - a press of a write of unknown outcome (in its visit, the sheet reopened, or a later visit of

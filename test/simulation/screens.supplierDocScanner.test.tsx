@@ -4,7 +4,7 @@
  * fixture backend's key rule, and a user who picks a page from the gallery, turns it, sends it
  * (once, or twice in one frame, or by "Retry"), leaves the scanner and comes back, restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the
- * other, without a connection or while the network loses answers after or before the write,
+ * other (also with the scanner in front and a page held), without a connection or while the network loses answers after or before the write,
  * garbles a success or fails at a gateway before the key. The oracle after every send: one
  * document per action as told (see screenDay.ts); a later visit continues a document left unknown
  * only for the very same page; every write reaches the server for the user and company signed in.

@@ -6,7 +6,8 @@
  * user types a quantity and a reference, presses (also twice in one go), leaves the screen and
  * opens it again, loses the connection (the queue takes the batch and sends it by itself once the
  * connection is back), restarts the app, signs in again (as the same user or the other) and
- * switches company and back. The oracle after every press:
+ * switches company and back, or to the other with the form in front and held. The oracle after
+ * every press:
  * - one transfer per action as told (saved: one; refused: none; "may have been saved": at most
  *   one; told it waits: at most one now, and one once the queue has synced);
  * - a press that continues an action of unknown outcome (in its visit, or the very same batch in
