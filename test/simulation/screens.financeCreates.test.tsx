@@ -4,7 +4,8 @@
  * create under the fixture backend's key rule, and a user who fills the form, corrects a field,
  * presses save (once, or twice in one frame), presses "Save another" where an entry saved on an
  * earlier visit offers it, leaves the form and comes back, restarts the app, signs in again (as
- * the same user or the other), switches company and back or stays in the other, without a
+ * the same user or the other), switches company and back or stays in the other (also with the
+ * form in front and held), without a
  * connection or while the network loses answers after or before the write, garbles a success or
  * fails at a gateway before the key. Every create that reaches the server is checked against the
  * user and company signed in on the phone, and the customer it names against the company it
@@ -30,7 +31,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, restartApp, switchCompanyInFront, tellNetwork, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -64,7 +65,8 @@ function serveCustomers(sessions: Sessions, shown: ShownToNext, name: string, ty
   fakes.server.route('GET', '/api/mobile/customers', (request) => {
     const owner = sessions.ownerOf(request);
     if (owner === null) return fakes.server.json(401, { ok: false });
-    shown.listed(owner, [`c-${owner.tenant}`]);
+    // The company's own customer, by its id, its name and each word of it (what a search types): both companies have one of the same name.
+    shown.listed(owner, [`c-${owner.tenant}`, name, ...name.split(' ')]);
     return fakes.server.json(200, { ok: true, data: { items: [{ id: `c-${owner.tenant}`, name, type, status: 'active' }], page: 1, pageSize: 20, totalPages: 1 } });
   });
 }
@@ -305,6 +307,22 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
         real.shown.check('the form opened in the other company', () => storyText(model));
       }),
     ),
+    // The form, with what was typed in it, in front: it starts again, empty, for the other company.
+    switchCompanyInFront<Real>({
+      sessions: (real) => real.sessions,
+      settle,
+      shown: (real) => real.shown,
+      moved: (model, _real, from, to) => {
+        const visit = form(model);
+        endVisit(visit);
+        // What a visit left unknown is held for the company it was made in; this one's own comes back.
+        visit.heldIn.set(from, visit.held);
+        visit.held = visit.heldIn.get(to) ?? null;
+        visit.heldIn.delete(to);
+        visit.done = screen.queryByRole('button', { name: place.saveText }) === null;
+      },
+      // The switch asks the server: only with a connection.
+    }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
   ];
   // After every step, what the phone stores for each user and company holds nothing another typed.
   return eachFollowedBy(steps, (model, real) => real.shown.checkStored(`after "${model.story[model.story.length - 1]}"`, () => storyText(model)));
@@ -328,6 +346,10 @@ const CORPUS = [
   'Fill the form|The network: the next answer is lost after the write|Press save|The session is refused; sign in again as the other user and open the form again|Fill the form|Press save',
   'Fill the form|The network: the next answer is lost after the write|Press save|Switch to the other company (settings), and open the form again there|Fill the form|Press save|Switch to the other company (settings), and open the form again there|Fill the form|Press save',
   'Fill the form|Lose the connection|Press save|The connection comes back|Press save',
+  // The form filled and its create left unknown, the company switched with it in front: the other company's form starts empty and its create is its own; back home, the same entry goes under its key once.
+  'Fill the form|The network: the next answer is lost after the write|Press save|Switch to the other company (settings) with the screen in front and held|Fill the form|Press save|Switch to the other company (settings) with the screen in front and held|Leave the form and come back to it|Fill the form|Press save',
+  // Filled and not saved, the company switched with it in front: nothing of it stays on the other company's form.
+  'Fill the form|Correct one field|Switch to the other company (settings) with the screen in front and held|Fill the form|The network: the next answer is garbled|Press save|Switch to the other company (settings) with the screen in front and held|Press save',
 ];
 
 describe('the finance creates under lost answers and changes of session', () => {
@@ -379,7 +401,7 @@ describe('the finance creates under lost answers and changes of session', () => 
           // The connection comes back: whatever was told it will sync is on the server once.
           const counted = model.actions.reduce((sum, action) => sum + action.records, 0);
           fakes.server.setReachable(true);
-          fakes.netInfo.setOnline(true);
+          await tellNetwork(true);
           for (let round = 0; round < 4; round += 1) await later(60_000);
           const problems = queuedProblems(model.actions, route.handled() - counted);
           if (problems.length > 0) throw new Error(`${problems.join('; ')}\n${storyText(model)}\n  then the connection is back and the queue syncs`);

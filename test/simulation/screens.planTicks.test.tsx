@@ -6,7 +6,8 @@
  * the key; the user ticks without a connection (the change is queued) and the connection comes
  * back (the queue replays it by itself), presses Retry on a save of unknown outcome, leaves the
  * plan and opens it again, restarts the app, signs in again (as the same user or the other) and
- * switches company and back. Meanwhile a colleague ticks and unticks boxes on the server, and the
+ * switches company and back, or to the other with the plan in front (each company has a plan of
+ * its own under the same id, ticked and drawn on its own). Meanwhile a colleague ticks and unticks boxes on the server, and the
  * plan is drawn again on the server, which keys its lines anew (a line inserted at the top: each
  * key now names the line below the one it named).
  *
@@ -32,10 +33,11 @@ import type { SessionController } from '@/lib/session';
 
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
+import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
 // Without a connection the background reports fail; their diagnostics are expected here.
@@ -75,7 +77,8 @@ const planOf = (drawing: number) => ({
 /** A box the user set: the value, the line it was shown as, and whether it was set without a connection. */
 type UserTick = { value: boolean; label: string; offline: boolean; step: number };
 
-type TicksModel = ScreenModel & {
+/** What the day knows of one company's plan (each company has a plan of its own under the same id). */
+type CompanyTicks = {
   /** The drawing the server holds, and the one the phone shows (read when the plan was opened). */
   drawing: number;
   shown: number;
@@ -85,13 +88,24 @@ type TicksModel = ScreenModel & {
   colleague: Map<string, number>;
   /** Keys whose change was refused on the phone or quarantined with a reason. */
   explained: Set<string>;
+};
+
+type TicksModel = ScreenModel & {
+  /** Per company, its plan as the day knows it. */
+  companies: Map<string, CompanyTicks>;
   /** The banner of a save of unknown outcome shows, with its Retry. */
   banner: boolean;
 };
 
+/** One company's plan on the server: its ticks and its drawing. */
+type PlanOnServer = { stored: Record<string, boolean>; drawing: number };
+
 type Real = {
   route: KeyedRoute;
-  server: { stored: Record<string, boolean>; drawing: number };
+  /** Per company, its plan on the server. */
+  servers: Map<string, PlanOnServer>;
+  /** The company a switch in front is moving the phone to, while it runs. */
+  arriving: { tenant: string | null };
   /** What the writes of the step did wrong, found as the server took them. */
   faults: string[];
   sessions: Sessions;
@@ -101,17 +115,26 @@ type Real = {
 
 const ticks = (model: Readonly<ScreenModel>) => model as TicksModel;
 
+/** The plan of the company signed in: as the day knows it, and on the server. */
+const here = (model: Readonly<ScreenModel>, real: Real) => ticks(model).companies.get(real.sessions.signedIn.tenant) as CompanyTicks;
+const serverHere = (real: Real) => real.servers.get(real.sessions.signedIn.tenant) as PlanOnServer;
+
+/** A company's plan before the day: a colleague ticked the pumps. */
+const freshCompany = (): CompanyTicks => ({ drawing: 0, shown: 0, mine: new Map(), colleague: new Map([[keyOf(0, 'Pumps'), 0]]), explained: new Set() });
+const freshServer = (): PlanOnServer => ({ stored: { [keyOf(0, 'Pumps')]: true }, drawing: 0 });
+
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const scopeOf = (sessions: Sessions) => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
 
 /** Opens the bill of quantities, once the plan has been read. */
 async function toQuantities(model: TicksModel, real: Real): Promise<void> {
+  const company = here(model, real);
   for (let round = 0; round < 10 && screen.queryAllByRole('tab', { name: 'Bill of quantities' }).length === 0; round += 1) await settle();
   const found = screen.queryAllByRole('tab', { name: 'Bill of quantities' });
   if (found.length > 0) await act(async () => fireEvent.press(found[0]));
   await settle();
-  model.shown = real.server.drawing;
+  company.shown = serverHere(real).drawing;
 }
 
 async function afterStep(model: TicksModel, real: Real): Promise<void> {
@@ -124,17 +147,19 @@ async function afterStep(model: TicksModel, real: Real): Promise<void> {
 /** Once the queue is empty and nothing is of unknown outcome: the boxes the user set hold the user's values, or were told otherwise. */
 async function checkSettled(model: TicksModel, real: Real): Promise<void> {
   const scope = scopeOf(real.sessions);
+  const company = here(model, real);
+  const server = serverHere(real);
   if ((await peekQueue(scope)).length > 0 || screen.queryByTestId('plan-ticks-unknown') !== null) return;
   for (const item of await getQuarantinedQueue(scope, { strict: false })) {
     if (!item.url.endsWith(TICKS)) continue;
     if (replayReasonOf(item.lastError ?? '') === null) throw new Error(`a tick save was quarantined with "${item.lastError ?? ''}", which the user cannot read\n${storyText(model)}`);
-    for (const key of model.mine.keys()) model.explained.add(key);
+    for (const key of company.mine.keys()) company.explained.add(key);
   }
-  for (const [key, tick] of model.mine) {
-    if ((model.colleague.get(key) ?? -1) > tick.step || model.explained.has(key)) continue;
+  for (const [key, tick] of company.mine) {
+    if ((company.colleague.get(key) ?? -1) > tick.step || company.explained.has(key)) continue;
     // Where the plan was drawn again the key may name another line now: the replay's own check (above) covers it.
-    if (labelOf(real.server.drawing, key) !== tick.label) continue;
-    if ((real.server.stored[key] === true) !== tick.value) {
+    if (labelOf(server.drawing, key) !== tick.label) continue;
+    if ((server.stored[key] === true) !== tick.value) {
       throw new Error(`"${tick.label}" was ${tick.value ? 'ticked' : 'unticked'} by the user and nothing said it failed, yet the server holds it ${tick.value ? 'unticked' : 'ticked'}\n${storyText(model)}`);
     }
   }
@@ -142,7 +167,7 @@ async function checkSettled(model: TicksModel, real: Real): Promise<void> {
 
 const tick = fc.constantFrom(...LABELS).map((label) =>
     command<Real>(`Tick "${label}" (or untick it)`, () => true, async (model, real) => {
-      const state = ticks(model);
+      const state = here(model, real);
       const key = keyOf(state.shown, label);
       const box = screen.queryByTestId(`plan-tick-${key}`);
       if (box === null || box.props.accessibilityState?.disabled === true) {
@@ -170,7 +195,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (screen.queryByTestId('plan-ticks-unknown') !== null) model.story[model.story.length - 1] += ' → may have been saved';
       if (screen.queryAllByText(/^Someone else changed the same boxes/).length > 0) {
         model.story[model.story.length - 1] += ' → refused: changed since';
-        for (const key of ticks(model).mine.keys()) ticks(model).explained.add(key);
+        for (const key of here(model, real).mine.keys()) here(model, real).explained.add(key);
       }
       await afterStep(ticks(model), real);
     }),
@@ -191,15 +216,17 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom(...LABELS).map((label) =>
     command<Real>(`A colleague ticks (or unticks) "${label}" on the server`, () => true, async (model, real) => {
-      const key = keyOf(real.server.drawing, label);
-      real.server.stored = { ...real.server.stored, [key]: real.server.stored[key] !== true };
-      ticks(model).colleague.set(key, model.story.length);
+      const server = serverHere(real);
+      const key = keyOf(server.drawing, label);
+      server.stored = { ...server.stored, [key]: server.stored[key] !== true };
+      here(model, real).colleague.set(key, model.story.length);
     }),
   ),
   fc.constant(
-    command<Real>('The plan is drawn again on the server (a line inserted at the top)', (model) => ticks(model).drawing === 0, async (model, real) => {
-      real.server.drawing = 1;
-      ticks(model).drawing = 1;
+    // Drawn again once in a story, in the company signed in then.
+    command<Real>('The plan is drawn again on the server (a line inserted at the top)', (model) => [...ticks(model).companies.values()].every((company) => company.drawing === 0), async (model, real) => {
+      serverHere(real).drawing = 1;
+      here(model, real).drawing = 1;
     }),
   ),
   fc.constant(
@@ -249,7 +276,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await signInAgain(real.app.session, real.sessions, who, settle);
       noteSignedIn(model, real.sessions);
       // Another user's sign-in lets go of what the previous one left: those boxes are no longer owed.
-      if (who !== now) ticks(model).mine.clear();
+      if (who !== now) for (const company of ticks(model).companies.values()) company.mine.clear();
       await act(async () => router.push(OPEN));
       await settle();
       await toQuantities(ticks(model), real);
@@ -267,6 +294,23 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await afterStep(ticks(model), real);
     }),
   ),
+  // The plan in front, a tick just made or its save of unknown outcome held: the viewer starts again on the other company's plan.
+  switchCompanyInFront<Real>({ sessions: (real) => real.sessions, settle, moved: () => undefined }).map((step) => ({
+    ...step,
+    // The switch asks the server: only with a connection.
+    check: (model: Readonly<ScreenModel>) => model.online,
+    async run(model: ScreenModel, real: Real) {
+      real.arriving.tenant = otherCompanyThan(real.sessions.signedIn.tenant);
+      try {
+        await step.run(model, real);
+      } finally {
+        real.arriving.tenant = null;
+      }
+      await toQuantities(ticks(model), real);
+      await afterStep(ticks(model), real);
+      await checkSettled(ticks(model), real);
+    },
+  })),
 ];
 
 /**
@@ -290,6 +334,10 @@ const CORPUS = [
   'Tick "Valves" (or untick it)|The network: the next answer is lost after the write|Wait for the save to go out|Restart the app on the plan|Lose the connection|The connection comes back',
   // A sign-in again and a company switch while a save waits.
   'Lose the connection|Tick "Pumps" (or untick it)|Wait for the save to go out|The connection comes back|Tick "Pipes" (or untick it)|The network: the next answer is a gateway failure|Wait for the save to go out|The session is refused; sign in again as the same user and open the plan again|Switch to the other company and back (settings), and open the plan again|Lose the connection|The connection comes back',
+  // Ticked and the company switched with the plan in front, within the save's quiet period: the tick is saved to the plan it was made on, or told it was not.
+  'Tick "Valves" (or untick it)|Switch to the other company (settings) with the screen in front and held|Wait 5 minutes|Switch to the other company (settings) with the screen in front and held|Wait 5 minutes',
+  // A save of unknown outcome held, the company switched with it in front: the other company's plan is its own; back home, Retry sends it under its key.
+  'Tick "Pipes" (or untick it)|The network: the next answer is garbled|Wait for the save to go out|Switch to the other company (settings) with the screen in front and held|Tick "Pumps" (or untick it)|Wait for the save to go out|Switch to the other company (settings) with the screen in front and held|Press Retry on the save of unknown outcome|Wait 5 minutes',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -303,22 +351,37 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
         await startAfresh();
         for (const who of Object.keys(USERS) as Who[]) for (const tenantId of COMPANIES) await purgeOfflineUserData({ userId: USERS[who].user.id, tenantId });
         const sessions = createSessions();
-        // A colleague ticked the pumps before the day.
-        const server = { stored: { [keyOf(0, 'Pumps')]: true } as Record<string, boolean>, drawing: 0 };
-        const model: TicksModel = { ...newModel(), drawing: 0, shown: 0, mine: new Map(), colleague: new Map([[keyOf(0, 'Pumps'), 0]]), explained: new Set(), banner: false };
+        const arriving: Real['arriving'] = { tenant: null };
+        const servers = new Map<string, PlanOnServer>(COMPANIES.map((tenant) => [tenant, freshServer()]));
+        const model: TicksModel = { ...newModel(), companies: new Map<string, CompanyTicks>(COMPANIES.map((tenant) => [tenant, freshCompany()])), banner: false };
+        // Each company reads and writes its own plan: the one the server holds the session in.
+        const serverOf = (request: ReceivedRequest) => servers.get(sessions.ownerOf(request)?.tenant ?? '') ?? null;
         const faults: string[] = [];
         const serve = () => {
           sessions.serve();
-          fakes.server.route('GET', PLAN_PATH, () => fakes.server.json(200, { ok: true, data: planOf(server.drawing) }));
-          fakes.server.route('GET', TICKS, () => fakes.server.json(200, { ok: true, data: { state: server.stored } }));
+          fakes.server.route('GET', PLAN_PATH, (request) => {
+            const server = serverOf(request);
+            return server === null ? fakes.server.json(401, { ok: false }) : fakes.server.json(200, { ok: true, data: planOf(server.drawing) });
+          });
+          fakes.server.route('GET', TICKS, (request) => {
+            const server = serverOf(request);
+            return server === null ? fakes.server.json(401, { ok: false }) : fakes.server.json(200, { ok: true, data: { state: server.stored } });
+          });
         };
         const route = serveUnderKeyRule('PUT', TICKS, (request) => {
-          sessions.check(request, 'a tick save');
+          // Once the server holds the session in the company a switch moves to, the viewer drawn
+          // again there sends the boxes kept for it before the switch has ended on the phone: a
+          // save of that company's plan, checked below against the boxes the user set there.
+          if (sessions.ownerOf(request)?.tenant !== arriving.tenant) sessions.check(request, 'a tick save');
+          const tenant = sessions.ownerOf(request)?.tenant ?? '';
+          const server = servers.get(tenant);
+          const company = model.companies.get(tenant);
+          if (server === undefined || company === undefined) return { status: 401, body: { ok: false } };
           const state = (JSON.parse(request.body ?? '{}') as { state?: Record<string, boolean> }).state ?? {};
           const before = server.stored;
           for (const key of new Set([...Object.keys(before), ...Object.keys(state)])) {
             if ((before[key] === true) === (state[key] === true)) continue;
-            const mine = model.mine.get(key);
+            const mine = company.mine.get(key);
             const now = labelOf(server.drawing, key) ?? key;
             if (mine === undefined) faults.push(`a tick save ${state[key] === true ? 'ticked' : 'unticked'} "${now}", which the user did not set (a colleague's tick undone)`);
             else if (mine.offline && mine.label !== now) {
@@ -337,7 +400,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
         };
-        const real: Real = { route, server, faults, sessions, start, app: await start() };
+        const real: Real = { route, servers, arriving, faults, sessions, start, app: await start() };
         await toQuantities(model, real);
         await runStory(model, real, cmds);
       }),

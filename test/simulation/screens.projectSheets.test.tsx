@@ -8,7 +8,7 @@
  * presses its "New …" control (the note's "Start a new note"), leaves the project and comes back,
  * loses the connection and gets it back (the queue sends what it holds by itself), restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the
- * other, while the network loses answers after or before the write, garbles a success or fails at
+ * other (also with a sheet in front and held), while the network loses answers after or before the write, garbles a success or fails at
  * a gateway before the key.
  *
  * The records the server makes are counted per action by the keys its presses went out under (or
@@ -40,7 +40,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -521,6 +521,22 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       real.shown.check('the project opened in the other company', () => storyText(model));
     }),
   ),
+  // A sheet, with what was typed in it, in front: the project starts again for the other company.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, _real, from, to) => {
+      const state = sheets(model);
+      // What was left unknown is held for the company it was made in; this one's own comes back.
+      state.heldIn.set(from, state.held);
+      state.held = state.heldIn.get(to) ?? new Map();
+      state.heldIn.delete(to);
+      model.open = null;
+      if (state.sheet !== null && screen.queryByTestId(SHEETS[state.sheet].field) === null) state.sheet = null;
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -551,6 +567,10 @@ const CORPUS = [
   'Open "Add note"|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Wait 5 minutes',
   // A member left unknown in one company: nothing of it in the other, and back home it goes once.
   'Open "Add member"|Type the sheet\'s first entry|The network: the next answer is a gateway failure|Press the sheet\'s save|The network: the next answer is garbled|Press the sheet\'s save|Switch to the other company (settings), and open the project there|Open "Add member"|Close the sheet (tap outside it)|Switch to the other company and back (settings), and open the project again|Switch to the other company (settings), and open the project there|Open "Add member"|Press the sheet\'s save',
+  // The edit of n1 left unknown with its sheet in front, the company switched: the other company's project shows nothing of it, its own edit is its own; back home, the held edit goes once.
+  'Open the edit of note n1|Type the sheet\'s first entry|The network: the next answer is lost after the write|Press the sheet\'s save|Switch to the other company (settings) with the screen in front and held|Open the edit of note n1|Type the sheet\'s second entry|Press the sheet\'s save|Switch to the other company (settings) with the screen in front and held|Open the edit of note n1|Press the sheet\'s save',
+  // A milestone typed and not saved, then a member left unknown, each in front of a switch: nothing of either on the other company's sheets.
+  'Open "Add milestone"|Type the sheet\'s second entry|Switch to the other company (settings) with the screen in front and held|Open "Add milestone"|Close the sheet (tap outside it)|Open "Add member"|Type the sheet\'s first entry|The network: the next answer is garbled|Press the sheet\'s save|Switch to the other company (settings) with the screen in front and held|Open "Add member"|Press the sheet\'s save',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

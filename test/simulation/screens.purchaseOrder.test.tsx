@@ -7,7 +7,8 @@
  * presses each write (once, twice in one go, again while its answer is out), edits the sheet and
  * saves again, leaves the order and opens it again, presses without a connection (the queue sends
  * once the connection is back, or at its resend time), restarts the app, signs in again (as the
- * same user or the other) and switches company and back. The oracle after every press:
+ * same user or the other) and switches company and back, or to the other with the order or its
+ * sheet in front and held. The oracle after every press:
  * - one write per action as told (saved: one; refused: none; "may have been saved": at most one;
  *   an earlier try saved: one; told it waits: at most one now, and one once the queue has synced);
  * - a press of a write of unknown outcome (in its visit, the sheet reopened, or a later visit of
@@ -32,7 +33,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, tellNetwork, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -104,8 +105,8 @@ type Real = {
 type OrderModel = ScreenModel & {
   /** The order's detail is shown. */
   onScreen: boolean;
-  /** Per write, the action of unknown outcome that the next press of it continues. */
-  unknown: Map<Write, ScreenAction>;
+  /** Per company and write ("tenant-1|edit"), the action of unknown outcome that the next press of it there continues. */
+  unknown: Map<string, ScreenAction>;
   /** Per action: its write and the keys its presses went out (or were queued) under. */
   keys: Map<ScreenAction, { write: Write; keys: Set<string> }>;
   /** Actions told they wait, which another user's sign-in let go (its question deletes the previous user's unsent work). */
@@ -115,6 +116,9 @@ type OrderModel = ScreenModel & {
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const order = (model: Readonly<ScreenModel>) => model as OrderModel;
+
+/** A write of unknown outcome is held for the company it was made in. */
+const unknownKey = (real: Real, write: Write) => `${real.sessions.signedIn.tenant}|${write}`;
 
 const scopeOf = (sessions: Sessions): OfflineScope => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
 
@@ -256,7 +260,7 @@ async function press(model: OrderModel, real: Real, write: Write, entry: string,
   const keys = new Set([...sent.map((request: ReceivedRequest) => request.headers['idempotency-key'] ?? ''), ...queued.map((item) => item.idempotencyKey)]);
   if (keys.size > 1) fail(`one press of the ${write} went out under ${keys.size} keys`);
   const [key] = [...keys];
-  const continued = model.unknown.get(write) ?? null;
+  const continued = model.unknown.get(unknownKey(real, write)) ?? null;
   if (key !== undefined) {
     const used = [...model.keys.values()].some((each) => each.keys.has(key));
     if (continued !== null && !(model.keys.get(continued)?.keys.has(key) ?? false)) fail(`a press of the ${write} of unknown outcome (action ${continued.number}) went out under a new key`);
@@ -274,8 +278,8 @@ async function press(model: OrderModel, real: Real, write: Write, entry: string,
   const known = model.keys.get(action) ?? { write, keys: new Set<string>() };
   if (key !== undefined) known.keys.add(key);
   model.keys.set(action, known);
-  if (model.open !== null) model.unknown.set(write, model.open);
-  else model.unknown.delete(write);
+  if (model.open !== null) model.unknown.set(unknownKey(real, write), model.open);
+  else model.unknown.delete(unknownKey(real, write));
   model.open = null;
 }
 
@@ -348,6 +352,17 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await openOrder(order(model));
     }),
   ),
+  // The order, its edit or receipt sheet with what was typed in it, in front: it starts again for the other company.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    // What was left unknown stays held for the company it was made in (`unknown` is kept per company).
+    moved: (model) => {
+      order(model).onScreen = screen.queryByTestId('po-action-edit') !== null;
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -375,6 +390,10 @@ const CORPUS = [
   'Open the purchase order|The network: the next answer is garbled|Save the edit with the notes "Call before delivery"|The network: the next answer is garbled|Receive 2 of the pipe|Look at the other order, PO-2, and open its edit and receipt sheets|Open the purchase order|Receive 4 of the pipe|Save the edit with the notes "Ring the bell"',
   // Another user after a typed edit left unknown: their edit sheet opens with nothing of it.
   'Open the purchase order|The network: the next answer is lost after the write|Save the edit with the notes "Call before delivery"|The session is refused; sign in again as the other user|Save the edit with the notes "Ring the bell"',
+  // An edit left unknown, the company switched with the order in front: the other company's edit and receipt are their own, under new keys; back home, the held edit goes under its key once.
+  'Open the purchase order|The network: the next answer is lost after the write|Save the edit with the notes "Call before delivery"|Switch to the other company (settings) with the screen in front and held|Save the edit with the notes "Ring the bell"|Receive 2 of the pipe|Switch to the other company (settings) with the screen in front and held|Save the edit with the notes "Call before delivery"',
+  // A receipt queued behind a gateway failure, then the company switched with the receipt sheet in front: the wait is sent for the company it was made in.
+  'Open the purchase order|The network: the next answer is a gateway failure|Receive 4 of the pipe|Switch to the other company (settings) with the screen in front and held|Receive 2 of the pipe, twice in one go|A minute passes|Switch to the other company (settings) with the screen in front and held|Look at the other order, PO-2, and open its edit and receipt sheets',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -426,10 +445,10 @@ describe("a purchase order's writes under a lossy link", () => {
           // Every answer comes in (or the phone gives up on it), the connection comes back, and the queue sends what it took.
           await later(20_000);
           fakes.server.setReachable(false);
-          fakes.netInfo.setOnline(false);
+          await tellNetwork(false);
           await settle();
           fakes.server.setReachable(true);
-          fakes.netInfo.setOnline(true);
+          await tellNetwork(true);
           for (let round = 0; round < 3; round += 1) await later(60_000);
           const end = `${storyText(model)}\n  then every answer is in and the queue has synced`;
           const wrongOwner = sessions.takeFaults();

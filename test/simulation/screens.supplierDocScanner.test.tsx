@@ -4,7 +4,7 @@
  * fixture backend's key rule, and a user who picks a page from the gallery, turns it, sends it
  * (once, or twice in one frame, or by "Retry"), leaves the scanner and comes back, restarts the
  * app, signs in again (as the same user or the other), switches company and back or stays in the
- * other, without a connection or while the network loses answers after or before the write,
+ * other (also with the scanner in front and a page held), without a connection or while the network loses answers after or before the write,
  * garbles a success or fails at a gateway before the key. The oracle after every send: one
  * document per action as told (see screenDay.ts); a later visit continues a document left unknown
  * only for the very same page; every write reaches the server for the user and company signed in.
@@ -22,7 +22,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 jest.mock('react-native-document-scanner-plugin', () => ({
@@ -62,12 +62,12 @@ const state = (model: Readonly<ScreenModel>) => model as ScannerModel;
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
 const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
-/** The visit ends: what is unknown is held for this user and company, under each page it was sent with. */
-function endVisit(model: ScannerModel, real: Real): void {
+/** The visit ends: what is unknown is held for `owner` (the user and company signed in), under each page it was sent with. */
+function endVisit(model: ScannerModel, real: Real, owner = ownerKey(real.sessions)): void {
   if (model.open !== null) {
-    const held = model.held.get(ownerKey(real.sessions)) ?? new Map<string, ScreenAction>();
+    const held = model.held.get(owner) ?? new Map<string, ScreenAction>();
     for (const page of model.sentWith) held.set(page, model.open);
-    model.held.set(ownerKey(real.sessions), held);
+    model.held.set(owner, held);
   }
   model.open = null;
   model.sentWith = new Set();
@@ -211,6 +211,19 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
     }),
   ),
+  // A page picked, turned or sent in front: the scanner starts again for the other company, with no page.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    // What the visit left unknown stays held for the company it was made in.
+    moved: (model, real, from) => endVisit(state(model), real, `${real.sessions.signedIn.who} in ${from}`),
+    seen: (model, real) => {
+      const kept = ['scanner-upload', 'scanner-retry', 'scanner-rotate'].filter((id) => screen.queryByTestId(id) !== null);
+      if (kept.length > 0) throw new Error(`the scanner in front after the switch to ${real.sessions.signedIn.tenant} still shows the page of the company left (${kept.join(', ')})\n${storyText(model)}`);
+      if (textsOnScreen().includes(SAVED)) throw new Error(`the scanner in front after the switch to ${real.sessions.signedIn.tenant} still shows the document made in the company left\n${storyText(model)}`);
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 /**
@@ -235,6 +248,10 @@ const CORPUS = [
   // Left unknown, then another user, and the other company: their page is their own document.
   'Pick page one from the gallery|The network: the next answer is lost after the write|Send the page ("Confirm upload", or "Retry")|The session is refused; sign in again as the other user and open the scanner again|Pick page one from the gallery|Send the page ("Confirm upload", or "Retry")',
   'Pick page one from the gallery|The network: the next answer is lost after the write|Send the page ("Confirm upload", or "Retry")|Switch to the other company (settings), and open the scanner again there|Pick page one from the gallery|Send the page ("Confirm upload", or "Retry")|Switch to the other company (settings), and open the scanner again there|Pick page one from the gallery|Send the page ("Confirm upload", or "Retry")',
+  // A page turned and left unknown, the company switched with the scanner in front: the other company's scanner holds no page, the same page there is a document of its own; back home, the held document once.
+  'Pick page one from the gallery|Turn the page (rotate)|The network: the next answer is lost after the write|Send the page ("Confirm upload", or "Retry")|Switch to the other company (settings) with the screen in front and held|Pick page one from the gallery|Turn the page (rotate)|Send the page ("Confirm upload", or "Retry")|Switch to the other company (settings) with the screen in front and held|Pick page one from the gallery|Turn the page (rotate)|Send the page ("Confirm upload", or "Retry")',
+  // A page picked and not sent, or a document made, in front of the switch: nothing of it on the other company's scanner.
+  'Pick page two from the gallery|Switch to the other company (settings) with the screen in front and held|Pick page two from the gallery|Send the page ("Confirm upload", or "Retry")|Switch to the other company (settings) with the screen in front and held|Pick page two from the gallery|Send the page, pressed twice in one frame',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

@@ -6,7 +6,8 @@
  * user types a quantity and a reference, presses (also twice in one go), leaves the screen and
  * opens it again, loses the connection (the queue takes the batch and sends it by itself once the
  * connection is back), restarts the app, signs in again (as the same user or the other) and
- * switches company and back. The oracle after every press:
+ * switches company and back, or to the other with the form in front and held. The oracle after
+ * every press:
  * - one transfer per action as told (saved: one; refused: none; "may have been saved": at most
  *   one; told it waits: at most one now, and one once the queue has synced);
  * - a press that continues an action of unknown outcome (in its visit, or the very same batch in
@@ -31,7 +32,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, signInAgain, switchCompanyAndBack, restartApp, tellNetwork, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -65,8 +66,8 @@ type Real = {
 type TransferModel = ScreenModel & {
   /** The screen is shown (not the one it went back to). */
   onScreen: boolean;
-  /** Actions of unknown outcome that earlier visits left, with the batch they sent; a later visit's very same batch continues one. */
-  held: { action: ScreenAction; body: string }[];
+  /** Actions of unknown outcome that earlier visits left, with the batch they sent and the company they were made in; a later visit's very same batch in that company continues one. */
+  held: { action: ScreenAction; body: string; tenant: string }[];
   /** The batch the open action last sent. */
   openBody: string | null;
   /** Per action: the keys its presses went out (or were queued) under. */
@@ -98,19 +99,19 @@ function toldOnScreen(): { told: ScreenTold; wait: 'offline' | 'resend' | 'held'
 }
 
 /** Opens the screen afresh: a new visit, whose form starts from the route's product, 1 of it, no reference. */
-async function openScreen(model: TransferModel): Promise<void> {
+async function openScreen(model: TransferModel, real: Real): Promise<void> {
   await act(async () => router.replace('/other'));
   await settle();
   await act(async () => router.push(OPEN));
   await settle();
-  leaveVisit(model);
+  leaveVisit(model, real.sessions.signedIn.tenant);
   // Without a connection, a screen never read before shows its error state, with no form to send.
   model.onScreen = screen.queryByText('Make a transfer') !== null;
 }
 
 /** The visit ends: what is of unknown outcome is held for a later visit, with the batch it sent. */
-function leaveVisit(model: TransferModel): void {
-  if (model.open !== null && model.openBody !== null) model.held.push({ action: model.open, body: model.openBody });
+function leaveVisit(model: TransferModel, tenant: string): void {
+  if (model.open !== null && model.openBody !== null) model.held.push({ action: model.open, body: model.openBody, tenant });
   model.open = null;
   model.openBody = null;
 }
@@ -165,7 +166,7 @@ async function press(model: TransferModel, real: Real, how: Press): Promise<void
   const [body] = [...bodies];
   // A later visit's very same batch continues the action an earlier one left unknown.
   if (model.open === null && body !== undefined) {
-    const at = model.held.findIndex((entry) => entry.body === body);
+    const at = model.held.findIndex((entry) => entry.body === body && entry.tenant === real.sessions.signedIn.tenant);
     if (at >= 0) {
       model.open = model.held[at].action;
       model.open.reopened = true;
@@ -196,8 +197,8 @@ async function press(model: TransferModel, real: Real, how: Press): Promise<void
 
 const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
-    command<Real>('Open the transfer screen for the drill', () => true, async (model) => {
-      await openScreen(transfer(model));
+    command<Real>('Open the transfer screen for the drill', () => true, async (model, real) => {
+      await openScreen(transfer(model), real);
     }),
   ),
   fc.constantFrom('2', '3').map((quantity) =>
@@ -236,7 +237,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Restart the app on the transfer screen', () => true, async (model, real) => {
       await restartApp(real);
-      await openScreen(transfer(model));
+      await openScreen(transfer(model), real);
     }),
   ),
   fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
@@ -246,8 +247,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       const who = whoSignsIn(whom, now);
       await signInAgain(real.app.session, real.sessions, who, settle);
       noteSignedIn(model, real.sessions);
-      leaveVisit(state);
-      await openScreen(state);
+      leaveVisit(state, real.sessions.signedIn.tenant);
+      await openScreen(state, real);
       // Another user's sign-in lets go what the previous one left: nothing of it is theirs.
       if (who !== now) {
         state.held = [];
@@ -259,10 +260,22 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
       await switchCompanyAndBack(real.sessions, settle);
-      leaveVisit(transfer(model));
-      await openScreen(transfer(model));
+      leaveVisit(transfer(model), real.sessions.signedIn.tenant);
+      await openScreen(transfer(model), real);
     }),
   ),
+  // The form, with what was typed in it, in front: it starts again for the other company.
+  switchCompanyInFront<Real>({
+    sessions: (real) => real.sessions,
+    settle,
+    shown: (real) => real.shown,
+    moved: (model, _real, from) => {
+      // What the visit left unknown stays held for the company it was made in.
+      leaveVisit(transfer(model), from);
+      transfer(model).onScreen = screen.queryByText('Make a transfer') !== null;
+    },
+    // The switch asks the server: only with a connection.
+  }).map((step) => ({ ...step, check: (model: Readonly<ScreenModel>) => model.online })),
 ];
 
 // After every step, what the phone stores for each user and company holds nothing another typed.
@@ -287,6 +300,10 @@ const CORPUS = [
   'Open the transfer screen for the drill|The network: the next answer is lost after the write|Press "Make a transfer" again while its answer is out|A minute passes',
   // Another user after a typed reference: their screen shows nothing of it.
   'Open the transfer screen for the drill|Type "Van restock" as the reference|The network: the next answer is lost after the write|Press "Make a transfer"|The session is refused; sign in again as the other user|Press "Make a transfer"',
+  // The form in front, its batch left unknown, through a company switch and back: the other company's form shows nothing of it and its batch is its own; back home, the very same batch goes under its key once.
+  'Open the transfer screen for the drill|Type "Van restock" as the reference|The network: the next answer is lost after the write|Press "Make a transfer"|Switch to the other company (settings) with the screen in front and held|Press "Make a transfer"|Switch to the other company (settings) with the screen in front and held|Type "Van restock" as the reference|Press "Make a transfer"',
+  // Told it is sent again shortly, then the company switched with the form in front: the wait is sent for the company it was made in.
+  'Open the transfer screen for the drill|Type "PO-7" as the reference|The network: the next answer is a gateway failure|Press "Make a transfer"|Open the transfer screen for the drill|Switch to the other company (settings) with the screen in front and held|Type "PO-7" as the reference|Press "Make a transfer"|A minute passes|Switch to the other company (settings) with the screen in front and held',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -341,10 +358,10 @@ describe('the stock transfer screen under a lossy link', () => {
           // Every answer comes in (or the phone gives up on it), the connection comes back, and the queue sends what it took.
           await later(20_000);
           fakes.server.setReachable(false);
-          fakes.netInfo.setOnline(false);
+          await tellNetwork(false);
           await settle();
           fakes.server.setReachable(true);
-          fakes.netInfo.setOnline(true);
+          await tellNetwork(true);
           for (let round = 0; round < 3; round += 1) await later(60_000);
           const end = `${storyText(model)}\n  then every answer is in and the queue has synced`;
           const wrongOwner = sessions.takeFaults();
