@@ -229,3 +229,33 @@ describe("the job's status presses on its bar", () => {
     expect(view.getSearchParams()).toMatchObject(params);
   });
 });
+
+describe('a status pressed twice in one frame', () => {
+  it.each([
+    ['Start', { status: 'scheduled', startedAt: null }, 'PATCH', PATH],
+    ['Reopen', { status: 'cancelled' }, 'PATCH', PATH],
+  ] as const)('%s sends one request', async (name, overrides, method, path) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
+    fakes.server.route(method, path, () => fakes.server.json(200, { ok: true }));
+    await renderDetail('wo-1', { rights: [...EDIT, 'dispatch:edit'] });
+    await settle();
+    if (name === 'Start') {
+      const start = screen.getByText('Start work');
+      act(() => {
+        fireEvent.press(start);
+        fireEvent.press(start);
+      });
+    } else {
+      fireEvent.press(screen.getByText('Reopen job'));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Reason for reopening'), 'The leak is back');
+      const reopen = screen.getByText('Reopen');
+      act(() => {
+        fireEvent.press(reopen);
+        fireEvent.press(reopen);
+      });
+    }
+    await settle();
+    expect(keys(method, path)).toHaveLength(1);
+  });
+});
