@@ -5,9 +5,11 @@
  * a dispatch or a follow-up opens with the job's own details.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Share } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -64,6 +66,16 @@ async function showJob(overrides: Record<string, unknown> = {}, options: { right
   return view;
 }
 
+/** The job opened from its list, so that leaving it goes back there. */
+async function showJobFromList(overrides: Record<string, unknown> = {}) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
+  const view = await renderDetail('wo-1', { rights: OFFICE, start: 'work-orders' });
+  await settle();
+  act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+  await settle();
+  return view;
+}
+
 describe('billing the job', () => {
   it.each([
     ['an invoice', { ok: true, invoiceId: 'inv-1', salesDocumentId: 's-1' }, '/invoice-detail', 'inv-1'],
@@ -89,7 +101,86 @@ describe('billing the job', () => {
     await press('Create invoice');
     expect(screen.getByText('Nothing to bill')).toBeTruthy();
     expect(view.getPathname()).toBe('/work-order-detail');
-    expect(screen.getByTestId('work-order-action-createInvoice')).toBeTruthy();
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(2);
+  });
+
+  it('an invoice made is the job\'s linked invoice when the user comes back to it', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-1' }));
+    const view = await showJobFromList();
+    await press('Create invoice');
+    expect(screen.getAllByText('Create invoice').length).toBeGreaterThan(1);
+    await press('Create invoice');
+    expect(view.getPathname()).toBe('/invoice-detail');
+    act(() => router.back());
+    await settle();
+    expect(view.getPathname()).toBe('/work-order-detail');
+    expect(screen.queryByText('Create invoice')).toBeNull();
+    await press('Linked invoice — tap to view');
+    expect(view.getSearchParams()).toEqual({ id: 'inv-1' });
+  });
+
+  it('an invoice whose answer was lost, made again on a later visit, opens the one saved and says so', async () => {
+    let made = 0;
+    const route = serveUnderKeyRule('POST', `${PATH}/convert-invoice`, () => {
+      made += 1;
+      return { status: 200, body: { ok: true, invoiceId: 'inv-5' } };
+    });
+    const view = await showJobFromList();
+    route.loseNextAnswer();
+    await press('Create invoice');
+    await press('Create invoice');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    await settle();
+    act(() => router.back());
+    await settle();
+    act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+    await settle();
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(made).toBe(1);
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
+  });
+
+  it('a charge document whose answer was lost, issued again on a later visit, is told once as saved before', async () => {
+    const route = serveUnderKeyRule('POST', `${PATH}/convert-invoice`, () => ({ status: 200, body: { ok: true, chargeDocumentId: 'cd-2', number: 'CD-9' } }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    await renderDetail('wo-1', { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'], start: 'work-orders' });
+    await settle();
+    const visit = async () => {
+      act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+      await settle();
+      await press('Create invoice');
+      await press('Charge document');
+      await press('Charge document');
+    };
+    route.loseNextAnswer();
+    await visit();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    await settle();
+    act(() => router.back());
+    await settle();
+    await visit();
+    expect(route.handled()).toBe(1);
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(screen.queryByText('Charge document issued successfully')).toBeNull();
+  });
+
+  it('the kind sheet closes on its Close and bills nothing', async () => {
+    await showJob({}, { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'] });
+    await press('Create invoice');
+    expect(screen.getByText('Issue document from work order')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close', { includeHiddenElements: true }).at(-1)!));
+    await settle();
+    expect(screen.queryByText('Issue document from work order')).toBeNull();
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
   });
 
   it('a charge document chosen in the kind sheet is issued, told, and shown as the linked document', async () => {
@@ -164,6 +255,8 @@ describe('the report', () => {
     fakes.server.route('POST', `${PATH}/${address}`, () => fakes.server.json(200, { ok: true }));
     await showJob();
     await pressMore('Send the report to the customer');
+    expect(screen.getByText('Send & share visit report')).toBeTruthy();
+    expect(screen.getByText('Choose how to share the visit report with the customer')).toBeTruthy();
     await press(option);
     expect(requestsTo('POST', `${PATH}/${address}`)).toHaveLength(1);
     expect(screen.getByText(told)).toBeTruthy();
@@ -251,12 +344,26 @@ describe('the report', () => {
     await showJob();
     await pressMore('Send the report to the customer');
     await press('Send report by email');
-    await press('More actions');
+    await pressMore('Send the report to the customer');
     expect(screen.queryByText('Send report by email')).toBeNull();
     await act(async () => release());
     await settle();
     expect(requestsTo('POST', `${PATH}/send-report`)).toHaveLength(1);
     expect(screen.getByText('The visit report was sent')).toBeTruthy();
+    // Once it is back, the report may be sent again.
+    fakes.server.route('POST', `${PATH}/send-report`, () => fakes.server.json(200, { ok: true }));
+    await pressMore('Send the report to the customer');
+    await press('Send report by email');
+    expect(requestsTo('POST', `${PATH}/send-report`)).toHaveLength(2);
+  });
+
+  it('a report sent with no connection says so', async () => {
+    await showJob();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await pressMore('Send the report to the customer');
+    await press('Send report by email');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
   });
 });
 
@@ -311,7 +418,7 @@ describe('the check-in, the technician\'s message and the delete', () => {
 
   it('a refused delete tells the reason and stays on the job', async () => {
     fakes.server.route('DELETE', PATH, () => fakes.server.json(409, { ok: false, error: 'The job is billed' }));
-    const view = await showJob();
+    const view = await showJobFromList();
     await pressMore('Delete');
     await press('Delete');
     expect(screen.getByText('The job is billed')).toBeTruthy();
@@ -343,5 +450,10 @@ describe('the routes a job opens with its details', () => {
     const view = await showJob({ accountId: null, accountName: null, contactName: null, contactPhone: null, address: null, serviceType: null, number: null });
     await press('Create follow-up task');
     expect(view.getSearchParams()).toEqual({ title: 'Follow-up: work order' });
+    act(() => router.back());
+    await settle();
+    await pressMore('Create dispatch from work order');
+    expect(view.getPathname()).toBe('/create-dispatch');
+    expect(view.getSearchParams()).toEqual({ accountId: '', accountName: '', address: '', contactName: '', contactPhone: '' });
   });
 });
