@@ -49,6 +49,9 @@ const press = async (text: string) => {
   await settle();
 };
 
+/** The toast shown: a failure is an alert, anything else a status. */
+const toast = () => ({ text: screen.getByTestId('toast').props.accessibilityLabel, role: screen.getByTestId('toast').props.role });
+
 /** Presses `label` in the bar's "More actions" sheet. */
 const pressMore = async (label: string) => {
   await press('More actions');
@@ -259,7 +262,7 @@ describe('the report', () => {
     expect(screen.getByText('Choose how to share the visit report with the customer')).toBeTruthy();
     await press(option);
     expect(requestsTo('POST', `${PATH}/${address}`)).toHaveLength(1);
-    expect(screen.getByText(told)).toBeTruthy();
+    expect(toast()).toEqual({ text: told, role: 'status' });
   });
 
   it('a refused report tells the server\'s reason', async () => {
@@ -267,7 +270,7 @@ describe('the report', () => {
     await showJob();
     await pressMore('Send the report to the customer');
     await press('Send report by email');
-    expect(screen.getByText('The customer has no e-mail')).toBeTruthy();
+    expect(toast()).toEqual({ text: 'The customer has no e-mail', role: 'alert' });
   });
 
   it('a user who may only view the job shares the link or opens the PDF, and is offered no sending', async () => {
@@ -369,25 +372,25 @@ describe('the report', () => {
 
 describe('the check-in, the technician\'s message and the delete', () => {
   it.each([
-    ['a sent check-in is told', { status: 200, body: { ok: true } }, 'Location sent successfully'],
-    ['a refused check-in tells the reason', { status: 400, body: { ok: false, error: 'Too far from the site' } }, 'Too far from the site'],
-  ])('%s', async (_name, reply, told) => {
+    ['a sent check-in is told', { status: 200, body: { ok: true } }, 'Location sent successfully', 'status'],
+    ['a refused check-in tells the reason', { status: 400, body: { ok: false, error: 'Too far from the site' } }, 'Too far from the site', 'alert'],
+  ])('%s', async (_name, reply, told, role) => {
     fakes.server.route('POST', `${PATH}/location`, () => fakes.server.json(reply.status, reply.body));
     await showJob({ status: 'in_progress', startedAt: new Date(Date.now() - 60_000).toISOString() });
     await pressMore('Check-in');
     expect(bodiesTo('POST', `${PATH}/location`)).toEqual([expect.objectContaining({ source: 'check_in' })]);
-    expect(screen.getByText(told)).toBeTruthy();
+    expect(toast()).toEqual({ text: told, role });
   });
 
   it.each([
-    ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp'],
-    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician'],
-  ])('the message to the technician, %s, is told', async (_name, reply, told) => {
+    ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status'],
+    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert'],
+  ])('the message to the technician, %s, is told', async (_name, reply, told, role) => {
     fakes.server.route('POST', `${PATH}/send-technician-whatsapp`, () => fakes.server.json(reply.status, reply.body));
     await showJob({ technicianId: 'tech-1' });
     await pressMore('Send to technician via WhatsApp');
     expect(requestsTo('POST', `${PATH}/send-technician-whatsapp`)).toHaveLength(1);
-    expect(screen.getByText(told)).toBeTruthy();
+    expect(toast()).toEqual({ text: told, role });
   });
 
   it.each([
@@ -421,7 +424,7 @@ describe('the check-in, the technician\'s message and the delete', () => {
     const view = await showJobFromList();
     await pressMore('Delete');
     await press('Delete');
-    expect(screen.getByText('The job is billed')).toBeTruthy();
+    expect(toast()).toEqual({ text: 'The job is billed', role: 'alert' });
     expect(view.getPathname()).toBe('/work-order-detail');
   });
 });
