@@ -259,3 +259,49 @@ describe('a status pressed twice in one frame', () => {
     expect(keys(method, path)).toHaveLength(1);
   });
 });
+
+describe('a status press while its answer is out, and after it', () => {
+  const pressText = async (text: string) => {
+    fireEvent.press(screen.queryAllByRole('button', { name: text }).at(-1) ?? screen.getAllByText(text).at(-1)!);
+    await settle();
+  };
+
+  it('Start shows the job busy while its answer is out', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ status: 'scheduled', startedAt: null }) }));
+    fakes.server.route('PATCH', PATH, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    await pressText('Start work');
+    expect(screen.getByTestId('work-order-action-start').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('In progress')).toBeTruthy();
+  });
+
+  it.each([
+    ['a reopening', { status: 'cancelled' }, async () => {
+      await pressText('Reopen job');
+      fireEvent.changeText(screen.getByLabelText('Reason for reopening'), 'The leak is back');
+      await pressText('Reopen');
+    }],
+    ['a cancellation', { status: 'scheduled', startedAt: null }, async () => {
+      await pressText('More actions');
+      await pressText('Cancel job');
+      fireEvent.press(screen.getByTestId('closure-reason-client_cancelled'));
+      fireEvent.press(screen.getByTestId('closure-confirm-button'));
+      await settle();
+    }],
+  ] as const)('%s refused may be pressed again, and goes out again', async (_name, overrides, submit) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(400, { ok: false, error: 'Not now' }));
+    await renderDetail('wo-1', { rights: [...EDIT, 'dispatch:edit'] });
+    await settle();
+    await submit();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    await submit();
+    expect(bodiesTo('PATCH', PATH)).toHaveLength(2);
+  });
+});
