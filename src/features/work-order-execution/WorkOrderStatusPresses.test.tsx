@@ -6,6 +6,10 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ENDPOINTS } from '@/lib/api';
+import { enqueueMutation, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
+
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -304,4 +308,20 @@ describe('a status press while its answer is out, and after it', () => {
     await submit();
     expect(bodiesTo('PATCH', PATH)).toHaveLength(2);
   });
+});
+
+it("a start made behind the job's given-up photos says it waits behind them, and shows the job started", async () => {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ status: 'scheduled', startedAt: null }) }));
+  fakes.server.route('PATCH', `${PATH}/photos`, () => fakes.server.json(503, { ok: false }));
+  fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+  fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
+  const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+  await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+  await renderDetail('wo-1', { rights: EDIT });
+  await settle();
+  fireEvent.press(screen.getByText('Start work'));
+  await settle();
+  expect(bodiesTo('PATCH', PATH)).toEqual([]);
+  expect(screen.getByTestId('toast').props.accessibilityLabel).toBe('Saved on this phone. It waits behind an action that could not be sent: Work order photos');
+  expect(screen.getByText('In progress')).toBeTruthy();
 });
