@@ -429,6 +429,35 @@ export const EQUIVALENT = [
       { file: 'src/features/service-desk/tasks/useTasksList.ts', source: "showToast(t('common.earlierTrySavedNotApplied'), 'info');", type: 'ExpressionStatement' },
     ],
   },
+  {
+    reason:
+      "The payment sheet draws its amount and method only while open, and each opening sets both from the document before it shows (`reset` in `openFor`): the values it starts with, and the amount left after a recorded payment closes it, are never shown nor sent.",
+    at: [
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "useState('')", type: 'CallExpression' },
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "useState<ChargePaymentMethod>('cash')", type: 'CallExpression' },
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "setAmountText('')", type: 'CallExpression' },
+    ],
+  },
+  {
+    reason:
+      "The held payment is read through one load per user and company, in turn (`loadOwner` in sender/held.ts): an opening's read that was started before a close always lands before the next opening's own read, which sets the same payment, and before any press; a closed sheet draws nothing. Whether the count of openings goes up or down at an opening or a close is therefore never seen.",
+    at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: 'opening.current += 1', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "Each opening of the payment sheet sets the payment aside itself before it reads it (`openSheet` in src/ui/detailAction.ts), only the sheet sends the payment, and leaving the screen sets every entry aside: the close's own setting aside, under any other name, is made good before anything reads or sends the payment.",
+    at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id))", type: 'CallExpression' }],
+  },
+  {
+    reason:
+      "The payment sheet's callbacks change with nothing while the screen is shown: the sheet's `openSheet`, `setAsideSheet` and `startAnewSheet` are made from the screen's one sender, which is made again only for another session fetch (one function for the session's life) or owner (another user or company draws the whole stack anew: its key is the owner, signedInFrame.tsx); `reset` and `recorded` use state setters only.",
+    at: [
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: '[]', type: 'ArrayExpression' },
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: '[openSheet, reset]', type: 'ArrayExpression' },
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: '[setAsideSheet]', type: 'ArrayExpression' },
+      { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: '[reset, startAnewSheet]', type: 'ArrayExpression' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

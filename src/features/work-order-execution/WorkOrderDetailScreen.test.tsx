@@ -107,22 +107,24 @@ describe('work order detail', () => {
         ],
       }),
     );
-    await renderDetail('wo-1', { rights: EDIT });
+    const view = await renderDetail('wo-1', { rights: EDIT });
     await settle();
     fireEvent.press(screen.getByText('Finish job'));
     await settle();
     expect(screen.getByText('Finish the required items: Pressure test, Photo of meter')).toBeTruthy();
     expect(shownPlaceholder()).toBe('work-order-checklist');
+    expect(view.getSearchParams()).toEqual({ id: 'wo-1' });
   });
 
   it('finish without a signature, when the tenant requires one, opens the signature screen', async () => {
     serve(job({ status: 'in_progress' }));
-    await renderDetail('wo-1', { rights: EDIT });
+    const view = await renderDetail('wo-1', { rights: EDIT });
     await settle();
     fireEvent.press(screen.getByText('Finish job'));
     await settle();
     expect(screen.getByText('Customer signature required before completing work')).toBeTruthy();
     expect(shownPlaceholder()).toBe('work-order-signature');
+    expect(view.getSearchParams()).toEqual({ id: 'wo-1' });
   });
 
   it('the work time of a job in progress ticks every second from its start', async () => {

@@ -14,7 +14,9 @@ import {
   saveWorkOrderNotes,
   startWorkOrder,
 } from './requests';
-import { isOpenablePdfUrl } from './useWorkOrderActions';
+import { API_ORIGIN } from '@/lib/api';
+
+import { isOpenablePdfUrl, mayOpenBillingDocument } from './useWorkOrderActions';
 
 beforeAll(() => {
   setActiveLocale('en');
@@ -154,6 +156,9 @@ describe('report and notification requests', () => {
     ['http://files.example/r.pdf', false],
     ['javascript:alert(1)', false],
     ['relative/r.pdf', false],
+    // The service's own origin, whatever its scheme.
+    [`${API_ORIGIN.replace(/^https:/, 'http:')}/reports/r.pdf`, API_ORIGIN.startsWith('http:')],
+    [`${API_ORIGIN}/reports/r.pdf`, true],
   ])('opens the PDF %s: %s', (url, expected) => {
     expect(isOpenablePdfUrl(url)).toBe(expected);
   });
@@ -164,5 +169,25 @@ describe('report and notification requests', () => {
     ['offline', 'throw' as const, { ok: false, text: 'Delete failed' }],
   ] as const)('delete: %s', async (_name, answer, expected) => {
     expect(await run(answer, (f) => deleteWorkOrderRequest(f, 'wo1'))).toEqual(expected);
+  });
+});
+
+describe('who may open the linked billing document', () => {
+  const invoice = { id: 'i1', kind: 'invoice', number: null } as const;
+  const charge = { id: 'c1', kind: 'charge_document', number: null } as const;
+  const rights = (...held: string[]) => (module: string, action: string) => held.includes(`${module}:${action}`);
+  it.each([
+    ['no document', null, [], true, false],
+    ['an invoice, to a finance viewer', invoice, ['finance:view'], false, true],
+    ['an invoice, to a sales viewer', invoice, ['sales:view'], false, true],
+    ['an invoice, to a finance creator', invoice, ['finance:create'], false, true],
+    ['an invoice, to one who issues charge documents', invoice, [], true, true],
+    ['an invoice, to a crm viewer', invoice, ['crm:view'], false, false],
+    ['a charge document, to a sales viewer', charge, ['sales:view'], false, true],
+    ['a charge document, to a crm viewer', charge, ['crm:view'], false, true],
+    ['a charge document, to one who issues them', charge, [], true, true],
+    ['a charge document, to a finance viewer', charge, ['finance:view', 'finance:create'], false, false],
+  ] as const)('%s', (_name, document, held, issues, expected) => {
+    expect(mayOpenBillingDocument(document, rights(...held), issues)).toBe(expected);
   });
 });

@@ -169,6 +169,31 @@ describe('ChargeDocumentDetailScreen', () => {
       expect(screen.getByTestId('charge-payment-amount').props.value).toBe('90');
     });
 
+    it('a document of no balance opens the sheet with no amount, and the amount typed is sent', async () => {
+      fakes.server.route('POST', PAYMENTS, () => fakes.server.json(200, { ok: true }));
+      await open({ ...DOC, balanceDue: null });
+      await press('Record payment');
+      expect(screen.getByTestId('charge-payment-amount').props.value).toBe('');
+      await pay('30');
+      expect(requestsTo('POST', PAYMENTS).map(bodyOf)).toEqual([{ amount: 30, method: 'cash' }]);
+    });
+
+    it('the payment shown again is told in the document\'s currency', async () => {
+      const route = serveUnderKeyRule('POST', PAYMENTS, () => ({ status: 200, body: { ok: true } }));
+      await open({ ...DOC, currency: 'USD' });
+      await press('Record payment');
+      route.loseNextAnswer();
+      await pay('100');
+      await advance(20_000);
+      await settle();
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await press('Record payment');
+      expect(screen.getByTestId('charge-payment-held').props.children).toBe(
+        '$100.00 by Cash may have been recorded: no answer came back. Pressing again sends this payment once, edited or not.',
+      );
+    });
+
     it('"New payment" starts a different payment under a new key, not refused as the earlier one (regression: one visit with the whole screen)', async () => {
       const booked = await loseTransferAndReopen();
       await act(async () => fireEvent.press(screen.getByTestId('charge-payment-new')));
