@@ -511,3 +511,260 @@ describe('inventory scan screen: one key per press', () => {
     });
   });
 });
+
+/** What the screen shows and sends for each kind of answer of its reads and its writes. */
+describe('inventory scan screen: answers of its reads and writes', () => {
+  warmUpRouter();
+
+  const TRANSFER = '/api/mobile/inventory/transfer';
+  const openScan = async (code: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
+    });
+    await act(async () => undefined);
+    await act(async () => {
+      fakes.camera.read({ data: code });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+  };
+  const lookUps = () => fakes.server.requests().filter((request) => request.path === BY_BARCODE);
+  const transfers = () =>
+    fakes.server
+      .requests()
+      .filter((request) => request.method === 'POST' && request.path === TRANSFER)
+      .map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+  const openTransfer = async (amount: string) => {
+    await press('Quick transfer');
+    const field = screen.queryAllByLabelText('Transfer stock').find((element) => typeof element.props.onChangeText === 'function');
+    if (field === undefined) throw new Error('no transfer amount');
+    fireEvent.changeText(field, amount);
+  };
+
+  it.each<[string, () => Response | 'hang' | Promise<Response>, string | null]>([
+    ['an answer that is not JSON', () => new Response('<html>busy</html>', { status: 200 }), 'Item cannot be retrieved. Try again'],
+    ['a refused read', () => fakes.server.json(500, { ok: false, error: 'Broken' }), null],
+    ['a success that says not ok', () => fakes.server.json(200, { ok: false, data: drill }), null],
+    ['a success without a record', () => fakes.server.json(200, { ok: true, data: { name: 'Drill' } }), null],
+  ])('a scan met by %s shows no item: the error, or the code as not found', async (_case, answer, error) => {
+    await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
+    fakes.server.route('GET', BY_BARCODE, answer);
+    await openScan('111');
+    expect(screen.queryByText('Drill')).toBeNull();
+    expect(screen.queryByText('+1 entry')).toBeNull();
+    if (error !== null) {
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(screen.queryByText('Barcode not in system')).toBeNull();
+    } else expect(screen.getByText('Barcode not in system')).toBeTruthy();
+  });
+
+  it('a scan without a connection says the item cannot be retrieved', async () => {
+    await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
+    fakes.server.setReachable(false);
+    await openScan('111');
+    expect(screen.getByText('Item cannot be retrieved. Try again')).toBeTruthy();
+    expect(screen.queryByText('Drill')).toBeNull();
+  });
+
+  it('a code given before the warehouses are read is looked up once they are, in the working warehouse', async () => {
+    let release: (() => void) | null = null;
+    serveCatalogue();
+    fakes.server.route('GET', WAREHOUSES, () =>
+      new Promise((resolve) => {
+        release = () => resolve(fakes.server.json(200, { ok: true, assignedVanWarehouseId: 'w2', data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van' }] }));
+      }),
+    );
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    expect(screen.getByText('Looking for an item...')).toBeTruthy();
+    expect(lookUps()).toHaveLength(0);
+    await act(async () => {
+      release?.();
+    });
+    await act(async () => undefined);
+    expect(lookUps().map((request) => new URL(request.url).searchParams.get('warehouseId'))).toEqual(['w2']);
+    expect(screen.getByText('Drill')).toBeTruthy();
+  });
+
+  it('with the warehouses unread, it looks the code up without a warehouse and offers no transfer', async () => {
+    serveCatalogue();
+    fakes.server.route('GET', WAREHOUSES, () => fakes.server.json(500, { ok: false }));
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    expect(new URL(lookUps()[0].url).searchParams.get('warehouseId')).toBeNull();
+    expect(screen.queryByText('Quick transfer')).toBeNull();
+    expect(screen.queryByText('Main')).toBeNull();
+  });
+
+  it('shows the item\'s codes, place and figures, with a dash for a missing code', async () => {
+    serveCatalogue();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, sku: '', category: 'Tools', unit: 'box', reorder: 2, available: 3 } }));
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    expect(screen.getByText('SKU: — • Barcode: 111')).toBeTruthy();
+    expect(screen.getByText('Tools • Main')).toBeTruthy();
+    expect(stockShown()).toBe('4 box');
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it('without the right to edit, shows the item and offers no change', async () => {
+    await open(undefined, ['inventory:view']);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    expect(screen.queryByText('+1 entry')).toBeNull();
+    expect(screen.queryByText('Quick transfer')).toBeNull();
+  });
+
+  it('sends the typed reference, trimmed, with a one-step change', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Reference'), '  Shelf 4 ');
+    await press('+1 entry');
+    await press('Exit');
+    expect(adjustments()).toEqual([
+      { productId: 'p1', type: 'in', qty: 1, ref: 'Shelf 4', warehouseId: 'w1' },
+      { productId: 'p1', type: 'out', qty: 1, ref: 'Shelf 4', warehouseId: 'w1' },
+    ]);
+  });
+
+  it.each<[string, () => Response, string[], string]>([
+    ['saved with the server\'s figures', () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 9, available: 9 } }), ['Inventory updated'], '9'],
+    ['refused with a reason', () => fakes.server.json(409, { ok: false, error: 'Stock locked' }), ['Stock locked'], '4'],
+    ['refused without a reason', () => fakes.server.json(400, { ok: false }), ['Inventory cannot be updated'], '4'],
+    ['refused with a reason as a message', () => fakes.server.json(400, { ok: false, error: { message: 'Closed period' } }), ['Closed period'], '4'],
+  ])('a custom change %s', async (_case, answer, told, stock) => {
+    fakes.server.route('POST', ADJUST, answer);
+    await open();
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Adjusted amount'), ' 2 ');
+    await press('Stock in');
+    expect(adjustments()).toEqual([{ productId: 'p1', type: 'in', qty: 2, ref: 'Mobile scanning', warehouseId: 'w1' }]);
+    for (const text of told) expect(screen.getByText(text)).toBeTruthy();
+    expect(stockShown()).toContain(stock);
+  });
+
+  it.each<[string, string, string]>([
+    ['Stock in', 'in', '2'],
+    ['Exit', 'out', '2'],
+    ['Adjustment', 'adjust', '2'],
+  ])('%s sends a custom change of its type', async (button, type, amount) => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Adjusted amount'), amount);
+    await press(button);
+    expect(adjustments()).toEqual([expect.objectContaining({ type, qty: 2 })]);
+  });
+
+  it('a custom change offline is queued and told so', async () => {
+    await open();
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await act(async () => undefined);
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Adjusted amount'), '2');
+    await press('Stock in');
+    expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
+    expect((await peekQueue(SCOPE)).map((item) => JSON.parse(item.body ?? '{}') as unknown)).toEqual([expect.objectContaining({ type: 'in', qty: 2 })]);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['refused with a reason', () => fakes.server.json(409, { ok: false, error: 'Stock locked' }), 'Stock locked'],
+    ['refused without a reason', () => fakes.server.json(400, { ok: false }), 'Inventory cannot be updated'],
+  ])('a +1 %s takes its step back and says why', async (_case, answer, told) => {
+    fakes.server.route('POST', ADJUST, answer);
+    await open();
+    await press('+1 entry');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(stockShown()).toContain('4');
+    expect(screen.queryByText('Undo')).toBeNull();
+  });
+
+  it.each<[string, () => Response, string, string]>([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Stock locked' }), 'Stock locked', '5'],
+    ['refused without a reason', () => fakes.server.json(400, { ok: false }), 'Inventory cannot be updated', '5'],
+    ['answered with the figures', () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 3, available: 3 } }), 'Adjustment undone', '3'],
+  ])('an Undo %s', async (_case, answer, told, stock) => {
+    let calls = 0;
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      return calls === 1 ? fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }) : answer();
+    });
+    await open();
+    await press('+1 entry');
+    await press('Undo');
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', 'out']);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(stockShown()).toContain(stock);
+  });
+
+  it('an Undo whose answer does not read puts the step back, says it may be saved and reads the figures again', async () => {
+    let calls = 0;
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      return calls === 1 ? fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }) : new Response('<html>', { status: 200 });
+    });
+    await open();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 7, available: 7 } }));
+    await press('+1 entry');
+    const reads = lookUps().length;
+    await press('Undo');
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    await act(async () => undefined);
+    expect(lookUps()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('7');
+  });
+
+  describe('quick transfer', () => {
+    it.each<[string, string, string]>([
+      ['a zero amount', '0', 'Enter a positive number'],
+      ['a word', 'two', 'Enter a positive number'],
+      ['more than the stock', '5', 'Not enough stock in source warehouse (Available: 4)'],
+    ])('refuses %s without sending', async (_case, amount, told) => {
+      await open();
+      await openTransfer(amount);
+      await press('Transfer stock');
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(transfers()).toEqual([]);
+    });
+
+    it('moves the typed amount to the chosen warehouse and reads the figures of the source again', async () => {
+      fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
+      await open();
+      fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 1, available: 1 } }));
+      await openTransfer('3');
+      await press('Transfer stock');
+      expect(transfers()).toEqual([{ fromWarehouseId: 'w1', toWarehouseId: 'w2', productId: 'p1', quantity: 3, reference: 'Mobile scanning' }]);
+      expect(new URL(lookUps()[lookUps().length - 1].url).searchParams.get('warehouseId')).toBe('w1');
+      expect(screen.getByText('The stock transfer was successfully carried out')).toBeTruthy();
+      expect(stockShown()).toContain('1');
+    });
+
+    it.each<[string, () => Response, string]>([
+      ['with a reason', () => fakes.server.json(409, { ok: false, error: 'Van locked' }), 'Van locked'],
+      ['without a reason', () => fakes.server.json(400, { ok: false }), 'Transfer failed'],
+    ])('refused %s, says why and keeps the figures', async (_case, answer, told) => {
+      fakes.server.route('POST', TRANSFER, answer);
+      await open();
+      await openTransfer('3');
+      await press('Transfer stock');
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(stockShown()).toContain('4');
+    });
+
+    it('offline, is queued, told so, and takes the amount off the figures shown', async () => {
+      await open();
+      fakes.netInfo.setOnline(false);
+      fakes.server.setReachable(false);
+      await act(async () => undefined);
+      await openTransfer('3');
+      await press('Transfer stock');
+      expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
+      expect(stockShown()).toContain('1');
+    });
+  });
+});
