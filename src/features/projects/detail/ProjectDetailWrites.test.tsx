@@ -369,3 +369,188 @@ describe('the template sheet', () => {
     expect(screen.getByTestId('template-save-name').props.value).toBe('Villa');
   });
 });
+
+describe('the status and the billing of hours', () => {
+  it.each<[string, () => void, string]>([
+    ['refused with a reason', () => server.route('PATCH', BASE, () => server.json(409, { ok: false, error: 'Open tasks remain' })), 'Open tasks remain'],
+    ['refused without a reason', () => server.route('PATCH', BASE, () => server.json(400, { ok: false })), 'Failed to update project status'],
+  ])('a status change %s says why and reads nothing again', async (_case, answer, told) => {
+    answer();
+    await show();
+    const before = gets('').length;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Change status/ }));
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Completed'));
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(writes('PATCH', '').map(bodyOf)).toEqual([{ status: 'completed' }]);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(gets('')).toHaveLength(before);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['an answer without the invoice', () => server.json(200, { ok: true }), 'Failed to create the invoice'],
+    ['a refusal', () => server.json(409, { ok: false }), 'Failed to create the invoice'],
+  ])('billing hours met by %s opens nothing and says it failed', async (_case, answer, told) => {
+    server.route('POST', `${BASE}/convert-invoice`, answer);
+    await show();
+    await chooseMore('Bill hours to invoice');
+    expect(fakes.alert.current()?.title).toBe('Bill hours');
+    await dialogPress('Create invoice');
+    expect(writes('POST', '/convert-invoice')).toHaveLength(1);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.getByTestId('detail-screen')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a project billed by milestones', { billingType: 'milestones' }],
+    ['a project without a customer', { accountId: '' }],
+    ['a project marked not billable', { nonBillable: true }],
+  ])('offers no billing of hours on %s', async (_case, project) => {
+    server.route('GET', BASE, () => server.json(200, { ok: true, data: projectRecord(project) }));
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    });
+    await settle();
+    expect(screen.queryByText('Bill hours to invoice')).toBeNull();
+  });
+});
+
+describe('notes, files and the team', () => {
+  const confirmDelete = async (testID: string) => {
+    await press(testID);
+    await dialogPress('Delete');
+  };
+
+  it('an empty note is refused without sending', async () => {
+    await show();
+    await chooseMore('Add note');
+    await type('note-text', '   ');
+    await press('note-sheet-confirm');
+    expect(screen.getByText('The note cannot be empty')).toBeTruthy();
+    expect(writes('POST', '/notes')).toHaveLength(0);
+  });
+
+  it('a note edited and saved closes its sheet and reads the notes again', async () => {
+    server.route('PATCH', `${BASE}/notes`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-edit');
+    await type('note-text', ' Gate code 9 ');
+    const before = gets('/notes').length;
+    await press('note-sheet-confirm');
+    expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n1', body: 'Gate code 9' }]);
+    expect(screen.getByText('Note saved')).toBeTruthy();
+    expect(screen.queryByTestId('note-sheet')).toBeNull();
+    expect(gets('/notes')).toHaveLength(before + 1);
+  });
+
+  it('a pin refused says so and reads nothing again', async () => {
+    server.route('PATCH', `${BASE}/notes`, () => server.json(409, { ok: false }));
+    await show();
+    await press('detail-tab-files');
+    const before = gets('/notes').length;
+    await press('note-n1-pin');
+    expect(screen.getByText('Saving the note failed')).toBeTruthy();
+    expect(gets('/notes')).toHaveLength(before);
+  });
+
+  it.each<[string, string, () => Response, string, number]>([
+    ['a note deleted', 'note', () => server.json(200, { ok: true }), 'Note deleted', 1],
+    ['a note whose deletion is refused', 'note', () => server.json(409, { ok: false }), 'Saving the note failed', 0],
+    ['a file deleted', 'file', () => server.json(200, { ok: true }), 'File deleted', 1],
+    ['a file whose deletion is refused', 'file', () => server.json(409, { ok: false, error: 'File in use' }), 'File in use', 0],
+  ])('%s after confirmation', async (_case, kind, answer, told, reads) => {
+    server.route('GET', `${BASE}/files`, () => server.json(200, { ok: true, data: { items: [{ id: 'f1', originalName: 'plan.pdf' }] } }));
+    server.route('DELETE', `${BASE}/${kind}s`, answer);
+    await show();
+    await press('detail-tab-files');
+    const list = kind === 'note' ? '/notes' : '/files';
+    const before = gets(list).length;
+    await press(`${kind}-${kind === 'note' ? 'n1' : 'f1'}-delete`);
+    expect(fakes.alert.current()?.message).toBe(kind === 'note' ? 'Delete this note?' : 'Delete "plan.pdf"?');
+    await dialogPress('Delete');
+    expect(writes('DELETE', `/${kind}s`).map((request) => new URL(request.url).searchParams.get(`${kind}Id`))).toEqual([kind === 'note' ? 'n1' : 'f1']);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(gets(list)).toHaveLength(before + reads);
+  });
+
+  it('a member removal refused says why and reads the team not again', async () => {
+    server.route('DELETE', `${BASE}/members/u1`, () => server.json(409, { ok: false }));
+    await show();
+    await press('detail-tab-team');
+    const before = gets('/members').length;
+    await confirmDelete('member-mb1-delete');
+    expect(screen.getByText('Failed to remove the team member')).toBeTruthy();
+    expect(gets('/members')).toHaveLength(before);
+  });
+
+  it('a member edited sends the role, rate and allocation, and reads the team and summary again', async () => {
+    server.route('PATCH', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-team');
+    await press('member-mb1-edit');
+    expect(screen.getByTestId('member-rate').props.value).toBe('0');
+    await press('member-role-viewer');
+    await type('member-rate', ' 95 ');
+    await type('member-allocation', '');
+    const before = [gets('/members').length, gets('/summary').length];
+    await press('member-sheet-confirm');
+    expect(writes('PATCH', '/members/u1').map(bodyOf)).toEqual([{ role: 'viewer', hourlyRate: '95', allocationPct: null }]);
+    expect(screen.getByText('Team member updated')).toBeTruthy();
+    expect(screen.queryByTestId('member-sheet')).toBeNull();
+    expect([gets('/members').length, gets('/summary').length]).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
+  it('a member edit refused keeps the sheet and says so', async () => {
+    server.route('PATCH', `${BASE}/members/u1`, () => server.json(409, { ok: false }));
+    await show();
+    await press('detail-tab-team');
+    await press('member-mb1-edit');
+    await type('member-rate', '');
+    await press('member-sheet-confirm');
+    expect(writes('PATCH', '/members/u1').map(bodyOf)).toEqual([{ role: 'manager', hourlyRate: null, allocationPct: 0 }]);
+    expect(screen.getByText('Failed to update the team member')).toBeTruthy();
+    expect(screen.getByTestId('member-sheet')).toBeTruthy();
+  });
+
+  it.each([['101'], ['-1'], ['half']])('an allocation of %s is refused without sending', async (allocation) => {
+    server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
+    await show();
+    await press('detail-tab-team');
+    await chooseMore('Add member');
+    await press('member-user-u2');
+    await type('member-allocation', allocation);
+    await press('member-sheet-confirm');
+    expect(screen.getByText('Failed to update the team member')).toBeTruthy();
+    expect(writes('POST', '/members')).toHaveLength(0);
+  });
+
+  it('a document picked is uploaded with the project and read in the files again', async () => {
+    server.route('POST', '/api/mobile/files', () => server.json(201, { ok: true, data: { id: 'f2' } }));
+    await show();
+    await press('detail-tab-files');
+    const before = gets('/files').length;
+    fakes.documentPicker.pick({ name: 'plan.pdf', mimeType: 'application/pdf', contents: '%PDF' });
+    await chooseMore('Upload');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Choose file'));
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await settle(10);
+    const [sent] = server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/files');
+    expect(sent.form?.get('projectId')).toBe('p1');
+    expect(sent.form?.get('category')).toBe('project');
+    expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+    expect(gets('/files')).toHaveLength(before + 1);
+  });
+});
