@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ENDPOINTS } from '@/lib/api';
-import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
+import { MAX_OFFLINE_QUEUE_SIZE, emitSyncComplete, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../../../test/keyRule';
@@ -766,5 +766,120 @@ describe('inventory scan screen: answers of its reads and writes', () => {
       expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
       expect(stockShown()).toContain('1');
     });
+  });
+});
+
+describe('inventory scan screen: its scanner, chips and reads again', () => {
+  warmUpRouter();
+
+  const scannerShown = () => screen.queryByTestId('barcode-scanner') !== null;
+  const lookUps = () => fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/inventory/') && request.method === 'GET' && request.path !== WAREHOUSES);
+
+  it('opens with the scanner when no code is given, and without it when one is', async () => {
+    await open('/inventory-scan');
+    expect(scannerShown()).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    expect(scannerShown()).toBe(false);
+    expect(screen.getByText('Scan a barcode to update inventory')).toBeTruthy();
+    await press('Open a scanner');
+    expect(scannerShown()).toBe(true);
+  });
+
+  it('an item shown keeps the scanner closed', async () => {
+    await open();
+    expect(scannerShown()).toBe(false);
+  });
+
+  it('an unknown code without the rights to resolve it offers the scanner again', async () => {
+    await open('/inventory-scan?code=999', ['inventory:view']);
+    expect(scannerShown()).toBe(false);
+    await press('Open a scanner');
+    expect(scannerShown()).toBe(true);
+  });
+
+  it('a warehouse chip chosen marks it and reads the item in that warehouse', async () => {
+    await open();
+    fakes.server.route('GET', BY_BARCODE, (request) =>
+      fakes.server.json(200, { ok: true, data: { ...drill, stock: request.url.includes('warehouseId=w2') ? 9 : 4 } }),
+    );
+    expect(screen.getByRole('button', { name: 'Main' }).props.accessibilityState).toMatchObject({ selected: true });
+    await press('Van');
+    expect(screen.getByRole('button', { name: 'Van' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Main' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(new URL(lookUps()[lookUps().length - 1].url).searchParams.get('warehouseId')).toBe('w2');
+    expect(stockShown()).toContain('9');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['by its SKU when it has no barcode', { barcode: '', sku: 'DR-1' }, '/api/mobile/inventory/by-barcode'],
+    ['by its id when it has neither', { barcode: '', sku: '' }, '/api/mobile/inventory/p1'],
+  ])('reads the item again %s', async (_case, codes, path) => {
+    serveCatalogue();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, ...codes } }));
+    fakes.server.route('GET', '/api/mobile/inventory/p1', () => fakes.server.json(200, { ok: true, data: { ...drill, ...codes, stock: 8 } }));
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    await press('Van');
+    const last = lookUps()[lookUps().length - 1];
+    expect(last.path).toBe(path);
+    if (path === BY_BARCODE) expect(new URL(last.url).searchParams.get('code')).toBe('DR-1');
+  });
+
+  it('a read again whose answer is refused keeps the figures shown', async () => {
+    await open();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(500, { ok: false, data: { ...drill, stock: 9 } }));
+    await press('Van');
+    expect(stockShown()).toContain('4');
+  });
+
+  it('a one-step change and a custom change go with the project chosen', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('GET', '/api/mobile/projects', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'pr7', name: 'Tower A' }] } }));
+    await open();
+    const picker = screen.getAllByLabelText('Project').find((element) => typeof element.props.onChangeText === 'function') ?? screen.getByLabelText('Project');
+    fireEvent(picker, 'focus');
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    await act(async () => undefined);
+    await press('Tower A');
+    await press('-1 exit');
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Adjusted amount'), '2');
+    await press('Stock in');
+    expect(adjustments()).toEqual([
+      { productId: 'p1', type: 'out', qty: 1, ref: 'Mobile scanning', warehouseId: 'w1', projectId: 'pr7' },
+      { productId: 'p1', type: 'in', qty: 2, ref: 'Mobile scanning', warehouseId: 'w1', projectId: 'pr7' },
+    ]);
+  });
+
+  it("reads the figures again once the queue has sent this company's movements, not another's", async () => {
+    await open();
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 6, available: 6 } }));
+    const reads = lookUps().length;
+    await act(async () => {
+      emitSyncComplete(0, { ...SCOPE, tenantId: 'other-company' });
+    });
+    await act(async () => undefined);
+    expect(lookUps()).toHaveLength(reads);
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await act(async () => undefined);
+    expect(lookUps()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('6');
+  });
+
+  it("the Undo of a toast still goes out once the screen is closed", async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('+1 entry');
+    await press('Back');
+    expect(screen.queryByText('+1 entry')).toBeNull();
+    await press('Undo');
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', 'out']);
+    expect(screen.getByText('Adjustment undone')).toBeTruthy();
   });
 });
