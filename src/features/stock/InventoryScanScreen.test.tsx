@@ -457,6 +457,33 @@ describe('inventory scan screen: one key per press', () => {
     expect(new Set(keysTo(ADJUST)).size).toBe(2);
   });
 
+  it.each(EDITED.map((control) => [control.name, control] as const))(
+    '%s whose answer was unreadable, pressed again after a new scan of the same product, is a new movement under a new key',
+    async (_name, control) => {
+      const served = serveMovements();
+      await open();
+      await control.fill('2');
+      served[control.path].garbleNextAnswer();
+      await control.press();
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
+      });
+      await act(async () => undefined);
+      await act(async () => {
+        fakes.camera.read({ data: '111' });
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      await act(async () => undefined);
+      await control.fill('2');
+      await control.press();
+      expect(served[control.path].handled()).toBe(2);
+      expect(new Set(keysTo(control.path)).size).toBe(2);
+    },
+  );
+
   describe('the quick create of an unknown code', () => {
     const QUICK_CREATE = '/api/mobile/inventory/quick-create';
     const serveCreate = () =>
@@ -590,7 +617,7 @@ describe('inventory scan screen: answers of its reads and writes', () => {
 
   it('with the warehouses unread, it looks the code up without a warehouse and offers no transfer', async () => {
     serveCatalogue();
-    fakes.server.route('GET', WAREHOUSES, () => fakes.server.json(500, { ok: false }));
+    fakes.server.route('GET', WAREHOUSES, () => fakes.server.json(500, { ok: false, assignedVanWarehouseId: 'w2' }));
     await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
     await act(async () => undefined);
     expect(screen.getByText('Drill')).toBeTruthy();
@@ -599,16 +626,108 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     expect(screen.queryByText('Main')).toBeNull();
   });
 
-  it('shows the item\'s codes, place and figures, with a dash for a missing code', async () => {
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['all it has', { sku: 'DR-1', category: 'Tools', unit: 'box', reorder: 2, available: 3 }, ['SKU: DR-1 • Barcode: 111', 'Tools • Main', '3', '2'], '4 box'],
+    ['a dash for a missing code', { sku: '', barcode: '', category: 'Tools', reorder: 2, available: 3 }, ['SKU: — • Barcode: —', 'Tools • Main'], '4 pcs'],
+    ['the word for a warehouse it does not name, and 0 for missing figures', { warehouseName: '', available: null, reorder: null, stock: null }, [' • Warehouse', 'Available', 'Threshold', 'In stock'], '0 pcs'],
+  ])("shows the item's codes, place and figures: %s", async (_case, fields, shown, stock) => {
     serveCatalogue();
-    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, sku: '', category: 'Tools', unit: 'box', reorder: 2, available: 3 } }));
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, ...fields } }));
     await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
     await act(async () => undefined);
-    expect(screen.getByText('SKU: — • Barcode: 111')).toBeTruthy();
-    expect(screen.getByText('Tools • Main')).toBeTruthy();
-    expect(stockShown()).toBe('4 box');
-    expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.getByText('2')).toBeTruthy();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(stockShown()).toBe(stock);
+    if (fields.available === null) expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  it('while a scan is looked up, says so; once found, the scanner is closed', async () => {
+    let release: (() => void) | null = null;
+    await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
+    fakes.server.route('GET', BY_BARCODE, () =>
+      new Promise((resolve) => {
+        release = () => resolve(fakes.server.json(200, { ok: true, data: drill }));
+      }),
+    );
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Looking for an item...')).toBeTruthy();
+    expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      release?.();
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    expect(screen.queryByTestId('barcode-scanner')).toBeNull();
+    expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a sync of this company while a scan is looked up reads it again once answered', async () => {
+    let release: (() => void) | null = null;
+    await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
+    let reads = 0;
+    fakes.server.route('GET', BY_BARCODE, () => {
+      reads += 1;
+      if (reads > 1) return fakes.server.json(200, { ok: true, data: { ...drill, stock: 7 } });
+      return new Promise((resolve) => {
+        release = () => resolve(fakes.server.json(200, { ok: true, data: drill }));
+      });
+    });
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await act(async () => {
+      release?.();
+    });
+    await act(async () => undefined);
+    expect(reads).toBe(2);
+    expect(stockShown()).toContain('7');
+  });
+
+  it('a chip chosen with no item shown reads nothing', async () => {
+    await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await press('Van');
+    expect(lookUps()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Van' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each<[string, string | null, string]>([
+    ['a custom change', 'More options', 'Stock in'],
+    ['a quick transfer', null, 'Transfer stock'],
+  ])('while %s is out, its controls are shown busy', async (_case, disclosure, button) => {
+    let release: (() => void) | null = null;
+    const held = () =>
+      new Promise<Response>((resolve) => {
+        release = () => resolve(fakes.server.json(200, { ok: true }));
+      });
+    fakes.server.route('POST', ADJUST, held);
+    fakes.server.route('POST', '/api/mobile/inventory/transfer', held);
+    await open();
+    if (disclosure !== null) await press(disclosure);
+    else await press('Quick transfer');
+    await press(button);
+    if (disclosure !== null) {
+      expect(screen.getByRole('button', { name: '+1 entry' }).props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityState).toMatchObject({ disabled: true });
+    } else expect(screen.getByRole('button', { name: 'Transfer stock' }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => {
+      release?.();
+    });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: '+1 entry' }).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('without the right to edit, shows the item and offers no change', async () => {
