@@ -287,6 +287,52 @@ export const EQUIVALENT = [
     reason: 'The read again starts as no read (null): a read that fails leaves it so whether its catch sets it again or not.',
     at: [{ file: 'src/features/service-desk/tasks/TaskWriteScreens.tsx', source: '{\n      fresh = null;\n    }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "An answer whose body is not JSON is read only for that (`body === undefined` after a look-up) and by `isSuccess`, which needs a body object: without its status it reads alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{ status: response.status, body: undefined }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: "A look-up's read-again mark starts unset and is only ever set to true: undefined and false read alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{ readAgain: false }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: "A reload's number only has to differ from every earlier one, since it is compared for equality with the latest: counting down does so alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '++reloadGeneration.current', type: 'UpdateExpression' }],
+  },
+  {
+    reason: 'The scan screen is drawn only to a signed-in user, so the user whose movements it sends is always there.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'user?.id', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason: "The Undo sender's place is named only here, for that sender alone: any other name no other sender uses holds and keys its actions alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '`${SCAN_PLACE}:undo`', type: 'TemplateLiteral' }],
+  },
+  {
+    reason:
+      'The working warehouse is always one of the list (resolveDefaultWarehouseId picks it from there): with one warehouse there is no other, and with none nothing is found, so the destination is null alike.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'list.length > 1', type: 'BinaryExpression' }],
+  },
+  {
+    reason: 'The custom change buttons are drawn only with the edit right and an item shown: their press never finds either missing.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '!canEdit || !shown', type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      'The quick transfer is drawn only with an item shown and a warehouse other than the working one (so with a working one), and its button is disabled without a destination: its press never finds one missing.',
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '!shown || !from || !destinationId', type: 'LogicalExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '!shown || !from', type: 'LogicalExpression' },
+    ],
+  },
+  {
+    reason: 'A read again asked for after the screen is gone finds it unmounted and reads nothing: the subscriptions left in place change nothing anyone sees.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{\n      stopConnectivity();\n      stopSync();\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
