@@ -1002,3 +1002,99 @@ describe('inventory scan screen: its scanner, chips and reads again', () => {
     expect(screen.getByText('Adjustment undone')).toBeTruthy();
   });
 });
+
+describe('inventory scan screen: answers that come late', () => {
+  warmUpRouter();
+
+  const byBarcodeReads = () => fakes.server.requests().filter((request) => request.path === BY_BARCODE);
+  /** Movements answered only when released, each with the stock the server held when it came in. */
+  function holdMovements() {
+    let stock = 4;
+    const waiting: (() => void)[] = [];
+    fakes.server.route('POST', ADJUST, (request) => {
+      const body = JSON.parse(request.body ?? '{}') as { type: string };
+      stock += body.type === 'in' ? 1 : -1;
+      const data = { ...drill, stock, available: stock };
+      return new Promise((resolve) => waiting.push(() => resolve(fakes.server.json(200, { ok: true, data }))));
+    });
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock, available: stock } }));
+    return { release: (index: number) => act(async () => waiting[index]()) };
+  }
+
+  it('two taps answered in the reverse order end with the figures read again, not the older answer', async () => {
+    await open();
+    const held = holdMovements();
+    await press('+1 entry');
+    await press('+1 entry');
+    const reads = byBarcodeReads().length;
+    await held.release(1);
+    await held.release(0);
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('6');
+  });
+
+  it('a sync while a tap is out reads the figures once the tap is answered, not before', async () => {
+    await open();
+    const held = holdMovements();
+    await press('+1 entry');
+    const reads = byBarcodeReads().length;
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    expect(byBarcodeReads()).toHaveLength(reads);
+    await held.release(0);
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads + 1);
+  });
+
+  it('a refused tap while another is out is read again once the last is answered', async () => {
+    await open();
+    let calls = 0;
+    const waiting: (() => void)[] = [];
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      if (calls === 1) return new Promise((resolve) => waiting.push(() => resolve(fakes.server.json(409, { ok: false, error: 'Stock locked' }))));
+      return new Promise((resolve) => waiting.push(() => resolve(fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }))));
+    });
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }));
+    await press('+1 entry');
+    await press('+1 entry');
+    const reads = byBarcodeReads().length;
+    await act(async () => waiting[1]());
+    await act(async () => waiting[0]());
+    await act(async () => undefined);
+    expect(screen.getByText('Stock locked')).toBeTruthy();
+    expect(byBarcodeReads()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('5');
+  });
+
+  it('a read again of one product answered after another was scanned leaves the other shown', async () => {
+    await open();
+    let release: (() => void) | null = null;
+    fakes.server.route('GET', BY_BARCODE, (request) => {
+      if (request.url.includes('code=222')) return fakes.server.json(200, { ok: true, data: { ...drill, id: 'p2', name: 'Saw', barcode: '222', stock: 2 } });
+      return new Promise((resolve) => {
+        release = () => resolve(fakes.server.json(200, { ok: true, data: { ...drill, stock: 9 } }));
+      });
+    });
+    await press('Van');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
+    });
+    await act(async () => {
+      fakes.camera.read({ data: '222' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Saw')).toBeTruthy();
+    await act(async () => {
+      release?.();
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Saw')).toBeTruthy();
+    expect(stockShown()).toContain('2');
+  });
+});
