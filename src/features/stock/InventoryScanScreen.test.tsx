@@ -52,6 +52,20 @@ async function press(text: string) {
   await act(async () => undefined);
 }
 
+// First in the file: the screen is then drawn before the signed-in user's language has settled.
+describe('inventory scan screen at a start', () => {
+  warmUpRouter();
+
+  it('regression: the default reference is in the language shown, also when the screen was drawn before the language settled (it kept and sent the first one)', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('More options');
+    expect(screen.getByLabelText('Reference').props.value).toBe('Mobile scanning');
+    await press('+1 entry');
+    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning']);
+  });
+});
+
 describe('inventory scan screen', () => {
   warmUpRouter();
 
@@ -1096,5 +1110,24 @@ describe('inventory scan screen: answers that come late', () => {
     await act(async () => undefined);
     expect(screen.getByText('Saw')).toBeTruthy();
     expect(stockShown()).toContain('2');
+  });
+});
+
+describe('inventory scan screen: names of what it draws', () => {
+  warmUpRouter();
+
+  it('names its header, its controls and the fields of an item', async () => {
+    await open();
+    expect(screen.getByText('Inventory scan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getAllByText('Back').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityLabel).toBe('Open a scanner');
+    expect(screen.getByText('Quick update')).toBeTruthy();
+    await press('More options');
+    await press('Quick transfer');
+    // The custom change's amount and the transfer's amount each carry their caption.
+    expect(screen.getAllByText('Adjusted amount')).toHaveLength(2);
+    expect(screen.getByText('Reference')).toBeTruthy();
+    expect(screen.getByLabelText('Reference').props.placeholder).toBe('Mobile scanning');
   });
 });
