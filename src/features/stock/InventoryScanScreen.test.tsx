@@ -63,6 +63,8 @@ describe('inventory scan screen at a start', () => {
     expect(screen.getByLabelText('Reference').props.value).toBe('Mobile scanning');
     await press('+1 entry');
     expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning']);
+    // The code of the route is looked up once, whatever settles after the first drawing.
+    expect(fakes.server.requests().filter((request) => request.path === BY_BARCODE)).toHaveLength(1);
   });
 });
 
@@ -589,6 +591,9 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     ['a refused read', () => fakes.server.json(500, { ok: false, error: 'Broken' }), null],
     ['a success that says not ok', () => fakes.server.json(200, { ok: false, data: drill }), null],
     ['a success without a record', () => fakes.server.json(200, { ok: true, data: { name: 'Drill' } }), null],
+    ['a refusal whose body says ok', () => fakes.server.json(500, { ok: true, data: drill }), null],
+    ['a redirect status whose body says ok', () => fakes.server.json(300, { ok: true, data: drill }), null],
+    ['a body of null', () => fakes.server.json(200, null), null],
   ])('a scan met by %s shows no item: the error, or the code as not found', async (_case, answer, error) => {
     await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
     fakes.server.route('GET', BY_BARCODE, answer);
@@ -601,12 +606,69 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     } else expect(screen.getByText('Barcode not in system')).toBeTruthy();
   });
 
-  it('a scan without a connection says the item cannot be retrieved', async () => {
+  it('a scan without a connection says the item cannot be retrieved and opens the scanner again', async () => {
     await open('/inventory-scan', ['inventory:view', 'inventory:edit']);
     fakes.server.setReachable(false);
     await openScan('111');
     expect(screen.getByText('Item cannot be retrieved. Try again')).toBeTruthy();
     expect(screen.queryByText('Drill')).toBeNull();
+    expect(screen.queryByTestId('barcode-scanner')).not.toBeNull();
+  });
+
+  it('opened with a code and no connection at all, says the item cannot be retrieved', async () => {
+    serveCatalogue();
+    fakes.server.setReachable(false);
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    expect(screen.getByText('Item cannot be retrieved. Try again')).toBeTruthy();
+    expect(screen.queryByText('Looking for an item...')).toBeNull();
+  });
+
+  it('a cleared reference sends the default text with a custom change and a transfer', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Reference'), '  ');
+    await press('Stock in');
+    await openTransfer('1');
+    await press('Transfer stock');
+    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning']);
+    expect(transfers().map((entry) => entry.reference)).toEqual(['Mobile scanning']);
+  });
+
+  it('a transfer to the warehouse chosen since as the working one is refused without sending', async () => {
+    await open();
+    await openTransfer('1');
+    // The working warehouse's chips come first.
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Van' })[0]);
+    });
+    await act(async () => undefined);
+    await press('Transfer stock');
+    expect(screen.getByText('The source and destination warehouse must be different')).toBeTruthy();
+    expect(transfers()).toEqual([]);
+  });
+
+  it('offers every warehouse but the working one as a destination, and sends the one chosen', async () => {
+    fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: drill }));
+    fakes.server.route('GET', WAREHOUSES, () =>
+      fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van' }, { id: 'w3', name: 'Store' }] }),
+    );
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/inventory-scan?code=111', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => undefined);
+    await openTransfer('1');
+    expect(screen.getAllByText('Main')).toHaveLength(1);
+    expect(screen.getAllByText('Store')).toHaveLength(2);
+    const [, storeDestination] = screen.getAllByRole('button', { name: 'Store' });
+    expect(storeDestination.props.accessibilityState).toMatchObject({ selected: false });
+    await act(async () => {
+      fireEvent.press(storeDestination);
+    });
+    expect(screen.getAllByRole('button', { name: 'Store' })[1].props.accessibilityState).toMatchObject({ selected: true });
+    await press('Transfer stock');
+    expect(transfers().map((entry) => entry.toWarehouseId)).toEqual(['w3']);
   });
 
   it('a code given before the warehouses are read is looked up once they are, in the working warehouse', async () => {
@@ -736,7 +798,7 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     if (disclosure !== null) {
       expect(screen.getByRole('button', { name: '+1 entry' }).props.accessibilityState).toMatchObject({ disabled: true });
       expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityState).toMatchObject({ disabled: true });
-    } else expect(screen.getByRole('button', { name: 'Transfer stock' }).props.accessibilityState).toMatchObject({ busy: true });
+    } else expect(screen.getByRole('button', { name: 'Transfer stock' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await act(async () => {
       release?.();
     });
@@ -842,14 +904,14 @@ describe('inventory scan screen: answers of its reads and writes', () => {
       return calls === 1 ? fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }) : new Response('<html>', { status: 200 });
     });
     await open();
-    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 7, available: 7 } }));
+    fakes.server.route('GET', BY_BARCODE, () => fakes.server.json(500, { ok: false }));
     await press('+1 entry');
     const reads = lookUps().length;
     await press('Undo');
     expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await act(async () => undefined);
     expect(lookUps()).toHaveLength(reads + 1);
-    expect(stockShown()).toContain('7');
+    expect(stockShown()).toContain('5');
   });
 
   describe('quick transfer', () => {
@@ -928,6 +990,8 @@ describe('inventory scan screen: its scanner, chips and reads again', () => {
   it('an unknown code without the rights to resolve it offers the scanner again', async () => {
     await open('/inventory-scan?code=999', ['inventory:view']);
     expect(scannerShown()).toBe(false);
+    expect(screen.queryByText('Barcode not in system')).toBeNull();
+    expect(screen.queryByText('Create new item')).toBeNull();
     await press('Open a scanner');
     expect(scannerShown()).toBe(true);
   });
