@@ -528,7 +528,15 @@ export const EQUIVALENT = [
 // `navigate = true` of `reportConversion`, which every caller passes. Not equivalents, and left as
 // gaps: the `'cancel'` style of the conversion dialogs' first button, which the phone's dialog does
 // not read but the browser's does (Escape presses it: dialogs.web.tsx), and the phone tests do not
-// draw the browser's dialog; the toasts' variants.
+// draw the browser's dialog; the toasts' variants. In InventoryScanScreen.tsx: the first values of
+// `live` (set by its effect, which runs before any press or answer reads it), of `mounted` (set on
+// mount) and of the unmatched mark (read only with a code unmatched, which sets it), a look-up's
+// `setScannerOpen(false)` while the code waits for the warehouses (the wait hides the scanner and
+// the look-up closes it), `setUnmatchedShown` calls whose value `setUnmatched(null)` beside them
+// leaves unread, `failText`'s `failed` check (every caller is on a refusal's path), the one-step
+// press's `unknown` check (a one-step press always goes under a fresh key, so no earlier try can
+// be saved in its place) and the `mounted.current` before a running flag is cleared (React drops a
+// state set after the screen is gone): each shares its text with mutants the tests kill.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
