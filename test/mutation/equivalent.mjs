@@ -330,6 +330,10 @@ export const EQUIVALENT = [
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{\n      stopConnectivity();\n      stopSync();\n    }', type: 'BlockStatement' }],
   },
   {
+    reason: "A body that is no object (a text, a number, a truth value) has no `ok` that is true, so the success check turns it away alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: "typeof answer.body === 'object'", type: 'BinaryExpression' }],
+  },
+  {
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
   },

@@ -793,11 +793,12 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     fakes.server.route('POST', '/api/mobile/inventory/transfer', held);
     await open();
     if (disclosure !== null) await press(disclosure);
-    else await press('Quick transfer');
+    await press('Quick transfer');
     await press(button);
     if (disclosure !== null) {
       expect(screen.getByRole('button', { name: '+1 entry' }).props.accessibilityState).toMatchObject({ disabled: true });
       expect(screen.getByTestId('inventory-scan-header-open').props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.getByRole('button', { name: 'Transfer stock' }).props.accessibilityState).toMatchObject({ disabled: true });
     } else expect(screen.getByRole('button', { name: 'Transfer stock' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await act(async () => {
       release?.();
