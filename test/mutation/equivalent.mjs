@@ -458,6 +458,56 @@ export const EQUIVALENT = [
       { file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: '[reset, startAnewSheet]', type: 'ArrayExpression' },
     ],
   },
+  {
+    reason:
+      "An answer whose body is not JSON is read only for that (`body === undefined` after a look-up) and by `isSuccess`, which needs a body object: without its status it reads alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{ status: response.status, body: undefined }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: "A look-up's read-again mark starts unset and is only ever set to true: undefined and false read alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{ readAgain: false }', type: 'ObjectExpression' }],
+  },
+  {
+    reason: "A reload's number only has to differ from every earlier one, since it is compared for equality with the latest: counting down does so alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '++reloadGeneration.current', type: 'UpdateExpression' }],
+  },
+  {
+    reason: 'The scan screen is drawn only to a signed-in user, so the user whose movements it sends is always there.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'user?.id', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason: "The Undo sender's place is named only here, for that sender alone: any other name no other sender uses holds and keys its actions alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '`${SCAN_PLACE}:undo`', type: 'TemplateLiteral' }],
+  },
+  {
+    reason:
+      'The working warehouse is always one of the list (resolveDefaultWarehouseId picks it from there): with one warehouse there is no other, and with none nothing is found, so the destination is null alike.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'list.length > 1', type: 'BinaryExpression' }],
+  },
+  {
+    reason: 'The custom change buttons are drawn only with the edit right and an item shown: their press never finds either missing.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '!canEdit || !shown', type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      'The quick transfer is drawn only with an item shown and a warehouse other than the working one (so with a working one), and its button is disabled without a destination: its press never finds one missing.',
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '!shown || !from || !destinationId', type: 'LogicalExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '!shown || !from', type: 'LogicalExpression' },
+    ],
+  },
+  {
+    reason: 'A read again asked for after the screen is gone finds it unmounted and reads nothing: the subscriptions left in place change nothing anyone sees.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: '{\n      stopConnectivity();\n      stopSync();\n    }', type: 'BlockStatement' }],
+  },
+  {
+    reason: "A body that is no object (a text, a number, a truth value) has no `ok` that is true, so the success check turns it away alike.",
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: "typeof answer.body === 'object'", type: 'BinaryExpression' }],
+  },
+  {
+    reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
+    at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -653,7 +703,15 @@ export const EQUIVALENT = [
 // `navigate = true` of `reportConversion`, which every caller passes. Not equivalents, and left as
 // gaps: the `'cancel'` style of the conversion dialogs' first button, which the phone's dialog does
 // not read but the browser's does (Escape presses it: dialogs.web.tsx), and the phone tests do not
-// draw the browser's dialog; the toasts' variants.
+// draw the browser's dialog; the toasts' variants. In InventoryScanScreen.tsx: the first values of
+// `live` (set by its effect, which runs before any press or answer reads it), of `mounted` (set on
+// mount) and of the unmatched mark (read only with a code unmatched, which sets it), a look-up's
+// `setScannerOpen(false)` while the code waits for the warehouses (the wait hides the scanner and
+// the look-up closes it), `setUnmatchedShown` calls whose value `setUnmatched(null)` beside them
+// leaves unread, `failText`'s `failed` check (every caller is on a refusal's path), the one-step
+// press's `unknown` check (a one-step press always goes under a fresh key, so no earlier try can
+// be saved in its place) and the `mounted.current` before a running flag is cleared (React drops a
+// state set after the screen is gone): each shares its text with mutants the tests kill.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {

@@ -77,7 +77,10 @@ export function InventoryScanScreen() {
   const [unmatchedShown, setUnmatchedShown] = useState(false);
   const [customRunning, setCustomRunning] = useState(false);
   const [transferRunning, setTransferRunning] = useState(false);
-  const [reference, setReference] = useState(() => t('screens.inventoryScan.mobileScanning'));
+  // Until the user types one, the reference is the default text in the language shown now (the
+  // language may settle after the screen is first drawn).
+  const [typedReference, setReference] = useState<string | null>(null);
+  const reference = typedReference ?? t('screens.inventoryScan.mobileScanning');
   const [customAmount, setCustomAmount] = useState('1');
   const [transferAmount, setTransferAmount] = useState('1');
   const [projectId, setProjectId] = useState('');

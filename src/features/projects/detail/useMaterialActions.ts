@@ -51,6 +51,8 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
   }>({ open: false, warehouseId: null, lines: [FIRST_LINE], activeLineKey: 'line-1', search: '', loadingBoq: false, saving: false });
   const issueSaving = useRef(false);
   const boqLoading = useRef(false);
+  // Each added line has a key of its own, also for two taps in one frame (one clock reading).
+  const linesAdded = useRef(1);
 
   // What the issue sheet says of the issue it shows, whose outcome is unknown.
   const [heldIssue, setHeldIssue] = useState<string | null>(null);
@@ -88,11 +90,11 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
   const issueEdits = {
     selectWarehouse: (id: string) => setIssue((current) => ({ ...current, warehouseId: id })),
     selectLine: (key: string) => setIssue((current) => ({ ...current, activeLineKey: key })),
-    addLine: () =>
-      setIssue((current) => {
-        const key = `line-${Date.now()}`;
-        return { ...current, lines: [...current.lines, { key, productId: '', quantity: '' }], activeLineKey: key };
-      }),
+    addLine: () => {
+      linesAdded.current += 1;
+      const key = `line-${linesAdded.current}`;
+      setIssue((current) => ({ ...current, lines: [...current.lines, { key, productId: '', quantity: '' }], activeLineKey: key }));
+    },
     removeLine: (key: string) =>
       setIssue((current) => {
         if (current.lines.length <= 1) return current;
