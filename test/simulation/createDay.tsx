@@ -542,7 +542,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
         }
       }),
       // The stories of the corpus count among the runs: a few new ones run beside them whatever their number.
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

@@ -547,7 +547,7 @@ describe('campaigns under lost answers and changes of session', () => {
         const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

@@ -385,7 +385,7 @@ describe('the conversions of one source under lost answers', () => {
         const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

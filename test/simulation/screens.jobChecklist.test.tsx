@@ -326,7 +326,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

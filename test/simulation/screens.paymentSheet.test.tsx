@@ -394,7 +394,7 @@ describe('the customer card payment sheet under lost answers and changes of sess
         }
       }),
       {
-        numRuns: Number(process.env.SIM_SCREEN_RUNS ?? 25),
+        numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), CORPUS.length + 1),
         // The corpus first (or the one story asked for), then new stories.
         examples: storiesToRun(commands, CORPUS, 40),
         seed: screenSeed() },

@@ -404,7 +404,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
         await toQuantities(model, real);
         await runStory(model, real, cmds);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

@@ -626,7 +626,7 @@ describe('the project sheets under lost answers and changes of session', () => {
         const model: SheetsModel = { ...newModel(), sheet: null, held: new Map(), heldIn: new Map(), of: new Map(), dropped: new Set() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

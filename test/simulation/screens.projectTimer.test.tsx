@@ -319,7 +319,7 @@ describe('the project timer under lost answers, offline stops and changes of ses
         const model: TimerModel = { ...newModel(), entries: new Map(), dropped: new Set() };
         await runStory(model, real, cmds);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

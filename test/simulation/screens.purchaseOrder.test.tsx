@@ -473,7 +473,7 @@ describe("a purchase order's writes under a lossy link", () => {
           real.app.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 4), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 2), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

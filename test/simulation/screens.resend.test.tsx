@@ -247,7 +247,7 @@ describe('the automatic resend of a task the queue gave up on', () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 6) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 6), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 6) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 6), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

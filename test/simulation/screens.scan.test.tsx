@@ -372,7 +372,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 4), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 2), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

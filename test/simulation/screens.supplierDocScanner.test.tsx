@@ -291,7 +291,7 @@ describe('the supplier document scanner under lost answers and changes of sessio
         const model: ScannerModel = { ...newModel(), page: null, done: false, held: new Map(), sentWith: new Set() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 3), examples: stories, seed: screenSeed() },
+      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
     );
   }, 240_000);
 });

@@ -1,6 +1,6 @@
 /**
  * Runs a range of seeded days (see day.ts) as one test. `npm test` runs a few shards of seeds in
- * parallel files: the first 300 seeds, the same on every run, so that a run fails for a change and
+ * parallel files: the first 150 seeds, the same on every run, so that a run fails for a change and
  * not for the draw. `SIM_NEW=1` makes each run draw seeds of its own instead (from the clock, or
  * `SIM_RUN` to run a run's seeds again), so that it tries days no run before it tried; a failing day
  * prints the command that replays it (`npm run simulate -- --seed N`), and joins the corpus. `npm run simulate` sets `SIM_FROM` and

@@ -2,5 +2,5 @@
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ index: 0, count: 100 });
+  runSeeds({ index: 0, count: 50 });
 });

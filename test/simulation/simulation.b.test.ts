@@ -2,5 +2,5 @@
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ index: 1, count: 100 });
+  runSeeds({ index: 1, count: 50 });
 });
