@@ -12,7 +12,7 @@ import { maybeSavedText, maybeSentText, refusalText } from './actionOutcomeTexts
 import { showDialog } from './dialogs';
 import { navigateAfterCreate } from './postSaveNavigation';
 import { tellQueuedWait } from './queuedWait';
-import { showAppToast } from './toasts';
+import { showAppToast, type ToastApi } from './toasts';
 
 export { maybeSavedText, maybeSentText, refusalText };
 
@@ -105,6 +105,48 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
   }
 }
 
+
+export type EditTarget = {
+  /** After "Updated successfully": what follows a saved edit (the record's detail, mostly). */
+  readonly onSaved: () => void;
+  /** After a queued wait is told (an edit is never told updated while it waits): by default the form stays. */
+  readonly onQueued?: () => void;
+  /** The server's reason in a refusal's body, if it gave one. */
+  readonly reasonOf: (body: unknown) => string | null;
+  /** What a refusal without a reason of its own says. */
+  readonly refusedText: string;
+  /** What a try that never left the phone says (by default "Server connection error"). */
+  readonly notSentText?: string;
+};
+
+/**
+ * Tells what an edit sent through the sender came to, so that every edit form says the same of the
+ * same outcome: updated, the queue's wait by its kind, may have been saved, an earlier try saved,
+ * or the refusal. A refusal for a screen left or a user gone tells nobody.
+ */
+export function tellEditOutcome(outcome: ActionOutcome, toast: Pick<ToastApi, 'showSuccess' | 'showError' | 'showToast'>, target: EditTarget, t: Translate = translate): void {
+  switch (outcome.kind) {
+    case 'saved':
+      toast.showSuccess(t('common.updatedSuccess'));
+      target.onSaved();
+      return;
+    case 'queued':
+      tellQueuedWait(outcome.reply.body, null);
+      target.onQueued?.();
+      return;
+    case 'unknown':
+      toast.showError(maybeSavedText(outcome, t));
+      return;
+    case 'earlierSaved':
+      toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
+      return;
+    case 'refused':
+      if (outcome.gone) return;
+      if (outcome.notSent && outcome.reply.status === 0) toast.showError(target.notSentText ?? t('common.connectionError'));
+      else toast.showError(target.reasonOf(outcome.reply.body) ?? target.refusedText);
+      return;
+  }
+}
 
 export type CreatePress = CreateTarget & {
   /** The sender's action name within the place (by default "create"). */

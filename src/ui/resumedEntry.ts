@@ -54,3 +54,15 @@ export function sentAtText(at: number, tag: string = localeTag()): string {
 export function changedFields<K extends string>(fields: readonly K[], sent: Record<string, unknown>, base: Record<string, unknown> | null): K[] {
   return fields.filter((field) => field in sent && (base === null || JSON.stringify(sent[field] ?? null) !== JSON.stringify(base[field] ?? null)));
 }
+
+/** The members of a body as it was sent (JSON of one object); null when it does not read as one. */
+export function sentObject(body: string | undefined): Record<string, unknown> | null {
+  if (body === undefined) return null;
+  let sent: unknown;
+  try {
+    sent = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  return typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as Record<string, unknown>) : null;
+}

@@ -20,14 +20,13 @@ import {
   navigateAfterEdit,
   useTheme,
   useThemeStyles,
+  tellEditOutcome,
   useToast,
   type IconName,
   type ThemeColors,
   useCreateAction,
 } from '@/ui';
 
-import { maybeSavedText } from '@/ui/actionOutcome';
-import { tellQueuedWait } from '@/ui/queuedWait';
 import { sentAtText } from '@/ui/resumedEntry';
 
 import { CampaignOptionSheet, type SheetOption } from './CampaignOptionSheet';
@@ -254,7 +253,8 @@ function EditCampaignForm({ id, start, heldSince, sender }: { id: string; start:
   const { t } = useI18n();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
-  const { showSuccess, showError, showToast } = useToast();
+  const toast = useToast();
+  const { showError } = toast;
   const { values, set } = useFormValues(start);
   const [submitting, setSubmitting] = useState(false);
   const savingRef = useRef(false);
@@ -276,27 +276,8 @@ function EditCampaignForm({ id, start, heldSince, sender }: { id: string; start:
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
       const outcome = await sender.send(`edit:${id}`, { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify(editCampaignBody(values)) }, { isSaved: savedUnlessNotOk });
       if (outcome.kind !== 'unknown') setResumedFrom(null);
-      switch (outcome.kind) {
-        case 'saved':
-          showSuccess(t('common.updatedSuccess'));
-          navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id });
-          return;
-        case 'queued':
-          // Campaigns are not queued offline; a wait is told as its kind all the same, never as updated.
-          tellQueuedWait(outcome.reply.body, null);
-          return;
-        case 'unknown':
-          showError(maybeSavedText(outcome, t));
-          return;
-        case 'earlierSaved':
-          showToast(t('common.earlierTrySavedNotApplied'), 'info');
-          return;
-        case 'refused':
-          if (outcome.gone) return;
-          if (outcome.notSent && outcome.reply.status === 0) showError(t('common.connectionError'));
-          else showError(errorOf(replyOf(outcome.reply.body)) ?? t('screens.editCampaign.errorSave'));
-          return;
-      }
+      // Campaigns are not queued offline; a wait is told as its kind all the same, never as updated.
+      tellEditOutcome(outcome, toast, { onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id }), reasonOf: (body) => errorOf(replyOf(body)), refusedText: t('screens.editCampaign.errorSave') }, t);
     } catch {
       showError(t('common.connectionError'));
     } finally {

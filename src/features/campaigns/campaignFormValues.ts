@@ -1,4 +1,6 @@
 /** The campaign forms' values and the bodies they send. */
+import { sentObject } from '@/ui/resumedEntry';
+
 import type { Campaign } from './types';
 
 export type CampaignFormValues = {
@@ -59,15 +61,10 @@ export function campaignFormValuesOf(campaign: Campaign): CampaignFormValues {
 
 /** The edit form's values from an edit's body as it was sent; null when it does not read. */
 export function campaignFormValuesOfBody(body: string): CampaignFormValues | null {
-  let sent: unknown;
-  try {
-    sent = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
+  const sent = sentObject(body);
+  if (sent === null) return null;
   const member = (name: string) => {
-    const value = (sent as Record<string, unknown>)[name];
+    const value = sent[name];
     return typeof value === 'string' ? value : '';
   };
   return {

@@ -7,9 +7,7 @@ import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
-import { maybeSavedText } from '@/ui/actionOutcome';
-import { tellQueuedWait } from '@/ui/queuedWait';
+import { ErrorState, LoadingState, navigateAfterEdit, Spacing, tellEditOutcome, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
 import { sentAtText } from '@/ui/resumedEntry';
 
 import { LeadForm } from './LeadForm';
@@ -64,7 +62,8 @@ export function CreateLeadScreen() {
 export function EditLeadScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const { showSuccess, showError, showToast } = useToast();
+  const toast = useToast();
+  const { showError } = toast;
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readRouteId(params.id);
   const read = useApi<unknown>(id === null ? '' : ENDPOINTS.leadDetail(id));
@@ -101,27 +100,8 @@ export function EditLeadScreen() {
       const outcome = await sender.send(action, { url: ENDPOINTS.leadDetail(id), method: 'PATCH', body: JSON.stringify(editLeadBody(values)) }, { isSaved: savedUnlessNotOk });
       // Settled: the form no longer shows an edit of unknown outcome.
       if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
-      switch (outcome.kind) {
-        case 'saved':
-          showSuccess(t('common.updatedSuccess'));
-          navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id });
-          return;
-        case 'queued':
-          // Leads are not queued offline; a wait is told as its kind all the same, never as updated.
-          tellQueuedWait(outcome.reply.body, null);
-          return;
-        case 'unknown':
-          showError(maybeSavedText(outcome, t));
-          return;
-        case 'earlierSaved':
-          showToast(t('common.earlierTrySavedNotApplied'), 'info');
-          return;
-        case 'refused':
-          if (outcome.gone) return;
-          if (outcome.notSent && outcome.reply.status === 0) showError(t('common.connectionError'));
-          else showError(replyError(outcome.reply.body) ?? t('common.errorUpdatingLead'));
-          return;
-      }
+      // Leads are not queued offline; a wait is told as its kind all the same, never as updated.
+      tellEditOutcome(outcome, toast, { onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id }), reasonOf: replyError, refusedText: t('common.errorUpdatingLead') }, t);
     } catch {
       showError(t('common.connectionError'));
     } finally {

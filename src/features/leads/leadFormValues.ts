@@ -1,5 +1,6 @@
 /** The lead form's values, their rules and the request bodies built from them. */
 import { isISODate } from '@/ui';
+import { sentObject } from '@/ui/resumedEntry';
 
 import {
   DEFAULT_LEAD_PRIORITY,
@@ -52,14 +53,9 @@ export function leadFormInputOf(lead: Lead): LeadFormInput {
 
 /** The edit form's start values from an edit's body as it was sent; null when it does not read. */
 export function leadFormInputOfBody(body: string): LeadFormInput | null {
-  let sent: unknown;
-  try {
-    sent = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
-  const { title, stage, source, priority, estimatedValue, expectedCloseDate } = sent as Record<string, unknown>;
+  const sent = sentObject(body);
+  if (sent === null) return null;
+  const { title, stage, source, priority, estimatedValue, expectedCloseDate } = sent;
   return {
     title,
     stage,

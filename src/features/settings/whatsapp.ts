@@ -1,4 +1,6 @@
 /** The WhatsApp bridge administration reply, read defensively, and the template save body. */
+import { sentObject } from '@/ui/resumedEntry';
+
 import { isRecord } from './replies';
 
 export type BridgeTone = 'success' | 'warning' | 'danger' | 'muted';
@@ -103,15 +105,9 @@ export function replySaveBody(draft: ReplyDraft, editingId: string | null): Reco
 
 /** The texts a new template was sent with (see `replySaveBody`); null when the body does not read as one. */
 export function sentReplyDraft(sent: string | undefined): ReplyDraft | null {
-  if (sent === undefined) return null;
-  let body: unknown;
-  try {
-    body = JSON.parse(sent);
-  } catch {
-    return null;
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { action, title, shortcut, body: text } = body as Record<string, unknown>;
+  const body = sentObject(sent);
+  if (body === null) return null;
+  const { action, title, shortcut, body: text } = body;
   if (action !== 'create_canned_reply' || typeof title !== 'string' || typeof text !== 'string') return null;
   return { title, shortcut: typeof shortcut === 'string' ? shortcut : '', body: text };
 }

@@ -2,15 +2,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { tellQueuedWait } from '@/ui/queuedWait';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAnswerGuard, useAuth } from '@/lib/session';
-import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast, useCreateAction } from '@/ui';
-import { maybeSavedText } from '@/ui/actionOutcome';
+import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, tellEditOutcome, usePermissions, useToast, useCreateAction } from '@/ui';
 import { editBaseOf, rememberEditBase, sentAtText } from '@/ui/resumedEntry';
 
 import { readTaskDetail, replyError } from './replies';
@@ -96,7 +94,8 @@ export function EditTaskScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = isValidRouteId(params.id) ? params.id : null;
   const { t } = useI18n();
-  const { showSuccess, showError, showToast } = useToast();
+  const toast = useToast();
+  const { showError, showToast } = toast;
   const sender = useActionSender('task:edit');
   const { fetchWithAuth, offlineScope, user } = useAuth();
   const owner = apiScopeKey(offlineScope, user?.id);
@@ -165,33 +164,28 @@ export function EditTaskScreen() {
       const outcome = await sender.send(action, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body }, { isSaved: savedUnlessNotOk });
       // Settled: the form no longer shows an edit of unknown outcome.
       if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
-      switch (outcome.kind) {
-        case 'saved':
-          showSuccess(t('common.updatedSuccess'));
-          if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
-          return;
-        case 'queued':
+      tellEditOutcome(
+        outcome,
+        toast,
+        {
+          onSaved: () => {
+            if (stillCurrent()) navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          },
           // Never told as updated: queued offline the offline layer announces it itself
           // ("common.offline.enqueued"); held behind an action of this task that could not be sent,
           // it is told here. It returns to the detail beneath, which still shows the task; a new
           // detail would only read without a network and fail.
-          tellQueuedWait(outcome.reply.body, null);
-          if (!stillCurrent()) return;
-          if (router.canGoBack()) router.back();
-          else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
-          return;
-        case 'unknown':
-          showError(maybeSavedText(outcome, t));
-          return;
-        case 'earlierSaved':
-          showToast(t('common.earlierTrySavedNotApplied'), 'info');
-          return;
-        case 'refused':
-          if (outcome.gone) return;
-          if (outcome.notSent && outcome.reply.status === 0) showError(t('screens.tasks.networkError'));
-          else showError(replyError(outcome.reply.body) ?? t('common.errorUpdatingTask'));
-          return;
-      }
+          onQueued: () => {
+            if (!stillCurrent()) return;
+            if (router.canGoBack()) router.back();
+            else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+          },
+          reasonOf: replyError,
+          refusedText: t('common.errorUpdatingTask'),
+          notSentText: t('screens.tasks.networkError'),
+        },
+        t,
+      );
     } catch {
       showError(t('screens.tasks.networkError'));
     } finally {

@@ -5,7 +5,7 @@
  * cannot show.
  */
 import { isISODate, isoToLocalDate } from '@/ui';
-import { changedFields } from '@/ui/resumedEntry';
+import { changedFields, sentObject } from '@/ui/resumedEntry';
 
 import type { Task, TaskUser } from './types';
 
@@ -59,14 +59,8 @@ const EDIT_FIELDS = ['title', 'description', 'status', 'priority', 'type', 'dueD
  */
 export function sentEditValues(task: Task, body: string | undefined): TaskFormInitial {
   const values: Record<string, unknown> = { ...editValuesOf(task) };
-  let sent: unknown = null;
-  try {
-    sent = body === undefined ? null : JSON.parse(body);
-  } catch {
-    sent = null;
-  }
-  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return editValuesOf(task);
-  const record = sent as Record<string, unknown>;
+  const record = sentObject(body);
+  if (record === null) return editValuesOf(task);
   for (const field of EDIT_FIELDS) {
     const value = record[field];
     const nullable = field === 'dueDate' || field === 'projectId' || field === 'description';
