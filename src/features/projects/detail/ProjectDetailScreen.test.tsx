@@ -11,6 +11,7 @@ import { invalidateApiCache } from '../services';
 import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { deferred } from '../../../../test/deferred';
 import { PROJECT_SESSION } from '../testing/projectSession';
+import { press } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -22,12 +23,6 @@ warmUpRouter();
 const server = fakes.server;
 
 const show = (rights?: readonly string[]) => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', { ...PROJECT_SESSION, ...rights ? { rights } : {} });
-const press = async (testID: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-};
 const pressText = async (text: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByText(text));

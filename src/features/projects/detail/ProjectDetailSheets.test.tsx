@@ -11,6 +11,7 @@ import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { PROJECT_SESSION } from '../testing/projectSession';
+import { chooseMore, press } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
@@ -18,25 +19,6 @@ warmUpRouter();
 const server = fakes.server;
 
 const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
-const press = async (testID: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-};
-const chooseMore = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
-  });
-  await settle();
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle();
-};
 const chooseSource = async (label: string) => {
   await act(async () => {
     fireEvent.press(screen.getByText(label));

@@ -5,6 +5,7 @@ import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { OFFICE_RIGHTS, PROJECT_SESSION } from '../testing/projectSession';
+import { chooseMore, press } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
@@ -12,26 +13,7 @@ warmUpRouter();
 const server = fakes.server;
 
 const show = (rights: readonly string[] = OFFICE_RIGHTS) => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', { ...PROJECT_SESSION, rights });
-const press = async (testID: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-};
 const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
-const chooseMore = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
-  });
-  await settle();
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle();
-};
 const dialogPress = async (text: string) => {
   await act(async () => {
     fakes.alert.press(text);
