@@ -58,6 +58,9 @@ export const faultInModel = (fault: NextAnswerFault): ScreenModel['fault'] => (f
 
 export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null, online: true });
 
+/** A day's story as numbered steps, for a failure's message. */
+export const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+
 /** The problems of an action as told, or none. `exempt` names the open fault that would explain them. */
 export function actionProblems(action: ScreenAction, exempt: KnownFault | null, leftThePhone = true): string[] {
   const last = action.told[action.told.length - 1];

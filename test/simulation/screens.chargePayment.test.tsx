@@ -25,7 +25,7 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { connectionBack, later, loseConnection } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
@@ -58,8 +58,6 @@ type Real = {
   held: Held | null;
   unmount: () => void;
 };
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 async function startApp(): Promise<() => void> {
   const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen, ...placeholders('other') }, '/', { ...SALES_SESSION, root: 'app' });

@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
 import { connectionBack, later, loseConnection, startAfresh } from './screenSessions';
 
 warmUpRouter();
@@ -75,8 +75,6 @@ type ChecklistModel = ScreenModel & {
 };
 
 const checklistOf = (model: Readonly<ScreenModel>) => model as ChecklistModel;
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const open = async () => {
   const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen }, root: 'app' });

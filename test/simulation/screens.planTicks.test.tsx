@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
@@ -122,8 +122,6 @@ const serverHere = (real: Real) => real.servers.get(real.sessions.signedIn.tenan
 /** A company's plan before the day: a colleague ticked the pumps. */
 const freshCompany = (): CompanyTicks => ({ drawing: 0, shown: 0, mine: new Map(), colleague: new Map([[keyOf(0, 'Pumps'), 0]]), explained: new Set() });
 const freshServer = (): PlanOnServer => ({ stored: { [keyOf(0, 'Pumps')]: true }, drawing: 0 });
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const scopeOf = (sessions: Sessions) => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
 

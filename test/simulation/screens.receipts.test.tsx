@@ -27,7 +27,7 @@ import type { SessionController } from '@/lib/session';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { COMPANIES, SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -82,7 +82,6 @@ type Real = {
 const state = (model: Readonly<ScreenModel>) => model as ReceiptModel;
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.signedIn.tenant}`;
 const heldKey = (sessions: Sessions, payment: string, flow: Flow) => `${ownerKey(sessions)}|${payment}|${flow}`;
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 const allRoutes = (real: Real) => [...real.routes.values()].flatMap((routes) => Object.values(routes));
 const handledBy = (real: Real) => new Map([...real.routes].map(([id, routes]) => [id, { issue: routes.issue.handled(), send: routes.send.handled(), cancel: routes.cancel.handled() }]));
 

@@ -30,7 +30,7 @@ import { TASK_ROW } from '../oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompanyInFront, startAfresh, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
@@ -65,8 +65,6 @@ type ResendModel = ScreenModel & {
   /** The network came back while the day was in the other company: the first run back home is a run after it came back. */
   cameBackAway: boolean;
 };
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const sendsOfTask = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === TASKS).length;
 

@@ -32,7 +32,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { USER } from '../sessionFixtures';
-import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, screenSeed } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
@@ -119,8 +119,6 @@ function serveMovements(movements: Movements, sessions: Sessions): void {
     return answer;
   });
 }
-
-const storyText = (model: ScreenModel) => `The story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
 
 const stockShown = () => Number.parseInt(String(screen.getByTestId('scan-stock').props.children), 10);
 
