@@ -52,6 +52,21 @@ async function press(text: string) {
   await act(async () => undefined);
 }
 
+/** Opens the scanner from the header and scans `code`, letting the scanner's pause run out. */
+async function openScan(code: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
+  });
+  await act(async () => undefined);
+  await act(async () => {
+    fakes.camera.read({ data: code });
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  await act(async () => undefined);
+}
+
 // First in the file: the screen is then drawn before the signed-in user's language has settled.
 describe('inventory scan screen at a start', () => {
   warmUpRouter();
@@ -455,17 +470,7 @@ describe('inventory scan screen: one key per press', () => {
     served[ADJUST].garbleNextAnswer();
     await press('+1 entry');
     expect(screen.getByText(STEP_MAYBE_MADE)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
-    });
-    await act(async () => undefined);
-    await act(async () => {
-      fakes.camera.read({ data: '111' });
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
-    await act(async () => undefined);
+    await openScan('111');
     // The opening look-up, the figures read again after the unknown answer, and the new scan.
     expect(fakes.server.requests().filter((request) => request.path === BY_BARCODE)).toHaveLength(3);
     await press('+1 entry');
@@ -482,17 +487,7 @@ describe('inventory scan screen: one key per press', () => {
       served[control.path].garbleNextAnswer();
       await control.press();
       expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
-      });
-      await act(async () => undefined);
-      await act(async () => {
-        fakes.camera.read({ data: '111' });
-      });
-      await act(async () => {
-        jest.advanceTimersByTime(2000);
-      });
-      await act(async () => undefined);
+      await openScan('111');
       await control.fill('2');
       await control.press();
       expect(served[control.path].handled()).toBe(2);
@@ -560,19 +555,6 @@ describe('inventory scan screen: answers of its reads and writes', () => {
   warmUpRouter();
 
   const TRANSFER = '/api/mobile/inventory/transfer';
-  const openScan = async (code: string) => {
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('inventory-scan-header-open'));
-    });
-    await act(async () => undefined);
-    await act(async () => {
-      fakes.camera.read({ data: code });
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
-    await act(async () => undefined);
-  };
   const lookUps = () => fakes.server.requests().filter((request) => request.path === BY_BARCODE);
   const transfers = () =>
     fakes.server
