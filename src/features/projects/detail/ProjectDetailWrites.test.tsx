@@ -464,6 +464,20 @@ describe('notes, files and the team', () => {
     expect(gets(list)).toHaveLength(before + reads);
   });
 
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a 502 after the removal', () => server.json(502, { ok: false })],
+    ['an unreadable success', () => new Response('<html>', { status: 200 })],
+  ])('a member removal answered by %s is told it may have been done, and the team is read again', async (_case, answer) => {
+    server.route('DELETE', `${BASE}/members/u1`, answer);
+    await show();
+    await press('detail-tab-team');
+    const before = gets('/members').length;
+    await confirmDelete('member-mb1-delete');
+    expect(screen.getByText('No answer came back, so this may have been deleted. The list has been read again to show what is there.')).toBeTruthy();
+    expect(screen.queryByText('Failed to remove the team member')).toBeNull();
+    expect(gets('/members')).toHaveLength(before + 1);
+  });
+
   it('a member removal refused says why and reads the team not again', async () => {
     server.route('DELETE', `${BASE}/members/u1`, () => server.json(409, { ok: false }));
     await show();

@@ -505,16 +505,20 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           text: t('common.delete'),
           style: 'destructive',
           onPress: () =>
-            void sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, item.userId), 'DELETE').then((outcome) => {
+            void sendDelete(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, item.userId)).then((outcome) => {
               if (outcome.kind === 'done') {
                 showSuccess(t('screens.projectDetail.memberRemoved'));
+                reload('members');
+              } else if (outcome.kind === 'lost') {
+                // The member may be gone: the team read again shows what the server holds.
+                showError(t('screens.projectDetail.maybeDeleted'));
                 reload('members');
               } else failure(outcome, t('screens.projectDetail.memberRemoveError'));
             }),
         },
       ]);
     },
-    [failure, fetchWithAuth, projectId, reload, showSuccess],
+    [failure, fetchWithAuth, projectId, reload, showError, showSuccess],
   );
 
   return {
