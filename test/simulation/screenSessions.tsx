@@ -199,6 +199,17 @@ export async function switchCompany(sessions: Sessions, tenantId: string, settle
 export const otherCompanyThan = (tenantId: string): string => COMPANIES.find((tenant) => tenant !== tenantId) ?? COMPANIES[0];
 
 /**
+ * The company `from` is left for `to`: what the day holds for `from` (`current`) is kept for it in
+ * `kept`, and what it kept for `to` comes back (nothing, the first time). Returns the new current.
+ */
+export function keptForCompany<K, V>(current: Map<K, V>, kept: Map<string, Map<K, V>>, from: string, to: string): Map<K, V> {
+  kept.set(from, current);
+  const back = kept.get(to) ?? new Map<K, V>();
+  kept.delete(to);
+  return back;
+}
+
+/**
  * Runs the settings screen's switch to the other company and back to the one the day is in now
  * (which need not be the first: a day may have stayed in the second before).
  */

@@ -33,7 +33,7 @@ import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, keptForCompany } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -88,12 +88,8 @@ type Real = {
 
 /** The company is left for `to`: what was left unknown is held for the company it was made in, and this one's own comes back. */
 function moveHeld(real: Real, from: string, to: string): void {
-  real.heldIn.set(from, real.held);
-  real.held = real.heldIn.get(to) ?? new Map();
-  real.heldIn.delete(to);
-  real.editsIn.set(from, real.edits);
-  real.edits = real.editsIn.get(to) ?? new Map();
-  real.editsIn.delete(to);
+  real.held = keptForCompany(real.held, real.heldIn, from, to);
+  real.edits = keptForCompany(real.edits, real.editsIn, from, to);
 }
 
 const goTo = async (href: string) => {

@@ -29,7 +29,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, warmUpRouter } from '../screenHarness';
 import { resetSessionFixtures } from '../sessionFixtures';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions } from './screenSessions';
+import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions, keptForCompany } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -100,9 +100,7 @@ async function startApp(sessions: Sessions, serve: () => void): Promise<Real['ap
 
 /** What was left unknown is held for the company it was made in; this one's own comes back. */
 function movedTo(model: ScreenModel, real: Real, from: string, to: string): void {
-  real.heldIn.set(from, real.held);
-  real.held = real.heldIn.get(to) ?? new Map();
-  real.heldIn.delete(to);
+  real.held = keptForCompany(real.held, real.heldIn, from, to);
   model.open = null;
 }
 
