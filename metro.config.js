@@ -29,6 +29,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
+// In the phone's optimized bundle the app's own modules hand their exports over as values copied
+// when each module has run, not as an accessor function per export (some 130 KB of the bundle):
+// nothing in them is reassigned after it is exported, and they import one another without a cycle
+// (test/importCycles.test.ts), so no module can copy an export that is not set yet. Libraries keep
+// their accessors: several of them have import cycles. The bundler reads this in our patch of its
+// transform (patches/@expo+metro-config+*.patch).
+config.transformer.unstable_copiedExportsUnder = ['src', 'app'];
+
 // Texts outside ASCII (the Hebrew and Arabic catalogues) stay as they are written instead of six-byte
 // escapes: the page and the phone's bundle are both read as UTF-8.
 config.transformer.minifierConfig = {
