@@ -48,7 +48,7 @@ export function sameData(a: unknown, b: unknown): boolean {
   return sameAtDepth(a, b, 0);
 }
 
-type Identified = { readonly id: string };
+export type Identified = { readonly id: string };
 
 const idOf = (item: unknown) => (item as Identified).id;
 

@@ -272,20 +272,55 @@ describe('CustomersScreen reload requests', () => {
 describe('CustomersScreen reload after a write, in place', () => {
   const shownCount = () => (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
 
-  it('regression: reads every page loaded again and keeps them, the rows staying on screen meanwhile (it came back to page 1)', async () => {
-    serveCustomers(many(160));
+  const customersPage = (all: readonly ReturnType<typeof customerItem>[], page: number) =>
+    fakes.server.json(200, { ok: true, data: { items: all.slice((page - 1) * 50, page * 50), page, totalPages: Math.ceil(all.length / 50) } });
+  const showAndScroll = async (all: readonly ReturnType<typeof customerItem>[], pagesHeld: number) => {
+    fakes.server.route('GET', CUSTOMERS_PATH, (request) => customersPage(all, Number(queryOf(request).get('page'))));
     await renderRoutes({ '(tabs)/customers': CustomersScreen, 'customer-detail': () => <View /> }, '/customers', CUSTOMER_SESSION);
     await flush();
-    await reachEnd();
-    await reachEnd();
-    expect(shownCount()).toBe(150);
+    for (let page = 2; page <= pagesHeld; page += 1) await reachEnd();
+    expect(shownCount()).toBe(pagesHeld * 50);
+  };
+  const inView = (first: number, last: number) =>
+    act(() => {
+      const rows = Array.from({ length: last - first + 1 }, (_, offset) => ({ index: first + offset }));
+      screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({ viewableItems: rows, changed: rows });
+    });
+  const backAfterAWrite = async () => {
+    act(() => router.push('/customer-detail'));
+    await flush();
+    requestTabReload('customers');
+    act(() => router.back());
+    await flush();
+    await flush();
+  };
+
+  it.each<[string, number, [number, number] | null, string[]]>([
+    ['the top of the list, nothing scrolled', 3, null, ['1']],
+    ['rows of the last page held', 3, [120, 128], ['3']],
+    ['rows across a page\'s end', 3, [45, 53], ['1', '2']],
+    ['rows of page 12 of 20 held (1,000 rows)', 20, [560, 568], ['12']],
+  ])('regression: reads again only the pages of the rows in view, %s (it read every page held)', async (_name, held, rows, read) => {
+    await showAndScroll(many(1200), held);
+    if (rows !== null) inView(...rows);
+    const before = pages().length;
+    await backAfterAWrite();
+    expect(pages().slice(before).map((query) => query.page)).toEqual(read);
+    expect(shownCount()).toBe(held * 50);
+  });
+
+  it('shows a customer deleted from the page in view gone, the rows staying on screen meanwhile and the other pages as held', async () => {
+    const all = many(160);
+    await showAndScroll(all, 3);
+    inView(60, 70);
+    const firstRow = screen.UNSAFE_getByType(FlatList).props.data[0];
     act(() => router.push('/customer-detail'));
     await flush();
     const held = deferred<Response>();
-    const pageOf = (page: number) => fakes.server.json(200, { ok: true, data: { items: many(160).slice((page - 1) * 50, page * 50), page, totalPages: 4 } });
+    all.splice(60, 1);
     fakes.server.route('GET', CUSTOMERS_PATH, (request) => {
       const page = Number(queryOf(request).get('page'));
-      return page === 1 ? held.promise : pageOf(page);
+      return page === 2 ? held.promise : customersPage(all, page);
     });
     requestTabReload('customers');
     act(() => router.back());
@@ -293,14 +328,31 @@ describe('CustomersScreen reload after a write, in place', () => {
     // While the reload runs the list keeps every row it showed, with no loading state in their place.
     expect(shownCount()).toBe(150);
     expect(screen.queryByTestId('skeleton-list')).toBeNull();
-    await act(async () => held.resolve(pageOf(1)));
+    await act(async () => held.resolve(customersPage(all, 2)));
     await flush();
-    await flush();
-    expect(pages().map((query) => query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
-    expect(shownCount()).toBe(150);
-    // The pages after the reload go on from the last one read again.
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as readonly { id: string }[];
+    expect(shown.map((row) => row.id)).not.toContain('c61');
+    // Page 2 now ends with the customer that was first on page 3, held there already: it stays there once.
+    expect(shown).toHaveLength(149);
+    expect(new Set(shown.map((row) => row.id)).size).toBe(149);
+    expect(shown[0]).toBe(firstRow);
+    // The pages after the reload go on from the last one held.
     await reachEnd();
     expect(pages().at(-1)?.page).toBe('4');
+  });
+
+  it('shows the error panel when the page in view cannot be read again, and its retry reads page 1', async () => {
+    await showAndScroll(many(160), 2);
+    fakes.server.route('GET', CUSTOMERS_PATH, () => fakes.server.json(500, { ok: false, error: 'Down for a moment' }));
+    await backAfterAWrite();
+    expect(screen.getByText('Down for a moment')).toBeTruthy();
+    serveCustomers(many(160));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(pages().at(-1)?.page).toBe('1');
+    expect(shownCount()).toBe(50);
   });
 });
 

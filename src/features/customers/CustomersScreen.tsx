@@ -28,7 +28,7 @@ const renderCustomer: ListRenderItem<CustomerListItem> = ({ item }) => (
 export function CustomersScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const { state, setQuery, search, refresh, loadMore } = useCustomerList();
+  const { state, setQuery, search, refresh, loadMore, onViewableItemsChanged } = useCustomerList();
   const listRef = useTabScrollToTop<FlatList<CustomerListItem>>();
   const rows = customerRowsShown(state);
   // A new query's rows show from their top: the list goes there as the query goes out, so that its
@@ -86,6 +86,7 @@ export function CustomersScreen() {
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={loadMore}
         onEndReachedThreshold={0.45}
+        onViewableItemsChanged={onViewableItemsChanged}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}

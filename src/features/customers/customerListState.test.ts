@@ -119,6 +119,51 @@ describe('customer list loads', () => {
   });
 });
 
+describe('customer list pages read again in place', () => {
+  const ids = (names: string) => names.split('').map(customer);
+  const shown = (state: CustomerListState) => state.rows.map((row) => row.id).join('');
+  // Three pages held: abc, def, gh (a page's repeats of an earlier one left out: "c" on page 2).
+  const held = run([
+    { type: 'start', generation: 1, mode: 'replace' },
+    { type: 'loaded', generation: 1, mode: 'replace', requestedPage: 1, reply: { items: ids('abc'), page: 1, totalPages: 3 } },
+    { type: 'start', generation: 2, mode: 'append' },
+    { type: 'loaded', generation: 2, mode: 'append', requestedPage: 2, reply: { items: ids('cdef'), page: 2, totalPages: 3 } },
+    { type: 'start', generation: 3, mode: 'append' },
+    { type: 'loaded', generation: 3, mode: 'append', requestedPage: 3, reply: { items: ids('gh'), page: 3, totalPages: 3 } },
+  ]);
+  const reread = (pages: { page: number; reply: { items: CustomerListItem[]; totalPages?: number } }[], generation = 4) =>
+    run([{ type: 'start', generation: 4, mode: 'inPlace' }, { type: 'pagesRead', generation, pages }], held);
+
+  it('knows where each page held ends, and a new first page starts them again', () => {
+    expect(held.ends).toEqual([3, 6, 8]);
+    const again = run([{ type: 'start', generation: 4, mode: 'refresh' }, { type: 'loaded', generation: 4, mode: 'refresh', requestedPage: 1, reply: { items: ids('ab') } }], held);
+    expect(again.ends).toEqual([2]);
+  });
+
+  it.each<[string, { page: number; reply: { items: CustomerListItem[]; totalPages?: number } }[], string, number[], number]>([
+    ['a customer deleted from the middle page', [{ page: 2, reply: { items: ids('dfg'), totalPages: 3 } }], 'abcdfgh', [3, 5, 7], 3],
+    ['a customer added at the first page\'s start, read with the next', [{ page: 1, reply: { items: ids('xab'), totalPages: 4 } }, { page: 2, reply: { items: ids('cde'), totalPages: 4 } }], 'xabcdegh', [3, 6, 8], 4],
+    ['a page read without totalPages ends the paging', [{ page: 3, reply: { items: ids('gh') } }], 'abcdefgh', [3, 6, 8], 1],
+  ])('%s: that page takes its place, the others stay as held', (_name, pages, rows, ends, totalPages) => {
+    const state = reread(pages);
+    expect(shown(state)).toBe(rows);
+    expect(state.ends).toEqual(ends);
+    expect(state).toMatchObject({ page: 3, totalPages, reloading: false });
+  });
+
+  it('keeps every customer object of the pages not read again', () => {
+    const state = reread([{ page: 2, reply: { items: ids('dfg') } }]);
+    expect(state.rows[0]).toBe(held.rows[0]);
+    expect(state.rows.at(-1)).toBe(held.rows.at(-1));
+  });
+
+  it('drops pages read for a superseded load', () => {
+    const state = reread([{ page: 2, reply: { items: [] } }], 3);
+    expect(shown(state)).toBe('abcdefgh');
+    expect(state.reloading).toBe(true);
+  });
+});
+
 describe('customersPageUrl', () => {
   it.each([
     [1, '', '?page=1&pageSize=50'],

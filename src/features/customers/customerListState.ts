@@ -4,6 +4,7 @@
  * while another query loads and after a failure is the tab's row of the list behaviour table.
  */
 import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { replacePage } from '@/lib/listPages';
 import { keepUnchangedItems } from '@/lib/sharedItems';
 import { LIST_BEHAVIOURS, ownListRows, type ListBehaviour } from '@/ui';
 
@@ -14,8 +15,9 @@ const CUSTOMERS_PAGE_SIZE = 50;
 
 /**
  * `replace`: page 1 with the loading state; `refresh`: page 1 with the refresh indicator; `append`:
- * the next page; `inPlace`: every page loaded so far again, quietly, the rows shown until they are
- * all in (the reload after a write, which keeps the user's place in the list).
+ * the next page; `inPlace`: the pages of the rows in view again, quietly, every other page kept and
+ * the rows shown until they are all in (the reload after a write, which keeps the user's place in
+ * the list).
  */
 export type CustomerLoadMode = 'replace' | 'refresh' | 'append' | 'inPlace';
 
@@ -27,6 +29,8 @@ export type CustomerListState = {
   /** The last load failed: the rows held are of an earlier read, shown only where the row keeps them. */
   readonly stale: boolean;
   readonly page: number;
+  /** Where each page loaded ends in `rows` (the first page's end first). */
+  readonly ends: readonly number[];
   readonly totalPages: number;
   readonly loading: boolean;
   readonly firstLoad: boolean;
@@ -44,6 +48,7 @@ export const INITIAL_CUSTOMER_LIST_STATE: CustomerListState = Object.freeze({
   rowsQuery: '',
   stale: false,
   page: 1,
+  ends: Object.freeze([]) as readonly number[],
   totalPages: 1,
   loading: true,
   firstLoad: true,
@@ -60,6 +65,8 @@ export type CustomerListAction =
   | { type: 'query'; query: string }
   | { type: 'start'; generation: number; mode: CustomerLoadMode }
   | { type: 'loaded'; generation: number; mode: CustomerLoadMode; requestedPage: number; reply: CustomerPage }
+  /** Pages loaded before, read again: each takes its place, the other pages stay as they are. */
+  | { type: 'pagesRead'; generation: number; pages: readonly { page: number; reply: CustomerPage }[] }
   | { type: 'failed'; generation: number; message: string; forbidden?: boolean };
 
 const MODE_FLAG = { replace: 'loading', refresh: 'refreshing', append: 'loadingMore', inPlace: 'reloading' } as const;
@@ -88,7 +95,7 @@ export function reduceCustomerList(state: CustomerListState, action: CustomerLis
     case 'start': {
       // Another query's rows go at once unless the row keeps them until the new answer.
       const drop = action.mode === 'replace' && state.query !== state.rowsQuery && behaviour.whileQueryLoads !== 'previousRows';
-      return { ...state, ...(drop ? { rows: [], rowsQuery: state.query } : null), generation: action.generation, [MODE_FLAG[action.mode]]: true, message: null };
+      return { ...state, ...(drop ? { rows: [], ends: [], rowsQuery: state.query } : null), generation: action.generation, [MODE_FLAG[action.mode]]: true, message: null };
     }
     case 'loaded': {
       if (action.generation !== state.generation) return state;
@@ -99,17 +106,29 @@ export function reduceCustomerList(state: CustomerListState, action: CustomerLis
         ...state,
         ...settled,
         rows,
+        ends: action.mode === 'append' ? [...state.ends, rows.length] : [rows.length],
         rowsQuery: state.query,
         stale: false,
         page: reply.page ?? action.requestedPage,
         totalPages: reply.totalPages ?? 1,
       };
     }
+    case 'pagesRead': {
+      if (action.generation !== state.generation) return state;
+      let rows = state.rows as readonly CustomerListItem[];
+      let ends = state.ends;
+      let totalPages = state.totalPages;
+      for (const { page, reply } of action.pages) {
+        ({ items: rows, ends } = replacePage(rows, ends, page, reply.items));
+        totalPages = reply.totalPages ?? 1;
+      }
+      return { ...state, ...settled, rows, ends, rowsQuery: state.query, stale: false, totalPages };
+    }
     case 'failed':
       if (action.generation !== state.generation) return state;
       // A failed new query never keeps the rows of the one before; a refusal drops them where the row says so.
       if (state.query !== state.rowsQuery || (action.forbidden === true && behaviour.forbidden === 'dropsList')) {
-        return { ...state, ...settled, rows: [], rowsQuery: state.query, stale: true, message: action.message };
+        return { ...state, ...settled, rows: [], ends: [], rowsQuery: state.query, stale: true, message: action.message };
       }
       return { ...state, ...settled, stale: true, message: action.message };
     default:

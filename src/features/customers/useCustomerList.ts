@@ -2,10 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
+import { pagesInView } from '@/lib/listPages';
 
 import {
   INITIAL_CUSTOMER_LIST_STATE,
-  appendNewRows,
   canLoadMore,
   customerListReducer,
   customersPageUrl,
@@ -15,7 +15,6 @@ import {
   type CustomerLoadMode,
   type CustomerPage,
 } from './customerListState';
-import type { CustomerListItem } from './types';
 import { takeTabReloadRequest, useFetchWithAuth } from './services';
 
 export type CustomerList = {
@@ -28,6 +27,8 @@ export type CustomerList = {
   readonly refresh: () => void;
   /** The next page, when no load is running and pages are left. */
   readonly loadMore: () => void;
+  /** The list's viewability callback: which rows are in view, for the reload after a write. */
+  readonly onViewableItemsChanged: (info: { viewableItems: readonly { index: number | null }[] }) => void;
 };
 
 const failureText = (error: unknown): string =>
@@ -41,6 +42,8 @@ export function useCustomerList(): CustomerList {
   const latest = useRef<CustomerListState>(INITIAL_CUSTOMER_LIST_STATE);
   const generation = useRef(0);
   const mounted = useRef(true);
+  // The rows the list shows now (first and last index), as its viewability callback tells them.
+  const rowsInView = useRef({ first: 0, last: 0 });
 
   const send = useCallback((action: CustomerListAction) => {
     if (!mounted.current) return;
@@ -66,18 +69,20 @@ export function useCustomerList(): CustomerList {
     [fetchWithAuth, send],
   );
 
-  // Every page loaded so far, read again one after another and shown together once all are in:
-  // the rows stay on screen meanwhile, so the list keeps its pages and its scroll place.
+  // The pages of the rows in view, read again one after another and put in their places together
+  // once all are in, every other page kept as it is: the rows stay on screen meanwhile, so the
+  // list keeps its pages and its scroll place, and coming back to a long list reads one page or
+  // two, not all it holds. Rows of another query (one whose load failed) give way to its first page.
   const reloadInPlace = useCallback(async () => {
     generation.current += 1;
     const mine = generation.current;
-    const loaded = Math.max(1, latest.current.page);
+    const held = latest.current;
+    const byPage = held.rowsQuery === held.query && held.ends.length > 0;
+    const pages = byPage ? pagesInView(held.ends, rowsInView.current) : [1];
     send({ type: 'start', generation: mine, mode: 'inPlace' });
     try {
-      let rows: readonly CustomerListItem[] = [];
-      let last: CustomerPage = { items: [] };
-      let lastPage = 1;
-      for (let page = 1; page <= loaded; page += 1) {
+      const read: { page: number; reply: CustomerPage }[] = [];
+      for (const page of pages) {
         const response = await fetchWithAuth(customersPageUrl(page, latest.current.query));
         const body: unknown = await response.json();
         if (generation.current !== mine) return;
@@ -86,16 +91,20 @@ export function useCustomerList(): CustomerList {
           send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError'), forbidden: response.status === 403 });
           return;
         }
-        rows = appendNewRows(rows, result.reply.items);
-        last = result.reply;
-        lastPage = result.reply.page ?? page;
-        if (lastPage >= (result.reply.totalPages ?? 1)) break;
+        // A reply for another page than asked (the list is shorter now) leaves that page as held.
+        if (result.reply.page === undefined || result.reply.page === page) read.push({ page, reply: result.reply });
       }
-      send({ type: 'loaded', generation: mine, mode: 'inPlace', requestedPage: lastPage, reply: { ...last, items: [...rows], page: lastPage } });
+      if (byPage) send({ type: 'pagesRead', generation: mine, pages: read });
+      else send({ type: 'loaded', generation: mine, mode: 'inPlace', requestedPage: 1, reply: read[0]?.reply ?? { items: [] } });
     } catch (error) {
       send({ type: 'failed', generation: mine, message: failureText(error) });
     }
   }, [fetchWithAuth, send]);
+
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: readonly { index: number | null }[] }) => {
+    const indexes = viewableItems.map((row) => row.index).filter((index): index is number => typeof index === 'number');
+    if (indexes.length > 0) rowsInView.current = { first: Math.min(...indexes), last: Math.max(...indexes) };
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -131,5 +140,5 @@ export function useCustomerList(): CustomerList {
     if (canLoadMore(latest.current)) void load(latest.current.page + 1, 'append');
   }, [load]);
 
-  return { state, setQuery, search, refresh, loadMore };
+  return { state, setQuery, search, refresh, loadMore, onViewableItemsChanged };
 }

@@ -145,4 +145,5 @@ export function readTabWarehouses(body: unknown): Warehouse[] | null {
   return out;
 }
 
-export { joinPage, pagesInView, replacePage } from './pageJoin';
+export { joinPage } from './pageJoin';
+export { pagesInView, replacePage } from '@/lib/listPages';

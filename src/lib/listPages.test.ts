@@ -1,7 +1,6 @@
-import { pagesInView, replacePage } from './pageJoin';
-import { invItem } from './testing/fixtures';
+import { pagesInView, replacePage } from './listPages';
 
-const list = (names: string) => names.split('').map((name) => invItem(name, name));
+const list = (names: string) => names.split('').map((name) => ({ id: name, name }));
 const names = (items: readonly { id: string }[]) => items.map((item) => item.id).join('');
 
 describe('pagesInView', () => {
