@@ -3,7 +3,8 @@
 // and then over the same fixture grown to 5,000 customers, 5,000 catalogue items and a technician
 // with 30 jobs of six photos of some 270 KB each (plus 1,000 jobs of other technicians), back to
 // back in one run. On the customers, inventory and work-orders lists, with 50, 500 and 1,000 rows
-// loaded (scrolled to), it measures a search key, a filter chip, opening a record and going back:
+// loaded (scrolled to), it measures a search key, a filter chip, opening a record and going back
+// (on the customers also going back after a write on the record, which asks the list to read again):
 // INP (the Event Timing entries of the press) and the time until what the user waits for is drawn
 // (for a search or a chip, the first row of the server's answer). While scrolling to those rows
 // it counts the frames (their share over 50 ms and within two frames, the longest animation
@@ -484,7 +485,23 @@ interface ListPart {
   key: string;
   chip?: (t: Catalogue) => { on: string; off: string; param: (query: URLSearchParams) => boolean };
   record: (t: Catalogue) => { row: string; ready: { css: string } | { path: string } };
+  /** A write on the opened record that asks the list to read its rows again when it is back. */
+  write?: (page: Page) => Promise<void>;
 }
+
+/**
+ * The opened customer's status changed twice, to "pending" and then "inactive" (a choice of the
+ * status it has already writes nothing, so at least one of the two is a write), each sheet waited
+ * for until it has closed after the server's answer.
+ */
+const changeCustomerStatus = async (page: Page) => {
+  for (const status of ['pending', 'inactive']) {
+    await (await seen(page, byTestId('detail-status'))).tap();
+    await (await seen(page, byTestId(`customer-status-option-${status}`))).tap();
+    await page.locator(byTestId('customer-status-sheet')).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+  }
+};
 
 const LISTS: ListPart[] = [
   {
@@ -499,6 +516,7 @@ const LISTS: ListPart[] = [
       row: `${byTestId('customers-list')} [aria-label^=${quoted(t.screens.customers.openAccessibility.split('{{')[0])}]`,
       ready: { css: byTestId('detail-screen') },
     }),
+    write: changeCustomerStatus,
   },
   {
     name: 'inventory',
@@ -611,6 +629,18 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
           async () => ('css' in record.ready ? seenAt(page, record.ready.css) : screenAt(page, record.ready.path)),
         );
         await step('back to the list', tapCss(page, BACK), async () => seenAt(page, part.list));
+        if (part.write) {
+          await tapCss(page, record.row)();
+          if ('css' in record.ready) await seenAt(page, record.ready.css);
+          await part.write(page);
+          // The list's reads after the back run after its frame: the step waits for them to end.
+          await step('back after a write', tapCss(page, BACK), async (since) => {
+            const drawn = await seenAt(page, part.list);
+            await page.waitForTimeout(1000);
+            await waitFor(() => runner.answers.length === since || runner.answers.at(-1)!.at < Date.now() - 1000, 'the list read again');
+            return drawn;
+          });
+        }
         await step('a search key', typeKey(page, placeholder, part.key), answerDrawn(runner, part.path, part.list, (query) => query.get('q') === part.key, part.busy));
         await clearField(page, placeholder);
         await waitFor(() => runner.answers.some((a, i) => i >= runner.answers.length - 3 && a.path === part.path && !a.query.get('q')), 'the list again');
