@@ -12,7 +12,7 @@
 import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as fc from 'fast-check';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
 import { setHeldActionStorage } from '@/lib/api';
@@ -22,7 +22,7 @@ import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
-import { settle } from '../screenHarness';
+import { renderRoutes, settle, type RoutesOptions } from '../screenHarness';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
 import { command, type ScreenCommand, type ScreenModel } from './screenDay';
 import type { ShownToNext } from './shownToNext';
@@ -112,6 +112,32 @@ export function SessionControls() {
     };
   }, [switchCompany]);
   return null;
+}
+
+/** The app a day draws, and how it ends (the session's timers with it). */
+export type DayApp = { session: SessionController; unmount: () => void; getPathname: () => string };
+
+/**
+ * Draws `screens` at `url` through the app's own root, signed in as the user the day has signed
+ * in, with the session controls beside, and lets it settle.
+ */
+export async function startOnAppRoot(
+  sessions: Sessions,
+  screens: Record<string, ComponentType>,
+  url: string,
+  options: Omit<RoutesOptions, 'token' | 'user' | 'alongside' | 'root'>,
+): Promise<DayApp> {
+  const who = sessions.signedIn.who;
+  const view = await renderRoutes(screens, url, { ...options, token: USERS[who].token, user: USERS[who].user, alongside: SessionControls, root: 'app' });
+  await settle();
+  return {
+    session: view.session,
+    unmount: () => {
+      view.unmount();
+      view.session.dispose();
+    },
+    getPathname: () => view.getPathname(),
+  };
 }
 
 /** Each run of a day starts afresh: no held actions in memory or in their store, a fresh server within reach, the phone online. */

@@ -27,14 +27,13 @@ import { CampaignDetailScreen } from '@/features/campaigns/CampaignDetailScreen'
 import { CreateCampaignScreen, EditCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { closedForm, endNewFormVisit, pressCreate, type NewRecordForm } from './newRecordForm';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany } from './screenSessions';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -73,7 +72,7 @@ type Real = {
   campaigns: Map<string, Map<string, ServerCampaign>>;
   moves: Map<CampaignId, KeyedRoute>;
   create: KeyedRoute;
-  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  app: DayApp;
   start: () => Promise<Real['app']>;
   /** The campaign the detail shows, or '' for none (or one the form made). */
   target: CampaignId | '';
@@ -472,15 +471,8 @@ describe('campaigns under lost answers and changes of session', () => {
           fakes.server.route('GET', `${CAMPAIGNS_PATH}/${id}`, read(id));
           return { status: 201, body: { ok: true, id, data: { id } } };
         }, keys);
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes(
-            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen, ...placeholders('campaigns', 'other') },
-            '/campaigns',
-            { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
-          );
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
-        };
+        const start = () =>
+          startOnAppRoot(sessions, { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen, ...placeholders('campaigns', 'other') }, '/campaigns', { ...SESSION, serve });
         const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
         const model: CampaignsModel = { ...newModel(), form: closedForm(), editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);

@@ -27,14 +27,13 @@ import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
 import { LEAD_SESSION } from '@/features/leads/testing/leadSession';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { closedForm, endNewFormVisit, pressCreate, type NewRecordForm } from './newRecordForm';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany } from './screenSessions';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -70,7 +69,7 @@ type Real = {
   create: KeyedRoute;
   /** The edits of the seeded leads, each under the key of its edit. */
   edit: Map<LeadId, KeyedRoute>;
-  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  app: DayApp;
   start: () => Promise<Real['app']>;
   /** The lead the detail shows (or showed last): a seeded one, or '' for one the form made. */
   target: LeadId | '';
@@ -533,15 +532,8 @@ describe('leads under lost answers and changes of session', () => {
           fakes.server.route('GET', `${LEADS_PATH}/${id}`, readLead(id));
           return { status: 201, body: { ok: true, id, data: { id } } };
         }, keys);
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes(
-            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') },
-            '/leads',
-            { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
-          );
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
-        };
+        const start = () =>
+          startOnAppRoot(sessions, { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') }, '/leads', { ...LEAD_SESSION, placeholders: [], serve });
         const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
         const model: LeadsModel = { ...newModel(), form: closedForm(), editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);

@@ -20,14 +20,13 @@ import * as fc from 'fast-check';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { faultSpent, nextAnswerFaults, openInPlace } from './recordVisits';
-import { COMPANIES, SessionControls, USERS, createSessions, later, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions } from './screenSessions';
+import { COMPANIES, createSessions, later, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -74,7 +73,7 @@ type Real = {
   payments: Map<string, Payment>;
   /** Per company and payment: its routes. */
   routes: Map<string, PaymentRoutes>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
@@ -360,15 +359,9 @@ describe('the receipts of payments under lost answers and changes of session', (
             });
           }
         }
-        const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          // The write routes stay as they are: only the reads are served again.
-          const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen, ...placeholders('other', 'invoice-detail', 'customer-detail', 'edit-payment') }, `/payment-detail?id=${paymentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        // The write routes stay as they are: only the reads are served again.
+        const start = () =>
+          startOnAppRoot(sessions, { 'payment-detail': PaymentDetailScreen, ...placeholders('other', 'invoice-detail', 'customer-detail', 'edit-payment') }, `/payment-detail?id=${paymentId(sessions.signedIn.tenant, '1')}`, { ...SESSION, serve: serveReads });
         const real: Real = { sessions, shown, payments, routes, start, app: await start() };
         const model: ReceiptModel = { ...newModel(), shown: '1', held: new Map(), openFlow: null };
         await runStory(model, real, cmds, true);

@@ -18,14 +18,13 @@ import * as fc from 'fast-check';
 import { SupplierDocumentDetailScreen } from '@/features/purchasing/supplier-documents/SupplierDocumentDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import { faultSpent, nextAnswerFaults, openInPlace } from './recordVisits';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions } from './screenSessions';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -55,7 +54,7 @@ type Real = {
   /** Per company and document: its receipt route, and how many receipts the server booked. */
   routes: Map<string, KeyedRoute>;
   received: Map<string, number>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
@@ -280,15 +279,9 @@ describe('the receipt of supplier documents into stock under lost answers and ch
             }));
           }
         }
-        const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          // The write routes stay as they are: only the reads are served again.
-          const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        // The write routes stay as they are: only the reads are served again.
+        const start = () =>
+          startOnAppRoot(sessions, { 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, { ...SESSION, serve: serveReads });
         const real: Real = { sessions, shown, routes, received, start, app: await start() };
         const model: DocumentModel = { ...newModel(), shown: '1', held: new Map() };
         await runStory(model, real, cmds, true);
