@@ -4,12 +4,14 @@
  * on a later visit, whose press continues it under its key; any other entry is a new record.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as fc from 'fast-check';
 
 import { fakes } from '../fakes';
 import { settle } from '../screenHarness';
-import { recordPress, storyText, type ScreenAction, type ScreenModel, type ScreenTold } from './screenDay';
+import { command, recordPress, storyText, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold } from './screenDay';
 import { later, type Sessions } from './screenSessions';
-import { textsOnScreen } from './shownToNext';
+import { textsOnScreen, type ShownToNext } from './shownToNext';
 
 /** The form: shown, what its field holds, its create left unknown in this visit and the one an earlier visit left. */
 export type NewRecordForm = { shown: boolean; entry: string; open: ScreenAction | null; held: { action: ScreenAction; entry: string } | null };
@@ -85,4 +87,48 @@ export async function pressCreate(model: ScreenModel, form: NewRecordForm, place
   }
   if (told !== 'unknown' && told !== 'refused') form.shown = false;
   return told;
+}
+
+/** What a day hands to the steps of its "New …" form (see `newFormSteps`). */
+export type NewFormSteps<R> = {
+  /** The record, in the steps' words ("lead"); its button is "Create lead". */
+  noun: string;
+  /** The field typed, in the steps' words ("title"), and its test id. */
+  field: string;
+  fieldTestId: string;
+  /** The two entries the user types: the second corrects the first. */
+  entries: readonly [string, string];
+  /** The form's route. */
+  href: string;
+  form: (model: ScreenModel) => NewRecordForm;
+  shown: (real: R) => ShownToNext;
+  /** Back on the list the form opens from, the form's visit ended. */
+  toList: (model: ScreenModel, real: R) => Promise<void>;
+  /** Presses the create button `times` in one frame. */
+  create: (model: ScreenModel, real: R, times: number) => Promise<void>;
+};
+
+/** The form opened from the list (a new visit), an entry typed, and the create pressed once or twice in one frame. */
+export function newFormSteps<R>(how: NewFormSteps<R>): fc.Arbitrary<ScreenCommand<R>>[] {
+  const button = `Create ${how.noun}`;
+  return [
+    fc.constant(
+      command<R>(`Open "New ${how.noun}" (a new visit of the form)`, () => true, async (model, real) => {
+        await how.toList(model, real);
+        await act(async () => router.push(how.href));
+        await settle();
+        how.form(model).shown = true;
+        how.shown(real).check(`the new ${how.noun} form as it opens`, () => storyText(model));
+      }),
+    ),
+    fc.constantFrom(...how.entries).map((entry) =>
+      command<R>(`Type "${entry}" as the ${how.noun}'s ${how.field}`, (model) => how.form(model).shown, async (model, real) => {
+        await how.shown(real).typing(`typing the ${how.noun}'s ${how.field}`, () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId(how.fieldTestId), entry)));
+        how.form(model).entry = entry;
+      }),
+    ),
+    fc.constantFrom(1, 2).map((times) =>
+      command<R>(times === 1 ? `Press "${button}"` : `Press "${button}" twice in one frame`, (model) => how.form(model).shown, async (model, real) => how.create(model, real, times)),
+    ),
+  ];
 }

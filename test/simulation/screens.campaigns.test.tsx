@@ -31,8 +31,8 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { closedForm, endNewFormVisit, pressCreate, type NewRecordForm } from './newRecordForm';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { closedForm, endNewFormVisit, newFormSteps, pressCreate, type NewRecordForm } from './newRecordForm';
 import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -96,13 +96,6 @@ const goTo = async (href: string) => {
   await settle();
 };
 
-function strike(real: Real, route: KeyedRoute | undefined): void {
-  const fault = real.pending;
-  if (route === undefined || fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
-
 const campaigns = (model: Readonly<ScreenModel>) => model as CampaignsModel;
 
 function endFormVisit(model: CampaignsModel): void {
@@ -163,7 +156,7 @@ async function activate(model: CampaignsModel, real: Real, id: CampaignId, times
   const sends = () => [...real.campaigns.entries()].map(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, sends: campaign.sends }))).flat();
   const before = sends();
   model.open = real.held.get(id) ?? null;
-  strike(real, real.moves.get(id));
+  strikePending(real, real.moves.get(id));
   const sent = fakes.server.requests().length;
   for (let press = 0; press < times; press += 1) {
     // The second tap finds the button as the first left it (disabled while it is out).
@@ -195,7 +188,7 @@ async function activate(model: CampaignsModel, real: Real, id: CampaignId, times
 }
 
 async function createCampaign(model: CampaignsModel, real: Real, times: number): Promise<void> {
-  strike(real, real.create);
+  strikePending(real, real.create);
   await pressCreate(model, model.form, {
     button: 'Create campaign',
     path: CAMPAIGNS_PATH,
@@ -250,7 +243,7 @@ async function saveEdit(model: CampaignsModel, real: Real, id: CampaignId, name:
   const tenant = real.sessions.signedIn.tenant;
   const edits = () => [...real.campaigns.entries()].flatMap(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, edits: campaign.edits })));
   const before = edits();
-  strike(real, real.moves.get(id));
+  strikePending(real, real.moves.get(id));
   const sent = fakes.server.requests().length;
   await act(async () => fireEvent.press(screen.getByText('Save changes')));
   await settle();
@@ -311,38 +304,24 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (id !== null) await saveEdit(campaigns(model), real, id, name);
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
-  fc.constant(
-    command<Real>('Open "New campaign" (a new visit of the form)', () => true, async (model, real) => {
-      await goTo('/campaigns');
-      real.target = '';
-      endFormVisit(campaigns(model));
-      await act(async () => router.push('/create-campaign'));
-      await settle();
-      campaigns(model).form.shown = true;
-      real.shown.check('the new campaign form as it opens', () => storyText(model));
-    }),
-  ),
-  fc.constantFrom('Summer sale', 'Summer sale, second week').map((name) =>
-    command<Real>(`Type "${name}" as the campaign's name`, (model) => campaigns(model).form.shown, async (model, real) => {
-      await real.shown.typing("typing the campaign's name", () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('campaign-form-name'), name)));
-      campaigns(model).form.entry = name;
-    }),
-  ),
-  fc.constantFrom(1, 2).map((times) =>
-    command<Real>(times === 1 ? 'Press "Create campaign"' : 'Press "Create campaign" twice in one frame', (model) => campaigns(model).form.shown, async (model, real) => createCampaign(campaigns(model), real, times)),
-  ),
+  ...newFormSteps<Real>({
+    noun: 'campaign',
+    field: 'name',
+    fieldTestId: 'campaign-form-name',
+    entries: ['Summer sale', 'Summer sale, second week'],
+    href: '/create-campaign',
+    form: (model) => campaigns(model).form,
+    shown: (real) => real.shown,
+    toList: (model, real) => onTheList(campaigns(model), real, async () => undefined),
+    create: (model, real, times) => createCampaign(campaigns(model), real, times),
+  }),
   fc.constant(
     command<Real>('Restart the app on the campaigns', (model) => model.online, async (model, real) => {
       await restartApp(real);

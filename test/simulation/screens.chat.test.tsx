@@ -31,7 +31,7 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
 import { composerShown, failedRow, leaveAndComeBack, rowsOf } from './conversationDay';
 import { COMPANIES, USERS, connectionBack, createSessions, later, loseConnection, sessionChanges, switchBeneath, switchCompanyInFront, startAfresh, restartApp, runStory, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -83,12 +83,7 @@ const chat = (model: Readonly<ScreenModel>) => model as ChatModel;
 const ROWS = 'message-temp-';
 const tempRows = () => rowsOf(ROWS);
 
-function strike(real: Real, route: KeyedRoute = real.route): void {
-  const fault = real.pending;
-  if (fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
+const strike = (real: Real, route: KeyedRoute = real.route) => strikePending(real, route);
 
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who}/${sessions.signedIn.tenant}`;
 
@@ -281,12 +276,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkThread(model, real, 'the thread read again');
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),

@@ -31,8 +31,8 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { closedForm, endNewFormVisit, pressCreate, type NewRecordForm } from './newRecordForm';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { closedForm, endNewFormVisit, newFormSteps, pressCreate, type NewRecordForm } from './newRecordForm';
 import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
@@ -107,14 +107,6 @@ const goTo = async (href: string) => {
   await settle();
 };
 
-/** The fault the network holds for the next write strikes `route`, the one about to be pressed. */
-function strike(real: Real, route: KeyedRoute | undefined): void {
-  const fault = real.pending;
-  if (route === undefined || fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
-
 const customerKey = (tenant: string, id: LeadId) => `${tenant}/${id}`;
 
 /** What the detail told of a conversion. */
@@ -182,7 +174,7 @@ async function convert(model: LeadsModel, real: Real, id: LeadId, times: number)
     return;
   }
   model.open = real.held.get(id) ?? null;
-  strike(real, real.convert.get(id));
+  strikePending(real, real.convert.get(id));
   const made = () => real.customers.get(customerKey(tenant, id)) ?? 0;
   const before = made();
   const madeElsewhere = () => [...real.customers.entries()].filter(([key]) => key !== customerKey(tenant, id)).reduce((sum, [, count]) => sum + count, 0);
@@ -214,7 +206,7 @@ async function convert(model: LeadsModel, real: Real, id: LeadId, times: number)
 }
 
 async function createLead(model: LeadsModel, real: Real, times: number): Promise<void> {
-  strike(real, real.create);
+  strikePending(real, real.create);
   await pressCreate(model, model.form, {
     button: 'Create lead',
     path: LEADS_PATH,
@@ -267,7 +259,7 @@ async function saveEdit(model: LeadsModel, real: Real, id: LeadId, title: string
   const tenant = real.sessions.signedIn.tenant;
   const titles = () => [...real.leads.entries()].flatMap(([company, leads]) => [...leads.values()].map((lead) => `${company}/${lead.id}=${lead.title}`));
   const before = titles();
-  strike(real, real.edit.get(id));
+  strikePending(real, real.edit.get(id));
   const sent = fakes.server.requests().length;
   const handled = real.edit.get(id)?.handled() ?? 0;
   await act(async () => fireEvent.press(screen.getByText('Save changes')));
@@ -337,37 +329,24 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (real.app.getPathname() !== '/edit-lead') leads(model).editing = null;
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
-  fc.constant(
-    command<Real>('Open "New lead" (a new visit of the form)', () => true, async (model, real) => {
-      await goTo('/leads');
-      endFormVisit(leads(model));
-      await act(async () => router.push('/create-lead'));
-      await settle();
-      leads(model).form.shown = true;
-      real.shown.check('the new lead form as it opens', () => storyText(model));
-    }),
-  ),
-  fc.constantFrom('Roof repair', 'Roof repair, two floors').map((title) =>
-    command<Real>(`Type "${title}" as the lead's title`, (model) => leads(model).form.shown, async (model, real) => {
-      await real.shown.typing("typing the lead's title", () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('lead-form-title'), title)));
-      leads(model).form.entry = title;
-    }),
-  ),
-  fc.constantFrom(1, 2).map((times) =>
-    command<Real>(times === 1 ? 'Press "Create lead"' : 'Press "Create lead" twice in one frame', (model) => leads(model).form.shown, async (model, real) => createLead(leads(model), real, times)),
-  ),
+  ...newFormSteps<Real>({
+    noun: 'lead',
+    field: 'title',
+    fieldTestId: 'lead-form-title',
+    entries: ['Roof repair', 'Roof repair, two floors'],
+    href: '/create-lead',
+    form: (model) => leads(model).form,
+    shown: (real) => real.shown,
+    toList: (model) => onTheList(leads(model), async () => undefined),
+    create: (model, real, times) => createLead(leads(model), real, times),
+  }),
   fc.constant(
     command<Real>('Restart the app on the leads', (model) => model.online, async (model, real) => {
       await restartApp(real);
