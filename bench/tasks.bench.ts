@@ -44,12 +44,11 @@ export default async function run() {
     }
     return JSON.stringify({ ok: true, data: groups, hasMore: page < 19 });
   });
-  const texts = { loadServerError: 'server', dataLoadError: 'data', connectionError: 'connection' };
   const fetchPage = async (page: number) => new Response(pages[page - 1], { status: 200 });
 
   let shown = 0;
   const fullLoad = async () => {
-    const result = await loadTaskPages(fetchPage, () => true, texts);
+    const result = await loadTaskPages(fetchPage, () => true);
     if (result.kind !== 'done') throw new Error('the load failed');
     const tabs = buildTaskTabs(result.groups);
     const today = new Date();
@@ -60,7 +59,7 @@ export default async function run() {
   };
 
   const load = await timeAsync(fullLoad);
-  const result = await loadTaskPages(fetchPage, () => true, texts);
+  const result = await loadTaskPages(fetchPage, () => true);
   const count = result.kind === 'done' ? Object.values(result.groups).reduce((total, list) => total + list.length, 0) : 0;
   if (shown < 0) throw new Error('unreachable');
   return [

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
 import { setDocumentLanguage } from '@/platform/documentLanguage';
@@ -36,6 +36,10 @@ function subscribe(listener: () => void): () => void {
 // Counts the languages asked for, so a language whose texts arrive after a later choice is dropped.
 let requests = 0;
 
+// Counts the languages the user chose that were applied. The start's own change, from the language
+// first drawn to the stored one, is not a choice.
+let choicesApplied = 0;
+
 /**
  * Applies a language everywhere once its texts are loaded (its start texts and those of every area
  * opened so far, so no open screen shows blanks): the lookup first, then the formatting
@@ -44,13 +48,14 @@ let requests = 0;
  * when the texts cannot be loaded (nothing changes) or the store write fails (the language stays
  * in effect for this run). A language overtaken by a later request is not applied.
  */
-async function applyLocale(code: LocaleCode, store = true): Promise<void> {
+async function applyLocale(code: LocaleCode, store = true, chosen = false): Promise<void> {
   requests += 1;
   const request = requests;
   // Texts already in (on the phone: any) apply in the same turn.
   const loading = loadLookupLanguage(code);
   if (!isLookupLanguageLoaded(code)) await loading;
   if (request !== requests) return;
+  if (chosen) choicesApplied += 1;
   setLookupLanguage(code);
   setActiveLocale(code);
   for (const listener of [...listeners]) listener();
@@ -65,7 +70,7 @@ async function applyLocale(code: LocaleCode, store = true): Promise<void> {
  */
 export async function changeLocale(code: string): Promise<void> {
   if (!isSupportedLocale(code)) return;
-  await applyLocale(code);
+  await applyLocale(code, true, true);
 }
 
 async function readStoredLocale(): Promise<string | null> {
@@ -172,4 +177,23 @@ export function useI18n(): I18nContextValue {
 /** The localization context, or null outside `I18nProvider` (the error fallback screen). */
 export function useOptionalI18n(): I18nContextValue | null {
   return useContext(I18nContext);
+}
+
+/**
+ * Calls `onChosen` once the texts of a language the user chose while the caller is mounted are
+ * drawn, for a reading whose words come from the server in the language of the request. The start's
+ * change from the first language drawn to the stored one calls nothing.
+ */
+export function useLanguageChosen(onChosen: () => void): void {
+  const { locale } = useI18n();
+  const seen = useRef(choicesApplied);
+  const latest = useRef(onChosen);
+  useEffect(() => {
+    latest.current = onChosen;
+  });
+  useEffect(() => {
+    if (seen.current === choicesApplied) return;
+    seen.current = choicesApplied;
+    latest.current();
+  }, [locale]);
 }

@@ -129,6 +129,14 @@ export async function clearRunningSession(scope: OfflineScope | null | undefined
   await keyValueStore.remove(runningKey(scope));
 }
 
+/**
+ * Removes a scope's entries and running session, in turn with every other change of its list, for
+ * a user whose data leaves the phone. A storage failure is raised.
+ */
+export function clearProjectTimer(scope: OfflineScope): Promise<void> {
+  return runOnChain(timerChainKey(scope), () => keyValueStore.removeMany([entriesKey(scope), runningKey(scope)]));
+}
+
 export function getTimerEntryIdempotencyKey(entry: ProjectTimerEntry): string {
   return entry.syncIdempotencyKey ?? `${TIMER_IDEMPOTENCY_PREFIX}${entry.id}`;
 }

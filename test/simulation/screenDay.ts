@@ -56,6 +56,27 @@ export function strikeNext(route: KeyedRoute, fault: NextAnswerFault): void {
 /** What the model expects of a fault: only an answer lost before the write leaves nothing written. */
 export const faultInModel = (fault: NextAnswerFault): ScreenModel['fault'] => (fault === 'lost before the write' ? fault : 'lost after the write');
 
+/** What a day holds of the network's fault for the next answer, until the route pressed takes it. */
+export type PendingFault = { pending: 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure' | null };
+
+/** The held fault strikes `route`, the one about to be pressed; nothing without either. */
+export function strikePending(real: PendingFault, route: KeyedRoute | undefined): void {
+  const fault = real.pending;
+  if (route === undefined || fault === null) return;
+  real.pending = null;
+  strikeNext(route, fault);
+}
+
+/** The network's fault for the next answer, held until the next press takes it. */
+export function pendingFaults<R extends PendingFault>(): fc.Arbitrary<ScreenCommand<R>> {
+  return fc.constantFrom<NonNullable<PendingFault['pending']>>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
+    command<R>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
+      real.pending = fault;
+      model.fault = faultInModel(fault);
+    }),
+  );
+}
+
 export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null, online: true });
 
 /** A day's story as numbered steps, for a failure's message. */

@@ -10,8 +10,9 @@
  * a user or company that is not the one signed in on the phone when the user pressed is a fault.
  */
 import { act } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import * as fc from 'fast-check';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
 import { setHeldActionStorage } from '@/lib/api';
@@ -21,7 +22,7 @@ import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
-import { settle } from '../screenHarness';
+import { renderRoutes, settle, type RoutesOptions } from '../screenHarness';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, USER, json, storeToken } from '../sessionFixtures';
 import { command, type ScreenCommand, type ScreenModel } from './screenDay';
 import type { ShownToNext } from './shownToNext';
@@ -111,6 +112,32 @@ export function SessionControls() {
     };
   }, [switchCompany]);
   return null;
+}
+
+/** The app a day draws, and how it ends (the session's timers with it). */
+export type DayApp = { session: SessionController; unmount: () => void; getPathname: () => string };
+
+/**
+ * Draws `screens` at `url` through the app's own root, signed in as the user the day has signed
+ * in, with the session controls beside, and lets it settle.
+ */
+export async function startOnAppRoot(
+  sessions: Sessions,
+  screens: Record<string, ComponentType>,
+  url: string,
+  options: Omit<RoutesOptions, 'token' | 'user' | 'alongside' | 'root'>,
+): Promise<DayApp> {
+  const who = sessions.signedIn.who;
+  const view = await renderRoutes(screens, url, { ...options, token: USERS[who].token, user: USERS[who].user, alongside: SessionControls, root: 'app' });
+  await settle();
+  return {
+    session: view.session,
+    unmount: () => {
+      view.unmount();
+      view.session.dispose();
+    },
+    getPathname: () => view.getPathname(),
+  };
 }
 
 /** Each run of a day starts afresh: no held actions in memory or in their store, a fresh server within reach, the phone online. */
@@ -209,6 +236,14 @@ export function keptForCompany<K, V>(current: Map<K, V>, kept: Map<string, Map<K
   return back;
 }
 
+/** As `keptForCompany`, for one value the day holds per company (`none` the first time). */
+export function keptValueForCompany<V>(current: V, kept: Map<string, V>, from: string, to: string, none: V): V {
+  kept.set(from, current);
+  const back = kept.has(to) ? (kept.get(to) as V) : none;
+  kept.delete(to);
+  return back;
+}
+
 /**
  * Runs the settings screen's switch to the other company and back to the one the day is in now
  * (which need not be the first: a day may have stayed in the second before).
@@ -291,4 +326,72 @@ export function switchCompanyInFront<R>(how: InFront<R>): fc.Arbitrary<ScreenCom
       how.seen?.(model, real);
     }),
   );
+}
+
+/** What a day hands to the changes of session it runs with its screen left (see `sessionChanges`). */
+export type SessionChanges<R> = {
+  sessions: (real: R) => Sessions;
+  session: (real: R) => SessionController;
+  /** Leaves the day's screen, runs `change`, and comes back where the day comes back. */
+  around: (model: ScreenModel, real: R, change: () => Promise<void>) => Promise<void>;
+  /** What each step's words add: after the sign-in, the switch and back, and the switch to stay ("and stay there" by default). */
+  words?: { signIn?: string; back?: string; stay?: string };
+  /** What the day forgets when another user signs in. */
+  otherUser?: (model: ScreenModel, real: R) => void;
+  /** The day's own account of staying in `to` after leaving `from`. */
+  stayed?: (model: ScreenModel, real: R, from: string, to: string) => void;
+};
+
+/**
+ * The changes of session a day makes with its screen left, each only with a connection (it asks
+ * the server): the session refused and signed in again as the same user or the other, the switch
+ * to the other company and back, and the switch to the other company to stay there.
+ */
+export function sessionChanges<R>(how: SessionChanges<R>): fc.Arbitrary<ScreenCommand<R>>[] {
+  const words = { signIn: '', back: '', stay: ' and stay there', ...how.words };
+  return [
+    fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
+      command<R>(`The session is refused; sign in again as ${whom}${words.signIn}`, (model) => model.online, async (model, real) => {
+        const sessions = how.sessions(real);
+        const now = sessions.signedIn.who;
+        const who = whoSignsIn(whom, now);
+        await how.around(model, real, () => signInAgain(how.session(real), sessions, who, settle));
+        noteSignedIn(model, sessions);
+        // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
+        if (who !== now) how.otherUser?.(model, real);
+      }),
+    ),
+    fc.constant(
+      command<R>(`Switch to the other company and back (settings)${words.back}`, (model) => model.online, async (model, real) => {
+        await how.around(model, real, () => switchCompanyAndBack(how.sessions(real), settle));
+      }),
+    ),
+    fc.constant(
+      command<R>(`Switch to the other company (settings)${words.stay}`, (model) => model.online, async (model, real) => {
+        const sessions = how.sessions(real);
+        const from = sessions.signedIn.tenant;
+        const to = otherCompanyThan(from);
+        await how.around(model, real, () => switchCompany(sessions, to, settle));
+        model.story[model.story.length - 1] += ` (${sessions.signedIn.who} in ${to})`;
+        // What was left unknown is held for the company it was made in; this one's own comes back.
+        how.stayed?.(model, real, from, to);
+      }),
+    ),
+  ];
+}
+
+/**
+ * The settings opened over the day's screen, the switch to the other company, and back to the
+ * screen left open beneath. Answers the company left and the one now signed in.
+ */
+export async function switchBeneath(model: ScreenModel, sessions: Sessions): Promise<{ from: string; to: string }> {
+  const from = sessions.signedIn.tenant;
+  const to = otherCompanyThan(from);
+  await act(async () => router.push('/other'));
+  await settle();
+  await switchCompany(sessions, to, settle);
+  await act(async () => router.back());
+  await settle();
+  model.story[model.story.length - 1] += ` (${sessions.signedIn.who} in ${to})`;
+  return { from, to };
 }

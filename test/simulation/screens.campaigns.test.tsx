@@ -27,13 +27,13 @@ import { CampaignDetailScreen } from '@/features/campaigns/CampaignDetailScreen'
 import { CreateCampaignScreen, EditCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, keptForCompany } from './screenSessions';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { closedForm, endNewFormVisit, newFormSteps, pressCreate, type NewRecordForm } from './newRecordForm';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -56,14 +56,12 @@ type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a g
 /** A campaign as the server holds it in one company, how many times it was sent to customers, and how many edits changed it. */
 type ServerCampaign = { id: string; name: string; status: string; sends: number; edits: number };
 
-/** The new campaign form: shown, the name typed, its create left unknown in this visit and the one an earlier visit left. */
-type CampaignForm = { shown: boolean; name: string; open: ScreenAction | null; held: { action: ScreenAction; name: string } | null };
-
 type CampaignsModel = ScreenModel & {
-  form: CampaignForm;
+  /** The new campaign form, its entry the campaign's name. */
+  form: NewRecordForm;
   /** The campaign whose edit form is open. */
   editing: CampaignId | null;
-  formHeldIn: Map<string, CampaignForm['held']>;
+  formHeldIn: Map<string, NewRecordForm['held']>;
 };
 
 type Real = {
@@ -74,7 +72,7 @@ type Real = {
   campaigns: Map<string, Map<string, ServerCampaign>>;
   moves: Map<CampaignId, KeyedRoute>;
   create: KeyedRoute;
-  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  app: DayApp;
   start: () => Promise<Real['app']>;
   /** The campaign the detail shows, or '' for none (or one the form made). */
   target: CampaignId | '';
@@ -98,20 +96,10 @@ const goTo = async (href: string) => {
   await settle();
 };
 
-function strike(real: Real, route: KeyedRoute | undefined): void {
-  const fault = real.pending;
-  if (route === undefined || fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
-
 const campaigns = (model: Readonly<ScreenModel>) => model as CampaignsModel;
 
 function endFormVisit(model: CampaignsModel): void {
-  if (model.form.open !== null) model.form.held = { action: model.form.open, name: model.form.name };
-  model.form.open = null;
-  model.form.shown = false;
-  model.form.name = '';
+  endNewFormVisit(model.form);
   model.editing = null;
 }
 
@@ -168,7 +156,7 @@ async function activate(model: CampaignsModel, real: Real, id: CampaignId, times
   const sends = () => [...real.campaigns.entries()].map(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, sends: campaign.sends }))).flat();
   const before = sends();
   model.open = real.held.get(id) ?? null;
-  strike(real, real.moves.get(id));
+  strikePending(real, real.moves.get(id));
   const sent = fakes.server.requests().length;
   for (let press = 0; press < times; press += 1) {
     // The second tap finds the button as the first left it (disabled while it is out).
@@ -200,44 +188,17 @@ async function activate(model: CampaignsModel, real: Real, id: CampaignId, times
 }
 
 async function createCampaign(model: CampaignsModel, real: Real, times: number): Promise<void> {
-  await later(10_000);
-  const form = model.form;
-  const before = real.create.handled();
-  const sent = fakes.server.requests().length;
-  strike(real, real.create);
-  await act(async () => {
-    for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByText('Create campaign'));
-  });
-  await settle();
-  const tell = (): ScreenTold | null => {
-    const texts = textsOnScreen();
-    if (fakes.alert.current()?.title === 'This was already saved on an earlier visit, so it was not saved again.' || texts.some((text) => text.startsWith('An earlier try was saved'))) return 'earlierSaved';
-    if (texts.some((text) => MAYBE.some((pattern) => pattern.test(text)))) return 'unknown';
-    if (real.app.getPathname() === '/campaign-detail') return 'saved';
-    return null;
-  };
-  let told = tell();
-  if (told === null) {
-    await later(20_000);
-    told = tell() ?? 'refused';
-  }
-  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === CAMPAIGNS_PATH);
-  if (left) model.fault = null;
-  const wrongOwner = real.sessions.takeFaults();
-  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
-  if (form.open === null && form.held !== null && form.held.name === form.name) {
-    form.open = form.held.action;
-    form.held = null;
-  }
-  model.open = form.open;
-  recordPress(model, told, real.create.handled() - before, () => null, left || (model.open !== null && model.open.told.length > 0));
-  form.open = model.open;
-  model.open = null;
-  if (fakes.alert.current() !== null) fakes.alert.dismiss();
-  if (told === 'saved' && real.app.getPathname() === '/campaign-detail' && !shownWithTitles().some((text) => text.includes(form.name))) {
-    throw new Error(`the campaign saved as "${form.name}" opened a detail that does not show it\n${storyText(model)}`);
-  }
-  if (told !== 'unknown' && told !== 'refused') form.shown = false;
+  strikePending(real, real.create);
+  await pressCreate(model, model.form, {
+    button: 'Create campaign',
+    path: CAMPAIGNS_PATH,
+    detail: '/campaign-detail',
+    handled: () => real.create.handled(),
+    sessions: real.sessions,
+    pathname: () => real.app.getPathname(),
+    maybe: MAYBE,
+    shows: (entry) => shownWithTitles().some((text) => text.includes(entry)),
+  }, times);
   if (real.app.getPathname() === '/campaign-detail') real.target = '';
 }
 
@@ -282,7 +243,7 @@ async function saveEdit(model: CampaignsModel, real: Real, id: CampaignId, name:
   const tenant = real.sessions.signedIn.tenant;
   const edits = () => [...real.campaigns.entries()].flatMap(([company, list]) => [...list.values()].map((campaign) => ({ key: `${company}/${campaign.id}`, edits: campaign.edits })));
   const before = edits();
-  strike(real, real.moves.get(id));
+  strikePending(real, real.moves.get(id));
   const sent = fakes.server.requests().length;
   await act(async () => fireEvent.press(screen.getByText('Save changes')));
   await settle();
@@ -343,38 +304,24 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (id !== null) await saveEdit(campaigns(model), real, id, name);
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
-  fc.constant(
-    command<Real>('Open "New campaign" (a new visit of the form)', () => true, async (model, real) => {
-      await goTo('/campaigns');
-      real.target = '';
-      endFormVisit(campaigns(model));
-      await act(async () => router.push('/create-campaign'));
-      await settle();
-      campaigns(model).form.shown = true;
-      real.shown.check('the new campaign form as it opens', () => storyText(model));
-    }),
-  ),
-  fc.constantFrom('Summer sale', 'Summer sale, second week').map((name) =>
-    command<Real>(`Type "${name}" as the campaign's name`, (model) => campaigns(model).form.shown, async (model, real) => {
-      await real.shown.typing("typing the campaign's name", () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('campaign-form-name'), name)));
-      campaigns(model).form.name = name;
-    }),
-  ),
-  fc.constantFrom(1, 2).map((times) =>
-    command<Real>(times === 1 ? 'Press "Create campaign"' : 'Press "Create campaign" twice in one frame', (model) => campaigns(model).form.shown, async (model, real) => createCampaign(campaigns(model), real, times)),
-  ),
+  ...newFormSteps<Real>({
+    noun: 'campaign',
+    field: 'name',
+    fieldTestId: 'campaign-form-name',
+    entries: ['Summer sale', 'Summer sale, second week'],
+    href: '/create-campaign',
+    form: (model) => campaigns(model).form,
+    shown: (real) => real.shown,
+    toList: (model, real) => onTheList(campaigns(model), real, async () => undefined),
+    create: (model, real, times) => createCampaign(campaigns(model), real, times),
+  }),
   fc.constant(
     command<Real>('Restart the app on the campaigns', (model) => model.online, async (model, real) => {
       await restartApp(real);
@@ -382,56 +329,31 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       endFormVisit(campaigns(model));
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
-      await onTheList(campaigns(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
-      noteSignedIn(model, real.sessions);
-      if (who !== now) {
-        real.held.clear();
-        real.heldIn.clear();
-        real.edits.clear();
-        real.editsIn.clear();
-        campaigns(model).form.held = null;
-        campaigns(model).formHeldIn.clear();
-      }
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      await onTheList(campaigns(model), real, () => switchCompanyAndBack(real.sessions, settle));
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await onTheList(campaigns(model), real, () => switchCompany(real.sessions, to, settle));
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: (model, real, change) => onTheList(campaigns(model), real, change),
+    otherUser: (model, real) => {
+      real.held.clear();
+      real.heldIn.clear();
+      real.edits.clear();
+      real.editsIn.clear();
+      campaigns(model).form.held = null;
+      campaigns(model).formHeldIn.clear();
+    },
+    stayed: (model, real, from, to) => {
       moveHeld(real, from, to);
       const state = campaigns(model);
-      state.formHeldIn.set(from, state.form.held);
-      state.form.held = state.formHeldIn.get(to) ?? null;
-      state.formHeldIn.delete(to);
-    }),
-  ),
+      state.form.held = keptValueForCompany(state.form.held, state.formHeldIn, from, to, null);
+    },
+  }),
   fc.constantFrom(...SEEDED).map((id) =>
     command<Real>(`With ${id} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
       await openCampaign(campaigns(model), real, id);
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await act(async () => router.push('/other'));
-      await settle();
-      await switchCompany(real.sessions, to, settle);
-      await act(async () => router.back());
-      await settle();
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      const { from, to } = await switchBeneath(model, real.sessions);
       moveHeld(real, from, to);
       const state = campaigns(model);
-      state.formHeldIn.set(from, state.form.held);
-      state.form.held = state.formHeldIn.get(to) ?? null;
-      state.formHeldIn.delete(to);
+      state.form.held = keptValueForCompany(state.form.held, state.formHeldIn, from, to, null);
       // The detail shown is the campaign of the company now signed in (or the error state of its read).
       if (screen.queryByRole('button', { name: 'Retry' }) === null) checkShownCampaign(model, real, id);
     }),
@@ -528,17 +450,10 @@ describe('campaigns under lost answers and changes of session', () => {
           fakes.server.route('GET', `${CAMPAIGNS_PATH}/${id}`, read(id));
           return { status: 201, body: { ok: true, id, data: { id } } };
         }, keys);
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes(
-            { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen, ...placeholders('campaigns', 'other') },
-            '/campaigns',
-            { ...SESSION, token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
-          );
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
-        };
+        const start = () =>
+          startOnAppRoot(sessions, { 'campaign-detail': CampaignDetailScreen, 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen, ...placeholders('campaigns', 'other') }, '/campaigns', { ...SESSION, serve });
         const real: Real = { pending: null, sessions, shown, campaigns: held, moves, create, start, app: await start(), target: '', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
-        const model: CampaignsModel = { ...newModel(), form: { shown: false, name: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
+        const model: CampaignsModel = { ...newModel(), form: closedForm(), editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },

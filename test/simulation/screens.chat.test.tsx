@@ -21,20 +21,19 @@
  *   the composer holds nothing to attach from another user or company.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
 
 import { InternalMessageThreadScreen } from '@/features/messaging/InternalMessageThreadScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { composerShown, failedRow, leaveAndComeBack, rowsOf } from './conversationDay';
+import { COMPANIES, USERS, connectionBack, createSessions, later, loseConnection, sessionChanges, switchBeneath, switchCompanyInFront, startAfresh, restartApp, runStory, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -75,20 +74,16 @@ type Real = {
   shown: ShownToNext;
   /** Per company, the conversation's messages on the server. */
   messages: Map<string, Stored[]>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
 const chat = (model: Readonly<ScreenModel>) => model as ChatModel;
 
-const tempRows = (): string[] => screen.queryAllByTestId(/^message-temp-/).map((row) => String(row.props.testID));
+const ROWS = 'message-temp-';
+const tempRows = () => rowsOf(ROWS);
 
-function strike(real: Real, route: KeyedRoute = real.route): void {
-  const fault = real.pending;
-  if (fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
+const strike = (real: Real, route: KeyedRoute = real.route) => strikePending(real, route);
 
 const ownerKey = (sessions: Sessions) => `${sessions.signedIn.who}/${sessions.signedIn.tenant}`;
 
@@ -216,24 +211,13 @@ async function pressRow(model: ChatModel, real: Real, press: () => Promise<strin
   checkThread(model, real, 'after the press');
 }
 
-/** The composer, past the error state of a read that failed (its Retry reads again); false when it is not shown. */
-async function composerShown(model: ScreenModel): Promise<boolean> {
-  if (screen.queryByTestId('thread-composer-input') === null && screen.queryByRole('button', { name: 'Retry' }) !== null) {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
-  }
-  if (screen.queryByTestId('thread-composer-input') !== null) return true;
-  model.story[model.story.length - 1] += ' → the composer is not shown';
-  return false;
-}
-
 /**
  * Types `text` and presses send `times` times in one frame: one message, for the composer is
  * emptied at the first press. A row answered at once is merged into the server's copy before it
  * is seen: it is named by its press.
  */
 async function send(model: ChatModel, real: Real, text: string, times: number): Promise<void> {
-  if (!(await composerShown(model))) return;
+  if (!(await composerShown(model, 'thread-composer-input'))) return;
   await real.shown.typing('typing a message', () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('thread-composer-input'), text)));
   await pressRow(model, real, async () => {
     const rows = tempRows();
@@ -248,12 +232,8 @@ async function send(model: ChatModel, real: Real, text: string, times: number): 
 }
 
 /** The thread is left (its visit ends), `meanwhile` runs, and the user comes back: its failed rows are gone. */
-async function away(model: ChatModel, real: Real, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
-  await act(async () => router.replace('/other'));
-  await settle();
-  await meanwhile();
-  await act(async () => router.push(OPEN));
-  await settle();
+async function away(model: ChatModel, real: Real, meanwhile?: () => Promise<void>): Promise<void> {
+  await leaveAndComeBack(OPEN, meanwhile);
   model.rows.clear();
   checkThread(model, real, 'the thread opened again');
 }
@@ -274,7 +254,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Press Retry on the failed row', (model) => chat(model).rows.size > 0, async (model, real) => {
       await pressRow(chat(model), real, async () => {
-        const row = tempRows().find((id) => within(screen.getByTestId(id)).queryByText('Retry') !== null) ?? null;
+        const row = failedRow(ROWS) ?? null;
         if (row !== null) await act(async () => fireEvent.press(within(screen.getByTestId(row)).getByText('Retry')));
         return row;
       });
@@ -296,12 +276,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkThread(model, real, 'the thread read again');
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
@@ -316,37 +291,15 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkThread(model, real, 'the thread after a restart');
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom} and open the thread again`, (model) => model.online, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
-      await away(chat(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
-      noteSignedIn(model, real.sessions);
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings), and open the thread again', (model) => model.online, async (model, real) => {
-      await away(chat(model), real, () => switchCompanyAndBack(real.sessions, settle));
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings), and open the thread there', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await away(chat(model), real, () => switchCompany(real.sessions, to, settle));
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-    }),
-  ),
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: (model, real, change) => away(chat(model), real, change),
+    words: { signIn: ' and open the thread again', back: ', and open the thread again', stay: ', and open the thread there' },
+  }),
   fc.constant(
     command<Real>('With the thread open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await act(async () => router.push('/other'));
-      await settle();
-      await switchCompany(real.sessions, to, settle);
-      await act(async () => router.back());
-      await settle();
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      await switchBeneath(model, real.sessions);
       // The phone's own rows belong to the company they were sent in.
       chat(model).rows.clear();
       checkThread(model, real, 'the thread gone back to after the company switch');
@@ -458,18 +411,7 @@ describe('a chat thread under lost answers and changes of session', () => {
           files.push({ id, owner: owner === null ? '' : `${owner.who}/${owner.tenant}`, contents });
           return { status: 200, body: { file: { id, originalName: FILES[contents as PickedFile] ?? 'file', mimeType: 'application/pdf', size: 2048, url: `/files/${id}` } } };
         });
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('other', 'customer-detail') }, OPEN, {
-            ...SESSION,
-            token: USERS[sessions.signedIn.who].token,
-            user: USERS[sessions.signedIn.who].user,
-            serve,
-            alongside: SessionControls,
-            root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        const start = () => startOnAppRoot(sessions, { 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('other', 'customer-detail') }, OPEN, { ...SESSION, serve });
         const real: Real = { pending: null, route, upload, files, uploadsUnknown: new Set(), faults, sessions, shown, messages, start, app: await start() };
         const model: ChatModel = { ...newModel(), rows: new Map() };
         await runStory(model, real, cmds, true);

@@ -27,13 +27,13 @@ import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
 import { LEAD_SESSION } from '@/features/leads/testing/leadSession';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
-import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, keptForCompany } from './screenSessions';
+import { placeholders, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
+import { command, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { closedForm, endNewFormVisit, newFormSteps, pressCreate, type NewRecordForm } from './newRecordForm';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, startAfresh, restartApp, runStory, sessionChanges, switchBeneath, type Sessions, keptForCompany, keptValueForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -69,7 +69,7 @@ type Real = {
   create: KeyedRoute;
   /** The edits of the seeded leads, each under the key of its edit. */
   edit: Map<LeadId, KeyedRoute>;
-  app: { session: SessionController; unmount: () => void; getPathname: () => string };
+  app: DayApp;
   start: () => Promise<Real['app']>;
   /** The lead the detail shows (or showed last): a seeded one, or '' for one the form made. */
   target: LeadId | '';
@@ -89,15 +89,13 @@ function moveHeld(real: Real, from: string, to: string): void {
   real.edits = keptForCompany(real.edits, real.editsIn, from, to);
 }
 
-/** The new lead form: shown, what its title holds, its create left unknown in this visit and the one an earlier visit left. */
-type LeadForm = { shown: boolean; title: string; open: ScreenAction | null; held: { action: ScreenAction; title: string } | null };
-
 type LeadsModel = ScreenModel & {
-  form: LeadForm;
+  /** The new lead form, its entry the lead's title. */
+  form: NewRecordForm;
   /** The lead whose edit form is open. */
   editing: LeadId | null;
   /** Per company left for the other: the create an earlier visit left unknown there. */
-  formHeldIn: Map<string, LeadForm['held']>;
+  formHeldIn: Map<string, NewRecordForm['held']>;
 };
 
 const LEADS_PATH = '/api/mobile/leads';
@@ -108,14 +106,6 @@ const goTo = async (href: string) => {
   await act(async () => router.dismissTo(href));
   await settle();
 };
-
-/** The fault the network holds for the next write strikes `route`, the one about to be pressed. */
-function strike(real: Real, route: KeyedRoute | undefined): void {
-  const fault = real.pending;
-  if (route === undefined || fault === null) return;
-  real.pending = null;
-  strikeNext(route, fault);
-}
 
 const customerKey = (tenant: string, id: LeadId) => `${tenant}/${id}`;
 
@@ -184,7 +174,7 @@ async function convert(model: LeadsModel, real: Real, id: LeadId, times: number)
     return;
   }
   model.open = real.held.get(id) ?? null;
-  strike(real, real.convert.get(id));
+  strikePending(real, real.convert.get(id));
   const made = () => real.customers.get(customerKey(tenant, id)) ?? 0;
   const before = made();
   const madeElsewhere = () => [...real.customers.entries()].filter(([key]) => key !== customerKey(tenant, id)).reduce((sum, [, count]) => sum + count, 0);
@@ -216,56 +206,23 @@ async function convert(model: LeadsModel, real: Real, id: LeadId, times: number)
 }
 
 async function createLead(model: LeadsModel, real: Real, times: number): Promise<void> {
-  // What an earlier press said has gone from the screen.
-  await later(10_000);
-  const form = model.form;
-  const before = real.create.handled();
-  const sent = fakes.server.requests().length;
-  strike(real, real.create);
-  await act(async () => {
-    for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByText('Create lead'));
-  });
-  await settle();
-  const tell = (): ScreenTold | null => {
-    const texts = textsOnScreen();
-    if (fakes.alert.current()?.title === SAVED[1] || texts.some((text) => text.startsWith('An earlier try was saved'))) return 'earlierSaved';
-    if (texts.some((text) => MAYBE_SAVED.some((pattern) => pattern.test(text)))) return 'unknown';
-    if (real.app.getPathname() === '/lead-detail') return 'saved';
-    return null;
-  };
-  let told = tell();
-  if (told === null) {
-    // A lost answer ends in the phone's time-out.
-    await later(20_000);
-    told = tell() ?? 'refused';
-  }
-  const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === LEADS_PATH);
-  if (left) model.fault = null;
-  const wrongOwner = real.sessions.takeFaults();
-  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
-  // The same entry sent on a later visit continues the create that visit left unknown.
-  if (form.open === null && form.held !== null && form.held.title === form.title) {
-    form.open = form.held.action;
-    form.held = null;
-  }
-  model.open = form.open;
-  recordPress(model, told, real.create.handled() - before, () => null, left || (model.open !== null && model.open.told.length > 0));
-  form.open = model.open;
-  model.open = null;
-  if (fakes.alert.current() !== null) fakes.alert.dismiss();
-  if (told === 'saved' && real.app.getPathname() === '/lead-detail' && !textsOnScreen().includes(form.title)) {
-    throw new Error(`the lead saved as "${form.title}" opened a detail that does not show it\n${storyText(model)}`);
-  }
-  if (told !== 'unknown' && told !== 'refused') form.shown = false;
+  strikePending(real, real.create);
+  await pressCreate(model, model.form, {
+    button: 'Create lead',
+    path: LEADS_PATH,
+    detail: '/lead-detail',
+    handled: () => real.create.handled(),
+    sessions: real.sessions,
+    pathname: () => real.app.getPathname(),
+    maybe: MAYBE_SAVED,
+    shows: (entry) => textsOnScreen().includes(entry),
+  }, times);
   if (real.app.getPathname() === '/lead-detail') real.target = '';
 }
 
 /** The new lead form's visit ends: an entry left unknown is held for the same entry on a later visit. */
 function endFormVisit(model: LeadsModel): void {
-  if (model.form.open !== null) model.form.held = { action: model.form.open, title: model.form.title };
-  model.form.open = null;
-  model.form.shown = false;
-  model.form.title = '';
+  endNewFormVisit(model.form);
   model.editing = null;
 }
 
@@ -302,7 +259,7 @@ async function saveEdit(model: LeadsModel, real: Real, id: LeadId, title: string
   const tenant = real.sessions.signedIn.tenant;
   const titles = () => [...real.leads.entries()].flatMap(([company, leads]) => [...leads.values()].map((lead) => `${company}/${lead.id}=${lead.title}`));
   const before = titles();
-  strike(real, real.edit.get(id));
+  strikePending(real, real.edit.get(id));
   const sent = fakes.server.requests().length;
   const handled = real.edit.get(id)?.handled() ?? 0;
   await act(async () => fireEvent.press(screen.getByText('Save changes')));
@@ -372,79 +329,48 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       if (real.app.getPathname() !== '/edit-lead') leads(model).editing = null;
     }),
   ),
-  fc.constantFrom<Fault>('lost after the write', 'lost before the write', 'garbled', 'a gateway failure').map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      real.pending = fault;
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  pendingFaults<Real>(),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
   fc.constant(
     command<Real>('The connection comes back', (model) => !model.online, (model) => connectionBack(model)),
   ),
-  fc.constant(
-    command<Real>('Open "New lead" (a new visit of the form)', () => true, async (model, real) => {
-      await goTo('/leads');
-      endFormVisit(leads(model));
-      await act(async () => router.push('/create-lead'));
-      await settle();
-      leads(model).form.shown = true;
-      real.shown.check('the new lead form as it opens', () => storyText(model));
-    }),
-  ),
-  fc.constantFrom('Roof repair', 'Roof repair, two floors').map((title) =>
-    command<Real>(`Type "${title}" as the lead's title`, (model) => leads(model).form.shown, async (model, real) => {
-      await real.shown.typing("typing the lead's title", () => storyText(model), () => act(async () => fireEvent.changeText(screen.getByTestId('lead-form-title'), title)));
-      leads(model).form.title = title;
-    }),
-  ),
-  fc.constantFrom(1, 2).map((times) =>
-    command<Real>(times === 1 ? 'Press "Create lead"' : 'Press "Create lead" twice in one frame', (model) => leads(model).form.shown, async (model, real) => createLead(leads(model), real, times)),
-  ),
+  ...newFormSteps<Real>({
+    noun: 'lead',
+    field: 'title',
+    fieldTestId: 'lead-form-title',
+    entries: ['Roof repair', 'Roof repair, two floors'],
+    href: '/create-lead',
+    form: (model) => leads(model).form,
+    shown: (real) => real.shown,
+    toList: (model) => onTheList(leads(model), async () => undefined),
+    create: (model, real, times) => createLead(leads(model), real, times),
+  }),
   fc.constant(
     command<Real>('Restart the app on the leads', (model) => model.online, async (model, real) => {
       await restartApp(real);
       endFormVisit(leads(model));
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
-      await onTheList(leads(model), () => signInAgain(real.app.session, real.sessions, who, settle));
-      noteSignedIn(model, real.sessions);
-      // Another user's sign-in forgets what the previous one left unknown: the next press is a new action.
-      if (who !== now) {
-        real.held.clear();
-        real.heldIn.clear();
-        real.edits.clear();
-        real.editsIn.clear();
-        leads(model).form.held = null;
-        leads(model).formHeldIn.clear();
-      }
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      await onTheList(leads(model), () => switchCompanyAndBack(real.sessions, settle));
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await onTheList(leads(model), () => switchCompany(real.sessions, to, settle));
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      // What was left unknown is held for the company it was made in; this one's own comes back.
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: (model, _real, change) => onTheList(leads(model), change),
+    otherUser: (model, real) => {
+      real.held.clear();
+      real.heldIn.clear();
+      real.edits.clear();
+      real.editsIn.clear();
+      leads(model).form.held = null;
+      leads(model).formHeldIn.clear();
+    },
+    stayed: (model, real, from, to) => {
       moveHeld(real, from, to);
       const state = leads(model);
-      state.formHeldIn.set(from, state.form.held);
-      state.form.held = state.formHeldIn.get(to) ?? null;
-      state.formHeldIn.delete(to);
-    }),
-  ),
+      state.form.held = keptValueForCompany(state.form.held, state.formHeldIn, from, to, null);
+    },
+  }),
   fc.constantFrom('the lead-1 detail', 'the new lead form').map((where) =>
     command<Real>(`With ${where} open, switch to the other company (settings) and go back to it`, (model) => model.online, async (model, real) => {
       const state = leads(model);
@@ -456,20 +382,11 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         await settle();
         state.form.shown = true;
       }
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await act(async () => router.push('/other'));
-      await settle();
-      await switchCompany(real.sessions, to, settle);
-      await act(async () => router.back());
-      await settle();
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      const { from, to } = await switchBeneath(model, real.sessions);
       moveHeld(real, from, to);
-      state.formHeldIn.set(from, state.form.held);
-      state.form.held = state.formHeldIn.get(to) ?? null;
-      state.formHeldIn.delete(to);
+      state.form.held = keptValueForCompany(state.form.held, state.formHeldIn, from, to, null);
       // The form's create left unknown belongs to the company it was made in.
-      if (state.form.open !== null) state.formHeldIn.set(from, { action: state.form.open, title: state.form.title });
+      if (state.form.open !== null) state.formHeldIn.set(from, { action: state.form.open, entry: state.form.entry });
       state.form.open = null;
       if (where === 'the lead-1 detail') {
         real.target = 'lead-1';
@@ -477,7 +394,7 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         else real.shown.check('the lead detail gone back to after the company switch', () => storyText(model));
       } else {
         // The app starts every screen again for the new company: the form is empty, and nothing typed in the other is on it.
-        state.form.title = '';
+        state.form.entry = '';
         real.shown.check('the new lead form gone back to after the company switch', () => storyText(model));
       }
     }),
@@ -594,17 +511,10 @@ describe('leads under lost answers and changes of session', () => {
           fakes.server.route('GET', `${LEADS_PATH}/${id}`, readLead(id));
           return { status: 201, body: { ok: true, id, data: { id } } };
         }, keys);
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes(
-            { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') },
-            '/leads',
-            { ...LEAD_SESSION, placeholders: [], token: USERS[sessions.signedIn.who].token, user: USERS[sessions.signedIn.who].user, serve, alongside: SessionControls, root: 'app' },
-          );
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
-        };
+        const start = () =>
+          startOnAppRoot(sessions, { 'lead-detail': LeadDetailScreen, 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen, ...placeholders('leads', 'customer-detail', 'other') }, '/leads', { ...LEAD_SESSION, placeholders: [], serve });
         const real: Real = { pending: null, sessions, shown, leads: leadsOf, customers, convert, create, edit, start, app: await start(), target: 'lead-1', held: new Map(), heldIn: new Map(), edits: new Map(), editsIn: new Map() };
-        const model: LeadsModel = { ...newModel(), form: { shown: false, title: '', open: null, held: null }, editing: null, formHeldIn: new Map() };
+        const model: LeadsModel = { ...newModel(), form: closedForm(), editing: null, formHeldIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
       { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },

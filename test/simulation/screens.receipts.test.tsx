@@ -15,20 +15,18 @@
  * - what a payment shows after a change of user or company is that user's and company's.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as fc from 'fast-check';
 
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
-import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, createSessions, later, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
+import { faultSpent, nextAnswerFaults, openInPlace } from './recordVisits';
+import { COMPANIES, createSessions, later, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -75,7 +73,7 @@ type Real = {
   payments: Map<string, Payment>;
   /** Per company and payment: its routes. */
   routes: Map<string, PaymentRoutes>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
@@ -93,10 +91,7 @@ function endVisit(model: ReceiptModel, real: Real): void {
 }
 
 async function openPayment(model: ReceiptModel, real: Real, number: PaymentNo | null): Promise<void> {
-  if (fakes.alert.current() !== null) fakes.alert.dismiss();
-  endVisit(model, real);
-  await act(async () => router.replace(number === null ? '/other' : `/payment-detail?id=${paymentId(real.sessions.signedIn.tenant, number)}`));
-  await settle();
+  await openInPlace(number === null ? '/other' : `/payment-detail?id=${paymentId(real.sessions.signedIn.tenant, number)}`, () => endVisit(model, real));
   model.shown = number;
 }
 
@@ -173,11 +168,7 @@ async function pressFlow(model: ReceiptModel, real: Real, flow: Flow, times: num
     told = toldOnScreen(flow, texts);
   }
   const wrote = fakes.server.requests().slice(sent).filter((request) => request.method === 'POST');
-  if (wrote.length > 0 && allRoutes(real).some((route) => !route.armed())) {
-    // The next answer was struck: no other route keeps the fault.
-    for (const route of allRoutes(real)) route.disarm();
-    model.fault = null;
-  }
+  faultSpent(model, allRoutes(real), wrote.length > 0);
   if (told === null) {
     told = 'refused';
     model.story[model.story.length - 1] += ` ("${texts.filter((text) => /receipt|sent|saved|error|refused|failed/i.test(text) && !/^(Send receipt|Receipt)$/.test(text)).slice(-1).join('')}")`;
@@ -231,14 +222,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await pressFlow(state(model), real, 'cancel', times);
     }),
   ),
-  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      for (const route of allRoutes(real)) {
-        strikeNext(route, fault);
-      }
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  nextAnswerFaults<Real>(allRoutes),
   fc.constant(
     command<Real>('Leave the payment for another screen', (model) => state(model).shown !== null, async (model, real) => {
       await openPayment(state(model), real, null);
@@ -247,40 +231,20 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Restart the app on payment 1', () => true, async (model, real) => {
       if (fakes.alert.current() !== null) fakes.alert.dismiss();
-      real.app.unmount();
       endVisit(state(model), real);
-      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       state(model).shown = '1';
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom}`, () => true, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: async (model, real, change) => {
       await openPayment(state(model), real, null);
-      await signInAgain(real.app.session, real.sessions, who, settle);
-      noteSignedIn(model, real.sessions);
-      // Another user's sign-in forgets what the previous one left unknown.
-      if (who !== now) state(model).held.clear();
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings)', () => true, async (model, real) => {
-      await openPayment(state(model), real, null);
-      await switchCompanyAndBack(real.sessions, settle);
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings) and stay there', () => true, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await openPayment(state(model), real, null);
-      await switchCompany(real.sessions, to, settle);
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-    }),
-  ),
+      await change();
+    },
+    otherUser: (model) => state(model).held.clear(),
+  }),
   // The payment, its send sheet or its dialog in front: the other company's app shows nothing of it.
   switchCompanyInFront<Real>({
     sessions: (real) => real.sessions,
@@ -338,9 +302,7 @@ describe('the receipts of payments under lost answers and changes of session', (
     const stories = storiesToRun(commands, CORPUS, 60);
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
-        await forgetHeldActions();
-        fakes.server.reset();
-        setHeldActionStorage(createHeldActionStore());
+        await startAfresh();
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         const payments = new Map<string, Payment>();
@@ -397,15 +359,9 @@ describe('the receipts of payments under lost answers and changes of session', (
             });
           }
         }
-        const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          // The write routes stay as they are: only the reads are served again.
-          const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen, ...placeholders('other', 'invoice-detail', 'customer-detail', 'edit-payment') }, `/payment-detail?id=${paymentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        // The write routes stay as they are: only the reads are served again.
+        const start = () =>
+          startOnAppRoot(sessions, { 'payment-detail': PaymentDetailScreen, ...placeholders('other', 'invoice-detail', 'customer-detail', 'edit-payment') }, `/payment-detail?id=${paymentId(sessions.signedIn.tenant, '1')}`, { ...SESSION, serve: serveReads });
         const real: Real = { sessions, shown, payments, routes, start, app: await start() };
         const model: ReceiptModel = { ...newModel(), shown: '1', held: new Map(), openFlow: null };
         await runStory(model, real, cmds, true);

@@ -13,19 +13,18 @@
  * - what a document shows after a change of user or company is that user's and company's.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as fc from 'fast-check';
 
 import { SupplierDocumentDetailScreen } from '@/features/purchasing/supplier-documents/SupplierDocumentDetailScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
+import { faultSpent, nextAnswerFaults, openInPlace } from './recordVisits';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, restartApp, runStory, sessionChanges, startAfresh, switchCompanyInFront, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -55,7 +54,7 @@ type Real = {
   /** Per company and document: its receipt route, and how many receipts the server booked. */
   routes: Map<string, KeyedRoute>;
   received: Map<string, number>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
@@ -70,10 +69,7 @@ function endVisit(model: DocumentModel, real: Real): void {
 }
 
 async function openDocument(model: DocumentModel, real: Real, number: DocumentNo | null): Promise<void> {
-  if (fakes.alert.current() !== null) fakes.alert.dismiss();
-  endVisit(model, real);
-  await act(async () => router.replace(number === null ? '/supplier-documents' : `/supplier-document-detail?id=${documentId(real.sessions.signedIn.tenant, number)}`));
-  await settle();
+  await openInPlace(number === null ? '/supplier-documents' : `/supplier-document-detail?id=${documentId(real.sessions.signedIn.tenant, number)}`, () => endVisit(model, real));
   model.shown = number;
 }
 
@@ -120,11 +116,7 @@ async function receive(model: DocumentModel, real: Real, times: number): Promise
     told = toldOnScreen(texts);
   }
   const wrote = fakes.server.requests().slice(sent).some((request) => request.method === 'POST');
-  if (wrote && [...real.routes.values()].some((route) => !route.armed())) {
-    // The next answer was struck: no other document keeps the fault.
-    for (const route of real.routes.values()) route.disarm();
-    model.fault = null;
-  }
+  faultSpent(model, [...real.routes.values()], wrote);
   if (told === null) {
     told = 'refused';
     model.story[model.story.length - 1] += ` ("${texts.filter((text) => /error|failed|refused|offline|connection/i.test(text)).slice(-1).join('')}")`;
@@ -162,14 +154,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       await settle();
     }),
   ),
-  fc.constantFrom('lost after the write' as const, 'lost before the write' as const, 'garbled' as const, 'a gateway failure' as const).map((fault) =>
-    command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null, async (model, real) => {
-      for (const route of real.routes.values()) {
-        strikeNext(route, fault);
-      }
-      model.fault = faultInModel(fault);
-    }),
-  ),
+  nextAnswerFaults<Real>((real) => real.routes.values()),
   fc.constant(
     command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model)),
   ),
@@ -184,40 +169,20 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Restart the app on document 1', (model) => model.online, async (model, real) => {
       if (fakes.alert.current() !== null) fakes.alert.dismiss();
-      real.app.unmount();
       endVisit(state(model), real);
-      // Nothing in memory survives a restart: the held actions are read again from the encrypted store.
-      setHeldActionStorage(createHeldActionStore());
-      real.app = await real.start();
+      await restartApp(real);
       state(model).shown = '1';
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom}`, (model) => model.online, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: async (model, real, change) => {
       await openDocument(state(model), real, null);
-      await signInAgain(real.app.session, real.sessions, who, settle);
-      noteSignedIn(model, real.sessions);
-      // Another user's sign-in forgets what the previous one left unknown.
-      if (who !== now) state(model).held.clear();
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings)', (model) => model.online, async (model, real) => {
-      await openDocument(state(model), real, null);
-      await switchCompanyAndBack(real.sessions, settle);
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings) and stay there', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await openDocument(state(model), real, null);
-      await switchCompany(real.sessions, to, settle);
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-    }),
-  ),
+      await change();
+    },
+    otherUser: (model) => state(model).held.clear(),
+  }),
   // The document or its receipt sheet in front: the other company's app shows nothing of it.
   switchCompanyInFront<Real>({
     sessions: (real) => real.sessions,
@@ -314,15 +279,9 @@ describe('the receipt of supplier documents into stock under lost answers and ch
             }));
           }
         }
-        const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          // The write routes stay as they are: only the reads are served again.
-          const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, {
-            ...SESSION, token: USERS[who].token, user: USERS[who].user, serve: serveReads, alongside: SessionControls, root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        // The write routes stay as they are: only the reads are served again.
+        const start = () =>
+          startOnAppRoot(sessions, { 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, `/supplier-document-detail?id=${documentId(sessions.signedIn.tenant, '1')}`, { ...SESSION, serve: serveReads });
         const real: Real = { sessions, shown, routes, received, start, app: await start() };
         const model: DocumentModel = { ...newModel(), shown: '1', held: new Map() };
         await runStory(model, real, cmds, true);

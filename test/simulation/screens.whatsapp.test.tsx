@@ -16,20 +16,19 @@
  * - the conversation shows nothing another user or company typed or was shown.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as fc from 'fast-check';
 import { Modal } from 'react-native';
 
 import { WhatsAppConversationScreen } from '@/features/messaging/WhatsAppConversationScreen';
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions } from './screenSessions';
+import { composerShown, failedRow, leaveAndComeBack, rowsOf } from './conversationDay';
+import { COMPANIES, connectionBack, createSessions, later, loseConnection, sessionChanges, switchBeneath, switchCompanyInFront, startAfresh, restartApp, runStory, type Sessions, keptForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -69,13 +68,14 @@ type Real = {
   shown: ShownToNext;
   /** Per company, the conversation's messages on the server. */
   stored: Map<string, Stored[]>;
-  app: { session: SessionController; unmount: () => void };
+  app: DayApp;
   start: () => Promise<Real['app']>;
 };
 
 const wa = (model: Readonly<ScreenModel>) => model as WaModel;
 
-const tempRows = (): string[] => screen.queryAllByTestId(/^whatsapp-message-temp-/).map((row) => String(row.props.testID));
+const ROWS = 'whatsapp-message-temp-';
+const tempRows = () => rowsOf(ROWS);
 
 function strike(real: Real, on: 'messages' | 'uploads'): void {
   const pending = real.pending;
@@ -151,19 +151,8 @@ async function pressAndRead(model: WaModel, real: Real, what: What, press: () =>
 }
 
 /** Types `text` (or picks the template into the composer) and presses send, `times` in one frame. */
-/** The composer, past the error state of a read that failed (its Retry reads again); false when it is not shown. */
-async function composerShown(model: ScreenModel): Promise<boolean> {
-  if (screen.queryByTestId('whatsapp-composer-input') === null && screen.queryByRole('button', { name: 'Retry' }) !== null) {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
-  }
-  if (screen.queryByTestId('whatsapp-composer-input') !== null) return true;
-  model.story[model.story.length - 1] += ' → the composer is not shown';
-  return false;
-}
-
 async function sendText(model: WaModel, real: Real, text: string, times: number, template: boolean): Promise<void> {
-  if (!(await composerShown(model))) return;
+  if (!(await composerShown(model, 'whatsapp-composer-input'))) return;
   if (template) {
     await act(async () => fireEvent.press(screen.getByTestId('whatsapp-templates')));
     await settle();
@@ -192,7 +181,7 @@ async function sendText(model: WaModel, real: Real, text: string, times: number,
 
 /** A send that is not a row: the same press while its kind is of unknown outcome continues it. */
 async function sendOther(model: WaModel, real: Real, press: Press, run: () => Promise<boolean | void>): Promise<void> {
-  if (!(await composerShown(model))) return;
+  if (!(await composerShown(model, 'whatsapp-composer-input'))) return;
   const continuing = model.unknown.get(press.what) ?? null;
   strike(real, press.kind === 'media' ? (real.pending?.on ?? 'messages') : 'messages');
   await pressAndRead(model, real, press.what, async () => ((await run()) === false ? false : null), press.kind, continuing);
@@ -220,12 +209,8 @@ const sendFromSheet = async (label: string, then?: string): Promise<boolean> => 
 };
 
 /** The conversation is left (its visit ends), `meanwhile` runs, and the user comes back. */
-async function away(model: WaModel, real: Real, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
-  await act(async () => router.replace('/other'));
-  await settle();
-  await meanwhile();
-  await act(async () => router.push(OPEN));
-  await settle();
+async function away(model: WaModel, real: Real, meanwhile?: () => Promise<void>): Promise<void> {
+  await leaveAndComeBack(OPEN, meanwhile);
   model.rows.clear();
   checkConversation(model, real, 'the conversation opened again');
 }
@@ -237,7 +222,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(command<Real>('Choose the template and press send', () => true, async (model, real) => sendText(wa(model), real, TEMPLATE, 1, true))),
   fc.constant(
     command<Real>('Press Retry on the failed row', (model) => wa(model).rows.size > 0, async (model, real) => {
-      const row = tempRows().find((id) => within(screen.getByTestId(id)).queryByText('Retry') !== null);
+      const row = failedRow(ROWS);
       const held = row === undefined ? undefined : wa(model).rows.get(row);
       if (row === undefined || held === undefined) {
         model.story[model.story.length - 1] += ' → no failed row';
@@ -292,53 +277,27 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       checkConversation(model, real, 'the conversation after a restart');
     }),
   ),
-  fc.constantFrom<'the same user' | 'the other user'>('the same user', 'the other user').map((whom) =>
-    command<Real>(`The session is refused; sign in again as ${whom} and open the conversation again`, (model) => model.online, async (model, real) => {
-      const now = real.sessions.signedIn.who;
-      const who = whoSignsIn(whom, now);
-      await away(wa(model), real, () => signInAgain(real.app.session, real.sessions, who, settle));
-      noteSignedIn(model, real.sessions);
-      // Another user's sign-in forgets what the previous one left unknown.
-      if (who !== now) {
-        wa(model).unknown.clear();
-        wa(model).unknownIn.clear();
-      }
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company and back (settings), and open the conversation again', (model) => model.online, async (model, real) => {
-      await away(wa(model), real, () => switchCompanyAndBack(real.sessions, settle));
-    }),
-  ),
-  fc.constant(
-    command<Real>('Switch to the other company (settings), and open the conversation there', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await away(wa(model), real, () => switchCompany(real.sessions, to, settle));
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      // What was left unknown is held for the company it was made in; this one's own comes back.
+  ...sessionChanges<Real>({
+    sessions: (real) => real.sessions,
+    session: (real) => real.app.session,
+    around: (model, real, change) => away(wa(model), real, change),
+    words: { signIn: ' and open the conversation again', back: ', and open the conversation again', stay: ', and open the conversation there' },
+    otherUser: (model) => {
+      wa(model).unknown.clear();
+      wa(model).unknownIn.clear();
+    },
+    stayed: (model, _real, from, to) => {
       const state = wa(model);
-      state.unknownIn.set(from, state.unknown);
-      state.unknown = state.unknownIn.get(to) ?? new Map();
-      state.unknownIn.delete(to);
-    }),
-  ),
+      state.unknown = keptForCompany(state.unknown, state.unknownIn, from, to);
+    },
+  }),
   fc.constant(
     command<Real>('With the conversation open, switch to the other company (settings) and go back to it', (model) => model.online, async (model, real) => {
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await act(async () => router.push('/other'));
-      await settle();
-      await switchCompany(real.sessions, to, settle);
-      await act(async () => router.back());
-      await settle();
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      // The phone's own rows belong to the company they were sent in.
-      wa(model).rows.clear();
+      const { from, to } = await switchBeneath(model, real.sessions);
+      // The phone's own rows belong to the company they were sent in, and so do its sends of unknown outcome.
       const state = wa(model);
-      state.unknownIn.set(from, state.unknown);
-      state.unknown = state.unknownIn.get(to) ?? new Map();
-      state.unknownIn.delete(to);
+      state.rows.clear();
+      state.unknown = keptForCompany(state.unknown, state.unknownIn, from, to);
       checkConversation(model, real, 'the conversation gone back to after the company switch');
     }),
   ),
@@ -351,9 +310,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       // The phone's own rows belong to the company they were sent in, and so do its sends of unknown outcome.
       const state = wa(model);
       state.rows.clear();
-      state.unknownIn.set(from, state.unknown);
-      state.unknown = state.unknownIn.get(to) ?? new Map();
-      state.unknownIn.delete(to);
+      state.unknown = keptForCompany(state.unknown, state.unknownIn, from, to);
     },
     seen: (model, real) => checkConversation(model, real, 'the conversation in front after the company switch'),
     // The switch asks the server: only with a connection.
@@ -442,18 +399,7 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
           if (file instanceof Blob) void file.text().then((text) => files.set(url, text));
           return { status: 201, body: { success: true, file: { id: `f${number}`, url, mimeType: 'image/jpeg', originalName: 'site.jpg' } } };
         }, keys);
-        const start = async (): Promise<Real['app']> => {
-          const view = await renderRoutes({ 'whatsapp-conversation': WhatsAppConversationScreen, ...placeholders('other', 'customer-detail', 'call-action') }, OPEN, {
-            ...SESSION,
-            token: USERS[sessions.signedIn.who].token,
-            user: USERS[sessions.signedIn.who].user,
-            serve,
-            alongside: SessionControls,
-            root: 'app',
-          });
-          await settle();
-          return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
-        };
+        const start = () => startOnAppRoot(sessions, { 'whatsapp-conversation': WhatsAppConversationScreen, ...placeholders('other', 'customer-detail', 'call-action') }, OPEN, { ...SESSION, serve });
         const real: Real = { pending: null, messages, uploads, sessions, shown, stored, start, app: await start() };
         const model: WaModel = { ...newModel(), rows: new Map(), unknown: new Map(), unknownIn: new Map() };
         await runStory(model, real, cmds, true);

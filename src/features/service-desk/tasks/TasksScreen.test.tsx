@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { changeLocale, t, type LocaleCode } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { deferred } from '../../../../test/deferred';
 import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
@@ -172,6 +174,43 @@ describe('TasksScreen loading', () => {
     server.route('GET', TASKS, () => reply.clone());
     await render();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('TasksScreen and the language', () => {
+  const languageOf = (request: ReceivedRequest) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'accept-language')?.[1] ?? '';
+
+  /** Draws the list in Hebrew first, then in the stored language once its texts are in, as a start does. */
+  async function startIn(stored: LocaleCode) {
+    await changeLocale('he');
+    await renderTaskRoutes({ tasks: TasksScreen }, '/tasks', { locale: stored });
+  }
+
+  it.each<[LocaleCode, LocaleCode]>([
+    ['he', 'en'],
+    ['en', 'ar'],
+    ['ar', 'he'],
+  ])('a start in %s reads the list once and tells its failure in that language; a change to %s reads it again and tells it anew', async (stored, chosen) => {
+    server.route('GET', TASKS, () => server.json(500, { ok: false }));
+    await startIn(stored);
+    expect(listReads()).toHaveLength(1);
+    const before = t('screens.tasks.loadServerError');
+    expect(screen.getByText(before)).toBeTruthy();
+    await act(() => changeLocale(chosen));
+    await settle();
+    expect(listReads()).toHaveLength(2);
+    expect(languageOf(listReads()[1])).toMatch(new RegExp(`^${chosen}`));
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t('screens.tasks.loadServerError'))).toBeTruthy();
+  });
+
+  it("a failure in the server's own words is told in the language chosen after the start", async () => {
+    server.route('GET', TASKS, (request) => server.json(200, { ok: false, error: `No tasks (${languageOf(request).slice(0, 2)})` }));
+    await startIn('en');
+    await act(() => changeLocale('ar'));
+    await settle();
+    expect(screen.queryByText(/No tasks \((he|en)\)/)).toBeNull();
+    expect(screen.getByText('No tasks (ar)')).toBeTruthy();
   });
 });
 

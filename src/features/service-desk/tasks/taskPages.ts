@@ -10,11 +10,17 @@ import { isSuccess, readTaskPage, replyError } from './replies';
 import { gatherPage, startGather } from './taskList';
 import type { TaskGroups } from './types';
 
-export type TaskLoadTexts = { readonly loadServerError: string; readonly dataLoadError: string; readonly connectionError: string };
+/**
+ * What a failed load tells: a text of the app's own, drawn in the language of the moment, or the
+ * server's own words.
+ */
+export type TaskLoadMessage =
+  | { readonly key: 'screens.tasks.loadServerError' | 'common.dataLoadError' | 'common.connectionError' }
+  | { readonly text: string };
 
 export type TaskLoadResult =
   | { readonly kind: 'done'; readonly groups: TaskGroups; readonly truncated: boolean }
-  | { readonly kind: 'failed'; readonly message: string; readonly forbidden?: boolean }
+  | { readonly kind: 'failed'; readonly message: TaskLoadMessage; readonly forbidden?: boolean }
   /** A newer load started meanwhile: nothing may change. */
   | { readonly kind: 'stale' };
 
@@ -23,7 +29,6 @@ class UnreadablePage extends Error {}
 export async function loadTaskPages(
   fetchPage: (page: number) => Promise<Response>,
   isCurrent: () => boolean,
-  texts: TaskLoadTexts,
   maxPages: number = MAX_LIST_PAGES,
 ): Promise<TaskLoadResult> {
   try {
@@ -31,11 +36,14 @@ export async function loadTaskPages(
     for (let page = 1; ; page += 1) {
       const response = await fetchPage(page);
       if (!isCurrent()) return { kind: 'stale' };
-      if (!isSuccess(response.status)) return { kind: 'failed', message: texts.loadServerError, forbidden: response.status === 403 };
+      if (!isSuccess(response.status)) return { kind: 'failed', message: { key: 'screens.tasks.loadServerError' }, forbidden: response.status === 403 };
       const body: unknown = await response.json();
       if (!isCurrent()) return { kind: 'stale' };
       const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-      if (reply.ok !== true) return { kind: 'failed', message: replyError(reply) ?? texts.dataLoadError };
+      if (reply.ok !== true) {
+        const text = replyError(reply);
+        return { kind: 'failed', message: text === null ? { key: 'common.dataLoadError' } : { text } };
+      }
       const read = readTaskPage(reply.data);
       if (read === null) throw new UnreadablePage();
       const added = gatherPage(gather, read);
@@ -43,6 +51,6 @@ export async function loadTaskPages(
       if (step !== 'next') return { kind: 'done', groups: gather.groups, truncated: step === 'capped' };
     }
   } catch {
-    return isCurrent() ? { kind: 'failed', message: texts.connectionError } : { kind: 'stale' };
+    return isCurrent() ? { kind: 'failed', message: { key: 'common.connectionError' } } : { kind: 'stale' };
   }
 }

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { useI18n, useLanguageChosen } from '@/i18n';
 import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
@@ -18,7 +18,7 @@ import { LIST_BEHAVIOURS, showDialog, useToast, type ListBehaviour } from '@/ui'
 
 import { isSuccess, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
-import { loadTaskPages } from './taskPages';
+import { loadTaskPages, type TaskLoadMessage } from './taskPages';
 import type { Task, TaskGroups } from './types';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -50,7 +50,8 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // What the last failed load tells, drawn in the language of each render.
+  const [told, setTold] = useState<TaskLoadMessage | null>(null);
   const [stale, setStale] = useState(false);
   const [tickingId, setTickingId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
@@ -72,12 +73,8 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     generation.current += 1;
     const mine = generation.current;
     const current = () => mine === generation.current;
-    setMessage(null);
-    const result = await loadTaskPages((page) => fetchWithAuth(pageUrl(page)), current, {
-      loadServerError: t('screens.tasks.loadServerError'),
-      dataLoadError: t('common.dataLoadError'),
-      connectionError: t('common.connectionError'),
-    });
+    setTold(null);
+    const result = await loadTaskPages((page) => fetchWithAuth(pageUrl(page)), current);
     if (result.kind === 'stale' || !mounted.current) return;
     if (result.kind === 'done') {
       applyGroups(result.groups);
@@ -86,22 +83,26 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     } else {
       // A refusal drops the groups held where the list's row says so; other failures keep them.
       if (result.forbidden === true && BEHAVIOUR.forbidden === 'dropsList') applyGroups(null);
-      setMessage(result.message);
+      setTold(result.message);
       setStale(true);
     }
     setFirstLoad(false);
     setRefreshing(false);
-  }, [applyGroups, fetchWithAuth, t]);
+  }, [applyGroups, fetchWithAuth]);
 
   useEffect(() => {
     mounted.current = true;
-    // The first load, and a new one whenever the session's request function or the language changes.
+    // The first load, and a new one whenever the session's request function changes.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       generation.current += 1;
     };
   }, [load]);
+
+  // A language the user chooses reads the list again, for the server words its own texts in the
+  // language of the request.
+  useLanguageChosen(() => void load());
 
   useEffect(
     () => () => {
@@ -256,6 +257,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     [applyGroups, canCreate, load, quickAddSender, saveAnother, showError, showSuccess, showToast, t],
   );
 
+  const message = told === null ? null : 'key' in told ? t(told.key) : told.text;
   const state: TasksListState = { groups, firstLoad, refreshing, message, stale, tickingId, adding, truncated };
   return { state, refresh, retry, toggle, quickAdd };
 }

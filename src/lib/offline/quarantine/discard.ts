@@ -1,3 +1,5 @@
+import { clearProjectTimer } from '@/lib/project-timer-storage';
+
 import { OfflineQueueReadError } from '../queue/errors';
 import { deletePhotoFile, photoFileUri } from '../queue/photoFiles';
 import { listRecordIds, readBucket, readRecord, withScopeLock, type RecordBucket } from '../queue/queueStore';
@@ -73,10 +75,13 @@ async function purgeOfflineUserDataUnlocked(scope: OfflineScope, isCurrent: () =
     // Files that could not be found stay; the buckets are cleared all the same.
   }
   if (isCurrent()) await clearOfflineData(scope, isCurrent);
+  // The timer keeps its entries in the clear: a failure to remove them is raised, so that the
+  // previous user stays on record and the next sign-in purges again.
+  if (isCurrent()) await clearProjectTimer(scope);
   if (isCurrent()) emitQueueEvent('synced', 0, scope);
 }
 
-/** Deletes all offline data of a scope: photo files, then queue, quarantine and read cache with their keys. */
+/** Deletes all offline data of a scope: photo files, then queue, quarantine and read cache with their keys, then the timer's entries. */
 export function purgeOfflineUserData(scope: OfflineScope, isCurrent: () => boolean = always): Promise<void> {
   return withScopeLock(scope, () => purgeOfflineUserDataUnlocked(scope, isCurrent));
 }

@@ -1,5 +1,6 @@
 import { fakes } from '../../../../test/fakes';
 import { API, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { loadProjectTimer, saveEntries, saveRunningSession } from '../../project-timer-storage';
 import { getPendingCount, enqueueMutation } from '../queue/queue';
 import { cacheRead, getCachedRead } from '../readCache/readCache';
 import { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope } from './settle';
@@ -72,6 +73,39 @@ describe('settleOfflineScope', () => {
     expect([await getPendingCount(B1), await hasCache(B1)]).toEqual([1, true]);
     expect([await getPendingCount(bystander), await hasCache(bystander)]).toEqual([1, true]);
     expect(retained()).toEqual({ userId: 'bob', scopes: [B1] });
+  });
+
+  describe('the project timer, kept in the clear', () => {
+    async function seedTimer(scope: OfflineScope): Promise<void> {
+      await saveEntries(scope, [{ id: `${scope.userId}-e1`, startedAt: 1000, endedAt: 61000, durationMs: 60000 }]);
+      await saveRunningSession(scope, { startedAt: 5000, projectId: 'p1', projectName: 'Roof' });
+    }
+    const timerOf = async (scope: OfflineScope) => {
+      const { entries, running } = await loadProjectTimer(scope);
+      return { entries: entries.length, running: running !== null };
+    };
+    const kept = { entries: 1, running: true };
+    const gone = { entries: 0, running: false };
+
+    it("leaves with the previous user's scopes at another user's sign-in, and stays for a switch of company", async () => {
+      for (const scope of [A1, A2, B1]) await seedTimer(scope);
+      await settleOfflineScope(A1);
+      await settleOfflineScope(A2);
+      expect([await timerOf(A1), await timerOf(A2)]).toEqual([kept, kept]);
+      await settleOfflineScope(B1);
+      expect([await timerOf(A1), await timerOf(A2), await timerOf(B1)]).toEqual([gone, gone, kept]);
+    });
+
+    it('that cannot be removed fails the settle and leaves the previous user on record, so the next sign-in purges again', async () => {
+      await seedTimer(A1);
+      await settleOfflineScope(A1);
+      fakes.kvStore.faults.failNext('multiRemove');
+      await expect(settleOfflineScope(B1)).rejects.toThrow('injected');
+      expect(retained().userId).toBe('alice');
+      await settleOfflineScope(B1);
+      expect(await timerOf(A1)).toEqual(gone);
+      expect(retained().userId).toBe('bob');
+    });
   });
 
   it('treats a record whose scopes all belong to someone else as absent', async () => {
