@@ -1,0 +1,261 @@
+/**
+ * The job's status presses as any caller of the hook reaches them, not only its bar: before the
+ * job has loaded, on a job in another state, twice while one is out, with a closure or reason that
+ * does not read, by a user who may not; what the bar shows while an answer is out and after it,
+ * the location sent at a start, a completion answered after the screen was
+ * left, and the follow-up visit a job opens.
+ */
+import { AsyncStorage } from 'expo-sqlite/kv-store';
+import { act, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { LOCATION_AUTO_PING_KEY } from '@/ui/theme/displayPreferences';
+
+import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
+import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
+
+import { DetailProbe, latest } from './testing/detailProbe';
+import { renderDetail } from './testing/workOrderDetail';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const RIGHTS = ['work_orders:edit', 'work_orders:view', 'dispatch:edit'];
+
+const job = (overrides: Record<string, unknown> = {}) => ({
+  id: 'wo-1',
+  number: '1001',
+  status: 'in_progress',
+  startedAt: new Date(Date.now() - 60_000).toISOString(),
+  accountId: 'acc-7',
+  accountName: 'Levi Family',
+  signatureUrl: 'data:image/png;base64,AAA',
+  checklist: [],
+  photos: [],
+  items: [],
+  visitVersion: 2,
+  ...overrides,
+});
+
+const SCHEDULED = { status: 'scheduled', startedAt: null };
+const fixed = { outcome: 'fixed' as const, reasonId: 'full', reason: 'בוצע מלא', reasonNote: null };
+const cancel = { outcome: 'cancelled' as const, reasonId: 'client_cancelled', reason: 'בוטל', reasonNote: null };
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+/** Every write the phone sent (the job's reads and the location pings left out). */
+const writes = () =>
+  fakes.server
+    .requests()
+    .filter((request) => request.method !== 'GET' && !request.path.endsWith('/location'))
+    .map((request) => `${request.method} ${request.path}`);
+
+const reads = () => fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH).length;
+
+async function showJob(overrides: Record<string, unknown> = {}, options: { rights?: string[]; role?: string } = {}) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
+  const view = await renderDetail('wo-1', { rights: options.rights ?? RIGHTS, screen: DetailProbe, ...(options.role ? { role: options.role } : {}) });
+  await settle();
+  return view;
+}
+
+const run = async (call: () => unknown) => {
+  await act(async () => {
+    await call();
+  });
+  await settle();
+};
+
+/** Types the reopening's reason, as its sheet does, before a press reads it. */
+const typeReason = (reason: string) => act(() => latest.actions?.setReopenReason(reason));
+const reopen = () => latest.actions?.submitReopen();
+
+describe('a status press the screen does not offer, reached through the hook', () => {
+  it.each([
+    ['a start', () => latest.actions?.handleStartJob()],
+    ['a finish', () => latest.actions?.handleFinish()],
+    ['a cancel', () => latest.actions?.handleCancelJob()],
+    ['a completion', () => latest.actions?.submitCompletion(fixed)],
+    ['a cancellation', () => latest.actions?.submitCancellation(cancel)],
+    ['a reopening', reopen],
+    ['a follow-up visit', () => latest.actions?.openFollowupVisit('note')],
+  ])('%s before the job has loaded sends, opens and shows nothing', async (_name, call) => {
+    fakes.server.route('GET', PATH, () => 'hang');
+    await renderDetail('wo-1', { rights: RIGHTS, screen: DetailProbe });
+    await settle();
+    typeReason('The leak is back');
+    await run(call);
+    expect(writes()).toEqual([]);
+    expect(latest.actions?.closureModal.visible).toBe(false);
+    expect(shownPlaceholder()).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each(['in_progress', 'completed', 'cancelled'])('a start of a job %s sends nothing', async (status) => {
+    await showJob({ status });
+    await run(() => latest.actions?.handleStartJob());
+    expect(writes()).toEqual([]);
+    expect(latest.detail?.record?.status).toBe(status);
+  });
+
+  it.each([
+    ['no reason', { ...fixed, reason: '   ' }],
+    ['"Other" without its note', { outcome: 'partial' as const, reasonId: 'other', reason: 'אחר', reasonNote: ' ' }],
+  ])('a completion with %s sends nothing, and a readable one after it goes out', async (_name, closure) => {
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    await showJob();
+    await run(() => latest.actions?.submitCompletion(closure));
+    expect(writes()).toEqual([]);
+    await run(() => latest.actions?.submitCompletion(fixed));
+    expect(writes()).toEqual([`POST ${PATH}/complete`]);
+  });
+
+  it('a completion of an unsigned job, where the tenant asks for a signature, sends nothing and opens the signature', async () => {
+    const view = await showJob({ signatureUrl: '' });
+    await run(() => latest.actions?.submitCompletion(fixed));
+    expect(writes()).toEqual([]);
+    expect(screen.getByText('Customer signature required before completing work')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('work-order-signature');
+    expect(view.getSearchParams()).toEqual({ id: 'wo-1' });
+  });
+
+  it.each([
+    ['a blank reason', RIGHTS, undefined, '   '],
+    ['a user who may not reopen', ['work_orders:edit', 'work_orders:view'], 'technician', 'The leak is back'],
+  ])('a reopening with %s sends nothing', async (_name, rights, role, reason) => {
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await showJob({ status: 'cancelled' }, { rights, role });
+    typeReason(reason);
+    await run(reopen);
+    expect(writes()).toEqual([]);
+    expect(screen.queryByText('Work order reopened')).toBeNull();
+  });
+});
+
+describe('a second status press while the first is out', () => {
+  it.each([
+    ['a completion and another', {}, () => latest.actions?.submitCompletion(fixed), () => latest.actions?.submitCompletion(fixed), `POST ${PATH}/complete`],
+    ['a cancellation and another', {}, () => latest.actions?.submitCancellation(cancel), () => latest.actions?.submitCancellation(cancel), `PATCH ${PATH}`],
+    ['a completion and a cancellation', {}, () => latest.actions?.submitCompletion(fixed), () => latest.actions?.submitCancellation(cancel), `POST ${PATH}/complete`],
+    ['a start and a cancellation', SCHEDULED, () => latest.actions?.handleStartJob(), () => latest.actions?.submitCancellation(cancel), `PATCH ${PATH}`],
+    ['a cancellation and a reopening', {}, () => latest.actions?.submitCancellation(cancel), reopen, `PATCH ${PATH}`],
+    ['a reopening and another', { status: 'cancelled' }, reopen, reopen, `PATCH ${PATH}`],
+  ])('%s send the first alone', async (_name, overrides, first, second, sent) => {
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await showJob(overrides);
+    typeReason('The leak is back');
+    await act(async () => {
+      const one = first();
+      const two = second();
+      await Promise.all([one, two]);
+    });
+    await settle();
+    expect(writes()).toEqual([sent]);
+  });
+});
+
+describe('the bar while a status answer is out, and after it is refused', () => {
+  /** Starts `submit` and leaves its answer out. */
+  const begin = async (submit: () => unknown) => {
+    await act(async () => {
+      void submit();
+    });
+    await settle();
+  };
+
+  it.each([
+    ['a start', SCHEDULED, 'PATCH', PATH, 'work-order-action-start', () => latest.actions?.handleStartJob()],
+    ['a completion', {}, 'POST', `${PATH}/complete`, 'work-order-action-finish', () => latest.actions?.submitCompletion(fixed)],
+    ['a cancellation', SCHEDULED, 'PATCH', PATH, 'work-order-action-start', () => latest.actions?.submitCancellation(cancel)],
+    ['a reopening', { status: 'completed' }, 'PATCH', PATH, 'work-order-action-sendReport', reopen],
+  ] as const)('%s shows the bar busy, then lets it be pressed again, and goes out again', async (name, overrides, method, path, control, submit) => {
+    const answers: (() => void)[] = [];
+    fakes.server.route(method, path, () => new Promise((resolve) => answers.push(() => resolve(fakes.server.json(400, { ok: false, error: 'Not now' })))));
+    await showJob(overrides);
+    if (name === 'a reopening') typeReason('The leak is back');
+    await begin(submit);
+    expect(screen.getByTestId(control).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => answers.shift()?.());
+    await settle();
+    expect(screen.getByText('Not now')).toBeTruthy();
+    expect(screen.getByTestId(control).props.accessibilityState).toMatchObject({ busy: false });
+    expect(latest.actions?.busy).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    if (name === 'a reopening') typeReason('The leak is back');
+    await begin(submit);
+    expect(bodiesTo(method, path)).toHaveLength(2);
+    await act(async () => answers.shift()?.());
+    await settle();
+  });
+});
+
+describe('a start', () => {
+  it.each([
+    ['sends where the phone is, as the start', null, [expect.objectContaining({ source: 'auto_start' })]],
+    ['sends no location where the user turned that off', 'false', []],
+  ])('%s', async (_name, setting, pings) => {
+    if (setting !== null) await AsyncStorage.setItem(LOCATION_AUTO_PING_KEY, setting);
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('POST', `${PATH}/location`, () => fakes.server.json(200, { ok: true }));
+    await showJob(SCHEDULED);
+    await run(() => latest.actions?.handleStartJob());
+    expect(latest.detail?.record?.status).toBe('in_progress');
+    expect(bodiesTo('POST', `${PATH}/location`)).toEqual(pings);
+  });
+});
+
+it('a completion pressed again with another closure, whose earlier try was saved, reads the job again', async () => {
+  const completion = serveUnderKeyRule('POST', `${PATH}/complete`, () => ({ status: 200, body: { ok: true } }));
+  await showJob();
+  completion.garbleNextAnswer();
+  await run(() => latest.actions?.submitCompletion(fixed));
+  const before = reads();
+  await run(() => latest.actions?.submitCompletion({ outcome: 'partial', reasonId: 'partial', reason: 'חלקי', reasonNote: 'The valve is on order' }));
+  expect(completion.handled()).toBe(1);
+  expect(reads()).toBeGreaterThan(before);
+});
+
+it('a completion answered after the screen was left neither tells it nor leaves the screen shown for the list', async () => {
+  let answer: () => void = () => undefined;
+  fakes.server.route('POST', `${PATH}/complete`, () => new Promise((resolve) => (answer = () => resolve(fakes.server.json(200, { ok: true })))));
+  await showJob();
+  await act(async () => {
+    void latest.actions?.submitCompletion(fixed);
+  });
+  await settle();
+  act(() => router.push({ pathname: '/work-order-photos', params: { id: 'wo-1' } }));
+  await settle();
+  await act(async () => answer());
+  await settle();
+  expect(writes()).toEqual([`POST ${PATH}/complete`]);
+  expect(screen.queryByText('Work order updated and signed successfully!')).toBeNull();
+  expect(shownPlaceholder()).toBe('work-order-photos');
+});
+
+describe('the follow-up visit a job opens', () => {
+  it.each([
+    [
+      'carries the job\'s customer, and the note under the line',
+      { accountName: 'Levi Family', contactPhone: '050-1234567', contactName: 'Dana', address: 'Herzl 1', serviceType: 'AC' },
+      'The valve is on order',
+      { accountId: 'acc-7', accountName: 'Levi Family', contactPhone: '050-1234567', contactName: 'Dana', address: 'Herzl 1', serviceType: 'AC', instructions: 'Follow-up visit for work order 1001\nThe valve is on order' },
+    ],
+    [
+      'of a job of no customer and no number leaves them empty, with the line alone',
+      { accountId: null, accountName: null, number: null },
+      undefined,
+      { accountId: '', accountName: '', contactPhone: '', contactName: '', address: '', serviceType: '', instructions: 'Follow-up visit for work order ' },
+    ],
+  ])('%s', async (_name, overrides, note, params) => {
+    const view = await showJob({ status: 'completed', ...overrides });
+    await run(() => (note === undefined ? latest.actions?.openFollowupVisit() : latest.actions?.openFollowupVisit(note)));
+    expect(view.getPathname()).toBe('/create-work-order');
+    expect(view.getSearchParams()).toEqual(params);
+  });
+});
