@@ -14,6 +14,7 @@ import { LOCATION_AUTO_PING_KEY } from '@/ui/theme/displayPreferences';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
+import { SCOPE } from '../../../test/sessionFixtures';
 
 import { DetailProbe, latest } from './testing/detailProbe';
 import { renderDetail } from './testing/workOrderDetail';
@@ -203,10 +204,28 @@ describe('a start', () => {
     if (setting !== null) await AsyncStorage.setItem(LOCATION_AUTO_PING_KEY, setting);
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
     fakes.server.route('POST', `${PATH}/location`, () => fakes.server.json(200, { ok: true }));
-    await showJob(SCHEDULED);
+    await showJob({ ...SCHEDULED, metadata: { source: 'portal' } });
     await run(() => latest.actions?.handleStartJob());
-    expect(latest.detail?.record?.status).toBe('in_progress');
+    const [{ capturedAt }] = bodiesTo('PATCH', PATH) as { capturedAt: string }[];
+    expect(latest.detail?.record).toMatchObject({ status: 'in_progress', startedAt: capturedAt, metadata: { source: 'portal', startedAt: capturedAt } });
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(bodiesTo('POST', `${PATH}/location`)).toEqual(pings);
+  });
+
+  it('taken by the queue offline shows the job started, its clock running, and tells nothing', async () => {
+    await showJob(SCHEDULED);
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await run(() => latest.actions?.handleStartJob());
+    expect(writes()).toEqual([]);
+    expect(screen.getByText('In progress')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    // The clock counts from the start, not by its ticks: a minute the phone slept through is counted.
+    jest.setSystemTime(Date.now() + 60_000);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('00:01:01')).toBeTruthy();
   });
 });
 
@@ -219,6 +238,26 @@ it('a completion pressed again with another closure, whose earlier try was saved
   await run(() => latest.actions?.submitCompletion({ outcome: 'partial', reasonId: 'partial', reason: 'חלקי', reasonNote: 'The valve is on order' }));
   expect(completion.handled()).toBe(1);
   expect(reads()).toBeGreaterThan(before);
+});
+
+it.each([
+  ['a completion', 'POST', `${PATH}/complete`, () => latest.actions?.submitCompletion(fixed)],
+  ['a cancellation', 'PATCH', PATH, () => latest.actions?.submitCancellation(cancel)],
+] as const)('%s forgets the start the phone kept for the job', async (_name, method, path, submit) => {
+  const kept = `work_order_started:${JSON.stringify([SCOPE.tenantId, SCOPE.userId, 'wo-1'])}`;
+  let closed = false;
+  // The job's read again after the closure does not answer: the phone forgets the start by itself.
+  fakes.server.route('GET', PATH, () => (closed ? 'hang' : fakes.server.json(200, { ok: true, data: job() })));
+  fakes.server.route(method, path, () => {
+    closed = true;
+    return fakes.server.json(200, { ok: true });
+  });
+  await renderDetail('wo-1', { rights: RIGHTS, screen: DetailProbe });
+  await settle();
+  expect(await AsyncStorage.getItem(kept)).not.toBeNull();
+  await run(submit);
+  expect(closed).toBe(true);
+  expect(await AsyncStorage.getItem(kept)).toBeNull();
 });
 
 it('a completion answered after the screen was left neither tells it nor leaves the screen shown for the list', async () => {
