@@ -56,9 +56,14 @@ const writes = () =>
 
 const reads = () => fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH).length;
 
-async function showJob(overrides: Record<string, unknown> = {}, options: { rights?: string[]; role?: string } = {}) {
+async function showJob(overrides: Record<string, unknown> = {}, options: { rights?: string[]; role?: string; modules?: string[] } = {}) {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
-  const view = await renderDetail('wo-1', { rights: options.rights ?? RIGHTS, screen: DetailProbe, ...(options.role ? { role: options.role } : {}) });
+  const view = await renderDetail('wo-1', {
+    rights: options.rights ?? RIGHTS,
+    screen: DetailProbe,
+    ...(options.role ? { role: options.role } : {}),
+    ...(options.modules ? { modules: options.modules } : {}),
+  });
   await settle();
   return view;
 }
@@ -296,5 +301,113 @@ describe('the follow-up visit a job opens', () => {
     await run(() => (note === undefined ? latest.actions?.openFollowupVisit() : latest.actions?.openFollowupVisit(note)));
     expect(view.getPathname()).toBe('/create-work-order');
     expect(view.getSearchParams()).toEqual(params);
+  });
+});
+
+describe('the closure and its follow-up', () => {
+  const CREATE = [...RIGHTS, 'work_orders:create'];
+
+  it('pressed again with another closure, whose earlier try was saved, is the earlier closure: no follow-up for a job it closed as fixed', async () => {
+    const completion = serveUnderKeyRule('POST', `${PATH}/complete`, () => ({ status: 200, body: { ok: true } }));
+    await showJob({}, { rights: CREATE });
+    completion.garbleNextAnswer();
+    await run(() => latest.actions?.submitCompletion(fixed));
+    await run(() => latest.actions?.submitCompletion({ outcome: 'partial', reasonId: 'partial', reason: 'חלקי', reasonNote: 'The valve is on order' }));
+    expect(completion.handled()).toBe(1);
+    expect(fakes.alert.current()).toBeNull();
+    expect(shownPlaceholder()).toBe('work-orders');
+  });
+
+  it('not fixed offers a follow-up visit', async () => {
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    await showJob({}, { rights: CREATE });
+    await run(() => latest.actions?.submitCompletion({ outcome: 'not_fixed', reasonId: 'no_part', reason: 'חסר חלק', reasonNote: null }));
+    expect(fakes.alert.current()).toMatchObject({
+      title: 'Schedule follow-up visit?',
+      message: 'Work was not completed in full. Would you like to schedule a follow-up visit now?',
+    });
+  });
+
+  it.each([
+    ['a completion', 'POST', `${PATH}/complete`, () => latest.actions?.submitCompletion(fixed)],
+    ['a cancellation', 'PATCH', PATH, () => latest.actions?.submitCancellation(cancel)],
+  ] as const)('%s saves the changed notes first, then goes out, and the job keeps them', async (_name, method, path, submit) => {
+    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route(method, path, () => fakes.server.json(200, { ok: true }));
+    await showJob({ technicianNotes: 'old' });
+    // The job's read again after the closure does not answer.
+    fakes.server.route('GET', PATH, () => 'hang');
+    act(() => latest.detail?.setTypedNotes('new notes'));
+    await run(submit);
+    expect(writes()).toEqual([`PATCH ${PATH}/notes`, `${method} ${path}`]);
+    expect(latest.detail?.record?.technicianNotes).toBe('new notes');
+  });
+
+  it('a cancellation whose notes are refused is not sent', async () => {
+    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(400, { ok: false, error: 'Notes store down' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await showJob({ technicianNotes: 'old' });
+    act(() => latest.detail?.setTypedNotes('new notes'));
+    await run(() => latest.actions?.submitCancellation(cancel));
+    expect(writes()).toEqual([`PATCH ${PATH}/notes`]);
+    expect(screen.getByText('Notes store down')).toBeTruthy();
+  });
+
+  it("the notes saved before a closure go under the key of the card's save left unknown", async () => {
+    const notes = serveUnderKeyRule('PATCH', `${PATH}/notes`, () => ({ status: 200, body: { ok: true } }));
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    await showJob({ technicianNotes: 'old' });
+    act(() => latest.detail?.setTypedNotes('new notes'));
+    notes.garbleNextAnswer();
+    await run(() => latest.edits?.saveNotes());
+    await run(() => latest.actions?.submitCompletion(fixed));
+    const keys = fakes.server.requests().filter((request) => request.path === `${PATH}/notes`).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(notes.handled()).toBe(1);
+  });
+});
+
+describe("the job's status presses are one action", () => {
+  // Each press's answer does not read; the last one is another state than the one before it, so it
+  // is a new press under a new key, which the server does.
+  it.each([
+    ['a start, a cancellation and a start again', SCHEDULED, [() => latest.actions?.handleStartJob(), () => latest.actions?.submitCancellation(cancel), () => latest.actions?.handleStartJob()]],
+    ['a cancellation, a reopening and a cancellation again', {}, [() => latest.actions?.submitCancellation(cancel), reopen, () => latest.actions?.submitCancellation(cancel)]],
+  ])('%s: the last is a new press the server does', async (_name, overrides, presses) => {
+    const status = serveUnderKeyRule('PATCH', PATH, () => ({ status: 200, body: { ok: true } }));
+    await showJob(overrides);
+    for (const press of presses) {
+      typeReason('The leak is back');
+      status.garbleNextAnswer();
+      await run(press);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+    }
+    expect(bodiesTo('PATCH', PATH)).toHaveLength(3);
+    expect(status.handled()).toBe(3);
+  });
+});
+
+describe('the bar of a completed job at its first drawing', () => {
+  it('offers its billing and report, neither busy, and no document sheet open', async () => {
+    await showJob({ status: 'completed' }, { rights: [...RIGHTS, 'finance:create', 'sales:create'], modules: ['crm', 'work_orders', 'dispatch', 'charge_documents'] });
+    expect(screen.getByTestId('work-order-action-createInvoice').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.getByTestId('work-order-action-sendReport').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.queryByText('Issue document from work order', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('the reopening sheet', () => {
+  it('opens with no reason, and Reopen pressed without one sends nothing', async () => {
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await showJob({ status: 'cancelled' });
+    await run(() => latest.actions?.submitReopen());
+    act(() => latest.actions?.openReopen());
+    await settle();
+    expect(screen.getByLabelText('Reason for reopening').props.value).toBe('');
+    await run(() => latest.actions?.submitReopen());
+    expect(writes()).toEqual([]);
   });
 });
