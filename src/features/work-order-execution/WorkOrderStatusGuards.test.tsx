@@ -411,3 +411,25 @@ describe('the reopening sheet', () => {
     expect(writes()).toEqual([]);
   });
 });
+
+describe('a status press with no connection, where the company keeps no job work on the phone', () => {
+  it.each([
+    ['a start', SCHEDULED, () => latest.actions?.handleStartJob(), 'scheduled'],
+    ['a completion', {}, () => latest.actions?.submitCompletion(fixed), 'in_progress'],
+    ['a cancellation', {}, () => latest.actions?.submitCancellation(cancel), 'in_progress'],
+    ['a reopening', { status: 'cancelled' }, reopen, 'cancelled'],
+  ])('%s is told the connection failed and changes nothing', async (_name, overrides, submit, status) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(overrides) }));
+    await renderDetail('wo-1', { rights: RIGHTS, screen: DetailProbe, moduleSettings: { work_orders: { allowOfflineMobile: false } } });
+    await settle();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    typeReason('The leak is back');
+    await run(submit);
+    expect(writes()).toEqual([]);
+    expect(screen.getByTestId('toast').props.accessibilityLabel).toBe('Server connection error');
+    expect(latest.detail?.record?.status).toBe(status);
+    expect(latest.actions?.busy).toBe(false);
+    expect(shownPlaceholder()).toBeNull();
+  });
+});
