@@ -1,9 +1,10 @@
 /**
  * The job's status presses as any caller of the hook reaches them, not only its bar: before the
  * job has loaded, on a job in another state, twice while one is out, with a closure or reason that
- * does not read, by a user who may not; what the bar shows while an answer is out and after it,
- * the location sent at a start, a completion answered after the screen was
- * left, and the follow-up visit a job opens.
+ * does not read, by a user who may not; what the bar shows while an answer is out and after it;
+ * the start's location, record and clock; the notes saved before a closure and the follow-up it
+ * offers; the presses as one action of the job; a completion answered after the screen was left;
+ * a press that never left the phone.
  */
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, screen } from '@testing-library/react-native';
