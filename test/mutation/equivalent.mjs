@@ -508,6 +508,21 @@ export const EQUIVALENT = [
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
   },
+  {
+    reason:
+      "The job's billing place is named only here, and the billing presses take their sender from it alone: any other name no other sender uses holds and finds their actions alike.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'work-order-billing'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "The toast provider's `showToast` and the `showSuccess` over it are made again only when the reduced-motion setting changes the fade's length; one from an earlier drawing sets the same provider's toast, so a status press's notice shows the same text, kind and action (its fade alone may keep the earlier length).",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '[showSuccess, showToast]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "The state a reopening sets is told apart only from the job's other status presses under the same action (`start`, `complete`, `cancel`): any name that is none of them, the empty one too, keeps a reopening pressed again under its key and makes any other press a new one alike.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'reopen'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -712,6 +727,27 @@ export const EQUIVALENT = [
 // press's `unknown` check (a one-step press always goes under a fresh key, so no earlier try can
 // be saved in its place) and the `mounted.current` before a running flag is cleared (React drops a
 // state set after the screen is gone): each shares its text with mutants the tests kill.
+
+// Survivors of useWorkOrderActions.ts's status presses still counted (lines as of this writing),
+// since the same text holds mutants that tests kill: the first mode of the closure sheet, and the
+// document sheet's first value as empty, both set again by every opening before they are read
+// (107, 131); the closure sheet's closing as an empty value, whose missing `visible` hides it alike
+// and whose mode the next opening sets (199); the `state` kind check of the job's presses, which
+// `useJobPresses` always builds as state presses (121); the first press's own checks (123): a start
+// or completion left unknown in this visit is the last press kept, so the kept one is that press
+// whenever the unknown state is the one pressed; a press that keeps `choice: undefined`, read
+// through `press.choice ?? choice` as none (124); the empty done text of a held start, which a
+// wait never shows (168); the start's read again after an earlier try was saved (171), which no
+// start reaches: a start pressed again while its outcome is unknown carries the first press's
+// time, and an earlier visit's key is never sent again; a completion's read again after every
+// answer (254), which reads what the server holds; the `(!record || !id)` checks of the notes
+// before a closure, whose two callers check the same first (203); the cancellation's state name
+// as empty, which no other status press of the job shares (283); the dependency lists of the
+// closure sheet's closing and the reopening sheet's opening and closing (constant either way) and
+// of `pressOf` (the job's presses are made anew only for another user or company, for which the
+// app starts its pages again) (128, 199, 301, 302); the
+// `'cancel'` style of the follow-up dialog's "Not now" (259), a gap as in the conversions: the
+// phone's dialog does not read it, the browser's presses it on Escape.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
