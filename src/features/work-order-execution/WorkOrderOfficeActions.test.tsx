@@ -235,6 +235,91 @@ describe('billing the job', () => {
     expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
   });
 
+  it('an invoice asked with no connection says so, sends nothing, and may be asked again', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-1' }));
+    const view = await showJob();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(toast()).toEqual({ text: 'Server connection error', role: 'alert' });
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
+    expect(view.getPathname()).toBe('/work-order-detail');
+    fakes.server.setReachable(true);
+    fakes.netInfo.setOnline(true);
+    await settle();
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/invoice-detail');
+  });
+
+  it('an invoice confirmed as the user leaves the job is not told as a connection failure', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-1' }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    const view = await renderDetail('wo-1', { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'], start: 'work-orders' });
+    await settle();
+    act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+    await settle();
+    await press('Create invoice');
+    const confirm = screen.getAllByRole('button', { name: 'Tax invoice' }).at(-1)!;
+    await act(async () => {
+      fireEvent.press(confirm);
+      router.back();
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/work-orders');
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
+    expect(screen.queryByText('Server connection error')).toBeNull();
+  });
+
+  describe('a press again while the billing is out', () => {
+    const CHARGE = { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'] };
+    /** The conversion's answer, held until `release` is called. */
+    const holdBilling = (reply: Record<string, unknown>) => {
+      let release: () => void = () => undefined;
+      fakes.server.route('POST', `${PATH}/convert-invoice`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, reply)))));
+      return () => release();
+    };
+    const tapTwice = async (text: string) => {
+      const target = screen.getAllByRole('button', { name: text }).at(-1)!;
+      await act(async () => {
+        fireEvent.press(target);
+        fireEvent.press(target);
+      });
+      await settle();
+    };
+
+    it.each([
+      ['the tax invoice of its confirmation', {}, 'Create invoice', { ok: true, invoiceId: 'inv-1' }],
+      ['the kind sheet\'s confirmation', CHARGE, 'Tax invoice', { ok: true, invoiceId: 'inv-1' }],
+    ])('%s tapped twice in one frame bills once', async (_name, options, confirm, reply) => {
+      const release = holdBilling(reply);
+      await showJob({}, options);
+      await press('Create invoice');
+      await tapTwice(confirm);
+      await act(async () => release());
+      await settle();
+      expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(1);
+    });
+
+    it('the bar\'s billing button is busy while the billing is out, and once back opens the document made', async () => {
+      const release = holdBilling({ ok: true, invoiceId: 'inv-1' });
+      const view = await showJob({}, CHARGE);
+      await press('Create invoice');
+      await press('Tax invoice');
+      expect(screen.getByTestId('work-order-action-createInvoice')).toBeBusy();
+      await press('Create invoice');
+      expect(screen.queryByText('Issue document from work order')).toBeNull();
+      await act(async () => release());
+      await settle();
+      const [request, ...more] = requestsTo('POST', `${PATH}/convert-invoice`);
+      expect(more).toEqual([]);
+      expect(request.headers['idempotency-key']).toEqual(expect.any(String));
+      expect(view.getPathname()).toBe('/invoice-detail');
+    });
+  });
+
   it('a linked invoice is not opened for a user with no billing right', async () => {
     const view = await showJob({ invoiceId: 'inv-9' }, { rights: ['work_orders:view', 'work_orders:edit', 'crm:create'] });
     expect(screen.queryByText('View invoice')).toBeNull();
