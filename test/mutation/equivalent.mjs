@@ -508,6 +508,59 @@ export const EQUIVALENT = [
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
   },
+  {
+    reason:
+      "The job's location report always carries a text when it fails (the permission text, the server's own or the send error), so the check-in's own fallback text is never read.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'screens.workOrderDetail.checkInError'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "The linked document is opened only from the bar's button and the banner, both drawn only for a document there and the right to open it, and the billing press opens it only when there is one, which the bar never offers then (its billing button is drawn only while the job has no document).",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '!linkedDocument || !canOpenLinkedDocument', type: 'LogicalExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '{\n      openLinkedBillingDoc();\n    }', type: 'BlockStatement' },
+    ],
+  },
+  {
+    reason:
+      "Of the sender's outcomes only a saved one has `savedBefore`: any other kind that reaches this line (queued, refused, an earlier try found) reads it as undefined, so as not saved before alike.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'saved'", type: 'BinaryExpression' }],
+  },
+  {
+    reason:
+      'The kind sheet is set to a tax invoice at every opening, and a kind that is not the charge document draws and bills as the tax invoice: any other text there, or none, chooses alike.',
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'tax_invoice'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'A kind sheet with no `open` is closed as one with `open` false, and the kind it kept is set again at its next opening before anything reads it.',
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '{ ...current, open: false }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "While a billing is out the bar's billing button is disabled and the kind sheet is closed (its confirmation closes it), so neither the billing press nor the sheet's Close nor its confirmation is reached then; and a second billing is refused by the billing's own in-flight mark.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!record || !id || creatingInvoice) return;', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!creatingInvoice) setDocumentSheet((current) => ({ ...current, open: false }));', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (creatingInvoice) return;', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The bar itself leaves the technician's message off a cancelled job (chooseWorkOrderActions), so the hook's own check of the status changes nothing drawn or sent.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "record?.status !== 'cancelled'", type: 'BinaryExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'cancelled'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "The job's office actions are pressed only on its bar, its menus and its dialogs, which the screen draws only for a loaded job; a job is loaded only under a key made of its id, so neither the record nor the id is ever missing there.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!id) return;', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!record) return;', type: 'IfStatement' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
