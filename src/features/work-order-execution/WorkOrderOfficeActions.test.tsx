@@ -10,6 +10,7 @@ import { Share } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
+import { USER, serveSession } from '../../../test/sessionFixtures';
 import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -261,6 +262,24 @@ describe('billing the job', () => {
     await press('Linked billing document — tap to view (CD-7)');
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'acc-7' });
+  });
+
+  it('a charge document issued in one company is not shown on the job of the same id in the next', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, chargeDocumentId: 'cd-1', number: 'CD-7' }));
+    const view = await showJob({}, { rights: [...OFFICE, 'sales:create', 'sales:view'], modules: ['crm', 'work_orders', 'charge_documents'] });
+    await press('Create invoice');
+    await press('Charge document');
+    await press('Charge document');
+    expect(screen.getByText('Linked billing document — tap to view (CD-7)')).toBeTruthy();
+    serveSession('token-c', USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.loginWithToken('token-c');
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/work-order-detail');
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.queryByText('Linked billing document — tap to view (CD-7)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeTruthy();
   });
 
   it('the kind sheet left on its first choice issues a tax invoice', async () => {
