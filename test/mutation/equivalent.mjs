@@ -523,8 +523,21 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "Of the sender's outcomes only a saved one has `savedBefore`: any other kind that reaches this line (queued, refused, an earlier try found) reads it as undefined, so as not saved before alike.",
-    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'saved'", type: 'BinaryExpression' }],
+      "Of the sender's outcomes only a saved one has `savedBefore`, and only a refused one `gone`: any other kind that reaches these lines (queued, refused, an earlier try found; saved, queued, an earlier try found) reads it as undefined, so as not saved before and not gone alike.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'saved'", type: 'BinaryExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'refused'", type: 'BinaryExpression' },
+    ],
+  },
+  {
+    reason:
+      "The billing's outcome is missing only when its send failed before the sender read anything, and then no document was read either: the check that reads it then raises into the billing's catch, which tells the same connection error as the check itself; with a document read, the outcome is always there.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'told?.kind', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "The invoice id put on the shown record is read only through the job's linked document, and for as long as the record is shown under the same job key the document just made stands in its place (a record of another key is not changed): no id, or one of another kind, shows and opens alike.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));", type: 'IfStatement' }],
   },
   {
     reason:
