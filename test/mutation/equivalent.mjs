@@ -523,6 +523,72 @@ export const EQUIVALENT = [
       "The state a reopening sets is told apart only from the job's other status presses under the same action (`start`, `complete`, `cancel`): any name that is none of them, the empty one too, keeps a reopening pressed again under its key and makes any other press a new one alike.",
     at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'reopen'", type: 'StringLiteral' }],
   },
+  {
+    reason:
+      "The job's location report always carries a text when it fails (the permission text, the server's own or the send error), so the check-in's own fallback text is never read.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'screens.workOrderDetail.checkInError'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "The linked document is opened only from the bar's button and the banner, both drawn only for a document there and the right to open it, and the billing press opens it only when there is one, which the bar never offers then (its billing button is drawn only while the job has no document).",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '!linkedDocument || !canOpenLinkedDocument', type: 'LogicalExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '{\n      openLinkedBillingDoc();\n    }', type: 'BlockStatement' },
+    ],
+  },
+  {
+    reason:
+      "Of the sender's outcomes only a saved one has `savedBefore`, and only a refused one `gone`: any other kind that reaches these lines (queued, refused, an earlier try found; saved, queued, an earlier try found) reads it as undefined, so as not saved before and not gone alike.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'saved'", type: 'BinaryExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "told?.kind === 'refused'", type: 'BinaryExpression' },
+    ],
+  },
+  {
+    reason:
+      "The billing's outcome is missing only when its send failed before the sender read anything, and then no document was read either: the check that reads it then raises into the billing's catch, which tells the same connection error as the check itself; with a document read, the outcome is always there.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'told?.kind', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "The invoice id put on the shown record is read only through the job's linked document, and for as long as the record is shown under the same job key the document just made stands in its place (a record of another key is not changed): no id, or one of another kind, shows and opens alike.",
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));", type: 'IfStatement' }],
+  },
+  {
+    reason:
+      'The kind sheet is set to a tax invoice at every opening, and a kind that is not the charge document draws and bills as the tax invoice: any other text there, or none, chooses alike.',
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'tax_invoice'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'A kind sheet with no `open` is closed as one with `open` false, and the kind it kept is set again at its next opening before anything reads it.',
+    at: [{ file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: '{ ...current, open: false }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "While a billing is out the bar's billing button is disabled and the kind sheet is closed (its confirmation closes it), so neither the billing press nor the sheet's Close nor its confirmation is reached then; and a second billing is refused by the billing's own in-flight mark.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!record || !id || creatingInvoice) return;', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!creatingInvoice) setDocumentSheet((current) => ({ ...current, open: false }));', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (creatingInvoice) return;', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The bar itself leaves the technician's message off a cancelled job (chooseWorkOrderActions), so the hook's own check of the status changes nothing drawn or sent.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "record?.status !== 'cancelled'", type: 'BinaryExpression' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: "'cancelled'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "The job's office actions are pressed only on its bar, its menus and its dialogs, which the screen draws only for a loaded job; a job is loaded only under a key made of its id, so neither the record nor the id is ever missing there.",
+    at: [
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!id) return;', type: 'IfStatement' },
+      { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!record) return;', type: 'IfStatement' },
+    ],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -10,6 +10,7 @@ import { Share } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
+import { USER, serveSession } from '../../../test/sessionFixtures';
 import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -87,6 +88,7 @@ describe('billing the job', () => {
     fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, reply));
     const view = await showJob();
     await press('Create invoice');
+    expect(screen.getByRole('header', { name: 'Create invoice' })).toBeTruthy();
     expect(screen.getByText('Create a tax invoice from this work order (parts + labor)?')).toBeTruthy();
     expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
     await press('Create invoice');
@@ -176,6 +178,56 @@ describe('billing the job', () => {
     expect(screen.queryByText('Charge document issued successfully')).toBeNull();
   });
 
+  it('a charge document whose answer was lost, then a tax invoice asked, bills once and tells the charge document found', async () => {
+    const route = serveUnderKeyRule('POST', `${PATH}/convert-invoice`, (request) =>
+      request.body === null
+        ? { status: 200, body: { ok: true, invoiceId: 'inv-8' } }
+        : { status: 200, body: { ok: true, chargeDocumentId: 'cd-3', number: 'CD-3' } },
+    );
+    const view = await showJob({}, { rights: [...OFFICE, 'sales:create', 'sales:view'], modules: ['crm', 'work_orders', 'charge_documents'] });
+    route.loseNextAnswer();
+    await press('Create invoice');
+    await press('Charge document');
+    await press('Charge document');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    await settle();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    await press('Create invoice');
+    await press('Tax invoice');
+    expect(route.handled()).toBe(1);
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
+    expect(screen.queryByText('Charge document issued successfully')).toBeNull();
+    expect(view.getPathname()).toBe('/work-order-detail');
+    await press('Linked billing document — tap to view (CD-3)');
+    expect(view.getPathname()).toBe('/customer-detail');
+  });
+
+  it('an invoice whose answer comes after the user left the job opens nothing', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true, invoiceId: 'inv-1' })))));
+    const view = await showJobFromList();
+    await press('Create invoice');
+    await press('Create invoice');
+    act(() => router.back());
+    await settle();
+    await act(async () => release());
+    await settle();
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/work-orders');
+  });
+
+  it.each([
+    ['the charge documents module without the right to create sales documents', OFFICE, ['crm', 'work_orders', 'charge_documents']],
+    ['the right to create sales documents without the charge documents module', [...OFFICE, 'sales:create'], ['crm', 'work_orders']],
+  ])('with %s the billing asks for a tax invoice alone', async (_name, rights, modules) => {
+    await showJob({}, { rights, modules });
+    await press('Create invoice');
+    expect(screen.getByText('Create a tax invoice from this work order (parts + labor)?')).toBeTruthy();
+    expect(screen.queryByText('Issue document from work order')).toBeNull();
+  });
+
   it('the kind sheet closes on its Close and bills nothing', async () => {
     await showJob({}, { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'] });
     await press('Create invoice');
@@ -212,6 +264,24 @@ describe('billing the job', () => {
     expect(view.getSearchParams()).toEqual({ id: 'acc-7' });
   });
 
+  it('a charge document issued in one company is not shown on the job of the same id in the next', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, chargeDocumentId: 'cd-1', number: 'CD-7' }));
+    const view = await showJob({}, { rights: [...OFFICE, 'sales:create', 'sales:view'], modules: ['crm', 'work_orders', 'charge_documents'] });
+    await press('Create invoice');
+    await press('Charge document');
+    await press('Charge document');
+    expect(screen.getByText('Linked billing document — tap to view (CD-7)')).toBeTruthy();
+    serveSession('token-c', USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.loginWithToken('token-c');
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/work-order-detail');
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.queryByText('Linked billing document — tap to view (CD-7)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeTruthy();
+  });
+
   it('the kind sheet left on its first choice issues a tax invoice', async () => {
     fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-3' }));
     const view = await showJob({}, { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'] });
@@ -233,6 +303,91 @@ describe('billing the job', () => {
     expect(view.getPathname()).toBe(pathname);
     expect(view.getSearchParams()).toEqual(params);
     expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
+  });
+
+  it('an invoice asked with no connection says so, sends nothing, and may be asked again', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-1' }));
+    const view = await showJob();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(toast()).toEqual({ text: 'Server connection error', role: 'alert' });
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
+    expect(view.getPathname()).toBe('/work-order-detail');
+    fakes.server.setReachable(true);
+    fakes.netInfo.setOnline(true);
+    await settle();
+    await press('Create invoice');
+    await press('Create invoice');
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/invoice-detail');
+  });
+
+  it('an invoice confirmed as the user leaves the job is not told as a connection failure', async () => {
+    fakes.server.route('POST', `${PATH}/convert-invoice`, () => fakes.server.json(200, { ok: true, invoiceId: 'inv-1' }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    const view = await renderDetail('wo-1', { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'], start: 'work-orders' });
+    await settle();
+    act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+    await settle();
+    await press('Create invoice');
+    const confirm = screen.getAllByRole('button', { name: 'Tax invoice' }).at(-1)!;
+    await act(async () => {
+      fireEvent.press(confirm);
+      router.back();
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/work-orders');
+    expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(0);
+    expect(screen.queryByText('Server connection error')).toBeNull();
+  });
+
+  describe('a press again while the billing is out', () => {
+    const CHARGE = { rights: [...OFFICE, 'sales:create'], modules: ['crm', 'work_orders', 'charge_documents'] };
+    /** The conversion's answer, held until `release` is called. */
+    const holdBilling = (reply: Record<string, unknown>) => {
+      let release: () => void = () => undefined;
+      fakes.server.route('POST', `${PATH}/convert-invoice`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, reply)))));
+      return () => release();
+    };
+    const tapTwice = async (text: string) => {
+      const target = screen.getAllByRole('button', { name: text }).at(-1)!;
+      await act(async () => {
+        fireEvent.press(target);
+        fireEvent.press(target);
+      });
+      await settle();
+    };
+
+    it.each([
+      ['the tax invoice of its confirmation', {}, 'Create invoice', { ok: true, invoiceId: 'inv-1' }],
+      ['the kind sheet\'s confirmation', CHARGE, 'Tax invoice', { ok: true, invoiceId: 'inv-1' }],
+    ])('%s tapped twice in one frame bills once', async (_name, options, confirm, reply) => {
+      const release = holdBilling(reply);
+      await showJob({}, options);
+      await press('Create invoice');
+      await tapTwice(confirm);
+      await act(async () => release());
+      await settle();
+      expect(requestsTo('POST', `${PATH}/convert-invoice`)).toHaveLength(1);
+    });
+
+    it('the bar\'s billing button is busy while the billing is out, and once back opens the document made', async () => {
+      const release = holdBilling({ ok: true, invoiceId: 'inv-1' });
+      const view = await showJob({}, CHARGE);
+      await press('Create invoice');
+      await press('Tax invoice');
+      expect(screen.getByTestId('work-order-action-createInvoice')).toBeBusy();
+      await press('Create invoice');
+      expect(screen.queryByText('Issue document from work order')).toBeNull();
+      await act(async () => release());
+      await settle();
+      const [request, ...more] = requestsTo('POST', `${PATH}/convert-invoice`);
+      expect(more).toEqual([]);
+      expect(request.headers['idempotency-key']).toEqual(expect.any(String));
+      expect(view.getPathname()).toBe('/invoice-detail');
+    });
   });
 
   it('a linked invoice is not opened for a user with no billing right', async () => {
@@ -265,12 +420,29 @@ describe('the report', () => {
     expect(toast()).toEqual({ text: told, role: 'status' });
   });
 
-  it('a refused report tells the server\'s reason', async () => {
-    fakes.server.route('POST', `${PATH}/send-report`, () => fakes.server.json(200, { ok: false, error: 'The customer has no e-mail' }));
+  it.each([
+    ['by email with the server\'s reason', 'Send report by email', 'send-report', { ok: false, error: 'The customer has no e-mail' }, 'The customer has no e-mail'],
+    ['by email without a reason', 'Send report by email', 'send-report', { ok: false }, 'Sending the report failed'],
+    ['by WhatsApp without a reason', 'Send via WhatsApp to customer', 'send-whatsapp', { ok: false }, 'Sending the report failed'],
+  ])('a report refused %s tells it', async (_name, option, address, reply, told) => {
+    fakes.server.route('POST', `${PATH}/${address}`, () => fakes.server.json(200, reply));
     await showJob();
     await pressMore('Send the report to the customer');
-    await press('Send report by email');
-    expect(toast()).toEqual({ text: 'The customer has no e-mail', role: 'alert' });
+    await press(option);
+    expect(toast()).toEqual({ text: told, role: 'alert' });
+  });
+
+  it('the report button is busy while its link is out, and free again once it is back', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/report-link`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true, url: 'https://r.example/1' })))));
+    await showJob({}, { rights: ['work_orders:view'] });
+    await press('Send the report to the customer');
+    await press('Share report link');
+    expect(screen.getByTestId('work-order-action-sendReport')).toBeBusy();
+    await act(async () => release());
+    await settle();
+    expect(share.mock.calls).toEqual([[{ message: 'https://r.example/1', url: 'https://r.example/1' }]]);
+    expect(screen.getByTestId('work-order-action-sendReport')).not.toBeBusy();
   });
 
   it('a user who may only view the job shares the link or opens the PDF, and is offered no sending', async () => {
@@ -383,14 +555,27 @@ describe('the check-in, the technician\'s message and the delete', () => {
   });
 
   it.each([
-    ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status'],
-    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert'],
-  ])('the message to the technician, %s, is told', async (_name, reply, told, role) => {
+    ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', OFFICE],
+    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert', OFFICE],
+    ['sent by a user who may assign but not edit', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', ['work_orders:view', 'work_orders:assign']],
+  ])('the message to the technician, %s, is told', async (_name, reply, told, role, rights) => {
     fakes.server.route('POST', `${PATH}/send-technician-whatsapp`, () => fakes.server.json(reply.status, reply.body));
-    await showJob({ technicianId: 'tech-1' });
+    await showJob({ technicianId: 'tech-1' }, { rights });
     await pressMore('Send to technician via WhatsApp');
     expect(requestsTo('POST', `${PATH}/send-technician-whatsapp`)).toHaveLength(1);
     expect(toast()).toEqual({ text: told, role });
+  });
+
+  it('the message to the technician pressed again while it is out is sent once', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/send-technician-whatsapp`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await showJob({ technicianId: 'tech-1' });
+    await pressMore('Send to technician via WhatsApp');
+    await pressMore('Send to technician via WhatsApp');
+    await act(async () => release());
+    await settle();
+    expect(requestsTo('POST', `${PATH}/send-technician-whatsapp`)).toHaveLength(1);
+    expect(toast()).toEqual({ text: 'Work order details sent to technician via WhatsApp', role: 'status' });
   });
 
   it.each([
@@ -412,11 +597,32 @@ describe('the check-in, the technician\'s message and the delete', () => {
     act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
     await settle();
     await pressMore('Delete');
+    expect(screen.getByRole('header', { name: 'Delete' })).toBeTruthy();
     expect(screen.getByText('Delete "1001"? This cannot be undone.')).toBeTruthy();
     expect(requestsTo('DELETE', PATH)).toHaveLength(0);
     await press('Delete');
     expect(requestsTo('DELETE', PATH)).toHaveLength(1);
     expect(shownPlaceholder()).toBe('work-orders');
+  });
+
+  it('a delete whose answer comes after the user went back leaves nothing more', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('DELETE', PATH, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    await renderDetail('wo-1', { rights: OFFICE, start: 'work-orders' });
+    await settle();
+    act(() => router.push({ pathname: '/create-task', params: {} }));
+    await settle();
+    act(() => router.push({ pathname: '/work-order-detail', params: { id: 'wo-1' } }));
+    await settle();
+    await pressMore('Delete');
+    await press('Delete');
+    act(() => router.back());
+    await settle();
+    await act(async () => release());
+    await settle();
+    expect(shownPlaceholder()).toBe('create-task');
+    expect(toast()).toEqual({ text: 'Deleted successfully', role: 'status' });
   });
 
   it('a refused delete tells the reason and stays on the job', async () => {
@@ -458,5 +664,28 @@ describe('the routes a job opens with its details', () => {
     await pressMore('Create dispatch from work order');
     expect(view.getPathname()).toBe('/create-dispatch');
     expect(view.getSearchParams()).toEqual({ accountId: '', accountName: '', address: '', contactName: '', contactPhone: '' });
+  });
+});
+
+describe('what the job\'s rights and signature allow', () => {
+  // The delete right keeps a "More actions" sheet on the bar whatever else is offered.
+  it.each([
+    ['a technician who may edit and dispatch', ['work_orders:edit', 'dispatch:edit'], 'technician', true],
+    ['a manager who may edit', ['work_orders:edit'], 'manager', true],
+    ['a technician who may edit alone', ['work_orders:edit'], 'technician', false],
+  ])('the reopening offered to %s', async (_name, rights, role, offered) => {
+    await showJob({}, { rights: ['work_orders:view', 'work_orders:delete', ...rights], role });
+    await press('More actions');
+    expect(screen.queryByText('Reopen job') !== null).toBe(offered);
+  });
+
+  it.each([
+    ['a signed job opens its closure', 'data:image/png;base64,AAA', null],
+    ['an unsigned job asks for the signature first', null, 'work-order-signature'],
+  ])('the finish of %s', async (_name, signatureUrl, opened) => {
+    await showJob({ status: 'in_progress', startedAt: new Date(Date.now() - 60_000).toISOString(), signatureUrl });
+    await press('Finish job');
+    expect(screen.queryByText('Customer signature required before completing work') !== null).toBe(opened !== null);
+    expect(shownPlaceholder()).toBe(opened);
   });
 });

@@ -338,19 +338,28 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     else openRoute('/sales-document-detail', { id: linkedDocument.id });
   }, [linkedDocument, canOpenLinkedDocument, record]);
 
+  // A billing in flight: a second confirmation in the same frame, before the sheet and the bar
+  // draw it, bills nothing more.
+  const billingInFlight = useRef(false);
   // Billing a work order is one action, whichever document its sheet is set to: after a lost
   // answer the other kind goes out under the same key, so the work order is never billed twice.
   const bill = useCallback(
     async (asked: 'invoice' | 'charge_document') => {
       const stillCurrent = answerGuard();
-      if (!id) return;
+      if (!id || billingInFlight.current) return;
+      billingInFlight.current = true;
       setCreatingInvoice(true);
       try {
         const call = billing.fetchFor(`bill:${id}`);
         const convert = asked === 'invoice' ? convertToInvoice : convertToChargeDocument;
         const outcome = await convert(call.fetch, id).catch(() => null);
         const told = call.outcome();
-        if (!tellSentOutcome(told) || outcome === null) return;
+        if (!tellSentOutcome(told)) return;
+        if (outcome === null) {
+          // Not sent (no connection) is told as such; a screen left or a user gone hears nothing.
+          if (!(told?.kind === 'refused' && told.gone === true)) showError(t('common.connectionError'));
+          return;
+        }
         if (!outcome.ok) {
           showError(outcome.error);
           return;
@@ -371,6 +380,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       } catch {
         showError(t('common.connectionError'));
       } finally {
+        billingInFlight.current = false;
         setCreatingInvoice(false);
       }
     },
