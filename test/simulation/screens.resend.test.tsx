@@ -102,6 +102,10 @@ async function afterStep(model: ResendModel, step: { reconnected: boolean }): Pr
   model.story[model.story.length - 1] += tried > 0 ? ` → ${tried} sent` : '';
   if (tried > 0 && !model.failing && model.online) model.madeOnce = true;
   const now = await givenUpNow();
+  // Sent again by the queue, it has its one try: failed again by the server, it is given up again at once.
+  if (held !== null && tried > 0 && model.failing && model.online && !model.away && now === null) {
+    fail(`the task given up after ${held.attempts} tries went out again ${tried} times into the failing server and was not given up again: it waits in the queue as a new action`);
+  }
   // Given up again after a resend: its back-off grows with its tries.
   if (held !== null && now !== null && now.at > held.at && now.attempts <= held.attempts) fail(`the task was given up again with ${now.attempts} tries, after ${held.attempts} before: its back-off does not grow`);
   model.givenUp = now;
