@@ -209,10 +209,15 @@ async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press
   const wrongOwner = real.sessions.takeFaults();
   const pressed = model.open;
   const madeNow = real.route.handled() - before;
-  // "Saved on an earlier visit" only of an action an earlier visit left unknown, answered now with nothing made.
+  // "Saved on an earlier visit" only of an action an earlier visit left unknown, answered now with nothing made; and
+  // where the user filled the entry anew (no sheet opened with it held), such an answer is told so, not as a record
+  // saved now, so that the user may still save another.
+  const resumed = row.startNew !== undefined || place.hooks?.resumesHeld === true;
   if (fakes.alert.current()?.title === SAVED_ON_AN_EARLIER_VISIT || screen.queryByText(SAVED_ON_AN_EARLIER_VISIT) !== null) {
     if (pressed === null || !pressed.reopened) throw new Error(`a press of an action no earlier visit left unknown was told it was saved on an earlier visit\n${storyText(model)}`);
     if (madeNow > 0) throw new Error(`a press that made a record now was told it was saved on an earlier visit, so not saved again\n${storyText(model)}`);
+  } else if (told === 'saved' && left && madeNow === 0 && pressed !== null && pressed.reopened && !resumed) {
+    throw new Error(`a press answered with what an earlier visit saved was told saved, not that it was saved on an earlier visit\n${storyText(model)}`);
   }
   recordPress(model, told, madeNow, exemptOf(place, model), leftThePhone);
   if (leave !== undefined) model.leftWhileOut.add(pressed ?? model.actions[model.actions.length - 1]);
