@@ -40,10 +40,12 @@ import { createShownToNext, type ShownToNext } from './shownToNext';
 dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const MAYBE_SAVED = /may have been saved|may still have been saved/;
+/** What a press is told when the server answered it with what an earlier visit's try saved. */
+const SAVED_ON_AN_EARLIER_VISIT = 'This was already saved on an earlier visit, so it was not saved again.';
 const EARLIER_SAVED = [
   'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
   'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
-  'This was already saved on an earlier visit, so it was not saved again.',
+  SAVED_ON_AN_EARLIER_VISIT,
 ];
 /** What a place may say of a create the queue took over: queued offline, sent again shortly, or held behind another. */
 const QUEUED = ['Action saved and will sync when connection returns', 'Saved — it will be sent again shortly', /^Saved on this phone\. It waits behind/];
@@ -166,7 +168,10 @@ export async function awayFromTheForm(row: Row, model: FormModel, meanwhile: () 
 function endVisit(model: FormModel): void {
   model.filled = false;
   model.offered = false;
-  if (model.open !== null) model.held = model.open;
+  if (model.open !== null) {
+    model.held = model.open;
+    model.held.reopened = true;
+  }
   model.open = null;
 }
 
@@ -203,7 +208,18 @@ async function pressAndRead(place: DayPlace, model: FormModel, real: Real, press
   const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
   const wrongOwner = real.sessions.takeFaults();
   const pressed = model.open;
-  recordPress(model, told, real.route.handled() - before, exemptOf(place, model), leftThePhone);
+  const madeNow = real.route.handled() - before;
+  // "Saved on an earlier visit" only of an action an earlier visit left unknown, answered now with nothing made; and
+  // where the user filled the entry anew (no sheet opened with it held), such an answer is told so, not as a record
+  // saved now, so that the user may still save another.
+  const resumed = row.startNew !== undefined || place.hooks?.resumesHeld === true;
+  if (fakes.alert.current()?.title === SAVED_ON_AN_EARLIER_VISIT || screen.queryByText(SAVED_ON_AN_EARLIER_VISIT) !== null) {
+    if (pressed === null || !pressed.reopened) throw new Error(`a press of an action no earlier visit left unknown was told it was saved on an earlier visit\n${storyText(model)}`);
+    if (madeNow > 0) throw new Error(`a press that made a record now was told it was saved on an earlier visit, so not saved again\n${storyText(model)}`);
+  } else if (told === 'saved' && left && madeNow === 0 && pressed !== null && pressed.reopened && !resumed) {
+    throw new Error(`a press answered with what an earlier visit saved was told saved, not that it was saved on an earlier visit\n${storyText(model)}`);
+  }
+  recordPress(model, told, madeNow, exemptOf(place, model), leftThePhone);
   if (leave !== undefined) model.leftWhileOut.add(pressed ?? model.actions[model.actions.length - 1]);
   if (told === 'queued') {
     const action = model.actions[model.actions.length - 1];

@@ -10,6 +10,9 @@
  * - a given-up task goes out again at once when the network comes back, and otherwise never
  *   before its back-off from when it was given up (which grows with its tries), and never later
  *   than that time once the clock has reached it while online;
+ * - the queue gives the task up only once its tries are used up; sent again, it has one try: a
+ *   send the server fails gives it up again, and a try that never reaches the server (the phone
+ *   online with no way out) leaves it waiting in the queue;
  * - the queue never tells of a 5xx as a refusal ("rejected");
  * - the task is made once, under its one key, once the server recovers;
  * - in the other company it never goes out, and every send reaches the server for the company it
@@ -22,7 +25,7 @@ import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { getQuarantinedQueue, peekQueue, purgeOfflineUserData } from '@/lib/offline';
 import { getRetryDelayMs } from '@/lib/offline/quarantine/backoff';
-import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
+import { REPLAY_RETRY_LIMIT, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 
 import { pressText, type } from '../driverPresses';
 import { fakes } from '../fakes';
@@ -64,6 +67,8 @@ type ResendModel = ScreenModel & {
   away: boolean;
   /** The network came back while the day was in the other company: the first run back home is a run after it came back. */
   cameBackAway: boolean;
+  /** The phone says it is online, but nothing reaches the server (a network with no way out). */
+  unreachable: boolean;
 };
 
 const sendsOfTask = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === TASKS).length;
@@ -102,6 +107,12 @@ async function afterStep(model: ResendModel, step: { reconnected: boolean }): Pr
   model.story[model.story.length - 1] += tried > 0 ? ` → ${tried} sent` : '';
   if (tried > 0 && !model.failing && model.online) model.madeOnce = true;
   const now = await givenUpNow();
+  // Sent again by the queue, it has its one try: failed again by the server, it is given up again at once.
+  if (held !== null && tried > 0 && model.failing && model.online && !model.away && now === null) {
+    fail(`the task given up after ${held.attempts} tries went out again ${tried} times into the failing server and was not given up again: it waits in the queue as a new action`);
+  }
+  // A try that never reached the server uses nothing: the task waits in the queue, and is not given up again for it.
+  if (held !== null && now !== null && now.at > held.at && tried === 0) fail(`the task was given up again after ${held.attempts} tries, though its resend never reached the server`);
   // Given up again after a resend: its back-off grows with its tries.
   if (held !== null && now !== null && now.at > held.at && now.attempts <= held.attempts) fail(`the task was given up again with ${now.attempts} tries, after ${held.attempts} before: its back-off does not grow`);
   model.givenUp = now;
@@ -130,7 +141,24 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('The connection comes back', (model) => !model.online, async (model) => {
+    // A resend whose try cannot leave the phone keeps its one try: it waits in the queue, and is not given up again.
+    command<Real>('Nothing reaches the server while the phone says it is online', (model) => model.online, async (model) => {
+      fakes.server.setReachable(false);
+      model.online = false;
+      resend(model).unreachable = true;
+      await afterStep(resend(model), { reconnected: false });
+    }),
+  ),
+  fc.constant(
+    command<Real>('The server is within reach again', (model) => resend(model).unreachable, async (model) => {
+      fakes.server.setReachable(true);
+      model.online = true;
+      resend(model).unreachable = false;
+      await afterStep(resend(model), { reconnected: false });
+    }),
+  ),
+  fc.constant(
+    command<Real>('The connection comes back', (model) => !model.online && !resend(model).unreachable, async (model) => {
       await connectionBack(model, 0);
       if (resend(model).away) resend(model).cameBackAway = true;
       await later(RUN_SLACK_MS);
@@ -176,6 +204,8 @@ const CORPUS = [
   // its time comes; back home, it goes at its back-off and is made once.
   'Switch to the other company (settings) with the screen in front and held|Wait 16 min|The server recovers|Wait 16 min|Switch to the other company (settings) with the screen in front and held|Wait 16 min',
   'Switch to the other company (settings) with the screen in front and held|Lose the connection|The connection comes back|Switch to the other company (settings) with the screen in front and held|The server recovers|The clock moves to the time of the next resend',
+  // Its time comes while nothing reaches the server: the try never leaves, so it waits in the queue with its one try kept.
+  'Nothing reaches the server while the phone says it is online|Wait 16 min|Wait 16 min|The server is within reach again|Wait 16 min|The server recovers|Wait 16 min',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -233,8 +263,10 @@ describe('the automatic resend of a task the queue gave up on', () => {
         fakes.server.setReachable(true);
         fakes.netInfo.setOnline(true);
         for (let round = 0; round < 40 && (await givenUpNow()) === null; round += 1) await later(16 * 60_000);
-        const model: ResendModel = { ...newModel(), givenUp: await givenUpNow(), failing: true, sends: sendsOfTask(), madeOnce: false, away: false, cameBackAway: false };
+        const model: ResendModel = { ...newModel(), givenUp: await givenUpNow(), failing: true, sends: sendsOfTask(), madeOnce: false, away: false, cameBackAway: false, unreachable: false };
         if (model.givenUp === null) throw new Error('the queue never gave the task up against a server failing with 503');
+        // Given up only once its tries are used up, each of them a send the server failed.
+        if (model.sends < REPLAY_RETRY_LIMIT.tries) throw new Error(`the queue gave the task up after ${model.sends} sends, before its ${REPLAY_RETRY_LIMIT.tries} tries were used up`);
         const real: Real = { failing, sessions, elsewhere, unmount: () => { view.unmount(); view.session.dispose(); } };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);

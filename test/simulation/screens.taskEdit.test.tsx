@@ -12,6 +12,8 @@
  * - an edit of unknown outcome opened again on a later visit lays only its own changes over the
  *   task: a colleague's change made since it was sent is kept, and where the task changed the
  *   editor reads it again and sends nothing;
+ * - an edit saved while an earlier one of the task waits in the queue (a gateway failing for a
+ *   while) reaches the server only after it;
  * - every save reaches the server for the user and company signed in, and the editor in the other
  *   company shows nothing typed in the one before.
  */
@@ -22,7 +24,7 @@ import * as fc from 'fast-check';
 import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { enqueueMutation, getQuarantinedQueue, purgeOfflineUserData, quarantineQueueItem, retryQuarantinedItem } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, peekQueue, purgeOfflineUserData, quarantineQueueItem, retryQuarantinedItem } from '@/lib/offline';
 import { isHeldBehind } from '@/lib/offline/quarantine/holds';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { renderTaskRoutes, taskRecord } from '@/features/service-desk/tasks/testing/harness';
@@ -144,6 +146,13 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
+    // The send and the queue's next tries of it: nothing reaches the server for a while.
+    command<Real>('The network: a gateway fails the next 3 sends', (model) => model.fault === null && edit(model).givenUp.size === 0, async (model, real) => {
+      real.route.refuseNextBeforeTheKey(503, { ok: false, error: 'Bad gateway' }, 3);
+      model.fault = 'lost before the write';
+    }),
+  ),
+  fc.constant(
     command<Real>('Press "Save changes"', (model) => edit(model).editing, async (model, real) => {
       const state = edit(model);
       // What an earlier save said has gone from the screen.
@@ -154,8 +163,14 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       }
       const sent = { title: valueOf('task-form-title'), description: valueOf('task-form-description') };
       const before = real.route.handled();
+      // An earlier edit of the task waiting in the queue: this one goes out only after it.
+      const waiting = (await peekQueue(scopeOf(real.sessions))).filter((item) => item.url.endsWith(DETAIL)).map((item) => item.idempotencyKey);
+      const appliedBefore = real.applied.length;
       await act(async () => fireEvent.press(screen.getByText('Save changes')));
       await settle();
+      const ahead = real.applied.slice(appliedBefore).filter((key) => !waiting.includes(key));
+      const overtaken = waiting.filter((key) => !real.applied.slice(appliedBefore).includes(key));
+      if (ahead.length > 0 && overtaken.length > 0) throw new Error(`an edit saved while an earlier one of the task waited in the queue reached the server before it (${ahead.join(', ')} before ${overtaken.join(', ')})\n${storyText(model)}`);
       let told = toldOnScreen();
       if (told === null) {
         // A lost answer ends in the phone's time-out.
@@ -330,6 +345,8 @@ const CORPUS = [
   'An earlier edit of the task could not be sent and was given up on|Type "Fix the valve" as the title|Press "Save changes"|Retry the given-up edit (pending actions)',
   // Two edits held behind it, the second on a later visit, and a restart: the Retry sends all three in order; the queue's own resend of the given-up edit fails again meanwhile.
   'An earlier edit of the task could not be sent and was given up on|Type "Fix the valve" as the title|Press "Save changes"|Leave the editor and open it again|Type "Valve ordered" as the description|Press "Save changes"|Restart the app on the editor|Retry the given-up edit (pending actions)|Leave the editor and open it again|Press "Save changes"',
+  // Queued behind a gateway failing for a while: the next edit, on a later visit, waits behind it and goes out after it.
+  'Type "Fix the valve" as the title|The network: a gateway fails the next 3 sends|Press "Save changes"|Leave the editor and open it again|Type "Valve ordered" as the description|Press "Save changes"',
   // Given up in one company only: the other company's edit goes out at once; back home, the next edit waits behind it.
   'An earlier edit of the task could not be sent and was given up on|Switch to the other company (settings) with the screen in front and held|Type "Fix the valve" as the title|Press "Save changes"|Switch to the other company (settings) with the screen in front and held|Leave the editor and open it again|Press "Save changes"|Retry the given-up edit (pending actions)',
 ];
