@@ -440,11 +440,6 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "The held payment is read through one load per user and company, in turn (`loadOwner` in sender/held.ts): an opening's read that was started before a close always lands before the next opening's own read, which sets the same payment, and before any press; a closed sheet draws nothing. Whether the count of openings goes up or down at an opening or a close is therefore never seen.",
-    at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: 'opening.current += 1', type: 'AssignmentExpression' }],
-  },
-  {
-    reason:
       "Each opening of the payment sheet sets the payment aside itself before it reads it (`openSheet` in src/ui/detailAction.ts), only the sheet sends the payment, and leaving the screen sets every entry aside: the close's own setting aside, under any other name, is made good before anything reads or sends the payment.",
     at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id))", type: 'CallExpression' }],
   },
