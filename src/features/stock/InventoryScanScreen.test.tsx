@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { ENDPOINTS } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, emitSyncComplete, enqueueMutation, peekQueue } from '@/lib/offline';
@@ -1176,5 +1177,104 @@ describe('inventory scan screen: names of what it draws', () => {
     expect(screen.getAllByText('Adjusted amount')).toHaveLength(2);
     expect(screen.getByText('Reference')).toBeTruthy();
     expect(screen.getByLabelText('Reference').props.placeholder).toBe('Mobile scanning');
+  });
+});
+
+describe('inventory scan screen: answers after leaving it', () => {
+  warmUpRouter();
+
+  const lookUps = () => fakes.server.requests().filter((request) => request.path === BY_BARCODE);
+
+  /** The scan screen opened over home, so that Back takes it off the stack. */
+  async function openOverHome(url = '/inventory-scan?code=111') {
+    serveCatalogue();
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => {
+      router.push(url);
+    });
+    await act(async () => undefined);
+  }
+
+  async function leave() {
+    await press('Back');
+    expect(screen.queryByTestId('inventory-scan-header-open')).toBeNull();
+  }
+
+  /** Answers `method path` only when released. */
+  function hold(method: 'GET' | 'POST', path: string, answer: () => Response) {
+    const waiting: (() => void)[] = [];
+    fakes.server.route(method, path, () => new Promise((resolve) => waiting.push(() => resolve(answer()))));
+    return async () => {
+      await act(async () => waiting.shift()?.());
+      await act(async () => undefined);
+    };
+  }
+
+  it('warehouses read after leaving look up no code', async () => {
+    serveCatalogue();
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    const release = hold('GET', WAREHOUSES, () => fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }] }));
+    await act(async () => {
+      router.push('/inventory-scan?code=111');
+    });
+    await act(async () => undefined);
+    await leave();
+    await release();
+    expect(lookUps()).toHaveLength(0);
+  });
+
+  it('a look-up answered after leaving reads nothing again, though a sync asked for it while it was out', async () => {
+    await openOverHome('/inventory-scan');
+    const release = hold('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: drill }));
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await leave();
+    await release();
+    expect(lookUps()).toHaveLength(1);
+  });
+
+  // An answer that does not read leaves the outcome unknown: on the screen the figures are read again.
+  const unreadable = () => new Response('<html>busy</html>', { status: 200 });
+  it.each<[string, () => Promise<void>]>([
+    ['a +1', () => press('+1 entry')],
+    [
+      'a custom change',
+      async () => {
+        await press('More options');
+        await press('Stock in');
+      },
+    ],
+  ])('%s whose answer does not read, come after leaving, reads no figures', async (_case, send) => {
+    await openOverHome();
+    const release = hold('POST', ADJUST, unreadable);
+    await send();
+    const reads = lookUps().length;
+    await leave();
+    await release();
+    expect(adjustments()).toHaveLength(1);
+    expect(lookUps()).toHaveLength(reads);
+  });
+
+  it("a toast's Undo pressed after leaving, whose answer does not read, reads no figures", async () => {
+    await openOverHome();
+    let calls = 0;
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      return calls === 1 ? fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }) : unreadable();
+    });
+    await press('+1 entry');
+    await leave();
+    const reads = lookUps().length;
+    await press('Undo');
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', 'out']);
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(lookUps()).toHaveLength(reads);
   });
 });
