@@ -1262,6 +1262,26 @@ describe('inventory scan screen: answers after leaving it', () => {
     expect(lookUps()).toHaveLength(reads);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a +1', '+1 entry', false],
+    ['a custom change', 'Stock in', true],
+  ])('%s pressed as the screen is left sends nothing and tells nothing', async (_case, control, more) => {
+    await openOverHome();
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }));
+    if (more) await press('More options');
+    const reads = lookUps().length;
+    await act(async () => {
+      fireEvent.press(screen.getByText(control));
+      fireEvent.press(screen.getByText('Back'));
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('inventory-scan-header-open')).toBeNull();
+    expect(adjustments()).toHaveLength(0);
+    expect(lookUps()).toHaveLength(reads);
+    expect(screen.queryByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeNull();
+    expect(screen.queryByText(/may have been/)).toBeNull();
+  });
+
   it("a toast's Undo pressed after leaving, whose answer does not read, reads no figures", async () => {
     await openOverHome();
     let calls = 0;
