@@ -1282,6 +1282,25 @@ describe('inventory scan screen: answers after leaving it', () => {
     expect(screen.queryByText(/may have been/)).toBeNull();
   });
 
+  it("a toast's Undo pressed as the user signs out sends nothing and says nothing was undone", async () => {
+    serveCatalogue();
+    const { session } = await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => {
+      router.push('/inventory-scan?code=111');
+    });
+    await act(async () => undefined);
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }));
+    await press('+1 entry');
+    await leave();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Undo'));
+      void session.operations.logout();
+    });
+    await act(async () => undefined);
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in']);
+    expect(screen.queryByText('Adjustment undone')).toBeNull();
+  });
+
   it("a toast's Undo pressed after leaving, whose answer does not read, reads no figures", async () => {
     await openOverHome();
     let calls = 0;
