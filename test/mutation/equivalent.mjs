@@ -500,6 +500,23 @@ export const EQUIVALENT = [
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: "typeof answer.body === 'object'", type: 'BinaryExpression' }],
   },
   {
+    reason:
+      "The scan screen's Undo sender, its reload and its reads again change with nothing while the screen is shown: the session's fetch is one function for the session's life and `markSession` one of the session too, and another user or company draws the whole stack anew (its key is the owner, signedInFrame.tsx), so `owner` and `offlineScope` are those of the screen's first drawing; `reload` is made of the fetch alone.",
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[owner, fetchWithAuth, markSession]', type: 'ArrayExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[fetchWithAuth]', type: 'ArrayExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[offlineScope, reload]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "An Undo always goes under a key of its own (`alwaysOwnAction` in scanPresses.ts sends it `fresh`), so no earlier try under its key can have been saved: it is never answered `earlierSaved`.",
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: "outcome.kind === 'earlierSaved'", type: 'BinaryExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: "'earlierSaved'", type: 'StringLiteral' },
+    ],
+  },
+  {
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
   },

@@ -1161,6 +1161,44 @@ describe('inventory scan screen: answers that come late', () => {
   });
 });
 
+describe('inventory scan screen: another scan while an answer is out', () => {
+  warmUpRouter();
+
+  const saw = { ...drill, id: 'p2', name: 'Saw', sku: 'SW-1', barcode: '222', stock: 2, available: 2 };
+
+  it.each<[string, () => Response]>([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Stock locked' })],
+    ['answered with its figures', () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } })],
+  ])("a tap's answer %s after another product was scanned leaves that product's figures as they are", async (_case, answer) => {
+    await open();
+    fakes.server.route('GET', BY_BARCODE, (request) =>
+      fakes.server.json(200, { ok: true, data: request.url.includes('code=222') ? saw : drill }),
+    );
+    let release: (() => void) | null = null;
+    fakes.server.route('POST', ADJUST, () => new Promise((resolve) => (release = () => resolve(answer()))));
+    await press('+1 entry');
+    await openScan('222');
+    expect(screen.getByText('Saw')).toBeTruthy();
+    await act(async () => release?.());
+    await act(async () => undefined);
+    expect(screen.getByText('Saw')).toBeTruthy();
+    expect(stockShown()).toContain('2');
+  });
+
+  it.each([
+    ['able to resolve it', ['inventory:view', 'inventory:edit']],
+    ['unable to resolve it', ['inventory:view']],
+  ])('a scan that cannot be read, after an unknown code, no longer shows that code (%s)', async (_case, rights) => {
+    await open('/inventory-scan', rights);
+    await openScan('999');
+    expect(screen.getByText('999')).toBeTruthy();
+    fakes.server.route('GET', BY_BARCODE, () => new Response('<html>busy</html>', { status: 200 }));
+    await openScan('111');
+    expect(screen.getByText('Item cannot be retrieved. Try again')).toBeTruthy();
+    expect(screen.queryByText('999')).toBeNull();
+  });
+});
+
 describe('inventory scan screen: names of what it draws', () => {
   warmUpRouter();
 
