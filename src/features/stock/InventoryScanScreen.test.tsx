@@ -607,16 +607,17 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     expect(screen.queryByText('Looking for an item...')).toBeNull();
   });
 
-  it('a cleared reference sends the default text with a custom change and a transfer', async () => {
+  it('a cleared reference sends the default text with a one-step change, a custom change and a transfer', async () => {
     fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
     fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
     await open();
     await press('More options');
     fireEvent.changeText(screen.getByLabelText('Reference'), '  ');
+    await press('+1 entry');
     await press('Stock in');
     await openTransfer('1');
     await press('Transfer stock');
-    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning']);
+    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning', 'Mobile scanning']);
     expect(transfers().map((entry) => entry.reference)).toEqual(['Mobile scanning']);
   });
 
