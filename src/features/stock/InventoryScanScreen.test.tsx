@@ -1111,6 +1111,24 @@ describe('inventory scan screen: answers that come late', () => {
     expect(byBarcodeReads()).toHaveLength(reads + 1);
   });
 
+  it('a sync after the first of two taps is answered reads the figures only once the second is', async () => {
+    await open();
+    const held = holdMovements();
+    await press('+1 entry');
+    await press('+1 entry');
+    const reads = byBarcodeReads().length;
+    await held.release(0);
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads);
+    await held.release(1);
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('6');
+  });
+
   it('a refused tap while another is out is read again once the last is answered', async () => {
     await open();
     let calls = 0;
