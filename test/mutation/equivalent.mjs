@@ -440,11 +440,6 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "The held payment is read through one load per user and company, in turn (`loadOwner` in sender/held.ts): an opening's read that was started before a close always lands before the next opening's own read, which sets the same payment, and before any press; a closed sheet draws nothing. Whether the count of openings goes up or down at an opening or a close is therefore never seen.",
-    at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: 'opening.current += 1', type: 'AssignmentExpression' }],
-  },
-  {
-    reason:
       "Each opening of the payment sheet sets the payment aside itself before it reads it (`openSheet` in src/ui/detailAction.ts), only the sheet sends the payment, and leaving the screen sets every entry aside: the close's own setting aside, under any other name, is made good before anything reads or sends the payment.",
     at: [{ file: 'src/features/finance/chargeDocuments/useChargePaymentSheet.ts', source: "setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id))", type: 'CallExpression' }],
   },
@@ -503,6 +498,23 @@ export const EQUIVALENT = [
   {
     reason: "A body that is no object (a text, a number, a truth value) has no `ok` that is true, so the success check turns it away alike.",
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: "typeof answer.body === 'object'", type: 'BinaryExpression' }],
+  },
+  {
+    reason:
+      "The scan screen's Undo sender, its reload and its reads again change with nothing while the screen is shown: the session's fetch is one function for the session's life and `markSession` one of the session too, and another user or company draws the whole stack anew (its key is the owner, signedInFrame.tsx), so `owner` and `offlineScope` are those of the screen's first drawing; `reload` is made of the fetch alone.",
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[owner, fetchWithAuth, markSession]', type: 'ArrayExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[fetchWithAuth]', type: 'ArrayExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: '[offlineScope, reload]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "An Undo always goes under a key of its own (`alwaysOwnAction` in scanPresses.ts sends it `fresh`), so no earlier try under its key can have been saved: it is never answered `earlierSaved`.",
+    at: [
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: "outcome.kind === 'earlierSaved'", type: 'BinaryExpression' },
+      { file: 'src/features/stock/InventoryScanScreen.tsx', source: "'earlierSaved'", type: 'StringLiteral' },
+    ],
   },
   {
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { ENDPOINTS } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, emitSyncComplete, enqueueMutation, peekQueue } from '@/lib/offline';
@@ -606,16 +607,17 @@ describe('inventory scan screen: answers of its reads and writes', () => {
     expect(screen.queryByText('Looking for an item...')).toBeNull();
   });
 
-  it('a cleared reference sends the default text with a custom change and a transfer', async () => {
+  it('a cleared reference sends the default text with a one-step change, a custom change and a transfer', async () => {
     fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
     fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
     await open();
     await press('More options');
     fireEvent.changeText(screen.getByLabelText('Reference'), '  ');
+    await press('+1 entry');
     await press('Stock in');
     await openTransfer('1');
     await press('Transfer stock');
-    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning']);
+    expect(adjustments().map((entry) => entry.ref)).toEqual(['Mobile scanning', 'Mobile scanning']);
     expect(transfers().map((entry) => entry.reference)).toEqual(['Mobile scanning']);
   });
 
@@ -1109,6 +1111,24 @@ describe('inventory scan screen: answers that come late', () => {
     expect(byBarcodeReads()).toHaveLength(reads + 1);
   });
 
+  it('a sync after the first of two taps is answered reads the figures only once the second is', async () => {
+    await open();
+    const held = holdMovements();
+    await press('+1 entry');
+    await press('+1 entry');
+    const reads = byBarcodeReads().length;
+    await held.release(0);
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads);
+    await held.release(1);
+    await act(async () => undefined);
+    expect(byBarcodeReads()).toHaveLength(reads + 1);
+    expect(stockShown()).toContain('6');
+  });
+
   it('a refused tap while another is out is read again once the last is answered', async () => {
     await open();
     let calls = 0;
@@ -1160,6 +1180,44 @@ describe('inventory scan screen: answers that come late', () => {
   });
 });
 
+describe('inventory scan screen: another scan while an answer is out', () => {
+  warmUpRouter();
+
+  const saw = { ...drill, id: 'p2', name: 'Saw', sku: 'SW-1', barcode: '222', stock: 2, available: 2 };
+
+  it.each<[string, () => Response]>([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Stock locked' })],
+    ['answered with its figures', () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } })],
+  ])("a tap's answer %s after another product was scanned leaves that product's figures as they are", async (_case, answer) => {
+    await open();
+    fakes.server.route('GET', BY_BARCODE, (request) =>
+      fakes.server.json(200, { ok: true, data: request.url.includes('code=222') ? saw : drill }),
+    );
+    let release: (() => void) | null = null;
+    fakes.server.route('POST', ADJUST, () => new Promise((resolve) => (release = () => resolve(answer()))));
+    await press('+1 entry');
+    await openScan('222');
+    expect(screen.getByText('Saw')).toBeTruthy();
+    await act(async () => release?.());
+    await act(async () => undefined);
+    expect(screen.getByText('Saw')).toBeTruthy();
+    expect(stockShown()).toContain('2');
+  });
+
+  it.each([
+    ['able to resolve it', ['inventory:view', 'inventory:edit']],
+    ['unable to resolve it', ['inventory:view']],
+  ])('a scan that cannot be read, after an unknown code, no longer shows that code (%s)', async (_case, rights) => {
+    await open('/inventory-scan', rights);
+    await openScan('999');
+    expect(screen.getByText('999')).toBeTruthy();
+    fakes.server.route('GET', BY_BARCODE, () => new Response('<html>busy</html>', { status: 200 }));
+    await openScan('111');
+    expect(screen.getByText('Item cannot be retrieved. Try again')).toBeTruthy();
+    expect(screen.queryByText('999')).toBeNull();
+  });
+});
+
 describe('inventory scan screen: names of what it draws', () => {
   warmUpRouter();
 
@@ -1176,5 +1234,143 @@ describe('inventory scan screen: names of what it draws', () => {
     expect(screen.getAllByText('Adjusted amount')).toHaveLength(2);
     expect(screen.getByText('Reference')).toBeTruthy();
     expect(screen.getByLabelText('Reference').props.placeholder).toBe('Mobile scanning');
+  });
+});
+
+describe('inventory scan screen: answers after leaving it', () => {
+  warmUpRouter();
+
+  const lookUps = () => fakes.server.requests().filter((request) => request.path === BY_BARCODE);
+
+  /** The scan screen opened over home, so that Back takes it off the stack. */
+  async function openOverHome(url = '/inventory-scan?code=111') {
+    serveCatalogue();
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => {
+      router.push(url);
+    });
+    await act(async () => undefined);
+  }
+
+  async function leave() {
+    await press('Back');
+    expect(screen.queryByTestId('inventory-scan-header-open')).toBeNull();
+  }
+
+  /** Answers `method path` only when released. */
+  function hold(method: 'GET' | 'POST', path: string, answer: () => Response) {
+    const waiting: (() => void)[] = [];
+    fakes.server.route(method, path, () => new Promise((resolve) => waiting.push(() => resolve(answer()))));
+    return async () => {
+      await act(async () => waiting.shift()?.());
+      await act(async () => undefined);
+    };
+  }
+
+  it('warehouses read after leaving look up no code', async () => {
+    serveCatalogue();
+    await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    const release = hold('GET', WAREHOUSES, () => fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }] }));
+    await act(async () => {
+      router.push('/inventory-scan?code=111');
+    });
+    await act(async () => undefined);
+    await leave();
+    await release();
+    expect(lookUps()).toHaveLength(0);
+  });
+
+  it('a look-up answered after leaving reads nothing again, though a sync asked for it while it was out', async () => {
+    await openOverHome('/inventory-scan');
+    const release = hold('GET', BY_BARCODE, () => fakes.server.json(200, { ok: true, data: drill }));
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => {
+      emitSyncComplete(0, SCOPE);
+    });
+    await leave();
+    await release();
+    expect(lookUps()).toHaveLength(1);
+  });
+
+  // An answer that does not read leaves the outcome unknown: on the screen the figures are read again.
+  const unreadable = () => new Response('<html>busy</html>', { status: 200 });
+  it.each<[string, () => Promise<void>]>([
+    ['a +1', () => press('+1 entry')],
+    [
+      'a custom change',
+      async () => {
+        await press('More options');
+        await press('Stock in');
+      },
+    ],
+  ])('%s whose answer does not read, come after leaving, reads no figures', async (_case, send) => {
+    await openOverHome();
+    const release = hold('POST', ADJUST, unreadable);
+    await send();
+    const reads = lookUps().length;
+    await leave();
+    await release();
+    expect(adjustments()).toHaveLength(1);
+    expect(lookUps()).toHaveLength(reads);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a +1', '+1 entry', false],
+    ['a custom change', 'Stock in', true],
+  ])('%s pressed as the screen is left sends nothing and tells nothing', async (_case, control, more) => {
+    await openOverHome();
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }));
+    if (more) await press('More options');
+    const reads = lookUps().length;
+    await act(async () => {
+      fireEvent.press(screen.getByText(control));
+      fireEvent.press(screen.getByText('Back'));
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('inventory-scan-header-open')).toBeNull();
+    expect(adjustments()).toHaveLength(0);
+    expect(lookUps()).toHaveLength(reads);
+    expect(screen.queryByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeNull();
+    expect(screen.queryByText(/may have been/)).toBeNull();
+  });
+
+  it("a toast's Undo pressed as the user signs out sends nothing and says nothing was undone", async () => {
+    serveCatalogue();
+    const { session } = await renderRoutes({ 'inventory-scan': InventoryScanScreen }, '/', { ...INVENTORY_SESSION, rights: ['inventory:view', 'inventory:edit'] });
+    await act(async () => {
+      router.push('/inventory-scan?code=111');
+    });
+    await act(async () => undefined);
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }));
+    await press('+1 entry');
+    await leave();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Undo'));
+      void session.operations.logout();
+    });
+    await act(async () => undefined);
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in']);
+    expect(screen.queryByText('Adjustment undone')).toBeNull();
+  });
+
+  it("a toast's Undo pressed after leaving, whose answer does not read, reads no figures", async () => {
+    await openOverHome();
+    let calls = 0;
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      return calls === 1 ? fakes.server.json(200, { ok: true, data: { ...drill, stock: 5, available: 5 } }) : unreadable();
+    });
+    await press('+1 entry');
+    await leave();
+    const reads = lookUps().length;
+    await press('Undo');
+    expect(adjustments().map((entry) => entry.type)).toEqual(['in', 'out']);
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(lookUps()).toHaveLength(reads);
   });
 });
