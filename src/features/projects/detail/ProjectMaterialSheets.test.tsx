@@ -86,6 +86,19 @@ const loseAndReopen = async (served: ReturnType<typeof serveMaterials>, open: ()
   await open();
 };
 
+const SHEETS = [
+  {
+    name: 'an issue',
+    open: openIssue,
+    fill: async () => {
+      await press('issue-product-pr1');
+      await type('issue-qty-1', '3');
+    },
+    sheet: 'issue-sheet',
+  },
+  { name: 'a return', open: openReturn, fill: () => type('return-qty', '3'), sheet: 'return-sheet' },
+];
+
 beforeEach(() => {
   invalidateApiCache();
   clearProjectSectionsDirty();
@@ -151,19 +164,6 @@ describe('a materials return left unknown', () => {
 });
 
 describe('a held material sheet pressed again', () => {
-  const SHEETS = [
-    {
-      name: 'an issue',
-      open: openIssue,
-      fill: async () => {
-        await press('issue-product-pr1');
-        await type('issue-qty-1', '3');
-      },
-      sheet: 'issue-sheet',
-    },
-    { name: 'a return', open: openReturn, fill: () => type('return-qty', '3'), sheet: 'return-sheet' },
-  ];
-
   it.each(SHEETS)('$name refused by the server drops its held text and keeps the sheet', async ({ open, fill, sheet }) => {
     const served = serveMaterials();
     // The first answer is lost before the server had it, so the press again is written (and refused).
@@ -188,23 +188,36 @@ describe('a held material sheet pressed again', () => {
 });
 
 describe('presses that send once', () => {
-  it.each([
-    ['an issue', openIssue, async () => {
-      await press('issue-product-pr1');
-      await type('issue-qty-1', '3');
-    }, 'issue-sheet-confirm'],
-    ['a return', openReturn, async () => undefined, 'return-sheet-confirm'],
-  ])('two taps on the confirm of %s in one frame send it once', async (_name, open, fill, confirm) => {
+  it.each(SHEETS)('two taps on the confirm of $name in one frame send it once', async ({ open, fill, sheet }) => {
     const served = serveMaterials();
     await show();
     await open();
     await fill();
     await act(async () => {
-      fireEvent.press(screen.getByTestId(confirm));
-      fireEvent.press(screen.getByTestId(confirm));
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
     });
     await settle();
     expect(writes('POST', '/materials')).toHaveLength(1);
+    expect(served.made()).toBe(1);
+  });
+
+  it.each(SHEETS)('the confirm of $name is busy while it is out; refused, it is free and sends again', async ({ open, fill, sheet }) => {
+    const served = serveMaterials();
+    const busy = () => screen.getByTestId(`${sheet}-confirm`).props.accessibilityState.busy;
+    await show();
+    await open();
+    await fill();
+    served.refuseNext();
+    served.route.holdNextAnswer();
+    await press(`${sheet}-confirm`);
+    expect(busy()).toBe(true);
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(busy()).toBe(false);
+    await press(`${sheet}-confirm`);
+    expect(writes('POST', '/materials')).toHaveLength(2);
     expect(served.made()).toBe(1);
   });
 
