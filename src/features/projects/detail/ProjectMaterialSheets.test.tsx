@@ -248,3 +248,35 @@ describe('presses that send once', () => {
     expect(boqReads()).toHaveLength(2);
   });
 });
+
+describe('an answer that comes after its sheet was closed and opened again', () => {
+  // Opened again by steps short of the phone's time-out, so the first write stays out.
+  const reopenIssue = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Issue')));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  };
+  it.each([
+    { name: 'an issue', sheet: SHEETS[0], reopen: reopenIssue, field: 'issue-qty-1' },
+    { name: 'a return', sheet: SHEETS[1], reopen: () => press('material-m1-return'), field: 'return-qty' },
+  ])('of $name neither closes the new opening nor drops what is typed in it (regression: it closed the sheet)', async ({ sheet, reopen, field }) => {
+    const served = serveMaterials();
+    await show();
+    await sheet.open();
+    await sheet.fill();
+    served.route.holdNextAnswer();
+    await press(`${sheet.sheet}-confirm`);
+    await closeSheet();
+    await reopen();
+    await type(field, '5');
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+    expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
+    expect(valueOf(field)).toBe('5');
+  });
+});
