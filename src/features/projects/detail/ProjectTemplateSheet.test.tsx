@@ -153,3 +153,28 @@ describe('the template sheet', () => {
     expect(served.made()).toBe(1);
   });
 });
+
+describe('a save answered after its sheet was closed and opened again', () => {
+  it('neither closes the new opening nor drops what is typed in it (regression: it closed the sheet)', async () => {
+    const served = serveTemplates();
+    await show();
+    await open();
+    served.route.holdNextAnswer();
+    await press('template-save-sheet-confirm');
+    await closeSheet();
+    // Opened again by steps short of the phone's time-out, so the first save stays out.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Save as template')));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    await type('template-save-name', 'Villa T');
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+    expect(screen.getByTestId('template-save-sheet')).toBeTruthy();
+    expect(shown()[0]).toBe('Villa T');
+  });
+});
