@@ -1,7 +1,6 @@
 /** The milestone sheet of the project detail: an answer that comes after its sheet was opened again. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
@@ -12,7 +11,6 @@ import { BASE, serveProject } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
-const server = fakes.server;
 
 const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
 const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
