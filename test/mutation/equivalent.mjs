@@ -508,6 +508,24 @@ export const EQUIVALENT = [
     reason: 'Without a warehouse read the chip row would hold no chip: an empty row has nothing to read, press or announce.',
     at: [{ file: 'src/features/stock/InventoryScanScreen.tsx', source: 'warehouses.length > 0', type: 'BinaryExpression' }],
   },
+  {
+    reason:
+      "A resume that finds nothing held answers null: read as `sent.body` it throws inside the resume's promise, whose catch leaves the sheet as it was opened, as the null read does.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "The materials issue and return are offered only with both rights (the menu's `addMaterial` in actions.ts, the row's `canReturn` in ProjectRowView.tsx), and their sheets are drawn only while the rights hold (`visible`), so neither an opening nor a confirm is reached without them.",
+    at: [
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!materialRights) {\n      showError(t(denied));\n      return;\n    }', type: 'IfStatement' },
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!materialRights) {\n        showError(t(denied));\n        return;\n      }', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "A movement's return is offered only while some of it is returnable (`returnableQty > 0` in ProjectRowView.tsx), on a screen that reads its project by the route's id: no return opens for none or without a project.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!projectId || maxQty <= 0) return;', type: 'IfStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -279,4 +279,81 @@ describe('an answer that comes after its sheet was closed and opened again', () 
     expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
     expect(valueOf(field)).toBe('5');
   });
+});
+
+describe('a held entry of another shape, left by an earlier version of the app', () => {
+  /** The phone's store holds `body` as the entry of `action` left unknown on this screen. */
+  const holdStored = (action: string, body: unknown) => {
+    const entry: StoredHeldAction = {
+      slot: `project-detail\u0000p1:${action}`,
+      key: 'key-from-before',
+      sent: [{ url: `http://10.0.2.2:9099${MATERIALS}`, body: typeof body === 'string' ? body : JSON.stringify(body) }],
+      at: Date.now(),
+    };
+    setHeldActionStorage({ read: async () => [entry], write: async () => undefined });
+  };
+  afterEach(() => setHeldActionStorage(null));
+
+  const issue = (change: Record<string, unknown>) => ({ action: 'issue', warehouseId: 'w1', lines: [{ productId: 'pr1', quantity: 3 }], ...change });
+  it.each<[string, unknown]>([
+    ['a return', { action: 'return', movementId: 'm1', quantity: 3, disposition: 'scrap' }],
+    ['an issue of no warehouse', issue({ warehouseId: undefined })],
+    ['lines that are no list', issue({ lines: 'pr1' })],
+    ['a line of no product', issue({ lines: [{ quantity: 3 }] })],
+    ['a quantity as a text', issue({ lines: [{ productId: 'pr1', quantity: '3' }] })],
+    ['no JSON', 'issue pr1 3'],
+  ])('the issue sheet held with %s opens afresh', async (_case, body) => {
+    holdStored('material-issue', body);
+    await show();
+    await openIssue();
+    expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
+    expect(selected('issue-warehouse-w2')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('');
+  });
+
+  it('the issue sheet held with a well-formed issue reopens with it (the same store read)', async () => {
+    holdStored('material-issue', issue({}));
+    await show();
+    await openIssue();
+    expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
+    expect(selected('issue-warehouse-w1')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('3');
+  });
+
+  const ret = (change: Record<string, unknown>) => ({ action: 'return', movementId: 'm1', quantity: 3, disposition: 'scrap', ...change });
+  it.each<[string, unknown]>([
+    ['an issue', issue({})],
+    ['a return of another movement', ret({ movementId: 'm2' })],
+    ['a quantity as a text', ret({ quantity: '3' })],
+    ['a disposition it does not know', ret({ disposition: 'lost' })],
+  ])('the return sheet held with %s opens afresh', async (_case, body) => {
+    holdStored('material-return:m1', body);
+    await show();
+    await openReturn();
+    expect(screen.queryByTestId('return-sheet-held')).toBeNull();
+    expect(valueOf('return-qty')).toBe('10');
+    expect(selected('return-disposition-restockable')).toBe(true);
+  });
+});
+
+describe('closed by its backdrop', () => {
+  it.each(SHEETS)('$name sheet is gone and has sent nothing', async ({ open, fill, sheet }) => {
+    serveMaterials();
+    await show();
+    await open();
+    await fill();
+    await closeSheet();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+});
+
+it('an issue refused without a reason says it failed', async () => {
+  server.route('POST', MATERIALS, () => server.json(400, { ok: false }));
+  await show();
+  await SHEETS[0].open();
+  await SHEETS[0].fill();
+  await press('issue-sheet-confirm');
+  expect(screen.getByText('Failed to issue the materials')).toBeTruthy();
+  expect(screen.getByTestId('issue-sheet')).toBeTruthy();
 });
