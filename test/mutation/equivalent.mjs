@@ -526,6 +526,21 @@ export const EQUIVALENT = [
       "A movement's return is offered only while some of it is returnable (`returnableQty > 0` in ProjectRowView.tsx), on a screen that reads its project by the route's id: no return opens for none or without a project.",
     at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!projectId || maxQty <= 0) return;', type: 'IfStatement' }],
   },
+  {
+    reason:
+      "A return's \"New return\" and its confirm are pressed only in its open sheet, which a movement (`target`) opens on a screen of a project: with neither missing, dropping or joining their two checks changes nothing.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '!projectId || !target', type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      "The return sheet's first quantity is never drawn or read: the sheet is not drawn while it has no movement, and its opening sets the quantity before anything reads it.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: "qty: ''", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The reads again after a materials write name the route's project, fixed for the screen's life, and `reload`, made once (useProjectDetail.ts): the callback made at the first drawing does the same.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '[projectId, reload]', type: 'ArrayExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

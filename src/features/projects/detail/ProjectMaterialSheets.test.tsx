@@ -297,6 +297,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
   const issue = (change: Record<string, unknown>) => ({ action: 'issue', warehouseId: 'w1', lines: [{ productId: 'pr1', quantity: 3 }], ...change });
   it.each<[string, unknown]>([
     ['a return', { action: 'return', movementId: 'm1', quantity: 3, disposition: 'scrap' }],
+    ["another action of an issue's fields", issue({ action: 'transfer' })],
     ['an issue of no warehouse', issue({ warehouseId: undefined })],
     ['lines that are no list', issue({ lines: 'pr1' })],
     ['a line of no product', issue({ lines: [{ quantity: 3 }] })],
@@ -324,6 +325,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
   it.each<[string, unknown]>([
     ['an issue', issue({})],
     ['a return of another movement', ret({ movementId: 'm2' })],
+    ["another action of a return's fields", ret({ action: 'issue' })],
     ['a quantity as a text', ret({ quantity: '3' })],
     ['a disposition it does not know', ret({ disposition: 'lost' })],
   ])('the return sheet held with %s opens afresh', async (_case, body) => {
