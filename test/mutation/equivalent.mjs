@@ -511,7 +511,10 @@ export const EQUIVALENT = [
   {
     reason:
       "A resume that finds nothing held answers null: read as `sent.body` it throws inside the resume's promise, whose catch leaves the sheet as it was opened, as the null read does.",
-    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' }],
+    at: [
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+    ],
   },
   {
     reason:
@@ -540,6 +543,24 @@ export const EQUIVALENT = [
     reason:
       "The reads again after a materials write name the route's project, fixed for the screen's life, and `reload`, made once (useProjectDetail.ts): the callback made at the first drawing does the same.",
     at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '[projectId, reload]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "The template sheet is drawn, and so opened or started anew, only while the project is read: ProjectDetailScreen draws its error state in place of everything without one, and readProject gives the name and description as texts, so neither a missing project nor a missing text is met. The screen is one of a project's id, which the resume's and New template's checks ask again.",
+    at: [
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: "project?.name ?? ''", type: 'LogicalExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: "project?.description ?? ''", type: 'LogicalExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "\"New template\" is drawn only in the open sheet of a project, and the sheet's frame disables it while a save is out (`disabled={saving}`, set with `templateSaving`): its check of both is never met.",
+    at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: 'if (!projectId || templateSaving.current) return;', type: 'IfStatement' }],
+  },
+  {
+    reason: "The template sheet's first name is never drawn or read: the sheet is not drawn while closed, and its opening sets the whole state.",
+    at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: "name: ''", type: 'ObjectProperty' }],
   },
 ];
 

@@ -75,6 +75,8 @@ describe('a template left unknown', () => {
     await loseAndReopen(served);
     expect(screen.getByTestId('template-save-sheet-held').props.children).toBe('The template “Villa T” may have been saved: no answer came back. Pressing again saves it once, edited or not.');
     expect(shown()).toEqual(['Villa T', 'Tiles']);
+    expect(screen.getByText('New template')).toBeTruthy();
+    expect(screen.getByText('The earlier template may still have been saved; this saves another.')).toBeTruthy();
     await press('template-save-sheet-new');
     expect(screen.queryByTestId('template-save-sheet-held')).toBeNull();
     expect(shown()).toEqual(['Villa Levi', 'Two floors']);
@@ -120,6 +122,24 @@ describe('the template sheet', () => {
     await open();
     expect(shown()).toEqual(['Villa Levi', 'Two floors']);
     expect(screen.queryByTestId('template-save-sheet-held')).toBeNull();
+  });
+
+  it('sends a description of spaces alone as none', async () => {
+    serveTemplates();
+    await show();
+    await open();
+    await type('template-save-description', '   ');
+    await press('template-save-sheet-confirm');
+    expect(sent().map(bodyOf)).toEqual([{ action: 'save_project', projectId: 'p1', name: 'Villa Levi', description: null }]);
+  });
+
+  it('refused without a reason, says it failed and keeps the sheet', async () => {
+    server.route('POST', TEMPLATES, () => server.json(400, { ok: false }));
+    await show();
+    await open();
+    await press('template-save-sheet-confirm');
+    expect(screen.getByText('Failed to save template')).toBeTruthy();
+    expect(screen.getByTestId('template-save-sheet')).toBeTruthy();
   });
 
   it('two taps on its confirm in one frame send once', async () => {
