@@ -562,6 +562,11 @@ export const EQUIVALENT = [
     reason: "The template sheet's first name is never drawn or read: the sheet is not drawn while closed, and its opening sets the whole state.",
     at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: "name: ''", type: 'ObjectProperty' }],
   },
+  {
+    reason:
+      "A body sent that does not read as JSON, answered as undefined in place of null, throws at its first member read inside the sheet's resume, whose catch leaves the sheet as it was opened alike.",
+    at: [{ file: 'src/features/projects/detail/workSheets.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -62,3 +62,23 @@ describe('a new milestone answered after its sheet was closed and opened again',
     expect(screen.getByTestId('milestone-title').props.value).toBe(typed);
   });
 });
+
+describe('a new milestone left unknown', () => {
+  it('reopens with its title and amount as sent, and no date where none was sent', async () => {
+    serveUnderKeyRule('POST', `${BASE}/milestones`, () => ({ status: 201, body: { ok: true, data: { id: 'ms2' } } })).loseNextAnswer();
+    await show();
+    await press('detail-tab-work');
+    await chooseMore('Add milestone');
+    await type('milestone-title', 'Roof');
+    await type('milestone-amount', '1250.5');
+    await press('milestone-sheet-confirm');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    await closeSheet();
+    await chooseMore('Add milestone');
+    expect(screen.getByTestId('milestone-sheet-held')).toBeTruthy();
+    expect(['milestone-title', 'milestone-amount', 'milestone-due'].map((id) => screen.getByTestId(id).props.value)).toEqual(['Roof', '1250.5', '']);
+  });
+});
