@@ -600,6 +600,64 @@ export const EQUIVALENT = [
       { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!id) return;', type: 'IfStatement' },
       { file: 'src/features/work-order-execution/useWorkOrderActions.ts', source: 'if (!record) return;', type: 'IfStatement' },
     ],
+  },  {
+    reason:
+      "A resume that finds nothing held answers null: read as `sent.body` it throws inside the resume's promise, whose catch leaves the sheet as it was opened, as the null read does.",
+    at: [
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+    ],
+  },
+  {
+    reason:
+      "The materials issue and return are offered only with both rights (the menu's `addMaterial` in actions.ts, the row's `canReturn` in ProjectRowView.tsx), and their sheets are drawn only while the rights hold (`visible`), so neither an opening nor a confirm is reached without them.",
+    at: [
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!materialRights) {\n      showError(t(denied));\n      return;\n    }', type: 'IfStatement' },
+      { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!materialRights) {\n        showError(t(denied));\n        return;\n      }', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "A movement's return is offered only while some of it is returnable (`returnableQty > 0` in ProjectRowView.tsx), on a screen that reads its project by the route's id: no return opens for none or without a project.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'if (!projectId || maxQty <= 0) return;', type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "A return's \"New return\" and its confirm are pressed only in its open sheet, which a movement (`target`) opens on a screen of a project: with neither missing, dropping or joining their two checks changes nothing.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '!projectId || !target', type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      "The return sheet's first quantity is never drawn or read: the sheet is not drawn while it has no movement, and its opening sets the quantity before anything reads it.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: "qty: ''", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The reads again after a materials write name the route's project, fixed for the screen's life, and `reload`, made once (useProjectDetail.ts): the callback made at the first drawing does the same.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '[projectId, reload]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "The template sheet is drawn, and so opened or started anew, only while the project is read: ProjectDetailScreen draws its error state in place of everything without one, and readProject gives the name and description as texts, so neither a missing project nor a missing text is met. The screen is one of a project's id, which the resume's and New template's checks ask again.",
+    at: [
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: "project?.name ?? ''", type: 'LogicalExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: "project?.description ?? ''", type: 'LogicalExpression' },
+      { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "\"New template\" is drawn only in the open sheet of a project, and the sheet's frame disables it while a save is out (`disabled={saving}`, set with `templateSaving`): its check of both is never met.",
+    at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: 'if (!projectId || templateSaving.current) return;', type: 'IfStatement' }],
+  },
+  {
+    reason: "The template sheet's first name is never drawn or read: the sheet is not drawn while closed, and its opening sets the whole state.",
+    at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: "name: ''", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "A body sent that does not read as JSON, answered as undefined in place of null, throws at its first member read inside the sheet's resume, whose catch leaves the sheet as it was opened alike.",
+    at: [{ file: 'src/features/projects/detail/workSheets.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
 ];
 

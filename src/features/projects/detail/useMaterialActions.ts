@@ -177,7 +177,11 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     }
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
-    const closeSheet = () => setIssue((current) => ({ ...current, open: false }));
+    // Only the opening the issue was sent from is closed by its answer: a later one keeps what is typed in it.
+    const opening = sheetOpeningRef.current;
+    const closeSheet = () => {
+      if (sheetOpeningRef.current === opening) setIssue((current) => ({ ...current, open: false }));
+    };
     const outcome = await sendMaterialWrite(
       { action: 'issue', warehouseId: issue.warehouseId, lines },
       `${projectId}:material-issue`,
@@ -187,7 +191,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     if (outcome.kind !== 'unknown') setHeldIssue(null);
     issueSaving.current = false;
     setIssue((current) => ({ ...current, saving: false }));
-  }, [denied, sendMaterialWrite, issue.lines, issue.warehouseId, materialRights, projectId, showError]);
+  }, [denied, sendMaterialWrite, issue.lines, issue.warehouseId, materialRights, projectId, sheetOpeningRef, showError]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -241,7 +245,10 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     }
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
-    const closeSheet = () => setRet((current) => ({ ...current, target: null }));
+    const opening = sheetOpeningRef.current;
+    const closeSheet = () => {
+      if (sheetOpeningRef.current === opening) setRet((current) => ({ ...current, target: null }));
+    };
     const outcome = await sendMaterialWrite(
       { action: 'return', movementId: target.movement.id, quantity, disposition: ret.disposition },
       `${projectId}:material-return:${target.movement.id}`,
@@ -251,7 +258,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     if (outcome.kind !== 'unknown') setHeldReturn(null);
     returnSaving.current = false;
     setRet((current) => ({ ...current, saving: false }));
-  }, [sendMaterialWrite, projectId, ret.disposition, ret.qty, ret.target, showError]);
+  }, [sendMaterialWrite, projectId, ret.disposition, ret.qty, ret.target, sheetOpeningRef, showError]);
 
   return {
     issue: {

@@ -62,14 +62,17 @@ export function useMilestoneActions(writes: WorkWrites) {
     setMilestone((current) => ({ ...current, draft: emptyMilestone() }));
   }, [projectId, sheetSender]);
   const openMilestoneEdit = useCallback(
-    (item: ProjectMilestone) =>
+    (item: ProjectMilestone) => {
+      // An opening of its own: an answer or a resume of an earlier opening leaves it as it is.
+      sheetOpeningRef.current += 1;
       setMilestone({
         open: true,
         editing: item,
         draft: { title: item.title, amount: item.amount === null ? '' : shortestDecimal(item.amount), dueDate: item.dueDate.slice(0, 10), status: item.status },
         saving: false,
-      }),
-    [],
+      });
+    },
+    [sheetOpeningRef],
   );
   const closeMilestone = useCallback(() => setMilestone((current) => ({ ...current, open: false })), []);
   const editMilestone = useCallback((patch: Partial<MilestoneDraft>) => setMilestone((current) => ({ ...current, draft: { ...current.draft, ...patch } })), []);
@@ -83,8 +86,10 @@ export function useMilestoneActions(writes: WorkWrites) {
     }
     milestoneSaving.current = true;
     setMilestone((current) => ({ ...current, saving: true }));
+    // Only the opening the milestone was sent from is closed by its answer: a later one keeps what is typed in it.
+    const opening = sheetOpeningRef.current;
     const saved = () => {
-      setMilestone((current) => ({ ...current, open: false }));
+      if (sheetOpeningRef.current === opening) setMilestone((current) => ({ ...current, open: false }));
       invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       reload('milestones');
@@ -116,7 +121,7 @@ export function useMilestoneActions(writes: WorkWrites) {
     }
     milestoneSaving.current = false;
     setMilestone((current) => ({ ...current, saving: false }));
-  }, [createFromSheet, failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
+  }, [createFromSheet, failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, sheetOpeningRef, showError, showSuccess]);
 
   const toggleMilestoneApproval = useCallback(
     async (item: ProjectMilestone) => {

@@ -47,6 +47,8 @@ export function useTemplateActions(writes: WorkWrites) {
     templateSaving.current = true;
     setTemplate((current) => ({ ...current, saving: true }));
     const description = template.description.trim() === '' ? null : template.description.trim();
+    // Only the opening the template was sent from is closed by its answer: a later one keeps what is typed in it.
+    const opening = sheetOpeningRef.current;
     // Nothing on the screen is read again after a template is saved.
     const outcome = await createFromSheet(
       { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'save_project', projectId, name, description }) },
@@ -55,13 +57,15 @@ export function useTemplateActions(writes: WorkWrites) {
         action: `${projectId}:template`,
         failure: t('screens.projectDetail.templateSaveError'),
         savedText: t('screens.projectDetail.templateSaved'),
-        onSaved: () => setTemplate((current) => ({ ...current, open: false })),
+        onSaved: () => {
+          if (sheetOpeningRef.current === opening) setTemplate((current) => ({ ...current, open: false }));
+        },
       },
     );
     if (outcome.kind !== 'unknown') setHeldTemplate(null);
     templateSaving.current = false;
     setTemplate((current) => ({ ...current, saving: false }));
-  }, [createFromSheet, projectId, template.description, template.name]);
+  }, [createFromSheet, projectId, sheetOpeningRef, template.description, template.name]);
 
   return {
     template: {

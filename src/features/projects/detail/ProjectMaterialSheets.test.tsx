@@ -1,0 +1,361 @@
+/**
+ * The materials issue and return sheets of the project detail: what a sheet left unknown reopens
+ * with and sends, what its "New …" control starts from, when its held text goes, and the presses
+ * that must send once.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ENDPOINTS, setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
+
+import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import { clearProjectSectionsDirty } from '../helpers';
+import { invalidateApiCache } from '../services';
+import { PROJECT_SESSION } from '../testing/projectSession';
+import { chooseMore, press } from '../testing/presses';
+import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
+import { ProjectDetailScreen } from './ProjectDetailScreen';
+
+warmUpRouter();
+const server = fakes.server;
+const MATERIALS = `${BASE}/materials`;
+
+const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
+const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const keys = () => server.requests().filter((r) => r.method === 'POST' && r.path === MATERIALS).map((r) => r.headers['idempotency-key']);
+const closeSheet = async () => {
+  await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+  await settle();
+};
+const timeOut = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle();
+};
+const openIssue = async () => {
+  await press('detail-tab-work');
+  await chooseMore('Issue');
+};
+const openReturn = async () => {
+  await press('detail-tab-work');
+  await press('material-m1-return');
+};
+
+/**
+ * The materials route under the key rule; `refuseNext` makes the next write a refusal of the
+ * server (after the key was looked at).
+ */
+const serveMaterials = () => {
+  let made = 0;
+  let refuse = false;
+  const route = serveUnderKeyRule('POST', MATERIALS, () => {
+    if (refuse) {
+      refuse = false;
+      return { status: 409, body: { ok: false, error: 'Not enough stock' } };
+    }
+    made += 1;
+    return { status: 201, body: { ok: true } };
+  });
+  return { route, made: () => made, refuseNext: () => (refuse = true) };
+};
+
+/** A queue full of actions whose replay hangs: a write whose answer is lost stays with its sheet. */
+const fillTheQueue = async () => {
+  server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+  await act(async () => {
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+  });
+};
+
+/** Sends what `fill` typed, loses its answer with the queue full, and opens the sheet again. */
+const loseAndReopen = async (served: ReturnType<typeof serveMaterials>, open: () => Promise<void>, fill: () => Promise<void>, confirm: string, stored = true) => {
+  await fillTheQueue();
+  await show();
+  await open();
+  await fill();
+  served.route.loseNextAnswer(stored);
+  await press(confirm);
+  await timeOut();
+  await closeSheet();
+  await open();
+};
+
+const SHEETS = [
+  {
+    name: 'an issue',
+    open: openIssue,
+    fill: async () => {
+      await press('issue-product-pr1');
+      await type('issue-qty-1', '3');
+    },
+    sheet: 'issue-sheet',
+  },
+  { name: 'a return', open: openReturn, fill: () => type('return-qty', '3'), sheet: 'return-sheet' },
+];
+
+beforeEach(() => {
+  invalidateApiCache();
+  clearProjectSectionsDirty();
+  serveProject();
+});
+
+describe('a materials issue left unknown', () => {
+  const fillTwoLines = async () => {
+    await press('issue-warehouse-w1');
+    await press('issue-product-pr1');
+    await type('issue-qty-1', '2.5');
+    await press('issue-add-line');
+    await press('issue-product-pr2');
+    await type('issue-qty-2', '3');
+  };
+
+  it('reopens with its warehouse and every line as sent, each a line of its own: one removed, the rest goes under the same key', async () => {
+    const served = serveMaterials();
+    await loseAndReopen(served, openIssue, fillTwoLines, 'issue-sheet-confirm');
+    expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
+    expect(selected('issue-warehouse-w1')).toBe(true);
+    expect([valueOf('issue-qty-1'), valueOf('issue-qty-2')]).toEqual(['2.5', '3']);
+    expect(valueOf('issue-search')).toBe('');
+    await press('issue-remove-2');
+    expect(screen.queryByTestId('issue-qty-2')).toBeNull();
+    await press('issue-sheet-confirm');
+    expect(writes('POST', '/materials').map(bodyOf)[1]).toEqual({ action: 'issue', warehouseId: 'w1', lines: [{ productId: 'pr1', quantity: 2.5 }] });
+    expect(new Set(keys()).size).toBe(1);
+    expect(served.made()).toBe(1);
+  }, 30_000);
+
+  it('its "New issue" starts again from the default warehouse and one empty line', async () => {
+    const served = serveMaterials();
+    await loseAndReopen(served, openIssue, fillTwoLines, 'issue-sheet-confirm');
+    await press('issue-sheet-new');
+    expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
+    expect(selected('issue-warehouse-w2')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('');
+    expect(screen.queryByTestId('issue-qty-2')).toBeNull();
+  }, 30_000);
+});
+
+describe('a materials return left unknown', () => {
+  const fillReturn = async () => {
+    await type('return-qty', '2.5');
+    await press('return-disposition-scrap');
+  };
+
+  it('reopens with the quantity and disposition sent; its "New return" starts again from all that was issued', async () => {
+    const served = serveMaterials();
+    await loseAndReopen(served, openReturn, fillReturn, 'return-sheet-confirm');
+    expect(screen.getByTestId('return-sheet-held').props.children).toBe('The return of 2.5 may have been recorded: no answer came back. Pressing again records it once, edited or not.');
+    expect(valueOf('return-qty')).toBe('2.5');
+    expect(selected('return-disposition-scrap')).toBe(true);
+    await press('return-sheet-new');
+    expect(screen.queryByTestId('return-sheet-held')).toBeNull();
+    expect(valueOf('return-qty')).toBe('10');
+    expect(selected('return-disposition-restockable')).toBe(true);
+    await press('return-sheet-confirm');
+    expect(writes('POST', '/materials').map(bodyOf).at(-1)).toEqual({ action: 'return', movementId: 'm1', quantity: 10, disposition: 'restockable' });
+    expect(new Set(keys()).size).toBe(2);
+  }, 30_000);
+});
+
+describe('a held material sheet pressed again', () => {
+  it.each(SHEETS)('$name refused by the server drops its held text and keeps the sheet', async ({ open, fill, sheet }) => {
+    const served = serveMaterials();
+    // The first answer is lost before the server had it, so the press again is written (and refused).
+    await loseAndReopen(served, open, fill, `${sheet}-confirm`, false);
+    expect(screen.getByTestId(`${sheet}-held`)).toBeTruthy();
+    served.refuseNext();
+    await press(`${sheet}-confirm`);
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    expect(screen.queryByTestId(`${sheet}-held`)).toBeNull();
+  }, 30_000);
+
+  it.each(SHEETS)('$name whose answer is lost again still says it may have been recorded', async ({ open, fill, sheet }) => {
+    const served = serveMaterials();
+    await loseAndReopen(served, open, fill, `${sheet}-confirm`);
+    served.route.loseNextAnswer();
+    await press(`${sheet}-confirm`);
+    await timeOut();
+    expect(screen.getByTestId(`${sheet}-held`)).toBeTruthy();
+    expect(new Set(keys()).size).toBe(1);
+  }, 30_000);
+});
+
+describe('presses that send once', () => {
+  it.each(SHEETS)('two taps on the confirm of $name in one frame send it once', async ({ open, fill, sheet }) => {
+    const served = serveMaterials();
+    await show();
+    await open();
+    await fill();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
+    });
+    await settle();
+    expect(writes('POST', '/materials')).toHaveLength(1);
+    expect(served.made()).toBe(1);
+  });
+
+  it.each(SHEETS)('the confirm of $name is busy while it is out; refused, it is free and sends again', async ({ open, fill, sheet }) => {
+    const served = serveMaterials();
+    const busy = () => screen.getByTestId(`${sheet}-confirm`).props.accessibilityState.busy;
+    await show();
+    await open();
+    await fill();
+    served.refuseNext();
+    served.route.holdNextAnswer();
+    await press(`${sheet}-confirm`);
+    expect(busy()).toBe(true);
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(busy()).toBe(false);
+    await press(`${sheet}-confirm`);
+    expect(writes('POST', '/materials')).toHaveLength(2);
+    expect(served.made()).toBe(1);
+  });
+
+  it('the bill of quantities is read once while its read is out, and can be read again once answered', async () => {
+    let answer: (() => void) | null = null;
+    server.route('GET', MATERIALS, (request) =>
+      request.url.includes('includeSuggestions')
+        ? new Promise<Response>((resolve) => {
+            answer = () => resolve(server.json(200, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }] } }));
+          })
+        : server.json(200, { ok: true, data: {} }),
+    );
+    const boqReads = () => gets('/materials').filter((request) => request.url.includes('includeSuggestions'));
+    await show();
+    await openIssue();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-fill-boq'));
+      fireEvent.press(screen.getByTestId('issue-fill-boq'));
+    });
+    await settle();
+    expect(boqReads()).toHaveLength(1);
+    expect(screen.queryByText('Fill from BOQ')).toBeNull();
+    await act(async () => answer?.());
+    await settle();
+    expect(valueOf('issue-qty-1')).toBe('2');
+    expect(screen.getByText('Fill from BOQ')).toBeTruthy();
+    await press('issue-fill-boq');
+    expect(boqReads()).toHaveLength(2);
+  });
+});
+
+describe('an answer that comes after its sheet was closed and opened again', () => {
+  // Opened again by steps short of the phone's time-out, so the first write stays out.
+  const reopenIssue = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Issue')));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  };
+  it.each([
+    { name: 'an issue', sheet: SHEETS[0], reopen: reopenIssue, field: 'issue-qty-1' },
+    { name: 'a return', sheet: SHEETS[1], reopen: () => press('material-m1-return'), field: 'return-qty' },
+  ])('of $name neither closes the new opening nor drops what is typed in it (regression: it closed the sheet)', async ({ sheet, reopen, field }) => {
+    const served = serveMaterials();
+    await show();
+    await sheet.open();
+    await sheet.fill();
+    served.route.holdNextAnswer();
+    await press(`${sheet.sheet}-confirm`);
+    await closeSheet();
+    await reopen();
+    await type(field, '5');
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+    expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
+    expect(valueOf(field)).toBe('5');
+  });
+});
+
+describe('a held entry of another shape, left by an earlier version of the app', () => {
+  /** The phone's store holds `body` as the entry of `action` left unknown on this screen. */
+  const holdStored = (action: string, body: unknown) => {
+    const entry: StoredHeldAction = {
+      slot: `project-detail\u0000p1:${action}`,
+      key: 'key-from-before',
+      sent: [{ url: `http://10.0.2.2:9099${MATERIALS}`, body: typeof body === 'string' ? body : JSON.stringify(body) }],
+      at: Date.now(),
+    };
+    setHeldActionStorage({ read: async () => [entry], write: async () => undefined });
+  };
+  afterEach(() => setHeldActionStorage(null));
+
+  const issue = (change: Record<string, unknown>) => ({ action: 'issue', warehouseId: 'w1', lines: [{ productId: 'pr1', quantity: 3 }], ...change });
+  it.each<[string, unknown]>([
+    ['a return', { action: 'return', movementId: 'm1', quantity: 3, disposition: 'scrap' }],
+    ["another action of an issue's fields", issue({ action: 'transfer' })],
+    ['an issue of no warehouse', issue({ warehouseId: undefined })],
+    ['lines that are no list', issue({ lines: 'pr1' })],
+    ['a line of no product', issue({ lines: [{ quantity: 3 }] })],
+    ['a quantity as a text', issue({ lines: [{ productId: 'pr1', quantity: '3' }] })],
+    ['no JSON', 'issue pr1 3'],
+  ])('the issue sheet held with %s opens afresh', async (_case, body) => {
+    holdStored('material-issue', body);
+    await show();
+    await openIssue();
+    expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
+    expect(selected('issue-warehouse-w2')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('');
+  });
+
+  it('the issue sheet held with a well-formed issue reopens with it (the same store read)', async () => {
+    holdStored('material-issue', issue({}));
+    await show();
+    await openIssue();
+    expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
+    expect(selected('issue-warehouse-w1')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('3');
+  });
+
+  const ret = (change: Record<string, unknown>) => ({ action: 'return', movementId: 'm1', quantity: 3, disposition: 'scrap', ...change });
+  it.each<[string, unknown]>([
+    ['an issue', issue({})],
+    ['a return of another movement', ret({ movementId: 'm2' })],
+    ["another action of a return's fields", ret({ action: 'issue' })],
+    ['a quantity as a text', ret({ quantity: '3' })],
+    ['a disposition it does not know', ret({ disposition: 'lost' })],
+  ])('the return sheet held with %s opens afresh', async (_case, body) => {
+    holdStored('material-return:m1', body);
+    await show();
+    await openReturn();
+    expect(screen.queryByTestId('return-sheet-held')).toBeNull();
+    expect(valueOf('return-qty')).toBe('10');
+    expect(selected('return-disposition-restockable')).toBe(true);
+  });
+});
+
+describe('closed by its backdrop', () => {
+  it.each(SHEETS)('$name sheet is gone and has sent nothing', async ({ open, fill, sheet }) => {
+    serveMaterials();
+    await show();
+    await open();
+    await fill();
+    await closeSheet();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+});
+
+it('an issue refused without a reason says it failed', async () => {
+  server.route('POST', MATERIALS, () => server.json(400, { ok: false }));
+  await show();
+  await SHEETS[0].open();
+  await SHEETS[0].fill();
+  await press('issue-sheet-confirm');
+  expect(screen.getByText('Failed to issue the materials')).toBeTruthy();
+  expect(screen.getByTestId('issue-sheet')).toBeTruthy();
+});
