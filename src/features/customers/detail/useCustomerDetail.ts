@@ -225,6 +225,9 @@ export function useCustomerDetail(id: string | null) {
     if (shownFor.current.id !== id || shownFor.current.scopeKey !== scopeKey) {
       shownFor.current = { id, scopeKey };
       updateView(() => INITIAL_VIEW);
+      // A tap on the previous one's task shows nothing here, and its answer is dropped.
+      latestToggle.current.clear();
+      setTaskOverrides(new Map());
     }
     void loadCustomerDetail();
     void loadCustomerReckoning();
@@ -363,6 +366,11 @@ export function useCustomerDetail(id: string | null) {
       }
       updateStatus((current) => ({ ...current, updating: true }));
       const outcome = await patchCustomerStatus(fetchWithAuth, id, status);
+      // The customer, user or company changed meanwhile: the answer is of no record shown now.
+      if (!mounted.current || context.current.id !== id || context.current.scopeKey !== scopeKey) {
+        updateStatus((current) => ({ ...current, updating: false }));
+        return;
+      }
       if (outcome.ok) {
         updateView((current) =>
           current.payload && current.payload.customer.id === customer.id
@@ -375,7 +383,7 @@ export function useCustomerDetail(id: string | null) {
       }
       updateStatus((current) => ({ ...current, updating: false }));
     },
-    [closeStatus, fetchWithAuth, id, showError, updateStatus, updateView],
+    [closeStatus, fetchWithAuth, id, scopeKey, showError, updateStatus, updateView],
   );
 
   /** A new opening of the payment sheet (or another customer) is a new visit of the payment place. */

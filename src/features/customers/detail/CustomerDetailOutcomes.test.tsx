@@ -1,0 +1,240 @@
+/**
+ * What the customer detail's writes come to on screen: an activity left without an answer comes
+ * back only to its own customer's sheet, under its key; answers that land after the user or the
+ * company changed, or after another tap, change nothing of what the screen now shows.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack, router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { View } from 'react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { USER, serveSession } from '../../../../test/sessionFixtures';
+import { SESSION_TOKEN, signedInSession } from '../../../../test/sharedServices';
+import { DETAIL_PATH, bodyOf, deferred, detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
+
+beforeAll(() => {
+  // The first render loads the router and its navigators, which takes seconds on a cold cache.
+  renderRouter({ _layout: () => <Stack />, index: () => <View /> }, { initialUrl: '/' }).unmount();
+}, 30_000);
+
+const server = fakes.server;
+const ACTIVITIES = '/api/mobile/activities';
+const HELD = 'This activity may have been saved: no answer came back. Pressing again saves it once, edited or not.';
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const pressNamed = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+const type = async (testID: string, text: string) => {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+};
+const timeOut = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle();
+};
+const closeSheet = async () => {
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('log-activity-sheet')).getAllByRole('button', { name: 'Close' })[0]);
+  });
+  await settle();
+};
+const sheetType = (type: string) => within(screen.getByTestId('log-activity-sheet')).getByTestId(`activity-type-${type}`);
+const keysTo = (path: string) => new Set(requestsTo('POST', path).map((request) => request.headers['idempotency-key']));
+
+describe('an activity left without an answer', () => {
+  /** Customer c1 (and c2) are served; the activity "Visit" is sent as a call and its answer is lost. */
+  async function loseCall() {
+    serveCustomer({ data: detailData() });
+    server.route('GET', '/api/mobile/customers/c2', () => server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) }));
+    const logged: { accountId: string; description: string; type: string }[] = [];
+    const route = serveUnderKeyRule('POST', ACTIVITIES, (request) => {
+      logged.push(bodyOf(request) as (typeof logged)[number]);
+      return { status: 201, body: { ok: true } };
+    });
+    await renderCustomerDetail();
+    // The overview's chip opens the sheet for a call.
+    await press('activity-type-call');
+    await type('log-activity-text', 'Visit');
+    route.loseNextAnswer();
+    await press('log-activity-save');
+    await timeOut();
+    await closeSheet();
+    return logged;
+  }
+
+  it('comes back to the sheet opened again, as it was sent, and its save logs it once under its key', async () => {
+    const logged = await loseCall();
+    await pressNamed('Log activity');
+    expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
+    expect(sheetType('call').props.accessibilityState).toMatchObject({ selected: true });
+    await press('log-activity-save');
+    expect(logged).toEqual([{ type: 'call', title: 'Call \u2014 Visit', description: 'Visit', accountId: 'c1' }]);
+    expect(keysTo(ACTIVITIES).size).toBe(1);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    // Settled: the next opening is a new activity.
+    await pressNamed('Log activity');
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+  });
+
+  it("is not shown on another customer's sheet, whose activity is a new one under a key of its own", async () => {
+    const logged = await loseCall();
+    act(() => router.push('/customer-detail?id=c2'));
+    await settle(6);
+    expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+    await pressNamed('Log activity');
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    await type('log-activity-text', 'Quote sent');
+    await press('log-activity-save');
+    expect(logged.map((entry) => [entry.accountId, entry.description])).toEqual([
+      ['c1', 'Visit'],
+      ['c2', 'Quote sent'],
+    ]);
+    expect(keysTo(ACTIVITIES).size).toBe(2);
+  });
+
+  it('"New activity" empties the sheet and says nothing more of it; the next save is another activity under a new key', async () => {
+    const logged = await loseCall();
+    await pressNamed('Log activity');
+    await press('log-activity-new');
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    await type('log-activity-text', 'Second visit');
+    await press('log-activity-save');
+    expect(logged.map((entry) => entry.description)).toEqual(['Visit', 'Second visit']);
+    expect(keysTo(ACTIVITIES).size).toBe(2);
+    await pressNamed('Log activity');
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+  });
+
+  it('pressed again while its resend is out, sends nothing more and keeps the sheet as it is', async () => {
+    await loseCall();
+    await pressNamed('Log activity');
+    const answer = deferred<void>();
+    server.route('POST', ACTIVITIES, async () => {
+      await answer.promise;
+      return server.json(201, { ok: true });
+    });
+    await press('log-activity-save');
+    await press('log-activity-save');
+    await press('log-activity-new');
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
+    expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
+    answer.release();
+    await settle();
+    // The try of the timed-out press and the one resend.
+    expect(requestsTo('POST', ACTIVITIES)).toHaveLength(2);
+    expect(keysTo(ACTIVITIES).size).toBe(1);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+  });
+});
+
+describe('a user or company change while the screen is open', () => {
+  const SWITCHES: [string, object, string][] = [
+    ['a company switch', USER, 'tenant-2'],
+    ['another user', { ...USER, id: 'user-2' }, 'tenant-1'],
+  ];
+
+  const OTHER = detailData({}, { name: 'Other books customer' });
+
+  /**
+   * Customer c1 is open and `before` runs; then the session moves to `user` in `tenant`, whose load
+   * of its customer c1 (`next`) waits until the answer given back is released.
+   */
+  async function openThenSwitch(user: object, tenant: string, before: () => Promise<void>, next = OTHER) {
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await before();
+    const reload = deferred<void>();
+    server.route('GET', DETAIL_PATH, async () => {
+      await reload.promise;
+      return server.json(200, { ok: true, data: next });
+    });
+    serveSession(SESSION_TOKEN, user, tenant);
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    return reload;
+  }
+
+  it.each(SWITCHES)('after %s, the previous load of the customer is not shown and the new one is', async (_name, user, tenant) => {
+    const first = deferred<void>();
+    server.route('GET', DETAIL_PATH, async () => {
+      await first.promise;
+      return server.json(200, { ok: true, data: detailData({}, { name: 'Acme Ltd' }) });
+    });
+    const reload = await openThenSwitch(user, tenant, async () => undefined);
+    first.release();
+    await settle();
+    expect(screen.queryByText('Acme Ltd', { exact: true })).toBeNull();
+    reload.release();
+    await settle();
+    expect(screen.getByText('Other books customer', { exact: true })).toBeTruthy();
+  });
+
+  it.each(SWITCHES)("after %s, the previous customer's status answer does not change the badge (regression: the old company's status was put on the new one's customer of the same id)", async (_name, user, tenant) => {
+    serveCustomer({ data: detailData() });
+    const patched = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await patched.promise;
+      return server.json(200, { ok: true });
+    });
+    const reload = await openThenSwitch(user, tenant, async () => {
+      await pressNamed('Change status: Active');
+      await press('customer-status-option-blacklisted');
+    });
+    reload.release();
+    await settle();
+    expect(screen.getByText('Other books customer', { exact: true })).toBeTruthy();
+    patched.release();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Change status: Active' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Change status: Blacklisted' })).toBeNull();
+  });
+
+  it.each(SWITCHES)("after %s, the previous company's task tap is neither shown nor settled on the new company's task of the same id", async (_name, user, tenant) => {
+    const task = { id: 't1', title: 'Send the offer', status: 'todo' };
+    serveCustomer({ data: detailData({ tasks: [task] }) });
+    const toggled = deferred<void>();
+    server.route('POST', '/api/mobile/tasks', async () => {
+      await toggled.promise;
+      return server.json(200, { ok: true });
+    });
+    const next = detailData({ tasks: [{ ...task, title: 'Other task' }] }, { name: 'Other books customer' });
+    const reload = await openThenSwitch(
+      user,
+      tenant,
+      async () => {
+        await act(async () => fireEvent.press(screen.getByText('Tasks 1')));
+        await settle();
+        await press('row-task-toggle-t1');
+      },
+      next,
+    );
+    reload.release();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Tasks 1')));
+    await settle();
+    const checked = () => screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked;
+    expect(checked()).toBe(false);
+    toggled.release();
+    await settle();
+    expect(checked()).toBe(false);
+  });
+});
