@@ -12,7 +12,7 @@ import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { USER, serveSession } from '../../../../test/sessionFixtures';
 import { SESSION_TOKEN, signedInSession } from '../../../../test/sharedServices';
-import { DETAIL_PATH, bodyOf, deferred, detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
+import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, bodyOf, deferred, detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
 
 beforeAll(() => {
   // The first render loads the router and its navigators, which takes seconds on a cold cache.
@@ -236,5 +236,132 @@ describe('a user or company change while the screen is open', () => {
     toggled.release();
     await settle();
     expect(checked()).toBe(false);
+  });
+});
+
+describe('a payment', () => {
+  const document = (extra: Record<string, unknown> = {}) => ({ id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue: 150, ...extra });
+  const reckoningOf = (documents: unknown[]) => ({ ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents });
+
+  async function open(documents: unknown[] = [document()]) {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(documents) });
+    const booked: unknown[] = [];
+    const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
+      booked.push(bodyOf(request));
+      return { status: 201, body: { ok: true } };
+    });
+    await renderCustomerDetail();
+    return { booked, route };
+  }
+  /** Pays 100 on the document's sheet; the answer is lost after the payment was recorded. */
+  async function payLostOnDocument(route: ReturnType<typeof serveUnderKeyRule>) {
+    await press('reckoning-pay-doc-d1');
+    await type('reckoning-payment-amount', '100');
+    route.loseNextAnswer();
+    await press('reckoning-payment-submit-btn');
+    await timeOut();
+    await pressNamed('Cancel');
+  }
+
+  it('recorded at the first press says so, closes the sheet and reads the figures again', async () => {
+    const { booked } = await open();
+    await press('reckoning-pay-doc-d1');
+    await type('reckoning-payment-amount', '100');
+    const reads = requestsTo('GET', RECKONING_PATH).length;
+    await press('reckoning-payment-submit-btn');
+    expect(booked).toEqual([{ chargeDocumentId: 'd1', amount: 100, method: 'cash' }]);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    expect(screen.queryByTestId('reckoning-payment-amount')).toBeNull();
+    expect(requestsTo('GET', RECKONING_PATH).length).toBeGreaterThan(reads);
+  });
+
+  it('left unknown, then sent again from the sheet opened again, is told as saved before, not as recorded now, and is booked once', async () => {
+    const { booked, route } = await open();
+    await payLostOnDocument(route);
+    const reads = requestsTo('GET', RECKONING_PATH).length;
+    await press('reckoning-pay-doc-d1');
+    // The sheet that shows a payment of unknown outcome reads the figures again.
+    expect(requestsTo('GET', RECKONING_PATH).length).toBeGreaterThan(reads);
+    await press('reckoning-payment-submit-btn');
+    expect(booked).toHaveLength(1);
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(screen.queryByText('Payment recorded successfully')).toBeNull();
+    expect(screen.queryByTestId('reckoning-payment-amount')).toBeNull();
+  });
+
+  it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
+    const { route } = await open([document({ number: null, title: null })]);
+    await payLostOnDocument(route);
+    await press('reckoning-pay-doc-d1');
+    expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(
+      '₪100.00 by Cash on d1 may have been recorded: it is the last try sent, and no answer came back. Pressing again sends this payment once, edited or not.',
+    );
+  });
+
+  it('left unknown on the balance comes back to the balance sheet only, and "New payment" there keeps the document\'s one', async () => {
+    const { booked, route } = await open();
+    await press('reckoning-record-payment-btn');
+    await type('reckoning-payment-amount', '30');
+    route.loseNextAnswer();
+    await press('reckoning-payment-submit-btn');
+    await timeOut();
+    await pressNamed('Cancel');
+    await payLostOnDocument(route);
+    await press('reckoning-record-payment-btn');
+    expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('30');
+    await pressNamed('New payment');
+    await pressNamed('Cancel');
+    await press('reckoning-pay-doc-d1');
+    expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('100');
+    await press('reckoning-payment-submit-btn');
+    expect(booked).toEqual([
+      { amount: 30, method: 'cash' },
+      { chargeDocumentId: 'd1', amount: 100, method: 'cash' },
+    ]);
+  });
+});
+
+describe('a document upload', () => {
+  it('shows the upload under way and takes no second file meanwhile; the answer frees the buttons', async () => {
+    serveCustomer({ data: detailData() });
+    const answer = deferred<void>();
+    server.route('POST', '/api/upload', async () => {
+      await answer.promise;
+      return server.json(201, { success: true });
+    });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
+    await press('customer-document-file');
+    expect(screen.getByText('Uploading a document to the server, please wait...')).toBeTruthy();
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    await press('customer-document-camera');
+    answer.release();
+    await settle();
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(1);
+    expect(screen.queryByText('Uploading a document to the server, please wait...')).toBeNull();
+    expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal of the server', () => server.route('POST', '/api/upload', () => server.json(400, { success: false })), 'Error communicating with the server during the upload'],
+    ['no network', () => fakes.netInfo.setOnline(false), 'Connection error uploading file'],
+  ])('after %s says so and frees the buttons for another try', async (_name, fail, message) => {
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fail();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
+    await press('customer-document-file');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Uploading a document to the server, please wait...')).toBeNull();
+    fakes.netInfo.setOnline(true);
+    server.route('POST', '/api/upload', () => server.json(201, { success: true }));
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
+    await press('customer-document-file');
+    expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
   });
 });
