@@ -21,6 +21,7 @@ beforeAll(() => {
 
 const server = fakes.server;
 const ACTIVITIES = '/api/mobile/activities';
+const MAYBE = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 const HELD = 'This activity may have been saved: no answer came back. Pressing again saves it once, edited or not.';
 
 const press = async (testID: string) => {
@@ -72,12 +73,13 @@ describe('an activity left without an answer', () => {
     route.loseNextAnswer();
     await press('log-activity-save');
     await timeOut();
+    expect(screen.getByText(MAYBE)).toBeTruthy();
     await closeSheet();
-    return logged;
+    return { logged, route };
   }
 
   it('comes back to the sheet opened again, as it was sent, and its save logs it once under its key', async () => {
-    const logged = await loseCall();
+    const { logged } = await loseCall();
     await pressNamed('Log activity');
     expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
     expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
@@ -92,7 +94,7 @@ describe('an activity left without an answer', () => {
   });
 
   it("is not shown on another customer's sheet, whose activity is a new one under a key of its own", async () => {
-    const logged = await loseCall();
+    const { logged } = await loseCall();
     act(() => router.push('/customer-detail?id=c2'));
     await settle(6);
     expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
@@ -109,7 +111,7 @@ describe('an activity left without an answer', () => {
   });
 
   it('"New activity" empties the sheet and says nothing more of it; the next save is another activity under a new key', async () => {
-    const logged = await loseCall();
+    const { logged } = await loseCall();
     await pressNamed('Log activity');
     await press('log-activity-new');
     expect(screen.queryByTestId('log-activity-held')).toBeNull();
@@ -120,6 +122,37 @@ describe('an activity left without an answer', () => {
     expect(keysTo(ACTIVITIES).size).toBe(2);
     await pressNamed('Log activity');
     expect(screen.queryByTestId('log-activity-held')).toBeNull();
+  });
+
+  it.each([
+    ['an edited resend refused as reused', 'Visit, boiler checked', () => undefined, 'An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.'],
+    ['a refusal with a text', 'Visit', () => server.route('POST', ACTIVITIES, () => server.json(409, { ok: false, error: 'The customer is archived' })), 'The customer is archived'],
+    ['a refusal without one', 'Visit', () => server.route('POST', ACTIVITIES, () => server.json(409, { ok: false })), 'Error'],
+    ['a success that says it is not', 'Visit', () => server.route('POST', ACTIVITIES, () => server.json(201, { ok: false, error: 'Not logged' })), 'Not logged'],
+    ['a success that does not say it is', 'Visit', () => server.route('POST', ACTIVITIES, () => server.json(201, { data: {} })), 'Error'],
+  ])('shown again and answered by %s, says so, no longer says it may have been saved, and keeps the sheet with its text', async (_name, text, answer, message) => {
+    await loseCall();
+    await pressNamed('Log activity');
+    answer();
+    await type('log-activity-text', text);
+    await press('log-activity-save');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe(text);
+  });
+
+  it('sent again on a later visit of the customer is told as saved before, and logged once', async () => {
+    const { logged } = await loseCall();
+    act(() => router.replace('/customers'));
+    await settle();
+    act(() => router.push('/customer-detail?id=c1'));
+    await settle(6);
+    await pressNamed('Log activity');
+    expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
+    await press('log-activity-save');
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(logged).toHaveLength(1);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 
   it('pressed again while its resend is out, sends nothing more and keeps the sheet as it is', async () => {
@@ -141,6 +174,75 @@ describe('an activity left without an answer', () => {
     expect(requestsTo('POST', ACTIVITIES)).toHaveLength(2);
     expect(keysTo(ACTIVITIES).size).toBe(1);
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+  });
+});
+
+describe('the task toggle and the status', () => {
+  const task = { id: 't1', title: 'Send the offer', status: 'todo' };
+  const checked = () => screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked;
+
+  async function openTasks() {
+    serveCustomer({ data: detailData({ tasks: [task] }) });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Tasks 1')));
+    await settle();
+  }
+
+  it('a tap whose answer does not read says it may have been set, shows what the customer read again holds, and a tap again goes under its key', async () => {
+    const route = serveUnderKeyRule('POST', '/api/mobile/tasks', () => ({ status: 200, body: { ok: true } }));
+    await openTasks();
+    route.garbleNextAnswer();
+    await press('row-task-toggle-t1');
+    expect(screen.getByText(MAYBE)).toBeTruthy();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(checked()).toBe(false);
+    await press('row-task-toggle-t1');
+    expect(route.handled()).toBe(1);
+    expect(keysTo('/api/mobile/tasks').size).toBe(1);
+  });
+
+  it.each([
+    ['refused', () => server.json(403, { ok: false })],
+    ['answered 2xx that it is not set', () => server.json(200, { ok: false })],
+  ])('a tap %s, whose reading again fails, keeps the customer on screen with the row put back', async (_name, answer) => {
+    await openTasks();
+    server.route('POST', '/api/mobile/tasks', answer);
+    server.route('GET', DETAIL_PATH, () => server.json(500, { ok: false }));
+    await press('row-task-toggle-t1');
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(checked()).toBe(false);
+    expect(screen.getByText('Send the offer')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a refused status leaves the sheet open for another choice, which is sent', async () => {
+    serveCustomer({ data: detailData() });
+    let calls = 0;
+    server.route('PATCH', DETAIL_PATH, () => (++calls === 1 ? server.json(409, { ok: false, error: 'Locked by finance' }) : server.json(200, { ok: true })));
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    expect(screen.getByText('Locked by finance')).toBeTruthy();
+    await press('customer-status-option-blacklisted');
+    expect(requestsTo('PATCH', DETAIL_PATH).map(bodyOf)).toEqual([{ status: 'inactive' }, { status: 'blacklisted' }]);
+    expect(screen.getByRole('button', { name: 'Change status: Blacklisted' })).toBeTruthy();
+  });
+
+  it('a status refused after the screen was left shows nothing on the next screen', async () => {
+    serveCustomer({ data: detailData() });
+    const refused = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await refused.promise;
+      return server.json(409, { ok: false, error: 'Locked by finance' });
+    });
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    act(() => router.replace('/customers'));
+    await settle();
+    refused.release();
+    await settle();
+    expect(screen.queryByText('Locked by finance')).toBeNull();
   });
 });
 
