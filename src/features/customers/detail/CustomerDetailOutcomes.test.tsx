@@ -52,6 +52,7 @@ const closeSheet = async () => {
     fireEvent.press(within(screen.getByTestId('log-activity-sheet')).getAllByRole('button', { name: 'Close' })[0]);
   });
   await settle();
+  expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
 };
 const sheetType = (type: string) => within(screen.getByTestId('log-activity-sheet')).getByTestId(`activity-type-${type}`);
 const keysTo = (path: string) => new Set(requestsTo('POST', path).map((request) => request.headers['idempotency-key']));
@@ -116,9 +117,13 @@ describe('an activity left without an answer', () => {
     await press('log-activity-new');
     expect(screen.queryByTestId('log-activity-held')).toBeNull();
     expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    await act(async () => fireEvent.press(sheetType('meeting')));
     await type('log-activity-text', 'Second visit');
     await press('log-activity-save');
-    expect(logged.map((entry) => entry.description)).toEqual(['Visit', 'Second visit']);
+    expect(logged.map((entry) => [entry.type, entry.description])).toEqual([
+      ['call', 'Visit'],
+      ['meeting', 'Second visit'],
+    ]);
     expect(keysTo(ACTIVITIES).size).toBe(2);
     await pressNamed('Log activity');
     expect(screen.queryByTestId('log-activity-held')).toBeNull();
@@ -228,6 +233,23 @@ describe('the task toggle and the status', () => {
     expect(screen.getByRole('button', { name: 'Change status: Blacklisted' })).toBeTruthy();
   });
 
+  it('while a status is out, its choices are busy and take no other; its answer frees them', async () => {
+    serveCustomer({ data: detailData() });
+    const answer = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await answer.promise;
+      return server.json(409, { ok: false, error: 'Locked by finance' });
+    });
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    expect(screen.getByTestId('customer-status-option-blacklisted').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    answer.release();
+    await settle();
+    expect(screen.getByTestId('customer-status-option-blacklisted').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(requestsTo('PATCH', DETAIL_PATH)).toHaveLength(1);
+  });
+
   it('a status refused after the screen was left shows nothing on the next screen', async () => {
     serveCustomer({ data: detailData() });
     const refused = deferred<void>();
@@ -274,6 +296,45 @@ describe('a user or company change while the screen is open', () => {
     await settle();
     return reload;
   }
+
+  it.each(SWITCHES)("after %s, the previous one's activity left unknown is not shown, and the new one's activity, status and task tap are sent and shown", async (_name, user, tenant) => {
+    const task = { id: 't1', title: 'Call back', status: 'todo' };
+    serveCustomer({ data: detailData({ tasks: [task] }) });
+    const route = serveUnderKeyRule('POST', ACTIVITIES, () => ({ status: 201, body: { ok: true } }));
+    server.route('PATCH', DETAIL_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const reload = await openThenSwitch(
+      user,
+      tenant,
+      async () => {
+        await press('activity-type-call');
+        await type('log-activity-text', 'Visit');
+        route.loseNextAnswer();
+        await press('log-activity-save');
+        await timeOut();
+        await closeSheet();
+      },
+      detailData({ tasks: [task] }, { name: 'Other books customer' }),
+    );
+    reload.release();
+    await settle();
+    await pressNamed('Log activity');
+    expect(screen.queryByTestId('log-activity-held')).toBeNull();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    await type('log-activity-text', 'Quote sent');
+    await press('log-activity-save');
+    expect(requestsTo('POST', ACTIVITIES).map((request) => (bodyOf(request) as { description: string }).description)).toEqual(['Visit', 'Quote sent']);
+    expect(keysTo(ACTIVITIES).size).toBe(2);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    expect(screen.getByRole('button', { name: 'Change status: Not active' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Tasks 1')));
+    await settle();
+    await press('row-task-toggle-t1');
+    expect(requestsTo('POST', '/api/mobile/tasks').map(bodyOf)).toEqual([{ id: 't1', status: 'done' }]);
+    expect(screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked).toBe(true);
+  });
 
   it.each(SWITCHES)('after %s, the previous load of the customer is not shown and the new one is', async (_name, user, tenant) => {
     const first = deferred<void>();

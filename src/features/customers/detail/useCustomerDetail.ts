@@ -61,6 +61,8 @@ type ViewState = {
   reckoning: CustomerReckoning | null;
 };
 
+const INITIAL_LOG: LogState = { open: false, type: 'note', text: '', submitting: false, held: null };
+
 const INITIAL_VIEW: ViewState = { payload: null, firstLoad: true, loading: false, refreshing: false, loadError: null, reckoning: null };
 
 const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
@@ -116,7 +118,7 @@ export function useCustomerDetail(id: string | null) {
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
   const [tab, setTab] = useState<CustomerDetailTabKey>('overview');
   const [uploading, setUploading] = useState(false);
-  const [log, setLog] = useState<LogState>({ open: false, type: 'note', text: '', submitting: false, held: null });
+  const [log, setLog] = useState<LogState>(INITIAL_LOG);
   const [statusSheet, setStatusSheet] = useState<StatusState>({ open: false, updating: false });
   const [taskOverrides, setTaskOverrides] = useState<ReadonlyMap<string, TaskOverride>>(() => new Map());
 
@@ -128,7 +130,7 @@ export function useCustomerDetail(id: string | null) {
   const detailGeneration = useRef(0);
   const reckoningGeneration = useRef(0);
   const viewRef = useRef<ViewState>(INITIAL_VIEW);
-  const logRef = useRef(log);
+  const logRef = useRef(INITIAL_LOG);
   const statusRef = useRef(statusSheet);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
@@ -228,10 +230,12 @@ export function useCustomerDetail(id: string | null) {
       // A tap on the previous one's task shows nothing here, and its answer is dropped.
       latestToggle.current.clear();
       setTaskOverrides(new Map());
+      // Nor does its activity sheet keep what was typed there.
+      updateLog((current) => ({ ...INITIAL_LOG, submitting: current.submitting }));
     }
     void loadCustomerDetail();
     void loadCustomerReckoning();
-  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateView]);
+  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateLog, updateView]);
 
   const refresh = useCallback(() => {
     updateView({ refreshing: true });
