@@ -452,6 +452,53 @@ describe('a payment', () => {
     expect(screen.queryByTestId('reckoning-payment-amount')).toBeNull();
   });
 
+  it('left unknown, then sent again from the same sheet, is told as recorded now and booked once', async () => {
+    const { booked, route } = await open();
+    await press('reckoning-pay-doc-d1');
+    await type('reckoning-payment-amount', '100');
+    route.loseNextAnswer();
+    await press('reckoning-payment-submit-btn');
+    await timeOut();
+    await press('reckoning-payment-submit-btn');
+    expect(booked).toHaveLength(1);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    expect(screen.queryByText('This was already saved on an earlier visit, so it was not saved again.')).toBeNull();
+  });
+
+  type Route = ReturnType<typeof serveUnderKeyRule>;
+  it.each<[string, (route: Route) => Promise<void>, () => Promise<void>, string]>([
+    [
+      'its answer lost',
+      async (route) => {
+        await press('reckoning-pay-doc-d1');
+        await type('reckoning-payment-amount', '100');
+        route.loseNextAnswer();
+      },
+      timeOut,
+      MAYBE,
+    ],
+    [
+      'an earlier try found recorded',
+      async (route) => {
+        await payLostOnDocument(route);
+        // The sheet reopened on the payment left unknown reads the figures again, and fails.
+        server.route('GET', RECKONING_PATH, () => server.json(500, { ok: false }));
+        await press('reckoning-pay-doc-d1');
+        await type('reckoning-payment-amount', '40');
+      },
+      async () => undefined,
+      'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
+    ],
+  ])('with %s while the figures cannot be read again, keeps the card and its sheet with what was typed', async (_name, prepare, afterPress, message) => {
+    const { route } = await open();
+    await prepare(route);
+    server.route('GET', RECKONING_PATH, () => server.json(500, { ok: false }));
+    await press('reckoning-payment-submit-btn');
+    await afterPress();
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(message);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+  });
+
   it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
     const { route } = await open([document({ number: null, title: null })]);
     await payLostOnDocument(route);
