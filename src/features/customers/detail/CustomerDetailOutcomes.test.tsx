@@ -429,6 +429,9 @@ describe('a payment', () => {
   it('recorded at the first press says so, closes the sheet and reads the figures again', async () => {
     const { booked } = await open();
     await press('reckoning-pay-doc-d1');
+    // Nothing is held, and the held payments read: the sheet warns of nothing.
+    expect(screen.queryByTestId('reckoning-payment-unread')).toBeNull();
+    expect(screen.queryByTestId('reckoning-payment-held')).toBeNull();
     await type('reckoning-payment-amount', '100');
     const reads = requestsTo('GET', RECKONING_PATH).length;
     await press('reckoning-payment-submit-btn');
