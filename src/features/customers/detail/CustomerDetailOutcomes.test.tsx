@@ -502,6 +502,20 @@ describe('a payment', () => {
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
   });
 
+  it('shown again and lost again, still says what may have been recorded', async () => {
+    const { booked, route } = await open();
+    await payLostOnDocument(route);
+    await press('reckoning-pay-doc-d1');
+    route.loseNextAnswer();
+    await press('reckoning-payment-submit-btn');
+    await timeOut();
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(MAYBE);
+    expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(
+      '₪100.00 by Cash on CH-1 may have been recorded: it is the last try sent, and no answer came back. Pressing again sends this payment once, edited or not.',
+    );
+    expect(booked).toHaveLength(1);
+  });
+
   it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
     const { route } = await open([document({ number: null, title: null })]);
     await payLostOnDocument(route);
