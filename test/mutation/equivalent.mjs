@@ -550,6 +550,16 @@ export const EQUIVALENT = [
       { file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'document: ChargeDocument | null = null', type: 'AssignmentPattern' },
     ],
   },
+  {
+    reason:
+      "The sender reads `isSaved` as `options.isSaved ?? savedUnlessNotOk` (sender/actionSender.ts): the payment sent without the option saves by the same rule.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      'Without a customer id the screen is the error state, which draws no reckoning card: no payment is pressed there, so its refusal is never made.',
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "{ ok: false, error: t('screens.customerDetail.reckoningPaymentError') }", type: 'ObjectExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

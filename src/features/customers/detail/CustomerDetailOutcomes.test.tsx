@@ -516,6 +516,43 @@ describe('a payment', () => {
     expect(booked).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'recorded',
+      async () => {
+        await press('reckoning-pay-doc-d1');
+        await type('reckoning-payment-amount', '100');
+      },
+      'Payment recorded successfully',
+    ],
+    [
+      'found recorded at an earlier try',
+      async (route: Route) => {
+        await payLostOnDocument(route);
+        await press('reckoning-pay-doc-d1');
+        await type('reckoning-payment-amount', '40');
+      },
+      'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
+    ],
+  ])('%s while the customer cannot be read again, keeps the customer on screen', async (_name, prepare, message) => {
+    const { route } = await open();
+    await prepare(route);
+    server.route('GET', DETAIL_PATH, () => server.json(500, { ok: false }));
+    await press('reckoning-payment-submit-btn');
+    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Acme Ltd', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('refused without a text of its own says it failed', async () => {
+    await open();
+    server.route('POST', PAYMENTS_PATH, () => server.json(409, { ok: false }));
+    await press('reckoning-pay-doc-d1');
+    await type('reckoning-payment-amount', '100');
+    await press('reckoning-payment-submit-btn');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Failed to record payment');
+  });
+
   it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
     const { route } = await open([document({ number: null, title: null })]);
     await payLostOnDocument(route);
