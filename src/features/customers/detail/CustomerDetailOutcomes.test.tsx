@@ -207,11 +207,12 @@ describe('the task toggle and the status', () => {
   });
 
   it.each([
-    ['refused', () => server.json(403, { ok: false })],
-    ['answered 2xx that it is not set', () => server.json(200, { ok: false })],
+    ['refused', () => server.route('POST', '/api/mobile/tasks', () => server.json(403, { ok: false }))],
+    ['answered 2xx that it is not set', () => server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: false }))],
+    ['answered unreadably', () => serveUnderKeyRule('POST', '/api/mobile/tasks', () => ({ status: 200, body: { ok: true } })).garbleNextAnswer()],
   ])('a tap %s, whose reading again fails, keeps the customer on screen with the row put back', async (_name, answer) => {
     await openTasks();
-    server.route('POST', '/api/mobile/tasks', answer);
+    answer();
     server.route('GET', DETAIL_PATH, () => server.json(500, { ok: false }));
     await press('row-task-toggle-t1');
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
