@@ -659,6 +659,58 @@ export const EQUIVALENT = [
       "A body sent that does not read as JSON, answered as undefined in place of null, throws at its first member read inside the sheet's resume, whose catch leaves the sheet as it was opened alike.",
     at: [{ file: 'src/features/projects/detail/workSheets.ts', source: '{\n    return null;\n  }', type: 'BlockStatement' }],
   },
+  {
+    reason:
+      "The customer detail's sheet setters `updateLog` and `updateStatus` are made once (no dependencies), the payment sender and the route's id change with nothing while the screen is shown (another customer is pushed as a screen of its own; another user or company draws the whole stack anew, whose key is the owner: signedInFrame.tsx), and the activity sender of the same owner likewise: callbacks made with no dependencies hold the same ones.",
+    at: [
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[updateLog]', type: 'ArrayExpression' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[updateStatus]', type: 'ArrayExpression' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[activitySender, updateLog]', type: 'ArrayExpression' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[id, paymentSender]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason: "A task tap's number is only compared for equality with the newest tap of its task: counting down gives every tap a number of its own alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'toggleSeq.current += 1', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "The override is taken off only when its tap is still the newest of its task (checked just before), and the newest tap's override is set with it and cleared only together with the newest-tap record (another customer or user): an override is always there to read.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'current.get(task.id)?.seq', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      'The status sheet is drawn only over a loaded customer (otherwise the screen is the skeleton or the error state), so a status press always finds the payload.',
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'viewRef.current.payload?.customer', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "The status sheet is a React Native Modal, whose `visible` left undefined is its default, shown; and an `updating` left undefined reads as false: the opened sheet set to `{}` draws and answers alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '{ ...current, open: true }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      'An activity is server-only: the offline queue never takes it (fetchWithAuth turns no activity into a queued answer; test/queuedWaits.test.ts), so its sender never answers `queued`.',
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "'queued'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      'The reckoning card passes every payment press and opening its own opening object and the document (or null for the balance): the defaults are never read (CustomerReckoningCard.tsx).',
+    at: [
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'sheet: object = NO_SHEET', type: 'AssignmentPattern' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'document: ChargeDocument | null = null', type: 'AssignmentPattern' },
+    ],
+  },
+  {
+    reason:
+      "The sender reads `isSaved` as `options.isSaved ?? savedUnlessNotOk` (sender/actionSender.ts): the payment sent without the option saves by the same rule.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      'Without a customer id the screen is the error state, which draws no reckoning card: no payment is pressed there, so its refusal is never made.',
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "{ ok: false, error: t('screens.customerDetail.reckoningPaymentError') }", type: 'ObjectExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -61,6 +61,8 @@ type ViewState = {
   reckoning: CustomerReckoning | null;
 };
 
+const INITIAL_LOG: LogState = { open: false, type: 'note', text: '', submitting: false, held: null };
+
 const INITIAL_VIEW: ViewState = { payload: null, firstLoad: true, loading: false, refreshing: false, loadError: null, reckoning: null };
 
 const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
@@ -116,7 +118,7 @@ export function useCustomerDetail(id: string | null) {
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
   const [tab, setTab] = useState<CustomerDetailTabKey>('overview');
   const [uploading, setUploading] = useState(false);
-  const [log, setLog] = useState<LogState>({ open: false, type: 'note', text: '', submitting: false, held: null });
+  const [log, setLog] = useState<LogState>(INITIAL_LOG);
   const [statusSheet, setStatusSheet] = useState<StatusState>({ open: false, updating: false });
   const [taskOverrides, setTaskOverrides] = useState<ReadonlyMap<string, TaskOverride>>(() => new Map());
 
@@ -128,7 +130,7 @@ export function useCustomerDetail(id: string | null) {
   const detailGeneration = useRef(0);
   const reckoningGeneration = useRef(0);
   const viewRef = useRef<ViewState>(INITIAL_VIEW);
-  const logRef = useRef(log);
+  const logRef = useRef(INITIAL_LOG);
   const statusRef = useRef(statusSheet);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
@@ -225,10 +227,15 @@ export function useCustomerDetail(id: string | null) {
     if (shownFor.current.id !== id || shownFor.current.scopeKey !== scopeKey) {
       shownFor.current = { id, scopeKey };
       updateView(() => INITIAL_VIEW);
+      // A tap on the previous one's task shows nothing here, and its answer is dropped.
+      latestToggle.current.clear();
+      setTaskOverrides(new Map());
+      // Nor does its activity sheet keep what was typed there.
+      updateLog((current) => ({ ...INITIAL_LOG, submitting: current.submitting }));
     }
     void loadCustomerDetail();
     void loadCustomerReckoning();
-  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateView]);
+  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateLog, updateView]);
 
   const refresh = useCallback(() => {
     updateView({ refreshing: true });
@@ -363,6 +370,11 @@ export function useCustomerDetail(id: string | null) {
       }
       updateStatus((current) => ({ ...current, updating: true }));
       const outcome = await patchCustomerStatus(fetchWithAuth, id, status);
+      // The customer, user or company changed meanwhile: the answer is of no record shown now.
+      if (!mounted.current || context.current.id !== id || context.current.scopeKey !== scopeKey) {
+        updateStatus((current) => ({ ...current, updating: false }));
+        return;
+      }
       if (outcome.ok) {
         updateView((current) =>
           current.payload && current.payload.customer.id === customer.id
@@ -375,7 +387,7 @@ export function useCustomerDetail(id: string | null) {
       }
       updateStatus((current) => ({ ...current, updating: false }));
     },
-    [closeStatus, fetchWithAuth, id, showError, updateStatus, updateView],
+    [closeStatus, fetchWithAuth, id, scopeKey, showError, updateStatus, updateView],
   );
 
   /** A new opening of the payment sheet (or another customer) is a new visit of the payment place. */
