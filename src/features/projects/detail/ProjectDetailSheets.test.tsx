@@ -9,16 +9,13 @@ import { giveUpAction } from '../../../../test/offlineFixtures';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
-import { PROJECT_SESSION } from '../testing/projectSession';
-import { chooseMore, press } from '../testing/presses';
+import { bodyOf, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { chooseMore, closeSheet, press, showProject, timeOut } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 const server = fakes.server;
 
-const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
 const chooseSource = async (label: string) => {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
@@ -43,7 +40,7 @@ beforeEach(() => {
 
 describe('uploads', () => {
   it('offline, a camera photo goes as Base64 JSON into the queue; a picked document fails', async () => {
-    await show();
+    await showProject();
     fakes.imagePicker.answerPermission('granted');
     fakes.imagePicker.takePhoto({ contents: 'jpeg-bytes' });
     fakes.netInfo.setOnline(false);
@@ -63,7 +60,7 @@ describe('uploads', () => {
   });
 
   it('a refused camera permission shows its dialog and sends nothing', async () => {
-    await show();
+    await showProject();
     fakes.imagePicker.answerPermission('denied');
     await chooseMore('Upload');
     await chooseSource('Take photo');
@@ -90,14 +87,8 @@ describe('a photo sent as Base64 JSON, after a lost answer', () => {
     await chooseMore('Upload');
     await chooseSource('Choose from gallery');
   };
-  const timeOut = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await settle();
-  };
   beforeEach(async () => {
-    await show();
+    await showProject();
   });
 
   // A lost answer or a failing server hands the write to the queue, which sends it again by itself
@@ -158,7 +149,7 @@ describe('a photo sent as Base64 JSON, after a lost answer', () => {
     await pick('picture-a');
     await timeOut();
     expect(screen.queryByText('File uploaded successfully')).toBeNull();
-    if (then === 'reopen') await show();
+    if (then === 'reopen') await showProject();
     if (then !== 'queue') await pick('picture-a');
     expect(keys()).toHaveLength(3);
     expect(new Set(keys()).size).toBe(1);
@@ -187,7 +178,7 @@ describe('a photo sent as Base64 JSON, after a lost answer', () => {
 describe('milestone billing and templates', () => {
   it('bills a done milestone after confirmation and offers to open the new document', async () => {
     server.route('POST', `${BASE}/milestones/ms1/bill`, () => server.json(200, { ok: true, data: { id: 'doc9' } }));
-    await show();
+    await showProject();
     await press('detail-tab-work');
     await press('milestone-ms1-bill');
     expect(fakes.alert.current()?.title).toBe('Bill milestone');
@@ -201,7 +192,7 @@ describe('milestone billing and templates', () => {
 
   it('shows no bill button on a project that bills nothing', async () => {
     server.route('GET', BASE, () => server.json(200, { ok: true, data: projectRecord({ billingType: 'non_billable' }) }));
-    await show();
+    await showProject();
     await press('detail-tab-work');
     expect(screen.getByTestId('milestone-ms1')).toBeTruthy();
     expect(screen.queryByTestId('milestone-ms1-bill')).toBeNull();
@@ -209,7 +200,7 @@ describe('milestone billing and templates', () => {
 
   it('saves the project as a template with the trimmed texts', async () => {
     server.route('POST', '/api/mobile/projects/templates', () => server.json(201, { ok: true }));
-    await show();
+    await showProject();
     await chooseMore('Save as template');
     expect(screen.getByTestId('template-save-name').props.value).toBe('Villa Levi');
     await act(async () => {
@@ -225,7 +216,7 @@ describe('milestone billing and templates', () => {
 
 describe('notes and members', () => {
   it('an edited note needs the server: offline it keeps the sheet and the text', async () => {
-    await show();
+    await showProject();
     await press('detail-tab-files');
     await press('note-n1-edit');
     expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
@@ -238,7 +229,7 @@ describe('notes and members', () => {
 
   it('pins a note and reloads the notes without a toast', async () => {
     server.route('PATCH', `${BASE}/notes`, () => server.json(200, { ok: true }));
-    await show();
+    await showProject();
     await press('detail-tab-files');
     await press('note-n1-pin');
     expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n1', pinned: true }]);
@@ -247,7 +238,7 @@ describe('notes and members', () => {
 
   it('removes a member after confirmation and reloads the team only', async () => {
     server.route('DELETE', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
-    await show();
+    await showProject();
     await press('detail-tab-team');
     await press('member-mb1-delete');
     expect(fakes.alert.current()?.message).toBe('Remove Dana from the project team?');
@@ -262,7 +253,7 @@ describe('share', () => {
   it('shares the project with its customer as the description', async () => {
     server.route('GET', '/api/mobile/internal-messages/conversations', () => server.json(200, { ok: true, data: [{ id: 'k1', type: 'direct', title: 'Omer' }] }));
     server.route('POST', '/api/mobile/internal-messages/conversations/k1/share', () => server.json(200, { ok: true }));
-    await show();
+    await showProject();
     await press('detail-header-share');
     await press('share-chat-row-k1');
     expect(server.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/share')).map(bodyOf)).toEqual([
@@ -280,12 +271,6 @@ describe('what the screen creates or books, after a lost answer', () => {
       return { status: 201, body: { ok: true, invoiceId: `inv${made}`, data: { id: `r${made}` } } };
     });
     return { route, made: () => made };
-  };
-  const timeOut = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await settle();
   };
   const keysOf = (path: string) => server.requests().filter((r) => r.method === 'POST' && r.path === path).map((r) => r.headers['idempotency-key']);
   const typeInto = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
@@ -334,7 +319,7 @@ describe('what the screen creates or books, after a lost answer', () => {
   it.each(SHEETS)('$name: the sheet stays and says it may be saved; opened anew, another entry (after its "new" control, where it has one) is a second record', async (sheet) => {
     server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
     const served = serveCreates(sheet.path);
-    await show();
+    await showProject();
     await sheet.open();
     await sheet.fill('100');
     served.route.loseNextAnswer();
@@ -362,7 +347,7 @@ describe('what the screen creates or books, after a lost answer', () => {
     async (sheet) => {
       server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
       const served = serveCreates(sheet.path);
-      await show();
+      await showProject();
       await sheet.open();
       await sheet.fill('100');
       served.route.loseNextAnswer();
@@ -387,7 +372,7 @@ describe('what the screen creates or books, after a lost answer', () => {
       for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     });
     const served = serveCreates(`${BASE}/notes`);
-    await show();
+    await showProject();
     await press('detail-tab-files');
     await chooseMore('Add note');
     await typeInto('note-text', 'Gate code');
@@ -405,7 +390,7 @@ describe('what the screen creates or books, after a lost answer', () => {
 
   it('a milestone edited after a lost answer goes under the same key: one milestone; the user is told the earlier try was saved and the sheet keeps the new input (regression: "the saved record opens" where none does)', async () => {
     const served = serveCreates(`${BASE}/milestones`);
-    await show();
+    await showProject();
     await SHEETS[0].open();
     await typeInto('milestone-title', 'Roof');
     served.route.loseNextAnswer();
@@ -431,7 +416,7 @@ describe('what the screen creates or books, after a lost answer', () => {
     }, null],
   ])('%s whose answer was lost, pressed again, books once under the same key', async (_name, path, bill, opens) => {
     const served = serveCreates(path);
-    await show();
+    await showProject();
     served.route.loseNextAnswer();
     await bill();
     await timeOut();
@@ -479,7 +464,7 @@ describe('what the screen creates or books, after a lost answer', () => {
       for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     });
     const served = serveCreates(`${BASE}/materials`);
-    await show();
+    await showProject();
     await sheet.open();
     await typeInto(sheet.field, '3');
     served.route.loseNextAnswer();
@@ -494,7 +479,7 @@ describe('what the screen creates or books, after a lost answer', () => {
 
   it("regression: a materials issue held behind the product's given-up stock write says it waits behind it, not saved", async () => {
     serveCreates(`${BASE}/materials`);
-    await show();
+    await showProject();
     const [issue] = MATERIAL_SHEETS;
     await issue.open();
     await typeInto(issue.field, '3');
@@ -562,7 +547,7 @@ describe('note edits and pins: one key per press', () => {
   }
 
   beforeEach(async () => {
-    await show();
+    await showProject();
     await press('detail-tab-files');
   });
 
@@ -661,14 +646,10 @@ describe('a new note left unknown', () => {
   const keys = () => writes('POST', '/notes').map((request) => request.headers['idempotency-key']);
   const noteText = () => screen.getByTestId('note-text').props.value as string;
   const typeNote = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('note-text'), text));
-  const closeSheet = async () => {
-    await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
-    await settle();
-  };
   /** A new note whose answer did not read, then its sheet closed and opened again. */
   const loseThenReopen = async () => {
     const served = serveNewNotes();
-    await show();
+    await showProject();
     await chooseMore('Add note');
     await typeNote('Bring the keys');
     served.route.garbleNextAnswer();
@@ -720,7 +701,7 @@ describe('a new note left unknown', () => {
       });
       await settle();
     };
-    await show();
+    await showProject();
     await openSheet();
     await typeNote('Bring the keys');
     await press('note-sheet-confirm');

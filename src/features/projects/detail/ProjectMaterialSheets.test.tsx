@@ -10,34 +10,20 @@ import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { PROJECT_SESSION } from '../testing/projectSession';
-import { chooseMore, press } from '../testing/presses';
+import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 const server = fakes.server;
 const MATERIALS = `${BASE}/materials`;
 
-const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
-const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 const keys = () => server.requests().filter((r) => r.method === 'POST' && r.path === MATERIALS).map((r) => r.headers['idempotency-key']);
-const closeSheet = async () => {
-  await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
-  await settle();
-};
-const timeOut = async () => {
-  await act(async () => {
-    jest.advanceTimersByTime(20_000);
-  });
-  await settle();
-};
 const openIssue = async () => {
   await press('detail-tab-work');
   await chooseMore('Issue');
@@ -76,7 +62,7 @@ const fillTheQueue = async () => {
 /** Sends what `fill` typed, loses its answer with the queue full, and opens the sheet again. */
 const loseAndReopen = async (served: ReturnType<typeof serveMaterials>, open: () => Promise<void>, fill: () => Promise<void>, confirm: string, stored = true) => {
   await fillTheQueue();
-  await show();
+  await showProject();
   await open();
   await fill();
   served.route.loseNextAnswer(stored);
@@ -190,7 +176,7 @@ describe('a held material sheet pressed again', () => {
 describe('presses that send once', () => {
   it.each(SHEETS)('two taps on the confirm of $name in one frame send it once', async ({ open, fill, sheet }) => {
     const served = serveMaterials();
-    await show();
+    await showProject();
     await open();
     await fill();
     await act(async () => {
@@ -205,7 +191,7 @@ describe('presses that send once', () => {
   it.each(SHEETS)('the confirm of $name is busy while it is out; refused, it is free and sends again', async ({ open, fill, sheet }) => {
     const served = serveMaterials();
     const busy = () => screen.getByTestId(`${sheet}-confirm`).props.accessibilityState.busy;
-    await show();
+    await showProject();
     await open();
     await fill();
     served.refuseNext();
@@ -231,7 +217,7 @@ describe('presses that send once', () => {
         : server.json(200, { ok: true, data: {} }),
     );
     const boqReads = () => gets('/materials').filter((request) => request.url.includes('includeSuggestions'));
-    await show();
+    await showProject();
     await openIssue();
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-fill-boq'));
@@ -265,7 +251,7 @@ describe('an answer that comes after its sheet was closed and opened again', () 
     { name: 'a return', sheet: SHEETS[1], reopen: () => press('material-m1-return'), field: 'return-qty' },
   ])('of $name neither closes the new opening nor drops what is typed in it (regression: it closed the sheet)', async ({ sheet, reopen, field }) => {
     const served = serveMaterials();
-    await show();
+    await showProject();
     await sheet.open();
     await sheet.fill();
     served.route.holdNextAnswer();
@@ -305,7 +291,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
     ['no JSON', 'issue pr1 3'],
   ])('the issue sheet held with %s opens afresh', async (_case, body) => {
     holdStored('material-issue', body);
-    await show();
+    await showProject();
     await openIssue();
     expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
     expect(selected('issue-warehouse-w2')).toBe(true);
@@ -314,7 +300,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
 
   it('the issue sheet held with a well-formed issue reopens with it (the same store read)', async () => {
     holdStored('material-issue', issue({}));
-    await show();
+    await showProject();
     await openIssue();
     expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
     expect(selected('issue-warehouse-w1')).toBe(true);
@@ -330,7 +316,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
     ['a disposition it does not know', ret({ disposition: 'lost' })],
   ])('the return sheet held with %s opens afresh', async (_case, body) => {
     holdStored('material-return:m1', body);
-    await show();
+    await showProject();
     await openReturn();
     expect(screen.queryByTestId('return-sheet-held')).toBeNull();
     expect(valueOf('return-qty')).toBe('10');
@@ -341,7 +327,7 @@ describe('a held entry of another shape, left by an earlier version of the app',
 describe('closed by its backdrop', () => {
   it.each(SHEETS)('$name sheet is gone and has sent nothing', async ({ open, fill, sheet }) => {
     serveMaterials();
-    await show();
+    await showProject();
     await open();
     await fill();
     await closeSheet();
@@ -352,7 +338,7 @@ describe('closed by its backdrop', () => {
 
 it('an issue refused without a reason says it failed', async () => {
   server.route('POST', MATERIALS, () => server.json(400, { ok: false }));
-  await show();
+  await showProject();
   await SHEETS[0].open();
   await SHEETS[0].fill();
   await press('issue-sheet-confirm');

@@ -7,33 +7,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { PROJECT_SESSION } from '../testing/projectSession';
-import { chooseMore, press } from '../testing/presses';
+import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { projectRecord, serveProject } from '../testing/projectBackend';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 const server = fakes.server;
 const TEMPLATES = '/api/mobile/projects/templates';
 
-const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
-const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 const shown = () => [screen.getByTestId('template-save-name').props.value, screen.getByTestId('template-save-description').props.value];
 const sent = () => server.requests().filter((r) => r.method === 'POST' && r.path === TEMPLATES);
 const open = () => chooseMore('Save as template');
-const closeSheet = async () => {
-  await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
-  await settle();
-};
-const timeOut = async () => {
-  await act(async () => {
-    jest.advanceTimersByTime(20_000);
-  });
-  await settle();
-};
 
 /** The templates route under the key rule; `refuseNext` makes the next write a refusal of the server. */
 const serveTemplates = () => {
@@ -52,7 +38,7 @@ const serveTemplates = () => {
 
 /** Types a template, loses its answer (`stored`: after the server wrote it) and opens the sheet again. */
 const loseAndReopen = async (served: ReturnType<typeof serveTemplates>, stored = true) => {
-  await show();
+  await showProject();
   await open();
   await type('template-save-name', 'Villa T');
   await type('template-save-description', 'Tiles');
@@ -112,7 +98,7 @@ describe('a template left unknown', () => {
 describe('the template sheet', () => {
   it('opens with the project\'s name and description, and opened again after a save starts from them again', async () => {
     serveTemplates();
-    await show();
+    await showProject();
     await open();
     expect(shown()).toEqual(['Villa Levi', 'Two floors']);
     await type('template-save-name', 'Villa T');
@@ -126,7 +112,7 @@ describe('the template sheet', () => {
 
   it('sends a description of spaces alone as none', async () => {
     serveTemplates();
-    await show();
+    await showProject();
     await open();
     await type('template-save-description', '   ');
     await press('template-save-sheet-confirm');
@@ -135,7 +121,7 @@ describe('the template sheet', () => {
 
   it('refused without a reason, says it failed and keeps the sheet', async () => {
     server.route('POST', TEMPLATES, () => server.json(400, { ok: false }));
-    await show();
+    await showProject();
     await open();
     await press('template-save-sheet-confirm');
     expect(screen.getByText('Failed to save template')).toBeTruthy();
@@ -144,7 +130,7 @@ describe('the template sheet', () => {
 
   it('two taps on its confirm in one frame send once', async () => {
     const served = serveTemplates();
-    await show();
+    await showProject();
     await open();
     await act(async () => {
       fireEvent.press(screen.getByTestId('template-save-sheet-confirm'));
@@ -158,7 +144,7 @@ describe('the template sheet', () => {
   it('its confirm is busy while the save is out; refused, it is free and sends again', async () => {
     const served = serveTemplates();
     const busy = () => screen.getByTestId('template-save-sheet-confirm').props.accessibilityState.busy;
-    await show();
+    await showProject();
     await open();
     served.refuseNext();
     served.route.holdNextAnswer();
@@ -177,7 +163,7 @@ describe('the template sheet', () => {
 describe('a save answered after its sheet was closed and opened again', () => {
   it('neither closes the new opening nor drops what is typed in it (regression: it closed the sheet)', async () => {
     const served = serveTemplates();
-    await show();
+    await showProject();
     await open();
     served.route.holdNextAnswer();
     await press('template-save-sheet-confirm');

@@ -1,7 +1,17 @@
-/** The presses of the project detail's tests: a control by its test id, and a choice of its "More actions" menu. */
+/**
+ * The presses of the project detail's tests: the screen drawn on its route, a control by its test id, a
+ * text typed, a choice of its "More actions" menu, a sheet's Cancel and a send's time running out.
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../../../../test/screenHarness';
+import { renderRoutes, settle } from '../../../../test/screenHarness';
+import { ProjectDetailScreen } from '../detail/ProjectDetailScreen';
+import { PROJECT_SESSION } from './projectSession';
+
+/** Project p1's detail, drawn on its route for the projects' signed-in user. */
+export const showProject = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
+
+export const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 
 export const press = async (testID: string) => {
   await act(async () => {
@@ -21,6 +31,20 @@ export const chooseMore = async (label: string) => {
   });
   await act(async () => {
     jest.runOnlyPendingTimers();
+  });
+  await settle();
+};
+
+/** Presses the open sheet's Cancel. */
+export const closeSheet = async () => {
+  await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+  await settle();
+};
+
+/** Runs the clock past a send's time-out. */
+export const timeOut = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
   });
   await settle();
 };
