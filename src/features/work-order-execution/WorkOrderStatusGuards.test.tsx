@@ -18,25 +18,12 @@ import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { DetailProbe, latest } from './testing/detailProbe';
-import { renderDetail } from './testing/workOrderDetail';
+import { renderDetail, startedJob } from './testing/workOrderDetail';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const RIGHTS = ['work_orders:edit', 'work_orders:view', 'dispatch:edit'];
 
-const job = (overrides: Record<string, unknown> = {}) => ({
-  id: 'wo-1',
-  number: '1001',
-  status: 'in_progress',
-  startedAt: new Date(Date.now() - 60_000).toISOString(),
-  accountId: 'acc-7',
-  accountName: 'Levi Family',
-  signatureUrl: 'data:image/png;base64,AAA',
-  checklist: [],
-  photos: [],
-  items: [],
-  visitVersion: 2,
-  ...overrides,
-});
+const job = (overrides: Record<string, unknown> = {}) => startedJob({ accountId: 'acc-7', ...overrides });
 
 const SCHEDULED = { status: 'scheduled', startedAt: null };
 const fixed = { outcome: 'fixed' as const, reasonId: 'full', reason: 'בוצע מלא', reasonNote: null };

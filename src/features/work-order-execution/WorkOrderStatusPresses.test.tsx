@@ -15,26 +15,14 @@ import { serveUnderKeyRule } from '../../../test/keyRule';
 import { SCOPE } from '../../../test/sessionFixtures';
 import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
 
-import { renderDetail } from './testing/workOrderDetail';
+import { renderDetail, startedJob } from './testing/workOrderDetail';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view'];
 const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied.';
 
-const job = (overrides: Record<string, unknown> = {}) => ({
-  id: 'wo-1',
-  number: '1001',
-  status: 'in_progress',
-  startedAt: new Date(Date.now() - 60_000).toISOString(),
-  accountName: 'Levi Family',
-  signatureUrl: 'data:image/png;base64,AAA',
-  checklist: [],
-  photos: [],
-  items: [],
-  visitVersion: 2,
-  ...overrides,
-});
+const job = startedJob;
 
 const settle = async () => {
   await act(async () => {

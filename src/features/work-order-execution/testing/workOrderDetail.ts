@@ -30,3 +30,18 @@ export function renderDetail(id: string, { screen, routes, start, ...options }: 
   const screens = { 'work-order-detail': screen ?? WorkOrderDetailScreen, ...routes };
   return renderRoutes(screens, `/${start ?? 'work-order-detail'}?id=${encodeURIComponent(id)}`, { ...EXECUTION_SESSION, ...options });
 }
+
+/** Job wo-1, started a minute ago and signed, with nothing on its lists. */
+export const startedJob = (overrides: Record<string, unknown> = {}) => ({
+  id: 'wo-1',
+  number: '1001',
+  status: 'in_progress',
+  startedAt: new Date(Date.now() - 60_000).toISOString(),
+  accountName: 'Levi Family',
+  signatureUrl: 'data:image/png;base64,AAA',
+  checklist: [],
+  photos: [],
+  items: [],
+  visitVersion: 2,
+  ...overrides,
+});
