@@ -29,10 +29,10 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import type { Row } from '../oneRecordPerAction.test';
-import { placeholders, renderRoutes, settle, shownPlaceholder } from '../screenHarness';
+import { placeholders, settle, shownPlaceholder } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
-import { COMPANIES, SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, tellNetwork, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, USERS, createSessions, startOnAppRoot, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, tellNetwork, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 /** No answer, or a try refused or not sent while an earlier one may still have been saved. */
@@ -501,28 +501,12 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
           (name) => name !== row.route,
         );
         const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
           const serve = () => {
             row.serve?.();
             place.hooks?.listedFor?.(sessions, shown);
             sessions.serve();
           };
-          const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...others) }, row.open ?? `/${row.route}`, {
-            ...row.session,
-            token: USERS[who].token,
-            user: USERS[who].user,
-            serve,
-            alongside: SessionControls,
-            root: 'app',
-          });
-          await settle();
-          return {
-            session: view.session,
-            unmount: () => {
-              view.unmount();
-              view.session.dispose();
-            },
-          };
+          return startOnAppRoot(sessions, { [row.route]: row.screen, ...placeholders(...others) }, row.open ?? `/${row.route}`, { ...row.session, serve });
         };
         const real: Real = { route, sessions, shown, app: await start(), start };
         const model: FormModel = {

@@ -30,9 +30,9 @@ import type { SessionController } from '@/lib/session';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
+import { placeholders, settle, shownPlaceholder, warmUpRouter } from '../screenHarness';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
+import { COMPANIES, USERS, connectionBack, startOnAppRoot, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -427,24 +427,11 @@ describe('the calendar event editor under lost answers and changes of session', 
           ]),
         ) as Record<Kind, KeyedRoute>;
         const start = async (): Promise<Real['app']> => {
-          const who = sessions.signedIn.who;
-          const view = await renderRoutes({ 'edit-calendar-event': EditCalendarEventScreen, ...placeholders('calendar', 'other') }, EVENTS.task.open, {
+          return startOnAppRoot(sessions, { 'edit-calendar-event': EditCalendarEventScreen, ...placeholders('calendar', 'other') }, EVENTS.task.open, {
             ...CALENDAR_SESSION,
             rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit'],
-            token: USERS[who].token,
-            user: USERS[who].user,
             serve,
-            alongside: SessionControls,
-            root: 'app',
           });
-          await settle();
-          return {
-            session: view.session,
-            unmount: () => {
-              view.unmount();
-              view.session.dispose();
-            },
-          };
         };
         const real: Real = { pending: null, routes, events, changed, sessions, shown, app: await start(), start };
         const model: EditModel = {
