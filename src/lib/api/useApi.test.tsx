@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { t } from '@/i18n';
 import { setLookupLanguage } from '@/i18n/lookup';
 import { cacheRead, getCachedRead } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
@@ -206,6 +207,32 @@ describe('useApi', () => {
     await waitFor(() => expect(result.current.api.data).toEqual({ n: 1 }));
     await act(() => result.current.api.refetch());
     expect(result.current.api).toMatchObject({ data: { n: 1 }, error: message, loading: false });
+  });
+
+  it.each([
+    ['a 2xx that is not ok, without an error', () => json({ ok: false }), 'common.dataLoadError'],
+    ['a 403', () => json({ ok: false }, 403), 'common.permissionDenied'],
+    ['a 500', () => json({ ok: false }, 500), 'common.serverLoadError'],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'common.connectionError'],
+  ] as const)('%s is told in the language of the render, not of the answer', async (_name, failure, key) => {
+    serve('/api/mobile/customers', failure);
+    const { result, rerender } = await mountedReader({ url: CUSTOMERS });
+    await waitFor(() => expect(result.current.api.error).toBe(t(key)));
+    const english = t(key);
+    act(() => setLookupLanguage('ar'));
+    rerender({ url: CUSTOMERS });
+    expect(result.current.api.error).toBe(t(key));
+    expect(result.current.api.error).not.toBe(english);
+    expect(requestsTo('/api/mobile/customers')).toHaveLength(1);
+  });
+
+  it("the server's own words stay as they came after a language change", async () => {
+    serve('/api/mobile/customers', () => json({ ok: false, error: 'Closed period' }));
+    const { result, rerender } = await mountedReader({ url: CUSTOMERS });
+    await waitFor(() => expect(result.current.api.error).toBe('Closed period'));
+    act(() => setLookupLanguage('he'));
+    rerender({ url: CUSTOMERS });
+    expect(result.current.api.error).toBe('Closed period');
   });
 
   describe('offline cache policy', () => {

@@ -109,11 +109,19 @@ type Shown = {
   hasMore: boolean;
 };
 
+/**
+ * What a failed load tells: a text of the app's own, kept as its key and drawn in the language of
+ * each render, or the server's own words.
+ */
+type ReadFailure =
+  | { readonly key: 'common.dataLoadError' | 'common.permissionDenied' | 'common.serverLoadError' | 'common.connectionError' }
+  | { readonly text: string };
+
 type ReaderState = {
   shown: Shown | null;
   loading: boolean;
   refreshing: boolean;
-  error: string | null;
+  error: ReadFailure | null;
   fromCache: boolean;
 };
 
@@ -215,21 +223,22 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
               }
             }
           } else {
-            const message = isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : t('common.dataLoadError');
-            patch({ error: message });
+            const failure: ReadFailure =
+              isRecord(body) && typeof body.error === 'string' && body.error !== '' ? { text: body.error } : { key: 'common.dataLoadError' };
+            patch({ error: failure });
           }
         } else if (response.status === 403) {
           patch({ shown: { url: address, scopeKey: key, hasData: false, data: undefined, hasMore: false }, fromCache: false });
           if (window > 0) apiMemoryCache.delete(memoryKey);
-          patch({ error: t('common.permissionDenied') });
+          patch({ error: { key: 'common.permissionDenied' } });
         } else {
           const applied = await fallBackToReadCache();
-          if (!applied && isCurrent()) patch({ error: t('common.serverLoadError') });
+          if (!applied && isCurrent()) patch({ error: { key: 'common.serverLoadError' } });
         }
       } catch {
         if (isCurrent()) {
           const applied = await fallBackToReadCache();
-          if (!applied && isCurrent()) patch({ error: t('common.connectionError') });
+          if (!applied && isCurrent()) patch({ error: { key: 'common.connectionError' } });
         }
       }
       if (isCurrent()) patch({ loading: false, refreshing: false });
@@ -265,7 +274,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
     isStale: addressChanged && keepPreviousData,
     loading: state.loading,
     refreshing: state.refreshing,
-    error: state.error,
+    error: state.error === null ? null : 'key' in state.error ? t(state.error.key) : state.error.text,
     fromCache: state.fromCache && belongsToIdentity,
     refetch,
     refresh,

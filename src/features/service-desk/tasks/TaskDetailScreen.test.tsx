@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { changeLocale, t, type LocaleCode } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
+import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { TaskDetailScreen } from './TaskDetailScreen';
@@ -35,6 +38,63 @@ const press = async (testID: string) => {
   });
   await settle();
 };
+
+describe('the task detail and the language', () => {
+  const languageOf = (request: ReceivedRequest) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'accept-language')?.[1] ?? '';
+  const taskReads = () => requestsTo('GET', DETAIL);
+
+  /** Draws the screen in Hebrew first, then in the stored language once its texts are in, as a start does. */
+  async function startIn(stored: LocaleCode) {
+    await changeLocale('he');
+    await renderTaskRoutes({ 'task-detail': TaskDetailScreen }, '/task-detail?id=t1', { locale: stored });
+  }
+
+  it.each<[LocaleCode, LocaleCode]>([
+    ['he', 'en'],
+    ['en', 'ar'],
+    ['ar', 'he'],
+  ])('a start in %s reads the task once; a change to %s reads it once more, in that language', async (stored, chosen) => {
+    serveTask();
+    await startIn(stored);
+    expect(taskReads()).toHaveLength(1);
+    await act(() => changeLocale(chosen));
+    await settle();
+    expect(taskReads()).toHaveLength(2);
+    expect(languageOf(taskReads()[1])).toMatch(new RegExp(`^${chosen}`));
+  });
+
+  it.each<[string, number, string]>([
+    ['a server failure', 500, 'common.serverLoadError'],
+    ['a refusal', 403, 'common.permissionDenied'],
+  ])('%s of the read is told in the language drawn, at the start and after a change', async (_, status, key) => {
+    server.route('GET', DETAIL, () => server.json(status, { ok: false }));
+    server.route('GET', `${DETAIL}/files`, () => server.json(200, { ok: true, data: { items: [] } }));
+    await startIn('en');
+    const before = t(key);
+    expect(screen.getByText(before)).toBeTruthy();
+    await act(() => changeLocale('ar'));
+    await settle();
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t(key))).toBeTruthy();
+  });
+
+  it('a reply without a reason is told in the language drawn', async () => {
+    server.route('GET', DETAIL, () => server.json(200, { ok: false }));
+    server.route('GET', `${DETAIL}/files`, () => server.json(200, { ok: true, data: { items: [] } }));
+    await startIn('ar');
+    expect(screen.getByText(t('common.dataLoadError'))).toBeTruthy();
+  });
+
+  it("a failure in the server's own words is told in the language chosen after the start", async () => {
+    server.route('GET', DETAIL, (request) => server.json(200, { ok: false, error: `No task (${languageOf(request).slice(0, 2)})` }));
+    server.route('GET', `${DETAIL}/files`, () => server.json(200, { ok: true, data: { items: [] } }));
+    await startIn('en');
+    await act(() => changeLocale('ar'));
+    await settle();
+    expect(screen.queryByText(/No task \((he|en)\)/)).toBeNull();
+    expect(screen.getByText('No task (ar)')).toBeTruthy();
+  });
+});
 
 describe('status steps', () => {
   it('online: Start sends in_progress, reads the task again and says so', async () => {

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { useI18n, useLanguageChosen } from '@/i18n';
 import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
@@ -24,7 +24,7 @@ export type UploadFile = { readonly uri: string; readonly name: string; readonly
 type Pending<T> = { readonly taskId: string; readonly value: T } | null;
 
 export function useTaskDetail(routeId: string | null) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   // Each status or assignee press is one action of the one sender.
@@ -54,15 +54,10 @@ export function useTaskDetail(routeId: string | null) {
     },
     [],
   );
-  // A language switch reads the task again, so texts the server words follow the new language. The
-  // lookup `t` is one function for every language: the switch is told by the language itself.
-  const language = useRef(locale);
+  // A language the user chooses reads the task again, for the server words its own texts in the
+  // language of the request; the start's switch to the stored language reads nothing more.
   const { refetch: refetchTask } = taskRead;
-  useEffect(() => {
-    if (language.current === locale) return;
-    language.current = locale;
-    void refetchTask();
-  }, [refetchTask, locale]);
+  useLanguageChosen(() => void refetchTask());
   const whileMounted = (run: () => void) => {
     if (mounted.current) run();
   };
