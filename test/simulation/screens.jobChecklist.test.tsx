@@ -10,7 +10,9 @@
  * The oracle, as the server takes each write: a tick never changes an item the user did not tick
  * (a colleague's tick stays), never takes away an item the office added nor brings back one it
  * took away, and lands on the item the user ticked; a write whose target is not certain goes to
- * the quarantine with a reason the user can read instead.
+ * the quarantine with a reason the user can read instead. A tick pressed while writes of the job
+ * wait in the queue (back online, before the queue has sent them again) waits behind them, is told
+ * it waits, and reaches the server after them: the job's writes arrive in the order the user made them.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -196,7 +198,10 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constant(
     // Back online, the queue's first send fails at the gateway and the user ticks again before the queue sends it again.
-    command<Real>('The connection comes back, the queue\'s send fails at the gateway and the user ticks "Pressure test" at once', (model) => !model.online && model.fault === null && !checklistOf(model).givenUp, async (model, real) => {
+    // Drawn with nothing of the job queued, it first drops the connection and ticks "Clean up" without it.
+    command<Real>('Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once', (model) => model.fault === null && !checklistOf(model).givenUp, async (model, real) => {
+      if (model.online) await loseConnection(model);
+      if ((await queuedOfJob()).size === 0) await pressTick('Clean up', model, real);
       strikeNext(real.route, 'a gateway failure');
       await connectionBack(model, 0);
       await pressTick('Pressure test', model, real);
@@ -306,7 +311,8 @@ const CORPUS = [
   'A photo of the job could not be sent and was given up on|Tick "Clean up" (or untick it)|Restart the app on the checklist|Lose the connection|The connection comes back|Tick "Pressure test" (or untick it)|Retry the given-up photo (pending actions)',
   // A tick queued offline whose replay fails at the gateway, and a tick pressed before the queue
   // sends it again: the later tick waits behind the queued one and the server takes them in order.
-  'Lose the connection|Tick "Clean up" (or untick it)|The connection comes back, the queue\'s send fails at the gateway and the user ticks "Pressure test" at once|Tick "Meter reading" (or untick it)|Wait 5 minutes',
+  'Lose the connection|Tick "Clean up" (or untick it)|Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once|Tick "Meter reading" (or untick it)|Wait 5 minutes',
+  'Tick "Pressure test" (or untick it)|Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once|Leave the checklist and open it again|Wait 5 minutes',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
