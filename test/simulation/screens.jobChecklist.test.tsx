@@ -10,7 +10,9 @@
  * The oracle, as the server takes each write: a tick never changes an item the user did not tick
  * (a colleague's tick stays), never takes away an item the office added nor brings back one it
  * took away, and lands on the item the user ticked; a write whose target is not certain goes to
- * the quarantine with a reason the user can read instead.
+ * the quarantine with a reason the user can read instead. A tick pressed while writes of the job
+ * wait in the queue (back online, before the queue has sent them again) waits behind them, is told
+ * it waits, and reaches the server after them: the job's writes arrive in the order the user made them.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -20,7 +22,7 @@ import { WorkOrderChecklistScreen } from '@/features/work-order-execution/WorkOr
 import { renderDetail } from '@/features/work-order-execution/testing/workOrderDetail';
 import { ENDPOINTS, setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
-import { enqueueMutation, getQuarantinedQueue, purgeOfflineUserData, quarantineQueueItem, replayReasonOf, retryQuarantinedItem } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, peekQueue, purgeOfflineUserData, quarantineQueueItem, replayReasonOf, retryQuarantinedItem } from '@/lib/offline';
 import { isHeldBehind } from '@/lib/offline/quarantine/holds';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { compareQueueOrder } from '@/lib/offline/queue/queueModel';
@@ -42,6 +44,8 @@ const CHECKLIST = `${PATH}/checklist`;
 const PHOTOS = `${PATH}/photos`;
 /** A tick saved on the phone behind an action of the job that could not be sent. */
 const HELD = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind/;
+/** What the phone tells of a write that waits in the queue while online: held behind, sent again shortly, or the queue's own retry. */
+const WAITING = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind|^Saved — it will be sent again shortly|^Some actions could not sync — we will try again later/;
 const EDIT = ['work_orders:edit', 'work_orders:view'];
 
 type Item = { id: string; text: string; done: boolean };
@@ -63,7 +67,24 @@ type Real = {
   /** The job's writes the server took, in order: the route and the key each went under. */
   taken: { path: string; key: string }[];
   givenUp: GivenUp | null;
+  /** Each press made while writes of the job were queued: their keys, and where the server's writes stood then. */
+  queuedAtPress: { keys: ReadonlySet<string>; from: number }[];
 };
+
+/**
+ * A write of the job reaching the server under `key`: none the user made after a queued one may
+ * have gone out before it (the job's writes reach the server in the order the user made them).
+ */
+const checkOrder = (real: Pick<Real, 'taken' | 'queuedAtPress' | 'faults'>, key: string) => {
+  for (const press of real.queuedAtPress) {
+    if (!press.keys.has(key)) continue;
+    const ahead = real.taken.slice(press.from).find((write) => !press.keys.has(write.key));
+    if (ahead !== undefined) real.faults.push(`a write of the job (${ahead.key}) reached the server ahead of the job's write queued before it was made (${key})`);
+  }
+};
+
+/** The job's writes waiting in the queue (not those held in the pending actions). */
+const queuedOfJob = async () => new Set((await peekQueue(SCOPE, { strict: false })).filter((item) => item.url.includes(PATH)).map((item) => item.idempotencyKey));
 
 type ChecklistModel = ScreenModel & {
   /** The items the user ticked, by id as shown: the value set and the text it was shown with. */
@@ -90,33 +111,41 @@ const afterStep = (model: ScreenModel, real: Real) => {
   if (faults.length > 0) throw new Error(`${faults.join('; ')}\n${storyText(model)}`);
 };
 
-const tick = fc.constantFrom(...TEXTS).map((text) =>
-  command<Real>(`Tick "${text}" (or untick it)`, () => true, async (model, real) => {
-    const found = screen.queryAllByLabelText(text);
-    if (found.length === 0) {
-      model.story[model.story.length - 1] += ' → not offered';
-      return;
-    }
-    const box = found[0];
-    const done = box.props.accessibilityState?.checked !== true;
-    // Noted before the press: the write may reach the server at once.
-    const id = FIRST.find((item) => item.text === text)?.id ?? text;
-    checklistOf(model).mine.set(id, { done, text });
-    await act(async () => fireEvent.press(box));
-    await later(100);
-    model.story[model.story.length - 1] += done ? ' → ticked' : ' → unticked';
-    if (real.givenUp === null || real.givenUp.retried || !model.online) return;
-    // Behind the photo given up on, the tick is saved on the phone and told it waits behind it: never sent, never told done.
-    let told = false;
-    for (let round = 0; round < 10 && !told; round += 1) {
-      told = screen.queryByText(HELD) !== null;
-      if (!told) await later(500);
-    }
-    if (!told) throw new Error(`a tick of a job whose photo was given up on was not told it waits behind it\n${storyText(model)}`);
-    model.story[model.story.length - 1] += ' (held behind the given-up photo)';
-    afterStep(model, real);
-  }),
-);
+/** The user's tap on the box of `text`, and what it is told. */
+const pressTick = async (text: string, model: ScreenModel, real: Real) => {
+  const found = screen.queryAllByLabelText(text);
+  if (found.length === 0) {
+    model.story[model.story.length - 1] += ' → not offered';
+    return;
+  }
+  const box = found[0];
+  const done = box.props.accessibilityState?.checked !== true;
+  // Noted before the press: the write may reach the server at once.
+  const id = FIRST.find((item) => item.text === text)?.id ?? text;
+  checklistOf(model).mine.set(id, { done, text });
+  const queued = await queuedOfJob();
+  if (queued.size > 0) real.queuedAtPress.push({ keys: queued, from: real.taken.length });
+  await act(async () => fireEvent.press(box));
+  await later(100);
+  model.story[model.story.length - 1] += done ? ' → ticked' : ' → unticked';
+  if (queued.size > 0) {
+    model.story[model.story.length - 1] += ` (${queued.size} of the job's writes queued)`;
+    // Behind the job's queued writes the tick waits too, and the screen says so.
+    if (model.online && screen.queryAllByText(WAITING).length === 0) throw new Error(`a tick made while the job's writes were queued was not told it waits\n${storyText(model)}`);
+  }
+  if (real.givenUp === null || real.givenUp.retried || !model.online) return;
+  // Behind the photo given up on, the tick is saved on the phone and told it waits behind it: never sent, never told done.
+  let told = false;
+  for (let round = 0; round < 10 && !told; round += 1) {
+    told = screen.queryByText(HELD) !== null;
+    if (!told) await later(500);
+  }
+  if (!told) throw new Error(`a tick of a job whose photo was given up on was not told it waits behind it\n${storyText(model)}`);
+  model.story[model.story.length - 1] += ' (held behind the given-up photo)';
+  afterStep(model, real);
+};
+
+const tick = fc.constantFrom(...TEXTS).map((text) => command<Real>(`Tick "${text}" (or untick it)`, () => true, (model, real) => pressTick(text, model, real)));
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   tick,
@@ -165,6 +194,20 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       for (const item of await getQuarantinedQueue(SCOPE, { strict: false })) {
         if (item.url.endsWith(CHECKLIST) && replayReasonOf(item.lastError) === null) throw new Error(`a checklist write was quarantined with "${item.lastError}", which the user cannot read\n${storyText(model)}`);
       }
+    }),
+  ),
+  fc.constant(
+    // Back online, the queue's first send fails at the gateway and the user ticks again before the queue sends it again.
+    // Drawn with nothing of the job queued, it first drops the connection and ticks "Clean up" without it.
+    command<Real>('Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once', (model) => model.fault === null && !checklistOf(model).givenUp, async (model, real) => {
+      if (model.online) await loseConnection(model);
+      if ((await queuedOfJob()).size === 0) await pressTick('Clean up', model, real);
+      strikeNext(real.route, 'a gateway failure');
+      await connectionBack(model, 0);
+      await pressTick('Pressure test', model, real);
+      await later(25_000);
+      await later(5_000);
+      afterStep(model, real);
     }),
   ),
   fc.constant(
@@ -266,6 +309,10 @@ const CORPUS = [
   // (nor at the queue's own resends), and the Retry sends the photo, then the ticks, once each in order.
   'A photo of the job could not be sent and was given up on|Tick "Pressure test" (or untick it)|Wait for the write to go out|Tick "Meter reading" (or untick it)|Wait 5 minutes|Retry the given-up photo (pending actions)',
   'A photo of the job could not be sent and was given up on|Tick "Clean up" (or untick it)|Restart the app on the checklist|Lose the connection|The connection comes back|Tick "Pressure test" (or untick it)|Retry the given-up photo (pending actions)',
+  // A tick queued offline whose replay fails at the gateway, and a tick pressed before the queue
+  // sends it again: the later tick waits behind the queued one and the server takes them in order.
+  'Lose the connection|Tick "Clean up" (or untick it)|Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once|Tick "Meter reading" (or untick it)|Wait 5 minutes',
+  'Tick "Pressure test" (or untick it)|Back online, the queue\'s send of the job fails at the gateway and the user ticks "Pressure test" at once|Leave the checklist and open it again|Wait 5 minutes',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -283,6 +330,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
         const faults: string[] = [];
         fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { id: 'wo-1', number: '1001', status: 'in_progress', checklist: server.list } }));
         const taken: Real['taken'] = [];
+        const queuedAtPress: Real['queuedAtPress'] = [];
         const holder: { real: Real | null } = { real: null };
         const givenUpNow = () => holder.real?.givenUp ?? null;
         serveUnderKeyRule('PATCH', PHOTOS, (request) => {
@@ -290,6 +338,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           const givenUp = givenUpNow();
           // The server fails the photo until the user retries it.
           if (givenUp !== null && key === givenUp.key && !givenUp.retried) return { status: 503, body: { ok: false, error: 'Bad gateway' } };
+          checkOrder({ taken, queuedAtPress, faults }, key);
           taken.push({ path: request.path, key });
           return { status: 200, body: { ok: true } };
         });
@@ -297,6 +346,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           const key = request.headers['idempotency-key'] ?? '';
           const givenUp = givenUpNow();
           if (givenUp !== null && !givenUp.retried) faults.push(`a tick went out (${key}) while the photo it waits behind was given up on and not retried`);
+          checkOrder({ taken, queuedAtPress, faults }, key);
           taken.push({ path: request.path, key });
           const sent = ((JSON.parse(request.body ?? '{}') as { checklist?: Item[] }).checklist ?? []).map((item) => ({ id: item.id, text: item.text, done: item.done === true }));
           const before = server.list;
@@ -315,7 +365,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           server.list = sent;
           return { status: 200, body: { ok: true } };
         });
-        const real: Real = { route, server, faults, unmount: await open(), taken, givenUp: null };
+        const real: Real = { route, server, faults, unmount: await open(), taken, givenUp: null, queuedAtPress };
         holder.real = real;
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
