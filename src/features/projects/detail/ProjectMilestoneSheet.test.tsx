@@ -40,6 +40,16 @@ describe('a new milestone answered after its sheet was closed and opened again',
   it.each([
     { name: 'for another new one', reopen: reopenCreate, typed: 'Roof tiles' },
     { name: 'for an edit of a listed one', reopen: () => press('milestone-ms1-edit'), typed: 'Frame and roof' },
+    {
+      // An edit between the two creates: the third opening must not be taken for the first.
+      name: 'for another new one after an edit was opened and closed',
+      reopen: async () => {
+        await press('milestone-ms1-edit');
+        await closeSheet();
+        await reopenCreate();
+      },
+      typed: 'Roof tiles',
+    },
   ])('$name neither closes that opening nor drops what is typed in it (regression: it closed the sheet)', async ({ reopen, typed }) => {
     let made = 0;
     const route = serveUnderKeyRule('POST', `${BASE}/milestones`, () => {
