@@ -2,22 +2,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { PROJECT_SESSION } from '../testing/projectSession';
-import { chooseMore, press } from '../testing/presses';
+import { chooseMore, closeSheet, press, showProject, type } from '../testing/presses';
 import { BASE, serveProject } from '../testing/projectBackend';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 
-const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
-const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
-const closeSheet = async () => {
-  await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
-  await settle();
-};
 
 beforeEach(() => {
   invalidateApiCache();
@@ -56,7 +48,7 @@ describe('a new milestone answered after its sheet was closed and opened again',
       made += 1;
       return { status: 201, body: { ok: true, data: { id: `ms${made + 1}` } } };
     });
-    await show();
+    await showProject();
     await press('detail-tab-work');
     await chooseMore('Add milestone');
     await type('milestone-title', 'Roof');
@@ -76,7 +68,7 @@ describe('a new milestone answered after its sheet was closed and opened again',
 describe('a new milestone left unknown', () => {
   it('reopens with its title and amount as sent, and no date where none was sent', async () => {
     serveUnderKeyRule('POST', `${BASE}/milestones`, () => ({ status: 201, body: { ok: true, data: { id: 'ms2' } } })).loseNextAnswer();
-    await show();
+    await showProject();
     await press('detail-tab-work');
     await chooseMore('Add milestone');
     await type('milestone-title', 'Roof');
