@@ -383,6 +383,17 @@ describe('TasksScreen quick add', () => {
     }
     const keys = () => new Set(requestsTo('POST', TASKS).map((request) => request.headers['idempotency-key'])).size;
     const field = () => screen.getByTestId('tasks-quick-add-input').props.value as string;
+    /** Adds "Call Dana", leaves the list for another screen, comes back and adds it again. */
+    async function addAgainOnALaterVisit() {
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      act(() => router.replace('/create-task'));
+      await settle();
+      act(() => router.push('/tasks'));
+      await settle();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+    }
 
     it.each([
       ['the same title pressed again is answered once under its key', 'Call Dana', ['Call Dana'], 1],
@@ -411,14 +422,7 @@ describe('TasksScreen quick add', () => {
       servePages({ 1: { ok: true, data: {} } });
       const titles = serveFirstFailed();
       await render();
-      type('Call Dana');
-      await press('tasks-quick-add-button');
-      act(() => router.replace('/create-task'));
-      await settle();
-      act(() => router.push('/tasks'));
-      await settle();
-      type('Call Dana');
-      await press('tasks-quick-add-button');
+      await addAgainOnALaterVisit();
       expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
       const reads = listReads().length;
       await act(async () => fakes.alert.press(button));
@@ -437,14 +441,7 @@ describe('TasksScreen quick add', () => {
       servePages({ 1: { ok: true, data: {} } });
       serveFirstFailed();
       await render();
-      type('Call Dana');
-      await press('tasks-quick-add-button');
-      act(() => router.replace('/create-task'));
-      await settle();
-      act(() => router.push('/tasks'));
-      await settle();
-      type('Call Dana');
-      await press('tasks-quick-add-button');
+      await addAgainOnALaterVisit();
       server.route('POST', TASKS, reply);
       // The first visit's notices are gone by now.
       await act(async () => {
