@@ -30,7 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, settle, shownPlaceholder } from '../screenHarness';
-import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
+import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, USERS, createSessions, startOnAppRoot, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, tellNetwork, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
@@ -542,7 +542,7 @@ export function describeCreateDays(title: string, places: readonly DayPlace[], c
         }
       }),
       // The stories of the corpus count among the runs: a few new ones run beside them whatever their number.
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories),
     );
   }, 240_000);
 });

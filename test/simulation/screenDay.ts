@@ -184,6 +184,15 @@ export function storyOf<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], 
  */
 export const screenSeed = (): number | undefined => (process.env.SIM_SCREEN_SEED ? Number(process.env.SIM_SCREEN_SEED) : process.env.SIM_NEW === '1' ? undefined : 1);
 
+/**
+ * A day's run options: its stories as examples and `SIM_SCREEN_RUNS` runs (`least` when not given),
+ * but at least every story and `drawn` drawn ones beside them; `SIM_STORY` alone runs as often as asked.
+ */
+export function dayRuns<T>(stories: T[], least = 8, drawn = 1): { numRuns: number; examples: T[]; seed: number | undefined } {
+  const asked = Number(process.env.SIM_SCREEN_RUNS ?? least);
+  return { numRuns: process.env.SIM_STORY ? asked : Math.max(asked, stories.length + drawn), examples: stories, seed: screenSeed() };
+}
+
 /** The stories a day starts with, as fast-check's examples: its corpus, or only `SIM_STORY` when one is given. */
 export function storiesToRun<R>(commands: readonly fc.Arbitrary<ScreenCommand<R>>[], corpus: readonly string[], samples = 20): [Iterable<fc.AsyncCommand<ScreenModel, R, false>>][] {
   return (process.env.SIM_STORY ? [process.env.SIM_STORY] : corpus).map((story) => [storyOf(commands, story, samples)]);

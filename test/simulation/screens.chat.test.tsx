@@ -31,7 +31,7 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText, pendingFaults, strikePending } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, pendingFaults, strikePending, dayRuns } from './screenDay';
 import { composerShown, failedRow, leaveAndComeBack, rowsOf } from './conversationDay';
 import { COMPANIES, USERS, connectionBack, createSessions, later, loseConnection, sessionChanges, switchBeneath, switchCompanyInFront, startAfresh, restartApp, runStory, type Sessions, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -416,7 +416,7 @@ describe('a chat thread under lost answers and changes of session', () => {
         const model: ChatModel = { ...newModel(), rows: new Map() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories),
     );
   }, 240_000);
 });

@@ -32,7 +32,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
-import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, storyText, dayRuns } from './screenDay';
 import { connectionBack, later, loseConnection, startAfresh } from './screenSessions';
 
 warmUpRouter();
@@ -374,7 +374,7 @@ describe("a job's checklist ticks under lost answers, offline replays and a chec
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories),
     );
   }, 240_000);
 });

@@ -36,7 +36,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
-import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, storyText, dayRuns } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 
 warmUpRouter();
@@ -402,7 +402,7 @@ describe('a plan\'s ticks under lost answers, offline replays and a plan drawn a
         await toQuantities(model, real);
         await runStory(model, real, cmds);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories),
     );
   }, 240_000);
 });

@@ -33,7 +33,7 @@ import { TASK_ROW } from '../oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { SCOPE } from '../sessionFixtures';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
-import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
+import { command, newModel, storiesToRun, type ScreenCommand, type ScreenModel, storyText, dayRuns } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompanyInFront, startAfresh, type Sessions } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
@@ -277,7 +277,7 @@ describe('the automatic resend of a task the queue gave up on', () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 6) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 6), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories, 6),
     );
   }, 240_000);
 });

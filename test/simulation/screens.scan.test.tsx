@@ -32,7 +32,7 @@ import type { ReceivedRequest } from '../fakes/server';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { USER } from '../sessionFixtures';
-import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, screenSeed, storyText } from './screenDay';
+import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, storyText, dayRuns } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
@@ -370,7 +370,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           real.unmount();
         }
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 2), examples: stories, seed: screenSeed() },
+      dayRuns(stories, 8, 2),
     );
   }, 240_000);
 });

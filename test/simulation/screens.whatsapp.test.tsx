@@ -26,7 +26,7 @@ import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import { fakes } from '../fakes';
 import { createKeyStore, serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, settle, warmUpRouter } from '../screenHarness';
-import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
+import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
 import { composerShown, failedRow, leaveAndComeBack, rowsOf } from './conversationDay';
 import { COMPANIES, connectionBack, createSessions, later, loseConnection, sessionChanges, switchBeneath, switchCompanyInFront, startAfresh, restartApp, runStory, type Sessions, keptForCompany, startOnAppRoot, type DayApp } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -404,7 +404,7 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
         const model: WaModel = { ...newModel(), rows: new Map(), unknown: new Map(), unknownIn: new Map() };
         await runStory(model, real, cmds, true);
       }),
-      { numRuns: process.env.SIM_STORY ? Number(process.env.SIM_SCREEN_RUNS ?? 8) : Math.max(Number(process.env.SIM_SCREEN_RUNS ?? 8), stories.length + 1), examples: stories, seed: screenSeed() },
+      dayRuns(stories),
     );
   }, 240_000);
 });
