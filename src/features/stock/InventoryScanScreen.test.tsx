@@ -375,16 +375,21 @@ describe('inventory scan screen: one key per press', () => {
     return served;
   }
   const keysTo = (path: string) => posts(path).map((request) => request.headers['idempotency-key']);
+  /** Opens the screen, fills 2 in `control` and presses it, its answer unreadable; the movements' routes. */
+  const pressUnreadable = async (control: (typeof EDITED)[number]) => {
+    const served = serveMovements();
+    await open();
+    await control.fill('2');
+    served[control.path].garbleNextAnswer();
+    await control.press();
+    return served;
+  };
   const posts = (path: string) => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path);
 
   it.each(EDITED.map((control) => [control.name, control] as const))(
     '%s whose answer was unreadable, pressed again unchanged, goes under the same key: one movement',
     async (_name, control) => {
-      const served = serveMovements();
-      await open();
-      await control.fill('2');
-      served[control.path].garbleNextAnswer();
-      await control.press();
+      const served = await pressUnreadable(control);
       expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
       await control.press();
       expect(keysTo(control.path)).toHaveLength(2);
@@ -396,11 +401,7 @@ describe('inventory scan screen: one key per press', () => {
   it.each(EDITED.map((control) => [control.name, control] as const))(
     '%s whose answer was unreadable, edited and pressed again, goes under the same key: one movement, and the user is told the edit was not applied',
     async (_name, control) => {
-      const served = serveMovements();
-      await open();
-      await control.fill('2');
-      served[control.path].garbleNextAnswer();
-      await control.press();
+      const served = await pressUnreadable(control);
       await control.fill('3');
       await control.press();
       const keys = keysTo(control.path);
@@ -482,11 +483,7 @@ describe('inventory scan screen: one key per press', () => {
   it.each(EDITED.map((control) => [control.name, control] as const))(
     '%s whose answer was unreadable, pressed again after a new scan of the same product, is a new movement under a new key',
     async (_name, control) => {
-      const served = serveMovements();
-      await open();
-      await control.fill('2');
-      served[control.path].garbleNextAnswer();
-      await control.press();
+      const served = await pressUnreadable(control);
       expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
       await openScan('111');
       await control.fill('2');
