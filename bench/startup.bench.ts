@@ -6,8 +6,8 @@
 // start ends when the user sees the screen: the sign-in's password field, the blank app's text,
 // in the viewport, not hidden by the splash overlay, with an opacity above zero. The time at which
 // the field first exists in the page is shown beside it. One more start of each, not timed,
-// counts what React commits until the element is visible (commits, fibers worked on, fibers made,
-// components drawn): counts do not move with the machine's load as the times do.
+// counts what React commits until the element is visible and until the start settles (commits,
+// fibers worked on, fibers made, components drawn): counts do not move with the load as times do.
 //
 // BENCH_STARTUP_BEFORE=<commit> exports that commit of this project as well and takes its starts in
 // the same turns, so a change can be set beside what it changed in one run.
@@ -59,15 +59,22 @@ async function interleavedColdStarts(targets: readonly StartTarget[], rounds: nu
 
 type Row = { name: string; value: number; unit: string };
 
-/** What React committed until the element was visible, in a counted start. */
+/**
+ * What React committed in a counted start, until the element was visible and until the start
+ * settled (no commit for a second). Where a late commit falls beside the visible frame depends on
+ * the machine, so the settled counts are the ones to set side by side.
+ */
 function drawRows(label: string, start: ColdStart): Row[] {
-  const totals = drawsUntil(start.draws ?? [], start.visibleMs);
+  const draws = start.draws ?? [];
   return [
-    { name: `${label}: React commits until it is visible`, value: totals.commits, unit: 'commits' },
-    { name: `${label}: fibers worked on until it is visible`, value: totals.worked, unit: 'fibers' },
-    { name: `${label}: fibers made until it is visible`, value: totals.mounted, unit: 'fibers' },
-    { name: `${label}: components drawn until it is visible`, value: totals.drawn, unit: 'components' },
-  ];
+    [`until it is visible`, drawsUntil(draws, start.visibleMs)] as const,
+    [`until the start settles`, drawsUntil(draws, Number.POSITIVE_INFINITY)] as const,
+  ].flatMap(([until, totals]) => [
+    { name: `${label}: React commits ${until}`, value: totals.commits, unit: 'commits' },
+    { name: `${label}: fibers worked on ${until}`, value: totals.worked, unit: 'fibers' },
+    { name: `${label}: fibers made ${until}`, value: totals.mounted, unit: 'fibers' },
+    { name: `${label}: components drawn ${until}`, value: totals.drawn, unit: 'components' },
+  ]);
 }
 
 export default async function run() {

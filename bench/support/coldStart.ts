@@ -16,7 +16,7 @@ export interface ColdStart {
   visibleMs: number;
   /** Every script fetched before the element was visible, with the length of its body. */
   scripts: { url: string; bytes: number }[];
-  /** React's commits until a moment after the element was visible, when they were counted. */
+  /** React's commits until the start settled (none for `SETTLED_MS`), when they were counted. */
   draws?: DrawLog;
 }
 
@@ -41,6 +41,10 @@ const isScript = (response: Response) =>
   response.request().resourceType() === 'script' || new URL(response.url()).pathname.endsWith('.js');
 
 type Sighting = { existsMs: number; visibleMs: number };
+
+/** A counted start has settled after this long with no commit. */
+export const SETTLED_MS = 1000;
+const SETTLE_STEP_MS = 100;
 
 export async function coldStart(browser: Browser, target: StartTarget, { timeoutMs = 30_000, countDraws = false }: ColdStartOptions = {}): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'he-IL' });
@@ -103,7 +107,16 @@ export async function coldStart(browser: Browser, target: StartTarget, { timeout
       if (startedBefore.has(body.url)) scripts.push({ url: body.url, bytes: await body.bytes });
     }
     if (!countDraws) return { existsMs, visibleMs, scripts };
-    const draws = await page.evaluate(() => (globalThis as unknown as { __benchDraws?: DrawLog }).__benchDraws ?? []);
+    const drawLog = () => page.evaluate(() => (globalThis as unknown as { __benchDraws?: DrawLog }).__benchDraws ?? []);
+    // The start has settled once nothing was committed for a while (the icon fonts, the stored
+    // reads of the screen answered), within the time given.
+    let draws = await drawLog();
+    for (let quiet = 0, waited = 0; quiet < SETTLED_MS && waited < timeoutMs; waited += SETTLE_STEP_MS) {
+      await page.waitForTimeout(SETTLE_STEP_MS);
+      const now = await drawLog();
+      quiet = now.length === draws.length ? quiet + SETTLE_STEP_MS : 0;
+      draws = now;
+    }
     return { existsMs, visibleMs, scripts, draws };
   } finally {
     await context.close();
