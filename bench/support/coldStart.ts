@@ -2,6 +2,7 @@
 // app until a given element is visible, and counts the JavaScript the browser fetched until then.
 import type { Browser, Response } from 'playwright-core';
 
+import { drawCountScript, type DrawLog } from './drawCount';
 import { seenOpacity } from './sight';
 
 export interface ColdStart {
@@ -15,6 +16,8 @@ export interface ColdStart {
   visibleMs: number;
   /** Every script fetched before the element was visible, with the length of its body. */
   scripts: { url: string; bytes: number }[];
+  /** React's commits until the start settled (none for `SETTLED_MS`), when they were counted. */
+  draws?: DrawLog;
 }
 
 export interface StartTarget {
@@ -25,18 +28,32 @@ export interface StartTarget {
   covers?: string;
 }
 
+export interface ColdStartOptions {
+  timeoutMs?: number;
+  /**
+   * Counts what React draws (see `drawCount`). The count walks each committed tree, which takes
+   * time of its own, so a counted start is not one to time.
+   */
+  countDraws?: boolean;
+}
+
 const isScript = (response: Response) =>
   response.request().resourceType() === 'script' || new URL(response.url()).pathname.endsWith('.js');
 
 type Sighting = { existsMs: number; visibleMs: number };
 
-export async function coldStart(browser: Browser, target: StartTarget, timeoutMs = 30_000): Promise<ColdStart> {
+/** A counted start has settled after this long with no commit. */
+export const SETTLED_MS = 1000;
+const SETTLE_STEP_MS = 100;
+
+export async function coldStart(browser: Browser, target: StartTarget, { timeoutMs = 30_000, countDraws = false }: ColdStartOptions = {}): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'he-IL' });
   try {
     // A long resource timeline, so no request of a large app drops out of it.
     await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     // The rule of what counts as seen, handed to the page as it stands.
     await context.addInitScript(`globalThis.__benchSeenOpacity = ${seenOpacity.toString()};`);
+    if (countDraws) await context.addInitScript(drawCountScript());
     const page = await context.newPage();
     const bodies: { url: string; bytes: Promise<number> }[] = [];
     page.on('response', (response) => {
@@ -89,7 +106,18 @@ export async function coldStart(browser: Browser, target: StartTarget, timeoutMs
     for (const body of bodies) {
       if (startedBefore.has(body.url)) scripts.push({ url: body.url, bytes: await body.bytes });
     }
-    return { existsMs, visibleMs, scripts };
+    if (!countDraws) return { existsMs, visibleMs, scripts };
+    const drawLog = () => page.evaluate(() => (globalThis as unknown as { __benchDraws?: DrawLog }).__benchDraws ?? []);
+    // The start has settled once nothing was committed for a while (the icon fonts, the stored
+    // reads of the screen answered), within the time given.
+    let draws = await drawLog();
+    for (let quiet = 0, waited = 0; quiet < SETTLED_MS && waited < timeoutMs; waited += SETTLE_STEP_MS) {
+      await page.waitForTimeout(SETTLE_STEP_MS);
+      const now = await drawLog();
+      quiet = now.length === draws.length ? quiet + SETTLE_STEP_MS : 0;
+      draws = now;
+    }
+    return { existsMs, visibleMs, scripts, draws };
   } finally {
     await context.close();
   }

@@ -30,6 +30,20 @@ jest.mock('@/ui', () => {
   return jest.requireActual('@/ui');
 });
 
+// How many times the sign-in screen is drawn.
+let mockSignInDraws = 0;
+jest.mock('@/features/auth/LoginScreen', () => {
+  const actual = jest.requireActual('@/features/auth/LoginScreen');
+  return {
+    __esModule: true,
+    ...actual,
+    default: function CountedLoginScreen() {
+      mockSignInDraws += 1;
+      return actual.default();
+    },
+  };
+});
+
 jest.mock('@/lib/config/buildSettings', () => {
   const actual = jest.requireActual('@/lib/config/buildSettings');
   return { BUILD_SETTINGS: { ...actual.BUILD_SETTINGS, sideloadUpdates: true, downloadHost: 'download.example.com' } };
@@ -76,6 +90,16 @@ it('regression: with no stored token the start reaches the sign-in screen withou
   expect(screen.getByText('Sign-in screen')).toBeTruthy();
   expect(screen.queryByText('Home tab')).toBeNull();
   expect(mockFrameEvaluations).toBe(0);
+});
+
+it('regression: a cold start with nothing stored draws the sign-in screen once, not again when its stored reads answer', async () => {
+  await AsyncStorage.removeItem('@plimo/locale');
+  mockSignInDraws = 0;
+  const view = startSignedOut();
+  await settle();
+  expect(view.getPathname()).toBe('/login');
+  expect(screen.getByTestId('login-password')).toBeTruthy();
+  expect(mockSignInDraws).toBe(1);
 });
 
 describe('a signed-out start presents the update offer', () => {

@@ -146,7 +146,8 @@ export function useLoginController({ emailInput, passwordInput }: LoginInputs) {
       biometricCapable.current = available;
       setBiometricButtonShown(available && enabled);
       setBiometricProfile(available && enabled ? profile : null);
-      setSavedProfiles(profiles);
+      // No profiles stored keeps the empty list drawn, so a first start does not draw the screen twice.
+      setSavedProfiles((current) => (profiles.length === 0 && current.length === 0 ? current : profiles));
       rememberNow.current = remember;
       setRememberProfileState(remember);
       if (profiles.length > 0 && !emailTouched.current && emailNow.current.trim() === '') setEmail(profiles[0].email);
