@@ -37,6 +37,7 @@ const LINES = [{ id: 'l1', type: 'part', description: 'Valve', quantity: 1, unit
 const PHOTOS = ['https://x/1.jpg'];
 const ANSWERS: Record<string, Answer> = {
   queued: { status: 202, body: { ok: true, queued: true } },
+  resend: { status: 202, body: { ok: true, queued: true, waiting: 'resend' } },
   held: { status: 202, body: { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/work-orders/wo1/photos' } },
   stored: { status: 200, body: { ok: true, data: { items: LINES, photos: PHOTOS, timeLog: [{ id: 't1' }], isClockedIn: true } } },
   code: { status: 400, body: { ok: false, code: 'INVALID_CHECKLIST', error: 'Server text' } },
@@ -95,6 +96,8 @@ describe('checklist', () => {
   it.each(
     cases({
       queued: { ok: true, toast: null },
+      // Queued while online, behind the job's queued writes: the screen tells the wait.
+      resend: { ok: true, toast: 'Saved — it will be sent again shortly' },
       // Held behind an action that could not be sent: the screen tells the wait, never done.
       held: { ok: true, toast: 'Saved on this phone. It waits behind an action that could not be sent' },
       stored: { ok: true, toast: null },
