@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
+import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
 
 import { LeadDetailScreen } from './LeadDetailScreen';
 import { flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -241,6 +241,18 @@ describe('LeadDetailScreen and the language', () => {
     expect(reads()).toHaveLength(2);
     expect(languageOf(reads()[1])).toBe(chosen);
     expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t('common.errorLoadingLeadDetails'))).toBeTruthy();
+  });
+
+  it('a failure shown before the stored language settles is told in it, and the lead is not read again', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
+    await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/lead-detail?id=lead-1', { ...LEAD_SESSION, alongside: LateStart });
+    await settle();
+    const english = t('common.errorLoadingLeadDetails');
+    expect(screen.getByText(english)).toBeTruthy();
+    await storedLanguageSettles('ar', settle);
+    expect(reads()).toHaveLength(1);
+    expect(screen.queryByText(english)).toBeNull();
     expect(screen.getByText(t('common.errorLoadingLeadDetails'))).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
+import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
 
 import { LeadsScreen } from './LeadsScreen';
 import { flush, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../test/screenHarness';
@@ -72,6 +72,18 @@ describe('LeadsScreen and the language', () => {
     expect(reads()).toHaveLength(2);
     expect(languageOf(reads()[1])).toBe(chosen);
     expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t('screens.tasks.loadServerError'))).toBeTruthy();
+  });
+
+  it('a failure shown before the stored language settles is told in it, and the pipeline is not read again', async () => {
+    fakes.server.route('GET', LEADS, () => fakes.server.json(500, { ok: false }));
+    await renderRoutes({ leads: LeadsScreen }, '/leads', { ...LEAD_SESSION, alongside: LateStart });
+    await settle();
+    const english = t('screens.tasks.loadServerError');
+    expect(screen.getByText(english)).toBeTruthy();
+    await storedLanguageSettles('ar', settle);
+    expect(reads()).toHaveLength(1);
+    expect(screen.queryByText(english)).toBeNull();
     expect(screen.getByText(t('screens.tasks.loadServerError'))).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
+import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -164,6 +164,18 @@ describe('work order detail and the language', () => {
     expect(reads()).toHaveLength(2);
     expect(languageOf(reads()[1])).toBe(chosen);
     expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t('screens.workOrderDetail.serverError'))).toBeTruthy();
+  });
+
+  it('a failure shown before the stored language settles is told in it, and the job is not read again', async () => {
+    serve({}, 500);
+    await renderDetail('wo-1', { rights: EDIT, alongside: LateStart });
+    await settle();
+    const english = t('screens.workOrderDetail.serverError');
+    expect(screen.getByText(english)).toBeTruthy();
+    await storedLanguageSettles('ar', settle);
+    expect(reads()).toHaveLength(1);
+    expect(screen.queryByText(english)).toBeNull();
     expect(screen.getByText(t('screens.workOrderDetail.serverError'))).toBeTruthy();
   });
 });

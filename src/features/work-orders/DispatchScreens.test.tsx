@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { todayLocalISO } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
-import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
+import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
 
 import { DispatchDetailScreen } from './DispatchDetailScreen';
 import { DispatchScreen } from './DispatchScreen';
@@ -256,6 +256,18 @@ describe('DispatchScreen and the language', () => {
     expect(reads()).toHaveLength(2);
     expect(languageOf(reads()[1])).toBe(chosen);
     expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(t('common.errorCommunicatingWithServer'))).toBeTruthy();
+  });
+
+  it('a failure shown before the stored language settles is told in it, and the board is not read again', async () => {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(500, { ok: false }));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, alongside: LateStart });
+    await flush();
+    const english = t('common.errorCommunicatingWithServer');
+    expect(screen.getByText(english)).toBeTruthy();
+    await storedLanguageSettles('ar', flush);
+    expect(reads()).toHaveLength(1);
+    expect(screen.queryByText(english)).toBeNull();
     expect(screen.getByText(t('common.errorCommunicatingWithServer'))).toBeTruthy();
   });
 });
