@@ -1,6 +1,7 @@
 import { setActiveLocale } from '@/i18n';
 import { setLookupLanguage } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import {
   addLabor,
@@ -111,6 +112,16 @@ describe('checklist', () => {
     }),
   )('%s', async (answer, expected) => {
     expect(await run(answer, (f) => writeChecklist(f, 'wo1', []))).toEqual(expected);
+  });
+
+  it('sends the whole list to the job\'s checklist', async () => {
+    const sent: unknown[] = [];
+    const list = [{ id: 'a', text: 'Pressure test', done: true }];
+    await writeChecklist(fakeFetch(ANSWERS.stored), 'wo1', list, async (url, method, payload) => {
+      sent.push([url, method, payload]);
+      return { succeeded: true, queued: false, readable: true, body: { ok: true } };
+    });
+    expect(sent).toEqual([[ENDPOINTS.workOrderChecklist('wo1'), 'PATCH', { checklist: list }]]);
   });
 });
 
