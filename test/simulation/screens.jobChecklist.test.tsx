@@ -44,8 +44,8 @@ const CHECKLIST = `${PATH}/checklist`;
 const PHOTOS = `${PATH}/photos`;
 /** A tick saved on the phone behind an action of the job that could not be sent. */
 const HELD = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind/;
-/** What the phone tells of a write that waits in the queue while online: held behind, sent again shortly, or the queue's own retry. */
-const WAITING = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind|^Saved — it will be sent again shortly|^Some actions could not sync — we will try again later/;
+/** What the screen tells of a write that waits in the queue while online: held behind, or sent again shortly. */
+const WAITING = /^(?:Saved on this phone|Already saved on this phone, so it was not added again)\. It waits behind|^Saved — it will be sent again shortly/;
 const EDIT = ['work_orders:edit', 'work_orders:view'];
 
 type Item = { id: string; text: string; done: boolean };

@@ -6,7 +6,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { serverWordsOr, toldText, useI18n, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -36,7 +36,7 @@ async function readBody(response: Response): Promise<unknown> {
 
 export function useLeadDetail(routeId: string | null) {
   const answerGuard = useAnswerGuard();
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   // Converting a lead makes a customer: one action under one held key, kept for every resend while
   // its outcome is unknown, also after the detail was left and opened again.
@@ -53,7 +53,8 @@ export function useLeadDetail(routeId: string | null) {
   const [refreshing, setRefreshing] = useState(false);
   const [updating, setUpdating] = useState(false);
   const [converting, setConverting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // What the screen tells of a failure, drawn in the language of each render.
+  const [error, setError] = useState<Told | null>(null);
   const [picker, setPicker] = useState<LeadPicker>(null);
   const [owners, setOwners] = useState<LeadOwnerOption[]>([]);
   const [ownersLoading, setOwnersLoading] = useState(false);
@@ -82,7 +83,7 @@ export function useLeadDetail(routeId: string | null) {
     if (!routeId || !userId) {
       setLoading(false);
       setRefreshing(false);
-      setError(t('screens.editLead.notFound'));
+      setError({ key: 'screens.editLead.notFound' });
       return generation;
     }
     void (async () => {
@@ -95,9 +96,9 @@ export function useLeadDetail(routeId: string | null) {
         if (found) {
           guard.setLoaded(routeId);
           setHeld({ identity: key, lead: found });
-        } else setError(replyError(body) ?? t('common.errorLoadingLeadDetails'));
+        } else setError(serverWordsOr(replyError(body), 'common.errorLoadingLeadDetails'));
       } catch {
-        if (isCurrent(generation)) setError(t('common.connectionError'));
+        if (isCurrent(generation)) setError({ key: 'common.connectionError' });
       } finally {
         if (isCurrent(generation)) {
           setLoading(false);
@@ -106,7 +107,7 @@ export function useLeadDetail(routeId: string | null) {
       }
     })();
     return generation;
-  }, [fetchWithAuth, guard, isCurrent, key, routeId, t, userId]);
+  }, [fetchWithAuth, guard, isCurrent, key, routeId, userId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -116,10 +117,12 @@ export function useLeadDetail(routeId: string | null) {
         guard.blur();
         setHeld(null);
       };
-      // The language is an input of the load: a change reloads as a new focus would.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [load, locale]),
+    }, [guard, load]),
   );
+
+  // A language the user chooses reads the lead again, for the server words its own texts in the
+  // language of the request; the start's switch to the stored language reads nothing more.
+  useLanguageChosen(() => void load());
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -189,13 +192,13 @@ export function useLeadDetail(routeId: string | null) {
   }, [actionable, fetchWithAuth, guard, isCurrent, owners.length]);
 
   const failConversion = useCallback(
-    (message: string) => {
+    (told: Told) => {
       guard.advance();
       guard.setLoaded(null);
       setHeld(null);
       setConverting(false);
-      setError(message);
-      showError(message);
+      setError(told);
+      showError(toldText(told) ?? '');
     },
     [guard, showError],
   );
@@ -229,17 +232,17 @@ export function useLeadDetail(routeId: string | null) {
           });
           return;
         }
-        failConversion(t('screens.leadDetail.convertFailed'));
+        failConversion({ key: 'screens.leadDetail.convertFailed' });
       } else if (outcome.kind === 'earlierSaved') {
         // An earlier try was saved: the lead is read again and shows the customer it was linked to
         // (nothing opens).
         showToast(t('common.earlierTrySavedNotApplied'), 'info');
         await load();
       } else if (outcome.kind === 'refused') {
-        failConversion(replyError(outcome.reply.body) ?? t('screens.leadDetail.convertFailed'));
+        failConversion(serverWordsOr(replyError(outcome.reply.body), 'screens.leadDetail.convertFailed'));
       } else {
         // No definite answer (a conversion is never queued): the key stays for the next press.
-        failConversion(maybeSavedText(outcome));
+        failConversion({ text: maybeSavedText(outcome) });
       }
     } finally {
       if (isCurrent(generation)) setConverting(false);
@@ -284,7 +287,7 @@ export function useLeadDetail(routeId: string | null) {
     refreshing,
     updating,
     converting,
-    error,
+    error: toldText(error),
     picker,
     setPicker,
     owners,

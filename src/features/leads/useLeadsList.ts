@@ -2,7 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { serverWordsOr, toldText, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { LIST_BEHAVIOURS, type ListBehaviour } from '@/ui';
@@ -19,7 +19,6 @@ interface Stored {
 const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.leads;
 
 export function useLeadsList() {
-  const { t, locale } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { key, userId } = useLeadIdentity();
   const guard = useLeadGuard(key);
@@ -29,7 +28,8 @@ export function useLeadsList() {
   // list is loading until that identity's own load has ended.
   const [loadedFor, setLoadedFor] = useState(key);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // What a failed load tells, drawn in the language of each render.
+  const [error, setError] = useState<Told | null>(null);
   const [search, setSearch] = useState('');
 
   const load = useCallback(async () => {
@@ -43,7 +43,7 @@ export function useLeadsList() {
     setError(null);
     try {
       if (!userId) {
-        setError(t('screens.tasks.loadServerError'));
+        setError({ key: 'screens.tasks.loadServerError' });
         return;
       }
       try {
@@ -54,13 +54,13 @@ export function useLeadsList() {
         const pipeline = response.ok && replyOk(body) ? readLeadsByStage(replyData(body)) : null;
         if (pipeline) setStored({ identity: key, pipeline });
         // A pipeline that cannot be read is a failed load, never an empty one.
-        else if (response.ok && replyOk(body)) setError(t('common.dataLoadError'));
+        else if (response.ok && replyOk(body)) setError({ key: 'common.dataLoadError' });
         else {
           if (response.status === 403 && BEHAVIOUR.forbidden === 'dropsList') setStored(null);
-          setError(replyError(body) ?? t('screens.tasks.loadServerError'));
+          setError(serverWordsOr(replyError(body), 'screens.tasks.loadServerError'));
         }
       } catch {
-        if (current()) setError(t('common.connectionError'));
+        if (current()) setError({ key: 'common.connectionError' });
       }
     } finally {
       if (current()) {
@@ -68,7 +68,7 @@ export function useLeadsList() {
         setRefreshing(false);
       }
     }
-  }, [fetchWithAuth, guard, key, t, userId]);
+  }, [fetchWithAuth, guard, key, userId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,10 +78,12 @@ export function useLeadsList() {
         guard.blur();
         setStored(null);
       };
-      // The language is an input of the load: a change reloads as a new focus would.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [load, locale]),
+    }, [guard, load]),
   );
+
+  // A language the user chooses reads the pipeline again, for the server words its own texts in the
+  // language of the request; the start's switch to the stored language reads nothing more.
+  useLanguageChosen(() => void load());
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -93,6 +95,6 @@ export function useLeadsList() {
   const placeholders = (loading || loadedFor !== key) && (pipeline === null || BEHAVIOUR.whileReloading === 'placeholders');
   // After a failure the pipeline held shows beside the error only where the row keeps it.
   const hidden = error !== null && BEHAVIOUR.failedReload !== 'rowsKept';
-  return { pipeline, loading: placeholders, hidden, refreshing, error, search, setSearch, refresh, retry: refresh };
+  return { pipeline, loading: placeholders, hidden, refreshing, error: toldText(error), search, setSearch, refresh, retry: refresh };
 }
 

@@ -182,3 +182,30 @@ describe('a tick queued offline, replayed after the office changed the checklist
     expect(replayReasonOf(quarantined.lastError)?.key).toBe('common.offline.lineToChangeNotFound');
   });
 });
+
+describe("a tick pressed online while the job's own write waits in the queue", () => {
+  const openOn = (where: 'the checklist screen' | "the job's checklist card") =>
+    renderDetail('wo-1', where === 'the checklist screen' ? { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } } : { rights: EDIT });
+
+  it.each(['the checklist screen', "the job's checklist card"] as const)('regression: on %s it is told it is sent again shortly, and is not sent ahead', async (where) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(200, { ok: true }));
+    // The job's notes, queued offline, fail at the gateway once the phone is back online, and wait for the queue's next try.
+    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(502, { ok: false }));
+    await openOn(where);
+    fakes.netInfo.setOnline(false);
+    await settle();
+    await act(async () => {
+      await enqueueMutation(SCOPE, 'PATCH', `http://localhost${PATH}/notes`, JSON.stringify({ technicianNotes: 'gauge ok' }));
+    });
+    fakes.netInfo.setOnline(true);
+    // Long enough for the notices of that first try to be gone.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    fireEvent.press(screen.getByLabelText(/^Clean up/));
+    await settle();
+    expect(written()).toEqual([]);
+    expect(screen.getAllByText('Saved — it will be sent again shortly').length).toBeGreaterThan(0);
+  });
+});

@@ -1,6 +1,7 @@
 import { setActiveLocale } from '@/i18n';
 import { setLookupLanguage } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import {
   addLabor,
@@ -37,6 +38,7 @@ const LINES = [{ id: 'l1', type: 'part', description: 'Valve', quantity: 1, unit
 const PHOTOS = ['https://x/1.jpg'];
 const ANSWERS: Record<string, Answer> = {
   queued: { status: 202, body: { ok: true, queued: true } },
+  resend: { status: 202, body: { ok: true, queued: true, waiting: 'resend' } },
   held: { status: 202, body: { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/work-orders/wo1/photos' } },
   stored: { status: 200, body: { ok: true, data: { items: LINES, photos: PHOTOS, timeLog: [{ id: 't1' }], isClockedIn: true } } },
   code: { status: 400, body: { ok: false, code: 'INVALID_CHECKLIST', error: 'Server text' } },
@@ -95,6 +97,8 @@ describe('checklist', () => {
   it.each(
     cases({
       queued: { ok: true, toast: null },
+      // Queued while online, behind the job's queued writes: the screen tells the wait.
+      resend: { ok: true, toast: 'Saved — it will be sent again shortly' },
       // Held behind an action that could not be sent: the screen tells the wait, never done.
       held: { ok: true, toast: 'Saved on this phone. It waits behind an action that could not be sent' },
       stored: { ok: true, toast: null },
@@ -108,6 +112,16 @@ describe('checklist', () => {
     }),
   )('%s', async (answer, expected) => {
     expect(await run(answer, (f) => writeChecklist(f, 'wo1', []))).toEqual(expected);
+  });
+
+  it('sends the whole list to the job\'s checklist', async () => {
+    const sent: unknown[] = [];
+    const list = [{ id: 'a', text: 'Pressure test', done: true }];
+    await writeChecklist(fakeFetch(ANSWERS.stored), 'wo1', list, async (url, method, payload) => {
+      sent.push([url, method, payload]);
+      return { succeeded: true, queued: false, readable: true, body: { ok: true } };
+    });
+    expect(sent).toEqual([[ENDPOINTS.workOrderChecklist('wo1'), 'PATCH', { checklist: list }]]);
   });
 });
 

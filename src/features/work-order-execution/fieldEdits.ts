@@ -160,8 +160,9 @@ export async function writeChecklist(
   send: SendWrite = plainSend(fetchWithAuth),
 ): Promise<{ ok: true; toast?: Toast } | { ok: false; toast: Toast }> {
   const reply = await send(ENDPOINTS.workOrderChecklist(id), 'PATCH', { checklist });
-  // Queued, the offline layer tells the wait itself; held behind an action that could not be sent, the screen tells it.
-  if (reply.succeeded) return reply.wait?.kind === 'held' ? { ok: true, toast: queuedToastOf(reply, 'common.willSyncWhenOnline') } : { ok: true };
+  // Queued offline, the offline layer tells the wait itself; queued while online (behind the job's
+  // queued writes) or held behind an action that could not be sent, the screen tells it.
+  if (reply.succeeded) return reply.wait && reply.wait.kind !== 'queued' ? { ok: true, toast: queuedToastOf(reply, 'common.willSyncWhenOnline') } : { ok: true };
   const unsettled = unsettledToast(reply);
   if (unsettled) return { ok: false, ...unsettled };
   if (!reply.readable) return { ok: false, toast: connectionToast() };

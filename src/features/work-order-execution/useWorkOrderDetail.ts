@@ -8,7 +8,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { t, useI18n } from '@/i18n';
+import { serverWordsOr, t, toldText, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import {
@@ -102,7 +102,6 @@ function sentNotesOf(body: string | undefined): string | null {
 
 export function useWorkOrderDetail(id: string | null) {
   const { fetchWithAuth, offlineScope } = useAuth();
-  const { locale } = useI18n();
   const { can } = usePermissions();
   const { requireTechnicianSignature } = useModules();
   const detailKey = detailKeyFor(offlineScope, id);
@@ -119,7 +118,8 @@ export function useWorkOrderDetail(id: string | null) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // What a failed load tells, drawn in the language of each render.
+  const [loadError, setLoadError] = useState<Told | null>(null);
   const [offlineCopy, setOfflineCopy] = useState(false);
   const [lines, setLinesState] = useState<WorkOrderItem[]>([]);
   const linesRef = useRef<WorkOrderItem[]>([]);
@@ -287,7 +287,7 @@ export function useWorkOrderDetail(id: string | null) {
       const data = isRecord(body) ? await openPhotosBesideList(body.data, later, current) : null;
       if (!current()) return;
       if (later.length > 0 && data === null) {
-        setLoadError(t('common.connectionError'));
+        setLoadError({ key: 'common.connectionError' });
         return;
       }
       let next = response.ok && isRecord(body) && body.ok === true ? readWorkOrder(data) : null;
@@ -322,19 +322,15 @@ export function useWorkOrderDetail(id: string | null) {
         await applyStartTime(shown, key);
       } else if (response.ok) {
         setLoaded(null);
-        setLoadError(replyError(body) ?? t('screens.workOrderDetail.notFound'));
+        setLoadError(serverWordsOr(replyError(body), 'screens.workOrderDetail.notFound'));
       } else {
         if (response.status < 500) setLoaded(null);
-        setLoadError(
-          response.status === 403
-            ? t('common.permissionDenied')
-            : response.status === 404
-              ? t('screens.workOrderDetail.notFound')
-              : t('screens.workOrderDetail.serverError'),
-        );
+        setLoadError({
+          key: response.status === 403 ? 'common.permissionDenied' : response.status === 404 ? 'screens.workOrderDetail.notFound' : 'screens.workOrderDetail.serverError',
+        });
       }
     } catch {
-      if (current()) setLoadError(t('common.connectionError'));
+      if (current()) setLoadError({ key: 'common.connectionError' });
     } finally {
       if (current()) {
         setFirstLoad(false);
@@ -356,7 +352,7 @@ export function useWorkOrderDetail(id: string | null) {
   // Photo uploads among them: a falling count of waiting line or photo writes loads again.
   usePendingWorkOrderListWrites(id, reload);
 
-  // A new key (work order, user or tenant) starts afresh; the language change reloads too.
+  // A new key (work order, user or tenant) starts afresh.
   const [shownKey, setShownKey] = useState(detailKey);
   if (shownKey !== detailKey) {
     setShownKey(detailKey);
@@ -367,7 +363,10 @@ export function useWorkOrderDetail(id: string | null) {
   useEffect(() => {
     startRef.current = null;
     void loadRef.current();
-  }, [detailKey, locale]);
+  }, [detailKey]);
+  // A language the user chooses reads the job again, for the server words its own texts in the
+  // language of the request; the start's switch to the stored language reads nothing more.
+  useLanguageChosen(() => void loadRef.current());
 
   const firstLoadDone = useRef(false);
   useEffect(() => {
@@ -510,7 +509,7 @@ export function useWorkOrderDetail(id: string | null) {
     record,
     firstLoad,
     refreshing,
-    loadError,
+    loadError: toldText(loadError),
     offlineCopy,
     lines,
     linesRef,

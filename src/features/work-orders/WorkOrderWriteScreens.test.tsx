@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
 import { USER } from '../../../test/sessionFixtures';
 
 import { CreateDispatchScreen } from './CreateDispatchScreen';
@@ -158,8 +159,7 @@ describe('checklist preview of the create screen', () => {
     );
     await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
-    // (The start-up switch to the stored language may ask once more for the same type.)
-    expect(new Set(typesAsked())).toEqual(new Set(['תיקון']));
+    expect(typesAsked()).toEqual(['תיקון']);
     expect(screen.getByText('for תיקון')).toBeTruthy();
     const before = typesAsked().length;
     fireEvent.press(screen.getByRole('button', { name: 'Other' }));
@@ -182,5 +182,18 @@ describe('checklist preview of the create screen', () => {
     fireEvent.changeText(screen.getByTestId('work-order-service-type-input'), 'maintenance');
     await flush();
     expect(typesAsked().slice(before)).toEqual(['Solar', 'maintenance']);
+  });
+
+  it.each(START_AND_CHOICE)('a start in %s asks once for the preset; a change to %s asks again, in that language, and shows its answer', async (stored, chosen) => {
+    serveDirectory();
+    fakes.server.route('GET', PREVIEW, (request) => fakes.server.json(200, { ok: true, data: { items: [{ id: 'a', text: `in ${languageOf(request)}`, required: true }] } }));
+    await drawFirstInHebrew();
+    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order', { ...WORK_ORDER_SESSION, rights: RIGHTS, locale: stored });
+    await flush();
+    expect(typesAsked()).toEqual(['תיקון']);
+    await chooseLanguage(chosen, flush);
+    expect(typesAsked()).toEqual(['תיקון', 'תיקון']);
+    expect(languageOf(fakes.server.requests().filter((request) => request.path === PREVIEW)[1])).toBe(chosen);
+    expect(screen.getByText(`in ${chosen}`)).toBeTruthy();
   });
 });

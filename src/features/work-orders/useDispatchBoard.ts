@@ -5,7 +5,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t, useI18n } from '@/i18n';
+import { serverWordsOr, t, toldText, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isoToLocalDate, showAppToast, todayLocalISO } from '@/ui';
 
@@ -32,7 +32,8 @@ type BoardState = {
   stats: DispatchStats;
   loading: boolean;
   refreshing: boolean;
-  message: string | null;
+  /** What a failed load tells, drawn in the language of each render. */
+  message: Told | null;
 };
 
 const INITIAL: BoardState = { jobs: [], technicians: [], stats: EMPTY_DISPATCH_STATS, loading: true, refreshing: false, message: null };
@@ -50,7 +51,6 @@ export type AssignSheetState = {
 
 export function useDispatchBoard() {
   const fetchWithAuth = useFetchWithAuth();
-  const { locale } = useI18n();
   const [board, setBoard] = useState<BoardState>(INITIAL);
   const [scope, setScope] = useState<DispatchScope>('date');
   const [date, setDate] = useState(() => todayLocalISO());
@@ -81,13 +81,13 @@ export function useDispatchBoard() {
           if (next) {
             patch((state) => ({ ...state, ...next, message: null }));
           } else if (!silent) {
-            patch((state) => ({ ...state, message: replyError(body) ?? t('screens.dispatch.loadError') }));
+            patch((state) => ({ ...state, message: serverWordsOr(replyError(body), 'screens.dispatch.loadError') }));
           }
         } else if (!silent) {
-          patch((state) => ({ ...state, message: t('common.errorCommunicatingWithServer') }));
+          patch((state) => ({ ...state, message: { key: 'common.errorCommunicatingWithServer' } }));
         }
       } catch {
-        if (current() && !silent) patch((state) => ({ ...state, message: t('common.connectionError') }));
+        if (current() && !silent) patch((state) => ({ ...state, message: { key: 'common.connectionError' } }));
       } finally {
         if (current()) patch((state) => ({ ...state, loading: false, refreshing: false }));
       }
@@ -95,11 +95,15 @@ export function useDispatchBoard() {
     [fetchWithAuth, patch, scope, date],
   );
 
-  // A new scope, day or language shows the placeholder until the new board has loaded.
-  useEffect(() => {
+  // A new scope or day shows the placeholder until the new board has loaded.
+  const loadAfresh = useCallback(() => {
     patch((state) => ({ ...state, loading: true }));
     void loadBoard();
-  }, [loadBoard, locale, patch]);
+  }, [loadBoard, patch]);
+  useEffect(() => loadAfresh(), [loadAfresh]);
+  // So does a language the user chooses, for the server words its own texts in the language of the
+  // request; the start's switch to the stored language reads nothing more.
+  useLanguageChosen(loadAfresh);
 
   // Silent reload when the screen regains focus, not on its first focus; the callback stays the
   // same so that a new loader does not count as a focus.
@@ -213,6 +217,7 @@ export function useDispatchBoard() {
 
   return {
     ...board,
+    message: toldText(board.message),
     scope,
     setScope,
     date,

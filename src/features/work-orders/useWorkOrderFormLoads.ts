@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useI18n } from '@/i18n';
+import { useI18n, useLanguageChosen } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 
 import {
@@ -86,17 +86,21 @@ export function useDefaultVisitDuration(): number | null {
 
 /**
  * The checklist preview of the reported service type: a fixed preset loads at once, free text
- * after 300 ms; a newer type, a language change or leaving the screen cancels what is pending and
- * drops older answers.
+ * after 300 ms; a newer type, a language the user chooses or leaving the screen cancels what is
+ * pending and drops older answers.
  */
 export function useChecklistPreview(): {
   preview: WorkOrderChecklistPreviewItem[];
   onServiceTypeChange: (serviceType: string) => void;
 } {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [preview, setPreview] = useState<WorkOrderChecklistPreviewItem[]>([]);
   const [serviceType, setServiceType] = useState<string | null>(null);
+  // A language the user chooses asks again, for the server words the items in the language of the
+  // request; the start's switch to the stored language asks nothing more.
+  const [choices, setChoices] = useState(0);
+  useLanguageChosen(() => setChoices((count) => count + 1));
   const generation = useRef(0);
 
   useEffect(() => {
@@ -126,8 +130,8 @@ export function useChecklistPreview(): {
       clearTimeout(timer);
       generation.current += 1;
     };
-    // The language is a dependency: a change cancels what is pending and loads again.
-  }, [serviceType, locale, fetchWithAuth, t]);
+    // A language chosen is a dependency: it cancels what is pending and loads again.
+  }, [serviceType, choices, fetchWithAuth, t]);
 
   const onServiceTypeChange = useCallback((next: string) => {
     const text = next.trim();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t } from '@/i18n';
+import { serverWordsOr, toldText, type Told } from '@/i18n';
 import { cacheRead, getCachedRead } from '@/lib/offline/readCache/readCache';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 import { useAuth } from '@/lib/session';
@@ -109,19 +109,12 @@ type Shown = {
   hasMore: boolean;
 };
 
-/**
- * What a failed load tells: a text of the app's own, kept as its key and drawn in the language of
- * each render, or the server's own words.
- */
-type ReadFailure =
-  | { readonly key: 'common.dataLoadError' | 'common.permissionDenied' | 'common.serverLoadError' | 'common.connectionError' }
-  | { readonly text: string };
-
 type ReaderState = {
   shown: Shown | null;
   loading: boolean;
   refreshing: boolean;
-  error: ReadFailure | null;
+  /** What a failed load tells, drawn in the language of each render. */
+  error: Told | null;
   fromCache: boolean;
 };
 
@@ -223,9 +216,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
               }
             }
           } else {
-            const failure: ReadFailure =
-              isRecord(body) && typeof body.error === 'string' && body.error !== '' ? { text: body.error } : { key: 'common.dataLoadError' };
-            patch({ error: failure });
+            patch({ error: serverWordsOr(isRecord(body) && typeof body.error === 'string' ? body.error : null, 'common.dataLoadError') });
           }
         } else if (response.status === 403) {
           patch({ shown: { url: address, scopeKey: key, hasData: false, data: undefined, hasMore: false }, fromCache: false });
@@ -274,7 +265,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
     isStale: addressChanged && keepPreviousData,
     loading: state.loading,
     refreshing: state.refreshing,
-    error: state.error === null ? null : 'key' in state.error ? t(state.error.key) : state.error.text,
+    error: toldText(state.error),
     fromCache: state.fromCache && belongsToIdentity,
     refetch,
     refresh,

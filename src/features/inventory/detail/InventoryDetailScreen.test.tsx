@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
+import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../../test/languages';
 import { INVENTORY_PATH, bodyOf, invItem, ok, requestsTo } from '../testing/fixtures';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { INVENTORY_SESSION } from '../testing/inventorySession';
@@ -311,5 +314,42 @@ describe('InventoryDetailScreen', () => {
     expect(screen.getByText('The image was saved to the product')).toBeTruthy();
     expect(screen.getByText('SKU: PICTURED')).toBeTruthy();
     expect(requestsTo('GET', `${INVENTORY_PATH}/categories`)).toHaveLength(2);
+  });
+});
+
+describe('InventoryDetailScreen and the language', () => {
+  const itemReads = () => requestsTo('GET', `${INVENTORY_PATH}/${DRILL.id}`);
+  const categoryReads = () => requestsTo('GET', `${INVENTORY_PATH}/categories`);
+  const settle = async () => {
+    await flush();
+    await flush();
+  };
+
+  it.each(START_AND_CHOICE)('a start in %s reads the item and its categories once; a change to %s reads them once more, in that language', async (stored, chosen) => {
+    serveDetail();
+    await drawFirstInHebrew();
+    await renderRoutes({ 'inventory-detail': InventoryDetailScreen }, `/inventory-detail?id=${DRILL.id}`, { ...INVENTORY_SESSION, rights: OFFICE, locale: stored });
+    await settle();
+    expect([itemReads().length, categoryReads().length]).toEqual([1, 1]);
+    await chooseLanguage(chosen, settle);
+    expect([itemReads().length, categoryReads().length]).toEqual([2, 2]);
+    expect([languageOf(itemReads()[1]), languageOf(categoryReads()[1])]).toEqual([chosen, chosen]);
+  });
+
+  it.each([
+    ['the item', fakes.server.json(500, { ok: false }), 'common.itemNotFound'],
+    ['the categories', ok(DRILL), 'screens.inventoryDetail.metadataError'],
+  ])('a failed read of %s is told in the language chosen after it, while the item read again is still on its way', async (_, firstItemAnswer, key) => {
+    serveDetail();
+    let itemReadsNow = 0;
+    fakes.server.route('GET', `${INVENTORY_PATH}/${DRILL.id}`, () => (++itemReadsNow === 1 ? firstItemAnswer : 'hang'));
+    fakes.server.route('GET', `${INVENTORY_PATH}/categories`, () => fakes.server.json(500, { ok: false }));
+    await show();
+    const english = t(key);
+    expect(screen.getAllByText(english).length).toBeGreaterThan(0);
+    await chooseLanguage('ar', settle);
+    expect(itemReadsNow).toBe(2);
+    expect(screen.queryByText(english)).toBeNull();
+    expect(screen.getAllByText(t(key)).length).toBeGreaterThan(0);
   });
 });

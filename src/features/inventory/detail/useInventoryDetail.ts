@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t, useI18n } from '@/i18n';
+import { serverWordsOr, t, toldText, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { showDialog, useToast } from '@/ui';
 import { tellQueuedWait } from '@/ui/queuedWait';
@@ -42,7 +42,6 @@ export function useInventoryDetail(id: string | null) {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   const offline = useIsOfflineSession();
-  const { locale } = useI18n();
   const { can } = usePermissions();
   const { showSuccess, showError } = useToast();
   const rights = {
@@ -55,10 +54,11 @@ export function useInventoryDetail(id: string | null) {
   const [product, setProduct] = useState<InventoryItem | null>(null);
   const [initialLoading, setInitialLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // What a failed read tells, drawn in the language of each render.
+  const [loadError, setLoadError] = useState<Told | null>(null);
   const [metadata, setMetadata] = useState<InventoryDetailMetadata | null>(null);
   const [metadataLoading, setMetadataLoading] = useState(false);
-  const [metadataError, setMetadataError] = useState<string | null>(null);
+  const [metadataError, setMetadataError] = useState<Told | null>(null);
   const [editVisible, setEditVisible] = useState(false);
   const [texts, setTexts] = useState<EditTexts>(EMPTY_EDIT_TEXTS);
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -93,10 +93,10 @@ export function useInventoryDetail(id: string | null) {
           metadataRef.current.held = true;
           setMetadata(readDetailMetadata(body.data));
         } else {
-          setMetadataError(replyError(body) ?? t('screens.inventoryDetail.metadataError'));
+          setMetadataError(serverWordsOr(replyError(body), 'screens.inventoryDetail.metadataError'));
         }
       } catch {
-        if (current()) setMetadataError(t('screens.inventoryDetail.metadataError'));
+        if (current()) setMetadataError({ key: 'screens.inventoryDetail.metadataError' });
       } finally {
         if (current()) {
           metadataRef.current.loading = false;
@@ -121,10 +121,10 @@ export function useInventoryDetail(id: string | null) {
         holdProduct(item);
         void loadProductMetadata(item.category);
       } else {
-        setLoadError(replyError(body) ?? t('common.itemNotFound'));
+        setLoadError(serverWordsOr(replyError(body), 'common.itemNotFound'));
       }
     } catch {
-      if (current()) setLoadError(t('common.connectionError'));
+      if (current()) setLoadError({ key: 'common.connectionError' });
     } finally {
       if (current()) {
         setInitialLoading(false);
@@ -144,7 +144,11 @@ export function useInventoryDetail(id: string | null) {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadProduct();
-  }, [loadProduct, locale]);
+  }, [loadProduct]);
+
+  // A language the user chooses reads the item again, for the server words its own texts in the
+  // language of the request; the start's switch to the stored language reads nothing more.
+  useLanguageChosen(() => void loadProduct());
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -317,13 +321,13 @@ export function useInventoryDetail(id: string | null) {
     product,
     initialLoading,
     refreshing,
-    loadError,
+    loadError: toldText(loadError),
     refresh,
     retry,
     goBack,
     metadata,
     metadataLoading,
-    metadataError,
+    metadataError: toldText(metadataError),
     retryMetadata,
     edit: {
       visible: editVisible,

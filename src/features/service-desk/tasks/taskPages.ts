@@ -4,23 +4,16 @@
  * `hasMore` cannot keep the screen loading) or at the page cap, which the answer names. It answers
  * once, so the screen changes once.
  */
+import type { Told } from '@/i18n/told';
 import { MAX_LIST_PAGES, nextPageStep } from '@/ui';
 
 import { isSuccess, readTaskPage, replyError } from './replies';
 import { gatherPage, startGather } from './taskList';
 import type { TaskGroups } from './types';
 
-/**
- * What a failed load tells: a text of the app's own, drawn in the language of the moment, or the
- * server's own words.
- */
-export type TaskLoadMessage =
-  | { readonly key: 'screens.tasks.loadServerError' | 'common.dataLoadError' | 'common.connectionError' }
-  | { readonly text: string };
-
 export type TaskLoadResult =
   | { readonly kind: 'done'; readonly groups: TaskGroups; readonly truncated: boolean }
-  | { readonly kind: 'failed'; readonly message: TaskLoadMessage; readonly forbidden?: boolean }
+  | { readonly kind: 'failed'; readonly message: Told; readonly forbidden?: boolean }
   /** A newer load started meanwhile: nothing may change. */
   | { readonly kind: 'stale' };
 

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useI18n, useLanguageChosen } from '@/i18n';
+import { toldText, useI18n, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS, readStateOutcome, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender, useStatePresses } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
@@ -18,7 +18,7 @@ import { LIST_BEHAVIOURS, showDialog, useToast, type ListBehaviour } from '@/ui'
 
 import { isSuccess, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
-import { loadTaskPages, type TaskLoadMessage } from './taskPages';
+import { loadTaskPages } from './taskPages';
 import type { Task, TaskGroups } from './types';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -51,7 +51,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   // What the last failed load tells, drawn in the language of each render.
-  const [told, setTold] = useState<TaskLoadMessage | null>(null);
+  const [told, setTold] = useState<Told | null>(null);
   const [stale, setStale] = useState(false);
   const [tickingId, setTickingId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
@@ -257,7 +257,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     [applyGroups, canCreate, load, quickAddSender, saveAnother, showError, showSuccess, showToast, t],
   );
 
-  const message = told === null ? null : 'key' in told ? t(told.key) : told.text;
+  const message = toldText(told);
   const state: TasksListState = { groups, firstLoad, refreshing, message, stale, tickingId, adding, truncated };
   return { state, refresh, retry, toggle, quickAdd };
 }
