@@ -4,11 +4,11 @@
  * texts are in), a stored language that settles after a screen was drawn, and the user's choice of
  * another.
  */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { useEffect, useState } from 'react';
 
-import { I18nProvider, LOCALE_STORAGE_KEY, changeLocale, type LocaleCode } from '@/i18n';
+import { I18nProvider, LOCALE_STORAGE_KEY, changeLocale, t, type LocaleCode } from '@/i18n';
 
 import type { ReceivedRequest } from './fakes/server';
 
@@ -56,4 +56,51 @@ export async function storedLanguageSettles(code: LocaleCode, settle: () => Prom
   if (start === null) throw new Error('LateStart is not drawn beside the screen');
   act(() => start());
   await settle();
+}
+
+/** A screen whose read is told in the language shown and read again only at the user's choice. */
+export interface LanguageRead {
+  /** What the screen reads, as the test names say it: "the lead". */
+  what: string;
+  /** The requests of that read so far. */
+  reads: () => readonly ReceivedRequest[];
+  /** Makes the read fail with the app's own failure text. */
+  fail: () => void;
+  /** Draws the screen with the language stored, or with the stored language to settle later. */
+  draw: (start: { locale: LocaleCode } | { alongside: typeof LateStart }) => Promise<unknown>;
+  settle: () => Promise<unknown>;
+  /** The catalogue key of the failure the screen tells. */
+  failure: string;
+}
+
+/** The two cases of a screen read under the language: a start in the stored one and a choice after it, and a start that settles late. */
+export function itReadsOnceInTheLanguageShown(read: LanguageRead): void {
+  const told = () => t(read.failure);
+
+  it.each(START_AND_CHOICE)(`a start in %s reads ${read.what} once and tells its failure in that language; a change to %s reads it again and tells it anew`, async (stored, chosen) => {
+    read.fail();
+    await drawFirstInHebrew();
+    await read.draw({ locale: stored });
+    await read.settle();
+    expect(read.reads()).toHaveLength(1);
+    const before = told();
+    expect(screen.getByText(before)).toBeTruthy();
+    await chooseLanguage(chosen, read.settle);
+    expect(read.reads()).toHaveLength(2);
+    expect(languageOf(read.reads()[1])).toBe(chosen);
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(told())).toBeTruthy();
+  });
+
+  it(`a failure shown before the stored language settles is told in it, and ${read.what} is not read again`, async () => {
+    read.fail();
+    await read.draw({ alongside: LateStart });
+    await read.settle();
+    const english = told();
+    expect(screen.getByText(english)).toBeTruthy();
+    await storedLanguageSettles('ar', read.settle);
+    expect(read.reads()).toHaveLength(1);
+    expect(screen.queryByText(english)).toBeNull();
+    expect(screen.getByText(told())).toBeTruthy();
+  });
 }

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
+import { itReadsOnceInTheLanguageShown } from '../../../test/languages';
 
 import { LeadDetailScreen } from './LeadDetailScreen';
 import { flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -227,32 +226,12 @@ describe('LeadDetailScreen', () => {
 });
 
 describe('LeadDetailScreen and the language', () => {
-  const reads = () => requestsTo('GET', PATH);
-
-  it.each(START_AND_CHOICE)('a start in %s reads the lead once and tells its failure in that language; a change to %s reads it again and tells it anew', async (stored, chosen) => {
-    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
-    await drawFirstInHebrew();
-    await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/lead-detail?id=lead-1', { ...LEAD_SESSION, locale: stored });
-    await settle();
-    expect(reads()).toHaveLength(1);
-    const before = t('common.errorLoadingLeadDetails');
-    expect(screen.getByText(before)).toBeTruthy();
-    await chooseLanguage(chosen, settle);
-    expect(reads()).toHaveLength(2);
-    expect(languageOf(reads()[1])).toBe(chosen);
-    expect(screen.queryByText(before)).toBeNull();
-    expect(screen.getByText(t('common.errorLoadingLeadDetails'))).toBeTruthy();
-  });
-
-  it('a failure shown before the stored language settles is told in it, and the lead is not read again', async () => {
-    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
-    await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/lead-detail?id=lead-1', { ...LEAD_SESSION, alongside: LateStart });
-    await settle();
-    const english = t('common.errorLoadingLeadDetails');
-    expect(screen.getByText(english)).toBeTruthy();
-    await storedLanguageSettles('ar', settle);
-    expect(reads()).toHaveLength(1);
-    expect(screen.queryByText(english)).toBeNull();
-    expect(screen.getByText(t('common.errorLoadingLeadDetails'))).toBeTruthy();
+  itReadsOnceInTheLanguageShown({
+    what: 'the lead',
+    reads: () => requestsTo('GET', PATH),
+    fail: () => fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false })),
+    draw: (start) => renderRoutes({ 'lead-detail': LeadDetailScreen }, '/lead-detail?id=lead-1', { ...LEAD_SESSION, ...start }),
+    settle,
+    failure: 'common.errorLoadingLeadDetails',
   });
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
+import { itReadsOnceInTheLanguageShown } from '../../../test/languages';
 
 import { LeadsScreen } from './LeadsScreen';
 import { flush, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../test/screenHarness';
@@ -58,32 +57,12 @@ describe('LeadsScreen layout', () => {
 });
 
 describe('LeadsScreen and the language', () => {
-  const reads = () => requestsTo('GET', LEADS);
-
-  it.each(START_AND_CHOICE)('a start in %s reads the pipeline once and tells its failure in that language; a change to %s reads it again and tells it anew', async (stored, chosen) => {
-    fakes.server.route('GET', LEADS, () => fakes.server.json(500, { ok: false }));
-    await drawFirstInHebrew();
-    await renderRoutes({ leads: LeadsScreen }, '/leads', { ...LEAD_SESSION, locale: stored });
-    await settle();
-    expect(reads()).toHaveLength(1);
-    const before = t('screens.tasks.loadServerError');
-    expect(screen.getByText(before)).toBeTruthy();
-    await chooseLanguage(chosen, settle);
-    expect(reads()).toHaveLength(2);
-    expect(languageOf(reads()[1])).toBe(chosen);
-    expect(screen.queryByText(before)).toBeNull();
-    expect(screen.getByText(t('screens.tasks.loadServerError'))).toBeTruthy();
-  });
-
-  it('a failure shown before the stored language settles is told in it, and the pipeline is not read again', async () => {
-    fakes.server.route('GET', LEADS, () => fakes.server.json(500, { ok: false }));
-    await renderRoutes({ leads: LeadsScreen }, '/leads', { ...LEAD_SESSION, alongside: LateStart });
-    await settle();
-    const english = t('screens.tasks.loadServerError');
-    expect(screen.getByText(english)).toBeTruthy();
-    await storedLanguageSettles('ar', settle);
-    expect(reads()).toHaveLength(1);
-    expect(screen.queryByText(english)).toBeNull();
-    expect(screen.getByText(t('screens.tasks.loadServerError'))).toBeTruthy();
+  itReadsOnceInTheLanguageShown({
+    what: 'the pipeline',
+    reads: () => requestsTo('GET', LEADS),
+    fail: () => fakes.server.route('GET', LEADS, () => fakes.server.json(500, { ok: false })),
+    draw: (start) => renderRoutes({ leads: LeadsScreen }, '/leads', { ...LEAD_SESSION, ...start }),
+    settle,
+    failure: 'screens.tasks.loadServerError',
   });
 });

@@ -1,10 +1,9 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
-import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
+import { itReadsOnceInTheLanguageShown } from '../../../test/languages';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -150,32 +149,12 @@ describe('work order detail', () => {
 });
 
 describe('work order detail and the language', () => {
-  const reads = () => requestsTo('GET', PATH);
-
-  it.each(START_AND_CHOICE)('a start in %s reads the job once and tells its failure in that language; a change to %s reads it again and tells it anew', async (stored, chosen) => {
-    serve({}, 500);
-    await drawFirstInHebrew();
-    await renderDetail('wo-1', { rights: EDIT, locale: stored });
-    await settle();
-    expect(reads()).toHaveLength(1);
-    const before = t('screens.workOrderDetail.serverError');
-    expect(screen.getByText(before)).toBeTruthy();
-    await chooseLanguage(chosen, settle);
-    expect(reads()).toHaveLength(2);
-    expect(languageOf(reads()[1])).toBe(chosen);
-    expect(screen.queryByText(before)).toBeNull();
-    expect(screen.getByText(t('screens.workOrderDetail.serverError'))).toBeTruthy();
-  });
-
-  it('a failure shown before the stored language settles is told in it, and the job is not read again', async () => {
-    serve({}, 500);
-    await renderDetail('wo-1', { rights: EDIT, alongside: LateStart });
-    await settle();
-    const english = t('screens.workOrderDetail.serverError');
-    expect(screen.getByText(english)).toBeTruthy();
-    await storedLanguageSettles('ar', settle);
-    expect(reads()).toHaveLength(1);
-    expect(screen.queryByText(english)).toBeNull();
-    expect(screen.getByText(t('screens.workOrderDetail.serverError'))).toBeTruthy();
+  itReadsOnceInTheLanguageShown({
+    what: 'the job',
+    reads: () => requestsTo('GET', PATH),
+    fail: () => serve({}, 500),
+    draw: (start) => renderDetail('wo-1', { rights: EDIT, ...start }),
+    settle,
+    failure: 'screens.workOrderDetail.serverError',
   });
 });

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { t } from '@/i18n';
 import { todayLocalISO } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
-import { LateStart, START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf, storedLanguageSettles } from '../../../test/languages';
+import { itReadsOnceInTheLanguageShown } from '../../../test/languages';
 
 import { DispatchDetailScreen } from './DispatchDetailScreen';
 import { DispatchScreen } from './DispatchScreen';
@@ -242,32 +241,12 @@ describe('DispatchDetailScreen writes', () => {
 });
 
 describe('DispatchScreen and the language', () => {
-  const reads = () => requestsTo('GET', BOARD);
-
-  it.each(START_AND_CHOICE)('a start in %s reads the board once and tells its failure in that language; a change to %s reads it again and tells it anew', async (stored, chosen) => {
-    fakes.server.route('GET', BOARD, () => fakes.server.json(500, { ok: false }));
-    await drawFirstInHebrew();
-    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, locale: stored });
-    await flush();
-    expect(reads()).toHaveLength(1);
-    const before = t('common.errorCommunicatingWithServer');
-    expect(screen.getByText(before)).toBeTruthy();
-    await chooseLanguage(chosen, flush);
-    expect(reads()).toHaveLength(2);
-    expect(languageOf(reads()[1])).toBe(chosen);
-    expect(screen.queryByText(before)).toBeNull();
-    expect(screen.getByText(t('common.errorCommunicatingWithServer'))).toBeTruthy();
-  });
-
-  it('a failure shown before the stored language settles is told in it, and the board is not read again', async () => {
-    fakes.server.route('GET', BOARD, () => fakes.server.json(500, { ok: false }));
-    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, alongside: LateStart });
-    await flush();
-    const english = t('common.errorCommunicatingWithServer');
-    expect(screen.getByText(english)).toBeTruthy();
-    await storedLanguageSettles('ar', flush);
-    expect(reads()).toHaveLength(1);
-    expect(screen.queryByText(english)).toBeNull();
-    expect(screen.getByText(t('common.errorCommunicatingWithServer'))).toBeTruthy();
+  itReadsOnceInTheLanguageShown({
+    what: 'the board',
+    reads: () => requestsTo('GET', BOARD),
+    fail: () => fakes.server.route('GET', BOARD, () => fakes.server.json(500, { ok: false })),
+    draw: (start) => renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, ...start }),
+    settle: flush,
+    failure: 'common.errorCommunicatingWithServer',
   });
 });
