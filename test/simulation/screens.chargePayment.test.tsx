@@ -26,7 +26,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
-import { connectionBack, later, loseConnection } from './screenSessions';
+import { connectionBack, later, loseConnection, slowFirstRead } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -140,19 +140,8 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     // The first read of what the phone holds after a start is slow: the sheet is closed and opened again before it answers.
     command<Real>('Restart the app; open the payment sheet, close it and open it again while the phone reads what it holds', (model) => !model.sheetOpen, async (model, real) => {
       real.unmount();
-      const store = createHeldActionStore();
-      let slow = true;
-      let release: (() => void) | null = null;
-      setHeldActionStorage({
-        ...store,
-        read: (owner) => {
-          if (!slow) return store.read(owner);
-          slow = false;
-          return new Promise((resolve, reject) => {
-            release = () => void store.read(owner).then(resolve, reject);
-          });
-        },
-      });
+      const slow = slowFirstRead();
+      setHeldActionStorage(slow.storage);
       real.unmount = await startApp();
       endVisit(model);
       await later(10_000);
@@ -162,8 +151,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
         await settle();
         await openSheet(model);
       }
-      slow = false;
-      await act(async () => (release as (() => void) | null)?.());
+      await slow.release();
       await settle();
       if (offered) sheetOpened(model, real);
     }),
