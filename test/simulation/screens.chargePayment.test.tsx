@@ -3,7 +3,8 @@
  * detail drawn on its real route over the fake backend, its payments under the fixture backend's
  * key rule, and a user who opens the sheet ("Record payment"), types an amount, picks a method,
  * presses "Record payment" (once or twice in one frame), closes and opens the sheet again, starts
- * a new payment beside one left unknown, leaves the document and comes back, and restarts the app,
+ * a new payment beside one left unknown, leaves the document and comes back, restarts the app (also
+ * closing and opening the sheet again while the first read of what the phone holds is out),
  * while the network loses answers after or before the write, garbles a success or fails at a
  * gateway before the key, and the phone loses its connection (a payment is not kept for sync). The oracle:
  * - one payment per action as told (screenDay.ts);

@@ -4,8 +4,10 @@
  * the partial conversion screen, drawn on their real routes over the fake backend, every
  * conversion under the fixture backend's key rule, while the network loses answers after or
  * before the write, garbles a success, or a gateway fails before the key; the user presses again,
- * converts otherwise, answers the wait, restarts the app, signs in again (as the same user or the
- * other) and switches company and back or stays in the other. Every conversion that reaches the
+ * converts otherwise, answers the wait, taps again while a whole conversion is out, leaves the list
+ * or switches company while a conversion or the wait's read of the source is out, restarts the
+ * app, signs in again (as the same user or the other) and switches company and back or stays in
+ * the other. Every conversion that reaches the
  * server is checked against the user and company signed in on the phone.
  *
  * A conversion is one action per request it sends (the whole, a part of 2 or of 1, the invoice):
@@ -15,7 +17,11 @@
  * - every press is told something: done, may have been made, waits, or refused with its reason;
  * - a conversion held back by another of unknown outcome sends nothing, and the wait ends by a
  *   read of the source: its dialog offers to convert now, and "Convert now" sends it;
- * - nothing waits where nothing of unknown outcome holds it back.
+ * - nothing waits where nothing of unknown outcome holds it back;
+ * - a tap while a whole conversion is out sends nothing more, and the control in front is marked
+ *   busy while one is out and not once it is answered;
+ * - an answer, or the wait's read, that comes after the user left or switched company tells
+ *   nothing and opens nothing there.
  * The source's read lists what the conversions made, as the server would.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';

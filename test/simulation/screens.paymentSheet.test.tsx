@@ -4,7 +4,8 @@
  * balance, its payments under the fixture backend's key rule, and a user who opens the sheet of
  * the balance or of a document (its chip), types, picks a method, presses save (once or twice in
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
- * and comes back, restarts the app, signs in again (as the same user or the other), switches
+ * and comes back, restarts the app (also closing and opening a sheet again while the first read of
+ * what the phone holds is out), signs in again (as the same user or the other), switches
  * company and back or stays in the other (also with the card in front and held), while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
  * server is checked against the user and company signed in on the phone and against the document

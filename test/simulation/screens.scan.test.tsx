@@ -3,13 +3,16 @@
  * on its real route over the fake backend with a scanned product, and a user who taps "+1 entry"
  * and "-1 exit" while earlier taps are still out on a slow link, after one whose answer was lost
  * (after or before the server booked it), came back unreadable or failed at a gateway, waits for
- * the phone's time-out, taps without a connection (the queue takes them), scans the product
- * again, sees someone else move the stock, and switches company with the screen in front (each
+ * the phone's time-out, taps without a connection (the queue takes them), presses a custom change
+ * ("Stock in" for an amount) again or edited, scans the product again (with the screen's own
+ * scanner, or by leaving the screen), sees someone else move the stock, and switches company with the screen in front (each
  * company holds its own stock of the product). The screen is drawn through the app's own root,
  * whose stack starts it again for the other company. The movements are served under the fixture
  * backend's key rule. The oracle:
  * - every tap goes out at once, under a key of its own (never under an earlier tap's, never held
  *   behind one still out), or without a connection is queued under a key of its own;
+ * - a custom change pressed again while its outcome is unknown goes (or is queued) under its key,
+ *   edited or not; after a new scan it is a movement under a key of its own;
  * - every tap that reached the server is one movement there, of the company it was tapped in, and
  *   none other is;
  * - a screen started again for the other company shows that company's stock;
