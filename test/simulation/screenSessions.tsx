@@ -15,7 +15,7 @@ import * as fc from 'fast-check';
 import { useEffect, type ComponentType } from 'react';
 
 import { COMPANY_SWITCH_WAIT_MS, useCompanySwitch } from '@/features/settings/useCompanySwitch';
-import { setHeldActionStorage } from '@/lib/api';
+import { setHeldActionStorage, type HeldActionStorage } from '@/lib/api';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { createHeldActionStore } from '@/lib/api/sender/heldActionStore';
 import type { SessionController } from '@/lib/session';
@@ -147,6 +147,32 @@ export async function startAfresh(): Promise<void> {
   fakes.server.setReachable(true);
   fakes.netInfo.setOnline(true);
   setHeldActionStorage(createHeldActionStore());
+}
+
+/**
+ * The held actions' store of a start of the app on a slow phone: its first read waits until
+ * `release`, later reads answer at once.
+ */
+export function slowFirstRead(store: HeldActionStorage = createHeldActionStore()): { storage: HeldActionStorage; release: () => Promise<void> } {
+  let slow = true;
+  let pending: (() => void) | null = null;
+  const storage: HeldActionStorage = {
+    ...store,
+    read: (owner) => {
+      if (!slow) return store.read(owner);
+      slow = false;
+      return new Promise((resolve, reject) => {
+        pending = () => void store.read(owner).then(resolve, reject);
+      });
+    },
+  };
+  const release = async () => {
+    slow = false;
+    const answer = pending;
+    pending = null;
+    await act(async () => answer?.());
+  };
+  return { storage, release };
 }
 
 /** Restarts the app: nothing in memory survives, and the held actions are read again from the encrypted store. */

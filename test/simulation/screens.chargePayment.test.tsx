@@ -3,7 +3,8 @@
  * detail drawn on its real route over the fake backend, its payments under the fixture backend's
  * key rule, and a user who opens the sheet ("Record payment"), types an amount, picks a method,
  * presses "Record payment" (once or twice in one frame), closes and opens the sheet again, starts
- * a new payment beside one left unknown, leaves the document and comes back, and restarts the app,
+ * a new payment beside one left unknown, leaves the document and comes back, restarts the app (also
+ * closing and opening the sheet again while the first read of what the phone holds is out),
  * while the network loses answers after or before the write, garbles a success or fails at a
  * gateway before the key, and the phone loses its connection (a payment is not kept for sync). The oracle:
  * - one payment per action as told (screenDay.ts);
@@ -26,7 +27,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { command, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
-import { connectionBack, later, loseConnection } from './screenSessions';
+import { connectionBack, later, loseConnection, slowFirstRead } from './screenSessions';
 import { textsOnScreen } from './shownToNext';
 
 warmUpRouter();
@@ -85,6 +86,43 @@ function told(texts: readonly string[]): ScreenTold | null {
   return null;
 }
 
+/**
+ * Presses "Record payment" on the document. Without a connection a start of the app cannot read
+ * the document, and nothing offers it: answers false then (with a connection it is always offered).
+ */
+async function openSheet(model: ScreenModel): Promise<boolean> {
+  const control = screen.queryByRole('button', { name: 'Record payment' });
+  if (control === null && !model.online) {
+    model.story[model.story.length - 1] += ' → not offered without a connection';
+    return false;
+  }
+  await act(async () => fireEvent.press(control ?? screen.getByRole('button', { name: 'Record payment' })));
+  await settle();
+  return true;
+}
+
+/**
+ * The sheet has opened: on the payment of the document left unknown, that payment as it was last
+ * sent, saying so in the document's currency; else the balance by cash, nothing held.
+ */
+function sheetOpened(model: ScreenModel, real: Real): void {
+  model.sheetOpen = true;
+  const held = real.held;
+  model.open = held?.open ?? null;
+  if (model.open !== null) model.open.reopened = true;
+  const says = screen.queryByTestId('charge-payment-held');
+  const shown = `${amountShown()} by ${methodShown()}`;
+  if (held !== null) {
+    const saying = says === null ? '' : String(says.props.children);
+    if (Number(amountShown()) !== Number(held.amount) || methodShown() !== held.method || !saying.startsWith(`$${Number(held.amount).toFixed(2)} by ${METHODS[held.method]} may have been recorded`)) {
+      throw new Error(`the payment sheet opened on a payment of unknown outcome (${held.amount} by ${held.method}) shows ${shown} and says "${saying}"\n${storyText(model)}`);
+    }
+  } else if (says !== null || amountShown() !== BALANCE || methodShown() !== 'cash') {
+    const saying = says === null ? '' : ` and says "${String(says.props.children)}"`;
+    throw new Error(`the payment sheet, with nothing of it left unknown, shows ${shown}${saying}, not the balance ${BALANCE} by cash\n${storyText(model)}`);
+  }
+}
+
 /** The sheet's visit ends: a payment left unknown is what the next opening shows. */
 function endVisit(model: ScreenModel): void {
   model.sheetOpen = false;
@@ -96,24 +134,27 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
     command<Real>('Open the payment sheet ("Record payment")', (model) => !model.sheetOpen, async (model, real) => {
       // What the last press said (a toast above every screen) has gone.
       await later(10_000);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Record payment' })));
-      await settle();
-      model.sheetOpen = true;
-      const held = real.held;
-      model.open = held?.open ?? null;
-      if (model.open !== null) model.open.reopened = true;
-      const says = screen.queryByTestId('charge-payment-held');
-      const shown = `${amountShown()} by ${methodShown()}`;
-      if (held !== null) {
-        // Opened on a payment of unknown outcome: that payment as it was sent, and the sheet says so, in the document's currency.
-        const saying = says === null ? '' : String(says.props.children);
-        if (Number(amountShown()) !== Number(held.amount) || methodShown() !== held.method || !saying.startsWith(`$${Number(held.amount).toFixed(2)} by ${METHODS[held.method]} may have been recorded`)) {
-          throw new Error(`the payment sheet opened on a payment of unknown outcome (${held.amount} by ${held.method}) shows ${shown} and says "${saying}"\n${storyText(model)}`);
-        }
-      } else if (says !== null || amountShown() !== BALANCE || methodShown() !== 'cash') {
-        const saying = says === null ? '' : ` and says "${String(says.props.children)}"`;
-        throw new Error(`the payment sheet, with nothing of it left unknown, shows ${shown}${saying}, not the balance ${BALANCE} by cash\n${storyText(model)}`);
+      if (await openSheet(model)) sheetOpened(model, real);
+    }),
+  ),
+  fc.constant(
+    // The first read of what the phone holds after a start is slow: the sheet is closed and opened again before it answers.
+    command<Real>('Restart the app; open the payment sheet, close it and open it again while the phone reads what it holds', (model) => !model.sheetOpen, async (model, real) => {
+      real.unmount();
+      const slow = slowFirstRead();
+      setHeldActionStorage(slow.storage);
+      real.unmount = await startApp();
+      endVisit(model);
+      await later(10_000);
+      const offered = await openSheet(model);
+      if (offered) {
+        await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+        await settle();
+        await openSheet(model);
       }
+      await slow.release();
+      await settle();
+      if (offered) sheetOpened(model, real);
     }),
   ),
   fc.constant(
@@ -227,6 +268,8 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|The network: the next answer is garbled|Press "Record payment" on the sheet|The network: the next answer is a gateway failure|Press "Record payment" on the sheet|Type 12.5 as the amount|Press "Record payment" on the sheet',
   // A payment left unknown, pressed again edited without a connection: the sheet opened again shows the try that went out.
   'Open the payment sheet ("Record payment")|Type 100 as the amount|The network: the next answer is garbled|Press "Record payment" on the sheet|Type 40 as the amount|Pick Bank transfer as the method|Lose the connection|Press "Record payment" on the sheet|The connection comes back|Close the payment sheet ("Close")|Open the payment sheet ("Record payment")|Press "Record payment" on the sheet',
+  // A transfer left unknown; after a start the sheet is closed and opened again while the phone still reads it: the reopened sheet shows it, once.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|Pick Bank transfer as the method|The network: the next answer is lost after the write|Press "Record payment" on the sheet|Close the payment sheet ("Close")|Restart the app; open the payment sheet, close it and open it again while the phone reads what it holds|Press "Record payment" on the sheet',
 ];
 
 describe("a charge document's payment sheet under lost answers", () => {

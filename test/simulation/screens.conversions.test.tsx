@@ -4,8 +4,10 @@
  * the partial conversion screen, drawn on their real routes over the fake backend, every
  * conversion under the fixture backend's key rule, while the network loses answers after or
  * before the write, garbles a success, or a gateway fails before the key; the user presses again,
- * converts otherwise, answers the wait, restarts the app, signs in again (as the same user or the
- * other) and switches company and back or stays in the other. Every conversion that reaches the
+ * converts otherwise, answers the wait, taps again while a whole conversion is out, leaves the list
+ * or switches company while a conversion or the wait's read of the source is out, restarts the
+ * app, signs in again (as the same user or the other) and switches company and back or stays in
+ * the other. Every conversion that reaches the
  * server is checked against the user and company signed in on the phone.
  *
  * A conversion is one action per request it sends (the whole, a part of 2 or of 1, the invoice):
@@ -15,7 +17,11 @@
  * - every press is told something: done, may have been made, waits, or refused with its reason;
  * - a conversion held back by another of unknown outcome sends nothing, and the wait ends by a
  *   read of the source: its dialog offers to convert now, and "Convert now" sends it;
- * - nothing waits where nothing of unknown outcome holds it back.
+ * - nothing waits where nothing of unknown outcome holds it back;
+ * - a tap while a whole conversion is out sends nothing more, and the control in front is marked
+ *   busy while one is out and not once it is answered;
+ * - an answer, or the wait's read, that comes after the user left or switched company tells
+ *   nothing and opens nothing there.
  * The source's read lists what the conversions made, as the server would.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -70,6 +76,8 @@ type ConversionModel = ScreenModel & {
 
 type Real = {
   route: KeyedRoute;
+  /** The source's next read waits until `release` (a slow link), when `hold` is set. */
+  source: { hold: boolean; release: (() => void) | null };
   sessions: Sessions;
   /** What the source listed for each company, to tell what one shows the other. */
   shown: ShownToNext;
@@ -79,9 +87,10 @@ type Real = {
 
 /** The source's list offers the conversion, as the sales documents' list does. */
 function ConvertSource() {
-  const { startChargeConversion } = useChargeConversion();
+  const { startChargeConversion, converting } = useChargeConversion();
+  // Marked busy while its whole conversion is out, and still pressable (as the quote's detail is).
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Convert" onPress={() => startChargeConversion('s1', '1007')}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Convert" accessibilityState={{ busy: converting }} onPress={() => startChargeConversion('s1', '1007')}>
       <Text>Convert</Text>
     </Pressable>
   );
@@ -145,6 +154,34 @@ const PRESSES: Record<string, { kind: Kind; press: () => Promise<void> }> = {
   },
 };
 
+/** The conversion control of the list or of the detail, whichever is in front, and whether it is marked busy. */
+function convertBusy(): { control: string; busy: boolean } | null {
+  for (const control of ['Convert', 'Convert to invoice']) {
+    const button = screen.queryByRole('button', { name: control });
+    if (button !== null) return { control, busy: (button.props.accessibilityState as { busy?: boolean } | undefined)?.busy === true };
+  }
+  return null;
+}
+
+/** Fails unless the conversion control in front is marked busy (`busy`) or not. */
+function expectBusy(model: ScreenModel, busy: boolean, when: string): void {
+  const shown = convertBusy();
+  if (shown !== null && shown.busy !== busy) throw new Error(`"${shown.control}" is ${busy ? 'not ' : ''}marked busy ${when}\n${storyText(model)}`);
+}
+
+/** The POSTs of conversions that reached the server so far. */
+const conversionsSent = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === CONVERT).length;
+
+/** Fails if the screen in front tells anything of a conversion, or opened another screen than `path`. */
+function expectNothingTold(model: ScreenModel, real: Real, path: string, what: string): void {
+  const dialog = fakes.alert.current()?.title;
+  const texts = textsOnScreen();
+  const told = dialog ?? texts.find((text) => DONE_TOASTS.includes(text) || REFUSALS.includes(text) || UNKNOWN.some((pattern) => pattern.test(text)));
+  if (told !== undefined || real.app.getPathname() !== path) {
+    throw new Error(`${what}: the screen shows "${told ?? ''}" on ${real.app.getPathname()}\n${storyText(model)}`);
+  }
+}
+
 /** What the screen told of a press. */
 function toldOnScreen(real: Real): Told {
   const dialog = fakes.alert.current()?.title;
@@ -156,6 +193,9 @@ function toldOnScreen(real: Real): Told {
   return texts.some((text) => REFUSALS.includes(text)) ? 'refused' : 'nothing';
 }
 
+/** What holds a conversion of `kind` back: another conversion of the source of unknown outcome, not yet let go by a read. */
+const holdersOf = (model: ConversionModel, kind: Kind) => [...model.unknown.values()].filter((other) => other.kind !== kind && !other.released);
+
 /** Records what a press of `kind` was told and made, and checks it. */
 function recordConversion(model: ConversionModel, kind: Kind, told: Told, made: number): void {
   const fail = (problem: string) => {
@@ -164,8 +204,7 @@ function recordConversion(model: ConversionModel, kind: Kind, told: Told, made: 
   model.story[model.story.length - 1] += ` → told ${told}${made > 0 ? `, ${made} made` : ''}`;
   // A press the screen answers with silence is none of these: the user cannot tell whether anything happened.
   if (told === 'nothing') fail(`the ${kind} conversion was pressed and the screen said nothing of it (${made} made)`);
-  // What holds this one back: another conversion of the source of unknown outcome, not yet let go by a read.
-  const holding = [...model.unknown.values()].filter((other) => other.kind !== kind && !other.released);
+  const holding = holdersOf(model, kind);
   if (told === 'waits') {
     if (made > 0) fail(`a conversion told it waits made ${made} documents`);
     if (holding.length === 0) fail(`the ${kind} conversion was told it waits, with nothing of unknown outcome to wait for`);
@@ -203,6 +242,8 @@ async function pressAndRead(model: ConversionModel, real: Real, kind: Kind, pres
   const wrongOwner = real.sessions.takeFaults();
   if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
   recordConversion(model, kind, told, real.route.handled() - before);
+  // Answered, the control in front is no longer marked busy.
+  expectBusy(model, false, 'once the conversion was answered');
 }
 
 const conversion = (model: Readonly<ScreenModel>) => model as ConversionModel;
@@ -236,6 +277,91 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         if (path !== '/sales-document-detail') throw new Error(`a conversion answered after the user left the list for the detail opened ${path}\n${storyText(model)}`);
       }),
     ),
+  ),
+  fc.constant(
+    // A second tap while the first is out joins it: nothing more goes out, and the first's answer tells.
+    command<Real>('Convert in full from the list, and again while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, (model, real) =>
+      pressAndRead(conversion(model), real, 'whole', async () => {
+        real.route.holdNextAnswer();
+        await goTo('/convert-source');
+        const sent = conversionsSent();
+        for (let tap = 0; tap < 2; tap += 1) {
+          await pressButton('Convert');
+          await act(async () => fakes.alert.press('Convert in full'));
+          await settle();
+          expectBusy(model, true, 'while its whole conversion is out');
+        }
+        if (conversionsSent() - sent !== 1 || fakes.alert.current() !== null) {
+          throw new Error(`two taps of a whole conversion while the first was out sent ${conversionsSent() - sent} conversions${fakes.alert.current() === null ? '' : ` and showed "${fakes.alert.current()?.title}"`}\n${storyText(model)}`);
+        }
+        real.route.releaseAnswer();
+        await settle();
+      }),
+    ),
+  ),
+  fc.constant(
+    command<Real>('Convert in full on the detail, and look at it while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, (model, real) =>
+      pressAndRead(conversion(model), real, 'whole', async () => {
+        real.route.holdNextAnswer();
+        await pickOnDetail('Charge document');
+        await act(async () => fakes.alert.press('Convert in full'));
+        await settle();
+        expectBusy(model, true, 'on the detail while its whole conversion is out');
+        real.route.releaseAnswer();
+        await settle();
+      }),
+    ),
+  ),
+  fc.constant(
+    // Answered after the switch: the company left made a document, and the one now in front is told nothing of it.
+    command<Real>('Convert in full from the list, and switch company while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, async (model, real) => {
+      await later(10_000);
+      real.route.holdNextAnswer();
+      await goTo('/convert-source');
+      const before = real.route.handled();
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+      const from = real.sessions.signedIn.tenant;
+      const to = otherCompanyThan(from);
+      await switchCompany(real.sessions, to, settle);
+      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+      real.route.releaseAnswer();
+      await settle();
+      await later(1000);
+      expectNothingTold(model, real, '/convert-source', `a conversion of ${from} answered after the switch to ${to}`);
+      const made = real.route.handled() - before;
+      if (made > 1) throw new Error(`one whole conversion made ${made} documents\n${storyText(model)}`);
+      conversion(model).conversions.push({ kind: 'whole', number: conversion(model).conversions.length + 1, told: ['nothing'], made, released: false });
+      movedTo(model, from, to);
+    }),
+  ),
+  fc.constantFrom('open the detail' as const, 'switch company' as const).map((how) =>
+    // A whole conversion held back by another of unknown outcome reads the source; the user goes before the read answers.
+    command<Real>(`Convert in full from the list while another is unknown, and ${how} while the source's read is slow`, (model) => model.fault === null && holdersOf(conversion(model), 'whole').length > 0, async (model, real) => {
+      await later(10_000);
+      await goTo('/convert-source');
+      const before = real.route.handled();
+      real.source.hold = true;
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+      const from = real.sessions.signedIn.tenant;
+      if (how === 'open the detail') await goTo('/sales-document-detail?id=s1');
+      else {
+        await switchCompany(real.sessions, otherCompanyThan(from), settle);
+        model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${real.sessions.signedIn.tenant})`;
+      }
+      real.source.hold = false;
+      const release = real.source.release;
+      real.source.release = null;
+      await act(async () => release?.());
+      await settle();
+      expectNothingTold(model, real, how === 'open the detail' ? '/sales-document-detail' : '/convert-source', `the wait's read answered after the user ${how === 'open the detail' ? 'left the list' : 'switched company'}`);
+      if (real.route.handled() > before) throw new Error(`a whole conversion held back by another made ${real.route.handled() - before} documents\n${storyText(model)}`);
+      conversion(model).waiting = null;
+      if (how === 'switch company') movedTo(model, from, real.sessions.signedIn.tenant);
+    }),
   ),
   fc.constant(
     // The wait's own control: the read showed what the source holds, and the user converts now.
@@ -327,6 +453,14 @@ const CORPUS = [
   'Convert in full from the list, and open the detail while its answer is slow|Convert in full to a charge document on the detail',
   // A second whole conversion after the first was made: a conversion of its own, told as the first was.
   'Convert in full from the list|Convert in full from the list',
+  // A second tap while the first is out sends nothing more; the control is marked busy while it is out, and not after.
+  'Convert in full from the list, and again while its answer is slow|Convert in full from the list',
+  'Convert in full on the detail, and look at it while its answer is slow|The network: the next answer is lost after the write|Convert in full to a charge document on the detail',
+  // Answered after a switch of company: the other company is told nothing of it, and back home nothing of it waits.
+  'Convert in full from the list, and switch company while its answer is slow|Convert in full from the list|Switch to the other company (settings) and stay there|Convert 2 of 4 in part from the list',
+  // The wait's read answered after the user left the list, or switched company: nothing shows, nothing converts.
+  'The network: the next answer is lost after the write|Convert 2 of 4 in part from the list|Convert in full from the list while another is unknown, and open the detail while the source\'s read is slow|Convert in full from the list|Press "Convert now" in the wait dialog',
+  'The network: the next answer is lost before the write|Convert to a tax invoice on the detail|Convert in full from the list while another is unknown, and switch company while the source\'s read is slow|Switch to the other company (settings) and stay there|Convert in full from the list',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -343,12 +477,13 @@ describe('the conversions of one source under lost answers', () => {
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         const made: { id: string; number: string; tenant: string }[] = [];
+        const source: Real['source'] = { hold: false, release: null };
         const serve = () => {
           sessions.serve();
           // The source lists what its conversions made, as the server would.
           // The source lists what its conversions made in the company asked about, as the server would.
-          fakes.server.route('GET', SOURCE, (request) =>
-            fakes.server.json(200, {
+          fakes.server.route('GET', SOURCE, (request) => {
+            const answer = fakes.server.json(200, {
               ok: true,
               data: {
                 id: 's1', number: 'DN-7', title: '', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', statusLabel: 'Issued', lockState: 'locked',
@@ -357,8 +492,12 @@ describe('the conversions of one source under lost answers', () => {
                 allowedActions: { convert: true }, nextStatuses: [], recommendedActions: ['convert'],
                 conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'charge_document', label: 'Charge document' }],
               },
-            }),
-          );
+            });
+            if (!source.hold || source.release !== null) return answer;
+            return new Promise<Response>((resolve) => {
+              source.release = () => resolve(answer);
+            });
+          });
         };
         const route = serveUnderKeyRule('POST', CONVERT, (request) => {
           sessions.check(request, `conversion ${made.length + 1}`);
@@ -379,7 +518,7 @@ describe('the conversions of one source under lost answers', () => {
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); }, getPathname: () => view.getPathname() };
         };
-        const real: Real = { route, sessions, shown, start, app: await start() };
+        const real: Real = { route, source, sessions, shown, start, app: await start() };
         const model: ConversionModel = { ...newModel(), unknown: new Map(), conversions: [], waiting: null, unknownIn: new Map() };
         await runStory(model, real, cmds, true);
       }),

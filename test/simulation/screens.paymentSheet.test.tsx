@@ -4,7 +4,8 @@
  * balance, its payments under the fixture backend's key rule, and a user who opens the sheet of
  * the balance or of a document (its chip), types, picks a method, presses save (once or twice in
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
- * and comes back, restarts the app, signs in again (as the same user or the other), switches
+ * and comes back, restarts the app (also closing and opening a sheet again while the first read of
+ * what the phone holds is out), signs in again (as the same user or the other), switches
  * company and back or stays in the other (also with the card in front and held), while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
  * server is checked against the user and company signed in on the phone and against the document
@@ -29,7 +30,7 @@ import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, warmUpRouter } from '../screenHarness';
 import { resetSessionFixtures } from '../sessionFixtures';
 import { command, eachFollowedBy, newModel, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenCommand, type ScreenModel, type ScreenTold, screenSeed, storyText } from './screenDay';
-import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions, keptForCompany } from './screenSessions';
+import { SessionControls, USERS, createSessions, otherCompanyThan, signInAgain, slowFirstRead, switchCompany, switchCompanyAndBack, switchCompanyInFront, whoSignsIn, noteSignedIn, type Sessions, keptForCompany } from './screenSessions';
 import { createShownToNext, type ShownToNext } from './shownToNext';
 
 warmUpRouter();
@@ -143,44 +144,77 @@ function toldOnScreen(): ScreenTold {
   return 'refused';
 }
 
+/** Presses the control that opens the payment sheet of `target`, once the card offers it. */
+async function openSheetOf(target: Target): Promise<void> {
+  const control = target === 'balance' ? 'reckoning-record-payment-btn' : `reckoning-pay-doc-${target}`;
+  for (let round = 0; round < 10 && screen.queryByTestId(control) === null; round += 1) await settle();
+  if (screen.queryByTestId(control) === null) throw new Error(`no ${control} on the card: ${JSON.stringify(screen.queryAllByTestId(/reckoning/).map((node) => node.props.testID))}`);
+  await pressTestId(control);
+}
+
+async function closeSheet(): Promise<void> {
+  const sheets = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
+  await act(async () => (sheets[sheets.length - 1].props as { onRequestClose: () => void }).onRequestClose());
+  await settle();
+}
+
+/**
+ * The sheet of `target` has opened: on the payment left unknown on this very sheet (and no other),
+ * that payment as it was sent, saying so and naming its document; else its own prefill, nothing held.
+ */
+function sheetOpened(model: ScreenModel, real: Real, target: Target): void {
+  real.target = target;
+  // The sheet continues the payment left unknown on this very sheet, and no other.
+  const held = real.held.get(target);
+  model.open = held?.open ?? null;
+  if (model.open !== null) model.open.reopened = true;
+  model.sheetOpen = true;
+  // What the sheet shows was typed for its own document (or the balance), by this user in this company.
+  real.shown.check('the payment sheet opened', () => storyText(model), target);
+  const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
+  const heldText = screen.queryByTestId('reckoning-payment-held');
+  if (held !== undefined) {
+    // A sheet opened while its payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
+    if (Number(shown) !== Number(held.sent)) throw new Error(`the payment sheet of ${target} opened on a payment of unknown outcome shows the amount "${shown}", not the ${held.sent} sent\n${storyText(model)}`);
+    // And says so, naming the document it pays (none for the balance), never another's.
+    const says = heldText === null ? '' : String(heldText.props.children);
+    const names = DOCUMENTS.filter((document) => says.includes(document.id)).map((document) => document.id);
+    if (heldText === null || names.join() !== (target === 'balance' ? '' : target)) {
+      throw new Error(`the payment sheet of ${target} opened on its payment of unknown outcome says "${says}"\n${storyText(model)}`);
+    }
+  } else if (heldText !== null || Number(shown) !== prefillOf(target)) {
+    // Nothing of this sheet is unknown: a payment held for another document (or the balance) is not shown here.
+    const says = heldText === null ? '' : ` and says "${String(heldText.props.children)}"`;
+    throw new Error(`the payment sheet of ${target}, with nothing of it left unknown, shows the amount "${shown}"${says}, not its own ${prefillOf(target)}\n${storyText(model)}`);
+  }
+}
+
 const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Target>('balance', 'CH-1', 'CH-2').map((target) =>
     command<Real>(target === 'balance' ? 'Open the payment sheet ("Record payment")' : `Open the payment sheet of ${target} (its chip)`, (model) => !model.sheetOpen, async (model, real) => {
-      const control = target === 'balance' ? 'reckoning-record-payment-btn' : `reckoning-pay-doc-${target}`;
-      for (let round = 0; round < 10 && screen.queryByTestId(control) === null; round += 1) await settle();
-      if (screen.queryByTestId(control) === null) throw new Error(`no ${control} on the card: ${JSON.stringify(screen.queryAllByTestId(/reckoning/).map((node) => node.props.testID))}`);
-      await pressTestId(control);
-      real.target = target;
-      // The sheet continues the payment left unknown on this very sheet, and no other.
-      const held = real.held.get(target);
-      model.open = held?.open ?? null;
-      if (model.open !== null) model.open.reopened = true;
-      model.sheetOpen = true;
-      // What the sheet shows was typed for its own document (or the balance), by this user in this company.
-      real.shown.check('the payment sheet opened', () => storyText(model), target);
-      const shown = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
-      const heldText = screen.queryByTestId('reckoning-payment-held');
-      if (held !== undefined) {
-        // A sheet opened while its payment's outcome is unknown shows that payment as it was sent: nothing typed is lost.
-        if (Number(shown) !== Number(held.sent)) throw new Error(`the payment sheet of ${target} opened on a payment of unknown outcome shows the amount "${shown}", not the ${held.sent} sent\n${storyText(model)}`);
-        // And says so, naming the document it pays (none for the balance), never another's.
-        const says = heldText === null ? '' : String(heldText.props.children);
-        const names = DOCUMENTS.filter((document) => says.includes(document.id)).map((document) => document.id);
-        if (heldText === null || names.join() !== (target === 'balance' ? '' : target)) {
-          throw new Error(`the payment sheet of ${target} opened on its payment of unknown outcome says "${says}"\n${storyText(model)}`);
-        }
-      } else if (heldText !== null || Number(shown) !== prefillOf(target)) {
-        // Nothing of this sheet is unknown: a payment held for another document (or the balance) is not shown here.
-        const says = heldText === null ? '' : ` and says "${String(heldText.props.children)}"`;
-        throw new Error(`the payment sheet of ${target}, with nothing of it left unknown, shows the amount "${shown}"${says}, not its own ${prefillOf(target)}\n${storyText(model)}`);
-      }
+      await openSheetOf(target);
+      sheetOpened(model, real, target);
+    }),
+  ),
+  fc.constantFrom<Target>('balance', 'CH-1').map((target) =>
+    // The first read of what the phone holds after a start is slow: the sheet is closed and opened again before it answers.
+    command<Real>(`Restart the app; open the payment sheet ${target === 'balance' ? 'of the balance' : `of ${target}`}, close it and open it again while the phone reads what it holds`, (model) => !model.sheetOpen, async (model, real) => {
+      real.app.unmount();
+      resetSessionFixtures();
+      const slow = slowFirstRead();
+      setHeldActionStorage(slow.storage);
+      real.app = await real.start();
+      await openSheetOf(target);
+      await closeSheet();
+      await openSheetOf(target);
+      await slow.release();
+      await settle(6);
+      sheetOpened(model, real, target);
     }),
   ),
   fc.constant(
     command<Real>('Close the payment sheet (the back button)', (model) => model.sheetOpen, async (model) => {
-      const sheets = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible === true);
-      await act(async () => (sheets[sheets.length - 1].props as { onRequestClose: () => void }).onRequestClose());
-      await settle();
+      await closeSheet();
       model.sheetOpen = false;
     }),
   ),
@@ -348,6 +382,9 @@ const CORPUS = [
   'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|Type R-7 as the reference|Switch to the other company (settings) with the screen in front and held|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
   // The same with its payment left unknown: the other company's sheet opens as its own, and back home the held payment is sent once.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Switch to the other company (settings) with the screen in front and held|Open the payment sheet ("Record payment")|Press "Save payment"|Switch to the other company (settings) with the screen in front and held|Open the payment sheet ("Record payment")|Press "Save payment"',
+  // After a start, the sheet closed and opened again while the phone still reads what it holds: CH-1's held payment on its own sheet, once; none on the balance's.
+  'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Close the payment sheet (the back button)|Restart the app; open the payment sheet of CH-1, close it and open it again while the phone reads what it holds|Press "Save payment"',
+  'Open the payment sheet of CH-1 (its chip)|Type 12.5 as the amount|The network: the next answer is garbled|Press "Save payment"|Close the payment sheet (the back button)|Restart the app; open the payment sheet of the balance, close it and open it again while the phone reads what it holds|Press "Save payment"|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

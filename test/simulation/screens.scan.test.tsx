@@ -3,13 +3,16 @@
  * on its real route over the fake backend with a scanned product, and a user who taps "+1 entry"
  * and "-1 exit" while earlier taps are still out on a slow link, after one whose answer was lost
  * (after or before the server booked it), came back unreadable or failed at a gateway, waits for
- * the phone's time-out, taps without a connection (the queue takes them), scans the product
- * again, sees someone else move the stock, and switches company with the screen in front (each
+ * the phone's time-out, taps without a connection (the queue takes them), presses a custom change
+ * ("Stock in" for an amount) again or edited, scans the product again (with the screen's own
+ * scanner, or by leaving the screen), sees someone else move the stock, and switches company with the screen in front (each
  * company holds its own stock of the product). The screen is drawn through the app's own root,
  * whose stack starts it again for the other company. The movements are served under the fixture
  * backend's key rule. The oracle:
  * - every tap goes out at once, under a key of its own (never under an earlier tap's, never held
  *   behind one still out), or without a connection is queued under a key of its own;
+ * - a custom change pressed again while its outcome is unknown goes (or is queued) under its key,
+ *   edited or not; after a new scan it is a movement under a key of its own;
  * - every tap that reached the server is one movement there, of the company it was tapped in, and
  *   none other is;
  * - a screen started again for the other company shows that company's stock;
@@ -33,6 +36,7 @@ import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../consoleGuard';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
 import { USER } from '../sessionFixtures';
 import { command, newModel, storiesToRun, faultInModel, type ScreenCommand, type ScreenModel, storyText, dayRuns } from './screenDay';
+import { textsOnScreen } from './shownToNext';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, switchCompany, switchCompanyInFront, type Sessions } from './screenSessions';
 
 warmUpRouter();
@@ -75,7 +79,10 @@ const stockHere = (real: Real) => real.movements.stock[real.sessions.signedIn.te
 /** Each tap: its movement, its key, and whether it must have reached the server (a lost request or a failed gateway may be tried again, or not). */
 type ScanModel = ScreenModel & {
   slow: boolean;
-  taps: { type: 'in' | 'out'; key: string; reached: boolean; tenant: string }[] };
+  taps: { type: 'in' | 'out'; key: string; reached: boolean; tenant: string }[];
+  /** The key of the custom change left unknown since the product was last scanned: the next custom press goes under it. */
+  customUnknown: string | null;
+};
 
 function serveMovements(movements: Movements, sessions: Sessions): void {
   const tenantOf = (request: ReceivedRequest) => sessions.ownerOf(request)?.tenant ?? '?';
@@ -100,7 +107,7 @@ function serveMovements(movements: Movements, sessions: Sessions): void {
     if (seen !== undefined && (seen.body !== body || seen.tenant !== tenant)) return fakes.server.json(422, { ok: false, error: 'idempotency_key_reused' });
     if (seen === undefined) {
       movements.booked.set(key, { body, tenant });
-      movements.stock[tenant] += (JSON.parse(body) as { type: string }).type === 'in' ? 1 : -1;
+      movements.stock[tenant] += signedOf(body);
     }
     if (fault === 'lost after the write') {
       movements.hanging += 1;
@@ -120,6 +127,12 @@ function serveMovements(movements: Movements, sessions: Sessions): void {
   });
 }
 
+/** What a movement's body moves the stock by. */
+function signedOf(body: string): number {
+  const { type, qty } = JSON.parse(body) as { type: string; qty?: number };
+  return (type === 'in' ? 1 : -1) * (qty ?? 1);
+}
+
 const stockShown = () => Number.parseInt(String(screen.getByTestId('scan-stock').props.children), 10);
 
 const scan = (model: Readonly<ScreenModel>) => model as ScanModel;
@@ -135,7 +148,7 @@ async function typeSentUnder(real: Real, key: string): Promise<'in' | 'out'> {
  * Presses a control that moves the stock (`type`, or for an Undo the reverse of the tap it undoes)
  * and checks that it went out, or was queued, as one movement under a key of its own.
  */
-async function pressMovement(model: ScreenModel, real: Real, type: 'in' | 'out' | null, press: () => void): Promise<void> {
+async function pressMovement(model: ScreenModel, real: Real, type: 'in' | 'out' | null, press: () => void, continues: string | null = null): Promise<string> {
   const { movements } = real;
   const tenant = real.sessions.signedIn.tenant;
   const wrongOwner = () => {
@@ -153,9 +166,10 @@ async function pressMovement(model: ScreenModel, real: Real, type: 'in' | 'out' 
   if (!model.online) {
     // Without a connection the queue takes every tap, each under a key of its own: each is a movement once it syncs.
     const queued = (await peekQueue(scopeOf(real))).map((item) => item.idempotencyKey).filter((key) => !queuedBefore.includes(key));
-    if (queued.length !== 1 || earlier.has(queued[0])) throw new Error(`a tap without a connection queued ${queued.length} movements${queued.length === 1 ? ' under the key of an earlier tap' : ''}\n${storyText(model)}`);
-    scan(model).taps.push({ type: type ?? (await typeSentUnder(real, queued[0])), key: queued[0], reached: true, tenant });
-    return;
+    if (queued.length !== 1) throw new Error(`a press without a connection queued ${queued.length} movements\n${storyText(model)}`);
+    underItsKey(model, queued[0], earlier, continues, 'was queued');
+    noteTap(model, { type: type ?? (await typeSentUnder(real, queued[0])), key: queued[0], reached: true, tenant });
+    return queued[0];
   }
   // Every tap goes out at once, under a key of its own, whatever is still out (a failed gateway may be tried again
   // under it), or waits in the queue behind an earlier tap the queue holds, under a key of its own.
@@ -165,21 +179,38 @@ async function pressMovement(model: ScreenModel, real: Real, type: 'in' | 'out' 
   if (sent.size !== 1) throw new Error(`a tap sent ${sent.size} movements at once\n${storyText(model)}`);
   const [key] = [...sent];
   if (held.length === 1) {
-    if (earlier.has(key)) throw new Error(`a tap was queued under the key of an earlier tap\n${storyText(model)}`);
-    scan(model).taps.push({ type: type ?? (await typeSentUnder(real, key)), key, reached: true, tenant });
+    underItsKey(model, key, earlier, continues, 'was queued');
+    noteTap(model, { type: type ?? (await typeSentUnder(real, key)), key, reached: true, tenant });
     model.fault = null;
-    return;
+    return key;
   }
-  if (earlier.has(key)) throw new Error(`a tap went out under the key of an earlier tap\n${storyText(model)}`);
-  scan(model).taps.push({ type: type ?? (await typeSentUnder(real, key)), key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure', tenant });
+  underItsKey(model, key, earlier, continues, 'went out');
+  noteTap(model, { type: type ?? (await typeSentUnder(real, key)), key, reached: struck !== 'lost before the write' && struck !== 'a gateway failure', tenant });
   model.fault = null;
+  return key;
+}
+
+/**
+ * A press continues the action left unknown (`continues`) under its key, and is otherwise a
+ * movement under a key of its own, never an earlier one's.
+ */
+function underItsKey(model: ScreenModel, key: string, earlier: ReadonlySet<string>, continues: string | null, how: string): void {
+  if (continues !== null && key !== continues) throw new Error(`a custom change pressed again while its outcome was unknown ${how} under a new key: a second movement\n${storyText(model)}`);
+  if (continues === null && earlier.has(key)) throw new Error(`a press that is a movement of its own ${how} under the key of an earlier one\n${storyText(model)}`);
+}
+
+/** A press under a key already noted is the same movement: one that reached the server once reached it. */
+function noteTap(model: ScreenModel, tap: ScanModel['taps'][number]): void {
+  const same = scan(model).taps.find((earlier) => earlier.key === tap.key);
+  if (same === undefined) scan(model).taps.push(tap);
+  else same.reached ||= tap.reached;
 }
 
 const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<'in' | 'out'>('in', 'out').map((type) =>
-    command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, (model, real) =>
-      pressMovement(model, real, type, () => fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit'))),
-    ),
+    command<Real>(type === 'in' ? 'Tap "+1 entry"' : 'Tap "-1 exit"', () => true, async (model, real) => {
+      await pressMovement(model, real, type, () => fireEvent.press(screen.getByText(type === 'in' ? '+1 entry' : '-1 exit')));
+    }),
   ),
   fc.constant(
     // The notice of a tap's movement offers its Undo for a few seconds: each Undo is a movement of its own.
@@ -190,6 +221,38 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
         return;
       }
       await pressMovement(model, real, null, () => fireEvent.press(offered[offered.length - 1]));
+    }),
+  ),
+  fc.constantFrom('2', '3').map((amount) =>
+    // A custom change: pressed again while its outcome is unknown it goes under its key (edited or not); else it is a movement of its own.
+    command<Real>(`Press "Stock in" for ${amount} (more options)`, (model) => !scan(model).slow, async (model, real) => {
+      if (screen.queryByLabelText('Adjusted amount') === null) {
+        await act(async () => fireEvent.press(screen.getByText('More options')));
+        await settle();
+      }
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Adjusted amount'), amount));
+      const struck = real.movements.next;
+      const continues = scan(model).customUnknown;
+      const key = await pressMovement(model, real, 'in', () => fireEvent.press(screen.getByText('Stock in')), continues);
+      // A lost answer ends in the phone's time-out.
+      if (model.online && (struck === 'lost after the write' || struck === 'lost before the write')) {
+        await later(20_000);
+        real.movements.hanging = Math.max(0, real.movements.hanging - 1);
+      }
+      const unknown = textsOnScreen().some((text) => /may (still )?have been saved/.test(text));
+      scan(model).customUnknown = unknown ? key : null;
+      model.story[model.story.length - 1] += unknown ? ' → told it may have been saved' : '';
+    }),
+  ),
+  fc.constant(
+    // A scan with the screen's own scanner: what was left unknown is held as the end of a visit holds it, and the next press is a movement of its own.
+    command<Real>("Scan the product again with the screen's scanner", () => true, async (model) => {
+      await act(async () => fireEvent.press(screen.getByTestId('inventory-scan-header-open')));
+      await settle();
+      await act(async () => fakes.camera.read({ data: PRODUCT.barcode }));
+      await later(2000);
+      await settle(4);
+      scan(model).customUnknown = null;
     }),
   ),
   fc.constant(
@@ -244,7 +307,8 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
     }),
   ),
   fc.constant(
-    command<Real>('Scan the product again (leave the screen and come back)', () => true, async () => {
+    command<Real>('Scan the product again (leave the screen and come back)', () => true, async (model) => {
+      scan(model).customUnknown = null;
       await act(async () => router.replace('/other'));
       await settle();
       await act(async () => router.push('/inventory-scan?code=111'));
@@ -256,7 +320,9 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
   switchCompanyInFront<Real>({
     sessions: (real) => real.sessions,
     settle: () => settle(4),
-    moved: () => undefined,
+    moved: (model) => {
+      scan(model).customUnknown = null;
+    },
     seen: (model, real) => {
       if (stockShown() !== stockHere(real)) throw new Error(`started again in ${real.sessions.signedIn.tenant}, the screen shows a stock of ${stockShown()}, that company's server holds ${stockHere(real)}\n${storyText(model)}`);
     },
@@ -290,6 +356,13 @@ const CORPUS = [
   'Tap "+1 entry"|The network: the next answer is garbled|Press "Undo" on the notice of the last tap|Tap "-1 exit"|Press "Undo" on the notice of the last tap',
   // Undos of taps on a slow link and without a connection: each one movement, the figures end as the server's.
   'The link turns slow: answers take their time|Tap "+1 entry"|The answers on the slow link come back, the last first, and the link is quick again|Press "Undo" on the notice of the last tap|Lose the connection|Tap "-1 exit"|Press "Undo" on the notice of the last tap|The connection comes back',
+  // A custom change answered unreadably, pressed again as it was, edited after a gateway failure, and edited without a connection: one movement under its key.
+  'The network: the next answer is garbled|Press "Stock in" for 2 (more options)|Press "Stock in" for 2 (more options)',
+  'The network: the next answer is garbled|Press "Stock in" for 2 (more options)|The network: the next answer is a gateway failure|Press "Stock in" for 3 (more options)|Press "Stock in" for 3 (more options)',
+  'The network: the next answer is garbled|Press "Stock in" for 3 (more options)|Lose the connection|Press "Stock in" for 2 (more options)|The connection comes back',
+  // A scan since the custom change left unknown: the same change pressed again is a movement of its own; so after one lost (queued) and one taken back.
+  "The network: the next answer is garbled|Press \"Stock in\" for 2 (more options)|Scan the product again with the screen's scanner|Press \"Stock in\" for 2 (more options)|Tap \"-1 exit\"",
+  "The network: the next answer is lost after the write|Press \"Stock in\" for 2 (more options)|Scan the product again with the screen's scanner|Press \"Stock in\" for 2 (more options)",
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -321,7 +394,7 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
         });
         await settle(4);
         const real: Real = { movements, sessions, unmount: () => { view.unmount(); view.session.dispose(); } };
-        const model: ScanModel = { ...newModel(), slow: false, taps: [] };
+        const model: ScanModel = { ...newModel(), slow: false, taps: [], customUnknown: null };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);
           // Every answer comes in (or the phone gives up on it), and the screen reads what it needs.
@@ -356,7 +429,9 @@ describe("the scan screen's own presses under a slow and lossy link", () => {
           const elsewhere = model.taps.filter((tap) => movements.booked.has(tap.key) && movements.booked.get(tap.key)?.tenant !== tap.tenant).length;
           for (const tenant of COMPANIES) {
             const booked = model.taps.filter((tap) => tap.tenant === tenant && movements.booked.get(tap.key)?.tenant === tenant);
-            const want = START_STOCK + movements.others[tenant] + booked.reduce((sum, tap) => sum + (tap.type === 'in' ? 1 : -1), 0);
+            const want = START_STOCK + movements.others[tenant] + booked.reduce((sum, tap) => sum + signedOf(movements.booked.get(tap.key)?.body ?? '{}'), 0);
+            const turned = booked.filter((tap) => (JSON.parse(movements.booked.get(tap.key)?.body ?? '{}') as { type?: string }).type !== tap.type).length;
+            if (turned > 0) throw new Error(`${turned} taps were booked as the other way of moving the stock\n${end}`);
             if (missing > 0 || stray > 0 || elsewhere > 0 || movements.stock[tenant] !== want) {
               throw new Error(`${missing} taps that reached the server were not booked, ${stray} movements were booked for no tap, ${elsewhere} in another company than tapped in (stock ${movements.stock[tenant]} in ${tenant}, taps booked make ${want})\n${end}`);
             }
