@@ -4,14 +4,16 @@
  * key rule, and a user who opens the sheet ("Record payment"), types an amount, picks a method,
  * presses "Record payment" (once or twice in one frame), closes and opens the sheet again, starts
  * a new payment beside one left unknown, leaves the document and comes back, restarts the app (also
- * closing and opening the sheet again while the first read of what the phone holds is out),
+ * closing and opening the sheet again while the first read of what the phone holds is out, and
+ * pressing it then),
  * while the network loses answers after or before the write, garbles a success or fails at a
  * gateway before the key, and the phone loses its connection (a payment is not kept for sync). The oracle:
  * - one payment per action as told (screenDay.ts);
  * - a sheet opened while a payment of the document is unknown shows that payment as it was last
  *   sent (a try that never left the phone is not it), its amount and its method, and says so; any other opening shows the document's balance, cash
  *   and nothing held;
- * - a saved payment is the amount and method the sheet showed when it was pressed.
+ * - a saved payment is the amount and method the sheet showed when it was pressed;
+ * - told an earlier try was recorded and this one not, the sheet still shows what was pressed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -87,6 +89,26 @@ function told(texts: readonly string[]): ScreenTold | null {
 }
 
 /**
+ * Starts the app again over a store whose first read waits, opens the sheet, closes it and opens it
+ * again while that read is out; answers whether the sheet was offered, and how to let the read answer.
+ */
+async function reopenOverSlowRead(model: ScreenModel, real: Real): Promise<{ offered: boolean; release: () => Promise<void> }> {
+  real.unmount();
+  const slow = slowFirstRead();
+  setHeldActionStorage(slow.storage);
+  real.unmount = await startApp();
+  endVisit(model);
+  await later(10_000);
+  const offered = await openSheet(model);
+  if (offered) {
+    await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+    await settle();
+    await openSheet(model);
+  }
+  return { offered, release: slow.release };
+}
+
+/**
  * Presses "Record payment" on the document. Without a connection a start of the app cannot read
  * the document, and nothing offers it: answers false then (with a connection it is always offered).
  */
@@ -129,6 +151,48 @@ function endVisit(model: ScreenModel): void {
   model.open = null;
 }
 
+/**
+ * Presses "Record payment" `times` in one frame and waits for what the screen says; `meanwhile`
+ * runs once the presses are out (a slow read of what the phone holds answering, say).
+ */
+async function pressRecord(model: ScreenModel, real: Real, times: number, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
+  const sent = { amount: amountShown(), method: methodShown() as Method };
+  const before = real.route.handled();
+  const bookedBefore = real.booked.length;
+  const requests = fakes.server.requests().length;
+  const continuing = model.open !== null;
+  await act(async () => {
+    for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByTestId('charge-payment-submit'));
+  });
+  await settle();
+  await meanwhile();
+  // A lost answer ends in the phone's time-out; what the screen says shows for a few seconds.
+  let said = told(textsOnScreen());
+  for (let second = 0; said === null && second < 21; second += 1) {
+    await later(1000);
+    said = told(textsOnScreen());
+  }
+  // Without a connection nothing reaches the server.
+  const wentOut = fakes.server.requests().slice(requests).some((request) => request.method === 'POST' && request.path === PAYMENTS);
+  if (wentOut) model.fault = null;
+  if (fakes.alert.current() !== null) fakes.alert.dismiss();
+  model.sheetOpen = screen.queryByTestId('charge-payment-amount') !== null;
+  // Told an earlier try was recorded and this one not, the sheet keeps what was pressed, for a new payment.
+  if (said === 'earlierSaved' && model.sheetOpen && (Number(amountShown()) !== Number(sent.amount) || methodShown() !== sent.method)) {
+    throw new Error(`the sheet pressed with ${sent.amount} by ${sent.method} says what was typed stays, and shows ${amountShown()} by ${methodShown()}\n${storyText(model)}`);
+  }
+  recordPress(model, said ?? 'refused', real.route.handled() - before, () => null, wentOut || continuing);
+  // A later opening shows the last try that went out: one that never left the phone is not what may have been recorded.
+  if (model.open === null) real.held = null;
+  else if (wentOut || real.held === null) real.held = { open: model.open, ...sent };
+  // A payment saved now is the one the sheet showed.
+  for (const payment of real.booked.slice(bookedBefore)) {
+    if (said === 'saved' && (payment.amount !== Number(sent.amount) || payment.method !== sent.method)) {
+      throw new Error(`the sheet showed ${sent.amount} by ${sent.method} and was told saved; the server recorded ${payment.amount} by ${payment.method}\n${storyText(model)}`);
+    }
+  }
+}
+
 const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     command<Real>('Open the payment sheet ("Record payment")', (model) => !model.sheetOpen, async (model, real) => {
@@ -140,21 +204,24 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constant(
     // The first read of what the phone holds after a start is slow: the sheet is closed and opened again before it answers.
     command<Real>('Restart the app; open the payment sheet, close it and open it again while the phone reads what it holds', (model) => !model.sheetOpen, async (model, real) => {
-      real.unmount();
-      const slow = slowFirstRead();
-      setHeldActionStorage(slow.storage);
-      real.unmount = await startApp();
-      endVisit(model);
-      await later(10_000);
-      const offered = await openSheet(model);
-      if (offered) {
-        await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
-        await settle();
-        await openSheet(model);
-      }
-      await slow.release();
+      const { offered, release } = await reopenOverSlowRead(model, real);
+      await release();
       await settle();
       if (offered) sheetOpened(model, real);
+    }),
+  ),
+  fc.constant(
+    // The same, and the reopened sheet is pressed before the read answers: the press goes under the payment left unknown, if any.
+    command<Real>('Restart the app; open the payment sheet, close it, open it again and press "Record payment" while the phone reads what it holds', (model) => !model.sheetOpen, async (model, real) => {
+      const { offered, release } = await reopenOverSlowRead(model, real);
+      if (!offered) {
+        await release();
+        return;
+      }
+      model.sheetOpen = true;
+      model.open = real.held?.open ?? null;
+      if (model.open !== null) model.open.reopened = true;
+      await pressRecord(model, real, 1, release);
     }),
   ),
   fc.constant(
@@ -184,36 +251,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Press "Record payment" on the sheet' : 'Press "Record payment" on the sheet twice in one frame', (model) => model.sheetOpen, async (model, real) => {
       await later(10_000);
-      const sent = { amount: amountShown(), method: methodShown() as Method };
-      const before = real.route.handled();
-      const bookedBefore = real.booked.length;
-      const requests = fakes.server.requests().length;
-      const continuing = model.open !== null;
-      await act(async () => {
-        for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByTestId('charge-payment-submit'));
-      });
-      await settle();
-      // A lost answer ends in the phone's time-out; what the screen says shows for a few seconds.
-      let said = told(textsOnScreen());
-      for (let second = 0; said === null && second < 21; second += 1) {
-        await later(1000);
-        said = told(textsOnScreen());
-      }
-      // Without a connection nothing reaches the server.
-      const wentOut = fakes.server.requests().slice(requests).some((request) => request.method === 'POST' && request.path === PAYMENTS);
-      if (wentOut) model.fault = null;
-      if (fakes.alert.current() !== null) fakes.alert.dismiss();
-      model.sheetOpen = screen.queryByTestId('charge-payment-amount') !== null;
-      recordPress(model, said ?? 'refused', real.route.handled() - before, () => null, wentOut || continuing);
-      // A later opening shows the last try that went out: one that never left the phone is not what may have been recorded.
-      if (model.open === null) real.held = null;
-      else if (wentOut || real.held === null) real.held = { open: model.open, ...sent };
-      // A payment saved now is the one the sheet showed.
-      for (const payment of real.booked.slice(bookedBefore)) {
-        if (said === 'saved' && (payment.amount !== Number(sent.amount) || payment.method !== sent.method)) {
-          throw new Error(`the sheet showed ${sent.amount} by ${sent.method} and was told saved; the server recorded ${payment.amount} by ${payment.method}\n${storyText(model)}`);
-        }
-      }
+      await pressRecord(model, real, times);
     }),
   ),
   fc.constant(command<Real>('Lose the connection', (model) => model.online, (model) => loseConnection(model))),
@@ -270,6 +308,11 @@ const CORPUS = [
   'Open the payment sheet ("Record payment")|Type 100 as the amount|The network: the next answer is garbled|Press "Record payment" on the sheet|Type 40 as the amount|Pick Bank transfer as the method|Lose the connection|Press "Record payment" on the sheet|The connection comes back|Close the payment sheet ("Close")|Open the payment sheet ("Record payment")|Press "Record payment" on the sheet',
   // A transfer left unknown; after a start the sheet is closed and opened again while the phone still reads it: the reopened sheet shows it, once.
   'Open the payment sheet ("Record payment")|Type 40 as the amount|Pick Bank transfer as the method|The network: the next answer is lost after the write|Press "Record payment" on the sheet|Close the payment sheet ("Close")|Restart the app; open the payment sheet, close it and open it again while the phone reads what it holds|Press "Record payment" on the sheet',
+  // The same, pressed before the read answers: the press goes under the transfer's key, and the reads of both openings answering after it
+  // left the sheet showing the transfer while it said what was typed stays, so that a press again recorded the transfer twice.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|Pick Bank transfer as the method|The network: the next answer is lost after the write|Press "Record payment" on the sheet|Close the payment sheet ("Close")|Restart the app; open the payment sheet, close it, open it again and press "Record payment" while the phone reads what it holds|Press "Record payment" on the sheet',
+  // A transfer that never reached the server, pressed over by the balance before the read answers and left unknown: the sheet opened again shows the balance sent last.
+  'Open the payment sheet ("Record payment")|Type 40 as the amount|Pick Bank transfer as the method|The network: the next answer is lost before the write|Press "Record payment" on the sheet|Close the payment sheet ("Close")|The network: the next answer is lost after the write|Restart the app; open the payment sheet, close it, open it again and press "Record payment" while the phone reads what it holds|Close the payment sheet ("Close")|Open the payment sheet ("Record payment")|Press "Record payment" on the sheet',
 ];
 
 describe("a charge document's payment sheet under lost answers", () => {

@@ -5,7 +5,7 @@
  * the balance or of a document (its chip), types, picks a method, presses save (once or twice in
  * one frame), closes and reopens it, starts a new payment beside one left unknown, leaves the card
  * and comes back, restarts the app (also closing and opening a sheet again while the first read of
- * what the phone holds is out), signs in again (as the same user or the other), switches
+ * what the phone holds is out, and pressing it then), signs in again (as the same user or the other), switches
  * company and back or stays in the other (also with the card in front and held), while the network loses answers after or before the
  * write, garbles a success or fails at a gateway before the key. Every payment that reaches the
  * server is checked against the user and company signed in on the phone and against the document
@@ -189,6 +189,61 @@ function sheetOpened(model: ScreenModel, real: Real, target: Target): void {
   }
 }
 
+/** How a step names the sheet of `target`. */
+const sheetWords = (target: Target) => (target === 'balance' ? 'of the balance' : `of ${target}`);
+
+/**
+ * Starts the app again over a store whose first read waits, opens the sheet of `target`, closes it
+ * and opens it again while that read is out; answers how to let the read answer.
+ */
+async function reopenOverSlowRead(real: Real, target: Target): Promise<() => Promise<void>> {
+  real.app.unmount();
+  resetSessionFixtures();
+  const slow = slowFirstRead();
+  setHeldActionStorage(slow.storage);
+  real.app = await real.start();
+  await openSheetOf(target);
+  await closeSheet();
+  await openSheetOf(target);
+  return slow.release;
+}
+
+/**
+ * Presses "Save payment" `times` in one frame and checks what it came to; `meanwhile` runs once the
+ * presses are out (a slow read of what the phone holds answering, say).
+ */
+async function pressSave(model: ScreenModel, real: Real, times: number, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
+  const before = real.route.handled();
+  const paidBefore = real.paid.length;
+  const sent = fakes.server.requests().length;
+  const amount = String(screen.getByTestId('reckoning-payment-amount').props.value ?? '');
+  await pressTestId('reckoning-payment-submit-btn', times);
+  await meanwhile();
+  // A lost answer ends in the phone's time-out.
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle(6);
+  // The fault struck the payment if one went out.
+  if (fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === PAYMENTS_PATH)) model.fault = null;
+  const told = toldOnScreen();
+  model.sheetOpen = screen.queryByTestId('reckoning-payment-amount') !== null;
+  // Told an earlier try was saved and this one not, the sheet still shows what was pressed.
+  const shownNow = String(screen.queryByTestId('reckoning-payment-amount')?.props.value ?? '');
+  if (told === 'earlierSaved' && model.sheetOpen && Number(shownNow) !== Number(amount)) {
+    throw new Error(`the payment sheet of ${real.target} pressed with ${amount} was told an earlier try was saved, and shows ${shownNow}\n${storyText(model)}`);
+  }
+  const wrongOwner = real.sessions.takeFaults();
+  if (wrongOwner.length > 0) model.story.push(`(${wrongOwner.join('; ')})`);
+  recordPress(model, told, real.route.handled() - before, (action) => (action.reopened ? 'a reopened payment sheet sends the held payment under a new key' : null));
+  if (model.open !== null) real.held.set(real.target, { open: model.open, sent: amount });
+  else real.held.delete(real.target);
+  if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
+  // The money goes to the document the sheet was opened for (or the balance), never another's.
+  const elsewhere = real.paid.slice(paidBefore).filter((paid) => paid !== real.target);
+  if (elsewhere.length > 0) throw new Error(`a payment pressed on the sheet of ${real.target} was recorded for ${elsewhere.join(', ')}\n${storyText(model)}`);
+}
+
 const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   fc.constantFrom<Target>('balance', 'CH-1', 'CH-2').map((target) =>
     command<Real>(target === 'balance' ? 'Open the payment sheet ("Record payment")' : `Open the payment sheet of ${target} (its chip)`, (model) => !model.sheetOpen, async (model, real) => {
@@ -198,19 +253,27 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom<Target>('balance', 'CH-1').map((target) =>
     // The first read of what the phone holds after a start is slow: the sheet is closed and opened again before it answers.
-    command<Real>(`Restart the app; open the payment sheet ${target === 'balance' ? 'of the balance' : `of ${target}`}, close it and open it again while the phone reads what it holds`, (model) => !model.sheetOpen, async (model, real) => {
-      real.app.unmount();
-      resetSessionFixtures();
-      const slow = slowFirstRead();
-      setHeldActionStorage(slow.storage);
-      real.app = await real.start();
-      await openSheetOf(target);
-      await closeSheet();
-      await openSheetOf(target);
-      await slow.release();
+    command<Real>(`Restart the app; open the payment sheet ${sheetWords(target)}, close it and open it again while the phone reads what it holds`, (model) => !model.sheetOpen, async (model, real) => {
+      const release = await reopenOverSlowRead(real, target);
+      await release();
       await settle(6);
       sheetOpened(model, real, target);
     }),
+  ),
+  fc.constantFrom<Target>('balance', 'CH-1').map((target) =>
+    // The same, and the reopened sheet is pressed before the read answers: the press goes under the payment left unknown there, if any.
+    command<Real>(
+      `Restart the app; open the payment sheet ${sheetWords(target)}, close it, open it again and press "Save payment" while the phone reads what it holds`,
+      (model) => !model.sheetOpen,
+      async (model, real) => {
+        const release = await reopenOverSlowRead(real, target);
+        real.target = target;
+        model.sheetOpen = true;
+        model.open = real.held.get(target)?.open ?? null;
+        if (model.open !== null) model.open.reopened = true;
+        await pressSave(model, real, 1, release);
+      },
+    ),
   ),
   fc.constant(
     command<Real>('Close the payment sheet (the back button)', (model) => model.sheetOpen, async (model) => {
@@ -245,29 +308,7 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
   ),
   fc.constantFrom(1, 2).map((times) =>
     command<Real>(times === 1 ? 'Press "Save payment"' : 'Press "Save payment" twice in one frame', (model) => model.sheetOpen, async (model, real) => {
-      const before = real.route.handled();
-      const paidBefore = real.paid.length;
-      const sent = fakes.server.requests().length;
-      const amount = String(screen.getByTestId('reckoning-payment-amount').props.value ?? '');
-      await pressTestId('reckoning-payment-submit-btn', times);
-      // A lost answer ends in the phone's time-out.
-      await act(async () => {
-        jest.advanceTimersByTime(20_000);
-      });
-      await settle(6);
-      // The fault struck the payment if one went out.
-      if (fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === PAYMENTS_PATH)) model.fault = null;
-      const told = toldOnScreen();
-      model.sheetOpen = screen.queryByTestId('reckoning-payment-amount') !== null;
-      const wrongOwner = real.sessions.takeFaults();
-      if (wrongOwner.length > 0) model.story.push(`(${wrongOwner.join('; ')})`);
-      recordPress(model, told, real.route.handled() - before, (action) => (action.reopened ? 'a reopened payment sheet sends the held payment under a new key' : null));
-      if (model.open !== null) real.held.set(real.target, { open: model.open, sent: amount });
-      else real.held.delete(real.target);
-      if (wrongOwner.length > 0) throw new Error(`${wrongOwner.join('; ')}\n${storyText(model)}`);
-      // The money goes to the document the sheet was opened for (or the balance), never another's.
-      const elsewhere = real.paid.slice(paidBefore).filter((paid) => paid !== real.target);
-      if (elsewhere.length > 0) throw new Error(`a payment pressed on the sheet of ${real.target} was recorded for ${elsewhere.join(', ')}\n${storyText(model)}`);
+      await pressSave(model, real, times);
     }),
   ),
   fc.constant(
@@ -385,6 +426,10 @@ const CORPUS = [
   // After a start, the sheet closed and opened again while the phone still reads what it holds: CH-1's held payment on its own sheet, once; none on the balance's.
   'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Close the payment sheet (the back button)|Restart the app; open the payment sheet of CH-1, close it and open it again while the phone reads what it holds|Press "Save payment"',
   'Open the payment sheet of CH-1 (its chip)|Type 12.5 as the amount|The network: the next answer is garbled|Press "Save payment"|Close the payment sheet (the back button)|Restart the app; open the payment sheet of the balance, close it and open it again while the phone reads what it holds|Press "Save payment"|Open the payment sheet of CH-1 (its chip)|Press "Save payment"',
+  // The same sheets pressed before the read answers: CH-1's press goes under its held payment's key and keeps what was pressed; the balance's
+  // payment that never reached the server, pressed over and left unknown, opens again as it was sent last.
+  'Open the payment sheet of CH-1 (its chip)|Type 40 as the amount|The network: the next answer is lost after the write|Press "Save payment"|Close the payment sheet (the back button)|Restart the app; open the payment sheet of CH-1, close it, open it again and press "Save payment" while the phone reads what it holds|Press "Save payment"',
+  'Open the payment sheet ("Record payment")|Type 12.5 as the amount|The network: the next answer is lost before the write|Press "Save payment"|Close the payment sheet (the back button)|The network: the next answer is lost after the write|Restart the app; open the payment sheet of the balance, close it, open it again and press "Save payment" while the phone reads what it holds|Close the payment sheet (the back button)|Open the payment sheet ("Record payment")|Press "Save payment"',
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));

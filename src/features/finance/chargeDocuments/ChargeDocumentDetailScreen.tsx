@@ -138,6 +138,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   ];
 
   const submitPayment = () => {
+    payment.pressed();
     const amount = readChargePaymentAmount(payment.amountText);
     if (amount === null) {
       toast.showError(t('screens.chargeDocuments.paymentAmountInvalid'));

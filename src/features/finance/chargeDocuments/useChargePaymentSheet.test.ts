@@ -68,6 +68,14 @@ describe('payment sheet: a held read that answers late', () => {
     expect(sheet.shown()).toEqual({ open: true, amountText: '250', method: 'cash', held: null });
   });
 
+  it('of its own opening, answered after the sheet was pressed, leaves what was pressed', async () => {
+    const sheet = setup();
+    sheet.openFor();
+    act(() => sheet.hook.result.current.pressed());
+    await sheet.reads[0](HELD_BY_TRANSFER);
+    expect(sheet.shown()).toEqual({ open: true, amountText: '250', method: 'cash', held: null });
+  });
+
   it('after the sheet was closed, says nothing of a payment held', async () => {
     const sheet = setup();
     sheet.openFor();

@@ -76,5 +76,13 @@ export function useChargePaymentSheet(
     setHeld(null);
   }, []);
 
-  return { open, amountText, setAmountText, method, setMethod, held, setHeld, openFor, close, startNew, recorded };
+  /**
+   * The sheet was pressed: what it showed is what went out, so the opening's read of a payment held,
+   * if it is still out, no longer changes it (the press goes under that payment's key all the same).
+   */
+  const pressed = useCallback(() => {
+    opening.current += 1;
+  }, []);
+
+  return { open, amountText, setAmountText, method, setMethod, held, setHeld, openFor, close, startNew, recorded, pressed };
 }
