@@ -104,7 +104,11 @@ describe('a materials issue left unknown', () => {
   it('reopens with its warehouse and every line as sent, each a line of its own: one removed, the rest goes under the same key', async () => {
     const served = serveMaterials();
     await loseAndReopen(served, openIssue, fillTwoLines, 'issue-sheet-confirm');
-    expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
+    expect(screen.getByTestId('issue-sheet-held').props.children).toBe(
+      'This materials issue may have been recorded: no answer came back. Pressing again issues it once, edited or not.',
+    );
+    expect(screen.getByText('New issue')).toBeTruthy();
+    expect(screen.getByText('The earlier issue may still have been recorded; this records another.')).toBeTruthy();
     expect(selected('issue-warehouse-w1')).toBe(true);
     expect([valueOf('issue-qty-1'), valueOf('issue-qty-2')]).toEqual(['2.5', '3']);
     expect(valueOf('issue-search')).toBe('');
@@ -139,6 +143,8 @@ describe('a materials return left unknown', () => {
     expect(screen.getByTestId('return-sheet-held').props.children).toBe('The return of 2.5 may have been recorded: no answer came back. Pressing again records it once, edited or not.');
     expect(valueOf('return-qty')).toBe('2.5');
     expect(selected('return-disposition-scrap')).toBe(true);
+    expect(screen.getByText('New return')).toBeTruthy();
+    expect(screen.getByText('The earlier return may still have been recorded; this records another.')).toBeTruthy();
     await press('return-sheet-new');
     expect(screen.queryByTestId('return-sheet-held')).toBeNull();
     expect(valueOf('return-qty')).toBe('10');
@@ -147,6 +153,78 @@ describe('a materials return left unknown', () => {
     expect(writes('POST', '/materials').map(bodyOf).at(-1)).toEqual({ action: 'return', movementId: 'm1', quantity: 10, disposition: 'restockable' });
     expect(new Set(keys()).size).toBe(2);
   }, 30_000);
+});
+
+describe('the lines of an issue', () => {
+  const issued = () => writes('POST', '/materials').map(bodyOf).at(-1);
+  const confirm = async () => {
+    serveMaterials();
+    await press('issue-sheet-confirm');
+  };
+  const twoLines = async () => {
+    await showProject();
+    await openIssue();
+    await press('issue-product-pr1');
+    await type('issue-qty-1', '1');
+    await press('issue-add-line');
+    await press('issue-product-pr2');
+    await type('issue-qty-2', '2');
+  };
+
+  it('a product goes to the line chosen by its name', async () => {
+    await twoLines();
+    await act(async () => fireEvent.press(screen.getByLabelText('Product 1')));
+    await press('issue-product-pr2');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr2', quantity: 1 }, { productId: 'pr2', quantity: 2 }] });
+  });
+
+  it('removing a line other than the chosen one keeps the chosen line', async () => {
+    await twoLines();
+    await press('issue-add-line');
+    await type('issue-qty-3', '3');
+    await press('issue-remove-2');
+    await press('issue-product-pr2');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 1 }, { productId: 'pr2', quantity: 3 }] });
+  });
+
+  it('two removes tapped in one frame leave one line', async () => {
+    await twoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-remove-1'));
+      fireEvent.press(screen.getByTestId('issue-remove-2'));
+    });
+    await settle();
+    expect(valueOf('issue-qty-1')).toBe('2');
+    expect(screen.queryByTestId('issue-qty-2')).toBeNull();
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr2', quantity: 2 }] });
+  });
+
+  it('the search narrows the products offered', async () => {
+    await showProject();
+    await openIssue();
+    await type('issue-search', 'reb');
+    expect(valueOf('issue-search')).toBe('reb');
+    expect(screen.queryByTestId('issue-product-pr1')).toBeNull();
+    expect(screen.getByTestId('issue-product-pr2')).toBeTruthy();
+  });
+
+  it('lines filled from the bill of quantities are edited one by one, the first one chosen', async () => {
+    await showProject();
+    await openIssue();
+    server.route('GET', MATERIALS, (request) =>
+      request.url.includes('includeSuggestions')
+        ? server.json(200, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }, { productId: 'pr1', quantity: 4 }] } })
+        : server.json(200, { ok: true, data: {} }),
+    );
+    await press('issue-fill-boq');
+    await type('issue-qty-2', '5');
+    await press('issue-product-pr1');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 2 }, { productId: 'pr1', quantity: 5 }] });
+  });
 });
 
 describe('a held material sheet pressed again', () => {
@@ -265,6 +343,30 @@ describe('an answer that comes after its sheet was closed and opened again', () 
     expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
     expect(valueOf(field)).toBe('5');
   });
+
+  it('of the bill of quantities leaves the lines typed in the new opening (regression: it replaced them)', async () => {
+    serveMaterials();
+    let answer: () => void = () => undefined;
+    await showProject();
+    await openIssue();
+    server.route('GET', MATERIALS, (request) =>
+      request.url.includes('includeSuggestions')
+        ? new Promise<Response>((resolve) => {
+            answer = () => resolve(server.json(200, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }] } }));
+          })
+        : server.json(200, { ok: true, data: {} }),
+    );
+    await press('issue-fill-boq');
+    await closeSheet();
+    await reopenIssue();
+    await press('issue-product-pr1');
+    await type('issue-qty-1', '5');
+    await act(async () => answer());
+    await settle();
+    expect(valueOf('issue-qty-1')).toBe('5');
+    await press('issue-sheet-confirm');
+    expect(writes('POST', '/materials').map(bodyOf)).toEqual([{ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 5 }] }]);
+  });
 });
 
 describe('a held entry of another shape, left by an earlier version of the app', () => {
@@ -296,6 +398,30 @@ describe('a held entry of another shape, left by an earlier version of the app',
     expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
     expect(selected('issue-warehouse-w2')).toBe(true);
     expect(valueOf('issue-qty-1')).toBe('');
+  });
+
+  it("an issue pressed while the phone's store is still being read keeps what was typed when it is refused", async () => {
+    let finishRead: () => void = () => undefined;
+    const entry: StoredHeldAction = {
+      slot: 'project-detail\u0000p1:material-issue',
+      key: 'key-from-before',
+      sent: [{ url: `http://10.0.2.2:9099${MATERIALS}`, body: JSON.stringify(issue({})) }],
+      at: Date.now(),
+    };
+    setHeldActionStorage({ read: () => new Promise((resolve) => (finishRead = () => resolve([entry]))), write: async () => undefined });
+    const served = serveMaterials();
+    await showProject();
+    await openIssue();
+    await press('issue-product-pr2');
+    await type('issue-qty-1', '7');
+    served.refuseNext();
+    await press('issue-sheet-confirm');
+    await act(async () => finishRead());
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(selected('issue-warehouse-w2')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('7');
+    expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
   });
 
   it('the issue sheet held with a well-formed issue reopens with it (the same store read)', async () => {
