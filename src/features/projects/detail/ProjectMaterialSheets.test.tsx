@@ -240,6 +240,24 @@ describe('a held material sheet pressed again', () => {
     expect(screen.queryByTestId(`${sheet}-held`)).toBeNull();
   }, 30_000);
 
+  it.each([
+    { ...SHEETS[0], shown: 'issue-qty-1' },
+    { ...SHEETS[1], shown: 'return-qty' },
+  ])('$name with its "New" tapped in the frame of the confirm keeps what was sent, and the press goes under its key', async ({ open, fill, sheet, shown }) => {
+    const served = serveMaterials();
+    await loseAndReopen(served, open, fill, `${sheet}-confirm`, false);
+    served.refuseNext();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
+      fireEvent.press(screen.getByTestId(`${sheet}-new`));
+    });
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(valueOf(shown)).toBe('3');
+    expect(keys()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(1);
+  }, 30_000);
+
   it.each(SHEETS)('$name whose answer is lost again still says it may have been recorded', async ({ open, fill, sheet }) => {
     const served = serveMaterials();
     await loseAndReopen(served, open, fill, `${sheet}-confirm`);
@@ -343,6 +361,24 @@ describe('an answer that comes after its sheet was closed and opened again', () 
     expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
     expect(valueOf(field)).toBe('5');
   });
+
+  it.each([
+    { name: 'an issue', sheet: SHEETS[0], reopen: reopenIssue, field: 'issue-qty-1', fresh: '' },
+    { name: 'a return', sheet: SHEETS[1], reopen: () => press('material-m1-return'), field: 'return-qty', fresh: '10' },
+  ])('$name held and pressed again opens afresh while its press is out, without the held text', async ({ sheet, reopen, field, fresh }) => {
+    const served = serveMaterials();
+    await loseAndReopen(served, sheet.open, sheet.fill, `${sheet.sheet}-confirm`);
+    served.route.holdNextAnswer();
+    await press(`${sheet.sheet}-confirm`);
+    await closeSheet();
+    await reopen();
+    expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
+    expect(screen.queryByTestId(`${sheet.sheet}-held`)).toBeNull();
+    expect(valueOf(field)).toBe(fresh);
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+  }, 30_000);
 
   it('of the bill of quantities leaves the lines typed in the new opening (regression: it replaced them)', async () => {
     serveMaterials();
