@@ -202,6 +202,16 @@ describe('the lines of an issue', () => {
     expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr2', quantity: 2 }] });
   });
 
+  it('an added line starts with no product and no quantity, and a quantity alone is refused', async () => {
+    await twoLines();
+    await press('issue-add-line');
+    expect(valueOf('issue-qty-3')).toBe('');
+    await type('issue-qty-3', '4');
+    await confirm();
+    expect(screen.getByText('Please choose a product, warehouse and a valid quantity')).toBeTruthy();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+
   it('the search narrows the products offered', async () => {
     await showProject();
     await openIssue();
@@ -487,9 +497,11 @@ describe('a held entry of another shape, left by an earlier version of the app',
 });
 
 describe('closed by its backdrop', () => {
-  it.each(SHEETS)('$name sheet is gone and has sent nothing', async ({ open, fill, sheet }) => {
+  it.each(SHEETS)('$name sheet, not shown before it is opened, is gone and has sent nothing', async ({ open, fill, sheet }) => {
     serveMaterials();
     await showProject();
+    await press('detail-tab-work');
+    expect(screen.queryByTestId(sheet)).toBeNull();
     await open();
     await fill();
     await closeSheet();
