@@ -638,6 +638,21 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      "The issue's first line key (`FIRST_LINE` and the chosen line it starts with) is read only to find the chosen line and the line a press names: a chosen key that names no line chooses the first line (`?? props.lines[0]` in ProjectSheets.tsx, and removing a line keeps a key of none naming none), and lines added later are `line-2` onwards, so any other text, the empty one too, chooses and edits alike.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: "'line-1'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "An added issue line's key only has to differ from the keys of the lines beside it: counted down from the first line's number (`line-0`, `line--1`, ...) the keys are as unique, and none is the first line's `line-1` or a key of a line sent or filled (`sent-…`, `boq-…`).",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: 'linesAdded.current += 1', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "A bill of quantities' answer that does not read as JSON leaves `body` at the `{}` it was given before the read, so setting `{}` again in the catch changes nothing.",
+    at: [{ file: 'src/features/projects/detail/useMaterialActions.ts', source: '{\n        body = {};\n      }', type: 'BlockStatement' }],
+  },
+  {
+    reason:
       "The template sheet is drawn, and so opened or started anew, only while the project is read: ProjectDetailScreen draws its error state in place of everything without one, and readProject gives the name and description as texts, so neither a missing project nor a missing text is met. The screen is one of a project's id, which the resume's and New template's checks ask again.",
     at: [
       { file: 'src/features/projects/detail/useTemplateActions.ts', source: "project?.name ?? ''", type: 'LogicalExpression' },

@@ -46,6 +46,10 @@ describe('the materials issue sheet', () => {
     ['a refusal without a reason', () => server.json(500, { ok: false, error: '' }), 'Could not load BOQ suggestions', null],
     ['a success that says not ok', () => server.json(200, { ok: false, data: { suggestions: [{ productId: 'pr2', quantity: 2 }] } }), 'Could not load BOQ suggestions', null],
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), 'Could not load BOQ suggestions', null],
+    ['an answer of JSON null', () => server.json(200, null), 'Could not load BOQ suggestions', null],
+    ['a refusal whose reason is no text', () => server.json(409, { ok: false, error: 42 }), 'Could not load BOQ suggestions', null],
+    ['a failure status whose body says ok', () => server.json(500, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }] } }), 'Could not load BOQ suggestions', null],
+    ['the last success status', () => server.json(299, { ok: true, data: { suggestions: [{ productId: 'pr1', quantity: 3 }] } }), null, [{ productId: 'pr1', quantity: 3 }]],
   ])('filled from the bill of quantities answered with %s', async (_case, answer, told, sent) => {
     await openIssue();
     server.route('GET', `${BASE}/materials`, (request) => (request.url.includes('includeSuggestions') ? answer() : server.json(200, { ok: true, data: {} })));
@@ -58,8 +62,7 @@ describe('the materials issue sheet', () => {
       expect(screen.queryByTestId('issue-qty-2')).toBeNull();
       return;
     }
-    expect(screen.getByTestId('issue-qty-1').props.value).toBe('2.5');
-    expect(screen.getByTestId('issue-qty-2').props.value).toBe('4');
+    expect(sent.map((_line, index) => screen.getByTestId(`issue-qty-${index + 1}`).props.value)).toEqual(sent.map((line) => String(line.quantity)));
     await press('issue-sheet-confirm');
     expect(writes('POST', '/materials').map(bodyOf)).toEqual([{ action: 'issue', warehouseId: 'w2', lines: sent }]);
   });

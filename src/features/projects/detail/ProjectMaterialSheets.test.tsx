@@ -104,7 +104,11 @@ describe('a materials issue left unknown', () => {
   it('reopens with its warehouse and every line as sent, each a line of its own: one removed, the rest goes under the same key', async () => {
     const served = serveMaterials();
     await loseAndReopen(served, openIssue, fillTwoLines, 'issue-sheet-confirm');
-    expect(screen.getByTestId('issue-sheet-held')).toBeTruthy();
+    expect(screen.getByTestId('issue-sheet-held').props.children).toBe(
+      'This materials issue may have been recorded: no answer came back. Pressing again issues it once, edited or not.',
+    );
+    expect(screen.getByText('New issue')).toBeTruthy();
+    expect(screen.getByText('The earlier issue may still have been recorded; this records another.')).toBeTruthy();
     expect(selected('issue-warehouse-w1')).toBe(true);
     expect([valueOf('issue-qty-1'), valueOf('issue-qty-2')]).toEqual(['2.5', '3']);
     expect(valueOf('issue-search')).toBe('');
@@ -139,6 +143,8 @@ describe('a materials return left unknown', () => {
     expect(screen.getByTestId('return-sheet-held').props.children).toBe('The return of 2.5 may have been recorded: no answer came back. Pressing again records it once, edited or not.');
     expect(valueOf('return-qty')).toBe('2.5');
     expect(selected('return-disposition-scrap')).toBe(true);
+    expect(screen.getByText('New return')).toBeTruthy();
+    expect(screen.getByText('The earlier return may still have been recorded; this records another.')).toBeTruthy();
     await press('return-sheet-new');
     expect(screen.queryByTestId('return-sheet-held')).toBeNull();
     expect(valueOf('return-qty')).toBe('10');
@@ -147,6 +153,88 @@ describe('a materials return left unknown', () => {
     expect(writes('POST', '/materials').map(bodyOf).at(-1)).toEqual({ action: 'return', movementId: 'm1', quantity: 10, disposition: 'restockable' });
     expect(new Set(keys()).size).toBe(2);
   }, 30_000);
+});
+
+describe('the lines of an issue', () => {
+  const issued = () => writes('POST', '/materials').map(bodyOf).at(-1);
+  const confirm = async () => {
+    serveMaterials();
+    await press('issue-sheet-confirm');
+  };
+  const twoLines = async () => {
+    await showProject();
+    await openIssue();
+    await press('issue-product-pr1');
+    await type('issue-qty-1', '1');
+    await press('issue-add-line');
+    await press('issue-product-pr2');
+    await type('issue-qty-2', '2');
+  };
+
+  it('a product goes to the line chosen by its name', async () => {
+    await twoLines();
+    await act(async () => fireEvent.press(screen.getByLabelText('Product 1')));
+    await press('issue-product-pr2');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr2', quantity: 1 }, { productId: 'pr2', quantity: 2 }] });
+  });
+
+  it('removing a line other than the chosen one keeps the chosen line', async () => {
+    await twoLines();
+    await press('issue-add-line');
+    await type('issue-qty-3', '3');
+    await press('issue-remove-2');
+    await press('issue-product-pr2');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 1 }, { productId: 'pr2', quantity: 3 }] });
+  });
+
+  it('two removes tapped in one frame leave one line', async () => {
+    await twoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-remove-1'));
+      fireEvent.press(screen.getByTestId('issue-remove-2'));
+    });
+    await settle();
+    expect(valueOf('issue-qty-1')).toBe('2');
+    expect(screen.queryByTestId('issue-qty-2')).toBeNull();
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr2', quantity: 2 }] });
+  });
+
+  it('an added line starts with no product and no quantity, and a quantity alone is refused', async () => {
+    await twoLines();
+    await press('issue-add-line');
+    expect(valueOf('issue-qty-3')).toBe('');
+    await type('issue-qty-3', '4');
+    await confirm();
+    expect(screen.getByText('Please choose a product, warehouse and a valid quantity')).toBeTruthy();
+    expect(writes('POST', '/materials')).toHaveLength(0);
+  });
+
+  it('the search narrows the products offered', async () => {
+    await showProject();
+    await openIssue();
+    await type('issue-search', 'reb');
+    expect(valueOf('issue-search')).toBe('reb');
+    expect(screen.queryByTestId('issue-product-pr1')).toBeNull();
+    expect(screen.getByTestId('issue-product-pr2')).toBeTruthy();
+  });
+
+  it('lines filled from the bill of quantities are edited one by one, the first one chosen', async () => {
+    await showProject();
+    await openIssue();
+    server.route('GET', MATERIALS, (request) =>
+      request.url.includes('includeSuggestions')
+        ? server.json(200, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }, { productId: 'pr1', quantity: 4 }] } })
+        : server.json(200, { ok: true, data: {} }),
+    );
+    await press('issue-fill-boq');
+    await type('issue-qty-2', '5');
+    await press('issue-product-pr1');
+    await confirm();
+    expect(issued()).toEqual({ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 2 }, { productId: 'pr1', quantity: 5 }] });
+  });
 });
 
 describe('a held material sheet pressed again', () => {
@@ -160,6 +248,24 @@ describe('a held material sheet pressed again', () => {
     expect(screen.getByText('Not enough stock')).toBeTruthy();
     expect(screen.getByTestId(sheet)).toBeTruthy();
     expect(screen.queryByTestId(`${sheet}-held`)).toBeNull();
+  }, 30_000);
+
+  it.each([
+    { ...SHEETS[0], shown: 'issue-qty-1' },
+    { ...SHEETS[1], shown: 'return-qty' },
+  ])('$name with its "New" tapped in the frame of the confirm keeps what was sent, and the press goes under its key', async ({ open, fill, sheet, shown }) => {
+    const served = serveMaterials();
+    await loseAndReopen(served, open, fill, `${sheet}-confirm`, false);
+    served.refuseNext();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${sheet}-confirm`));
+      fireEvent.press(screen.getByTestId(`${sheet}-new`));
+    });
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(valueOf(shown)).toBe('3');
+    expect(keys()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(1);
   }, 30_000);
 
   it.each(SHEETS)('$name whose answer is lost again still says it may have been recorded', async ({ open, fill, sheet }) => {
@@ -265,6 +371,48 @@ describe('an answer that comes after its sheet was closed and opened again', () 
     expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
     expect(valueOf(field)).toBe('5');
   });
+
+  it.each([
+    { name: 'an issue', sheet: SHEETS[0], reopen: reopenIssue, field: 'issue-qty-1', fresh: '' },
+    { name: 'a return', sheet: SHEETS[1], reopen: () => press('material-m1-return'), field: 'return-qty', fresh: '10' },
+  ])('$name held and pressed again opens afresh while its press is out, without the held text', async ({ sheet, reopen, field, fresh }) => {
+    const served = serveMaterials();
+    await loseAndReopen(served, sheet.open, sheet.fill, `${sheet.sheet}-confirm`);
+    served.route.holdNextAnswer();
+    await press(`${sheet.sheet}-confirm`);
+    await closeSheet();
+    await reopen();
+    expect(screen.getByTestId(sheet.sheet)).toBeTruthy();
+    expect(screen.queryByTestId(`${sheet.sheet}-held`)).toBeNull();
+    expect(valueOf(field)).toBe(fresh);
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+  }, 30_000);
+
+  it('of the bill of quantities leaves the lines typed in the new opening (regression: it replaced them)', async () => {
+    serveMaterials();
+    let answer: () => void = () => undefined;
+    await showProject();
+    await openIssue();
+    server.route('GET', MATERIALS, (request) =>
+      request.url.includes('includeSuggestions')
+        ? new Promise<Response>((resolve) => {
+            answer = () => resolve(server.json(200, { ok: true, data: { suggestions: [{ productId: 'pr2', quantity: 2 }] } }));
+          })
+        : server.json(200, { ok: true, data: {} }),
+    );
+    await press('issue-fill-boq');
+    await closeSheet();
+    await reopenIssue();
+    await press('issue-product-pr1');
+    await type('issue-qty-1', '5');
+    await act(async () => answer());
+    await settle();
+    expect(valueOf('issue-qty-1')).toBe('5');
+    await press('issue-sheet-confirm');
+    expect(writes('POST', '/materials').map(bodyOf)).toEqual([{ action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 5 }] }]);
+  });
 });
 
 describe('a held entry of another shape, left by an earlier version of the app', () => {
@@ -298,6 +446,30 @@ describe('a held entry of another shape, left by an earlier version of the app',
     expect(valueOf('issue-qty-1')).toBe('');
   });
 
+  it("an issue pressed while the phone's store is still being read keeps what was typed when it is refused", async () => {
+    let finishRead: () => void = () => undefined;
+    const entry: StoredHeldAction = {
+      slot: 'project-detail\u0000p1:material-issue',
+      key: 'key-from-before',
+      sent: [{ url: `http://10.0.2.2:9099${MATERIALS}`, body: JSON.stringify(issue({})) }],
+      at: Date.now(),
+    };
+    setHeldActionStorage({ read: () => new Promise((resolve) => (finishRead = () => resolve([entry]))), write: async () => undefined });
+    const served = serveMaterials();
+    await showProject();
+    await openIssue();
+    await press('issue-product-pr2');
+    await type('issue-qty-1', '7');
+    served.refuseNext();
+    await press('issue-sheet-confirm');
+    await act(async () => finishRead());
+    await settle();
+    expect(screen.getByText('Not enough stock')).toBeTruthy();
+    expect(selected('issue-warehouse-w2')).toBe(true);
+    expect(valueOf('issue-qty-1')).toBe('7');
+    expect(screen.queryByTestId('issue-sheet-held')).toBeNull();
+  });
+
   it('the issue sheet held with a well-formed issue reopens with it (the same store read)', async () => {
     holdStored('material-issue', issue({}));
     await showProject();
@@ -325,9 +497,11 @@ describe('a held entry of another shape, left by an earlier version of the app',
 });
 
 describe('closed by its backdrop', () => {
-  it.each(SHEETS)('$name sheet is gone and has sent nothing', async ({ open, fill, sheet }) => {
+  it.each(SHEETS)('$name sheet, not shown before it is opened, is gone and has sent nothing', async ({ open, fill, sheet }) => {
     serveMaterials();
     await showProject();
+    await press('detail-tab-work');
+    expect(screen.queryByTestId(sheet)).toBeNull();
     await open();
     await fill();
     await closeSheet();

@@ -112,6 +112,8 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     if (boqLoading.current || !projectId) return;
     boqLoading.current = true;
     setIssue((current) => ({ ...current, loadingBoq: true }));
+    // Only the opening that asked takes the lines: one opened since keeps what is typed in it.
+    const opening = sheetOpeningRef.current;
     try {
       const response = await fetchWithAuth(ENDPOINTS.projectMaterials(projectId, { includeSuggestions: true }));
       let body: unknown = {};
@@ -126,7 +128,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
       } else {
         const suggestions = readSuggestions((body as Record<string, unknown>).data);
         if (suggestions.length === 0) showError(t('screens.projectDetail.boqLoadedEmpty'));
-        else {
+        else if (sheetOpeningRef.current === opening) {
           const lines = suggestions.map((s, index) => ({ key: `boq-${index}-${s.productId}`, productId: s.productId, quantity: shortestDecimal(s.quantity) }));
           setIssue((current) => ({ ...current, lines, activeLineKey: lines[0].key }));
         }
@@ -136,7 +138,7 @@ export function useMaterialActions(writes: WorkWrites, panel: ProjectMaterialsPa
     }
     boqLoading.current = false;
     setIssue((current) => ({ ...current, loadingBoq: false }));
-  }, [fetchWithAuth, projectId, showError]);
+  }, [fetchWithAuth, projectId, sheetOpeningRef, showError]);
 
   const afterMaterialWrite = useCallback(() => {
     if (!projectId) return;
