@@ -137,6 +137,8 @@ interface Frames {
   worstFrameMs: number;
   longestAnimationFrameMs: number;
   seconds: number;
+  /** The main thread's CPU time meanwhile: the work itself, which the machine's other load stretches less than the frames. */
+  cpuMs: number;
   /** The long frames told: their time, their style and layout, their heaviest scripts. */
   long: string;
 }
@@ -364,6 +366,7 @@ const SCROLL_BURST_SOURCE = `async (css, step, isSeen) => {
 /** Scrolls `list` a step a frame until `rows` rows are loaded (or no more come), counting its frames. */
 async function scrollTo(runner: Runner, list: string, path: string, rows: number): Promise<Frames> {
   const { page } = runner;
+  const cpuBefore = await mainThreadCpuMs(runner.cdp);
   const started = Date.now();
   const deltas: number[] = [];
   const loafs: Loaf[] = [];
@@ -394,8 +397,20 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
     worstFrameMs: deltas.reduce((worst, ms) => Math.max(worst, ms), 0),
     longestAnimationFrameMs: loafs.reduce((worst, loaf) => Math.max(worst, loaf.duration), 0),
     seconds: deltas.reduce((sum, ms) => sum + ms, 0) / 1000,
+    cpuMs: (await mainThreadCpuMs(runner.cdp)) - cpuBefore,
     long: longFrames(loafs),
   };
+}
+
+/**
+ * The CPU time of the page's main thread so far: the tasks' time in the thread's own clock (the
+ * `Performance` domain is enabled with `threadTicks`). It holds the 4x slowdown (a fixed loop
+ * takes four times as long) and leaves out the time the thread waited for the machine's other
+ * processes, which the frames' times hold.
+ */
+async function mainThreadCpuMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** One long animation frame: its time, the part of it after its scripts (style and layout), and its scripts. */
@@ -618,7 +633,7 @@ async function officeLists(runner: Runner, t: Catalogue, figures: Figures, profi
           const frames = counted ? await scroll() : await profiled(runner.cdp, profiles.get(name)!, scroll);
           // Rows already loaded: nothing was scrolled.
           if (!counted || frames.frames === 0) return;
-          if (FRAMES_OUT) appendFileSync(FRAMES_OUT, `== ${name}, the long animation frames:\n${frames.long}\n`);
+          if (FRAMES_OUT) appendFileSync(FRAMES_OUT, `== ${name}, main thread CPU ${round(frames.cpuMs)} ms, the long animation frames:\n${frames.long}\n`);
           if (!figures.has(name)) figures.set(name, { samples: [], frames: [] });
           figures.get(name)!.frames!.push(frames);
         };
@@ -763,6 +778,7 @@ async function runSize(browser: Browser, webDir: string, size: Size, photo: Buff
         await routeToBackend(context, backend, (asked, body) => answers.push(readAnswer(asked, body)));
         const page = await signIn(context, app.url, user.email, password);
         const cdp = await slowDown(page);
+        await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
         const runner: Runner = { page, cdp, answers, profile: null };
         const t = user.locale === 'he' ? he : (en as unknown as Catalogue);
         try {
@@ -814,6 +830,7 @@ const MEASURES: { key: string; unit: string; of: (figure: Figure) => number | nu
   { key: 'worst frame', unit: 'ms', of: (f) => (f.frames?.length ? Math.max(...f.frames.map((x) => x.worstFrameMs)) : null) },
   { key: 'longest animation frame', unit: 'ms', of: (f) => (f.frames?.length ? Math.max(...f.frames.map((x) => x.longestAnimationFrameMs)) : null) },
   { key: 'scrolled for', unit: 's', of: (f) => (f.frames?.length ? median(f.frames.map((x) => x.seconds)) : null) },
+  { key: 'main thread CPU', unit: 'ms', of: (f) => (f.frames?.length ? median(f.frames.map((x) => x.cpuMs)) : null) },
   { key: 'value', unit: 'MB', of: (f) => (f.heap?.length ? median(f.heap) : null) },
 ];
 

@@ -29,9 +29,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       borderRadius: Radius.lg,
       backgroundColor: theme.surface,
     },
-    // The pressable part fills the row's width, its avatar and name from the reading start.
-    open: { flex: 1, justifyContent: 'center' },
-    main: { alignItems: 'center', gap: Spacing.three },
+    // The pressable part fills the row's width, its avatar and name from the reading start: it is
+    // the row of them itself, with no box of its own inside.
+    open: { flex: 1, flexDirection: dir.row, alignItems: 'center', gap: Spacing.three },
     texts: { flex: 1, alignItems: dir.crossStart, gap: Spacing.half },
     meta: { alignItems: 'center', gap: Spacing.two },
     name: { textAlign: dir.textStart },
@@ -57,20 +57,18 @@ export const CustomerRow = memo(function CustomerRow({ customer, onOpen, onCall,
         accessibilityLabel={t('screens.customers.openAccessibility', { name })}
         style={styles.open}
       >
-        <Row style={styles.main}>
-          <NameAvatar name={name} />
-          <View style={styles.texts}>
-            <ThemedText weight="semibold" numberOfLines={1} style={styles.name}>
-              {name}
+        <NameAvatar name={name} />
+        <View style={styles.texts}>
+          <ThemedText weight="semibold" numberOfLines={1} style={styles.name}>
+            {name}
+          </ThemedText>
+          <Row style={styles.meta}>
+            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+              {filled(customer.type) ? customer.type : t('common.customer')}
             </ThemedText>
-            <Row style={styles.meta}>
-              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
-                {filled(customer.type) ? customer.type : t('common.customer')}
-              </ThemedText>
-              <Badge status={customer.status} />
-            </Row>
-          </View>
-        </Row>
+            <Badge status={customer.status} />
+          </Row>
+        </View>
       </Pressable>
       <Pressable
         onPress={() => onCall(customer)}

@@ -69,9 +69,14 @@ describe('CustomersScreen paging', () => {
     for (const row of screen.getAllByRole('button', { name: /^Open customer / })) {
       const open = StyleSheet.flatten(row.props.style);
       expect(open.flex).toBe(1);
-      expect(open.alignItems ?? 'stretch').toBe('stretch');
-      const inner = row.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection !== undefined)[0];
-      expect(StyleSheet.flatten(inner.props.style).alignSelf ?? 'stretch').toBe('stretch');
+      // The avatar and the texts run in a row: the pressable's own, or a row inside it that spans it.
+      const line = open.flexDirection !== undefined ? row : row.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection !== undefined)[0];
+      if (line !== row) {
+        expect(open.alignItems ?? 'stretch').toBe('stretch');
+        expect(StyleSheet.flatten(line.props.style).alignSelf ?? 'stretch').toBe('stretch');
+      }
+      expect(StyleSheet.flatten(line.props.style)).toMatchObject({ flexDirection: 'row' });
+      expect(StyleSheet.flatten(line.props.style).justifyContent ?? 'flex-start').toBe('flex-start');
     }
   });
 

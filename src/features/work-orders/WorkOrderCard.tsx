@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { toDialableNumber } from '@/lib/entitlement';
-import { Radius, Shadows, Spacing, StatusBadge, ThemedText, onFill, statusTone, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Shadows, Spacing, StatusBadge, ThemedText, keptStyles, onFill, statusTone, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { estimateRoute, routeEstimateText } from './location';
 import { getServiceTypeDisplayLabel } from './serviceTypes';
@@ -25,6 +25,11 @@ export type WorkOrderCardProps = {
 };
 
 type Primary = 'view' | 'continue' | 'start';
+
+// A card per row of a long list: the colours of its status strip and main action are made once
+// per colour.
+const fillStyle = keptStyles<ViewStyle>();
+const textStyle = keptStyles<TextStyle>();
 
 export function primaryActionOf(status: string, canEdit: boolean): Primary {
   if (status === 'completed' || status === 'cancelled' || (status === 'scheduled' && !canEdit)) return 'view';
@@ -65,11 +70,12 @@ export const WorkOrderCard = memo(function WorkOrderCard({
   const primary = primaryActionOf(item.status, canEdit);
   const primaryLabel = t(primary === 'view' ? 'screens.workOrders.view' : primary === 'continue' ? 'common.continue' : 'common.start');
   const primaryFill = primary === 'continue' ? theme.palette.orange : theme.palette.green;
+  const textOnFill = onFill(primaryFill, theme);
   const disabled = starting && primary === 'start';
 
   return (
     <View style={styles.card} testID={`work-order-card-${item.id}`}>
-      <View style={[styles.strip, { backgroundColor: strip }]} />
+      <View style={[styles.strip, fillStyle(strip, () => ({ backgroundColor: strip }))]} />
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="button"
@@ -161,7 +167,7 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           testID={`work-order-primary-${item.id}`}
           style={[
             styles.primary,
-            primary === 'view' ? styles.outline : { backgroundColor: primaryFill, borderColor: primaryFill },
+            primary === 'view' ? styles.outline : fillStyle(`${primaryFill}|border`, () => ({ backgroundColor: primaryFill, borderColor: primaryFill })),
             disabled && styles.disabled,
           ]}
           disabled={disabled}
@@ -170,8 +176,8 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           accessibilityLabel={t('screens.workOrders.primaryActionAccessibility', { action: primaryLabel, number: item.number })}
           accessibilityState={{ disabled, busy: disabled }}
         >
-          {disabled ? <ActivityIndicator size="small" color={onFill(primaryFill, theme)} /> : null}
-          <ThemedText type="label" weight="bold" style={primary === 'view' ? undefined : { color: onFill(primaryFill, theme) }}>
+          {disabled ? <ActivityIndicator size="small" color={textOnFill} /> : null}
+          <ThemedText type="label" weight="bold" style={primary === 'view' ? undefined : textStyle(textOnFill, () => ({ color: textOnFill }))}>
             {primaryLabel}
           </ThemedText>
         </Pressable>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { EmptyState, FirstBatchFlatList, FirstPagesLine, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
@@ -9,6 +9,8 @@ import { useWorkOrdersTab } from './useWorkOrdersTab';
 import { WorkOrderCard } from './WorkOrderCard';
 import type { WorkOrderListItem } from './workOrderList';
 import { WorkOrdersListHeader } from './WorkOrdersListHeader';
+
+const keyOf = (item: WorkOrderListItem) => item.id;
 
 /** The cards drawn with the list's first showing (a screenful under the counters and filters); the rest follow its frame. */
 const FIRST_CARDS = 3;
@@ -70,6 +72,27 @@ export function WorkOrdersScreen() {
         ],
       }),
     [deleteJob, showActionSheet, t],
+  );
+
+  // The same drawing function while nothing a card shows has changed: a key typed in the search or
+  // a counter's change then draws the tab, not every card the list holds again.
+  const { origin, startingId } = tab;
+  const renderCard = useCallback<ListRenderItem<WorkOrderListItem>>(
+    ({ item }) => (
+      <WorkOrderCard
+        item={item}
+        origin={origin}
+        canEdit={canEdit}
+        canDelete={canDelete}
+        starting={startingId === item.id}
+        onOpen={onOpen}
+        onPrimary={onPrimary}
+        onCall={onCall}
+        onNavigate={onNavigate}
+        onMore={onMore}
+      />
+    ),
+    [origin, startingId, canEdit, canDelete, onOpen, onPrimary, onCall, onNavigate, onMore],
   );
 
   const header = (
@@ -134,7 +157,7 @@ export function WorkOrdersScreen() {
         firstBatch={FIRST_CARDS}
         testID="work-orders-list"
         data={tab.items}
-        keyExtractor={(item) => item.id}
+        keyExtractor={keyOf}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={tab.truncated && !tab.error ? <FirstPagesLine testID="work-orders-first-pages" /> : null}
@@ -142,20 +165,7 @@ export function WorkOrdersScreen() {
         maxToRenderPerBatch={10}
         windowSize={7}
         refreshControl={<RefreshControl refreshing={tab.refreshing} onRefresh={tab.refresh} />}
-        renderItem={({ item }) => (
-          <WorkOrderCard
-            item={item}
-            origin={tab.origin}
-            canEdit={canEdit}
-            canDelete={canDelete}
-            starting={tab.startingId === item.id}
-            onOpen={onOpen}
-            onPrimary={onPrimary}
-            onCall={onCall}
-            onNavigate={onNavigate}
-            onMore={onMore}
-          />
-        )}
+        renderItem={renderCard}
       />
       {actionSheet}
     </ThemedView>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 
@@ -46,10 +46,12 @@ const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     },
   });
 
-// One colour style per set and member, so texts do not allocate a style on every render.
-const colorStyles = new WeakMap<ThemeColors, Map<ThemeColorName, { color: string }>>();
+// One colour style per set and member, registered like every style a text takes: the browser
+// build draws a registered style as shared classes, where a plain object would be resolved again as
+// an inline style on every mount of every text (a long list mounts dozens of texts a batch).
+const colorStyles = new WeakMap<ThemeColors, Map<ThemeColorName, TextStyle>>();
 
-function colorStyle(theme: ThemeColors, name: ThemeColorName): { color: string } {
+function colorStyle(theme: ThemeColors, name: ThemeColorName): TextStyle {
   let byName = colorStyles.get(theme);
   if (!byName) {
     byName = new Map();
@@ -57,11 +59,16 @@ function colorStyle(theme: ThemeColors, name: ThemeColorName): { color: string }
   }
   let style = byName.get(name);
   if (!style) {
-    style = { color: theme[name] };
+    style = StyleSheet.create({ color: { color: theme[name] } }).color;
     byName.set(name, style);
   }
   return style;
 }
+
+// Copies, so that the shared scale stays a plain table for the code that reads its figures.
+const typeStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(Type).map(([name, style]) => [name, { ...style }])) as Record<TypeName, TextStyle>,
+);
 
 const ownDirectionStyles = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
@@ -76,11 +83,11 @@ function plainText(children: ReactNode): string {
   return '';
 }
 
-const weightStyles = {
+const weightStyles = StyleSheet.create({
   regular: { fontWeight: Weight.regular },
   semibold: { fontWeight: Weight.semibold },
   bold: { fontWeight: Weight.bold },
-} as const;
+});
 
 /**
  * The text element of every screen: the type scale, the colour of the set in effect, the reading
@@ -99,7 +106,7 @@ export function ThemedText({ type = 'body', weight, themeColor = 'text', maxFont
     <TextView
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? FONT_SCALE_CAPS[type]}
       {...rest}
-      style={[styles.base, written ? ownDirectionStyles[written] : null, colorStyle(theme, themeColor), Type[type], weight ? weightStyles[weight] : null, style]}
+      style={[styles.base, written ? ownDirectionStyles[written] : null, colorStyle(theme, themeColor), typeStyles[type], weight ? weightStyles[weight] : null, style]}
     />
   );
 }

@@ -37,13 +37,21 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     fill: { height: 6, borderRadius: 3, alignSelf: dir.crossStart },
     figures: { justifyContent: 'space-between', gap: Spacing.two },
     footer: { justifyContent: 'space-between', alignItems: 'center' },
-    badge: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
+    // The status pill is its text itself (padding, fill and corners), not a box around a text.
+    badge: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill, overflow: 'hidden', flexShrink: 0 },
   });
 
 // A card per row of a long list: the colours of its status are made once per colour.
 const tintStyle = keptStyles<ViewStyle>();
 const fillColourStyle = keptStyles<ViewStyle>();
-const statusTextStyle = keptStyles<TextStyle>();
+const badgeStyle = keptStyles<TextStyle>();
+// The stock bar's length in tenths of a per cent (a third of a pixel on a phone's width at most).
+const barWidthStyle = keptStyles<ViewStyle>();
+
+function barWidth(percent: number): ViewStyle {
+  const tenths = Math.round(percent * 10) / 10;
+  return barWidthStyle(String(tenths), () => ({ width: `${tenths}%` }));
+}
 
 export type InventoryCardProps = {
   readonly item: InventoryItem;
@@ -98,7 +106,7 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
         </View>
       </Row>
       <View style={styles.track}>
-        <View style={[styles.fill, fillColourStyle(color, () => ({ backgroundColor: color })), { width: `${figures.barPercent}%` }]} testID="inventory-stock-bar" />
+        <View style={[styles.fill, fillColourStyle(color, () => ({ backgroundColor: color })), barWidth(figures.barPercent)]} testID="inventory-stock-bar" />
       </View>
       <Row style={styles.figures}>
         <ThemedText type="caption" themeColor="textSecondary">
@@ -110,11 +118,9 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
       </Row>
       <Row style={styles.footer}>
         <ThemedText type="label">{stockLine}</ThemedText>
-        <View style={[styles.badge, tinted]}>
-          <ThemedText type="caption" weight="bold" style={statusTextStyle(statusColour, () => ({ color: statusColour }))}>
-            {statusText}
-          </ThemedText>
-        </View>
+        <ThemedText type="caption" weight="bold" style={[styles.badge, badgeStyle(`${color}|${statusColour}`, () => ({ backgroundColor: tint(color, 0.12), color: statusColour }))]}>
+          {statusText}
+        </ThemedText>
       </Row>
     </Pressable>
   );
