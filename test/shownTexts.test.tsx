@@ -43,7 +43,9 @@ describe('the screen read in one walk', () => {
     ['a text shown nowhere', 'Nothing like it'],
     ['an outer text whose nested one matches too', /^(Out in|in)$/],
   ])('%s: as a query by text answers', (_case, matcher) => {
-    expect(shownTexts().shows(matcher)).toBe(screen.queryByText(matcher) !== null);
+    const seen = shownTexts();
+    expect(seen.shows(matcher)).toBe(screen.queryByText(matcher) !== null);
+    expect(seen.count(matcher)).toBe(screen.queryAllByText(matcher).length);
   });
 
   it.each<[string, string | RegExp]>([
@@ -52,5 +54,6 @@ describe('the screen read in one walk', () => {
   ])('%s: an error, as a query by text throws', (_case, matcher) => {
     expect(() => screen.queryByText(matcher)).toThrow('Found multiple elements');
     expect(() => shownTexts().shows(matcher)).toThrow('Found multiple elements');
+    expect(shownTexts().count(matcher)).toBe(screen.queryAllByText(matcher).length);
   });
 });

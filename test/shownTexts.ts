@@ -2,7 +2,7 @@
  * The texts a screen shows, read in one walk over the rendered tree, for a test that asks about
  * many texts at one moment: each `queryByText` walks the whole tree again, and every step of a
  * walk looks up the node's current fiber. `shows` answers as `queryByText(matcher) !== null`
- * does: the text as the query reads it (trimmed, runs of spaces as one), the deepest text that
+ * does, and `count` as `queryAllByText(matcher).length`: the text as the query reads it (trimmed, runs of spaces as one), the deepest text that
  * matches, texts hidden from accessibility left out, and more than one match an error.
  */
 import { isHiddenFromAccessibility, screen } from '@testing-library/react-native';
@@ -11,6 +11,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 export type ShownTexts = {
   /** Whether the screen shows a text `matcher` matches (a string whole, a pattern anywhere). */
   shows(matcher: string | RegExp): boolean;
+  /** How many texts `matcher` matches, as `queryAllByText(matcher).length` counts them. */
+  count(matcher: string | RegExp): number;
 };
 
 type TextNode = { node: ReactTestInstance; text: string; inner: TextNode[] };
@@ -42,13 +44,14 @@ export function shownTexts(): ShownTexts {
   };
   walk(screen.UNSAFE_root, []);
   const hidden = new WeakMap<ReactTestInstance, boolean>();
+  const count = (matcher: string | RegExp) =>
+    texts.filter((entry) => matches(matcher, entry.text) && !entry.inner.some((inner) => matches(matcher, inner.text)) && !isHiddenFromAccessibility(entry.node, { cache: hidden })).length;
   return {
     shows(matcher) {
-      const found = texts.filter(
-        (entry) => matches(matcher, entry.text) && !entry.inner.some((inner) => matches(matcher, inner.text)) && !isHiddenFromAccessibility(entry.node, { cache: hidden }),
-      );
-      if (found.length > 1) throw new Error(`Found multiple elements with text: ${String(matcher)}`);
-      return found.length === 1;
+      const found = count(matcher);
+      if (found > 1) throw new Error(`Found multiple elements with text: ${String(matcher)}`);
+      return found === 1;
     },
+    count,
   };
 }
