@@ -30,6 +30,7 @@ import { fakes } from '../fakes';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import type { Row } from '../oneRecordPerAction.test';
 import { placeholders, settle, shownPlaceholder } from '../screenHarness';
+import { shownTexts } from '../shownTexts';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
 import type { KnownFault } from './knownOpenFaults';
 import { COMPANIES, USERS, createSessions, startOnAppRoot, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, tellNetwork, type Sessions, type Who } from './screenSessions';
@@ -121,16 +122,18 @@ export const later = async (ms: number) => {
 /** What the screen says after a press of save, or null while it says nothing yet. */
 function toldOnScreen({ row, hooks }: DayPlace): ScreenTold | null {
   const dialog = fakes.alert.current()?.title;
-  if (EARLIER_SAVED.some((text) => screen.queryByText(text) !== null || dialog === text)) return 'earlierSaved';
-  if (screen.queryByText(MAYBE_SAVED) !== null) return 'unknown';
+  // The screen's texts read once for the words looked for below; the place's own words may read it again.
+  const seen = shownTexts();
+  if (EARLIER_SAVED.some((text) => seen.shows(text) || dialog === text)) return 'earlierSaved';
+  if (seen.shows(MAYBE_SAVED)) return 'unknown';
   const own = hooks?.told?.() ?? null;
   if (own !== null) return own;
   // Taken over by the queue: told as the wait it is, whatever else the screen says.
-  if (QUEUED.some((text) => screen.queryByText(text) !== null)) return 'queued';
+  if (QUEUED.some((text) => seen.shows(text))) return 'queued';
   const { success } = row;
   // The queue took the create over: the screen shows what it holds in place of the form.
-  if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && screen.queryByText(row.queuedWhenLost) !== null) return 'queued';
-  if (typeof success === 'string' ? screen.queryByText(success) !== null : 'opens' in success ? shownPlaceholder() === success.opens : screen.queryByTestId(success.closes) === null) return 'saved';
+  if (row.queuedWhenLost !== undefined && typeof success !== 'string' && 'opens' in success && shownPlaceholder() !== success.opens && seen.shows(row.queuedWhenLost)) return 'queued';
+  if (typeof success === 'string' ? seen.shows(success) : 'opens' in success ? shownPlaceholder() === success.opens : screen.queryByTestId(success.closes) === null) return 'saved';
   return null;
 }
 

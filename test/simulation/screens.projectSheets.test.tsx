@@ -39,6 +39,7 @@ import { fakes } from '../fakes';
 import type { ReceivedRequest } from '../fakes/server';
 import { serveUnderKeyRule, type KeyedRoute } from '../keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../screenHarness';
+import { shownTexts, type ShownTexts } from '../shownTexts';
 import { command, eachFollowedBy, newModel, queuedProblems, recordPress, storiesToRun, faultInModel, strikeNext, type ScreenAction, type ScreenCommand, type ScreenModel, type ScreenTold, storyText, dayRuns } from './screenDay';
 import { COMPANIES, SessionControls, USERS, connectionBack, createSessions, later, loseConnection, otherCompanyThan, signInAgain, switchCompany, switchCompanyAndBack, switchCompanyInFront, startAfresh, restartApp, whoSignsIn, noteSignedIn, runStory, type Sessions, type Who } from './screenSessions';
 import { createShownToNext, textsOnScreen, type ShownToNext } from './shownToNext';
@@ -251,7 +252,7 @@ const sheets = (model: Readonly<ScreenModel>) => model as SheetsModel;
 const scopeOf = (sessions: Sessions) => ({ userId: USERS[sessions.signedIn.who].user.id, tenantId: sessions.signedIn.tenant });
 
 const matches = (text: string, pattern: string | RegExp) => (typeof pattern === 'string' ? text === pattern : pattern.test(text));
-const onScreen = (patterns: readonly (string | RegExp)[]) => patterns.some((pattern) => screen.queryAllByText(pattern).length > 0);
+const onScreen = (seen: ShownTexts, patterns: readonly (string | RegExp)[]) => patterns.some((pattern) => seen.count(pattern) > 0);
 
 /** What the screen says of a save of `sheet`: the sheet's held text, a toast, or the sheet closed. */
 function toldOnScreen(spec: SheetSpec): ScreenTold {
@@ -260,11 +261,13 @@ function toldOnScreen(spec: SheetSpec): ScreenTold {
     fakes.alert.dismiss();
     return 'saved';
   }
-  if (onScreen([EARLIER_SAVED])) return 'earlierSaved';
+  // The screen's texts read once for every word looked for below.
+  const seen = shownTexts();
+  if (onScreen(seen, [EARLIER_SAVED])) return 'earlierSaved';
   const held = screen.queryByTestId(`${spec.id}-held`);
-  if (onScreen(MAYBE_SAVED) || (held !== null && MAYBE_SAVED.some((pattern) => matches(String(held.props.children), pattern)))) return 'unknown';
-  if (onScreen(QUEUED)) return 'queued';
-  if (onScreen([spec.saved]) && screen.queryByTestId(spec.field) === null) return 'saved';
+  if (onScreen(seen, MAYBE_SAVED) || (held !== null && MAYBE_SAVED.some((pattern) => matches(String(held.props.children), pattern)))) return 'unknown';
+  if (onScreen(seen, QUEUED)) return 'queued';
+  if (onScreen(seen, [spec.saved]) && screen.queryByTestId(spec.field) === null) return 'saved';
   if (fakes.alert.current() !== null) throw new Error(`a dialog "${fakes.alert.current()?.title ?? ''}" after a save of ${spec.id}`);
   return 'refused';
 }

@@ -64,16 +64,32 @@ const ownerOf = (sessions: Sessions) => `${sessions.signedIn.who} in ${sessions.
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The pattern of each mark, made once: a check tries every mark against every text shown or stored. */
+const patterns = new Map<string, RegExp>();
+
 /** Whether `shown` holds `mark` as a whole (not as part of a longer word or number). */
-const holds = (shown: string, mark: string) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(mark)}($|[^\\p{L}\\p{N}])`, 'u').test(shown);
+function holds(shown: string, mark: string): boolean {
+  let pattern = patterns.get(mark);
+  if (pattern === undefined) {
+    pattern = new RegExp(`(^|[^\\p{L}\\p{N}])${escape(mark)}($|[^\\p{L}\\p{N}])`, 'u');
+    patterns.set(mark, pattern);
+  }
+  return pattern.test(shown);
+}
 
 const textOf = (children: unknown): string =>
   (Array.isArray(children) ? children : [children]).filter((child) => typeof child === 'string' || typeof child === 'number').join('');
 
 /** Every text the screen shows now: its texts and the values of its fields (an open sheet's too). */
 export function textsOnScreen(): string[] {
-  const values = screen.UNSAFE_queryAllByType(TextInput).map((input) => String((input.props as { value?: unknown }).value ?? (input.props as { defaultValue?: unknown }).defaultValue ?? ''));
-  const texts = screen.UNSAFE_queryAllByType(Text).map((node) => textOf((node.props as { children?: unknown }).children));
+  // One walk over the tree finds both: every step of a walk looks up the node's current fiber.
+  const values: string[] = [];
+  const texts: string[] = [];
+  for (const node of screen.UNSAFE_root.findAll((each) => each.type === TextInput || each.type === Text)) {
+    const props = node.props as { value?: unknown; defaultValue?: unknown; children?: unknown };
+    if (node.type === TextInput) values.push(String(props.value ?? props.defaultValue ?? ''));
+    else texts.push(textOf(props.children));
+  }
   return [...values, ...texts].filter((text) => text.trim() !== '');
 }
 
