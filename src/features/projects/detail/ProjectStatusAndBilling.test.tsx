@@ -97,6 +97,7 @@ describe('the billing of hours', () => {
   it('cancelled in its question sends nothing', async () => {
     await showProject();
     await chooseMore('Bill hours to invoice');
+    expect(fakes.alert.current()?.message).toBe('Create an invoice from approved unbilled project hours?');
     await dialogPress('Cancel');
     expect(writes('POST', '/convert-invoice')).toHaveLength(0);
   });
