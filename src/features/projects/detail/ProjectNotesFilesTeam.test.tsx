@@ -155,18 +155,6 @@ describe('a note edited', () => {
     expect(screen.queryByTestId('note-sheet')).toBeNull();
   });
 
-  it('pressed twice while its answer is out sends one edit', async () => {
-    const route = serveUnderKeyRule('PATCH', NOTES, () => ({ status: 200, body: { ok: true } }));
-    await openEdit();
-    route.holdNextAnswer();
-    await press('note-sheet-confirm');
-    await press('note-sheet-confirm');
-    expect(writes('PATCH', '/notes')).toHaveLength(1);
-    route.releaseAnswer();
-    await settle();
-    expect(screen.getByText('Note saved')).toBeTruthy();
-  });
-
   it('whose earlier try was saved in place of the edit reads the notes again and keeps the sheet', async () => {
     const route = serveUnderKeyRule('PATCH', NOTES, () => ({ status: 200, body: { ok: true } }));
     await openEdit();
@@ -253,20 +241,6 @@ describe('a new note', () => {
     expect((await peekQueue(SCOPE)).map((item) => JSON.parse(item.body ?? ''))).toEqual([{ body: 'Bring the keys' }]);
   });
 
-  it('pressed twice while its answer is out sends one note', async () => {
-    const route = serveUnderKeyRule('POST', NOTES, () => ({ status: 201, body: { ok: true, data: { id: 'n2' } } }));
-    await openCreate();
-    await type('note-text', 'Bring the keys');
-    route.holdNextAnswer();
-    await press('note-sheet-confirm');
-    await press('note-sheet-confirm');
-    expect(writes('POST', '/notes')).toHaveLength(1);
-    route.releaseAnswer();
-    await settle();
-    expect(screen.getByText('Note saved')).toBeTruthy();
-    expect(screen.queryByTestId('note-sheet')).toBeNull();
-  });
-
   it('whose earlier try was saved reads the notes again and keeps the corrected text', async () => {
     const route = serveUnderKeyRule('POST', NOTES, () => ({ status: 201, body: { ok: true, data: { id: 'n2' } } }));
     await openCreate();
@@ -280,6 +254,86 @@ describe('a new note', () => {
     expect(screen.getByText(KEPT)).toBeTruthy();
     expect(gets('/notes')).toHaveLength(before + 1);
     expect(valueOf('note-text')).toBe('Bring the ladder');
+  });
+});
+
+describe('a sheet whose save is out', () => {
+  const SAVES = [
+    {
+      name: 'a note edited',
+      method: 'PATCH',
+      path: NOTES,
+      sheet: 'note-sheet',
+      open: () => press('note-n1-edit'),
+      done: 'Note saved',
+    },
+    {
+      name: 'a new note',
+      method: 'POST',
+      path: NOTES,
+      sheet: 'note-sheet',
+      open: async () => {
+        await chooseMore('Add note');
+        await type('note-text', 'Bring the keys');
+      },
+      done: 'Note saved',
+    },
+    {
+      name: 'a team member edited',
+      method: 'PATCH',
+      path: `${BASE}/members/u1`,
+      sheet: 'member-sheet',
+      open: async () => {
+        await press('detail-tab-team');
+        await press('member-mb1-edit');
+      },
+      done: 'Team member updated',
+    },
+    {
+      name: 'a new team member',
+      method: 'POST',
+      path: `${BASE}/members`,
+      sheet: 'member-sheet',
+      open: async () => {
+        await press('detail-tab-team');
+        await chooseMore('Add member');
+        await press('member-user-u2');
+      },
+      done: 'Team member added to the project',
+    },
+  ];
+
+  it.each(SAVES)('$name: two taps in one frame send once, the confirm is busy until the answer, which closes the sheet', async (save) => {
+    serveUsers();
+    const route = serveUnderKeyRule(save.method, save.path, () => ({ status: 200, body: { ok: true } }));
+    await showProject();
+    await press('detail-tab-files');
+    await save.open();
+    route.holdNextAnswer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${save.sheet}-confirm`));
+      fireEvent.press(screen.getByTestId(`${save.sheet}-confirm`));
+    });
+    await settle();
+    expect(screen.getByTestId(`${save.sheet}-confirm`).props.accessibilityState.busy).toBe(true);
+    expect(server.requests().filter((r) => r.method === save.method && r.path === save.path)).toHaveLength(1);
+    route.releaseAnswer();
+    await settle();
+    expect(screen.getByText(save.done)).toBeTruthy();
+    expect(screen.queryByTestId(save.sheet)).toBeNull();
+  });
+
+  it.each(SAVES)('$name: refused, the confirm is free again and a press sends again', async (save) => {
+    serveUsers();
+    server.route(save.method, save.path, () => server.json(409, { ok: false, error: 'Not now' }));
+    await showProject();
+    await press('detail-tab-files');
+    await save.open();
+    await press(`${save.sheet}-confirm`);
+    expect(screen.getByText('Not now')).toBeTruthy();
+    expect(screen.getByTestId(`${save.sheet}-confirm`).props.accessibilityState.busy).toBe(false);
+    await press(`${save.sheet}-confirm`);
+    expect(server.requests().filter((r) => r.method === save.method && r.path === save.path)).toHaveLength(2);
   });
 });
 
@@ -452,20 +506,6 @@ describe('the team', () => {
     await press('member-sheet-new');
     expect(screen.queryByTestId('member-sheet-held')).toBeNull();
     expect([selected('member-user-u3'), selected('member-role-member'), valueOf('member-rate'), valueOf('member-allocation')]).toEqual([false, true, '', '']);
-  });
-
-  it('a member added while the answer is out, pressed twice, sends once', async () => {
-    const route = serveUnderKeyRule('POST', `${BASE}/members`, () => ({ status: 201, body: { ok: true } }));
-    await openAdd();
-    await press('member-user-u2');
-    route.holdNextAnswer();
-    await press('member-sheet-confirm');
-    await press('member-sheet-confirm');
-    expect(writes('POST', '/members')).toHaveLength(1);
-    route.releaseAnswer();
-    await settle();
-    expect(screen.getByText('Team member added to the project')).toBeTruthy();
-    expect(screen.queryByTestId('member-sheet')).toBeNull();
   });
 
   it.each<[string, () => Response, string]>([
