@@ -52,9 +52,9 @@ beforeEach(() => {
 
 describe('a deletion', () => {
   const DELETIONS = [
-    { name: 'a note', tab: 'files', control: 'note-n1-delete', path: '/notes', list: '/notes', refused: 'Saving the note failed' },
-    { name: 'a file', tab: 'files', control: 'file-f1-delete', path: '/files', list: '/files', refused: 'Failed to delete the file' },
-    { name: 'a team member', tab: 'team', control: 'member-mb1-delete', path: '/members/u1', list: '/members', refused: 'Failed to remove the team member' },
+    { name: 'a note', tab: 'files', control: 'note-n1-delete', path: '/notes', list: '/notes', title: 'Delete', refused: 'Saving the note failed' },
+    { name: 'a file', tab: 'files', control: 'file-f1-delete', path: '/files', list: '/files', title: 'Delete', refused: 'Failed to delete the file' },
+    { name: 'a team member', tab: 'team', control: 'member-mb1-delete', path: '/members/u1', list: '/members', title: 'Remove team member', refused: 'Failed to remove the team member' },
   ];
   const showWithFile = async (tab: string) => {
     server.route('GET', `${BASE}/files`, () => server.json(200, { ok: true, data: { items: [{ id: 'f1', originalName: 'plan.pdf' }] } }));
@@ -95,9 +95,20 @@ describe('a deletion', () => {
       expect(gets(deletion.list)).toHaveLength(before);
     });
 
+    it('refused without a reason says it failed and reads nothing again', async () => {
+      server.route('DELETE', `${BASE}${deletion.path}`, () => server.json(409, { ok: false }));
+      await showWithFile(deletion.tab);
+      const before = gets(deletion.list).length;
+      await press(deletion.control);
+      await dialogPress('Delete');
+      expect(screen.getByText(deletion.refused)).toBeTruthy();
+      expect(gets(deletion.list)).toHaveLength(before);
+    });
+
     it('cancelled in its question sends nothing', async () => {
       await showWithFile(deletion.tab);
       await press(deletion.control);
+      expect(fakes.alert.current()?.title).toBe(deletion.title);
       await dialogPress('Cancel');
       expect(deletedBy(deletion.path)).toHaveLength(0);
     });
@@ -241,6 +252,21 @@ describe('a new note', () => {
     expect((await peekQueue(SCOPE)).map((item) => JSON.parse(item.body ?? ''))).toEqual([{ body: 'Bring the keys' }]);
   });
 
+  it('left unknown and reopened, pressed again and unknown again, still says it may have been saved', async () => {
+    const route = serveUnderKeyRule('POST', NOTES, () => ({ status: 201, body: { ok: true, data: { id: 'n2' } } }));
+    await openCreate();
+    await type('note-text', 'Bring the keys');
+    route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await chooseMore('Add note');
+    expect(screen.getByTestId('note-sheet-held')).toBeTruthy();
+    route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    expect(screen.getByTestId('note-sheet-held')).toBeTruthy();
+  });
+
   it('whose earlier try was saved reads the notes again and keeps the corrected text', async () => {
     const route = serveUnderKeyRule('POST', NOTES, () => ({ status: 201, body: { ok: true, data: { id: 'n2' } } }));
     await openCreate();
@@ -349,6 +375,7 @@ describe('a pin', () => {
     await press('note-n2-pin');
     expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n2', pinned: false }]);
     expect(gets('/notes')).toHaveLength(before + 1);
+    expect(screen.queryByText('Saving the note failed')).toBeNull();
   });
 
   it('of two notes while the first is out sends both, each under a key of its own', async () => {
@@ -373,6 +400,7 @@ describe('a pin', () => {
 
   it.each<[string, () => void, string]>([
     ['refused with a reason', () => server.route('PATCH', NOTES, () => server.json(409, { ok: false, error: 'Note locked' })), 'Note locked'],
+    ['answered with a success that says not ok', () => server.route('PATCH', NOTES, () => server.json(200, { ok: false })), 'Saving the note failed'],
     [
       'without a connection',
       () => {
@@ -506,6 +534,34 @@ describe('the team', () => {
     await press('member-sheet-new');
     expect(screen.queryByTestId('member-sheet-held')).toBeNull();
     expect([selected('member-user-u3'), selected('member-role-member'), valueOf('member-rate'), valueOf('member-allocation')]).toEqual([false, true, '', '']);
+  });
+
+  it('a member left unknown and reopened keeps saying so while the answer stays unknown, and no longer once an earlier try is found saved', async () => {
+    const route = serveUnderKeyRule('POST', `${BASE}/members`, () => ({ status: 201, body: { ok: true } }));
+    await openAdd();
+    await press('member-user-u2');
+    route.garbleNextAnswer();
+    await press('member-sheet-confirm');
+    await closeSheet();
+    await chooseMore('Add member');
+    route.garbleNextAnswer();
+    await press('member-sheet-confirm');
+    expect(screen.getByTestId('member-sheet-held')).toBeTruthy();
+    await type('member-rate', '70');
+    await press('member-sheet-confirm');
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    expect(screen.queryByTestId('member-sheet-held')).toBeNull();
+    expect(route.handled()).toBe(1);
+  });
+
+  it('a rate of spaces is sent as none', async () => {
+    server.route('PATCH', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
+    await showProject();
+    await press('detail-tab-team');
+    await press('member-mb1-edit');
+    await type('member-rate', '   ');
+    await press('member-sheet-confirm');
+    expect(writes('PATCH', '/members/u1').map(bodyOf)).toEqual([{ role: 'manager', hourlyRate: null, allocationPct: 0 }]);
   });
 
   it.each<[string, () => Response, string]>([
