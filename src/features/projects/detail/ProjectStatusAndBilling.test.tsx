@@ -121,6 +121,22 @@ describe('the billing of hours', () => {
     expect(shownPlaceholder()).toBe('invoice-detail');
   });
 
+  it("left unknown on one project does not follow to another: the other's billing is its own, for its own project", async () => {
+    const first = serveUnderKeyRule('POST', INVOICE, () => ({ status: 201, body: { ok: true, invoiceId: 'inv9' } }));
+    const other = serveUnderKeyRule('POST', '/api/mobile/projects/p2/convert-invoice', () => ({ status: 201, body: { ok: true, invoiceId: 'inv10' } }));
+    server.route('GET', '/api/mobile/projects/p2', () => server.json(200, { ok: true, data: projectRecord({ id: 'p2', name: 'Villa Cohen' }) }));
+    await showProject();
+    first.garbleNextAnswer();
+    await billHours();
+    await act(async () => router.push('/project-detail?id=p2'));
+    await settle();
+    await billHours();
+    expect(other.handled()).toBe(1);
+    expect(first.handled()).toBe(1);
+    const keys = server.requests().filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+  });
+
   it('answered after the screen was left opens nothing', async () => {
     const route = serveUnderKeyRule('POST', INVOICE, () => ({ status: 201, body: { ok: true, invoiceId: 'inv9' } }));
     await showProject();
