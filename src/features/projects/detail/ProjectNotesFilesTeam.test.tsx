@@ -363,6 +363,35 @@ describe('a sheet whose save is out', () => {
   });
 });
 
+describe('a note edit or pin the server takes to send again later', () => {
+  const RESEND = 'Saved — it will be sent again shortly';
+  const takenForLater = () => server.route('PATCH', NOTES, () => server.json(202, { ok: true, queued: true, waiting: 'resend' }));
+
+  it('an edit is told so, its sheet closes and nothing is read again', async () => {
+    takenForLater();
+    await showProject();
+    await press('detail-tab-files');
+    await press('note-n1-edit');
+    const before = gets('/notes').length;
+    await press('note-sheet-confirm');
+    expect(screen.getByText(RESEND)).toBeTruthy();
+    expect(screen.queryByText('Note saved')).toBeNull();
+    expect(screen.queryByTestId('note-sheet')).toBeNull();
+    expect(gets('/notes')).toHaveLength(before);
+  });
+
+  it('a pin is told so, as no failure, and nothing is read again', async () => {
+    takenForLater();
+    await showProject();
+    await press('detail-tab-files');
+    const before = gets('/notes').length;
+    await press('note-n1-pin');
+    expect(screen.getByText(RESEND)).toBeTruthy();
+    expect(screen.queryByText('Saving the note failed')).toBeNull();
+    expect(gets('/notes')).toHaveLength(before);
+  });
+});
+
 describe('a pin', () => {
   it('of a pinned note unpins that note and reads the notes again', async () => {
     server.route('GET', NOTES, () =>
