@@ -700,6 +700,11 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      "The one sender reads a reply by `savedUnlessNotOk` when it is given no `isSaved` (`options.isSaved ?? savedUnlessNotOk` in actionSender.ts), so the note edits, pins and photos that name that same reader send and settle alike without it.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
       "The pin's action name only tells a pin apart from an edit of the same note (`noteAction`): an empty one (`p1:note-:n1`) is as distinct from `p1:note-edit:n1` and from every other action of the sheets' sender.",
     at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "'pin'", type: 'StringLiteral' }],
   },

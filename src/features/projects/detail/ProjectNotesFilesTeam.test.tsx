@@ -199,6 +199,20 @@ describe('a note edited', () => {
     expect(gets('/notes')).toHaveLength(before + 1);
   });
 
+  it('reopened while unknown and unknown again still says it may have been saved', async () => {
+    const route = serveUnderKeyRule('PATCH', NOTES, () => ({ status: 200, body: { ok: true } }));
+    await openEdit();
+    route.garbleNextAnswer();
+    await type('note-text', 'Gate code 4321');
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await press('note-n1-edit');
+    route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    expect(screen.getByTestId('note-sheet-held')).toBeTruthy();
+  });
+
   it('of another note opens that note, and an unknown edit of the first does not follow it', async () => {
     server.route('GET', NOTES, () =>
       server.json(200, { ok: true, data: { items: [{ id: 'n1', body: 'Gate code 1234', pinned: false }, { id: 'n2', body: 'Dog in the yard', pinned: false }] } }),
