@@ -539,6 +539,33 @@ describe('an upload', () => {
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
   });
 
+  it('of a gallery photo the picker hands back without its content goes as a file of the project', async () => {
+    server.route('POST', FILES, () => server.json(201, { ok: true, data: { id: 'f2' } }));
+    await showProject();
+    fakes.imagePicker.pickFromLibrary({ contents: '', fileName: 'porch.png', mimeType: 'image/png' });
+    await openUpload();
+    await chooseSource('Choose from gallery');
+    const [sent] = uploads();
+    expect(sent.body).toBeNull();
+    expect(sent.form?.get('file')).toMatchObject({ size: 0 });
+    expect([sent.form?.get('projectId'), sent.form?.get('category')]).toEqual(['p1', 'project']);
+    expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['queued offline', () => fakes.netInfo.setOnline(false), 'Action saved and will sync when connection returns'],
+    ['answered unreadably', () => server.route('POST', FILES, () => new Response('<html>', { status: 200 })), MAYBE_SAVED],
+  ])('of a photo %s is told so, and not as a failure', async (_case, arrange, told) => {
+    await showProject();
+    arrange();
+    fakes.imagePicker.pickFromLibrary({ contents: 'picture-a' });
+    await openUpload();
+    await chooseSource('Choose from gallery');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('File upload failed')).toBeNull();
+    expect(screen.queryByText('File uploaded successfully')).toBeNull();
+  });
+
   it('cancelled in the picker sends nothing', async () => {
     await showProject();
     await openUpload();
