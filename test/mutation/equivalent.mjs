@@ -676,6 +676,55 @@ export const EQUIVALENT = [
   },
   {
     reason:
+      "The project's status, billing of hours, notes, uploads, files and team are pressed only on a project read by the route's id: ProjectDetailScreen draws its error state in place of the hero, the bar, the rows and the sheets without one, so none of these callbacks runs without a project id.",
+    at: [
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "\"Bill hours to invoice\" is offered only where `canBillHours` holds for the project drawn (`billHours` in planProjectActionBar, actions.ts), and that check already turns away a project not billable, marked not billable or without a customer, and a user without the three rights: the hook's own checks of the same are never met.",
+    at: [
+      {
+        file: 'src/features/projects/detail/useWorkActions.ts',
+        source: "if (project.billingType === 'non_billable' || project.nonBillable || project.accountId === '') return;",
+        type: 'IfStatement',
+      },
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: 'if (!canBillHours(can, project)) {\n      showError(t(denied));\n      return;\n    }', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The hook's `billing` flag is read by no caller (ProjectDetailScreen takes the billing's press alone; a second press while one is out is held by `billingRef`), so what it is set to changes nothing drawn or sent.",
+    at: [
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: 'useState(false)', type: 'CallExpression' },
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: 'setBilling(true)', type: 'CallExpression' },
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: 'setBilling(false)', type: 'CallExpression' },
+    ],
+  },
+  {
+    reason:
+      "`done` is set where the note or member sheet has just been closed and emptied (`cleared`, `saved`, the queued note): read as not done, the steps after the send clear a held line already cleared and set `saving: false` on a closed sheet whose next opening sets its whole state.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'done = true', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "A member being edited opens with its own user (`openMemberEdit` sets `userId: item.userId`, a text readMembers always gives, empty at worst), so the check that a user is chosen needs only `member.userId === null`.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'editing === null', type: 'BinaryExpression' }],
+  },
+  {
+    reason:
+      "The one sender reads a reply by `savedUnlessNotOk` when it is given no `isSaved` (`options.isSaved ?? savedUnlessNotOk` in actionSender.ts), so the note edits, pins and photos that name that same reader send and settle alike without it.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '{ isSaved: savedUnlessNotOk }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "The pin's action name only tells a pin apart from an edit of the same note (`noteAction`): an empty one (`p1:note-:n1`) is as distinct from `p1:note-edit:n1` and from every other action of the sheets' sender.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "'pin'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
       "The customer detail's sheet setters `updateLog` and `updateStatus` are made once (no dependencies), the payment sender and the route's id change with nothing while the screen is shown (another customer is pushed as a screen of its own; another user or company draws the whole stack anew, whose key is the owner: signedInFrame.tsx), and the activity sender of the same owner likewise: callbacks made with no dependencies hold the same ones.",
     at: [
       { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[updateLog]', type: 'ArrayExpression' },

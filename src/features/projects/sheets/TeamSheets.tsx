@@ -102,7 +102,13 @@ export function MemberEditorSheet(props: MemberEditorSheetProps) {
             {props.users.map((user) => {
               const chosen = user.id === props.userId;
               return (
-                <Pressable key={user.id} onPress={() => props.onSelectUser(user.id)} accessibilityRole="button" testID={`member-user-${user.id}`}>
+                <Pressable
+                  key={user.id}
+                  onPress={() => props.onSelectUser(user.id)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen }}
+                  testID={`member-user-${user.id}`}
+                >
                   <Row style={[styles.user, chosen && styles.chosen]}>
                     <ThemedText numberOfLines={1} style={styles.label}>
                       {user.name !== '' ? user.name : user.id}
