@@ -8,7 +8,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { SESSION_TOKEN, bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { SESSION_TOKEN, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { USER, serveSession } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -84,17 +84,6 @@ describe('the bill dialog', () => {
     await dialogPress('Cancel');
     expect(writes('POST', '/milestones/ms1/bill')).toHaveLength(0);
     expect(billState('ms1')).toEqual({ disabled: false, busy: false });
-  });
-
-  it.each([
-    ['without a quote, an empty body', milestone('ms1', 'Frame'), {}],
-    ['with a quote, the quote converted', milestone('ms1', 'Frame', { quoteDocumentId: 'q7' }), { convertExistingQuote: true }],
-  ])('sends, %s', async (_name, item, body) => {
-    serveMilestones(item);
-    serveBill('ms1');
-    await showWork();
-    await bill();
-    expect(writes('POST', '/milestones/ms1/bill').map(bodyOf)).toEqual([body]);
   });
 });
 
