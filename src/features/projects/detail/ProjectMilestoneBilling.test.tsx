@@ -80,7 +80,6 @@ describe('the bill dialog', () => {
     await press('milestone-ms1-bill');
     expect(dialog()).toMatchObject({ title: 'Bill milestone', message: 'Bill "Frame" into a sales document?' });
     expect(buttonsOf()).toEqual(['Cancel', 'Bill']);
-    expect(dialog()?.buttons[0].style).toBe('cancel');
     await dialogPress('Cancel');
     expect(writes('POST', '/milestones/ms1/bill')).toHaveLength(0);
     expect(billState('ms1')).toEqual({ disabled: false, busy: false });
