@@ -606,6 +606,7 @@ export const EQUIVALENT = [
     at: [
       { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
       { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
     ],
   },
   {
@@ -653,6 +654,43 @@ export const EQUIVALENT = [
   {
     reason: "The template sheet's first name is never drawn or read: the sheet is not drawn while closed, and its opening sets the whole state.",
     at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: "name: ''", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The milestone sheet's first draft is never drawn or read: the sheet is not drawn while closed, and each opening, a new milestone's or an edit's, sets the whole draft before anything reads it.",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: "draft: { title: '', amount: '', dueDate: '', status: 'todo' }", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "A new milestone's status is neither sent (milestoneBody in actions.ts puts the status only in an edit's body) nor drawn (MilestoneModalSheet draws the status chips only for an edit, whose opening sets the listed milestone's status).",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: "status: 'todo'", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The milestone sheet opens from the \"More actions\" menu and a milestone is approved from its row, both drawn only over a loaded project, which ProjectDetailScreen reads by the route's id (its error state stands in place of everything without one): the id is never missing there.",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "A milestone's Bill is drawn only on a row of a loaded project, and only where milestoneButtons (actions.ts) finds the milestone billable (isMilestoneBillable) with the billing rights (hasMilestoneBillingRights), over the same project, rights and milestone the press reads: the press's own checks of the project and id, of being billable and of the rights are never met.",
+    at: [
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '!projectId || !project', type: 'LogicalExpression' },
+      {
+        file: 'src/features/projects/detail/useMilestoneActions.ts',
+        source: "if (!isMilestoneBillable(project, item)) {\n        showError(t('screens.projectDetail.milestoneBillError'));\n        return;\n      }",
+        type: 'IfStatement',
+      },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'if (!hasMilestoneBillingRights(can, item)) {\n        showError(t(denied));\n        return;\n      }', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The milestone hook's callbacks hold the route's project id, fixed for the screen's life, and the screen's sheet sender, fetch, toasts, failure text and `reload`, each made once for a session (another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheet's close and draft edit read nothing from outside: callbacks made at the first drawing hold the same ones.",
+    at: [
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[failure, fetchWithAuth, projectId, reload, showSuccess]', type: 'ArrayExpression' },
+    ],
   },
   {
     reason:

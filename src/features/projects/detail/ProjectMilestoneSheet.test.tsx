@@ -170,6 +170,20 @@ describe('a new milestone left unknown, reopened', () => {
     expect(shown()).toEqual(['Roof', '1250.5', '2026-03-01']);
   });
 
+  it('a tap on "New milestone" in the frame its press again goes out leaves that milestone as it is, under its key', async () => {
+    const served = serveMilestones();
+    await loseAndReopen(served);
+    served.route.loseNextAnswer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('milestone-sheet-confirm'));
+      fireEvent.press(screen.getByTestId('milestone-sheet-new'));
+    });
+    await timeOut();
+    expect(shown()).toEqual(['Roof', '1250.5', '2026-03-01']);
+    await press('milestone-sheet-confirm');
+    expect([keys().size, served.made()]).toEqual([1, 1]);
+  });
+
   it('pressed again and lost again, still says it may have been saved, under the one key', async () => {
     const served = serveMilestones();
     await loseAndReopen(served);
@@ -196,6 +210,7 @@ describe('a new milestone left unknown, reopened', () => {
     const served = serveMilestones();
     await loseAndReopen(served);
     await closeSheet();
+    expect(screen.queryByTestId('milestone-sheet')).toBeNull();
     // The create is chosen and, before its held entry is read back, a listed milestone's edit opens.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
     await settle();

@@ -1,7 +1,8 @@
 /**
- * Billing a milestone of the project detail: what its dialog asks and sends, what its answer opens
- * and reads again, the busy mark on its own milestone only, and answers that come after the user
- * left the project or the user or company changed.
+ * A milestone of the project detail's list: its approval refused, and its billing: what the dialog
+ * asks, what the answer opens and reads again, the busy mark and the held billing on its own
+ * milestone only, and answers that come after the user left the project or the user or company
+ * changed.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -71,6 +72,20 @@ beforeEach(() => {
   invalidateApiCache();
   clearProjectSectionsDirty();
   serveProject();
+});
+
+describe('an approval refused', () => {
+  it.each<[string, () => void, string]>([
+    ['without a reason', () => server.route('PATCH', `${BASE}/milestones`, () => server.json(400, { ok: false })), 'Failed to save milestone'],
+    ['without a connection', () => server.setReachable(false), 'Server connection error'],
+  ])('%s, says why and reads nothing again', async (_name, answer, told) => {
+    await showWork();
+    const before = gets('/milestones').length;
+    answer();
+    await press('milestone-ms1-approve');
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(gets('/milestones')).toHaveLength(before);
+  });
 });
 
 describe('the bill dialog', () => {
@@ -145,6 +160,21 @@ describe('while a billing is out', () => {
       { disabled: false, busy: false },
       { disabled: false, busy: false },
     ]);
+  });
+
+  it("held for one milestone, leaves another's billing its own: its own address, its own key, its own document", async () => {
+    serveMilestones(milestone('ms1', 'Frame'), milestone('ms2', 'Roof', { amount: 800 }));
+    const first = serveBill('ms1');
+    const second = serveBill('ms2', () => ({ status: 200, body: { ok: true, data: { id: 'doc10' } } }));
+    await showWork();
+    first.route.loseNextAnswer();
+    await bill('ms1');
+    await timeOut();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await bill('ms2');
+    expect([first.made(), second.made()]).toEqual([1, 1]);
+    expect([...first.keys()].some((key) => second.keys().has(key))).toBe(false);
+    expect(dialog()).toMatchObject({ title: 'Milestone billed', message: 'Roof' });
   });
 
   it('a press on a bill button in the frame its billing starts asks nothing again', async () => {
