@@ -685,9 +685,11 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "The milestone hook's callbacks hold the route's project id, fixed for the screen's life, and the screen's sheet sender, fetch, toasts, failure text and `reload`, each made once for a session (another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheet's close and draft edit read nothing from outside: callbacks made at the first drawing hold the same ones.",
+      "The milestone hook's callbacks hold the route's project id, fixed for the screen's life, the openings' count (a ref, the same object throughout), and the screen's sheet sender, fetch, toasts, failure text and `reload`, each made once for a session (another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheet's close and draft edit read nothing from outside: callbacks made at the first drawing hold the same ones.",
     at: [
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[projectId, sheetOpeningRef, sheetSender]', type: 'ArrayExpression' },
       { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[sheetOpeningRef]', type: 'ArrayExpression' },
       { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[]', type: 'ArrayExpression' },
       { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[failure, fetchWithAuth, projectId, reload, showSuccess]', type: 'ArrayExpression' },
     ],

@@ -51,8 +51,9 @@ const showWork = async () => {
 };
 /** The project opened over home, so that Back takes it off the stack; `visit` opens it again. */
 const showOverHome = async () => {
-  await renderRoutes({ 'project-detail': ProjectDetailScreen }, '/', PROJECT_SESSION);
+  const view = await renderRoutes({ 'project-detail': ProjectDetailScreen }, '/', PROJECT_SESSION);
   await visit();
+  return view;
 };
 const visit = async () => {
   await act(async () => router.push('/project-detail?id=p1'));
@@ -231,7 +232,7 @@ describe('a billing answered late', () => {
 
   it('billed while its answer was lost, pressed again on a later visit, offers only to open the document: one document, one key', async () => {
     const served = serveBill('ms1');
-    await showOverHome();
+    const view = await showOverHome();
     served.route.loseNextAnswer();
     await bill();
     await timeOut();
@@ -246,5 +247,6 @@ describe('a billing answered late', () => {
     expect(dialog()?.title).toBe('Milestone billed');
     await dialogPress('Open');
     expect(shownPlaceholder()).toBe('sales-document-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'doc9' });
   });
 });
