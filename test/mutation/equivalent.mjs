@@ -977,6 +977,14 @@ export const EQUIVALENT = [
 // `'cancel'` style of the follow-up dialog's "Not now" (259), a gap as in the conversions: the
 // phone's dialog does not read it, the browser's presses it on Escape.
 
+// Survivors of useMilestoneActions.ts still counted, since the same text holds mutants that tests
+// kill: the sheet's first `saving: false`, set again by every opening before it is read; the
+// resume's `body === null`, whose missing check throws at the first read of the body inside the
+// resume's promise, whose catch leaves the sheet as it was opened alike (the save's own
+// `body === null` shares the text). Not equivalents, and left as gaps: the `'cancel'` style of the
+// bill dialog's Cancel and of the billed dialog's Close, which the phone's dialog does not read but
+// the browser's does (Escape presses it: dialogs.web.tsx).
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);
