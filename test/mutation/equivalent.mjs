@@ -606,6 +606,7 @@ export const EQUIVALENT = [
     at: [
       { file: 'src/features/projects/detail/useMaterialActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
       { file: 'src/features/projects/detail/useTemplateActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
     ],
   },
   {
@@ -668,6 +669,45 @@ export const EQUIVALENT = [
   {
     reason: "The template sheet's first name is never drawn or read: the sheet is not drawn while closed, and its opening sets the whole state.",
     at: [{ file: 'src/features/projects/detail/useTemplateActions.ts', source: "name: ''", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The milestone sheet's first draft is never drawn or read: the sheet is not drawn while closed, and each opening, a new milestone's or an edit's, sets the whole draft before anything reads it.",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: "draft: { title: '', amount: '', dueDate: '', status: 'todo' }", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "A new milestone's status is neither sent (milestoneBody in actions.ts puts the status only in an edit's body) nor drawn (MilestoneModalSheet draws the status chips only for an edit, whose opening sets the listed milestone's status).",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: "status: 'todo'", type: 'ObjectProperty' }],
+  },
+  {
+    reason:
+      "The milestone sheet opens from the \"More actions\" menu and a milestone is approved from its row, both drawn only over a loaded project, which ProjectDetailScreen reads by the route's id (its error state stands in place of everything without one): the id is never missing there.",
+    at: [{ file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'if (!projectId) return;', type: 'IfStatement' }],
+  },
+  {
+    reason:
+      "A milestone's Bill is drawn only on a row of a loaded project, and only where milestoneButtons (actions.ts) finds the milestone billable (isMilestoneBillable) with the billing rights (hasMilestoneBillingRights), over the same project, rights and milestone the press reads: the press's own checks of the project and id, of being billable and of the rights are never met.",
+    at: [
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '!projectId || !project', type: 'LogicalExpression' },
+      {
+        file: 'src/features/projects/detail/useMilestoneActions.ts',
+        source: "if (!isMilestoneBillable(project, item)) {\n        showError(t('screens.projectDetail.milestoneBillError'));\n        return;\n      }",
+        type: 'IfStatement',
+      },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: 'if (!hasMilestoneBillingRights(can, item)) {\n        showError(t(denied));\n        return;\n      }', type: 'IfStatement' },
+    ],
+  },
+  {
+    reason:
+      "The milestone hook's callbacks hold the route's project id, fixed for the screen's life, the openings' count (a ref, the same object throughout), and the screen's sheet sender, fetch, toasts, failure text and `reload`, each made once for a session (another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheet's close and draft edit read nothing from outside: callbacks made at the first drawing hold the same ones.",
+    at: [
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[projectId, sheetOpeningRef, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[sheetOpeningRef]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useMilestoneActions.ts', source: '[failure, fetchWithAuth, projectId, reload, showSuccess]', type: 'ArrayExpression' },
+    ],
   },
   {
     reason:
@@ -1000,6 +1040,14 @@ export const EQUIVALENT = [
 // app starts its pages again) (128, 199, 301, 302); the
 // `'cancel'` style of the follow-up dialog's "Not now" (259), a gap as in the conversions: the
 // phone's dialog does not read it, the browser's presses it on Escape.
+
+// Survivors of useMilestoneActions.ts still counted, since the same text holds mutants that tests
+// kill: the sheet's first `saving: false`, set again by every opening before it is read; the
+// resume's `body === null`, whose missing check throws at the first read of the body inside the
+// resume's promise, whose catch leaves the sheet as it was opened alike (the save's own
+// `body === null` shares the text). Not equivalents, and left as gaps: the `'cancel'` style of the
+// bill dialog's Cancel and of the billed dialog's Close, which the phone's dialog does not read but
+// the browser's does (Escape presses it: dialogs.web.tsx).
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
