@@ -403,6 +403,70 @@ describe('a user or company change while the screen is open', () => {
   });
 });
 
+describe('an activity or a payment answered after the screen is no longer theirs', () => {
+  const RECKONING = { ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents: [] };
+  const REFUSED = 'The customer is archived';
+  const logVisit = async () => {
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await press('log-activity-save');
+  };
+  const pay100 = async () => {
+    await press('reckoning-record-payment-btn');
+    await type('reckoning-payment-amount', '100');
+    await press('reckoning-payment-submit-btn');
+  };
+  // The write, where it goes, how it is answered (null: never, the phone times out) and what it would tell.
+  const CASES: [string, string, () => Promise<void>, (() => Response) | null, string][] = [
+    ['an activity refused', ACTIVITIES, logVisit, () => server.json(409, { ok: false, error: REFUSED }), REFUSED],
+    ['an activity left without an answer', ACTIVITIES, logVisit, null, MAYBE],
+    ['a payment recorded', PAYMENTS_PATH, pay100, () => server.json(201, { ok: true }), 'Payment recorded successfully'],
+    ['a payment refused', PAYMENTS_PATH, pay100, () => server.json(409, { ok: false, error: REFUSED }), REFUSED],
+    ['a payment left without an answer', PAYMENTS_PATH, pay100, null, MAYBE],
+  ];
+
+  /** Serves customer c1 with figures; the write's answer waits until the test lets it come. */
+  function holdAnswer(path: string, answer: (() => Response) | null) {
+    serveCustomer({ data: detailData(), reckoning: RECKONING });
+    const held = deferred<void>();
+    server.route('POST', path, async () => {
+      await held.promise;
+      return answer === null ? 'hang' : answer();
+    });
+    return async () => {
+      held.release();
+      await settle();
+      if (answer === null) await timeOut();
+    };
+  }
+
+  it.each(CASES)('%s after the screen was left shows nothing on the next screen', async (_name, path, send, answer, text) => {
+    const answerNow = holdAnswer(path, answer);
+    await renderCustomerDetail();
+    await send();
+    act(() => router.replace('/customers'));
+    await settle();
+    await answerNow();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each(CASES)('%s after a company switch shows nothing to the next company', async (_name, path, send, answer, text) => {
+    const answerNow = holdAnswer(path, answer);
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await send();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, { name: 'Other books customer' }) }));
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    await answerNow();
+    expect(screen.getAllByText('Other books customer', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
 describe('a payment', () => {
   const document = (extra: Record<string, unknown> = {}) => ({ id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue: 150, ...extra });
   const reckoningOf = (documents: unknown[]) => ({ ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents });
