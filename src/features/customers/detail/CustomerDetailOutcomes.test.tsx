@@ -694,3 +694,70 @@ describe('a document upload', () => {
     expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
   });
 });
+
+describe('two presses in one frame', () => {
+  /** Presses the controls one after another before the screen draws again. */
+  const pressTogether = async (...testIDs: string[]) => {
+    await act(async () => {
+      const controls = testIDs.map((testID) => screen.getByTestId(testID));
+      for (const control of controls) fireEvent.press(control);
+    });
+    await settle();
+  };
+
+  it('of Save logs the activity once', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await pressTogether('log-activity-save', 'log-activity-save');
+    expect(requestsTo('POST', ACTIVITIES)).toHaveLength(1);
+  });
+
+  it('of Save and "New activity" on an activity shown again resends it as it was, under its key', async () => {
+    serveCustomer({ data: detailData() });
+    const route = serveUnderKeyRule('POST', ACTIVITIES, () => ({ status: 201, body: { ok: true } }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    route.loseNextAnswer();
+    await press('log-activity-save');
+    await timeOut();
+    await closeSheet();
+    await pressNamed('Log activity');
+    const answer = deferred<void>();
+    server.route('POST', ACTIVITIES, async () => {
+      await answer.promise;
+      return server.json(201, { ok: true });
+    });
+    await pressTogether('log-activity-save', 'log-activity-new');
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
+    expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
+    answer.release();
+    await settle();
+    expect(keysTo(ACTIVITIES).size).toBe(1);
+  });
+
+  it('of two status choices sends the first alone', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('PATCH', DETAIL_PATH, () => server.json(200, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await pressTogether('customer-status-option-inactive', 'customer-status-option-blacklisted');
+    expect(requestsTo('PATCH', DETAIL_PATH).map(bodyOf)).toEqual([{ status: 'inactive' }]);
+    expect(screen.getByRole('button', { name: 'Change status: Not active' })).toBeTruthy();
+  });
+
+  it('of the file button uploads one file', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', '/api/upload', () => server.json(201, { success: true }));
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'one' });
+    fakes.documentPicker.pick({ name: 'offer.pdf', mimeType: 'application/pdf', contents: 'two' });
+    await pressTogether('customer-document-file', 'customer-document-file');
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(1);
+  });
+});
