@@ -221,6 +221,24 @@ describe('the task toggle and the status', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('a tap on one task shows the new status on that row alone, before and after its answer', async () => {
+    serveCustomer({ data: detailData({ tasks: [task, { id: 't2', title: 'Call back', status: 'done' }] }) });
+    const answer = deferred<void>();
+    server.route('POST', '/api/mobile/tasks', async () => {
+      await answer.promise;
+      return server.json(200, { ok: true });
+    });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Tasks 2')));
+    await settle();
+    const rows = () => ['t1', 't2'].map((id) => screen.getByTestId(`row-task-toggle-${id}`).props.accessibilityState.checked);
+    await press('row-task-toggle-t1');
+    expect(rows()).toEqual([true, true]);
+    answer.release();
+    await settle();
+    expect(rows()).toEqual([true, true]);
+  });
+
   it('a refused status leaves the sheet open for another choice, which is sent', async () => {
     serveCustomer({ data: detailData() });
     let calls = 0;

@@ -313,6 +313,32 @@ describe('CustomerDetailScreen: the loads and what they answer for', () => {
     after();
   });
 
+  it('a pull-to-refresh overtaken by the quiet reload after a refused task tap stops spinning when that reload fails', async () => {
+    serveCustomer({ data: detailData({ tasks: [{ id: 't1', title: 'Send the offer', status: 'todo' }] }) });
+    fakes.server.route('POST', '/api/mobile/tasks', () => fakes.server.json(403, { ok: false }));
+    await renderCustomerDetail();
+    await press(screen.getByText('Tasks 1'));
+    const pulled = deferred<void>();
+    let reads = 0;
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      reads += 1;
+      if (reads > 1) return fakes.server.json(500, { ok: false });
+      await pulled.promise;
+      return fakes.server.json(200, { ok: true, data: detailData({}, { name: 'Acme Older' }) });
+    });
+    await act(async () => {
+      screen.getByTestId('customer-detail-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(reads).toBe(2);
+    expect(screen.getByTestId('customer-detail-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('Send the offer')).toBeTruthy();
+    pulled.release();
+    await settle();
+    expect(screen.queryByText('Acme Older', { exact: true })).toBeNull();
+  });
+
   it('a reckoning read that fails after one was shown takes the figures away', async () => {
     serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
     await renderCustomerDetail();
