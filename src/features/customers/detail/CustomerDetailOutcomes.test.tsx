@@ -355,6 +355,29 @@ describe('a user or company change while the screen is open', () => {
     expect(screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked).toBe(true);
   });
 
+  it.each(SWITCHES)("after %s, the new one's payment and document upload are sent under its session and told", async (_name, user, tenant) => {
+    serveCustomer({ data: detailData(), reckoning: { ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents: [] } });
+    server.route('POST', PAYMENTS_PATH, () => server.json(201, { ok: true }));
+    server.route('POST', '/api/upload', () => server.json(201, { success: true }));
+    const reload = await openThenSwitch(user, tenant, async () => undefined);
+    reload.release();
+    await settle();
+    await press('reckoning-record-payment-btn');
+    await type('reckoning-payment-amount', '100');
+    await press('reckoning-payment-submit-btn');
+    expect(requestsTo('POST', PAYMENTS_PATH).map(bodyOf)).toEqual([{ amount: 100, method: 'cash' }]);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
+    await press('customer-document-file');
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    await press('customer-document-camera');
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(2);
+    expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+
   it.each(SWITCHES)('after %s, the previous load of the customer is not shown and the new one is', async (_name, user, tenant) => {
     const first = deferred<void>();
     server.route('GET', DETAIL_PATH, async () => {
