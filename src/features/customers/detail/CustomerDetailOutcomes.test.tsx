@@ -650,13 +650,14 @@ describe('a payment', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('refused without a text of its own says it failed', async () => {
+  it('refused without a text of its own says it failed, in the sheet and in a toast', async () => {
     await open();
     server.route('POST', PAYMENTS_PATH, () => server.json(409, { ok: false }));
     await press('reckoning-pay-doc-d1');
     await type('reckoning-payment-amount', '100');
     await press('reckoning-payment-submit-btn');
     expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Failed to record payment');
+    expect(screen.getAllByText('Failed to record payment')).toHaveLength(2);
   });
 
   it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
