@@ -8,6 +8,9 @@ import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { setHeldActionStorage } from '@/lib/api';
+import type { StoredHeldAction } from '@/lib/api/sender/held';
+
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { USER, serveSession } from '../../../../test/sessionFixtures';
@@ -158,6 +161,33 @@ describe('an activity left without an answer', () => {
     expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
     expect(logged).toHaveLength(1);
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+  });
+
+  describe('with the held actions read from a slow store', () => {
+    afterEach(() => setHeldActionStorage(null));
+
+    it('found only after another text was typed and saved, leaves that text in the sheet', async () => {
+      // The store holds what is written; after a restart its first read waits for the test.
+      let stored: readonly StoredHeldAction[] = [];
+      let reading = Promise.resolve();
+      const store = { read: async () => (await reading, stored), write: async (_owner: string, actions: readonly StoredHeldAction[]) => void (stored = actions) };
+      setHeldActionStorage(store);
+      const { logged } = await loseCall();
+      expect(stored).toHaveLength(1);
+      const read = deferred<void>();
+      reading = read.promise;
+      setHeldActionStorage(store);
+      await pressNamed('Log activity');
+      await type('log-activity-text', 'Quote sent');
+      await press('log-activity-save');
+      read.release();
+      await settle();
+      await settle();
+      expect(screen.getByTestId('log-activity-text').props.value).toBe('Quote sent');
+      // Sent under the held activity's key, it finds that one saved: it is not logged twice.
+      expect(logged.map((entry) => entry.description)).toEqual(['Visit']);
+      expect(screen.getByText('An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.')).toBeTruthy();
+    });
   });
 
   it('pressed again while its resend is out, sends nothing more and keeps the sheet as it is', async () => {
