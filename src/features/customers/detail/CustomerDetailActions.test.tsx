@@ -484,6 +484,7 @@ describe('activities', () => {
       accountId: 'c1',
     });
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    expect(screen.queryByText('This was already saved on an earlier visit, so it was not saved again.')).toBeNull();
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     await press(screen.getByTestId('activity-type-meeting'));
     expect(screen.getByTestId('log-activity-text').props.value).toBe('  Called back  , left a message');
@@ -738,5 +739,7 @@ describe('the task toggle', () => {
     expect(checked()).toBe(false);
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
+    // A refusal is a definite answer: nothing says the status may have been set.
+    expect(screen.queryByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeNull();
   });
 });

@@ -188,6 +188,27 @@ describe('an activity left without an answer', () => {
       expect(logged.map((entry) => entry.description)).toEqual(['Visit']);
       expect(screen.getByText('An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.')).toBeTruthy();
     });
+
+    it("found only after the screen moved to another customer in place, is not shown on the other's sheet", async () => {
+      let stored: readonly StoredHeldAction[] = [];
+      let reading = Promise.resolve();
+      const store = { read: async () => (await reading, stored), write: async (_owner: string, actions: readonly StoredHeldAction[]) => void (stored = actions) };
+      setHeldActionStorage(store);
+      await loseCall();
+      const read = deferred<void>();
+      reading = read.promise;
+      setHeldActionStorage(store);
+      await pressNamed('Log activity');
+      act(() => router.setParams({ id: 'c2' }));
+      await settle(6);
+      await pressNamed('Log activity');
+      read.release();
+      await settle();
+      await settle();
+      expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('log-activity-held')).toBeNull();
+      expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    });
   });
 
   it('pressed again while its resend is out, sends nothing more and keeps the sheet as it is', async () => {
@@ -535,6 +556,23 @@ describe('an activity or a payment answered after the screen is no longer theirs
     await answerNow();
     expect(screen.getAllByText('Other books customer', { exact: true }).length).toBeGreaterThan(0);
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("an activity answered after a company switch frees the next company's sheet, whose activity is then sent", async () => {
+    const answerNow = holdAnswer(ACTIVITIES, () => server.json(201, { ok: true }));
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await logVisit();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    await answerNow();
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await logVisit();
+    expect(requestsTo('POST', ACTIVITIES)).toHaveLength(2);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 });
 
