@@ -729,6 +729,11 @@ export const EQUIVALENT = [
       "The customer detail's callbacks and mount effect made with no dependencies (`[]`) read refs and setters only; a list of one constant in its place makes them once alike.",
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[]', type: 'ArrayExpression' }],
   },
+  {
+    reason:
+      "A resume of the activity that holds nothing answers null: read without the optional chain, its body throws inside the promise chain, whose catch leaves the opened sheet as it is alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'readHeldActivity(sent?.body)', type: 'CallExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
