@@ -613,6 +613,14 @@ describe('documents', () => {
     expect(within(screen.getByTestId('row-document-f1')).getByText(/^1\.5 KB • /)).toBeTruthy();
   });
 
+  it('a cancelled picker uploads nothing and says nothing', async () => {
+    await openDocuments();
+    fakes.documentPicker.cancelNext();
+    await press(screen.getByTestId('customer-document-file'));
+    expect(requestsTo('POST', uploadPath)).toEqual([]);
+    expect(screen.queryByText('File upload failed')).toBeNull();
+  });
+
   it('uploads a picked file under its own name and type', async () => {
     await openDocuments();
     fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: '%PDF' });

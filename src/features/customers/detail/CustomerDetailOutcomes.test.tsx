@@ -849,6 +849,21 @@ describe('two presses in one frame', () => {
     expect(keysTo(ACTIVITIES).size).toBe(1);
   });
 
+  it('of emptying the text and Save sends nothing', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('log-activity-text'), '   ');
+      fireEvent.press(screen.getByTestId('log-activity-save'));
+    });
+    await settle();
+    expect(requestsTo('POST', ACTIVITIES)).toEqual([]);
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('   ');
+  });
+
   it('of two status choices sends the first alone', async () => {
     serveCustomer({ data: detailData() });
     server.route('PATCH', DETAIL_PATH, () => server.json(200, { ok: true }));
