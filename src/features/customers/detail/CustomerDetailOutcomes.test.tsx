@@ -558,6 +558,28 @@ describe('an activity or a payment answered after the screen is no longer theirs
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it("a status answered after a company switch frees the next company's status choices", async () => {
+    serveCustomer({ data: detailData() });
+    const held = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await held.promise;
+      return server.json(200, { ok: true });
+    });
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    held.release();
+    await settle();
+    await pressNamed('Change status: Active');
+    expect(screen.getByTestId('customer-status-option-blacklisted').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
   it("an activity answered after a company switch frees the next company's sheet, whose activity is then sent", async () => {
     const answerNow = holdAnswer(ACTIVITIES, () => server.json(201, { ok: true }));
     const session = await signedInSession();
