@@ -815,6 +815,29 @@ export const EQUIVALENT = [
       'Without a customer id the screen is the error state, which draws no reckoning card: no payment is pressed there, so its refusal is never made.',
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "{ ok: false, error: t('screens.customerDetail.reckoningPaymentError') }", type: 'ObjectExpression' }],
   },
+  {
+    reason:
+      "A toast of a variant it does not know shows as `'info'` (toasts.tsx: `VARIANTS[variant] ?? VARIANTS.info`, with its look and haptic): the customer detail's info notices given any other text show alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "'info'", type: 'StringLiteral' }],
+  },
+  {
+    reason:
+      "A load's number is only compared for equality with the newest load of its kind (`isCurrent`): counting down gives every load a number of its own alike.",
+    at: [
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'detailGeneration.current += 1', type: 'AssignmentExpression' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'reckoningGeneration.current += 1', type: 'AssignmentExpression' },
+    ],
+  },
+  {
+    reason:
+      "The customer detail's callbacks and mount effect made with no dependencies (`[]`) read refs and setters only; a list of one constant in its place makes them once alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '[]', type: 'ArrayExpression' }],
+  },
+  {
+    reason:
+      "A resume of the activity that holds nothing answers null: read without the optional chain, its body throws inside the promise chain, whose catch leaves the opened sheet as it is alike.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'readHeldActivity(sent?.body)', type: 'CallExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file

@@ -484,6 +484,7 @@ describe('activities', () => {
       accountId: 'c1',
     });
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    expect(screen.queryByText('This was already saved on an earlier visit, so it was not saved again.')).toBeNull();
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     await press(screen.getByTestId('activity-type-meeting'));
     expect(screen.getByTestId('log-activity-text').props.value).toBe('  Called back  , left a message');
@@ -612,6 +613,14 @@ describe('documents', () => {
     expect(within(screen.getByTestId('row-document-f1')).getByText(/^1\.5 KB • /)).toBeTruthy();
   });
 
+  it('a cancelled picker uploads nothing and says nothing', async () => {
+    await openDocuments();
+    fakes.documentPicker.cancelNext();
+    await press(screen.getByTestId('customer-document-file'));
+    expect(requestsTo('POST', uploadPath)).toEqual([]);
+    expect(screen.queryByText('File upload failed')).toBeNull();
+  });
+
   it('uploads a picked file under its own name and type', async () => {
     await openDocuments();
     fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: '%PDF' });
@@ -738,5 +747,7 @@ describe('the task toggle', () => {
     expect(checked()).toBe(false);
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
+    // A refusal is a definite answer: nothing says the status may have been set.
+    expect(screen.queryByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeNull();
   });
 });

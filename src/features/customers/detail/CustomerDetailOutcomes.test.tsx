@@ -8,6 +8,9 @@ import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { setHeldActionStorage } from '@/lib/api';
+import type { StoredHeldAction } from '@/lib/api/sender/held';
+
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { USER, serveSession } from '../../../../test/sessionFixtures';
@@ -160,6 +163,54 @@ describe('an activity left without an answer', () => {
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 
+  describe('with the held actions read from a slow store', () => {
+    afterEach(() => setHeldActionStorage(null));
+
+    it('found only after another text was typed and saved, leaves that text in the sheet', async () => {
+      // The store holds what is written; after a restart its first read waits for the test.
+      let stored: readonly StoredHeldAction[] = [];
+      let reading = Promise.resolve();
+      const store = { read: async () => (await reading, stored), write: async (_owner: string, actions: readonly StoredHeldAction[]) => void (stored = actions) };
+      setHeldActionStorage(store);
+      const { logged } = await loseCall();
+      expect(stored).toHaveLength(1);
+      const read = deferred<void>();
+      reading = read.promise;
+      setHeldActionStorage(store);
+      await pressNamed('Log activity');
+      await type('log-activity-text', 'Quote sent');
+      await press('log-activity-save');
+      read.release();
+      await settle();
+      await settle();
+      expect(screen.getByTestId('log-activity-text').props.value).toBe('Quote sent');
+      // Sent under the held activity's key, it finds that one saved: it is not logged twice.
+      expect(logged.map((entry) => entry.description)).toEqual(['Visit']);
+      expect(screen.getByText('An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.')).toBeTruthy();
+    });
+
+    it("found only after the screen moved to another customer in place, is not shown on the other's sheet", async () => {
+      let stored: readonly StoredHeldAction[] = [];
+      let reading = Promise.resolve();
+      const store = { read: async () => (await reading, stored), write: async (_owner: string, actions: readonly StoredHeldAction[]) => void (stored = actions) };
+      setHeldActionStorage(store);
+      await loseCall();
+      const read = deferred<void>();
+      reading = read.promise;
+      setHeldActionStorage(store);
+      await pressNamed('Log activity');
+      act(() => router.setParams({ id: 'c2' }));
+      await settle(6);
+      await pressNamed('Log activity');
+      read.release();
+      await settle();
+      await settle();
+      expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('log-activity-held')).toBeNull();
+      expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+    });
+  });
+
   it('pressed again while its resend is out, sends nothing more and keeps the sheet as it is', async () => {
     await loseCall();
     await pressNamed('Log activity');
@@ -219,6 +270,24 @@ describe('the task toggle and the status', () => {
     expect(checked()).toBe(false);
     expect(screen.getByText('Send the offer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a tap on one task shows the new status on that row alone, before and after its answer', async () => {
+    serveCustomer({ data: detailData({ tasks: [task, { id: 't2', title: 'Call back', status: 'done' }] }) });
+    const answer = deferred<void>();
+    server.route('POST', '/api/mobile/tasks', async () => {
+      await answer.promise;
+      return server.json(200, { ok: true });
+    });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Tasks 2')));
+    await settle();
+    const rows = () => ['t1', 't2'].map((id) => screen.getByTestId(`row-task-toggle-${id}`).props.accessibilityState.checked);
+    await press('row-task-toggle-t1');
+    expect(rows()).toEqual([true, true]);
+    answer.release();
+    await settle();
+    expect(rows()).toEqual([true, true]);
   });
 
   it('a refused status leaves the sheet open for another choice, which is sent', async () => {
@@ -337,6 +406,29 @@ describe('a user or company change while the screen is open', () => {
     expect(screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked).toBe(true);
   });
 
+  it.each(SWITCHES)("after %s, the new one's payment and document upload are sent under its session and told", async (_name, user, tenant) => {
+    serveCustomer({ data: detailData(), reckoning: { ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents: [] } });
+    server.route('POST', PAYMENTS_PATH, () => server.json(201, { ok: true }));
+    server.route('POST', '/api/upload', () => server.json(201, { success: true }));
+    const reload = await openThenSwitch(user, tenant, async () => undefined);
+    reload.release();
+    await settle();
+    await press('reckoning-record-payment-btn');
+    await type('reckoning-payment-amount', '100');
+    await press('reckoning-payment-submit-btn');
+    expect(requestsTo('POST', PAYMENTS_PATH).map(bodyOf)).toEqual([{ amount: 100, method: 'cash' }]);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
+    await press('customer-document-file');
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    await press('customer-document-camera');
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(2);
+    expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+
   it.each(SWITCHES)('after %s, the previous load of the customer is not shown and the new one is', async (_name, user, tenant) => {
     const first = deferred<void>();
     server.route('GET', DETAIL_PATH, async () => {
@@ -400,6 +492,109 @@ describe('a user or company change while the screen is open', () => {
     toggled.release();
     await settle();
     expect(checked()).toBe(false);
+  });
+});
+
+describe('an activity or a payment answered after the screen is no longer theirs', () => {
+  const RECKONING = { ok: true, enabled: true, canRecordPayment: true, openBalance: 150, paidNotInvoicedTotal: 0, documents: [] };
+  const REFUSED = 'The customer is archived';
+  const logVisit = async () => {
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await press('log-activity-save');
+  };
+  const pay100 = async () => {
+    await press('reckoning-record-payment-btn');
+    await type('reckoning-payment-amount', '100');
+    await press('reckoning-payment-submit-btn');
+  };
+  // The write, where it goes, how it is answered (null: never, the phone times out) and what it would tell.
+  const CASES: [string, string, () => Promise<void>, (() => Response) | null, string][] = [
+    ['an activity refused', ACTIVITIES, logVisit, () => server.json(409, { ok: false, error: REFUSED }), REFUSED],
+    ['an activity left without an answer', ACTIVITIES, logVisit, null, MAYBE],
+    ['a payment recorded', PAYMENTS_PATH, pay100, () => server.json(201, { ok: true }), 'Payment recorded successfully'],
+    ['a payment refused', PAYMENTS_PATH, pay100, () => server.json(409, { ok: false, error: REFUSED }), REFUSED],
+    ['a payment left without an answer', PAYMENTS_PATH, pay100, null, MAYBE],
+  ];
+
+  /** Serves customer c1 with figures; the write's answer waits until the test lets it come. */
+  function holdAnswer(path: string, answer: (() => Response) | null) {
+    serveCustomer({ data: detailData(), reckoning: RECKONING });
+    const held = deferred<void>();
+    server.route('POST', path, async () => {
+      await held.promise;
+      return answer === null ? 'hang' : answer();
+    });
+    return async () => {
+      held.release();
+      await settle();
+      if (answer === null) await timeOut();
+    };
+  }
+
+  it.each(CASES)('%s after the screen was left shows nothing on the next screen', async (_name, path, send, answer, text) => {
+    const answerNow = holdAnswer(path, answer);
+    await renderCustomerDetail();
+    await send();
+    act(() => router.replace('/customers'));
+    await settle();
+    await answerNow();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each(CASES)('%s after a company switch shows nothing to the next company', async (_name, path, send, answer, text) => {
+    const answerNow = holdAnswer(path, answer);
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await send();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, { name: 'Other books customer' }) }));
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    await answerNow();
+    expect(screen.getAllByText('Other books customer', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("a status answered after a company switch frees the next company's status choices", async () => {
+    serveCustomer({ data: detailData() });
+    const held = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await held.promise;
+      return server.json(200, { ok: true });
+    });
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    held.release();
+    await settle();
+    await pressNamed('Change status: Active');
+    expect(screen.getByTestId('customer-status-option-blacklisted').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  it("an activity answered after a company switch frees the next company's sheet, whose activity is then sent", async () => {
+    const answerNow = holdAnswer(ACTIVITIES, () => server.json(201, { ok: true }));
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    await logVisit();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle();
+    await answerNow();
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await logVisit();
+    expect(requestsTo('POST', ACTIVITIES)).toHaveLength(2);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 });
 
@@ -545,13 +740,14 @@ describe('a payment', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('refused without a text of its own says it failed', async () => {
+  it('refused without a text of its own says it failed, in the sheet and in a toast', async () => {
     await open();
     server.route('POST', PAYMENTS_PATH, () => server.json(409, { ok: false }));
     await press('reckoning-pay-doc-d1');
     await type('reckoning-payment-amount', '100');
     await press('reckoning-payment-submit-btn');
     expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Failed to record payment');
+    expect(screen.getAllByText('Failed to record payment')).toHaveLength(2);
   });
 
   it('of a document with neither number nor title is named by its id in the reopened sheet', async () => {
@@ -628,5 +824,87 @@ describe('a document upload', () => {
     fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf' });
     await press('customer-document-file');
     expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+});
+
+describe('two presses in one frame', () => {
+  /** Presses the controls one after another before the screen draws again. */
+  const pressTogether = async (...testIDs: string[]) => {
+    await act(async () => {
+      const controls = testIDs.map((testID) => screen.getByTestId(testID));
+      for (const control of controls) fireEvent.press(control);
+    });
+    await settle();
+  };
+
+  it('of Save logs the activity once', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await pressTogether('log-activity-save', 'log-activity-save');
+    expect(requestsTo('POST', ACTIVITIES)).toHaveLength(1);
+  });
+
+  it('of Save and "New activity" on an activity shown again resends it as it was, under its key', async () => {
+    serveCustomer({ data: detailData() });
+    const route = serveUnderKeyRule('POST', ACTIVITIES, () => ({ status: 201, body: { ok: true } }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    route.loseNextAnswer();
+    await press('log-activity-save');
+    await timeOut();
+    await closeSheet();
+    await pressNamed('Log activity');
+    const answer = deferred<void>();
+    server.route('POST', ACTIVITIES, async () => {
+      await answer.promise;
+      return server.json(201, { ok: true });
+    });
+    await pressTogether('log-activity-save', 'log-activity-new');
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
+    expect(screen.getByTestId('log-activity-held').props.children).toBe(HELD);
+    answer.release();
+    await settle();
+    expect(keysTo(ACTIVITIES).size).toBe(1);
+  });
+
+  it('of emptying the text and Save sends nothing', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Log activity');
+    await type('log-activity-text', 'Visit');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('log-activity-text'), '   ');
+      fireEvent.press(screen.getByTestId('log-activity-save'));
+    });
+    await settle();
+    expect(requestsTo('POST', ACTIVITIES)).toEqual([]);
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('   ');
+  });
+
+  it('of two status choices sends the first alone', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('PATCH', DETAIL_PATH, () => server.json(200, { ok: true }));
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await pressTogether('customer-status-option-inactive', 'customer-status-option-blacklisted');
+    expect(requestsTo('PATCH', DETAIL_PATH).map(bodyOf)).toEqual([{ status: 'inactive' }]);
+    expect(screen.getByRole('button', { name: 'Change status: Not active' })).toBeTruthy();
+  });
+
+  it('of the file button uploads one file', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', '/api/upload', () => server.json(201, { success: true }));
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'one' });
+    fakes.documentPicker.pick({ name: 'offer.pdf', mimeType: 'application/pdf', contents: 'two' });
+    await pressTogether('customer-document-file', 'customer-document-file');
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(1);
   });
 });

@@ -251,3 +251,135 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(shownPlaceholder()).toBe('customers');
   });
 });
+
+describe('CustomerDetailScreen: the loads and what they answer for', () => {
+  const reckoningOf = (openBalance: number) => ({ ok: true, enabled: true, canRecordPayment: true, openBalance, paidNotInvoicedTotal: 0, documents: [] });
+  const refreshing = () => screen.getByTestId('detail-scroll').props.refreshControl.props.refreshing;
+  const pull = async () => {
+    await act(async () => {
+      screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+  };
+
+  it('opened without a customer id says the customer is not found and asks the server nothing', async () => {
+    await renderCustomerDetail({ id: '' });
+    expect(screen.getByText('Customer not found')).toBeTruthy();
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+    expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/customers'))).toEqual([]);
+  });
+
+  it('Retry puts the loading state in place of the error until the answer, which shows the customer', async () => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(500, { ok: false }));
+    await renderCustomerDetail();
+    expect(screen.getByText('Error communicating with the server')).toBeTruthy();
+    const answer = deferred<void>();
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      await answer.promise;
+      return fakes.server.json(200, { ok: true, data: detailData() });
+    });
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('detail-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Error communicating with the server')).toBeNull();
+    answer.release();
+    await settle();
+    expect(screen.getByText('Company / corporation · Haifa')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response, () => void]>([
+    [
+      'answered, shows the new answer and stops spinning',
+      () => fakes.server.json(200, { ok: true, data: detailData({}, { name: 'Acme Group' }) }),
+      () => {
+        expect(screen.getByText('Acme Group', { exact: true })).toBeTruthy();
+        expect(refreshing()).toBe(false);
+      },
+    ],
+    ['refused, shows the error state', () => fakes.server.json(500, { ok: false }), () => expect(screen.getByText('Error communicating with the server')).toBeTruthy()],
+  ])('a pull-to-refresh keeps the customer on screen while it is out and, %s', async (_name, reply, after) => {
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail();
+    const answer = deferred<void>();
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      await answer.promise;
+      return reply();
+    });
+    await pull();
+    expect(refreshing()).toBe(true);
+    expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+    answer.release();
+    await settle();
+    after();
+  });
+
+  it('a pull-to-refresh overtaken by the quiet reload after a refused task tap stops spinning when that reload fails', async () => {
+    serveCustomer({ data: detailData({ tasks: [{ id: 't1', title: 'Send the offer', status: 'todo' }] }) });
+    fakes.server.route('POST', '/api/mobile/tasks', () => fakes.server.json(403, { ok: false }));
+    await renderCustomerDetail();
+    await press(screen.getByText('Tasks 1'));
+    const pulled = deferred<void>();
+    let reads = 0;
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      reads += 1;
+      if (reads > 1) return fakes.server.json(500, { ok: false });
+      await pulled.promise;
+      return fakes.server.json(200, { ok: true, data: detailData({}, { name: 'Acme Older' }) });
+    });
+    await act(async () => {
+      screen.getByTestId('customer-detail-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(reads).toBe(2);
+    expect(screen.getByTestId('customer-detail-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('Send the offer')).toBeTruthy();
+    pulled.release();
+    await settle();
+    expect(screen.queryByText('Acme Older', { exact: true })).toBeNull();
+  });
+
+  it('a reckoning read that fails after one was shown takes the figures away', async () => {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
+    await renderCustomerDetail();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+    fakes.server.route('GET', RECKONING_PATH, () => fakes.server.json(500, { ok: false }));
+    await pull();
+    expect(screen.queryByTestId('reckoning-open-balance')).toBeNull();
+  });
+
+  it("moved to another customer in place, drops the first one's late answers and typed activity, and shows the other's", async () => {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
+    fakes.server.route('GET', '/api/mobile/customers/c2', () =>
+      fakes.server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) }),
+    );
+    fakes.server.route('GET', '/api/mobile/customers/c2/charge-documents', () => fakes.server.json(200, reckoningOf(20)));
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('log-activity-text'), 'Visit');
+    });
+    await press(within(screen.getByTestId('log-activity-sheet')).getAllByRole('button', { name: 'Close' })[0]);
+    // A pull-to-refresh of the first customer hangs until the screen shows the other one.
+    const late = deferred<void>();
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      await late.promise;
+      return fakes.server.json(200, { ok: true, data: detailData() });
+    });
+    fakes.server.route('GET', RECKONING_PATH, async () => {
+      await late.promise;
+      return fakes.server.json(200, reckoningOf(999));
+    });
+    await pull();
+    act(() => router.setParams({ id: 'c2' }));
+    await settle(6);
+    expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪20.00');
+    late.release();
+    await settle();
+    expect(screen.queryByText('Acme Ltd', { exact: true })).toBeNull();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪20.00');
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+  });
+});

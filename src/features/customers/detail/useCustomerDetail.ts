@@ -67,6 +67,9 @@ const INITIAL_VIEW: ViewState = { payload: null, firstLoad: true, loading: false
 
 const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
 
+/** The notices of an answer that came back after its screen was left, or for a customer or user no longer shown. */
+const UNSHOWN = { showError: () => undefined, showSuccess: () => undefined, showToast: () => undefined };
+
 /** The sheet of a payment sent without one (a caller that does not tell its openings apart). */
 const NO_SHEET: object = {};
 
@@ -112,7 +115,8 @@ export function useCustomerDetail(id: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth, offlineScope } = useAuth();
   const { can } = usePermissions();
-  const { showError, showSuccess, showToast } = useToast();
+  const toasts = useToast();
+  const { showError, showSuccess, showToast } = toasts;
   const canViewSales = can('sales', 'view');
 
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
@@ -163,6 +167,12 @@ export function useCustomerDetail(id: string | null) {
   const isCurrent = useCallback(
     (generation: { current: number }, mine: number, started: { id: string | null; scopeKey: string }) =>
       mounted.current && generation.current === mine && context.current.id === started.id && context.current.scopeKey === started.scopeKey,
+    [],
+  );
+
+  /** The screen is still shown for the customer, user and company a write was sent for. */
+  const stillShowing = useCallback(
+    (sentFor: string, sentIn: string) => mounted.current && context.current.id === sentFor && context.current.scopeKey === sentIn,
     [],
   );
 
@@ -338,6 +348,11 @@ export function useCustomerDetail(id: string | null) {
     // server logs one activity; a refusal of the key as used for another body means the first try
     // was saved: the user is told, the timeline is read again, and what they typed stays.
     const outcome = await activitySender.send('activity', { url: ENDPOINTS.activities, body: JSON.stringify(request) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true });
+    // Left, or another customer, user or company shown meanwhile: its sheet and notices are not of this one.
+    if (!stillShowing(id, scopeKey)) {
+      updateLog((current) => ({ ...current, submitting: false }));
+      return;
+    }
     if (outcome.kind === 'saved' || outcome.kind === 'queued') {
       updateLog((current) => ({ ...current, open: false, held: null, text: textAfterSave(current.text, text) }));
       if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
@@ -355,7 +370,7 @@ export function useCustomerDetail(id: string | null) {
       showError(replyError(outcome.reply.body) ?? t('common.error'));
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [activitySender, id, loadCustomerDetail, showError, showToast, t, updateLog]);
+  }, [activitySender, id, loadCustomerDetail, scopeKey, showError, showToast, stillShowing, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
@@ -371,7 +386,7 @@ export function useCustomerDetail(id: string | null) {
       updateStatus((current) => ({ ...current, updating: true }));
       const outcome = await patchCustomerStatus(fetchWithAuth, id, status);
       // The customer, user or company changed meanwhile: the answer is of no record shown now.
-      if (!mounted.current || context.current.id !== id || context.current.scopeKey !== scopeKey) {
+      if (!stillShowing(id, scopeKey)) {
         updateStatus((current) => ({ ...current, updating: false }));
         return;
       }
@@ -387,7 +402,7 @@ export function useCustomerDetail(id: string | null) {
       }
       updateStatus((current) => ({ ...current, updating: false }));
     },
-    [closeStatus, fetchWithAuth, id, scopeKey, showError, updateStatus, updateView],
+    [closeStatus, fetchWithAuth, id, scopeKey, showError, stillShowing, updateStatus, updateView],
   );
 
   /** A new opening of the payment sheet (or another customer) is a new visit of the payment place. */
@@ -413,6 +428,9 @@ export function useCustomerDetail(id: string | null) {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       enterPaymentSheet(sheet);
       const outcome = await paymentSender.send(paymentAction(id, request.chargeDocumentId ?? null), { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedUnlessNotOk });
+      // Left, or another customer, user or company shown meanwhile: the sheet still hears what came
+      // of it, but no notice tells the next screen or user.
+      const { showError, showSuccess, showToast } = stillShowing(id, scopeKey) ? toasts : UNSHOWN;
       if (outcome.kind === 'unknown') {
         const error = maybeSavedText(outcome);
         showError(error);
@@ -439,7 +457,7 @@ export function useCustomerDetail(id: string | null) {
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [enterPaymentSheet, id, loadCustomerDetail, loadCustomerReckoning, paymentSender, showError, showSuccess, showToast, t],
+    [enterPaymentSheet, id, loadCustomerDetail, loadCustomerReckoning, paymentSender, scopeKey, stillShowing, t, toasts],
   );
 
   /**
