@@ -10,7 +10,7 @@ import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { bodyOf, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
-import { chooseMore, closeSheet, press, showProject, timeOut } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -693,13 +693,7 @@ describe('a new note left unknown', () => {
     }));
     // The menu opened by steps short of the phone's time-out, so the first note stays out.
     const openSheet = async () => {
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-      await settle();
-      await act(async () => fireEvent.press(screen.getByText('Add note')));
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-      await settle();
+      await chooseMoreWithinTimeOut('Add note');
     };
     await showProject();
     await openSheet();

@@ -14,7 +14,7 @@ import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -344,13 +344,7 @@ describe('presses that send once', () => {
 describe('an answer that comes after its sheet was closed and opened again', () => {
   // Opened again by steps short of the phone's time-out, so the first write stays out.
   const reopenIssue = async () => {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Issue')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Issue');
   };
   it.each([
     { name: 'an issue', sheet: SHEETS[0], reopen: reopenIssue, field: 'issue-qty-1' },

@@ -10,7 +10,7 @@ import { fakes } from '../../../../test/fakes';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -63,13 +63,7 @@ beforeEach(() => {
 describe('a new milestone answered after its sheet was closed and opened again', () => {
   // Opened again by steps short of the phone's time-out, so the first milestone stays out.
   const reopenCreate = async () => {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Add milestone')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Add milestone');
   };
 
   it.each([
@@ -235,13 +229,7 @@ describe('the milestone sheet', () => {
     served.route.holdNextAnswer();
     await press('milestone-sheet-confirm');
     await closeSheet();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Add milestone')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Add milestone');
     expect(held()).toBeNull();
     expect(shown()).toEqual(['', '', '']);
     await act(async () => served.route.releaseAnswer());

@@ -13,7 +13,7 @@ import { SCOPE } from '../../../../test/sessionFixtures';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -525,13 +525,7 @@ describe('an upload', () => {
     await openUpload();
     await chooseSource('Choose from gallery');
     // The menu opened by steps short of the phone's time-out, so the upload stays out.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Upload')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Upload');
     expect(screen.queryByText('Choose from gallery')).toBeNull();
     route.releaseAnswer();
     await settle();

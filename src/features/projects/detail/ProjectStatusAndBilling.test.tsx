@@ -10,7 +10,7 @@ import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, press, showProject, timeOut } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, press, showProject, timeOut } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -107,13 +107,7 @@ describe('the billing of hours', () => {
     await showProject();
     route.holdNextAnswer();
     await billHours();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Bill hours to invoice')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Bill hours to invoice');
     expect(fakes.alert.current()?.title).not.toBe('Bill hours');
     expect(writes('POST', '/convert-invoice')).toHaveLength(1);
     route.releaseAnswer();

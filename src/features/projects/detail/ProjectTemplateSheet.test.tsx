@@ -10,7 +10,7 @@ import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
 import { projectRecord, serveProject } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -169,13 +169,7 @@ describe('a save answered after its sheet was closed and opened again', () => {
     await press('template-save-sheet-confirm');
     await closeSheet();
     // Opened again by steps short of the phone's time-out, so the first save stays out.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByText('Save as template')));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await settle();
+    await chooseMoreWithinTimeOut('Save as template');
     await type('template-save-name', 'Villa T');
     await act(async () => served.route.releaseAnswer());
     await settle();

@@ -35,6 +35,20 @@ export const chooseMore = async (label: string) => {
   await settle();
 };
 
+/**
+ * Opens "More actions" and picks `label` by steps short of the phone's time-out (a second), so a
+ * send already out stays out.
+ */
+export const chooseMoreWithinTimeOut = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await settle();
+};
+
 /** Presses the open sheet's Cancel. */
 export const closeSheet = async () => {
   await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
