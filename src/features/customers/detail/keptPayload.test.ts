@@ -41,4 +41,21 @@ describe('keptPayload', () => {
     expect(result.quotes).toBeUndefined();
     expect(result.tasks).toBe(shown.tasks);
   });
+
+  it.each<[string, unknown[], unknown[]]>([
+    ['rows that are no object or null', [null, 'x', task('t1')], [null, 'x', task('t1', 'done')]],
+    ['rows whose id is no text', [{ id: 7, title: 'Seven' }, task('t1')], [{ id: 7, title: 'Seven' }, task('t1', 'done')]],
+  ])('a list holding %s is read through: the answer is what the server sent', (_case, before, after) => {
+    const shownNow = payload(before as never);
+    const result = keptPayload(shownNow, again(payload(after as never)));
+    expect(result).toEqual(payload(after as never));
+    expect(result.customer).toBe(shownNow.customer);
+  });
+
+  it('a list that comes back as no list is taken as it comes', () => {
+    const next = { ...again(shown), tasks: null } as unknown as CustomerDetailPayload;
+    const result = keptPayload(shown, next);
+    expect(result.tasks).toBeNull();
+    expect(result.quotes).toBe(shown.quotes);
+  });
 });
