@@ -290,6 +290,35 @@ describe('the task toggle and the status', () => {
     expect(rows()).toEqual([true, true]);
   });
 
+  it('a tap out while a pull-to-refresh answers with no task list keeps the customer on screen', async () => {
+    const answer = deferred<void>();
+    server.route('POST', '/api/mobile/tasks', async () => {
+      await answer.promise;
+      return server.json(200, { ok: true });
+    });
+    await openTasks();
+    await press('row-task-toggle-t1');
+    const { tasks: _left, ...withoutTasks } = detailData({ tasks: [task] }) as Record<string, unknown>;
+    server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: withoutTasks }));
+    await act(async () => {
+      screen.getByTestId('customer-detail-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
+    expect(screen.queryByTestId('row-task-toggle-t1')).toBeNull();
+    answer.release();
+    await settle();
+    expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
+  });
+
+  it('the status sheet is closed until its button is pressed', async () => {
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail();
+    expect(screen.queryByTestId('customer-status-option-inactive')).toBeNull();
+    await pressNamed('Change status: Active');
+    expect(screen.getByTestId('customer-status-option-inactive')).toBeTruthy();
+  });
+
   it('a refused status leaves the sheet open for another choice, which is sent', async () => {
     serveCustomer({ data: detailData() });
     let calls = 0;
