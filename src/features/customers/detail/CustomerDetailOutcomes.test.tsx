@@ -272,6 +272,23 @@ describe('the task toggle and the status', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('a refused tap reads the customer again quietly: the customer stays on screen while the read is out', async () => {
+    await openTasks();
+    server.route('POST', '/api/mobile/tasks', () => server.json(403, { ok: false }));
+    const reread = deferred<void>();
+    server.route('GET', DETAIL_PATH, async () => {
+      await reread.promise;
+      return server.json(200, { ok: true, data: detailData({ tasks: [task] }) });
+    });
+    await press('row-task-toggle-t1');
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+    expect(screen.getByText('Send the offer')).toBeTruthy();
+    reread.release();
+    await settle();
+    expect(checked()).toBe(false);
+  });
+
   it('a tap on one task shows the new status on that row alone, before and after its answer', async () => {
     serveCustomer({ data: detailData({ tasks: [task, { id: 't2', title: 'Call back', status: 'done' }] }) });
     const answer = deferred<void>();
@@ -664,6 +681,14 @@ describe('a payment', () => {
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
     expect(screen.queryByTestId('reckoning-payment-amount')).toBeNull();
     expect(requestsTo('GET', RECKONING_PATH).length).toBeGreaterThan(reads);
+  });
+
+  it('left unknown, shows the figures the server holds now', async () => {
+    const { route } = await open();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+    server.route('GET', RECKONING_PATH, () => server.json(200, { ...reckoningOf([document({ balanceDue: 50 })]), openBalance: 50 }));
+    await payLostOnDocument(route);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
   });
 
   it('left unknown, then sent again from the sheet opened again, is told as saved before, not as recorded now, and is booked once', async () => {
