@@ -9,12 +9,12 @@ import { ENDPOINTS, setHeldActionStorage, type StoredHeldAction } from '@/lib/ap
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
-import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { serveMade } from '../testing/servedWrites';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -33,23 +33,7 @@ const openReturn = async () => {
   await press('material-m1-return');
 };
 
-/**
- * The materials route under the key rule; `refuseNext` makes the next write a refusal of the
- * server (after the key was looked at).
- */
-const serveMaterials = () => {
-  let made = 0;
-  let refuse = false;
-  const route = serveUnderKeyRule('POST', MATERIALS, () => {
-    if (refuse) {
-      refuse = false;
-      return { status: 409, body: { ok: false, error: 'Not enough stock' } };
-    }
-    made += 1;
-    return { status: 201, body: { ok: true } };
-  });
-  return { route, made: () => made, refuseNext: () => (refuse = true) };
-};
+const serveMaterials = () => serveMade(MATERIALS, 'Not enough stock');
 
 /** A queue full of actions whose replay hangs: a write whose answer is lost stays with its sheet. */
 const fillTheQueue = async () => {

@@ -11,6 +11,7 @@ import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { serveMade } from '../testing/servedWrites';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -23,20 +24,7 @@ const keys = () => new Set(sent().map((r) => r.headers['idempotency-key']));
 const held = () => screen.queryByTestId('milestone-sheet-held');
 const openCreate = () => chooseMore('Add milestone');
 
-/** The milestones route under the key rule; `refuseNext` makes the next write a refusal of the server. */
-const serveMilestones = () => {
-  let made = 0;
-  let refuse = false;
-  const route = serveUnderKeyRule('POST', `${BASE}/milestones`, () => {
-    if (refuse) {
-      refuse = false;
-      return { status: 409, body: { ok: false, error: 'Title taken' } };
-    }
-    made += 1;
-    return { status: 201, body: { ok: true, data: { id: `ms${made + 1}` } } };
-  });
-  return { route, made: () => made, refuseNext: () => (refuse = true) };
-};
+const serveMilestones = () => serveMade(`${BASE}/milestones`, 'Title taken', (made) => ({ ok: true, data: { id: `ms${made + 1}` } }));
 
 /** Types a milestone, loses its answer (`stored`: after the server wrote it) and opens the sheet again. */
 const loseAndReopen = async (served: ReturnType<typeof serveMilestones>, stored = true) => {

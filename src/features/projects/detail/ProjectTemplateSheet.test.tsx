@@ -6,11 +6,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { serveMade } from '../testing/servedWrites';
 import { projectRecord, serveProject } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -21,20 +21,7 @@ const shown = () => [screen.getByTestId('template-save-name').props.value, scree
 const sent = () => server.requests().filter((r) => r.method === 'POST' && r.path === TEMPLATES);
 const open = () => chooseMore('Save as template');
 
-/** The templates route under the key rule; `refuseNext` makes the next write a refusal of the server. */
-const serveTemplates = () => {
-  let made = 0;
-  let refuse = false;
-  const route = serveUnderKeyRule('POST', TEMPLATES, () => {
-    if (refuse) {
-      refuse = false;
-      return { status: 409, body: { ok: false, error: 'Name taken' } };
-    }
-    made += 1;
-    return { status: 201, body: { ok: true, data: { id: `tpl${made}` } } };
-  });
-  return { route, made: () => made, refuseNext: () => (refuse = true) };
-};
+const serveTemplates = () => serveMade(TEMPLATES, 'Name taken', (made) => ({ ok: true, data: { id: `tpl${made}` } }));
 
 /** Types a template, loses its answer (`stored`: after the server wrote it) and opens the sheet again. */
 const loseAndReopen = async (served: ReturnType<typeof serveTemplates>, stored = true) => {
