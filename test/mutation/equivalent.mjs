@@ -838,6 +838,37 @@ export const EQUIVALENT = [
       "A resume of the activity that holds nothing answers null: read without the optional chain, its body throws inside the promise chain, whose catch leaves the opened sheet as it is alike.",
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'readHeldActivity(sent?.body)', type: 'CallExpression' }],
   },
+  {
+    reason:
+      "The payment sender's place is the customer's own (`customer-payment:` and the id) and every payment action names the customer's balance or the charge document it pays (`paymentAction`): the action's name `'payment'` left empty, or the balance named without the customer, is still one name per balance or document within that place, which `send`, `resume` and `startAnew` all make with the same function.",
+    at: [
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: "'payment'", type: 'StringLiteral' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: '{ balance: customerId }', type: 'ObjectExpression' },
+    ],
+  },
+  {
+    reason:
+      "A held payment is found by its action, which names the customer's balance (`balance=` and the customer id) or a charge document (the server's id, one customer's alone): the payment place named alike for every customer, or without a name, holds nothing another customer's sheet asks for. Without an id the screen is the not-found state and sends no payment.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: "`customer-payment:${id ?? ''}`", type: 'TemplateLiteral' }],
+  },
+  {
+    reason:
+      "No other sender of the app has the place `''`, and the customer detail's uploads and task presses name their record in each action (`upload:` and the customer id, `status:` and the task id; requests.ts): their place left empty holds, finds and settles the same actions.",
+    at: [
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: "'customer-document'", type: 'StringLiteral' },
+      { file: 'src/features/customers/detail/useCustomerDetail.ts', source: "'customer-task-status'", type: 'StringLiteral' },
+    ],
+  },
+  {
+    reason:
+      "The payment sheet's first opening is compared by `sheet === sheet && id === id` (enterPaymentSheet), where the sheet is always an object and the id a text: an opening found as undefined differs from both as null does, and both parts are set together before they are read again.",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '{ sheet: null, id: null }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "Another customer or user makes the view anew and, in the same effect, the detail load writes over it at once (`loadError: null, loading: true`, or without an id the not-found settle) before anything is drawn: from nothing, the skeleton (`firstLoad || loading && !payload`, `refreshing` falsy) and the not-found state come alike, the answer then sets every field the screen reads, and a reckoning left undefined is not shown as null is not (`isReckoningShown`).",
+    at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '() => INITIAL_VIEW', type: 'ArrowFunctionExpression' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -1043,6 +1074,23 @@ export const EQUIVALENT = [
 // be saved in its place) and the `mounted.current` before a running flag is cleared (React drops a
 // state set after the screen is gone): each shares its text with mutants the tests kill.
 
+// Survivors of useCustomerDetail.ts, lines 1-262 (the loads, `keptPayload` and the set-up), still
+// counted (lines as of this writing), since the same text holds mutants that tests kill: the
+// balance payment named as `{ chargeDocument: null }` (78), which actionOn drops to `'payment'`,
+// still one name in the customer's own place; `withTaskStatuses`' shortcut with no override (81:
+// the copy holds the same task objects, and the screen keeps its rows with useKeptItems) and for a
+// reply with no task list (readCustomerDetail reads one as an empty list); `rowKey`'s checks and
+// its `''` (92-93), which only choose which shown row an answer's row is compared with
+// (keepUnchangedItems keeps an old row only when its data are equal); the `''` fallbacks of the
+// scope and of the activity sender for no id (131, 143), read by nothing without a session or an
+// id; the first `context`, `mounted` and `shownFor` (132, 133, 235), set by the effects before any
+// answer or press reads them; `isCurrent`'s customer and company checks (169), which the
+// generation a newer load of each kind takes in the same effect already makes; `refreshing: false`
+// of the load without an id (202), read only by the skeleton's check, false there alike; a failed
+// quiet load's `payload === null` (210) and `shownPayload`'s `!payload` (260): a quiet load and an
+// override start only from a tap on a shown customer, and the payload goes back to null only with
+// the view and the overrides made anew for another customer or user, whose tap answers are
+// dropped.
 // Survivors of useWorkOrderActions.ts's status presses still counted (lines as of this writing),
 // since the same text holds mutants that tests kill: the first mode of the closure sheet, and the
 // document sheet's first value as empty, both set again by every opening before they are read

@@ -366,6 +366,42 @@ describe('the task toggle and the status', () => {
     expect(requestsTo('PATCH', DETAIL_PATH)).toHaveLength(1);
   });
 
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'a status',
+      DETAIL_PATH,
+      async () => {
+        await pressNamed('Change status: Active');
+        await press('customer-status-option-inactive');
+      },
+    ],
+    [
+      'an activity',
+      ACTIVITIES,
+      async () => {
+        await pressNamed('Log activity');
+        await type('log-activity-text', 'Visit');
+        await press('log-activity-save');
+      },
+    ],
+  ])('%s refused after the screen moved to another customer in place tells the other customer nothing', async (_name, path, send) => {
+    serveCustomer({ data: detailData() });
+    server.route('GET', '/api/mobile/customers/c2', () => server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) }));
+    const answer = deferred<void>();
+    server.route(path === DETAIL_PATH ? 'PATCH' : 'POST', path, async () => {
+      await answer.promise;
+      return server.json(409, { ok: false, error: 'Locked by finance' });
+    });
+    await renderCustomerDetail();
+    await send();
+    act(() => router.setParams({ id: 'c2' }));
+    await settle(6);
+    answer.release();
+    await settle();
+    expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Locked by finance')).toBeNull();
+  });
+
   it('a status refused after the screen was left shows nothing on the next screen', async () => {
     serveCustomer({ data: detailData() });
     const refused = deferred<void>();

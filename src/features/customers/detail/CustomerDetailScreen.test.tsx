@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { takeTabReloadRequest } from '@/lib/shell';
 
 import { fakes } from '../../../../test/fakes';
+import { USER, serveSession } from '../../../../test/sessionFixtures';
+import { SESSION_TOKEN, signedInSession } from '../../../../test/sharedServices';
 import {
   DETAIL_PATH,
   RECKONING_PATH,
@@ -346,6 +348,73 @@ describe('CustomerDetailScreen: the loads and what they answer for', () => {
     fakes.server.route('GET', RECKONING_PATH, () => fakes.server.json(500, { ok: false }));
     await pull();
     expect(screen.queryByTestId('reckoning-open-balance')).toBeNull();
+  });
+
+  it('moved to another customer in place whose load fails, Retry loads that customer', async () => {
+    serveCustomer({ data: detailData() });
+    let c2Reads = 0;
+    fakes.server.route('GET', '/api/mobile/customers/c2', () => {
+      c2Reads += 1;
+      return c2Reads === 1 ? fakes.server.json(500, { ok: false }) : fakes.server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) });
+    });
+    await renderCustomerDetail();
+    act(() => router.setParams({ id: 'c2' }));
+    await settle(6);
+    expect(screen.getByText('Error communicating with the server')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(c2Reads).toBe(2);
+    expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it("a pull-to-refresh that failed while a task tap was out keeps its error when the refused tap's quiet reload fails too", async () => {
+    serveCustomer({ data: detailData({ tasks: [{ id: 't1', title: 'Send the offer', status: 'todo' }] }) });
+    const tapped = deferred<void>();
+    fakes.server.route('POST', '/api/mobile/tasks', async () => {
+      await tapped.promise;
+      return fakes.server.json(403, { ok: false });
+    });
+    await renderCustomerDetail();
+    await press(screen.getByText('Tasks 1'));
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(500, { ok: false }));
+    await act(async () => {
+      screen.getByTestId('customer-detail-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Error communicating with the server')).toBeTruthy();
+    tapped.release();
+    await settle();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(2);
+    expect(screen.getByText('Error communicating with the server')).toBeTruthy();
+    expect(screen.queryByText('Send the offer')).toBeNull();
+  });
+
+  it('the right to view sales withdrawn after a move to another customer in place takes the figures away and keeps the customer and what was typed', async () => {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
+    fakes.server.route('GET', '/api/mobile/customers/c2', () => fakes.server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) }));
+    fakes.server.route('GET', '/api/mobile/customers/c2/charge-documents', () => fakes.server.json(200, reckoningOf(20)));
+    const session = await signedInSession();
+    await renderCustomerDetail({ session });
+    act(() => router.setParams({ id: 'c2' }));
+    await settle(6);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪20.00');
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('log-activity-text'), 'Visit');
+    });
+    // The same user comes back in another role, whose rights hold nothing of sales.
+    fakes.server.route('GET', '/api/mobile/modules', () =>
+      fakes.server.json(200, { ok: true, enabledModuleIds: ['crm', 'sales'], allowedActions: { crm: ['view', 'create', 'edit'] } }),
+    );
+    serveSession(SESSION_TOKEN, { ...USER, role: 'clerk' });
+    await act(async () => {
+      await session.operations.checkSession();
+    });
+    await settle(6);
+    expect(screen.queryByTestId('reckoning-open-balance')).toBeNull();
+    expect(screen.getAllByText('Beta Ltd', { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
   });
 
   it("moved to another customer in place, drops the first one's late answers and typed activity, and shows the other's", async () => {

@@ -8,11 +8,13 @@ import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { setHeldActionStorage } from '@/lib/api';
+import type { StoredHeldAction } from '@/lib/api/sender/held';
 import * as localFiles from '@/platform/localFiles';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
+import { deferred, detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
 
 beforeAll(() => {
   // The first render loads the router and its navigators, which takes seconds on a cold cache.
@@ -83,6 +85,36 @@ describe('a customer document', () => {
     reading.mockRestore();
     expect(files).toBe(1);
     expect(screen.queryByText(/Error communicating with the server/)).toBeNull();
+  });
+
+  describe('with the held actions kept in a slow store', () => {
+    afterEach(() => setHeldActionStorage(null));
+
+    it('an upload whose screen is left while it is stored before it goes out is still sent, and told as uploaded', async () => {
+      serveCustomer({ data: detailData() });
+      let files = 0;
+      serveUnderKeyRule('POST', UPLOAD, () => {
+        files += 1;
+        return { status: 201, body: { success: true, file: { id: `f${files}` } } };
+      });
+      let stored: readonly StoredHeldAction[] = [];
+      let writing = Promise.resolve();
+      setHeldActionStorage({ read: async () => stored, write: async (_owner, actions) => void (await writing, (stored = actions)) });
+      await renderCustomerDetail();
+      await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+      await settle();
+      const written = deferred<void>();
+      writing = written.promise;
+      fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'terms v1' });
+      await press('customer-document-file');
+      expect(files).toBe(0);
+      act(() => router.replace('/customers'));
+      await settle();
+      written.release();
+      await settle(6);
+      expect(files).toBe(1);
+      expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+    });
   });
 
   it('regression: an upload that timed out, then the same file picked on a new visit of the customer, is stored once and told as saved before', async () => {
