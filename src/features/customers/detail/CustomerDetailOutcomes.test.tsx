@@ -402,6 +402,38 @@ describe('the task toggle and the status', () => {
     expect(screen.queryByText('Locked by finance')).toBeNull();
   });
 
+  it("moved to another customer in place while a status is out, closes the status sheet; the other's choices are free and its own send is not freed by the first answer", async () => {
+    serveCustomer({ data: detailData() });
+    server.route('GET', '/api/mobile/customers/c2', () => server.json(200, { ok: true, data: detailData({}, { id: 'c2', name: 'Beta Ltd' }) }));
+    const first = deferred<void>();
+    server.route('PATCH', DETAIL_PATH, async () => {
+      await first.promise;
+      return server.json(200, { ok: true });
+    });
+    const second = deferred<void>();
+    server.route('PATCH', '/api/mobile/customers/c2', async () => {
+      await second.promise;
+      return server.json(200, { ok: true });
+    });
+    await renderCustomerDetail();
+    await pressNamed('Change status: Active');
+    await press('customer-status-option-inactive');
+    act(() => router.setParams({ id: 'c2' }));
+    await settle(6);
+    expect(screen.queryByTestId('customer-status-option-blacklisted')).toBeNull();
+    await pressNamed('Change status: Active');
+    expect(screen.getByTestId('customer-status-option-blacklisted').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    await press('customer-status-option-blacklisted');
+    first.release();
+    await settle();
+    expect(screen.getByTestId('customer-status-option-inactive').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await press('customer-status-option-inactive');
+    expect(requestsTo('PATCH', '/api/mobile/customers/c2').map(bodyOf)).toEqual([{ status: 'blacklisted' }]);
+    second.release();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Change status: Blacklisted' })).toBeTruthy();
+  });
+
   it('a status refused after the screen was left shows nothing on the next screen', async () => {
     serveCustomer({ data: detailData() });
     const refused = deferred<void>();

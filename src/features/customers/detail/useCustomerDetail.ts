@@ -136,6 +136,8 @@ export function useCustomerDetail(id: string | null) {
   const viewRef = useRef<ViewState>(INITIAL_VIEW);
   const logRef = useRef(INITIAL_LOG);
   const statusRef = useRef(statusSheet);
+  // The status send the sheet's busy mark belongs to: an older customer's answer leaves it alone.
+  const statusSend = useRef(0);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
@@ -240,12 +242,14 @@ export function useCustomerDetail(id: string | null) {
       // A tap on the previous one's task shows nothing here, and its answer is dropped.
       latestToggle.current.clear();
       setTaskOverrides(new Map());
-      // Nor does its activity sheet keep what was typed there.
+      // Nor does its activity sheet keep what was typed there, nor its status sheet stay open or busy.
       updateLog((current) => ({ ...INITIAL_LOG, submitting: current.submitting }));
+      statusSend.current += 1;
+      updateStatus(() => ({ open: false, updating: false }));
     }
     void loadCustomerDetail();
     void loadCustomerReckoning();
-  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateLog, updateView]);
+  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateLog, updateStatus, updateView]);
 
   const refresh = useCallback(() => {
     updateView({ refreshing: true });
@@ -383,11 +387,13 @@ export function useCustomerDetail(id: string | null) {
         closeStatus();
         return;
       }
+      statusSend.current += 1;
+      const mine = statusSend.current;
       updateStatus((current) => ({ ...current, updating: true }));
       const outcome = await patchCustomerStatus(fetchWithAuth, id, status);
       // The customer, user or company changed meanwhile: the answer is of no record shown now.
       if (!stillShowing(id, scopeKey)) {
-        updateStatus((current) => ({ ...current, updating: false }));
+        if (statusSend.current === mine) updateStatus((current) => ({ ...current, updating: false }));
         return;
       }
       if (outcome.ok) {
