@@ -228,6 +228,30 @@ describe('CallActionScreen: a new customer', () => {
     expect(screen.getByText('Identified: Dana Levi')).toBeTruthy();
     expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
   });
+
+  it('sends one customer for two taps in the same frame, and tells only its success (regression: a second POST and "may have been saved")', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/customers', () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create new customer'));
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    // The second tap is its own touch event: what the first one started has run its first steps
+    // by then, and the screen has not been drawn again.
+    await act(async () => {
+      const button = screen.getByText('Create customer and link');
+      fireEvent.press(button);
+      for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+      fireEvent.press(button);
+    });
+    await flush();
+    await act(async () => answer(fakes.server.json(201, { ok: true, data: { id: 'cust-7', name: 'Dana Levi' } })));
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/customers')).toHaveLength(1);
+    expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
+    expect(screen.queryByText(/may have been saved/)).toBeNull();
+  });
 });
 
 describe('CallActionScreen: offline', () => {

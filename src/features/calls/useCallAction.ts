@@ -281,7 +281,11 @@ export function useCallAction() {
     }
   };
 
+  // Set at once on a press: a second tap before the next drawing sends no second customer.
+  const customerInFlight = useRef(false);
   const handleCreateCustomer = async (values: CustomerFormValues) => {
+    if (customerInFlight.current) return;
+    customerInFlight.current = true;
     setCreatingCustomer(true);
     try {
       const outcome = await sender.send(
@@ -307,6 +311,7 @@ export function useCallAction() {
       }
       showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.customerCreateFailed'));
     } finally {
+      customerInFlight.current = false;
       setCreatingCustomer(false);
     }
   };
