@@ -227,6 +227,54 @@ describe('CallLogDetailScreen: linking', () => {
     expect(requestsTo('GET', '/api/mobile/leads')).toHaveLength(1);
   });
 
+  it('sends one unlink for two taps in the same frame, and tells no failure of a second one (regression: a second DELETE, "Unlink failed" under "Link removed")', async () => {
+    const next = serveCall({ linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } });
+    let linked = true;
+    fakes.server.route('DELETE', LINK, () => {
+      if (!linked) return fakes.server.json(409, { ok: false, error: 'The call is not linked' });
+      linked = false;
+      next({ linkedLead: null, allowedActions: { clickToDial: true, playRecording: true, unlink: false } });
+      return fakes.server.json(200, { ok: true });
+    });
+    await openAt('/call-log-detail?id=c1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('call-log-unlink'));
+      fireEvent.press(screen.getByTestId('call-log-unlink'));
+    });
+    await flush();
+    await flush();
+    expect(requestsTo('DELETE', LINK)).toHaveLength(1);
+    expect(screen.getByText('Link removed')).toBeTruthy();
+    expect(screen.queryByText('The call is not linked')).toBeNull();
+  });
+
+  it('offers no second unlink while the read after an unlink runs (regression: the stale record unlinked again and said it failed)', async () => {
+    const unlinkable = { linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } };
+    let reads = 0;
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('GET', DETAIL, () => {
+      reads += 1;
+      if (reads === 1) return fakes.server.json(200, { ok: true, data: callOf(unlinkable) });
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    fakes.server.route('DELETE', LINK, () =>
+      requestsTo('DELETE', LINK).length > 1 ? fakes.server.json(409, { ok: false, error: 'The call is not linked' }) : fakes.server.json(200, { ok: true }),
+    );
+    await openAt('/call-log-detail?id=c1');
+    fireEvent.press(screen.getByTestId('call-log-unlink'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Link removed')).toBeTruthy();
+    expect(screen.getByTestId('call-log-unlink').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(screen.getByTestId('call-log-unlink'));
+    await flush();
+    expect(requestsTo('DELETE', LINK)).toHaveLength(1);
+    await act(async () => answer(fakes.server.json(200, { ok: true, data: callOf() })));
+    await flush();
+    expect(screen.queryByTestId('call-log-unlink')).toBeNull();
+    expect(screen.queryByText('The call is not linked')).toBeNull();
+  });
+
   it('offers no second link while the refresh after a link runs, and shows a failed refresh with a retry (the stale panel linked twice)', async () => {
     let reads = 0;
     let answer: (response: Response) => void = () => undefined;

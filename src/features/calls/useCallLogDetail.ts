@@ -161,12 +161,18 @@ export function useCallLogDetail() {
   );
 
   const unlink = useCallback(async () => {
-    if (id === null || call === null) return;
-    const result = await write('unlink', ENDPOINTS.callLogLink(id), { method: 'DELETE' }, 'screens.callLogs.unlinkFailed');
-    if (result !== 'done') return;
-    showSuccess(t('screens.callLogs.unlinkSaved'));
-    await read.refresh();
-  }, [call, id, read, showSuccess, t, write]);
+    if (id === null || call === null || busyRef.current.has('unlink')) return;
+    // Busy until the call is read again: the record shown until then still offers the unlink.
+    hold('unlink');
+    try {
+      const result = await write('unlink:send', ENDPOINTS.callLogLink(id), { method: 'DELETE' }, 'screens.callLogs.unlinkFailed');
+      if (result !== 'done') return;
+      showSuccess(t('screens.callLogs.unlinkSaved'));
+      await read.refresh();
+    } finally {
+      release('unlink');
+    }
+  }, [call, hold, id, read, release, showSuccess, t, write]);
 
   const clickToDial = useCallback(async () => {
     if (call === null || !call.displayPhone || busyRef.current.has('cti')) return;
