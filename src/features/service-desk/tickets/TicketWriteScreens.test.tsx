@@ -149,6 +149,20 @@ describe('edit ticket', () => {
     expect(patches()).toEqual([{ assigneeId: null, status: 'pending_customer', reason: 'ממתין לאישור הלקוח', reasonNote: 'called twice' }]);
   });
 
+  it('sends the status with its reason once for two taps on the confirmation in the same frame (regression: the change and its reason sent twice)', async () => {
+    await openEdit(record());
+    fireEvent.press(screen.getByText('Pending customer'));
+    await submit('Save changes');
+    fireEvent.press(screen.getByText('ממתין לאישור הלקוח'));
+    await act(async () => {
+      const confirm = screen.getByTestId('ticket-reason-confirm');
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(patches()).toEqual([{ status: 'pending_customer', reason: 'ממתין לאישור הלקוח', reasonNote: null }]);
+  });
+
   it('refuses a reopen without the assign right and sends nothing', async () => {
     await openEdit(record({ status: 'closed' }));
     fireEvent.press(screen.getByText('Open'));
