@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useGlobalSearchParams } from 'expo-router';
+import { router, useGlobalSearchParams } from 'expo-router';
 import { FlatList, View } from 'react-native';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { touchAreasTooSmall } from '../../../../test/touchTargets';
@@ -317,5 +318,82 @@ describe('ticket assignment', () => {
     const loads = fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH);
     expect(loads).toHaveLength(2);
     expect(screen.getAllByText('Avi').length).toBeGreaterThan(0);
+  });
+});
+
+describe('an answer after the ticket was left', () => {
+  const reads = () => fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH).length;
+
+  it.each<[string, 'PATCH' | 'POST', () => Promise<void>, string]>([
+    [
+      'a status change',
+      'PATCH',
+      async () => {
+        fireEvent.press(screen.getByTestId('detail-status'));
+        await chooseInSheet('Resolved');
+      },
+      'Ticket locked',
+    ],
+    [
+      'an assignment',
+      'PATCH',
+      async () => {
+        fireEvent.press(screen.getByTestId('detail-tab-details'));
+        await act(async () => fireEvent.press(screen.getByTestId('ticket-assignee-row')));
+        await settle();
+        await act(async () => fireEvent.press(screen.getByTestId('ticket-assign-none')));
+      },
+      'Ticket locked',
+    ],
+    ['a reply', 'POST', () => write('On my way'), 'Ticket locked'],
+  ])('toasts nothing and reads nothing when %s is refused after the user went back (regression: its error showed on the next screen)', async (_name, method, start, refusal) => {
+    serve(ticket());
+    fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, method === 'PATCH' ? PATH : '/api/mobile/tickets', () => answer.promise);
+    // Opened from the home tab, as from a list, so that going back leaves it.
+    await renderRoutes({ 'ticket-detail': TicketDetailScreen }, '/', { rights: EDITOR, modules: ['support', 'work_orders'] });
+    act(() => router.push('/ticket-detail?id=t1'));
+    await settle();
+    await start();
+    await settle();
+    act(() => router.back());
+    await settle();
+    const readsBefore = reads();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: refusal })));
+    await settle();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(reads()).toBe(readsBefore);
+  });
+
+  it('reads the ticket again beneath a screen opened over it, and tells nothing there, when an assignment is refused', async () => {
+    serve(ticket({ assigneeId: 'u1', assigneeName: 'Avi' }));
+    fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await open();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assignee-row')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assign-none')));
+    act(() => router.push('/log-time?ticketId=t1'));
+    await settle();
+    const readsBefore = reads();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Ticket locked' })));
+    await settle();
+    expect(screen.queryByText('Ticket locked')).toBeNull();
+    expect(reads()).toBe(readsBefore + 1);
+    act(() => router.back());
+    await settle();
+    expect(screen.getAllByText('Avi').length).toBeGreaterThan(0);
+  });
+
+  it('still tells a refused status change while the ticket is shown', async () => {
+    serve(ticket());
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(409, { ok: false, error: 'Ticket locked' }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Resolved');
+    expect(screen.getByText('Ticket locked')).toBeTruthy();
   });
 });
