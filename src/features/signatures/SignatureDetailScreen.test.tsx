@@ -5,6 +5,7 @@ import { shareSheet } from '@/platform/shareSheet';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { SignatureDetailScreen } from './SignatureDetailScreen';
 
@@ -207,6 +208,13 @@ describe('SignatureDetailScreen', () => {
     await settle();
     expect(fakes.webBrowser.opened()).toEqual([]);
     expect(screen.getByText('Could not open link')).toBeTruthy();
+  });
+
+  it('gives a link row’s open and share buttons a touch area a finger can hit (regression: 38 points)', async () => {
+    serve(record({ signers: [signer('a', { signingUrl: 'https://own.example/a' })] }));
+    await open();
+    const buttons = [screen.getByRole('button', { name: 'Signing link' }), screen.getByRole('button', { name: 'Share link' })];
+    expect(touchAreasTooSmall(buttons, { across: true })).toEqual([]);
   });
 
   it('opens an https signing link', async () => {
