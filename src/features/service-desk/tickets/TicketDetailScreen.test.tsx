@@ -114,6 +114,18 @@ describe('ticket thread', () => {
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
+  it('takes no status of this phone from a server row: no retry of it, and it shows once after a reload (regression: a server row marked "failed" was offered for resend and repeated at each reload)', async () => {
+    const marked = { id: 's9', body: 'Mail bounced', visibility: 'public', isFromCustomer: false, createdAt: '2026-03-01T10:00:00.000Z', status: 'failed' };
+    serve(ticket({ replyRows: [...ticket().replyRows, marked] }));
+    fakes.server.route('POST', '/api/mobile/tickets', () => fakes.server.json(200, { ok: true }));
+    await open();
+    expect(screen.queryByText('Retry')).toBeNull();
+    await act(async () => screen.getByTestId('ticket-thread').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getAllByTestId('reply-bubble-s9')).toHaveLength(1);
+    expect(posts()).toHaveLength(0);
+  });
+
   it('opens at the top on the ticket, and scrolls down only to a message added later (regression: it opened scrolled past the title)', async () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     serve(ticket(), ticket({ replyRows: [...ticket().replyRows, { id: 's2', body: 'Any news?', isFromCustomer: true, createdAt: '2026-03-02T09:00:00.000Z' }] }));
