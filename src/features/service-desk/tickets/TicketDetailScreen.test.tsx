@@ -315,6 +315,14 @@ describe('ticket load', () => {
 });
 
 describe('ticket assignment', () => {
+  it('gives the assignee row and the details tab’s links a touch area a finger can hit (regression: the assignee was a line of text high)', async () => {
+    serve(ticket({ linkedWorkOrders: [{ id: 'w1', number: 'WO-1' }] }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    const controls = [screen.getByTestId('ticket-assignee-row'), screen.getByTestId('ticket-log-time'), screen.getByTestId('ticket-work-order-w1')];
+    expect(touchAreasTooSmall(controls)).toEqual([]);
+  });
+
   it('unassigns with null and reloads the ticket whatever the answer', async () => {
     serve(ticket({ assigneeId: 'u1', assigneeName: 'Avi' }));
     fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
