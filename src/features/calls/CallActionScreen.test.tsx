@@ -12,6 +12,7 @@ import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warm
 import { CALL_SESSION } from './testing/callSession';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 // Offline tests let background requests fail; their diagnostics are expected here.
 dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
@@ -73,6 +74,16 @@ describe('CallActionScreen: the phone lookup', () => {
     fireEvent.press(screen.getByText('Change'));
     expect(screen.getByText('Noa Friedman')).toBeTruthy();
     expect(screen.queryByText('Blocked or unknown number? Search by name')).toBeNull();
+  });
+
+  it('gives the identified customer’s change link and the unknown number’s buttons a touch area a finger can hit (regression: 36 points)', async () => {
+    serveMatches(ACME);
+    await openAt('/call-action');
+    await typePhone('050-1234567');
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Change' })], { across: true })).toEqual([]);
+    serveMatches();
+    await typePhone('054-9998877');
+    expect(touchAreasTooSmall([screen.getByTestId('call-action-new-customer'), screen.getByRole('button', { name: 'Create lead' })])).toEqual([]);
   });
 
   it('drops a late answer for a number the user has typed over', async () => {
