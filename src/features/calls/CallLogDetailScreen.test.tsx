@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CallLogDetailScreen } from './CallLogDetailScreen';
@@ -311,5 +312,38 @@ describe('CallLogDetailScreen: linking', () => {
     await openAt('/call-log-detail?id=c1');
     expect(screen.getByText('Locked for customers')).toBeTruthy();
     expect(screen.getByTestId('call-link-customer').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('CallLogDetailScreen: an answer after the call was left', () => {
+  const LINKED = { linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } };
+
+  it.each<[string, 'POST' | 'DELETE', string, () => Promise<void>]>([
+    [
+      'a link',
+      'POST',
+      LINK,
+      async () => {
+        fireEvent.press(screen.getByTestId('call-link-mode-lead'));
+        await flush();
+        fireEvent.press(screen.getByText('Roof'));
+      },
+    ],
+    ['an unlink', 'DELETE', LINK, async () => fireEvent.press(screen.getByTestId('call-log-unlink'))],
+    ['a CTI dial', 'POST', CTI, async () => fireEvent.press(screen.getByTestId('call-log-cti'))],
+  ])('tells nothing on the next screen when %s is refused after the user went back (regression: its error showed there)', async (name, method, path, start) => {
+    serveCall(name === 'an unlink' ? LINKED : {});
+    fakes.server.route('GET', '/api/mobile/leads', () => fakes.server.json(200, { ok: true, data: { new: [{ id: 'l1', title: 'Roof', stage: 'new' }] } }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, path, () => answer.promise);
+    await openAt('/call-log-detail?id=c1');
+    await start();
+    await flush();
+    expect(requestsTo(method, path)).toHaveLength(1);
+    act(() => router.back());
+    await flush();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Refused by the PBX' })));
+    await flush();
+    expect(screen.queryByText('Refused by the PBX')).toBeNull();
   });
 });
