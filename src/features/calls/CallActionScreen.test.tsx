@@ -265,6 +265,47 @@ describe('CallActionScreen: a new customer', () => {
   });
 });
 
+describe('CallActionScreen: an answer after the screen was left', () => {
+  const MAYBE = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+
+  it.each<[string, number, string, () => Promise<void>, string]>([
+    ['a note', 422, '/api/mobile/activities', async () => {
+      await openAt('/call-action?accountId=cust-1&accountName=Acme');
+      chooseKind('note');
+      fireEvent.press(screen.getByTestId('call-action-submit'));
+    }, 'Note refused'],
+    ['a note', 500, '/api/mobile/activities', async () => {
+      await openAt('/call-action?accountId=cust-1&accountName=Acme');
+      chooseKind('note');
+      fireEvent.press(screen.getByTestId('call-action-submit'));
+    }, MAYBE],
+    ['a lead', 422, '/api/mobile/leads', async () => {
+      await openAt('/call-action');
+      await typePhone('054-9998877');
+      fireEvent.press(screen.getByText('Create lead'));
+    }, 'Lead refused'],
+    ['a customer', 500, '/api/mobile/customers', async () => {
+      await openAt('/call-action');
+      await typePhone('054-9998877');
+      fireEvent.press(screen.getByText('Create new customer'));
+      fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+      fireEvent.press(screen.getByText('Create customer and link'));
+    }, MAYBE],
+  ])('tells nothing on the next screen when %s is answered %s after the user went back (regression: its toast showed there)', async (_name, status, path, start, told) => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', path, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await start();
+    await flush();
+    expect(requestsTo('POST', path)).toHaveLength(1);
+    act(() => router.back());
+    await flush();
+    await act(async () => answer(fakes.server.json(status, { ok: false, error: told === MAYBE ? undefined : told })));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+  });
+});
+
 describe('CallActionScreen: offline', () => {
   it('queues a task for a named customer and closes; a note made offline is not sent and says the connection failed, never that it may have been saved', async () => {
     await openAt('/call-action?accountId=cust-1&accountName=Acme');
