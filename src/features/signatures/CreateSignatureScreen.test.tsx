@@ -184,6 +184,20 @@ describe('CreateSignatureScreen', () => {
       fakes.server.setReachable(true);
     });
 
+    it('opens one picker for two taps in the same frame (regression: a second picker opened over the first)', async () => {
+      await open();
+      fakes.server.route('POST', FILES, () => fakes.server.json(200, { ok: true, data: { file: { id: 'file-7' } } }));
+      fakes.documentPicker.pick({ name: 'deal.pdf', mimeType: 'application/pdf' });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('signature-attach'));
+        fireEvent.press(screen.getByTestId('signature-attach'));
+      });
+      await settle();
+      expect(fakes.documentPicker.openings()).toHaveLength(1);
+      expect(posts(FILES)).toHaveLength(1);
+      expect(screen.getByText('deal.pdf')).toBeTruthy();
+    });
+
     it('does nothing when the picker is cancelled', async () => {
       await open();
       fakes.documentPicker.cancelNext();

@@ -55,6 +55,7 @@ export function CreateSignatureScreen() {
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const uploadInFlight = useRef(false);
+  const pickInFlight = useRef(false);
   const submitInFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -70,13 +71,17 @@ export function CreateSignatureScreen() {
   }, []);
 
   const attach = async () => {
-    if (uploadInFlight.current) return;
+    // Set at once: a second tap before the picker is up opens no second picker.
+    if (uploadInFlight.current || pickInFlight.current) return;
+    pickInFlight.current = true;
     let picked;
     try {
       picked = await pickDocumentOfTypes(DOCUMENT_TYPES);
     } catch {
       showError(t('screens.signatures.uploadError'));
       return;
+    } finally {
+      pickInFlight.current = false;
     }
     if (!picked || !mounted.current) return;
     uploadInFlight.current = true;
