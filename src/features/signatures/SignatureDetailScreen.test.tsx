@@ -102,6 +102,23 @@ describe('SignatureDetailScreen', () => {
     expect(screen.getByText('Signature fields (0)')).toBeTruthy();
   });
 
+  it('leaves out the list members that are no record (regression: each showed as a blank signer, field, event or link, and counted)', async () => {
+    serve(
+      record({
+        signers: [null, 5, signer('a', { name: 'Dana', signingUrl: 'https://own.example/a' })],
+        fields: ['junk', { id: 'f1', label: 'Sign here', type: 'signature', page: 1, required: true, hasPlacement: false }],
+        nextActions: [null, { key: 'send', tone: 'info', label: 'Send it now' }],
+        audit: { auditHash: '', events: [null, { id: 'e1', type: 'sent', at: '2026-03-04T10:00:00Z', ip: '' }] },
+      }),
+    );
+    await open();
+    expect(screen.getByText('Signers (1)')).toBeTruthy();
+    expect(screen.getByText('Signature fields (1)')).toBeTruthy();
+    expect(screen.getAllByText('Dana')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Signing link' })).toHaveLength(1);
+    expect(screen.getByText('Send it now')).toBeTruthy();
+  });
+
   it('asks for nothing without an id and says the document is not found', async () => {
     await open({});
     expect(reads()).toHaveLength(0);
