@@ -157,6 +157,24 @@ describe('ticket thread', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
+  it('says the connection failed, never that it may have been saved, for a reply that never left the phone, and sends it under its key once online', async () => {
+    serve(ticket());
+    fakes.server.route('POST', '/api/mobile/tickets', () => fakes.server.json(201, { ok: true }));
+    await open();
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await write('On my way');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText(MAYBE_SAVED)).toBeNull();
+    fakes.netInfo.setOnline(true);
+    fakes.server.setReachable(true);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].headers['idempotency-key']).toMatch(/^reply-/);
+    expect(screen.getByText('✓')).toBeTruthy();
+  });
+
   it('shows no composer to a user who may not edit, and only the delete on the details tab', async () => {
     serve(ticket());
     await open(['support:view', 'support:delete']);

@@ -175,6 +175,8 @@ export function EditTicketScreen() {
     try {
       const response = await fetchWithAuth(ENDPOINTS.ticketDetail(id), { method: 'PATCH', headers: JSON_HEADERS, body: JSON.stringify(body) });
       const reply = await readBody(response);
+      // An answer after the editor was left (or the user or company changed) tells and opens nothing.
+      if (!stillCurrent()) return;
       if (!reply.readable) {
         showError(t('screens.tasks.networkError'));
         return;
@@ -186,7 +188,7 @@ export function EditTicketScreen() {
       }
       showError(replyError(reply.body) ?? t('common.errorUpdatingReference'));
     } catch {
-      showError(t('screens.tasks.networkError'));
+      if (stillCurrent()) showError(t('screens.tasks.networkError'));
     } finally {
       saveInFlight.current = false;
       setSaving(false);
