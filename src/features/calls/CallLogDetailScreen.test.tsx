@@ -7,6 +7,7 @@ import { fakes } from '../../../test/fakes';
 import { CallLogDetailScreen } from './CallLogDetailScreen';
 import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALL_SESSION } from './testing/callSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -176,6 +177,13 @@ describe('CallLogDetailScreen: the recording', () => {
 });
 
 describe('CallLogDetailScreen: linking', () => {
+  it('gives the link panel’s mode chips a touch area a finger can hit (regression: 28 points)', async () => {
+    serveCall();
+    await openAt('/call-log-detail?id=c1');
+    const chips = ['account', 'contact', 'lead'].map((mode) => screen.getByTestId(`call-link-mode-${mode}`));
+    expect(touchAreasTooSmall(chips)).toEqual([]);
+  });
+
   it('searches contacts from two characters, 250 ms after the last keystroke', async () => {
     serveCall();
     fakes.server.route('GET', '/api/mobile/contacts', () => fakes.server.json(200, { ok: true, data: { rows: [{ id: 'k1', fullName: 'Noa Friedman', phone: '052' }] } }));
