@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, TOUCH_TARGET, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { CALL_ACTION_KINDS, type CallActionKind, type CallActionState, type CustomerPhoneMatch, identificationOf } from './callActionModel';
 
@@ -32,6 +32,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     cardLine: { alignItems: 'center', gap: Spacing.two },
     cardText: { flex: 1, textAlign: dir.textStart },
     link: { color: theme.brandText },
+    linkHit: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
     matchRow: {
       alignItems: 'center',
       gap: Spacing.two,
@@ -43,7 +44,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     },
     matchTexts: { flex: 1, alignItems: dir.crossStart },
     buttons: { gap: Spacing.two, flexWrap: 'wrap' },
-    smallButton: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.md, borderWidth: 1 },
+    smallButton: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.md, borderWidth: 1 },
     dimmed: { opacity: 0.5 },
     grid: { flexWrap: 'wrap', gap: Spacing.two },
     chip: {
@@ -104,7 +105,7 @@ export function IdentificationArea({ state, creatingLead, creatingCustomer, onUn
               ? t('screens.callAction.accountIdentified', { name: state.accountName })
               : t('screens.callAction.leadIdentified', { title: state.leadTitle })}
           </ThemedText>
-          <Pressable accessibilityRole="button" onPress={shown === 'account' ? onUnlinkAccount : onUnlinkLead} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={shown === 'account' ? onUnlinkAccount : onUnlinkLead} style={styles.linkHit}>
             <ThemedText type="label" style={styles.link}>
               {shown === 'account' ? t('screens.callAction.change') : t('common.cancel')}
             </ThemedText>

@@ -12,6 +12,7 @@ import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warm
 import { CALL_SESSION } from './testing/callSession';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 // Offline tests let background requests fail; their diagnostics are expected here.
 dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
@@ -73,6 +74,16 @@ describe('CallActionScreen: the phone lookup', () => {
     fireEvent.press(screen.getByText('Change'));
     expect(screen.getByText('Noa Friedman')).toBeTruthy();
     expect(screen.queryByText('Blocked or unknown number? Search by name')).toBeNull();
+  });
+
+  it('gives the identified customer’s change link and the unknown number’s buttons a touch area a finger can hit (regression: 36 points)', async () => {
+    serveMatches(ACME);
+    await openAt('/call-action');
+    await typePhone('050-1234567');
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Change' })], { across: true })).toEqual([]);
+    serveMatches();
+    await typePhone('054-9998877');
+    expect(touchAreasTooSmall([screen.getByTestId('call-action-new-customer'), screen.getByRole('button', { name: 'Create lead' })])).toEqual([]);
   });
 
   it('drops a late answer for a number the user has typed over', async () => {
@@ -227,6 +238,71 @@ describe('CallActionScreen: a new customer', () => {
     expect(requestsTo('POST', '/api/mobile/customers').map(bodyOf)[1]).toMatchObject({ name: 'Dana Levi', phones: ['054-9998877'], emails: [], ownerId: 'self' });
     expect(screen.getByText('Identified: Dana Levi')).toBeTruthy();
     expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
+  });
+
+  it('sends one customer for two taps in the same frame, and tells only its success (regression: a second POST and "may have been saved")', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/customers', () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create new customer'));
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    // The second tap is its own touch event: what the first one started has run its first steps
+    // by then, and the screen has not been drawn again.
+    await act(async () => {
+      const button = screen.getByText('Create customer and link');
+      fireEvent.press(button);
+      for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+      fireEvent.press(button);
+    });
+    await flush();
+    await act(async () => answer(fakes.server.json(201, { ok: true, data: { id: 'cust-7', name: 'Dana Levi' } })));
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/customers')).toHaveLength(1);
+    expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
+    expect(screen.queryByText(/may have been saved/)).toBeNull();
+  });
+});
+
+describe('CallActionScreen: an answer after the screen was left', () => {
+  const MAYBE = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+
+  it.each<[string, number, string, () => Promise<void>, string]>([
+    ['a note', 422, '/api/mobile/activities', async () => {
+      await openAt('/call-action?accountId=cust-1&accountName=Acme');
+      chooseKind('note');
+      fireEvent.press(screen.getByTestId('call-action-submit'));
+    }, 'Note refused'],
+    ['a note', 500, '/api/mobile/activities', async () => {
+      await openAt('/call-action?accountId=cust-1&accountName=Acme');
+      chooseKind('note');
+      fireEvent.press(screen.getByTestId('call-action-submit'));
+    }, MAYBE],
+    ['a lead', 422, '/api/mobile/leads', async () => {
+      await openAt('/call-action');
+      await typePhone('054-9998877');
+      fireEvent.press(screen.getByText('Create lead'));
+    }, 'Lead refused'],
+    ['a customer', 500, '/api/mobile/customers', async () => {
+      await openAt('/call-action');
+      await typePhone('054-9998877');
+      fireEvent.press(screen.getByText('Create new customer'));
+      fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+      fireEvent.press(screen.getByText('Create customer and link'));
+    }, MAYBE],
+  ])('tells nothing on the next screen when %s is answered %s after the user went back (regression: its toast showed there)', async (_name, status, path, start, told) => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', path, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await start();
+    await flush();
+    expect(requestsTo('POST', path)).toHaveLength(1);
+    act(() => router.back());
+    await flush();
+    await act(async () => answer(fakes.server.json(status, { ok: false, error: told === MAYBE ? undefined : told })));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
   });
 });
 

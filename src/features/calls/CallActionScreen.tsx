@@ -156,7 +156,7 @@ export function CallActionScreen() {
             initialValues={{ phone: state.phone, name: state.contactName }}
             submitLabel={t('screens.callAction.createAndLinkCustomer')}
             loading={call.creatingCustomer}
-            onSubmit={(values) => void call.handleCreateCustomer(values)}
+            onSubmit={(values) => call.handleCreateCustomer(values)}
           />
         </ThemedView>
       </Modal>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CallLogDetailScreen } from './CallLogDetailScreen';
 import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALL_SESSION } from './testing/callSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -175,6 +177,13 @@ describe('CallLogDetailScreen: the recording', () => {
 });
 
 describe('CallLogDetailScreen: linking', () => {
+  it('gives the link panel’s mode chips a touch area a finger can hit (regression: 28 points)', async () => {
+    serveCall();
+    await openAt('/call-log-detail?id=c1');
+    const chips = ['account', 'contact', 'lead'].map((mode) => screen.getByTestId(`call-link-mode-${mode}`));
+    expect(touchAreasTooSmall(chips)).toEqual([]);
+  });
+
   it('searches contacts from two characters, 250 ms after the last keystroke', async () => {
     serveCall();
     fakes.server.route('GET', '/api/mobile/contacts', () => fakes.server.json(200, { ok: true, data: { rows: [{ id: 'k1', fullName: 'Noa Friedman', phone: '052' }] } }));
@@ -227,6 +236,54 @@ describe('CallLogDetailScreen: linking', () => {
     expect(requestsTo('GET', '/api/mobile/leads')).toHaveLength(1);
   });
 
+  it('sends one unlink for two taps in the same frame, and tells no failure of a second one (regression: a second DELETE, "Unlink failed" under "Link removed")', async () => {
+    const next = serveCall({ linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } });
+    let linked = true;
+    fakes.server.route('DELETE', LINK, () => {
+      if (!linked) return fakes.server.json(409, { ok: false, error: 'The call is not linked' });
+      linked = false;
+      next({ linkedLead: null, allowedActions: { clickToDial: true, playRecording: true, unlink: false } });
+      return fakes.server.json(200, { ok: true });
+    });
+    await openAt('/call-log-detail?id=c1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('call-log-unlink'));
+      fireEvent.press(screen.getByTestId('call-log-unlink'));
+    });
+    await flush();
+    await flush();
+    expect(requestsTo('DELETE', LINK)).toHaveLength(1);
+    expect(screen.getByText('Link removed')).toBeTruthy();
+    expect(screen.queryByText('The call is not linked')).toBeNull();
+  });
+
+  it('offers no second unlink while the read after an unlink runs (regression: the stale record unlinked again and said it failed)', async () => {
+    const unlinkable = { linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } };
+    let reads = 0;
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('GET', DETAIL, () => {
+      reads += 1;
+      if (reads === 1) return fakes.server.json(200, { ok: true, data: callOf(unlinkable) });
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    fakes.server.route('DELETE', LINK, () =>
+      requestsTo('DELETE', LINK).length > 1 ? fakes.server.json(409, { ok: false, error: 'The call is not linked' }) : fakes.server.json(200, { ok: true }),
+    );
+    await openAt('/call-log-detail?id=c1');
+    fireEvent.press(screen.getByTestId('call-log-unlink'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Link removed')).toBeTruthy();
+    expect(screen.getByTestId('call-log-unlink').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(screen.getByTestId('call-log-unlink'));
+    await flush();
+    expect(requestsTo('DELETE', LINK)).toHaveLength(1);
+    await act(async () => answer(fakes.server.json(200, { ok: true, data: callOf() })));
+    await flush();
+    expect(screen.queryByTestId('call-log-unlink')).toBeNull();
+    expect(screen.queryByText('The call is not linked')).toBeNull();
+  });
+
   it('offers no second link while the refresh after a link runs, and shows a failed refresh with a retry (the stale panel linked twice)', async () => {
     let reads = 0;
     let answer: (response: Response) => void = () => undefined;
@@ -263,5 +320,38 @@ describe('CallLogDetailScreen: linking', () => {
     await openAt('/call-log-detail?id=c1');
     expect(screen.getByText('Locked for customers')).toBeTruthy();
     expect(screen.getByTestId('call-link-customer').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('CallLogDetailScreen: an answer after the call was left', () => {
+  const LINKED = { linkedLead: { id: 'l1', name: 'Roof' }, allowedActions: { clickToDial: true, playRecording: true, unlink: true } };
+
+  it.each<[string, 'POST' | 'DELETE', string, () => Promise<void>]>([
+    [
+      'a link',
+      'POST',
+      LINK,
+      async () => {
+        fireEvent.press(screen.getByTestId('call-link-mode-lead'));
+        await flush();
+        fireEvent.press(screen.getByText('Roof'));
+      },
+    ],
+    ['an unlink', 'DELETE', LINK, async () => fireEvent.press(screen.getByTestId('call-log-unlink'))],
+    ['a CTI dial', 'POST', CTI, async () => fireEvent.press(screen.getByTestId('call-log-cti'))],
+  ])('tells nothing on the next screen when %s is refused after the user went back (regression: its error showed there)', async (name, method, path, start) => {
+    serveCall(name === 'an unlink' ? LINKED : {});
+    fakes.server.route('GET', '/api/mobile/leads', () => fakes.server.json(200, { ok: true, data: { new: [{ id: 'l1', title: 'Roof', stage: 'new' }] } }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, path, () => answer.promise);
+    await openAt('/call-log-detail?id=c1');
+    await start();
+    await flush();
+    expect(requestsTo(method, path)).toHaveLength(1);
+    act(() => router.back());
+    await flush();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Refused by the PBX' })));
+    await flush();
+    expect(screen.queryByText('Refused by the PBX')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, type DirectionLayout, type Translate } from '@/i18n';
-import { Button, Radius, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, Radius, SearchBar, Spacing, ThemedText, TOUCH_TARGET, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { leadStageLabel } from './callLogFormat';
@@ -23,7 +23,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     linkedRow: { alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.three },
     texts: { flex: 1, alignItems: dir.crossStart, gap: Spacing.half },
     chips: { gap: Spacing.two },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one + 2, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline },
+    chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.one + 2, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline },
     note: { padding: Spacing.three, borderRadius: Radius.md, backgroundColor: theme.status.attention.container },
     noteText: { color: theme.status.attention.fg, textAlign: dir.textStart },
     panel: { gap: Spacing.three },

@@ -134,6 +134,11 @@ export function useCallAction() {
   const postLead = useCallback(
     async (current: typeof state, silent: boolean): Promise<string | null> => {
       const leadTitle = leadTitleFor(title, current);
+      // What the lead came to is told only on the screen it was asked on, still in front.
+      const stillCurrent = answerGuard();
+      const tell = (say: () => void) => {
+        if (!silent && stillCurrent()) say();
+      };
       setCreatingLead(true);
       try {
         const outcome = await sender.send(
@@ -142,7 +147,7 @@ export function useCallAction() {
           { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
         );
         if (outcome.kind === 'unknown') {
-          if (!silent) showError(maybeSavedText(outcome));
+          tell(() => showError(maybeSavedText(outcome)));
           return null;
         }
         // After "earlier try saved" the saved lead, read from the server's answer to that try, is the call's lead.
@@ -150,17 +155,18 @@ export function useCallAction() {
         if (created) {
           const linkedTitle = outcome.kind === 'earlierSaved' ? (sentText(outcome.request?.body, 'title') ?? leadTitle) : leadTitle;
           dispatch({ type: 'leadLinked', id: created.id, title: linkedTitle });
-          if (outcome.kind === 'earlierSaved') showToast(t('screens.callAction.leadEarlierSaved'), 'info');
-          else if (!silent) showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.leadCreated'));
+          if (outcome.kind === 'earlierSaved') {
+            if (stillCurrent()) showToast(t('screens.callAction.leadEarlierSaved'), 'info');
+          } else tell(() => showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.leadCreated')));
           return created.id;
         }
-        if (!silent) showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.leadCreateFailed'));
+        tell(() => showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.leadCreateFailed')));
         return null;
       } finally {
         setCreatingLead(false);
       }
     },
-    [sender, showError, showSuccess, showToast, t, title],
+    [answerGuard, sender, showError, showSuccess, showToast, t, title],
   );
 
   // The lead being created, if any: every press and save made meanwhile waits for this one
@@ -207,7 +213,7 @@ export function useCallAction() {
       if (needsSilentLead(current)) {
         const created = await createLeadFromPhone(true);
         if (created === null) {
-          showError(t('screens.callAction.leadRequiredSaveFailed'));
+          if (stillCurrent()) showError(t('screens.callAction.leadRequiredSaveFailed'));
           return;
         }
         leadId = created;
@@ -222,11 +228,13 @@ export function useCallAction() {
         // A task, a reminder and a note are each their own action: a note left unknown keeps its key
         // for the next note, whatever its text, and a task meanwhile is a task of its own.
         const outcome = await sender.send(`record:${recordKind}`, { url: request.url, body: JSON.stringify(request.body) }, { isSaved: (reply) => replyOk(reply.body), fresh });
+        // An answer after the screen was left (or the user or company changed) tells and opens nothing.
+        if (!stillCurrent()) return;
         switch (outcome.kind) {
           case 'queued':
             // A task queued offline says what a saved one says; queued while online or held, the wait it is.
             tellQueuedWait(outcome.reply.body, saved);
-            if (stillCurrent()) leave();
+            leave();
             return;
           case 'saved':
             if (outcome.savedBefore) {
@@ -237,7 +245,7 @@ export function useCallAction() {
               return;
             }
             showSuccess(saved);
-            if (stillCurrent()) leave();
+            leave();
             return;
           case 'earlierSaved':
             // An earlier try was saved (nothing opens for it); what is typed now stays for one more
@@ -281,7 +289,15 @@ export function useCallAction() {
     }
   };
 
+  // Set at once on a press: a second tap before the next drawing sends no second customer.
+  const customerInFlight = useRef(false);
   const handleCreateCustomer = async (values: CustomerFormValues) => {
+    if (customerInFlight.current) return;
+    customerInFlight.current = true;
+    const stillCurrent = answerGuard();
+    const tell = (say: () => void) => {
+      if (stillCurrent()) say();
+    };
     setCreatingCustomer(true);
     try {
       const outcome = await sender.send(
@@ -290,7 +306,7 @@ export function useCallAction() {
         { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
       );
       if (outcome.kind === 'unknown') {
-        showError(maybeSavedText(outcome));
+        tell(() => showError(maybeSavedText(outcome)));
         return;
       }
       // After "earlier try saved" the saved customer, found again, is the one linked.
@@ -301,12 +317,13 @@ export function useCallAction() {
         const sentName = outcome.kind === 'earlierSaved' ? sentText(outcome.request?.body, 'name') : null;
         dispatch({ type: 'customerCreated', id: created.id, name: created.name ?? sentName ?? values.name });
         setCustomerDialogOpen(false);
-        if (outcome.kind === 'earlierSaved') showToast(t('screens.callAction.customerEarlierSaved'), 'info');
-        else showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.customerCreatedLinked'));
+        if (outcome.kind === 'earlierSaved') tell(() => showToast(t('screens.callAction.customerEarlierSaved'), 'info'));
+        else tell(() => showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.customerCreatedLinked')));
         return;
       }
-      showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.customerCreateFailed'));
+      tell(() => showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.customerCreateFailed')));
     } finally {
+      customerInFlight.current = false;
       setCreatingCustomer(false);
     }
   };

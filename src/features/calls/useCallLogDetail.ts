@@ -7,7 +7,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth, type StillCurrent } from '@/lib/session';
 import { useToast } from '@/ui';
 
 import { flattenLeads, leadCandidates, readCallLog, readContactCandidates, readJsonBody, replyError, replyOk, type ContactCandidate, type LeadCandidate } from './replies';
@@ -29,6 +29,7 @@ type ActionResult = 'done' | 'refused' | 'failed';
 export function useCallLogDetail() {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readRouteId(params.id);
@@ -116,18 +117,21 @@ export function useCallLogDetail() {
   }, [linkMode, leadQuery]);
   const leadResults = useMemo(() => leadCandidates(leads, leadQuery), [leads, leadQuery]);
 
-  /** One write: success is a 2xx with `ok`; an unreadable body counts as a refusal without text. */
+  /**
+   * One write: success is a 2xx with `ok`; an unreadable body counts as a refusal without text. A
+   * failure is told only while `stillCurrent` holds: an answer after the screen was left tells nothing.
+   */
   const write = useCallback(
-    async (key: string, url: string, init: { method: string; body?: string }, refused: string): Promise<ActionResult> => {
+    async (key: string, url: string, init: { method: string; body?: string }, refused: string, stillCurrent: StillCurrent): Promise<ActionResult> => {
       hold(key);
       try {
         const response = await fetchWithAuth(url, init);
         const body = await readJsonBody(response);
         if (response.ok && replyOk(body)) return 'done';
-        showError(replyError(body) ?? t(refused));
+        if (stillCurrent()) showError(replyError(body) ?? t(refused));
         return 'refused';
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
         return 'failed';
       } finally {
         release(key);
@@ -148,25 +152,33 @@ export function useCallLogDetail() {
       if (id === null || !targetId || busyRef.current.has(key)) return;
       if (linkedOverRef.current !== undefined && linkedOverRef.current === read.data) return;
       const over = read.data;
-      const result = await write(key, ENDPOINTS.callLogLink(id), { method: 'POST', body: JSON.stringify({ targetType, targetId }) }, 'screens.callLogs.linkFailed');
+      const stillCurrent = answerGuard();
+      const result = await write(key, ENDPOINTS.callLogLink(id), { method: 'POST', body: JSON.stringify({ targetType, targetId }) }, 'screens.callLogs.linkFailed', stillCurrent);
       if (result !== 'done') return;
       linkedOverRef.current = over;
       setLinkedOver(over);
-      showSuccess(t('screens.callLogs.linkSaved'));
+      if (stillCurrent()) showSuccess(t('screens.callLogs.linkSaved'));
       setSelectedCustomerId('');
       setSelectedCustomerName('');
       await read.refresh();
     },
-    [id, read, showSuccess, t, write],
+    [answerGuard, id, read, showSuccess, t, write],
   );
 
   const unlink = useCallback(async () => {
-    if (id === null || call === null) return;
-    const result = await write('unlink', ENDPOINTS.callLogLink(id), { method: 'DELETE' }, 'screens.callLogs.unlinkFailed');
-    if (result !== 'done') return;
-    showSuccess(t('screens.callLogs.unlinkSaved'));
-    await read.refresh();
-  }, [call, id, read, showSuccess, t, write]);
+    if (id === null || call === null || busyRef.current.has('unlink')) return;
+    // Busy until the call is read again: the record shown until then still offers the unlink.
+    hold('unlink');
+    const stillCurrent = answerGuard();
+    try {
+      const result = await write('unlink:send', ENDPOINTS.callLogLink(id), { method: 'DELETE' }, 'screens.callLogs.unlinkFailed', stillCurrent);
+      if (result !== 'done') return;
+      if (stillCurrent()) showSuccess(t('screens.callLogs.unlinkSaved'));
+      await read.refresh();
+    } finally {
+      release('unlink');
+    }
+  }, [answerGuard, call, hold, id, read, release, showSuccess, t, write]);
 
   const clickToDial = useCallback(async () => {
     if (call === null || !call.displayPhone || busyRef.current.has('cti')) return;
@@ -175,9 +187,10 @@ export function useCallLogDetail() {
       return;
     }
     const body = { number: call.displayPhone, ...(call.ext ? { ext: call.ext } : {}) };
-    const result = await write('cti', ENDPOINTS.ctiClickToDial, { method: 'POST', body: JSON.stringify(body) }, 'screens.callLogs.clickToDialFailed');
-    if (result === 'done') showSuccess(t('screens.callLogs.clickToDialStarted'));
-  }, [call, showError, showSuccess, t, write]);
+    const stillCurrent = answerGuard();
+    const result = await write('cti', ENDPOINTS.ctiClickToDial, { method: 'POST', body: JSON.stringify(body) }, 'screens.callLogs.clickToDialFailed', stillCurrent);
+    if (result === 'done' && stillCurrent()) showSuccess(t('screens.callLogs.clickToDialStarted'));
+  }, [answerGuard, call, showError, showSuccess, t, write]);
 
   const openRecording = useCallback(async () => {
     if (call === null) return;

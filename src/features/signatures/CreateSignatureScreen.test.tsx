@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { CreateSignatureScreen } from './CreateSignatureScreen';
 
@@ -136,6 +137,19 @@ describe('CreateSignatureScreen', () => {
     expect(screen.getByTestId('field-1-page').props.value).toBe('1');
   });
 
+  it('gives every control of the form a touch area a finger can hit (regression: the delete, remove and chip targets were 24 to 38 points)', async () => {
+    await open();
+    fakes.server.route('POST', FILES, () => fakes.server.json(200, { ok: true, data: { file: { id: 'file-7' } } }));
+    fakes.documentPicker.pick({ name: 'deal.pdf', mimeType: 'application/pdf' });
+    await press('signature-attach');
+    fireEvent.press(screen.getByText('Add signer'));
+    fireEvent.press(screen.getByText('Add field'));
+    const icons = [screen.getByTestId('signature-file-remove'), screen.getByTestId('signer-1-delete'), screen.getByTestId('field-1-delete')];
+    expect(touchAreasTooSmall(icons, { across: true })).toEqual([]);
+    const chips = [screen.getByTestId('template-t1'), ...screen.getAllByRole('button', { name: 'Initials' })];
+    expect(touchAreasTooSmall(chips)).toEqual([]);
+  });
+
   describe('the document', () => {
     it('uploads a picked file as a signature document and sends its id', async () => {
       await open();
@@ -168,6 +182,20 @@ describe('CreateSignatureScreen', () => {
       expect(screen.queryByText('deal.pdf')).toBeNull();
       expect(screen.getByTestId('signature-attach')).toBeTruthy();
       fakes.server.setReachable(true);
+    });
+
+    it('opens one picker for two taps in the same frame (regression: a second picker opened over the first)', async () => {
+      await open();
+      fakes.server.route('POST', FILES, () => fakes.server.json(200, { ok: true, data: { file: { id: 'file-7' } } }));
+      fakes.documentPicker.pick({ name: 'deal.pdf', mimeType: 'application/pdf' });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('signature-attach'));
+        fireEvent.press(screen.getByTestId('signature-attach'));
+      });
+      await settle();
+      expect(fakes.documentPicker.openings()).toHaveLength(1);
+      expect(posts(FILES)).toHaveLength(1);
+      expect(screen.getByText('deal.pdf')).toBeTruthy();
     });
 
     it('does nothing when the picker is cancelled', async () => {

@@ -7,7 +7,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
-import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, tint, useCreateAction, useTheme, useToast } from '@/ui';
+import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, TOUCH_TARGET, tint, useCreateAction, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import {
@@ -55,6 +55,7 @@ export function CreateSignatureScreen() {
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const uploadInFlight = useRef(false);
+  const pickInFlight = useRef(false);
   const submitInFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -70,13 +71,17 @@ export function CreateSignatureScreen() {
   }, []);
 
   const attach = async () => {
-    if (uploadInFlight.current) return;
+    // Set at once: a second tap before the picker is up opens no second picker.
+    if (uploadInFlight.current || pickInFlight.current) return;
+    pickInFlight.current = true;
     let picked;
     try {
       picked = await pickDocumentOfTypes(DOCUMENT_TYPES);
     } catch {
       showError(t('screens.signatures.uploadError'));
       return;
+    } finally {
+      pickInFlight.current = false;
     }
     if (!picked || !mounted.current) return;
     uploadInFlight.current = true;
@@ -173,7 +178,7 @@ export function CreateSignatureScreen() {
               <ThemedText numberOfLines={1} style={styles.flex}>
                 {file.name}
               </ThemedText>
-              <Pressable onPress={() => setFile(null)} accessibilityRole="button" accessibilityLabel={t('common.delete')} hitSlop={8} testID="signature-file-remove">
+              <Pressable onPress={() => setFile(null)} accessibilityRole="button" accessibilityLabel={t('common.delete')} style={styles.iconButton} testID="signature-file-remove">
                 <MaterialIcons name="close" size={20} color={theme.danger} />
               </Pressable>
             </Row>
@@ -265,7 +270,8 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', gap: Spacing.two },
   flex: { flex: 1 },
   chips: { flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  iconButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   attach: { borderWidth: 1, borderStyle: 'dashed', borderRadius: Radius.lg, minHeight: 56, alignItems: 'center', justifyContent: 'center', padding: Spacing.three },
   attachRow: { alignItems: 'center', gap: Spacing.two },
   fileRow: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, alignItems: 'center', gap: Spacing.two },

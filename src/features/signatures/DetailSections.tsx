@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useTheme, statusText } from '@/ui';
+import { Radius, Spacing, ThemedText, TOUCH_TARGET, tint, useTheme, statusText } from '@/ui';
 
 import { answersLine, eventLabel, fieldMeta, formatDate, formatDateTime, requestStatusLabel, signerMeta, signerStatusLabel } from './format';
 import type { SignatureRequest, SignerLink } from './types';
@@ -179,10 +179,10 @@ export function LinkRows({ links, onOpen, onShare }: { links: readonly SignerLin
                 {link.link}
               </ThemedText>
             </View>
-            <Pressable onPress={() => onOpen(link.link)} accessibilityRole="button" accessibilityLabel={t('screens.signatures.signLink')} hitSlop={8}>
+            <Pressable onPress={() => onOpen(link.link)} accessibilityRole="button" accessibilityLabel={t('screens.signatures.signLink')} style={styles.iconButton}>
               <MaterialIcons name="open-in-new" size={22} color={theme.brandIcon} />
             </Pressable>
-            <Pressable onPress={() => onShare(link.link)} accessibilityRole="button" accessibilityLabel={t('screens.signatures.shareLink')} hitSlop={8}>
+            <Pressable onPress={() => onShare(link.link)} accessibilityRole="button" accessibilityLabel={t('screens.signatures.shareLink')} style={styles.iconButton}>
               <MaterialIcons name="share" size={22} color={theme.brandIcon} />
             </Pressable>
           </Row>
@@ -325,6 +325,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
   badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half },
   line: { alignItems: 'center', gap: Spacing.two },
+  iconButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   section: { gap: Spacing.two },
   send: { minHeight: 48, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.three },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, SideScroll, Spacing, TextField, ThemedText, tint, useTheme } from '@/ui';
+import { Radius, SideScroll, Spacing, TextField, ThemedText, TOUCH_TARGET, tint, useTheme } from '@/ui';
 
 import { SIGNATURE_FIELD_TYPES, fieldTypeLabel } from './editorModel';
 import type { FieldRow, SignerRow } from './types';
@@ -11,7 +11,7 @@ function DeleteButton({ onPress, testID }: { onPress: () => void; testID?: strin
   const { t } = useI18n();
   const theme = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('common.delete')} hitSlop={8} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('common.delete')} style={styles.iconButton} testID={testID}>
       <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
     </Pressable>
   );
@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
   number: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   chips: { gap: Spacing.two, paddingVertical: Spacing.half },
-  chip: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
+  iconButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   fieldFoot: { alignItems: 'flex-end', gap: Spacing.three },
   toggle: { flex: 1, minHeight: 44, justifyContent: 'center' },
   toggleRow: { alignItems: 'center', gap: Spacing.two },

@@ -5,6 +5,7 @@ import { shareSheet } from '@/platform/shareSheet';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { SignatureDetailScreen } from './SignatureDetailScreen';
 
@@ -99,6 +100,23 @@ describe('SignatureDetailScreen', () => {
     expect(screen.queryByText('Signature certificate')).toBeNull();
     expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(4);
     expect(screen.getByText('Signature fields (0)')).toBeTruthy();
+  });
+
+  it('leaves out the list members that are no record (regression: each showed as a blank signer, field, event or link, and counted)', async () => {
+    serve(
+      record({
+        signers: [null, 5, signer('a', { name: 'Dana', signingUrl: 'https://own.example/a' })],
+        fields: ['junk', { id: 'f1', label: 'Sign here', type: 'signature', page: 1, required: true, hasPlacement: false }],
+        nextActions: [null, { key: 'send', tone: 'info', label: 'Send it now' }],
+        audit: { auditHash: '', events: [null, { id: 'e1', type: 'sent', at: '2026-03-04T10:00:00Z', ip: '' }] },
+      }),
+    );
+    await open();
+    expect(screen.getByText('Signers (1)')).toBeTruthy();
+    expect(screen.getByText('Signature fields (1)')).toBeTruthy();
+    expect(screen.getAllByText('Dana')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Signing link' })).toHaveLength(1);
+    expect(screen.getByText('Send it now')).toBeTruthy();
   });
 
   it('asks for nothing without an id and says the document is not found', async () => {
@@ -207,6 +225,13 @@ describe('SignatureDetailScreen', () => {
     await settle();
     expect(fakes.webBrowser.opened()).toEqual([]);
     expect(screen.getByText('Could not open link')).toBeTruthy();
+  });
+
+  it('gives a link row’s open and share buttons a touch area a finger can hit (regression: 38 points)', async () => {
+    serve(record({ signers: [signer('a', { signingUrl: 'https://own.example/a' })] }));
+    await open();
+    const buttons = [screen.getByRole('button', { name: 'Signing link' }), screen.getByRole('button', { name: 'Share link' })];
+    expect(touchAreasTooSmall(buttons, { across: true })).toEqual([]);
   });
 
   it('opens an https signing link', async () => {

@@ -1,6 +1,7 @@
 /**
- * Typed readers of the signature replies: a malformed member of a record becomes its empty form,
- * never a crash; the request list follows the reply rules of `@/lib/api`.
+ * Typed readers of the signature replies: a malformed field of a record becomes its empty form and
+ * a list member that is no record is left out, never a crash; the request list follows the reply
+ * rules of `@/lib/api`.
  */
 import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
 
@@ -22,7 +23,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const flag = (value: unknown): boolean => value === true;
 const list = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
-const objects = (value: unknown): Obj[] => list(value).map((item) => asObject(item) ?? {});
+/** The records of a list; a member that is no record is left out. */
+const objects = (value: unknown): Obj[] => list(value).flatMap((item): Obj[] => {
+  const row = asObject(item);
+  return row === null ? [] : [row];
+});
 
 /** A scalar answer as text; anything else as its JSON form. */
 function valueText(value: unknown): string {

@@ -98,6 +98,8 @@ export function TicketInfoCard({
             accessibilityRole="button"
             accessibilityLabel={ticket.assigneeName ? t('screens.ticketDetail.assignedTo', { name: ticket.assigneeName }) : t('screens.ticketDetail.unassigned')}
             accessibilityState={{ disabled: assigning }}
+            style={styles.link}
+            hitSlop={ROW_OF_40_HIT}
             testID="ticket-assignee-row"
           >
             <ThemedText weight="semibold" themeColor="brandText">

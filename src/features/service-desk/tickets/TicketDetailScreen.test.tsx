@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useGlobalSearchParams } from 'expo-router';
+import { router, useGlobalSearchParams } from 'expo-router';
 import { FlatList, View } from 'react-native';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { touchAreasTooSmall } from '../../../../test/touchTargets';
@@ -113,6 +114,18 @@ describe('ticket thread', () => {
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
+  it('takes no status of this phone from a server row: no retry of it, and it shows once after a reload (regression: a server row marked "failed" was offered for resend and repeated at each reload)', async () => {
+    const marked = { id: 's9', body: 'Mail bounced', visibility: 'public', isFromCustomer: false, createdAt: '2026-03-01T10:00:00.000Z', status: 'failed' };
+    serve(ticket({ replyRows: [...ticket().replyRows, marked] }));
+    fakes.server.route('POST', '/api/mobile/tickets', () => fakes.server.json(200, { ok: true }));
+    await open();
+    expect(screen.queryByText('Retry')).toBeNull();
+    await act(async () => screen.getByTestId('ticket-thread').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getAllByTestId('reply-bubble-s9')).toHaveLength(1);
+    expect(posts()).toHaveLength(0);
+  });
+
   it('opens at the top on the ticket, and scrolls down only to a message added later (regression: it opened scrolled past the title)', async () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     serve(ticket(), ticket({ replyRows: [...ticket().replyRows, { id: 's2', body: 'Any news?', isFromCustomer: true, createdAt: '2026-03-02T09:00:00.000Z' }] }));
@@ -142,6 +155,24 @@ describe('ticket thread', () => {
     await write('Hi');
     expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('says the connection failed, never that it may have been saved, for a reply that never left the phone, and sends it under its key once online', async () => {
+    serve(ticket());
+    fakes.server.route('POST', '/api/mobile/tickets', () => fakes.server.json(201, { ok: true }));
+    await open();
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await write('On my way');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText(MAYBE_SAVED)).toBeNull();
+    fakes.netInfo.setOnline(true);
+    fakes.server.setReachable(true);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].headers['idempotency-key']).toMatch(/^reply-/);
+    expect(screen.getByText('✓')).toBeTruthy();
   });
 
   it('shows no composer to a user who may not edit, and only the delete on the details tab', async () => {
@@ -302,6 +333,14 @@ describe('ticket load', () => {
 });
 
 describe('ticket assignment', () => {
+  it('gives the assignee row and the details tab’s links a touch area a finger can hit (regression: the assignee was a line of text high)', async () => {
+    serve(ticket({ linkedWorkOrders: [{ id: 'w1', number: 'WO-1' }] }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    const controls = [screen.getByTestId('ticket-assignee-row'), screen.getByTestId('ticket-log-time'), screen.getByTestId('ticket-work-order-w1')];
+    expect(touchAreasTooSmall(controls)).toEqual([]);
+  });
+
   it('unassigns with null and reloads the ticket whatever the answer', async () => {
     serve(ticket({ assigneeId: 'u1', assigneeName: 'Avi' }));
     fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
@@ -317,5 +356,82 @@ describe('ticket assignment', () => {
     const loads = fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH);
     expect(loads).toHaveLength(2);
     expect(screen.getAllByText('Avi').length).toBeGreaterThan(0);
+  });
+});
+
+describe('an answer after the ticket was left', () => {
+  const reads = () => fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH).length;
+
+  it.each<[string, 'PATCH' | 'POST', () => Promise<void>, string]>([
+    [
+      'a status change',
+      'PATCH',
+      async () => {
+        fireEvent.press(screen.getByTestId('detail-status'));
+        await chooseInSheet('Resolved');
+      },
+      'Ticket locked',
+    ],
+    [
+      'an assignment',
+      'PATCH',
+      async () => {
+        fireEvent.press(screen.getByTestId('detail-tab-details'));
+        await act(async () => fireEvent.press(screen.getByTestId('ticket-assignee-row')));
+        await settle();
+        await act(async () => fireEvent.press(screen.getByTestId('ticket-assign-none')));
+      },
+      'Ticket locked',
+    ],
+    ['a reply', 'POST', () => write('On my way'), 'Ticket locked'],
+  ])('toasts nothing and reads nothing when %s is refused after the user went back (regression: its error showed on the next screen)', async (_name, method, start, refusal) => {
+    serve(ticket());
+    fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, method === 'PATCH' ? PATH : '/api/mobile/tickets', () => answer.promise);
+    // Opened from the home tab, as from a list, so that going back leaves it.
+    await renderRoutes({ 'ticket-detail': TicketDetailScreen }, '/', { rights: EDITOR, modules: ['support', 'work_orders'] });
+    act(() => router.push('/ticket-detail?id=t1'));
+    await settle();
+    await start();
+    await settle();
+    act(() => router.back());
+    await settle();
+    const readsBefore = reads();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: refusal })));
+    await settle();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(reads()).toBe(readsBefore);
+  });
+
+  it('reads the ticket again beneath a screen opened over it, and tells nothing there, when an assignment is refused', async () => {
+    serve(ticket({ assigneeId: 'u1', assigneeName: 'Avi' }));
+    fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await open();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assignee-row')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assign-none')));
+    act(() => router.push('/log-time?ticketId=t1'));
+    await settle();
+    const readsBefore = reads();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Ticket locked' })));
+    await settle();
+    expect(screen.queryByText('Ticket locked')).toBeNull();
+    expect(reads()).toBe(readsBefore + 1);
+    act(() => router.back());
+    await settle();
+    expect(screen.getAllByText('Avi').length).toBeGreaterThan(0);
+  });
+
+  it('still tells a refused status change while the ticket is shown', async () => {
+    serve(ticket());
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(409, { ok: false, error: 'Ticket locked' }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Resolved');
+    expect(screen.getByText('Ticket locked')).toBeTruthy();
   });
 });

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { router } from 'expo-router';
+
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -147,6 +150,42 @@ describe('edit ticket', () => {
     await act(async () => fireEvent.press(screen.getByTestId('ticket-reason-confirm')));
     await settle();
     expect(patches()).toEqual([{ assigneeId: null, status: 'pending_customer', reason: 'ממתין לאישור הלקוח', reasonNote: 'called twice' }]);
+  });
+
+  it('sends the status with its reason once for two taps on the confirmation in the same frame (regression: the change and its reason sent twice)', async () => {
+    await openEdit(record());
+    fireEvent.press(screen.getByText('Pending customer'));
+    await submit('Save changes');
+    fireEvent.press(screen.getByText('ממתין לאישור הלקוח'));
+    await act(async () => {
+      const confirm = screen.getByTestId('ticket-reason-confirm');
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(patches()).toEqual([{ status: 'pending_customer', reason: 'ממתין לאישור הלקוח', reasonNote: null }]);
+  });
+
+  it.each([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Ticket locked' }), 'Ticket locked'],
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    serveUsers();
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record() }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await renderRoutes({ 'edit-ticket': EditTicketScreen, ...placeholders('ticket-detail') }, '/', { rights: RIGHTS, modules: ['support'] });
+    act(() => router.push('/edit-ticket?id=t1'));
+    await settle();
+    fireEvent.press(screen.getByText('Low'));
+    await submit('Save changes');
+    expect(patches()).toEqual([{ priority: 'low' }]);
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('refuses a reopen without the assign right and sends nothing', async () => {

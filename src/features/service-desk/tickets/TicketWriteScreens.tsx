@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
@@ -139,6 +139,8 @@ export function EditTicketScreen() {
   const record = useMemo(() => (read.data === undefined ? null : readTicket(read.data)), [read.data]);
   const [saving, setSaving] = useState(false);
   const [pending, setPending] = useState<PendingReason | null>(null);
+  // Set at once: a second tap before the next drawing (the form's or the reason sheet's) sends nothing.
+  const saveInFlight = useRef(false);
 
   if (id === null) return <ErrorState message={t('screens.ticketDetail.loadError')} />;
   if (read.loading && !record) return <LoadingState />;
@@ -167,10 +169,14 @@ export function EditTicketScreen() {
       body.reason = reason.reason;
       body.reasonNote = reason.reasonNote;
     }
+    if (saveInFlight.current) return;
+    saveInFlight.current = true;
     setSaving(true);
     try {
       const response = await fetchWithAuth(ENDPOINTS.ticketDetail(id), { method: 'PATCH', headers: JSON_HEADERS, body: JSON.stringify(body) });
       const reply = await readBody(response);
+      // An answer after the editor was left (or the user or company changed) tells and opens nothing.
+      if (!stillCurrent()) return;
       if (!reply.readable) {
         showError(t('screens.tasks.networkError'));
         return;
@@ -182,8 +188,9 @@ export function EditTicketScreen() {
       }
       showError(replyError(reply.body) ?? t('common.errorUpdatingReference'));
     } catch {
-      showError(t('screens.tasks.networkError'));
+      if (stillCurrent()) showError(t('screens.tasks.networkError'));
     } finally {
+      saveInFlight.current = false;
       setSaving(false);
     }
   };

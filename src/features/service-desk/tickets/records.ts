@@ -79,11 +79,13 @@ export const replyError = (body: unknown): string | null => {
 };
 export const replyData = (body: unknown): unknown => (isRecord(body) ? body.data : undefined);
 
+/** One row of the thread as the server sends it. */
 export function readTicketReply(value: unknown): TicketReply | null {
   if (!isRecord(value)) return null;
   const id = idOf(value.id);
   if (!id) return null;
-  const status = value.status === 'sending' || value.status === 'sent' || value.status === 'failed' ? value.status : undefined;
+  // The sending state belongs to rows written on this phone only: a server row never takes one,
+  // whatever its own `status` says, so it is never offered for a resend nor kept over a reload.
   return {
     id,
     authorName: textOf(value.authorName) ?? '',
@@ -92,7 +94,6 @@ export function readTicketReply(value: unknown): TicketReply | null {
     visibility: value.visibility === 'public' ? 'public' : 'internal',
     isFromCustomer: value.isFromCustomer === true,
     createdAt: textOf(value.createdAt) ?? '',
-    ...(status ? { status } : {}),
   };
 }
 

@@ -3,13 +3,15 @@
  * an id change or a racing refresh never replaces a newer one), the reply thread with this
  * phone's rows, the optimistic status change with its reason ask, and the assignment. Ticket
  * reads and writes are server-only: without a network they fail with the connection message.
+ * A write's answer that comes after the screen was closed (or another one was opened over it, or
+ * the user or company changed) tells nothing; a closed screen reads nothing again either.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { usePermissions, useToast } from '@/ui';
 
@@ -54,6 +56,7 @@ const rowKey = (rowId: string) => rowId;
 export function useTicketDetail(routeId: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth, user } = useAuth();
+  const answerGuard = useAnswerGuard();
   // Each reply row is one message: the one sender sends it, and every resend of it, under the row's key.
   const replySender = useActionSender('ticket-reply', { newKey: rowKey });
   const { can } = usePermissions();
@@ -83,6 +86,14 @@ export function useTicketDetail(routeId: string | null) {
   const assigningRef = useRef(false);
   const ticketRef = useRef<Ticket | null>(null);
   const routeRef = useRef(routeId);
+  // A screen beneath another one still reads its ticket again after a write; a closed one does not.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useLayoutEffect(() => {
     ticketRef.current = ticket;
     routeRef.current = routeId;
@@ -172,6 +183,7 @@ export function useTicketDetail(routeId: string | null) {
         setTicket((shown) => (shown ? { ...shown, replyRows: [...shown.replyRows, row] } : shown));
         setComposer('');
       }
+      const stillCurrent = answerGuard();
       sendingRef.current = true;
       setSending(true);
       try {
@@ -179,6 +191,7 @@ export function useTicketDetail(routeId: string | null) {
         if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') updateRow(rowId, 'sent');
         else {
           updateRow(rowId, 'failed');
+          if (!stillCurrent()) return;
           // Without a definite answer the reply may be on the ticket already; Retry sends it under its key.
           showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(outcome.reply.body) ?? t('screens.internalMessageThread.sendFailed')));
         }
@@ -187,7 +200,7 @@ export function useTicketDetail(routeId: string | null) {
         setSending(false);
       }
     },
-    [canEdit, composer, replySender, routeId, showError, t, updateRow, user, visibility],
+    [answerGuard, canEdit, composer, replySender, routeId, showError, t, updateRow, user, visibility],
   );
 
   const changeStatus = useCallback(
@@ -201,6 +214,11 @@ export function useTicketDetail(routeId: string | null) {
       }
       const previous = shown.status;
       const restore = () => setTicket((now) => (now && now.id === shown.id ? { ...now, status: previous } : now));
+      const stillCurrent = answerGuard();
+      const fail = (text: string) => {
+        restore();
+        if (stillCurrent()) showError(text);
+      };
       statusRef.current = target;
       setStatusInFlight(target);
       setTicket((now) => (now && now.id === shown.id ? { ...now, status: target } : now));
@@ -211,20 +229,17 @@ export function useTicketDetail(routeId: string | null) {
           body: JSON.stringify(reason ? { status: target, reason: reason.reason, reasonNote: reason.reasonNote } : { status: target }),
         });
         const body = await readBody(response);
-        if (response.ok && replyOk(body)) void load();
-        else {
-          restore();
-          showError(replyError(body) ?? t('common.errorUpdatingReference'));
-        }
+        if (response.ok && replyOk(body)) {
+          if (mounted.current) void load();
+        } else fail(replyError(body) ?? t('common.errorUpdatingReference'));
       } catch {
-        restore();
-        showError(t('common.connectionError'));
+        fail(t('common.connectionError'));
       } finally {
         statusRef.current = null;
         setStatusInFlight(null);
       }
     },
-    [canAssign, canEdit, fetchWithAuth, load, routeId, showError, t],
+    [answerGuard, canAssign, canEdit, fetchWithAuth, load, routeId, showError, t],
   );
 
   const closeReason = useCallback(() => setReasonRequest(null), []);
@@ -264,6 +279,7 @@ export function useTicketDetail(routeId: string | null) {
   const assign = useCallback(
     async (chosen: SupportUser | null) => {
       if (assigningRef.current || !routeId || !ticketRef.current) return;
+      const stillCurrent = answerGuard();
       assigningRef.current = true;
       setAssigning(true);
       setTicket((now) => (now ? { ...now, assigneeId: chosen?.id ?? null, assigneeName: chosen?.name ?? null } : now));
@@ -275,17 +291,17 @@ export function useTicketDetail(routeId: string | null) {
           body: JSON.stringify({ assigneeId: chosen?.id ?? null }),
         });
         const body = await readBody(response);
-        if (!(response.ok && replyOk(body))) showError(replyError(body) ?? t('screens.ticketDetail.assignFailed'));
+        if (!(response.ok && replyOk(body)) && stillCurrent()) showError(replyError(body) ?? t('screens.ticketDetail.assignFailed'));
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         assigningRef.current = false;
         setAssigning(false);
         // Every attempt reads the ticket again, which also restores the server's assignee.
-        void load();
+        if (mounted.current) void load();
       }
     },
-    [closeAssign, fetchWithAuth, load, routeId, showError, t],
+    [answerGuard, closeAssign, fetchWithAuth, load, routeId, showError, t],
   );
 
   return {
