@@ -1,5 +1,5 @@
 import { Stack, useNavigationContainerRef, useSegments } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 
 import { holdSignedOutRoute, markSignInShown } from '@/lib/links/heldRoute';
 import { useAuth } from '@/lib/session';
@@ -74,7 +74,6 @@ function rootStackMade(root: NavigationStateLike | undefined): boolean {
  * state, which holds only the tab group, gives way to the sign-in screen as the stack is made.
  */
 export function SignInStack() {
-  const theme = useTheme();
   const { isAuthenticated, isLoading, mustChangePassword, suspendedTenant } = useAuth();
   const firstSegment: string | undefined = useSegments()[0];
   const navigation = useNavigationContainerRef();
@@ -82,6 +81,12 @@ export function SignInStack() {
   const [atSignIn] = useState(() =>
     startsAtSignIn({ isAuthenticated, isLoading, mustChangePassword, isSuspended: suspendedTenant !== null, firstSegment, firstStackDraw: !rootStackMade(navigation.getRootState()) }),
   );
+  return <SignedOutStack atSignIn={atSignIn} />;
+}
+
+/** The stack itself, drawn again only for a new theme: a move between its routes needs no new list of them. */
+const SignedOutStack = memo(function SignedOutStack({ atSignIn }: { atSignIn: boolean }) {
+  const theme = useTheme();
   const screenOptions = useMemo(() => ({ ...SIGN_IN_OPTIONS, contentStyle: { backgroundColor: theme.background } }), [theme]);
   return (
     <Stack screenOptions={screenOptions} screenLayout={signedOutScreen} initialRouteName={atSignIn ? 'login' : undefined}>
@@ -90,4 +95,4 @@ export function SignInStack() {
       </Stack.Protected>
     </Stack>
   );
-}
+});
