@@ -1,10 +1,12 @@
-import { Stack } from 'expo-router';
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Stack, useNavigationContainerRef, useSegments } from 'expo-router';
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 
 import { holdSignedOutRoute, markSignInShown } from '@/lib/links/heldRoute';
 import { useAuth } from '@/lib/session';
 import { hrefForRouteName } from '@/lib/shell';
 import { useTheme } from '@/ui/theme';
+
+import { startsAtSignIn, TAB_GROUP_SEGMENT } from './sessionRouting';
 
 const SIGN_IN_OPTIONS = { headerShown: false, gestureEnabled: false, animation: 'fade' } as const;
 
@@ -51,12 +53,46 @@ function signedOutScreen({ route, children }: { route: RouteLike; children: Reac
   return SIGNED_OUT_ROUTES.has(route.name) ? <>{children}</> : <SignedOutRoute route={route} />;
 }
 
+type NavigationStateLike = { stale?: boolean; index?: number; routes: readonly { state?: NavigationStateLike }[] };
+
+/**
+ * Whether a root stack has been drawn in this run: until then the router holds for it only the
+ * state read from the address, which a navigator has not yet made its own (not marked fresh).
+ */
+function rootStackMade(root: NavigationStateLike | undefined): boolean {
+  const stack = root?.routes[root.index ?? 0]?.state;
+  return stack?.stale === false;
+}
+
 /**
  * The root stack while nobody is signed in: the sign-in screen without header or back gesture,
  * and no other screen. The signed-in frame brings the stack of the app's screens.
+ *
+ * A start at the tab group ("/" or a tab) that finds nobody signed in opens the stack at the
+ * sign-in screen, which the session routing would otherwise put in the tab group's place after
+ * drawing the stack there first: the tab group is left out of this stack, so the router's first
+ * state, which holds only the tab group, gives way to the sign-in screen as the stack is made.
  */
 export function SignInStack() {
+  const { isAuthenticated, isLoading, mustChangePassword, suspendedTenant } = useAuth();
+  const firstSegment: string | undefined = useSegments()[0];
+  const navigation = useNavigationContainerRef();
+  // Decided as the stack is drawn.
+  const [atSignIn] = useState(() =>
+    startsAtSignIn({ isAuthenticated, isLoading, mustChangePassword, isSuspended: suspendedTenant !== null, firstSegment, firstStackDraw: !rootStackMade(navigation.getRootState()) }),
+  );
+  return <SignedOutStack atSignIn={atSignIn} />;
+}
+
+/** The stack itself, drawn again only for a new theme: a move between its routes needs no new list of them. */
+const SignedOutStack = memo(function SignedOutStack({ atSignIn }: { atSignIn: boolean }) {
   const theme = useTheme();
   const screenOptions = useMemo(() => ({ ...SIGN_IN_OPTIONS, contentStyle: { backgroundColor: theme.background } }), [theme]);
-  return <Stack screenOptions={screenOptions} screenLayout={signedOutScreen} />;
-}
+  return (
+    <Stack screenOptions={screenOptions} screenLayout={signedOutScreen} initialRouteName={atSignIn ? 'login' : undefined}>
+      <Stack.Protected guard={!atSignIn}>
+        <Stack.Screen name={TAB_GROUP_SEGMENT} />
+      </Stack.Protected>
+    </Stack>
+  );
+});

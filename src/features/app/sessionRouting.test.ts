@@ -1,4 +1,4 @@
-import { decideSessionRoute, type SessionRoutingInput } from './sessionRouting';
+import { decideSessionRoute, startsAtSignIn, type SessionRoutingInput } from './sessionRouting';
 
 const signedIn: SessionRoutingInput = {
   isAuthenticated: true,
@@ -37,5 +37,21 @@ describe('decideSessionRoute', () => {
     ['treats a route with no segments as outside /login', { isAuthenticated: false, firstSegment: undefined }, { kind: 'replace', href: '/login', closeStacked: true }],
   ])('%s', (_name, overrides, expected) => {
     expect(decideSessionRoute({ ...signedIn, ...overrides })).toEqual(expected);
+  });
+});
+
+describe('startsAtSignIn', () => {
+  const signedOutAtHome = { ...signedIn, isAuthenticated: false, firstStackDraw: true };
+
+  it.each<[string, Partial<typeof signedOutAtHome>, boolean]>([
+    ['starts a signed-out first draw at the tab group at the sign-in', {}, true],
+    ['leaves a stack drawn before (a sign-out) to the session routing', { firstStackDraw: false }, false],
+    ['keeps the tab group beneath "/login" opened directly', { firstSegment: 'login' }, false],
+    ['keeps the tab group beneath a signed-in screen opened signed out', { firstSegment: 'customers' }, false],
+    ['waits while the session loads', { isLoading: true }, false],
+    ['leaves a suspended tenant where it is', { isSuspended: true }, false],
+    ['leaves a signed-in user at the tab group', { isAuthenticated: true }, false],
+  ])('%s', (_name, overrides, expected) => {
+    expect(startsAtSignIn({ ...signedOutAtHome, ...overrides })).toBe(expected);
   });
 });

@@ -37,3 +37,17 @@ export function decideSessionRoute(input: SessionRoutingInput): SessionRoutingDe
   if (firstSegment === 'login' || firstSegment === 'change-password') return { kind: 'replace', href: '/', closeStacked: false };
   return STAY;
 }
+
+/** The tab group's route name, the first segment of "/" and of every tab. */
+export const TAB_GROUP_SEGMENT = '(tabs)';
+
+/**
+ * Whether the signed-out stack, drawn for the first time in this run at the tab group, starts at
+ * the sign-in screen instead: there the session would replace the tab group, alone in the stack,
+ * by "/login", and starting there gives the same stack without drawing the tab group first.
+ */
+export function startsAtSignIn(input: SessionRoutingInput & { firstStackDraw: boolean }): boolean {
+  if (!input.firstStackDraw || input.firstSegment !== TAB_GROUP_SEGMENT) return false;
+  const decision = decideSessionRoute(input);
+  return decision.kind === 'replace' && decision.href === '/login';
+}

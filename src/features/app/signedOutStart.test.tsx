@@ -1,6 +1,7 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { createHash, randomBytes } from 'node:crypto';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { API_BASE_URL } from '@/lib/api';
@@ -100,6 +101,58 @@ it('regression: a cold start with nothing stored draws the sign-in screen once, 
   expect(view.getPathname()).toBe('/login');
   expect(screen.getByTestId('login-password')).toBeTruthy();
   expect(mockSignInDraws).toBe(1);
+});
+
+describe('a cold start with nobody signed in', () => {
+  type View = ReturnType<typeof renderRouter>;
+  /** The screens of the root stack, bottom first. */
+  const stackOf = (view: View) => (view.getRouterState()?.routes[0]?.state?.routes ?? []).map((route) => route.name);
+
+  /** The app's root counted as it starts: React's commits beneath the root until the sign-in screen is drawn, the tab group's draws. */
+  function startCounted(initialUrl: string) {
+    const counts = { commits: 0, commitsUntilSignIn: 0, tabGroupDraws: 0 };
+    const onCommit = () => {
+      counts.commits += 1;
+      if (counts.commitsUntilSignIn === 0 && mockSignInDraws > 0) counts.commitsUntilSignIn = counts.commits;
+    };
+    const CountedTabGroup = () => {
+      counts.tabGroupDraws += 1;
+      return <TabsRoute />;
+    };
+    const view = renderRouter(
+      {
+        _layout: {
+          default: () => (
+            <Profiler id="start" onRender={onCommit}>
+              <RootLayout />
+            </Profiler>
+          ),
+          unstable_settings,
+        },
+        '(tabs)/_layout': CountedTabGroup,
+        '(tabs)/index': () => <Text>Home tab</Text>,
+        login: LoginRoute,
+      },
+      { initialUrl },
+    );
+    return { view, counts };
+  }
+
+  it.each([
+    // "/" gives the tab group alone, which the sign-in screen takes the place of.
+    ['/', ['login'], { commitsUntilSignIn: 2, tabGroupDraws: 0 }],
+    // The address of the sign-in screen has the tab group beneath it, drawing nothing.
+    ['/login', ['(tabs)', 'login'], { commitsUntilSignIn: 2, tabGroupDraws: 1 }],
+  ])('regression: opened at %s, it reaches the sign-in screen within the commits counted and draws it once, over the stack %j (%j)', async (url, stack, expected) => {
+    mockSignInDraws = 0;
+    const { view, counts } = startCounted(url);
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(stackOf(view)).toEqual(stack);
+    expect(screen.getByTestId('login-password')).toBeTruthy();
+    expect({ commitsUntilSignIn: counts.commitsUntilSignIn, tabGroupDraws: counts.tabGroupDraws }).toEqual(expected);
+    expect(mockSignInDraws).toBe(1);
+  });
 });
 
 describe('a signed-out start presents the update offer', () => {
