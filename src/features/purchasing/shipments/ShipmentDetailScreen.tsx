@@ -2,7 +2,7 @@
 // a tracking refresh from the carrier and the shipping label, each as far as the server allows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
@@ -88,13 +88,18 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
   const { fetchWithAuth } = useAuth();
   const [tracking, setTracking] = useState(false);
   const [labelBusy, setLabelBusy] = useState(false);
+  // Set before the first wait: the flags above reach the buttons only at the next drawing, so a
+  // second press in the same frame starts nothing.
+  const trackInFlight = useRef(false);
+  const labelInFlight = useRef(false);
   const hints = detailHints(shipment, { tracking, label: labelBusy });
 
   useScreenHeader({ title: detailTitle(shipment) });
 
   // Server-only: a tracking refresh is never queued and carries no Idempotency-Key.
   const track = async () => {
-    if (!hints.trackEnabled) return;
+    if (!hints.trackEnabled || trackInFlight.current) return;
+    trackInFlight.current = true;
     setTracking(true);
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipmentDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'track' }) }));
@@ -108,16 +113,21 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
     } catch {
       toast.showError(t('common.connectionError'));
     } finally {
+      trackInFlight.current = false;
       setTracking(false);
     }
   };
 
   const openLabel = () => {
     const address = shipment.labelUrl ?? '';
-    if (!hints.labelEnabled || address === '') return;
+    if (!hints.labelEnabled || address === '' || labelInFlight.current) return;
     if (isAuthenticatedApiUrl(address)) {
+      labelInFlight.current = true;
       setLabelBusy(true);
-      void shareAuthenticatedDocument(fetchWithAuth, address, labelFileName(shipment.trackingNumber, id)).finally(() => setLabelBusy(false));
+      void shareAuthenticatedDocument(fetchWithAuth, address, labelFileName(shipment.trackingNumber, id)).finally(() => {
+        labelInFlight.current = false;
+        setLabelBusy(false);
+      });
       return;
     }
     // A label elsewhere is handed to the phone only on a secure web address: a server value never

@@ -250,6 +250,27 @@ describe('shipment detail', () => {
     expect(screen.getByTestId('shipment-track').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('regression: two presses of a tracking refresh or of the label in the same frame send one request', async () => {
+    const patch = deferred<Response>();
+    const label = deferred<Response>();
+    fakes.server.route('PATCH', `${LIST}/shp-1`, () => patch.promise);
+    fakes.server.route('GET', `${LIST}/shp-1/label`, () => label.promise);
+    await openDetail(DETAIL);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('shipment-label'));
+      fireEvent.press(screen.getByTestId('shipment-label'));
+      fireEvent.press(screen.getByTestId('shipment-track'));
+      fireEvent.press(screen.getByTestId('shipment-track'));
+    });
+    await act(async () => label.resolve(new Response('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })));
+    await settle(6);
+    expect(sent('GET', `${LIST}/shp-1/label`)).toHaveLength(1);
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    await act(async () => patch.resolve(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(sent('PATCH', `${LIST}/shp-1`)).toHaveLength(1);
+  });
+
   it.each([
     ['a refusal', () => fakes.server.json(409, { ok: false, error: 'Carrier is down' }), 'Carrier is down'],
     ['ok false without text', () => fakes.server.json(200, { ok: false }), 'Tracking update failed'],
