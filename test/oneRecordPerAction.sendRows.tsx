@@ -1,9 +1,10 @@
 /**
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
  * second copy reaches a customer or a signer: an invoice sent by e-mail, its reminder, a sales
- * document sent, a signing request sent to its signers and a new AI conversation. Each press is one
- * message: after a lost answer the next press (the recipient corrected or not) goes under the same
- * key, so the customer gets one; a new visit's send of another record is another message.
+ * document sent (as a payment's receipt or from its own detail), a signing request sent to its
+ * signers and a new AI conversation. Each press is one message: after a lost answer the next press
+ * (the recipient corrected or not) goes under the same key, so the customer gets one; a new
+ * visit's send of another record is another message.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,6 +13,7 @@ import { CollectionsScreen } from '@/features/finance/collections/CollectionsScr
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
@@ -164,6 +166,31 @@ export const SEND_ROWS: Row[] = [
     edit: () => undefined,
     save: () => pressId('send-document-submit'),
     success: 'The receipt was sent',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a sales document sent from its detail',
+    place: 'detail-action',
+    route: 'sales-document-detail',
+    open: '/sales-document-detail?id=sd-3',
+    screen: SalesDocumentDetailScreen,
+    path: '/api/mobile/sales-documents/sd-3/send',
+    session: SALES,
+    serve: () =>
+      served('/api/mobile/sales-documents/sd-3', {
+        id: 'sd-3', number: 'DN-3', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', accountName: 'Acme', accountEmail: 'buy@acme.example',
+        total: 100, items: [], payments: [], linkedDocuments: [], nextStatuses: [], conversionTargets: [], allowedActions: { sendEmail: true },
+      }),
+    fill: () => pressButton('Send document'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'Document sent via Email',
+    earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
   },

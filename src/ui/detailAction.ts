@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 
-import { maybeSavedText, refusalText } from './actionOutcome';
+import { maybeSavedText, maybeSentText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
 import { tellQueuedWait } from './queuedWait';
 import { useToast } from './toasts';
@@ -36,6 +36,13 @@ export type DetailActionRequest = {
    */
   onEarlierSaved?: () => void;
   group?: { readonly name: string; readonly waits: (wait: { readonly sender: ActionSender; readonly sendNow: () => void }) => void | Promise<void> };
+  /**
+   * The write reaches the customer (a document sent): it goes through the one sender as `once`
+   * does, under the press's `action` (one message whatever the channel or recipient of its
+   * resends), and is told as a send: `maybeSent` after a lost answer, and `onSent` (in place of the
+   * success step's own toast) when an earlier try or an earlier visit sent it.
+   */
+  sends?: { readonly action: string; readonly maybeSent: string; readonly onSent?: () => void };
 };
 
 async function readBody(response: Response): Promise<Body> {
@@ -58,6 +65,18 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   /** Tells what a keyed write came to; returns whether the record is to be read again. */
   const tell = useCallback(
     (outcome: ActionOutcome, request: DetailActionRequest, onSuccess: (reply: Body) => void, sendAgain: () => void): boolean => {
+      const sends = request.sends;
+      if (sends !== undefined) {
+        if (outcome.kind === 'unknown') {
+          toast.showError(maybeSentText(outcome, sends.maybeSent));
+          return false;
+        }
+        if (outcome.kind === 'earlierSaved' || (outcome.kind === 'saved' && outcome.savedBefore)) {
+          sends.onSent?.();
+          toast.showToast(t(outcome.kind === 'earlierSaved' ? 'common.earlierTrySent' : 'common.sentBefore'), 'info');
+          return true;
+        }
+      }
       switch (outcome.kind) {
         case 'saved':
           if (!outcome.savedBefore) {
@@ -107,8 +126,8 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
       try {
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
-        if (request.once) {
-          const action = `${key} ${request.url}`;
+        if (request.once || request.sends !== undefined) {
+          const action = `${request.sends?.action ?? key} ${request.url}`;
           const keyed = { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) };
           const group = request.group?.name;
           if (group !== undefined && !fresh && (await sender.waitsFor(group, action, keyed))) {

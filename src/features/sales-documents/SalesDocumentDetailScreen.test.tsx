@@ -76,6 +76,42 @@ describe('SalesDocumentDetailScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
   });
 
+  describe('a send to the customer whose answer was lost', () => {
+    const fromMenu = async (entry: string) => {
+      await press('More actions');
+      fireEvent.press(screen.getByText(entry));
+      await advance(1000);
+    };
+    it.each([
+      ['by e-mail from the sheet', { sendEmail: true, sendWhatsApp: true }, async () => press('Send')],
+      ['by SMS from the menu', { sendSms: true }, async () => {
+        await fromMenu('Send SMS');
+        await pressDialog('Send');
+      }],
+    ])('regression: %s, pressed again, goes under the same key, so the customer gets one message', async (_name, allowedActions: Record<string, boolean>, send) => {
+      const messages = new Set<string>();
+      let lose = true;
+      fakes.server.route('POST', `${PATH}/send`, (request) => {
+        messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
+        if (!lose) return fakes.server.json(200, { ok: true });
+        lose = false;
+        return 'hang';
+      });
+      await open({ ...DOC, allowedActions });
+      if (allowedActions.sendEmail === true) await press('Send document');
+      await send();
+      await advance(20_000);
+      await settle();
+      expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
+      await send();
+      const [first, second] = requestsTo('POST', `${PATH}/send`);
+      expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(messages.size).toBe(1);
+      expect(screen.getByText(/^Document sent via /)).toBeTruthy();
+    });
+  });
+
   it('hands a lone charge-document target to the charge conversion at once', async () => {
     await open({ ...DOC, conversionTargets: [{ docType: 'charge_document', label: 'Charge document' }], recommendedActions: ['convert'] });
     await press('Convert to invoice');
