@@ -1,10 +1,10 @@
 /**
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
  * second copy reaches a customer or a signer: an invoice sent by e-mail, its reminder, a sales
- * document sent (as a payment's receipt or from its own detail), a signing request sent to its
- * signers and a new AI conversation. Each press is one message: after a lost answer the next press
- * (the recipient corrected or not) goes under the same key, so the customer gets one; a new
- * visit's send of another record is another message.
+ * document sent (as a payment's receipt, from its own detail or from the documents' list), a
+ * signing request sent to its signers and a new AI conversation. Each press is one message: after
+ * a lost answer the next press (the recipient corrected or not) goes under the same key, so the
+ * customer gets one; a new visit's send of another record is another message.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -13,6 +13,7 @@ import { CollectionsScreen } from '@/features/finance/collections/CollectionsScr
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { DocumentsScreen } from '@/features/sales-documents/DocumentsScreen';
 import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
 
@@ -193,6 +194,35 @@ export const SEND_ROWS: Row[] = [
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
+  },
+  {
+    name: "a document sent from the documents' list",
+    place: 'documents-send',
+    route: 'documents',
+    screen: DocumentsScreen,
+    path: '/api/mobile/sales-documents/d-1/send',
+    session: SALES,
+    serve: () =>
+      fakes.server.route('GET', '/api/mobile/documents', () =>
+        fakes.server.json(200, {
+          ok: true,
+          data: {
+            items: [{ id: 'd-1', docType: 'delivery_note', number: 'DN-1', status: 'issued', accountName: 'Acme', total: 100, detailPath: '/sales-document-detail', allowedActions: { sendEmail: true } }],
+            pagination: { page: 1, totalPages: 1, total: 1, hasMore: false },
+          },
+        }),
+      ),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      await pressId('document-send-email-d-1');
+      await act(async () => fakes.alert.press('Send'));
+      await settle();
+    },
+    success: 'Document sent via Email',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+    without: ONE_PRESS,
   },
   {
     name: 'a signing request sent to its signers by e-mail',
