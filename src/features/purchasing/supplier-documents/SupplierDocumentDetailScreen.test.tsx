@@ -187,6 +187,47 @@ describe('supplier document detail', () => {
     expect(sent('GET', '/api/mobile/warehouses')).toHaveLength(1);
   });
 
+  it('regression: a product made from a line whose answer was lost says it may have been saved, and is made once when pressed again (told a connection error, and made twice)', async () => {
+    await open();
+    let made = 0;
+    const route = serveUnderKeyRule('PATCH', PATH, () => {
+      made += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    route.loseNextAnswer(true);
+    fireEvent.press(screen.getByTestId('line-create-2'));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('line-create-2'));
+    await settle();
+    expect(screen.getByText('Product created from document line')).toBeTruthy();
+    expect(made).toBe(1);
+    const [first, second] = sent('PATCH', PATH);
+    expect(JSON.parse(first.body ?? 'null')).toEqual({ action: 'create_product_from_line', lineIndex: 2 });
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['Approve', () => screen.getByText('Approve')],
+    ['Create product', () => screen.getByTestId('line-create-2')],
+  ])('regression: two presses of %s in the same frame send one write', async (_name, control) => {
+    let release: () => void = () => undefined;
+    fakes.server.route('PATCH', PATH, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open();
+    await act(async () => {
+      fireEvent.press(control());
+      fireEvent.press(control());
+    });
+    await act(async () => release());
+    await settle();
+    expect(sent('PATCH', PATH)).toHaveLength(1);
+  });
+
   it('says a receipt whose answer was lost may have been booked, and books it once when pressed again (regression: told a connection error, and booked twice)', async () => {
     await open();
     fakes.server.route('GET', '/api/mobile/warehouses', () => fakes.server.json(200, { ok: true, data: [{ id: 'wh-main', name: 'Main store', isDefault: true }], defaultWarehouseId: 'wh-main' }));
