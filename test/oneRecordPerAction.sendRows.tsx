@@ -1,10 +1,10 @@
 /**
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
- * second copy reaches a customer or a signer: an invoice sent by e-mail, its reminder, a sales
- * document sent (as a payment's receipt, from its own detail or from the documents' list), a
- * signing request sent to its signers and a new AI conversation. Each press is one message: after
- * a lost answer the next press (the recipient corrected or not) goes under the same key, so the
- * customer gets one; a new visit's send of another record is another message.
+ * second copy reaches a customer or a signer: an invoice or a quote sent by e-mail, the invoice's
+ * reminder, a sales document sent (as a payment's receipt, from its own detail or from the
+ * documents' list), a signing request sent to its signers and a new AI conversation. Each press is
+ * one message: after a lost answer the next press (the recipient corrected or not) goes under the
+ * same key, so the customer gets one; a new visit's send of another record is another message.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -13,6 +13,7 @@ import { CollectionsScreen } from '@/features/finance/collections/CollectionsScr
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
 import { DocumentsScreen } from '@/features/sales-documents/DocumentsScreen';
 import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
@@ -89,6 +90,28 @@ export const SEND_ROWS: Row[] = [
     },
     save: () => pressId('send-document-submit'),
     success: 'The invoice was sent by email',
+    earlierSavedTold: EARLIER_SENT,
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a quote sent by e-mail',
+    place: 'quote-detail',
+    route: 'quote-detail',
+    open: '/quote-detail?id=q-3',
+    screen: QuoteDetailScreen,
+    path: '/api/mobile/quotes/q-3/send',
+    session: SALES,
+    serve: () => served('/api/mobile/quotes/q-3', { id: 'q-3', number: '203', title: 'Units', status: 'draft', total: 100, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] }),
+    // The send sheet opens with the customer's address.
+    fill: () => pressButton('Send quote'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'Quote sent by email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
