@@ -10,7 +10,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, statusFg, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
@@ -86,6 +86,7 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
   const styles = useStyles();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const [tracking, setTracking] = useState(false);
   const [labelBusy, setLabelBusy] = useState(false);
   // Set before the first wait: the flags above reach the buttons only at the next drawing, so a
@@ -101,8 +102,11 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
     if (!hints.trackEnabled || trackInFlight.current) return;
     trackInFlight.current = true;
     setTracking(true);
+    // An answer after the screen was left or the user or company changed tells nobody anything.
+    const stillCurrent = answerGuard();
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipmentDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'track' }) }));
+      if (!stillCurrent()) return;
       if (reply.httpOk && reply.ok) {
         const message = reply.body.message;
         toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.trackSuccess'));
@@ -111,7 +115,7 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
         toast.showError(reply.error ?? t('screens.shipments.trackError'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       trackInFlight.current = false;
       setTracking(false);
