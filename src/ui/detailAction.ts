@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session/answerGuard';
 
 import { maybeSavedText, maybeSentText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
@@ -61,6 +62,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   const [running, setRunning] = useState<Key | null>(null);
   const current = useRef<Key | null>(null);
   const sender = useActionSender('detail-action');
+  const answerGuard = useAnswerGuard();
 
   /** Tells what a keyed write came to; returns whether the record is to be read again. */
   const tell = useCallback(
@@ -123,6 +125,9 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
       if (current.current !== null) return;
       current.current = key;
       setRunning(key);
+      // An answer after the screen was left or the user or company changed tells nobody anything:
+      // no toast, no step of its own (a screen opened or closed), no read again.
+      const stillCurrent = answerGuard();
       try {
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
@@ -135,6 +140,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
             return;
           }
           const outcome = await sender.send(action, keyed, { isSaved: savedUnlessNotOk, fresh, ...(group === undefined ? {} : { group }) });
+          if (!stillCurrent()) return;
           const again = () => void go(key, request, onSuccess, true);
           if (tell(outcome, request, onSuccess, again) && key !== 'delete') await reread();
           return;
@@ -142,6 +148,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
         const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
         const reply = await readBody(response);
+        if (!stillCurrent()) return;
         if (response.ok && reply.ok === true) {
           onSuccess(reply);
           if (key !== 'delete') await reread();
@@ -149,14 +156,14 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           toast.showError(typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('common.error'));
         }
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         current.current = null;
         setRunning(null);
       }
     };
     return go;
-  }, [fetchWithAuth, reread, sender, tell, toast]);
+  }, [answerGuard, fetchWithAuth, reread, sender, tell, toast]);
 
   /**
    * A sheet of the screen that sends `key` to `url` is a visit of its own: each opening sets aside
