@@ -40,6 +40,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
         const headers: Record<string, string> = init.body === undefined ? {} : { 'Content-Type': 'application/json' };
         const response = await fetchWithAuth(
@@ -47,15 +49,15 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
           init.body === undefined ? { method: 'POST', headers } : { method: 'POST', headers, body: JSON.stringify(init.body) },
         );
         const read = await readJsonStrict(response);
-        onReply(response, read.readable ? read.body : null);
+        if (stillCurrent()) onReply(response, read.readable ? read.body : null);
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         running.current = null;
         setBusy(null);
       }
     },
-    [fetchWithAuth, toast],
+    [answerGuard, fetchWithAuth, toast],
   );
 
   /**
@@ -108,8 +110,10 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
       if (running.current !== null) return;
       running.current = 'send';
       setBusy('send');
+      const stillCurrent = answerGuard();
       try {
         const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.quoteSend(id), body: JSON.stringify({ medium, recipient }) }, { isSaved: keyedReplyOk });
+        if (!stillCurrent()) return;
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':
@@ -136,7 +140,7 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
         setBusy(null);
       }
     },
-    [handlers, id, sender, toast],
+    [answerGuard, handlers, id, sender, toast],
   );
 
   const setStatus = useCallback(
