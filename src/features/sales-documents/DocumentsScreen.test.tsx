@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { renderRoutes, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
 
@@ -230,6 +232,28 @@ describe('DocumentsScreen', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(messages.size).toBe(1);
     expect(screen.getByText('Document sent via Email')).toBeTruthy();
+  });
+
+  it('regression: a send answered after a company switch tells the next company nothing', async () => {
+    serve([doc('1')]);
+    const held = deferred<void>();
+    fakes.server.route('POST', '/api/mobile/sales-documents/1/send', async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await openList();
+    fireEvent.press(screen.getByTestId('document-send-email-1'));
+    await act(async () => fakes.alert.press('Send'));
+    await flush();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await flush();
+    await act(async () => held.resolve());
+    await flush();
+    expect(requestsTo('POST', '/api/mobile/sales-documents/1/send')).toHaveLength(1);
+    expect(screen.queryByText('Document sent via Email')).toBeNull();
   });
 
   it('opens the detail route the row names, the preview as a sales document, and refuses an unknown route', async () => {

@@ -6,6 +6,7 @@ import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useKeptItems } from '@/lib/sharedItems';
+import { useAnswerGuard } from '@/lib/session';
 import { tellQueuedWait } from '@/ui/queuedWait';
 import { EmptyState, ErrorState, formatMoney, isInitialListLoad, LIST_BEHAVIOURS, maybeSentText, ownListRows, Radius, refusalText, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles, type ListBehaviour } from '@/ui';
 
@@ -44,6 +45,7 @@ export function DocumentsScreen() {
   // A send reaches the customer: each press is one action of the one sender, so a resend after a
   // lost answer goes under its key and the customer gets one message.
   const sender = useActionSender('documents-send');
+  const answerGuard = useAnswerGuard();
   const [typed, setTyped] = useState('');
   const [filters, setFilters] = useState<DocumentsFilters>(INITIAL_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -118,9 +120,12 @@ export function DocumentsScreen() {
       if (sendingRef.current) return;
       sendingRef.current = true;
       setSending(sendingMark(document, channel));
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
         // Server-only: a send is never queued; offline it fails with the request layer's text.
         const outcome = await sender.send(`send:${document.id}:${channel}`, { url: ENDPOINTS.salesDocumentSend(document.id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
+        if (!stillCurrent()) return;
         switch (outcome.kind) {
           case 'queued':
             // Never queued by the policy; should the queue take it, the wait is told as it is.
@@ -143,13 +148,13 @@ export function DocumentsScreen() {
         }
       } catch (error) {
         const message = error instanceof Error && error.message !== '' ? error.message : t('screens.documents.sendFailed');
-        showAppToast(message, 'error');
+        if (stillCurrent()) showAppToast(message, 'error');
       } finally {
         sendingRef.current = false;
         if (mounted.current) setSending(null);
       }
     },
-    [refresh, sender, t],
+    [answerGuard, refresh, sender, t],
   );
 
   const onSend = useCallback(
