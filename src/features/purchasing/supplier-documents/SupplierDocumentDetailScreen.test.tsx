@@ -4,7 +4,9 @@ import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { placeholders, renderRoutes, settle, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 
 import { SupplierDocumentDetailScreen } from './SupplierDocumentDetailScreen';
 
@@ -40,8 +42,9 @@ const lastBody = (method: string, path: string) => JSON.parse(sent(method, path)
 
 async function open(doc: object = DOC, url = '/supplier-document-detail?id=sd-1') {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
-  await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
+  const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
   await settle();
+  return view;
 }
 
 describe('supplier document detail', () => {
@@ -226,6 +229,35 @@ describe('supplier document detail', () => {
     await act(async () => release());
     await settle();
     expect(sent('PATCH', PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an approval', 'PATCH', PATH, async () => fireEvent.press(screen.getByText('Approve')), 'Document approved'],
+    ['a product made from a line', 'PATCH', PATH, async () => fireEvent.press(screen.getByTestId('line-create-2')), 'Product created from document line'],
+    ['a receipt into stock', 'POST', `${PATH}/receive-stock`, async () => {
+      fireEvent.press(screen.getByTestId('document-receive-stock'));
+      await settle();
+      fireEvent.press(screen.getByTestId('receive-submit'));
+    }, 'Stock received successfully'],
+  ])('regression: %s answered after a company switch tells the next company nothing', async (_name, method, path, start, told) => {
+    fakes.server.route('GET', '/api/mobile/warehouses', () => fakes.server.json(200, { ok: true, data: [{ id: 'wh-main', name: 'Main store', isDefault: true }], defaultWarehouseId: 'wh-main' }));
+    const held = deferred<void>();
+    fakes.server.route(method, path, async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await open();
+    await start();
+    await settle();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(sent(method, path)).toHaveLength(1);
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('says a receipt whose answer was lost may have been booked, and books it once when pressed again (regression: told a connection error, and booked twice)', async () => {

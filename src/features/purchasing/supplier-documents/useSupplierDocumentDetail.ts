@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { showDialog, useToast } from '@/ui';
 import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
@@ -36,6 +36,8 @@ export function useSupplierDocumentDetail(id: string | null) {
   const { refetch } = read;
   const [busy, setBusy] = useState(false);
   const sender = useActionSender('supplier-document');
+  // An answer after the screen was left or the user or company changed tells nobody anything.
+  const answerGuard = useAnswerGuard();
 
   const [rejectOpen, setRejectOpen] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
@@ -75,8 +77,10 @@ export function useSupplierDocumentDetail(id: string | null) {
   const patchDocument = useCallback(
     async (body: object, successText: string): Promise<boolean> => {
       if (!id || !beginWrite()) return false;
+      const stillCurrent = answerGuard();
       try {
         const outcome = await patchSupplierDocument(fetchWithAuth, id, body);
+        if (!stillCurrent()) return false;
         if (outcome.ok) {
           toast.showSuccess(successText);
           await refetch();
@@ -85,13 +89,13 @@ export function useSupplierDocumentDetail(id: string | null) {
         toast.showError(outcome.error ?? t('common.actionFailed'));
         return false;
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
         return false;
       } finally {
         endWrite();
       }
     },
-    [beginWrite, endWrite, fetchWithAuth, id, refetch, t, toast],
+    [answerGuard, beginWrite, endWrite, fetchWithAuth, id, refetch, t, toast],
   );
 
   // The dialogs close and clear only once the server took the write, so a failure keeps what was typed.
@@ -183,9 +187,11 @@ export function useSupplierDocumentDetail(id: string | null) {
   const createProductFromLine = useCallback(
     async (lineIndex: number): Promise<boolean> => {
       if (!id || !beginWrite()) return false;
+      const stillCurrent = answerGuard();
       try {
         const body = JSON.stringify({ action: 'create_product_from_line', lineIndex });
         const outcome = await sender.send(`create-product:${id}:${lineIndex}`, { url: ENDPOINTS.supplierDocumentDetail(id), method: 'PATCH', body }, { isSaved: savedUnlessNotOk });
+        if (!stillCurrent()) return false;
         if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
           if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
           else if (outcome.savedBefore) toast.showToast(t('common.savedBefore'), 'info');
@@ -201,7 +207,7 @@ export function useSupplierDocumentDetail(id: string | null) {
         endWrite();
       }
     },
-    [beginWrite, endWrite, id, refetch, sender, t, toast],
+    [answerGuard, beginWrite, endWrite, id, refetch, sender, t, toast],
   );
 
   const openReceiveStock = useCallback(async () => {
@@ -230,9 +236,11 @@ export function useSupplierDocumentDetail(id: string | null) {
           return;
         }
         if (!beginWrite()) return;
+        const stillCurrent = answerGuard();
         try {
           const body = JSON.stringify({ warehouseId, ...(confirmedNow ? { confirmPurchaseOrderOverlap: true } : {}) });
           const outcome = await sender.send(`receive-stock:${id}`, { url: ENDPOINTS.supplierDocumentReceiveStock(id), body }, { isSaved: savedUnlessNotOk });
+          if (!stillCurrent()) return;
           if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
             setReceiveOpen(false);
             // An earlier try (another warehouse chosen since, say) booked the stock: this one did not.
@@ -263,14 +271,14 @@ export function useSupplierDocumentDetail(id: string | null) {
           }
           toast.showError(refusalText(reply.body) ?? t('common.actionFailed'));
         } catch {
-          toast.showError(t('common.connectionError'));
+          if (stillCurrent()) toast.showError(t('common.connectionError'));
         } finally {
           endWrite();
         }
       };
       return run(confirmed);
     },
-    [beginWrite, endWrite, id, refetch, sender, t, toast, warehouseId],
+    [answerGuard, beginWrite, endWrite, id, refetch, sender, t, toast, warehouseId],
   );
 
   return {
