@@ -111,8 +111,12 @@ function EditPayment({ id }: { id: string }) {
     try {
       const response = await fetchWithAuth(ENDPOINTS.paymentDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
       const read = await readJsonStrict(response);
-      // An answer after the screen was left or the user or company changed tells nobody anything.
-      if (!stillCurrent()) return;
+      // An answer after the screen was left or the user or company changed tells nobody anything;
+      // what was read of the payment before its edit is still dropped.
+      if (!stillCurrent()) {
+        if (read.readable && replyOk(response, read.body)) invalidateApiCache();
+        return;
+      }
       if (!read.readable) setMessage(t('common.connectionError'));
       else if (replyOk(response, read.body)) {
         invalidateApiCache();
