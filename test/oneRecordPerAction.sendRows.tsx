@@ -1,9 +1,10 @@
 /**
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
- * second copy reaches a customer or a signer: an invoice sent by e-mail, its reminder, a sales
- * document sent, a signing request sent to its signers and a new AI conversation. Each press is one
- * message: after a lost answer the next press (the recipient corrected or not) goes under the same
- * key, so the customer gets one; a new visit's send of another record is another message.
+ * second copy reaches a customer or a signer: an invoice or a quote sent by e-mail, the invoice's
+ * reminder, a sales document sent (as a payment's receipt, from its own detail or from the
+ * documents' list), a signing request sent to its signers and a new AI conversation. Each press is
+ * one message: after a lost answer the next press (the recipient corrected or not) goes under the
+ * same key, so the customer gets one; a new visit's send of another record is another message.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,6 +13,9 @@ import { CollectionsScreen } from '@/features/finance/collections/CollectionsScr
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
+import { DocumentsScreen } from '@/features/sales-documents/DocumentsScreen';
+import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
@@ -86,6 +90,28 @@ export const SEND_ROWS: Row[] = [
     },
     save: () => pressId('send-document-submit'),
     success: 'The invoice was sent by email',
+    earlierSavedTold: EARLIER_SENT,
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a quote sent by e-mail',
+    place: 'quote-detail',
+    route: 'quote-detail',
+    open: '/quote-detail?id=q-3',
+    screen: QuoteDetailScreen,
+    path: '/api/mobile/quotes/q-3/send',
+    session: SALES,
+    serve: () => served('/api/mobile/quotes/q-3', { id: 'q-3', number: '203', title: 'Units', status: 'draft', total: 100, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] }),
+    // The send sheet opens with the customer's address.
+    fill: () => pressButton('Send quote'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'Quote sent by email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
@@ -166,6 +192,60 @@ export const SEND_ROWS: Row[] = [
     success: 'The receipt was sent',
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
+  },
+  {
+    name: 'a sales document sent from its detail',
+    place: 'detail-action',
+    route: 'sales-document-detail',
+    open: '/sales-document-detail?id=sd-3',
+    screen: SalesDocumentDetailScreen,
+    path: '/api/mobile/sales-documents/sd-3/send',
+    session: SALES,
+    serve: () =>
+      served('/api/mobile/sales-documents/sd-3', {
+        id: 'sd-3', number: 'DN-3', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', accountName: 'Acme', accountEmail: 'buy@acme.example',
+        total: 100, items: [], payments: [], linkedDocuments: [], nextStatuses: [], conversionTargets: [], allowedActions: { sendEmail: true },
+      }),
+    fill: () => pressButton('Send document'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'Document sent via Email',
+    earlierSavedTold: EARLIER_SENT,
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  {
+    name: "a document sent from the documents' list",
+    place: 'documents-send',
+    route: 'documents',
+    screen: DocumentsScreen,
+    path: '/api/mobile/sales-documents/d-1/send',
+    session: SALES,
+    serve: () =>
+      fakes.server.route('GET', '/api/mobile/documents', () =>
+        fakes.server.json(200, {
+          ok: true,
+          data: {
+            items: [{ id: 'd-1', docType: 'delivery_note', number: 'DN-1', status: 'issued', accountName: 'Acme', total: 100, detailPath: '/sales-document-detail', allowedActions: { sendEmail: true } }],
+            pagination: { page: 1, totalPages: 1, total: 1, hasMore: false },
+          },
+        }),
+      ),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      await pressId('document-send-email-d-1');
+      await act(async () => fakes.alert.press('Send'));
+      await settle();
+    },
+    success: 'Document sent via Email',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+    without: ONE_PRESS,
   },
   {
     name: 'a signing request sent to its signers by e-mail',

@@ -1080,7 +1080,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'purchase-order-detail':
     "a purchase order's edit, status changes, receipts and e-mail, each named by the order, which change or send the order shown and open nothing (PurchaseOrderKeys.test.tsx drives their keys)",
   'supplier-document':
-    "a supplier document's receipt into stock, named by the document, which books the document shown and opens nothing (SupplierDocumentDetailScreen.test.tsx and the supplier documents' day drive its key)",
+    "a supplier document's receipt into stock, named by the document, which books the document shown and opens nothing, and a product made from one of its lines, named by the document and the line, which opens nothing but the document read again (SupplierDocumentDetailScreen.test.tsx drives both keys, the supplier documents' day the receipt's)",
   'whatsapp-template:create':
     "the quick reply template editor of the WhatsApp settings, a visit per opening that opens with its template of unknown outcome and has no control to start another, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it, and the settings day of screens.settings.test.tsx)",
   // Edits and state sets of a record that exists: nothing is made, so there is no record to open.

@@ -6,8 +6,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { savedUnlessNotOk, type ActionOutcome, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session/answerGuard';
 
-import { maybeSavedText, refusalText } from './actionOutcome';
+import { maybeSavedText, maybeSentText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
 import { tellQueuedWait } from './queuedWait';
 import { useToast } from './toasts';
@@ -36,6 +37,13 @@ export type DetailActionRequest = {
    */
   onEarlierSaved?: () => void;
   group?: { readonly name: string; readonly waits: (wait: { readonly sender: ActionSender; readonly sendNow: () => void }) => void | Promise<void> };
+  /**
+   * The write reaches the customer (a document sent): it goes through the one sender as `once`
+   * does, under the press's `action` (one message whatever the channel or recipient of its
+   * resends), and is told as a send: `maybeSent` after a lost answer, and `onSent` (in place of the
+   * success step's own toast) when an earlier try or an earlier visit sent it.
+   */
+  sends?: { readonly action: string; readonly maybeSent: string; readonly onSent?: () => void };
 };
 
 async function readBody(response: Response): Promise<Body> {
@@ -54,10 +62,23 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   const [running, setRunning] = useState<Key | null>(null);
   const current = useRef<Key | null>(null);
   const sender = useActionSender('detail-action');
+  const answerGuard = useAnswerGuard();
 
   /** Tells what a keyed write came to; returns whether the record is to be read again. */
   const tell = useCallback(
     (outcome: ActionOutcome, request: DetailActionRequest, onSuccess: (reply: Body) => void, sendAgain: () => void): boolean => {
+      const sends = request.sends;
+      if (sends !== undefined) {
+        if (outcome.kind === 'unknown') {
+          toast.showError(maybeSentText(outcome, sends.maybeSent));
+          return false;
+        }
+        if (outcome.kind === 'earlierSaved' || (outcome.kind === 'saved' && outcome.savedBefore)) {
+          sends.onSent?.();
+          toast.showToast(t(outcome.kind === 'earlierSaved' ? 'common.earlierTrySent' : 'common.sentBefore'), 'info');
+          return true;
+        }
+      }
       switch (outcome.kind) {
         case 'saved':
           if (!outcome.savedBefore) {
@@ -104,11 +125,14 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
       if (current.current !== null) return;
       current.current = key;
       setRunning(key);
+      // An answer after the screen was left or the user or company changed tells nobody anything:
+      // no toast, no step of its own (a screen opened or closed), no read again.
+      const stillCurrent = answerGuard();
       try {
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
-        if (request.once) {
-          const action = `${key} ${request.url}`;
+        if (request.once || request.sends !== undefined) {
+          const action = `${request.sends?.action ?? key} ${request.url}`;
           const keyed = { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) };
           const group = request.group?.name;
           if (group !== undefined && !fresh && (await sender.waitsFor(group, action, keyed))) {
@@ -116,6 +140,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
             return;
           }
           const outcome = await sender.send(action, keyed, { isSaved: savedUnlessNotOk, fresh, ...(group === undefined ? {} : { group }) });
+          if (!stillCurrent()) return;
           const again = () => void go(key, request, onSuccess, true);
           if (tell(outcome, request, onSuccess, again) && key !== 'delete') await reread();
           return;
@@ -123,6 +148,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
         const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
         const reply = await readBody(response);
+        if (!stillCurrent()) return;
         if (response.ok && reply.ok === true) {
           onSuccess(reply);
           if (key !== 'delete') await reread();
@@ -130,14 +156,14 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           toast.showError(typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('common.error'));
         }
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         current.current = null;
         setRunning(null);
       }
     };
     return go;
-  }, [fetchWithAuth, reread, sender, tell, toast]);
+  }, [answerGuard, fetchWithAuth, reread, sender, tell, toast]);
 
   /**
    * A sheet of the screen that sends `key` to `url` is a visit of its own: each opening sets aside

@@ -312,29 +312,33 @@ const commands: fc.Arbitrary<ScreenCommand<Real>>[] = [
       }),
     ),
   ),
-  fc.constant(
-    // Answered after the switch: the company left made a document, and the one now in front is told nothing of it.
-    command<Real>('Convert in full from the list, and switch company while its answer is slow', (model) => model.fault === null && conversion(model).unknown.size === 0, async (model, real) => {
-      await later(10_000);
-      real.route.holdNextAnswer();
-      await goTo('/convert-source');
-      const before = real.route.handled();
-      await pressButton('Convert');
-      await act(async () => fakes.alert.press('Convert in full'));
-      await settle();
-      const from = real.sessions.signedIn.tenant;
-      const to = otherCompanyThan(from);
-      await switchCompany(real.sessions, to, settle);
-      model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
-      real.route.releaseAnswer();
-      await settle();
-      await later(1000);
-      expectNothingTold(model, real, '/convert-source', `a conversion of ${from} answered after the switch to ${to}`);
-      const made = real.route.handled() - before;
-      if (made > 1) throw new Error(`one whole conversion made ${made} documents\n${storyText(model)}`);
-      conversion(model).conversions.push({ kind: 'whole', number: conversion(model).conversions.length + 1, told: ['nothing'], made, released: false });
-      movedTo(model, from, to);
-    }),
+  ...(
+    [
+      ['Convert in full from the list', 'whole', '/convert-source'],
+      ['Convert to a tax invoice on the detail', 'invoice', '/sales-document-detail'],
+    ] as const
+  ).map(([words, kind, path]) =>
+    fc.constant(
+      // Answered after the switch: the company left made a document, and the one now in front is told nothing of it.
+      command<Real>(`${words}, and switch company while its answer is slow`, (model) => model.fault === null && conversion(model).unknown.size === 0, async (model, real) => {
+        await later(10_000);
+        real.route.holdNextAnswer();
+        const before = real.route.handled();
+        await PRESSES[words].press();
+        const from = real.sessions.signedIn.tenant;
+        const to = otherCompanyThan(from);
+        await switchCompany(real.sessions, to, settle);
+        model.story[model.story.length - 1] += ` (${real.sessions.signedIn.who} in ${to})`;
+        real.route.releaseAnswer();
+        await settle();
+        await later(1000);
+        expectNothingTold(model, real, path, `a conversion of ${from} answered after the switch to ${to}`);
+        const made = real.route.handled() - before;
+        if (made > 1) throw new Error(`one ${kind} conversion made ${made} documents\n${storyText(model)}`);
+        conversion(model).conversions.push({ kind, number: conversion(model).conversions.length + 1, told: ['nothing'], made, released: false });
+        movedTo(model, from, to);
+      }),
+    ),
   ),
   fc.constantFrom('open the detail' as const, 'switch company' as const).map((how) =>
     // A whole conversion held back by another of unknown outcome reads the source; the user goes before the read answers.
@@ -458,6 +462,8 @@ const CORPUS = [
   'Convert in full on the detail, and look at it while its answer is slow|The network: the next answer is lost after the write|Convert in full to a charge document on the detail',
   // Answered after a switch of company: the other company is told nothing of it, and back home nothing of it waits.
   'Convert in full from the list, and switch company while its answer is slow|Convert in full from the list|Switch to the other company (settings) and stay there|Convert 2 of 4 in part from the list',
+  // The detail's invoice answered after a switch of company: the detail in front opens nothing and says nothing of it.
+  'Convert to a tax invoice on the detail, and switch company while its answer is slow|Convert to a tax invoice on the detail|Switch to the other company (settings) and stay there|Convert to a tax invoice on the detail',
   // The wait's read answered after the user left the list, or switched company: nothing shows, nothing converts.
   'The network: the next answer is lost after the write|Convert 2 of 4 in part from the list|Convert in full from the list while another is unknown, and open the detail while the source\'s read is slow|Convert in full from the list|Press "Convert now" in the wait dialog',
   'The network: the next answer is lost before the write|Convert to a tax invoice on the detail|Convert in full from the list while another is unknown, and switch company while the source\'s read is slow|Switch to the other company (settings) and stay there|Convert in full from the list',

@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { renderRoutes, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
 
@@ -190,7 +192,8 @@ describe('DocumentsScreen', () => {
 
   it.each([
     ['the server’s error', () => fakes.server.json(422, { ok: false, error: 'No e-mail address' }), 'No e-mail address'],
-    ['an unreadable body', () => new Response('oops', { status: 500 }), 'Sending failed'],
+    ['the fallback text for a refusal without one', () => fakes.server.json(409, { ok: false }), 'Sending failed'],
+    ['that it may have been sent for an unreadable failure', () => new Response('oops', { status: 500 }), 'The document may have been sent: no answer came back. Pressing again sends it once.'],
   ])('shows %s when a send is refused, without reloading', async (_name, answer, text) => {
     serve([doc('1')]);
     fakes.server.route('POST', '/api/mobile/sales-documents/1/send', answer);
@@ -201,6 +204,56 @@ describe('DocumentsScreen', () => {
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
     expect(requestsTo('GET', LIST)).toHaveLength(before);
+  });
+
+  it('regression: a send whose answer was lost, pressed again, goes under the same key, so the customer gets one message', async () => {
+    serve([doc('1')]);
+    const messages = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/sales-documents/1/send', (request) => {
+      messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
+      if (!lose) return fakes.server.json(200, { ok: true });
+      lose = false;
+      return 'hang';
+    });
+    await openList();
+    const send = async () => {
+      fireEvent.press(screen.getByTestId('document-send-email-1'));
+      await act(async () => fakes.alert.press('Send'));
+    };
+    await send();
+    await advance(20_000);
+    await flush();
+    expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
+    await send();
+    await flush();
+    const [first, second] = requestsTo('POST', '/api/mobile/sales-documents/1/send');
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(messages.size).toBe(1);
+    expect(screen.getByText('Document sent via Email')).toBeTruthy();
+  });
+
+  it('regression: a send answered after a company switch tells the next company nothing', async () => {
+    serve([doc('1')]);
+    const held = deferred<void>();
+    fakes.server.route('POST', '/api/mobile/sales-documents/1/send', async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await openList();
+    fireEvent.press(screen.getByTestId('document-send-email-1'));
+    await act(async () => fakes.alert.press('Send'));
+    await flush();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await flush();
+    await act(async () => held.resolve());
+    await flush();
+    expect(requestsTo('POST', '/api/mobile/sales-documents/1/send')).toHaveLength(1);
+    expect(screen.queryByText('Document sent via Email')).toBeNull();
   });
 
   it('opens the detail route the row names, the preview as a sales document, and refuses an unknown route', async () => {

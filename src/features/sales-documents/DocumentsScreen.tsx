@@ -3,9 +3,12 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useKeptItems } from '@/lib/sharedItems';
-import { EmptyState, ErrorState, formatMoney, isInitialListLoad, LIST_BEHAVIOURS, ownListRows, Radius, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles, type ListBehaviour } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
+import { tellQueuedWait } from '@/ui/queuedWait';
+import { EmptyState, ErrorState, formatMoney, isInitialListLoad, LIST_BEHAVIOURS, maybeSentText, ownListRows, Radius, refusalText, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles, type ListBehaviour } from '@/ui';
 
 import { DocumentCard, documentKey, sendingMark, type SendChannel } from './DocumentCard';
 import { FilterChip } from './FilterChip';
@@ -24,19 +27,10 @@ import {
   type DocumentListItem,
   type DocumentsFilters,
 } from './documentsList';
-import { openRoute, useApi, useFetchWithAuth } from './services';
+import { openRoute, useApi } from './services';
 
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.documents;
-
-async function readBody(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * "/documents": the tenant's sales and finance documents, selected and paged by the server. It keeps
@@ -48,7 +42,10 @@ export function DocumentsScreen() {
   const theme = useTheme();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
-  const fetchWithAuth = useFetchWithAuth();
+  // A send reaches the customer: each press is one action of the one sender, so a resend after a
+  // lost answer goes under its key and the customer gets one message.
+  const sender = useActionSender('documents-send');
+  const answerGuard = useAnswerGuard();
   const [typed, setTyped] = useState('');
   const [filters, setFilters] = useState<DocumentsFilters>(INITIAL_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -123,28 +120,41 @@ export function DocumentsScreen() {
       if (sendingRef.current) return;
       sendingRef.current = true;
       setSending(sendingMark(document, channel));
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
-        const response = await fetchWithAuth(ENDPOINTS.salesDocumentSend(document.id), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ channel }),
-        });
-        const body = await readBody(response);
-        if (response.ok && body.ok === true) {
-          showAppToast(t('screens.documents.sendSuccess', { channel: channelName }), 'success');
-          await refresh();
-        } else {
-          showAppToast(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.documents.sendFailed'), 'error');
+        // Server-only: a send is never queued; offline it fails with the request layer's text.
+        const outcome = await sender.send(`send:${document.id}:${channel}`, { url: ENDPOINTS.salesDocumentSend(document.id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
+        if (!stillCurrent()) return;
+        switch (outcome.kind) {
+          case 'queued':
+            // Never queued by the policy; should the queue take it, the wait is told as it is.
+            tellQueuedWait(outcome.reply.body, t('common.offline.savedForSync'));
+            break;
+          case 'saved':
+          case 'earlierSaved':
+            if (outcome.kind === 'earlierSaved') showAppToast(t('common.earlierTrySent'), 'info');
+            else if (outcome.kind === 'saved' && outcome.savedBefore) showAppToast(t('common.sentBefore'), 'info');
+            else showAppToast(t('screens.documents.sendSuccess', { channel: channelName }), 'success');
+            await refresh();
+            break;
+          case 'unknown':
+            showAppToast(maybeSentText(outcome, t('common.maybeSent.document')), 'error');
+            break;
+          case 'refused':
+            // Left or signed out meanwhile: nothing was sent, and nobody is told here.
+            if (outcome.gone !== true) showAppToast(refusalText(outcome.reply.body) ?? t('screens.documents.sendFailed'), 'error');
+            break;
         }
       } catch (error) {
         const message = error instanceof Error && error.message !== '' ? error.message : t('screens.documents.sendFailed');
-        showAppToast(message, 'error');
+        if (stillCurrent()) showAppToast(message, 'error');
       } finally {
         sendingRef.current = false;
         if (mounted.current) setSending(null);
       }
     },
-    [fetchWithAuth, refresh, t],
+    [answerGuard, refresh, sender, t],
   );
 
   const onSend = useCallback(

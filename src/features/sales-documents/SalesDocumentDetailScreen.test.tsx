@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { detailSteps } from '../sales/testing/detailSteps';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../sales/testing/salesFixtures';
@@ -74,6 +76,77 @@ describe('SalesDocumentDetailScreen', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(converted.size).toBe(1);
     expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
+  });
+
+  describe('a send to the customer whose answer was lost', () => {
+    const fromMenu = async (entry: string) => {
+      await press('More actions');
+      fireEvent.press(screen.getByText(entry));
+      await advance(1000);
+    };
+    it.each([
+      ['by e-mail from the sheet', { sendEmail: true, sendWhatsApp: true }, async () => press('Send')],
+      ['by SMS from the menu', { sendSms: true }, async () => {
+        await fromMenu('Send SMS');
+        await pressDialog('Send');
+      }],
+    ])('regression: %s, pressed again, goes under the same key, so the customer gets one message', async (_name, allowedActions: Record<string, boolean>, send) => {
+      const messages = new Set<string>();
+      let lose = true;
+      fakes.server.route('POST', `${PATH}/send`, (request) => {
+        messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
+        if (!lose) return fakes.server.json(200, { ok: true });
+        lose = false;
+        return 'hang';
+      });
+      await open({ ...DOC, allowedActions });
+      if (allowedActions.sendEmail === true) await press('Send document');
+      await send();
+      await advance(20_000);
+      await settle();
+      expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
+      await send();
+      const [first, second] = requestsTo('POST', `${PATH}/send`);
+      expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(messages.size).toBe(1);
+      expect(screen.getByText(/^Document sent via /)).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['a delete', 'DELETE', PATH, { ...DOC, allowedActions: { delete: true } }, async () => {
+      await press('More actions');
+      fireEvent.press(screen.getByText('Delete'));
+      await advance(1000);
+      await pressDialog('Delete');
+    }, () => fakes.server.json(200, { ok: true }), 'Document deleted'],
+    ['a conversion', 'POST', `${PATH}/convert`, { ...DOC, recommendedActions: ['convert'] }, async () => {
+      await press('Convert to invoice');
+      await pressDialog('Convert to invoice');
+    }, () => fakes.server.json(200, { ok: true, data: { id: 'inv-5' } }), 'Document converted'],
+    ['an issue', 'POST', `${PATH}/status`, DOC, async () => {
+      await press('Issue document');
+      await pressDialog('Issue document');
+    }, () => fakes.server.json(200, { ok: true }), 'Document issued'],
+  ])('regression: %s answered after a company switch tells the next company nothing and leaves its screen in place', async (_name, method, path, doc, start, answer, told) => {
+    const held = deferred<void>();
+    fakes.server.route(method, path, async () => {
+      await held.promise;
+      return answer();
+    });
+    const view = await open(doc);
+    await start();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBeNull();
+    expect(screen.getByTestId('sales-document-detail')).toBeTruthy();
   });
 
   it('hands a lone charge-document target to the charge conversion at once', async () => {

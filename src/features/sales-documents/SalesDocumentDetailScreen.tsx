@@ -149,7 +149,7 @@ function SalesDocumentDetailView({ id }: { id: string }) {
           label: t('common.sendSms'),
           onPress: () =>
             confirmDocumentStep(t('screens.salesDocuments.sendConfirmTitle', { channel: 'SMS' }), t('screens.salesDocuments.sendConfirmMessage', { number, channel: 'SMS' }), t('common.send'), () =>
-              void requestAction('send:sms', { url: ENDPOINTS.salesDocumentSend(doc.id), body: { channel: 'sms' } }, () =>
+              void requestAction('send:sms', { url: ENDPOINTS.salesDocumentSend(doc.id), body: { channel: 'sms' }, sends: { action: 'send:sms', maybeSent: t('common.maybeSent.document') } }, () =>
                 toast.showSuccess(t('screens.salesDocuments.sendSuccess', { channel: 'SMS' })),
               ),
             ),
@@ -186,8 +186,10 @@ function SalesDocumentDetailView({ id }: { id: string }) {
   const send = (channel: string, recipient: string | null) => {
     const body: Record<string, string> = { channel };
     if (recipient) body.recipient = recipient;
-    void requestAction(`send:${channel}`, { url: ENDPOINTS.salesDocumentSend(doc.id), body }, () => {
-      setSheetOpen(false);
+    // The sheet's press is one message to the customer, whatever the channel or recipient of its resends.
+    const onSent = () => setSheetOpen(false);
+    void requestAction(`send:${channel}`, { url: ENDPOINTS.salesDocumentSend(doc.id), body, sends: { action: 'send', maybeSent: t('common.maybeSent.document'), onSent } }, () => {
+      onSent();
       toast.showSuccess(t('screens.salesDocuments.sendSuccess', { channel: channelName(channel) }));
     });
   };

@@ -35,7 +35,7 @@ function fillLine() {
 }
 
 describe('CreateChargeDocumentScreen', () => {
-  it('creates and issues, then sends; a send lost on the network still opens the stored document', async () => {
+  it('creates and issues, then sends under a key; a send lost on the network says it may have been sent and still opens the stored document (regression: it was told a connection error)', async () => {
     fakes.server.route('POST', CREATE, () => fakes.server.json(201, { ok: true, data: { id: 'c-1' } }));
     fakes.server.route('POST', `${CREATE}/c-1/send`, () => {
       throw new TypeError('Network request failed');
@@ -50,8 +50,11 @@ describe('CreateChargeDocumentScreen', () => {
       accountId: 'cust-1', title: 'Monthly', dueDate: null, notes: null, discountType: 'percent', discountValue: 0, issue: true,
       items: [{ name: 'Service', description: null, quantity: 2, unitPrice: 100, discountPercent: 0, vatRate: 18 }],
     });
-    expect(bodyOf(requestsTo('POST', `${CREATE}/c-1/send`)[0])).toEqual({ channel: 'whatsapp' });
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    const [send] = requestsTo('POST', `${CREATE}/c-1/send`);
+    expect(bodyOf(send)).toEqual({ channel: 'whatsapp' });
+    expect(send.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(send.headers['idempotency-key']).not.toBe(post.headers['idempotency-key']);
+    expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
     expect(shownPlaceholder()).toBe('charge-document-detail');
     expect(view.getSearchParams()).toEqual({ id: 'c-1' });
   });

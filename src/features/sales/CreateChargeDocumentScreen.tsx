@@ -8,7 +8,8 @@ import { ENDPOINTS } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, showDialog, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
-import { maybeSavedText } from '@/ui/actionOutcome';
+import { maybeSavedText, maybeSentText, refusalText } from '@/ui/actionOutcome';
+import { tellQueuedWait } from '@/ui/queuedWait';
 
 import { buildChargeDocumentBody, createChargeDocument, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
 import { LockedDocumentCard } from './LockedDocumentCard';
@@ -105,9 +106,12 @@ function ChargeDocumentForm({
         }
         const sendTo = async (documentId: string) => {
           if (mode !== 'whatsapp' && mode !== 'email') return;
-          const sent = await sendChargeDocument(fetchWithAuth, documentId, mode);
-          if (sent.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
-          else if (sent.kind === 'refused') showAppToast(sent.error ?? t('common.errorSending'), 'error');
+          const sent = await sendChargeDocument(sender, documentId, mode);
+          if (sent.kind === 'unknown') showAppToast(maybeSentText(sent, t('common.maybeSent.document'), t), 'error');
+          else if (sent.kind === 'refused' && sent.gone !== true) showAppToast(refusalText(sent.reply.body) ?? t('common.errorSending'), 'error');
+          else if (sent.kind === 'earlierSaved') showAppToast(t('common.earlierTrySent'), 'info');
+          else if (sent.kind === 'saved' && sent.savedBefore) showAppToast(t('common.sentBefore'), 'info');
+          else if (sent.kind === 'queued') tellQueuedWait(sent.reply.body, t('common.offline.savedForSync'));
         };
         if (saved.kind === 'earlierSaved') {
           // An earlier try made the document: this press saved nothing and its edits were not

@@ -7,7 +7,8 @@ import { CreateQuoteScreen } from './CreateQuoteScreen';
 import { EditQuoteScreen } from './EditQuoteScreen';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { SALES_SESSION } from './testing/salesSession';
-import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
+import { advance, bodyOf, flush, requestsTo } from './testing/salesFixtures';
+import { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
 
 warmUpRouter();
 
@@ -123,6 +124,38 @@ describe('CreateQuoteScreen', () => {
     expect(bodyOf(requestsTo('POST', `${QUOTES}/q9/send`)[0])).toEqual({ medium: 'whatsapp', recipient: '050-1234567' });
   });
 
+  it('regression: a send after the save whose answer was lost says it may have been sent, and pressed again on the detail it goes under the same key (told a connection error, and sent twice)', async () => {
+    created();
+    detail({ number: '209', title: 'Summer service', status: 'draft', total: 236, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] });
+    const messages = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', `${QUOTES}/q9/send`, (request) => {
+      messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
+      if (!lose) return fakes.server.json(200, { ok: true });
+      lose = false;
+      return 'hang';
+    });
+    const view = await renderRoutes({ 'create-quote': CreateQuoteScreen, 'quote-detail': QuoteDetailScreen }, '/', SALES_SESSION);
+    act(() => router.push('/create-quote'));
+    await flush();
+    fillLine();
+    await press('quote-form-email');
+    await advance(20_000);
+    await flush();
+    expect(screen.getByText('The quote may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/quote-detail');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send quote' }));
+    });
+    await flush();
+    await press('send-document-submit');
+    const [first, second] = requestsTo('POST', `${QUOTES}/q9/send`);
+    expect(bodyOf(second)).toEqual(bodyOf(first));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(messages.size).toBe(1);
+    expect(screen.getByText('Quote sent by email')).toBeTruthy();
+  });
+
   it('opens the quotes list when the reply has no id, with no follow-up request, and says the issue did not run', async () => {
     created(null);
     const view = await openCreate();
@@ -214,12 +247,14 @@ describe('EditQuoteScreen', () => {
   });
 
   it.each([
-    ['email', { accountEmail: 'dana@example.com' }, true, 'Quote sent by email'],
-    ['whatsapp', { accountPhone: '050-1' }, false, 'Failed to send the quote'],
-  ])('sends a saved quote by %s and tells how it went, without the updated toast', async (medium, recipient, accepted, text) => {
+    ['email', { accountEmail: 'dana@example.com' }, 200, 'Quote sent by email'],
+    ['whatsapp', { accountPhone: '050-1' }, 409, 'Failed to send the quote'],
+    // A failing gateway says nothing of whether the quote went out.
+    ['whatsapp', { accountPhone: '050-1' }, 502, 'The quote may have been sent: no answer came back. Pressing again sends it once.'],
+  ])('sends a saved quote by %s and tells how it went, without the updated toast', async (medium, recipient, status, text) => {
     fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: { ...stored, ...recipient } }));
     fakes.server.route('PATCH', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: { id: 'q9' } }));
-    fakes.server.route('POST', `${QUOTES}/q9/send`, () => fakes.server.json(accepted ? 200 : 502, { ok: accepted }));
+    fakes.server.route('POST', `${QUOTES}/q9/send`, () => fakes.server.json(status, { ok: status === 200 }));
     const view = await openEdit();
     await press(`quote-form-${medium}`);
     expect(requestsTo('POST', `${QUOTES}/q9/send`)).toHaveLength(1);

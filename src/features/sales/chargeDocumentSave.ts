@@ -75,13 +75,10 @@ export async function createChargeDocument(sender: ActionSender, body: ChargeDoc
   return { kind: 'refused', error: replyError(outcome.reply.body), id: replyId(outcome.reply.body) };
 }
 
-/** Sends the saved document to the customer's own address or number; the server picks it. */
-export async function sendChargeDocument(fetchWithAuth: FetchWithAuth, id: string, channel: 'whatsapp' | 'email'): Promise<{ kind: 'ok' } | { kind: 'refused'; error: string | null } | { kind: 'connection' }> {
-  try {
-    const response = await fetchWithAuth(ENDPOINTS.chargeDocumentSend(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel }) });
-    const reply = (await readJsonBody(response)) ?? {};
-    return replyOk(response, reply) ? { kind: 'ok' } : { kind: 'refused', error: replyError(reply) };
-  } catch {
-    return { kind: 'connection' };
-  }
-}
+/**
+ * Sends the saved document to the customer's own address or number (the server picks it) as one
+ * action of the one sender: it reaches the customer, so a resend after a lost answer goes under
+ * its key.
+ */
+export const sendChargeDocument = (sender: ActionSender, id: string, channel: 'whatsapp' | 'email'): Promise<ActionOutcome> =>
+  sender.send(`send:${id}`, { url: ENDPOINTS.chargeDocumentSend(id), body: JSON.stringify({ channel }) }, { isSaved: keyedReplyOk });

@@ -57,10 +57,10 @@ export const issueQuote = (fetchWithAuth: FetchWithAuth, id: string) =>
 
 export type SendMedium = 'whatsapp' | 'email';
 
-export type SendResult = StepResult | { kind: 'noRecipient' };
+/** Where the saved quote goes: the customer's own phone or e-mail, read afresh from the server. */
+export type QuoteRecipient = { kind: 'found'; recipient: string } | { kind: 'noRecipient' } | { kind: 'connection' };
 
-/** Sends the saved quote to the customer's own phone or e-mail, read afresh from the server. */
-export async function sendQuoteToCustomer(fetchWithAuth: FetchWithAuth, id: string, medium: SendMedium): Promise<SendResult> {
+export async function readQuoteRecipient(fetchWithAuth: FetchWithAuth, id: string, medium: SendMedium): Promise<QuoteRecipient> {
   let recipient: unknown;
   try {
     const response = await fetchWithAuth(ENDPOINTS.quoteDetail(id));
@@ -70,6 +70,5 @@ export async function sendQuoteToCustomer(fetchWithAuth: FetchWithAuth, id: stri
   } catch {
     return { kind: 'connection' };
   }
-  if (typeof recipient !== 'string' || recipient.trim() === '') return { kind: 'noRecipient' };
-  return step(() => fetchWithAuth(ENDPOINTS.quoteSend(id), jsonPost({ medium, recipient })));
+  return typeof recipient === 'string' && recipient.trim() !== '' ? { kind: 'found', recipient: recipient.trim() } : { kind: 'noRecipient' };
 }

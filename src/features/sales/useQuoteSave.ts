@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
+import { maybeSentText, navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
+import { tellQueuedWait } from '@/ui/queuedWait';
 import { useAnswerGuard } from '@/lib/session';
 
-import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type StepResult } from './quoteRequests';
+import { buildQuoteBody, issueQuote, readQuoteRecipient, type SendMedium, type StepResult } from './quoteRequests';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
 import { keyedReplyOk, readJsonBody, replyError, replyId, replyOk } from './replies';
 import { invalidateApiCache, useFetchWithAuth } from './services';
@@ -29,6 +30,9 @@ export function useQuoteSave(target: QuoteSaveTarget) {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const sender = useActionSender('quote:create');
+  // The send that follows the save reaches the customer: it is the quote detail's own send of this
+  // quote, so a press there after a lost answer goes under the same key and sends it once.
+  const quoteSender = useActionSender('quote-detail');
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
   // Set before the first await, so a second press in the same frame saves nothing.
   const inFlight = useRef(false);
@@ -43,20 +47,50 @@ export function useQuoteSave(target: QuoteSaveTarget) {
     [t],
   );
 
+  /** What the send to the customer came to: sent (now or by an earlier try), may have been sent, a wait, or refused. */
+  const tellSent = useCallback(
+    (outcome: ActionOutcome, success: string | null, failure: string) => {
+      switch (outcome.kind) {
+        case 'saved':
+          if (outcome.savedBefore) showAppToast(t('common.sentBefore'), 'info');
+          else if (success) showAppToast(success, 'success');
+          return;
+        case 'earlierSaved':
+          showAppToast(t('common.earlierTrySent'), 'info');
+          return;
+        case 'queued':
+          tellQueuedWait(outcome.reply.body, t('common.offline.savedForSync'));
+          return;
+        case 'unknown':
+          showAppToast(maybeSentText(outcome, t('common.maybeSent.quote')), 'error');
+          return;
+        case 'refused':
+          if (outcome.gone !== true) showAppToast(replyError(outcome.reply.body) ?? failure, 'error');
+          return;
+      }
+    },
+    [t],
+  );
+
   const continueWith = useCallback(
     async (id: string, mode: QuoteSaveMode, texts: Texts & { issueSuccess: string | null }) => {
       if (mode === 'issue') {
         reportStep(await issueQuote(fetchWithAuth, id), texts.issueSuccess, t('screens.quoteDetail.statusUpdateError'));
       } else if (mode === 'whatsapp' || mode === 'email') {
-        const sent = await sendQuoteToCustomer(fetchWithAuth, id, mode);
-        if (sent.kind === 'noRecipient') {
+        const found = await readQuoteRecipient(fetchWithAuth, id, mode);
+        if (found.kind === 'noRecipient') {
           showAppToast(t(mode === 'whatsapp' ? 'screens.createQuote.noPhoneForCustomer' : 'screens.createQuote.noEmailForCustomer'), 'error');
-        } else {
-          reportStep(sent, texts.sendSuccess?.[mode] ?? null, texts.sendError);
+          return;
         }
+        if (found.kind === 'connection') {
+          showAppToast(t('common.connectionError'), 'error');
+          return;
+        }
+        const outcome = await quoteSender.send(`send:${id}`, { url: ENDPOINTS.quoteSend(id), body: JSON.stringify({ medium: mode, recipient: found.recipient }) }, { isSaved: keyedReplyOk });
+        tellSent(outcome, texts.sendSuccess?.[mode] ?? null, texts.sendError);
       }
     },
-    [fetchWithAuth, reportStep, t],
+    [fetchWithAuth, quoteSender, reportStep, t, tellSent],
   );
 
   const create = useCallback(

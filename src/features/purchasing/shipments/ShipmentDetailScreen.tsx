@@ -2,7 +2,7 @@
 // a tracking refresh from the carrier and the shipping label, each as far as the server allows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
@@ -10,7 +10,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, statusFg, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
@@ -86,18 +86,27 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
   const styles = useStyles();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const [tracking, setTracking] = useState(false);
   const [labelBusy, setLabelBusy] = useState(false);
+  // Set before the first wait: the flags above reach the buttons only at the next drawing, so a
+  // second press in the same frame starts nothing.
+  const trackInFlight = useRef(false);
+  const labelInFlight = useRef(false);
   const hints = detailHints(shipment, { tracking, label: labelBusy });
 
   useScreenHeader({ title: detailTitle(shipment) });
 
   // Server-only: a tracking refresh is never queued and carries no Idempotency-Key.
   const track = async () => {
-    if (!hints.trackEnabled) return;
+    if (!hints.trackEnabled || trackInFlight.current) return;
+    trackInFlight.current = true;
     setTracking(true);
+    // An answer after the screen was left or the user or company changed tells nobody anything.
+    const stillCurrent = answerGuard();
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipmentDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'track' }) }));
+      if (!stillCurrent()) return;
       if (reply.httpOk && reply.ok) {
         const message = reply.body.message;
         toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.trackSuccess'));
@@ -106,18 +115,23 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
         toast.showError(reply.error ?? t('screens.shipments.trackError'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
+      trackInFlight.current = false;
       setTracking(false);
     }
   };
 
   const openLabel = () => {
     const address = shipment.labelUrl ?? '';
-    if (!hints.labelEnabled || address === '') return;
+    if (!hints.labelEnabled || address === '' || labelInFlight.current) return;
     if (isAuthenticatedApiUrl(address)) {
+      labelInFlight.current = true;
       setLabelBusy(true);
-      void shareAuthenticatedDocument(fetchWithAuth, address, labelFileName(shipment.trackingNumber, id)).finally(() => setLabelBusy(false));
+      void shareAuthenticatedDocument(fetchWithAuth, address, labelFileName(shipment.trackingNumber, id)).finally(() => {
+        labelInFlight.current = false;
+        setLabelBusy(false);
+      });
       return;
     }
     // A label elsewhere is handed to the phone only on a secure web address: a server value never

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { changeLocale, t } from '@/i18n';
 
 import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 
 import { CreateShipmentScreen } from './CreateShipmentScreen';
 import { ShipmentDetailScreen } from './ShipmentDetailScreen';
@@ -188,8 +190,9 @@ describe('create shipment', () => {
 
 async function openDetail(record: object, url = '/shipment-detail?id=shp-1') {
   fakes.server.route('GET', `${LIST}/shp-1`, () => fakes.server.json(200, { ok: true, data: record }));
-  await renderRoutes({ 'shipment-detail': ShipmentDetailScreen }, url, { rights: ['crm:view', 'crm:edit'] });
+  const view = await renderRoutes({ 'shipment-detail': ShipmentDetailScreen, ...placeholders('shipments') }, url, { rights: ['crm:view', 'crm:edit'] });
   await settle();
+  return view;
 }
 
 describe('shipment detail', () => {
@@ -248,6 +251,53 @@ describe('shipment detail', () => {
     await settle();
     expect(screen.getByText('Out for delivery')).toBeTruthy();
     expect(screen.getByTestId('shipment-track').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('regression: two presses of a tracking refresh or of the label in the same frame send one request', async () => {
+    const patch = deferred<Response>();
+    const label = deferred<Response>();
+    fakes.server.route('PATCH', `${LIST}/shp-1`, () => patch.promise);
+    fakes.server.route('GET', `${LIST}/shp-1/label`, () => label.promise);
+    await openDetail(DETAIL);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('shipment-label'));
+      fireEvent.press(screen.getByTestId('shipment-label'));
+      fireEvent.press(screen.getByTestId('shipment-track'));
+      fireEvent.press(screen.getByTestId('shipment-track'));
+    });
+    await act(async () => label.resolve(new Response('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })));
+    await settle(6);
+    expect(sent('GET', `${LIST}/shp-1/label`)).toHaveLength(1);
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    await act(async () => patch.resolve(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(sent('PATCH', `${LIST}/shp-1`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the screen was left', async () => {
+      act(() => router.replace('/shipments'));
+      await settle();
+    }],
+    ['the company was switched', async (view: Awaited<ReturnType<typeof openDetail>>) => {
+      serveSession(SESSION_TOKEN, USER, 'tenant-2');
+      await act(async () => {
+        await view.session.operations.checkSession();
+      });
+      await settle();
+    }],
+  ])('regression: a tracking refresh answered after %s tells nothing and reads nothing again', async (_name, away) => {
+    const patch = deferred<Response>();
+    fakes.server.route('PATCH', `${LIST}/shp-1`, () => patch.promise);
+    const view = await openDetail(DETAIL);
+    fireEvent.press(screen.getByTestId('shipment-track'));
+    await settle();
+    await away(view);
+    const reads = sent('GET', `${LIST}/shp-1`).length;
+    await act(async () => patch.resolve(fakes.server.json(200, { ok: true, message: 'Updated by the carrier' })));
+    await settle();
+    expect(screen.queryByText('Updated by the carrier')).toBeNull();
+    expect(sent('GET', `${LIST}/shp-1`)).toHaveLength(reads);
   });
 
   it.each([

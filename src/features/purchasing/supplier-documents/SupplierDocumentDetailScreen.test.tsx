@@ -4,7 +4,9 @@ import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { placeholders, renderRoutes, settle, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 
 import { SupplierDocumentDetailScreen } from './SupplierDocumentDetailScreen';
 
@@ -40,8 +42,9 @@ const lastBody = (method: string, path: string) => JSON.parse(sent(method, path)
 
 async function open(doc: object = DOC, url = '/supplier-document-detail?id=sd-1') {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
-  await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
+  const view = await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
   await settle();
+  return view;
 }
 
 describe('supplier document detail', () => {
@@ -185,6 +188,76 @@ describe('supplier document detail', () => {
     fireEvent.press(screen.getByTestId('document-receive-stock'));
     await settle();
     expect(sent('GET', '/api/mobile/warehouses')).toHaveLength(1);
+  });
+
+  it('regression: a product made from a line whose answer was lost says it may have been saved, and is made once when pressed again (told a connection error, and made twice)', async () => {
+    await open();
+    let made = 0;
+    const route = serveUnderKeyRule('PATCH', PATH, () => {
+      made += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    route.loseNextAnswer(true);
+    fireEvent.press(screen.getByTestId('line-create-2'));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('line-create-2'));
+    await settle();
+    expect(screen.getByText('Product created from document line')).toBeTruthy();
+    expect(made).toBe(1);
+    const [first, second] = sent('PATCH', PATH);
+    expect(JSON.parse(first.body ?? 'null')).toEqual({ action: 'create_product_from_line', lineIndex: 2 });
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['Approve', () => screen.getByText('Approve')],
+    ['Create product', () => screen.getByTestId('line-create-2')],
+  ])('regression: two presses of %s in the same frame send one write', async (_name, control) => {
+    let release: () => void = () => undefined;
+    fakes.server.route('PATCH', PATH, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open();
+    await act(async () => {
+      fireEvent.press(control());
+      fireEvent.press(control());
+    });
+    await act(async () => release());
+    await settle();
+    expect(sent('PATCH', PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an approval', 'PATCH', PATH, async () => fireEvent.press(screen.getByText('Approve')), 'Document approved'],
+    ['a product made from a line', 'PATCH', PATH, async () => fireEvent.press(screen.getByTestId('line-create-2')), 'Product created from document line'],
+    ['a receipt into stock', 'POST', `${PATH}/receive-stock`, async () => {
+      fireEvent.press(screen.getByTestId('document-receive-stock'));
+      await settle();
+      fireEvent.press(screen.getByTestId('receive-submit'));
+    }, 'Stock received successfully'],
+  ])('regression: %s answered after a company switch tells the next company nothing', async (_name, method, path, start, told) => {
+    fakes.server.route('GET', '/api/mobile/warehouses', () => fakes.server.json(200, { ok: true, data: [{ id: 'wh-main', name: 'Main store', isDefault: true }], defaultWarehouseId: 'wh-main' }));
+    const held = deferred<void>();
+    fakes.server.route(method, path, async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await open();
+    await start();
+    await settle();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(sent(method, path)).toHaveLength(1);
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('says a receipt whose answer was lost may have been booked, and books it once when pressed again (regression: told a connection error, and booked twice)', async () => {

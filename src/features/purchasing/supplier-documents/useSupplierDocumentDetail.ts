@@ -1,15 +1,15 @@
 // The document detail's data and actions: the load, the common PATCH road with its busy flag and
 // reload, the review dialogs, the line mapping with its product search and the stock receipt with
 // the server's overlap confirmation. Every write is server-only: none is ever queued. The stock
-// receipt books stock, so it goes through the one sender: a press again after a lost answer goes
-// under its key and books the stock once.
+// receipt books stock and a product made from a line is a new record, so both go through the one
+// sender: a press again after a lost answer goes under its key and books or makes it once.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { showDialog, useToast } from '@/ui';
 import { maybeSavedText, refusalText } from '@/ui/actionOutcome';
@@ -36,6 +36,8 @@ export function useSupplierDocumentDetail(id: string | null) {
   const { refetch } = read;
   const [busy, setBusy] = useState(false);
   const sender = useActionSender('supplier-document');
+  // An answer after the screen was left or the user or company changed tells nobody anything.
+  const answerGuard = useAnswerGuard();
 
   const [rejectOpen, setRejectOpen] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
@@ -57,14 +59,28 @@ export function useSupplierDocumentDetail(id: string | null) {
   const [warehouseId, setWarehouseId] = useState<string | null>(null);
   const [warehousesLoading, setWarehousesLoading] = useState(false);
   const searchGeneration = useRef(0);
+  // One write of the screen at a time. Set before the first wait: the busy flag reaches the buttons
+  // only at the next drawing, so a second press in the same frame sends nothing.
+  const writing = useRef(false);
+  const beginWrite = useCallback((): boolean => {
+    if (writing.current) return false;
+    writing.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+  const endWrite = useCallback(() => {
+    writing.current = false;
+    setBusy(false);
+  }, []);
 
   /** The common PATCH road; answers whether the server took the write. */
   const patchDocument = useCallback(
     async (body: object, successText: string): Promise<boolean> => {
-      if (!id) return false;
-      setBusy(true);
+      if (!id || !beginWrite()) return false;
+      const stillCurrent = answerGuard();
       try {
         const outcome = await patchSupplierDocument(fetchWithAuth, id, body);
+        if (!stillCurrent()) return false;
         if (outcome.ok) {
           toast.showSuccess(successText);
           await refetch();
@@ -73,13 +89,13 @@ export function useSupplierDocumentDetail(id: string | null) {
         toast.showError(outcome.error ?? t('common.actionFailed'));
         return false;
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
         return false;
       } finally {
-        setBusy(false);
+        endWrite();
       }
     },
-    [fetchWithAuth, id, refetch, t, toast],
+    [answerGuard, beginWrite, endWrite, fetchWithAuth, id, refetch, t, toast],
   );
 
   // The dialogs close and clear only once the server took the write, so a failure keeps what was typed.
@@ -157,7 +173,8 @@ export function useSupplierDocumentDetail(id: string | null) {
 
   const submitLineMapping = useCallback(
     async (productId: string) => {
-      if (!mappedLine) return;
+      // A product tapped while another write runs is not taken: the dialog stays open for it.
+      if (!mappedLine || writing.current) return;
       const lineIndex = mappedLine.index;
       await patchDocument({ action: 'update_line_mapping', lineIndex, productId }, t('screens.supplierDocuments.lineMappedSuccess'));
       closeMapping();
@@ -165,9 +182,32 @@ export function useSupplierDocumentDetail(id: string | null) {
     [closeMapping, mappedLine, patchDocument, t],
   );
 
+  // A product made from a line is a new record: it goes through the one sender, named by the
+  // document and the line, so a press again after a lost answer makes it once.
   const createProductFromLine = useCallback(
-    (lineIndex: number) => patchDocument({ action: 'create_product_from_line', lineIndex }, t('screens.supplierDocuments.productCreatedSuccess')),
-    [patchDocument, t],
+    async (lineIndex: number): Promise<boolean> => {
+      if (!id || !beginWrite()) return false;
+      const stillCurrent = answerGuard();
+      try {
+        const body = JSON.stringify({ action: 'create_product_from_line', lineIndex });
+        const outcome = await sender.send(`create-product:${id}:${lineIndex}`, { url: ENDPOINTS.supplierDocumentDetail(id), method: 'PATCH', body }, { isSaved: savedUnlessNotOk });
+        if (!stillCurrent()) return false;
+        if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
+          if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
+          else if (outcome.savedBefore) toast.showToast(t('common.savedBefore'), 'info');
+          else toast.showSuccess(t('screens.supplierDocuments.productCreatedSuccess'));
+          await refetch();
+          return true;
+        }
+        if (outcome.kind === 'unknown') toast.showError(maybeSavedText(outcome));
+        // Nothing was sent for a screen left or a user gone: there is nobody to tell.
+        else if (!(outcome.kind === 'refused' && outcome.gone === true)) toast.showError(refusalText(outcome.reply.body) ?? t('common.actionFailed'));
+        return false;
+      } finally {
+        endWrite();
+      }
+    },
+    [answerGuard, beginWrite, endWrite, id, refetch, sender, t, toast],
   );
 
   const openReceiveStock = useCallback(async () => {
@@ -195,17 +235,19 @@ export function useSupplierDocumentDetail(id: string | null) {
           toast.showError(t('common.warehouseMustBeSelected'));
           return;
         }
-        setBusy(true);
+        if (!beginWrite()) return;
+        const stillCurrent = answerGuard();
         try {
           const body = JSON.stringify({ warehouseId, ...(confirmedNow ? { confirmPurchaseOrderOverlap: true } : {}) });
           const outcome = await sender.send(`receive-stock:${id}`, { url: ENDPOINTS.supplierDocumentReceiveStock(id), body }, { isSaved: savedUnlessNotOk });
+          if (!stillCurrent()) return;
           if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
             setReceiveOpen(false);
             // An earlier try (another warehouse chosen since, say) booked the stock: this one did not.
             if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySavedNotApplied'), 'info');
             else if (outcome.savedBefore) toast.showToast(t('common.savedBefore'), 'info');
             else toast.showSuccess(t('screens.supplierDocuments.receiveStockSuccess'));
-            setBusy(false);
+            endWrite();
             await refetch();
             return;
           }
@@ -229,14 +271,14 @@ export function useSupplierDocumentDetail(id: string | null) {
           }
           toast.showError(refusalText(reply.body) ?? t('common.actionFailed'));
         } catch {
-          toast.showError(t('common.connectionError'));
+          if (stillCurrent()) toast.showError(t('common.connectionError'));
         } finally {
-          setBusy(false);
+          endWrite();
         }
       };
       return run(confirmed);
     },
-    [id, refetch, sender, t, toast, warehouseId],
+    [answerGuard, beginWrite, endWrite, id, refetch, sender, t, toast, warehouseId],
   );
 
   return {

@@ -122,14 +122,16 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
                 const response = await fetchWithAuth(ENDPOINTS.supplierDetail(id), { method: 'DELETE' });
                 // An empty answer counts as taken; an answer that says `ok: false` is a refusal, whatever its status.
                 const reply = await readWriteReply(response, { strict: false });
+                // An answer after the screen was left or the user or company changed tells nobody anything.
+                if (!stillCurrent()) return;
                 if (reply.httpOk && reply.body.ok !== false) {
                   toast.showSuccess(t('common.deleted'));
-                  if (stillCurrent()) router.replace('/suppliers');
+                  router.replace('/suppliers');
                   return;
                 }
                 toast.showError(reply.error ?? t('screens.supplierDetail.deleteError'));
               } catch {
-                toast.showError(t('common.connectionError'));
+                if (stillCurrent()) toast.showError(t('common.connectionError'));
               }
             })();
           },

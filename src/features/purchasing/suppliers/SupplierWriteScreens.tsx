@@ -98,6 +98,8 @@ function EditSupplierForm({ id, supplier }: { id: string; supplier: Supplier }) 
     setSaving(true);
     try {
       const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.supplierDetail(id), 'PATCH', values);
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      if (!stillCurrent()) return;
       if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ stillCurrent, detailRoute: '/supplier-detail', id, fallbackListRoute: '/suppliers' });
@@ -105,7 +107,7 @@ function EditSupplierForm({ id, supplier }: { id: string; supplier: Supplier }) 
         toast.showError(reply.error ?? t('common.errorUpdatingProvider'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       setSaving(false);
     }

@@ -8,7 +8,7 @@ import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout, type Tran
 import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { avatarHue, avatarInitials } from '@/features/customers/avatar';
 import { ListFrameView, Radius, Spacing, ThemedText, showDialog, textHue, tint, useListFrame, useTheme, useThemeStyles, useToast, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
@@ -97,6 +97,7 @@ export function SuppliersScreen() {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { can } = usePermissions();
   const canCreate = can('suppliers', 'create');
   const canDelete = can('suppliers', 'delete');
@@ -127,9 +128,13 @@ export function SuppliersScreen() {
           style: 'destructive',
           onPress: () => {
             void (async () => {
+              // An answer after the screen was left or the user or company changed tells nobody
+              // anything, and leaves the next company's rows as they are.
+              const stillCurrent = answerGuard();
               try {
                 // Server-only: a delete is never queued.
                 const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.supplierDetail(supplier.id), { method: 'DELETE' }));
+                if (!stillCurrent()) return;
                 if (reply.httpOk && reply.ok) {
                   toast.showSuccess(t('common.deleted'));
                   // The deleted supplier leaves the list at once, whatever the reload then brings.
@@ -139,13 +144,13 @@ export function SuppliersScreen() {
                   toast.showError(reply.error ?? t('screens.suppliers.deleteError'));
                 }
               } catch {
-                toast.showError(t('common.connectionError'));
+                if (stillCurrent()) toast.showError(t('common.connectionError'));
               }
             })();
           },
         },
       ]),
-    [fetchWithAuth, refetch, updateRows, t, toast],
+    [answerGuard, fetchWithAuth, refetch, updateRows, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<Supplier>>(({ item }) => <SupplierRow supplier={item} t={t} canDelete={canDelete} onDelete={onDelete} />, [t, canDelete, onDelete]);

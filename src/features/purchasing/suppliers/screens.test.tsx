@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 
 import { SupplierDetailScreen } from './SupplierDetailScreen';
 import { SuppliersScreen } from './SuppliersScreen';
@@ -119,6 +121,51 @@ describe('supplier delete from the detail', () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('screen:suppliers') !== null).toBe(leaves);
+  });
+});
+
+describe('a supplier write answered after a company switch', () => {
+  it.each([
+    ['the list', { suppliers: SuppliersScreen }, '/suppliers', 'supplier-delete-sup-9'],
+    ['the detail', { 'supplier-detail': SupplierDetailScreen, ...placeholders('suppliers') }, '/supplier-detail?id=sup-9', 'supplier-delete'],
+  ])('regression: a delete from %s tells the next company nothing', async (_name, screens, url, button) => {
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER] } }));
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { count: 0, rows: [] } }));
+    const answer = deferred<Response>();
+    fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', () => answer.promise);
+    const view = await renderRoutes(screens, url, { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(screen.queryByText('Deleted successfully')).toBeNull();
+  });
+
+  it('regression: an edit tells the next company nothing and opens nothing', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', '/api/mobile/suppliers/sup-9', () => answer.promise);
+    const view = await renderRoutes({ 'edit-supplier': EditSupplierScreen, ...placeholders('supplier-detail') }, '/edit-supplier?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(screen.queryByText('Updated successfully')).toBeNull();
+    expect(shownPlaceholder()).toBeNull();
   });
 });
 

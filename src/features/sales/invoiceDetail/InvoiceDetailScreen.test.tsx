@@ -5,7 +5,9 @@ import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
-import { shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -19,7 +21,7 @@ const INVOICE = {
 };
 const CONSENT = 'נדרשת הסכמה (סעיף 18ב)';
 
-const { press, pressDialog, openRoute } = detailSteps(3);
+const { press, pressDialog, openRoute, settle } = detailSteps(3);
 
 async function open(path: string, params: Record<string, string>) {
   fakes.server.route('GET', '/api/mobile/invoices/inv-9', () => fakes.server.json(200, { ok: true, data: INVOICE }));
@@ -91,6 +93,36 @@ describe('InvoiceDetailScreen', () => {
     const keys = requestsTo('POST', path).map((request) => request.headers['idempotency-key']);
     expect(made).toBe(2);
     expect(new Set(keys).size).toBe(2);
+  });
+
+  it.each([
+    ['a send', '/api/mobile/invoices/inv-9/send', async () => {
+      await press('Send invoice');
+      await act(async () => fireEvent.press(screen.getByTestId('send-document-submit')));
+      await settle();
+    }, () => fakes.server.json(200, { ok: true }), 'The invoice was sent by email'],
+    ['a refused send', '/api/mobile/invoices/inv-9/send', async () => {
+      await press('Send invoice');
+      await act(async () => fireEvent.press(screen.getByTestId('send-document-submit')));
+      await settle();
+    }, () => fakes.server.json(409, { ok: false, error: 'No mailbox' }), 'No mailbox'],
+  ])('regression: %s answered after a company switch tells the next company nothing', async (_name, path, start, answer, told) => {
+    const held = deferred<void>();
+    fakes.server.route('POST', path, async () => {
+      await held.promise;
+      return answer();
+    });
+    const view = await open('/invoice-detail', { id: 'inv-9' });
+    await start();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(requestsTo('POST', path)).toHaveLength(1);
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('asks for consent once on the consent refusal and retries with the flag', async () => {

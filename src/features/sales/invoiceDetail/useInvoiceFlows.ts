@@ -38,20 +38,22 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const sender = useActionSender('invoice-detail');
 
   const run = useCallback(
-    async (flow: InvoiceFlow, work: () => Promise<void>) => {
+    async (flow: InvoiceFlow, work: (stillCurrent: () => boolean) => Promise<void>) => {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
-        await work();
+        await work(stillCurrent);
       } catch {
-        toast.showError(t('screens.tasks.networkError'));
+        if (stillCurrent()) toast.showError(t('screens.tasks.networkError'));
       } finally {
         running.current = null;
         setBusy(null);
       }
     },
-    [toast],
+    [answerGuard, toast],
   );
 
   /**
@@ -86,11 +88,12 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
     (medium: string, recipient: string | null): void => {
       const attempt = async (consentConfirmed: boolean): Promise<void> => {
         let askConsent = false;
-        await run('send', async () => {
+        await run('send', async (stillCurrent) => {
           const body: Record<string, unknown> = { medium, recipient };
           if (consentConfirmed) body.consentConfirmed = true;
           // One press is one message to the customer, whatever the medium or recipient of its resends.
           const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.invoiceSend(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
+          if (!stillCurrent()) return;
           const refused = tellSend(outcome, {
             sent: t(medium === 'email' ? 'screens.invoiceDetail.invoiceWasSentByEmail' : 'screens.invoiceDetail.invoiceWasSentOnWhatsapp'),
             maybeSent: t('common.maybeSent.invoice'),
@@ -114,9 +117,10 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
 
   const markStatus = useCallback(
     (status: 'sent' | 'paid') =>
-      run('status', async () => {
+      run('status', async (stillCurrent) => {
         const response = await fetchWithAuth(ENDPOINTS.invoiceStatus(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status }) });
         const reply = await readJson(response);
+        if (!stillCurrent()) return;
         if (reply === null) throw new Error('unreadable');
         if (response.ok && reply.ok === true) handlers.reload();
         else toast.showError(errorOf(reply) ?? t('screens.invoiceDetail.statusUpdateError'));
@@ -126,8 +130,9 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
 
   const remind = useCallback(
     (channel: 'email' | 'whatsapp') =>
-      run('reminder', async () => {
+      run('reminder', async (stillCurrent) => {
         const outcome = await sender.send(`reminder:${id}:${channel}`, { url: ENDPOINTS.invoiceReminder(id), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
+        if (!stillCurrent()) return;
         const refused = tellSend(outcome, { sent: t('screens.invoiceDetail.reminderSuccess'), maybeSent: t('common.maybeSent.reminder') });
         if (refused !== null) toast.showError(errorOf(isRecord(refused.body) ? refused.body : null) ?? t('common.errorSending'));
       }),

@@ -4,7 +4,9 @@ import { router } from 'expo-router';
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 
-import { warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -51,6 +53,30 @@ describe('PaymentDetailScreen', () => {
     expect(bodyOf(posted[1])).toEqual({ channel: 'email', recipient: 'pay@acme.example' });
     expect(posted[1].headers['idempotency-key']).toBe(posted[0].headers['idempotency-key']);
     expect(screen.getByText('The receipt was sent')).toBeTruthy();
+  });
+
+  it('regression: a receipt sent and answered after a company switch tells the next company nothing', async () => {
+    const withReceipt = { ...PAYMENT, receiptId: 'rc-1', receiptNumber: 'R-1' };
+    fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: withReceipt }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/inv-7', () => fakes.server.json(200, { ok: true, data: INVOICE_DOC }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/rc-1', () => fakes.server.json(200, { ok: true, data: RECEIPT_DOC }));
+    const held = deferred<void>();
+    fakes.server.route('POST', '/api/mobile/sales-documents/rc-1/send', async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await open();
+    await press('Send receipt');
+    await press('Send');
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/sales-documents/rc-1/send')).toHaveLength(1);
+    expect(screen.queryByText('The receipt was sent')).toBeNull();
   });
 
   it('re-sends a receipt issue whose reply was lost under the same Idempotency-Key (regression: a second press issued a second receipt)', async () => {

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session';
 import { tellCreateOutcome, useToast } from '@/ui';
 
 import { isRecord, keyedReplyOk, readId, replyError } from '../replies';
@@ -44,22 +45,25 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
   const [busy, setBusy] = useState<PaymentFlow | null>(null);
   const running = useRef<PaymentFlow | null>(null);
   const sender = useActionSender('payment-detail');
+  const answerGuard = useAnswerGuard();
 
   const run = useCallback(
-    async (flow: PaymentFlow, work: () => Promise<void>) => {
+    async (flow: PaymentFlow, work: (stillCurrent: () => boolean) => Promise<void>) => {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
-        await work();
+        await work(stillCurrent);
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         running.current = null;
         setBusy(null);
       }
     },
-    [toast],
+    [answerGuard, toast],
   );
 
   /**
@@ -69,13 +73,14 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
    */
   const sendReceipt = useCallback(
     (target: { existingReceipt: LinkedDocument | null; sendTarget: LinkedDocument | null }, channel: string, recipient: string | null) =>
-      run('send', async () => {
+      run('send', async (stillCurrent) => {
         if (target.sendTarget === null) return;
         let documentId = target.existingReceipt?.id ?? null;
         let issued = false;
         try {
           if (documentId === null) {
             const outcome = await sender.send(`receipt:${paymentId}`, { url: ENDPOINTS.paymentReceipt(paymentId) }, { isSaved: keyedReplyOk });
+            if (!stillCurrent()) return;
             const issue = issuedReceipt(outcome);
             // Whatever was issued is read again, so that a second press sends it instead of issuing another.
             issued = issue.kind === 'issued' || outcome.kind === 'saved' || outcome.kind === 'earlierSaved';
@@ -89,6 +94,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
           if (recipient !== null && recipient !== '') payload.recipient = recipient;
           // One press is one message to the customer: a resend after a lost answer goes under its key.
           const sent = await sender.send(`send:${documentId}`, { url: ENDPOINTS.salesDocumentSend(documentId), body: JSON.stringify(payload) }, { isSaved: keyedReplyOk });
+          if (!stillCurrent()) return;
           switch (sent.kind) {
             case 'saved':
             case 'earlierSaved':
@@ -108,7 +114,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
               break;
           }
         } finally {
-          if (issued) handlers.reload();
+          if (issued && stillCurrent()) handlers.reload();
         }
       }),
     [handlers, paymentId, run, sender, toast],
@@ -116,8 +122,9 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
 
   const cancelReceipt = useCallback(
     () =>
-      run('cancel', async () => {
+      run('cancel', async (stillCurrent) => {
         const outcome = await sender.send(`cancel-receipt:${paymentId}`, { url: ENDPOINTS.paymentCancelReceipt(paymentId), body: JSON.stringify({}) }, { isSaved: keyedReplyOk });
+        if (!stillCurrent()) return;
         const refused = tellCreateOutcome(outcome, {
           savedText: (reply) => {
             const data = isRecord(reply.body) && isRecord(reply.body.data) ? reply.body.data : {};

@@ -5,7 +5,9 @@ import { takeTabReloadRequest } from '@/lib/shell';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { renderRoutes, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 import { SALES_SESSION } from '../testing/salesSession';
 import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { EditPaymentScreen } from './EditPaymentScreen';
@@ -49,6 +51,31 @@ describe('EditPaymentScreen', () => {
     expect(view.getPathname()).toBe('/payment-detail');
     // The finance tab shows the corrected amount when it is next in view.
     expect(takeTabReloadRequest('finance')).toBe(true);
+  });
+
+  it.each([
+    ['a saved edit', () => fakes.server.json(200, { ok: true, data: PAYMENT }), 'Updated successfully'],
+    ['a refused edit', () => fakes.server.json(409, { ok: false, error: 'Payment is locked' }), 'Payment is locked'],
+  ])('regression: %s answered after a company switch tells the next company nothing', async (_name, answer, told) => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-4', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    const held = deferred<void>();
+    fakes.server.route('PATCH', '/api/mobile/payments/pay-4', async () => {
+      await held.promise;
+      return answer();
+    });
+    const view = await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await settle();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(requestsTo('PATCH', '/api/mobile/payments/pay-4')).toHaveLength(1);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(takeTabReloadRequest('finance')).toBe(false);
   });
 
   it('refuses an amount of 0 in the banner and sends nothing', async () => {

@@ -111,6 +111,12 @@ function EditPayment({ id }: { id: string }) {
     try {
       const response = await fetchWithAuth(ENDPOINTS.paymentDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
       const read = await readJsonStrict(response);
+      // An answer after the screen was left or the user or company changed tells nobody anything;
+      // what was read of the payment before its edit is still dropped.
+      if (!stillCurrent()) {
+        if (read.readable && replyOk(response, read.body)) invalidateApiCache();
+        return;
+      }
       if (!read.readable) setMessage(t('common.connectionError'));
       else if (replyOk(response, read.body)) {
         invalidateApiCache();
@@ -119,7 +125,7 @@ function EditPayment({ id }: { id: string }) {
         navigateAfterEdit({ stillCurrent, detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
       } else setMessage(replyError(read.body) ?? t('screens.editPayment.saveFailed'));
     } catch {
-      setMessage(t('common.connectionError'));
+      if (stillCurrent()) setMessage(t('common.connectionError'));
     } finally {
       setSaving(false);
     }

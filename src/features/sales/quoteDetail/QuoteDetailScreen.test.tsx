@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
 
-import { warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -71,6 +73,35 @@ describe('QuoteDetailScreen', () => {
     expect(screen.getByText('Tax invoice created successfully')).toBeTruthy();
     const keys = requestsTo('POST', '/api/mobile/quotes/q-5/convert').map((request) => request.headers['idempotency-key']);
     expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
+  it.each([
+    ['a send', '/api/mobile/quotes/q-5/send', async () => {
+      await press('Send quote');
+      await act(async () => fireEvent.press(screen.getByTestId('send-document-submit')));
+      await settle();
+    }, 'Quote sent by email'],
+    ['an approval', '/api/mobile/quotes/q-5/status', async () => {
+      await press('Approve quote');
+      await pressDialog('Approve quote');
+    }, 'Quote approved'],
+  ])('regression: %s answered after a company switch tells the next company nothing', async (_name, path, start, told) => {
+    const held = deferred<void>();
+    fakes.server.route('POST', path, async () => {
+      await held.promise;
+      return fakes.server.json(200, { ok: true });
+    });
+    const view = await open(QUOTE);
+    await start();
+    serveSession(SESSION_TOKEN, USER, 'tenant-2');
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => held.resolve());
+    await settle();
+    expect(requestsTo('POST', path)).toHaveLength(1);
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('replaces itself with the duplicate', async () => {

@@ -6,7 +6,8 @@ import { t } from '@/i18n';
 import { ENDPOINTS, type ActionReply } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session';
-import { tellCreateOutcome, useToast } from '@/ui';
+import { maybeSentText, tellCreateOutcome, useToast } from '@/ui';
+import { tellQueuedWait } from '@/ui/queuedWait';
 
 import { conversionGroup } from '../chargeConversion';
 import { isRecord, keyedReplyOk, readId, readJsonStrict, replyError, replyOk } from '../replies';
@@ -29,7 +30,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
   const [busy, setBusy] = useState<QuoteFlow | null>(null);
   const running = useRef<QuoteFlow | null>(null);
   const answerGuard = useAnswerGuard();
-  // A conversion and a duplicate are new documents: each press goes through the one sender.
+  // A conversion and a duplicate are new documents, and a send reaches the customer: each press
+  // goes through the one sender.
   const sender = useActionSender('quote-detail');
 
   /** Runs one request; `onReply` gets the body, or null when it was no JSON. */
@@ -38,6 +40,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
+      // An answer after the screen was left or the user or company changed tells nobody anything.
+      const stillCurrent = answerGuard();
       try {
         const headers: Record<string, string> = init.body === undefined ? {} : { 'Content-Type': 'application/json' };
         const response = await fetchWithAuth(
@@ -45,15 +49,15 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
           init.body === undefined ? { method: 'POST', headers } : { method: 'POST', headers, body: JSON.stringify(init.body) },
         );
         const read = await readJsonStrict(response);
-        onReply(response, read.readable ? read.body : null);
+        if (stillCurrent()) onReply(response, read.readable ? read.body : null);
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         running.current = null;
         setBusy(null);
       }
     },
-    [fetchWithAuth, toast],
+    [answerGuard, fetchWithAuth, toast],
   );
 
   /**
@@ -97,16 +101,46 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
     [answerGuard, fetchWithAuth, id, sender, toast],
   );
 
+  /**
+   * The quote sent to the customer: one press is one message, whatever the medium or recipient of
+   * its resends, so after a lost answer the next press goes under the same key.
+   */
   const send = useCallback(
-    (medium: string, recipient: string) =>
-      run('send', { url: ENDPOINTS.quoteSend(id), body: { medium, recipient } }, (response, body) => {
-        if (body === null) return toast.showError(t('common.connectionError'));
-        if (!replyOk(response, body)) return toast.showError(replyError(body) ?? t('screens.quoteDetail.sendError'));
-        handlers.onSent();
-        toast.showSuccess(t(medium === 'email' ? 'screens.quoteDetail.sendSuccessEmail' : 'screens.quoteDetail.sendSuccessWhatsApp'));
-        handlers.reload();
-      }),
-    [handlers, id, run, toast],
+    async (medium: string, recipient: string) => {
+      if (running.current !== null) return;
+      running.current = 'send';
+      setBusy('send');
+      const stillCurrent = answerGuard();
+      try {
+        const outcome = await sender.send(`send:${id}`, { url: ENDPOINTS.quoteSend(id), body: JSON.stringify({ medium, recipient }) }, { isSaved: keyedReplyOk });
+        if (!stillCurrent()) return;
+        switch (outcome.kind) {
+          case 'saved':
+          case 'earlierSaved':
+            handlers.onSent();
+            if (outcome.kind === 'earlierSaved') toast.showToast(t('common.earlierTrySent'), 'info');
+            else if (outcome.savedBefore) toast.showToast(t('common.sentBefore'), 'info');
+            else toast.showSuccess(t(medium === 'email' ? 'screens.quoteDetail.sendSuccessEmail' : 'screens.quoteDetail.sendSuccessWhatsApp'));
+            handlers.reload();
+            return;
+          case 'queued':
+            // Server-only: never queued; should the queue take it, the wait is told as it is.
+            tellQueuedWait(outcome.reply.body, t('common.offline.savedForSync'));
+            return;
+          case 'unknown':
+            toast.showError(maybeSentText(outcome, t('common.maybeSent.quote')));
+            return;
+          case 'refused':
+            // Nothing was sent for a screen left or a user gone: there is nobody to tell.
+            if (outcome.gone !== true) toast.showError(replyError(outcome.reply.body) ?? t('screens.quoteDetail.sendError'));
+            return;
+        }
+      } finally {
+        running.current = null;
+        setBusy(null);
+      }
+    },
+    [answerGuard, handlers, id, sender, toast],
   );
 
   const setStatus = useCallback(

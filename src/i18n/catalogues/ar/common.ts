@@ -360,6 +360,7 @@ const common: Widen<typeof en> = {
   // What a send that reaches a customer or a signer says when no answer came back.
   maybeSent: {
     invoice: 'ربما تم إرسال الفاتورة: لم يصل رد. الضغط مرة أخرى يرسلها مرة واحدة.',
+    quote: 'ربما تم إرسال عرض السعر: لم يصل رد. الضغط مرة أخرى يرسله مرة واحدة.',
     reminder: 'ربما تم إرسال التذكير: لم يصل رد. الضغط مرة أخرى يرسله مرة واحدة.',
     document: 'ربما تم إرسال المستند: لم يصل رد. الضغط مرة أخرى يرسله مرة واحدة.',
     signingRequest: 'ربما تم إرسال طلب التوقيع: لم يصل رد. الضغط مرة أخرى يرسله مرة واحدة.',

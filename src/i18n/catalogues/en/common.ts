@@ -357,6 +357,7 @@ const common = {
   // What a send that reaches a customer or a signer says when no answer came back.
   maybeSent: {
     invoice: 'The invoice may have been sent: no answer came back. Pressing again sends it once.',
+    quote: 'The quote may have been sent: no answer came back. Pressing again sends it once.',
     reminder: 'The reminder may have been sent: no answer came back. Pressing again sends it once.',
     document: 'The document may have been sent: no answer came back. Pressing again sends it once.',
     signingRequest: 'The signing request may have been sent: no answer came back. Pressing again sends it once.',
