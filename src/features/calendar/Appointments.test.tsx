@@ -11,6 +11,7 @@ import { CreateAppointmentScreen } from './CreateAppointmentScreen';
 import { EditAppointmentScreen } from './EditAppointmentScreen';
 import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -127,6 +128,13 @@ describe('AppointmentsScreen', () => {
     await act(async () => settleIt(answer));
     await settle(6);
     expect(screen.queryByText(told)).toBeNull();
+  });
+
+  it('regression: a row\'s Done, Cancel and Edit take a finger\'s height (they were drawn as high as their text)', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { appointments: [record('a')] } }));
+    await openAt('/appointments');
+    const buttons = ['Done for Meet a', 'Cancel for Meet a', 'Edit Meet a'].map((name) => screen.getByLabelText(name));
+    expect(touchAreasTooSmall(buttons)).toEqual([]);
   });
 
   it('a first load without a network shows the error panel and the empty panel', async () => {

@@ -7,6 +7,7 @@ import { fakes } from '../../../test/fakes';
 import { CalendarScreen } from './CalendarScreen';
 import { placeholders, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -103,6 +104,12 @@ describe('CalendarScreen', () => {
     await act(async () => fireEvent.press(openLabel(/^Open Event a, Scheduled/)));
     await settle();
     expect(shownPlaceholder()).toBe('work-order-detail');
+  });
+
+  it('regression: the today button takes a finger\'s height (it was drawn as high as its text)', async () => {
+    serveWeek([]);
+    await open();
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Today' })])).toEqual([]);
   });
 
   it('deletes after the confirmation, reloads, and says so', async () => {

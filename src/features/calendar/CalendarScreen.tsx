@@ -19,6 +19,7 @@ import {
   useThemeStyles,
   type ThemeColors,
   ICON_BUTTON_BOX,
+  TOUCH_TARGET,
 } from '@/ui';
 
 import { CalendarEventCard } from './CalendarEventCard';
@@ -35,7 +36,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     text: { textAlign: dir.textStart },
     weekBar: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     arrow: { ...ICON_BUTTON_BOX, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
-    today: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
+    today: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
     strip: { gap: Spacing.one },
     day: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderRadius: Radius.md, gap: Spacing.half },
     daySelected: { backgroundColor: theme.palette.green },

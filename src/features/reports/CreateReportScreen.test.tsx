@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { CreateReportScreen } from './CreateReportScreen';
 
@@ -62,6 +63,8 @@ describe('CreateReportScreen', () => {
 
   it('offers the add button only below three filters', async () => {
     await open();
+    // Regression: the add button's touch area was lower than a finger.
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Add' })])).toEqual([]);
     for (let i = 0; i < 3; i += 1) {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Add' }));
