@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { AutomationDetailScreen } from './AutomationDetailScreen';
@@ -232,6 +233,14 @@ describe('CreateAutomationScreen', () => {
     await press(screen.getByTestId('automation-save'));
     expect(screen.getByText('Please fill: Message content (action 1)')).toBeTruthy();
     expect(requests('POST', LIST)).toHaveLength(0);
+  });
+
+  it('regression: the delete buttons of a condition and an action take a finger\'s touch area (they were as small as their icon)', async () => {
+    await open('/create-automation');
+    await press(screen.getByRole('button', { name: 'Add condition' }));
+    await press(screen.getByRole('button', { name: 'Add action' }));
+    const deletes = ['Delete Condition 1', 'Delete Action 1', 'Delete Action 2'].map((name) => screen.getByLabelText(name));
+    expect(touchAreasTooSmall(deletes, { across: true })).toEqual([]);
   });
 
   it('regression: a rule the server saved after the screen was left is still told, where the user is (it was told nothing, and the same rule saved again made a second one)', async () => {

@@ -71,6 +71,8 @@ describe('CreateReportScreen', () => {
       });
     }
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    // Regression: a filter's remove button was as small as its icon.
+    expect(touchAreasTooSmall([screen.getByLabelText('Delete Filters 2')], { across: true })).toEqual([]);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete Filters 2'));
     });

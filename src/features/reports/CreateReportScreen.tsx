@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
-import { LoadingState, Radius, Spacing, TOUCH_TARGET, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
+import { ICON_BUTTON_BOX, LoadingState, Radius, Spacing, TOUCH_TARGET, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { Chip, ChipStrip, PickerRow } from './Chips';
@@ -217,6 +217,7 @@ export function CreateReportScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={t('common.accessibility.deleteItem', { name: `${filtersLabel} ${index + 1}` })}
                     hitSlop={8}
+                    style={ICON_BUTTON_BOX}
                   >
                     <MaterialIcons name="remove-circle-outline" size={22} color={theme.danger} />
                   </Pressable>
