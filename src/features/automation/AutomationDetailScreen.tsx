@@ -89,13 +89,16 @@ export function AutomationDetailScreen() {
     confirmToggle(t, rule, (status) => {
       if (inFlight.current) return;
       inFlight.current = true;
+      const stillCurrent = answerGuard();
       void patchRuleStatus(fetchWithAuth, rule.id, status).then((outcome) => {
         inFlight.current = false;
+        // A switch answered after the user left, or while another screen is in front, tells nobody.
+        const told = stillCurrent();
         if (outcome.kind === 'thrown') {
-          showError(t('screens.automation.updateFailed'));
+          if (told) showError(t('screens.automation.updateFailed'));
           return;
         }
-        if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.automation.updateFailed'));
+        if (outcome.kind === 'refused' && told) showError(outcome.error ?? t('screens.automation.updateFailed'));
         void refresh();
       });
     });
@@ -106,10 +109,10 @@ export function AutomationDetailScreen() {
       const stillCurrent = answerGuard();
       void deleteRule(fetchWithAuth, rule.id).then((outcome) => {
         inFlight.current = false;
-        // A deletion answered after the user left goes back from nothing: the screen in front stays.
-        if (outcome.kind === 'done') {
-          if (stillCurrent()) goBack();
-        } else showError(t('screens.automation.deleteFailed'));
+        // A deletion answered after the user left goes back from nothing and tells nothing: the screen in front stays.
+        if (!stillCurrent()) return;
+        if (outcome.kind === 'done') goBack();
+        else showError(t('screens.automation.deleteFailed'));
       });
     });
   const minutes = throttleMinutes(rule.throttleSeconds);

@@ -9,7 +9,7 @@ import { EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, 
 import { confirmDelete, confirmToggle, deleteRule, loadAutomationList, patchRuleStatus } from './automationRequests';
 import { automationSections, withRuleStatus, withoutRule, type AutomationSection } from './listState';
 import { KpiCard, RuleCard, RunCard } from './RuleParts';
-import { useFetchWithAuth } from './services';
+import { useAnswerGuard, useFetchWithAuth } from './services';
 import type { AutomationListPayload, AutomationRule, AutomationRunLog } from './types';
 
 const openCreate = () => openRoute('/create-automation');
@@ -27,6 +27,7 @@ export function AutomationScreen() {
   const theme = useTheme();
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const [payload, setPayload] = useState<AutomationListPayload | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -73,14 +74,16 @@ export function AutomationScreen() {
       confirmToggle(t, rule, (status) => {
         if (busy.current.has(rule.id)) return;
         busy.current.add(rule.id);
+        const stillCurrent = answerGuard();
         void patchRuleStatus(fetchWithAuth, rule.id, status).then((outcome) => {
           busy.current.delete(rule.id);
           if (!mounted.current) return;
           if (outcome.kind === 'done') setPayload((held) => withRuleStatus(held, rule.id, status));
-          else showError((outcome.kind === 'refused' ? outcome.error : null) ?? t('screens.automation.updateFailed'));
+          // A refusal answered while another screen is in front tells nobody there.
+          else if (stillCurrent()) showError((outcome.kind === 'refused' ? outcome.error : null) ?? t('screens.automation.updateFailed'));
         });
       }),
-    [fetchWithAuth, showError, t],
+    [answerGuard, fetchWithAuth, showError, t],
   );
 
   const remove = useCallback(
@@ -88,14 +91,15 @@ export function AutomationScreen() {
       confirmDelete(t, rule, () => {
         if (busy.current.has(rule.id)) return;
         busy.current.add(rule.id);
+        const stillCurrent = answerGuard();
         void deleteRule(fetchWithAuth, rule.id).then((outcome) => {
           busy.current.delete(rule.id);
           if (!mounted.current) return;
           if (outcome.kind === 'done') setPayload((held) => withoutRule(held, rule.id));
-          else showError(t('screens.automation.deleteFailed'));
+          else if (stillCurrent()) showError(t('screens.automation.deleteFailed'));
         });
       }),
-    [fetchWithAuth, showError, t],
+    [answerGuard, fetchWithAuth, showError, t],
   );
 
   const sections = useMemo(() => (message !== null ? [] : automationSections(payload)), [message, payload]);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { AutomationDetailScreen } from './AutomationDetailScreen';
@@ -73,6 +75,24 @@ describe('AutomationScreen', () => {
     await confirm('Activate');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('rule-r1-toggle').props.accessibilityLabel).toBe('Activate for Welcome');
+  });
+
+  it.each([
+    ['switch', 'rule-r1-toggle', 'Activate', 'PATCH', 'Cannot update the rule'],
+    ['deletion', 'rule-r1-delete', 'Delete', 'DELETE', 'Cannot delete the rule'],
+  ])('tells nothing over the screen in front when a %s is refused after the user went on (regression: its error showed there)', async (_name, control, button, method, message) => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()] } }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, ONE, () => answer.promise);
+    await open('/automation');
+    await press(screen.getByTestId(control));
+    await confirm(button);
+    act(() => router.push('/more'));
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false })));
+    await settle();
+    expect(shownPlaceholder()).toBe('more');
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('a reply without data or lists shows the empty state', async () => {
@@ -170,6 +190,24 @@ describe('AutomationDetailScreen', () => {
     expect(screen.getByText('Welcome')).toBeTruthy();
   });
 
+  it.each([
+    ['switch', 'rule-toggle', 'Activate', 'PATCH', 'Cannot update the rule'],
+    ['deletion', 'rule-delete', 'Delete', 'DELETE', 'Cannot delete the rule'],
+  ])('tells nothing on the next screen when a %s is refused after the user left (regression: its error showed there)', async (_name, control, button, method, message) => {
+    fakes.server.route('GET', ONE, json(200, { ok: true, data: rule() }));
+    const answer = deferred<Response>();
+    fakes.server.route(method, ONE, () => answer.promise);
+    await open('/automation-detail', { id: 'r1' });
+    await press(screen.getByTestId(control));
+    await confirm(button);
+    act(() => router.push('/more'));
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false })));
+    await settle();
+    expect(shownPlaceholder()).toBe('more');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   it('regression: a deletion answered after the user left does not go back from the screen in front', async () => {
     fakes.server.route('GET', ONE, json(200, { ok: true, data: rule() }));
     let release = (): void => undefined;
@@ -195,6 +233,14 @@ describe('CreateAutomationScreen', () => {
     await press(screen.getByTestId('automation-save'));
     expect(screen.getByText('Please fill: Message content (action 1)')).toBeTruthy();
     expect(requests('POST', LIST)).toHaveLength(0);
+  });
+
+  it('regression: the delete buttons of a condition and an action take a finger\'s touch area (they were as small as their icon)', async () => {
+    await open('/create-automation');
+    await press(screen.getByRole('button', { name: 'Add condition' }));
+    await press(screen.getByRole('button', { name: 'Add action' }));
+    const deletes = ['Delete Condition 1', 'Delete Action 1', 'Delete Action 2'].map((name) => screen.getByLabelText(name));
+    expect(touchAreasTooSmall(deletes, { across: true })).toEqual([]);
   });
 
   it('regression: a rule the server saved after the screen was left is still told, where the user is (it was told nothing, and the same rule saved again made a second one)', async () => {

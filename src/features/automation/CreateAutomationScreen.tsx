@@ -8,7 +8,7 @@ import { Row, useI18n } from '@/i18n';
 import { savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
+import { Button, ICON_BUTTON_BOX, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { loadRule, saveRule } from './automationRequests';
@@ -199,6 +199,7 @@ export function CreateAutomationScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={t('common.accessibility.deleteItem', { name })}
                     hitSlop={8}
+                    style={ICON_BUTTON_BOX}
                   >
                     <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
                   </Pressable>
@@ -252,6 +253,7 @@ export function CreateAutomationScreen() {
                       accessibilityRole="button"
                       accessibilityLabel={t('common.accessibility.deleteItem', { name })}
                       hitSlop={8}
+                      style={ICON_BUTTON_BOX}
                     >
                       <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
                     </Pressable>

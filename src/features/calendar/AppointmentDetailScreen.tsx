@@ -25,7 +25,7 @@ import { changeAppointmentStatus, loadAppointment } from './appointmentRequests'
 import { APPOINTMENT_STATUSES, TYPE_META, isAppointmentType, statusLabelKeyOf, type Appointment } from './appointments';
 import { dateFormat } from './formats';
 import { parseServerDate } from '@/ui/dates';
-import { usePermissions, useFetchWithAuth, useScreenHeader } from './services';
+import { useAnswerGuard, usePermissions, useFetchWithAuth, useScreenHeader } from './services';
 
 const styles = StyleSheet.create({ screen: { flex: 1, padding: Spacing.four } });
 
@@ -60,6 +60,7 @@ function AppointmentDetail({ id }: { id: string }) {
   const generation = useRef(0);
   const mounted = useRef(true);
   const { showActionSheet, actionSheet } = useActionSheet();
+  const answerGuard = useAnswerGuard();
 
   useEffect(() => {
     mounted.current = true;
@@ -103,14 +104,19 @@ function AppointmentDetail({ id }: { id: string }) {
       pendingRef.current = target;
       setPending(target);
       setRecord({ ...record, status: target });
+      const stillCurrent = answerGuard();
       const outcome = await changeAppointmentStatus(fetchWithAuth, record.id, target);
-      if (outcome.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
-      else if (outcome.kind === 'refused') showAppToast(outcome.error ?? t('common.failedToUpdateStatus'), 'error');
+      // A change answered after the screen was left, or while another is in front, tells nobody.
+      if (stillCurrent()) {
+        if (outcome.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
+        else if (outcome.kind === 'refused') showAppToast(outcome.error ?? t('common.failedToUpdateStatus'), 'error');
+      }
       pendingRef.current = null;
-      if (mounted.current) setPending(null);
+      if (!mounted.current) return;
+      setPending(null);
       load('loading');
     },
-    [fetchWithAuth, load, record, t],
+    [answerGuard, fetchWithAuth, load, record, t],
   );
 
   const { confirmDelete } = useDeleteEntity({

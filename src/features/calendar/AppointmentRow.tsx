@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, TOUCH_TARGET, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { TYPE_META, isAppointmentType, isOpenAppointment, listStatusBadge, type Appointment } from './appointments';
 import { parseServerDate } from '@/ui/dates';
@@ -28,7 +28,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     text: { textAlign: dir.textStart },
     badge: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
     actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.outline, justifyContent: 'space-around' },
-    action: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two },
+    action: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.two },
   });
 
 /** One appointment of the list, with Done, Cancel and Edit while it is still open. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { deferred, type Deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
@@ -10,6 +11,7 @@ import { CreateAppointmentScreen } from './CreateAppointmentScreen';
 import { EditAppointmentScreen } from './EditAppointmentScreen';
 import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -45,6 +47,12 @@ async function openAt(pathname: string, params: Record<string, string> = {}, rig
   await settle(6);
   return view;
 }
+
+/** Answers of a write that come after the user left its screen, and what the screen would have told. */
+const LATE_ANSWERS: [string, (answer: Deferred<Response>) => void, string][] = [
+  ['refused', (answer) => answer.resolve(fakes.server.json(409, { ok: false, error: 'Locked' })), 'Locked'],
+  ['lost', (answer) => answer.reject(new TypeError('Network request failed')), 'Server connection error'],
+];
 
 const press = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -107,6 +115,26 @@ describe('AppointmentsScreen', () => {
     await act(async () => answer?.(fakes.server.json(200, { ok: true })));
     await settle(6);
     expect(requestsTo('PATCH', LIST)).toHaveLength(1);
+  });
+
+  it.each(LATE_ANSWERS)('tells nothing on the next screen when a quick change is %s after the user went back (regression: its toast showed there)', async (_name, settleIt, told) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { appointments: [record('a')] } }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', LIST, () => answer.promise);
+    await openAt('/appointments');
+    await act(async () => fireEvent.press(screen.getByLabelText('Done for Meet a')));
+    act(() => router.back());
+    await settle(6);
+    await act(async () => settleIt(answer));
+    await settle(6);
+    expect(screen.queryByText(told)).toBeNull();
+  });
+
+  it('regression: a row\'s Done, Cancel and Edit take a finger\'s height (they were drawn as high as their text)', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { appointments: [record('a')] } }));
+    await openAt('/appointments');
+    const buttons = ['Done for Meet a', 'Cancel for Meet a', 'Edit Meet a'].map((name) => screen.getByLabelText(name));
+    expect(touchAreasTooSmall(buttons)).toEqual([]);
   });
 
   it('a first load without a network shows the error panel and the empty panel', async () => {
@@ -222,6 +250,24 @@ describe('EditAppointmentScreen', () => {
     expect(within(selector).UNSAFE_queryAllByProps({ name: other })).toHaveLength(0);
   });
 
+  it.each([
+    ['saved', (answer: Deferred<Response>) => answer.resolve(fakes.server.json(200, { ok: true })), 'Updated successfully'],
+    ...LATE_ANSWERS,
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, settleIt, told) => {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    fakes.server.route('GET', `${LIST}/a1`, () => fakes.server.json(200, { ok: true, appointment: record('a1') }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', `${LIST}/a1`, () => answer.promise);
+    const view = await openAt('/edit-appointment', { id: 'a1' });
+    await press('Save changes');
+    act(() => router.back());
+    await settle(6);
+    await act(async () => settleIt(answer));
+    await settle(6);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  });
+
   it('an empty subject stops the save with one toast', async () => {
     fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
     fakes.server.route('GET', `${LIST}/a1`, () => fakes.server.json(200, { ok: true, appointment: record('a1', { title: '' }) }));
@@ -268,6 +314,19 @@ describe('AppointmentDetailScreen', () => {
     await press('Mark held');
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mark held' })).toBeTruthy();
+  });
+
+  it.each(LATE_ANSWERS)('tells nothing on the next screen when a status change is %s after the user went back (regression: its toast showed there)', async (_name, settleIt, told) => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, appointment: record('a1') }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', LIST, () => answer.promise);
+    await openAt('/appointment-detail', { id: 'a1' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm meeting' })));
+    act(() => router.back());
+    await settle(6);
+    await act(async () => settleIt(answer));
+    await settle(6);
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('the follow-up task carries the title, and the customer only when there is one', async () => {

@@ -23,7 +23,7 @@ import { changeAppointmentStatus } from './appointmentRequests';
 import { groupAppointmentsByDay, readAppointmentsOverview, relativeDay, type Appointment, type AppointmentDayGroup } from './appointments';
 import { dateFormat } from './formats';
 import { parseServerDate } from '@/ui/dates';
-import { useApi, useFetchWithAuth, useScreenHeader } from './services';
+import { useAnswerGuard, useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -43,6 +43,7 @@ export function AppointmentsScreen() {
   const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const read = useApi<unknown>(ENDPOINTS.appointments);
   // The appointments with a status change under way: the ref is set before the first wait, so a
   // second tap in the same frame does nothing; the state gives the buttons their busy look.
@@ -75,20 +76,23 @@ export function AppointmentsScreen() {
       if (inFlight.current.has(id)) return;
       inFlight.current.add(id);
       setBusyIds(new Set(inFlight.current));
+      const stillCurrent = answerGuard();
       try {
         const outcome = await changeAppointmentStatus(fetchWithAuth, id, status);
+        // A change answered after the list was left, or while another screen is in front, tells nobody.
+        const told = stillCurrent();
         if (outcome.kind === 'connection') {
-          showAppToast(t('common.connectionError'), 'error');
+          if (told) showAppToast(t('common.connectionError'), 'error');
           return;
         }
-        if (outcome.kind === 'refused') showAppToast(outcome.error ?? t('common.serverLoadError'), 'error');
+        if (outcome.kind === 'refused' && told) showAppToast(outcome.error ?? t('common.serverLoadError'), 'error');
         refetch();
       } finally {
         inFlight.current.delete(id);
         setBusyIds(new Set(inFlight.current));
       }
     },
-    [fetchWithAuth, refetch, t],
+    [answerGuard, fetchWithAuth, refetch, t],
   );
 
   const openDetail = useCallback((id: string) => openRoute('/appointment-detail', { id }), []);

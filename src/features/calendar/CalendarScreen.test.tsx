@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CalendarScreen } from './CalendarScreen';
-import { renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { placeholders, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 warmUpRouter();
 
@@ -30,7 +33,7 @@ function serveWeek(events: Event[]) {
 
 async function open(locale: 'he' | 'en' | 'ar' = 'en') {
   jest.setSystemTime(NOW);
-  await renderRoutes({ calendar: CalendarScreen }, '/calendar', { ...CALENDAR_SESSION, locale });
+  await renderRoutes({ calendar: CalendarScreen, ...placeholders('more') }, '/calendar', { ...CALENDAR_SESSION, locale });
   await settle();
 }
 
@@ -103,6 +106,12 @@ describe('CalendarScreen', () => {
     expect(shownPlaceholder()).toBe('work-order-detail');
   });
 
+  it('regression: the today button takes a finger\'s height (it was drawn as high as its text)', async () => {
+    serveWeek([]);
+    await open();
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Today' })])).toEqual([]);
+  });
+
   it('deletes after the confirmation, reloads, and says so', async () => {
     serveWeek([event('a', '2025-03-04T08:00:00Z')]);
     fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(200, { ok: true }));
@@ -116,6 +125,41 @@ describe('CalendarScreen', () => {
     expect(screen.getByText('Deleted successfully')).toBeTruthy();
     expect(requestsTo('GET', CALENDAR_PATH)).toHaveLength(2);
     expect(screen.queryByText('Event a')).toBeNull();
+  });
+
+  it('regression: a second delete of the event while the first is out sends nothing (it sent a second DELETE, refused as gone after "Deleted")', async () => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z')]);
+    const answer = deferred<Response>();
+    fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => answer.promise);
+    await open();
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByLabelText('Delete Event a'));
+      await act(async () => fakes.alert.press('Delete'));
+    }
+    serveWeek([]);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(requestsTo('DELETE', '/api/mobile/tasks/t-a')).toHaveLength(1);
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(screen.queryByText('Could not delete the event')).toBeNull();
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Deleted successfully'],
+    ['refused', () => fakes.server.json(500, { ok: false }), 'Could not delete the event'],
+  ])('tells nothing over the screen in front when a delete is %s after the user went on (regression: its toast showed there)', async (_name, reply, told) => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z')]);
+    const answer = deferred<Response>();
+    fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => answer.promise);
+    await open();
+    fireEvent.press(screen.getByLabelText('Delete Event a'));
+    await act(async () => fakes.alert.press('Delete'));
+    act(() => router.push('/more'));
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(shownPlaceholder()).toBe('more');
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useDirection, useI18n, type DirectionLayout } from '@/i18n';
@@ -19,6 +19,7 @@ import {
   useThemeStyles,
   type ThemeColors,
   ICON_BUTTON_BOX,
+  TOUCH_TARGET,
 } from '@/ui';
 
 import { CalendarEventCard } from './CalendarEventCard';
@@ -26,7 +27,7 @@ import { calendarUrl, deleteCalendarEvent } from './calendarRequests';
 import { calendarEventTitle, readCalendarReply, readEventType, type CalendarEvent } from './calendarEvents';
 import { dateFormat } from './formats';
 import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from '@/ui/dates';
-import { useApi, useFetchWithAuth, useScreenHeader } from './services';
+import { useAnswerGuard, useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -35,7 +36,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     text: { textAlign: dir.textStart },
     weekBar: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     arrow: { ...ICON_BUTTON_BOX, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
-    today: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
+    today: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
     strip: { gap: Spacing.one },
     day: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderRadius: Radius.md, gap: Spacing.half },
     daySelected: { backgroundColor: theme.palette.green },
@@ -57,6 +58,7 @@ export function CalendarScreen() {
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const [weekOffset, setWeekOffset] = useState(0);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
 
@@ -77,17 +79,27 @@ export function CalendarScreen() {
     actions: [{ icon: 'add', label: t('common.newEvent'), onPress: () => openRoute('/create-calendar-event') }],
   });
 
+  // The events with a delete out: a second confirmation for one of them sends nothing.
+  const deleting = useRef(new Set<string>());
   const remove = useCallback(
     async (event: CalendarEvent) => {
       const type = readEventType(event.type) ?? 'task';
-      if (await deleteCalendarEvent(fetchWithAuth, type, event.entityId)) {
-        showAppToast(t('common.deleted'), 'success');
-        refresh();
-      } else {
-        showAppToast(t('screens.calendar.deleteError'), 'error');
+      const mark = `${type}:${event.entityId}`;
+      if (deleting.current.has(mark)) return;
+      deleting.current.add(mark);
+      const stillCurrent = answerGuard();
+      try {
+        const deleted = await deleteCalendarEvent(fetchWithAuth, type, event.entityId);
+        if (deleted) refresh();
+        // A delete answered while another screen is in front, or after the week was left, tells nobody.
+        if (!stillCurrent()) return;
+        if (deleted) showAppToast(t('common.deleted'), 'success');
+        else showAppToast(t('screens.calendar.deleteError'), 'error');
+      } finally {
+        deleting.current.delete(mark);
       }
     },
-    [fetchWithAuth, refresh, t],
+    [answerGuard, fetchWithAuth, refresh, t],
   );
 
   const confirmDelete = useCallback(

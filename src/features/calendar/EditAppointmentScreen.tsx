@@ -106,6 +106,8 @@ function EditAppointmentForm({ id, loaded }: { id: string; loaded: AppointmentFo
     setSubmitting(true);
     try {
       const outcome = await updateAppointment(fetchWithAuth, id, buildAppointmentInput(values));
+      // An answer after the form was left (or the user or company changed) tells and opens nothing.
+      if (!stillCurrent()) return;
       if (outcome.kind === 'done' || (outcome.kind === 'refused' && outcome.body.ok === true)) {
         showAppToast(t('common.updatedSuccess'), 'success');
         navigateAfterEdit({ stillCurrent, detailRoute: '/appointment-detail', id, fallbackListRoute: '/appointments' });

@@ -9,6 +9,7 @@ import { TimeApprovalsScreen } from './TimeApprovalsScreen';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 // Offline tests let background requests fail; their diagnostics are expected here.
 dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
@@ -158,6 +159,12 @@ describe('TimeApprovalsScreen', () => {
     expect(bodyOf(requestsTo('POST', '/api/mobile/time-approvals/e1')[0])).toEqual({ action: 'reject', note: 'bad' });
     expect(screen.getByText('Entry rejected')).toBeTruthy();
     expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
+  });
+
+  it('regression: the approve and reject buttons take a finger\'s height (they were drawn as high as their text)', async () => {
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items: [item] } }));
+    await openAt('/time-approvals');
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Approve' }), screen.getByRole('button', { name: 'Reject' })])).toEqual([]);
   });
 
   it('regression: a decision answered while another screen is in front still reloads the list', async () => {

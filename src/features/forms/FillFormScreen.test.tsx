@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { FillFormScreen } from './FillFormScreen';
@@ -19,12 +20,16 @@ const FIELDS: FormFieldDefinition[] = [
 const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/forms');
 const sentBodies = () => posts().map((request) => JSON.parse(request.body ?? 'null'));
 
-async function open(fields: unknown = FIELDS) {
-  await renderRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
+async function visit(fields: unknown = FIELDS) {
   act(() =>
     router.push({ pathname: '/fill-form', params: { formId: 'form-1', formTitle: 'Visit survey', formFields: JSON.stringify(fields) } }),
   );
   await settle();
+}
+
+async function open(fields: unknown = FIELDS) {
+  await renderRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
+  await visit(fields);
 }
 
 const send = async () => {
@@ -142,6 +147,38 @@ describe('FillFormScreen', () => {
     expect(screen.queryByTestId('fill-form-send')).toBeNull();
     expect(screen.queryByLabelText('Visits')).toBeNull();
     expect(posts()).toHaveLength(0);
+  });
+
+  it('regression: "Save another" after a response saved on an earlier visit shows the send busy, and a press meanwhile sends nothing (it showed no wait, and a press sent the new response a second time under its key)', async () => {
+    let made = 0;
+    const served = serveUnderKeyRule('POST', '/api/mobile/forms', () => {
+      made += 1;
+      return { status: 200, body: { ok: true, data: { id: `r${made}` } } };
+    });
+    await open();
+    answerAll();
+    served.loseNextAnswer();
+    await send();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    act(() => router.replace('/forms'));
+    await settle();
+    await visit();
+    answerAll();
+    await send();
+    expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+    served.holdNextAnswer();
+    await act(async () => fakes.alert.press('Save another'));
+    await settle();
+    expect(screen.getByTestId('fill-form-send').props.accessibilityState).toMatchObject({ busy: true });
+    await send();
+    await act(async () => served.releaseAnswer());
+    await settle();
+    expect(made).toBe(2);
+    expect(posts()).toHaveLength(3);
+    expect(screen.getByTestId('fill-form-success')).toBeTruthy();
   });
 
   it('regression: a response the server saved after the screen was left is still told, where the user is (it was told nothing, and the same answers sent again made a second response)', async () => {

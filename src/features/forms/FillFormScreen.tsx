@@ -50,7 +50,8 @@ export function FillFormScreen() {
     [form.fields, setAnswer],
   );
 
-  const send = async (formId: string) => {
+  // `fresh`: the user chose to save one more response after one saved on an earlier visit.
+  const send = async (formId: string, fresh = false) => {
     if (inFlight.current) return;
     const missing = firstUnansweredRequired(form.fields, answers);
     if (missing) {
@@ -60,7 +61,7 @@ export function FillFormScreen() {
     inFlight.current = true;
     setSending(true);
     const request = buildSubmissionRequest(formId, respondentName, answers);
-    const outcome = await submitFormResponse(sender, formId, request);
+    const outcome = await submitFormResponse(sender, formId, request, fresh);
     inFlight.current = false;
     if (!mounted.current) {
       // Left while the response was out: a response the server saved is still told, where the user
@@ -73,15 +74,8 @@ export function FillFormScreen() {
     else if (outcome.kind === 'sentBefore') {
       showDialog(t('common.savedBefore'), undefined, [
         { text: t('common.openSaved'), onPress: () => mounted.current && setSent(true) },
-        {
-          text: t('common.saveAnother'),
-          onPress: () =>
-            void submitFormResponse(sender, formId, request, true).then((again) => {
-              if (!mounted.current) return;
-              if (again.kind === 'sent') setSent(true);
-              else showError(again.kind === 'unknown' ? again.text : t('screens.fillForm.submitError'));
-            }),
-        },
+        // One more response is a press of its own: it shows its wait, and a press meanwhile sends nothing.
+        { text: t('common.saveAnother'), onPress: () => void send(formId, true) },
       ]);
     } else if (outcome.kind === 'earlierSaved') {
       // Nothing opens for a response: the form keeps what was typed, for one more press as a new response.

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { CreateReportScreen } from './CreateReportScreen';
 
@@ -62,12 +63,16 @@ describe('CreateReportScreen', () => {
 
   it('offers the add button only below three filters', async () => {
     await open();
+    // Regression: the add button's touch area was lower than a finger.
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Add' })])).toEqual([]);
     for (let i = 0; i < 3; i += 1) {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Add' }));
       });
     }
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    // Regression: a filter's remove button was as small as its icon.
+    expect(touchAreasTooSmall([screen.getByLabelText('Delete Filters 2')], { across: true })).toEqual([]);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete Filters 2'));
     });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
-import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
+import { ICON_BUTTON_BOX, LoadingState, Radius, Spacing, TOUCH_TARGET, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { Chip, ChipStrip, PickerRow } from './Chips';
@@ -194,7 +194,7 @@ export function CreateReportScreen() {
           <Row style={styles.filtersHead}>
             <ThemedText type="label">{filtersLabel}</ThemedText>
             {state.filters.length < MAX_REPORT_FILTERS ? (
-              <Pressable onPress={() => dispatch({ type: 'addFilter' })} accessibilityRole="button" accessibilityLabel={t('common.add')} hitSlop={8}>
+              <Pressable onPress={() => dispatch({ type: 'addFilter' })} accessibilityRole="button" accessibilityLabel={t('common.add')} hitSlop={8} style={styles.addButton}>
                 <Row style={styles.add}>
                   <MaterialIcons name="add" size={18} color={theme.brandIcon} />
                   <ThemedText type="label" style={{ color: theme.brandText }}>
@@ -217,6 +217,7 @@ export function CreateReportScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={t('common.accessibility.deleteItem', { name: `${filtersLabel} ${index + 1}` })}
                     hitSlop={8}
+                    style={ICON_BUTTON_BOX}
                   >
                     <MaterialIcons name="remove-circle-outline" size={22} color={theme.danger} />
                   </Pressable>
@@ -292,6 +293,7 @@ const styles = StyleSheet.create({
   block: { gap: Spacing.two },
   grid: { flexWrap: 'wrap', gap: Spacing.two },
   filtersHead: { justifyContent: 'space-between', alignItems: 'center' },
+  addButton: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   add: { alignItems: 'center', gap: Spacing.one },
   filter: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
   filterRow: { alignItems: 'center', gap: Spacing.two },

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, getCachedRead, peekQueue } from '@/lib/offline';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { TOKEN_KEY, storedToken } from '../../../test/sessionFixtures';
 import type { TestAccount } from '../../../test/sessionHarness';
@@ -241,6 +242,20 @@ describe('SettingsAccountScreen: security and session', () => {
     await act(async () => fakes.alert.press('Revoke'));
     await settle();
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+    expect(storedToken()).not.toBeNull();
+  });
+
+  it('regression: a revocation refused after the user went back tells nothing on the next screen (its error showed there)', async () => {
+    await open({ security: FULL_SECURITY });
+    const answer = deferred<Response>();
+    fakes.server.route('POST', SECURITY_PATH, () => answer.promise);
+    fireEvent.press(screen.getByTestId('revoke-session-button'));
+    await act(async () => fakes.alert.press('Revoke'));
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(403, { ok: false })));
+    await settle();
+    expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
     expect(storedToken()).not.toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { Button, SectionCard, ThemedView, showDialog, useThemeStyles, useToast } from '@/ui';
 
 import { AccountDeletionSection } from './AccountDeletionSection';
@@ -23,6 +23,7 @@ export function SettingsAccountScreen() {
   const { t } = useI18n();
   const styles = useThemeStyles(settingsStyles);
   const { user, fetchWithAuth, logout } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { pendingCount } = useOfflineSync();
   const { showSuccess, showError } = useToast();
 
@@ -43,6 +44,9 @@ export function SettingsAccountScreen() {
     if (revokingRef.current) return;
     revokingRef.current = true;
     setRevoking(true);
+    // The revoked session signs out wherever the user is; a failure answered after the page was
+    // left, or while another screen is in front, tells nobody.
+    const stillCurrent = answerGuard();
     try {
       const response = await fetchWithAuth(ENDPOINTS.securitySession, {
         method: 'POST',
@@ -53,16 +57,16 @@ export function SettingsAccountScreen() {
       if (succeeded(response, body)) {
         showSuccess(t('screens.settings.revokeCurrentSessionSuccess'));
         await logout();
-      } else {
+      } else if (stillCurrent()) {
         showError(replyError(body) ?? t('screens.settings.revokeCurrentSessionFailed'));
       }
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       revokingRef.current = false;
       setRevoking(false);
     }
-  }, [fetchWithAuth, logout, showError, showSuccess, t]);
+  }, [answerGuard, fetchWithAuth, logout, showError, showSuccess, t]);
 
   const handleRevokeCurrentSession = () => {
     const message = t('screens.settings.revokeCurrentSessionMessage');

@@ -1,5 +1,7 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import type { TestAccount } from '../../../test/sessionHarness';
 import { pushTestOutcome } from './devicePush';
@@ -120,6 +122,21 @@ describe('SettingsDeviceScreen actions', () => {
     await act(async () => fireEvent.press(screen.getByTestId('test-push-button')));
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['sent', 200, { ok: true, data: { sent: 1 } }, 'Push test sent to the device.'],
+    ['refused', 500, { ok: false, error: 'Push service down' }, 'Push service down'],
+  ])('tells nothing on the next screen when a test push is %s after the user went back (regression: its toast showed there)', async (_name, status, body, text) => {
+    await open('tenant_admin', { push: 'granted', location: 'granted' });
+    const answer = deferred<Response>();
+    fakes.server.route('POST', PUSH_TEST_PATH, () => answer.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('test-push-button')));
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(status, body)));
+    await settle();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { ActivityIndicator, Linking, ScrollView, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { registerPushTokenWithBackend, sendTestPush } from '@/lib/notifications';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { checkAndroidUpdateManually, supportsAndroidUpdates } from '@/lib/update';
 import { requestLocationPermission } from '@/features/work-orders/location';
 import { readLocationPermission, type PlatformPermission } from '@/platform/location';
@@ -28,6 +28,7 @@ export function SettingsDeviceScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(settingsStyles);
   const { user, fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const admin = isAdministrator(user?.role);
   const physical = isPhysicalDevice();
@@ -73,8 +74,11 @@ export function SettingsDeviceScreen() {
     if (testingRef.current) return;
     testingRef.current = true;
     setTesting(true);
+    const stillCurrent = answerGuard();
     try {
       const outcome = pushTestOutcome(await sendTestPush(fetchWithAuth), t);
+      // A test answered after the page was left, or while another screen is in front, tells nobody.
+      if (!stillCurrent()) return;
       if (outcome.kind === 'success') showSuccess(outcome.text);
       else showError(outcome.text);
     } finally {

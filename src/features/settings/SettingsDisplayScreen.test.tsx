@@ -8,6 +8,7 @@ import { ALL_MODULES } from '../../../test/appProviders';
 import { SettingsDisplayScreen } from './SettingsDisplayScreen';
 import { TechnicianModeBanner } from './TechnicianModeSetting';
 import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 const ROUTES = { 'settings-display': SettingsDisplayScreen };
 const OVERRIDE_KEY = `@plimo/mobile-experience-mode/${OFFICE.user.id}/tenant-1`;
@@ -112,6 +113,8 @@ describe('TechnicianModeSetting', () => {
     await openSettingsPage(ROUTES, 'settings-display');
     await waitFor(() => expect(screen.getByTestId('technician-mode-reset')).toBeTruthy());
     expect(techSwitch().props.accessibilityState.checked).toBe(true);
+    // Regression: the link was drawn as high as its text.
+    expect(touchAreasTooSmall([screen.getByTestId('technician-mode-reset')])).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('technician-mode-reset')));
     await settle();
     expect(await AsyncStorage.getItem(OVERRIDE_KEY)).toBeNull();

@@ -1,5 +1,7 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { SettingsWhatsappScreen } from './SettingsWhatsappScreen';
 import { openSettingsPage, settle } from './testing/settingsSession';
@@ -142,6 +144,21 @@ describe('SettingsWhatsappScreen', () => {
     await press('whatsapp-pair');
     await press('whatsapp-open-pairing');
     expect(fakes.linking.opened()).toEqual(['https://bridge.example.com/pair']);
+  });
+
+  it.each([
+    ['issued', { ok: true, data: { pairing: { code: '481-226' } } }, 200, 'New pairing code issued'],
+    ['refused', { ok: false, error: 'Bridge busy' }, 409, 'Bridge busy'],
+  ])('tells nothing on the next screen when a pairing is %s after the user went back (regression: its toast showed there)', async (_name, body, status, told) => {
+    await open(adminData);
+    const answer = deferred<Response>();
+    fakes.server.route('POST', PATH, () => answer.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('whatsapp-pair')));
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(status, body)));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('a pairing reply without a pairing shows nothing and does not reload', async () => {

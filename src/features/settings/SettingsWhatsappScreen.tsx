@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 import { sentAtText } from '@/ui/resumedEntry';
@@ -53,6 +53,7 @@ export function SettingsWhatsappScreen() {
   const page = useThemeStyles(settingsStyles);
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError, showToast } = useToast();
   // A new template is one action of the one sender, each opening of the editor a visit: after an
   // answer that did not come, pressing again (edited or not) goes under its key, so one is made.
@@ -79,9 +80,12 @@ export function SettingsWhatsappScreen() {
     setBusy(new Set(busyRef.current));
   }, []);
 
-  /** Sends one command; gives its data on success, else shows the failure and gives null. */
+  /**
+   * Sends one command; gives its data on success, else shows the failure and gives null. A failure
+   * answered after the page was left, or while another screen is in front (`stillCurrent`), tells nobody.
+   */
   const postWhatsAppAdmin = useCallback(
-    async (body: JsonRecord, key: string): Promise<JsonRecord | null> => {
+    async (body: JsonRecord, key: string, stillCurrent: () => boolean): Promise<JsonRecord | null> => {
       if (busyRef.current.has(key)) return null;
       mark(key, true);
       try {
@@ -95,10 +99,10 @@ export function SettingsWhatsappScreen() {
           const result = reply.data;
           return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as JsonRecord) : {};
         }
-        showError(replyError(reply) ?? t('screens.settings.whatsappActionFailed'));
+        if (stillCurrent()) showError(replyError(reply) ?? t('screens.settings.whatsappActionFailed'));
         return null;
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
         return null;
       } finally {
         mark(key, false);
@@ -108,18 +112,20 @@ export function SettingsWhatsappScreen() {
   );
 
   const handleIssuePairing = async () => {
-    const result = await postWhatsAppAdmin({ action: 'issue_pairing' }, 'pairing');
+    const stillCurrent = answerGuard();
+    const result = await postWhatsAppAdmin({ action: 'issue_pairing' }, 'pairing', stillCurrent);
     const issued = result ? readPairing(result) : null;
     if (!issued) return;
     setPairing(issued);
-    showSuccess(t('screens.settings.whatsappPairingIssued'));
+    if (stillCurrent()) showSuccess(t('screens.settings.whatsappPairingIssued'));
     void refetch();
   };
 
   const disconnect = async () => {
-    if (!(await postWhatsAppAdmin({ action: 'disconnect' }, 'disconnect'))) return;
+    const stillCurrent = answerGuard();
+    if (!(await postWhatsAppAdmin({ action: 'disconnect' }, 'disconnect', stillCurrent))) return;
     setPairing(null);
-    showSuccess(t('screens.settings.whatsappDisconnected'));
+    if (stillCurrent()) showSuccess(t('screens.settings.whatsappDisconnected'));
     void refetch();
   };
 
@@ -175,8 +181,9 @@ export function SettingsWhatsappScreen() {
       return;
     }
     const from = opening.current;
-    if (!(await postWhatsAppAdmin(body, 'template'))) return;
-    showSuccess(t(editingId === null ? 'screens.settings.whatsappTemplateCreated' : 'screens.settings.whatsappTemplateUpdated'));
+    const stillCurrent = answerGuard();
+    if (!(await postWhatsAppAdmin(body, 'template', stillCurrent))) return;
+    if (stillCurrent()) showSuccess(t('screens.settings.whatsappTemplateUpdated'));
     closeAfterAnswer(from);
     void refetch();
   };
@@ -220,12 +227,14 @@ export function SettingsWhatsappScreen() {
       {
         text: t('common.delete'),
         style: 'destructive',
-        onPress: () =>
-          void postWhatsAppAdmin({ action: 'delete_canned_reply', id: reply.id }, `delete-${reply.id}`).then((result) => {
+        onPress: () => {
+          const stillCurrent = answerGuard();
+          void postWhatsAppAdmin({ action: 'delete_canned_reply', id: reply.id }, `delete-${reply.id}`, stillCurrent).then((result) => {
             if (!result) return;
-            showSuccess(t('screens.settings.whatsappTemplateDeleted'));
+            if (stillCurrent()) showSuccess(t('screens.settings.whatsappTemplateDeleted'));
             void refetch();
-          }),
+          });
+        },
       },
     ]);
   };

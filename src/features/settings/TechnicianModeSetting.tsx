@@ -7,7 +7,7 @@ import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '
 import { resolveTechnicianLandingRoute, useMobileExperience, useModules } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { isTabHref, openRoute } from '@/lib/shell';
-import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, useToast, ToggleSwitch, type ThemeColors } from '@/ui';
+import { Radius, Spacing, TOUCH_TARGET, ThemedText, tint, useTheme, useThemeStyles, useToast, ToggleSwitch, type ThemeColors } from '@/ui';
 
 export type TechnicianModeControl = {
   busy: boolean;
@@ -71,7 +71,7 @@ const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     row: { minHeight: 56, alignItems: 'center', gap: Spacing.three },
     text: { flex: 1, gap: Spacing.one },
-    reset: { paddingVertical: Spacing.one },
+    reset: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: Spacing.one },
     banner: {
       minHeight: 62,
       alignItems: 'center',
