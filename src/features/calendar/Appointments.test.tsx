@@ -228,6 +228,7 @@ describe('EditAppointmentScreen', () => {
   it.each([
     ['a failing status whose body is no JSON (regression: once "Error saving appointment")', () => new Response('<html>bad</html>', { status: 502 }), 'Server connection error'],
     ['a refusal without a text', () => fakes.server.json(422, { ok: false }), 'Error saving appointment'],
+    ['a failing status whose body says ok (regression: told "Updated successfully" and left the form)', () => fakes.server.json(409, { ok: true, error: 'Changed elsewhere' }), 'Changed elsewhere'],
   ])('a save answered with %s shows %j and stays', async (_name, answer, text) => {
     fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
     fakes.server.route('GET', `${LIST}/a1`, () => fakes.server.json(200, { ok: true, appointment: record('a1') }));

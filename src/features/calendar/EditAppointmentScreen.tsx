@@ -108,7 +108,7 @@ function EditAppointmentForm({ id, loaded }: { id: string; loaded: AppointmentFo
       const outcome = await updateAppointment(fetchWithAuth, id, buildAppointmentInput(values));
       // An answer after the form was left (or the user or company changed) tells and opens nothing.
       if (!stillCurrent()) return;
-      if (outcome.kind === 'done' || (outcome.kind === 'refused' && outcome.body.ok === true)) {
+      if (outcome.kind === 'done') {
         showAppToast(t('common.updatedSuccess'), 'success');
         navigateAfterEdit({ stillCurrent, detailRoute: '/appointment-detail', id, fallbackListRoute: '/appointments' });
       } else if (outcome.kind === 'connection') {
