@@ -101,15 +101,15 @@ export function EmployeeAttendanceScreen() {
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const [month, setMonth] = useState(() => monthKeyOf(new Date()));
-  const read = useApi<unknown>(ENDPOINTS.employeeAttendanceSummary(month));
+  // Another month's figures are never shown under this month's label, while its read is out or after it failed.
+  const read = useApi<unknown>(ENDPOINTS.employeeAttendanceSummary(month), { keepPreviousData: false });
   const summary = useMemo(() => readAttendance(read.data), [read.data]);
   const start = monthStartOf(month);
   const monthLabel = start ? dateFormat(localeTag(locale), { month: 'long', year: 'numeric' }).format(start) : month;
 
-  if (read.loading && summary === null) return <LoadingState message={t('common.loading')} />;
-
+  const loadingMonth = read.loading && summary === null;
   // An answer without a readable month (no `data`, or one of another shape) is a failed load, not a blank page.
-  const failure = read.error ?? (summary === null ? t('common.dataLoadError') : null);
+  const failure = read.error ?? (summary === null && !loadingMonth ? t('common.dataLoadError') : null);
   const frequency = summary?.payFrequency ?? null;
   const frequencyLabel = frequency ? t(`screens.employeeAttendance.${frequency}`) || frequency : '-';
 
@@ -128,6 +128,7 @@ export function EmployeeAttendanceScreen() {
             <MaterialIcons name={dir.icon('chevron-left')} size={22} color={theme.text} />
           </Pressable>
         </Row>
+        {loadingMonth ? <LoadingState message={t('common.loading')} /> : null}
         {summary !== null ? (
           <>
             <Row style={styles.tiles}>

@@ -293,6 +293,32 @@ describe('EmployeeAttendanceScreen', () => {
     expect(screen.getByText('Traffic')).toBeTruthy();
   });
 
+  it.each([
+    ['while its read is out', 200],
+    ['when its read fails', 500],
+  ])("another month shows none of the month before's figures under its label %s (regression: March's figures stayed under April)", async (_name, status) => {
+    let answer: () => void = () => undefined;
+    fakes.server.route('GET', '/api/mobile/employee-attendance/summary', async (request) => {
+      const key = new URL(request.url).searchParams.get('month') ?? '';
+      if (key === '2025-04') await new Promise<void>((resolve) => (answer = resolve));
+      return status === 200 || key === '2025-03' ? fakes.server.json(200, month(key)) : fakes.server.json(status, { ok: false });
+    });
+    await openAt('/employee-attendance');
+    expect(screen.getByLabelText('Total hours: 160.50')).toBeTruthy();
+    await press('Next');
+    expect(screen.getByText('April 2025')).toBeTruthy();
+    expect(screen.queryByLabelText('Total hours: 160.50')).toBeNull();
+    expect(screen.queryByText('Traffic')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    if (status === 200) expect(screen.getByLabelText('Total hours: 160.50')).toBeTruthy();
+    else {
+      expect(screen.getAllByText(/error/i).length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText('Total hours: 160.50')).toBeNull();
+    }
+    expect(screen.queryByText('Traffic')).toBeNull();
+  });
+
   it('without a network shows the connection error and the month row', async () => {
     fakes.server.setReachable(false);
     await openAt('/employee-attendance');
