@@ -99,29 +99,13 @@ export function useWhatsAppConversation(id: string | null) {
   const [uploading, setUploading] = useState(false);
   const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
 
-  /** One message body posted; false (after its toast) when refused. Throws without a reply. */
-  const post = useCallback(
-    async (body: Record<string, unknown>, idempotencyKey?: string): Promise<boolean> => {
-      if (id === null) return false;
-      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), {
-        ...jsonPost(body),
-        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
-      });
-      const reply = await readReply(response);
-      noteServerClock(response);
-      if (replyDone(response, reply)) return true;
-      showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
-      return false;
-    },
-    [fetchWithAuth, id, noteServerClock, showError, t],
-  );
-
   /**
-   * A message other than a text row, sent as one action: true when the server took it. An unknown
-   * outcome or a refusal is told here.
+   * A message other than a text row of the phone's own (a picture or file, a document's link, the
+   * portal link, the text of a loaded message sent again), sent as one action: true when the server
+   * took it. An unknown outcome or a refusal is told here.
    */
   const postOnce = useCallback(
-    async (kind: 'media' | 'document' | 'portal', body: Record<string, unknown>): Promise<boolean> => {
+    async (kind: 'media' | 'document' | 'portal' | `resend:${string}`, body: Record<string, unknown>): Promise<boolean> => {
       if (id === null) return false;
       const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       switch (outcome.kind) {
@@ -143,12 +127,14 @@ export function useWhatsAppConversation(id: string | null) {
   );
 
   const sendText = useCallback(
-    async (text: string, rowId: string | null) => {
+    async (text: string, rowId: string) => {
       busy.current.sending = true;
       setSending(true);
       try {
-        if (rowId === null) {
-          if (await post({ text })) await reload();
+        // A loaded message sent again is a new message, one action of its own: after an answer
+        // that did not come, pressing its Retry again goes under the same key.
+        if (!isTempId(rowId)) {
+          if (await postOnce(`resend:${rowId}`, { text })) await reload();
           return;
         }
         if (id === null) return;
@@ -167,7 +153,7 @@ export function useWhatsAppConversation(id: string | null) {
         setSending(false);
       }
     },
-    [id, networkError, post, reload, sendRow, setStatus, showError, t],
+    [id, networkError, postOnce, reload, sendRow, setStatus, showError, t],
   );
 
   const handleSend = useCallback(async () => {
@@ -192,10 +178,9 @@ export function useWhatsAppConversation(id: string | null) {
   const handleRetry = useCallback(
     async (row: WhatsAppMessage) => {
       if (row.status !== 'failed' || busy.current.sending) return;
-      // A loaded row keeps the status the server gives it; the text goes out as a new message.
-      const own = isTempId(row.id) ? row.id : null;
-      if (own !== null) setStatus(own, 'sending');
-      await sendText(row.text, own);
+      // A loaded row keeps the status the server gives it; its text goes out as a new message.
+      if (isTempId(row.id)) setStatus(row.id, 'sending');
+      await sendText(row.text, row.id);
     },
     [sendText, setStatus],
   );
