@@ -344,6 +344,32 @@ describe('internal thread: sending', () => {
       expect(screen.getAllByText('Checklist done')).toHaveLength(1);
     });
 
+    it('regression: a failed row\'s Retry pressed twice in one frame sends it once, and tells no unknown outcome while the first is out', async () => {
+      const state = serveThread([]);
+      const keyed = serveUnderKeyRule('POST', MESSAGES, (request) => {
+        state.messages.push(message(`m${state.messages.length + 1}`, USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body, { createdAt: new Date(server.now()).toISOString() }));
+        return { status: 201, body: { ok: true } };
+      });
+      await open();
+      keyed.refuseNextBeforeTheKey(400, { ok: false, error: 'Try later' });
+      await type('Checklist done');
+      await send();
+      const retry = within(screen.getByTestId(/^message-temp-/)).getByText('Retry');
+      keyed.holdNextAnswer();
+      await act(async () => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      });
+      await settle();
+      expect(posts(MESSAGES)).toHaveLength(2);
+      expect(screen.queryByText(MAYBE_SENT)).toBeNull();
+      await act(async () => keyed.releaseAnswer());
+      await settle();
+      expect(state.messages).toHaveLength(1);
+      expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+      expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    });
+
     it('two messages get two keys', async () => {
       serveThread([]);
       await open();

@@ -195,11 +195,17 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
     }
   }, [draft, id, mentionIds, pending, postMessage, resetMentions, scrollToEnd, user?.id, user?.name]);
 
+  // The rows whose resend is out: a second tap on a Retry in the same frame (before "sending" is
+  // drawn) sends nothing more.
+  const retrying = useRef(new Set<string>());
   const handleRetry = useCallback(
     (row: InternalMessage) => {
-      if (id === null) return;
+      if (id === null || retrying.current.has(row.id)) return;
+      retrying.current.add(row.id);
       setStatus(row.id, 'sending');
-      postMessage(row).catch(() => undefined);
+      postMessage(row)
+        .catch(() => undefined)
+        .finally(() => retrying.current.delete(row.id));
     },
     [id, postMessage, setStatus],
   );
