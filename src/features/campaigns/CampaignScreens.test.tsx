@@ -234,6 +234,25 @@ describe('EditCampaignScreen', () => {
     expect(requestsTo('PATCH', PATH)).toHaveLength(0);
   });
 
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Campaign locked' }), 'Campaign locked'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    serveCampaign();
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await openAt('/edit-campaign?id=c1');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+    expect(requestsTo('PATCH', PATH)).toHaveLength(1);
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
   it('sends every member with blanks as null and the status picked, then opens the detail', async () => {
     serveCampaign({ description: 'Old', targetValue: 200, startDate: '2026-03-01T08:00:00.000Z', status: 'archived' });
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
