@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { FlatList } from 'react-native';
 
 import { EXPOSED_HEADERS } from '../../../dev-server/cors';
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -380,6 +382,24 @@ describe('internal thread: sending', () => {
       const keys = posts(MESSAGES).map((request) => request.headers['idempotency-key']);
       expect(new Set(keys).size).toBe(2);
     });
+  });
+
+  it.each([
+    ['refused', () => server.json(409, { ok: false, error: 'Conversation closed' }), 'Conversation closed'],
+    ['of unknown outcome', () => server.json(503, { ok: false }), MAYBE_SENT],
+  ])('tells nothing on the next screen when a message is %s after the user left the thread (regression: its toast showed there)', async (_name, reply, told) => {
+    serveThread([]);
+    const answer = deferred<Response>();
+    server.route('POST', MESSAGES, () => answer.promise);
+    await open();
+    await type('On my way');
+    await send();
+    act(() => router.replace('/customer-detail'));
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(shownPlaceholder()).toBe('customer-detail');
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('sends blanks never, and a message of attachments alone with its file ids', async () => {
