@@ -55,7 +55,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   // company changed) tells nothing on the screen in front.
   const errorsFor = useCallback(() => {
     const here = answerGuard();
-    return (text: string) => void (here() && showError(text));
+    return { showError: (text: string) => void (here() && showError(text)) };
   }, [answerGuard, showError]);
   // Every answer of the server, its reads of the thread included, tells its clock.
   const { clockOffset, noteServerClock } = useServerClock();
@@ -141,7 +141,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const postMessage = useCallback(
     async (row: InternalMessage): Promise<void> => {
       if (id === null) return;
-      const tellError = errorsFor();
+      const tell = errorsFor();
       const outcome = await sendRow(row.id, {
         url: ENDPOINTS.internalMessages(id),
         body: JSON.stringify({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
@@ -154,7 +154,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       setStatus(row.id, 'failed');
       // No definite answer: the message may be on the server, and its retry goes under its key.
-      tellError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
+      tell.showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
       throw new Error('not sent');
     },
     [errorsFor, id, reload, sendRow, setStatus, t],
@@ -222,7 +222,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
     async (file: PickedUpload) => {
       busy.current.uploading = true;
       setUploading(true);
-      const tellError = errorsFor();
+      const tell = errorsFor();
       try {
         const form = await localUploadForm([
           ['file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' }],
@@ -231,16 +231,16 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         const attached = (reply: ActionReply | null) => (reply === null ? null : attachmentFromUpload(readBody(reply.body).file, file));
         const outcome = await attachmentSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: (reply) => reply.status >= 200 && reply.status <= 299 && attached(reply) !== null, keyByEntry: true });
         if (outcome.kind === 'unknown') {
-          tellError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused' && outcome.gone) return;
         const attachment = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? attached(outcome.reply) : null;
         // The same file answered again is the one stored file: it is attached once.
         if (attachment) setPending((current) => [...current.filter((held) => held.fileId !== attachment.fileId), attachment]);
-        else tellError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('common.fileUploadFailed'));
+        else tell.showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('common.fileUploadFailed'));
       } catch {
-        tellError(t('common.fileUploadFailed'));
+        tell.showError(t('common.fileUploadFailed'));
       } finally {
         busy.current.uploading = false;
         setUploading(false);
@@ -312,7 +312,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       if (id === null || busy.current.sharing) return;
       busy.current.sharing = true;
       setSharingId(record.id);
-      const tellError = errorsFor();
+      const tell = errorsFor();
       try {
         const outcome = await shareSender.send(
           `${record.entityType}:${record.id}`,
@@ -328,9 +328,9 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
           requestAnimationFrame(() => scrollToEnd(true));
         } else if (outcome.kind === 'unknown') {
           // The record may be in the thread already; a second tap on it shares it once.
-          tellError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
         } else {
-          tellError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
+          tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
         }
       } finally {
         busy.current.sharing = false;

@@ -37,7 +37,7 @@ import {
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 /** The toasts of one press: each tells only while the conversation it was pressed on is in front for the same user and company. */
-type Tell = { readonly error: (text: string) => void; readonly info: (text: string) => void; readonly success: (text: string) => void };
+type Tell = { readonly showError: (text: string) => void; readonly showInfo: (text: string) => void; readonly showSuccess: (text: string) => void };
 
 type View = { readonly identity: string; readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
 
@@ -105,12 +105,12 @@ export function useWhatsAppConversation(id: string | null) {
   const tellFor = useCallback((): Tell => {
     const here = answerGuard();
     return {
-      error: (text) => void (here() && showError(text)),
-      info: (text) => void (here() && showToast(text, 'info')),
-      success: (text) => void (here() && showSuccess(text)),
+      showError: (text) => void (here() && showError(text)),
+      showInfo: (text) => void (here() && showToast(text, 'info')),
+      showSuccess: (text) => void (here() && showSuccess(text)),
     };
   }, [answerGuard, showError, showSuccess, showToast]);
-  const networkError = useCallback((tell: Tell) => tell.error(t('screens.tasks.networkError')), [t]);
+  const networkError = useCallback((tell: Tell) => tell.showError(t('screens.tasks.networkError')), [t]);
 
   /**
    * A message other than a text row of the phone's own (a picture or file, a document's link, the
@@ -123,16 +123,16 @@ export function useWhatsAppConversation(id: string | null) {
       const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       switch (outcome.kind) {
         case 'saved':
-          if (outcome.savedBefore) tell.info(t('common.savedBefore'));
+          if (outcome.savedBefore) tell.showInfo(t('common.savedBefore'));
           return true;
         case 'earlierSaved':
         case 'queued':
           return true;
         case 'unknown':
-          tell.error(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return false;
         case 'refused':
-          tell.error(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
+          tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
           return false;
       }
     },
@@ -158,8 +158,8 @@ export function useWhatsAppConversation(id: string | null) {
         setStatus(rowId, done ? 'sent' : 'failed');
         if (done) await reload();
         // No definite answer: the text may be on the server, and its retry goes under its key.
-        else if (outcome.kind === 'unknown') tell.error(maybeSavedText(outcome));
-        else tell.error(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
+        else if (outcome.kind === 'unknown') tell.showError(maybeSavedText(outcome));
+        else tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
       } catch {
         networkError(tell);
       } finally {
@@ -214,11 +214,11 @@ export function useWhatsAppConversation(id: string | null) {
         const upload = await messageSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved, keyByEntry: true });
         const uploaded = upload.reply !== null && upload.kind !== 'refused' ? uploadedFile(upload.reply) : null;
         if (upload.kind === 'unknown') {
-          tell.error(maybeSavedText(upload));
+          tell.showError(maybeSavedText(upload));
           return;
         }
         if (uploaded === null) {
-          tell.error((upload.reply !== null ? replyError(readBody(upload.reply.body)) : null) ?? t('common.fileUploadFailed'));
+          tell.showError((upload.reply !== null ? replyError(readBody(upload.reply.body)) : null) ?? t('common.fileUploadFailed'));
           return;
         }
         const caption = draft.trim();
@@ -367,7 +367,7 @@ export function useWhatsAppConversation(id: string | null) {
       const response = await fetchWithAuth(ENDPOINTS.whatsappLinkCustomer(id), jsonPost({ accountId: linkedId }));
       const body = await readReply(response);
       if (replyDone(response, body)) return true;
-      tell.error(replyError(body) ?? t('screens.whatsappConversation.customerLinkFailed'));
+      tell.showError(replyError(body) ?? t('screens.whatsappConversation.customerLinkFailed'));
       return false;
     },
     [fetchWithAuth, id, t],
@@ -376,7 +376,7 @@ export function useWhatsAppConversation(id: string | null) {
   const linked = useCallback(
     async (message: string, tell: Tell) => {
       setCustomerOpen(false);
-      tell.success(message);
+      tell.showSuccess(message);
       await reload();
     },
     [reload],
@@ -423,19 +423,19 @@ export function useWhatsAppConversation(id: string | null) {
           { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true && createdId(reply) !== null },
         );
         if (outcome.kind === 'unknown') {
-          tell.error(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused' && outcome.gone) return;
         const newId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? createdId(outcome.reply) : null;
         // The customer an earlier try made is linked to the conversation; nothing opens.
-        if (outcome.kind === 'earlierSaved') tell.info(t('common.earlierTrySavedNotApplied'));
+        if (outcome.kind === 'earlierSaved') tell.showInfo(t('common.earlierTrySavedNotApplied'));
         if (newId === null) {
-          if (outcome.kind !== 'earlierSaved') tell.error((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
+          if (outcome.kind !== 'earlierSaved') tell.showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
           return;
         }
         requestTabReload('customers');
-        if (outcome.kind === 'saved' && outcome.savedBefore) tell.info(t('common.savedBefore'));
+        if (outcome.kind === 'saved' && outcome.savedBefore) tell.showInfo(t('common.savedBefore'));
         if (await linkCustomer(newId, tell)) await linked(t('screens.whatsappConversation.customerCreatedLinked'), tell);
       } catch {
         networkError(tell);
