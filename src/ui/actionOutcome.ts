@@ -117,6 +117,8 @@ export type EditTarget = {
   readonly refusedText: string;
   /** What a try that never left the phone says (by default "Server connection error"). */
   readonly notSentText?: string;
+  /** Whether the form the edit was sent from is still in front for the same user and company: an answer after it was left tells nothing. */
+  readonly stillCurrent?: () => boolean;
 };
 
 /**
@@ -125,6 +127,7 @@ export type EditTarget = {
  * or the refusal. A refusal for a screen left or a user gone tells nobody.
  */
 export function tellEditOutcome(outcome: ActionOutcome, toast: Pick<ToastApi, 'showSuccess' | 'showError' | 'showToast'>, target: EditTarget, t: Translate = translate): void {
+  if (target.stillCurrent?.() === false) return;
   switch (outcome.kind) {
     case 'saved':
       toast.showSuccess(t('common.updatedSuccess'));

@@ -37,11 +37,13 @@ const MESSAGES = '/api/mobile/whatsapp/conversations/wa1/messages';
 const UPLOAD = '/api/upload';
 const OPEN = '/whatsapp-conversation?id=wa1';
 const MAYBE = [/may have been saved/, /may still have been saved/];
-const FAILED = ['Send failed', 'Failed to send the message', 'Sending failed', 'Server connection error', 'Bad gateway', 'File upload failed'];
+const FAILED = ['Send failed', 'Failed to send the message', 'Sending failed', 'Server connection error', 'Bad gateway', 'File upload failed', 'Network error'];
 const SESSION = { modules: ['crm', 'campaigns'] };
 /** Each company's conversation wa1 is with a customer of its own. */
 const CONTACT: Record<string, string> = { [COMPANIES[0]]: 'Dana Levi', [COMPANIES[1]]: 'Yossi Mor' };
 const TEMPLATE = 'Thank you, we are on our way';
+/** An own message of the conversation that the server reports it could not deliver (its Retry sends the text again). */
+const UNDELIVERED = { id: 'w0', text: 'See you at nine' };
 
 type Fault = 'lost after the write' | 'lost before the write' | 'garbled' | 'a gateway failure';
 /** What a press sends, as the server tells its messages apart. */
@@ -49,7 +51,7 @@ type What = string;
 type Stored = { id: string; what: What; text: string };
 
 /** A send that is not a row: its kind (the sender's action), and what it sends. */
-type Press = { kind: 'portal' | 'document' | 'media'; what: What };
+type Press = { kind: 'portal' | 'document' | 'media' | 'resend'; what: What };
 
 type WaModel = ScreenModel & {
   /** Per shown row (its test id), the action its press began and what it sends. */
@@ -235,6 +237,15 @@ const steps: fc.Arbitrary<ScreenCommand<Real>>[] = [
       }, null, held.action);
     }),
   ),
+  fc.constant(
+    command<Real>('Press Retry on the message the server reports failed', () => true, async (model, real) =>
+      sendOther(wa(model), real, { kind: 'resend', what: `text:${UNDELIVERED.text}` }, async () => {
+        const row = screen.queryByTestId(`whatsapp-message-${UNDELIVERED.id}`);
+        if (row === null) return false;
+        await act(async () => fireEvent.press(within(row).getByText('Retry')));
+      }),
+    ),
+  ),
   fc.constant(command<Real>('Send the portal link', () => true, async (model, real) => sendOther(wa(model), real, { kind: 'portal', what: 'portal' }, () => sendFromSheet('Portal link')))),
   fc.constantFrom('q-7', 'q-8').map((quote) =>
     command<Real>(`Send the link of quote ${quote.toUpperCase()}`, () => true, async (model, real) =>
@@ -347,6 +358,8 @@ const CORPUS = [
   // The company switched with the conversation in front, the portal link of unknown outcome: the other company's is its own; back home, the link goes under its key.
   "The network: the next message's answer is lost after the write|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link|Switch to the other company (settings) with the screen in front and held|Send the portal link",
   "The network: the next message's answer is lost before the write|Send the link of quote Q-7|The session is refused; sign in again as the other user and open the conversation again|Send the link of quote Q-7",
+  // The text of a message the server could not deliver, sent again with its answer lost, then again: one message.
+  "The network: the next message's answer is lost after the write|Press Retry on the message the server reports failed|Press Retry on the message the server reports failed",
 ];
 
 beforeEach(() => setHeldActionStorage(createHeldActionStore()));
@@ -371,8 +384,9 @@ describe('a WhatsApp conversation under lost answers and changes of session', ()
             if (owner === null || list === undefined) return fakes.server.json(404, { ok: false, error: 'Not found' });
             const name = CONTACT[owner.tenant] ?? '';
             // What was typed there is theirs to see again; a link, a document or a picture sent is the same in every company and names nobody's.
-            shown.listed(owner, [name, ...list.filter((message) => message.what.startsWith('text:')).map((message) => message.text)]);
-            const data = list.map((message) => ({ id: message.id, direction: 'outbound', fromMe: true, type: 'text', text: message.text, status: 'sent', sentAt: new Date(fakes.server.now()).toISOString() }));
+            shown.listed(owner, [name, UNDELIVERED.text, ...list.filter((message) => message.what.startsWith('text:')).map((message) => message.text)]);
+            const undelivered = { ...UNDELIVERED, direction: 'outbound', fromMe: true, type: 'text', status: 'failed', sentAt: new Date(fakes.server.now() - 3_600_000).toISOString() };
+            const data = [undelivered, ...list.map((message) => ({ id: message.id, direction: 'outbound', fromMe: true, type: 'text', text: message.text, status: 'sent', sentAt: new Date(fakes.server.now()).toISOString() }))];
             return fakes.server.json(200, { ok: true, data: { conversation: { id: 'wa1', name, phone: '+972501234567', accountId: 'cust-1' }, messages: data } });
           });
           fakes.server.route('GET', '/api/mobile/customers/cust-1', () =>

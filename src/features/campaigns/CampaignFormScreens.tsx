@@ -277,9 +277,9 @@ function EditCampaignForm({ id, start, heldSince, sender }: { id: string; start:
       const outcome = await sender.send(`edit:${id}`, { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify(editCampaignBody(values)) }, { isSaved: savedUnlessNotOk });
       if (outcome.kind !== 'unknown') setResumedFrom(null);
       // Campaigns are not queued offline; a wait is told as its kind all the same, never as updated.
-      tellEditOutcome(outcome, toast, { onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id }), reasonOf: (body) => errorOf(replyOf(body)), refusedText: t('screens.editCampaign.errorSave') }, t);
+      tellEditOutcome(outcome, toast, { stillCurrent, onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id }), reasonOf: (body) => errorOf(replyOf(body)), refusedText: t('screens.editCampaign.errorSave') }, t);
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       savingRef.current = false;
       setSubmitting(false);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
@@ -124,6 +125,26 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('Campaign status updated')).toBeTruthy();
   });
 
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Campaign status updated'],
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Not allowed now' }), 'Not allowed now'],
+  ])('tells nothing on the next screen when the move is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    serveCampaign();
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await openAt('/campaign-detail?id=c1');
+    fireEvent.press(screen.getByTestId('campaign-move-active'));
+    pressDialogButton('Activate campaign');
+    await flush();
+    expect(requestsTo('PATCH', PATH)).toHaveLength(1);
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
   it('offers the edit action only with the edit right, and the moves to everyone', async () => {
     serveCampaign();
     await openAt('/campaign-detail?id=c1', { rights: ['campaigns:view'] });
@@ -211,6 +232,25 @@ describe('EditCampaignScreen', () => {
     await flush();
     expect(screen.getByDisplayValue('Winter')).toBeTruthy();
     expect(requestsTo('PATCH', PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Campaign locked' }), 'Campaign locked'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    serveCampaign();
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await openAt('/edit-campaign?id=c1');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+    expect(requestsTo('PATCH', PATH)).toHaveLength(1);
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('sends every member with blanks as null and the status picked, then opens the detail', async () => {

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { readStateOutcome } from '@/lib/api/statePresses';
 import { useStatePresses } from '@/lib/api/useActionSender';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { showDialog, useToast } from '@/ui';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
@@ -47,6 +47,7 @@ export function useCampaignDetail(id: string | null) {
   // A status move is one state press of the one sender: activating sends the campaign to its
   // customers, so a move whose answer was lost goes again under its key, and is told as unknown.
   const moves = useStatePresses('campaign-status');
+  const answerGuard = useAnswerGuard();
 
   const load = useCallback(
     async (asRefresh: boolean) => {
@@ -85,9 +86,13 @@ export function useCampaignDetail(id: string | null) {
       if (id === null || moving.current) return;
       moving.current = true;
       setBusy(true);
+      const stillCurrent = answerGuard();
       try {
         const request = { url: ENDPOINTS.campaignDetail(id), method: 'PATCH', body: JSON.stringify({ status: target }) };
         const outcome = readStateOutcome(await moves.send(`status:${id}`, target, request, { isSaved: savedUnlessNotOk }));
+        // An answer after the detail was left (or the user or company changed) tells nothing: a move
+        // of unknown outcome is held for the campaign's next visit.
+        if (!stillCurrent()) return;
         if (outcome.kind === 'done') {
           showSuccess(t('screens.campaignDetail.statusUpdateSuccess'));
           void load(false);
@@ -100,13 +105,13 @@ export function useCampaignDetail(id: string | null) {
           showError(t('common.connectionError'));
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         moving.current = false;
         setBusy(false);
       }
     },
-    [id, load, moves, showError, showSuccess, t],
+    [answerGuard, id, load, moves, showError, showSuccess, t],
   );
 
   const confirmMove = useCallback(

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+import { apiScopeKey } from '@/lib/api/useApi';
 import { openPdfInSystemViewer, prepareServerHtml, serverPageNavigation } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Radius, Shadows, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
@@ -39,13 +40,16 @@ const NO_BASE = { baseUrl: '' };
  */
 export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocumentReady }: AuthenticatedDocumentViewerProps) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
+  // The user and company a load is made for: another's document (after a sign-in or a company
+  // switch with the viewer beneath) is never shown, and the document is read again.
+  const identity = apiScopeKey(offlineScope, user?.id);
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
 
-  // What the last finished load gave, for the address and attempt it was made for; while that is
-  // not the current pair, a load is running.
-  const [loaded, setLoaded] = useState<{ url: string; attempt: number; shown: Shown } | null>(null);
+  // What the last finished load gave, for the address, attempt and identity it was made for; while
+  // that is not the current one, a load is running.
+  const [loaded, setLoaded] = useState<{ url: string; attempt: number; identity: string; shown: Shown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [html, setHtml] = useState<string | null>(null);
   const [fileName, setFileName] = useState(filename);
@@ -56,16 +60,17 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
   // Reads the newest session request, fallback name and host callback without making them reasons
   // to load again: only a new address (or a retry) loads.
   const startLoad = useEffectEvent(() => loadDocument(fetchWithAuth, url, filename));
-  const finishLoad = useEffectEvent((forUrl: string, forAttempt: number, result: DocumentLoad) => {
+  const finishLoad = useEffectEvent((forUrl: string, forAttempt: number, forIdentity: string, result: DocumentLoad) => {
     if (result.payload) setFileName(result.payload.filename);
+    const made = { url: forUrl, attempt: forAttempt, identity: forIdentity };
     if (result.kind === 'error') {
-      setLoaded({ url: forUrl, attempt: forAttempt, shown: { kind: 'error', error: result.error } });
+      setLoaded({ ...made, shown: { kind: 'error', error: result.error } });
     } else if (result.kind === 'html') {
       setHtml(result.html);
-      setLoaded({ url: forUrl, attempt: forAttempt, shown: { kind: 'html' } });
+      setLoaded({ ...made, shown: { kind: 'html' } });
     } else {
       setHtml('');
-      setLoaded({ url: forUrl, attempt: forAttempt, shown: { kind: 'pdf', uri: result.uri, size: result.size } });
+      setLoaded({ ...made, shown: { kind: 'pdf', uri: result.uri, size: result.size } });
     }
     if (result.payload) onDocumentReady?.(result.payload);
     if (result.kind === 'pdf' && !openedOnce.current) {
@@ -77,12 +82,12 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
   useEffect(() => {
     let current = true;
     void startLoad().then((result) => {
-      if (current) finishLoad(url, attempt, result);
+      if (current) finishLoad(url, attempt, identity, result);
     });
     return () => {
       current = false;
     };
-  }, [url, attempt]);
+  }, [url, attempt, identity]);
 
   useEffect(() => {
     mounted.current = true;
@@ -104,7 +109,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
   );
 
   const page = useMemo(() => (html ? prepareServerHtml(html) : ''), [html]);
-  const shown: Shown = loaded && loaded.url === url && loaded.attempt === attempt ? loaded.shown : { kind: 'loading' };
+  const shown: Shown = loaded && loaded.url === url && loaded.attempt === attempt && loaded.identity === identity ? loaded.shown : { kind: 'loading' };
   const retry = () => setAttempt((value) => value + 1);
 
   if (shown.kind === 'loading') return <LoadingState message={t('components.authenticatedDocumentViewer.loading')} />;

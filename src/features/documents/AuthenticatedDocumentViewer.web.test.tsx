@@ -7,6 +7,8 @@ import { prepareServerHtml } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
 import { renderWithSession } from '../../../test/renderWithSession';
+import { USER, renderScreen, settle } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { AuthenticatedDocumentViewer } from './AuthenticatedDocumentViewer.web';
 import { DOCUMENT_FRAME_SANDBOX, keepFrameOnItsPage } from './documentFrame';
 import type { DocumentReadyPayload } from './loadDocument';
@@ -55,6 +57,23 @@ describe('AuthenticatedDocumentViewer in the browser (it drew only a notice)', (
     const allowed = DOCUMENT_FRAME_SANDBOX.split(' ');
     for (const power of ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-top-navigation']) expect(allowed).not.toContain(power);
     expect(ready).toEqual([{ html: '<h1>Invoice 7</h1>', mimeType: 'text/html', filename: 'invoice-7.pdf', rawBytes: null }]);
+  });
+
+  it('regression: after the sign-in of another company the document of the one before is not drawn, and the next one is read', async () => {
+    serve('<p>first company</p>', { headers: { 'Content-Type': 'text/html' } });
+    const view = await renderScreen(<AuthenticatedDocumentViewer url={URL_1} />);
+    expect(frame().srcDoc).toBe(prepareServerHtml('<p>first company</p>'));
+    serveSession('token-c', USER, 'tenant-2');
+    let release: () => void = () => undefined;
+    fakes.server.route('GET', PATH, () => new Promise<Response>((resolve) => (release = () => resolve(new Response('<p>next company</p>', { headers: { 'Content-Type': 'text/html' } })))));
+    await act(async () => {
+      await view.session.operations.loginWithToken('token-c');
+    });
+    await settle();
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    await act(async () => release());
+    await settle();
+    expect(frame().srcDoc).toBe(prepareServerHtml('<p>next company</p>'));
   });
 
   it('draws a PDF from a blob address with its name and size, opens it on a tab, and releases it for the next document', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSPrope
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { apiScopeKey } from '@/lib/api/useApi';
 import { prepareServerHtml } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
@@ -30,11 +31,13 @@ const FRAME_STYLE: CSSProperties = { flex: 1, width: '100%', height: '100%', bor
  */
 export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocumentReady }: AuthenticatedDocumentViewerProps) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, user, offlineScope } = useAuth();
+  // The user and company a load is made for: another's document is never shown, and it is read again.
+  const identity = apiScopeKey(offlineScope, user?.id);
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
 
-  const [loaded, setLoaded] = useState<{ url: string; attempt: number; shown: Shown } | null>(null);
+  const [loaded, setLoaded] = useState<{ url: string; attempt: number; identity: string; shown: Shown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [fileName, setFileName] = useState(filename);
   // A frame that was led away from its page is drawn anew from the page.
@@ -49,7 +52,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
   }, []);
 
   const startLoad = useEffectEvent(() => loadDocument(fetchWithAuth, url, filename, storePdf));
-  const finishLoad = useEffectEvent((forUrl: string, forAttempt: number, result: DocumentLoad) => {
+  const finishLoad = useEffectEvent((forUrl: string, forAttempt: number, forIdentity: string, result: DocumentLoad) => {
     if (result.payload) setFileName(result.payload.filename);
     const shown: Shown =
       result.kind === 'error'
@@ -61,20 +64,20 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
     const keep = shown.kind === 'pdf' ? shown.uri : null;
     for (const address of blobs.current) if (address !== keep) URL.revokeObjectURL(address);
     blobs.current = keep ? [keep] : [];
-    setLoaded({ url: forUrl, attempt: forAttempt, shown });
+    setLoaded({ url: forUrl, attempt: forAttempt, identity: forIdentity, shown });
     if (result.payload) onDocumentReady?.(result.payload);
   });
 
   useEffect(() => {
     let current = true;
     void startLoad().then((result) => {
-      if (current) finishLoad(url, attempt, result);
+      if (current) finishLoad(url, attempt, identity, result);
       else if (result.kind === 'pdf') URL.revokeObjectURL(result.uri);
     });
     return () => {
       current = false;
     };
-  }, [url, attempt]);
+  }, [url, attempt, identity]);
 
   useEffect(
     () => () => {
@@ -88,7 +91,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
     if (!keepFrameOnItsPage(event.currentTarget)) setFrameKey((key) => key + 1);
   }, []);
 
-  const shown: Shown = loaded && loaded.url === url && loaded.attempt === attempt ? loaded.shown : { kind: 'loading' };
+  const shown: Shown = loaded && loaded.url === url && loaded.attempt === attempt && loaded.identity === identity ? loaded.shown : { kind: 'loading' };
   const retry = () => setAttempt((value) => value + 1);
 
   if (shown.kind === 'loading') return <LoadingState message={t('components.authenticatedDocumentViewer.loading')} />;

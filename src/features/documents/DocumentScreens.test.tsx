@@ -4,7 +4,9 @@ import { router } from 'expo-router';
 import { prepareServerHtml } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { TENANT, USER, renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { flush } from '../sales/testing/salesFixtures';
 
@@ -82,6 +84,34 @@ describe('document screens', () => {
     await act(async () => fakes.sharing.closeSheet());
     await flush();
     expect(screen.getByTestId('document-share').props.accessibilityState?.busy).not.toBe(true);
+  });
+
+  it.each([
+    ['another user', 'token-b', { ...USER, id: 'user-b' }, TENANT],
+    ['another company', 'token-c', USER, 'tenant-2'],
+  ])('regression: after the sign-in of %s the document of the one before is neither shown nor shared (it stayed, and its share went out)', async (_name, token, user, tenant) => {
+    const page = (text: string) => new Response(`<p>${text}</p>`, { headers: { 'Content-Type': 'text/html' } });
+    fakes.server.route('GET', '/api/mobile/documents/s9/view', () => page('Plan of the first'));
+    const view = await open('/document-view', { id: 's9', title: 'plan.html' });
+    const shownHtml = () => screen.queryByTestId('document-web-view')?.props.source.html as string | undefined;
+    expect(shownHtml()).toBe(prepareServerHtml('<p>Plan of the first</p>'));
+    serveSession(token, user, tenant);
+    const fresh = deferred<Response>();
+    fakes.server.route('GET', '/api/mobile/documents/s9/view', () => fresh.promise);
+    await act(async () => {
+      await view.session.operations.loginWithToken(token);
+    });
+    await flush();
+    expect(shownHtml()).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    await flush();
+    expect(fakes.print.printed()).toEqual([]);
+    await act(async () => fresh.resolve(page('Plan of the next')));
+    await flush();
+    expect(shownHtml()).toBe(prepareServerHtml('<p>Plan of the next</p>'));
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    await flush();
+    expect(fakes.print.printed()).toEqual([prepareServerHtml('<p>Plan of the next</p>')]);
   });
 
   it('opened from a link without a title says "Viewing the document", and reads nothing for a bad id', async () => {

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { apiScopeKey } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
 import { ErrorState, ThemedView } from '@/ui';
 
 import { AuthenticatedDocumentViewer } from './AuthenticatedDocumentViewer';
@@ -23,18 +25,24 @@ const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, filename, o
 });
 
 /**
- * The last loaded document (kept outside the drawn state) and the one share that may run;
- * `sharing` is drawn as the share button's spinner, which is disabled meanwhile.
+ * The last loaded document (kept outside the drawn state) with the user and company it was loaded
+ * for, and the one share that may run; `sharing` is drawn as the share button's spinner, which is
+ * disabled meanwhile. A document loaded for another user or company is never shared.
  */
 function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
-  const payload = useRef<DocumentReadyPayload | null>(null);
+  const { user, offlineScope } = useAuth();
+  const identity = apiScopeKey(offlineScope, user?.id);
+  const payload = useRef<{ identity: string; document: DocumentReadyPayload } | null>(null);
   const running = useRef(false);
   const [sharing, setSharing] = useState(false);
-  const onDocumentReady = useCallback((next: DocumentReadyPayload) => {
-    payload.current = next;
-  }, []);
+  const onDocumentReady = useCallback(
+    (next: DocumentReadyPayload) => {
+      payload.current = { identity, document: next };
+    },
+    [identity],
+  );
   const share = useCallback(async () => {
-    const current = payload.current;
+    const current = payload.current?.identity === identity ? payload.current.document : null;
     if (!current || running.current) return;
     running.current = true;
     setSharing(true);
@@ -44,7 +52,7 @@ function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
       running.current = false;
       setSharing(false);
     }
-  }, [run]);
+  }, [identity, run]);
   return { onDocumentReady, share, sharing };
 }
 

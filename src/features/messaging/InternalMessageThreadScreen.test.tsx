@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { FlatList } from 'react-native';
 
 import { EXPOSED_HEADERS } from '../../../dev-server/cors';
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -344,6 +346,32 @@ describe('internal thread: sending', () => {
       expect(screen.getAllByText('Checklist done')).toHaveLength(1);
     });
 
+    it('regression: a failed row\'s Retry pressed twice in one frame sends it once, and tells no unknown outcome while the first is out', async () => {
+      const state = serveThread([]);
+      const keyed = serveUnderKeyRule('POST', MESSAGES, (request) => {
+        state.messages.push(message(`m${state.messages.length + 1}`, USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body, { createdAt: new Date(server.now()).toISOString() }));
+        return { status: 201, body: { ok: true } };
+      });
+      await open();
+      keyed.refuseNextBeforeTheKey(400, { ok: false, error: 'Try later' });
+      await type('Checklist done');
+      await send();
+      const retry = within(screen.getByTestId(/^message-temp-/)).getByText('Retry');
+      keyed.holdNextAnswer();
+      await act(async () => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      });
+      await settle();
+      expect(posts(MESSAGES)).toHaveLength(2);
+      expect(screen.queryByText(MAYBE_SENT)).toBeNull();
+      await act(async () => keyed.releaseAnswer());
+      await settle();
+      expect(state.messages).toHaveLength(1);
+      expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+      expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    });
+
     it('two messages get two keys', async () => {
       serveThread([]);
       await open();
@@ -354,6 +382,24 @@ describe('internal thread: sending', () => {
       const keys = posts(MESSAGES).map((request) => request.headers['idempotency-key']);
       expect(new Set(keys).size).toBe(2);
     });
+  });
+
+  it.each([
+    ['refused', () => server.json(409, { ok: false, error: 'Conversation closed' }), 'Conversation closed'],
+    ['of unknown outcome', () => server.json(503, { ok: false }), MAYBE_SENT],
+  ])('tells nothing on the next screen when a message is %s after the user left the thread (regression: its toast showed there)', async (_name, reply, told) => {
+    serveThread([]);
+    const answer = deferred<Response>();
+    server.route('POST', MESSAGES, () => answer.promise);
+    await open();
+    await type('On my way');
+    await send();
+    act(() => router.replace('/customer-detail'));
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(shownPlaceholder()).toBe('customer-detail');
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('sends blanks never, and a message of attachments alone with its file ids', async () => {

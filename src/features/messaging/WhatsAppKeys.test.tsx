@@ -159,6 +159,51 @@ describe('a WhatsApp message beside typed text reaches the customer once', () =>
   });
 });
 
+describe("a loaded message the server reports failed, sent again, reaches the customer once", () => {
+  /** The conversation with one own text the server could not deliver. */
+  function serveFailedText() {
+    const sent: unknown[] = [];
+    server.route('GET', MESSAGES, () =>
+      server.json(200, {
+        ok: true,
+        data: {
+          conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null },
+          messages: [{ id: 'w9', direction: 'outbound', fromMe: true, type: 'text', text: 'See you at 9', status: 'failed', sentAt: '2026-03-02T09:00:00Z' }],
+        },
+      }),
+    );
+    const messages = serveUnderKeyRule('POST', MESSAGES, (request) => {
+      sent.push(JSON.parse(request.body ?? '{}'));
+      return { status: 201, body: { ok: true } };
+    });
+    return { sent, messages };
+  }
+
+  const retry = () => press('message-retry-button');
+
+  it('regression: its resend whose answer was lost, pressed again, is sent once under one key (it went out without a key, and the next press sent it twice)', async () => {
+    const { sent, messages } = serveFailedText();
+    await open();
+    messages.loseNextAnswer();
+    await retry();
+    await timeOut();
+    expect(screen.getByText(MAYBE)).toBeTruthy();
+    await retry();
+    expect(sent).toEqual([{ text: 'See you at 9' }]);
+    expect(keysTo(MESSAGES)).toHaveLength(2);
+    expect(new Set(keysTo(MESSAGES)).size).toBe(1);
+  });
+
+  it('after a definite answer a further press is a new message', async () => {
+    const { sent } = serveFailedText();
+    await open();
+    await retry();
+    await retry();
+    expect(sent).toHaveLength(2);
+    expect(new Set(keysTo(MESSAGES)).size).toBe(2);
+  });
+});
+
 describe('the contact saved as a customer is one customer', () => {
   const CUSTOMERS = '/api/mobile/customers';
 

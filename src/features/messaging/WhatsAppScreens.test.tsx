@@ -163,6 +163,24 @@ describe('unreadable WhatsApp replies', () => {
 });
 
 describe('WhatsApp conversation', () => {
+  it.each([
+    ['refused', () => server.json(409, { ok: false, error: 'Number blocked' }), 'Number blocked'],
+    ['of unknown outcome', () => server.json(503, { ok: false }), /may have been saved/],
+  ])('tells nothing on the next screen when a text is %s after the user left the conversation (regression: its toast showed there)', async (_name, reply, told) => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    const answer = deferred<Response>();
+    server.route('POST', MESSAGES, () => answer.promise);
+    await openConversation();
+    await type('On our way');
+    await press('whatsapp-composer-send-button');
+    act(() => router.replace('/customer-detail'));
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(shownPlaceholder()).toBe('customer-detail');
+    expect(screen.queryByText(told)).toBeNull();
+  });
+
   it('sends text once shown, and a refused send keeps a failed row whose retry sends it again', async () => {
     const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, [wa('w1', 'thanks', false)]);
     await openConversation();

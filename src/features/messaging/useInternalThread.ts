@@ -11,7 +11,7 @@ import { API_BASE_URL, ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/l
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, localUploadForm, shareAuthenticatedDocument } from '@/lib/documents';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { generateTempId } from '@/lib/tempId';
 import { useToast } from '@/ui';
 
@@ -50,6 +50,13 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const { t } = useI18n();
   const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showError } = useToast();
+  const answerGuard = useAnswerGuard();
+  // Marked before a press's first wait: an answer after the thread was left (or the user or
+  // company changed) tells nothing on the screen in front.
+  const errorsFor = useCallback(() => {
+    const here = answerGuard();
+    return { showError: (text: string) => void (here() && showError(text)) };
+  }, [answerGuard, showError]);
   // Every answer of the server, its reads of the thread included, tells its clock.
   const { clockOffset, noteServerClock } = useServerClock();
   const api = useApi<unknown>(id !== null ? ENDPOINTS.internalMessages(id) : null, { onAnswer: noteServerClock });
@@ -134,6 +141,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const postMessage = useCallback(
     async (row: InternalMessage): Promise<void> => {
       if (id === null) return;
+      const tell = errorsFor();
       const outcome = await sendRow(row.id, {
         url: ENDPOINTS.internalMessages(id),
         body: JSON.stringify({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
@@ -146,10 +154,10 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       setStatus(row.id, 'failed');
       // No definite answer: the message may be on the server, and its retry goes under its key.
-      showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
+      tell.showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
       throw new Error('not sent');
     },
-    [id, reload, sendRow, setStatus, showError, t],
+    [errorsFor, id, reload, sendRow, setStatus, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;
@@ -195,11 +203,17 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
     }
   }, [draft, id, mentionIds, pending, postMessage, resetMentions, scrollToEnd, user?.id, user?.name]);
 
+  // The rows whose resend is out: a second tap on a Retry in the same frame (before "sending" is
+  // drawn) sends nothing more.
+  const retrying = useRef(new Set<string>());
   const handleRetry = useCallback(
     (row: InternalMessage) => {
-      if (id === null) return;
+      if (id === null || retrying.current.has(row.id)) return;
+      retrying.current.add(row.id);
       setStatus(row.id, 'sending');
-      postMessage(row).catch(() => undefined);
+      postMessage(row)
+        .catch(() => undefined)
+        .finally(() => retrying.current.delete(row.id));
     },
     [id, postMessage, setStatus],
   );
@@ -208,6 +222,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
     async (file: PickedUpload) => {
       busy.current.uploading = true;
       setUploading(true);
+      const tell = errorsFor();
       try {
         const form = await localUploadForm([
           ['file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' }],
@@ -216,22 +231,22 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         const attached = (reply: ActionReply | null) => (reply === null ? null : attachmentFromUpload(readBody(reply.body).file, file));
         const outcome = await attachmentSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: (reply) => reply.status >= 200 && reply.status <= 299 && attached(reply) !== null, keyByEntry: true });
         if (outcome.kind === 'unknown') {
-          showError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused' && outcome.gone) return;
         const attachment = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? attached(outcome.reply) : null;
         // The same file answered again is the one stored file: it is attached once.
         if (attachment) setPending((current) => [...current.filter((held) => held.fileId !== attachment.fileId), attachment]);
-        else showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('common.fileUploadFailed'));
+        else tell.showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('common.fileUploadFailed'));
       } catch {
-        showError(t('common.fileUploadFailed'));
+        tell.showError(t('common.fileUploadFailed'));
       } finally {
         busy.current.uploading = false;
         setUploading(false);
       }
     },
-    [attachmentSender, showError, t],
+    [attachmentSender, errorsFor, t],
   );
 
   const attachMedia = useCallback(async () => {
@@ -297,6 +312,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       if (id === null || busy.current.sharing) return;
       busy.current.sharing = true;
       setSharingId(record.id);
+      const tell = errorsFor();
       try {
         const outcome = await shareSender.send(
           `${record.entityType}:${record.id}`,
@@ -312,16 +328,16 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
           requestAnimationFrame(() => scrollToEnd(true));
         } else if (outcome.kind === 'unknown') {
           // The record may be in the thread already; a second tap on it shares it once.
-          showError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
         } else {
-          showError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
+          tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
         }
       } finally {
         busy.current.sharing = false;
         setSharingId(null);
       }
     },
-    [id, reload, resetRecords, scrollToEnd, shareSender, showError, t],
+    [errorsFor, id, reload, resetRecords, scrollToEnd, shareSender, t],
   );
 
   return {

@@ -12,7 +12,7 @@ import { API_BASE_URL, ENDPOINTS, savedUnlessNotOk, type ActionReply } from '@/l
 import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { localUploadForm } from '@/lib/documents';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { generateTempId, isTempId } from '@/lib/tempId';
 import { showDialog, useToast } from '@/ui';
@@ -36,6 +36,9 @@ import {
 } from './threadModel';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
+/** The toasts of one press: each tells only while the conversation it was pressed on is in front for the same user and company. */
+type Tell = { readonly showError: (text: string) => void; readonly showInfo: (text: string) => void; readonly showSuccess: (text: string) => void };
+
 type View = { readonly identity: string; readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,7 +57,6 @@ export function useWhatsAppConversation(id: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth, user, offlineScope } = useAuth();
   const { showError, showSuccess, showToast } = useToast();
-  const showInfo = useCallback((text: string) => showToast(text, 'info'), [showToast]);
   // Every answer of the server, its reads of the thread included, tells its clock.
   const { clockOffset, noteServerClock } = useServerClock();
   const api = useApi<unknown>(id !== null ? ENDPOINTS.whatsappMessages(id) : null, { onAnswer: noteServerClock });
@@ -97,58 +99,56 @@ export function useWhatsAppConversation(id: string | null) {
   // Set before the first await, so that a second tap in the same frame finds the action running.
   const busy = useRef({ sending: false, uploading: false, saving: false });
   const [uploading, setUploading] = useState(false);
-  const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
-
-  /** One message body posted; false (after its toast) when refused. Throws without a reply. */
-  const post = useCallback(
-    async (body: Record<string, unknown>, idempotencyKey?: string): Promise<boolean> => {
-      if (id === null) return false;
-      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), {
-        ...jsonPost(body),
-        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
-      });
-      const reply = await readReply(response);
-      noteServerClock(response);
-      if (replyDone(response, reply)) return true;
-      showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
-      return false;
-    },
-    [fetchWithAuth, id, noteServerClock, showError, t],
-  );
+  const answerGuard = useAnswerGuard();
+  // Marked before a press's first wait: an answer after the conversation was left (or the user or
+  // company changed) tells nothing on the screen in front.
+  const tellFor = useCallback((): Tell => {
+    const here = answerGuard();
+    return {
+      showError: (text) => void (here() && showError(text)),
+      showInfo: (text) => void (here() && showToast(text, 'info')),
+      showSuccess: (text) => void (here() && showSuccess(text)),
+    };
+  }, [answerGuard, showError, showSuccess, showToast]);
+  const networkError = useCallback((tell: Tell) => tell.showError(t('screens.tasks.networkError')), [t]);
 
   /**
-   * A message other than a text row, sent as one action: true when the server took it. An unknown
-   * outcome or a refusal is told here.
+   * A message other than a text row of the phone's own (a picture or file, a document's link, the
+   * portal link, the text of a loaded message sent again), sent as one action: true when the server
+   * took it. An unknown outcome or a refusal is told here.
    */
   const postOnce = useCallback(
-    async (kind: 'media' | 'document' | 'portal', body: Record<string, unknown>): Promise<boolean> => {
+    async (kind: 'media' | 'document' | 'portal' | `resend:${string}`, body: Record<string, unknown>, tell: Tell): Promise<boolean> => {
       if (id === null) return false;
       const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       switch (outcome.kind) {
         case 'saved':
-          if (outcome.savedBefore) showInfo(t('common.savedBefore'));
+          if (outcome.savedBefore) tell.showInfo(t('common.savedBefore'));
           return true;
         case 'earlierSaved':
         case 'queued':
           return true;
         case 'unknown':
-          showError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return false;
         case 'refused':
-          showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
+          tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
           return false;
       }
     },
-    [id, messageSender, showError, showInfo, t],
+    [id, messageSender, t],
   );
 
   const sendText = useCallback(
-    async (text: string, rowId: string | null) => {
+    async (text: string, rowId: string) => {
       busy.current.sending = true;
       setSending(true);
+      const tell = tellFor();
       try {
-        if (rowId === null) {
-          if (await post({ text })) await reload();
+        // A loaded message sent again is a new message, one action of its own: after an answer
+        // that did not come, pressing its Retry again goes under the same key.
+        if (!isTempId(rowId)) {
+          if (await postOnce(`resend:${rowId}`, { text }, tell)) await reload();
           return;
         }
         if (id === null) return;
@@ -158,16 +158,16 @@ export function useWhatsAppConversation(id: string | null) {
         setStatus(rowId, done ? 'sent' : 'failed');
         if (done) await reload();
         // No definite answer: the text may be on the server, and its retry goes under its key.
-        else if (outcome.kind === 'unknown') showError(maybeSavedText(outcome));
-        else showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
+        else if (outcome.kind === 'unknown') tell.showError(maybeSavedText(outcome));
+        else tell.showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
       } catch {
-        networkError();
+        networkError(tell);
       } finally {
         busy.current.sending = false;
         setSending(false);
       }
     },
-    [id, networkError, post, reload, sendRow, setStatus, showError, t],
+    [id, networkError, postOnce, reload, sendRow, setStatus, t, tellFor],
   );
 
   const handleSend = useCallback(async () => {
@@ -192,10 +192,9 @@ export function useWhatsAppConversation(id: string | null) {
   const handleRetry = useCallback(
     async (row: WhatsAppMessage) => {
       if (row.status !== 'failed' || busy.current.sending) return;
-      // A loaded row keeps the status the server gives it; the text goes out as a new message.
-      const own = isTempId(row.id) ? row.id : null;
-      if (own !== null) setStatus(own, 'sending');
-      await sendText(row.text, own);
+      // A loaded row keeps the status the server gives it; its text goes out as a new message.
+      if (isTempId(row.id)) setStatus(row.id, 'sending');
+      await sendText(row.text, row.id);
     },
     [sendText, setStatus],
   );
@@ -204,6 +203,7 @@ export function useWhatsAppConversation(id: string | null) {
     async (file: PickedUpload) => {
       if (id === null) return;
       setUploading(true);
+      const tell = tellFor();
       try {
         const form = await localUploadForm([
           ['file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' }],
@@ -214,11 +214,11 @@ export function useWhatsAppConversation(id: string | null) {
         const upload = await messageSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved, keyByEntry: true });
         const uploaded = upload.reply !== null && upload.kind !== 'refused' ? uploadedFile(upload.reply) : null;
         if (upload.kind === 'unknown') {
-          showError(maybeSavedText(upload));
+          tell.showError(maybeSavedText(upload));
           return;
         }
         if (uploaded === null) {
-          showError((upload.reply !== null ? replyError(readBody(upload.reply.body)) : null) ?? t('common.fileUploadFailed'));
+          tell.showError((upload.reply !== null ? replyError(readBody(upload.reply.body)) : null) ?? t('common.fileUploadFailed'));
           return;
         }
         const caption = draft.trim();
@@ -227,18 +227,18 @@ export function useWhatsAppConversation(id: string | null) {
           mimeType: typeof uploaded.mimeType === 'string' && uploaded.mimeType !== '' ? uploaded.mimeType : file.type,
           filename: typeof uploaded.originalName === 'string' && uploaded.originalName !== '' ? uploaded.originalName : file.name,
           ...(caption !== '' ? { caption } : {}),
-        });
+        }, tell);
         if (done) {
           setDraft('');
           await reload();
         }
       } catch {
-        networkError();
+        networkError(tell);
       } finally {
         setUploading(false);
       }
     },
-    [draft, id, messageSender, networkError, postOnce, reload, showError, t],
+    [draft, id, messageSender, networkError, postOnce, reload, t, tellFor],
   );
 
   const attachMedia = useCallback(async () => {
@@ -337,22 +337,24 @@ export function useWhatsAppConversation(id: string | null) {
       if (kind === null) return;
       closeDocPicker();
       const text = documentMessage(t, { base: API_BASE_URL, kind, id: document.id, number: document.number, contactName: conversation?.name ?? '' });
+      const tell = tellFor();
       try {
-        if (await postOnce('document', { text })) await reload();
+        if (await postOnce('document', { text }, tell)) await reload();
       } catch {
-        networkError();
+        networkError(tell);
       }
     },
-    [closeDocPicker, conversation?.name, docKind, networkError, postOnce, reload, t],
+    [closeDocPicker, conversation?.name, docKind, networkError, postOnce, reload, t, tellFor],
   );
 
   const sendPortalLink = useCallback(async () => {
+    const tell = tellFor();
     try {
-      if (await postOnce('portal', { linkType: 'portal' })) await reload();
+      if (await postOnce('portal', { linkType: 'portal' }, tell)) await reload();
     } catch {
-      networkError();
+      networkError(tell);
     }
-  }, [networkError, postOnce, reload]);
+  }, [networkError, postOnce, reload, tellFor]);
 
   // Saving the contact as a customer, or linking the customer that already has the number.
   const [customerOpen, setCustomerOpen] = useState(false);
@@ -360,24 +362,24 @@ export function useWhatsAppConversation(id: string | null) {
 
   /** Links the conversation; true when the server did. Throws without a reply. */
   const linkCustomer = useCallback(
-    async (linkedId: string): Promise<boolean> => {
+    async (linkedId: string, tell: Tell): Promise<boolean> => {
       if (id === null) return false;
       const response = await fetchWithAuth(ENDPOINTS.whatsappLinkCustomer(id), jsonPost({ accountId: linkedId }));
       const body = await readReply(response);
       if (replyDone(response, body)) return true;
-      showError(replyError(body) ?? t('screens.whatsappConversation.customerLinkFailed'));
+      tell.showError(replyError(body) ?? t('screens.whatsappConversation.customerLinkFailed'));
       return false;
     },
-    [fetchWithAuth, id, showError, t],
+    [fetchWithAuth, id, t],
   );
 
   const linked = useCallback(
-    async (message: string) => {
+    async (message: string, tell: Tell) => {
       setCustomerOpen(false);
-      showSuccess(message);
+      tell.showSuccess(message);
       await reload();
     },
-    [reload, showSuccess],
+    [reload],
   );
 
   const saveCustomer = useCallback(
@@ -386,6 +388,7 @@ export function useWhatsAppConversation(id: string | null) {
       busy.current.saving = true;
       setSaving(true);
       const phone = conversation.phone;
+      const tell = tellFor();
       try {
         const lookup = await fetchWithAuth(ENDPOINTS.customerByPhone(phone));
         const found = await readReply(lookup);
@@ -403,9 +406,10 @@ export function useWhatsAppConversation(id: string | null) {
               {
                 text: t('screens.whatsappConversation.linkExistingCustomer'),
                 onPress: () => {
-                  linkCustomer(existingId).then(
-                    (done) => (done ? linked(t('screens.whatsappConversation.customerLinked')) : undefined),
-                    networkError,
+                  const linking = tellFor();
+                  linkCustomer(existingId, linking).then(
+                    (done) => (done ? linked(t('screens.whatsappConversation.customerLinked'), linking) : undefined),
+                    () => networkError(linking),
                   );
                 },
               },
@@ -419,28 +423,28 @@ export function useWhatsAppConversation(id: string | null) {
           { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true && createdId(reply) !== null },
         );
         if (outcome.kind === 'unknown') {
-          showError(maybeSavedText(outcome));
+          tell.showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused' && outcome.gone) return;
         const newId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? createdId(outcome.reply) : null;
         // The customer an earlier try made is linked to the conversation; nothing opens.
-        if (outcome.kind === 'earlierSaved') showInfo(t('common.earlierTrySavedNotApplied'));
+        if (outcome.kind === 'earlierSaved') tell.showInfo(t('common.earlierTrySavedNotApplied'));
         if (newId === null) {
-          if (outcome.kind !== 'earlierSaved') showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
+          if (outcome.kind !== 'earlierSaved') tell.showError((outcome.kind === 'refused' ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.whatsappConversation.customerCreateFailed'));
           return;
         }
         requestTabReload('customers');
-        if (outcome.kind === 'saved' && outcome.savedBefore) showInfo(t('common.savedBefore'));
-        if (await linkCustomer(newId)) await linked(t('screens.whatsappConversation.customerCreatedLinked'));
+        if (outcome.kind === 'saved' && outcome.savedBefore) tell.showInfo(t('common.savedBefore'));
+        if (await linkCustomer(newId, tell)) await linked(t('screens.whatsappConversation.customerCreatedLinked'), tell);
       } catch {
-        networkError();
+        networkError(tell);
       } finally {
         busy.current.saving = false;
         setSaving(false);
       }
     },
-    [conversation, customerSender, fetchWithAuth, linkCustomer, linked, networkError, showError, showInfo, t],
+    [conversation, customerSender, fetchWithAuth, linkCustomer, linked, networkError, t, tellFor],
   );
 
   return {

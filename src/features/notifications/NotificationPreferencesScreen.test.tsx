@@ -105,6 +105,13 @@ describe('NotificationPreferencesScreen', () => {
         });
       },
     ],
+    [
+      'an HTTP success whose body says ok false (regression: it was told saved)',
+      () => {
+        servePreferences({ sms: false });
+        fakes.server.route('POST', PREFS_PATH, () => fakes.server.json(200, { ok: false, error: 'Preferences are locked' }));
+      },
+    ],
   ])('shows the save error and reads nothing again after %s', async (_name, serve) => {
     serve();
     await openPreferences();
@@ -112,6 +119,38 @@ describe('NotificationPreferencesScreen', () => {
     expect(screen.getByText('Failed to save preferences')).toBeTruthy();
     expect(sent('GET', PREFS_PATH)).toHaveLength(1);
     expect(shows('SMS')).toBe(false);
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Preferences saved'],
+    ['refused', () => fakes.server.json(500, { ok: false, error: 'No' }), 'Failed to save preferences'],
+  ])('tells nothing on the next screen when the save is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    servePreferences({ sms: false });
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', PREFS_PATH, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openPreferences();
+    await flip('SMS', true);
+    act(() => router.back());
+    await act(async () => undefined);
+    await act(async () => answer(reply()));
+    await act(async () => undefined);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(sent('GET', PREFS_PATH)).toHaveLength(1);
+  });
+
+  it('still registers the device for push turned on just before the user went back, telling nothing', async () => {
+    servePreferences({ push: false });
+    fakes.notifications.setPermission('granted');
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', PREFS_PATH, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openPreferences();
+    await flip('Push', true);
+    act(() => router.back());
+    await act(async () => undefined);
+    await act(async () => answer(fakes.server.json(200, { ok: true })));
+    await act(async () => undefined);
+    expect(sent('POST', PUSH_PATH)).toHaveLength(1);
+    expect(screen.queryByText('Preferences saved')).toBeNull();
   });
 
   it('registers the device when push is turned on', async () => {

@@ -4,11 +4,11 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { registerPushTokenWithBackend } from '@/lib/notifications';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
 
 import { NotificationPreferencesView } from './NotificationPreferencesView';
-import type { NotificationCategoryKey } from './notificationModel';
+import { answeredDone, type NotificationCategoryKey } from './notificationModel';
 import { preferenceSaveBody, type NotificationChannelKey } from './preferencesModel';
 
 /**
@@ -17,12 +17,13 @@ import { preferenceSaveBody, type NotificationChannelKey } from './preferencesMo
  */
 export function NotificationPreferencesScreen() {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, markSession } = useAuth();
   const { showSuccess, showError } = useToast();
   const { data, loading, error, refresh, refetch } = useApi<unknown>(ENDPOINTS.notificationPreferences);
   const [saving, setSaving] = useState<ReadonlySet<string>>(() => new Set());
   // Saves that run, kept apart from the drawn state so a second flip in the same moment is refused.
   const running = useRef(new Set<string>());
+  const answerGuard = useAnswerGuard();
 
   const mark = useCallback((key: string, on: boolean) => {
     if (on) running.current.add(key);
@@ -34,6 +35,8 @@ export function NotificationPreferencesScreen() {
     async (kind: 'channel' | 'category', key: string, value: boolean) => {
       if (running.current.has(key)) return;
       mark(key, true);
+      const sameSession = markSession();
+      const stillCurrent = answerGuard();
       try {
         let saved = false;
         try {
@@ -41,16 +44,19 @@ export function NotificationPreferencesScreen() {
             method: 'POST',
             body: JSON.stringify(preferenceSaveBody(kind, key, value)),
           });
-          saved = response.ok;
+          saved = await answeredDone(response);
         } catch {
           saved = false;
         }
+        // An answer after the screen was left (or the user or company changed) tells and reads
+        // nothing; push turned on still registers this device for the user who turned it on.
         if (!saved) {
-          showError(t('screens.notifications.preferencesScreen.saveError'));
+          if (stillCurrent()) showError(t('screens.notifications.preferencesScreen.saveError'));
           return;
         }
-        if (kind === 'channel' && key === 'push' && value) {
+        if (kind === 'channel' && key === 'push' && value && sameSession()) {
           const registration = await registerPushTokenWithBackend(fetchWithAuth, { requestPermission: true });
+          if (!stillCurrent()) return;
           if (!registration.ok) {
             const reason = registration.error ? `: ${registration.error}` : '';
             showError(`${t('screens.notifications.preferencesScreen.pushDeviceRegisterError')}${reason}`);
@@ -58,13 +64,14 @@ export function NotificationPreferencesScreen() {
             return;
           }
         }
+        if (!stillCurrent()) return;
         showSuccess(t('screens.notifications.preferencesScreen.saved'));
         void refresh();
       } finally {
         mark(key, false);
       }
     },
-    [fetchWithAuth, mark, refresh, showError, showSuccess, t],
+    [answerGuard, fetchWithAuth, mark, markSession, refresh, showError, showSuccess, t],
   );
 
   const onChannelChange = useCallback((key: NotificationChannelKey, value: boolean) => void save('channel', key, value), [save]);

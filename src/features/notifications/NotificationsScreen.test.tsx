@@ -194,10 +194,15 @@ describe('NotificationsScreen', () => {
     expect(listReads()).toEqual(['?limit=100', '?read=unread&limit=100', '?read=unread&limit=100']);
   });
 
-  it('leaves the list and the count as they were when a mark fails', async () => {
-    serveNotifications([note('1')], { markStatus: 500 });
+  it.each([
+    ['one', 500, () => fireEvent.press(within(row('1')).getByLabelText('Mark notification as read'))],
+    ['one', 200, () => fireEvent.press(within(row('1')).getByLabelText('Mark notification as read'))],
+    ['all', 500, () => fireEvent.press(markAllButton())],
+    ['all', 200, () => fireEvent.press(markAllButton())],
+  ])('leaves the list and the count as they were when a mark of %s is answered %i with ok false (regression: a 200 lowered the count)', async (_what, markStatus, press) => {
+    serveNotifications([note('1')], { markStatus });
     await openNotifications();
-    fireEvent.press(within(row('1')).getByLabelText('Mark notification as read'));
+    press();
     await settle();
     expect(unread()).toBe('unread:1');
     expect(within(row('1')).getByTestId('notification-unread-dot')).toBeTruthy();

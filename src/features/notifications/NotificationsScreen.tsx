@@ -11,6 +11,7 @@ import { openRoute } from '@/lib/shell';
 
 import { NotificationsView } from './NotificationsView';
 import {
+  answeredDone,
   isUnread,
   notificationsListUrl,
   readNotificationItems,
@@ -37,12 +38,12 @@ export function NotificationsScreen() {
   // A reply whose list cannot be read is a failed load, never an empty list.
   const shownError = error ?? (listed === null ? t('common.dataLoadError') : null);
 
-  /** Posts one mark; true only for a success status. */
+  /** Posts one mark; true only for a success status whose body does not say `ok: false`. */
   const post = useCallback(
     async (address: () => string): Promise<boolean> => {
       try {
         const response = await fetchWithAuth(address(), { method: 'POST' });
-        return response.ok;
+        return await answeredDone(response);
       } catch {
         return false;
       }

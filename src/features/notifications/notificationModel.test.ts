@@ -1,4 +1,4 @@
-import { categoryFor, notificationAge, notificationsListUrl, readNotificationItems } from './notificationModel';
+import { answeredDone, categoryFor, notificationAge, notificationsListUrl, readNotificationItems } from './notificationModel';
 
 const NOW = Date.parse('2025-03-10T12:00:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -79,5 +79,17 @@ describe('readNotificationItems', () => {
   it('leaves out entries without a text id and repeats of an id', () => {
     const items = readNotificationItems({ items: [null, 'x', { id: 4 }, { id: '' }, { id: 'k', title: 'one' }, { id: 'k', title: 'two' }] });
     expect(items?.map((item) => item.title)).toEqual(['one']);
+  });
+});
+
+describe('answeredDone', () => {
+  it.each([
+    ['a 200 saying ok true', new Response(JSON.stringify({ ok: true }), { status: 200 }), true],
+    ['a 204 without a body', new Response(null, { status: 204 }), true],
+    ['a 200 whose body is no JSON', new Response('done', { status: 200 }), true],
+    ['a 200 saying ok false', new Response(JSON.stringify({ ok: false, error: 'Locked' }), { status: 200 }), false],
+    ['a 500', new Response(JSON.stringify({ ok: true }), { status: 500 }), false],
+  ])('%s is %s', async (_name, response, done) => {
+    await expect(answeredDone(response)).resolves.toBe(done);
   });
 });

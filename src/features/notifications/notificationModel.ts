@@ -95,6 +95,16 @@ export function readNotificationItems(data: unknown): NotificationItem[] | null 
   return out;
 }
 
+/**
+ * Whether a mark or a save was done: an HTTP success whose body, when it is an object, does not say
+ * `ok: false` (a body of no JSON at all is read by its status alone).
+ */
+export async function answeredDone(response: Response): Promise<boolean> {
+  if (!response.ok) return false;
+  const body: unknown = await response.json().catch(() => null);
+  return !(isRecord(body) && body.ok === false);
+}
+
 export type NotificationAge =
   | { key: 'common.now' }
   | { key: 'screens.notifications.relative.minutesAgo' | 'screens.notifications.relative.hoursAgo' | 'screens.notifications.relative.daysAgo'; count: number }
