@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { USER, serveSession } from '../../../test/sessionFixtures';
@@ -176,5 +177,34 @@ describe('AI conversations', () => {
     await settle();
     expect(screen.queryByText(/Conversation (deleted|name updated)/)).toBeNull();
     expect(screen.getByText('Other books')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a server failure', () => fakes.server.json(500, { ok: false, error: 'Busy' })],
+    ['a refusal', () => fakes.server.json(400, { ok: false, error: 'Quota reached' })],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('tells nothing of a new conversation answered with %s after the screen was left', async (_name, reply) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [] }));
+    let answer: () => void = () => undefined;
+    fakes.server.route('POST', LIST, () => new Promise<Response>((resolve, reject) => {
+      answer = () => {
+        Promise.resolve().then(reply).then(resolve, reject);
+      };
+    }));
+    await renderRoutes({ 'ai-assistant': AiAssistantScreen, ...placeholders('home', 'ai-chat') }, '/home', { modules: ['crm', 'ai'] });
+    await act(async () => {
+      router.push('/ai-assistant');
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('ai-new-conversation'));
+    await settle();
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    expect(shownPlaceholder()).toBe('home');
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByText(/Busy|Quota reached|Server connection error|may have|Error creating/i)).toBeNull();
   });
 });

@@ -214,6 +214,9 @@ export function AiAssistantScreen() {
       const { date, time } = dateAndTime(new Date(), tag);
       const request = held ?? { url: ENDPOINTS.aiConversations, body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) };
       const outcome = await sender.send('create', request, { isSaved: savedUnlessNotOk });
+      // Left, or another user or company since: the answer tells nothing on the screen now shown (a
+      // start left unknown is sent again under its key from this list's next visit).
+      if (!stillCurrent()) return;
       if (outcome.kind === 'unknown') {
         toast.showError(maybeSentText(outcome, t('common.maybeSent.conversation')));
         return;
@@ -233,9 +236,9 @@ export function AiAssistantScreen() {
         if (outcome.kind === 'saved') toast.showError(t('common.errorCreatingNewConversation'));
         return;
       }
-      if (stillCurrent()) openRoute('/ai-chat', { id });
+      openRoute('/ai-chat', { id });
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       creatingRef.current = false;
       setCreating(false);
