@@ -82,6 +82,22 @@ describe('AI chat', () => {
     expect(screen.queryByTestId('ai-typing-bubble')).toBeNull();
   });
 
+  it.each([
+    ['an object around the list', { items: [{ id: 'm-1', role: 'assistant', content: 'Hi' }] }],
+    ['a text', 'none'],
+  ])('regression: messages given as %s are an unreadable load, not an empty conversation, and keep the questions shown', async (_case, data) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    fakes.server.route('POST', PATH, () => fakes.server.json(200, { ok: true, content: 'Two hot leads' }));
+    await open();
+    await ask('hot leads?');
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data }));
+    await act(async () => screen.getByTestId('ai-chat-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByText('hot leads?')).toBeTruthy();
+    expect(screen.getByText('Two hot leads')).toBeTruthy();
+  });
+
   it('refuses an id that is no record id and asks nothing', async () => {
     await renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=..%2Fx', { modules: ['crm', 'ai'] });
     await settle();

@@ -87,7 +87,10 @@ export function AiChatScreen() {
       } else {
         const body = (await response.json()) as Record<string, unknown> | null;
         if (!current()) return;
-        if (body?.ok === true) setMessages(readMessages(body.data));
+        const loaded = body?.ok === true ? readMessages(body.data) : null;
+        if (loaded) setMessages(loaded);
+        // Messages that cannot be read are a failed load: the conversation shown stays.
+        else if (body?.ok === true) setLoadError(translate('common.dataLoadError'));
         else setLoadError(typeof body?.error === 'string' && body.error !== '' ? body.error : translate('common.errorLoadingMessages'));
       }
     } catch {
