@@ -124,7 +124,9 @@ export function AiAssistantScreen() {
   const styles = useStyles();
   const toast = useToast();
   const reducedMotion = useReducedMotion();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, offlineScope } = useAuth();
+  // The user and company the list is shown for: after a switch nothing of the previous one stays.
+  const scopeKey = offlineScope ? `${offlineScope.userId}\u0000${offlineScope.tenantId}` : '';
   const [conversations, setConversations] = useState<AiConversation[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -136,9 +138,20 @@ export function AiAssistantScreen() {
   const [renameTarget, setRenameTarget] = useState<AiConversation | null>(null);
   const [renameText, setRenameText] = useState('');
   const [renaming, setRenaming] = useState(false);
+  // A second tap on Save in the same frame finds the rename already out.
+  const renamingRef = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
   const tag = localeTag(locale);
+  const [shownFor, setShownFor] = useState(scopeKey);
+  if (shownFor !== scopeKey) {
+    setShownFor(scopeKey);
+    setConversations([]);
+    setLoadError(null);
+    setLoading(true);
+    setRenameTarget(null);
+    setRenameText('');
+  }
 
   /** Only the newest load's answer is applied, so a late answer cannot bring back a deleted conversation. */
   const load = useCallback(async () => {
@@ -169,13 +182,13 @@ export function AiAssistantScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // The list loads when the screen opens.
+    // The list loads when the screen opens and again for another user or company.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, scopeKey]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -201,6 +214,9 @@ export function AiAssistantScreen() {
       const { date, time } = dateAndTime(new Date(), tag);
       const request = held ?? { url: ENDPOINTS.aiConversations, body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) };
       const outcome = await sender.send('create', request, { isSaved: savedUnlessNotOk });
+      // Left, or another user or company since: the answer tells nothing on the screen now shown (a
+      // start left unknown is sent again under its key from this list's next visit).
+      if (!stillCurrent()) return;
       if (outcome.kind === 'unknown') {
         toast.showError(maybeSentText(outcome, t('common.maybeSent.conversation')));
         return;
@@ -220,9 +236,9 @@ export function AiAssistantScreen() {
         if (outcome.kind === 'saved') toast.showError(t('common.errorCreatingNewConversation'));
         return;
       }
-      if (stillCurrent()) openRoute('/ai-chat', { id });
+      openRoute('/ai-chat', { id });
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       creatingRef.current = false;
       setCreating(false);
@@ -234,12 +250,12 @@ export function AiAssistantScreen() {
     setRenameText(conversation.title);
   }, []);
   const closeRename = () => {
-    if (renaming) return;
+    if (renamingRef.current) return;
     setRenameTarget(null);
     setRenameText('');
   };
   const saveRename = async () => {
-    if (!renameTarget || renaming) return;
+    if (!renameTarget || renamingRef.current) return;
     const title = renameText.trim();
     if (title === '') {
       toast.showError(t('screens.aiAssistant.renameRequired'));
@@ -250,10 +266,14 @@ export function AiAssistantScreen() {
       setRenameText('');
       return;
     }
+    const stillCurrent = answerGuard();
+    renamingRef.current = true;
     setRenaming(true);
     try {
       const response = await fetchWithAuth(ENDPOINTS.aiConversation(renameTarget.id), { method: 'PATCH', body: JSON.stringify({ title }) });
       const body = await readJson(response);
+      // An answer for a list the user or company has since left changes nothing here.
+      if (!stillCurrent()) return;
       if (response.ok && body.ok === true) {
         const id = renameTarget.id;
         outdateLoads();
@@ -265,8 +285,9 @@ export function AiAssistantScreen() {
         toast.showError(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.aiAssistant.renameError'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
+      renamingRef.current = false;
       setRenaming(false);
     }
   };
@@ -279,10 +300,12 @@ export function AiAssistantScreen() {
           text: t('common.delete'),
           style: 'destructive',
           onPress: () => {
+            const stillCurrent = answerGuard();
             void (async () => {
               try {
                 const response = await fetchWithAuth(ENDPOINTS.aiConversation(conversation.id), { method: 'DELETE' });
                 const body = await readJson(response);
+                if (!stillCurrent()) return;
                 if (response.ok && body.ok === true) {
                   outdateLoads();
                   setConversations((list) => list.filter((item) => item.id !== conversation.id));
@@ -291,13 +314,13 @@ export function AiAssistantScreen() {
                   toast.showError(t('screens.aiAssistant.deleteError'));
                 }
               } catch {
-                toast.showError(t('common.connectionError'));
+                if (stillCurrent()) toast.showError(t('common.connectionError'));
               }
             })();
           },
         },
       ]),
-    [fetchWithAuth, outdateLoads, t, toast],
+    [answerGuard, fetchWithAuth, outdateLoads, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<AiConversation>>(

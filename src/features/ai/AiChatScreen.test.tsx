@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { USER, serveSession } from '../../../test/sessionFixtures';
+import { SESSION_TOKEN } from '../../../test/sharedServices';
 import { renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { AiChatScreen } from './AiChatScreen';
@@ -11,8 +13,7 @@ const PATH = '/api/mobile/ai/conversations/aic-1';
 const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === PATH);
 
 async function open() {
-  await renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=aic-1', { modules: ['crm', 'ai'] });
-  await settle();
+  return renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=aic-1', { modules: ['crm', 'ai'] }).finally(settle);
 }
 
 async function ask(text: string) {
@@ -81,9 +82,50 @@ describe('AI chat', () => {
     expect(screen.queryByTestId('ai-typing-bubble')).toBeNull();
   });
 
+  it.each([
+    ['an object around the list', { items: [{ id: 'm-1', role: 'assistant', content: 'Hi' }] }],
+    ['a text', 'none'],
+  ])('regression: messages given as %s are an unreadable load, not an empty conversation, and keep the questions shown', async (_case, data) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    fakes.server.route('POST', PATH, () => fakes.server.json(200, { ok: true, content: 'Two hot leads' }));
+    await open();
+    await ask('hot leads?');
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data }));
+    await act(async () => screen.getByTestId('ai-chat-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByText('hot leads?')).toBeTruthy();
+    expect(screen.getByText('Two hot leads')).toBeTruthy();
+  });
+
   it('refuses an id that is no record id and asks nothing', async () => {
     await renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=..%2Fx', { modules: ['crm', 'ai'] });
     await settle();
     expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/ai'))).toHaveLength(0);
+  });
+
+  it.each<[string, object, string]>([
+    ['a tenant switch', USER, 'tenant-2'],
+    ['a user switch', { ...USER, id: 'user-2' }, 'tenant-1'],
+  ])('after %s shows nothing of the conversation before it, nor the answer to its question', async (_name, user, tenant) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [{ id: 'm-1', role: 'assistant', content: 'Old books' }] }));
+    let answer: () => void = () => undefined;
+    fakes.server.route('POST', PATH, () => new Promise<Response>((resolve) => {
+      answer = () => resolve(fakes.server.json(200, { ok: true, content: 'Two hot leads' }));
+    }));
+    const view = await open();
+    await ask('hot leads?');
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [{ id: 'm-9', role: 'assistant', content: 'New books' }] }));
+    serveSession(SESSION_TOKEN, user, tenant);
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByText('Old books')).toBeNull();
+    expect(screen.queryByText('hot leads?')).toBeNull();
+    expect(screen.queryByText('Two hot leads')).toBeNull();
+    expect(screen.getByText('New books')).toBeTruthy();
   });
 });

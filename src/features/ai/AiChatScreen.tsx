@@ -38,7 +38,10 @@ export function AiChatScreen() {
   const styles = useThemeStyles(getStyles);
   const toast = useToast();
   const reducedMotion = useReducedMotion();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, offlineScope } = useAuth();
+  // The user and company the conversation is shown for: after a switch nothing of it stays.
+  const scopeKey = offlineScope ? `${offlineScope.userId}\u0000${offlineScope.tenantId}` : '';
+  const scope = useRef(scopeKey);
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   const [messages, setMessages] = useState<AiChatMessage[]>([]);
@@ -55,6 +58,20 @@ export function AiChatScreen() {
   const loadGeneration = useRef(0);
   const mounted = useRef(true);
   const list = useRef<FlatList<AiChatMessage>>(null);
+  const [shownFor, setShownFor] = useState(scopeKey);
+  if (shownFor !== scopeKey) {
+    setShownFor(scopeKey);
+    setMessages([]);
+    setLoadError(null);
+    setLoading(id !== null);
+    setComposerText('');
+    setInFlight(0);
+  }
+  useEffect(() => {
+    scope.current = scopeKey;
+    // The questions of the one before no longer hold the composer.
+    asking.current = new Set();
+  }, [scopeKey]);
   // The conversation's title goes to the stack header, whose back button is the screen's only one.
   useScreenHeader({ title: t('screens.aiChat.title') });
 
@@ -70,7 +87,10 @@ export function AiChatScreen() {
       } else {
         const body = (await response.json()) as Record<string, unknown> | null;
         if (!current()) return;
-        if (body?.ok === true) setMessages(readMessages(body.data));
+        const loaded = body?.ok === true ? readMessages(body.data) : null;
+        if (loaded) setMessages(loaded);
+        // Messages that cannot be read are a failed load: the conversation shown stays.
+        else if (body?.ok === true) setLoadError(translate('common.dataLoadError'));
         else setLoadError(typeof body?.error === 'string' && body.error !== '' ? body.error : translate('common.errorLoadingMessages'));
       }
     } catch {
@@ -90,7 +110,7 @@ export function AiChatScreen() {
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, scopeKey]);
 
   useEffect(() => {
     if (messages.length === 0) return undefined;
@@ -102,8 +122,12 @@ export function AiChatScreen() {
     async (messageId: string, question: string) => {
       if (id === null || asking.current.has(messageId)) return;
       asking.current.add(messageId);
-      // An answer belongs to the conversation as it was loaded when the question went out.
+      // An answer belongs to the user and company it was asked for, and to the conversation as it
+      // was loaded when the question went out.
       const generation = loadGeneration.current;
+      const askedIn = scope.current;
+      const stillAsked = () => mounted.current && scope.current === askedIn;
+      const questions = asking.current;
       setInFlight((count) => count + 1);
       const mark = (status: 'sent' | 'failed') => setMessages((current) => current.map((message) => (message.id === messageId ? { ...message, status } : message)));
       try {
@@ -113,7 +137,7 @@ export function AiChatScreen() {
           body: JSON.stringify({ message: question }),
         });
         const body = await readBody(response);
-        if (!mounted.current) return;
+        if (!stillAsked()) return;
         if (response.ok && body?.ok === true) {
           mark('sent');
           const content = body.content;
@@ -125,12 +149,12 @@ export function AiChatScreen() {
           toast.showError(typeof body?.error === 'string' && body.error !== '' ? body.error : t('screens.tasks.loadServerError'));
         }
       } catch {
-        if (!mounted.current) return;
+        if (!stillAsked()) return;
         mark('failed');
         toast.showError(t('common.connectionError'));
       } finally {
-        asking.current.delete(messageId);
-        if (mounted.current) setInFlight((count) => Math.max(0, count - 1));
+        questions.delete(messageId);
+        if (stillAsked()) setInFlight((count) => Math.max(0, count - 1));
       }
     },
     [fetchWithAuth, id, t, toast],

@@ -12,14 +12,17 @@ describe('AI records', () => {
     expect(readConversations([{ id: 'a', title: 'x' }, { title: 'no id' }, 'junk'])).toEqual([{ id: 'a', title: 'x', createdAt: '' }]);
     expect(readConversations(null)).toEqual([]);
     expect(readConversations(undefined)).toEqual([]);
-    expect(readMessages([{ role: 'user', content: 'hi' }])[0]).toMatchObject({ id: 'ai-loaded-0', role: 'user', content: 'hi' });
+    expect(readMessages([{ role: 'user', content: 'hi' }])?.[0]).toMatchObject({ id: 'ai-loaded-0', role: 'user', content: 'hi' });
+    expect(readMessages([null, 7, { id: 3, content: 'x' }])).toEqual([{ id: '3', role: '', content: 'x', createdAt: '' }]);
+    expect(readMessages(null)).toEqual([]);
     expect(conversationCreatedText('never', 'en-US')).toBe('');
   });
 
   it.each([
     ['an object around the list', { items: [{ id: 'a' }] }],
     ['a text', 'a'],
-  ])('regression: a conversation list given as %s is null, not an empty list', (_case, data) => {
+  ])('regression: a conversation list or its messages given as %s are null, not an empty list', (_case, data) => {
     expect(readConversations(data)).toBeNull();
+    expect(readMessages(data)).toBeNull();
   });
 });

@@ -33,8 +33,13 @@ export function readConversations(data: unknown): AiConversation[] | null {
     .filter((row) => row.id !== '');
 }
 
-/** Messages of a conversation reply's `data`, in the order received. */
-export function readMessages(data: unknown): AiChatMessage[] {
+/**
+ * Messages of a conversation reply's `data`, in the order received; entries that are no object are
+ * left out and a left-out (or null) `data` is none. Null for a `data` that is something other than
+ * a list: an unreadable reply, never an empty conversation.
+ */
+export function readMessages(data: unknown): AiChatMessage[] | null {
+  if (data !== undefined && data !== null && !Array.isArray(data)) return null;
   return (Array.isArray(data) ? data : []).filter(isObject).map((row, index) => ({
     id: text(row.id) || `ai-loaded-${index}`,
     role: text(row.role),

@@ -56,6 +56,22 @@ describe('LeadDetailScreen', () => {
     expect(screen.getByTestId('lead-step-contacted-reached')).toBeTruthy();
   });
 
+  it('sends one change for two options tapped in one frame (each tap sent its own)', async () => {
+    serveLead(lead());
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open();
+    fireEvent.press(screen.getByTestId('lead-stage-selector'));
+    const meeting = screen.getByTestId('lead-option-meeting');
+    const lost = screen.getByTestId('lead-option-lost');
+    act(() => {
+      fireEvent.press(meeting);
+      fireEvent.press(lost);
+    });
+    await flush();
+    await flush();
+    expect(patches()).toEqual([{ stage: 'meeting' }]);
+  });
+
   it('drops a load answered after the screen lost focus', async () => {
     let answer: (() => void) | null = null;
     fakes.server.route('GET', PATH, () => new Promise((resolve) => {

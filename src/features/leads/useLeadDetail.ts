@@ -4,7 +4,7 @@
  * conversion into a customer. Every answer passes the screen's guard after each wait.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { serverWordsOr, toldText, useI18n, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
@@ -129,11 +129,15 @@ export function useLeadDetail(routeId: string | null) {
     void load();
   }, [load]);
 
+  // The load generation a change is out for, as of now rather than the last drawing: a second
+  // option tapped in the same frame finds it taken. A newer load frees it, as it does `updating`.
+  const changingIn = useRef<number | null>(null);
   const change = useCallback(
     async (patch: LeadChange) => {
       const generation = guard.record.generation;
-      if (updating || !routeId || guard.record.loadedId !== routeId || !isCurrent(generation) || !lead) return;
+      if (updating || changingIn.current === generation || !routeId || guard.record.loadedId !== routeId || !isCurrent(generation) || !lead) return;
       const previous = lead;
+      changingIn.current = generation;
       setHeld({ identity: key, lead: { ...lead, ...patch } });
       setUpdating(true);
       try {
@@ -157,6 +161,7 @@ export function useLeadDetail(routeId: string | null) {
         setHeld({ identity: key, lead: previous });
         showError(t('common.communicationErrorInUpdate'));
       } finally {
+        if (changingIn.current === generation) changingIn.current = null;
         if (isCurrent(generation)) setUpdating(false);
       }
     },

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { renderApp, type RenderedApp } from '../../../test/appHarness';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { SearchScreen } from './SearchScreen';
 
 const SEARCH_PATH = '/api/mobile/search';
@@ -152,6 +153,8 @@ describe('SearchScreen', () => {
     await openSearch();
     await type('cu');
     await pause();
+    // A finger's touch area, also across: the button is no wider than its icon (it took 34 points).
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Clear' })], { across: true })).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await pause();
     expect(screen.getByText('Type at least 2 characters to search')).toBeTruthy();

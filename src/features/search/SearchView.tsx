@@ -3,7 +3,7 @@ import { memo, useCallback, type Ref } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, TextInput, View, type SectionListRenderItemInfo } from 'react-native';
 
 import { RTL_LAYOUT, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, Type, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, touchMargin, Type, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { isSearchableQuery, type SearchResult, type SearchSection } from './searchModel';
 
@@ -90,8 +90,8 @@ export function SearchView({
             testID="search-input"
           />
           {text !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.clear')} hitSlop={8} onPress={() => onChangeText('')}>
-              <MaterialIcons name="close" size={18} color={theme.textSecondary} />
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.clear')} hitSlop={CLEAR_HIT} onPress={() => onChangeText('')} style={styles.clear}>
+              <MaterialIcons name="close" size={CLEAR_ICON} color={theme.textSecondary} />
             </Pressable>
           ) : null}
         </View>
@@ -126,6 +126,10 @@ export function SearchView({
 
 const keyOf = (result: SearchResult) => result.id;
 
+/** The clear icon's size; its hit margin widens it to a finger's touch area. */
+const CLEAR_ICON = 18;
+const CLEAR_HIT = touchMargin(CLEAR_ICON);
+
 type ResultRowProps = { result: SearchResult; first: boolean; last: boolean; onOpen: (result: SearchResult) => void };
 
 const ResultRow = memo(function ResultRow({ result, first, last, onOpen }: ResultRowProps) {
@@ -158,6 +162,7 @@ const ResultRow = memo(function ResultRow({ result, first, last, onOpen }: Resul
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
+    clear: { width: CLEAR_ICON, height: CLEAR_ICON },
     header: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
     box: {
       flex: 1,

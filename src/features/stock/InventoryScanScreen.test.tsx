@@ -290,6 +290,52 @@ describe('inventory scan screen', () => {
     expect(screen.queryByText('+1 entry')).toBeNull();
   });
 
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'create',
+      '/api/mobile/inventory/quick-create',
+      async () => {
+        await press('Create new item');
+        fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+        await press('Create and open to update');
+      },
+    ],
+    [
+      'link',
+      '/api/mobile/inventory/link-barcode',
+      async () => {
+        await press('Link to existing item');
+        await act(async () => {
+          fireEvent.changeText(screen.getByLabelText('Search by name or SKU...'), 'Tape');
+        });
+        await act(async () => undefined);
+        await press('Tape');
+      },
+    ],
+  ])('keeps the item scanned after leaving the panel when its %s answers (it showed the other item instead)', async (_name, path, write) => {
+    fakes.server.route('GET', '/api/mobile/inventory', () => fakes.server.json(200, { ok: true, data: [{ id: 'p9', name: 'Tape', sku: 'TP-1' }] }));
+    let answer: () => void = () => undefined;
+    fakes.server.route('POST', path, () => new Promise<Response>((resolve) => {
+      answer = () => resolve(fakes.server.json(201, { ok: true, data: { id: 'p9', name: 'Tape', barcode: '999' } }));
+    }));
+    await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create', 'inventory:edit']);
+    await write();
+    expect(posts(path)).toHaveLength(1);
+    await press('Scan again');
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    await act(async () => answer());
+    await act(async () => undefined);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    expect(screen.queryByText('Tape')).toBeNull();
+  });
+
   it('shows the not-found view for an unknown code without rights to resolve it', async () => {
     await open('/inventory-scan?code=999', ['inventory:view']);
     expect(screen.getByText('999')).toBeTruthy();

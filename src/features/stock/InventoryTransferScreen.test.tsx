@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { peekQueue } from '@/lib/offline';
@@ -143,5 +144,41 @@ describe('stock transfer screen', () => {
     await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer', INVENTORY_SESSION);
     await act(async () => undefined);
     expect(screen.getByText('Unable to load data')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['the item found', () => fakes.server.json(200, { ok: true, data: drill })],
+    ['a refusal', () => fakes.server.json(404, { ok: false, error: 'Unknown code' })],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('tells nothing of a scan answered with %s after the screen was left (its toast showed on the next screen)', async (_name, reply) => {
+    serve();
+    let answer: () => void = () => undefined;
+    fakes.server.route('GET', '/api/mobile/inventory/by-barcode', () => new Promise<Response>((resolve, reject) => {
+      answer = () => {
+        Promise.resolve().then(reply).then(resolve, reject);
+      };
+    }));
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/', INVENTORY_SESSION);
+    await act(async () => {
+      router.push('/inventory-transfer');
+    });
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('transfer-scan'));
+    });
+    await act(async () => {
+      fakes.camera.read({ data: '111' });
+    });
+    await act(async () => undefined);
+    await act(async () => {
+      router.back();
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('transfer-scan')).toBeNull();
+    await act(async () => answer());
+    await act(async () => undefined);
+    expect(screen.queryByText('Drill')).toBeNull();
+    expect(screen.queryByText('Unknown code')).toBeNull();
+    expect(screen.queryByText('Server connection error')).toBeNull();
   });
 });

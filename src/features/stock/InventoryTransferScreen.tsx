@@ -206,6 +206,8 @@ export function InventoryTransferScreen() {
     const trimmed = code.trim();
     if (trimmed === '') return;
     const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(trimmed, fromRef.current || null));
+    // A scan answered after the screen was left tells nothing on the next one.
+    if (!mounted.current) return;
     if (answer === null || answer.body === undefined) {
       showError(t('common.connectionError'));
       return;

@@ -65,6 +65,13 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
       mounted.current = false;
     };
   }, []);
+  // The code the panel shows now: a write's answer is handed over only while the panel still shows
+  // the code it was sent for, never after the panel was left or another code scanned.
+  const shownCode = useRef(barcode);
+  useEffect(() => {
+    shownCode.current = barcode;
+  }, [barcode]);
+  const stillShowing = (code: string) => mounted.current && shownCode.current === code;
   // A link and a create are each one action of the one sender, for this code: a lost answer keeps
   // the key for every resend, edited or not, so the code is linked or the item made once.
   const sender = useActionSender(`inventory-barcode:${barcode}`);
@@ -119,7 +126,7 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
     const outcome = await post('link', ENDPOINTS.inventoryLinkBarcode, { productId: hit.id, barcode, ...where });
     writing.current = false;
     if (mounted.current) setLinking(false);
-    if (outcome.kind === 'gone') return;
+    if (outcome.kind === 'gone' || !stillShowing(barcode)) return;
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.linkFailedMessage'));
       return;
@@ -144,7 +151,7 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
     const outcome = await post('create', ENDPOINTS.inventoryQuickCreate, { name: check.name, barcode, price: check.price, initialStock: check.initialStock, ...where });
     writing.current = false;
     if (mounted.current) setCreating(false);
-    if (outcome.kind === 'gone') return;
+    if (outcome.kind === 'gone' || !stillShowing(barcode)) return;
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
       return;

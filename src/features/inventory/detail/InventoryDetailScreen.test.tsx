@@ -288,6 +288,38 @@ describe('InventoryDetailScreen', () => {
     expect(requestsTo('GET', `${INVENTORY_PATH}/d1`)).toHaveLength(detailReads);
   });
 
+  it('saves once for a double tap on Save in one frame (each tap sent an update)', async () => {
+    serveDetail();
+    await show();
+    await press(screen.getByTestId('inventory-detail-edit'));
+    const save = screen.getByTestId('inventory-edit-save');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await flush();
+    expect(requestsTo('PATCH', `${INVENTORY_PATH}/d1`)).toHaveLength(1);
+  });
+
+  it('drops the answer of a refresh that was running during a save (it brought the old SKU back)', async () => {
+    serveDetail();
+    await show();
+    let releaseOld: () => void = () => undefined;
+    fakes.server.route('GET', `${INVENTORY_PATH}/d1`, async () => {
+      await new Promise<void>((resolve) => (releaseOld = resolve));
+      return ok(DRILL);
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await press(screen.getByTestId('inventory-detail-edit'));
+    fireEvent.changeText(screen.getByTestId('inventory-edit-sku'), 'DR-2');
+    await press(screen.getByTestId('inventory-edit-save'));
+    expect(screen.getByText('SKU: DR-2')).toBeTruthy();
+    releaseOld();
+    await flush();
+    expect(screen.queryByText('SKU: DR-1')).toBeNull();
+    expect(screen.getByText('SKU: DR-2')).toBeTruthy();
+  });
+
   it('attaches a web image once, ignoring a second pick while it runs, and takes the whole item', async () => {
     serveDetail();
     fakes.server.route('GET', `${INVENTORY_PATH}/d1/images`, () =>

@@ -190,14 +190,17 @@ export function useInventoryDetail(id: string | null) {
     setPickerVisible(false);
   }, []);
 
+  // Set before the first wait, so a second tap on Save in the same frame sends nothing.
+  const savingRef = useRef(false);
   const handleSaveEdit = useCallback(async () => {
     const item = productRef.current;
-    if (!item || !rights.edit || saving) return;
+    if (!item || !rights.edit || savingRef.current) return;
     const check = checkEdit(texts, rights.finance);
     if (!check.ok) {
       showError(t(check.errorKey));
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     try {
       const response = await fetchWithAuth(ENDPOINTS.inventoryUpdate(item.id), { method: 'PATCH', body: JSON.stringify(check.body) });
@@ -210,6 +213,9 @@ export function useInventoryDetail(id: string | null) {
         setEditVisible(false);
         const updated = readInventoryItem(body.data);
         if (updated) {
+          // Every load still running was asked before the save, so its answer is stale.
+          detailGeneration.current += 1;
+          setRefreshing(false);
           holdProduct(updated);
           void loadProductMetadata(updated.category);
         } else {
@@ -222,9 +228,10 @@ export function useInventoryDetail(id: string | null) {
     } catch {
       if (mounted.current) showError(t('common.inventoryCannotBeUpdated'));
     } finally {
+      savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [fetchWithAuth, holdProduct, loadProduct, loadProductMetadata, rights.edit, rights.finance, saving, showError, showSuccess, texts]);
+  }, [fetchWithAuth, holdProduct, loadProduct, loadProductMetadata, rights.edit, rights.finance, showError, showSuccess, texts]);
 
   const handleEditScannerCode = useCallback((code: string) => {
     setScannerVisible(false);
