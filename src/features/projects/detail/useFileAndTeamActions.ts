@@ -427,19 +427,21 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     setHeldMember(null);
     setMember((current) => ({ ...current, userId: null, role: 'member', rate: '', allocation: '' }));
   }, [projectId, sheetSender]);
-  const openMemberEdit = useCallback(
-    (item: ProjectMember) =>
-      setMember({
-        open: true,
-        editing: item,
-        userId: item.userId,
-        role: item.role,
-        rate: item.hourlyRate === null ? '' : String(item.hourlyRate),
-        allocation: item.allocationPct === null ? '' : String(item.allocationPct),
-        saving: false,
-      }),
-    [],
-  );
+  // An edit is an opening of its own: a held member still being read back for an earlier opening
+  // does not fill it, and what an earlier opening said of one does not show on it.
+  const openMemberEdit = useCallback((item: ProjectMember) => {
+    memberOpening.current += 1;
+    setHeldMember(null);
+    setMember({
+      open: true,
+      editing: item,
+      userId: item.userId,
+      role: item.role,
+      rate: item.hourlyRate === null ? '' : String(item.hourlyRate),
+      allocation: item.allocationPct === null ? '' : String(item.allocationPct),
+      saving: false,
+    });
+  }, []);
   const closeMember = useCallback(() => setMember((current) => ({ ...current, open: false })), []);
   const editMember = useCallback((patch: Partial<{ userId: string; role: MemberRole; rate: string; allocation: string }>) => setMember((current) => ({ ...current, ...patch })), []);
 
