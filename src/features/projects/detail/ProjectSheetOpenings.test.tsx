@@ -140,6 +140,7 @@ describe('the member sheet opened', () => {
     expect(screen.getByText('Edit team member')).toBeTruthy();
     expect(userReads()).toHaveLength(0);
     await closeSheet();
+    expect(screen.queryByTestId('member-sheet')).toBeNull();
     await chooseMore('Add member');
     expect(userReads()).toHaveLength(1);
     expect(screen.getByText('Rina')).toBeTruthy();
@@ -283,10 +284,10 @@ describe('the note sheet', () => {
     expect(screen.getByText('Note saved')).toBeTruthy();
   });
 
-  it.each<[string, () => Promise<void>, boolean]>([
-    ['a new note', () => chooseMore('Add note'), true],
-    ['an edit', () => press('note-n1-edit'), false],
-  ])('reopened with %s left unknown says so, with a "new" control only for a new note', async (_case, open, offersNew) => {
+  it.each<[string, () => Promise<void>, RegExp, boolean]>([
+    ['a new note', () => chooseMore('Add note'), /^The note sent on .+ may have been saved: no answer came back\./, true],
+    ['an edit', () => press('note-n1-edit'), /^This opens the edit sent on .+, whose answer did not come back: it may have been saved\./, false],
+  ])('reopened with %s left unknown says so, with a "new" control only for a new note', async (_case, open, held, offersNew) => {
     const routes = [
       serveUnderKeyRule('POST', `${BASE}/notes`, () => ({ status: 201, body: { ok: true, data: { id: 'n2' } } })),
       serveUnderKeyRule('PATCH', `${BASE}/notes`, () => ({ status: 200, body: { ok: true } })),
@@ -298,7 +299,7 @@ describe('the note sheet', () => {
     await press('note-sheet-confirm');
     await closeSheet();
     await open();
-    expect(screen.getByTestId('note-sheet-held')).toBeTruthy();
+    expect(screen.getByTestId('note-sheet-held').props.children).toMatch(held);
     expect(valueOf('note-text')).toBe('Bring the keys');
     expect([screen.queryByText('Start a new note') !== null, screen.queryByText('The earlier note may still have been saved; this adds another.') !== null]).toEqual([offersNew, offersNew]);
   });
