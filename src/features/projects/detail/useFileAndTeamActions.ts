@@ -31,6 +31,7 @@ import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
 import { readSentOutcome, sendDelete, sendJson, sendMultipart, type SentOutcome } from './requests';
+import { sentBody } from './workSheets';
 import type { ProjectSectionName } from '../helpers';
 
 type Reload = (section: ProjectSectionName) => void;
@@ -406,13 +407,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     void sheetSender
       .resume(`${projectId}:member`)
       .then((sent) => {
-        let body: unknown = null;
-        try {
-          body = sent?.body === undefined ? null : JSON.parse(sent.body);
-        } catch {
-          body = null;
-        }
-        if (!isRecord(body) || typeof body.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
+        const body = sentBody(sent?.body);
+        if (body === null || typeof body.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
         const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
         const { userId, role } = body;
         setMember((current) => ({ ...current, userId, role: typeof role === 'string' ? role : current.role, rate: text(body.hourlyRate), allocation: text(body.allocationPct) }));
