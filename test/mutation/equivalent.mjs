@@ -838,6 +838,42 @@ export const EQUIVALENT = [
       "A resume of the activity that holds nothing answers null: read without the optional chain, its body throws inside the promise chain, whose catch leaves the opened sheet as it is alike.",
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'readHeldActivity(sent?.body)', type: 'CallExpression' }],
   },
+  // The pickers, the member sheet's openings and what the notes, files and team hook gives its sheets.
+  {
+    reason:
+      "The pickers' and the member sheet's callbacks hold the route's project id, fixed for the screen's life, and the screen's sheet sender, file sender and photo upload (made of those, the toasts and `reload`), each made once for a session (useActionSender memoizes its sender by owner and place; another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheets' closings and edits and a member's edit opening use state setters and refs only: callbacks made at the first drawing, or with a list of one constant, hold the same ones.",
+    at: [
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[uploadPhoto]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[fileSender, projectId, runUpload]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "useApi keeps the data of an earlier address by default (`options.keepPreviousData ?? true`), and the users' list is drawn only while the add sheet is open on the users' own address: what it hides while the address is '' (the sheet closed, or editing a member) is that same address's answer, shown again as the sheet reopens.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '{ keepPreviousData: true }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "The member sheet's openings are compared only for equality with the one a late read-back began in. Counted down at either place, an edit still differs from every add before it; an add that meets the number of an earlier add (add, edit, add before the first read answers) is filled with the very entry its own read-back gives, the one the visit took over (`resume` in visits.ts answers the visit's open entry first).",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'memberOpening.current += 1', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "A read-back that finds nothing held answers null: its body read without the optional chain throws inside the resume's promise, whose catch leaves the opened sheet as it is, as the null read (no text, no record) does.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "A picked document's type goes only into the upload's description (`localUploadForm` in upload.ts: `{ type, size, md5 }`), which tells one send of it from another: the form sends the file opened from its uri (on the phone) or its blob (in the browser), each with its own type, and the same pick sent again carries the same type whatever the fallback is.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "file.type ?? 'application/octet-stream'", type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      "The uploads' sender makes many records and tells its actions apart by what each one sent (`many: true`: `sameEntry` in visits.ts compares the requests' signatures), whose form parts name the project: any one action name, the empty one too, keys, resends and holds the same uploads alike.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '`upload:${projectId}`', type: 'TemplateLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
