@@ -861,8 +861,11 @@ export const EQUIVALENT = [
   },
   {
     reason:
-      "A read-back that finds nothing held answers null: its body read without the optional chain throws inside the resume's promise, whose catch leaves the opened sheet as it is, as the null read (no text, no record) does.",
-    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' }],
+      "A read-back that finds nothing held answers null, and a body sent that does not read as a record is read as null: read without the optional chain, its body or user throws inside the resume's promise, whose catch leaves the opened sheet as it is, as the null read (no text, no user) does.",
+    at: [
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'body?.userId', type: 'OptionalMemberExpression' },
+    ],
   },
   {
     reason:

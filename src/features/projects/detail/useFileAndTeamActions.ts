@@ -408,7 +408,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       .resume(`${projectId}:member`)
       .then((sent) => {
         const body = sentBody(sent?.body);
-        if (body === null || typeof body.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
+        if (typeof body?.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
         const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
         const { userId, role } = body;
         setMember((current) => ({ ...current, userId, role: typeof role === 'string' ? role : current.role, rate: text(body.hourlyRate), allocation: text(body.allocationPct) }));
