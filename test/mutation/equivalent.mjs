@@ -1111,6 +1111,15 @@ export const EQUIVALENT = [
 // bill dialog's Cancel and of the billed dialog's Close, which the phone's dialog does not read but
 // the browser's does (Escape presses it: dialogs.web.tsx).
 
+// Survivors of useFileAndTeamActions.ts's pickers, member sheet openings and returned sheets still
+// counted, since the same text holds mutants that tests kill: the closed member sheet's first role,
+// rate, allocation and saving flag, set again by every opening before they are drawn (the member's
+// save empties the sheet with the same text); the users' address as another text while the sheet is
+// closed, a read never drawn; the read-back's user check as false and the role's type check as true,
+// which a body this sheet sent always passes (a missing one throws inside the resume's catch alike).
+// Not equivalents, and left as gaps: a picked document's name fallback, which the browser's form
+// sends and the phone's does not (it sends the file under the name of its own copy).
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);

@@ -11,7 +11,7 @@ import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/scr
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { chooseMore, closeSheet, press, showProject, type } from '../testing/presses';
-import { BASE, serveProject, writes } from '../testing/projectBackend';
+import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 import { OFFICE_RIGHTS, PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
@@ -79,13 +79,16 @@ describe('the upload pickers', () => {
     ['without a name or type', {}, /^site_\d+\.jpg$/, 'image/jpeg'],
   ])('a camera photo %s is sent once as a picture of the project, and the files are read again', async (_case, shot, name, mimeType) => {
     await showProject();
+    await press('detail-tab-files');
     fakes.imagePicker.answerPermission('granted');
     fakes.imagePicker.takePhoto({ contents: 'shot-a', ...shot });
+    const before = gets('/files').length;
     await upload('Take photo');
     expect(uploads().map(bodyOf)).toEqual([
       { photo: `data:${mimeType};base64,${Buffer.from('shot-a').toString('base64')}`, fileName: expect.stringMatching(name), mimeType, projectId: 'p1', category: 'project' },
     ]);
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+    expect(gets('/files')).toHaveLength(before + 1);
   });
 
   it('a camera the user may not open says where to allow it, and opens nothing', async () => {
