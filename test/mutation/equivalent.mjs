@@ -869,6 +869,45 @@ export const EQUIVALENT = [
       "Another customer or user makes the view anew and, in the same effect, the detail load writes over it at once (`loadError: null, loading: true`, or without an id the not-found settle) before anything is drawn: from nothing, the skeleton (`firstLoad || loading && !payload`, `refreshing` falsy) and the not-found state come alike, the answer then sets every field the screen reads, and a reckoning left undefined is not shown as null is not (`isReckoningShown`).",
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: '() => INITIAL_VIEW', type: 'ArrowFunctionExpression' }],
   },
+  // The pickers, the member sheet's openings and what the notes, files and team hook gives its sheets.
+  {
+    reason:
+      "The pickers' and the member sheet's callbacks hold the route's project id, fixed for the screen's life, and the screen's sheet sender, file sender and photo upload (made of those, the toasts and `reload`), each made once for a session (useActionSender memoizes its sender by owner and place; another user or company draws the whole stack anew, keyed by its owner: ShellStack in signedInFrame.tsx); the sheets' closings and edits and a member's edit opening use state setters and refs only: callbacks made at the first drawing, or with a list of one constant, hold the same ones.",
+    at: [
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[uploadPhoto]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[fileSender, projectId, runUpload]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "useApi keeps the data of an earlier address by default (`options.keepPreviousData ?? true`), and the users' list is drawn only while the add sheet is open on the users' own address: what it hides while the address is '' (the sheet closed, or editing a member) is that same address's answer, shown again as the sheet reopens.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '{ keepPreviousData: true }', type: 'ObjectExpression' }],
+  },
+  {
+    reason:
+      "The member sheet's openings are compared only for equality with the one a late read-back began in. Counted down at either place, an edit still differs from every add before it; an add that meets the number of an earlier add (add, edit, add before the first read answers) is filled with the very entry its own read-back gives, the one the visit took over (`resume` in visits.ts answers the visit's open entry first).",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'memberOpening.current += 1', type: 'AssignmentExpression' }],
+  },
+  {
+    reason:
+      "A read-back that finds nothing held answers null, and a body sent that does not read as a record is read as null: read without the optional chain, its body or user throws inside the resume's promise, whose catch leaves the opened sheet as it is, as the null read (no text, no user) does.",
+    at: [
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'body?.userId', type: 'OptionalMemberExpression' },
+    ],
+  },
+  {
+    reason:
+      "A picked document's type goes only into the upload's description (`localUploadForm` in upload.ts: `{ type, size, md5 }`), which tells one send of it from another: the form sends the file opened from its uri (on the phone) or its blob (in the browser), each with its own type, and the same pick sent again carries the same type whatever the fallback is.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "file.type ?? 'application/octet-stream'", type: 'LogicalExpression' }],
+  },
+  {
+    reason:
+      "The uploads' sender makes many records and tells its actions apart by what each one sent (`many: true`: `sameEntry` in visits.ts compares the requests' signatures), whose form parts name the project: any one action name, the empty one too, keys, resends and holds the same uploads alike.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '`upload:${projectId}`', type: 'TemplateLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -1073,6 +1112,15 @@ export const EQUIVALENT = [
 // press's `unknown` check (a one-step press always goes under a fresh key, so no earlier try can
 // be saved in its place) and the `mounted.current` before a running flag is cleared (React drops a
 // state set after the screen is gone): each shares its text with mutants the tests kill.
+
+// Survivors of useFileAndTeamActions.ts's pickers, member sheet openings and returned sheets still
+// counted, since the same text holds mutants that tests kill: the closed member sheet's first role,
+// rate, allocation and saving flag, set again by every opening before they are drawn (the member's
+// save empties the sheet with the same text); the users' address as another text while the sheet is
+// closed, a read never drawn; the read-back's user check as false and the role's type check as true,
+// which a body this sheet sent always passes (a missing one throws inside the resume's catch alike).
+// Not equivalents, and left as gaps: a picked document's name fallback, which the browser's form
+// sends and the phone's does not (it sends the file under the name of its own copy).
 
 // Survivors of useCustomerDetail.ts, lines 1-262 (the loads, `keptPayload` and the set-up), still
 // counted (lines as of this writing), since the same text holds mutants that tests kill: the

@@ -31,6 +31,7 @@ import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
 import { readSentOutcome, sendDelete, sendJson, sendMultipart, type SentOutcome } from './requests';
+import { sentBody } from './workSheets';
 import type { ProjectSectionName } from '../helpers';
 
 type Reload = (section: ProjectSectionName) => void;
@@ -406,13 +407,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     void sheetSender
       .resume(`${projectId}:member`)
       .then((sent) => {
-        let body: unknown = null;
-        try {
-          body = sent?.body === undefined ? null : JSON.parse(sent.body);
-        } catch {
-          body = null;
-        }
-        if (!isRecord(body) || typeof body.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
+        const body = sentBody(sent?.body);
+        if (typeof body?.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
         const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
         const { userId, role } = body;
         setMember((current) => ({ ...current, userId, role: typeof role === 'string' ? role : current.role, rate: text(body.hourlyRate), allocation: text(body.allocationPct) }));
@@ -427,19 +423,21 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     setHeldMember(null);
     setMember((current) => ({ ...current, userId: null, role: 'member', rate: '', allocation: '' }));
   }, [projectId, sheetSender]);
-  const openMemberEdit = useCallback(
-    (item: ProjectMember) =>
-      setMember({
-        open: true,
-        editing: item,
-        userId: item.userId,
-        role: item.role,
-        rate: item.hourlyRate === null ? '' : String(item.hourlyRate),
-        allocation: item.allocationPct === null ? '' : String(item.allocationPct),
-        saving: false,
-      }),
-    [],
-  );
+  // An edit is an opening of its own: a held member still being read back for an earlier opening
+  // does not fill it, and what an earlier opening said of one does not show on it.
+  const openMemberEdit = useCallback((item: ProjectMember) => {
+    memberOpening.current += 1;
+    setHeldMember(null);
+    setMember({
+      open: true,
+      editing: item,
+      userId: item.userId,
+      role: item.role,
+      rate: item.hourlyRate === null ? '' : String(item.hourlyRate),
+      allocation: item.allocationPct === null ? '' : String(item.allocationPct),
+      saving: false,
+    });
+  }, []);
   const closeMember = useCallback(() => setMember((current) => ({ ...current, open: false })), []);
   const editMember = useCallback((patch: Partial<{ userId: string; role: MemberRole; rate: string; allocation: string }>) => setMember((current) => ({ ...current, ...patch })), []);
 
