@@ -12,7 +12,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { API_ORIGIN, ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -21,7 +21,7 @@ import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import type { QueuedWait } from '@/lib/offline';
-import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
+import { maybeSentText, refusalText, showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -30,7 +30,6 @@ import {
   convertToChargeDocument,
   convertToInvoice,
   deleteWorkOrderRequest,
-  postNotification,
   reopenWorkOrder,
   requestReportLink,
   saveWorkOrderNotes,
@@ -80,6 +79,9 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const { fetchWithAuth, user } = useAuth();
   // Turning the work order into a document is one action per work order of the one sender.
   const billing = useActionSender('work-order-billing');
+  // Each report or message sent from the job is one action of the one sender: after a lost answer
+  // the next press of the same send goes under its key, so the customer or technician gets it once.
+  const notifications = useActionSender('work-order-notification');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const locationAutoPing = useLocationAutoPing();
@@ -434,11 +436,30 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     (endpoint: (workOrderId: string) => string, successKey: string, errorKey: string) =>
       withReportGuard(async () => {
         if (!id) return;
-        const result = await postNotification(fetchWithAuth, endpoint(id), successKey, errorKey);
-        if (result.ok) showSuccess(result.text);
-        else showError(result.text);
+        const stillCurrent = answerGuard();
+        const url = endpoint(id);
+        // Server-only: never queued, and without a network it is refused here as not sent.
+        const outcome = await notifications.send(`notify:${url}`, { url, method: 'POST' }, { isSaved: savedUnlessNotOk });
+        // An answer after the job was left (or the user or company changed) tells nothing.
+        if (!stillCurrent()) return;
+        switch (outcome.kind) {
+          case 'saved':
+            if (outcome.savedBefore) showToast(t('common.sentBefore'), 'info');
+            else showSuccess(t(successKey));
+            return;
+          case 'earlierSaved':
+          case 'queued':
+            showSuccess(t(successKey));
+            return;
+          case 'unknown':
+            showError(maybeSentText(outcome, t('common.maybeSent.message')));
+            return;
+          case 'refused':
+            if (outcome.gone !== true) showError(refusalText(outcome.reply.body) ?? t(errorKey));
+            return;
+        }
       }),
-    [withReportGuard, id, fetchWithAuth, showSuccess, showError],
+    [withReportGuard, id, answerGuard, notifications, showSuccess, showError, showToast],
   );
 
   const shareReportViaLink = useCallback(
