@@ -152,6 +152,8 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const handleStartJob = useCallback(async () => {
     if (!record || !id || record.status !== 'scheduled' || statusInFlight.current) return;
     statusInFlight.current = true;
+    // What an answer tells is for the screen still shown to the same user; the job's state takes it all the same.
+    const stillCurrent = answerGuard();
     const { capturedAt } = pressOf(`status:${id}`, 'start', undefined);
     setBusy(true);
     try {
@@ -167,20 +169,20 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         }));
         detail.setElapsedSeconds(0);
         // A start held behind an action that could not be sent says so; any other start tells nothing.
-        if (outcome.wait?.kind === 'held') tellDone(outcome.wait, '');
+        if (outcome.wait?.kind === 'held' && stillCurrent()) tellDone(outcome.wait, '');
         if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start').catch(() => undefined);
         // An earlier try was the one saved: the job is read again for the start the server holds.
         if (outcome.earlierTry) void detail.reload();
-      } else {
+      } else if (stillCurrent()) {
         showError(outcome.error);
       }
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       statusInFlight.current = false;
       setBusy(false);
     }
-  }, [record, id, pressOf, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
+  }, [answerGuard, record, id, pressOf, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
 
   const handleFinish = useCallback(() => {
     if (!record || !id) return;
@@ -246,7 +248,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         if (!(await persistChangedNotesBeforeClosure())) return;
         const outcome = await completeWorkOrder(fetchWithAuth, id, payload, press.capturedAt, press.visitVersion, statusWrite(detail.presses.states, `status:${id}`, 'complete'));
         if (!outcome.ok) {
-          showError(outcome.error);
+          if (stillCurrent()) showError(outcome.error);
           return;
         }
         await detail.stopClock();
@@ -265,7 +267,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
           openRoute('/work-orders');
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         statusInFlight.current = false;
         setBusy(false);
@@ -278,26 +280,27 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     async (choice: MobileClosureChoice) => {
       if (!record || !id || statusInFlight.current) return;
       statusInFlight.current = true;
+      const stillCurrent = answerGuard();
       closeClosureModal();
       setBusy(true);
       try {
         if (!(await persistChangedNotesBeforeClosure())) return;
         const outcome = await cancelWorkOrder(fetchWithAuth, id, choice, senderWrite(detail.presses.states, `status:${id}`, 'cancel'));
         if (!outcome.ok) {
-          showError(outcome.error);
+          if (stillCurrent()) showError(outcome.error);
           return;
         }
         await detail.stopClock();
-        tellDone(outcome.wait, t('screens.workOrderDetail.cancelSuccess'));
+        if (stillCurrent()) tellDone(outcome.wait, t('screens.workOrderDetail.cancelSuccess'));
         void detail.reload();
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         statusInFlight.current = false;
         setBusy(false);
       }
     },
-    [record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError],
+    [answerGuard, record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError],
   );
 
   const openReopen = useCallback(() => setReopenReason(''), []);
@@ -307,23 +310,24 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     const reason = (reopenReason ?? '').trim();
     if (!record || !id || reason === '' || busy || !canReopen || statusInFlight.current) return;
     statusInFlight.current = true;
+    const stillCurrent = answerGuard();
     setReopenReason(null);
     setBusy(true);
     try {
       const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX), senderWrite(detail.presses.states, `status:${id}`, 'reopen'));
       if (outcome.ok) {
-        tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
+        if (stillCurrent()) tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
         void detail.reload();
-      } else {
+      } else if (stillCurrent()) {
         showError(outcome.error);
       }
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       statusInFlight.current = false;
       setBusy(false);
     }
-  }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);
+  }, [answerGuard, reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);
 
   const handleCheckIn = useCallback(async () => {
     if (!record || !id) return;
