@@ -2,9 +2,10 @@
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
  * second copy reaches a customer or a signer: an invoice or a quote sent by e-mail, the invoice's
  * reminder, a sales document sent (as a payment's receipt, from its own detail or from the
- * documents' list), a signing request sent to its signers and a new AI conversation. Each press is
- * one message: after a lost answer the next press (the recipient corrected or not) goes under the
- * same key, so the customer gets one; a new visit's send of another record is another message.
+ * documents' list), a signing request sent to its signers, a new AI conversation and a job's visit
+ * report sent to its customer. Each press is one message: after a lost answer the next press (the
+ * recipient corrected or not) goes under the same key, so the customer gets one; a new visit's send
+ * of another record is another message.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -17,6 +18,8 @@ import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScree
 import { DocumentsScreen } from '@/features/sales-documents/DocumentsScreen';
 import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
+import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
+import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -285,5 +288,36 @@ export const SEND_ROWS: Row[] = [
       'edited, pressed (lost again) and pressed again': 'the press sends no input',
       'left, opened again and a different record entered': 'the start sends no input: on a new visit it is the start left unknown, sent again as it was',
     },
+  },
+  {
+    name: "a job's visit report sent to the customer by e-mail",
+    place: 'work-order-notification',
+    route: 'work-order-detail',
+    open: '/work-order-detail?id=wo-1',
+    screen: WorkOrderDetailScreen,
+    path: '/api/mobile/work-orders/wo-1/send-report',
+    other: { open: '/work-order-detail?id=wo-2', path: '/api/mobile/work-orders/wo-2/send-report' },
+    session: { ...EXECUTION_SESSION, rights: ['work_orders:view', 'work_orders:edit'] },
+    serve: () => {
+      for (const id of ['wo-1', 'wo-2']) {
+        served(`/api/mobile/work-orders/${id}`, { id, number: `100${id.slice(-1)}`, status: 'completed', accountName: 'Levi Family', checklist: [], photos: [], items: [] });
+      }
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      // Each sheet opens once the one before it has closed.
+      for (const label of ['More actions', 'Send the report to the customer', 'Send report by email']) {
+        const target = screen.queryAllByRole('button', { name: label }).at(-1) ?? screen.getAllByText(label).at(-1);
+        await act(async () => fireEvent.press(target as never));
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(50);
+        });
+      }
+      await settle();
+    },
+    success: 'The visit report was sent',
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
   },
 ];

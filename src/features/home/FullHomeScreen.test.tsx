@@ -238,6 +238,23 @@ describe('quick complete', () => {
     expect(screen.queryByText('Task marked as done')).toBeNull();
   });
 
+  it.each([
+    ['refused', () => fakes.server.json(200, { ok: false, error: 'Task is locked' }), 'Task is locked'],
+    ['done', () => fakes.server.json(200, { ok: true }), 'Task marked as done'],
+  ])('%s after the user opened another screen tells nothing there (regression: its toast showed on it)', async (_name, reply, told) => {
+    serveDashboard();
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('PATCH', '/api/mobile/tasks/t1', () => new Promise<Response>((resolve) => (answer = resolve)));
+    await renderHome({ role: 'manager' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Mark task Call the bakery as done')));
+    act(() => router.push('/tasks'));
+    await settle();
+    await act(async () => answer(reply()));
+    await settle();
+    expect(shownPlaceholder()).toBe('tasks');
+    expect(screen.queryByText(told)).toBeNull();
+  });
+
   it('a refusal puts the task back and shows the server text; a second press in flight does nothing', async () => {
     serveDashboard();
     let release: (() => void) | null = null;

@@ -230,6 +230,33 @@ describe('the technician home', () => {
   });
 });
 
+describe('an answer after the technician home was left', () => {
+  it.each<[string, string, string, () => Parameters<typeof fireEvent.press>[0], string]>([
+    ['a start', 'PATCH', '/api/mobile/work-orders/1', () => screen.getByTestId('next-job-start'), 'Job locked'],
+    ['a field status', 'PATCH', '/api/mobile/technician-status', () => screen.getByLabelText('En route'), 'Could not save field status'],
+  ])('%s refused after the user opened another screen tells nothing there (regression: its error showed on it)', async (_name, method, path, control, told) => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    const answer = deferred<Response>();
+    fakes.server.route(method, path, () => answer.promise);
+    await renderHome(TECH);
+    await press(control());
+    act(() => router.push('/offline-queue'));
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Job locked' })));
+    await settle();
+    expect(shownPlaceholder()).toBe('offline-queue');
+    expect(screen.queryByText(told)).toBeNull();
+  });
+
+  it('a start refused while the home is shown is still told', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => fakes.server.json(409, { ok: false, error: 'Job locked' }));
+    await renderHome(TECH);
+    await press(screen.getByTestId('next-job-start'));
+    expect(screen.getByText('Job locked')).toBeTruthy();
+  });
+});
+
 describe('a day longer than a page', () => {
   const PAGE = 20;
   /** Thirty jobs of today: ten completed at 07:00, twenty scheduled from 08:00; tomorrow 25 of them. */

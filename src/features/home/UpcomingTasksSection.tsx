@@ -12,7 +12,7 @@ import { isRecord, replyError } from './replies';
 
 import { formatTaskDueDisplay, getTaskPriorityLabel, joinParts, type DashboardTask } from './sectionFormats';
 import { SectionHeading } from './sectionParts';
-import { ENDPOINTS, openRoute, readStateOutcome, setUnlessNotOk, useModules, useStatePresses } from './services';
+import { ENDPOINTS, openRoute, readStateOutcome, setUnlessNotOk, useAnswerGuard, useModules, useStatePresses } from './services';
 
 export type UpcomingTasksSectionProps = {
   tasks: DashboardTask[];
@@ -26,6 +26,7 @@ export type UpcomingTasksSectionProps = {
  */
 export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTasksSectionProps['onTaskCompleted']) {
   const presses = useStatePresses('home-task-done');
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const inFlight = useRef(new Set<string>());
   const [completed, setCompleted] = useState<ReadonlySet<string>>(() => new Set());
@@ -45,8 +46,11 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
       inFlight.current.add(task.id);
       change(setBusy, task.id, true);
       change(setCompleted, task.id, true);
+      // What the answer tells is for the home still shown to the same user; the list takes it all the same.
+      const stillCurrent = answerGuard();
       const putBack = (message: string) => {
         change(setCompleted, task.id, false);
+        if (!stillCurrent()) return;
         haptics.error();
         showError(message);
       };
@@ -56,10 +60,12 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         const outcome = readStateOutcome(await presses.send(`done:${task.id}`, 'done', request, { isSaved: setUnlessNotOk }));
         if (outcome.kind === 'done' && outcome.queued) {
           // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the task.
-          if (tellQueuedWait(outcome.body, translate('common.offline.enqueued')).kind === 'queued') haptics.success();
+          if (stillCurrent() && tellQueuedWait(outcome.body, translate('common.offline.enqueued')).kind === 'queued') haptics.success();
         } else if (outcome.kind === 'done') {
-          haptics.success();
-          showSuccess(translate('screens.index.taskCompletedSuccess'));
+          if (stillCurrent()) {
+            haptics.success();
+            showSuccess(translate('screens.index.taskCompletedSuccess'));
+          }
           await onTaskCompleted?.(task.id);
         } else if (outcome.kind === 'unknown') {
           putBack(maybeSavedText(outcome.outcome));
@@ -77,7 +83,7 @@ export function useQuickComplete(offered: boolean, onTaskCompleted: UpcomingTask
         change(setBusy, task.id, false);
       }
     },
-    [offered, presses, onTaskCompleted, showError, showSuccess],
+    [answerGuard, offered, presses, onTaskCompleted, showError, showSuccess],
   );
 
   return { completed, busy, handleQuickComplete };

@@ -224,6 +224,11 @@ export function useTechnicianDay() {
       if (!workOrdersOn || !scopeKey || reportingRef.current) return;
       reportingRef.current = true;
       setReporting(true);
+      // An answer after the home was left, covered or its user or company changed tells nothing.
+      const shown = answerGuard();
+      const fail = () => {
+        if (shown()) showError(t('screens.dispatch.fieldStatusSaveError'));
+      };
       try {
         const response = await fetchWithAuth(ENDPOINTS.technicianStatus, {
           method: 'PATCH',
@@ -233,15 +238,15 @@ export function useTechnicianDay() {
         const body = await readBody(response);
         const echoed = isRecord(body.data) ? body.data.value : undefined;
         if (response.ok && body.ok === true && echoed === value) setHeld({ scopeKey, value });
-        else showError(t('screens.dispatch.fieldStatusSaveError'));
+        else fail();
       } catch {
-        showError(t('screens.dispatch.fieldStatusSaveError'));
+        fail();
       } finally {
         reportingRef.current = false;
         setReporting(false);
       }
     },
-    [workOrdersOn, scopeKey, fetchWithAuth, showError],
+    [answerGuard, workOrdersOn, scopeKey, fetchWithAuth, showError],
   );
 
   const startJob = useCallback(
@@ -269,16 +274,20 @@ export function useTechnicianDay() {
         // One press of the one sender: after an unknown outcome the same press again goes under its key.
         const request = { url: ENDPOINTS.workOrderDetail(id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }) };
         const outcome = readStateOutcome(await startPresses.send(`status:${id}`, 'start', request, { isSaved: savedUnlessNotOk }));
+        // The start stands however late it is answered; what it tells is for the home still shown.
+        const shown = stillCurrent();
         if (outcome.kind === 'done' && outcome.queued) {
           markStarted();
           const notice = queuedWaitNotice(readQueuedWait(outcome.body) ?? { kind: 'queued' }, t('common.willSyncWhenOnline'));
-          showToast(notice.text, notice.variant, notice.action);
+          if (shown) showToast(notice.text, notice.variant, notice.action);
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
         } else if (outcome.kind === 'done') {
           markStarted();
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
           void refreshWorkOrdersToday();
-          if (stillCurrent()) openRoute('/work-order-detail', { id });
+          if (shown) openRoute('/work-order-detail', { id });
+        } else if (!shown) {
+          // Nothing is told on a screen the user has moved to.
         } else if (outcome.kind === 'unknown') {
           showError(maybeSavedText(outcome.outcome));
         } else if (outcome.kind === 'offline') {
@@ -287,7 +296,7 @@ export function useTechnicianDay() {
           showError(replyError(isRecord(outcome.body) ? outcome.body : {}) ?? t('screens.workOrderDetail.startError'));
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         startingRef.current = null;
         setStartingId(null);

@@ -532,6 +532,32 @@ describe('the report', () => {
     expect(requestsTo('POST', `${PATH}/send-report`)).toHaveLength(2);
   });
 
+  it.each([
+    ['the report by email', 'send-report', () => pressMore('Send the report to the customer').then(() => press('Send report by email')), 'The visit report was sent'],
+    ['the report by WhatsApp', 'send-whatsapp', () => pressMore('Send the report to the customer').then(() => press('Send via WhatsApp to customer')), 'Visit report sent to customer via WhatsApp'],
+    ['the message to the technician', 'send-technician-whatsapp', () => pressMore('Send to technician via WhatsApp'), 'Work order details sent to technician via WhatsApp'],
+  ])('%s whose answer was lost may have been sent; pressed again it goes once under its key, and a press after it was sent is a new send (regression: sent again with no key)', async (_name, address, send, told) => {
+    const route = serveUnderKeyRule('POST', `${PATH}/${address}`, () => ({ status: 200, body: { ok: true } }));
+    await showJob({ technicianId: 'tech-1' });
+    route.loseNextAnswer();
+    await send();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    await settle();
+    expect(toast()).toEqual({ text: 'The message may have been sent: no answer came back. Pressing again sends it once.', role: 'alert' });
+    await send();
+    expect(route.handled()).toBe(1);
+    expect(toast()).toEqual({ text: told, role: 'status' });
+    await send();
+    expect(route.handled()).toBe(2);
+    const keys = requestsTo('POST', `${PATH}/${address}`).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('a report sent with no connection says so', async () => {
     await showJob();
     fakes.server.setReachable(false);
@@ -556,7 +582,9 @@ describe('the check-in, the technician\'s message and the delete', () => {
 
   it.each([
     ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', OFFICE],
-    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert', OFFICE],
+    ['refused', { status: 400, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert', OFFICE],
+    // A failing gateway says nothing of whether the message went out.
+    ['answered by a failing gateway', { status: 502, body: { ok: false } }, 'The message may have been sent: no answer came back. Pressing again sends it once.', 'alert', OFFICE],
     ['sent by a user who may assign but not edit', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', ['work_orders:view', 'work_orders:assign']],
   ])('the message to the technician, %s, is told', async (_name, reply, told, role, rights) => {
     fakes.server.route('POST', `${PATH}/send-technician-whatsapp`, () => fakes.server.json(reply.status, reply.body));

@@ -270,6 +270,29 @@ it('a completion answered after the screen was left neither tells it nor leaves 
   expect(shownPlaceholder()).toBe('work-order-photos');
 });
 
+it.each<[string, Record<string, unknown>, string, string, () => unknown, (() => void) | null]>([
+  ['a start', SCHEDULED, 'PATCH', PATH, () => latest.actions?.handleStartJob(), null],
+  ['a completion', {}, 'POST', `${PATH}/complete`, () => latest.actions?.submitCompletion(fixed), null],
+  ['a cancellation', {}, 'PATCH', PATH, () => latest.actions?.submitCancellation(cancel), null],
+  ['a reopening', { status: 'cancelled' }, 'PATCH', PATH, reopen, () => typeReason('Customer called back')],
+])('%s refused after the screen was left tells nothing on the next screen (regression: its error showed there)', async (_name, overrides, method, path, call, before) => {
+  let answer: () => void = () => undefined;
+  fakes.server.route(method, path, () => new Promise((resolve) => (answer = () => resolve(fakes.server.json(409, { ok: false, error: 'Job locked' })))));
+  await showJob(overrides);
+  before?.();
+  await act(async () => {
+    void call();
+  });
+  await settle();
+  act(() => router.push({ pathname: '/work-order-photos', params: { id: 'wo-1' } }));
+  await settle();
+  await act(async () => answer());
+  await settle();
+  expect(writes()).toEqual([`${method} ${path}`]);
+  expect(screen.queryByText('Job locked')).toBeNull();
+  expect(shownPlaceholder()).toBe('work-order-photos');
+});
+
 describe('the follow-up visit a job opens', () => {
   it.each([
     [

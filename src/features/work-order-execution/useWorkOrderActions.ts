@@ -12,7 +12,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { API_ORIGIN, ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -21,7 +21,7 @@ import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import type { QueuedWait } from '@/lib/offline';
-import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
+import { maybeSentText, refusalText, showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -30,7 +30,6 @@ import {
   convertToChargeDocument,
   convertToInvoice,
   deleteWorkOrderRequest,
-  postNotification,
   reopenWorkOrder,
   requestReportLink,
   saveWorkOrderNotes,
@@ -80,6 +79,9 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const { fetchWithAuth, user } = useAuth();
   // Turning the work order into a document is one action per work order of the one sender.
   const billing = useActionSender('work-order-billing');
+  // Each report or message sent from the job is one action of the one sender: after a lost answer
+  // the next press of the same send goes under its key, so the customer or technician gets it once.
+  const notifications = useActionSender('work-order-notification');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const locationAutoPing = useLocationAutoPing();
@@ -150,6 +152,8 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const handleStartJob = useCallback(async () => {
     if (!record || !id || record.status !== 'scheduled' || statusInFlight.current) return;
     statusInFlight.current = true;
+    // What an answer tells is for the screen still shown to the same user; the job's state takes it all the same.
+    const stillCurrent = answerGuard();
     const { capturedAt } = pressOf(`status:${id}`, 'start', undefined);
     setBusy(true);
     try {
@@ -165,20 +169,20 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         }));
         detail.setElapsedSeconds(0);
         // A start held behind an action that could not be sent says so; any other start tells nothing.
-        if (outcome.wait?.kind === 'held') tellDone(outcome.wait, '');
+        if (outcome.wait?.kind === 'held' && stillCurrent()) tellDone(outcome.wait, '');
         if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start').catch(() => undefined);
         // An earlier try was the one saved: the job is read again for the start the server holds.
         if (outcome.earlierTry) void detail.reload();
-      } else {
+      } else if (stillCurrent()) {
         showError(outcome.error);
       }
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       statusInFlight.current = false;
       setBusy(false);
     }
-  }, [record, id, pressOf, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
+  }, [answerGuard, record, id, pressOf, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
 
   const handleFinish = useCallback(() => {
     if (!record || !id) return;
@@ -244,7 +248,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         if (!(await persistChangedNotesBeforeClosure())) return;
         const outcome = await completeWorkOrder(fetchWithAuth, id, payload, press.capturedAt, press.visitVersion, statusWrite(detail.presses.states, `status:${id}`, 'complete'));
         if (!outcome.ok) {
-          showError(outcome.error);
+          if (stillCurrent()) showError(outcome.error);
           return;
         }
         await detail.stopClock();
@@ -263,7 +267,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
           openRoute('/work-orders');
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         statusInFlight.current = false;
         setBusy(false);
@@ -276,26 +280,27 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     async (choice: MobileClosureChoice) => {
       if (!record || !id || statusInFlight.current) return;
       statusInFlight.current = true;
+      const stillCurrent = answerGuard();
       closeClosureModal();
       setBusy(true);
       try {
         if (!(await persistChangedNotesBeforeClosure())) return;
         const outcome = await cancelWorkOrder(fetchWithAuth, id, choice, senderWrite(detail.presses.states, `status:${id}`, 'cancel'));
         if (!outcome.ok) {
-          showError(outcome.error);
+          if (stillCurrent()) showError(outcome.error);
           return;
         }
         await detail.stopClock();
-        tellDone(outcome.wait, t('screens.workOrderDetail.cancelSuccess'));
+        if (stillCurrent()) tellDone(outcome.wait, t('screens.workOrderDetail.cancelSuccess'));
         void detail.reload();
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
       } finally {
         statusInFlight.current = false;
         setBusy(false);
       }
     },
-    [record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError],
+    [answerGuard, record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError],
   );
 
   const openReopen = useCallback(() => setReopenReason(''), []);
@@ -305,23 +310,24 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     const reason = (reopenReason ?? '').trim();
     if (!record || !id || reason === '' || busy || !canReopen || statusInFlight.current) return;
     statusInFlight.current = true;
+    const stillCurrent = answerGuard();
     setReopenReason(null);
     setBusy(true);
     try {
       const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX), senderWrite(detail.presses.states, `status:${id}`, 'reopen'));
       if (outcome.ok) {
-        tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
+        if (stillCurrent()) tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
         void detail.reload();
-      } else {
+      } else if (stillCurrent()) {
         showError(outcome.error);
       }
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       statusInFlight.current = false;
       setBusy(false);
     }
-  }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);
+  }, [answerGuard, reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);
 
   const handleCheckIn = useCallback(async () => {
     if (!record || !id) return;
@@ -434,11 +440,30 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     (endpoint: (workOrderId: string) => string, successKey: string, errorKey: string) =>
       withReportGuard(async () => {
         if (!id) return;
-        const result = await postNotification(fetchWithAuth, endpoint(id), successKey, errorKey);
-        if (result.ok) showSuccess(result.text);
-        else showError(result.text);
+        const stillCurrent = answerGuard();
+        const url = endpoint(id);
+        // Server-only: never queued, and without a network it is refused here as not sent.
+        const outcome = await notifications.send(`notify:${url}`, { url, method: 'POST' }, { isSaved: savedUnlessNotOk });
+        // An answer after the job was left (or the user or company changed) tells nothing.
+        if (!stillCurrent()) return;
+        switch (outcome.kind) {
+          case 'saved':
+            if (outcome.savedBefore) showToast(t('common.sentBefore'), 'info');
+            else showSuccess(t(successKey));
+            return;
+          case 'earlierSaved':
+          case 'queued':
+            showSuccess(t(successKey));
+            return;
+          case 'unknown':
+            showError(maybeSentText(outcome, t('common.maybeSent.message')));
+            return;
+          case 'refused':
+            if (outcome.gone !== true) showError(refusalText(outcome.reply.body) ?? t(errorKey));
+            return;
+        }
       }),
-    [withReportGuard, id, fetchWithAuth, showSuccess, showError],
+    [withReportGuard, id, answerGuard, notifications, showSuccess, showError, showToast],
   );
 
   const shareReportViaLink = useCallback(

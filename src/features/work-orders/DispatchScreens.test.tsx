@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { todayLocalISO } from '@/ui';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { itReadsOnceInTheLanguageShown } from '../../../test/languages';
 
@@ -248,5 +250,105 @@ describe('DispatchScreen and the language', () => {
     draw: (start) => renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, ...start }),
     settle: flush,
     failure: 'common.errorCommunicatingWithServer',
+  });
+});
+
+describe('dispatch writes and the moment they are answered', () => {
+  const DETAIL = '/api/mobile/dispatch/j1';
+  const detailJob = { id: 'j1', number: 'N1', status: 'scheduled', technicianId: 't1', technicianName: 'Noa' };
+
+  it('an assignment answered after the user moved to the next day leaves that day on the board (regression: the old day came back)', async () => {
+    fakes.server.route('GET', BOARD, (request) => {
+      const date = new URL(request.url).searchParams.get('date');
+      const id = date === todayLocalISO() ? 'j1' : 'k1';
+      return fakes.server.json(200, boardReply([{ id, number: `N-${id}`, technicianId: null }]));
+    });
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', BOARD, () => answer.promise);
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('assign-technician-t1')));
+    fireEvent.press(screen.getByTestId('dispatch-next-day'));
+    await flush();
+    expect(screen.getByTestId('dispatch-assign-k1')).toBeTruthy();
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await flush();
+    expect(screen.getByTestId('dispatch-assign-k1')).toBeTruthy();
+    expect(screen.queryByTestId('dispatch-assign-j1')).toBeNull();
+    const days = requestsTo('GET', BOARD).map((request) => new URL(request.url).searchParams.get('date'));
+    expect(days[days.length - 1]).toBe(todayLocalISO(1));
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a technician on the board', '/dispatch', 'assign-technician-t1', BOARD],
+    ['the start of a job', '/dispatch-detail?id=j1', 'dispatch-detail-start', DETAIL],
+  ])('two taps on %s in one frame send one write (regression: two)', async (_name, start, button, path) => {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, boardReply([{ id: 'j1', number: 'N1', technicianId: null }])));
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { job: detailJob } }));
+    fakes.server.route('PATCH', path, () => new Promise<Response>(() => undefined));
+    await renderRoutes({ dispatch: DispatchScreen, 'dispatch-detail': DispatchDetailScreen }, start, { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
+    await flush();
+    if (start === '/dispatch') {
+      fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+      await flush();
+    }
+    const target = screen.getByTestId(button);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await flush();
+    expect(requestsTo('PATCH', path)).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['a start', '/dispatch-detail?id=j1', DETAIL, async () => act(async () => fireEvent.press(screen.getByTestId('dispatch-detail-start')))],
+    [
+      'an assignment on the board',
+      '/dispatch',
+      BOARD,
+      async () => {
+        fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+        await flush();
+        await act(async () => fireEvent.press(screen.getByTestId('assign-technician-t2')));
+      },
+    ],
+    [
+      'an assignment',
+      '/dispatch-detail?id=j1',
+      BOARD,
+      async () => {
+        await act(async () => fireEvent.press(screen.getByTestId('dispatch-detail-assign')));
+        await flush();
+        await act(async () => fireEvent.press(screen.getByTestId('detail-technician-t2')));
+      },
+    ],
+  ])('%s refused after its screen was left tells nothing on the next screen (regression: its error showed there)', async (_name, opened, path, write) => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { job: detailJob } }));
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, boardReply([{ id: 'j1', number: 'N1', technicianId: null }])));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', path, () => answer.promise);
+    await renderRoutes({ dispatch: DispatchScreen, 'dispatch-detail': DispatchDetailScreen }, '/', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
+    act(() => router.push(opened));
+    await flush();
+    await write();
+    await flush();
+    act(() => router.back());
+    await flush();
+    await act(async () => answer.resolve(fakes.server.json(409, { ok: false, error: 'Job locked' })));
+    await flush();
+    expect(screen.queryByText('Job locked')).toBeNull();
+  });
+
+  it('a start refused while the job detail is shown is still told', async () => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { job: detailJob } }));
+    fakes.server.route('PATCH', DETAIL, () => fakes.server.json(409, { ok: false, error: 'Job locked' }));
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('dispatch-detail-start')));
+    await flush();
+    expect(screen.getByText('Job locked')).toBeTruthy();
   });
 });

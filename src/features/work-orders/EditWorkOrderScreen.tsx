@@ -139,6 +139,8 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
         });
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetailsUpdate(id), { method: 'PATCH', body: JSON.stringify(body) });
         const reply: unknown = await response.json();
+        // An answer after the editor was left (or the user or company changed) tells and opens nothing.
+        if (!stillCurrent()) return;
         const queued = replyQueued(reply);
         if ((response.ok && replyOk(reply)) || queued) {
           const preserved = isRecord(reply) && reply.checklistPreserved === true;
@@ -151,7 +153,7 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
           showAppToast(replyError(reply) ?? t('common.errorUpdatingWorkOrder'), 'error');
         }
       } catch {
-        showAppToast(t('common.connectionError'), 'error');
+        if (stillCurrent()) showAppToast(t('common.connectionError'), 'error');
       }
     });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { START_AND_CHOICE, chooseLanguage, drawFirstInHebrew, languageOf } from '../../../test/languages';
@@ -134,6 +135,27 @@ describe('EditWorkOrderScreen', () => {
     fireEvent.changeText(screen.getByTestId('work-order-contact-name-input'), ' Rina ');
     await press('Save changes');
     expect(bodiesTo('PATCH', UPDATE)[0]).toStrictEqual({ accountId: 'c1', priority: 'high', contactName: 'Rina' });
+  });
+
+  it.each([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Job locked' }), 'Job locked'],
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { id: 'w1', accountId: 'c1', accountName: 'Acme' } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('PATCH', UPDATE, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/', { ...WORK_ORDER_SESSION, rights: RIGHTS });
+    act(() => router.push('/edit-work-order?id=w1'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    await press('Save changes');
+    expect(bodiesTo('PATCH', UPDATE)).toHaveLength(1);
+    act(() => router.back());
+    await flush();
+    await act(async () => answer(reply()));
+    await flush();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('refuses an id that is not a record id without a request', async () => {

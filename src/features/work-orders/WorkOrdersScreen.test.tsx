@@ -247,6 +247,28 @@ describe('WorkOrdersScreen start', () => {
   });
 });
 
+describe('WorkOrdersScreen answers after the tab was left', () => {
+  it.each<[string, () => Response, string]>([
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Job locked' }), 'Job locked'],
+    ['queued', () => fakes.server.json(202, { ok: true, queued: true }), 'Will apply when back online'],
+  ])('a start %s after the user opened another screen tells nothing there and opens nothing (regression: its toast showed on it)', async (_name, reply, told) => {
+    serveList([{ ok: true, data: [order('1')], hasMore: false }]);
+    fakes.server.route('POST', '/api/mobile/work-orders/1/location', () => fakes.server.json(200, { ok: true }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => new Promise<Response>((resolve) => (answer = resolve)));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    act(() => router.push('/create-work-order'));
+    await flush();
+    await act(async () => answer(reply()));
+    await flush();
+    expect(shownPlaceholder()).toBe('create-work-order');
+    expect(screen.queryByText(told)).toBeNull();
+  });
+});
+
 describe('WorkOrdersScreen delete', () => {
   it('confirms, removes the order, recounts and reloads', async () => {
     let loads = 0;

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { serverWordsOr, t, toldText, useLanguageChosen, type Told } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { isoToLocalDate, showAppToast, todayLocalISO } from '@/ui';
 
 import {
@@ -59,6 +60,9 @@ export function useDispatchBoard() {
   const generation = useRef(0);
   const suggestGeneration = useRef(0);
   const latest = useRef<BoardState>(INITIAL);
+  // The jobs whose assignment is on its way: a second tap before the sheet has closed sends nothing.
+  const assigningJobs = useRef(new Set<string>());
+  const answerGuard = useAnswerGuard();
 
   const patch = useCallback((update: (current: BoardState) => BoardState) => {
     latest.current = update(latest.current);
@@ -179,14 +183,20 @@ export function useDispatchBoard() {
 
   const handleAssign = useCallback(
     async (job: DispatchJob, technicianId: string | null, options?: AssignOptions) => {
+      if (assigningJobs.current.has(job.id)) return;
+      assigningJobs.current.add(job.id);
       closeAssignSheet();
       setAssigningId(job.id);
+      const shown = answerGuard();
       const optimistic = assignedJob(job, technicianId, latest.current.technicians, options);
       const previous = latest.current.jobs.find((entry) => entry.id === job.id) ?? job;
       patch((state) => ({ ...state, jobs: state.jobs.map((entry) => (entry.id === job.id ? optimistic : entry)) }));
       // A failed write puts the job back, unless a load has replaced it meanwhile.
       const restore = () =>
         patch((state) => ({ ...state, jobs: state.jobs.map((entry) => (entry === optimistic ? previous : entry)) }));
+      const tell = (text: string, tone: 'success' | 'error') => {
+        if (shown()) showAppToast(text, tone);
+      };
       try {
         const response = await fetchWithAuth(ENDPOINTS.dispatch, {
           method: 'PATCH',
@@ -195,19 +205,22 @@ export function useDispatchBoard() {
         });
         const body = (await readBody(response)) ?? {};
         if (response.ok && replyOk(body)) {
-          showAppToast(t('screens.dispatch.assignSuccess'), 'success');
+          tell(t('screens.dispatch.assignSuccess'), 'success');
         } else {
           restore();
-          showAppToast((isRecord(body) && replyError(body)) || t('screens.dispatch.failedToAssignWorkOrder'), 'error');
+          tell((isRecord(body) && replyError(body)) || t('screens.dispatch.failedToAssignWorkOrder'), 'error');
         }
       } catch {
         restore();
-        showAppToast(t('common.connectionError'), 'error');
+        tell(t('common.connectionError'), 'error');
+      } finally {
+        assigningJobs.current.delete(job.id);
       }
-      await loadBoard({ silent: true });
+      // The board reloads for the day and scope shown now, which the user may have changed meanwhile.
+      await loader.current({ silent: true });
       setAssigningId((current) => (current === job.id ? null : current));
     },
-    [closeAssignSheet, fetchWithAuth, loadBoard, patch],
+    [answerGuard, closeAssignSheet, fetchWithAuth, patch],
   );
 
   const shiftDay = useCallback((days: number) => {

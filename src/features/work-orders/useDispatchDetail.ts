@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { showAppToast } from '@/ui';
 
 import type { MobileClosureChoice } from './closure';
@@ -27,6 +28,11 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
   const generation = useRef(0);
   const latest = useRef(state);
   const assigningRef = useRef(false);
+  // A status change on its way: a second tap before the buttons are drawn busy sends nothing.
+  const changingRef = useRef(false);
+  // A write's or list's answer after the screen was left, covered by another one or the user or
+  // company changed tells nothing; the screen reads the job again when it is shown again.
+  const answerGuard = useAnswerGuard();
 
   const patch = useCallback((update: (current: DetailState) => DetailState) => {
     latest.current = update(latest.current);
@@ -112,9 +118,11 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
   const changeStatus = useCallback(
     async (status: 'in_progress' | 'completed' | 'cancelled', choice?: MobileClosureChoice) => {
       const previous = latest.current.job;
-      if (id === null || !previous || !rights.canEdit) return;
+      if (id === null || !previous || !rights.canEdit || changingRef.current) return;
+      changingRef.current = true;
       generation.current += 1;
       setChanging(true);
+      const shown = answerGuard();
       try {
         const response = await fetchWithAuth(ENDPOINTS.dispatchDetail(id), {
           method: 'PATCH',
@@ -122,6 +130,7 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
           body: JSON.stringify(dispatchStatusBody(status, choice)),
         });
         const body = await readBody(response);
+        if (!shown()) return;
         if (response.ok && replyOk(body)) {
           const data = isRecord(body) && isRecord(body.data) ? body.data : null;
           const reply = data ? readDispatchJob(data.job) : null;
@@ -132,20 +141,23 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
           showAppToast(replyError(body) ?? t('screens.dispatchDetail.statusUpdateError'), 'error');
         }
       } catch {
-        showAppToast(t('common.connectionError'), 'error');
+        if (shown()) showAppToast(t('common.connectionError'), 'error');
       } finally {
+        changingRef.current = false;
         setChanging(false);
       }
     },
-    [id, rights.canEdit, fetchWithAuth, patch],
+    [id, rights.canEdit, fetchWithAuth, patch, answerGuard],
   );
 
   const loadTechnicians = useCallback(async () => {
     if (latest.current.technicians.length > 0) return;
     setTechniciansLoading(true);
+    const shown = answerGuard();
     try {
       const response = await fetchWithAuth(ENDPOINTS.dispatch);
       const body = await readBody(response);
+      if (!shown()) return;
       if (response.ok && replyOk(body)) {
         const data = isRecord(body) ? body.data : null;
         const list = isRecord(data) && Array.isArray(data.technicians) ? data.technicians : Array.isArray(data) ? data : [];
@@ -154,11 +166,11 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
         showAppToast(replyError(body) ?? t('screens.dispatchDetail.techniciansLoadError'), 'error');
       }
     } catch {
-      showAppToast(t('common.connectionError'), 'error');
+      if (shown()) showAppToast(t('common.connectionError'), 'error');
     } finally {
       setTechniciansLoading(false);
     }
-  }, [fetchWithAuth, patch]);
+  }, [fetchWithAuth, patch, answerGuard]);
 
   /** Answers true when the assignment was saved (the sheet then closes). */
   const assign = useCallback(
@@ -168,6 +180,7 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
       assigningRef.current = true;
       setAssigning(true);
       generation.current += 1;
+      const shown = answerGuard();
       try {
         const options = technicianId === null ? undefined : { timeWindow: window };
         const response = await fetchWithAuth(ENDPOINTS.dispatch, {
@@ -176,6 +189,7 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
           body: JSON.stringify(buildDispatchAssignRequest(job.id, technicianId, options)),
         });
         const body = await readBody(response);
+        if (!shown()) return false;
         if (response.ok && replyOk(body)) {
           generation.current += 1;
           patch((s) => {
@@ -191,14 +205,14 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
         showAppToast(replyError(body) ?? t('screens.dispatch.failedToAssignWorkOrder'), 'error');
         return false;
       } catch {
-        showAppToast(t('common.connectionError'), 'error');
+        if (shown()) showAppToast(t('common.connectionError'), 'error');
         return false;
       } finally {
         assigningRef.current = false;
         setAssigning(false);
       }
     },
-    [rights.canAssign, fetchWithAuth, patch],
+    [rights.canAssign, fetchWithAuth, patch, answerGuard],
   );
 
   return {

@@ -216,6 +216,8 @@ export function useWorkOrdersTab() {
         // One press of the one sender: after an unknown outcome the same press again goes under its key.
         const request = { url: ENDPOINTS.workOrderDetail(item.id), method: 'PATCH', body: JSON.stringify({ status: 'in_progress', capturedAt }) };
         const outcome = readStateOutcome(await startPresses.send(`status:${item.id}`, 'start', request, { isSaved: savedUnlessNotOk }));
+        // The start stands however late it is answered; what it tells and opens is for the tab still shown.
+        const shown = stillCurrent();
         if (outcome.kind === 'done') {
           const queued = outcome.queued;
           let pings = true;
@@ -226,9 +228,11 @@ export function useWorkOrdersTab() {
           }
           if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
           // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the job.
-          if (queued) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
-          if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
+          if (queued && shown) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
+          if (shown) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
+        } else if (!shown) {
+          // Nothing is told on a screen the user has moved to.
         } else if (outcome.kind === 'unknown') {
           showAppToast(maybeSavedText(outcome.outcome), 'error');
         } else if (outcome.kind === 'offline') {
@@ -238,7 +242,7 @@ export function useWorkOrdersTab() {
           showAppToast(replyError(outcome.body) ?? t(ok ? 'screens.workOrders.statusUpdateError' : 'screens.workOrders.startServerError'), 'error');
         }
       } catch {
-        showAppToast(t('common.connectionError'), 'error');
+        if (stillCurrent()) showAppToast(t('common.connectionError'), 'error');
       } finally {
         starting.current.delete(item.id);
         setStartingId((current) => (current === item.id ? null : current));
@@ -249,6 +253,10 @@ export function useWorkOrdersTab() {
 
   const deleteJob = useCallback(
     async (item: WorkOrderListItem) => {
+      const shown = answerGuard();
+      const tell = (text: string, tone: 'success' | 'error') => {
+        if (shown()) showAppToast(text, tone);
+      };
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), { method: 'DELETE' });
         const body: unknown = await response.json();
@@ -258,16 +266,16 @@ export function useWorkOrdersTab() {
           itemsRef.current = remaining;
           setItems(remaining);
           setStats(computeRouteStats(remaining));
-          showAppToast(t('common.deleted'), 'success');
+          tell(t('common.deleted'), 'success');
           void load(true);
         } else {
-          showAppToast(replyError(body) ?? t('screens.workOrders.deleteError'), 'error');
+          tell(replyError(body) ?? t('screens.workOrders.deleteError'), 'error');
         }
       } catch {
-        showAppToast(t('common.connectionError'), 'error');
+        tell(t('common.connectionError'), 'error');
       }
     },
-    [fetchWithAuth, load],
+    [answerGuard, fetchWithAuth, load],
   );
 
   const filtered = scope !== 'today' || status !== 'all' || debouncedQuery !== '';
