@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CreateLeadScreen, EditLeadScreen } from './LeadWriteScreens';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
@@ -79,5 +80,24 @@ describe('EditLeadScreen', () => {
       { title: 'Roof', stage: 'new', source: 'facebook', priority: 'high', estimatedValue: 0, expectedCloseDate: null },
     ]);
     expect(shownPlaceholder()).toBe('lead-detail');
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['refused', () => fakes.server.json(409, { ok: false, error: 'Lead locked' }), 'Lead locked'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    fakes.server.route('GET', '/api/mobile/leads/lead-1', () => fakes.server.json(200, { ok: true, data: { id: 'lead-1', title: 'Roof', stage: 'new', priority: 'high', source: 'facebook' } }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', '/api/mobile/leads/lead-1', () => answer.promise);
+    await openAt('/edit-lead?id=lead-1');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+    expect(requestsTo('PATCH', '/api/mobile/leads/lead-1')).toHaveLength(1);
+    act(() => router.back());
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 });

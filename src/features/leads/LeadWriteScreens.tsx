@@ -101,9 +101,9 @@ export function EditLeadScreen() {
       // Settled: the form no longer shows an edit of unknown outcome.
       if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
       // Leads are not queued offline; a wait is told as its kind all the same, never as updated.
-      tellEditOutcome(outcome, toast, { onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id }), reasonOf: replyError, refusedText: t('common.errorUpdatingLead') }, t);
+      tellEditOutcome(outcome, toast, { stillCurrent, onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id }), reasonOf: replyError, refusedText: t('common.errorUpdatingLead') }, t);
     } catch {
-      showError(t('common.connectionError'));
+      if (stillCurrent()) showError(t('common.connectionError'));
     } finally {
       savingRef.current = false;
       setBusy(false);
