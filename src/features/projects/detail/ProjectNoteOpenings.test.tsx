@@ -1,0 +1,187 @@
+/**
+ * The note sheet's openings over what the phone holds of an earlier visit: a held note or edit of
+ * another shape opens afresh, the time a held one was sent is the time said, a read of the phone's
+ * store that answers late fills only the opening that asked and never over what was typed, and a
+ * note still out is not taken over by a later opening or its "new" control.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
+import { sentAtText } from '@/ui/resumedEntry';
+
+import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { clearProjectSectionsDirty } from '../helpers';
+import { invalidateApiCache } from '../services';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, type } from '../testing/presses';
+import { BASE, serveProject, writes } from '../testing/projectBackend';
+
+warmUpRouter();
+const NOTES = `${BASE}/notes`;
+// Two hours before the entry is read: held still, and said at a time of its own.
+const sentAt = () => Date.now() - 2 * 60 * 60 * 1000;
+
+const noteText = () => screen.getByTestId('note-text').props.value as unknown;
+const held = () => (screen.queryByTestId('note-sheet-held')?.props.children as string | undefined) ?? null;
+const keys = (method: string) => writes(method, '/notes').map((request) => request.headers['idempotency-key']);
+
+/** An entry left unknown on this screen by an earlier visit, of `action` with `body`. */
+const heldEntry = (action: string, body: unknown, at = sentAt()): StoredHeldAction => ({
+  slot: `project-detail\u0000p1:${action}`,
+  key: 'key-from-before',
+  sent: [{ url: `http://10.0.2.2:9099${NOTES}`, ...(action.startsWith('note-edit') ? { method: 'PATCH' } : {}), body: typeof body === 'string' ? body : JSON.stringify(body) }],
+  at,
+});
+
+/** The phone's store holds `entries`; its read answers at once, or only at `finishRead` when slow. */
+function holdStored(entries: StoredHeldAction[], slow = false) {
+  let finishRead: () => void = () => undefined;
+  setHeldActionStorage({
+    read: () => (slow ? new Promise((resolve) => (finishRead = () => resolve(entries))) : Promise.resolve(entries)),
+    write: async () => undefined,
+  });
+  return async () => {
+    await act(async () => finishRead());
+    await settle();
+  };
+}
+
+const serveNotes = (method: 'POST' | 'PATCH') => {
+  let made = 0;
+  const route = serveUnderKeyRule(method, NOTES, () => {
+    made += 1;
+    return { status: 201, body: { ok: true, data: { id: `n${made + 1}` } } };
+  });
+  return { route, made: () => made };
+};
+
+const openCreate = () => chooseMore('Add note');
+const openEdit = async () => {
+  await press('detail-tab-files');
+  await press('note-n1-edit');
+};
+
+beforeEach(() => {
+  invalidateApiCache();
+  clearProjectSectionsDirty();
+  serveProject();
+});
+afterEach(() => setHeldActionStorage(null));
+
+describe('a held note of another shape, left by an earlier version of the app', () => {
+  it.each<[string, unknown]>([
+    ['a text that is no text', { body: 5 }],
+    ['no text at all', { text: 'Bring the keys' }],
+    ['no JSON', 'Bring the keys'],
+  ])('with %s, the new note sheet opens empty and says nothing held', async (_case, body) => {
+    holdStored([heldEntry('note', body)]);
+    await showProject();
+    await openCreate();
+    expect(noteText()).toBe('');
+    expect(held()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a text that is no text', { noteId: 'n1', body: 5 }],
+    ['no JSON', 'Gate code 4321'],
+  ])("with %s, the note's edit sheet opens with the note as listed and says nothing held", async (_case, body) => {
+    holdStored([heldEntry('note-edit:n1', body)]);
+    await showProject();
+    await openEdit();
+    expect(noteText()).toBe('Gate code 1234');
+    expect(held()).toBeNull();
+  });
+});
+
+describe('a held note of an earlier visit', () => {
+  it.each<[string, string, unknown, () => Promise<void>, string, RegExp]>([
+    ['a new note', 'note', { body: 'Bring the keys' }, openCreate, 'Bring the keys', /^The note sent on (.+) may have been saved/],
+    ["a note's edit", 'note-edit:n1', { noteId: 'n1', body: 'Gate code 4321' }, openEdit, 'Gate code 4321', /^This opens the edit sent on (.+), whose answer/],
+  ])('%s opens as it was sent and says when it was sent', async (_case, action, body, open, text, says) => {
+    const entry = heldEntry(action, body);
+    holdStored([entry]);
+    await showProject();
+    await open();
+    expect(noteText()).toBe(text);
+    expect(held()?.match(says)?.[1]).toBe(sentAtText(entry.at));
+    expect(sentAtText(entry.at)).not.toBe(sentAtText(Date.now()));
+  });
+});
+
+describe("an opening while the phone's store is still being read", () => {
+  it('of a new note keeps what was typed meanwhile, says the note is held, and sends it under its key', async () => {
+    const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
+    const served = serveNotes('POST');
+    await showProject();
+    await openCreate();
+    await type('note-text', 'Bring the ladder');
+    await finishRead();
+    expect(noteText()).toBe('Bring the ladder');
+    expect(held()).toMatch(/^The note sent on/);
+    await press('note-sheet-confirm');
+    expect(keys('POST')).toEqual(['key-from-before']);
+    expect(served.made()).toBe(1);
+  });
+
+  it('of a new note, closed and followed by an edit of a listed note, leaves the edit as listed', async () => {
+    const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
+    await showProject();
+    await openCreate();
+    await closeSheet();
+    await openEdit();
+    await finishRead();
+    expect(noteText()).toBe('Gate code 1234');
+    expect(held()).toBeNull();
+  });
+
+  it("of a note's edit, closed and followed by a new note, leaves the new note empty", async () => {
+    const finishRead = holdStored([heldEntry('note-edit:n1', { noteId: 'n1', body: 'Gate code 4321' })], true);
+    await showProject();
+    await openEdit();
+    await closeSheet();
+    await openCreate();
+    await finishRead();
+    expect(noteText()).toBe('');
+    expect(held()).toBeNull();
+  });
+});
+
+describe('a new note still out', () => {
+  it('is not taken over by the sheet opened again: it opens empty and says nothing held', async () => {
+    const served = serveNotes('POST');
+    await showProject();
+    await chooseMoreWithinTimeOut('Add note');
+    await type('note-text', 'Bring the keys');
+    served.route.holdNextAnswer();
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await chooseMoreWithinTimeOut('Add note');
+    expect(noteText()).toBe('');
+    expect(held()).toBeNull();
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(served.made()).toBe(1);
+  });
+
+  it('pressed again is left under its key by a tap on "Start a new note" in the same frame', async () => {
+    const served = serveNotes('POST');
+    await showProject();
+    await openCreate();
+    await type('note-text', 'Bring the keys');
+    served.route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await openCreate();
+    served.route.garbleNextAnswer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('note-sheet-confirm'));
+      fireEvent.press(screen.getByTestId('note-sheet-new'));
+    });
+    await settle();
+    expect(noteText()).toBe('Bring the keys');
+    await press('note-sheet-confirm');
+    expect(new Set(keys('POST')).size).toBe(1);
+    expect(writes('POST', '/notes').map(bodyOf)).toEqual([{ body: 'Bring the keys' }, { body: 'Bring the keys' }, { body: 'Bring the keys' }]);
+    expect(served.made()).toBe(1);
+  });
+});
