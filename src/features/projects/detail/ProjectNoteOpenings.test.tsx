@@ -146,6 +146,20 @@ describe("an opening while the phone's store is still being read", () => {
   });
 });
 
+describe('the note sheet cancelled', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a new note', openCreate],
+    ["a note's edit", openEdit],
+  ])('of %s is gone and has sent nothing', async (_case, open) => {
+    await showProject();
+    await open();
+    await type('note-text', 'Bring the ladder');
+    await closeSheet();
+    expect(screen.queryByTestId('note-sheet')).toBeNull();
+    expect([...writes('POST', '/notes'), ...writes('PATCH', '/notes')]).toEqual([]);
+  });
+});
+
 describe('a new note still out', () => {
   it('is not taken over by the sheet opened again: it opens empty and says nothing held', async () => {
     const served = serveNotes('POST');
