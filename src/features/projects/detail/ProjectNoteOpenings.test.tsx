@@ -5,12 +5,13 @@
  * note still out is not taken over by a later opening or its "new" control.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
 import { sentAtText } from '@/ui/resumedEntry';
 
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { bodyOf, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, type } from '../testing/presses';
@@ -197,5 +198,30 @@ describe('a new note still out', () => {
     expect(new Set(keys('POST')).size).toBe(1);
     expect(writes('POST', '/notes').map(bodyOf)).toEqual([{ body: 'Bring the keys' }, { body: 'Bring the keys' }, { body: 'Bring the keys' }]);
     expect(served.made()).toBe(1);
+  });
+});
+
+describe("a note's write whose screen was left before it went out", () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a pin', () => press('note-n1-pin')],
+    [
+      'an edit',
+      async () => {
+        await press('note-n1-edit');
+        await type('note-text', 'Gate code 4321');
+        await press('note-sheet-confirm');
+      },
+    ],
+  ])('%s sends nothing and tells the screen now shown nothing', async (_case, write) => {
+    const finishRead = holdStored([], true);
+    await showProject();
+    await press('detail-tab-files');
+    await write();
+    await act(async () => router.replace('/'));
+    await settle();
+    await finishRead();
+    expect(shownPlaceholder()).toBe('home');
+    expect(writes('PATCH', '/notes')).toEqual([]);
+    expect(screen.queryByText('Saving the note failed')).toBeNull();
   });
 });
