@@ -178,6 +178,27 @@ describe('a new note still out', () => {
     expect(served.made()).toBe(1);
   });
 
+  it("answered after the sheet was opened for an edit and then anew, neither closes nor empties the latest opening", async () => {
+    const served = serveNotes('POST');
+    await showProject();
+    await press('detail-tab-files');
+    await chooseMoreWithinTimeOut('Add note');
+    await type('note-text', 'Bring the keys');
+    served.route.holdNextAnswer();
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await press('note-n1-edit');
+    await closeSheet();
+    await chooseMoreWithinTimeOut('Add note');
+    await type('note-text', 'Gate code 4321');
+    await act(async () => served.route.releaseAnswer());
+    await settle();
+    expect(screen.getByText('Note saved')).toBeTruthy();
+    expect(screen.getByTestId('note-sheet')).toBeTruthy();
+    expect(noteText()).toBe('Gate code 4321');
+    expect(served.made()).toBe(1);
+  });
+
   it('pressed again is left under its key by a tap on "Start a new note" in the same frame', async () => {
     const served = serveNotes('POST');
     await showProject();
