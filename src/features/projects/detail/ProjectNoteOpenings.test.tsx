@@ -124,6 +124,21 @@ describe("an opening while the phone's store is still being read", () => {
     expect(served.made()).toBe(1);
   });
 
+  it('of a new note pressed before the read answers says nothing of the earlier note over the press, whatever its answer', async () => {
+    const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
+    const served = serveNotes('POST');
+    await showProject();
+    await openCreate();
+    await type('note-text', 'Bring the ladder');
+    served.route.garbleNextAnswer();
+    await press('note-sheet-confirm');
+    await finishRead();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(noteText()).toBe('Bring the ladder');
+    expect(held()).toBeNull();
+    expect(keys('POST')).toEqual(['key-from-before']);
+  });
+
   it('of a new note, closed and followed by an edit of a listed note, leaves the edit as listed', async () => {
     const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
     await showProject();
