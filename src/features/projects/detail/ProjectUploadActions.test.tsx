@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
 import * as digest from '@/platform/contentDigest';
 
 import { fakes } from '../../../../test/fakes';
@@ -49,7 +50,10 @@ beforeEach(() => {
   clearProjectSectionsDirty();
   serveProject();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setHeldActionStorage(null);
+});
 
 describe('a photo whose digest cannot be worked out', () => {
   beforeEach(() => {
@@ -84,5 +88,26 @@ describe('a document sent as a form', () => {
     expect(keys().size).toBe(2);
     expect(served.stored()).toBe(2);
     expect(screen.getByText('File uploaded successfully')).toBeTruthy();
+  });
+
+  it('left unknown and picked again after the app started again goes under its key: one file', async () => {
+    let kept: readonly StoredHeldAction[] = [];
+    const phoneStore = () => setHeldActionStorage({ read: async () => kept, write: async (_owner, actions) => void (kept = actions) });
+    const pickPlan = async () => {
+      fakes.documentPicker.pick({ name: 'plan.pdf', mimeType: 'application/pdf', contents: '%PDF-1' });
+      await choose('Choose file');
+    };
+    const served = serveFiles();
+    phoneStore();
+    await showProject();
+    served.route.garbleNextAnswer();
+    await pickPlan();
+    // The app starts again: what it holds in memory is gone, the phone's store stays.
+    phoneStore();
+    await showProject();
+    await pickPlan();
+    expect(sent()).toHaveLength(2);
+    expect(keys().size).toBe(1);
+    expect(served.stored()).toBe(1);
   });
 });
