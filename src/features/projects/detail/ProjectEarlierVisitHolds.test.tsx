@@ -26,7 +26,6 @@ const held = (action: string, url: string, body?: unknown): StoredHeldAction => 
 });
 const holdStored = (entry: StoredHeldAction) => setHeldActionStorage({ read: async () => [entry], write: async () => undefined });
 
-
 beforeEach(() => {
   invalidateApiCache();
   clearProjectSectionsDirty();
