@@ -838,6 +838,29 @@ export const EQUIVALENT = [
       "A resume of the activity that holds nothing answers null: read without the optional chain, its body throws inside the promise chain, whose catch leaves the opened sheet as it is alike.",
     at: [{ file: 'src/features/customers/detail/useCustomerDetail.ts', source: 'readHeldActivity(sent?.body)', type: 'CallExpression' }],
   },
+  // The project sheets' set-up, failure text and joining (useWorkActions.ts) and the notes' set-up
+  // and openings (useFileAndTeamActions.ts).
+  {
+    reason:
+      "The project detail's route id does not change while the screen is shown (another project is pushed as a screen of its own), its `reload` is made once (it reads the latest sections through a ref: useProjectDetail.ts), and the sheets' sender and the toasts change only with the signed-in user or company, for which the whole stack is drawn anew (signedInFrame.tsx): the failure text, the lists' reads again and the note sheet's openings and outcome texts made with an empty list hold the same values alike.",
+    at: [
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: '[showError]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[showError]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[projectId, reload]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[projectId, sheetSender]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[showError, showSuccess]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "A resume of the note or member sheet that holds nothing answers null: read without the optional chain, it throws inside the resume's promise, whose catch (the note's `.catch(() => undefined)`, the member's own `try`) leaves the opened sheet as it is alike.",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: 'sent?.body', type: 'OptionalMemberExpression' }],
+  },
+  {
+    reason:
+      "The file sender's place is the name its uploads are held under, in memory and in the phone's store, and only this sender reads or writes it: any other name no other place uses holds, finds and forgets them alike (an upload left unknown and picked again after a restart goes under its key either way).",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "'project-file'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
