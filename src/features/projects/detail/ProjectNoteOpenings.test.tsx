@@ -11,6 +11,7 @@ import { setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
 import { sentAtText } from '@/ui/resumedEntry';
 
 import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { fakes } from '../../../../test/fakes';
 import { bodyOf, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -191,6 +192,28 @@ describe('a new note still out', () => {
     await act(async () => served.route.releaseAnswer());
     await settle();
     expect(served.made()).toBe(1);
+  });
+
+  it('left unknown after the sheet was opened again leaves the note typed there a key of its own', async () => {
+    let answerFirst: () => void = () => undefined;
+    fakes.server.route('POST', NOTES, (request) =>
+      request.body?.includes('Bring the keys') === true
+        ? new Promise((resolve) => (answerFirst = () => resolve(new Response('<html>', { status: 200 }))))
+        : fakes.server.json(201, { ok: true, data: { id: 'n3' } }),
+    );
+    await showProject();
+    await chooseMoreWithinTimeOut('Add note');
+    await type('note-text', 'Bring the keys');
+    await press('note-sheet-confirm');
+    await closeSheet();
+    await chooseMoreWithinTimeOut('Add note');
+    await act(async () => answerFirst());
+    await settle();
+    await type('note-text', 'Gate code 4321');
+    await press('note-sheet-confirm');
+    expect(writes('POST', '/notes').map(bodyOf)).toEqual([{ body: 'Bring the keys' }, { body: 'Gate code 4321' }]);
+    expect(new Set(keys('POST')).size).toBe(2);
+    expect(screen.getByText('Note saved')).toBeTruthy();
   });
 
   it("answered after the sheet was opened for an edit and then anew, neither closes nor empties the latest opening", async () => {
