@@ -1095,6 +1095,18 @@ export const EQUIVALENT = [
 // bill dialog's Cancel and of the billed dialog's Close, which the phone's dialog does not read but
 // the browser's does (Escape presses it: dialogs.web.tsx).
 
+// Survivors of useWorkActions.ts's set-up and of useFileAndTeamActions.ts's notes' set-up and
+// openings still counted (lines as of this writing), since the same text holds mutants that tests
+// kill: the failure text's `refused` check as true (46 and 76), whose `error` only a refusal has,
+// so any other outcome reads the fallback alike; a note's sent body of `undefined` let through to
+// `JSON.parse`, which throws and is caught as the same null (43); the note sheet's first text and
+// saving flag, set again by every opening before the sheet shows (94, 95); the resume's checks that
+// the new note's sheet is still open and still for a new note, and the edit's that it is still
+// open and for that note (120, 144: 3 each), which only another opening changes, and every opening
+// counts itself, so the check of the opening's number turns the answer away first, and a closed
+// sheet shows nothing of what is set in it; the dependency lists of `closeNote` and `setNoteText`
+// as a list of one constant (159, 160), made once alike.
+
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
   for (const place of at) byFile.set(place.file, [...(byFile.get(place.file) ?? []), { ...place, reason }]);
