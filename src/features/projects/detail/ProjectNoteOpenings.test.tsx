@@ -2,7 +2,8 @@
  * The note sheet's openings over what the phone holds of an earlier visit: a held note or edit of
  * another shape opens afresh, the time a held one was sent is the time said, a read of the phone's
  * store that answers late fills only the opening that asked and never over what was typed, and a
- * note still out is not taken over by a later opening or its "new" control.
+ * note still out is not taken over by a later opening or its "new" control. Also the sheet's
+ * Cancel, and a note's write whose screen was left before it went out.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -28,11 +29,11 @@ const held = () => (screen.queryByTestId('note-sheet-held')?.props.children as s
 const keys = (method: string) => writes(method, '/notes').map((request) => request.headers['idempotency-key']);
 
 /** An entry left unknown on this screen by an earlier visit, of `action` with `body`. */
-const heldEntry = (action: string, body: unknown, at = sentAt()): StoredHeldAction => ({
+const heldEntry = (action: string, body: unknown): StoredHeldAction => ({
   slot: `project-detail\u0000p1:${action}`,
   key: 'key-from-before',
   sent: [{ url: `http://10.0.2.2:9099${NOTES}`, ...(action.startsWith('note-edit') ? { method: 'PATCH' } : {}), body: typeof body === 'string' ? body : JSON.stringify(body) }],
-  at,
+  at: sentAt(),
 });
 
 /** The phone's store holds `entries`; its read answers at once, or only at `finishRead` when slow. */
@@ -48,9 +49,9 @@ function holdStored(entries: StoredHeldAction[], slow = false) {
   };
 }
 
-const serveNotes = (method: 'POST' | 'PATCH') => {
+const serveNotes = () => {
   let made = 0;
-  const route = serveUnderKeyRule(method, NOTES, () => {
+  const route = serveUnderKeyRule('POST', NOTES, () => {
     made += 1;
     return { status: 201, body: { ok: true, data: { id: `n${made + 1}` } } };
   });
@@ -113,7 +114,7 @@ describe('a held note of an earlier visit', () => {
 describe("an opening while the phone's store is still being read", () => {
   it('of a new note keeps what was typed meanwhile, says the note is held, and sends it under its key', async () => {
     const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
-    const served = serveNotes('POST');
+    const served = serveNotes();
     await showProject();
     await openCreate();
     await type('note-text', 'Bring the ladder');
@@ -127,7 +128,7 @@ describe("an opening while the phone's store is still being read", () => {
 
   it('of a new note pressed before the read answers says nothing of the earlier note over the press, whatever its answer', async () => {
     const finishRead = holdStored([heldEntry('note', { body: 'Bring the keys' })], true);
-    const served = serveNotes('POST');
+    const served = serveNotes();
     await showProject();
     await openCreate();
     await type('note-text', 'Bring the ladder');
@@ -179,7 +180,7 @@ describe('the note sheet cancelled', () => {
 
 describe('a new note still out', () => {
   it('is not taken over by the sheet opened again: it opens empty and says nothing held', async () => {
-    const served = serveNotes('POST');
+    const served = serveNotes();
     await showProject();
     await chooseMoreWithinTimeOut('Add note');
     await type('note-text', 'Bring the keys');
@@ -217,7 +218,7 @@ describe('a new note still out', () => {
   });
 
   it("answered after the sheet was opened for an edit and then anew, neither closes nor empties the latest opening", async () => {
-    const served = serveNotes('POST');
+    const served = serveNotes();
     await showProject();
     await press('detail-tab-files');
     await chooseMoreWithinTimeOut('Add note');
@@ -238,7 +239,7 @@ describe('a new note still out', () => {
   });
 
   it('pressed again is left under its key by a tap on "Start a new note" in the same frame', async () => {
-    const served = serveNotes('POST');
+    const served = serveNotes();
     await showProject();
     await openCreate();
     await type('note-text', 'Bring the keys');
