@@ -908,6 +908,23 @@ export const EQUIVALENT = [
       "The uploads' sender makes many records and tells its actions apart by what each one sent (`many: true`: `sameEntry` in visits.ts compares the requests' signatures), whose form parts name the project: any one action name, the empty one too, keys, resends and holds the same uploads alike.",
     at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '`upload:${projectId}`', type: 'TemplateLiteral' }],
   },
+  // The project sheets' set-up, failure text and joining (useWorkActions.ts) and the notes' set-up
+  // and openings (useFileAndTeamActions.ts).
+  {
+    reason:
+      "The project detail's route id does not change while the screen is shown (another project is pushed as a screen of its own), its `reload` is made once (it reads the latest sections through a ref: useProjectDetail.ts), and the sheets' sender and the toasts change only with the signed-in user or company, for which the whole stack is drawn anew (signedInFrame.tsx): the failure text, the lists' reads again and the note sheet's openings and outcome texts made with an empty list hold the same values alike.",
+    at: [
+      { file: 'src/features/projects/detail/useWorkActions.ts', source: '[showError]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[showError]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[projectId, reload]', type: 'ArrayExpression' },
+      { file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: '[showError, showSuccess]', type: 'ArrayExpression' },
+    ],
+  },
+  {
+    reason:
+      "The file sender's place is the name its uploads are held under, in memory and in the phone's store, and only this sender reads or writes it: any other name no other place uses holds, finds and forgets them alike (an upload left unknown and picked again after a restart goes under its key either way).",
+    at: [{ file: 'src/features/projects/detail/useFileAndTeamActions.ts', source: "'project-file'", type: 'StringLiteral' }],
+  },
 ];
 
 // Survivors of the sender still counted in its score, by reason (line numbers of the one file
@@ -1167,6 +1184,18 @@ export const EQUIVALENT = [
 // `body === null` shares the text). Not equivalents, and left as gaps: the `'cancel'` style of the
 // bill dialog's Cancel and of the billed dialog's Close, which the phone's dialog does not read but
 // the browser's does (Escape presses it: dialogs.web.tsx).
+
+// Survivors of useWorkActions.ts's set-up and of useFileAndTeamActions.ts's notes' set-up and
+// openings still counted (lines as of this writing), since the same text holds mutants that tests
+// kill: the failure text's `refused` check as true (46 and 76), whose `error` only a refusal has,
+// so any other outcome reads the fallback alike; a note's sent body of `undefined` let through to
+// `JSON.parse`, which throws and is caught as the same null (43); the note sheet's first text and
+// saving flag, set again by every opening before the sheet shows (94, 95); the resume's checks that
+// the new note's sheet is still open and still for a new note, and the edit's that it is still
+// open and for that note (120, 144: 3 each), which only another opening changes, and every opening
+// counts itself, so the check of the opening's number turns the answer away first, and a closed
+// sheet shows nothing of what is set in it; the dependency lists of `closeNote` and `setNoteText`
+// as a list of one constant (159, 160), made once alike.
 
 const byFile = new Map();
 for (const { reason, at } of EQUIVALENT) {
