@@ -1,8 +1,7 @@
 /**
  * How the browser build's list asks for more rows as it scrolls (patched, see patches/): rows run
- * out in view are drawn at once and urgently, rows only near the view in a fast scroll are asked for
- * at once but as a transition (one at a time, until the next commit), and the rest wait for the
- * list's batcher, whose update is a transition too.
+ * out in view are drawn at once and urgently; any others, rows only near the view in a fast scroll
+ * too, wait for the list's batcher, whose update is a transition.
  * The list's own scheduling is run on a list of 100 rows of 100 px, 12 of them drawn (0 to 11, so
  * row 11 starts at 1,100 px), in a view 700 px tall.
  */
@@ -14,7 +13,6 @@ type Scheduler = {
   _scrollMetrics: { offset: number; visibleLength: number; velocity: number };
   _averageCellLength: number;
   _hiPriInProgress: boolean;
-  _nearRowsPending?: boolean;
   __getFrameMetricsApprox: (index: number) => { offset: number; length: number };
   _updateCellsToRender: () => void;
   _updateCellsToRenderBatcher: { schedule: jest.Mock; dispose: jest.Mock };
@@ -61,7 +59,7 @@ describe('the browser list asks for rows as it scrolls', () => {
   it.each<[string, number, number, [number, number], Draw[], boolean]>([
     ['the drawn rows end inside the view (row 11 starts 100 px above its bottom)', 500, 6, [0, 11], ['urgent'], false],
     ['scrolled back above the first drawn row (row 12 starts 200 px below the top)', 1000, -6, [12, 23], ['urgent'], false],
-    ['a fast scroll with the drawn rows ending 300 px below the view', 100, 6, [0, 11], ['transition'], false],
+    ['a fast scroll with the drawn rows ending 300 px below the view', 100, 6, [0, 11], [], true],
     ['a slow scroll with the drawn rows ending 300 px below the view', 100, 1, [0, 11], [], true],
     ['a fast scroll with the drawn rows ending 2,200 px below the view', 100, 6, [0, 30], [], true],
   ])('%s', (_name, offset, velocity, [first, last], drawn, batched) => {
@@ -71,18 +69,17 @@ describe('the browser list asks for rows as it scrolls', () => {
     expect(batcher.schedule).toHaveBeenCalledTimes(batched ? 1 : 0);
   });
 
-  it('asks for one transition of near rows until the next commit, and still draws rows run out in view at once', () => {
-    const { list, draws, batcher } = listAt(100, 6);
+  it("draws rows run out in view at once, and that update's own commit asks the batcher instead", () => {
+    const { list, draws, batcher } = listAt(500, 6);
     list._scheduleCellsToRenderUpdate();
-    list._scheduleCellsToRenderUpdate();
-    expect(draws).toEqual(['transition']);
-    expect(batcher.schedule).toHaveBeenCalledTimes(1);
+    expect(draws).toEqual(['urgent']);
+    expect(batcher.dispose).toHaveBeenCalledWith({ abort: true });
 
+    // The urgent update's own commit asks the batcher, not a second urgent update.
     list.componentDidUpdate(list.props);
-    expect(draws).toEqual(['transition', 'transition']);
-
-    list._scrollMetrics.offset = 500;
+    expect(draws).toEqual(['urgent']);
+    expect(batcher.schedule).toHaveBeenCalledTimes(1);
     list._scheduleCellsToRenderUpdate();
-    expect(draws).toEqual(['transition', 'transition', 'urgent']);
+    expect(draws).toEqual(['urgent', 'urgent']);
   });
 });
