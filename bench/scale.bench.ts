@@ -154,8 +154,16 @@ const SCALE_PROBE_SCRIPT = `(() => {
         // Where a long frame went: its scripts, then style and layout (from styleAndLayoutStart).
         const scripts = (e.scripts || []).map((s) => ({ what: s.invoker + ' ' + (s.sourceFunctionName || ''), ms: s.duration, layoutMs: s.forcedStyleAndLayoutDuration || 0 }));
         const layoutMs = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
-        state.loafs.push({ startTime: e.startTime, duration: e.duration, layoutMs, scripts });
+        // The user timing marks made within a long frame (a build with marks of its own names what ran).
+        const marks = {};
+        if (e.duration > 100) {
+          for (const mark of performance.getEntriesByType('mark')) {
+            if (mark.startTime >= e.startTime && mark.startTime <= e.startTime + e.duration) marks[mark.name] = (marks[mark.name] || 0) + 1;
+          }
+        }
+        state.loafs.push({ startTime: e.startTime, duration: e.duration, layoutMs, scripts, marks });
       }
+      if (performance.getEntriesByType('mark').length > 20000) performance.clearMarks();
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (error) {
     state.loafError = String(error);
@@ -360,7 +368,17 @@ const SCROLL_BURST_SOURCE = `async (css, step, isSeen) => {
     };
     requestAnimationFrame(frame);
   });
-  return { times, loafs: probe.loafs.slice(firstLoaf) };
+  // The frames over 100 ms: when, and the user timing marks made between their two callbacks.
+  const slow = [];
+  for (let i = 1; i < times.length; i += 1) {
+    if (times[i] - times[i - 1] <= 100) continue;
+    const marks = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.startTime >= times[i - 1] && mark.startTime <= times[i]) marks[mark.name] = (marks[mark.name] || 0) + 1;
+    }
+    slow.push({ at: times[i - 1], ms: times[i] - times[i - 1], marks });
+  }
+  return { times, loafs: probe.loafs.slice(firstLoaf), slow };
 }`;
 
 /** Scrolls `list` a step a frame until `rows` rows are loaded (or no more come), counting its frames. */
@@ -370,6 +388,7 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
   const started = Date.now();
   const deltas: number[] = [];
   const loafs: Loaf[] = [];
+  const slow: SlowFrame[] = [];
   let stalled = 0;
   let lastRows = -1;
   while (Date.now() - started < SCROLL_LIMIT_MS) {
@@ -384,10 +403,12 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
     const burst = (await page.evaluate(`(${SCROLL_BURST_SOURCE})(${JSON.stringify(list)}, ${SCROLL_PX_PER_FRAME}, ${SEEN_SOURCE})`)) as {
       times: number[];
       loafs: Loaf[];
+      slow: SlowFrame[];
     } | null;
     if (!burst) throw new Error(`${list} is not on screen to scroll`);
     for (let i = 1; i < burst.times.length; i += 1) deltas.push(burst.times[i] - burst.times[i - 1]);
     loafs.push(...burst.loafs);
+    slow.push(...burst.slow);
   }
   const frames = Math.max(1, deltas.length);
   return {
@@ -398,8 +419,15 @@ async function scrollTo(runner: Runner, list: string, path: string, rows: number
     longestAnimationFrameMs: loafs.reduce((worst, loaf) => Math.max(worst, loaf.duration), 0),
     seconds: deltas.reduce((sum, ms) => sum + ms, 0) / 1000,
     cpuMs: (await mainThreadCpuMs(runner.cdp)) - cpuBefore,
-    long: longFrames(loafs),
+    long: longFrames(loafs, slow),
   };
+}
+
+/** A frame over 100 ms while scrolling: when it began, its time, and the marks made within it by name. */
+interface SlowFrame {
+  at: number;
+  ms: number;
+  marks: Record<string, number>;
 }
 
 /**
@@ -413,15 +441,17 @@ async function mainThreadCpuMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** One long animation frame: its time, the part of it after its scripts (style and layout), and its scripts. */
+/** One long animation frame: its time, the part of it after its scripts (style and layout), its scripts and (over 100 ms) the marks made within it. */
 interface Loaf {
+  startTime: number;
   duration: number;
   layoutMs: number;
   scripts: { what: string; ms: number; layoutMs: number }[];
+  marks?: Record<string, number>;
 }
 
 /** The long animation frames over 50 ms: how many, their time, its style and layout, and the scripts that took most of it. */
-function longFrames(loafs: readonly Loaf[]): string {
+function longFrames(loafs: readonly Loaf[], slow: readonly SlowFrame[]): string {
   const long = loafs.filter((loaf) => loaf.duration > 50);
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
   const byScript = new Map<string, number>();
@@ -431,6 +461,20 @@ function longFrames(loafs: readonly Loaf[]): string {
     `${long.length} frames over 50 ms, ${round(sum(long.map((loaf) => loaf.duration)))} ms`,
     `style and layout after the scripts ${round(sum(long.map((loaf) => loaf.layoutMs)))} ms, forced within them ${round(sum(long.flatMap((loaf) => loaf.scripts.map((script) => script.layoutMs))))} ms`,
     ...top.map(([what, ms]) => `  ${round(ms)} ms  ${what}`),
+    ...loafs
+      .filter((loaf) => loaf.duration > 100)
+      .map((loaf) => {
+        const scripts = loaf.scripts.map((script) => `${round(script.ms)} ms ${script.what.trim()}`).join('; ');
+        const marks = Object.entries(loaf.marks ?? {}).map(([name, count]) => (count > 1 ? `${name} x${count}` : name)).join(', ');
+        return `  animation frame over 100 ms at ${round(loaf.startTime)}: ${round(loaf.duration)} ms, style and layout ${round(loaf.layoutMs)} ms; ${scripts}${marks ? ` | marks: ${marks}` : ''}`;
+      }),
+    ...slow.map((frame) => {
+      const within = loafs
+        .filter((loaf) => loaf.startTime < frame.at + frame.ms && loaf.startTime + loaf.duration > frame.at)
+        .map((loaf) => `${round(loaf.duration)} ms (${loaf.scripts.map((script) => `${round(script.ms)} ${script.what.trim()}`).join('; ')})`);
+      const marks = Object.entries(frame.marks).map(([name, count]) => (count > 1 ? `${name} x${count}` : name)).join(', ');
+      return `  frame over 100 ms at ${round(frame.at)}: ${round(frame.ms)} ms; animation frames ${within.join(', ') || 'none'}${marks ? ` | marks: ${marks}` : ''}`;
+    }),
   ].join('\n');
 }
 

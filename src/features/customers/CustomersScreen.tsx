@@ -85,7 +85,9 @@ export function CustomersScreen() {
         ListEmptyComponent={empty}
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.45}
+        // The next page is asked for two screens before the rows end: it lands while rows are still
+        // drawn in view, not after a fast scroll has reached the end and left a blank to fill at once.
+        onEndReachedThreshold={2}
         onViewableItemsChanged={onViewableItemsChanged}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}

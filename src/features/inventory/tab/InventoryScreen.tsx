@@ -159,7 +159,9 @@ export function InventoryScreen() {
         ListEmptyComponent={empty}
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={list.loadMore}
-        onEndReachedThreshold={0.4}
+        // The next page is asked for two screens before the rows end: it lands while rows are still
+        // drawn in view, not after a fast scroll has reached the end and left a blank to fill at once.
+        onEndReachedThreshold={2}
         onViewableItemsChanged={list.onViewableItemsChanged}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={list.refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}
