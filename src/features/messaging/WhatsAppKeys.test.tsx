@@ -1,6 +1,6 @@
 /**
  * What a WhatsApp conversation sends to the customer beside typed text (a picture, a document's
- * link, the portal link, a loaded failed message's text sent again) is one action per press: after an answer that did not come, the same
+ * link, the portal link) is one action per press: after an answer that did not come, the same
  * press goes under its key, so the customer receives it once (the fixture's key rule answers it).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -19,10 +19,10 @@ const MESSAGES = '/api/mobile/whatsapp/conversations/wa1/messages';
 const UPLOAD = '/api/upload';
 const MAYBE = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 
-function serveConversation(shown: unknown[] = []) {
+function serveConversation() {
   const sent: unknown[] = [];
   let files = 0;
-  server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' }, messages: shown } }));
+  server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' }, messages: [] } }));
   server.route('GET', '/api/mobile/customers/cust-1', () => server.json(200, { ok: true, data: { quotes: [{ id: 'q-7', number: 'Q-7', status: 'sent', total: 90 }] } }));
   const messages = serveUnderKeyRule('POST', MESSAGES, (request) => {
     sent.push(JSON.parse(request.body ?? '{}'));
@@ -103,24 +103,6 @@ describe('a WhatsApp message beside typed text reaches the customer once', () =>
     await send();
     expect(served.sent).toHaveLength(1);
     expect(served.uploads.handled()).toBe(lost === 'uploads' ? 1 : 0);
-  });
-
-  it('regression: the text of a loaded failed message sent again, whose answer was lost, is sent once under one key', async () => {
-    const loaded = { id: 'm-9', direction: 'outbound', fromMe: true, type: 'text', text: 'See you at 9', status: 'failed', sentAt: '2026-03-04T10:00:00Z' };
-    const { sent, messages } = serveConversation([loaded]);
-    await open();
-    const pressRetry = async () => {
-      await act(async () => fireEvent.press(screen.getAllByText('Retry').at(-1) as never));
-      await settle();
-    };
-    messages.loseNextAnswer();
-    await pressRetry();
-    await timeOut();
-    expect(screen.getByText(MAYBE)).toBeTruthy();
-    await pressRetry();
-    expect(sent).toEqual([{ text: 'See you at 9' }]);
-    expect(keysTo(MESSAGES)).toHaveLength(2);
-    expect(new Set(keysTo(MESSAGES)).size).toBe(1);
   });
 
   it('the portal link sent again after a definite answer is a new message', async () => {

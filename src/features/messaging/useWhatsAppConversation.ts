@@ -64,7 +64,7 @@ export function useWhatsAppConversation(id: string | null) {
 
   const { sendRow, unanswered } = useRowSendKeys();
   // What reaches the customer beside typed text (a picture or file, a document's link, the portal
-  // link, a loaded failed row's text sent again) and the upload of a picture or file: each press is one action of the one sender. After
+  // link) and the upload of a picture or file: each press is one action of the one sender. After
   // an answer that did not come, the same press (the same file picked again, the same document)
   // goes under its key, so the customer gets it once; anything else is a new message.
   const messageSender = useActionSender('whatsapp-message', { many: true });
@@ -99,13 +99,29 @@ export function useWhatsAppConversation(id: string | null) {
   const [uploading, setUploading] = useState(false);
   const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
 
+  /** One message body posted; false (after its toast) when refused. Throws without a reply. */
+  const post = useCallback(
+    async (body: Record<string, unknown>, idempotencyKey?: string): Promise<boolean> => {
+      if (id === null) return false;
+      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), {
+        ...jsonPost(body),
+        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+      });
+      const reply = await readReply(response);
+      noteServerClock(response);
+      if (replyDone(response, reply)) return true;
+      showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
+      return false;
+    },
+    [fetchWithAuth, id, noteServerClock, showError, t],
+  );
+
   /**
-   * A message other than a row of this visit (a picture or file, a document's link, the portal link,
-   * a loaded row's text sent again), sent as one action: true when the server took it. An unknown
+   * A message other than a text row, sent as one action: true when the server took it. An unknown
    * outcome or a refusal is told here.
    */
   const postOnce = useCallback(
-    async (kind: 'media' | 'document' | 'portal' | 'text', body: Record<string, unknown>): Promise<boolean> => {
+    async (kind: 'media' | 'document' | 'portal', body: Record<string, unknown>): Promise<boolean> => {
       if (id === null) return false;
       const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
       switch (outcome.kind) {
@@ -132,7 +148,7 @@ export function useWhatsAppConversation(id: string | null) {
       setSending(true);
       try {
         if (rowId === null) {
-          if (await postOnce('text', { text })) await reload();
+          if (await post({ text })) await reload();
           return;
         }
         if (id === null) return;
@@ -151,7 +167,7 @@ export function useWhatsAppConversation(id: string | null) {
         setSending(false);
       }
     },
-    [id, networkError, postOnce, reload, sendRow, setStatus, showError, t],
+    [id, networkError, post, reload, sendRow, setStatus, showError, t],
   );
 
   const handleSend = useCallback(async () => {
