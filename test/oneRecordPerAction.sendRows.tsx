@@ -2,7 +2,7 @@
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
  * second copy reaches a customer or a signer: an invoice or a quote sent by e-mail, the invoice's
  * reminder, a sales document sent (as a payment's receipt, from its own detail or from the
- * documents' list), a charge document sent from its detail, a work order's visit report, a signing request sent to its signers and a new AI conversation. Each press is
+ * documents' list), a charge document sent from its detail, a signing request sent to its signers and a new AI conversation. Each press is
  * one message: after a lost answer the next press (the recipient corrected or not) goes under the
  * same key, so the customer gets one; a new visit's send of another record is another message.
  */
@@ -18,8 +18,6 @@ import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScree
 import { DocumentsScreen } from '@/features/sales-documents/DocumentsScreen';
 import { SalesDocumentDetailScreen } from '@/features/sales-documents/SalesDocumentDetailScreen';
 import { SignatureDetailScreen } from '@/features/signatures/SignatureDetailScreen';
-import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
-import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
 
 import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
@@ -273,37 +271,6 @@ export const SEND_ROWS: Row[] = [
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
     without: ONE_PRESS,
-  },
-  {
-    name: "a work order's visit report sent by e-mail",
-    place: 'work-order-messages',
-    route: 'work-order-detail',
-    open: '/work-order-detail?id=wo-3',
-    screen: WorkOrderDetailScreen,
-    path: '/api/mobile/work-orders/wo-3/send-report',
-    other: { open: '/work-order-detail?id=wo-4', path: '/api/mobile/work-orders/wo-4/send-report' },
-    session: { ...EXECUTION_SESSION, rights: ['work_orders:view', 'work_orders:edit'] },
-    serve: () => {
-      for (const id of ['wo-3', 'wo-4']) served(`/api/mobile/work-orders/${id}`, { id, number: `100${id.slice(-1)}`, status: 'completed', accountName: 'Levi Family', checklist: [], photos: [], items: [] });
-    },
-    fill: async () => undefined,
-    edit: () => undefined,
-    save: async () => {
-      await pressButton('Send the report to the customer');
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(50);
-      });
-      await act(async () => fireEvent.press(screen.getAllByText('Send report by email').at(-1) as never));
-      // The send goes out after the sheet has closed: the clock runs until it is on its way.
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(50);
-      });
-    },
-    success: 'The visit report was sent',
-    earlierSavedTold: EARLIER_SENT,
-    savedBeforeTold: SENT_BEFORE,
-    savedBody: () => ({ ok: true }),
-    without: { 'edited, pressed (lost again) and pressed again': ONE_PRESS['edited, pressed (lost again) and pressed again'] },
   },
   {
     name: 'a signing request sent to its signers by e-mail',

@@ -119,8 +119,8 @@ describe('work order detail flows', () => {
     await settle();
     await act(async () => {
       const send = (id: string) => `http://x/api/mobile/work-orders/${id}/send-report`;
-      const first = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError', 'common.maybeSent.report');
-      const second = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError', 'common.maybeSent.report');
+      const first = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError');
+      const second = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError');
       await Promise.all([first, second]);
     });
     expect(fakes.server.requests().filter((request) => request.path.endsWith('/send-report'))).toHaveLength(1);

@@ -542,36 +542,6 @@ describe('the report', () => {
   });
 });
 
-describe('a message to the customer or the technician whose answer was lost', () => {
-  const fromReport = (option: string) => async () => {
-    await pressMore('Send the report to the customer');
-    await press(option);
-  };
-  it.each([
-    ['the report by e-mail', 'send-report', fromReport('Send report by email'), 'The report may have been sent', 'The visit report was sent'],
-    ['the report by WhatsApp', 'send-whatsapp', fromReport('Send via WhatsApp to customer'), 'The report may have been sent', 'Visit report sent to customer via WhatsApp'],
-    ['the job to the technician', 'send-technician-whatsapp', () => pressMore('Send to technician via WhatsApp'), 'The message may have been sent', 'Work order details sent to technician via WhatsApp'],
-  ])('regression: %s, pressed again, goes under the same key, so one message goes out', async (_name, address, send, maybe, told) => {
-    const messages = new Set<string>();
-    let lose = true;
-    fakes.server.route('POST', `${PATH}/${address}`, (request) => {
-      messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
-      if (!lose) return fakes.server.json(200, { ok: true });
-      lose = false;
-      throw new TypeError('Network request failed');
-    });
-    await showJob({ technicianId: 'tech-1' });
-    await send();
-    expect(toast()).toEqual({ text: `${maybe}: no answer came back. Pressing again sends it once.`, role: 'alert' });
-    await send();
-    const [first, second] = requestsTo('POST', `${PATH}/${address}`);
-    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
-    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
-    expect(messages.size).toBe(1);
-    expect(toast()).toEqual({ text: told, role: 'status' });
-  });
-});
-
 describe('the check-in, the technician\'s message and the delete', () => {
   it.each([
     ['a sent check-in is told', { status: 200, body: { ok: true } }, 'Location sent successfully', 'status'],
@@ -586,9 +556,7 @@ describe('the check-in, the technician\'s message and the delete', () => {
 
   it.each([
     ['sent', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', OFFICE],
-    ['refused', { status: 400, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert', OFFICE],
-    // A failing gateway does not say the message was not sent.
-    ['answered by a failing gateway', { status: 502, body: { ok: false } }, 'The message may have been sent: no answer came back. Pressing again sends it once.', 'alert', OFFICE],
+    ['refused', { status: 502, body: { ok: false } }, 'Failed to send WhatsApp message to technician', 'alert', OFFICE],
     ['sent by a user who may assign but not edit', { status: 200, body: { ok: true } }, 'Work order details sent to technician via WhatsApp', 'status', ['work_orders:view', 'work_orders:assign']],
   ])('the message to the technician, %s, is told', async (_name, reply, told, role, rights) => {
     fakes.server.route('POST', `${PATH}/send-technician-whatsapp`, () => fakes.server.json(reply.status, reply.body));

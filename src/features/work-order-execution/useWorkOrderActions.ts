@@ -12,7 +12,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_ORIGIN, ENDPOINTS, type ActionReply } from '@/lib/api';
+import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -21,9 +21,8 @@ import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type
 import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import type { QueuedWait } from '@/lib/offline';
-import { maybeSentText, showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
+import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
 
-import { isRecord } from './json';
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
   cancelWorkOrder,
@@ -65,9 +64,6 @@ export function isOpenablePdfUrl(value: string): boolean {
   }
 }
 
-/** A message to the customer is sent once its 2xx answer does not say `ok: false`. */
-const messageSent = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && !(isRecord(reply.body) && reply.body.ok === false);
-
 /** May open the linked document of this kind. */
 export function mayOpenBillingDocument(
   document: LinkedBillingDocument | null,
@@ -84,9 +80,6 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const { fetchWithAuth, user } = useAuth();
   // Turning the work order into a document is one action per work order of the one sender.
   const billing = useActionSender('work-order-billing');
-  // The visit report and the WhatsApp messages reach the customer: each press is one message of
-  // the one sender, named by its address, so a press after a lost answer does not send it twice.
-  const messages = useActionSender('work-order-messages');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const locationAutoPing = useLocationAutoPing();
@@ -438,33 +431,14 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   }, [record, showError]);
 
   const postWorkOrderNotification = useCallback(
-    (endpoint: (workOrderId: string) => string, successKey: string, errorKey: string, maybeSentKey: string) =>
+    (endpoint: (workOrderId: string) => string, successKey: string, errorKey: string) =>
       withReportGuard(async () => {
         if (!id) return;
-        const stillCurrent = answerGuard();
-        const url = endpoint(id);
-        const call = messages.fetchFor(url, { isSaved: messageSent });
-        const result = await postNotification(call.fetch, url, successKey, errorKey).catch(() => null);
-        if (!stillCurrent()) return;
-        const told = call.outcome();
-        if (told?.kind === 'refused' && told.gone === true) return;
-        if (told?.kind === 'unknown') {
-          showError(maybeSentText(told, t(maybeSentKey)));
-          return;
-        }
-        if (told?.kind === 'earlierSaved') {
-          showToast(t('common.earlierTrySent'), 'info');
-          return;
-        }
-        if (result === null) {
-          showError(t('common.connectionError'));
-          return;
-        }
-        if (!result.ok) showError(result.text);
-        else if (told?.kind === 'saved' && told.savedBefore) showToast(t('common.sentBefore'), 'info');
-        else showSuccess(result.text);
+        const result = await postNotification(fetchWithAuth, endpoint(id), successKey, errorKey);
+        if (result.ok) showSuccess(result.text);
+        else showError(result.text);
       }),
-    [withReportGuard, id, answerGuard, messages, showSuccess, showError, showToast],
+    [withReportGuard, id, fetchWithAuth, showSuccess, showError],
   );
 
   const shareReportViaLink = useCallback(
@@ -514,12 +488,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         {
           label: t('screens.workOrderDetail.sendReportByEmail'),
           onPress: () =>
-            void postWorkOrderNotification(
-              ENDPOINTS.sendWorkOrderReport,
-              'screens.workOrderDetail.sendReportSuccess',
-              'screens.workOrderDetail.sendReportError',
-              'common.maybeSent.report',
-            ),
+            void postWorkOrderNotification(ENDPOINTS.sendWorkOrderReport, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError'),
         },
         {
           label: t('screens.workOrderDetail.sendReportByWhatsapp'),
@@ -528,7 +497,6 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
               ENDPOINTS.sendWorkOrderReportWhatsApp,
               'screens.workOrderDetail.sendReportWhatsAppSuccess',
               'screens.workOrderDetail.sendReportError',
-              'common.maybeSent.report',
             ),
         },
       );
@@ -546,7 +514,6 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         ENDPOINTS.sendWorkOrderTechnicianWhatsApp,
         'screens.workOrderDetail.sendTechnicianWhatsAppSuccess',
         'screens.workOrderDetail.sendTechnicianWhatsAppError',
-        'common.maybeSent.message',
       ),
     [postWorkOrderNotification],
   );

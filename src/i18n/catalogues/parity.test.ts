@@ -72,7 +72,7 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 593],
+    ['common.', 592],
     ['common.accessibility.', 12],
     ['common.offline.', 31],
     ['common.statuses.', 4],
@@ -146,10 +146,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3779);
+    expect(enLeaves).toHaveLength(3778);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(247);
-    expect(depths).toEqual([546, 2790, 443]);
+    expect(depths).toEqual([546, 2789, 443]);
     expect(count('screens.')).toBe(2707);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });

@@ -362,7 +362,6 @@ const common = {
     document: 'The document may have been sent: no answer came back. Pressing again sends it once.',
     signingRequest: 'The signing request may have been sent: no answer came back. Pressing again sends it once.',
     conversation: 'The conversation may have been started: no answer came back. Pressing again starts it once.',
-    report: 'The report may have been sent: no answer came back. Pressing again sends it once.',
     message: 'The message may have been sent: no answer came back. Pressing again sends it once.',
   },
   sentBefore: 'This was already sent on an earlier visit, so it was not sent again.',
