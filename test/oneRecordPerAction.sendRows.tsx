@@ -2,7 +2,7 @@
  * Rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`) for the sends whose
  * second copy reaches a customer or a signer: an invoice or a quote sent by e-mail, the invoice's
  * reminder, a sales document sent (as a payment's receipt, from its own detail or from the
- * documents' list), a charge document sent from its detail, a signing request sent to its signers and a new AI conversation. Each press is
+ * documents' list), a signing request sent to its signers and a new AI conversation. Each press is
  * one message: after a lost answer the next press (the recipient corrected or not) goes under the
  * same key, so the customer gets one; a new visit's send of another record is another message.
  */
@@ -219,6 +219,7 @@ export const SEND_ROWS: Row[] = [
     savedBeforeTold: SENT_BEFORE,
     savedBody: () => ({ ok: true }),
   },
+  // A charge document is sent from its detail as a sales document is: one message per press.
   {
     name: 'a charge document sent from its detail',
     place: 'detail-action',
