@@ -42,7 +42,7 @@ export function AiChatScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   // A question's action is its conversation and its row; its key names the conversation.
-  const questions = useActionSender('ai-chat-question', { newKey: (action) => generateIdempotencyKey(action.split(' ')[0]) });
+  const questionSender = useActionSender('ai-chat-question', { newKey: (action) => generateIdempotencyKey(action.split(' ')[0]) });
   const [messages, setMessages] = useState<AiChatMessage[]>([]);
   const [loading, setLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
@@ -109,7 +109,7 @@ export function AiChatScreen() {
       setInFlight((count) => count + 1);
       const mark = (status: 'sent' | 'failed') => setMessages((current) => current.map((message) => (message.id === messageId ? { ...message, status } : message)));
       try {
-        const outcome = await questions.send(`${id} ${messageId}`, { url: ENDPOINTS.aiConversation(id), method: 'POST', body: JSON.stringify({ message: question }) }, { isSaved: answered });
+        const outcome = await questionSender.send(`${id} ${messageId}`, { url: ENDPOINTS.aiConversation(id), method: 'POST', body: JSON.stringify({ message: question }) }, { isSaved: answered });
         if (!mounted.current || (outcome.kind === 'refused' && outcome.gone === true)) return;
         if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
           mark('sent');
@@ -136,7 +136,7 @@ export function AiChatScreen() {
         if (mounted.current) setInFlight((count) => Math.max(0, count - 1));
       }
     },
-    [id, questions, t, toast],
+    [id, questionSender, t, toast],
   );
 
   const handleSendMessage = () => {
