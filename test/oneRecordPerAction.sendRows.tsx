@@ -10,6 +10,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AiAssistantScreen } from '@/features/ai/AiAssistantScreen';
+import { ChargeDocumentDetailScreen } from '@/features/finance/chargeDocuments/ChargeDocumentDetailScreen';
 import { CollectionsScreen } from '@/features/finance/collections/CollectionsScreen';
 import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
@@ -208,6 +209,31 @@ export const SEND_ROWS: Row[] = [
       served('/api/mobile/sales-documents/sd-3', {
         id: 'sd-3', number: 'DN-3', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', accountName: 'Acme', accountEmail: 'buy@acme.example',
         total: 100, items: [], payments: [], linkedDocuments: [], nextStatuses: [], conversionTargets: [], allowedActions: { sendEmail: true },
+      }),
+    fill: () => pressButton('Send document'),
+    // Another address for the same press.
+    edit: () => {
+      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+      type('send-document-other-input', 'office@acme.example');
+    },
+    save: () => pressId('send-document-submit'),
+    success: 'Document sent via Email',
+    earlierSavedTold: EARLIER_SENT,
+    savedBeforeTold: SENT_BEFORE,
+    savedBody: () => ({ ok: true }),
+  },
+  // A charge document is sent from its detail as a sales document is: one message per press.
+  {
+    name: 'a charge document sent from its detail',
+    place: 'detail-action',
+    route: 'charge-document-detail',
+    open: '/charge-document-detail?id=cd-3',
+    screen: ChargeDocumentDetailScreen,
+    path: '/api/mobile/charge-documents/cd-3/send',
+    session: SALES,
+    serve: () =>
+      served('/api/mobile/charge-documents/cd-3', {
+        id: 'cd-3', number: '73', status: 'issued', accountName: 'Acme', accountEmail: 'buy@acme.example', total: 100, items: [], payments: [], allowedActions: { send: true },
       }),
     fill: () => pressButton('Send document'),
     // Another address for the same press.

@@ -1048,6 +1048,8 @@ const NOT_YET_THROUGH_THE_SENDER = [
 const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'chat-message':
     'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
+  'ai-chat-question':
+    "a question put to the AI assistant is one row of its chat, kept under its key for every retry while its outcome is unknown, and the same text asked again is a new question: the follow-ups here do not fit it (AiChatScreen.test.tsx drives its key)",
   'chat-share':
     'sharing a record to a chat posts one message to that chat, named by the chat, with nothing to edit (the share picker\'s tests drive it)',
   'thread-share':

@@ -10,6 +10,7 @@ import { AiChatScreen } from './AiChatScreen';
 warmUpRouter();
 
 const PATH = '/api/mobile/ai/conversations/aic-1';
+const MAYBE_SENT = 'The message may have been sent: no answer came back. Pressing again sends it once.';
 const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === PATH);
 
 async function open() {
@@ -23,10 +24,10 @@ async function ask(text: string) {
 }
 
 describe('AI chat', () => {
-  it('sends with a key, shows the tick and the answer, and retries a failure with a new key', async () => {
+  it('sends with a key, shows the tick and the answer, and retries a refusal with a new key', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
     let fail = true;
-    fakes.server.route('POST', PATH, () => (fail ? fakes.server.json(500, { ok: false, error: 'Busy' }) : fakes.server.json(200, { ok: true, content: 'Two hot leads' })));
+    fakes.server.route('POST', PATH, () => (fail ? fakes.server.json(400, { ok: false, error: 'Busy' }) : fakes.server.json(200, { ok: true, content: 'Two hot leads' })));
     await open();
     expect(screen.getByText('You can ask me things like:')).toBeTruthy();
     await ask('  hot leads?  ');
@@ -70,8 +71,10 @@ describe('AI chat', () => {
 
   it.each<[string, () => Response | Promise<Response>, string | null, boolean]>([
     ['ok without content appends nothing and says nothing', () => fakes.server.json(200, { ok: true }), null, false],
-    ['a 2xx body that is no JSON fails', () => new Response('<html>', { status: 200 }), 'Error loading data from server', true],
-    ['no network fails', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error', true],
+    ['a 2xx body that is no JSON may have been asked', () => new Response('<html>', { status: 200 }), MAYBE_SENT, true],
+    ['a lost answer may have been asked', () => Promise.reject(new TypeError('Network request failed')), MAYBE_SENT, true],
+    ['a failing gateway may have been asked', () => fakes.server.json(502, { ok: false }), MAYBE_SENT, true],
+    ['ok false with no text fails', () => fakes.server.json(200, { ok: false }), 'Error loading data from server', true],
   ])('%s', async (_name, answer, toast, failed) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
     fakes.server.route('POST', PATH, answer);
@@ -96,6 +99,40 @@ describe('AI chat', () => {
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.getByText('hot leads?')).toBeTruthy();
     expect(screen.getByText('Two hot leads')).toBeTruthy();
+  });
+
+  it('regression: a question whose answer was lost, retried, goes under the same key, so it is asked once', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    const asked = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', PATH, (request) => {
+      asked.add(request.headers['idempotency-key'] ?? `none-${asked.size}`);
+      if (!lose) return fakes.server.json(200, { ok: true, content: 'Two hot leads' });
+      lose = false;
+      return Promise.reject(new TypeError('Network request failed'));
+    });
+    await open();
+    await ask('hot leads?');
+    expect(screen.getByText(MAYBE_SENT)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    const keys = posts().map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^mobile-ai-aic-1-\d+-[0-9a-z]+$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(asked.size).toBe(1);
+    expect(screen.getByText('Two hot leads')).toBeTruthy();
+  });
+
+  it('a question asked offline sends nothing and says the connection failed', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    await open();
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await ask('hot leads?');
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   it('refuses an id that is no record id and asks nothing', async () => {

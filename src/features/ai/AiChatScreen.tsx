@@ -1,15 +1,18 @@
 // "/ai-chat" with `id`: one conversation with the assistant. Each question is answered whole in
-// the reply to its own request; nothing is queued offline.
+// the reply to its own request; nothing is queued offline. A question is one action of the one
+// sender: its retry after a lost answer goes under the same key, so it is asked once; a retry after
+// a definite refusal is a new request with a new key.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useScreenHeader } from '@/features/shell';
 import { Row, t as translate, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
-import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { ErrorState, LoadingState, maybeSentText, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 import { ChatComposer, DaySeparator, MessageBubble, formatDaySeparator, isDifferentDay } from '@/ui/chat';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -23,14 +26,11 @@ const getStyles = (theme: ThemeColors) =>
     typing: { alignItems: 'center', gap: Spacing.two },
   });
 
-async function readBody(response: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+const recordOf = (body: unknown): Record<string, unknown> | null =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+
+/** A question is answered once its 2xx reply says `ok: true`. */
+const answered = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && recordOf(reply.body)?.ok === true;
 
 export function AiChatScreen() {
   const { t, locale } = useI18n();
@@ -44,6 +44,8 @@ export function AiChatScreen() {
   const scope = useRef(scopeKey);
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
+  // A question's action is its conversation and its row; its key names the conversation.
+  const questionSender = useActionSender('ai-chat-question', { newKey: (action) => generateIdempotencyKey(action.split(' ')[0]) });
   const [messages, setMessages] = useState<AiChatMessage[]>([]);
   const [loading, setLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
@@ -131,22 +133,23 @@ export function AiChatScreen() {
       setInFlight((count) => count + 1);
       const mark = (status: 'sent' | 'failed') => setMessages((current) => current.map((message) => (message.id === messageId ? { ...message, status } : message)));
       try {
-        const response = await fetchWithAuth(ENDPOINTS.aiConversation(id), {
-          method: 'POST',
-          headers: { 'Idempotency-Key': generateIdempotencyKey(id) },
-          body: JSON.stringify({ message: question }),
-        });
-        const body = await readBody(response);
-        if (!stillAsked()) return;
-        if (response.ok && body?.ok === true) {
+        const outcome = await questionSender.send(`${id} ${messageId}`, { url: ENDPOINTS.aiConversation(id), method: 'POST', body: JSON.stringify({ message: question }) }, { isSaved: answered });
+        if (!stillAsked() || (outcome.kind === 'refused' && outcome.gone === true)) return;
+        if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
           mark('sent');
-          const content = body.content;
+          // The question was asked once; the answer is the one of the try that was saved, when it came back.
+          const content = recordOf(outcome.reply?.body)?.content;
           if (typeof content === 'string' && content !== '' && generation === loadGeneration.current) {
             setMessages((current) => [...current, { id: generateTempId(), role: 'assistant', content, createdAt: new Date().toISOString() }]);
           }
-        } else {
-          mark('failed');
-          toast.showError(typeof body?.error === 'string' && body.error !== '' ? body.error : t('screens.tasks.loadServerError'));
+          return;
+        }
+        mark('failed');
+        if (outcome.kind === 'unknown') toast.showError(maybeSentText(outcome, t('common.maybeSent.message')));
+        else if (outcome.kind === 'refused' && outcome.notSent === true && outcome.reply.status === 0) toast.showError(t('common.connectionError'));
+        else {
+          const error = recordOf(outcome.reply.body)?.error;
+          toast.showError(typeof error === 'string' && error !== '' ? error : t('screens.tasks.loadServerError'));
         }
       } catch {
         if (!stillAsked()) return;
@@ -157,7 +160,7 @@ export function AiChatScreen() {
         if (stillAsked()) setInFlight((count) => Math.max(0, count - 1));
       }
     },
-    [fetchWithAuth, id, t, toast],
+    [id, questionSender, t, toast],
   );
 
   const handleSendMessage = () => {

@@ -261,6 +261,30 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: invoiceId });
   });
 
+  it('regression: the document sent to the customer whose answer was lost, pressed again, goes under the same key, so the customer gets one message', async () => {
+    const messages = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/send', (request) => {
+      messages.add(request.headers['idempotency-key'] ?? `none-${messages.size}`);
+      if (!lose) return fakes.server.json(200, { ok: true });
+      lose = false;
+      return 'hang';
+    });
+    await open({ ...DOC, allowedActions: { send: true } });
+    await press('Send document');
+    await act(async () => fireEvent.press(screen.getByTestId('send-document-submit')));
+    await advance(20_000);
+    await settle();
+    expect(screen.getByText('The document may have been sent: no answer came back. Pressing again sends it once.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('send-document-submit')));
+    await settle();
+    const [first, second] = requestsTo('POST', '/api/mobile/charge-documents/c-9/send');
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(messages.size).toBe(1);
+    expect(screen.getByText(/^Document sent via /)).toBeTruthy();
+  });
+
   it('refuses a blank cancellation reason and sends a trimmed one', async () => {
     fakes.server.route('POST', '/api/mobile/charge-documents/c-9/cancel', () => fakes.server.json(200, { ok: true }));
     await open({ ...DOC, allowedActions: { cancel: true } });

@@ -50,7 +50,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { inFlight, post, openSheet, setAsideSheet, startAnewSheet } = useChargeRequest(id, read.refresh);
+  const { inFlight, post, send: sendDocument, openSheet, setAsideSheet, startAnewSheet } = useChargeRequest(id, read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
   const payment = useChargePaymentSheet(openSheet, setAsideSheet, startAnewSheet);
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -175,10 +175,11 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const send = (channel: string, recipient: string | null) => {
     const body: Record<string, string> = { channel };
     if (recipient) body.recipient = recipient;
-    void post('send', ENDPOINTS.chargeDocumentSend(doc.id), body, () => {
-      setSendOpen(false);
+    const onSent = () => setSendOpen(false);
+    void sendDocument(ENDPOINTS.chargeDocumentSend(doc.id), body, () => {
+      onSent();
       toast.showSuccess(t('screens.salesDocuments.sendSuccess', { channel: t(channel === 'email' ? 'common.email' : 'common.whatsapp') }));
-    });
+    }, onSent);
   };
 
   return (

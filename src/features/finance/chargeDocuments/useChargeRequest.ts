@@ -1,7 +1,8 @@
 // The one request step of the charge-document detail: at most one action in flight, a reload
 // after each success (delete aside), and the in-flight mark held until that reload has ended.
 // Every action sends a JSON body, an empty one when it has none; a payment, a conversion, a new
-// version and a copy go through the one sender (see `useDetailAction`).
+// version, a copy and the document sent to the customer go through the one sender (see
+// `useDetailAction`).
 import { useCallback } from 'react';
 
 import { conversionGroup } from '@/features/sales/chargeConversion';
@@ -47,5 +48,16 @@ export function useChargeRequest(documentId: string, reload: () => Promise<void>
     [documentId, run, t],
   );
 
-  return { inFlight: running, post, openSheet, setAsideSheet, startAnewSheet };
+  /**
+   * The document sent to the customer: one message per press, whatever the channel or recipient of
+   * its resends, told "may have been sent" after a lost answer; `onSent` runs when an earlier try or
+   * an earlier visit turns out to have sent it.
+   */
+  const send = useCallback(
+    (url: string, body: Body, onSuccess: () => void, onSent: () => void) =>
+      run('send', { url, body, sends: { action: 'send', maybeSent: t('common.maybeSent.document'), onSent } }, onSuccess),
+    [run, t],
+  );
+
+  return { inFlight: running, post, send, openSheet, setAsideSheet, startAnewSheet };
 }
