@@ -256,6 +256,19 @@ export const shownPlaceholder = (): string | null => {
 };
 
 /** Lets one round of pending promises and effects run. */
+/**
+ * The service now answers the same session token for `user` in `tenantId` (another user, or a
+ * switch to another company), and the app checks its session as it does on coming back; then the
+ * app settles.
+ */
+export async function sessionBecomes(session: Pick<SessionController, 'operations'>, user: object = USER, tenantId = 'tenant-2'): Promise<void> {
+  serveSession(SESSION_TOKEN, user, tenantId);
+  await act(async () => {
+    await session.operations.checkSession();
+  });
+  await settle();
+}
+
 export const flush = () => act(async () => undefined);
 
 /** Lets pending answers of the fake backend arrive and the renders they cause run. */

@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { USER, serveSession } from '../../../test/sessionFixtures';
-import { SESSION_TOKEN } from '../../../test/sharedServices';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { USER } from '../../../test/sessionFixtures';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../test/screenHarness';
 
 import { AiAssistantScreen } from './AiAssistantScreen';
 
@@ -131,11 +130,7 @@ describe('AI conversations', () => {
     const view = await open();
     expect(screen.getByText('Hot leads')).toBeTruthy();
     fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [{ id: 'aic-2', title: 'Other books' }] }));
-    serveSession(SESSION_TOKEN, user, tenant);
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session, user, tenant);
     expect(screen.queryByText('Hot leads')).toBeNull();
     expect(screen.getByText('Other books')).toBeTruthy();
   });
@@ -168,11 +163,7 @@ describe('AI conversations', () => {
     await change();
     await settle();
     fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [{ ...ONE, title: 'Other books' }] }));
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => answer());
     await settle();
     expect(screen.queryByText(/Conversation (deleted|name updated)/)).toBeNull();

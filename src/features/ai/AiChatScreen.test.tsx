@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { USER, serveSession } from '../../../test/sessionFixtures';
-import { SESSION_TOKEN } from '../../../test/sharedServices';
-import { renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
+import { USER } from '../../../test/sessionFixtures';
+import { renderRoutes, settle, warmUpRouter, sessionBecomes } from '../../../test/screenHarness';
 
 import { AiChatScreen } from './AiChatScreen';
 
@@ -153,11 +152,7 @@ describe('AI chat', () => {
     const view = await open();
     await ask('hot leads?');
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [{ id: 'm-9', role: 'assistant', content: 'New books' }] }));
-    serveSession(SESSION_TOKEN, user, tenant);
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session, user, tenant);
     await act(async () => answer());
     await settle();
     expect(screen.queryByText('Old books')).toBeNull();

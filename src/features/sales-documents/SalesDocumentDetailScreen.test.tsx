@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import { deferred } from '../../../test/deferred';
-import { shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../test/screenHarness';
-import { serveSession } from '../../../test/sessionFixtures';
+import { shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../test/screenHarness';
 import { detailSteps } from '../sales/testing/detailSteps';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../sales/testing/salesFixtures';
@@ -137,11 +136,7 @@ describe('SalesDocumentDetailScreen', () => {
     });
     const view = await open(doc);
     await start();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(screen.queryByText(told)).toBeNull();

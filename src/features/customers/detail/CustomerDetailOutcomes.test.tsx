@@ -16,6 +16,7 @@ import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { USER, serveSession } from '../../../../test/sessionFixtures';
 import { SESSION_TOKEN, signedInSession } from '../../../../test/sharedServices';
 import { DETAIL_PATH, PAYMENTS_PATH, RECKONING_PATH, bodyOf, deferred, detailData, renderCustomerDetail, requestsTo, serveCustomer, settle } from './testing/detailHarness';
+import { sessionBecomes } from '../../../../test/screenHarness';
 
 beforeAll(() => {
   // The first render loads the router and its navigators, which takes seconds on a cold cache.
@@ -473,11 +474,7 @@ describe('a user or company change while the screen is open', () => {
       await reload.promise;
       return server.json(200, { ok: true, data: next });
     });
-    serveSession(SESSION_TOKEN, user, tenant);
-    await act(async () => {
-      await session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(session, user, tenant);
     return reload;
   }
 
@@ -683,11 +680,7 @@ describe('an activity or a payment answered after the screen is no longer theirs
     await renderCustomerDetail({ session });
     await pressNamed('Change status: Active');
     await press('customer-status-option-inactive');
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(session);
     held.release();
     await settle();
     await pressNamed('Change status: Active');
@@ -699,11 +692,7 @@ describe('an activity or a payment answered after the screen is no longer theirs
     const session = await signedInSession();
     await renderCustomerDetail({ session });
     await logVisit();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(session);
     await answerNow();
     server.route('POST', ACTIVITIES, () => server.json(201, { ok: true }));
     await logVisit();

@@ -9,8 +9,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { SESSION_TOKEN, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
-import { USER, serveSession } from '../../../../test/sessionFixtures';
+import { renderRoutes, settle, shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
+import { USER } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { press, showProject, timeOut } from '../testing/presses';
@@ -220,11 +220,7 @@ describe('a billing answered late', () => {
     await press('detail-tab-work');
     served.route.holdNextAnswer();
     await bill();
-    serveSession(SESSION_TOKEN, user, tenant);
-    await act(async () => {
-      await session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(session, user, tenant);
     await act(async () => served.route.releaseAnswer());
     await settle();
     expect(fakes.alert.history().map((shown) => shown.title)).toEqual(['Bill milestone']);

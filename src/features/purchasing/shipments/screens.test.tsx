@@ -6,8 +6,7 @@ import { changeLocale, t } from '@/i18n';
 
 import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 
 import { CreateShipmentScreen } from './CreateShipmentScreen';
 import { ShipmentDetailScreen } from './ShipmentDetailScreen';
@@ -280,11 +279,7 @@ describe('shipment detail', () => {
       await settle();
     }],
     ['the company was switched', async (view: Awaited<ReturnType<typeof openDetail>>) => {
-      serveSession(SESSION_TOKEN, USER, 'tenant-2');
-      await act(async () => {
-        await view.session.operations.checkSession();
-      });
-      await settle();
+      await sessionBecomes(view.session);
     }],
   ])('regression: a tracking refresh answered after %s tells nothing and reads nothing again', async (_name, away) => {
     const patch = deferred<Response>();

@@ -5,8 +5,7 @@ import { changeLocale } from '@/i18n';
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { deferred } from '../../../../test/deferred';
-import { placeholders, renderRoutes, settle, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { placeholders, renderRoutes, settle, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 
 import { SupplierDocumentDetailScreen } from './SupplierDocumentDetailScreen';
 
@@ -249,11 +248,7 @@ describe('supplier document detail', () => {
     const view = await open();
     await start();
     await settle();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(sent(method, path)).toHaveLength(1);

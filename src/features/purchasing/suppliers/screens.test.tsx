@@ -4,8 +4,7 @@ import { changeLocale } from '@/i18n';
 
 import { fakes } from '../../../../test/fakes';
 import { deferred } from '../../../../test/deferred';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 
 import { SupplierDetailScreen } from './SupplierDetailScreen';
 import { SuppliersScreen } from './SuppliersScreen';
@@ -139,11 +138,7 @@ describe('a supplier write answered after a company switch', () => {
     fireEvent.press(screen.getByTestId(button));
     await act(async () => fakes.alert.press('Delete'));
     await settle();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
     await settle();
     expect(screen.queryByText('Deleted successfully')).toBeNull();
@@ -157,11 +152,7 @@ describe('a supplier write answered after a company switch', () => {
     await settle();
     fireEvent.press(screen.getByText('Save changes'));
     await settle();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
     await settle();
     expect(screen.queryByText('Updated successfully')).toBeNull();

@@ -6,8 +6,7 @@ import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
 import { deferred } from '../../../../test/deferred';
-import { shownPlaceholder, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { shownPlaceholder, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -114,11 +113,7 @@ describe('InvoiceDetailScreen', () => {
     });
     const view = await open('/invoice-detail', { id: 'inv-9' });
     await start();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(requestsTo('POST', path)).toHaveLength(1);

@@ -5,8 +5,7 @@ import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { deferred } from '../../../../test/deferred';
-import { warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -68,11 +67,7 @@ describe('PaymentDetailScreen', () => {
     const view = await open();
     await press('Send receipt');
     await press('Send');
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(requestsTo('POST', '/api/mobile/sales-documents/rc-1/send')).toHaveLength(1);

@@ -6,8 +6,7 @@ import { takeTabReloadRequest } from '@/lib/shell';
 import { fakes } from '../../../../test/fakes';
 
 import { deferred } from '../../../../test/deferred';
-import { renderRoutes, warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { renderRoutes, warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 import { SALES_SESSION } from '../testing/salesSession';
 import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { EditPaymentScreen } from './EditPaymentScreen';
@@ -66,11 +65,7 @@ describe('EditPaymentScreen', () => {
     const view = await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     await settle();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(requestsTo('PATCH', '/api/mobile/payments/pay-4')).toHaveLength(1);

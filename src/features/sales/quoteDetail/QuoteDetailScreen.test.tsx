@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../../test/fakes';
 
 import { deferred } from '../../../../test/deferred';
-import { warmUpRouter, SESSION_TOKEN, USER } from '../../../../test/screenHarness';
-import { serveSession } from '../../../../test/sessionFixtures';
+import { warmUpRouter, sessionBecomes } from '../../../../test/screenHarness';
 import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
@@ -93,11 +92,7 @@ describe('QuoteDetailScreen', () => {
     });
     const view = await open(QUOTE);
     await start();
-    serveSession(SESSION_TOKEN, USER, 'tenant-2');
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await settle();
+    await sessionBecomes(view.session);
     await act(async () => held.resolve());
     await settle();
     expect(requestsTo('POST', path)).toHaveLength(1);
