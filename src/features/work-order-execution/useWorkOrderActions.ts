@@ -18,7 +18,7 @@ import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
-import { queuedWaitNotice } from '@/features/offline-queue';
+import { queuedWaitNotice, tellQueuedWait } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import type { QueuedWait } from '@/lib/offline';
 import { maybeSentText, refusalText, showAppToast, showDialog, tellSentOutcome, useActionSheet, useLocationAutoPing, useToast } from '@/ui';
@@ -452,8 +452,11 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
             else showSuccess(t(successKey));
             return;
           case 'earlierSaved':
-          case 'queued':
             showSuccess(t(successKey));
+            return;
+          case 'queued':
+            // Server-only, so never met; were it queued, it is told as the wait it is.
+            tellQueuedWait(outcome.reply.body, null);
             return;
           case 'unknown':
             showError(maybeSentText(outcome, t('common.maybeSent.message')));

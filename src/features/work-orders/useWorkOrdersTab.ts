@@ -228,8 +228,9 @@ export function useWorkOrdersTab() {
           }
           if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
           // Told as the wait it is: queued offline, sent again shortly, or held behind an action of the job.
-          if (queued && shown) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
-          if (shown) openRoute('/work-order-detail', { id: item.id });
+          // The stored start was awaited above: the tab is asked again whether it is still shown.
+          if (queued && stillCurrent()) tellQueuedWait(outcome.body, t('common.willSyncWhenOnline'));
+          if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
         } else if (!shown) {
           // Nothing is told on a screen the user has moved to.
