@@ -126,6 +126,34 @@ describe('signature screen', () => {
     });
   });
 
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['a success', () => fakes.server.json(200, { ok: true }), 'Signature saved successfully'],
+    ['a refusal', () => fakes.server.json(400, { ok: false, error: 'Refused here' }), 'Refused here'],
+  ])('tells nothing of a save answered with %s after the screen was left', async (_name, reply, text) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    await renderDetail('wo-1', { rights: EDIT, routes: { 'work-order-signature': WorkOrderSignatureScreen } });
+    await settle();
+    act(() => router.push('/work-order-signature?id=wo-1'));
+    await settle();
+    let answer: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/signature`, () => new Promise<Response>((resolve, reject) => {
+      answer = () => {
+        Promise.resolve().then(reply).then(resolve, reject);
+      };
+    }));
+    drawStroke(screen.getByLabelText('Signature area'), [[10, 20], [30, 40]]);
+    fireEvent.changeText(screen.getByLabelText('Signer customer name:'), 'Rina');
+    fireEvent.press(screen.getByText('Save signature'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    await act(async () => {
+      answer();
+    });
+    await settle();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('a refusal with SIGNATURE_SAVE_FAILED shows the screen text and keeps the strokes', async () => {
     await openSignature(job());
     fakes.server.route('POST', `${PATH}/signature`, () => fakes.server.json(400, { ok: false, code: 'SIGNATURE_SAVE_FAILED', error: 'Disk full' }));
