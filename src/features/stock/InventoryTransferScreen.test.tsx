@@ -138,6 +138,31 @@ describe('stock transfer screen', () => {
     expect(screen.queryByText('The inventory will be updated when the connection is restored')).toBeNull();
   });
 
+  it('shows the later load when an earlier one is answered after it (a warehouse changed on the route)', async () => {
+    serve();
+    const warehouses = { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van' }, { id: 'w3', name: 'Field' }] };
+    const held: (() => void)[] = [];
+    let calls = 0;
+    fakes.server.route('GET', '/api/mobile/inventory/warehouses', () => {
+      calls += 1;
+      if (calls > 1) return fakes.server.json(200, warehouses);
+      return new Promise<Response>((resolve) => held.push(() => resolve(fakes.server.json(200, warehouses))));
+    });
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?toWarehouseId=w2', INVENTORY_SESSION);
+    await act(async () => {
+      router.setParams({ toWarehouseId: 'w3' });
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('Field')).toBeTruthy();
+    await act(async () => {
+      held.forEach((answer) => answer());
+    });
+    await act(async () => undefined);
+    expect(calls).toBe(2);
+    expect(screen.getByText('Field')).toBeTruthy();
+    expect(screen.queryByText('Van')).toBeNull();
+  });
+
   it('shows the error state when the first load gets no answer', async () => {
     serve();
     fakes.server.setReachable(false);

@@ -86,6 +86,7 @@ export function InventoryTransferScreen() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<InventoryItem[]>([]);
   const searchGeneration = useRef(0);
+  const loadGeneration = useRef(0);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const fromRef = useRef(from);
@@ -106,10 +107,13 @@ export function InventoryTransferScreen() {
   }, []);
 
   const load = useCallback(async () => {
+    // Only the latest load's answer is shown: an earlier one answered late changes nothing.
+    const mine = ++loadGeneration.current;
+    const current = () => mounted.current && mine === loadGeneration.current;
     setLoading(true);
     setLoadError(null);
     const [warehouseAnswer, itemAnswer] = await Promise.all([request(fetchWithAuth, ENDPOINTS.inventoryWarehouses), request(fetchWithAuth, ENDPOINTS.inventory)]);
-    if (!mounted.current) return;
+    if (!current()) return;
     if (warehouseAnswer === null || warehouseAnswer.body === undefined || itemAnswer === null || itemAnswer.body === undefined) {
       setLoadError(t('common.unableToLoadData'));
       setLoading(false);
@@ -131,14 +135,14 @@ export function InventoryTransferScreen() {
       let product = catalogue.find((entry) => entry.id === productParam) ?? null;
       if (!product) {
         product = readInventoryItem(okData(await request(fetchWithAuth, ENDPOINTS.inventoryDetail(productParam))));
-        if (product && mounted.current) {
+        if (product && current()) {
           const found = product;
-          setItems((current) => (current.some((entry) => entry.id === found.id) ? current : [...current, found]));
+          setItems((shown) => (shown.some((entry) => entry.id === found.id) ? shown : [...shown, found]));
         }
       }
-      if (product && mounted.current) setLines([{ product, quantity: '1' }]);
+      if (product && current()) setLines([{ product, quantity: '1' }]);
     }
-    if (mounted.current) setLoading(false);
+    if (current()) setLoading(false);
   }, [fetchWithAuth, fromParam, toParam, productParam, t]);
 
   useEffect(() => {

@@ -8,7 +8,8 @@ import { SCOPE } from '../../../test/sessionFixtures';
 
 import { drawStroke } from './testing/draw';
 import { renderDetail } from './testing/workOrderDetail';
-import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
+import { bodiesTo, requestsTo, sessionBecomes, shownPlaceholder } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
 import { formatSignedAt, WorkOrderSignatureScreen } from './WorkOrderSignatureScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
@@ -124,6 +125,56 @@ describe('signature screen', () => {
       expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
       expect(JSON.parse(again.body ?? '')).toEqual(JSON.parse(first.body ?? ''));
     });
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['a success', () => fakes.server.json(200, { ok: true }), 'Signature saved successfully'],
+    ['a refusal', () => fakes.server.json(400, { ok: false, error: 'Refused here' }), 'Refused here'],
+  ])('tells nothing of a save answered with %s after the screen was left', async (_name, reply, text) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    await renderDetail('wo-1', { rights: EDIT, routes: { 'work-order-signature': WorkOrderSignatureScreen } });
+    await settle();
+    act(() => router.push('/work-order-signature?id=wo-1'));
+    await settle();
+    let answer: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/signature`, () => new Promise<Response>((resolve, reject) => {
+      answer = () => {
+        Promise.resolve().then(reply).then(resolve, reject);
+      };
+    }));
+    drawStroke(screen.getByLabelText('Signature area'), [[10, 20], [30, 40]]);
+    fireEvent.changeText(screen.getByLabelText('Signer customer name:'), 'Rina');
+    fireEvent.press(screen.getByText('Save signature'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    await act(async () => {
+      answer();
+    });
+    await settle();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['a success', () => fakes.server.json(200, { ok: true }), 'Signature saved successfully'],
+    ['a refusal', () => fakes.server.json(400, { ok: false, error: 'Refused here' }), 'Refused here'],
+  ])('tells the next company nothing of a save answered with %s after a company switch', async (_name, reply, text) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    const view = await renderDetail('wo-1', { rights: EDIT, start: 'work-order-signature', routes: { 'work-order-signature': WorkOrderSignatureScreen } });
+    await settle();
+    const held = deferred<void>();
+    fakes.server.route('POST', `${PATH}/signature`, async () => {
+      await held.promise;
+      return reply();
+    });
+    drawStroke(screen.getByLabelText('Signature area'), [[10, 20], [30, 40]]);
+    fireEvent.changeText(screen.getByLabelText('Signer customer name:'), 'Rina');
+    fireEvent.press(screen.getByText('Save signature'));
+    await settle();
+    await sessionBecomes(view.session);
+    await act(async () => held.resolve());
+    await settle();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('a refusal with SIGNATURE_SAVE_FAILED shows the screen text and keeps the strokes', async () => {

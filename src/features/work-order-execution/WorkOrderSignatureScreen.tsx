@@ -123,26 +123,31 @@ export function WorkOrderSignatureScreen() {
     savingRef.current = true;
     setSaving(true);
     const action = `signature:${id}`;
+    // An answer after the screen was left, or the user or company changed, tells nothing.
+    const tell = (show: () => void) => {
+      if (stillCurrent()) show();
+    };
     try {
       const reply = await senderWrite(presses.edits, action)(ENDPOINTS.workOrderSignature(id), 'POST', body);
       if (stillCurrent()) setUnknownSent(sender?.unknown(action) ? { id, body, text: reply.unsettled?.text ?? t('common.maybeSaved') } : null);
       if (reply.unsettled !== undefined) {
-        if (reply.unsettled) showField(reply.unsettled);
+        const unsettled = reply.unsettled;
+        if (unsettled) tell(() => showField(unsettled));
       } else if (reply.succeeded) {
         const dataUrl = body.signatureUrl;
         setSaved(dataUrl);
         setReSigning(false);
-        if (reply.queued) showField(queuedToastOf(reply, 'common.willSyncWhenOnline'));
-        else showSuccess(t('screens.workOrderSignature.saveSuccess'));
+        if (reply.queued) tell(() => showField(queuedToastOf(reply, 'common.willSyncWhenOnline')));
+        else tell(() => showSuccess(t('screens.workOrderSignature.saveSuccess')));
         if (stillCurrent()) if (router.canGoBack()) router.back();
       } else if (!reply.readable) {
-        showError(t('common.connectionError'));
+        tell(() => showError(t('common.connectionError')));
       } else {
         const code = replyCode(reply.body);
-        showError((code && SAVE_CODES.has(code) ? null : replyError(reply.body)) ?? t('screens.workOrderSignature.saveError'));
+        tell(() => showError((code && SAVE_CODES.has(code) ? null : replyError(reply.body)) ?? t('screens.workOrderSignature.saveError')));
       }
     } catch {
-      showError(t('common.connectionError'));
+      tell(() => showError(t('common.connectionError')));
     } finally {
       savingRef.current = false;
       setSaving(false);

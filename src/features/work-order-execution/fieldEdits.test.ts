@@ -47,13 +47,15 @@ const ANSWERS: Record<string, Answer> = {
   full: { status: 507, body: { ok: false, error: 'Offline queue is full' } },
   unreadableQueue: { status: 503, body: { ok: false, error: 'Offline queue unreadable' } },
   unreadable: { status: 200, body: 'not json' },
+  noBody: { status: 204, body: null },
+  noOk: { status: 200, body: {} },
   throw: 'throw',
 };
 
 function fakeFetch(answer: Answer): FetchWithAuth {
   return async () => {
     if (answer === 'throw') throw new TypeError('Network request failed');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const text = answer.body === null ? null : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
   };
 }
@@ -80,6 +82,8 @@ describe('notes', () => {
     cases({
       queued: { saved: true, toast: 'Will apply when back online' },
       stored: { saved: true, toast: 'Notes saved' },
+      noBody: { saved: true, toast: 'Notes saved' },
+      noOk: { saved: true, toast: 'Notes saved' },
       code: { saved: false, toast: SERVER },
       error: { saved: false, toast: SERVER },
       emptyError: { saved: false, toast: 'Error saving notes' },

@@ -11,7 +11,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { localEntryId, writeListEntries } from '@/lib/offline/lists/listChange';
 import { readQueuedWait, type QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 
-import { isRecord, replyCode, replyError } from './json';
+import { isRecord, readWriteReply, replyCode, replyError, writeSucceeded } from './json';
 import type { CatalogPartSelection } from './partsAndLabor';
 import { readWorkOrder, workOrderItemsFromServer, type WorkOrderChecklistItem, type WorkOrderItem, type WorkOrderPhoto } from './record';
 
@@ -25,12 +25,12 @@ export type Toast =
   | null;
 
 export type WriteReply = {
-  /** A success status with `ok` true. */
+  /** A success status whose body does not say `ok` false. */
   succeeded: boolean;
   queued: boolean;
   /** The kind of wait of a queued answer. */
   wait?: QueuedWait | null;
-  /** The body was JSON. */
+  /** The body was JSON, or empty. */
   readable: boolean;
   body: unknown;
   /**
@@ -65,14 +65,8 @@ export async function sendWrite(
 ): Promise<WriteReply> {
   const headers = idempotencyKey ? { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey } : JSON_HEADERS;
   const response = await fetchWithAuth(url, { method, headers, body: JSON.stringify(payload), ...(queueAs !== undefined ? { queueAs } : {}) });
-  let body: unknown = null;
-  let readable = true;
-  try {
-    body = await response.json();
-  } catch {
-    readable = false;
-  }
-  const succeeded = response.ok && isRecord(body) && body.ok === true;
+  const { body, readable } = await readWriteReply(response);
+  const succeeded = readable && writeSucceeded(response, body);
   const queued = succeeded && isRecord(body) && body.queued === true;
   return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body, ...(idempotencyKey ? { key: idempotencyKey } : {}) };
 }

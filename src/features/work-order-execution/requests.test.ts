@@ -42,7 +42,7 @@ function fakeFetch(answer: Answer) {
   const fetchWithAuth: FetchWithAuth = async (url, init) => {
     calls.push({ url, method: init?.method, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
     if (answer === 'throw') throw new TypeError('Network request failed');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const text = answer.body === null ? null : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
   };
   return { fetchWithAuth, calls };
@@ -189,5 +189,24 @@ describe('who may open the linked billing document', () => {
     ['a charge document, to a finance viewer', charge, ['finance:view', 'finance:create'], false, false],
   ] as const)('%s', (_name, document, held, issues, expected) => {
     expect(mayOpenBillingDocument(document, rights(...held), issues)).toBe(expected);
+  });
+});
+
+describe('a success reply without `ok`', () => {
+  const NO_BODY: Answer = { status: 204, body: null };
+  const NO_OK: Answer = { status: 200, body: { data: {} } };
+  const NOT_JSON: Answer = { status: 200, body: '<html>' };
+
+  it.each([
+    ['start', (f: FetchWithAuth) => startWorkOrder(f, 'wo1', '2026-01-01T00:00:00.000Z')],
+    ['notes', (f: FetchWithAuth) => saveWorkOrderNotes(f, 'wo1', 'text')],
+  ])('%s: an empty 204 and a 200 without `ok` are saved, a body that is not JSON is not', async (_name, call) => {
+    await expect(run(NO_BODY, call)).resolves.toMatchObject({ ok: true, wait: null });
+    await expect(run(NO_OK, call)).resolves.toMatchObject({ ok: true, wait: null });
+    await expect(run(NOT_JSON, call)).resolves.toMatchObject({ ok: false });
+  });
+
+  it('delete: an empty 204 is deleted', async () => {
+    await expect(run(NO_BODY, (f) => deleteWorkOrderRequest(f, 'wo1'))).resolves.toEqual({ ok: true, text: 'Deleted successfully' });
   });
 });

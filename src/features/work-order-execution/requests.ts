@@ -10,7 +10,7 @@ import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { readQueuedWait, type QueuedWait } from '@/lib/offline';
 
 import type { SendWrite, WriteReply } from './fieldEdits';
-import { isRecord, readBody, replyCode, replyError, replyText } from './json';
+import { isRecord, readBody, readWriteReply, replyCode, replyError, replyText, writeSucceeded } from './json';
 import type { LinkedBillingDocument } from './record';
 
 /** A success or a refusal; a success that waits on the phone says what kind of wait it is. */
@@ -49,8 +49,8 @@ async function statusRequest(
 ): Promise<RequestOutcome> {
   if (via !== undefined) return viaOutcome(await via(url, method, payload), (body) => statusErrorText(body, fallbackKey));
   const response = await send(fetchWithAuth, url, method, payload);
-  const body = await readBody(response);
-  return succeeded(response, body) ? { ok: true, body, wait: readQueuedWait(body) } : { ok: false, error: statusErrorText(body, fallbackKey) };
+  const { body, readable } = await readWriteReply(response);
+  return readable && writeSucceeded(response, body) ? { ok: true, body, wait: readQueuedWait(body) } : { ok: false, error: statusErrorText(body, fallbackKey) };
 }
 
 export const startWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, capturedAt: string, via?: SendWrite) =>
@@ -97,8 +97,8 @@ export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: strin
     return viaOutcome(await via(ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes }), (body) => replyError(body) ?? t('screens.workOrderDetail.notesSaveError'));
   }
   const response = await send(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes });
-  const body = await readBody(response);
-  if (succeeded(response, body)) return { ok: true, body, wait: readQueuedWait(body) };
+  const { body, readable } = await readWriteReply(response);
+  if (readable && writeSucceeded(response, body)) return { ok: true, body, wait: readQueuedWait(body) };
   return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.notesSaveError') };
 }
 
@@ -167,8 +167,8 @@ export async function requestReportLink(
 export async function deleteWorkOrderRequest(fetchWithAuth: FetchWithAuth, id: string): Promise<{ ok: boolean; text: string }> {
   try {
     const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), { method: 'DELETE', headers: JSON_HEADERS });
-    const body = await readBody(response);
-    if (succeeded(response, body)) return { ok: true, text: t('common.deleted') };
+    const { body, readable } = await readWriteReply(response);
+    if (readable && writeSucceeded(response, body)) return { ok: true, text: t('common.deleted') };
     return { ok: false, text: replyError(body) ?? t('common.deleteFailed') };
   } catch {
     return { ok: false, text: t('common.deleteFailed') };

@@ -125,12 +125,15 @@ describe('DispatchScreen', () => {
 });
 
 describe('DispatchDetailScreen', () => {
-  it('confirms the closing sheet in cancel mode with status cancelled and the reason only', async () => {
+  it.each<[string, () => Response]>([
+    ['`ok` true', () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', status: 'scheduled' } } })],
+    ['an empty 204', () => new Response(null, { status: 204 })],
+  ])('answered with %s, confirms the closing sheet in cancel mode with status cancelled and the reason only', async (_name, changed) => {
     const path = '/api/mobile/dispatch/j1';
     fakes.server.route('GET', path, () =>
       fakes.server.json(200, { ok: true, data: { job: { id: 'j1', number: 'N1', status: 'scheduled', technicianId: 't1', technicianName: 'Noa' } } }),
     );
-    fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', status: 'scheduled' } } }));
+    fakes.server.route('PATCH', path, changed);
     await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     fireEvent.press(screen.getByTestId('dispatch-detail-cancel'));

@@ -8,7 +8,7 @@ import { ErrorState, LoadingState, ThemedView, navigateAfterEdit, showAppToast }
 import { useAnswerGuard } from '@/lib/session';
 
 import { techniciansWithMe } from './CreateWorkOrderScreen';
-import { isRecord, readNumber, replyError, replyOk, replyQueued } from './replies';
+import { isRecord, readNumber, readWriteReply, replyError, replyQueued, writeSucceeded } from './replies';
 import { readRouteId } from './routeParams';
 import { useApi, useFetchWithAuth, usePermissions } from './services';
 import { useTechnicianDirectory } from './useWorkOrderFormLoads';
@@ -138,11 +138,15 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
           loaded: record.loaded,
         });
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetailsUpdate(id), { method: 'PATCH', body: JSON.stringify(body) });
-        const reply: unknown = await response.json();
+        const { body: reply, readable } = await readWriteReply(response);
         // An answer after the editor was left (or the user or company changed) tells and opens nothing.
         if (!stillCurrent()) return;
+        if (!readable) {
+          showAppToast(t('common.connectionError'), 'error');
+          return;
+        }
         const queued = replyQueued(reply);
-        if ((response.ok && replyOk(reply)) || queued) {
+        if (writeSucceeded(response, reply) || queued) {
           const preserved = isRecord(reply) && reply.checklistPreserved === true;
           showAppToast(
             t(queued ? 'common.willSyncWhenOnline' : preserved ? 'common.updatedChecklistPreserved' : 'common.updatedSuccess'),

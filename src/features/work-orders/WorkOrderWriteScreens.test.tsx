@@ -138,6 +138,22 @@ describe('EditWorkOrderScreen', () => {
   });
 
   it.each([
+    ['an empty 204', () => new Response(null, { status: 204 }), 'Updated successfully'],
+    ['a 200 without `ok`', () => fakes.server.json(200, {}), 'Updated successfully'],
+    ['a 200 that is not JSON', () => new Response('<html>', { status: 200 }), 'Server connection error'],
+  ])('an edit answered with %s tells so', async (_name, reply, told) => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { id: 'w1', accountId: 'c1', accountName: 'Acme' } }));
+    fakes.server.route('PATCH', UPDATE, reply);
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/', { ...WORK_ORDER_SESSION, rights: RIGHTS });
+    act(() => router.push('/edit-work-order?id=w1'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    await press('Save changes');
+    await flush();
+    expect(screen.getByText(told)).toBeTruthy();
+  });
+
+  it.each([
     ['refused', () => fakes.server.json(409, { ok: false, error: 'Job locked' }), 'Job locked'],
     ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
   ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {

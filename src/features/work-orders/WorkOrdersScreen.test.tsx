@@ -270,14 +270,17 @@ describe('WorkOrdersScreen answers after the tab was left', () => {
 });
 
 describe('WorkOrdersScreen delete', () => {
-  it('confirms, removes the order, recounts and reloads', async () => {
+  it.each<[string, () => Response]>([
+    ['`ok` true', () => fakes.server.json(200, { ok: true })],
+    ['an empty 204', () => new Response(null, { status: 204 })],
+  ])('answered with %s, confirms, removes the order, recounts and reloads', async (_name, deleted) => {
     let loads = 0;
     fakes.server.route('GET', LIST, () => {
       loads += 1;
       if (loads > 1) return 'hang';
       return fakes.server.json(200, { ok: true, data: [order('1'), order('2', { estimatedDurationMinutes: 30 })], hasMore: false, stats: { total: 7, completed: 0, hours: 7.5 } });
     });
-    fakes.server.route('DELETE', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('DELETE', '/api/mobile/work-orders/1', deleted);
     await open();
     expect(screen.getByText('7.5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Delete work order WO-1' }));

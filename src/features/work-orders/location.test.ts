@@ -156,6 +156,14 @@ describe('location ping', () => {
     await expect(pingWorkOrderLocation(fetcher, 'wo/1', 'check_in')).resolves.toEqual({ ok: false, error });
   });
 
+  it.each([
+    ['an empty 204', () => new Response(null, { status: 204 })],
+    ['a 200 without `ok`', () => fakes.server.json(200, {})],
+  ])('%s is sent', async (_name, answer) => {
+    fakes.server.route('POST', path, answer);
+    await expect(pingWorkOrderLocation(fetcher, 'wo/1', 'check_in')).resolves.toEqual({ ok: true });
+  });
+
   it('a network failure answers the connection error', async () => {
     fakes.server.setReachable(false);
     await expect(pingWorkOrderLocation(fetcher, 'wo/1', 'check_in')).resolves.toEqual({ ok: false, error: 'Server connection error' });

@@ -8,6 +8,8 @@ import { t } from '@/i18n';
 import { location, type PositionFix } from '@/platform/location';
 import { random } from '@/platform/random';
 
+import { readWriteReply, writeSucceeded } from './replies';
+
 /** A point in decimal degrees. */
 export type GeoPoint = { lat: number; lng: number };
 
@@ -139,9 +141,9 @@ export async function pingWorkOrderLocation(
       headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `location-${random.uuid()}` },
       body: JSON.stringify(body),
     });
-    const reply: unknown = await response.json();
-    const ok = typeof reply === 'object' && reply !== null && (reply as { ok?: unknown }).ok === true;
-    if (!response.ok || !ok) return { ok: false, error: replyError(reply) ?? t('common.locationSendError') };
+    const { body: reply, readable } = await readWriteReply(response);
+    if (!readable) return { ok: false, error: t('common.connectionError') };
+    if (!writeSucceeded(response, reply)) return { ok: false, error: replyError(reply) ?? t('common.locationSendError') };
     return { ok: true };
   } catch {
     return { ok: false, error: t('common.connectionError') };

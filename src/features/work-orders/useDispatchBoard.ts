@@ -22,7 +22,7 @@ import {
   type DispatchSuggestion,
   type DispatchTechnician,
 } from './dispatchRecords';
-import { isRecord, readBody, replyError, replyOk } from './replies';
+import { isRecord, readBody, readWriteReply, replyError, replyOk, writeSucceeded } from './replies';
 import { useFetchWithAuth } from './services';
 
 export type DispatchScope = 'date' | 'all';
@@ -203,8 +203,8 @@ export function useDispatchBoard() {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(buildDispatchAssignRequest(job.id, technicianId, options)),
         });
-        const body = (await readBody(response)) ?? {};
-        if (response.ok && replyOk(body)) {
+        const { body, readable } = await readWriteReply(response);
+        if (readable && writeSucceeded(response, body)) {
           tell(t('screens.dispatch.assignSuccess'), 'success');
         } else {
           restore();

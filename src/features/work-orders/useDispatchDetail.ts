@@ -13,7 +13,7 @@ import { showAppToast } from '@/ui';
 import type { MobileClosureChoice } from './closure';
 import { jobAfterStatus, dispatchStatusBody, timerStart } from './dispatchDetail';
 import { buildDispatchAssignRequest, readDispatchJob, readDispatchTechnicians, type DispatchJob, type DispatchTechnician } from './dispatchRecords';
-import { isRecord, readBody, replyError, replyOk } from './replies';
+import { isRecord, readBody, readWriteReply, replyError, replyOk, writeSucceeded } from './replies';
 import { useFetchWithAuth } from './services';
 
 type DetailState = { job: DispatchJob | null; technicians: DispatchTechnician[]; firstLoad: boolean; refreshing: boolean; error: string | null };
@@ -129,9 +129,9 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(dispatchStatusBody(status, choice)),
         });
-        const body = await readBody(response);
+        const { body, readable } = await readWriteReply(response);
         if (!shown()) return;
-        if (response.ok && replyOk(body)) {
+        if (readable && writeSucceeded(response, body)) {
           const data = isRecord(body) && isRecord(body.data) ? body.data : null;
           const reply = data ? readDispatchJob(data.job) : null;
           generation.current += 1;
@@ -188,9 +188,9 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(buildDispatchAssignRequest(job.id, technicianId, options)),
         });
-        const body = await readBody(response);
+        const { body, readable } = await readWriteReply(response);
         if (!shown()) return false;
-        if (response.ok && replyOk(body)) {
+        if (readable && writeSucceeded(response, body)) {
           generation.current += 1;
           patch((s) => {
             if (!s.job) return s;

@@ -17,7 +17,7 @@ import { useAnswerGuard } from '@/lib/session';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
-import { replyError, replyOk } from './replies';
+import { readWriteReply, replyError, replyOk, writeSucceeded } from './replies';
 import { openRoute, useAuth } from './services';
 import {
   EMPTY_STATS,
@@ -260,8 +260,10 @@ export function useWorkOrdersTab() {
       };
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), { method: 'DELETE' });
-        const body: unknown = await response.json();
-        if (response.ok && replyOk(body)) {
+        const { body, readable } = await readWriteReply(response);
+        if (!readable) {
+          tell(t('common.connectionError'), 'error');
+        } else if (writeSucceeded(response, body)) {
           deleted.current.add(item.id);
           const remaining = itemsRef.current.filter((entry) => entry.id !== item.id);
           itemsRef.current = remaining;
