@@ -75,6 +75,15 @@ const signingRequest = (id: string) => ({
   allowedActions: { send: true, sendEmail: true, sendWhatsApp: false }, blockingReasons: { send: '' }, audit: { auditHash: '', events: [] }, certificate: null,
 });
 
+/** The send sheet's press: another address for the same press, then Send. */
+const SEND_SHEET = {
+  edit: () => {
+    fireEvent.press(screen.getByTestId('send-document-toggle-other'));
+    type('send-document-other-input', 'office@acme.example');
+  },
+  save: () => pressId('send-document-submit'),
+};
+
 export const SEND_ROWS: Row[] = [
   {
     name: 'an invoice sent by e-mail',
@@ -87,12 +96,7 @@ export const SEND_ROWS: Row[] = [
     serve: () => served('/api/mobile/invoices/inv-3', draftInvoice('inv-3')),
     // The send sheet opens with the customer's address.
     fill: () => pressButton('Send invoice'),
-    // Another address for the same press.
-    edit: () => {
-      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
-      type('send-document-other-input', 'office@acme.example');
-    },
-    save: () => pressId('send-document-submit'),
+    ...SEND_SHEET,
     success: 'The invoice was sent by email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
@@ -109,12 +113,7 @@ export const SEND_ROWS: Row[] = [
     serve: () => served('/api/mobile/quotes/q-3', { id: 'q-3', number: '203', title: 'Units', status: 'draft', total: 100, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] }),
     // The send sheet opens with the customer's address.
     fill: () => pressButton('Send quote'),
-    // Another address for the same press.
-    edit: () => {
-      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
-      type('send-document-other-input', 'office@acme.example');
-    },
-    save: () => pressId('send-document-submit'),
+    ...SEND_SHEET,
     success: 'Quote sent by email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
@@ -211,12 +210,7 @@ export const SEND_ROWS: Row[] = [
         total: 100, items: [], payments: [], linkedDocuments: [], nextStatuses: [], conversionTargets: [], allowedActions: { sendEmail: true },
       }),
     fill: () => pressButton('Send document'),
-    // Another address for the same press.
-    edit: () => {
-      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
-      type('send-document-other-input', 'office@acme.example');
-    },
-    save: () => pressId('send-document-submit'),
+    ...SEND_SHEET,
     success: 'Document sent via Email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
@@ -236,12 +230,7 @@ export const SEND_ROWS: Row[] = [
         id: 'cd-3', number: '73', status: 'issued', accountName: 'Acme', accountEmail: 'buy@acme.example', total: 100, items: [], payments: [], allowedActions: { send: true },
       }),
     fill: () => pressButton('Send document'),
-    // Another address for the same press.
-    edit: () => {
-      fireEvent.press(screen.getByTestId('send-document-toggle-other'));
-      type('send-document-other-input', 'office@acme.example');
-    },
-    save: () => pressId('send-document-submit'),
+    ...SEND_SHEET,
     success: 'Document sent via Email',
     earlierSavedTold: EARLIER_SENT,
     savedBeforeTold: SENT_BEFORE,
