@@ -10,21 +10,12 @@ import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { bodyOf, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
-import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, chooseSource } from '../testing/presses';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
 const server = fakes.server;
 
-const chooseSource = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle(10);
-};
 const dialogPress = async (text: string) => {
   await act(async () => {
     fakes.alert.press(text);

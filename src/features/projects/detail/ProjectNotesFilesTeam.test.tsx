@@ -13,7 +13,7 @@ import { SCOPE } from '../../../../test/sessionFixtures';
 import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type } from '../testing/presses';
+import { chooseMore, chooseMoreWithinTimeOut, closeSheet, press, showProject, timeOut, type, chooseSource } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -32,15 +32,6 @@ const dialogPress = async (text: string) => {
     fakes.alert.press(text);
   });
   await settle();
-};
-const chooseSource = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle(10);
 };
 const serveUsers = () => server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }, { id: 'u3', name: 'Rina' }] }));
 

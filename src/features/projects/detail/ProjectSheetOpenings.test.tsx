@@ -10,7 +10,7 @@ import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { bodyOf, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, closeSheet, press, showProject, type } from '../testing/presses';
+import { chooseMore, closeSheet, press, showProject, type, chooseSource } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 import { OFFICE_RIGHTS, PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
@@ -31,15 +31,6 @@ const keysOf = (method: string, path: string) => writes(method, path).map((r) =>
 /** The member sheet's user, role, rate and allocation as shown. */
 const memberShown = (user: string) => [selected(`member-user-${user}`), selected('member-role-member'), valueOf('member-rate'), valueOf('member-allocation')];
 
-const chooseSource = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle(10);
-};
 const upload = async (source: string) => {
   await chooseMore('Upload');
   await chooseSource(source);

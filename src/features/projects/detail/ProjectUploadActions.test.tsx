@@ -3,17 +3,17 @@
  * phone cannot work out, and a document sent as a form, each pick an upload of its own, so a file
  * left unknown is never sent again in place of another, nor is another sent under its key.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
 import * as digest from '@/platform/contentDigest';
 
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
-import { bodyOf, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { bodyOf, warmUpRouter } from '../../../../test/screenHarness';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { chooseMore, showProject } from '../testing/presses';
+import { chooseMore, showProject, chooseSource } from '../testing/presses';
 import { serveProject } from '../testing/projectBackend';
 
 warmUpRouter();
@@ -32,13 +32,7 @@ const serveFiles = () => {
 };
 const choose = async (source: string) => {
   await chooseMore('Upload');
-  await act(async () => {
-    fireEvent.press(screen.getByText(source));
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await settle(10);
+  await chooseSource(source);
 };
 const pick = async (contents: string) => {
   fakes.imagePicker.pickFromLibrary({ contents });

@@ -62,3 +62,14 @@ export const timeOut = async () => {
   });
   await settle();
 };
+
+/** A source of the upload menu chosen by its text (gallery, camera, document), once its sheet has let go. */
+export const chooseSource = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  await settle(10);
+};
