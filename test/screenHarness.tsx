@@ -15,7 +15,7 @@
  */
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
-import { Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -25,6 +25,7 @@ import { AppProviders } from '@/features/app/AppProviders';
 import { RootProviders, unstable_settings } from '@/features/app/RootLayout';
 import { createSessionController, useAuth, type SessionAuthClient, type SessionController } from '@/lib/session';
 
+import type { Deferred } from './deferred';
 import { fakes } from './fakes';
 import type { ReceivedRequest } from './fakes/server';
 import { TENANT, USER, resetSessionFixtures, serveSession, storeIdentity, storeToken } from './sessionFixtures';
@@ -266,6 +267,14 @@ export async function sessionBecomes(session: Pick<SessionController, 'operation
   await act(async () => {
     await session.operations.checkSession();
   });
+  await settle();
+}
+
+/** The user goes back while `answer` is out; then it comes back as `reply`, and the app settles. */
+export async function answeredAfterGoingBack(answer: Deferred<Response>, reply: () => Response): Promise<void> {
+  act(() => router.back());
+  await settle();
+  await act(async () => answer.resolve(reply()));
   await settle();
 }
 

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
-import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
 import { LEAD_SESSION } from '../leads/testing/leadSession';
 
 import { CampaignDetailScreen } from './CampaignDetailScreen';
@@ -137,10 +137,7 @@ describe('CampaignDetailScreen', () => {
     pressDialogButton('Activate campaign');
     await flush();
     expect(requestsTo('PATCH', PATH)).toHaveLength(1);
-    act(() => router.back());
-    await settle();
-    await act(async () => answer.resolve(reply()));
-    await settle();
+    await answeredAfterGoingBack(answer, reply);
     expect(screen.queryByText(told)).toBeNull();
     expect(shownPlaceholder()).toBe('home');
   });
@@ -245,10 +242,7 @@ describe('EditCampaignScreen', () => {
     fireEvent.press(screen.getByText('Save changes'));
     await flush();
     expect(requestsTo('PATCH', PATH)).toHaveLength(1);
-    act(() => router.back());
-    await settle();
-    await act(async () => answer.resolve(reply()));
-    await settle();
+    await answeredAfterGoingBack(answer, reply);
     expect(screen.queryByText(told)).toBeNull();
     expect(shownPlaceholder()).toBe('home');
   });

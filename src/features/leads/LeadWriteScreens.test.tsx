@@ -5,7 +5,7 @@ import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CreateLeadScreen, EditLeadScreen } from './LeadWriteScreens';
-import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
@@ -93,10 +93,7 @@ describe('EditLeadScreen', () => {
     fireEvent.press(screen.getByText('Save changes'));
     await flush();
     expect(requestsTo('PATCH', '/api/mobile/leads/lead-1')).toHaveLength(1);
-    act(() => router.back());
-    await settle();
-    await act(async () => answer.resolve(reply()));
-    await settle();
+    await answeredAfterGoingBack(answer, reply);
     expect(screen.queryByText(told)).toBeNull();
     expect(shownPlaceholder()).toBe('home');
   });

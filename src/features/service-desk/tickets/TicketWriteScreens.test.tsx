@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { answeredAfterGoingBack, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CreateTicketScreen, EditTicketScreen } from './TicketWriteScreens';
 
@@ -180,10 +180,7 @@ describe('edit ticket', () => {
     fireEvent.press(screen.getByText('Low'));
     await submit('Save changes');
     expect(patches()).toEqual([{ priority: 'low' }]);
-    act(() => router.back());
-    await settle();
-    await act(async () => answer.resolve(reply()));
-    await settle();
+    await answeredAfterGoingBack(answer, reply);
     expect(screen.queryByText(told)).toBeNull();
     expect(shownPlaceholder()).toBe('home');
   });
