@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 import { fakes } from '../../../test/fakes';
 import { SessionProviders } from '../../../test/renderWithSession';
 import { serveAccounts } from '../../../test/sessionHarness';
-import { json, resetSessionFixtures, sent, storeToken } from '../../../test/sessionFixtures';
+import { SIGN_OUT_PATH, json, resetSessionFixtures, sent, storeToken } from '../../../test/sessionFixtures';
 import ChangePasswordScreen from './ChangePasswordScreen';
 
 const CHANGE_PATH = '/api/auth/change-password';
@@ -88,6 +88,26 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByTestId('change-password-new').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('change-password-current').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('change-password-new-visibility').props.accessibilityLabel).toBe(t('screens.login.hidePassword'));
+  });
+
+  it.each([
+    ['the submit', 'change-password-submit', 'POST', CHANGE_PATH],
+    ['the sign-out', 'change-password-logout', 'POST', SIGN_OUT_PATH],
+  ])('two presses of %s in the same frame send one request', async (_case, testID, method, path) => {
+    // The session's own request, with its token (signing out also signs the auth client out, tokenless).
+    const withToken = () => sent(method, path).filter((request) => request.headers.authorization !== undefined);
+    await open();
+    let answer: ((response: Response) => void) | null = null;
+    fakes.server.route(method, path, () => new Promise<Response>((resolve) => (answer = resolve)));
+    fill('temporary-1', 'personal-pass');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    await waitFor(() => expect(withToken()).toHaveLength(1));
+    await act(async () => answer?.(json({ status: true })));
+    await act(async () => undefined);
+    expect(withToken()).toHaveLength(1);
   });
 
   it('signs out to "/login" without changing the password', async () => {

@@ -28,6 +28,8 @@ export default function ChangePasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
+  // Set before the first wait, so a second press in the same frame finds it and sends nothing.
+  const busyNow = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,10 +39,12 @@ export default function ChangePasswordScreen() {
   }, []);
 
   const finish = () => {
+    busyNow.current = false;
     if (mounted.current) setBusy(false);
   };
 
   const handleSubmit = async () => {
+    if (busyNow.current) return;
     const stillCurrent = answerGuard();
     setError(null);
     const failed = passwordChangeError(values);
@@ -48,6 +52,7 @@ export default function ChangePasswordScreen() {
       setError(t(failed));
       return;
     }
+    busyNow.current = true;
     setBusy(true);
     try {
       const answer = await changePassword(values.current, values.next);
@@ -64,6 +69,8 @@ export default function ChangePasswordScreen() {
   };
 
   const handleLogout = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
     setBusy(true);
     try {
       await logout();
