@@ -60,6 +60,7 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
+const SEND_OTP_PATH = '/api/auth/two-factor/send-otp';
 const errorText = () => screen.queryByTestId('login-error');
 
 beforeEach(() => {
@@ -186,6 +187,23 @@ describe('LoginScreen: two-factor step', () => {
     expect(screen.queryByTestId('two-factor-send-otp')).toBeNull();
     await press('two-factor-method-otp');
     expect(screen.getByText(t('screens.login.twoFactorOtpSent'))).toBeTruthy();
+  });
+
+  it('two presses of "Send email code" in the same frame e-mail one code, with no failure told and the form held while it is out', async () => {
+    await reachTwoFactor();
+    await press('two-factor-method-otp');
+    let answer: ((response: Response) => void) | null = null;
+    fakes.server.route('POST', SEND_OTP_PATH, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('two-factor-send-otp'));
+      fireEvent.press(screen.getByTestId('two-factor-send-otp'));
+    });
+    expect(screen.getByTestId('two-factor-send-otp').props.accessibilityState.disabled).toBe(true);
+    expect(errorText()).toBeNull();
+    await act(async () => answer?.(fakes.server.json(200, { status: true })));
+    await waitFor(() => expect(screen.getByText(t('screens.login.twoFactorOtpSent'))).toBeTruthy());
+    expect(sent('POST', SEND_OTP_PATH)).toHaveLength(1);
+    expect(errorText()).toBeNull();
   });
 
   it('goes back to the password view with the e-mail unchanged', async () => {

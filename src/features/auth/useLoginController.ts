@@ -266,6 +266,8 @@ export function useLoginController({ emailInput, passwordInput }: LoginInputs) {
   };
 
   const handleSendOtp = async () => {
+    // Its control is disabled while busy; a second press in the same frame comes before that.
+    if (busyNow.current) return;
     setError(null);
     setBusy(true);
     try {
