@@ -8,11 +8,11 @@ import { enqueueMutation, getCachedRead, peekQueue } from '@/lib/offline';
 
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
-import { TOKEN_KEY, storedToken } from '../../../test/sessionFixtures';
+import { TOKEN_KEY, serveSession, storedToken } from '../../../test/sessionFixtures';
 import type { TestAccount } from '../../../test/sessionHarness';
 import { SettingsAccountScreen } from './SettingsAccountScreen';
 import { COMPANIES_PATH, DELETE_PATH, SECURITY_PATH, posted, serveAccountPage, type AccountBackend } from './testing/accountFixtures';
-import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
+import { OFFICE, TOKEN, openSettingsPage, settle } from './testing/settingsSession';
 import { COMPANY_SWITCH_WAIT_MS } from './useCompanySwitch';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
 
@@ -257,6 +257,28 @@ describe('SettingsAccountScreen: security and session', () => {
     await settle();
     expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
     expect(storedToken()).not.toBeNull();
+  });
+
+  it.each([
+    ['another user', { ...OFFICE.user, id: 'user-b', email: 'noa@example.com' }, 'tenant-1'],
+    ['another company', OFFICE.user, 'tenant-2'],
+  ])('regression: a revocation answered after a change to %s tells nothing and signs nobody out (the next session was signed out)', async (_case, user, tenantId) => {
+    const { view } = await open({ security: FULL_SECURITY });
+    const answer = deferred<Response>();
+    fakes.server.route('POST', SECURITY_PATH, () => answer.promise);
+    fireEvent.press(screen.getByTestId('revoke-session-button'));
+    await act(async () => fakes.alert.press('Revoke'));
+    // The service now answers the page's token for the user and company given, as on coming back.
+    serveSession(TOKEN, user, tenantId);
+    await act(async () => {
+      await view.session.operations.checkSession();
+    });
+    await settle();
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await settle(8);
+    expect(screen.queryByText('Session revoked')).toBeNull();
+    expect(storedToken()).not.toBeNull();
+    expect(view.session.getState().user?.id).toBe(user.id);
   });
 
   it('adds the pending warning to the revoke and log-out dialogs', async () => {

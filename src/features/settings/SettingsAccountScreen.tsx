@@ -22,7 +22,7 @@ import { useCompanySwitch } from './useCompanySwitch';
 export function SettingsAccountScreen() {
   const { t } = useI18n();
   const styles = useThemeStyles(settingsStyles);
-  const { user, fetchWithAuth, logout } = useAuth();
+  const { user, fetchWithAuth, logout, markSession } = useAuth();
   const answerGuard = useAnswerGuard();
   const { pendingCount } = useOfflineSync();
   const { showSuccess, showError } = useToast();
@@ -44,9 +44,11 @@ export function SettingsAccountScreen() {
     if (revokingRef.current) return;
     revokingRef.current = true;
     setRevoking(true);
-    // The revoked session signs out wherever the user is; a failure answered after the page was
-    // left, or while another screen is in front, tells nobody.
+    // The revoked session signs out wherever the user is, but only while it is still the one
+    // signed in: after another user or company it ended nothing of theirs. A failure answered after
+    // the page was left, or while another screen is in front, tells nobody.
     const stillCurrent = answerGuard();
+    const sameSession = markSession();
     try {
       const response = await fetchWithAuth(ENDPOINTS.securitySession, {
         method: 'POST',
@@ -55,6 +57,7 @@ export function SettingsAccountScreen() {
       });
       const body = await readJsonBody(response);
       if (succeeded(response, body)) {
+        if (!sameSession()) return;
         showSuccess(t('screens.settings.revokeCurrentSessionSuccess'));
         await logout();
       } else if (stillCurrent()) {
@@ -66,7 +69,7 @@ export function SettingsAccountScreen() {
       revokingRef.current = false;
       setRevoking(false);
     }
-  }, [answerGuard, fetchWithAuth, logout, showError, showSuccess, t]);
+  }, [answerGuard, fetchWithAuth, logout, markSession, showError, showSuccess, t]);
 
   const handleRevokeCurrentSession = () => {
     const message = t('screens.settings.revokeCurrentSessionMessage');
