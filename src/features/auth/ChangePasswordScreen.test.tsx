@@ -70,14 +70,16 @@ describe('ChangePasswordScreen', () => {
   });
 
   it.each([
-    ['a wrong current password', () => json({ code: 'INVALID_PASSWORD', message: 'Invalid password' }, 400), 'screens.changePassword.invalidCurrentPassword'],
-    ['a refusal without a text', () => json({}, 500), 'screens.changePassword.submitError'],
-  ])('shows %s and stays', async (_case, answer, key) => {
+    ['a wrong current password', () => json({ code: 'INVALID_PASSWORD', message: 'Invalid password' }, 400), () => t('screens.changePassword.invalidCurrentPassword')],
+    ['a refusal without a text', () => json({}, 500), () => t('screens.changePassword.submitError')],
+    ['an HTTP success with ok false', () => json({ ok: false }), () => t('screens.changePassword.submitError')],
+    ['an HTTP success with ok false and a text', () => json({ ok: false, message: 'Password reused' }), () => 'Password reused'],
+  ])('shows %s and stays', async (_case, answer, shown) => {
     const view = await open();
     fakes.server.route('POST', CHANGE_PATH, answer);
     fill('temporary-1', 'personal-pass');
     await submit();
-    expect(screen.getByText(t(key))).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(shown())).toBeTruthy());
     expect(view.getPathname()).toBe('/change-password');
   });
 

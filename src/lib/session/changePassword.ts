@@ -30,7 +30,8 @@ export async function changePassword(
     const parsed = await readJsonOrNull(response);
     const body = isRecord(parsed) ? parsed : {};
     const error = body.error;
-    if (!response.ok || (error !== undefined && error !== null)) {
+    // An HTTP success that says ok false changed nothing either.
+    if (!response.ok || body.ok === false || (error !== undefined && error !== null)) {
       const code = isRecord(error) ? error.code : body.code;
       if (code === 'INVALID_PASSWORD') return { ok: false, error: t('screens.changePassword.invalidCurrentPassword') };
       const message = presentText(error) ?? (isRecord(error) ? presentText(error.message) : undefined) ?? presentText(body.message);
