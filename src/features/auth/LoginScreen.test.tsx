@@ -206,6 +206,19 @@ describe('LoginScreen: two-factor step', () => {
     expect(errorText()).toBeNull();
   });
 
+  it.each([
+    ['a failing status', () => fakes.server.json(500, {})],
+    ['an HTTP success with ok false', () => fakes.server.json(200, { ok: false })],
+  ])('a code request answered with %s tells a failure, not that the code was sent', async (_case, reply) => {
+    await reachTwoFactor();
+    await press('two-factor-method-otp');
+    fakes.server.route('POST', SEND_OTP_PATH, reply);
+    await press('two-factor-send-otp');
+    await waitFor(() => expect(errorText()).toBeTruthy());
+    expect(screen.queryByText(t('screens.login.twoFactorOtpSent'))).toBeNull();
+    expect(screen.getByText(t('screens.login.twoFactorTitle'))).toBeTruthy();
+  });
+
   it('goes back to the password view with the e-mail unchanged', async () => {
     await reachTwoFactor();
     await press('two-factor-back');

@@ -146,7 +146,8 @@ async function secondFactor({ core }: SignInDeps, request: SecondFactor): Promis
 
     ch.cookies = mergeTwoFactorCookies(response.headers.get('set-cookie'), ch.cookies);
     const body = isRecord(parsed) ? parsed : null;
-    if (!response.ok || !body || (body.error !== undefined && body.error !== null)) {
+    // An HTTP success that says ok false sent no code and verified nothing.
+    if (!response.ok || !body || body.ok === false || (body.error !== undefined && body.error !== null)) {
       if (body?.code !== 'INVALID_TWO_FACTOR_COOKIE' && hasTwoFactorCookie(ch.cookies)) {
         return { ok: false, error: t(response.status === 429 ? 'screens.login.twoFactorRateLimited' : 'screens.login.twoFactorInvalidCode') };
       }
