@@ -155,3 +155,22 @@ describe('a company switch answered by a server failure or "in progress"', () =>
     expect(isOfflineSyncPaused()).toBe(false);
   });
 });
+
+describe('a company switch tapped without a connection', () => {
+  it('never leaves the phone, so nothing is held: the connection error shows and replay stays free', async () => {
+    const who: TestAccount = { user: { ...OFFICE.user }, tenantId: 'tenant-1' };
+    await openSettingsPage({ 'settings-account': SettingsAccountScreen }, 'settings-account', {
+      account: who,
+      serve: () => serveAccountPage(who, { companies: TWO_COMPANIES }),
+    });
+    await settle();
+    act(() => fakes.netInfo.setOnline(false));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('company-tenant-2')));
+    await settle(8);
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/companies')).toEqual([]);
+    expect(isOfflineSyncPaused()).toBe(false);
+    expect(screen.getByTestId('company-tenant-2').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
