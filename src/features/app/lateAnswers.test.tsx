@@ -103,3 +103,32 @@ describe('task reminders belong to their user', () => {
     expect(fakes.notifications.scheduled()).toEqual([]);
   });
 });
+
+describe('a session revocation that answers after its user signed out', () => {
+  it('regression: signs nobody out and tells nothing when another user has signed in meanwhile (the next user was signed out)', async () => {
+    const sessions = await serveLayoutBackend([]);
+    // The security session of each token, with the right to revoke it from the phone.
+    fakes.server.route('GET', '/api/mobile/security/session', (request) => {
+      const tenantId = sessions[(request.headers.authorization ?? '').replace(/^Bearer /, '')]?.tenantId;
+      return json({ ok: true, data: { observability: tenantId ? { tenantId } : {}, allowedActions: { revokeCurrentSession: true } } });
+    });
+    const answer = deferred<Response>();
+    fakes.server.route('POST', '/api/mobile/security/session', () => answer.promise);
+    app = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_A.user.email);
+    act(() => router.push('/settings-account'));
+    await settleLayout();
+    fireEvent.press(screen.getByTestId('revoke-session-button'));
+    await act(async () => fakes.alert.press('Revoke'));
+    await act(() => app!.session.operations.logout());
+    await settleLayout();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(app.session.getState().user?.id).toBe(ACCOUNT_B.user.id);
+
+    await act(async () => answer.resolve(json({ ok: true })));
+    await settleLayout();
+    expect(app.session.getState().user?.id).toBe(ACCOUNT_B.user.id);
+    expect(screen.queryByText('Session revoked')).toBeNull();
+  });
+});
