@@ -115,6 +115,20 @@ describe('edit donation', () => {
     expect(shownPlaceholder()).toBe('donation-detail');
   });
 
+  it.each([
+    ['a success without ok (regression: told refused)', () => fakes.server.json(200, {}), 'Updated successfully', 'donation-detail'],
+    ['a failed status whose body says ok', () => fakes.server.json(500, { ok: true }), 'Error saving donation', null],
+  ])('a save answered with %s is told by the HTTP status and the body together', async (_name, reply, told, opened) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
+    fakes.server.route('PATCH', PATH, reply);
+    await renderRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
+    await settle();
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(shownPlaceholder()).toBe(opened);
+  });
+
   it('after a failed load shows an error with retry, not a form that could overwrite', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false }));
     await renderRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
@@ -155,6 +169,16 @@ describe('create donation', () => {
     await submit();
     expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ donorId: 'c1', amount: '180.5', paymentMethod: 'credit_card', reference: null, notes: null });
     expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+
+  it('regression: a success that does not say ok records the donation once and opens it (it was told refused, and the next press recorded a second)', async () => {
+    fakes.server.route('POST', CREATE, () => fakes.server.json(201, { id: 'don-9' }));
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), '50');
+    await submit();
+    expect(posts()).toHaveLength(1);
+    expect(screen.queryByText('Error recording donation')).toBeNull();
     expect(shownPlaceholder()).toBe('donation-detail');
   });
 
