@@ -163,6 +163,8 @@ export function EditDonationScreen() {
         await fetchWithAuth(ENDPOINTS.donationDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
         { strict: true },
       );
+      // An answer after the form was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
       if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ stillCurrent, detailRoute: '/donation-detail', id });
@@ -170,7 +172,7 @@ export function EditDonationScreen() {
         toast.showError(reply.error ?? t('screens.editDonation.errorSave'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       setSaving(false);
     }
