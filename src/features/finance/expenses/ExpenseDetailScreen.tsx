@@ -143,7 +143,7 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         if (!stillCurrent()) return;
         if (outcome.kind === 'attached') {
           await refetch();
-          toast.showSuccess(t('screens.expenseDetail.receiptAttached'));
+          if (stillCurrent()) toast.showSuccess(t('screens.expenseDetail.receiptAttached'));
         } else if (outcome.kind === 'failed') {
           toast.showError(outcome.message ?? t(outcome.fallbackKey));
         }

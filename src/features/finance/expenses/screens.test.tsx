@@ -318,4 +318,21 @@ describe('an expense write answered after the user went back', () => {
     expect(screen.queryByText(told)).toBeNull();
     expect(shownPlaceholder()).toBe('home');
   });
+
+  it('regression: a receipt attached whose read of the expense again answers after the user went back tells nothing on the next screen', async () => {
+    fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { file: { url: '/api/public-files/abc' } }));
+    fakes.server.route('PATCH', DETAIL, () => fakes.server.json(200, { ok: true }));
+    await openAt('/expense-detail?id=exp-9');
+    const reread = deferred<Response>();
+    fakes.server.route('GET', DETAIL, () => reread.promise);
+    fakes.imagePicker.pickFromLibrary();
+    fireEvent.press(screen.getByTestId('expense-detail-receipt'));
+    await act(async () => fakes.alert.press('Gallery'));
+    await settle();
+    expect(sent('PATCH', DETAIL)).toHaveLength(1);
+    expect(sent('GET', DETAIL)).toHaveLength(2);
+    await answeredAfterGoingBack(reread, () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+    expect(screen.queryByText('Receipt attached successfully')).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
+  });
 });
