@@ -161,6 +161,31 @@ const fillDocument = async () => {
   type('line-item-0-price', '100');
 };
 
+const DONATION_ROW: Row = {
+  name: 'a donation',
+  place: 'donation:create',
+  route: 'create-donation',
+  screen: CreateDonationScreen,
+  path: '/api/mobile/donations',
+  detail: 'donation-detail',
+  session: { modules: ['crm', 'donations'] },
+  serve: () =>
+    fakes.server.route('GET', '/api/mobile/customers', () =>
+      fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Miriam Cohen', type: 'donor', status: 'active' }], page: 1, totalPages: 1 } }),
+    ),
+  fill: async () => {
+    fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Mir');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await settle();
+    await pressText('Miriam Cohen');
+    type('donation-form-amount', '50');
+  },
+  edit: () => type('donation-form-amount', '60'),
+  save: () => pressText('Record donation'),
+  success: 'Created successfully',
+};
 
 const ROWS: Row[] = [
   {
@@ -215,31 +240,9 @@ const ROWS: Row[] = [
     save: () => pressId('quote-form-save'),
     success: 'Created successfully',
   },
-  {
-    name: 'a donation',
-    place: 'donation:create',
-    route: 'create-donation',
-    screen: CreateDonationScreen,
-    path: '/api/mobile/donations',
-    detail: 'donation-detail',
-    session: { modules: ['crm', 'donations'] },
-    serve: () =>
-      fakes.server.route('GET', '/api/mobile/customers', () =>
-        fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Miriam Cohen', type: 'donor', status: 'active' }], page: 1, totalPages: 1 } }),
-      ),
-    fill: async () => {
-      fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Mir');
-      await act(async () => {
-        jest.advanceTimersByTime(300);
-      });
-      await settle();
-      await pressText('Miriam Cohen');
-      type('donation-form-amount', '50');
-    },
-    edit: () => type('donation-form-amount', '60'),
-    save: () => pressText('Record donation'),
-    success: 'Created successfully',
-  },
+  DONATION_ROW,
+  // The server's answer is an HTTP success that does not say ok: saved all the same (it was told refused, and the next press recorded a second).
+  { ...DONATION_ROW, name: 'a donation answered with its id and no ok', savedBody: (id) => ({ id }) },
   {
     name: 'a purchase order',
     place: 'purchase-order:create',

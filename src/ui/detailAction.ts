@@ -46,12 +46,19 @@ export type DetailActionRequest = {
   sends?: { readonly action: string; readonly maybeSent: string; readonly onSent?: () => void };
 };
 
-async function readBody(response: Response): Promise<Body> {
+/**
+ * A reply's body as a record (an empty body, a 204, reads as an empty one), and whether it says the
+ * write was done: no body, or a record that does not say `ok` false. A body that is no JSON, or no
+ * record, says nothing of success.
+ */
+async function readBody(response: Response): Promise<{ body: Body; done: boolean }> {
   try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+    const text = await response.text();
+    if (text.trim() === '') return { body: {}, done: true };
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? { body: body as Body, done: (body as Body).ok !== false } : { body: {}, done: false };
   } catch {
-    return {};
+    return { body: {}, done: false };
   }
 }
 
@@ -147,9 +154,10 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         }
         const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
         const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
-        const reply = await readBody(response);
+        const { body: reply, done } = await readBody(response);
         if (!stillCurrent()) return;
-        if (response.ok && reply.ok === true) {
+        // Done: an HTTP success whose body does not say `ok` false.
+        if (response.ok && done) {
           onSuccess(reply);
           if (key !== 'delete') await reread();
         } else {

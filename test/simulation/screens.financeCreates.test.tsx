@@ -128,6 +128,8 @@ const PLACES: Place[] = [
 
 type Real = {
   route: KeyedRoute;
+  /** The next create the server makes is answered with its id and no `ok` (an HTTP success all the same). */
+  answerNextWithoutOk: () => void;
   /** Creates that named a customer of another company than the one they reached. */
   misnamed: string[];
   sessions: Sessions;
@@ -232,6 +234,11 @@ function commandsOf(place: Place): fc.Arbitrary<ScreenCommand<Real>>[] {
       command<Real>(`The network: the next answer is ${fault}`, (model) => model.fault === null && !form(model).done, async (model, real) => {
         strikeNext(real.route, fault);
         model.fault = faultInModel(fault);
+      }),
+    ),
+    fc.constant(
+      command<Real>('The server: the next create is answered without ok', (model) => !form(model).done, async (_model, real) => {
+        real.answerNextWithoutOk();
       }),
     ),
     fc.constant(
@@ -347,6 +354,8 @@ const CORPUS = [
   'Fill the form|Lose the connection|Press save|The connection comes back|Press save',
   // The form filled and its create left unknown, the company switched with it in front: the other company's form starts empty and its create is its own; back home, the same entry goes under its key once.
   'Fill the form|The network: the next answer is lost after the write|Press save|Switch to the other company (settings) with the screen in front and held|Fill the form|Press save|Switch to the other company (settings) with the screen in front and held|Leave the form and come back to it|Fill the form|Press save',
+  // A create the server made and answered with its id but no `ok` is saved: told as such, and the next entry is a record of its own.
+  'Fill the form|The server: the next create is answered without ok|Press save|Leave the form and come back to it|Fill the form|Press save',
   // Filled and not saved, the company switched with it in front: nothing of it stays on the other company's form.
   'Fill the form|Correct one field|Switch to the other company (settings) with the screen in front and held|Fill the form|The network: the next answer is garbled|Press save|Switch to the other company (settings) with the screen in front and held|Press save',
 ];
@@ -370,6 +379,7 @@ describe('the finance creates under lost answers and changes of session', () => 
         const sessions = createSessions();
         const shown = createShownToNext(sessions);
         let made = 0;
+        let withoutOk = false;
         const misnamed: string[] = [];
         const route = serveUnderKeyRule('POST', place.path, (request) => {
           made += 1;
@@ -379,7 +389,9 @@ describe('the finance creates under lost answers and changes of session', () => 
           const tenant = sessions.ownerOf(request)?.tenant ?? '?';
           const named = [...(request.body ?? '').matchAll(/c-(tenant-\d)/g)].map((match) => match[1]);
           if (named.some((other) => other !== tenant)) misnamed.push(`record ${id}, made in ${tenant}, names the customer of ${named.join(', ')}`);
-          return { status: 201, body: { ok: true, id, data: { id } } };
+          if (!withoutOk) return { status: 201, body: { ok: true, id, data: { id } } };
+          withoutOk = false;
+          return { status: 201, body: { id, data: { id } } };
         });
         const start = async (): Promise<Real['app']> => {
           const who = sessions.signedIn.who;
@@ -393,7 +405,10 @@ describe('the finance creates under lost answers and changes of session', () => 
           await settle();
           return { session: view.session, unmount: () => { view.unmount(); view.session.dispose(); } };
         };
-        const real: Real = { route, misnamed, sessions, shown, start, app: await start() };
+        const answerNextWithoutOk = () => {
+          withoutOk = true;
+        };
+        const real: Real = { route, answerNextWithoutOk, misnamed, sessions, shown, start, app: await start() };
         const model: FormModel = { ...newModel(), filled: false, done: false, held: null, corrected: false, offered: false, heldIn: new Map() };
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds);

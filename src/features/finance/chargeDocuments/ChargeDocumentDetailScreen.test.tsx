@@ -285,6 +285,36 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(screen.getByText(/^Document sent via /)).toBeTruthy();
   });
 
+  it.each<[string, Record<string, unknown>, string, () => Response, string, number]>([
+    ['an issue answered without ok', { issue: true }, 'Issue document', () => fakes.server.json(200, {}), 'Charge document issued', 2],
+    ['a delete answered with an empty 204', { delete: true }, 'Delete', () => new Response(null, { status: 204 }), 'Document deleted', 1],
+  ])('regression: %s is done, not told as an error', async (_name, allowedActions, label, reply, told, reads) => {
+    const path = label === 'Delete' ? '/api/mobile/charge-documents/c-9' : '/api/mobile/charge-documents/c-9/issue';
+    fakes.server.route(label === 'Delete' ? 'DELETE' : 'POST', path, reply);
+    await open({ ...DOC, status: 'draft', allowedActions });
+    await press(label);
+    await act(async () => fakes.alert.press(label));
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(requestsTo('GET', '/api/mobile/charge-documents/c-9')).toHaveLength(reads);
+  });
+
+  it('an action answered with ok false, or a body that is no JSON, is told as refused', async () => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/issue', () => fakes.server.json(200, { ok: false, error: 'Period closed' }));
+    await open({ ...DOC, status: 'draft', allowedActions: { issue: true } });
+    await press('Issue document');
+    await act(async () => fakes.alert.press('Issue document'));
+    await settle();
+    expect(screen.getByText('Period closed')).toBeTruthy();
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/issue', () => new Response('<html>', { status: 200 }));
+    await press('Issue document');
+    await act(async () => fakes.alert.press('Issue document'));
+    await settle();
+    expect(screen.queryByText('Charge document issued')).toBeNull();
+    expect(requestsTo('GET', '/api/mobile/charge-documents/c-9')).toHaveLength(1);
+  });
+
   it('refuses a blank cancellation reason and sends a trimmed one', async () => {
     fakes.server.route('POST', '/api/mobile/charge-documents/c-9/cancel', () => fakes.server.json(200, { ok: true }));
     await open({ ...DOC, allowedActions: { cancel: true } });

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
+import { answeredAfterGoingBack, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { renderWithServices } from '../../../../test/sharedServices';
 
 import { CollectionsScreen } from './CollectionsScreen';
+
+warmUpRouter();
 
 const PATH = '/api/mobile/collections';
 const REMINDER_PATH = '/api/mobile/invoices/inv-1/reminder';
@@ -176,5 +180,28 @@ describe('CollectionsScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await flush();
     expect(screen.getByText('Northwind Traders')).toBeTruthy();
+  });
+});
+
+describe('a reminder answered after the user went back', () => {
+  it.each<[string, () => Response, string]>([
+    ['sent', () => fakes.server.json(200, { ok: true }), 'Reminder sent'],
+    ['refused', () => fakes.server.json(200, { ok: false, error: 'Customer has no e-mail' }), 'Customer has no e-mail'],
+  ])('regression: a reminder %s tells nothing on the next screen and reads nothing again', async (_name, reply, told) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
+    const answer = deferred<Response>();
+    fakes.server.route('POST', REMINDER_PATH, () => answer.promise);
+    await renderRoutes({ collections: CollectionsScreen }, '/', { modules: ['crm', 'finance', 'collections'] });
+    act(() => router.push('/collections'));
+    await flush();
+    await flush();
+    await openNorthwind();
+    fireEvent.press(screen.getByTestId('collections-remind-email-inv-1'));
+    await flush();
+    expect(sent('POST', REMINDER_PATH)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(sent('GET', PATH)).toHaveLength(1);
+    expect(shownPlaceholder()).toBe('home');
   });
 });

@@ -7,12 +7,14 @@ import { useCallback, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session';
 import { maybeSentText, refusalText, useToast } from '@/ui';
 
 import { reminderAllowed, reminderKey, reminderRefusal, type OverdueDocument, type ReminderChannel } from './model';
 
 export function useReminders(reload: () => Promise<void>) {
   const sender = useActionSender('collections-reminders');
+  const answerGuard = useAnswerGuard();
   const toast = useToast();
   const inFlight = useRef(new Set<string>());
   const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
@@ -32,9 +34,12 @@ export function useReminders(reload: () => Promise<void>) {
       const key = reminderKey(document.documentId, channel);
       if (inFlight.current.has(key)) return;
       mark(key, true);
+      const stillCurrent = answerGuard();
       try {
         // Server-only: a reminder is never queued, and without a network it fails here.
         const outcome = await sender.send(`reminder:${key}`, { url: ENDPOINTS.invoiceReminder(document.documentId), body: JSON.stringify({ channel }) }, { isSaved: savedUnlessNotOk });
+        // An answer after the screen was left, or for another user or company, tells nothing there.
+        if (!stillCurrent()) return;
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':
@@ -52,12 +57,12 @@ export function useReminders(reload: () => Promise<void>) {
             return;
         }
       } catch {
-        toast.showError(t('common.failedToSendReminder'));
+        if (stillCurrent()) toast.showError(t('common.failedToSendReminder'));
       } finally {
         mark(key, false);
       }
     },
-    [mark, reload, sender, toast],
+    [answerGuard, mark, reload, sender, toast],
   );
 
   return { sendReminder, isSending: (documentId: string, channel: ReminderChannel) => sending.has(reminderKey(documentId, channel)) };

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { composite, DetailInfoRow, DetailScreen, MoneyText, readableOn, RecordStates, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, tint, useDeleteEntity, useRouteId, useTheme, useThemeStyles, useToast, type ThemeColors, statusText } from '@/ui';
 
@@ -35,6 +35,7 @@ function taxDeductibleText(theme: ThemeColors): string {
 }
 
 export function DonationDetailScreen() {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -101,15 +102,17 @@ export function DonationDetailScreen() {
   const handleChangeStatus = async (status: string) => {
     if (!record || id === null || status === record.status || changingRef.current) return;
     changingRef.current = true;
+    const stillCurrent = answerGuard();
     setChanging(status);
     setRecord({ ...record, status });
     try {
       const reply = await readReply(
         await fetchWithAuth(ENDPOINTS.donationDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status }) }),
       );
-      if (!reply.ok) toast.showError(reply.error ?? t('common.failedToUpdateStatus'));
+      // A refusal after the detail was left, or for another user or company, tells nothing.
+      if (!reply.ok && stillCurrent()) toast.showError(reply.error ?? t('common.failedToUpdateStatus'));
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     }
     changingRef.current = false;
     setChanging(null);

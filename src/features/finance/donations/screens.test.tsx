@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { answeredAfterGoingBack, flush, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { DonationDetailScreen } from './DonationDetailScreen';
 import { DonationsScreen } from './DonationsScreen';
@@ -115,6 +117,20 @@ describe('edit donation', () => {
     expect(shownPlaceholder()).toBe('donation-detail');
   });
 
+  it.each([
+    ['a success without ok (regression: told refused)', () => fakes.server.json(200, {}), 'Updated successfully', 'donation-detail'],
+    ['a failed status whose body says ok', () => fakes.server.json(500, { ok: true }), 'Error saving donation', null],
+  ])('a save answered with %s is told by the HTTP status and the body together', async (_name, reply, told, opened) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
+    fakes.server.route('PATCH', PATH, reply);
+    await renderRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
+    await settle();
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(shownPlaceholder()).toBe(opened);
+  });
+
   it('after a failed load shows an error with retry, not a form that could overwrite', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false }));
     await renderRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
@@ -155,6 +171,16 @@ describe('create donation', () => {
     await submit();
     expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ donorId: 'c1', amount: '180.5', paymentMethod: 'credit_card', reference: null, notes: null });
     expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+
+  it('regression: a success that does not say ok records the donation once and opens it (it was told refused, and the next press recorded a second)', async () => {
+    fakes.server.route('POST', CREATE, () => fakes.server.json(201, { id: 'don-9' }));
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), '50');
+    await submit();
+    expect(posts()).toHaveLength(1);
+    expect(screen.queryByText('Error recording donation')).toBeNull();
     expect(shownPlaceholder()).toBe('donation-detail');
   });
 
@@ -244,5 +270,38 @@ describe('donations overview: figures and search', () => {
     await settle();
     for (const name of ['Miriam Cohen', 'Yossi Levi']) expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
     expect(fakes.server.requests().filter((request) => request.path === '/api/mobile/donations')).toHaveLength(1);
+  });
+});
+
+describe('a donation write answered after the user went back', () => {
+  const openAt = async (url: string) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
+    await renderRoutes({ 'edit-donation': EditDonationScreen, 'donation-detail': DonationDetailScreen }, '/', { modules });
+    act(() => router.push(url));
+    await settle();
+  };
+  const saveEdit = async () => {
+    await openAt('/edit-donation?id=don-1');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+  };
+  const moveStatus = async () => {
+    await openAt('/donation-detail?id=don-1');
+    fireEvent.press(screen.getByTestId('donation-pill-refunded'));
+    await flush();
+  };
+
+  it.each<[string, () => Promise<void>, () => Response, string]>([
+    ['an edit saved', saveEdit, () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['an edit refused', saveEdit, () => fakes.server.json(409, { ok: false, error: 'Donation is locked' }), 'Donation is locked'],
+    ['a status change refused', moveStatus, () => fakes.server.json(200, { ok: false, error: 'Refunds need approval' }), 'Refunds need approval'],
+  ])('regression: %s tells nothing on the next screen', async (_name, press, reply, told) => {
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await press();
+    expect(sent('PATCH')).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
@@ -29,7 +29,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { keyedEnvelope, keyedOk, readReply } from '../shared/replies';
+import { keyedEnvelope, readReply } from '../shared/replies';
 import { DonationForm } from './DonationForm';
 import { DONATION_STATUSES, donationStatusLabel, editStatusColor, isDonationStatus, readDonationReply, type DonationInput, type DonationStatus } from './model';
 
@@ -65,7 +65,7 @@ export function CreateDonationScreen() {
       await create(
         { url: ENDPOINTS.donations, body: text },
         {
-          isSaved: keyedOk,
+          isSaved: savedUnlessNotOk,
           failure: t('screens.createDonation.error'),
           stillCurrent,
           detailRoute: '/donation-detail',
@@ -163,14 +163,16 @@ export function EditDonationScreen() {
         await fetchWithAuth(ENDPOINTS.donationDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
         { strict: true },
       );
-      if (reply.body.ok === true) {
+      // An answer after the form was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
+      if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ stillCurrent, detailRoute: '/donation-detail', id });
       } else {
         toast.showError(reply.error ?? t('screens.editDonation.errorSave'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       setSaving(false);
     }

@@ -103,7 +103,7 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
               if (reply.ok) router.replace('/expenses');
               else toast.showError(reply.error ?? t('common.errorDeletingExpense'));
             } catch {
-              toast.showError(t('common.connectionError'));
+              if (stillCurrent()) toast.showError(t('common.connectionError'));
             }
           })();
         },
@@ -135,22 +135,25 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         return;
       }
       if (picked === null) return;
+      const stillCurrent = answerGuard();
       setBusy(true);
       try {
         const outcome = await uploadAndLinkReceipt(receiptSender, fetchWithAuth, id, picked);
+        // An answer after the detail was left, or for another user or company, tells nothing.
+        if (!stillCurrent()) return;
         if (outcome.kind === 'attached') {
           await refetch();
-          toast.showSuccess(t('screens.expenseDetail.receiptAttached'));
+          if (stillCurrent()) toast.showSuccess(t('screens.expenseDetail.receiptAttached'));
         } else if (outcome.kind === 'failed') {
           toast.showError(outcome.message ?? t(outcome.fallbackKey));
         }
       } catch {
-        toast.showError(t('common.connectionError'));
+        if (stillCurrent()) toast.showError(t('common.connectionError'));
       } finally {
         setBusy(false);
       }
     },
-    [fetchWithAuth, id, receiptSender, refetch, t, toast],
+    [answerGuard, fetchWithAuth, id, receiptSender, refetch, t, toast],
   );
 
   const handleAttachReceipt = () =>

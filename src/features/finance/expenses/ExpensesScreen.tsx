@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { chipStrip, formatMoney, ListFrameView, MoneyText, Radius, showDialog, Spacing, type ListPage, type ListQuery, type ThemeColors, ThemedText, tint, useListFrame, useTheme, useThemeStyles, useToast, statusText } from '@/ui';
+import { chipStrip, formatMoney, ListFrameView, MoneyText, Radius, showDialog, Spacing, type ListPage, type ListQuery, type ThemeColors, ThemedText, tint, useListFrame, useTheme, useThemeStyles, useToast, statusText, TOUCH_TARGET } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import {
@@ -37,7 +37,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     meta: { gap: Spacing.two, flexWrap: 'wrap' },
     pill: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
     buttons: { gap: Spacing.two, marginTop: Spacing.one },
-    button: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md },
+    button: { minHeight: TOUCH_TARGET, flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md },
   });
 
 const useStyles = () => useThemeStyles(getStyles);
@@ -145,6 +145,7 @@ const readPage = (data: unknown): ListPage<ExpenseRecord> | null => {
 };
 
 export function ExpensesScreen() {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -164,24 +165,26 @@ export function ExpensesScreen() {
           style: 'destructive',
           onPress: () => {
             void (async () => {
+              const stillCurrent = answerGuard();
               try {
                 const reply = await readReply(await fetchWithAuth(ENDPOINTS.expenseDetail(expense.id), { method: 'DELETE' }), { strict: true });
                 if (reply.ok) {
-                  toast.showSuccess(t('common.deleted'));
-                  // The deleted expense leaves the list at once, whatever the reload then brings.
+                  // Told only while the list is in front for the same user and company; the
+                  // deleted expense leaves the list at once all the same, whatever the reload then brings.
+                  if (stillCurrent()) toast.showSuccess(t('common.deleted'));
                   updateRows((rows) => rows.filter((row) => row.id !== expense.id));
                   await refresh();
-                } else {
+                } else if (stillCurrent()) {
                   toast.showError(reply.error ?? t('screens.expenses.deleteError'));
                 }
               } catch {
-                toast.showError(t('common.connectionError'));
+                if (stillCurrent()) toast.showError(t('common.connectionError'));
               }
             })();
           },
         },
       ]),
-    [fetchWithAuth, refresh, updateRows, t, toast],
+    [answerGuard, fetchWithAuth, refresh, updateRows, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<ExpenseRecord>>(({ item }) => <ExpenseRow expense={item} t={t} tag={tag} onDelete={onDelete} />, [t, tag, onDelete]);

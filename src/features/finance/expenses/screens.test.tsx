@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { API_BASE_URL } from '@/lib/api';
 
-import { SESSION_TOKEN, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { SESSION_TOKEN, answeredAfterGoingBack, flush, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 import { ExpensesScreen } from './ExpensesScreen';
@@ -124,6 +128,15 @@ describe('expenses list', () => {
       ['status', 'approved'],
       ['category', 'travel'],
     ]);
+  });
+});
+
+describe('expenses list controls', () => {
+  it("regression: a row's delete and edit buttons take a full finger's touch area", async () => {
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { rows: [EXPENSE] } }));
+    await renderRoutes({ expenses: ExpensesScreen }, '/expenses', MODULES);
+    await settle();
+    expect(touchAreasTooSmall([screen.getByTestId('expense-delete-exp-9'), screen.getByTestId('expense-edit-exp-9')])).toEqual([]);
   });
 });
 
@@ -256,5 +269,70 @@ describe('expense detail receipt', () => {
     await chooseGallery();
     expect(fakes.alert.current()?.message).toBe('Allow gallery access in device settings');
     expect(sent('POST', '/api/upload')).toHaveLength(0);
+  });
+});
+
+describe('an expense write answered after the user went back', () => {
+  const DETAIL = '/api/mobile/expenses/exp-9';
+  const SCREENS = { 'edit-expense': EditExpenseScreen, 'expense-detail': ExpenseDetailScreen, expenses: ExpensesScreen, ...placeholders('create-expense') };
+  const openAt = async (url: string) => {
+    serveSuppliers();
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { rows: [EXPENSE] } }));
+    await renderRoutes(SCREENS, '/', MODULES);
+    act(() => router.push(url));
+    await settle();
+  };
+  const saveEdit = async () => {
+    await openAt('/edit-expense?id=exp-9');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+  };
+  const deleteFromList = async () => {
+    await openAt('/expenses');
+    fireEvent.press(screen.getByTestId('expense-delete-exp-9'));
+    await act(async () => fakes.alert.press('Delete'));
+    await flush();
+  };
+  const attachReceipt = async () => {
+    fakes.server.route('PATCH', DETAIL, () => fakes.server.json(200, { ok: true }));
+    await openAt('/expense-detail?id=exp-9');
+    fakes.imagePicker.pickFromLibrary();
+    fireEvent.press(screen.getByTestId('expense-detail-receipt'));
+    await act(async () => fakes.alert.press('Gallery'));
+    await flush();
+  };
+
+  it.each<[string, 'PATCH' | 'DELETE' | 'POST', string, () => Promise<void>, () => Response, string]>([
+    ['an edit saved', 'PATCH', DETAIL, saveEdit, () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['an edit refused', 'PATCH', DETAIL, saveEdit, () => fakes.server.json(409, { ok: false, error: 'Closed period' }), 'Closed period'],
+    ['a delete from the list', 'DELETE', DETAIL, deleteFromList, () => fakes.server.json(200, { ok: true }), 'Deleted successfully'],
+    ['a delete refused', 'DELETE', DETAIL, deleteFromList, () => fakes.server.json(409, { ok: false, error: 'Expense is paid' }), 'Expense is paid'],
+    ['a receipt attached', 'POST', '/api/upload', attachReceipt, () => fakes.server.json(201, { file: { url: '/api/public-files/abc' } }), 'Receipt attached successfully'],
+  ])('regression: %s tells nothing on the next screen', async (_name, method, path, press, reply, told) => {
+    const answer = deferred<Response>();
+    fakes.server.route(method, path, () => answer.promise);
+    await press();
+    expect(sent(method, path)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it('regression: a receipt attached whose read of the expense again answers after the user went back tells nothing on the next screen', async () => {
+    fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { file: { url: '/api/public-files/abc' } }));
+    fakes.server.route('PATCH', DETAIL, () => fakes.server.json(200, { ok: true }));
+    await openAt('/expense-detail?id=exp-9');
+    const reread = deferred<Response>();
+    fakes.server.route('GET', DETAIL, () => reread.promise);
+    fakes.imagePicker.pickFromLibrary();
+    fireEvent.press(screen.getByTestId('expense-detail-receipt'));
+    await act(async () => fakes.alert.press('Gallery'));
+    await settle();
+    expect(sent('PATCH', DETAIL)).toHaveLength(1);
+    expect(sent('GET', DETAIL)).toHaveLength(2);
+    await answeredAfterGoingBack(reread, () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+    expect(screen.queryByText('Receipt attached successfully')).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 });

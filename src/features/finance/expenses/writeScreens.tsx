@@ -106,6 +106,8 @@ function EditExpenseForm({ id, expense }: { id: string; expense: ExpenseRecord }
     setSaving(true);
     try {
       const result = await send(fetchWithAuth, ENDPOINTS.expenseDetail(id), 'PATCH', expenseBody(values, true));
+      // An answer after the form was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
       if (result.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ stillCurrent, detailRoute: '/expense-detail', id, fallbackListRoute: '/expenses' });
@@ -113,7 +115,7 @@ function EditExpenseForm({ id, expense }: { id: string; expense: ExpenseRecord }
         toast.showError(result.error ?? t('common.errorUpdatingExpense'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       setSaving(false);
     }

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
   Button,
@@ -67,6 +67,7 @@ export function SubscriptionDetailScreen() {
 }
 
 function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: string; record: SubscriptionRecord; refreshing: boolean; refresh: () => Promise<void> }) {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const toast = useToast();
@@ -86,12 +87,15 @@ function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: strin
   const { confirmDelete } = useDeleteEntity({ endpoint: ENDPOINTS.subscriptionDetail(id), itemName: name, onDeleted: () => router.replace('/subscriptions') });
 
   const change = async (status: string) => {
+    const stillCurrent = answerGuard();
     setBusy(true);
     try {
       const reply = await readReply(
         await fetchWithAuth(ENDPOINTS.subscriptionDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status }) }),
         { strict: true },
       );
+      // An answer after the detail was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
       if (reply.ok) {
         toast.showSuccess(t('screens.subscriptionDetail.statusUpdateSuccess'));
         await refresh();
@@ -100,7 +104,7 @@ function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: strin
         toast.showError(typeof error === 'string' && error !== '' ? error : t('screens.subscriptionDetail.statusUpdateError'));
       }
     } catch {
-      toast.showError(t('common.connectionError'));
+      if (stillCurrent()) toast.showError(t('common.connectionError'));
     } finally {
       setBusy(false);
     }

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { answeredAfterGoingBack, flush, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SubscriptionDetailScreen } from './SubscriptionDetailScreen';
 import { PLAN_SEARCH_DELAY_MS } from './PlanSelector';
@@ -314,5 +315,41 @@ describe('plan picker: the choice and leaving', () => {
     await settle();
     await wait(PLAN_SEARCH_DELAY_MS * 2);
     expect(planLoads()).toBe(loadsAtStart);
+  });
+});
+
+describe('a subscription write answered after the user went back', () => {
+  const openAt = async (url: string) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: RECORD }));
+    fakes.server.route('GET', '/api/mobile/subscription-plans', () => fakes.server.json(200, { ok: true, data: { plans: [] } }));
+    await renderRoutes({ 'edit-subscription': EditSubscriptionScreen, 'subscription-detail': SubscriptionDetailScreen }, '/', { modules });
+    act(() => router.push(url));
+    await settle();
+  };
+  const saveEdit = async () => {
+    await openAt('/edit-subscription?id=sub-1');
+    fireEvent.press(screen.getByText('Save changes'));
+    await flush();
+  };
+  const resume = async () => {
+    await openAt('/subscription-detail?id=sub-1');
+    fireEvent.press(screen.getByTestId('subscription-action-resume'));
+    await act(async () => fakes.alert.press('Resume'));
+    await flush();
+  };
+
+  it.each<[string, () => Promise<void>, () => Response, string]>([
+    ['an edit saved', saveEdit, () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['an edit refused', saveEdit, () => fakes.server.json(409, { ok: false, error: 'Plan retired' }), 'Plan retired'],
+    ['a status change saved', resume, () => fakes.server.json(200, { ok: true }), 'Subscription status updated'],
+    ['a status change refused', resume, () => fakes.server.json(409, { ok: false, error: 'Plan retired' }), 'Plan retired'],
+  ])('regression: %s tells nothing on the next screen', async (_name, press, reply, told) => {
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await press();
+    expect(sent('PATCH', PATH)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 });

@@ -117,6 +117,8 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
     setSaving(true);
     try {
       const reply = await save(ENDPOINTS.subscriptionDetail(id), 'PATCH', values);
+      // An answer after the form was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
       if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ stillCurrent, detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
@@ -124,7 +126,7 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
         toast.showError(reply.error ?? t('common.errorUpdatingSubscription'));
       }
     } catch {
-      toast.showError(t('screens.tasks.networkError'));
+      if (stillCurrent()) toast.showError(t('screens.tasks.networkError'));
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -9,7 +9,7 @@ import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../../sales/payments/RecordPaymentScreen';
 
-import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { placeholders, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { SALES_SESSION } from '../../sales/testing/salesSession';
 import { flush, requestsTo } from '../../sales/testing/salesFixtures';
 import { FinanceScreen } from './FinanceScreen';
@@ -187,5 +187,40 @@ describe('FinanceScreen', () => {
     expect(requestsTo('GET', '/api/mobile/finance').length).toBeGreaterThanOrEqual(2);
     expect(screen.queryByTestId('finance-overdue-o1')).toBeNull();
     expect(screen.getByTestId('finance-overdue-o2')).toBeTruthy();
+  });
+});
+
+describe('FinanceScreen reminders answered after the user left the tab', () => {
+  const REMINDER = '/api/mobile/invoices/o1/reminder';
+  const remindOne = async () => {
+    await tap('finance-remind-o1');
+    await act(async () => fakes.alert.press('Send by email'));
+  };
+  const remindAll = async () => {
+    await tap('finance-send-reminders');
+    await act(async () => fakes.alert.press('Send by email'));
+    await act(async () => fakes.alert.press('Send'));
+  };
+
+  it.each<[string, () => Promise<void>, () => Response, RegExp]>([
+    ['one reminder sent', remindOne, () => fakes.server.json(200, { ok: true }), /Collection reminder was sent/],
+    ['one reminder refused', remindOne, () => fakes.server.json(200, { ok: false, error: 'Customer has no e-mail' }), /Customer has no e-mail/],
+    ['the reminders of the overdue list', remindAll, () => fakes.server.json(200, { ok: true }), /collection reminders|Sent successfully/],
+  ])('regression: %s tells nothing over the screen now in front', async (_name, press, reply, told) => {
+    fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: { ...SUMMARY, overdueInvoices: SUMMARY.overdueInvoices.slice(0, 1) } }));
+    const answer = deferred<Response>();
+    fakes.server.route('POST', REMINDER, () => answer.promise);
+    await renderRoutes({ '(tabs)/finance': FinanceScreen, ...placeholders('invoice-detail') }, '/finance', SALES_SESSION);
+    await settle();
+    await tap('finance-tab-overdue');
+    await press();
+    await settle();
+    expect(requestsTo('POST', REMINDER)).toHaveLength(1);
+    await act(async () => router.push({ pathname: '/invoice-detail', params: { id: 'i1' } }));
+    await settle();
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('invoice-detail');
   });
 });

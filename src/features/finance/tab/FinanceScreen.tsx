@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
+import { useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import {
   Button,
@@ -76,6 +77,7 @@ const EMPTY_MESSAGES = {
 } as const;
 
 export function FinanceScreen() {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const toast = useToast();
@@ -126,7 +128,10 @@ export function FinanceScreen() {
     (row: FinanceInvoiceRow) => {
       if (isInFlight(row.id)) return;
       const send = async (channel: ReminderChannel) => {
+        const stillCurrent = answerGuard();
         const result = await sendInvoiceReminder(row, channel);
+        // An answer after the tab was left, or for another user or company, tells nothing there.
+        if (!stillCurrent()) return;
         if (result.ok && result.note !== undefined) toast.showToast(result.note, 'info');
         else if (result.ok) toast.showSuccess(t(channel === 'email' ? 'screens.finance.singleReminderSentEmail' : 'screens.finance.singleReminderSentWhatsApp'));
         else toast.showError(result.error);
@@ -137,7 +142,7 @@ export function FinanceScreen() {
         { text: t('screens.finance.sendReminderWhatsApp'), onPress: () => void send('whatsapp') },
       ]);
     },
-    [isInFlight, sendInvoiceReminder, t, toast],
+    [answerGuard, isInFlight, sendInvoiceReminder, t, toast],
   );
 
   const onSendReminders = useCallback(() => {
@@ -151,9 +156,13 @@ export function FinanceScreen() {
           text: t('common.send'),
           onPress: () => {
             void (async () => {
+              const stillCurrent = answerGuard();
               const outcome = await runBulkReminders(rows, (row) => sendInvoiceReminder(row, channel), channel, t);
-              if (outcome.ok) toast.showSuccess(outcome.message);
-              else toast.showError(outcome.message);
+              // Told only while the tab is in front for the same user and company; the figures are read again all the same.
+              if (stillCurrent()) {
+                if (outcome.ok) toast.showSuccess(outcome.message);
+                else toast.showError(outcome.message);
+              }
               await load();
             })();
           },
@@ -165,7 +174,7 @@ export function FinanceScreen() {
       { text: t('screens.finance.sendReminderEmail'), onPress: () => confirm('email') },
       { text: t('screens.finance.sendReminderWhatsApp'), onPress: () => confirm('whatsapp') },
     ]);
-  }, [overdue, anyInFlight, sendInvoiceReminder, t, toast, load]);
+  }, [answerGuard, overdue, anyInFlight, sendInvoiceReminder, t, toast, load]);
 
   const onCreateDocument = useCallback(() => {
     showActionSheet({
