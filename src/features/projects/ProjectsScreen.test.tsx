@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { ProjectsScreen } from './ProjectsScreen';
-import { queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { deferred } from '../../../test/deferred';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { PROJECT_SESSION, projectItem } from './testing/projectSession';
@@ -140,9 +141,14 @@ describe('projects list', () => {
     expect(screen.queryByTestId('projects-approvals')).toBeNull();
   });
 
-  it('deletes a card after confirmation and lowers the count', async () => {
+  it.each<[string, () => Response]>([
+    ['`ok` true', () => server.json(200, { ok: true })],
+    // Both were told as a connection error while the project was gone.
+    ['an empty 204 (regression)', () => new Response(null, { status: 204 })],
+    ['a reply without `ok` (regression)', () => server.json(200, {})],
+  ])('deletes a card after confirmation answered with %s and lowers the count', async (_name, deleted) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
-    server.route('DELETE', `${LIST}/p1`, () => server.json(200, { ok: true }));
+    server.route('DELETE', `${LIST}/p1`, deleted);
     await show();
     await press('project-card-delete-p1');
     const dialog = fakes.alert.current();
@@ -153,6 +159,44 @@ describe('projects list', () => {
     await settle();
     expect(names()).toEqual([]);
     expect(screen.getByTestId('projects-total').props.children).toBe('0 projects');
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+  });
+
+  const confirmDelete = async () => {
+    await press('project-card-delete-p1');
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+  };
+
+  it('regression: a second confirmed delete while the first is out sends nothing', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
+    const answer = deferred<Response>();
+    server.route('DELETE', `${LIST}/p1`, () => answer.promise);
+    await show();
+    await confirmDelete();
+    await confirmDelete();
+    expect(requestsTo('DELETE', `${LIST}/p1`)).toHaveLength(1);
+    await act(async () => answer.resolve(server.json(200, { ok: true })));
+    await settle();
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    ['deleted', () => server.json(200, { ok: true }), 'Deleted successfully'],
+    ['refused', () => server.json(409, { ok: false, error: 'Project has invoices' }), 'Project has invoices'],
+  ])('tells nothing on the next screen when the delete is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
+    const answer = deferred<Response>();
+    server.route('DELETE', `${LIST}/p1`, () => answer.promise);
+    await renderRoutes({ projects: ProjectsScreen }, '/', PROJECT_SESSION);
+    act(() => router.push('/projects'));
+    await settle();
+    await confirmDelete();
+    expect(requestsTo('DELETE', `${LIST}/p1`)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('creates from a template and opens the new project', async () => {

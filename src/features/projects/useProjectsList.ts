@@ -7,10 +7,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, readReplyDataRecord, readReplyList } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { LIST_BEHAVIOURS, ownListRows, useDebouncedValue, useToast, type ListBehaviour } from '@/ui';
 
 import { appendProjects, projectsListUrl, readProjectListPage, type ProjectCriteria, type ProjectScope, type StatusFilter } from './listModel';
-import { isRecord, readJsonBody, replyError } from './replies';
+import { isRecord, readJsonBody, readWriteReply, replyError, writeSucceeded } from './replies';
 import { useFetchWithAuth, usePermissions } from './services';
 import type { Project } from './types';
 
@@ -21,6 +22,7 @@ const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.projects;
 
 export function useProjectsList() {
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const { can } = usePermissions();
   const { showError, showSuccess } = useToast();
   const canApprove = can('projects', 'approve_hours');
@@ -172,24 +174,32 @@ export function useProjectsList() {
     void loadPage(page + 1, true, latestCriteria.current, currentKey.current);
   }, [loadPage, page, totalPages]);
 
+  // The projects whose deletion is out: a second confirmation for one of them sends nothing.
+  const deleting = useRef(new Set<string>());
   const deleteProject = useCallback(
     async (project: Project) => {
+      if (deleting.current.has(project.id)) return;
+      deleting.current.add(project.id);
+      // An answer after the list was left, or for a user or company gone, tells nothing.
+      const stillCurrent = answerGuard();
       try {
         const response = await fetchWithAuth(ENDPOINTS.projectDetail(project.id), { method: 'DELETE' });
-        const body: unknown = await response.json();
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+        const { body, readable } = await readWriteReply(response);
+        if (readable && writeSucceeded(response.status, body)) {
           if (!mounted.current) return;
           setItems((list) => list.filter((item) => item.id !== project.id));
           setTotal((count) => Math.max(0, count - 1));
-          showSuccess(t('common.deleted'));
-        } else {
-          showError(replyError(body) ?? t('screens.projects.deleteError'));
+          if (stillCurrent()) showSuccess(t('common.deleted'));
+        } else if (stillCurrent()) {
+          showError(readable ? (replyError(body) ?? t('screens.projects.deleteError')) : t('common.connectionError'));
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
+      } finally {
+        deleting.current.delete(project.id);
       }
     },
-    [fetchWithAuth, showError, showSuccess],
+    [answerGuard, fetchWithAuth, showError, showSuccess],
   );
 
   // The cards by the list's row: never those of other criteria after their load failed.
