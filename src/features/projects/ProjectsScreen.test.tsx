@@ -93,6 +93,31 @@ describe('projects list', () => {
     expect(queries()).toEqual([{ page: '1' }, { page: '1', status: 'active' }, { page: '1', status: 'completed' }]);
   });
 
+  it('regression: the end of the list reached while another status loads asks for no page past that status’s first (it asked for the page after the one the earlier status had reached)', async () => {
+    const active = deferred<Response>();
+    server.route('GET', LIST, (request) => {
+      const query = queryOf(request);
+      if (query.get('status') === 'active' && query.get('page') === '1') return active.promise;
+      const page = Number(query.get('page'));
+      return server.json(200, { ok: true, data: { items: [projectItem(`p${page}`, `Page ${page}`)], page, totalPages: 5, total: 5 } });
+    });
+    await show();
+    const endReached = async () => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('projects-list'), 'onEndReached', { distanceFromEnd: 1 });
+      });
+      await settle();
+    };
+    await endReached();
+    await press('projects-status-active');
+    await endReached();
+    await act(async () => active.resolve(server.json(200, { ok: true, data: { items: [projectItem('a1', 'Active one')], page: 1, totalPages: 3, total: 3 } })));
+    await settle();
+    expect(screen.getByTestId('project-card-a1')).toBeTruthy();
+    await endReached();
+    expect(queries()).toEqual([{ page: '1' }, { page: '2' }, { page: '1', status: 'active' }, { page: '2', status: 'active' }]);
+  });
+
   it('sends the scope and the trimmed search after the pause', async () => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
     await show();

@@ -50,6 +50,8 @@ export function useProjectsList() {
   const currentKey = useRef(criteriaKey);
   const mounted = useRef(true);
   const busy = useRef({ first: true, refreshing: false, more: false });
+  // The criteria that the page and the page count were read for: a next page follows only those.
+  const pagesKey = useRef<string | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -81,6 +83,7 @@ export function useProjectsList() {
           if (reply !== null) {
             setItems((list) => (append ? appendProjects(list, reply.items) : reply.items));
             if (!append) {
+              pagesKey.current = key;
               setItemsKey(key);
               setStale(false);
             }
@@ -168,7 +171,7 @@ export function useProjectsList() {
 
   const loadMore = useCallback(() => {
     const flags = busy.current;
-    if (flags.first || flags.refreshing || flags.more || page >= totalPages) return;
+    if (flags.first || flags.refreshing || flags.more || page >= totalPages || pagesKey.current !== currentKey.current) return;
     flags.more = true;
     setLoadingMore(true);
     void loadPage(page + 1, true, latestCriteria.current, currentKey.current);
