@@ -239,6 +239,28 @@ describe('projects list', () => {
     expect(view.getSearchParams()).toEqual({ id: 'p77' });
   });
 
+  it('regression: a templates read of an earlier opening failing late leaves the templates of the opening shown (it put its error panel over them)', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    const first = deferred<Response>();
+    let reads = 0;
+    server.route('GET', TEMPLATES, () => {
+      reads += 1;
+      return reads === 1 ? first.promise : server.json(200, { ok: true, data: { items: [{ id: 'tpl1', name: 'Kitchen', taskCount: 5 }] } });
+    });
+    await show();
+    await press('projects-from-template');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true }));
+    });
+    await settle();
+    await press('projects-from-template');
+    expect(screen.getByTestId('template-row-tpl1')).toBeTruthy();
+    await act(async () => first.resolve(server.json(500, { ok: false, error: 'Templates are down' })));
+    await settle();
+    expect(screen.queryByText('Templates are down')).toBeNull();
+    expect(screen.getByTestId('template-row-tpl1')).toBeTruthy();
+  });
+
   describe('the template sheet closed and reopened after a lost answer', () => {
     async function loseAndReopen() {
       server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));

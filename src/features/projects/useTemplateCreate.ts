@@ -54,12 +54,19 @@ export function useTemplateCreate() {
     chosen.current = { templateId, name };
   });
 
+  // Only the latest read of the templates counts: an earlier one answering late (from an opening
+  // closed since, or before a retry) changes nothing.
+  const reads = useRef(0);
   const loadTemplates = useCallback(async () => {
+    reads.current += 1;
+    const mine = reads.current;
+    const current = () => reads.current === mine;
     setLoading(true);
     setError(null);
     try {
       const response = await fetchWithAuth(ENDPOINTS.projectTemplates);
       const body = await readJsonBody(response);
+      if (!current()) return;
       if (isSuccess(response.status) && body.ok === true) {
         const data = isRecord(body.data) ? body.data : {};
         const list = readList(data.items, readTemplate);
@@ -72,6 +79,7 @@ export function useTemplateCreate() {
         setError(replyError(body) ?? t('common.dataLoadError'));
       }
     } catch {
+      if (!current()) return;
       setError(t('common.connectionError'));
     }
     setLoading(false);
