@@ -166,6 +166,23 @@ describe('projects list', () => {
     expect(screen.queryByTestId('projects-approvals')).toBeNull();
   });
 
+  it('regression: an approvals count of earlier criteria failing late leaves the latest count shown (it put its error banner over it)', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    const first = deferred<Response>();
+    let reads = 0;
+    server.route('GET', APPROVALS, () => {
+      reads += 1;
+      return reads === 1 ? first.promise : server.json(200, { ok: true, data: { items: [{ id: 't1' }, { id: 't2' }, { id: 't3' }] } });
+    });
+    await show();
+    await press('projects-status-active');
+    expect(screen.getByText('3 time entries pending your approval')).toBeTruthy();
+    await act(async () => first.resolve(server.json(500, {})));
+    await settle();
+    expect(screen.queryByTestId('projects-approvals-error')).toBeNull();
+    expect(screen.getByText('3 time entries pending your approval')).toBeTruthy();
+  });
+
   it.each<[string, () => Response]>([
     ['`ok` true', () => server.json(200, { ok: true })],
     // Both were told as a connection error while the project was gone.

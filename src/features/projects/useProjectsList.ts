@@ -108,7 +108,12 @@ export function useProjectsList() {
     [fetchWithAuth, fail],
   );
 
+  // Only the latest read of the approvals count counts: an earlier one answering late changes nothing.
+  const approvalReads = useRef(0);
   const loadApprovals = useCallback(async () => {
+    approvalReads.current += 1;
+    const mine = approvalReads.current;
+    const current = () => mounted.current && approvalReads.current === mine;
     if (!canApprove) {
       setPendingApprovals(0);
       setApprovalsError(null);
@@ -117,7 +122,7 @@ export function useProjectsList() {
     setApprovalsError(null);
     try {
       const response = await fetchWithAuth(ENDPOINTS.timeApprovals);
-      if (!mounted.current) return;
+      if (!current()) return;
       if (response.status === 403) {
         setPendingApprovals(0);
         return;
@@ -127,7 +132,7 @@ export function useProjectsList() {
         return;
       }
       const body = await readJsonBody(response);
-      if (!mounted.current) return;
+      if (!current()) return;
       // `data.items` left out counts as none; a list of another type is a failed load of the count.
       const held = body.ok === true ? readReplyDataRecord(body.data, { mayBeAbsent: true }) : null;
       const entries = held === null ? null : readReplyList(held ?? {}, 'items', { mayBeAbsent: true });
@@ -139,7 +144,7 @@ export function useProjectsList() {
         setApprovalsError(replyError(body) ?? t('screens.projects.approvalsLoadError'));
       }
     } catch {
-      if (mounted.current) setApprovalsError(t('common.connectionError'));
+      if (current()) setApprovalsError(t('common.connectionError'));
     }
   }, [canApprove, fetchWithAuth]);
 
