@@ -256,6 +256,20 @@ describe('projects list', () => {
     expect(view.getSearchParams()).toEqual({ id: 'p77' });
   });
 
+  it.each<[string, unknown, string | null, string[]]>([
+    // A list of another type was shown as "no templates".
+    ['items of another type (regression)', { items: { tpl1: { id: 'tpl1', name: 'Kitchen' } } }, 'Error loading data', []],
+    ['no items', {}, 'No project templates found', []],
+    ['a member that is no template', { items: [null, { id: 'tpl1', name: 'Kitchen', taskCount: '5' }, { name: 'No id' }] }, null, ['tpl1']],
+  ])('the template sheet read with %s', async (_name, data, told, rows) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('GET', TEMPLATES, () => server.json(200, { ok: true, data }));
+    await show();
+    await press('projects-from-template');
+    if (told !== null) expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^template-row-/).map((row) => String(row.props.testID).replace('template-row-', ''))).toEqual(rows);
+  });
+
   it('regression: a templates read of an earlier opening failing late leaves the templates of the opening shown (it put its error panel over them)', async () => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
     const first = deferred<Response>();
