@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { fakes } from '../../../../test/fakes';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { deferred } from '../../../../test/deferred';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
 import { MAP_CHANGED_SINCE_ERROR, MAP_ITEMS_CHANGED_ERROR, MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
@@ -495,6 +496,13 @@ describe('PlanDetailScreen markups tab', () => {
     await settle();
     expect(listRequests()[2]).toBe('?status=open&pageSize=20&page=1');
     expect(screen.getByRole('tab', { name: 'Markups (1)' })).toBeTruthy();
+  });
+
+  it('regression: the filter chips take a finger\'s touch area (they were drawn as low as their text)', async () => {
+    server.route('GET', MARKUPS, () => page([], false, 0));
+    await openMarkups();
+    const chips = ['All', 'Open', 'Resolved'].map((name) => screen.getByRole('button', { name }));
+    expect(touchAreasTooSmall(chips)).toEqual([]);
   });
 
   it('drops a further page that a filter change overtook, and ends both loading states', async () => {
