@@ -92,6 +92,19 @@ describe('PlanDetailScreen ticks', () => {
     expect(puts()).toEqual([{ state: { 'line-hvac-a': true } }]);
   });
 
+  it('regression: the tick rows and the zoom reset take a finger\'s touch area (they were drawn as low as their content)', async () => {
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, previewUrl: 'api/mobile/plans/plan-1/preview' } }));
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
+    await settle();
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Reset zoom' })])).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
+    });
+    await settle();
+    expect(touchAreasTooSmall(screen.getAllByTestId(/^plan-tick-line-/))).toEqual([]);
+  });
+
   it('a failed tick read with no stored copy says why the boxes are locked, and its retry reads the ticks again', async () => {
     servePlan();
     let fail = true;
