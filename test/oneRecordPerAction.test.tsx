@@ -1104,6 +1104,7 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'campaign:edit': "the edit of a campaign, one edit kept under its key for every resend while unknown, which opens the campaign's detail once saved (screens.campaigns.test.tsx drives it)",
   'lead:edit': "the edit of a lead, one edit kept under its key for every resend while unknown, which opens the lead's detail once saved (screens.leads.test.tsx drives it)",
   'task:edit': "the edit of a task, one edit kept under its key for every resend while unknown (TaskKeys.test.tsx drives it)",
+  'project:edit': "the edit of a project's head data, one edit kept under its key for every resend while unknown, which opens the project's detail once saved (ProjectWriteScreens.test.tsx drives it)",
   'task-status': "a task's status toggled in the task list, each press one state set (TaskKeys.test.tsx drives it)",
   'task-detail': "a task's status and assignee set on its detail, each press one state set (TaskKeys.test.tsx drives them)",
   'customer-task-status': "a task's status toggled on the customer detail, each press one state set (requests.test.ts drives it)",

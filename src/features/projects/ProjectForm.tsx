@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { useI18n } from '@/i18n';
-import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, statusFg, useTheme, useToast } from '@/ui';
+import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, ThemedText, statusFg, useTheme, useToast } from '@/ui';
 
 import { PROJECT_STATUSES } from './helpers';
 import {
@@ -20,6 +20,8 @@ export type ProjectFormProps = {
   submitLabel: string;
   loading?: boolean;
   onSubmit: (values: ProjectFormValues) => void;
+  /** Said above the fields (an edit opened as it was sent, whose answer did not come). */
+  notice?: string | null;
 };
 
 const STATUS_KEYS = {
@@ -38,7 +40,7 @@ const BILLING_KEYS: Record<ProjectBillingType, string> = {
 };
 
 /** The head data of a project: name, customer, status, billing, rate, budget, period, description. */
-export function ProjectForm({ initialValues, submitLabel, loading = false, onSubmit }: ProjectFormProps) {
+export function ProjectForm({ initialValues, submitLabel, loading = false, onSubmit, notice = null }: ProjectFormProps) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const { showError } = useToast();
@@ -70,6 +72,11 @@ export function ProjectForm({ initialValues, submitLabel, loading = false, onSub
 
   return (
     <FormScreen submitLabel={submitLabel} onSubmit={submit} loading={loading}>
+      {notice !== null ? (
+        <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="project-form-notice">
+          {notice}
+        </ThemedText>
+      ) : null}
       <FieldSet>
         <TextField
           label={t('components.projectForm.nameLabel')}

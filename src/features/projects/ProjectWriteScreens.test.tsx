@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { changeLocale, t } from '@/i18n';
 
 import { fakes } from '../../../test/fakes';
 import { CreateProjectScreen, EditProjectScreen } from './ProjectWriteScreens';
-import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { PROJECT_SESSION } from './testing/projectSession';
 
 warmUpRouter();
@@ -77,5 +80,78 @@ describe('project form screens', () => {
     await renderRoutes({ 'edit-project': EditProjectScreen }, '/edit-project?id=..%2Fusers', PROJECT_SESSION);
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(server.requests().filter((r) => r.path.startsWith('/api/mobile/projects'))).toHaveLength(0);
+  });
+
+  describe('saving an edit', () => {
+    const DETAIL = '/api/mobile/projects/p1';
+    const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+    const serveProject = () => server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { id: 'p1', name: 'Villa', status: 'active', billingType: 'fixed_rate' } }));
+    const openEdit = async () => {
+      await renderRoutes({ 'edit-project': EditProjectScreen }, '/', PROJECT_SESSION);
+      act(() => router.push('/edit-project?id=p1'));
+      await settle();
+    };
+
+    it.each<[string, () => Response, string, string | null]>([
+      // Both were told as a network error while the project was saved.
+      ['an empty 204 (regression)', () => new Response(null, { status: 204 }), 'Updated successfully', 'project-detail'],
+      ['a reply without `ok` (regression)', () => server.json(200, {}), 'Updated successfully', 'project-detail'],
+      ['`ok` false with a success status', () => server.json(200, { ok: false, error: 'Budget too low' }), 'Budget too low', null],
+      ['a refusal without a text', () => server.json(422, { ok: false }), 'Error updating the project', null],
+    ])('answered with %s tells so', async (_name, reply, told, opens) => {
+      serveProject();
+      server.route('PATCH', DETAIL, reply);
+      await openEdit();
+      await submit('Save changes');
+      expect(screen.getByText(told)).toBeTruthy();
+      if (opens === null) expect(screen.getByTestId('project-form-name').props.value).toBe('Villa');
+      else expect(shownPlaceholder()).toBe(opens);
+    });
+
+    it.each([
+      ['saved', () => server.json(200, { ok: true }), 'Updated successfully'],
+      ['refused', () => server.json(409, { ok: false, error: 'Project locked' }), 'Project locked'],
+    ])('tells nothing on the next screen when the save is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+      serveProject();
+      const answer = deferred<Response>();
+      server.route('PATCH', DETAIL, () => answer.promise);
+      await openEdit();
+      await submit('Save changes');
+      expect(requestsTo('PATCH', DETAIL)).toHaveLength(1);
+      await answeredAfterGoingBack(answer, reply);
+      expect(screen.queryByText(told)).toBeNull();
+      expect(shownPlaceholder()).toBe('home');
+    });
+
+    it('regression: a save whose answer was lost says it may have been saved, opens again as it was sent, and the corrected save goes under its key and is told it was not applied', async () => {
+      serveProject();
+      const applied: unknown[] = [];
+      const route = serveUnderKeyRule('PATCH', DETAIL, (request) => {
+        applied.push(JSON.parse(request.body ?? ''));
+        return { status: 200, body: { ok: true } };
+      });
+      await openEdit();
+      await type('project-form-name', 'Villa North');
+      route.loseNextAnswer();
+      await submit('Save changes');
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      act(() => router.back());
+      await settle();
+      act(() => router.push('/edit-project?id=p1'));
+      await settle();
+      expect(screen.getByTestId('project-form-name').props.value).toBe('Villa North');
+      expect(screen.getByTestId('project-form-notice')).toBeTruthy();
+      await type('project-form-name', 'Villa Nord');
+      await submit('Save changes');
+      const keys = requestsTo('PATCH', DETAIL).map((request) => request.headers['idempotency-key']);
+      expect(keys.length).toBeGreaterThan(1);
+      expect(new Set(keys).size).toBe(1);
+      expect(applied).toEqual([expect.objectContaining({ name: 'Villa North' })]);
+      expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied.')).toBeTruthy();
+    });
   });
 });

@@ -1,17 +1,19 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
+import { ENDPOINTS, savedUnlessNotOk, type ActionSender } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, useThemeStyles, useToast, useCreateAction } from '@/ui';
+import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, tellEditOutcome, useThemeStyles, useToast, useCreateAction } from '@/ui';
+import { sentAtText } from '@/ui/resumedEntry';
 import { useAnswerGuard } from '@/lib/session';
 
 import { ProjectForm } from './ProjectForm';
-import { buildProjectSaveRequest, projectFormValuesFromProject, type ProjectFormValues } from './projectFormValues';
-import { saveProject } from './projectWrites';
-import { useApi, useFetchWithAuth } from './services';
+import { buildProjectSaveRequest, projectFormValuesFromProject, projectFormValuesOfSent, type ProjectFormInitialValues, type ProjectFormValues } from './projectFormValues';
+import { replyError, writeSucceeded } from './replies';
+import { useApi } from './services';
 import { readProject } from './types';
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
@@ -56,13 +58,29 @@ export function CreateProjectScreen() {
   return <ProjectForm submitLabel={t('screens.createProject.createProject')} loading={loading} onSubmit={submit} />;
 }
 
-/** "/edit-project" with `id`: the project's head data, its deletion and saving. */
+/**
+ * "/edit-project" with `id`: the project's head data, its deletion and saving. Server-only: without a
+ * connection nothing is sent and it says so. A save left of unknown outcome (in this visit or an
+ * earlier one) opens as it was sent, says so and from when, and the next save goes under its key.
+ */
 export function EditProjectScreen() {
   const { t } = useI18n();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   const read = useApi<unknown>(id === null ? '' : ENDPOINTS.projectDetail(id));
   const project = useMemo(() => readProject(read.data), [read.data]);
+  const sender = useActionSender('project:edit');
+  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
+  useEffect(() => {
+    if (id === null) return undefined;
+    let live = true;
+    void sender.resume(`edit:${id}`).then((request) => {
+      if (live) setSent({ id, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${id}`) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, sender]);
   if (id === null) {
     return (
       <ThemedView style={styles.screen}>
@@ -70,7 +88,7 @@ export function EditProjectScreen() {
       </ThemedView>
     );
   }
-  if (read.loading) return <LoadingState />;
+  if (read.loading || sent?.id !== id) return <LoadingState />;
   if (read.error !== null || project === null) {
     return (
       <ThemedView style={styles.screen}>
@@ -78,27 +96,55 @@ export function EditProjectScreen() {
       </ThemedView>
     );
   }
-  return <EditProjectForm id={id} name={project.name} initial={projectFormValuesFromProject(project)} />;
+  const held = projectFormValuesOfSent(sent.body);
+  return (
+    <EditProjectForm
+      id={id}
+      name={project.name}
+      initial={held ?? projectFormValuesFromProject(project)}
+      sender={sender}
+      resumedFrom={held !== null && sent.at !== null ? sent.at : null}
+    />
+  );
 }
 
-function EditProjectForm({ id, name, initial }: { id: string; name: string; initial: ReturnType<typeof projectFormValuesFromProject> }) {
+type EditProjectFormProps = { id: string; name: string; initial: ProjectFormInitialValues; sender: ActionSender; resumedFrom: number | null };
+
+function EditProjectForm({ id, name, initial, sender, resumedFrom: heldSince }: EditProjectFormProps) {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const local = useThemeStyles(getStyles);
-  const fetchWithAuth = useFetchWithAuth();
-  const { showError, showSuccess } = useToast();
+  const toast = useToast();
+  const [resumedFrom, setResumedFrom] = useState(heldSince);
   const run = useCallback(
     async (values: ProjectFormValues) => {
       const stillCurrent = answerGuard();
-      const outcome = await saveProject(fetchWithAuth, id, buildProjectSaveRequest(values));
-      if (!outcome.ok) {
-        showError(outcome.error);
-        return;
+      try {
+        // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
+        const outcome = await sender.send(
+          `edit:${id}`,
+          { url: ENDPOINTS.projectDetail(id), method: 'PATCH', body: JSON.stringify(buildProjectSaveRequest(values)) },
+          { isSaved: (reply) => writeSucceeded(reply.status, reply.body) },
+        );
+        // Settled: the form no longer shows an edit of unknown outcome.
+        if (outcome.kind !== 'unknown' && stillCurrent()) setResumedFrom(null);
+        tellEditOutcome(
+          outcome,
+          toast,
+          {
+            stillCurrent,
+            onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/project-detail', id, fallbackListRoute: '/projects' }),
+            reasonOf: replyError,
+            refusedText: t('common.errorUpdatingProject'),
+            notSentText: t('screens.tasks.networkError'),
+          },
+          t,
+        );
+      } catch {
+        if (stillCurrent()) toast.showError(t('screens.tasks.networkError'));
       }
-      showSuccess(t('common.updatedSuccess'));
-      navigateAfterEdit({ stillCurrent, detailRoute: '/project-detail', id, fallbackListRoute: '/projects' });
     },
-    [answerGuard, fetchWithAuth, id, showError, showSuccess, t],
+    [answerGuard, id, sender, t, toast],
   );
   const { loading, submit } = useSubmit(run);
   return (
@@ -106,7 +152,13 @@ function EditProjectForm({ id, name, initial }: { id: string; name: string; init
       <View style={local.deleteRow}>
         <DeleteEntityButton endpoint={ENDPOINTS.projectDetail(id)} itemName={name} onDeleted={() => router.replace('/projects')} />
       </View>
-      <ProjectForm initialValues={initial} submitLabel={t('common.saveChanges')} loading={loading} onSubmit={submit} />
+      <ProjectForm
+        initialValues={initial}
+        notice={resumedFrom === null ? null : t('common.resumedEdit', { when: sentAtText(resumedFrom) })}
+        submitLabel={t('common.saveChanges')}
+        loading={loading}
+        onSubmit={submit}
+      />
     </ThemedView>
   );
 }

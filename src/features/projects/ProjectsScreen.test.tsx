@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { ProjectsScreen } from './ProjectsScreen';
-import { queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { deferred } from '../../../test/deferred';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { PROJECT_SESSION, projectItem } from './testing/projectSession';
@@ -92,6 +93,31 @@ describe('projects list', () => {
     expect(queries()).toEqual([{ page: '1' }, { page: '1', status: 'active' }, { page: '1', status: 'completed' }]);
   });
 
+  it('regression: the end of the list reached while another status loads asks for no page past that status’s first (it asked for the page after the one the earlier status had reached)', async () => {
+    const active = deferred<Response>();
+    server.route('GET', LIST, (request) => {
+      const query = queryOf(request);
+      if (query.get('status') === 'active' && query.get('page') === '1') return active.promise;
+      const page = Number(query.get('page'));
+      return server.json(200, { ok: true, data: { items: [projectItem(`p${page}`, `Page ${page}`)], page, totalPages: 5, total: 5 } });
+    });
+    await show();
+    const endReached = async () => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('projects-list'), 'onEndReached', { distanceFromEnd: 1 });
+      });
+      await settle();
+    };
+    await endReached();
+    await press('projects-status-active');
+    await endReached();
+    await act(async () => active.resolve(server.json(200, { ok: true, data: { items: [projectItem('a1', 'Active one')], page: 1, totalPages: 3, total: 3 } })));
+    await settle();
+    expect(screen.getByTestId('project-card-a1')).toBeTruthy();
+    await endReached();
+    expect(queries()).toEqual([{ page: '1' }, { page: '2' }, { page: '1', status: 'active' }, { page: '2', status: 'active' }]);
+  });
+
   it('sends the scope and the trimmed search after the pause', async () => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
     await show();
@@ -140,9 +166,31 @@ describe('projects list', () => {
     expect(screen.queryByTestId('projects-approvals')).toBeNull();
   });
 
-  it('deletes a card after confirmation and lowers the count', async () => {
+  it('regression: an approvals count of earlier criteria failing late leaves the latest count shown (it put its error banner over it)', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    const first = deferred<Response>();
+    let reads = 0;
+    server.route('GET', APPROVALS, () => {
+      reads += 1;
+      return reads === 1 ? first.promise : server.json(200, { ok: true, data: { items: [{ id: 't1' }, { id: 't2' }, { id: 't3' }] } });
+    });
+    await show();
+    await press('projects-status-active');
+    expect(screen.getByText('3 time entries pending your approval')).toBeTruthy();
+    await act(async () => first.resolve(server.json(500, {})));
+    await settle();
+    expect(screen.queryByTestId('projects-approvals-error')).toBeNull();
+    expect(screen.getByText('3 time entries pending your approval')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response]>([
+    ['`ok` true', () => server.json(200, { ok: true })],
+    // Both were told as a connection error while the project was gone.
+    ['an empty 204 (regression)', () => new Response(null, { status: 204 })],
+    ['a reply without `ok` (regression)', () => server.json(200, {})],
+  ])('deletes a card after confirmation answered with %s and lowers the count', async (_name, deleted) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
-    server.route('DELETE', `${LIST}/p1`, () => server.json(200, { ok: true }));
+    server.route('DELETE', `${LIST}/p1`, deleted);
     await show();
     await press('project-card-delete-p1');
     const dialog = fakes.alert.current();
@@ -153,6 +201,44 @@ describe('projects list', () => {
     await settle();
     expect(names()).toEqual([]);
     expect(screen.getByTestId('projects-total').props.children).toBe('0 projects');
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+  });
+
+  const confirmDelete = async () => {
+    await press('project-card-delete-p1');
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+  };
+
+  it('regression: a second confirmed delete while the first is out sends nothing', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
+    const answer = deferred<Response>();
+    server.route('DELETE', `${LIST}/p1`, () => answer.promise);
+    await show();
+    await confirmDelete();
+    await confirmDelete();
+    expect(requestsTo('DELETE', `${LIST}/p1`)).toHaveLength(1);
+    await act(async () => answer.resolve(server.json(200, { ok: true })));
+    await settle();
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    ['deleted', () => server.json(200, { ok: true }), 'Deleted successfully'],
+    ['refused', () => server.json(409, { ok: false, error: 'Project has invoices' }), 'Project has invoices'],
+  ])('tells nothing on the next screen when the delete is %s after the user went back (regression: its toast showed there)', async (_name, reply, told) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
+    const answer = deferred<Response>();
+    server.route('DELETE', `${LIST}/p1`, () => answer.promise);
+    await renderRoutes({ projects: ProjectsScreen }, '/', PROJECT_SESSION);
+    act(() => router.push('/projects'));
+    await settle();
+    await confirmDelete();
+    expect(requestsTo('DELETE', `${LIST}/p1`)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('creates from a template and opens the new project', async () => {
@@ -168,6 +254,42 @@ describe('projects list', () => {
     expect(JSON.parse(requestsTo('POST', TEMPLATES)[0].body ?? '')).toEqual({ action: 'create_project', templateId: 'tpl1', name: 'Kitchen Levi' });
     expect(shownPlaceholder()).toBe('project-detail');
     expect(view.getSearchParams()).toEqual({ id: 'p77' });
+  });
+
+  it.each<[string, unknown, string | null, string[]]>([
+    // A list of another type was shown as "no templates".
+    ['items of another type (regression)', { items: { tpl1: { id: 'tpl1', name: 'Kitchen' } } }, 'Error loading data', []],
+    ['no items', {}, 'No project templates found', []],
+    ['a member that is no template', { items: [null, { id: 'tpl1', name: 'Kitchen', taskCount: '5' }, { name: 'No id' }] }, null, ['tpl1']],
+  ])('the template sheet read with %s', async (_name, data, told, rows) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('GET', TEMPLATES, () => server.json(200, { ok: true, data }));
+    await show();
+    await press('projects-from-template');
+    if (told !== null) expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^template-row-/).map((row) => String(row.props.testID).replace('template-row-', ''))).toEqual(rows);
+  });
+
+  it('regression: a templates read of an earlier opening failing late leaves the templates of the opening shown (it put its error panel over them)', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    const first = deferred<Response>();
+    let reads = 0;
+    server.route('GET', TEMPLATES, () => {
+      reads += 1;
+      return reads === 1 ? first.promise : server.json(200, { ok: true, data: { items: [{ id: 'tpl1', name: 'Kitchen', taskCount: 5 }] } });
+    });
+    await show();
+    await press('projects-from-template');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true }));
+    });
+    await settle();
+    await press('projects-from-template');
+    expect(screen.getByTestId('template-row-tpl1')).toBeTruthy();
+    await act(async () => first.resolve(server.json(500, { ok: false, error: 'Templates are down' })));
+    await settle();
+    expect(screen.queryByText('Templates are down')).toBeNull();
+    expect(screen.getByTestId('template-row-tpl1')).toBeTruthy();
   });
 
   describe('the template sheet closed and reopened after a lost answer', () => {

@@ -1,5 +1,6 @@
 /** The project form as plain data: its values, the starting values, and the save request. */
 import { isoToLocalDate } from '@/ui';
+import { sentObject } from '@/ui/resumedEntry';
 
 import { isProjectStatus } from './helpers';
 import type { Project } from './types';
@@ -102,6 +103,26 @@ export function buildProjectSaveRequest(values: ProjectFormValues): ProjectSaveR
     startDate: values.startDate ?? null,
     endDate: values.endDate ?? null,
     description: orNull(values.description),
+  };
+}
+
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
+const dateOr = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The form's values of a save as it was sent; null when the body does not read as one. */
+export function projectFormValuesOfSent(body: string | undefined): ProjectFormInitialValues | null {
+  const sent = sentObject(body);
+  if (sent === null || typeof sent.name !== 'string') return null;
+  return {
+    name: sent.name,
+    accountId: textOr(sent.accountId),
+    status: textOr(sent.status),
+    billingType: textOr(sent.billingType),
+    rate: textOr(sent.rate),
+    budget: textOr(sent.budget),
+    startDate: dateOr(sent.startDate),
+    endDate: dateOr(sent.endDate),
+    description: textOr(sent.description),
   };
 }
 

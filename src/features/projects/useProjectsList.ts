@@ -7,10 +7,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, readReplyDataRecord, readReplyList } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { LIST_BEHAVIOURS, ownListRows, useDebouncedValue, useToast, type ListBehaviour } from '@/ui';
 
 import { appendProjects, projectsListUrl, readProjectListPage, type ProjectCriteria, type ProjectScope, type StatusFilter } from './listModel';
-import { isRecord, readJsonBody, replyError } from './replies';
+import { isRecord, readJsonBody, readWriteReply, replyError, writeSucceeded } from './replies';
 import { useFetchWithAuth, usePermissions } from './services';
 import type { Project } from './types';
 
@@ -21,6 +22,7 @@ const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.projects;
 
 export function useProjectsList() {
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const { can } = usePermissions();
   const { showError, showSuccess } = useToast();
   const canApprove = can('projects', 'approve_hours');
@@ -48,6 +50,8 @@ export function useProjectsList() {
   const currentKey = useRef(criteriaKey);
   const mounted = useRef(true);
   const busy = useRef({ first: true, refreshing: false, more: false });
+  // The criteria that the page and the page count were read for: a next page follows only those.
+  const pagesKey = useRef<string | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -79,6 +83,7 @@ export function useProjectsList() {
           if (reply !== null) {
             setItems((list) => (append ? appendProjects(list, reply.items) : reply.items));
             if (!append) {
+              pagesKey.current = key;
               setItemsKey(key);
               setStale(false);
             }
@@ -103,7 +108,12 @@ export function useProjectsList() {
     [fetchWithAuth, fail],
   );
 
+  // Only the latest read of the approvals count counts: an earlier one answering late changes nothing.
+  const approvalReads = useRef(0);
   const loadApprovals = useCallback(async () => {
+    approvalReads.current += 1;
+    const mine = approvalReads.current;
+    const current = () => mounted.current && approvalReads.current === mine;
     if (!canApprove) {
       setPendingApprovals(0);
       setApprovalsError(null);
@@ -112,7 +122,7 @@ export function useProjectsList() {
     setApprovalsError(null);
     try {
       const response = await fetchWithAuth(ENDPOINTS.timeApprovals);
-      if (!mounted.current) return;
+      if (!current()) return;
       if (response.status === 403) {
         setPendingApprovals(0);
         return;
@@ -122,7 +132,7 @@ export function useProjectsList() {
         return;
       }
       const body = await readJsonBody(response);
-      if (!mounted.current) return;
+      if (!current()) return;
       // `data.items` left out counts as none; a list of another type is a failed load of the count.
       const held = body.ok === true ? readReplyDataRecord(body.data, { mayBeAbsent: true }) : null;
       const entries = held === null ? null : readReplyList(held ?? {}, 'items', { mayBeAbsent: true });
@@ -134,7 +144,7 @@ export function useProjectsList() {
         setApprovalsError(replyError(body) ?? t('screens.projects.approvalsLoadError'));
       }
     } catch {
-      if (mounted.current) setApprovalsError(t('common.connectionError'));
+      if (current()) setApprovalsError(t('common.connectionError'));
     }
   }, [canApprove, fetchWithAuth]);
 
@@ -166,30 +176,38 @@ export function useProjectsList() {
 
   const loadMore = useCallback(() => {
     const flags = busy.current;
-    if (flags.first || flags.refreshing || flags.more || page >= totalPages) return;
+    if (flags.first || flags.refreshing || flags.more || page >= totalPages || pagesKey.current !== currentKey.current) return;
     flags.more = true;
     setLoadingMore(true);
     void loadPage(page + 1, true, latestCriteria.current, currentKey.current);
   }, [loadPage, page, totalPages]);
 
+  // The projects whose deletion is out: a second confirmation for one of them sends nothing.
+  const deleting = useRef(new Set<string>());
   const deleteProject = useCallback(
     async (project: Project) => {
+      if (deleting.current.has(project.id)) return;
+      deleting.current.add(project.id);
+      // An answer after the list was left, or for a user or company gone, tells nothing.
+      const stillCurrent = answerGuard();
       try {
         const response = await fetchWithAuth(ENDPOINTS.projectDetail(project.id), { method: 'DELETE' });
-        const body: unknown = await response.json();
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+        const { body, readable } = await readWriteReply(response);
+        if (readable && writeSucceeded(response.status, body)) {
           if (!mounted.current) return;
           setItems((list) => list.filter((item) => item.id !== project.id));
           setTotal((count) => Math.max(0, count - 1));
-          showSuccess(t('common.deleted'));
-        } else {
-          showError(replyError(body) ?? t('screens.projects.deleteError'));
+          if (stillCurrent()) showSuccess(t('common.deleted'));
+        } else if (stillCurrent()) {
+          showError(readable ? (replyError(body) ?? t('screens.projects.deleteError')) : t('common.connectionError'));
         }
       } catch {
-        showError(t('common.connectionError'));
+        if (stillCurrent()) showError(t('common.connectionError'));
+      } finally {
+        deleting.current.delete(project.id);
       }
     },
-    [fetchWithAuth, showError, showSuccess],
+    [answerGuard, fetchWithAuth, showError, showSuccess],
   );
 
   // The cards by the list's row: never those of other criteria after their load failed.

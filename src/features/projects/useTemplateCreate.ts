@@ -6,12 +6,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
+import { ENDPOINTS, readReplyDataRecord, readReplyList, readReplyRows, savedUnlessNotOk } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { isRecord, readJsonBody, readList, replyError } from './replies';
+import { isRecord, readJsonBody, replyError } from './replies';
 import { deniedTextKey, useFetchWithAuth, usePermissions } from './services';
 import { readTemplate, type ProjectTemplate } from './types';
 
@@ -54,15 +54,23 @@ export function useTemplateCreate() {
     chosen.current = { templateId, name };
   });
 
+  // Only the latest read of the templates counts: an earlier one answering late (from an opening
+  // closed since, or before a retry) changes nothing.
+  const reads = useRef(0);
   const loadTemplates = useCallback(async () => {
+    reads.current += 1;
+    const mine = reads.current;
+    const current = () => reads.current === mine;
     setLoading(true);
     setError(null);
     try {
       const response = await fetchWithAuth(ENDPOINTS.projectTemplates);
       const body = await readJsonBody(response);
-      if (isSuccess(response.status) && body.ok === true) {
-        const data = isRecord(body.data) ? body.data : {};
-        const list = readList(data.items, readTemplate);
+      if (!current()) return;
+      // A left-out `data` or `items` holds no templates; `items` of another type is an unreadable reply, not an empty one.
+      const held = isSuccess(response.status) && body.ok === true ? readReplyDataRecord(body.data, { mayBeAbsent: true }) : null;
+      const list = readReplyRows(held === null ? null : readReplyList(held ?? {}, 'items', { mayBeAbsent: true }), readTemplate, { unreadableMembers: 'drop' });
+      if (list !== null) {
         setTemplates(list);
         if (list.length > 0) {
           if (chosen.current.templateId === null) setTemplateId(list[0].id);
@@ -72,6 +80,7 @@ export function useTemplateCreate() {
         setError(replyError(body) ?? t('common.dataLoadError'));
       }
     } catch {
+      if (!current()) return;
       setError(t('common.connectionError'));
     }
     setLoading(false);

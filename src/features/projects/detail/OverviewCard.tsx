@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Button, MoneyText, Radius, Spacing, ThemedText, readAmount, statusFg, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, MoneyText, Radius, Spacing, TOUCH_TARGET, ThemedText, readAmount, statusFg, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { fmtDate, fmtMinutes, progressPercent } from '../format';
 import type { Project } from '../types';
@@ -28,6 +28,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     row: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
     label: { textAlign: dir.textStart },
     bar: { height: 6, borderRadius: 3, backgroundColor: theme.surfaceMuted, overflow: 'hidden' },
+    link: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   });
 }
 
@@ -65,7 +66,7 @@ export function OverviewCard({ project, summary, summaryError, canCreateWorkOrde
           <ThemedText type="label" themeColor="textSecondary">
             {t('common.customer')}
           </ThemedText>
-          <Pressable onPress={project.accountId !== '' ? onOpenCustomer : undefined} accessibilityRole="link" testID="overview-customer">
+          <Pressable style={styles.link} onPress={project.accountId !== '' ? onOpenCustomer : undefined} accessibilityRole="link" testID="overview-customer">
             <ThemedText type="label" style={{ color: theme.brandText }}>
               {project.accountName}
             </ThemedText>

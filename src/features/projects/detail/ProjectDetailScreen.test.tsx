@@ -10,6 +10,7 @@ import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
 import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { deferred } from '../../../../test/deferred';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { press } from '../testing/presses';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
@@ -65,6 +66,13 @@ describe('project detail loads', () => {
     expect([gets('/milestones').length, gets('/materials').length, gets('/related').length]).toEqual([1, 1, 1]);
     await tab('team');
     expect(gets('/activities')).toHaveLength(1);
+  });
+
+  it('regression: the overview\'s customer link takes a finger\'s touch area and opens the customer (it was drawn as low as its text)', async () => {
+    await show();
+    expect(touchAreasTooSmall([screen.getByTestId('overview-customer')])).toEqual([]);
+    await press('overview-customer');
+    expect(shownPlaceholder()).toBe('customer-detail');
   });
 
   it('on return reloads exactly the marked sections', async () => {

@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, localeTag, useI18n } from '@/i18n';
-import { Button, EmptyState, SkeletonList, Spacing, ThemedText, useTheme } from '@/ui';
+import { Button, EmptyState, SkeletonList, Spacing, TOUCH_TARGET, ThemedText, touchMargin, useTheme } from '@/ui';
 
 import {
   MARKUP_AUTHOR_FALLBACK,
@@ -18,10 +18,14 @@ import {
 } from './markupList';
 import type { MarkupListApi } from './useMarkupList';
 
+/** The filter chips are drawn 32 high; their touch areas reach the touch target. */
+const CHIP_HEIGHT = 32;
+const CHIP_HIT = touchMargin(TOUCH_TARGET, CHIP_HEIGHT);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   chips: { gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
-  chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 999, borderWidth: 1 },
+  chip: { minHeight: CHIP_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 999, borderWidth: 1 },
   banner: { alignItems: 'center', gap: Spacing.two, marginHorizontal: Spacing.three, padding: Spacing.two, borderRadius: 8 },
   list: { padding: Spacing.three, gap: Spacing.two },
   card: { gap: Spacing.one, padding: Spacing.three, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
@@ -109,6 +113,7 @@ export function MarkupsTab({ list, filter, onFilter }: { list: MarkupListApi; fi
               key={key}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              hitSlop={CHIP_HIT}
               onPress={() => onFilter(key)}
               style={[
                 styles.chip,

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { fakes } from '../../../../test/fakes';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { deferred } from '../../../../test/deferred';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
 import { MAP_CHANGED_SINCE_ERROR, MAP_ITEMS_CHANGED_ERROR, MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, getQuarantinedQueue, peekQueue, processSyncQueue, replayReasonOf } from '@/lib/offline';
@@ -89,6 +90,19 @@ describe('PlanDetailScreen ticks', () => {
     // The save reads the map afresh before it sends.
     await settle(20);
     expect(puts()).toEqual([{ state: { 'line-hvac-a': true } }]);
+  });
+
+  it('regression: the tick rows and the zoom reset take a finger\'s touch area (they were drawn as low as their content)', async () => {
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, previewUrl: 'api/mobile/plans/plan-1/preview' } }));
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
+    await settle();
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Reset zoom' })])).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
+    });
+    await settle();
+    expect(touchAreasTooSmall(screen.getAllByTestId(/^plan-tick-line-/))).toEqual([]);
   });
 
   it('a failed tick read with no stored copy says why the boxes are locked, and its retry reads the ticks again', async () => {
@@ -495,6 +509,13 @@ describe('PlanDetailScreen markups tab', () => {
     await settle();
     expect(listRequests()[2]).toBe('?status=open&pageSize=20&page=1');
     expect(screen.getByRole('tab', { name: 'Markups (1)' })).toBeTruthy();
+  });
+
+  it('regression: the filter chips take a finger\'s touch area (they were drawn as low as their text)', async () => {
+    server.route('GET', MARKUPS, () => page([], false, 0));
+    await openMarkups();
+    const chips = ['All', 'Open', 'Resolved'].map((name) => screen.getByRole('button', { name }));
+    expect(touchAreasTooSmall(chips)).toEqual([]);
   });
 
   it('drops a further page that a filter change overtook, and ends both loading states', async () => {

@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
   zoomText: { color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
   list: { padding: Spacing.three, gap: Spacing.two },
   line: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.one },
+  tickRow: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  zoomReset: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   grow: { flex: 1 },
 });
 
@@ -369,7 +371,7 @@ function DrawingTab({ plan, zoom, onZoom, markup }: { plan: PlanDetail; zoom: nu
           <MaterialIcons name="edit-location-alt" size={22} color="#FFFFFF" />
         </Pressable>
         {zoomButton('out')}
-        <Pressable accessibilityRole="button" accessibilityLabel={t('screens.planDetail.zoomReset')} onPress={() => onZoom(PLAN_ZOOM_MIN)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('screens.planDetail.zoomReset')} onPress={() => onZoom(PLAN_ZOOM_MIN)} style={styles.zoomReset}>
           <ThemedText style={styles.zoomText}>{zoomLabel(zoom)}</ThemedText>
         </Pressable>
         {zoomButton('in')}
@@ -439,7 +441,7 @@ function QuantitiesTab({
         accessibilityLabel={`${line.label} — ${valueText}`}
         disabled={ticks === null}
         onPress={() => onToggle(item.key)}
-        style={({ pressed }) => ({ opacity: pressed ? 0.7 : ticks === null ? 0.5 : 1 })}
+        style={({ pressed }) => [styles.tickRow, { opacity: pressed ? 0.7 : ticks === null ? 0.5 : 1 }]}
       >
         <Row style={styles.line}>
           <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={22} color={ticked ? theme.brandText : theme.textMuted} />

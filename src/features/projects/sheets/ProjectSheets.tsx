@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, SearchBar, Spacing, TextField, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
+import { ICON_BUTTON_BOX, Radius, SearchBar, Spacing, TextField, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { fmtNumber } from '../format';
 import { RETURN_DISPOSITIONS, dispositionLabelKey, type ReturnDisposition } from '../helpers';
@@ -19,7 +19,8 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     lines: { maxHeight: 110 },
     line: { alignItems: 'center', gap: Spacing.two, padding: Spacing.two, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border, marginBottom: Spacing.one },
     activeLine: { borderColor: theme.palette.green },
-    product: { flex: 1 },
+    product: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+    addLine: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
     qty: {
       width: 80,
       borderWidth: 1,
@@ -31,7 +32,8 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
       textAlign: dir.textStart,
     },
     products: { maxHeight: 150 },
-    productRow: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.two, borderRadius: Radius.md, gap: Spacing.two },
+    productRow: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.two, borderRadius: Radius.md, gap: Spacing.two, minHeight: TOUCH_TARGET },
+    productTouch: { minHeight: TOUCH_TARGET },
     productChosen: { backgroundColor: tint(theme.palette.green, 0.12) },
     chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.palette.green, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   });
@@ -75,7 +77,14 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
       onClose={props.onClose}
       title={t('screens.projectDetail.materialIssueTitle')}
       titleAccessory={
-        <Pressable style={styles.chip} onPress={props.loadingBoq ? undefined : props.onFillFromBoq} accessibilityRole="button" testID="issue-fill-boq">
+        <Pressable
+          style={styles.chip}
+          onPress={props.loadingBoq ? undefined : props.onFillFromBoq}
+          accessibilityRole="button"
+          accessibilityLabel={t('screens.projectDetail.fillFromBoq')}
+          accessibilityState={{ busy: props.loadingBoq }}
+          testID="issue-fill-boq"
+        >
           {props.loadingBoq ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <ThemedText type="caption">{t('screens.projectDetail.fillFromBoq')}</ThemedText>}
         </Pressable>
       }
@@ -93,7 +102,7 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
         <ThemedText type="label" style={styles.label}>
           {t('common.product')}
         </ThemedText>
-        <Pressable onPress={props.onAddLine} accessibilityRole="button" testID="issue-add-line">
+        <Pressable style={styles.addLine} onPress={props.onAddLine} accessibilityRole="button" testID="issue-add-line">
           <ThemedText type="label" style={{ color: theme.brandText }}>
             {addLabel}
           </ThemedText>
@@ -102,7 +111,13 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
       <ScrollView style={styles.lines} nestedScrollEnabled keyboardShouldPersistTaps="handled">
         {props.lines.map((line, index) => (
           <Row key={line.key} style={[styles.line, line.key === active?.key && styles.activeLine]} testID={`issue-line-${index + 1}`}>
-            <Pressable style={styles.product} onPress={() => props.onSelectLine(line.key)} accessibilityRole="button" accessibilityLabel={`${t('common.product')} ${index + 1}`}>
+            <Pressable
+              style={styles.product}
+              onPress={() => props.onSelectLine(line.key)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('common.product')} ${index + 1}`}
+              accessibilityState={{ selected: line.key === active?.key }}
+            >
               <ThemedText numberOfLines={1} style={styles.label}>
                 {line.productId !== '' ? productName(line.productId) : t('common.product')}
               </ThemedText>
@@ -118,7 +133,13 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
               testID={`issue-qty-${index + 1}`}
             />
             {props.lines.length > 1 ? (
-              <Pressable onPress={() => props.onRemoveLine(line.key)} accessibilityRole="button" accessibilityLabel={`${t('common.delete')} ${index + 1}`} testID={`issue-remove-${index + 1}`}>
+              <Pressable
+                style={ICON_BUTTON_BOX}
+                onPress={() => props.onRemoveLine(line.key)}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('common.delete')} ${index + 1}`}
+                testID={`issue-remove-${index + 1}`}
+              >
                 <MaterialIcons name="close" size={18} color={theme.textSecondary} />
               </Pressable>
             ) : null}
@@ -132,7 +153,14 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
           const name = product.sku !== '' ? `${product.name} (${product.sku})` : product.name;
           const stock = `${t('common.inStockLabel')}: ${fmtNumber(stockOf(props.stock, product.id, props.warehouseId))}`;
           return (
-            <Pressable key={product.id} onPress={() => active && props.onChangeLineProduct(active.key, product.id)} accessibilityRole="button" testID={`issue-product-${product.id}`}>
+            <Pressable
+              key={product.id}
+              style={styles.productTouch}
+              onPress={() => active && props.onChangeLineProduct(active.key, product.id)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              testID={`issue-product-${product.id}`}
+            >
               <Row style={[styles.productRow, chosen && styles.productChosen]}>
                 <ThemedText numberOfLines={1} style={[styles.label, { flex: 1 }]}>
                   {name}
@@ -182,7 +210,13 @@ export function MaterialReturnModalSheet(props: MaterialReturnModalSheetProps) {
       <ThemedText type="label" style={styles.label}>
         {t('screens.projectDetail.materialReturnQtyLabel', { max: props.maxQty })}
       </ThemedText>
-      <TextField value={props.qtyText} onChangeText={props.onChangeQty} keyboardType="numeric" testID="return-qty" />
+      <TextField
+        value={props.qtyText}
+        onChangeText={props.onChangeQty}
+        keyboardType="numeric"
+        accessibilityLabel={t('screens.projectDetail.materialReturnQtyLabel', { max: props.maxQty })}
+        testID="return-qty"
+      />
       <SheetChips
         chips={RETURN_DISPOSITIONS.map((value) => ({ value, label: t(dispositionLabelKey(value)) }))}
         value={props.disposition}
@@ -239,8 +273,21 @@ export function MilestoneModalSheet(props: MilestoneModalSheetProps) {
         onChangeText={props.onChangeTitle}
         testID="milestone-title"
       />
-      <TextField placeholder={t('screens.projectDetail.milestoneAmountPlaceholder')} value={props.amount} onChangeText={props.onChangeAmount} keyboardType="numeric" testID="milestone-amount" />
-      <TextField placeholder={t('screens.projectDetail.milestoneDueDatePlaceholder')} value={props.dueDate} onChangeText={props.onChangeDueDate} testID="milestone-due" />
+      <TextField
+        placeholder={t('screens.projectDetail.milestoneAmountPlaceholder')}
+        accessibilityLabel={t('screens.projectDetail.milestoneAmountPlaceholder')}
+        value={props.amount}
+        onChangeText={props.onChangeAmount}
+        keyboardType="numeric"
+        testID="milestone-amount"
+      />
+      <TextField
+        placeholder={t('screens.projectDetail.milestoneDueDatePlaceholder')}
+        accessibilityLabel={t('screens.projectDetail.milestoneDueDatePlaceholder')}
+        value={props.dueDate}
+        onChangeText={props.onChangeDueDate}
+        testID="milestone-due"
+      />
       {props.isEdit ? (
         <SheetChips chips={MILESTONE_STATUSES.map((value) => ({ value, label: t(MILESTONE_STATUS_KEYS[value]) }))} value={props.status} onChange={props.onChangeStatus} testID="milestone-status" />
       ) : null}
@@ -280,7 +327,13 @@ export function SaveProjectTemplateModalSheet(props: SaveProjectTemplateModalShe
         onChangeText={props.onChangeName}
         testID="template-save-name"
       />
-      <TextField placeholder={t('screens.projectDetail.description')} value={props.description} onChangeText={props.onChangeDescription} testID="template-save-description" />
+      <TextField
+        placeholder={t('screens.projectDetail.description')}
+        accessibilityLabel={t('screens.projectDetail.description')}
+        value={props.description}
+        onChangeText={props.onChangeDescription}
+        testID="template-save-description"
+      />
     </ProjectSheetFrame>
   );
 }

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, TOUCH_TARGET, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { PROJECT_MEMBER_ROLES } from '../detail/actions';
 import type { ProjectUser } from '../detail/records';
@@ -14,7 +14,8 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
   return StyleSheet.create({
     label: { textAlign: dir.textStart },
     users: { maxHeight: 180 },
-    user: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.two, borderRadius: Radius.md },
+    user: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.two, borderRadius: Radius.md, minHeight: TOUCH_TARGET },
+    userTouch: { minHeight: TOUCH_TARGET },
     chosen: { backgroundColor: theme.backgroundSelected },
   });
 }
@@ -47,6 +48,7 @@ export function NoteSheet(props: NoteSheetProps) {
         value={props.text}
         onChangeText={props.onChangeText}
         placeholder={t('screens.projectDetail.notePlaceholder')}
+        accessibilityLabel={t('screens.projectDetail.notePlaceholder')}
         multiline
         numberOfLines={4}
         testID="note-text"
@@ -104,6 +106,7 @@ export function MemberEditorSheet(props: MemberEditorSheetProps) {
               return (
                 <Pressable
                   key={user.id}
+                  style={styles.userTouch}
                   onPress={() => props.onSelectUser(user.id)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
@@ -130,12 +133,20 @@ export function MemberEditorSheet(props: MemberEditorSheetProps) {
         onChange={props.onSelectRole}
         testID="member-role"
       />
-      <TextField value={props.rate} onChangeText={props.onChangeRate} keyboardType="numeric" placeholder={t('screens.projectDetail.memberHourlyRate')} testID="member-rate" />
+      <TextField
+        value={props.rate}
+        onChangeText={props.onChangeRate}
+        keyboardType="numeric"
+        placeholder={t('screens.projectDetail.memberHourlyRate')}
+        accessibilityLabel={t('screens.projectDetail.memberHourlyRate')}
+        testID="member-rate"
+      />
       <TextField
         value={props.allocation}
         onChangeText={props.onChangeAllocation}
         keyboardType="numeric"
         placeholder={t('screens.projectDetail.memberAllocationPct')}
+        accessibilityLabel={t('screens.projectDetail.memberAllocationPct')}
         testID="member-allocation"
       />
     </ProjectSheetFrame>

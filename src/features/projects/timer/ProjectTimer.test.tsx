@@ -20,6 +20,7 @@ import { readEntryDate } from '../../../../dev-server/timeEntryDate';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { deferred } from '../../../../test/deferred';
 import { bodyOf, placeholders, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectTimer } from './ProjectTimer';
@@ -195,6 +196,25 @@ describe('ProjectTimer', () => {
       expect(screen.getByText(told)).toBeTruthy();
       expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
+
+    it.each<[string, () => Response, string, () => unknown]>([
+      ['saved', () => server.json(201, { ok: true, data: { id: 'te-1' } }), 'Hours saved to the project', () => screen.getByTestId('timer-mark-synced')],
+      ['refused', () => server.json(400, { ok: false, error: 'Project closed' }), 'Project closed', () => screen.getByRole('button', { name: 'Retry' })],
+    ])('a booking %s after another screen was opened tells nothing there, and the card shows what it came to (regression: its toast showed there)', async (_name, reply, told, mark) => {
+      const answer = deferred<Response>();
+      server.route('POST', ENTRIES, () => answer.promise);
+      await runningSinceAnHour();
+      await renderLeavable();
+      await press('project-timer-stop');
+      act(() => router.push('/other'));
+      await settle();
+      await act(async () => answer.resolve(reply()));
+      await settle();
+      expect(screen.queryByText(told)).toBeNull();
+      act(() => router.back());
+      await settle();
+      expect(mark()).toBeTruthy();
     });
 
     it('an entry whose key the server already booked with another body is marked saved, not offered again', async () => {

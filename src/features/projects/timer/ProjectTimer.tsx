@@ -18,7 +18,7 @@ import {
   updateTimerEntries,
   type ProjectTimerEntry,
 } from '@/lib/project-timer-storage';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { tellQueuedWait } from '@/ui/queuedWait';
 import { Button, ProjectSelector, Spacing, ThemedText, useTheme, useToast, type ProjectOption } from '@/ui';
 
@@ -63,6 +63,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
   const { t } = useI18n();
   const theme = useTheme();
   const { showError, showSuccess } = useToast();
+  const answerGuard = useAnswerGuard();
   // Keys are named by the entry: each entry is booked under its own for good.
   const sender = useActionSender('project-timer', { newKey: (action) => action });
 
@@ -203,6 +204,8 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
       }
       busyRef.current = true;
       setBusy(true);
+      // The entry's marks follow its answer wherever the user is; what it came to is told only while the card's screen is still in front.
+      const shown = answerGuard();
       try {
         const previousKey = getTimerEntryIdempotencyKey(entry);
         const attempt = attemptEntry(entry, Date.now());
@@ -219,11 +222,11 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         if (gen !== generation.current) return;
         if (outcome.kind === 'unknown') {
           // The entry stays local with Retry; its key makes a second press book it once.
-          showError(maybeSavedText(outcome));
+          if (shown()) showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused') {
-          showError(replyError(outcome.reply.body) ?? t('components.projectTimer.saveError'));
+          if (shown()) showError(replyError(outcome.reply.body) ?? t('components.projectTimer.saveError'));
           return;
         }
         const queued = outcome.kind === 'queued';
@@ -234,7 +237,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
           }
         }
         await changeEntries(gen, scope, replace({ ...attempt, synced: !queued, queued, quarantined: false }));
-        if (gen !== generation.current) return;
+        if (gen !== generation.current || !shown()) return;
         // An entry queued offline is announced by the offline layer itself ("common.offline.enqueued");
         // another wait (queued while online) is told by its kind.
         if (outcome.kind === 'queued') tellQueuedWait(outcome.reply.body, null);
@@ -247,7 +250,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         }
       }
     },
-    [changeEntries, sender, showError, showSuccess, t],
+    [answerGuard, changeEntries, sender, showError, showSuccess, t],
   );
 
   const start = useCallback(() => {
