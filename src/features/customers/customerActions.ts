@@ -50,7 +50,11 @@ export type CustomerWriteResult =
   /** The request or the reading of its body failed: the outcome is not known. */
   | { ok: false; reason: 'connection' };
 
-/** PATCH of an existing customer, or (`id` null) the bare POST of a new one; a screen's create goes through the one sender. */
+/**
+ * PATCH of an existing customer, or (`id` null) the bare POST of a new one; a screen's create goes
+ * through the one sender. Saved is an HTTP success whose body is empty or a record with `ok` not
+ * false; a success whose body does not read leaves the outcome unknown.
+ */
 export async function writeCustomer(
   fetchWithAuth: FetchWithAuth,
   id: string | null,
@@ -64,13 +68,14 @@ export async function writeCustomer(
       body: JSON.stringify(body),
     });
     status = response.status;
-    reply = await response.json();
+    const text = await response.text();
+    reply = text === '' ? null : JSON.parse(text);
   } catch {
     return { ok: false, reason: 'connection' };
   }
-  if (isRecord(reply) && reply.ok === true) {
+  if (isSuccess(status) && (reply === null || (isRecord(reply) && reply.ok !== false))) {
     forgetCustomerReads();
-    const data = isRecord(reply.data) ? reply.data : {};
+    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {};
     return { ok: true, id: readId(data.id), name: typeof data.name === 'string' && data.name !== '' ? data.name : null };
   }
   if (status === 409 && isRecord(reply) && reply.needsConfirmation === true) {

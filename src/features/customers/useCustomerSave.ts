@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedRecordId } from '@/lib/api';
+import { ENDPOINTS, savedRecordId, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellCreateOutcome } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -42,7 +42,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
     ]);
 
   const create = async (body: CustomerWriteRequest, values: CustomerFormValues, confirmed: boolean, stillCurrent: () => boolean, fresh: boolean): Promise<void> => {
-    const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true, fresh });
+    const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk, fresh });
     if (outcome.kind === 'refused') {
       const reply = outcome.reply.body;
       if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) confirmDuplicate(replyError(reply), values);
@@ -74,6 +74,8 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           return;
         }
         const result = await writeCustomer(fetchWithAuth, current.id, body);
+        // An edit answered after the form was left, or for another user or company, tells nothing.
+        if (!stillCurrent()) return;
         if (result.ok) {
           showAppToast(t('common.updatedSuccess'), 'success');
           navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
