@@ -123,6 +123,18 @@ describe('CreateCustomerScreen', () => {
     expect(screen.getByTestId('customer-form-name').props.value).toBe('Dana Levi');
   });
 
+  it('asks nothing of a duplicate phone answered after the user went back, and sends nothing more (regression: the question came up over the next screen and "Save anyway" made the customer from there)', async () => {
+    const dialog = dialogs();
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+    await openCreate();
+    await fillAndSubmit();
+    await answeredAfterGoingBack(answer, () => fakes.server.json(409, { ok: false, needsConfirmation: true }));
+    expect(dialog.count()).toBe(0);
+    expect(shownPlaceholder()).toBe('home');
+    expect(requestsTo('POST', CUSTOMERS_PATH)).toHaveLength(1);
+  });
+
   it('does not ask again when the confirmed resend is refused as a duplicate', async () => {
     const dialog = dialogs();
     fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(409, { ok: false, needsConfirmation: true, error: 'Still a duplicate' }));

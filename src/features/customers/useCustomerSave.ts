@@ -45,8 +45,10 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
     const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk, fresh });
     if (outcome.kind === 'refused') {
       const reply = outcome.reply.body;
-      if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) confirmDuplicate(replyError(reply), values);
-      else showAppToast(replyError(reply) ?? t('common.errorCreatingClient'), 'error');
+      if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) {
+        // Nothing was stored: the question is for the form, and only while it is in front for the same user and company.
+        if (stillCurrent()) confirmDuplicate(replyError(reply), values);
+      } else showAppToast(replyError(reply) ?? t('common.errorCreatingClient'), 'error');
       return;
     }
     if (outcome.kind !== 'unknown') forgetCustomerReads();
