@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CONTACT_FAVORITES_KEY } from './contactFavorites';
 import { ContactsScreen } from './ContactsScreen';
 import { queryOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { renderRoutes, sessionBecomes, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 import type { Contact } from './types';
 
@@ -240,6 +241,20 @@ describe('ContactsScreen delete', () => {
     await confirm.press('Delete');
     expect(screen.getByText(message)).toBeTruthy();
     expect(listGets()).toHaveLength(1);
+  });
+
+  it('tells the next company nothing of a delete answered after a company switch (regression: its refusal showed there)', async () => {
+    const confirm = dialog();
+    serveContacts();
+    const answer = deferred<Response>();
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => answer.promise);
+    const view = await show();
+    fireEvent.press(screen.getByTestId('contact-delete-5'));
+    await confirm.press('Delete');
+    await sessionBecomes(view.session);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: false, error: 'Contact is locked' })));
+    await flush();
+    expect(screen.queryByText('Contact is locked')).toBeNull();
   });
 
   it('sends nothing when the user cancels', async () => {
