@@ -280,8 +280,14 @@ export function CustomerSelector({
         if (outcome.kind !== 'unknown') setHeld((current) => (current === null ? null : { ...current, text: '' }));
         if (outcome.kind === 'saved') {
           if (outcome.savedBefore) showAppToast(t('common.savedBefore'), 'info');
-          // A reply with `ok` but no id: the window stays.
-          if (!pickSaved(outcome.reply, values) && !outcome.savedBefore) showAppToast(t('components.customerSelector.createError'), 'error');
+          if (!pickSaved(outcome.reply, values)) {
+            // Saved, but its answer names no id to pick: the window closes (a press again would make a
+            // second customer) and the box reads again, where the new customer can be picked.
+            if (!outcome.savedBefore) showAppToast(t('common.createdSuccess'), 'success');
+            forgetCustomerReads();
+            setWindowVisible(false);
+            setSearchTick((tick) => tick + 1);
+          }
         } else if (outcome.kind === 'earlierSaved') {
           // Nothing opens: the customer the earlier try saved is the one picked.
           const picked = pickSaved(outcome.reply, savedValues(outcome.request));
