@@ -215,10 +215,15 @@ describe('ContactsScreen rows', () => {
 });
 
 describe('ContactsScreen delete', () => {
-  it('asks, deletes and reloads the list without a message', async () => {
+  it.each([
+    ['`ok` true', () => fakes.server.json(200, { ok: true })],
+    // Regression: a delete answered with an empty 204 was told as a connection error, and the deleted contact stayed listed.
+    ['an empty 204', () => new Response(null, { status: 204 })],
+    ['a 200 without ok', () => fakes.server.json(200, {})],
+  ])('answered with %s, asks, deletes and reloads the list without a message', async (_case, deleted) => {
     const confirm = dialog();
     serveContacts();
-    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, deleted);
     await show();
     fireEvent.press(screen.getByTestId('contact-delete-5'));
     expect(confirm.last()).toEqual(['Delete contact', 'Delete Bob Stone?']);
@@ -226,6 +231,7 @@ describe('ContactsScreen delete', () => {
     expect(requestsTo('DELETE', `${CONTACTS_PATH}/5`)).toHaveLength(1);
     expect(listGets()).toHaveLength(2);
     expect(screen.queryByText('Error deleting contact')).toBeNull();
+    expect(screen.queryByText('Server connection error')).toBeNull();
   });
 
   it.each([
