@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { renderScreen } from '../../../test/screenHarness';
@@ -316,6 +317,23 @@ describe('CustomerSelector inline create', () => {
     expect(events.changes).toEqual(['c9']);
     expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
+  });
+
+  it('a customer answered after its window was closed and opened again leaves the new opening open with what is typed there (regression: it closed the new opening)', async () => {
+    serveCustomers([]);
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+    await openWindow();
+    await fillAndCreate();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => fireEvent.press(screen.getByTestId('customer-selector-new')));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), 'Dana Levi');
+    await act(async () => answer.resolve(fakes.server.json(201, { ok: true, data: { id: 'c9', name: 'Noa Bar' } })));
+    await settle();
+    expect(screen.getByTestId('customer-form-name').props.value).toBe('Dana Levi');
+    expect(events.changes).toEqual([]);
+    expect(screen.getByText('Created successfully')).toBeTruthy();
   });
 
   it('closes the window without creating anything', async () => {
