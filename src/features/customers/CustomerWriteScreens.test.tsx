@@ -232,6 +232,29 @@ describe('CreateCustomerScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('a customer found saved on an earlier visit, answered after the user went back, is told there without a dialog whose "Save another" would make one from the form left', async () => {
+    const { route, made } = serveCreatesUnderKeyRule();
+    route.loseNextAnswer();
+    await openCreate();
+    await fillAndSubmit();
+    await timeOut();
+    act(() => router.back());
+    await flush();
+    act(() => router.push('/create-customer'));
+    await flush();
+    route.holdNextAnswer();
+    await fillAndSubmit();
+    act(() => router.back());
+    await flush();
+    await act(async () => route.releaseAnswer());
+    await flush();
+    await flush();
+    expect(made).toEqual(['Dana Levi']);
+    expect(fakes.alert.current()).toBeNull();
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
   it('after a reply lost before the server got it, an edited resend under the kept key makes the one customer', async () => {
     const { route, made } = serveCreatesUnderKeyRule();
     route.loseNextAnswer(false);

@@ -53,6 +53,11 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
     }
     if (outcome.kind !== 'unknown') forgetCustomerReads();
     if (outcome.kind === 'saved' && outcome.savedBefore) {
+      // Told where the user is now; its choices (open it, or save another from the form) only while the form is in front.
+      if (!stillCurrent()) {
+        showAppToast(t('common.savedBefore'), 'info');
+        return;
+      }
       const id = savedRecordId(outcome.reply);
       showDialog(t('common.savedBefore'), undefined, [
         { text: t('common.openSaved'), onPress: () => navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id, fallbackListRoute: '/customers' }) },
