@@ -109,6 +109,35 @@ describe('CreateContactScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'p1' });
   });
 
+  it('a contact found saved on an earlier visit, answered after the user went back, is told there without a dialog whose "Save another" would make one from the form left', async () => {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
+      made.push((bodyOf(request) as { firstName: string }).firstName);
+      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    await openAt('/create-contact', { accountId: 'c1' });
+    await createAndTimeOut('Dana');
+    act(() => router.back());
+    await flush();
+    act(() => router.push({ pathname: '/create-contact', params: { accountId: 'c1' } }));
+    await flush();
+    route.holdNextAnswer();
+    await waitForSearch();
+    type('firstName', 'Dana');
+    await press('Create contact');
+    act(() => router.back());
+    await flush();
+    await act(async () => route.releaseAnswer());
+    await flush();
+    await flush();
+    expect(made).toEqual(['Dana']);
+    expect(fakes.alert.current()).toBeNull();
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
   it('shows every failed check under its field at once and sends nothing', async () => {
     serveCustomers([]);
     await openAt('/create-contact');
