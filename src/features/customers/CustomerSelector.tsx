@@ -122,8 +122,8 @@ function tellOutcomeAway(outcome: ActionOutcome): void {
     case 'refused':
       if (outcome.gone !== true) showAppToast(replyError(outcome.reply.body) ?? t('components.customerSelector.createError'), 'error');
       return;
-    case 'queued':
-      // A customer is never queued.
+    default:
+      // A customer is server-only: no other answer comes.
       return;
   }
 }
