@@ -97,6 +97,11 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
         if (current()) open(id);
         return null;
       }
+      // Told where the user is now; its choices (open it, or save another from the form) only while the form is in front.
+      if (!current()) {
+        showAppToast(t('common.savedBefore'), 'info');
+        return null;
+      }
       const buttons = [{ text: t('common.openSaved'), onPress: () => current() && open(id) }];
       if (target.saveAnother !== undefined) buttons.push({ text: t('common.saveAnother'), onPress: () => target.saveAnother?.() ?? false });
       showDialog(t('common.savedBefore'), undefined, buttons, { cancelable: true });

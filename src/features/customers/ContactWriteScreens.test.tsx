@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 
@@ -8,7 +9,7 @@ import { CreateContactScreen } from './CreateContactScreen';
 import { CUSTOMER_SEARCH_DELAY_MS } from './CustomerSelector';
 import { EditContactScreen } from './EditContactScreen';
 import { bodyOf, customerItem, requestsTo, serveCustomers, serveKeyedCreates } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { answeredAfterGoingBack, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
@@ -106,6 +107,35 @@ describe('CreateContactScreen', () => {
     expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
     expect(view.getPathname()).toBe('/contact-detail');
     expect(view.getSearchParams()).toEqual({ id: 'p1' });
+  });
+
+  it('a contact found saved on an earlier visit, answered after the user went back, is told there without a dialog whose "Save another" would make one from the form left', async () => {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
+      made.push((bodyOf(request) as { firstName: string }).firstName);
+      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    await openAt('/create-contact', { accountId: 'c1' });
+    await createAndTimeOut('Dana');
+    act(() => router.back());
+    await flush();
+    act(() => router.push({ pathname: '/create-contact', params: { accountId: 'c1' } }));
+    await flush();
+    route.holdNextAnswer();
+    await waitForSearch();
+    type('firstName', 'Dana');
+    await press('Create contact');
+    act(() => router.back());
+    await flush();
+    await act(async () => route.releaseAnswer());
+    await flush();
+    await flush();
+    expect(made).toEqual(['Dana']);
+    expect(fakes.alert.current()).toBeNull();
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('shows every failed check under its field at once and sends nothing', async () => {
@@ -243,6 +273,22 @@ describe('EditContactScreen', () => {
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(fakes.server.requests().filter((request) => request.path.startsWith(CONTACTS_PATH))).toHaveLength(0);
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['refused', () => fakes.server.json(200, { ok: false, error: 'Locked' }), 'Locked'],
+    ['lost', () => new Response('<html>', { status: 502 }), 'Server connection error'],
+  ])('tells nothing on the next screen when the save is %s after the user went back (regression: its toast showed there)', async (_case, reply, told) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, contact: record }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', PATH, () => answer.promise);
+    await openAt('/edit-contact', { id: 'p7' });
+    await press('Save changes');
+    expect(requestsTo('PATCH', PATH)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it.each([

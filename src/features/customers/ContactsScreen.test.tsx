@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CONTACT_FAVORITES_KEY } from './contactFavorites';
 import { ContactsScreen } from './ContactsScreen';
 import { queryOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { renderRoutes, sessionBecomes, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 import type { Contact } from './types';
 
@@ -214,10 +215,15 @@ describe('ContactsScreen rows', () => {
 });
 
 describe('ContactsScreen delete', () => {
-  it('asks, deletes and reloads the list without a message', async () => {
+  it.each([
+    ['`ok` true', () => fakes.server.json(200, { ok: true })],
+    // Regression: a delete answered with an empty 204 was told as a connection error, and the deleted contact stayed listed.
+    ['an empty 204', () => new Response(null, { status: 204 })],
+    ['a 200 without ok', () => fakes.server.json(200, {})],
+  ])('answered with %s, asks, deletes and reloads the list without a message', async (_case, deleted) => {
     const confirm = dialog();
     serveContacts();
-    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, deleted);
     await show();
     fireEvent.press(screen.getByTestId('contact-delete-5'));
     expect(confirm.last()).toEqual(['Delete contact', 'Delete Bob Stone?']);
@@ -225,6 +231,7 @@ describe('ContactsScreen delete', () => {
     expect(requestsTo('DELETE', `${CONTACTS_PATH}/5`)).toHaveLength(1);
     expect(listGets()).toHaveLength(2);
     expect(screen.queryByText('Error deleting contact')).toBeNull();
+    expect(screen.queryByText('Server connection error')).toBeNull();
   });
 
   it.each([
@@ -240,6 +247,20 @@ describe('ContactsScreen delete', () => {
     await confirm.press('Delete');
     expect(screen.getByText(message)).toBeTruthy();
     expect(listGets()).toHaveLength(1);
+  });
+
+  it('tells the next company nothing of a delete answered after a company switch (regression: its refusal showed there)', async () => {
+    const confirm = dialog();
+    serveContacts();
+    const answer = deferred<Response>();
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => answer.promise);
+    const view = await show();
+    fireEvent.press(screen.getByTestId('contact-delete-5'));
+    await confirm.press('Delete');
+    await sessionBecomes(view.session);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: false, error: 'Contact is locked' })));
+    await flush();
+    expect(screen.queryByText('Contact is locked')).toBeNull();
   });
 
   it('sends nothing when the user cancels', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 import { renderScreen } from '../../../test/screenHarness';
@@ -267,7 +268,6 @@ describe('CustomerSelector inline create', () => {
 
   it.each([
     ['a refusal without text', () => fakes.server.json(400, { ok: false }), 'Cannot create customer'],
-    ['a success without an id', () => fakes.server.json(200, { ok: true, data: {} }), 'Cannot create customer'],
     ['a body that is not JSON', () => new Response('<html>', { status: 502 }), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
   ])('keeps the window on %s', async (_case, answer, message) => {
     serveCustomers([]);
@@ -276,6 +276,26 @@ describe('CustomerSelector inline create', () => {
     await fillAndCreate();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create customer' })).toBeTruthy();
+  });
+
+  it('says a customer created without an id in its answer was created, closes the window and searches again, so a press again makes no second customer (regression: told it could not be created)', async () => {
+    const made: string[] = [];
+    fakes.server.route('GET', CUSTOMERS_PATH, () =>
+      fakes.server.json(200, { ok: true, data: { items: made.map((name, index) => customerItem(`c${index + 9}`, name)) } }),
+    );
+    fakes.server.route('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return fakes.server.json(200, { ok: true, data: {} });
+    });
+    await openWindow();
+    await fillAndCreate();
+    expect(screen.queryByText('Cannot create customer')).toBeNull();
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Open Noa Bar' })).toBeTruthy();
+    expect(made).toEqual(['Noa Bar']);
+    expect(events.changes).toEqual([]);
   });
 
   it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and picks that customer (regression: a second customer)', async () => {
@@ -297,6 +317,23 @@ describe('CustomerSelector inline create', () => {
     expect(events.changes).toEqual(['c9']);
     expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
+  });
+
+  it('a customer answered after its window was closed and opened again leaves the new opening open with what is typed there (regression: it closed the new opening)', async () => {
+    serveCustomers([]);
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+    await openWindow();
+    await fillAndCreate();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => fireEvent.press(screen.getByTestId('customer-selector-new')));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), 'Dana Levi');
+    await act(async () => answer.resolve(fakes.server.json(201, { ok: true, data: { id: 'c9', name: 'Noa Bar' } })));
+    await settle();
+    expect(screen.getByTestId('customer-form-name').props.value).toBe('Dana Levi');
+    expect(events.changes).toEqual([]);
+    expect(screen.getByText('Created successfully')).toBeTruthy();
   });
 
   it('closes the window without creating anything', async () => {

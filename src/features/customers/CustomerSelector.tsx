@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, savedUnlessNotOk, type ActionReply, type ActionRequest } from '@/lib/api';
+import { RTL_LAYOUT, t, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS, savedUnlessNotOk, type ActionOutcome, type ActionReply, type ActionRequest } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import {
   Button,
@@ -105,6 +105,27 @@ function valuesOfRequest(request: CustomerWriteRequest): CustomerFormValues {
     city: request.city ?? '',
     address: request.address ?? '',
   };
+}
+
+/** What a customer sent from a window since closed came to, told where the user is now. */
+function tellOutcomeAway(outcome: ActionOutcome): void {
+  switch (outcome.kind) {
+    case 'saved':
+      showAppToast(t(outcome.savedBefore ? 'common.savedBefore' : 'common.createdSuccess'), outcome.savedBefore ? 'info' : 'success');
+      return;
+    case 'earlierSaved':
+      showAppToast(t('common.earlierTrySavedNotApplied'), 'info');
+      return;
+    case 'unknown':
+      showAppToast(maybeSavedText(outcome), 'error');
+      return;
+    case 'refused':
+      if (outcome.gone !== true) showAppToast(replyError(outcome.reply.body) ?? t('components.customerSelector.createError'), 'error');
+      return;
+    default:
+      // A customer is server-only: no other answer comes.
+      return;
+  }
 }
 
 /**
@@ -273,15 +294,29 @@ export function CustomerSelector({
       if (creatingRef.current) return;
       creatingRef.current = true;
       setCreating(true);
+      // The window's opening the customer was sent from: closed or opened again since, it is not that window's any more.
+      const mine = opening.current;
       try {
         const body = JSON.stringify(buildCustomerWriteRequest(values, { mode: 'create' }));
         const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedUnlessNotOk });
+        if (opening.current !== mine) {
+          // What came of it is told, but it picks nothing and leaves the window as the user has it now.
+          if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') forgetCustomerReads();
+          tellOutcomeAway(outcome);
+          return;
+        }
         // A definite answer settles the customer shown; the form keeps what it holds.
         if (outcome.kind !== 'unknown') setHeld((current) => (current === null ? null : { ...current, text: '' }));
         if (outcome.kind === 'saved') {
           if (outcome.savedBefore) showAppToast(t('common.savedBefore'), 'info');
-          // A reply with `ok` but no id: the window stays.
-          if (!pickSaved(outcome.reply, values) && !outcome.savedBefore) showAppToast(t('components.customerSelector.createError'), 'error');
+          if (!pickSaved(outcome.reply, values)) {
+            // Saved, but its answer names no id to pick: the window closes (a press again would make a
+            // second customer) and the box reads again, where the new customer can be picked.
+            if (!outcome.savedBefore) showAppToast(t('common.createdSuccess'), 'success');
+            forgetCustomerReads();
+            setWindowVisible(false);
+            setSearchTick((tick) => tick + 1);
+          }
         } else if (outcome.kind === 'earlierSaved') {
           // Nothing opens: the customer the earlier try saved is the one picked.
           const picked = pickSaved(outcome.reply, savedValues(outcome.request));

@@ -8,7 +8,7 @@ import { serveUnderKeyRule } from '../../../test/keyRule';
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { CUSTOMERS_PATH, bodyOf, requestsTo, serveKeyedCreates } from './testing/customerFixtures';
-import { SESSION_TOKEN as TEST_TOKEN, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SESSION_TOKEN as TEST_TOKEN, answeredAfterGoingBack, renderRoutes, sessionBecomes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
@@ -84,6 +84,15 @@ describe('CreateCustomerScreen', () => {
     expect(view.getPathname()).toBe('/customers');
   });
 
+  it('counts a 201 without ok as created and opens it (regression: told refused while the key ended, so a press again made a second customer)', async () => {
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(201, { data: { id: 'c42' } }));
+    const view = await openCreate();
+    await fillAndSubmit();
+    expect(screen.queryByText('Error creating the client')).toBeNull();
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: 'c42' });
+  });
+
   it('asks about a duplicate phone and resends the same body with allowDuplicatePhone on "Save anyway"', async () => {
     const dialog = dialogs();
     fakes.server.route('POST', CUSTOMERS_PATH, (request) =>
@@ -112,6 +121,18 @@ describe('CreateCustomerScreen', () => {
     await dialog.press('Cancel');
     expect(requestsTo('POST', CUSTOMERS_PATH)).toHaveLength(1);
     expect(screen.getByTestId('customer-form-name').props.value).toBe('Dana Levi');
+  });
+
+  it('asks nothing of a duplicate phone answered after the user went back, and sends nothing more (regression: the question came up over the next screen and "Save anyway" made the customer from there)', async () => {
+    const dialog = dialogs();
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+    await openCreate();
+    await fillAndSubmit();
+    await answeredAfterGoingBack(answer, () => fakes.server.json(409, { ok: false, needsConfirmation: true }));
+    expect(dialog.count()).toBe(0);
+    expect(shownPlaceholder()).toBe('home');
+    expect(requestsTo('POST', CUSTOMERS_PATH)).toHaveLength(1);
   });
 
   it('does not ask again when the confirmed resend is refused as a duplicate', async () => {
@@ -209,6 +230,29 @@ describe('CreateCustomerScreen', () => {
     await act(async () => replay.resolve(fakes.server.json(201, { ok: true, data: { id: 'new-1', name: 'Dana Levi' } })));
     await flush();
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('a customer found saved on an earlier visit, answered after the user went back, is told there without a dialog whose "Save another" would make one from the form left', async () => {
+    const { route, made } = serveCreatesUnderKeyRule();
+    route.loseNextAnswer();
+    await openCreate();
+    await fillAndSubmit();
+    await timeOut();
+    act(() => router.back());
+    await flush();
+    act(() => router.push('/create-customer'));
+    await flush();
+    route.holdNextAnswer();
+    await fillAndSubmit();
+    act(() => router.back());
+    await flush();
+    await act(async () => route.releaseAnswer());
+    await flush();
+    await flush();
+    expect(made).toEqual(['Dana Levi']);
+    expect(fakes.alert.current()).toBeNull();
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it('after a reply lost before the server got it, an edited resend under the kept key makes the one customer', async () => {
@@ -334,6 +378,48 @@ describe('EditCustomerScreen', () => {
       true,
     ]);
     expect(screen.getByText('Updated successfully')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty 204', () => new Response(null, { status: 204 }), 'Updated successfully'],
+    ['a 200 without ok', () => fakes.server.json(200, { data: { customer: stored } }), 'Updated successfully'],
+    ['a 200 that is not JSON', () => new Response('<html>', { status: 200 }), 'Server connection error'],
+    ['a 500 whose body says ok', () => fakes.server.json(500, { ok: true }), 'Error updating the client'],
+  ])('an edit answered with %s tells so (regression: a saved edit was told refused, a failing status saved)', async (_case, answer, told) => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    fakes.server.route('PATCH', DETAIL_PATH, answer);
+    await openEdit();
+    await press('Save changes');
+    expect(screen.getByText(told)).toBeTruthy();
+  });
+
+  it.each([
+    ['saved', () => fakes.server.json(200, { ok: true }), 'Updated successfully'],
+    ['refused', () => fakes.server.json(422, { ok: false, error: 'Name taken' }), 'Name taken'],
+    ['unreadable', () => new Response('<html>', { status: 200 }), 'Server connection error'],
+  ])('tells nothing on the next screen when the edit is %s after the user went back (regression: its toast showed there)', async (_case, reply, told) => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', DETAIL_PATH, () => answer.promise);
+    await openEdit();
+    await press('Save changes');
+    expect(requestsTo('PATCH', DETAIL_PATH)).toHaveLength(1);
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it('tells the next company nothing of an edit answered after a company switch', async () => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    const answer = deferred<Response>();
+    fakes.server.route('PATCH', DETAIL_PATH, () => answer.promise);
+    const view = await openEdit();
+    await press('Save changes');
+    await sessionBecomes(view.session);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true })));
+    await flush();
+    expect(screen.queryByText('Updated successfully')).toBeNull();
+    expect(view.getPathname()).toBe('/edit-customer');
   });
 
   it('shows "Error updating the client" for a refusal without text', async () => {

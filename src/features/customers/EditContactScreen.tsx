@@ -98,6 +98,8 @@ function EditContactForm({ id, loaded }: { id: string; loaded: ContactFormValues
     setSubmitting(true);
     try {
       const result = await updateContact(fetchWithAuth, id, buildContactUpdateRequest(values, loaded));
+      // A save answered after the form was left, or for another user or company, tells nothing.
+      if (!stillCurrent()) return;
       if (result.ok) {
         showAppToast(t('common.updatedSuccess'), 'success');
         navigateAfterEdit({ stillCurrent, detailRoute: '/contact-detail', id, fallbackListRoute: '/contacts' });

@@ -13,6 +13,15 @@ import type { Contact, CustomerListItem } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** A write's answer body: null when it is empty; a body that is not JSON throws. */
+async function readWriteBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** Whether a write was done: an HTTP success whose body is empty or a record with `ok` not false. */
+const writeDone = (status: number, reply: unknown): boolean => isSuccess(status) && (reply === null || (isRecord(reply) && reply.ok !== false));
+
 /** After a customer write: remembered customer reads (lists, details) are stale, and the customers tab reads again on its next focus. */
 export function forgetCustomerReads(): void {
   invalidateApiCache(ENDPOINTS.customers);
@@ -50,7 +59,10 @@ export type CustomerWriteResult =
   /** The request or the reading of its body failed: the outcome is not known. */
   | { ok: false; reason: 'connection' };
 
-/** PATCH of an existing customer, or (`id` null) the bare POST of a new one; a screen's create goes through the one sender. */
+/**
+ * PATCH of an existing customer, or (`id` null) the bare POST of a new one; a screen's create goes
+ * through the one sender. A success whose body does not read leaves the outcome unknown.
+ */
 export async function writeCustomer(
   fetchWithAuth: FetchWithAuth,
   id: string | null,
@@ -64,13 +76,13 @@ export async function writeCustomer(
       body: JSON.stringify(body),
     });
     status = response.status;
-    reply = await response.json();
+    reply = await readWriteBody(response);
   } catch {
     return { ok: false, reason: 'connection' };
   }
-  if (isRecord(reply) && reply.ok === true) {
+  if (writeDone(status, reply)) {
     forgetCustomerReads();
-    const data = isRecord(reply.data) ? reply.data : {};
+    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {};
     return { ok: true, id: readId(data.id), name: typeof data.name === 'string' && data.name !== '' ? data.name : null };
   }
   if (status === 409 && isRecord(reply) && reply.needsConfirmation === true) {
@@ -123,12 +135,12 @@ export async function loadContact(fetchWithAuth: FetchWithAuth, id: string): Pro
 
 export type ContactDeleteResult = { ok: true } | { ok: false; error: string | null } | { ok: false; connection: true };
 
-/** DELETE of a contact from the contacts list. */
+/** DELETE of a contact from the contacts list; a success whose body does not read leaves the outcome unknown. */
 export async function deleteContact(fetchWithAuth: FetchWithAuth, id: string): Promise<ContactDeleteResult> {
   try {
     const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'DELETE' });
-    const reply: unknown = await response.json();
-    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) {
+    const reply = await readWriteBody(response);
+    if (writeDone(response.status, reply)) {
       forgetContactReads();
       return { ok: true };
     }

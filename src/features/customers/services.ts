@@ -12,6 +12,11 @@ export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
 }
 
+/** Marks who is signed in now: the check says, after a wait, whether the same user and company still are. */
+export function useSessionMark(): () => () => boolean {
+  return useAuth().markSession;
+}
+
 /** Dials a number and offers to log the call when the user comes back to the app. */
 export { callAndPromptLog, type CallLogContext as CallContext } from '@/lib/dialing';
 

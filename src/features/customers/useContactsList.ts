@@ -7,7 +7,7 @@ import { LIST_BEHAVIOURS, ownListRows, showAppToast, showDialog, type ListBehavi
 import { contactsUrl, deleteContact } from './customerActions';
 import { buildContactSections, type ContactSection } from './contactSections';
 import { isRecord, readContactRows, readCount } from './replies';
-import { useApi, useFetchWithAuth } from './services';
+import { useApi, useFetchWithAuth, useSessionMark } from './services';
 import type { Contact } from './types';
 
 export type ContactsList = {
@@ -38,6 +38,7 @@ const NO_SECTIONS: ContactSection[] = [];
 export function useContactsList(): ContactsList {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
+  const markSession = useSessionMark();
   const [search, setSearch] = useState('');
   const url = contactsUrl(search);
   const read = useApi<unknown>(url);
@@ -60,12 +61,15 @@ export function useContactsList(): ContactsList {
 
   const remove = useCallback(
     async (contact: Contact) => {
+      const sameSession = markSession();
       const result = await deleteContact(fetchWithAuth, contact.id);
+      // Answered after a user or company change: the list now shown is another's, and hears nothing of it.
+      if (!sameSession()) return;
       if (result.ok) refresh();
       else if ('connection' in result) showAppToast(t('common.connectionError'), 'error');
       else showAppToast(result.error ?? t('screens.contacts.deleteError'), 'error');
     },
-    [fetchWithAuth, refresh, t],
+    [fetchWithAuth, markSession, refresh, t],
   );
 
   const confirmDelete = useCallback(

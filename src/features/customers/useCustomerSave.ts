@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, savedRecordId } from '@/lib/api';
+import { ENDPOINTS, savedRecordId, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellCreateOutcome } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -42,15 +42,22 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
     ]);
 
   const create = async (body: CustomerWriteRequest, values: CustomerFormValues, confirmed: boolean, stillCurrent: () => boolean, fresh: boolean): Promise<void> => {
-    const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true, fresh });
+    const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk, fresh });
     if (outcome.kind === 'refused') {
       const reply = outcome.reply.body;
-      if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) confirmDuplicate(replyError(reply), values);
-      else showAppToast(replyError(reply) ?? t('common.errorCreatingClient'), 'error');
+      if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) {
+        // Nothing was stored: the question is for the form, and only while it is in front for the same user and company.
+        if (stillCurrent()) confirmDuplicate(replyError(reply), values);
+      } else showAppToast(replyError(reply) ?? t('common.errorCreatingClient'), 'error');
       return;
     }
     if (outcome.kind !== 'unknown') forgetCustomerReads();
     if (outcome.kind === 'saved' && outcome.savedBefore) {
+      // Told where the user is now; its choices (open it, or save another from the form) only while the form is in front.
+      if (!stillCurrent()) {
+        showAppToast(t('common.savedBefore'), 'info');
+        return;
+      }
       const id = savedRecordId(outcome.reply);
       showDialog(t('common.savedBefore'), undefined, [
         { text: t('common.openSaved'), onPress: () => navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id, fallbackListRoute: '/customers' }) },
@@ -74,6 +81,8 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           return;
         }
         const result = await writeCustomer(fetchWithAuth, current.id, body);
+        // An edit answered after the form was left, or for another user or company, tells nothing.
+        if (!stillCurrent()) return;
         if (result.ok) {
           showAppToast(t('common.updatedSuccess'), 'success');
           navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
