@@ -110,14 +110,16 @@ describe('useDeleteEntity', () => {
   it.each([
     ['a deletion', 200, { ok: true }, 'Deleted successfully', true],
     ['a queued deletion', 202, { ok: true, queued: true }, 'Will apply when back online', true],
-    ['a success status without ok', 200, { deleted: 1 }, 'Delete failed', false],
+    ['a success status without ok', 200, { deleted: 1 }, 'Deleted successfully', true],
+    ['an empty 204', 204, null, 'Deleted successfully', true],
+    ['a success status that says ok false', 200, { ok: false, error: 'Not removed' }, 'Not removed', false],
     ['a refusal with its text', 409, { ok: false, error: 'The lead has open quotes' }, 'The lead has open quotes', false],
     ['a refusal without a text', 400, { ok: false }, 'Delete failed', false],
     ['a missing right', 403, { ok: false, error: 'forbidden' }, 'You do not have permission to perform this action', false],
     ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'Delete failed', false],
   ])('tells %s in a toast', async (_name, status, body, message, deleted) => {
     fakes.server.route('DELETE', PATH, () =>
-      typeof body === 'string' ? new Response(body, { status }) : fakes.server.json(status, body),
+      typeof body === 'string' || body === null ? new Response(body, { status }) : fakes.server.json(status, body),
     );
     await mountRecord();
     await confirm();

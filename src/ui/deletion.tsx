@@ -31,7 +31,9 @@ type Outcome = { readonly kind: 'queued'; readonly body: unknown } | { readonly 
 function readOutcome(response: Response, body: unknown): Outcome {
   const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   if (record.queued === true) return { kind: 'queued', body };
-  if (response.ok && record.ok === true) return { kind: 'deleted' };
+  // Success is the HTTP success whose body does not say ok false: an empty 204 or a reply without
+  // ok removed the record as well.
+  if (response.ok && record.ok !== false) return { kind: 'deleted' };
   const error = record.error;
   return { kind: 'failed', message: typeof error === 'string' && error.trim() !== '' ? error : null };
 }

@@ -292,6 +292,18 @@ describe('EditContactScreen', () => {
   });
 
   it.each([
+    ['an empty 204', () => new Response(null, { status: 204 }), 'Updated successfully'],
+    ['a success without ok', () => fakes.server.json(200, { contact: { id: 'p7' } }), 'Updated successfully'],
+    ['a failing status that says ok', () => fakes.server.json(500, { ok: true }), 'Error saving contact'],
+  ])('counts %s as the HTTP status and the body say together', async (_case, answer, message) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, contact: record }));
+    fakes.server.route('PATCH', PATH, answer);
+    await openAt('/edit-contact', { id: 'p7' });
+    await press('Save changes');
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each([
     ['the server’s text', () => fakes.server.json(200, { ok: false, error: 'Locked' }), 'Locked'],
     ['"Error saving contact" without one', () => fakes.server.json(200, { ok: false }), 'Error saving contact'],
   ])('shows %s when the save is refused', async (_case, answer, message) => {

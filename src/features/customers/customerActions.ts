@@ -97,19 +97,22 @@ export type ContactWriteResult =
   /** The outcome is not known: the request or its answer was lost. */
   | { ok: false; reason: 'connection' };
 
-/** PATCH of a contact's own fields; success is the body's `ok`, whatever the HTTP status. */
+/** PATCH of a contact's own fields; done when the HTTP success's body is empty or does not say `ok` false. */
 export async function updateContact(fetchWithAuth: FetchWithAuth, id: string, body: ContactUpdateRequest): Promise<ContactWriteResult> {
+  let status: number;
+  let reply: unknown;
   try {
     const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'PATCH', body: JSON.stringify(body) });
-    const reply: unknown = await response.json();
-    if (isRecord(reply) && reply.ok === true) {
-      forgetContactReads();
-      return { ok: true, id };
-    }
-    return { ok: false, reason: 'refused', error: replyError(reply) };
+    status = response.status;
+    reply = await readWriteBody(response);
   } catch {
     return { ok: false, reason: 'connection' };
   }
+  if (writeDone(status, reply)) {
+    forgetContactReads();
+    return { ok: true, id };
+  }
+  return { ok: false, reason: 'refused', error: replyError(reply) };
 }
 
 export type ContactLoadResult =
