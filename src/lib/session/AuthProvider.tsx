@@ -1,14 +1,11 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { authClient, completePendingAuthRedirect } from './appAuthClient';
+import { authClient } from './appAuthClient';
 import { createSessionController, type SessionController, type SessionOperations } from './sessionController';
 import type { SessionState } from './sessionTypes';
 
 export { getStoredToken } from './tokenStore';
-
-// The return leg of a Google sign-in that was still open when the app's code loaded.
-completePendingAuthRedirect();
 
 export type AuthContextValue = SessionState &
   SessionOperations & {
