@@ -170,3 +170,24 @@ export function readOwnSources(root: string, folders: readonly string[]): Map<st
   folders.forEach(walk);
   return files;
 }
+
+/**
+ * What running `roots` needs at once, followed through the app's own modules: those modules and
+ * the packages they import (by the name imported, "expo-web-browser", "@scope/name/sub").
+ */
+export function eagerClosure(files: ReadonlyMap<string, string>, roots: readonly string[], platform: Platform): { modules: Set<string>; packages: Set<string> } {
+  const exists = (file: string) => files.has(file);
+  const modules = new Set<string>();
+  const packages = new Set<string>();
+  const work = [...roots];
+  for (let file = work.pop(); file !== undefined; file = work.pop()) {
+    if (modules.has(file)) continue;
+    modules.add(file);
+    for (const name of eagerImports(file, files.get(file) ?? '')) {
+      const target = resolveOwnModule(name, file, platform, exists);
+      if (target !== null) work.push(target);
+      else if (!name.startsWith('.') && !name.startsWith('@/')) packages.add(name);
+    }
+  }
+  return { modules, packages };
+}

@@ -109,6 +109,20 @@ async function prepareStart(): Promise<Start> {
 // Where the platform allows, the start begins with this module; the first provider takes it over.
 let startedAtLoad: Promise<Start> | null = STARTS_AT_LOAD ? prepareStart() : null;
 
+let markStartLanguageSet: () => void = () => undefined;
+const startLanguageSet = new Promise<void>((resolve) => {
+  markStartLanguageSet = resolve;
+});
+
+/**
+ * Settles once a provider's start has put the start language in effect, or has given up on it
+ * (no texts could be had): from then on a request names the language the user will see. It stays
+ * open while no provider has finished its start.
+ */
+export function untilStartLanguage(): Promise<void> {
+  return startLanguageSet;
+}
+
 const I18nContext = createContext<I18nContextValue | null>(null);
 
 // One value per language for the life of the app: a language switched and switched back gives the
@@ -152,7 +166,9 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
           // The language is in effect for this run; the next start detects it again.
         }
       }
-      if (!cancelled) setReady(true);
+      if (cancelled) return;
+      markStartLanguageSet();
+      setReady(true);
     })();
     return () => {
       cancelled = true;

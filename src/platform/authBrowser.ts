@@ -1,24 +1,25 @@
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'locked' | 'opened' };
+import type { AuthSessionResult } from './inAppBrowser';
 
-/** The in-app browser leg of a social sign-in, and the app's own link addresses. */
+export type { AuthSessionResult } from './inAppBrowser';
+
+/**
+ * The in-app browser leg of a social sign-in, and the app's own link addresses. The browser's code
+ * loads with the first sign-in or return leg; a failed load fails the sign-in like a browser that
+ * could not be opened.
+ */
 export const authBrowser = {
   /** The app link for a path under the given scheme, e.g. "davoruro://". */
   appUrl: (path: string, scheme: string): string => Linking.createURL(path, { scheme }),
   /** Opens the sign-in page and waits until the browser returns to `returnUrl` or is closed. */
   openAuthSession: async (url: string, returnUrl: string): Promise<AuthSessionResult> => {
-    try {
-      WebBrowser.dismissAuthSession();
-    } catch {
-      // nothing was open
-    }
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-    return result.type === 'success' ? { type: 'success', url: result.url } : { type: result.type };
+    const browser = await import('./inAppBrowser');
+    return browser.openAuthBrowserSession(url, returnUrl);
   },
-  /** Finishes a sign-in redirect that was still pending when the app started. */
-  completePendingAuthSession: (): void => {
-    WebBrowser.maybeCompleteAuthSession();
-  },
+  /** Finishes a sign-in redirect that was still pending when the app started; never fails. */
+  completePendingAuthSession: (): Promise<void> =>
+    import('./inAppBrowser')
+      .then((browser) => browser.completeAuthBrowserSession())
+      .catch(() => undefined),
 };

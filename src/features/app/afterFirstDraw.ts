@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { preloadSessionOperations } from '@/lib/session';
+import { completePendingAuthRedirect, preloadSessionOperations } from '@/lib/session';
 import { onDemand } from '@/ui/onDemand';
 
 /** The screen of a suspended tenant, which a start draws only when the session says so. */
@@ -8,11 +8,13 @@ export const suspensionScreen = onDemand(() => import('@/features/suspension'));
 
 /**
  * What the start leaves out of the first screen's way and loads right after it is drawn: the
- * session's sign-in, password-change and request code, and the suspension screen. Each also loads
- * by itself at its first use; failures are left to that use.
+ * session's sign-in, password-change and request code, the suspension screen, and the in-app
+ * browser, with which the return leg of a social sign-in that was still pending is finished. Each
+ * also loads by itself at its first use; failures are left to that use.
  */
 export function loadAfterFirstDraw(): void {
   void preloadSessionOperations();
+  void completePendingAuthRedirect();
   suspensionScreen.load().catch(() => undefined);
 }
 

@@ -81,6 +81,26 @@ describe('useDeepLinkObserver: route links and the session', () => {
     expect(currentParams()).toEqual({ id: '5' });
   });
 
+  it('keeps the launch link held while the restored session turns out signed out, and opens it after the sign-in', async () => {
+    fakes.linking.setLaunchUrl('davoruro://more');
+    await mount(LOADING);
+    setSession(SIGNED_OUT);
+    await settle();
+    expect(currentPath()).toBe('/login');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/more');
+  });
+
+  it('leaves a route link for a signed-in user to the router, who was signed out earlier in the run', async () => {
+    await mount(SIGNED_OUT);
+    setSession(SIGNED_IN);
+    await settle();
+    deliverLink('davoruro://work-orders/17');
+    await settle();
+    expect(detailScreens()).toEqual([{ name: 'work-order-detail', params: { id: '17' } }]);
+  });
+
   it('opens a tab link at once for a signed-in user, and a later one again', async () => {
     await mount(SIGNED_IN);
     deliverLink('davoruro://customers');

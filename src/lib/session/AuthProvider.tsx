@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { authClient, completePendingAuthRedirect } from './appAuthClient';
+import { untilStartLanguage } from '@/i18n';
+
+import { authClient } from './appAuthClient';
 import { createSessionController, type SessionController, type SessionOperations } from './sessionController';
 import type { SessionState } from './sessionTypes';
 
 export { getStoredToken } from './tokenStore';
-
-// The return leg of a Google sign-in that was still open when the app's code loaded.
-completePendingAuthRedirect();
 
 export type AuthContextValue = SessionState &
   SessionOperations & {
@@ -29,19 +28,25 @@ export function replaceRoute(href: string): void {
 
 export type AuthProviderProps = {
   children: ReactNode;
-  /** A session made elsewhere (tests); the app lets the provider make its own. */
+  /** A session made elsewhere (tests, `useAppSession`); without one the provider makes its own. */
   controller?: SessionController;
+  /**
+   * Whoever made `controller` starts and ends it (`useAppSession`); otherwise the provider does,
+   * as it mounts and unmounts.
+   */
+  startedByMaker?: boolean;
 };
 
 /** The app-wide holder of who is signed in. */
-export function AuthProvider({ children, controller: given }: AuthProviderProps) {
+export function AuthProvider({ children, controller: given, startedByMaker = false }: AuthProviderProps) {
   const [controller] = useState(() => given ?? createSessionController({ authClient, replaceRoute }));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 
   useEffect(() => {
+    if (startedByMaker) return;
     void controller.start();
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, startedByMaker]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -53,6 +58,22 @@ export function AuthProvider({ children, controller: given }: AuthProviderProps)
     [state, controller],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/**
+ * The app's session, made at its caller's first draw and started then, ended when the caller goes;
+ * hand it to `AuthProvider` with `startedByMaker`. The app's root calls this outside the language
+ * holder, which draws nothing until the start texts are in: the stored session is read meanwhile,
+ * so a start with nothing stored is known to be signed out by the time the holders are drawn. The
+ * check's request to the service waits for the start language, which it names.
+ */
+export function useAppSession(): SessionController {
+  const [controller] = useState(() => createSessionController({ authClient, replaceRoute, untilLanguage: untilStartLanguage }));
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
 }
 
 export function useAuth(): AuthContextValue {

@@ -23,7 +23,10 @@ export const authClient = createAuthClient({
   browser: authBrowser,
 });
 
-/** Finishes a social sign-in redirect that was still pending when the app's code loaded. */
-export function completePendingAuthRedirect(): void {
-  authBrowser.completePendingAuthSession();
+/**
+ * Finishes a social sign-in redirect that was still pending when the app started (the page the
+ * browser returned to); never fails.
+ */
+export function completePendingAuthRedirect(): Promise<void> {
+  return authBrowser.completePendingAuthSession();
 }

@@ -1,5 +1,4 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-
+import { hasEnrolledBiometrics } from '@/platform/biometrics';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore, type SecureEntryOptions } from '@/platform/secureStore';
 
@@ -31,11 +30,7 @@ function authenticationOptions(prompt: string): SecureEntryOptions {
 /** True when the device has biometric hardware and at least one enrolled biometric. */
 export async function isBiometricAvailable(): Promise<boolean> {
   try {
-    const [hardware, enrolled] = await Promise.all([
-      LocalAuthentication.hasHardwareAsync(),
-      LocalAuthentication.isEnrolledAsync(),
-    ]);
-    return hardware === true && enrolled === true;
+    return await hasEnrolledBiometrics();
   } catch {
     return false;
   }

@@ -62,7 +62,7 @@ export {
 } from './savedProfiles';
 export type { SaveLoginProfileInput, SavedLoginProfile } from './savedProfiles';
 export { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy } from './legalLinks';
-export { AuthProvider, useAuth } from './AuthProvider';
+export { AuthProvider, useAppSession, useAuth } from './AuthProvider';
 export { useAnswerGuard, type StillCurrent } from './answerGuard';
 export { registerHandOver } from './handOvers';
 export type { AuthContextValue, AuthProviderProps } from './AuthProvider';

@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
@@ -12,10 +11,14 @@ const websiteHost = BUILD_SETTINGS.websiteHost
 export const PRIVACY_POLICY_URL = `https://${websiteHost}/privacy`;
 export const ACCOUNT_DELETION_URL = `https://${websiteHost}/delete-account`;
 
-/** Shows a public page in the in-app browser, else hands it to the system; never fails. */
+/**
+ * Shows a public page in the in-app browser, else hands it to the system; never fails. The
+ * browser's code loads at the first page opened.
+ */
 async function openPublicPage(address: string): Promise<void> {
   try {
-    await WebBrowser.openBrowserAsync(address);
+    const { openInAppBrowser } = await import('@/platform/inAppBrowser');
+    await openInAppBrowser(address);
   } catch {
     try {
       await Linking.openURL(address);

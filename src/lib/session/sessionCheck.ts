@@ -17,6 +17,11 @@ import { SESSION_BOOTSTRAP_TIMEOUT_MS, bootstrapStoredSession, deleteStoredToken
 export type SessionCheckDeps = {
   core: IdentityCore;
   signOutAuthClient: () => Promise<unknown>;
+  /**
+   * Settles once the interface language is the one the user will see; the request to the service
+   * waits for it, as it names that language. The stored reads do not wait.
+   */
+  untilLanguage?: () => Promise<void>;
 };
 
 /**
@@ -24,7 +29,7 @@ export type SessionCheckDeps = {
  * reached and a recent offline identity is stored, the user works offline until it can. Answers
  * whether a user was accepted.
  */
-export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps): Promise<boolean> {
+export async function checkSession({ core, signOutAuthClient, untilLanguage }: SessionCheckDeps): Promise<boolean> {
   const E = core.epoch();
   const current = () => core.isCurrent(E) && core.pendingTwoFactor() === null;
   // The token as the check read it; none until the read (kept in a box for the closures below).
@@ -99,7 +104,10 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
           read.token = await getStoredToken();
           return read.token;
         },
-        fetchSession: (stored) => core.fetchForEpoch(E, ...sessionRequest(stored), SESSION_BOOTSTRAP_TIMEOUT_MS),
+        fetchSession: async (stored) => {
+          await untilLanguage?.();
+          return core.fetchForEpoch(E, ...sessionRequest(stored), SESSION_BOOTSTRAP_TIMEOUT_MS);
+        },
       });
       if (!current()) return false;
       if (!response || token === null) return await clearing(false, true);

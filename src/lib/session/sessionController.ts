@@ -20,6 +20,11 @@ export type SessionControllerDeps = {
   authClient: SessionAuthClient;
   /** Replaces the current route (the sign-out leads to "/login", every stacked screen closed). */
   replaceRoute: (href: string) => void;
+  /**
+   * Settles once the interface language is the one the user will see (the app's start language);
+   * the session check's request waits for it. None: the request goes at once.
+   */
+  untilLanguage?: () => Promise<void>;
 };
 
 export type SessionOperations = {
@@ -51,7 +56,7 @@ export type SessionOperations = {
  * The session as a plain object: state, identity machinery and every operation. `AuthProvider`
  * makes one for the app and publishes it; tests drive it directly.
  */
-export function createSessionController({ authClient, replaceRoute }: SessionControllerDeps) {
+export function createSessionController({ authClient, replaceRoute, untilLanguage }: SessionControllerDeps) {
   // Every way out of a signed-in session (sign-out, a refused token, a failed check, a suspension)
   // leads to "/login", and the screens left behind are not taken for links opened signed out.
   const core = createIdentityCore({
@@ -64,7 +69,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
   const signOutDeps = { core, signOutAuthClient, replaceRoute };
   const signInDeps = { core, authClient };
 
-  const check = () => checkSession({ core, signOutAuthClient });
+  const check = () => checkSession({ core, signOutAuthClient, untilLanguage });
   const signOutLocally = (options?: ReauthenticationOptions) => requireReauthentication(signOutDeps, options);
 
   // The one road to the business API, on this session's scope, epoch and identity chain: made
