@@ -168,7 +168,7 @@ export async function openAgainst(name: string, reply: () => Response): Promise<
     const pathname = view.getPathname();
     const frame = frameTexts(pathname);
     const content = screen
-      .queryAllByText(/\w/)
+      .queryAllByText(/[\p{L}\p{N}]/u)
       .map((node) => String(node.props.children))
       .filter((text) => !frame.has(text));
     view.unmount();
