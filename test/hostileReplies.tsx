@@ -57,10 +57,35 @@ const INNER_MEMBERS = `
   .trim()
   .split(/\s+/);
 
-/** A plausible record whose nested records and lists hold values of the wrong type. */
+// Its plain fields (dates, money, counts, contact details), each of the wrong type or a value no
+// reader can use: a date that is none, a currency code that does not exist, a number past any range.
+const PLAIN_MEMBERS = `
+  createdAt updatedAt dueDate date startDate endDate startTime endTime scheduledAt issuedAt paidAt
+  expiresAt lastRunAt sentAt currency amount total subtotal vat price quantity balance email phone
+  mobile color website url imageUrl thumbnailUrl latitude longitude progress percent rating priority
+  duration hours minutes unitPrice discount taxRate number documentNumber code sku barcode notes
+`
+  .trim()
+  .split(/\s+/);
+const UNUSABLE_VALUES: readonly unknown[] = ['not a date', {}, 'NOPE', [], '12,5', 5, -1e308, true, '9999-99-99', ['a'], 'Infinity', 1e21, ''];
+
+/** A plausible record whose plain fields are unusable and whose nested records and lists hold values of the wrong type. */
 function withHostileMembers(id: unknown, name: string): Record<string, unknown> {
   const nested = INNER_MEMBERS.map((member, index) => [member, WRONG_TYPES[index % WRONG_TYPES.length]]);
-  return { id, name, title: name, status: 'active', type: 'x', ...Object.fromEntries(nested), lines: null, customer: 'x', photos: [null], stats: [] };
+  const plain = PLAIN_MEMBERS.map((member, index) => [member, UNUSABLE_VALUES[index % UNUSABLE_VALUES.length]]);
+  return {
+    id,
+    name,
+    title: name,
+    status: 'active',
+    type: 'x',
+    ...Object.fromEntries(plain),
+    ...Object.fromEntries(nested),
+    lines: null,
+    customer: 'x',
+    photos: [null],
+    stats: [],
+  };
 }
 
 /**
@@ -181,7 +206,7 @@ export async function openAgainst(name: string, reply: () => Response): Promise<
 }
 
 // The screens used most meet every variant; the others meet their deep one (a record for a screen
-// opened on one record, a list for the rest), and every second one of them one of the shallow ones
+// opened on one record, a list for the rest), and every third one of them one of the shallow ones
 // in turn too, which keeps the whole sweep near a minute of processor time.
 const MOST_USED: ReadonlySet<string> = new Set([
   ...TAB_SCREEN_NAMES,
@@ -199,7 +224,7 @@ export function variantsOf(name: string): HostileVariant[] {
   if (MOST_USED.has(name)) return ['list', 'empty', 'absent', 'record', 'notJson'];
   const deep: HostileVariant = /[?&]id=/.test(openingUrl(name)) ? 'record' : 'list';
   const index = SCREEN_ROUTE_NAMES.indexOf(name);
-  return index % 2 === 0 ? [deep, SHALLOW[(index / 2) % SHALLOW.length]] : [deep];
+  return index % 3 === 0 ? [deep, SHALLOW[(index / 3) % SHALLOW.length]] : [deep];
 }
 
 /** The sweep over `routes`: one test per route and variant. */
