@@ -43,6 +43,16 @@ describe('native fakes', () => {
     await expect(SecureStore.getItemAsync('token')).rejects.toThrow();
   });
 
+  it('the backend answers an unrouted request by its fallback, a routed one by its route, and forgets the fallback at reset', async () => {
+    fakes.server.route('GET', '/api/routed', () => fakes.server.json(200, { from: 'route' }));
+    fakes.server.fallback(() => fakes.server.json(200, { from: 'fallback' }));
+    const read = async (path: string) => (await fetch(`https://api.example.test${path}`)).json();
+    expect(await read('/api/routed')).toEqual({ from: 'route' });
+    expect(await read('/api/other')).toEqual({ from: 'fallback' });
+    fakes.server.reset();
+    expect(await read('/api/other')).toEqual({ ok: false, error: 'Not found' });
+  });
+
   it('reachability can be switched and tells listeners', async () => {
     const seen: (boolean | null)[] = [];
     const unsubscribe = NetInfo.addEventListener((state) => seen.push(state.isConnected));

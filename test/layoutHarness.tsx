@@ -28,7 +28,8 @@ const TABS: ReadonlySet<string> = new Set(TAB_SCREEN_NAMES);
 type RouteModule = { default: ComponentType };
 /* eslint-disable @typescript-eslint/no-require-imports -- the route files, as the router finds them */
 const routeFile = (file: string): RouteModule => require(`../app/${file}`) as RouteModule;
-const APP_ROUTES: Record<string, RouteModule> = {
+/** The route files by route name, as the router finds them. */
+export const APP_ROUTES: Record<string, RouteModule> = {
   '(tabs)/_layout': routeFile('(tabs)/_layout'),
   ...Object.fromEntries(SCREEN_ROUTE_NAMES.map((name) => [TABS.has(name) ? `(tabs)/${name}` : name, routeFile(TABS.has(name) ? `(tabs)/${name}` : name)])),
 };

@@ -1,6 +1,6 @@
 /**
  * Behaves like a backend reached over `fetch`: tests add routes (method and path) with handlers;
- * any other request gets a 404 JSON reply. While unreachable, requests fail the way the HTTP client
+ * any other request goes to the fallback handler when one is set, else gets a 404 JSON reply. While unreachable, requests fail the way the HTTP client
  * fails without a connection; a route may also hold its answer back until the request is aborted.
  * It also keeps the phone's cookie jar as the HTTP client does: cookies a route sets with
  * `setCookie` travel on every later request sent with `credentials: 'include'`, until
@@ -36,6 +36,7 @@ const SAFELISTED_HEADERS: ReadonlySet<string> = new Set(['cache-control', 'conte
 
 export function createServerFake() {
   const routes = new Map<string, Handler>();
+  let fallback: Handler | null = null;
   const received: ReceivedRequest[] = [];
   let reachable = true;
   const cookieJar = new Map<string, string>();
@@ -65,7 +66,7 @@ export function createServerFake() {
       request.headers.cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ');
     }
     received.push(request);
-    const handler = routes.get(key(request.method, request.path));
+    const handler = routes.get(key(request.method, request.path)) ?? fallback;
     const answer = handler ? await handler(request) : json(404, { ok: false, error: 'Not found' });
     if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     if (answer !== 'hang') {
@@ -89,6 +90,10 @@ export function createServerFake() {
     /** Answers `method` requests to `path` (the URL's path) with `handler`. */
     route(method: string, path: string, handler: Handler) {
       routes.set(key(method, path), handler);
+    },
+    /** Answers every request that no route answers with `handler` (null: the 404 reply again). */
+    fallback(handler: Handler | null) {
+      fallback = handler;
     },
     /** The server's clock now, in epoch milliseconds: what it stamps a stored record with. */
     now,
@@ -120,6 +125,7 @@ export function createServerFake() {
     reset() {
       cookieJar.clear();
       routes.clear();
+      fallback = null;
       received.length = 0;
       reachable = true;
       clockOffset = 0;
