@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AsyncStorage } from 'expo-sqlite/kv-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { SessionController } from '@/lib/session';
-
 import { fakes } from '../../test/fakes';
-import { serveSession, USER } from '../../test/sessionFixtures';
-import { renderWithServices, servicesFixture, ServicesProviders, SESSION_TOKEN, signedInSession } from '../../test/sharedServices';
+import { renderWithServices } from '../../test/sharedServices';
 import { ProjectSelector, SupplierSelector, type ProjectOption } from './pickers';
 
 const SUPPLIERS = '/api/mobile/suppliers';
@@ -250,56 +246,5 @@ describe('ProjectSelector', () => {
     await renderWithServices(<ProjectForm />);
     expect(screen.getByText('Choose a project')).toBeTruthy();
     expect(screen.getByText(' *')).toBeTruthy();
-  });
-});
-
-describe('a picker after the user or company changed', () => {
-  const otherCompany = [{ id: 's7', name: 'Mizrahi Steel' }];
-
-  async function renderSignedIn() {
-    const session = await signedInSession();
-    await AsyncStorage.setItem('@plimo/locale', 'en');
-    render(
-      <ServicesProviders session={session} services={servicesFixture()}>
-        <SupplierForm />
-      </ServicesProviders>,
-    );
-    await settle();
-    return session;
-  }
-
-  async function companyBecomes(session: SessionController, tenantId: string) {
-    serveSession(SESSION_TOKEN, USER, tenantId);
-    await act(async () => {
-      await session.operations.checkSession();
-    });
-    await settle();
-  }
-
-  it('regression: shows nothing of the company before and searches again for the one now signed in', async () => {
-    let switched = false;
-    fakes.server.route('GET', SUPPLIERS, () => fakes.server.json(200, { ok: true, data: { items: switched ? otherCompany : suppliers } }));
-    const session = await renderSignedIn();
-    fireEvent(field('Supplier'), 'focus');
-    await searchRuns();
-    expect(resultNames()).toEqual(['Open Cohen Plumbing', 'Open Levi Electric']);
-    switched = true;
-    await companyBecomes(session, 'tenant-2');
-    expect(resultNames()).toEqual([]);
-    await searchRuns();
-    expect(searches(SUPPLIERS)).toEqual(['', '']);
-    expect(resultNames()).toEqual(['Open Mizrahi Steel']);
-  });
-
-  it('regression: a search of the company before answered after the switch shows nothing of it', async () => {
-    const held: (() => void)[] = [];
-    fakes.server.route('GET', SUPPLIERS, () => new Promise((resolve) => held.push(() => resolve(fakes.server.json(200, { ok: true, data: { items: suppliers } })))));
-    const session = await renderSignedIn();
-    fireEvent(field('Supplier'), 'focus');
-    await searchRuns();
-    await companyBecomes(session, 'tenant-2');
-    await act(async () => held[0]?.());
-    await settle();
-    expect(resultNames()).toEqual([]);
   });
 });

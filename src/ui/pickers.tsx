@@ -7,7 +7,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } fro
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { apiScopeKey } from '@/lib/api/useApi';
 
 import { FormField, TextField } from './fields';
 import { useAuth } from './services';
@@ -123,29 +122,20 @@ type PickerProps<R> = {
 
 type Synced<R> = { readonly results: readonly R[]; readonly value: string; readonly selectedLabel: string };
 
-/** Results with the user and company they were searched for. */
-type Found<R> = { readonly owner: string; readonly list: readonly R[] };
-
-const NO_RESULTS: readonly never[] = Object.freeze([]);
-
 /**
  * The shared design of the two pickers. Only the newest search's answer is shown: an answer to an
  * older query that arrives late is dropped, and the loading mark stays until the newest one ends.
- * Results belong to the user and company they were searched for: after a change of either none
- * of them shows, an answer for the one before is dropped, and the field searches again.
  * Text the user types over a selection stays in the field when the form empties the selection.
  */
 function RecordPicker<R>({ member, value, onChange, onChoose, label, placeholder, selectedLabel, required, error }: PickerProps<R>) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const { fetchWithAuth, offlineScope, user } = useAuth();
-  const owner = apiScopeKey(offlineScope, user?.id);
+  const { fetchWithAuth } = useAuth();
   const selected = value ?? '';
   const preset = selectedLabel ?? '';
   const [query, setQuery] = useState(preset);
-  const [found, setFound] = useState<Found<R & PickerRecord>>({ owner, list: NO_RESULTS });
-  const results = found.owner === owner ? found.list : NO_RESULTS;
+  const [results, setResults] = useState<readonly (R & PickerRecord)[]>([]);
   const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   // The selection that the user's own typing dropped: its emptying must not empty the field.
@@ -170,37 +160,32 @@ function RecordPicker<R>({ member, value, onChange, onChoose, label, placeholder
 
   const latestSearch = useRef(0);
   const mounted = useRef(true);
-  const ownerNow = useRef(owner);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  useEffect(() => {
-    ownerNow.current = owner;
-  }, [owner]);
 
   const search = useCallback(
     async (text: string) => {
       const sequence = ++latestSearch.current;
       setLoading(true);
-      let list: (R & PickerRecord)[] = [];
+      let found: (R & PickerRecord)[] = [];
       try {
         const response = await fetchWithAuth(`${member.address()}?q=${encodeURIComponent(text)}`);
-        list = readResults(member, await response.json());
+        found = readResults(member, await response.json());
       } catch {
-        list = [];
+        found = [];
       }
-      if (!mounted.current || sequence !== latestSearch.current || ownerNow.current !== owner) return;
-      setFound({ owner, list });
+      if (!mounted.current || sequence !== latestSearch.current) return;
+      setResults(found);
       setLoading(false);
     },
-    [fetchWithAuth, member, owner],
+    [fetchWithAuth, member],
   );
 
-  // Every change of the query, and the first showing, searches after a pause; a sent request is not
-  // cancelled. A change of user or company searches again too.
+  // Every change of the query, and the first showing, searches after a pause; a sent request is not cancelled.
   useEffect(() => {
     const timer = setTimeout(() => void search(query), PICKER_DEBOUNCE_MS);
     return () => clearTimeout(timer);

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
-import { renderScreen, sessionBecomes } from '../../../test/screenHarness';
+import { renderScreen } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
 import { CUSTOMER_SEARCH_DELAY_MS, CustomerSelector, type CustomerSelectorProps } from './CustomerSelector';
@@ -50,7 +50,7 @@ async function settle(ms = CUSTOMER_SEARCH_DELAY_MS) {
 }
 
 async function show(props: HostProps = {}) {
-  return renderScreen(<Host {...props} />, CUSTOMER_SESSION);
+  await renderScreen(<Host {...props} />, CUSTOMER_SESSION);
 }
 
 beforeEach(() => {
@@ -190,35 +190,6 @@ describe('CustomerSelector search', () => {
     await act(async () => undefined);
     expect(screen.queryByRole('button', { name: 'Open Dana Levi' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open Acme Ltd' })).toBeTruthy();
-  });
-});
-
-describe('CustomerSelector after a change of user or company', () => {
-  it('regression: shows no customer of the company before and searches again for the one now signed in (they stayed, to be picked)', async () => {
-    let switched = false;
-    fakes.server.route('GET', CUSTOMERS_PATH, () => fakes.server.json(200, { ok: true, data: { items: switched ? [DAVID] : [ACME, DANA] } }));
-    const { session } = await show();
-    fireEvent(input(), 'focus');
-    await settle();
-    expect(screen.getByRole('button', { name: 'Open Acme Ltd' })).toBeTruthy();
-    switched = true;
-    await sessionBecomes(session);
-    expect(screen.queryByRole('button', { name: 'Open Acme Ltd' })).toBeNull();
-    await settle();
-    expect(screen.getByRole('button', { name: 'Open David Cohen' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Open Dana Levi' })).toBeNull();
-  });
-
-  it('regression: a search of the company before answered after the switch shows nothing of it', async () => {
-    const answer = deferred<Response>();
-    fakes.server.route('GET', CUSTOMERS_PATH, () => answer.promise);
-    const { session } = await show();
-    fireEvent(input(), 'focus');
-    await settle();
-    await sessionBecomes(session);
-    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, data: { items: [ACME] } })));
-    await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Open Acme Ltd' })).toBeNull();
   });
 });
 

@@ -24,13 +24,12 @@ import { isRecord, readId, replyError } from './replies';
 import { CustomerForm } from './CustomerForm';
 import { buildCustomerWriteRequest, customerFormStartValues, type CustomerFormValues, type CustomerWriteRequest } from './customerFormValues';
 import { getCustomerPrimaryPhone } from './customerPhone';
-import { useFetchWithAuth, useSessionOwner } from './services';
+import { useFetchWithAuth } from './services';
 import type { CustomerListItem } from './types';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
 export const CUSTOMER_SEARCH_DELAY_MS = 250;
 const RESULTS_MAX_HEIGHT = 220;
-const NO_RESULTS: readonly CustomerListItem[] = Object.freeze([]);
 
 export type CustomerSelectorProps = {
   /** Id of the picked customer; empty or missing when none is picked. */
@@ -147,15 +146,11 @@ export function CustomerSelector({
   const styles = useThemeStyles(getStyles);
   const reducedMotion = useReducedMotion();
   const fetchWithAuth = useFetchWithAuth();
-  // The matches belong to the user and company they were searched for: none of them shows after
-  // a change of either, whose search runs again.
-  const owner = useSessionOwner();
   const picked = typeof value === 'string' && value !== '' ? value : '';
   const givenLabel = typeof selectedLabel === 'string' && selectedLabel !== '' ? selectedLabel : '';
 
   const [text, setText] = useState(givenLabel);
-  const [found, setFound] = useState<{ owner: string; items: readonly CustomerListItem[] }>({ owner, items: NO_RESULTS });
-  const results = found.owner === owner ? found.items : NO_RESULTS;
+  const [results, setResults] = useState<CustomerListItem[]>([]);
   const [searching, setSearching] = useState(false);
   const [open, setOpen] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -192,16 +187,12 @@ export function CustomerSelector({
       setSearching(true);
       void searchCustomers(fetchWithAuth, text).then((items) => {
         if (mine !== generation.current) return;
-        setFound({ owner, items });
+        setResults(items);
         setSearching(false);
       });
     }, CUSTOMER_SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [text, searchTick, fetchWithAuth, owner]);
-  // A change of user or company drops the answer of a search sent before it.
-  useEffect(() => {
-    generation.current += 1;
-  }, [owner]);
+  }, [text, searchTick, fetchWithAuth]);
 
   // Answers that arrive after the field has left the screen are dropped.
   useEffect(
@@ -236,14 +227,14 @@ export function CustomerSelector({
 
   const pickCreated = useCallback(
     (customer: CustomerListItem) => {
-      setFound((current) => ({ owner, items: [customer, ...(current.owner === owner ? current.items : []).filter((item) => item.id !== customer.id)] }));
+      setResults((current) => [customer, ...current.filter((item) => item.id !== customer.id)]);
       onChange(customer.id);
       onCustomerChange?.(customer);
       setText(customer.name);
       setSearchTick((tick) => tick + 1);
       setWindowVisible(false);
     },
-    [onChange, onCustomerChange, owner],
+    [onChange, onCustomerChange],
   );
 
   /** The saved customer of an answer, picked with what was typed for it; false when it names none. */

@@ -3,7 +3,6 @@
  * the shell's services. Screens and hooks of this feature import these names from here only.
  */
 import type { FetchWithAuth } from '@/lib/api';
-import { apiScopeKey } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 
 export type { FetchWithAuth };
@@ -11,12 +10,6 @@ export type { FetchWithAuth };
 /** The session's `fetchWithAuth` (one function for the life of the session holder). */
 export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
-}
-
-/** Who is signed in, with which company, as a key: what a held read belongs to. */
-export function useSessionOwner(): string {
-  const { offlineScope, user } = useAuth();
-  return apiScopeKey(offlineScope, user?.id);
 }
 
 /** Marks who is signed in now: the check says, after a wait, whether the same user and company still are. */
