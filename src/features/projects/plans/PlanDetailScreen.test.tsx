@@ -553,6 +553,7 @@ describe('PlanDetailScreen markups tab', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Resolved' }));
     });
     await settle();
+    expect(screen.getByRole('button', { name: 'Load more' }).props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => {
       fireEvent.press(screen.getByText('Load more'));
     });
