@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { fakes } from '../../test/fakes';
 import { renderThemed } from '../../test/renderThemed';
+import { touchAreasTooSmall } from '../../test/touchTargets';
 import { BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';
 import { playScanFeedback } from './scanFeedback';
 import { rankCandidates } from './scanSession';
@@ -177,6 +178,12 @@ describe('BarcodeScanner in continuous mode', () => {
     expect(screen.queryByTestId('scanner-detected')).toBeNull();
     await read(EAN, 'ean13');
     expect(scanned(onScanned)).toEqual([EAN]);
+  });
+
+  it('regression: every switch and button of the scanner takes a finger\'s touch area (the mode switch was drawn 36 high with no hit margin)', async () => {
+    await mount({ stableMs: 0 });
+    await read(EAN, 'ean13');
+    expect(touchAreasTooSmall([...screen.getAllByRole('switch'), ...screen.getAllByRole('button')])).toEqual([]);
   });
 
   it('follows a later change of the continuous property without a reset', async () => {

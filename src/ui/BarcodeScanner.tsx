@@ -10,10 +10,13 @@ import { useReducedMotion } from './reducedMotion';
 import { playScanFeedback } from './scanFeedback';
 import { ChoicePanel, DetectedBar } from './ScanPanels';
 import { DEFAULT_COOLDOWN_MS, DEFAULT_STABLE_MS, SCAN_BARCODE_TYPES, ScanSession, type ScanSnapshot } from './scanSession';
-import { getScannerStyles, MANUAL_PLACEHOLDER_COLOR, type ScannerStyles } from './scannerStyles';
+import { getScannerStyles, MANUAL_PLACEHOLDER_COLOR, MODE_SWITCH_HEIGHT, type ScannerStyles } from './scannerStyles';
 import type { ThemeColors } from './theme/colors';
 import { ThemedText } from './theme/ThemedText';
+import { TOUCH_TARGET, touchMargin } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
+
+const MODE_SWITCH_HIT = touchMargin(TOUCH_TARGET, MODE_SWITCH_HEIGHT);
 
 export type BarcodeScannerProps = {
   readonly visible: boolean;
@@ -170,6 +173,7 @@ export function BarcodeScanner({
               accessibilityRole="switch"
               accessibilityLabel={t('components.barcodeScanner.continuousMode')}
               accessibilityState={{ checked: snapshot.continuous }}
+              hitSlop={MODE_SWITCH_HIT}
               onPress={() => session.toggleMode()}
               style={[styles.modeSwitch, snapshot.continuous ? styles.modeSwitchOn : null]}
             >

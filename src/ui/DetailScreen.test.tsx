@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-na
 import { t } from '@/i18n';
 
 import { renderWithServices, servicesFixture } from '../../test/sharedServices';
+import { touchAreasTooSmall } from '../../test/touchTargets';
 import { Avatar, initials } from './Avatar';
 import { detailHeaderActions } from './detailHeaderActions';
 import { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
@@ -144,6 +145,12 @@ describe('DetailScreen', () => {
     fireEvent.press(files);
     fireEvent.press(screen.getByTestId('detail-tab-overview'));
     expect((props.tabs?.onChange as jest.Mock).mock.calls).toEqual([['files'], ['overview']]);
+  });
+
+  it('regression: the tabs and the hero link take a finger\'s touch area (the tabs were drawn 40 high with no hit margin)', async () => {
+    await renderWithServices(<DetailScreen {...record()} />);
+    const tabs = TABS.map(({ key }) => screen.getByTestId(`detail-tab-${key}`));
+    expect(touchAreasTooSmall([...tabs, screen.getByRole('link', { name: 'Levi Interiors Ltd' })])).toEqual([]);
   });
 
   it('shows only the footer when both a footer and an action bar are given', async () => {

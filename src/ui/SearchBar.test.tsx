@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderThemed } from '../../test/renderThemed';
+import { touchAreasTooSmall } from '../../test/touchTargets';
 import { SearchBar, type SearchBarProps } from './SearchBar';
 import { Colors } from './theme';
 
@@ -75,6 +76,11 @@ describe('SearchBar', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     await advance(300);
     expect(onSearch.mock.calls).toEqual([['x'], ['']]);
+  });
+
+  it('regression: the clear button takes a finger\'s touch area across and down (it was its 18-point icon widened by 8)', async () => {
+    await renderThemed(<SearchBar value="valve" onChangeText={() => undefined} />);
+    expect(touchAreasTooSmall([screen.getByRole('button', { name: 'Clear' })], { across: true })).toEqual([]);
   });
 
   it('searches after the parent changes a controlled value on its own', async () => {

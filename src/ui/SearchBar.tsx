@@ -15,7 +15,7 @@ import {
 
 import { RTL_LAYOUT, Row, t, type DirectionLayout } from '@/i18n';
 
-import { Radius, Spacing, Type, useTheme, useThemeStyles, type ThemeColors } from './theme';
+import { Radius, Spacing, TOUCH_TARGET, Type, useTheme, useThemeStyles, type ThemeColors } from './theme';
 import { DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
 
 /** The only keys of `layoutStyle` that reach the bar; everything else is dropped. */
@@ -92,10 +92,13 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
       fontSize: Type.body.fontSize,
       paddingVertical: Spacing.two,
     },
+    clear: { width: CLEAR_BOX, height: CLEAR_BOX, alignItems: 'center', justifyContent: 'center' },
   });
 }
 
 const CLEAR_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** The clear button's box around its icon: with its hit margin it reaches the touch target. */
+const CLEAR_BOX = TOUCH_TARGET - CLEAR_HIT_SLOP.top - CLEAR_HIT_SLOP.bottom;
 
 export function SearchBar({
   value,
@@ -160,6 +163,7 @@ export function SearchBar({
           accessibilityRole="button"
           accessibilityLabel={t('common.clear')}
           hitSlop={CLEAR_HIT_SLOP}
+          style={styles.clear}
         >
           <MaterialIcons name="close" size={18} color={theme.textSecondary} />
         </Pressable>

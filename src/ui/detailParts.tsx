@@ -10,7 +10,7 @@ import type { StatusKind } from './status';
 import { StatusBadge } from './StatusBadge';
 import type { ThemeColors } from './theme/colors';
 import { ThemedText } from './theme/ThemedText';
-import { Radius, Spacing } from './theme/tokens';
+import { Radius, Spacing, TOUCH_TARGET, touchMargin } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 
 export type DetailBadge = {
@@ -50,6 +50,9 @@ export type DetailTabsProps = {
 const MAX_EQUAL_TABS = 4;
 
 const LINK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** The tabs are drawn 40 high; their touch areas reach the touch target. */
+const TAB_HEIGHT = 40;
+const TAB_HIT = touchMargin(TOUCH_TARGET, TAB_HEIGHT);
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -66,7 +69,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     strip: { borderRadius: Radius.lg, padding: Spacing.half, backgroundColor: theme.surfaceVariant },
     tabRow: { gap: Spacing.half },
     tab: {
-      minHeight: 40,
+      minHeight: TAB_HEIGHT,
       paddingHorizontal: Spacing.three,
       borderRadius: Radius.md,
       borderWidth: 1,
@@ -207,6 +210,7 @@ export const DetailTabs = memo(function DetailTabs({ tabs, value, onChange }: De
         accessibilityState={{ selected }}
         accessibilityLabel={counted ? `${tab.label} (${tab.count})` : tab.label}
         testID={`detail-tab-${tab.key}`}
+        hitSlop={TAB_HIT}
         onPress={() => onChange(tab.key)}
         style={[styles.tab, scrolls ? null : styles.equalTab, selected ? styles.selectedTab : null]}
       >

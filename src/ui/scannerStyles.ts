@@ -6,6 +6,9 @@ import type { ThemeColors } from './theme/colors';
 import { Radius, Spacing, Type, Weight } from './theme/tokens';
 
 const SCANNER_BACKGROUND = '#000000';
+/** The mode switch's drawn height; its hit margin takes it to the touch target. */
+export const MODE_SWITCH_HEIGHT = 36;
+
 export const MANUAL_PLACEHOLDER_COLOR = 'rgba(255,255,255,0.55)';
 const RECOMMENDED_TINT = 'rgba(245, 158, 11, 0.08)';
 const PANEL_FILL = 'rgba(0, 0, 0, 0.78)';
@@ -50,7 +53,7 @@ export const getScannerStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_
       flexDirection: dir.row,
       alignItems: 'center',
       gap: Spacing.one,
-      minHeight: 36,
+      minHeight: MODE_SWITCH_HEIGHT,
       borderRadius: Radius.pill,
       paddingHorizontal: Spacing.three,
       backgroundColor: PILL_FILL,

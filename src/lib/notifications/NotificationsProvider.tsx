@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { apiScopeKey } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 
 import { createUnreadCountStore, type UnreadCountStore } from './unreadCount';
@@ -16,19 +17,20 @@ const NotificationsContext = createContext<NotificationsContextValue | null>(nul
 
 /** Holds the signed-in user's unread notification count for the bell and the notification list. */
 export function NotificationsProvider({ children, store: given }: { children?: ReactNode; store?: UnreadCountStore }) {
-  const { isAuthenticated, user, fetchWithAuth } = useAuth();
+  const { isAuthenticated, user, offlineScope, fetchWithAuth } = useAuth();
   const [store] = useState(() => given ?? createUnreadCountStore());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const userId = isAuthenticated ? (user?.id ?? '') : null;
+  // The count is of the user in the company signed in: a switch of company starts it again from 0.
+  const owner = isAuthenticated ? apiScopeKey(offlineScope, user?.id ?? '') : null;
 
   useEffect(() => {
-    if (userId === null) {
+    if (owner === null) {
       store.signOut();
       return undefined;
     }
-    store.start(userId, (url) => fetchWithAuth(url));
+    store.start(owner, (url) => fetchWithAuth(url));
     return () => store.stop();
-  }, [store, userId, fetchWithAuth]);
+  }, [store, owner, fetchWithAuth]);
 
   useEffect(() => () => store.signOut(), [store]);
 

@@ -78,7 +78,7 @@ export function createUnreadCountStore({ pollMs = UNREAD_COUNT_POLL_MS }: { poll
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    /** A session runs for `user` with this request: ask now and every period. Another user starts from 0. */
+    /** A session runs for `user` (the user in a company) with this request: ask now and every period. Another user or company starts from 0. */
     start(user: string, fetchWithAuth: UnreadCountFetch): void {
       endSession();
       if (user !== userKey) set({ unreadCount: 0 });

@@ -8,7 +8,7 @@ import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/
 
 import { tint } from '../theme/color';
 import type { ThemeColors } from '../theme/colors';
-import { Radius, Spacing } from '../theme/tokens';
+import { Radius, Spacing, TOUCH_TARGET, touchMargin } from '../theme/tokens';
 import { ThemedText } from '../theme/ThemedText';
 import { useTheme, useThemeStyles } from '../theme/useTheme';
 import { formatMessageTime, type ChatMessageStatus } from './format';
@@ -33,13 +33,17 @@ export interface MessageBubbleProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The retry chip is drawn small beside the time; its touch area reaches the touch target. */
+const RETRY_HEIGHT = 24;
+const RETRY_HIT = touchMargin(TOUCH_TARGET, RETRY_HEIGHT);
+
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     row: { width: '100%', paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
     bubble: { maxWidth: '84%', borderWidth: 1, borderRadius: Radius.xl, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, gap: Spacing.one },
     text: { textAlign: dir.textStart },
     meta: { alignSelf: dir.crossEnd, alignItems: 'center', gap: Spacing.one },
-    retry: { flexDirection: dir.row, alignItems: 'center', gap: 2, paddingHorizontal: Spacing.two, paddingVertical: 1, borderRadius: Radius.full },
+    retry: { flexDirection: dir.row, alignItems: 'center', gap: 2, minHeight: RETRY_HEIGHT, paddingHorizontal: Spacing.two, paddingVertical: 1, borderRadius: Radius.full },
   });
 
 function StatusMark({ status, timeColor, onRetry, testID }: { status: ChatMessageStatus | null | undefined; timeColor?: string; onRetry?: () => void; testID?: string }) {
@@ -57,6 +61,7 @@ function StatusMark({ status, timeColor, onRetry, testID }: { status: ChatMessag
           accessibilityRole="button"
           accessibilityLabel={t('common.retry')}
           accessibilityState={{ disabled: !onRetry }}
+          hitSlop={RETRY_HIT}
           style={[styles.retry, { backgroundColor: tint(theme.palette.red, 0.1) }]}
           testID={testID ? `${testID}-retry-button` : 'message-retry-button'}
         >

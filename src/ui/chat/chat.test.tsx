@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { loadAreaTexts } from '@/i18n/lookup';
 
 import { renderThemed } from '../../../test/renderThemed';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 
 import { ChatComposer, composerCanSend } from './ChatComposer';
 import { formatDaySeparator, formatMessageTime, isDifferentDay } from './format';
@@ -73,5 +74,14 @@ describe('MessageBubble', () => {
     expect(screen.queryByTestId('theirs-retry-button')).toBeNull();
     expect(screen.getByText('Deleted successfully')).toBeTruthy();
     expect(screen.queryByText('secret')).toBeNull();
+  });
+
+  it('regression: the retry chip of a failed message takes a finger\'s touch area (it was as low as its caption)', async () => {
+    const onRetry = jest.fn();
+    await renderThemed(<MessageBubble isMine text="a" status="failed" onRetry={onRetry} testID="mine" />);
+    const chip = screen.getByTestId('mine-retry-button');
+    expect(touchAreasTooSmall([chip])).toEqual([]);
+    fireEvent.press(chip);
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -231,11 +231,13 @@ export function InventoryMovementsScreen() {
     void load(1, false);
   }, [load, patch]);
   const retry = useCallback(() => void load(1, false), [load]);
+  // A next page only of the filters the held rows were read for: rows of the filters before,
+  // shown while a retry of these loads, take no page of these.
   const loadMore = useCallback(() => {
     const now = latest.current;
-    if (!now.hasMore || now.loadingMore || now.firstLoad) return;
+    if (!now.hasMore || now.loadingMore || now.firstLoad || now.rowsQuery !== queryKeyOf(type, warehouse)) return;
     void load(now.page + 1, true);
-  }, [load]);
+  }, [load, type, warehouse]);
 
   // The rows by the list's row: none beside the error, never other filters' after these failed.
   const queryKey = queryKeyOf(type, warehouse);
@@ -296,7 +298,7 @@ export function InventoryMovementsScreen() {
             state.reloading && !state.refreshing ? <SkeletonList count={6} /> : <EmptyState icon="inventory-2" message={translate('screens.inventoryMovements.noInventoryMovements')} />
           }
           ListFooterComponent={
-            state.hasMore ? (
+            state.hasMore && state.rowsQuery === queryKey ? (
               <Pressable
                 onPress={loadMore}
                 disabled={state.loadingMore}

@@ -126,6 +126,26 @@ describe('InventoryMovementsScreen', () => {
     expect(screen.queryByText('No inventory movements')).toBeNull();
   });
 
+  it('regression: the movements of the filter before, shown while a retry of the new filter loads, offer no "Load more" and their end asks for no page of the new filter (its page 2 was joined to the old rows)', async () => {
+    let answer: () => Response | Promise<Response> = () => ok([{ id: 'm1', type: 'in', quantity: 5, productId: 'p1', productName: 'Drill' }], { meta: { hasMore: true } });
+    fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => answer());
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);
+    await flush();
+    answer = () => fakes.server.json(200, { ok: false, error: 'Out refused' });
+    await press(screen.getByRole('button', { name: 'Exit' }));
+    answer = () => new Promise<Response>(() => undefined);
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Drill')).toBeTruthy();
+    answer = () => ok([{ id: 'm7', type: 'out', quantity: 2, productId: 'p7', productName: 'Saw' }], { meta: { hasMore: false } });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('inventory-movements-list'), 'endReached');
+    });
+    await flush();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/movements`).map((request) => request.url.split('?')[1])).toEqual(['pageSize=30', 'type=out&pageSize=30', 'type=out&pageSize=30']);
+    expect(screen.queryByText('Saw')).toBeNull();
+  });
+
   it('a failed page shows the error with a retry from page 1', async () => {
     fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => fakes.server.json(200, { ok: false, error: 'No movements for you' }));
     await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);

@@ -97,7 +97,8 @@ export function MarkupsTab({ list, filter, onFilter }: { list: MarkupListApi; fi
           title={t(list.loadingMore ? 'common.loading' : 'common.loadMore')}
           variant="secondary"
           size="sm"
-          disabled={list.loadingMore}
+          // While a first page loads it takes no press, and says so.
+          disabled={list.loadingMore || list.loading}
           onPress={list.loadMoreMarkups}
         />
       ) : null}

@@ -541,6 +541,29 @@ describe('PlanDetailScreen markups tab', () => {
     expect(screen.getByTestId('plan-markups-count').props.children).toBe('Showing 1 of 1');
   });
 
+  it('regression: "Load more" under the markups of the filter before, while a new filter loads, asks for no page of the new filter (its page 2 was joined to the old list and page 1 dropped)', async () => {
+    const firstResolved = deferred<Response>();
+    server.route('GET', MARKUPS, (request) => {
+      const query = new URL(request.url).searchParams;
+      if (query.get('status') !== 'resolved') return page(['m1'], true, 2);
+      return query.get('page') === '2' ? page(['r2'], false, 2) : firstResolved.promise;
+    });
+    await openMarkups();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Resolved' }));
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Load more' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Load more'));
+    });
+    await settle();
+    await act(async () => firstResolved.resolve(page(['r1'], true, 2)));
+    await settle();
+    expect(listRequests().filter((search) => search.includes('status=resolved') && search.includes('page=2'))).toEqual([]);
+    expect(screen.getAllByTestId(/^plan-markup-/).map((card) => card.props.testID)).toEqual(['plan-markup-r1']);
+  });
+
   it('shows the load error over the markups already listed', async () => {
     let fail = false;
     server.route('GET', MARKUPS, () => (fail ? server.json(500, { ok: false }) : page(['m1'], true, 5)));

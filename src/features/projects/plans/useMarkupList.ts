@@ -82,7 +82,9 @@ export function useMarkupList(planId: string | null, scopeKey: string | null, fi
 
   const loadMoreMarkups = useCallback(() => {
     const current = stateRef.current;
-    if (!current.hasMore || current.loadingMore) return;
+    // While a first page loads (a new filter's too), the list held may be of the filter before:
+    // its next page would join the new filter's rows to it and drop the new first page.
+    if (!current.hasMore || current.loadingMore || current.loading) return;
     // A second press before the next render must not ask for the same page twice.
     stateRef.current = { ...current, loadingMore: true };
     void loadMarkups(current.page + 1, true);
