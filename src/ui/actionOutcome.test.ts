@@ -34,7 +34,7 @@ describe('an outcome reached after the user or company it was sent for changed',
     expect(refused !== null).toBe(told.refused === true);
   });
 
-  it.each(outcomes)('a create %s tells the next one nothing, asks nothing and opens nothing', (_case, outcome) => {
+  it.each(outcomes)('regression: a create %s tells the next one nothing, asks nothing and opens nothing (it was told whatever happened meanwhile)', (_case, outcome) => {
     const open = jest.fn();
     const onQueued = jest.fn();
     expect(tellCreateOutcome({ ...outcome, ownerChanged: true }, { open, saveAnother: jest.fn() })).toBeNull();

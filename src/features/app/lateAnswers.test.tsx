@@ -63,7 +63,7 @@ describe('a create that answers after its user signed out', () => {
     ['saved', () => json({ ok: true, data: { id: 'task-a1' } }, 201), 'Created successfully'],
     ['of unknown outcome', () => new Response('<html>', { status: 200 }), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
     ['refused', () => json({ ok: false, error: 'Title taken by Dana' }, 400), 'Title taken by Dana'],
-  ])('regression: one %s tells the next user who signs in nothing and opens nothing', async (_case, reply, told) => {
+  ])('regression: one %s tells the next user who signs in nothing and opens nothing (its toast showed to that user)', async (_case, reply, told) => {
     await serveLayoutBackend(['crm', 'tasks']);
     fakes.server.route('GET', '/api/mobile/users', () => json({ ok: true, data: [] }));
     const answer = deferred<Response>();

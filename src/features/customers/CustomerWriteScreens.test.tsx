@@ -317,7 +317,7 @@ describe('a customer create answered after the user or company changed', () => {
   };
 
   it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
-    'regression: one %s after %s tells the next one nothing and opens nothing',
+    'regression: one %s after %s tells the next one nothing and opens nothing (its toast or question showed in the new session)',
     async (_answer, _change, reply, told, switchSession) => {
       const answer = deferred<Response>();
       fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
@@ -342,7 +342,7 @@ describe('a customer create answered after the user or company changed', () => {
     expect(shownPlaceholder()).toBe('home');
   });
 
-  it.each(switches)('regression: one found saved on an earlier visit, answered after %s, tells nothing and asks nothing', async (_change, switchSession) => {
+  it.each(switches)('regression: one found saved on an earlier visit, answered after %s, tells nothing and asks nothing (its "saved before" notice showed in the new session)', async (_change, switchSession) => {
     const made: string[] = [];
     const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
       made.push((bodyOf(request) as { name: string }).name);
@@ -370,7 +370,7 @@ describe('a customer create answered after the user or company changed', () => {
     expect(view.getPathname()).toBe('/create-customer');
   });
 
-  it.each(switches)('regression: an earlier try found saved after %s tells nothing and opens nothing', async (_change, switchSession) => {
+  it.each(switches)('regression: an earlier try found saved after %s tells nothing and opens nothing ("an earlier try was saved" showed in the new session)', async (_change, switchSession) => {
     const made: string[] = [];
     const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
       made.push((bodyOf(request) as { name: string }).name);

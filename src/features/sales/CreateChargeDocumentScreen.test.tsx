@@ -189,7 +189,7 @@ describe('CreateChargeDocumentScreen: a create answered after the user or compan
   ];
 
   it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
-    'regression: one %s after %s tells the next one nothing, sends nothing on and opens nothing',
+    'regression: one %s after %s tells the next one nothing, sends nothing on and opens nothing (its toast showed in the new session)',
     async (_answer, _change, reply, told, switchSession) => {
       const answer = deferred<Response>();
       fakes.server.route('POST', CREATE, () => answer.promise);

@@ -93,7 +93,7 @@ describe('an invoice create answered after the user or company changed', () => {
   ];
 
   it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
-    'regression: one %s after %s tells the next one nothing and opens nothing',
+    'regression: one %s after %s tells the next one nothing and opens nothing ("may have been saved" or the refusal showed in the new session)',
     async (_answer, _change, reply, told, switchSession) => {
       const answer = deferred<Response>();
       fakes.server.route('POST', '/api/mobile/invoices', () => answer.promise);

@@ -224,7 +224,7 @@ describe('a quote create answered after the user or company changed', () => {
   ];
 
   it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
-    'regression: one %s after %s tells the next one nothing, issues nothing and opens nothing',
+    'regression: one %s after %s tells the next one nothing, issues nothing and opens nothing (its toast showed in the new session)',
     async (_answer, _change, reply, told, switchSession) => {
       const answer = deferred<Response>();
       fakes.server.route('POST', QUOTES, () => answer.promise);

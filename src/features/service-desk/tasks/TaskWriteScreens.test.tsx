@@ -128,7 +128,7 @@ describe('a task create answered after the user or company changed', () => {
   ];
   const cases = answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const));
 
-  it.each(cases)('regression: one %s after %s tells the next one nothing and opens nothing', async (_answer, _change, reply, told, switchSession) => {
+  it.each(cases)('regression: one %s after %s tells the next one nothing and opens nothing (its toast showed in the new session)', async (_answer, _change, reply, told, switchSession) => {
     serveUsers();
     const answer = deferred<Response>();
     server.route('POST', TASKS, () => answer.promise);
