@@ -45,6 +45,23 @@ describe('an outcome reached after the user or company it was sent for changed',
     expect(onQueued).not.toHaveBeenCalled();
   });
 
+  it.each(outcomes)('an edit %s is told, or followed, in its own session', (_case, outcome) => {
+    const toast = { showSuccess: jest.fn(), showError: jest.fn(), showToast: jest.fn() };
+    const onSaved = jest.fn();
+    const onQueued = jest.fn();
+    tellEditOutcome(outcome, toast, { onSaved, onQueued, reasonOf: () => null, refusedText: 'Refused' });
+    expect([toast.showSuccess, toast.showError, toast.showToast, onSaved, onQueued].flatMap((fn) => fn.mock.calls).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['saved', outcomes[0][1], true],
+    ['of unknown outcome', outcomes[2][1], false],
+    ['an earlier try saved, found again', outcomes[3][1], true],
+    ['an earlier try saved, not found again', { kind: 'earlierSaved', reply: null, request: null } as ActionOutcome, false],
+  ])('a send %s read by its own module in its own session: its result speaks for the press or not', (_case, outcome, speaks) => {
+    expect(tellSentOutcome(outcome)).toBe(speaks);
+  });
+
   it.each(outcomes)('an edit %s tells the next one nothing', (_case, outcome) => {
     const toast = { showSuccess: jest.fn(), showError: jest.fn(), showToast: jest.fn() };
     const onSaved = jest.fn();
