@@ -57,9 +57,12 @@ export type CreateTarget = {
 
 /**
  * Tells what `outcome` came to and opens the saved record. Returns the reply of a refusal (nothing
- * was stored) for the screen's own message; null when the outcome was told here.
+ * was stored) for the screen's own message; null when the outcome was told here, or is told to
+ * nobody (it came after the user or company it was sent for changed).
  */
 export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, t: Translate = translate): ActionReply | null {
+  // Answered for a user or company no longer signed in: the next one is told nothing of it.
+  if (outcome.ownerChanged === true) return null;
   const idOf = target.idOf ?? savedRecordId;
   const open =
     target.open ??
@@ -132,7 +135,7 @@ export type EditTarget = {
  * or the refusal. A refusal for a screen left or a user gone tells nobody.
  */
 export function tellEditOutcome(outcome: ActionOutcome, toast: Pick<ToastApi, 'showSuccess' | 'showError' | 'showToast'>, target: EditTarget, t: Translate = translate): void {
-  if (target.stillCurrent?.() === false) return;
+  if (outcome.ownerChanged === true || target.stillCurrent?.() === false) return;
   switch (outcome.kind) {
     case 'saved':
       toast.showSuccess(t('common.updatedSuccess'));
@@ -205,6 +208,8 @@ export function useCreateAction(place: string, options?: PlaceOptions) {
  */
 export function tellSentOutcome(outcome: ActionOutcome | null, t: Translate = translate): boolean {
   if (outcome === null) return true;
+  // Answered for a user or company no longer signed in: there is nobody to tell, and the module's result speaks for nobody.
+  if (outcome.ownerChanged === true) return false;
   if (outcome.kind === 'unknown') {
     showAppToast(maybeSavedText(outcome, t), 'error');
     return false;

@@ -74,6 +74,8 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   /** Tells what a keyed write came to; returns whether the record is to be read again. */
   const tell = useCallback(
     (outcome: ActionOutcome, request: DetailActionRequest, onSuccess: (reply: Body) => void, sendAgain: () => void): boolean => {
+      // Answered for a user or company no longer signed in: the next one is told nothing of it.
+      if (outcome.ownerChanged === true) return false;
       const sends = request.sends;
       if (sends !== undefined) {
         if (outcome.kind === 'unknown') {

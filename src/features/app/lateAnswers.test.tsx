@@ -58,6 +58,36 @@ describe('a report run that answers after its user signed out', () => {
   });
 });
 
+describe('a create that answers after its user signed out', () => {
+  it.each([
+    ['saved', () => json({ ok: true, data: { id: 'task-a1' } }, 201), 'Created successfully'],
+    ['of unknown outcome', () => new Response('<html>', { status: 200 }), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
+    ['refused', () => json({ ok: false, error: 'Title taken by Dana' }, 400), 'Title taken by Dana'],
+  ])('regression: one %s tells the next user who signs in nothing and opens nothing (its toast showed to that user)', async (_case, reply, told) => {
+    await serveLayoutBackend(['crm', 'tasks']);
+    fakes.server.route('GET', '/api/mobile/users', () => json({ ok: true, data: [] }));
+    const answer = deferred<Response>();
+    fakes.server.route('POST', '/api/mobile/tasks', () => answer.promise);
+    app = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_A.user.email);
+    act(() => router.push('/create-task'));
+    await settleLayout();
+    fireEvent.changeText(screen.getByTestId('task-form-title'), 'Call Electra');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Create a task'));
+    });
+    await act(() => app!.session.operations.logout());
+    await settleLayout();
+    await signInAs(ACCOUNT_B.user.email);
+    await act(async () => answer.resolve(reply()));
+    await settleLayout();
+    expect(app.session.getState().user?.id).toBe(ACCOUNT_B.user.id);
+    expect(screen.queryByText(told)).toBeNull();
+    expect(app.stack()).not.toContain('task-detail');
+  });
+});
+
 describe('task reminders belong to their user', () => {
   const DUE = new Date(Date.now() + 3 * 86_400_000).toISOString();
   const REMINDER = { title: 'Call Electra about the debt', description: 'Debt 4,000, phone 050-0000000', type: 'reminder', dueDate: DUE };

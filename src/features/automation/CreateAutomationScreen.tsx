@@ -113,8 +113,9 @@ export function CreateAutomationScreen() {
     if (!mounted.current) {
       // Left while the rule was out: a rule the server saved is still told, where the user is now,
       // so that the same rule entered again on a later visit is not taken for one never saved.
+      // (Not for a user or company no longer signed in: the next one hears nothing of it.)
       const told = sent?.outcome() ?? null;
-      if (outcome.kind === 'saved' && (told === null || (told.kind === 'saved' && !told.savedBefore))) {
+      if (outcome.kind === 'saved' && told?.ownerChanged !== true && (told === null || (told.kind === 'saved' && !told.savedBefore))) {
         showAppToast(t(id === null ? 'screens.createAutomation.successCreated' : 'screens.createAutomation.successUpdated'), 'success');
       }
       return;

@@ -83,7 +83,8 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       const via = sender.fetchFor(`edit:${type}:${id}`, { isSaved: savedUnlessNotOk });
       const outcome = await updateEvent(via.fetch, type, id, body);
       const sent = via.outcome();
-      if (sent?.kind === 'refused' && sent.gone) return;
+      // Not sent for a screen left or a user gone, or answered for a user or company no longer signed in: nobody is told.
+      if ((sent?.kind === 'refused' && sent.gone) || sent?.ownerChanged === true) return;
       if (sent?.kind === 'queued') {
         // Queued offline it counts as updated, as the create counts it created; queued to be sent
         // again, or held behind an action that could not be sent, it is told as that wait, never

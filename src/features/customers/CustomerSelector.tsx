@@ -299,6 +299,12 @@ export function CustomerSelector({
       try {
         const body = JSON.stringify(buildCustomerWriteRequest(values, { mode: 'create' }));
         const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedUnlessNotOk });
+        // Answered for a user or company no longer signed in: the reads it changed are forgotten,
+        // and nothing of it is told to the next one.
+        if (outcome.ownerChanged === true) {
+          if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') forgetCustomerReads();
+          return;
+        }
         if (opening.current !== mine) {
           // What came of it is told, but it picks nothing and leaves the window as the user has it now.
           if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') forgetCustomerReads();

@@ -8,7 +8,7 @@ import { serveUnderKeyRule } from '../../../test/keyRule';
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { CUSTOMERS_PATH, bodyOf, requestsTo, serveKeyedCreates } from './testing/customerFixtures';
-import { SESSION_TOKEN as TEST_TOKEN, answeredAfterGoingBack, renderRoutes, sessionBecomes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SESSION_TOKEN as TEST_TOKEN, TENANT, USER, answeredAfterGoingBack, renderRoutes, sessionBecomes, shownPlaceholder, warmUpRouter, type SignedIn } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
@@ -295,6 +295,104 @@ describe('CreateCustomerScreen', () => {
     await fillAndSubmit();
     expect(screen.getByText(told)).toBeTruthy();
     expect(screen.queryByText('Created successfully')).toBeNull();
+  });
+});
+
+describe('a customer create answered after the user or company changed', () => {
+  const MAYBE_SAVED = /may have been saved/;
+  const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
+  const switches: [string, (view: Pick<SignedIn, 'session'>) => Promise<void>][] = [
+    ['another user signed in', (view) => sessionBecomes(view.session, { ...USER, id: 'user-2', email: 'noa@example.com', name: 'Noa' }, TENANT)],
+    ['the company was switched', (view) => sessionBecomes(view.session)],
+  ];
+  const answers: [string, () => Response, string | RegExp][] = [
+    ['saved', () => fakes.server.json(201, { ok: true, data: { id: 'c42' } }), 'Created successfully'],
+    ['of unknown outcome', () => fakes.server.json(503, { ok: false }), MAYBE_SAVED],
+    ['refused', () => fakes.server.json(400, { ok: false, error: 'Name taken' }), 'Name taken'],
+    ['a duplicate phone', () => fakes.server.json(409, { ok: false, needsConfirmation: true, error: 'Dana Cohen already has this phone' }), 'Dana Cohen already has this phone'],
+  ];
+  const fill = async () => {
+    type('customer-form-name', 'Dana Levi');
+    await press('Create a client');
+  };
+
+  it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
+    'regression: one %s after %s tells the next one nothing and opens nothing (its toast or question showed in the new session)',
+    async (_answer, _change, reply, told, switchSession) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+      const view = await openCreate();
+      await fill();
+      await switchSession(view);
+      await act(async () => answer.resolve(reply()));
+      await flush();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(fakes.alert.history()).toEqual([]);
+      expect(view.getPathname()).toBe('/create-customer');
+    },
+  );
+
+  it.each(answers.slice(0, 3))('one %s after the user only went back is still told', async (_answer, reply, told) => {
+    const answer = deferred<Response>();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => answer.promise);
+    await openCreate();
+    await fill();
+    await answeredAfterGoingBack(answer, reply);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it.each(switches)('regression: one found saved on an earlier visit, answered after %s, tells nothing and asks nothing (its "saved before" notice showed in the new session)', async (_change, switchSession) => {
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `new-${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    const view = await openCreate();
+    await fill();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    act(() => router.back());
+    await flush();
+    act(() => router.push('/create-customer'));
+    await flush();
+    route.holdNextAnswer();
+    await fill();
+    await switchSession(view);
+    await act(async () => route.releaseAnswer());
+    await flush();
+    expect(made).toEqual(['Dana Levi']);
+    expect(fakes.alert.history()).toEqual([]);
+    expect(screen.queryByText(SAVED_BEFORE)).toBeNull();
+    expect(view.getPathname()).toBe('/create-customer');
+  });
+
+  it.each(switches)('regression: an earlier try found saved after %s tells nothing and opens nothing ("an earlier try was saved" showed in the new session)', async (_change, switchSession) => {
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `new-${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    const view = await openCreate();
+    await fill();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    type('customer-form-name', 'Dana Levy');
+    route.holdNextAnswer();
+    await press('Create a client');
+    await switchSession(view);
+    await act(async () => route.releaseAnswer());
+    await flush();
+    await flush();
+    expect(made).toEqual(['Dana Levi']);
+    expect(screen.queryByText(/An earlier try was saved/)).toBeNull();
+    expect(view.getPathname()).toBe('/create-customer');
   });
 });
 

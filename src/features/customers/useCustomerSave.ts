@@ -43,6 +43,12 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
 
   const create = async (body: CustomerWriteRequest, values: CustomerFormValues, confirmed: boolean, stillCurrent: () => boolean, fresh: boolean): Promise<void> => {
     const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk, fresh });
+    // Answered for a user or company no longer signed in: the reads it changed are forgotten, and
+    // nothing is told or asked of the next one.
+    if (outcome.ownerChanged === true) {
+      if (outcome.kind !== 'refused' && outcome.kind !== 'unknown') forgetCustomerReads();
+      return;
+    }
     if (outcome.kind === 'refused') {
       const reply = outcome.reply.body;
       if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) {

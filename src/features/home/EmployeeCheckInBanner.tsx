@@ -87,6 +87,8 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
     const sameSession = markSession();
     try {
       const outcome = await sender.send(`check-in:${today}`, { url: ENDPOINTS.employeeAttendanceCheckIn, body: JSON.stringify({ status: 'present' }) }, { isSaved: savedUnlessNotOk });
+      // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+      if (outcome.ownerChanged === true) return;
       // An earlier try of today's check-in was saved: the day is read again and shows it.
       if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
         haptics.selection();

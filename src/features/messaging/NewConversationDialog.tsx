@@ -129,6 +129,8 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
     setCreating(true);
     try {
       const outcome = await sender.send('start', { url: ENDPOINTS.internalConversations, body: JSON.stringify(newConversationBody(selected, groupName)) }, { isSaved: started });
+      // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+      if (outcome.ownerChanged === true) return;
       const conversationId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? conversationIdOf(outcome.reply) : null;
       if (outcome.kind === 'unknown') {
         showError(maybeSavedText(outcome));

@@ -109,6 +109,8 @@ export function SalesDocumentsScreen() {
     try {
       const bodyText = JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType });
       const outcome = await sender.send('consolidate', { url: ENDPOINTS.salesDocumentsConsolidate, body: bodyText }, { isSaved: savedUnlessNotOk });
+      // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+      if (outcome.ownerChanged === true) return;
       // A success that names no document counts as a failure; the selection stays for another try.
       if (outcome.kind === 'saved' && !outcome.savedBefore && consolidatedOf(outcome.reply).id === null) {
         showAppToast(refusalText(outcome.reply.body) ?? t('screens.salesDocuments.consolidateFailed'), 'error');

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 
 import { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { TENANT, USER, renderRoutes, sessionBecomes, shownPlaceholder, warmUpRouter, type SignedIn } from '../../../test/screenHarness';
 import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 
@@ -174,4 +175,34 @@ describe('CreateChargeDocumentScreen: what each press came to', () => {
     expect(screen.getByText('Created successfully')).toBeTruthy();
     expect(requestsTo('POST', `${CREATE}/c-2/send`)).toHaveLength(1);
   });
+});
+
+describe('CreateChargeDocumentScreen: a create answered after the user or company changed', () => {
+  const switches: [string, (view: Pick<SignedIn, 'session'>) => Promise<void>][] = [
+    ['another user signed in', (view) => sessionBecomes(view.session, { ...USER, id: 'user-2', email: 'noa@example.com', name: 'Noa' }, TENANT)],
+    ['the company was switched', (view) => sessionBecomes(view.session)],
+  ];
+  const answers: [string, () => Response, RegExp][] = [
+    ['saved', () => fakes.server.json(201, { ok: true, data: { id: 'c-1' } }), /Created successfully|Saved/],
+    ['of unknown outcome', () => new Response('<html>', { status: 200 }), /may have been saved/],
+    ['refused', () => fakes.server.json(400, { ok: false, error: 'Customer closed' }), /Customer closed/],
+  ];
+
+  it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
+    'regression: one %s after %s tells the next one nothing, sends nothing on and opens nothing (its toast showed in the new session)',
+    async (_answer, _change, reply, told, switchSession) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', CREATE, () => answer.promise);
+      fakes.server.route('POST', `${CREATE}/c-1/send`, () => fakes.server.json(200, { ok: true }));
+      const view = await openAt('/create-charge-document?accountId=cust-1&accountName=Acme');
+      fillLine();
+      await press('quote-form-whatsapp');
+      await switchSession(view);
+      await act(async () => answer.resolve(reply()));
+      for (let i = 0; i < 4; i += 1) await flush();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(requestsTo('POST', `${CREATE}/c-1/send`)).toEqual([]);
+      expect(view.getPathname()).toBe('/create-charge-document');
+    },
+  );
 });

@@ -100,6 +100,7 @@ function ChargeDocumentForm({
       try {
         const body = buildChargeDocumentBody(values, mode, id !== null);
         const saved = id !== null ? await saveChargeDocument(fetchWithAuth, body, id) : await createChargeDocument(sender, body);
+        if (saved.kind === 'gone') return;
         if (saved.kind === 'connection') {
           showAppToast(saved.outcome === undefined ? t('common.connectionError') : maybeSavedText(saved.outcome, t), 'error');
           return;
@@ -107,6 +108,8 @@ function ChargeDocumentForm({
         const sendTo = async (documentId: string) => {
           if (mode !== 'whatsapp' && mode !== 'email') return;
           const sent = await sendChargeDocument(sender, documentId, mode);
+          // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+          if (sent.ownerChanged === true) return;
           if (sent.kind === 'unknown') showAppToast(maybeSentText(sent, t('common.maybeSent.document'), t), 'error');
           else if (sent.kind === 'refused' && sent.gone !== true) showAppToast(refusalText(sent.reply.body) ?? t('common.errorSending'), 'error');
           else if (sent.kind === 'earlierSaved') showAppToast(t('common.earlierTrySent'), 'info');
@@ -146,6 +149,7 @@ function ChargeDocumentForm({
           // One more under a new key, told as a press of its own.
           const saveAnother = async () => {
             const again = await createChargeDocument(sender, body, true);
+            if (again.kind === 'gone') return;
             if (again.kind === 'connection') {
               showAppToast(t('common.maybeSaved'), 'error');
               return;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CreateInvoiceScreen } from './CreateInvoiceScreen';
 import { EditInvoiceScreen, EditSalesDocumentScreen } from './EditInvoiceScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
+import { TENANT, USER, renderRoutes, sessionBecomes, shownPlaceholder, warmUpRouter, type RoutesOptions, type SignedIn } from '../../../test/screenHarness';
 import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 
@@ -78,6 +79,35 @@ describe('CreateInvoiceScreen', () => {
     expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.getByTestId('line-item-0-name').props.value).toBe('Service');
   });
+});
+
+describe('an invoice create answered after the user or company changed', () => {
+  const switches: [string, (view: Pick<SignedIn, 'session'>) => Promise<void>][] = [
+    ['another user signed in', (view) => sessionBecomes(view.session, { ...USER, id: 'user-2', email: 'noa@example.com', name: 'Noa' }, TENANT)],
+    ['the company was switched', (view) => sessionBecomes(view.session)],
+  ];
+  const answers: [string, () => Response, RegExp][] = [
+    ['saved', () => fakes.server.json(201, { ok: true, data: { id: 'i1' } }), /Created successfully/],
+    ['of unknown outcome', () => new Response('<html>', { status: 200 }), /may have been saved/],
+    ['refused', () => fakes.server.json(400, { ok: false, error: 'Number taken' }), /Number taken/],
+  ];
+
+  it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
+    'regression: one %s after %s tells the next one nothing and opens nothing ("may have been saved" or the refusal showed in the new session)',
+    async (_answer, _change, reply, told, switchSession) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', '/api/mobile/invoices', () => answer.promise);
+      const view = await open('/create-invoice');
+      type('line-item-0-name', 'Service');
+      await press('Create Tax invoice');
+      await switchSession(view);
+      await act(async () => answer.resolve(reply()));
+      await flush();
+      await flush();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(view.getPathname()).toBe('/create-invoice');
+    },
+  );
 });
 
 describe('EditInvoiceScreen and EditSalesDocumentScreen', () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CreateQuoteScreen } from './CreateQuoteScreen';
 import { EditQuoteScreen } from './EditQuoteScreen';
-import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { TENANT, USER, renderRoutes, sessionBecomes, warmUpRouter, type SignedIn } from '../../../test/screenHarness';
 import { SALES_SESSION } from './testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from './testing/salesFixtures';
 import { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
@@ -209,6 +210,37 @@ describe('CreateQuoteScreen', () => {
     await press('quote-form-save');
     expect(bodyOf(requestsTo('POST', QUOTES)[0])).toMatchObject({ accountId: 'cust-1' });
   });
+});
+
+describe('a quote create answered after the user or company changed', () => {
+  const switches: [string, (view: Pick<SignedIn, 'session'>) => Promise<void>][] = [
+    ['another user signed in', (view) => sessionBecomes(view.session, { ...USER, id: 'user-2', email: 'noa@example.com', name: 'Noa' }, TENANT)],
+    ['the company was switched', (view) => sessionBecomes(view.session)],
+  ];
+  const answers: [string, () => Response, RegExp][] = [
+    ['saved', () => fakes.server.json(201, { ok: true, data: { id: 'q9' } }), /Created successfully/],
+    ['of unknown outcome', () => new Response('<html>', { status: 200 }), /may have been saved/],
+    ['refused', () => fakes.server.json(400, { ok: false, error: 'Title taken' }), /Title taken/],
+  ];
+
+  it.each(answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const)))(
+    'regression: one %s after %s tells the next one nothing, issues nothing and opens nothing (its toast showed in the new session)',
+    async (_answer, _change, reply, told, switchSession) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', QUOTES, () => answer.promise);
+      fakes.server.route('POST', `${QUOTES}/q9/status`, () => fakes.server.json(200, { ok: true }));
+      const view = await openCreate();
+      fillLine();
+      await press('quote-form-issue');
+      await switchSession(view);
+      await act(async () => answer.resolve(reply()));
+      await flush();
+      await flush();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(requestsTo('POST', `${QUOTES}/q9/status`)).toEqual([]);
+      expect(view.getPathname()).toBe('/create-quote');
+    },
+  );
 });
 
 describe('EditQuoteScreen', () => {

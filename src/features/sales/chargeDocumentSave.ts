@@ -37,7 +37,9 @@ export type SaveOutcome =
   | { kind: 'earlierSaved'; id: string | null; issued: boolean | null }
   | { kind: 'refused'; error: string | null; id: string | null }
   /** No definite answer. `outcome`: a create's, for the one text of an unknown outcome (an edit has none). */
-  | { kind: 'connection'; outcome?: ActionOutcome };
+  | { kind: 'connection'; outcome?: ActionOutcome }
+  /** A create answered for a user or company no longer signed in: nothing of it is told to the next one. */
+  | { kind: 'gone' };
 
 /** Saves (PATCH) the edited draft `id`. */
 export async function saveChargeDocument(fetchWithAuth: FetchWithAuth, body: ChargeDocumentBody, id: string): Promise<SaveOutcome> {
@@ -59,6 +61,7 @@ export async function saveChargeDocument(fetchWithAuth: FetchWithAuth, body: Cha
  */
 export async function createChargeDocument(sender: ActionSender, body: ChargeDocumentBody, fresh = false): Promise<SaveOutcome> {
   const outcome = await sender.send('create', { url: ENDPOINTS.chargeDocuments, body: JSON.stringify(body) }, { isSaved: keyedReplyOk, fresh });
+  if (outcome.ownerChanged === true) return { kind: 'gone' };
   if (outcome.kind === 'unknown') return { kind: 'connection', outcome };
   if (outcome.kind === 'queued') return { kind: 'saved', id: null };
   if (outcome.kind === 'saved') return { kind: 'saved', id: replyId(outcome.reply.body), savedBefore: outcome.savedBefore };

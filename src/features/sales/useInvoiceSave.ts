@@ -51,6 +51,11 @@ export function useCreateInvoice() {
         const request = { url: salesDocument ? ENDPOINTS.salesDocumentsCreate : ENDPOINTS.invoices, body: bodyText };
         const send = async (fresh: boolean): Promise<void> => {
           const outcome = await sender.send('create', request, { isSaved: keyedReplyOk, fresh });
+          // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+          if (outcome.ownerChanged === true) {
+            if (outcome.kind !== 'unknown' && outcome.kind !== 'refused') invalidateApiCache();
+            return;
+          }
           if (outcome.kind === 'unknown') {
             showAppToast(maybeSavedText(outcome), 'error');
             return;

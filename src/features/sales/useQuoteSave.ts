@@ -50,6 +50,7 @@ export function useQuoteSave(target: QuoteSaveTarget) {
   /** What the send to the customer came to: sent (now or by an earlier try), may have been sent, a wait, or refused. */
   const tellSent = useCallback(
     (outcome: ActionOutcome, success: string | null, failure: string) => {
+      if (outcome.ownerChanged === true) return;
       switch (outcome.kind) {
         case 'saved':
           if (outcome.savedBefore) showAppToast(t('common.sentBefore'), 'info');
@@ -99,6 +100,11 @@ export function useQuoteSave(target: QuoteSaveTarget) {
       const bodyText = JSON.stringify(buildQuoteBody(values, 'draft'));
       const send = async (fresh: boolean): Promise<void> => {
         const outcome = await sender.send('create', { url: ENDPOINTS.quotes, body: bodyText }, { isSaved: keyedReplyOk, fresh });
+        // Answered for a user or company no longer signed in: nothing of it is told, and no follow-up runs, for the next one.
+        if (outcome.ownerChanged === true) {
+          if (outcome.kind !== 'unknown' && outcome.kind !== 'refused') invalidateApiCache();
+          return;
+        }
         if (outcome.kind === 'unknown') {
           showAppToast(maybeSavedText(outcome), 'error');
           return;

@@ -195,6 +195,8 @@ export function SettingsWhatsappScreen() {
     const from = opening.current;
     try {
       const outcome = await templateSender.send('create', { url: ENDPOINTS.whatsappAdmin, body: JSON.stringify(body) }, { isSaved: savedUnlessNotOk });
+      // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+      if (outcome.ownerChanged === true) return;
       // Settled: the editor no longer shows a template of unknown outcome.
       if (outcome.kind !== 'unknown' && opening.current === from) setHeldNotice(null);
       switch (outcome.kind) {

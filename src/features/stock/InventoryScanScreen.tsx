@@ -115,7 +115,10 @@ export function InventoryScanScreen() {
   // pressed for.
   const owner = apiScopeKey(offlineScope, user?.id);
   const undoSender = useMemo(
-    () => createActionSender({ owner, place: `${SCAN_PLACE}:undo`, fetch: fetchWithAuth, isCurrent: markSession() }),
+    () => {
+      const session = markSession();
+      return createActionSender({ owner, place: `${SCAN_PLACE}:undo`, fetch: fetchWithAuth, isCurrent: session, sameSession: session });
+    },
     [owner, fetchWithAuth, markSession],
   );
   const routeCodeUsed = useRef(false);

@@ -248,6 +248,8 @@ export function InventoryTransferScreen() {
     });
     sendingRef.current = false;
     if (mounted.current) setSending(false);
+    // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+    if (outcome.ownerChanged === true) return;
     if (outcome.kind === 'unknown') {
       // The batch may have moved: every resend, edited or not, keeps its key until a definite answer.
       showError(maybeSavedText(outcome));

@@ -143,6 +143,8 @@ export type StockOutcome =
   | { kind: 'gone' };
 
 export function readStockOutcome(outcome: ActionOutcome): StockOutcome {
+  // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+  if (outcome.ownerChanged === true) return { kind: 'gone' };
   switch (outcome.kind) {
     case 'saved': {
       const { body } = outcome.reply;

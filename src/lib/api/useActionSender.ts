@@ -33,7 +33,7 @@ export function useActionSender(place: string, options: PlaceOptions = {}): Acti
     () => {
       const session = markSession();
       const shown = { current: true };
-      return { shownRef: shown, sender: createActionSender({ owner, place, many, newKey, fetch: fetchWithAuth, isCurrent: () => (sendsAfterLeaving || shown.current) && session() }) };
+      return { shownRef: shown, sender: createActionSender({ owner, place, many, newKey, fetch: fetchWithAuth, isCurrent: () => (sendsAfterLeaving || shown.current) && session(), sameSession: session }) };
     },
     // The key form of a place never changes while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -225,7 +225,8 @@ export function useAiScanner(
           initialStock,
         }),
       });
-      if (!mounted.current) return;
+      // Nothing is told for a sheet closed, or to a user or company signed in since.
+      if (!mounted.current || outcome.ownerChanged === true) return;
       if (outcome.kind === 'refused') {
         if (!outcome.gone) showError(errorText(outcome.reply.body) ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
         return;

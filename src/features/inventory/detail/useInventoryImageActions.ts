@@ -256,7 +256,8 @@ export function useInventoryImageActions({
           ['file', { uri: photo.uri, name: photo.fileName, type: photo.mimeType }],
         ]);
         const uploaded = await photoSender.send(`upload:${item.id}`, { url: ENDPOINTS.upload, form }, { isSaved: (reply) => uploadedFileId(reply) !== '', keyByEntry: true });
-        if (!live()) return;
+        // Nothing is told for a search left, or to a user or company signed in since.
+        if (!live() || uploaded.ownerChanged === true) return;
         const fileId = uploaded.kind === 'refused' ? '' : uploadedFileId(uploaded.reply);
         if (uploaded.kind === 'unknown') {
           report(maybeSavedText(uploaded));
@@ -267,7 +268,7 @@ export function useInventoryImageActions({
           return;
         }
         const attached = await photoSender.send(`attach:${item.id}`, { url: ENDPOINTS.inventoryImages(item.id), body: JSON.stringify({ fileId }) }, { isSaved: savedUnlessNotOk });
-        if (!live()) return;
+        if (!live() || attached.ownerChanged === true) return;
         if (attached.kind === 'saved' || attached.kind === 'earlierSaved' || attached.kind === 'queued') {
           const body = attached.reply === null ? null : attached.reply.body;
           applyUpdatedProductPayload(isRecord(body) ? body.data : undefined);

@@ -95,6 +95,8 @@ export async function sendMultipart(
 export type SentOutcome = WriteOutcome | { readonly kind: 'unknown'; readonly outcome: ActionOutcome } | { readonly kind: 'earlierSaved' } | { readonly kind: 'gone' };
 
 export function readSentOutcome(outcome: ActionOutcome): SentOutcome {
+  // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+  if (outcome.ownerChanged === true) return { kind: 'gone' };
   switch (outcome.kind) {
     case 'saved':
       return { kind: 'done', body: isRecord(outcome.reply.body) ? outcome.reply.body : {} };

@@ -151,7 +151,8 @@ function OrderDetail({ id }: { id: string | null }) {
    */
   const tellWithoutAnswer = useCallback(
     (outcome: ActionOutcome): 'told' | 'earlierSaved' | null => {
-      if (outcome.kind === 'refused' && outcome.gone) return 'told';
+      // Not sent for a screen left or a user gone, or answered for a user or company no longer signed in: nobody is told.
+      if ((outcome.kind === 'refused' && outcome.gone) || outcome.ownerChanged === true) return 'told';
       if (outcome.kind === 'queued') {
         const notice = queuedWaitNotice(readQueuedWait(outcome.reply.body) ?? { kind: 'queued' }, t('screens.purchaseOrders.queuedOffline'));
         showToast(notice.text, notice.variant, notice.action);

@@ -294,6 +294,8 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
         failure = error;
       }
       const outcome = send.outcome();
+      // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+      if (outcome?.ownerChanged === true) return;
       // Without a definite answer the document may have been made: pressing again goes under the
       // same key.
       if (outcome?.kind === 'unknown') throw new SupplierDocumentError(maybeSavedText(outcome));

@@ -81,6 +81,8 @@ export function RecordPaymentScreen() {
       const send = async (fresh: boolean): Promise<void> => {
         // Money counts as recorded only on an HTTP success whose body says `ok: true`.
         const outcome = await sender.send('payment', { url: ENDPOINTS.payments, body }, { isSaved: savedUnlessNotOk, fresh });
+        // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+        if (outcome.ownerChanged === true && (outcome.kind === 'unknown' || outcome.kind === 'refused')) return;
         if (outcome.kind === 'unknown') {
           toast.showError(maybeSavedText(outcome));
           return;
@@ -94,6 +96,7 @@ export function RecordPaymentScreen() {
         invalidateApiCache(ENDPOINTS.payments);
         if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
         requestTabReload('finance');
+        if (outcome.ownerChanged === true) return;
         const id = outcome.kind === 'queued' || outcome.reply === null ? null : replyId(outcome.reply.body);
         const openSaved = () => {
           if (!stillCurrent()) return;

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
+import { TENANT, USER, sessionBecomes, type SignedIn } from '../../../../test/screenHarness';
 import { SCOPE, giveUpAction } from '../../../../test/offlineFixtures';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { CreateTaskScreen, EditTaskScreen } from './TaskWriteScreens';
@@ -110,6 +112,47 @@ describe('CreateTaskScreen', () => {
     await renderTaskRoutes(screens, '/create-task', { rights: ['crm:view'] });
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
     expect(screen.queryByTestId('task-form-title')).toBeNull();
+  });
+});
+
+describe('a task create answered after the user or company changed', () => {
+  const switches: [string, (view: Pick<SignedIn, 'session'>) => Promise<void>][] = [
+    ['another user signed in', (view) => sessionBecomes(view.session, { ...USER, id: 'user-2', email: 'noa@example.com', name: 'Noa' }, TENANT)],
+    ['the company was switched', (view) => sessionBecomes(view.session)],
+  ];
+  const answers: [string, () => Response, RegExp][] = [
+    ['saved', () => server.json(201, { ok: true, data: { id: 't9' } }), /Created successfully/],
+    ['of unknown outcome', () => new Response('<html>', { status: 200 }), /may have been saved/],
+    ['refused', () => server.json(400, { ok: false, error: 'Title taken' }), /Title taken/],
+    ['queued', () => server.json(202, { ok: true, queued: true }), /sync/i],
+  ];
+  const cases = answers.flatMap(([answer, reply, told]) => switches.map(([change, switchSession]) => [answer, change, reply, told, switchSession] as const));
+
+  it.each(cases)('regression: one %s after %s tells the next one nothing and opens nothing (its toast showed in the new session)', async (_answer, _change, reply, told, switchSession) => {
+    serveUsers();
+    const answer = deferred<Response>();
+    server.route('POST', TASKS, () => answer.promise);
+    const view = await renderTaskRoutes(screens, '/create-task');
+    typeTitle('Call Acme');
+    await submit('Create a task');
+    await switchSession(view);
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.queryByText(told)).toBeNull();
+    expect(screen.queryByTestId('create-task-queued')).toBeNull();
+    expect(view.getPathname()).toBe('/create-task');
+  });
+
+  it.each(answers.slice(0, 3))('one %s in the same session is told', async (_answer, reply, told) => {
+    serveUsers();
+    const answer = deferred<Response>();
+    server.route('POST', TASKS, () => answer.promise);
+    await renderTaskRoutes(screens, '/create-task');
+    typeTitle('Call Acme');
+    await submit('Create a task');
+    await act(async () => answer.resolve(reply()));
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
   });
 });
 

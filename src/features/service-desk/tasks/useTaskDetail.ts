@@ -200,6 +200,8 @@ export function useTaskDetail(routeId: string | null) {
         // The same file picked again after an answer that did not come goes under its key, so the
         // task gets one copy of it; another file is another upload.
         const outcome = await attachmentSender.send(`upload:${routeId}`, { url: ENDPOINTS.files, form }, { isSaved: savedUnlessNotOk });
+        // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+        if (outcome.ownerChanged === true) return;
         switch (outcome.kind) {
           case 'saved':
           case 'earlierSaved':

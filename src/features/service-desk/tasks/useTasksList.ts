@@ -192,7 +192,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const saveAnother = useCallback(
     async (request: { url: string; body: string }) => {
       const again = await quickAddSender.send('add', request, { isSaved: savedUnlessNotOk, fresh: true });
-      if (!mounted.current) return;
+      if (!mounted.current || again.ownerChanged === true) return;
       if (again.kind === 'saved') showSuccess(t('common.createdSuccess'));
       else if (again.kind === 'unknown') showError(t('common.maybeSaved'));
       else if (again.kind === 'earlierSaved') showToast(t('common.earlierTrySavedNotApplied'), 'info');
@@ -216,6 +216,8 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       try {
         const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ title }) };
         const outcome = await quickAddSender.send('add', request, { isSaved: savedUnlessNotOk });
+        // Answered for a user or company no longer signed in: nothing of it is told to the next one.
+        if (outcome.ownerChanged === true) return false;
         switch (outcome.kind) {
           case 'unknown':
             // The title stays: pressing again sends it under the same key.

@@ -869,6 +869,74 @@ describe('the one sender', () => {
     });
   });
 
+  describe('an outcome reached after the user or company changed while it was out', () => {
+    type Change = 'none' | 'screenLeft' | 'sessionChanged' | 'heldForgotten';
+    /** A sender whose request, while it is out, sees `change` happen. */
+    function changedWhileOut(server: ReturnType<typeof keyedServer>, change: Change) {
+      let shown = true;
+      let session = true;
+      const fetch: SenderConfig['fetch'] = async (url, init) => {
+        try {
+          return await server.fetch(url, init as never);
+        } finally {
+          if (change === 'screenLeft') shown = false;
+          if (change === 'sessionChanged') session = false;
+          if (change === 'heldForgotten') await forgetHeldActions();
+        }
+      };
+      return make(server, { fetch, isCurrent: () => shown && session, sameSession: () => session });
+    }
+
+    const outcomes: [string, string, (server: ReturnType<typeof keyedServer>) => void][] = [
+      ['saved', 'saved', () => undefined],
+      ['refused', 'refused', (server) => server.answerNext(json(400, { ok: false }))],
+      ['queued', 'queued', (server) => server.answerNext(json(202, { ok: true, queued: true }))],
+      ['unknown', 'unknown', (server) => server.answerNext(json(503, { ok: false }))],
+    ];
+    const changes: [Change, boolean][] = [
+      ['none', false],
+      ['screenLeft', false],
+      ['sessionChanged', true],
+      ['heldForgotten', true],
+    ];
+    const cases = outcomes.flatMap(([name, kind, plan]) => changes.map(([change, marked]) => [name, change, kind, plan, marked] as const));
+
+    it.each(cases)('%s with %s: marked as the earlier owner\'s only when the user or company changed', async (_name, change, kind, plan, marked) => {
+      const server = keyedServer();
+      plan(server);
+      const outcome = await changedWhileOut(server, change).send('create', entry('a'));
+      expect(outcome.kind).toBe(kind);
+      expect(outcome.ownerChanged === true).toBe(marked);
+    });
+
+    it('an earlier try found saved after a company switch is marked too', async () => {
+      const server = keyedServer();
+      let session = true;
+      const sender = make(server, {
+        isCurrent: () => session,
+        sameSession: () => session,
+        fetch: async (url, init) => {
+          const reply = await server.fetch(url, init as never);
+          if (server.sent.length === 2) session = false;
+          return reply;
+        },
+      });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(await sender.send('create', entry('b'))).toMatchObject({ kind: 'earlierSaved', ownerChanged: true });
+    });
+
+    it('an action left unknown after a company switch stays held for its user: back in that company the same entry goes under its key', async () => {
+      const server = keyedServer();
+      const sender = changedWhileOut(server, 'sessionChanged');
+      server.loseNext();
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'unknown', ownerChanged: true });
+      sender.leave();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+  });
+
   describe('the store of held actions', () => {
     it('forgetting the held actions is done only once the store has forgotten them', async () => {
       let forgotten = false;

@@ -33,11 +33,20 @@ export function createActionSender(config: SenderConfig): ActionSender {
   const sameStore = () => heldGeneration() === started;
   /** The user and company (and the screen) the sender was made for are still there: it may send. */
   const stillOwner = () => sameStore() && isCurrent();
+  /** The user and company the sender was made for are still the signed-in ones, whatever screen is shown. */
+  const sameSession = config.sameSession ?? (() => true);
   const visit = createVisit({ owner, place, many, keyOf: keyMaker(owner, place, config.newKey), sameStore, stillOwner });
 
   const gone = (): ActionOutcome => ({ kind: 'refused', reply: goneReply(), notSent: true, gone: true });
 
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
+    const outcome = await sendOnce(action, request, options);
+    // Came to this after the user signed out or the company changed: it is the earlier user's, and
+    // it says so, so that nobody tells it to the next one. What it settled or holds stays as it is.
+    return sameStore() && sameSession() ? outcome : { ...outcome, ownerChanged: true };
+  };
+
+  const sendOnce = async (action: string, request: ActionRequest, options: SendOptions): Promise<ActionOutcome> => {
     // Every send, resend and "save another" goes out only for the screen, user and company it was
     // made for, as they are at the moment it goes out.
     if (!stillOwner()) return gone();

@@ -41,7 +41,7 @@ export type ActionReply = { readonly status: number; readonly body: unknown; rea
  *   pressing again cannot save it twice. `notHeld`: the held actions could not be read, so the
  *   action is not held once the visit ends.
  */
-export type ActionOutcome =
+export type ActionOutcome = (
   | { readonly kind: 'saved'; readonly reply: ActionReply; readonly savedBefore: boolean }
   | { readonly kind: 'queued'; readonly reply: ActionReply }
   | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null; readonly request: ActionRequest | null }
@@ -51,7 +51,16 @@ export type ActionOutcome =
       readonly reply: ActionReply | null;
       readonly thisTry?: 'refused' | 'notSent' | 'notQueued';
       readonly notHeld?: true;
-    };
+    }
+) & {
+  /**
+   * The user and company the press was sent for were no longer the signed-in ones when it came to
+   * this (a sign-out, another user, a company switch; not merely the screen left): nothing of it is
+   * told, and nothing opens, for whoever is signed in now. The entry is settled or held as the
+   * outcome says, for the user who made it.
+   */
+  readonly ownerChanged?: true;
+};
 
 export type SendOptions = {
   /** Whether a 2xx reply counts as saved; by default its body is a record whose `ok` is not false. */
@@ -90,8 +99,14 @@ export type SenderConfig = {
   readonly many?: boolean;
   /** Makes the place's keys (for the action named) where its server expects a form of its own. */
   readonly newKey?: (action: string) => string;
-  /** Whether the signed-in user and company are still `owner`. */
+  /** Whether the sender may still send: the signed-in user and company are still `owner` (and its screen is shown, where it asks that). */
   readonly isCurrent?: () => boolean;
+  /**
+   * Whether the signed-in user and company are still `owner`, whatever screen is shown: an outcome
+   * reached after they changed is marked `ownerChanged`. By default only a forgetting of the held
+   * actions (a sign-out on purpose, another user) counts.
+   */
+  readonly sameSession?: () => boolean;
 };
 
 export type ActionSender = {
