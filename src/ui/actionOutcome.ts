@@ -1,8 +1,9 @@
 // What the user is told after a press of a write that makes a record (see `createActionSender`):
 // the one reading of every outcome, so each screen says the same of the same outcome.
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
+import type { ActionSender } from '@/lib/api/actionSender';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
 import type { QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 import { useAnswerGuard } from '@/lib/session/answerGuard';
@@ -219,4 +220,28 @@ export function tellSentOutcome(outcome: ActionOutcome | null, t: Translate = tr
     return outcome.reply !== null;
   }
   return true;
+}
+
+/** What an edit form opens with: the try of this record's edit sent last while its outcome is unknown, and since when. */
+export type ResumedEdit = { readonly id: string; readonly body: string | undefined; readonly at: number | null };
+
+/**
+ * The edit of record `id` left of unknown outcome (in this visit or an earlier one), read from the
+ * sender: `sent` is null until it is read for this id, its `body` undefined when none is held.
+ * `settled` takes away the "since" once an answer settled the edit.
+ */
+export function useResumedEdit(sender: ActionSender, id: string | null | undefined): { readonly sent: ResumedEdit | null; readonly settled: () => void } {
+  const [sent, setSent] = useState<ResumedEdit | null>(null);
+  useEffect(() => {
+    if (!id) return undefined;
+    let live = true;
+    void sender.resume(`edit:${id}`).then((request) => {
+      if (live) setSent({ id, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${id}`) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, sender]);
+  const settled = useCallback(() => setSent((current) => (current === null || current.at === null ? current : { ...current, at: null })), []);
+  return { sent, settled };
 }

@@ -129,4 +129,4 @@ export {
 } from './listFrame/useListFrame';
 export { LIST_BEHAVIOURS, ownListRows, type ListBehaviour, type ListName, type OwnListView } from './listFrame/listBehaviours';
 export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption, type ChipLook } from './listFrame/ListFrame';
-export { maybeSentText, refusalText, tellCreateOutcome, tellEditOutcome, tellSentOutcome, useCreateAction, type CreatePress, type CreateTarget, type EditTarget } from './actionOutcome';
+export { maybeSentText, refusalText, tellCreateOutcome, tellEditOutcome, tellSentOutcome, useCreateAction, useResumedEdit, type CreatePress, type CreateTarget, type EditTarget } from './actionOutcome';

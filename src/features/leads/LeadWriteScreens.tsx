@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -7,7 +7,7 @@ import { ENDPOINTS, savedUnlessNotOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, navigateAfterEdit, Spacing, tellEditOutcome, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
+import { ErrorState, LoadingState, navigateAfterEdit, Spacing, tellEditOutcome, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction, useResumedEdit } from '@/ui';
 import { sentAtText } from '@/ui/resumedEntry';
 
 import { LeadForm } from './LeadForm';
@@ -71,17 +71,7 @@ export function EditLeadScreen() {
   const sender = useActionSender('lead:edit');
   const [busy, setBusy] = useState(false);
   const savingRef = useRef(false);
-  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
-  useEffect(() => {
-    if (id === null) return;
-    let live = true;
-    void sender.resume(`edit:${id}`).then((request) => {
-      if (live) setSent({ id, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${id}`) });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, sender]);
+  const { sent, settled } = useResumedEdit(sender, id);
 
   if (id === null) return <ErrorState message={t('screens.editLead.notFound')} />;
   if (read.loading || sent?.id !== id) return <LoadingState />;
@@ -99,7 +89,7 @@ export function EditLeadScreen() {
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
       const outcome = await sender.send(action, { url: ENDPOINTS.leadDetail(id), method: 'PATCH', body: JSON.stringify(editLeadBody(values)) }, { isSaved: savedUnlessNotOk });
       // Settled: the form no longer shows an edit of unknown outcome.
-      if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
+      if (outcome.kind !== 'unknown') settled();
       // Leads are not queued offline; a wait is told as its kind all the same, never as updated.
       tellEditOutcome(outcome, toast, { stillCurrent, onSaved: () => navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id }), reasonOf: replyError, refusedText: t('common.errorUpdatingLead') }, t);
     } catch {

@@ -1,12 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, savedUnlessNotOk, type ActionSender } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, tellEditOutcome, useThemeStyles, useToast, useCreateAction } from '@/ui';
+import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, tellEditOutcome, useThemeStyles, useToast, useCreateAction, useResumedEdit } from '@/ui';
 import { sentAtText } from '@/ui/resumedEntry';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -70,17 +70,7 @@ export function EditProjectScreen() {
   const read = useApi<unknown>(id === null ? '' : ENDPOINTS.projectDetail(id));
   const project = useMemo(() => readProject(read.data), [read.data]);
   const sender = useActionSender('project:edit');
-  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
-  useEffect(() => {
-    if (id === null) return undefined;
-    let live = true;
-    void sender.resume(`edit:${id}`).then((request) => {
-      if (live) setSent({ id, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${id}`) });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, sender]);
+  const { sent } = useResumedEdit(sender, id);
   if (id === null) {
     return (
       <ThemedView style={styles.screen}>

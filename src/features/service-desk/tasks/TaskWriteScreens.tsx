@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -8,7 +8,7 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { apiScopeKey, useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAnswerGuard, useAuth } from '@/lib/session';
-import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, tellEditOutcome, usePermissions, useToast, useCreateAction } from '@/ui';
+import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, tellEditOutcome, usePermissions, useToast, useCreateAction, useResumedEdit } from '@/ui';
 import { editBaseOf, rememberEditBase, sentAtText } from '@/ui/resumedEntry';
 
 import { readTaskDetail, replyError } from './replies';
@@ -109,17 +109,7 @@ export function EditTaskScreen() {
   const [loading, setLoading] = useState(false);
   // An edit of this task left of unknown outcome (in this visit or an earlier one) opens as it was
   // sent, and says so and from when; the next save goes under its key.
-  const [sent, setSent] = useState<{ readonly id: string; readonly body: string | undefined; readonly at: number | null } | null>(null);
-  useEffect(() => {
-    if (!routeId) return;
-    let live = true;
-    void sender.resume(`edit:${routeId}`).then((request) => {
-      if (live) setSent({ id: routeId, body: request?.body, at: request === null ? null : sender.unknownSince(`edit:${routeId}`) });
-    });
-    return () => {
-      live = false;
-    };
-  }, [routeId, sender]);
+  const { sent, settled } = useResumedEdit(sender, routeId);
 
   if ((read.loading && !task) || (routeId && sent?.id !== routeId)) return <LoadingState />;
   if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
@@ -163,7 +153,7 @@ export function EditTaskScreen() {
       // One edit of the one sender: while its outcome is unknown every save, edited or not, goes under its key.
       const outcome = await sender.send(action, { url: ENDPOINTS.taskDetail(routeId), method: 'PATCH', body }, { isSaved: savedUnlessNotOk });
       // Settled: the form no longer shows an edit of unknown outcome.
-      if (outcome.kind !== 'unknown') setSent((current) => (current === null || current.at === null ? current : { ...current, at: null }));
+      if (outcome.kind !== 'unknown') settled();
       tellEditOutcome(
         outcome,
         toast,
