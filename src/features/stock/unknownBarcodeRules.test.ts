@@ -23,6 +23,23 @@ describe('search hits', () => {
     expect(hits?.[1]).toEqual({ id: 'p1', name: 'Item 1', sku: 'S' });
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 1],
+    ['a text', 'x'],
+    ['a list', []],
+    ['an id that is a record', { id: { value: 'p9' }, name: 'Hidden' }],
+    ['an empty id', { id: '', name: 'Hidden' }],
+  ])('leaves out %s, which takes none of the 25 places', (_case, member) => {
+    const good = Array.from({ length: 25 }, (_, index) => ({ id: `p${index}`, name: `Item ${index}` }));
+    const hits = readHits([good[0], ...Array.from({ length: 30 }, () => member), ...good.slice(1)]);
+    expect(hits?.map((hit) => hit.id)).toEqual(good.map((hit) => hit.id));
+  });
+
+  it('shows a name of the wrong type as none', () => {
+    expect(readHits([{ id: 7, name: 5 }])).toEqual([{ id: '7', name: '' }]);
+  });
+
   it.each([[null], [{}], ['x']])('reads %j as unreadable', (data) => {
     expect(readHits(data)).toBeNull();
   });

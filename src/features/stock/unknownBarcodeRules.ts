@@ -8,11 +8,15 @@ export type BarcodeHit = { id: string; name: string; sku?: string; barcode?: str
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The first hits of a search reply's `data`, each cut down to what the list shows; null when unreadable. */
+/**
+ * The first readable hits of a search reply's `data`, each cut down to what the list shows; a member
+ * that is no record or has no id is left out and takes no place. Null when unreadable.
+ */
 export function readHits(data: unknown): BarcodeHit[] | null {
   if (!Array.isArray(data)) return null;
   const hits: BarcodeHit[] = [];
-  for (const entry of data.slice(0, MAX_SEARCH_HITS)) {
+  for (const entry of data) {
+    if (hits.length === MAX_SEARCH_HITS) break;
     if (!isRecord(entry)) continue;
     const id = typeof entry.id === 'string' && entry.id !== '' ? entry.id : typeof entry.id === 'number' ? String(entry.id) : null;
     if (id === null) continue;

@@ -40,3 +40,20 @@ describe('loans and school rows', () => {
     expect(filterBorrowers(rows, search, t).map((row) => row.id)).toEqual(ids);
   });
 });
+
+describe('a people list with bad members', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 1],
+    ['a text', 'x'],
+    ['a list', []],
+    ['an id that is a record', { id: { value: 'c9' }, name: 'Hidden' }],
+    ['an empty id', { id: '', name: 'Hidden' }],
+    ['no id', { name: 'Hidden' }],
+  ])('leaves out %s and keeps the good rows', (_case, member) => {
+    expect(readPeople([{ id: 'c1', name: 'Moshe Katz' }, member, { id: 7, name: 'Rina Tal' }]).map((row) => [row.id, row.name])).toEqual([
+      ['c1', 'Moshe Katz'],
+      ['7', 'Rina Tal'],
+    ]);
+  });
+});

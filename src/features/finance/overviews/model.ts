@@ -17,15 +17,25 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
+const idOf = (value: unknown): string | null =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : null;
+
+/** The rows of a people list; a member that is no record, or has no id to open, is left out. */
 export function readPeople(value: unknown): PersonRow[] {
-  return (Array.isArray(value) ? value : []).filter(isObject).map((row) => ({
-    id: text(row.id),
-    name: text(row.name),
-    city: text(row.city),
-    status: text(row.status),
-    riskLevel: text(row.riskLevel),
-    className: text(row.className),
-  }));
+  return (Array.isArray(value) ? value : []).filter(isObject).flatMap((row): PersonRow[] => {
+    const id = idOf(row.id);
+    if (id === null) return [];
+    return [
+      {
+        id,
+        name: text(row.name),
+        city: text(row.city),
+        status: text(row.status),
+        riskLevel: text(row.riskLevel),
+        className: text(row.className),
+      },
+    ];
+  });
 }
 
 const RISK_LEVELS = ['low', 'medium', 'high'];
