@@ -35,8 +35,8 @@ export type AttendanceSummary = {
 
 /**
  * The month's `data`. Null when it cannot be read: no `data` or no object, `summary` that is no
- * record, or `records` that is no list or holds a member that is no record; the reply always holds
- * both. A record without an id keeps its place by its position (rows open nothing).
+ * record, or `records` that is no list; the reply always holds both. A member of `records` that is
+ * no record is left out; a record without an id keeps its place by its position (rows open nothing).
  */
 export function readAttendance(data: unknown): AttendanceSummary | null {
   const summary = readReplyRecord(data, 'summary', { mayBeAbsent: false });

@@ -21,8 +21,8 @@ export type LowStockRow = {
 
 /**
  * The rows of the low-stock reply's `data`, which is the list itself; a left-out `data` is the empty
- * report. Null when the reply cannot be read: no list, or a row that is no object or lacks its
- * product or warehouse id.
+ * report; a row that is no object or lacks its product or warehouse id is left out. Null when the
+ * reply cannot be read: no list.
  */
 export function readLowStockRows(data: unknown): LowStockRow[] | null {
   return readReplyRows(

@@ -102,7 +102,7 @@ export interface LeadOwnerOption {
   name: string;
 }
 
-/** The users of a users reply's `data` list; null when it is no list or holds an entry that is no user with an id. */
+/** The users of a users reply's `data` list, an entry that is no user with an id left out; null when it is no list. */
 export function readOwners(data: unknown): LeadOwnerOption[] | null {
   return readReplyRows(
     readReplyDataList(data, { mayBeAbsent: false }),

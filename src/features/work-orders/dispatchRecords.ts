@@ -299,7 +299,7 @@ function reasonTextOf(value: Record<string, unknown>): string | null {
 
 /**
  * The suggestions of a reply's `data`: the list itself, or its `suggestions` list (left out: none).
- * Null when the list is of another type or holds an entry without a technician id.
+ * An entry without a technician id is left out; null when the list is of another type.
  */
 export function readSuggestions(data: unknown): DispatchSuggestion[] | null {
   return readReplyRows(

@@ -95,7 +95,7 @@ export function readTaskFiles(data: unknown): TaskFile[] {
   return files;
 }
 
-/** The users of a users reply's `data` list; null when it is no list or holds an entry that is no user with an id. */
+/** The users of a users reply's `data` list, an entry that is no user with an id left out; null when it is no list. */
 export function readUsers(data: unknown): TaskUser[] | null {
   return readReplyRows(
     readReplyDataList(data, { mayBeAbsent: false }),
