@@ -55,24 +55,7 @@ export async function readJsonBody(response: Response): Promise<JsonRecord> {
   }
 }
 
-/**
- * A write's reply: its JSON body, null for an empty body (a 204, say), and whether it could be read
- * (a body that is not JSON cannot).
- */
-export async function readWriteReply(response: Response): Promise<{ body: unknown; readable: boolean }> {
-  let raw: string;
-  try {
-    raw = await response.text();
-  } catch {
-    return { body: null, readable: false };
-  }
-  if (raw.trim() === '') return { body: null, readable: true };
-  try {
-    return { body: JSON.parse(raw) as unknown, readable: true };
-  } catch {
-    return { body: null, readable: false };
-  }
-}
+export { readWriteReply } from '@/lib/api/writeReply';
 
 /** A write succeeded: an HTTP success whose body, when it has one, does not say `ok` false. */
 export const writeSucceeded = (status: number, body: unknown): boolean => status >= 200 && status <= 299 && !(isRecord(body) && body.ok === false);
