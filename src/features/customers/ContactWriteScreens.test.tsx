@@ -65,6 +65,18 @@ describe('CreateContactScreen', () => {
   });
 
   /** Once the customers are read, fills in the first name and creates, and the answer times out. */
+  /** Contact creates for customer c1 under the fixture's key rule, the first answer lost: each handled create makes one contact. */
+  function serveContactCreatesWithFirstAnswerLost() {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
+      made.push((bodyOf(request) as { firstName: string }).firstName);
+      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    return { route, made };
+  }
+
   async function createAndTimeOut(firstName: string) {
     await waitForSearch();
     type('firstName', firstName);
@@ -90,13 +102,7 @@ describe('CreateContactScreen', () => {
   });
 
   it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and opens it (regression: an edited resend made a second contact)', async () => {
-    serveCustomers([customerItem('c1', 'Acme Ltd')]);
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
-      made.push((bodyOf(request) as { firstName: string }).firstName);
-      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
-    });
-    route.loseNextAnswer();
+    const { made } = serveContactCreatesWithFirstAnswerLost();
     const view = await openAt('/create-contact', { accountId: 'c1' });
     await createAndTimeOut('Dana');
     type('firstName', 'Dina');
@@ -110,13 +116,7 @@ describe('CreateContactScreen', () => {
   });
 
   it('a contact found saved on an earlier visit, answered after the user went back, is told there without a dialog whose "Save another" would make one from the form left', async () => {
-    serveCustomers([customerItem('c1', 'Acme Ltd')]);
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
-      made.push((bodyOf(request) as { firstName: string }).firstName);
-      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
-    });
-    route.loseNextAnswer();
+    const { route, made } = serveContactCreatesWithFirstAnswerLost();
     await openAt('/create-contact', { accountId: 'c1' });
     await createAndTimeOut('Dana');
     act(() => router.back());

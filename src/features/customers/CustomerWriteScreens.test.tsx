@@ -46,6 +46,24 @@ async function openCreate() {
   return view;
 }
 
+/** Customer creates under the fixture's key rule: each handled create makes one customer. */
+function serveCreatesUnderKeyRule() {
+  const made: string[] = [];
+  const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+    made.push((bodyOf(request) as { name: string }).name);
+    return { status: 201, body: { ok: true, data: { id: `new-${made.length}`, name: made[made.length - 1] } } };
+  });
+  return { route, made };
+}
+
+/** The create's answer not come within its time-out. */
+const timeOut = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await flush();
+};
+
 describe('CreateCustomerScreen', () => {
   async function fillAndSubmit() {
     type('customer-form-name', 'Dana Levi');
@@ -176,21 +194,6 @@ describe('CreateCustomerScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
   });
 
-  /** Customer creates under the fixture's key rule: each handled create makes one customer. */
-  function serveCreatesUnderKeyRule() {
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
-      made.push((bodyOf(request) as { name: string }).name);
-      return { status: 201, body: { ok: true, data: { id: `new-${made.length}`, name: made[made.length - 1] } } };
-    });
-    return { route, made };
-  }
-  const timeOut = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await flush();
-  };
 
   it('after a lost reply keeps the key for an edited resend; the server refuses it as reused, so the user is told the first try was saved and it opens (regression: a new key made a second customer)', async () => {
     const { route, made } = serveCreatesUnderKeyRule();
@@ -343,18 +346,11 @@ describe('a customer create answered after the user or company changed', () => {
   });
 
   it.each(switches)('regression: one found saved on an earlier visit, answered after %s, tells nothing and asks nothing (its "saved before" notice showed in the new session)', async (_change, switchSession) => {
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
-      made.push((bodyOf(request) as { name: string }).name);
-      return { status: 201, body: { ok: true, data: { id: `new-${made.length}` } } };
-    });
+    const { route, made } = serveCreatesUnderKeyRule();
     route.loseNextAnswer();
     const view = await openCreate();
     await fill();
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await flush();
+    await timeOut();
     act(() => router.back());
     await flush();
     act(() => router.push('/create-customer'));
@@ -371,18 +367,11 @@ describe('a customer create answered after the user or company changed', () => {
   });
 
   it.each(switches)('regression: an earlier try found saved after %s tells nothing and opens nothing ("an earlier try was saved" showed in the new session)', async (_change, switchSession) => {
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
-      made.push((bodyOf(request) as { name: string }).name);
-      return { status: 201, body: { ok: true, data: { id: `new-${made.length}` } } };
-    });
+    const { route, made } = serveCreatesUnderKeyRule();
     route.loseNextAnswer();
     const view = await openCreate();
     await fill();
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await flush();
+    await timeOut();
     type('customer-form-name', 'Dana Levy');
     route.holdNextAnswer();
     await press('Create a client');
